@@ -1,0 +1,9 @@
+import { type ComponentType, type LazyExoticComponent } from 'react';
+// Add pages as: "/dev/name": lazy(() => import("./name_page")),
+
+// Pages for developers and end-to-end tests, reachable only when the build enables them
+// (development server, or VITE_DEV_PAGES=1 in the end-to-end build). One line per page.
+export const devPages: Record<string, LazyExoticComponent<ComponentType>> = {};
+
+export const devPagesEnabled: boolean =
+  import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === '1';

@@ -12,6 +12,8 @@ export default defineConfig({
   timeout: 60_000,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
+    // A phone in Qatar: the app follows an Arabic device language until one is chosen.
+    locale: 'ar-QA',
     launchOptions: {
       executablePath: findChromium(),
       args: [
@@ -25,7 +27,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `VITE_DEV_PAGES=1 npx vite build --outDir dist-e2e-${port} --emptyOutDir && npx vite preview --outDir dist-e2e-${port} --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `VITE_DEV_PAGES=1 npx vite build --outDir dist-e2e-${port} --emptyOutDir && npx vite preview --outDir dist-e2e-${port} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,

@@ -1,23 +1,22 @@
-import { Suspense, useEffect } from 'react';
+import { Suspense } from 'react';
 import { devPages, devPagesEnabled } from './dev/dev_pages';
+import { VXLocalizationsProvider } from './vantro/vx_localizations_provider';
 
-// The root shell. The app opens in Arabic, laid out right to left, until a language is chosen.
+// The root shell. It opens in the stored language, else the device's when it is one of the four,
+// else Arabic; the localization provider keeps `lang` and `dir` of the page in step.
 export function App() {
-  useEffect(() => {
-    document.documentElement.lang = 'ar';
-    document.documentElement.dir = 'rtl';
-  }, []);
   const DevPage = devPagesEnabled ? devPages[window.location.pathname] : undefined;
-  if (DevPage) {
-    return (
-      <Suspense fallback={null}>
-        <DevPage />
-      </Suspense>
-    );
-  }
   return (
-    <main className="app-shell" data-testid="app-shell">
-      <h1 className="app-title">زارفو</h1>
-    </main>
+    <VXLocalizationsProvider>
+      {DevPage ? (
+        <Suspense fallback={null}>
+          <DevPage />
+        </Suspense>
+      ) : (
+        <main className="app-shell" data-testid="app-shell">
+          <h1 className="app-title">زارفو</h1>
+        </main>
+      )}
+    </VXLocalizationsProvider>
   );
 }

@@ -1,13 +1,27 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { getPreferences, startPlatform } from './platform';
+import { VXLocalizations } from './vantro/internationalization';
 import './index.css';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element.');
+const root = createRoot(container);
 
-createRoot(container).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+try {
+  await startPlatform();
+  await VXLocalizations.initialize(() => getPreferences());
+  root.render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+} catch (error) {
+  console.error('The app could not start:', error);
+  root.render(
+    <p role="alert" style={{ padding: 24, textAlign: 'center' }}>
+      تعذّر تشغيل التطبيق. أعد فتحه لاحقًا. — The app could not start. Please reopen it later.
+    </p>,
+  );
+}

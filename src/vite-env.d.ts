@@ -3,6 +3,26 @@
 interface ImportMetaEnv {
   readonly VITE_BACKEND?: string;
   readonly VITE_DEV_PAGES?: string;
+  // Sign-in accounts of the demo data; local demo only (see .env.example).
+  readonly VITE_DEMO_ADMIN_EMAIL?: string;
+  readonly VITE_DEMO_ADMIN_PASSWORD?: string;
+  readonly VITE_DEMO_TRADER_EMAIL?: string;
+  readonly VITE_DEMO_TRADER_PASSWORD?: string;
+  readonly VITE_DEMO_GARAGE_EMAIL?: string;
+  readonly VITE_DEMO_GARAGE_PASSWORD?: string;
+  readonly VITE_DEMO_USER_EMAIL?: string;
+  readonly VITE_DEMO_USER_PASSWORD?: string;
+  // Outside web services (see .env.example): base addresses and keys.
+  readonly VITE_IMAGE_HOST_BASE_URL?: string;
+  readonly VITE_IMAGE_HOST_ACCOUNT?: string;
+  readonly VITE_IMAGE_HOST_UPLOAD_PRESET?: string;
+  readonly VITE_IMAGE_HOST_API_KEY?: string;
+  readonly VITE_PLACES_BASE_URL?: string;
+  readonly VITE_PLACES_LEGACY_BASE_URL?: string;
+  readonly VITE_PLACES_API_KEY?: string;
+  readonly VITE_TRANSLATION_BASE_URL?: string;
+  readonly VITE_TRANSLATION_API_KEY?: string;
+  readonly VITE_WHATSAPP_BASE_URL?: string;
 }
 
 interface ImportMeta {

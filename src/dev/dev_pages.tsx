@@ -1,9 +1,14 @@
-import { type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 // Add pages as: "/dev/name": lazy(() => import("./name_page")),
 
 // Pages for developers and end-to-end tests, reachable only when the build enables them
 // (development server, or VITE_DEV_PAGES=1 in the end-to-end build). One line per page.
-export const devPages: Record<string, LazyExoticComponent<ComponentType>> = {};
+export const devPages: Record<string, LazyExoticComponent<ComponentType>> = {
+  '/dev/language': lazy(() => import('./language_page')),
+  '/dev/device': lazy(() => import('./device_page')),
+  '/dev/platform': lazy(() => import('./platform_page')),
+  '/dev/controls': lazy(() => import('./controls_page')),
+};
 
 export const devPagesEnabled: boolean =
   import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === '1';

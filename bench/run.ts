@@ -1,0 +1,182 @@
+// `npm run bench`: cost of queries and live updates of the embedded database as a collection
+// grows (1k, 10k, 100k documents). Prints figures; never fails on a time.
+
+import {
+  collection,
+  doc,
+  limit,
+  or,
+  orderBy,
+  query,
+  Timestamp,
+  where,
+  type Database,
+  type Query,
+} from '../src/platform/database';
+import { createLocalDatabase } from '../src/platform/database/local';
+
+const SIZES = [1_000, 10_000, 100_000];
+const LISTENERS = 100;
+
+function lcg(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 4294967296;
+  };
+}
+
+async function populate(db: Database, n: number): Promise<void> {
+  const rnd = lcg(n);
+  const parts = collection('Parts');
+  for (let i = 0; i < n; i += 500) {
+    const batch = db.batch();
+    for (let j = i; j < Math.min(n, i + 500); j++) {
+      batch.set(parts.doc(`p${String(j).padStart(7, '0')}`), {
+        cat: `c${j % 20}`,
+        brand: `b${j % 50}`,
+        price: Math.round(rnd() * 100_000) / 100,
+        tags: [`t${j % 7}`, `t${(j * 3) % 11}`],
+        Part_NameML: { En: `Part ${j}`, Ar: `قطعة ${j}` },
+        created: Timestamp.fromMillis(1_790_000_000_000 + j * 1000),
+      });
+    }
+    await batch.commit();
+  }
+}
+
+/** Median time of `fn` in milliseconds, after one warm-up run (which builds indexes). */
+async function time(fn: () => Promise<unknown>, runs: number): Promise<number> {
+  await fn();
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await fn();
+    samples.push(performance.now() - t0);
+  }
+  samples.sort((a, b) => a - b);
+  return samples[Math.floor(samples.length / 2)] as number;
+}
+
+/** Median time from a write's call to the last expected listener callback. */
+async function timeListeners(
+  db: Database,
+  queries: Query[],
+  expectCallbacks: boolean,
+  runs: number,
+): Promise<number> {
+  let calls = 0;
+  let last = 0;
+  const stops = queries.map((q) =>
+    db.onQuerySnapshot(q, () => {
+      calls++;
+      last = performance.now();
+    }),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const samples: number[] = [];
+  for (let i = 0; i < runs + 1; i++) {
+    calls = 0;
+    const t0 = performance.now();
+    // The document enters the related results (lowest price) and leaves them, in turn.
+    await db.setDoc(doc('Parts/w'), {
+      cat: 'c7',
+      brand: 'b7',
+      price: i % 2 === 0 ? -1 - i : 1e9 + i,
+      tags: [],
+    });
+    const end = performance.now();
+    if (expectCallbacks && calls < queries.length) {
+      throw new Error(`only ${calls} of ${queries.length} listeners were told`);
+    }
+    if (!expectCallbacks && calls > 0) throw new Error(`${calls} unrelated listeners were told`);
+    if (i > 0) samples.push((expectCallbacks ? last : end) - t0);
+  }
+  for (const stop of stops) stop();
+  samples.sort((a, b) => a - b);
+  return samples[Math.floor(samples.length / 2)] as number;
+}
+
+interface Row {
+  readonly name: string;
+  readonly values: number[];
+}
+
+async function main(): Promise<void> {
+  const started = performance.now();
+  const rows: Row[] = [
+    { name: 'equality, limit 50', values: [] },
+    { name: 'range + orderBy, limit 50', values: [] },
+    { name: 'or-query, limit 50', values: [] },
+    { name: 'count (equality)', values: [] },
+    { name: 'count (equality + range)', values: [] },
+    { name: `write -> ${LISTENERS} unrelated listeners`, values: [] },
+    { name: `write -> ${LISTENERS} related listeners`, values: [] },
+    { name: 'load (ms per 1k docs)', values: [] },
+  ];
+  const parts = collection('Parts');
+  for (const n of SIZES) {
+    const db = createLocalDatabase({ clock: () => new Timestamp(1_790_000_000, 0) });
+    const t0 = performance.now();
+    await populate(db, n);
+    const loadMs = performance.now() - t0;
+    const runs = 200;
+    const eq = query(parts, where('cat', '==', 'c7'), limit(50));
+    const range = query(parts, where('price', '>=', 500), orderBy('price'), limit(50));
+    const anyOf = query(
+      parts,
+      or(where('cat', '==', 'c3'), where('brand', '==', 'b11')),
+      limit(50),
+    );
+    rows[0]?.values.push(await time(() => db.getDocs(eq), runs));
+    rows[1]?.values.push(await time(() => db.getDocs(range), runs));
+    rows[2]?.values.push(await time(() => db.getDocs(anyOf), runs));
+    rows[3]?.values.push(
+      await time(() => db.getCount(query(parts, where('cat', '==', 'c7'))), runs),
+    );
+    rows[4]?.values.push(
+      await time(
+        () => db.getCount(query(parts, where('price', '>=', 500), where('cat', '==', 'c7'))),
+        20,
+      ),
+    );
+    const unrelated = Array.from({ length: LISTENERS }, (_, i) =>
+      query(parts, where('brand', '==', `none${i}`), orderBy('price'), limit(50)),
+    );
+    rows[5]?.values.push(await timeListeners(db, unrelated, false, 30));
+    const related = Array.from({ length: LISTENERS }, (_, i) =>
+      query(
+        parts,
+        where('cat', '==', 'c7'),
+        where('price', '<', 2e9 + i),
+        orderBy('price'),
+        limit(50),
+      ),
+    );
+    rows[6]?.values.push(await timeListeners(db, related, true, 30));
+    rows[7]?.values.push(loadMs / (n / 1000));
+    db.close();
+  }
+
+  const fmt = (ms: number) => (ms < 1 ? `${(ms * 1000).toFixed(0)} µs` : `${ms.toFixed(2)} ms`);
+  const header = ['operation (median)', ...SIZES.map((s) => `${s / 1000}k docs`), '100k / 1k'];
+  const table = rows.map((r) => [
+    r.name,
+    ...r.values.map(fmt),
+    `${((r.values[2] ?? 0) / (r.values[0] || Number.EPSILON)).toFixed(1)}x`,
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...table.map((t) => (t[i] ?? '').length)));
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0)))
+      .join('  ');
+  console.log(line(header));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const t of table) console.log(line(t));
+  console.log(`\nbench took ${((performance.now() - started) / 1000).toFixed(1)} s`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

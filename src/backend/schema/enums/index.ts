@@ -1,0 +1,2 @@
+export * from './enum_core';
+export * from './enums';

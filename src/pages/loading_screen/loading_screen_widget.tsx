@@ -1,0 +1,15 @@
+import { useEffect } from 'react';
+import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
+import { unfocusAll } from '../../vantro/unfocus';
+import { LoadingScreenModel } from './loading_screen_model';
+import styles from './loading_screen.module.css';
+
+/** A blank white page. */
+export function LoadingScreenWidget() {
+  useModel(LoadingScreenModel, () => new LoadingScreenModel());
+  const safeSetState = useSafeSetState();
+  useEffect(() => {
+    safeSetState();
+  }, [safeSetState]);
+  return <div className={styles.page} data-testid="loading-screen" onClick={unfocusAll} />;
+}

@@ -1,0 +1,780 @@
+// The embedded document database: the store, writes, listeners, transactions and access policy.
+
+import {
+  allowAll,
+  CollectionReference,
+  DatabaseError,
+  DocumentReference,
+  MAX_BATCH_WRITES,
+  Timestamp,
+  toQuery,
+  type AccessOperation,
+  type AccessPolicy,
+  type Database,
+  type DatabaseIdentity,
+  type DocumentChange,
+  type DocumentData,
+  type DocumentSnapshot,
+  type QueryInput,
+  type QuerySnapshot,
+  type SetOptions,
+  type Transaction,
+  type Unsubscribe,
+  type WriteBatch,
+} from '../index';
+import { countQuery, runQuery } from './execute';
+import {
+  openIndexedDbPersistence,
+  type Persistence,
+  type Resolver,
+  type StoredRecord,
+} from './persistence';
+import { compareDocs, matchesQuery, normalizeQuery, type NormQuery } from './query_plan';
+import { LocalDocumentSnapshot, LocalQueryDocumentSnapshot, LocalQuerySnapshot } from './snapshots';
+import { DocumentStore, scopeKeysOf, type DocChange, type StoredDoc } from './store';
+import { applyWrite, parseDelete, parseSet, parseUpdate, type ParsedWrite } from './writes';
+import { deepFreeze, pathSegments, valuesEqual } from './values';
+
+export type PersistenceOptions =
+  | { readonly kind: 'memory' }
+  /** `name` picks the IndexedDB database; tabs using the same name share the data. */
+  | { readonly kind: 'indexeddb'; readonly name: string };
+
+export interface LocalDatabaseOptions {
+  /** Who runs each operation (the auth port's current user); none for a visitor. */
+  identity?: () => DatabaseIdentity | null;
+  policy?: AccessPolicy;
+  /** The time `serverTimestamp()` writes. */
+  clock?: () => Timestamp;
+  /** Ids for `addDoc`. */
+  ids?: () => string;
+  persistence?: PersistenceOptions;
+}
+
+export interface LocalDatabase extends Database {
+  /** Resolves once stored data is loaded (immediately in memory). */
+  readonly ready: Promise<void>;
+  /** Stops listeners and releases storage; later calls fail with failed-precondition. */
+  close(): void;
+}
+
+/** Thrown inside a commit when a document a transaction read has changed. */
+class Conflict extends Error {}
+
+function randomId(): string {
+  return new CollectionReference('_').doc().id;
+}
+
+function checkRef(ref: unknown, fn: string): asserts ref is DocumentReference {
+  if (!(ref instanceof DocumentReference)) {
+    throw new DatabaseError(
+      'invalid-argument',
+      `Function ${fn}() expects a DocumentReference as its first argument`,
+    );
+  }
+}
+
+function sameData(a: DocumentData | null, b: DocumentData | null): boolean {
+  return a === null || b === null ? a === b : valuesEqual(a, b);
+}
+
+function reportListenerError(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  }, 0);
+}
+
+interface QueryListener {
+  readonly q: NormQuery;
+  readonly next: (s: QuerySnapshot) => void;
+  readonly error: ((e: DatabaseError) => void) | undefined;
+  active: boolean;
+  live: boolean;
+  docs: StoredDoc[];
+  paths: Set<string>;
+}
+
+interface DocListener {
+  readonly ref: DocumentReference;
+  readonly next: (s: DocumentSnapshot) => void;
+  readonly error: ((e: DatabaseError) => void) | undefined;
+  active: boolean;
+  live: boolean;
+}
+
+class LocalEngine implements LocalDatabase {
+  readonly ready: Promise<void>;
+  private loaded = false;
+  private closed = false;
+  private readonly store = new DocumentStore();
+  private readonly policy: AccessPolicy;
+  private readonly identity: () => DatabaseIdentity | null;
+  private readonly clock: () => Timestamp;
+  private readonly ids: () => string;
+  private persistence: Persistence | null = null;
+  /** Local writes not yet durable, per document. */
+  private readonly pending = new Map<string, number>();
+  /** Durable state seen while local writes to a document were in flight. */
+  private readonly durableWhilePending = new Map<string, StoredRecord>();
+  /** Sequence number of the durable state of each document (IndexedDB only). */
+  private readonly seqs = new Map<string, number>();
+  private readonly queryListeners = new Map<string, Set<QueryListener>>();
+  private readonly docListeners = new Map<string, Set<DocListener>>();
+  private readonly deliveries: (() => void)[] = [];
+  private delivering = false;
+
+  constructor(options: LocalDatabaseOptions) {
+    this.policy = options.policy ?? allowAll;
+    this.identity = options.identity ?? (() => null);
+    this.clock = options.clock ?? (() => Timestamp.now());
+    this.ids = options.ids ?? randomId;
+    const p = options.persistence ?? { kind: 'memory' };
+    if (p.kind === 'memory') {
+      this.loaded = true;
+      this.ready = Promise.resolve();
+    } else {
+      this.ready = this.open(p.name);
+    }
+  }
+
+  private async open(name: string): Promise<void> {
+    const persistence = await openIndexedDbPersistence(name);
+    if (this.closed) {
+      persistence.close();
+      return;
+    }
+    this.persistence = persistence;
+    const buffered: Parameters<Parameters<Persistence['onRemote']>[0]>[0][] = [];
+    persistence.onRemote((c) => {
+      if (this.loaded) this.applyRemote(c.seq, c.docs);
+      else buffered.push(c);
+    });
+    const records = await persistence.load();
+    for (const [path, rec] of records) {
+      if (rec.data !== null) this.store.put(path, deepFreeze(rec.data));
+      this.seqs.set(path, rec.seq);
+    }
+    this.loaded = true;
+    for (const c of buffered) this.applyRemote(c.seq, c.docs);
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const set of this.queryListeners.values()) for (const l of set) l.active = false;
+    for (const set of this.docListeners.values()) for (const l of set) l.active = false;
+    this.queryListeners.clear();
+    this.docListeners.clear();
+    this.persistence?.close();
+  }
+
+  private async whenReady(): Promise<void> {
+    if (!this.loaded) await this.ready;
+    if (this.closed) {
+      throw new DatabaseError('failed-precondition', 'The database has already been closed.');
+    }
+  }
+
+  // -- access -----------------------------------------------------------------------------------
+
+  private allowed(
+    operation: AccessOperation,
+    path: string,
+    resource: DocumentData | null,
+    request: DocumentData | null,
+  ): boolean {
+    if (this.policy === allowAll) return true;
+    return this.policy({ identity: this.identity(), path, operation, resource, request });
+  }
+
+  private denied(operation: AccessOperation, path: string): DatabaseError {
+    return new DatabaseError(
+      'permission-denied',
+      `Missing or insufficient permissions (${operation} ${path}).`,
+    );
+  }
+
+  private checkList(docs: readonly StoredDoc[]): void {
+    if (this.policy === allowAll) return;
+    for (const d of docs) {
+      if (!this.allowed('list', d.path, d.data, null)) throw this.denied('list', d.path);
+    }
+  }
+
+  private hasPending(path: string): boolean {
+    return (this.pending.get(path) ?? 0) > 0;
+  }
+
+  private docSnapshot(ref: DocumentReference, doc: StoredDoc | null): DocumentSnapshot {
+    return new LocalDocumentSnapshot(ref, doc?.data ?? null, this.hasPending(ref.path));
+  }
+
+  private queryDocSnapshot(doc: StoredDoc): LocalQueryDocumentSnapshot {
+    return new LocalQueryDocumentSnapshot(doc.ref, doc.data, this.hasPending(doc.path));
+  }
+
+  // -- reads ------------------------------------------------------------------------------------
+
+  async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+    checkRef(ref, 'getDoc');
+    await this.whenReady();
+    const doc = this.store.get(ref.path);
+    if (!this.allowed('get', ref.path, doc?.data ?? null, null)) throw this.denied('get', ref.path);
+    return this.docSnapshot(ref, doc);
+  }
+
+  async getDocs(input: QueryInput): Promise<QuerySnapshot> {
+    const q = normalizeQuery(toQuery(input));
+    await this.whenReady();
+    const docs = runQuery(this.store, q);
+    this.checkList(docs);
+    return this.querySnapshot(q, docs, null);
+  }
+
+  async getCount(input: QueryInput): Promise<number> {
+    const q = normalizeQuery(toQuery(input));
+    await this.whenReady();
+    if (this.policy === allowAll) return countQuery(this.store, q);
+    const docs = runQuery(this.store, q);
+    this.checkList(docs);
+    return docs.length;
+  }
+
+  private querySnapshot(
+    q: NormQuery,
+    docs: readonly StoredDoc[],
+    previous: readonly StoredDoc[] | null,
+  ): QuerySnapshot {
+    const snaps = docs.map((d) => this.queryDocSnapshot(d));
+    const changes: DocumentChange[] =
+      previous === null
+        ? snaps.map((doc, newIndex) => ({ type: 'added', doc, oldIndex: -1, newIndex }))
+        : this.diff(q, previous, docs, snaps);
+    const pendingWrites = docs.some((d) => this.hasPending(d.path));
+    return new LocalQuerySnapshot(q.query, snaps, changes, pendingWrites);
+  }
+
+  /** Changes in the order removed, added, modified; indexes as if applied one by one. */
+  private diff(
+    q: NormQuery,
+    before: readonly StoredDoc[],
+    after: readonly StoredDoc[],
+    snaps: readonly LocalQueryDocumentSnapshot[],
+  ): DocumentChange[] {
+    const oldByPath = new Map(before.map((d) => [d.path, d]));
+    const newByPath = new Map(after.map((d, i) => [d.path, i]));
+    const working = [...before];
+    const indexOf = (path: string) => working.findIndex((d) => d.path === path);
+    const insert = (doc: StoredDoc): number => {
+      let lo = 0;
+      let hi = working.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (compareDocs(q, working[mid] as StoredDoc, doc) < 0) lo = mid + 1;
+        else hi = mid;
+      }
+      working.splice(lo, 0, doc);
+      return lo;
+    };
+    const changes: DocumentChange[] = [];
+    for (const d of before) {
+      if (newByPath.has(d.path)) continue;
+      const oldIndex = indexOf(d.path);
+      working.splice(oldIndex, 1);
+      const doc = new LocalQueryDocumentSnapshot(d.ref, d.data, this.hasPending(d.path));
+      changes.push({ type: 'removed', doc, oldIndex, newIndex: -1 });
+    }
+    after.forEach((d, i) => {
+      if (oldByPath.has(d.path)) return;
+      changes.push({
+        type: 'added',
+        doc: snaps[i] as LocalQueryDocumentSnapshot,
+        oldIndex: -1,
+        newIndex: insert(d),
+      });
+    });
+    after.forEach((d, i) => {
+      const old = oldByPath.get(d.path);
+      if (old === undefined || old === d) return;
+      const oldIndex = indexOf(d.path);
+      working.splice(oldIndex, 1);
+      const newIndex = insert(d);
+      changes.push({
+        type: 'modified',
+        doc: snaps[i] as LocalQueryDocumentSnapshot,
+        oldIndex,
+        newIndex,
+      });
+    });
+    return changes;
+  }
+
+  // -- listeners --------------------------------------------------------------------------------
+
+  /** Queues a callback; runs the queue unless it is already running (callbacks may write). */
+  private deliver(fn: () => void): void {
+    this.deliveries.push(fn);
+    this.drain();
+  }
+
+  private drain(): void {
+    if (this.delivering) return;
+    this.delivering = true;
+    try {
+      while (this.deliveries.length > 0) {
+        const next = this.deliveries.shift() as () => void;
+        try {
+          next();
+        } catch (error) {
+          reportListenerError(error);
+        }
+      }
+    } finally {
+      this.delivering = false;
+    }
+  }
+
+  private fail(
+    l: { active: boolean; error: ((e: DatabaseError) => void) | undefined },
+    error: unknown,
+  ): void {
+    l.active = false;
+    const e = error instanceof DatabaseError ? error : new DatabaseError('internal', String(error));
+    this.deliver(() => {
+      if (l.error) l.error(e);
+      else reportListenerError(e);
+    });
+  }
+
+  onQuerySnapshot(
+    input: QueryInput,
+    next: (snapshot: QuerySnapshot) => void,
+    error?: (error: DatabaseError) => void,
+  ): Unsubscribe {
+    let q: NormQuery | null = null;
+    let failure: unknown = null;
+    try {
+      q = normalizeQuery(toQuery(input));
+    } catch (e) {
+      failure = e;
+    }
+    const l: QueryListener = {
+      q: q as NormQuery,
+      next,
+      error,
+      active: true,
+      live: false,
+      docs: [],
+      paths: new Set(),
+    };
+    const start = async () => {
+      try {
+        if (failure !== null) throw failure;
+        await this.whenReady();
+      } catch (e) {
+        if (l.active) this.fail(l, e);
+        return;
+      }
+      if (!l.active) return;
+      const set = this.queryListeners.get(l.q.scopeKey) ?? new Set();
+      set.add(l);
+      this.queryListeners.set(l.q.scopeKey, set);
+      l.live = true;
+      this.refreshQuery(l, true);
+    };
+    void Promise.resolve().then(start);
+    return () => {
+      l.active = false;
+      if (q !== null) this.queryListeners.get(q.scopeKey)?.delete(l);
+    };
+  }
+
+  private refreshQuery(l: QueryListener, initial: boolean): void {
+    let docs: StoredDoc[];
+    try {
+      docs = runQuery(this.store, l.q);
+      this.checkList(docs);
+    } catch (e) {
+      this.queryListeners.get(l.q.scopeKey)?.delete(l);
+      this.fail(l, e);
+      return;
+    }
+    const previous = l.docs;
+    if (!initial) {
+      const same = previous.length === docs.length && previous.every((d, i) => d === docs[i]);
+      if (same) return;
+    }
+    const snapshot = this.querySnapshot(l.q, docs, initial ? null : previous);
+    l.docs = docs;
+    l.paths = new Set(docs.map((d) => d.path));
+    this.deliver(() => {
+      if (l.active) l.next(snapshot);
+    });
+  }
+
+  onDocSnapshot(
+    ref: DocumentReference,
+    next: (snapshot: DocumentSnapshot) => void,
+    error?: (error: DatabaseError) => void,
+  ): Unsubscribe {
+    checkRef(ref, 'onDocSnapshot');
+    const l: DocListener = { ref, next, error, active: true, live: false };
+    const start = async () => {
+      try {
+        await this.whenReady();
+      } catch (e) {
+        if (l.active) this.fail(l, e);
+        return;
+      }
+      if (!l.active) return;
+      const set = this.docListeners.get(ref.path) ?? new Set();
+      set.add(l);
+      this.docListeners.set(ref.path, set);
+      l.live = true;
+      this.refreshDoc(l);
+    };
+    void Promise.resolve().then(start);
+    return () => {
+      l.active = false;
+      this.docListeners.get(ref.path)?.delete(l);
+    };
+  }
+
+  private refreshDoc(l: DocListener): void {
+    const doc = this.store.get(l.ref.path);
+    if (!this.allowed('get', l.ref.path, doc?.data ?? null, null)) {
+      this.docListeners.get(l.ref.path)?.delete(l);
+      this.fail(l, this.denied('get', l.ref.path));
+      return;
+    }
+    const snapshot = this.docSnapshot(l.ref, doc);
+    this.deliver(() => {
+      if (l.active) l.next(snapshot);
+    });
+  }
+
+  /** Tells the listeners whose result a change can affect. */
+  private notify(changes: readonly DocChange[]): void {
+    if (changes.length === 0) return;
+    const queries = new Set<QueryListener>();
+    const docs = new Set<DocListener>();
+    for (const ch of changes) {
+      for (const l of this.docListeners.get(ch.path) ?? []) if (l.live) docs.add(l);
+      for (const scope of scopeKeysOf(pathSegments(ch.path))) {
+        for (const l of this.queryListeners.get(scope) ?? []) {
+          if (!l.live || queries.has(l)) continue;
+          const affected =
+            l.paths.has(ch.path) || (ch.after !== null && matchesQuery(ch.after, l.q));
+          if (affected) queries.add(l);
+        }
+      }
+    }
+    // Every snapshot of this change is computed before any callback runs (a callback may write).
+    const outer = !this.delivering;
+    this.delivering = true;
+    try {
+      for (const l of docs) this.refreshDoc(l);
+      for (const l of queries) this.refreshQuery(l, false);
+    } finally {
+      if (outer) this.delivering = false;
+    }
+    if (outer) this.drain();
+  }
+
+  // -- writes -----------------------------------------------------------------------------------
+
+  async setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
+    checkRef(ref, 'setDoc');
+    const w = parseSet(ref.path, data, options?.merge === true);
+    await this.commit([w], null);
+  }
+
+  async updateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
+    checkRef(ref, 'updateDoc');
+    await this.commit([parseUpdate(ref.path, data)], null);
+  }
+
+  async deleteDoc(ref: DocumentReference): Promise<void> {
+    checkRef(ref, 'deleteDoc');
+    await this.commit([parseDelete(ref.path)], null);
+  }
+
+  async addDoc(collectionRef: CollectionReference, data: DocumentData): Promise<DocumentReference> {
+    if (!(collectionRef instanceof CollectionReference)) {
+      throw new DatabaseError(
+        'invalid-argument',
+        'Function addDoc() expects a CollectionReference',
+      );
+    }
+    const ref = collectionRef.doc(this.ids());
+    await this.commit([parseSet(ref.path, data, false, 'addDoc')], null);
+    return ref;
+  }
+
+  batch(): WriteBatch {
+    return new LocalWriteBatch(this);
+  }
+
+  async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    const attempts = 5;
+    for (let attempt = 1; attempt <= attempts; attempt++) {
+      await this.whenReady();
+      const tx = new LocalTransaction(this);
+      const result = await fn(tx);
+      tx.finished = true;
+      try {
+        await this.commit(tx.writes, tx.reads);
+        return result;
+      } catch (e) {
+        if (!(e instanceof Conflict)) throw e;
+      }
+      // Random backoff, so transactions contending for one document do not meet again at once.
+      // Commits to IndexedDB take milliseconds, so tabs wait longer there.
+      if (attempt < attempts) {
+        const scale = this.persistence === null ? 1 : 8;
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * scale * 2 ** attempt));
+      }
+    }
+    throw new DatabaseError(
+      'aborted',
+      `Transaction failed after ${attempts} attempts: documents it read kept changing.`,
+    );
+  }
+
+  /** @internal Reads for transactions: the document and whether the policy allows it. */
+  async readForTransaction(ref: DocumentReference): Promise<DocumentSnapshot> {
+    await this.whenReady();
+    return this.getDoc(ref);
+  }
+
+  /** @internal Current stored data of a document. */
+  storedData(path: string): DocumentData | null {
+    return this.store.get(path)?.data ?? null;
+  }
+
+  /**
+   * Applies writes atomically: all succeed or none. `reads` (transactions) are the documents read
+   * and their data then; if any changed, the commit throws `Conflict`.
+   */
+  async commit(
+    writes: readonly ParsedWrite[],
+    reads: ReadonlyMap<string, DocumentData | null> | null,
+  ): Promise<void> {
+    if (writes.length > MAX_BATCH_WRITES) {
+      throw new DatabaseError(
+        'invalid-argument',
+        `A batch or transaction may hold at most ${MAX_BATCH_WRITES} writes, got ${writes.length}.`,
+      );
+    }
+    // Without an await when loaded, so the write shows in the store before this call returns.
+    if (!this.loaded || this.closed) await this.whenReady();
+    if (writes.length === 0 && reads === null) return;
+    const now = this.clock();
+    const checked = new Map<string, [DocumentData | null, DocumentData | null]>();
+    const resolve: Resolver = (get) => {
+      for (const [path, data] of reads ?? []) {
+        if (!sameData(get(path), data)) {
+          throw new Conflict(`Document ${path} changed during the transaction`);
+        }
+      }
+      const result = new Map<string, DocumentData | null>();
+      for (const w of writes) {
+        const base = result.has(w.path) ? (result.get(w.path) ?? null) : get(w.path);
+        result.set(w.path, applyWrite(base, w, now));
+      }
+      for (const [path, after] of result) {
+        const before = get(path);
+        if (after !== null) deepFreeze(after);
+        // The durable re-run asks the policy again only if it sees other data than the first run.
+        const prior = checked.get(path);
+        if (prior !== undefined && sameData(prior[0], before) && sameData(prior[1], after))
+          continue;
+        const operation: AccessOperation =
+          after === null ? 'delete' : before === null ? 'create' : 'update';
+        if (!this.allowed(operation, path, before, after)) throw this.denied(operation, path);
+        checked.set(path, [before, after]);
+      }
+      return result;
+    };
+
+    const persistence = this.persistence;
+    if (persistence === null) {
+      // In memory the optimistic result is the durable one.
+      const result = resolve((p) => this.storedData(p));
+      for (const p of result.keys()) this.pending.set(p, (this.pending.get(p) ?? 0) + 1);
+      this.applyLocal(result);
+      await Promise.resolve();
+      for (const p of result.keys()) this.releasePending(p);
+      return;
+    }
+    // Shown at once when it succeeds on what this instance holds; the stored documents decide.
+    // A write refused here may still succeed on them (another tab's write not yet heard of),
+    // except a transaction conflict, which is retried at once.
+    let optimistic: Map<string, DocumentData | null> | null = null;
+    try {
+      optimistic = resolve((p) => this.storedData(p));
+    } catch (e) {
+      if (e instanceof Conflict) throw e;
+    }
+    if (optimistic !== null) {
+      for (const p of optimistic.keys()) this.pending.set(p, (this.pending.get(p) ?? 0) + 1);
+      this.applyLocal(optimistic);
+    }
+    const paths = [...new Set(writes.map((w) => w.path))];
+    const outcome = await persistence.commit([...paths, ...(reads?.keys() ?? [])], resolve);
+    const settled: DocChange[] = [];
+    for (const p of paths) {
+      const durable: StoredRecord = outcome.ok
+        ? { seq: outcome.seq, data: outcome.docs.get(p) ?? null }
+        : (outcome.stored.get(p) ?? { seq: 0, data: null });
+      const change = this.settle(p, durable, optimistic !== null);
+      if (change !== null) settled.push(change);
+    }
+    this.notify(settled);
+    if (!outcome.ok) throw outcome.error;
+  }
+
+  private releasePending(path: string): void {
+    const n = (this.pending.get(path) ?? 1) - 1;
+    if (n <= 0) this.pending.delete(path);
+    else this.pending.set(path, n);
+  }
+
+  private applyLocal(result: ReadonlyMap<string, DocumentData | null>): void {
+    const changes: DocChange[] = [];
+    for (const [path, data] of result) {
+      const change = this.store.put(path, data);
+      if (change !== null) changes.push(change);
+    }
+    this.notify(changes);
+  }
+
+  /** Records a durable state after a local commit; shows it once no local write is in flight. */
+  private settle(path: string, durable: StoredRecord, wasPending: boolean): DocChange | null {
+    if (wasPending) this.releasePending(path);
+    const seen = this.durableWhilePending.get(path);
+    let best = durable;
+    if (seen !== undefined && seen.seq > durable.seq) best = seen;
+    if ((this.seqs.get(path) ?? 0) < best.seq) this.seqs.set(path, best.seq);
+    if (this.hasPending(path)) {
+      this.durableWhilePending.set(path, best);
+      return null;
+    }
+    this.durableWhilePending.delete(path);
+    return this.store.put(path, best.data);
+  }
+
+  private applyRemote(seq: number, docs: ReadonlyMap<string, DocumentData | null>): void {
+    if (this.closed) return;
+    const changes: DocChange[] = [];
+    for (const [path, data] of docs) {
+      if ((this.seqs.get(path) ?? 0) >= seq) continue;
+      this.seqs.set(path, seq);
+      const frozen = data === null ? null : deepFreeze(data);
+      if (this.hasPending(path)) {
+        this.durableWhilePending.set(path, { seq, data: frozen });
+        continue;
+      }
+      const change = this.store.put(path, frozen);
+      if (change !== null) changes.push(change);
+    }
+    this.notify(changes);
+  }
+}
+
+class LocalWriteBatch implements WriteBatch {
+  private readonly writes: ParsedWrite[] = [];
+  private committed = false;
+  private readonly engine: LocalEngine;
+
+  constructor(engine: LocalEngine) {
+    this.engine = engine;
+  }
+
+  private add(w: ParsedWrite): this {
+    if (this.committed) {
+      throw new DatabaseError(
+        'failed-precondition',
+        'A write batch can no longer be used after commit() has been called.',
+      );
+    }
+    this.writes.push(w);
+    return this;
+  }
+
+  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): WriteBatch {
+    checkRef(ref, 'WriteBatch.set');
+    return this.add(parseSet(ref.path, data, options?.merge === true, 'WriteBatch.set'));
+  }
+
+  update(ref: DocumentReference, data: DocumentData): WriteBatch {
+    checkRef(ref, 'WriteBatch.update');
+    return this.add(parseUpdate(ref.path, data, 'WriteBatch.update'));
+  }
+
+  delete(ref: DocumentReference): WriteBatch {
+    checkRef(ref, 'WriteBatch.delete');
+    return this.add(parseDelete(ref.path));
+  }
+
+  async commit(): Promise<void> {
+    if (this.committed) {
+      throw new DatabaseError(
+        'failed-precondition',
+        'A write batch can no longer be used after commit() has been called.',
+      );
+    }
+    this.committed = true;
+    await this.engine.commit(this.writes, null);
+  }
+}
+
+class LocalTransaction implements Transaction {
+  readonly writes: ParsedWrite[] = [];
+  readonly reads = new Map<string, DocumentData | null>();
+  finished = false;
+  private readonly engine: LocalEngine;
+
+  constructor(engine: LocalEngine) {
+    this.engine = engine;
+  }
+
+  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    checkRef(ref, 'Transaction.get');
+    if (this.writes.length > 0) {
+      throw new DatabaseError(
+        'invalid-argument',
+        'Transactions require all reads to be executed before all writes.',
+      );
+    }
+    const snapshot = await this.engine.readForTransaction(ref);
+    if (!this.reads.has(ref.path)) this.reads.set(ref.path, this.engine.storedData(ref.path));
+    return snapshot;
+  }
+
+  private add(w: ParsedWrite): this {
+    if (this.finished) {
+      throw new DatabaseError('failed-precondition', 'The transaction has already finished.');
+    }
+    this.writes.push(w);
+    return this;
+  }
+
+  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): Transaction {
+    checkRef(ref, 'Transaction.set');
+    return this.add(parseSet(ref.path, data, options?.merge === true, 'Transaction.set'));
+  }
+
+  update(ref: DocumentReference, data: DocumentData): Transaction {
+    checkRef(ref, 'Transaction.update');
+    return this.add(parseUpdate(ref.path, data, 'Transaction.update'));
+  }
+
+  delete(ref: DocumentReference): Transaction {
+    checkRef(ref, 'Transaction.delete');
+    return this.add(parseDelete(ref.path));
+  }
+}
+
+export function createLocalDatabase(options: LocalDatabaseOptions = {}): LocalDatabase {
+  return new LocalEngine(options);
+}

@@ -1,0 +1,251 @@
+// Seeded random operations, replayed on the engine and on a brute-force model (filter + sort an
+// array). The model knows only the documented semantics; on a difference the test prints the seed
+// and the trace of operations that led to it.
+
+import { describe, expect, it } from 'vitest';
+import {
+  collection,
+  doc,
+  limit,
+  limitToLast,
+  or,
+  orderBy,
+  query,
+  startAfter,
+  endAt,
+  where,
+  type DocumentData,
+  type Filter,
+  type OrderByDirection,
+  type QueryConstraint,
+  type QuerySnapshot,
+  type WhereFilterOp,
+} from '../index';
+import { createLocalDatabase } from './index';
+import { compareValues, typeOrder } from './values';
+
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const FIELDS = ['a', 'b', 'm.x'] as const;
+const VALUES: unknown[] = [null, 0, 1, 2, 2.5, 'p', 'q', true, [1, 2], ['p']];
+
+interface Spec {
+  readonly filters: { field: string; op: WhereFilterOp; value: unknown }[];
+  readonly disjunction: boolean;
+  readonly order: { field: string; dir: OrderByDirection }[];
+  readonly limit: { n: number; last: boolean } | null;
+  readonly cursor: { kind: 'startAfter' | 'endAt'; value: unknown } | null;
+}
+
+function get(data: DocumentData, field: string): unknown {
+  let cur: unknown = data;
+  for (const s of field.split('.')) {
+    if (typeof cur !== 'object' || cur === null || Array.isArray(cur) || !(s in cur))
+      return undefined;
+    cur = (cur as Record<string, unknown>)[s];
+  }
+  return cur;
+}
+
+function modelMatch(data: DocumentData, f: Spec['filters'][number]): boolean {
+  const v = get(data, f.field);
+  if (v === undefined) return false;
+  const eq = (x: unknown, y: unknown) => compareValues(x, y) === 0;
+  switch (f.op) {
+    case '==':
+      return eq(v, f.value);
+    case '!=':
+      return v !== null && !eq(v, f.value);
+    case 'in':
+      return (f.value as unknown[]).some((x) => eq(v, x));
+    case 'not-in':
+      return v !== null && !(f.value as unknown[]).some((x) => eq(v, x));
+    case 'array-contains':
+      return Array.isArray(v) && v.some((e) => eq(e, f.value));
+    default: {
+      if (typeOrder(v) !== typeOrder(f.value)) return false;
+      const c = compareValues(v, f.value);
+      return f.op === '<' ? c < 0 : f.op === '<=' ? c <= 0 : f.op === '>' ? c > 0 : c >= 0;
+    }
+  }
+}
+
+function modelQuery(docs: Map<string, DocumentData>, spec: Spec): string[] {
+  const inequality = [
+    ...new Set(
+      spec.filters
+        .filter((f) => ['<', '<=', '>', '>=', '!=', 'not-in'].includes(f.op))
+        .map((f) => f.field),
+    ),
+  ]
+    .filter((f) => !spec.order.some((o) => o.field === f))
+    .sort();
+  const lastDir = spec.order.length > 0 ? spec.order[spec.order.length - 1]!.dir : 'asc';
+  const order = [...spec.order, ...inequality.map((field) => ({ field, dir: lastDir }))];
+  const sign = (d: OrderByDirection) => (d === 'asc' ? 1 : -1);
+  let rows = [...docs.entries()].filter(([, data]) => {
+    if (order.some((o) => get(data, o.field) === undefined)) return false;
+    const results = spec.filters.map((f) => modelMatch(data, f));
+    return (
+      spec.filters.length === 0 ||
+      (spec.disjunction ? results.some(Boolean) : results.every(Boolean))
+    );
+  });
+  rows.sort(([pa, a], [pb, b]) => {
+    for (const o of order) {
+      const c = compareValues(get(a, o.field), get(b, o.field));
+      if (c !== 0) return c * sign(o.dir);
+    }
+    return (pa < pb ? -1 : pa > pb ? 1 : 0) * sign(lastDir);
+  });
+  if (spec.cursor !== null && order.length > 0) {
+    const c = spec.cursor;
+    const first = order[0]!;
+    rows = rows.filter(([, data]) => {
+      const cmp = compareValues(get(data, first.field), c.value) * sign(first.dir);
+      return c.kind === 'startAfter' ? cmp > 0 : cmp <= 0;
+    });
+  }
+  if (spec.limit !== null) {
+    rows = spec.limit.last
+      ? rows.slice(Math.max(0, rows.length - spec.limit.n))
+      : rows.slice(0, spec.limit.n);
+  }
+  return rows.map(([p]) => p);
+}
+
+function toQuery(spec: Spec) {
+  const filters: Filter[] = spec.filters.map((f) => where(f.field, f.op, f.value));
+  const constraints: QueryConstraint[] = [];
+  if (filters.length > 0)
+    constraints.push(
+      spec.disjunction
+        ? or(...filters)
+        : filters.length === 1
+          ? filters[0]!
+          : { type: 'and', filters },
+    );
+  for (const o of spec.order) constraints.push(orderBy(o.field, o.dir));
+  if (spec.cursor !== null) {
+    constraints.push(
+      spec.cursor.kind === 'startAfter' ? startAfter(spec.cursor.value) : endAt(spec.cursor.value),
+    );
+  }
+  if (spec.limit !== null)
+    constraints.push(spec.limit.last ? limitToLast(spec.limit.n) : limit(spec.limit.n));
+  return query(collection('R'), ...constraints);
+}
+
+function randomSpec(rnd: () => number): Spec {
+  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)]!;
+  const ops: WhereFilterOp[] = ['==', '!=', '<', '<=', '>', '>=', 'in', 'not-in', 'array-contains'];
+  const filters: Spec['filters'] = [];
+  const nFilters = Math.floor(rnd() * 3);
+  for (let i = 0; i < nFilters; i++) {
+    const op = pick(ops);
+    let value: unknown = pick(VALUES);
+    if (op === 'in' || op === 'not-in') value = [pick(VALUES), pick(VALUES)];
+    if (['<', '<=', '>', '>='].includes(op) && value === null) value = 1;
+    // Combinations the service refuses: two of not-in / !=, and not-in with in.
+    if (op === 'not-in' || op === '!=') {
+      if (filters.some((f) => f.op === 'not-in' || f.op === '!=')) continue;
+    }
+    if (op === 'not-in' && filters.some((f) => f.op === 'in')) continue;
+    if (op === 'in' && filters.some((f) => f.op === 'not-in')) continue;
+    filters.push({ field: pick(FIELDS), op, value });
+  }
+  const disjunction = filters.length > 1 && rnd() < 0.3 && !filters.some((f) => f.op === 'not-in');
+  const order: Spec['order'] = [];
+  const nOrder = Math.floor(rnd() * 3);
+  for (let i = 0; i < nOrder; i++) {
+    const field = pick(FIELDS);
+    if (!order.some((o) => o.field === field))
+      order.push({ field, dir: rnd() < 0.5 ? 'asc' : 'desc' });
+  }
+  const lim =
+    rnd() < 0.5 ? { n: 1 + Math.floor(rnd() * 4), last: order.length > 0 && rnd() < 0.3 } : null;
+  const cursor =
+    order.length > 0 && rnd() < 0.25
+      ? { kind: rnd() < 0.5 ? ('startAfter' as const) : ('endAt' as const), value: pick(VALUES) }
+      : null;
+  return { filters, disjunction, order, limit: lim, cursor };
+}
+
+function randomDoc(rnd: () => number): DocumentData {
+  const data: DocumentData = {};
+  const pick = () => VALUES[Math.floor(rnd() * VALUES.length)];
+  if (rnd() < 0.8) data.a = pick();
+  if (rnd() < 0.6) data.b = pick();
+  if (rnd() < 0.5) data.m = rnd() < 0.8 ? { x: pick() } : 'flat';
+  return data;
+}
+
+async function runSeed(seed: number, steps: number): Promise<void> {
+  const rnd = mulberry32(seed);
+  const db = createLocalDatabase();
+  const model = new Map<string, DocumentData>();
+  const trace: string[] = [];
+  const fail = (what: string, expected: unknown, actual: unknown): never => {
+    throw new Error(
+      `engine and model differ (seed ${seed}) on ${what}\nexpected ${JSON.stringify(expected)}\nactual   ${JSON.stringify(actual)}\ntrace:\n${trace.join('\n')}`,
+    );
+  };
+  // Live listeners, each checked against the model after every write.
+  const live = Array.from({ length: 4 }, () => {
+    const spec = randomSpec(rnd);
+    const entry = { spec, last: null as string[] | null };
+    db.onQuerySnapshot(toQuery(spec), (s: QuerySnapshot) => {
+      entry.last = s.docs.map((d) => d.id);
+    });
+    return entry;
+  });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+
+  for (let step = 0; step < steps; step++) {
+    const id = `d${Math.floor(rnd() * 12)}`;
+    const r = rnd();
+    if (r < 0.55) {
+      const data = randomDoc(rnd);
+      trace.push(`set ${id} ${JSON.stringify(data)}`);
+      await db.setDoc(doc(`R/${id}`), data);
+      model.set(id, data);
+    } else if (r < 0.7) {
+      trace.push(`delete ${id}`);
+      await db.deleteDoc(doc(`R/${id}`));
+      model.delete(id);
+    } else {
+      const spec = randomSpec(rnd);
+      trace.push(`query ${JSON.stringify(spec)}`);
+      const expected = modelQuery(model, spec);
+      const actual = (await db.getDocs(toQuery(spec))).docs.map((d) => d.id);
+      if (JSON.stringify(actual) !== JSON.stringify(expected)) fail('a query', expected, actual);
+      const count = await db.getCount(toQuery(spec));
+      if (count !== expected.length) fail('a count', expected.length, count);
+    }
+    for (const l of live) {
+      const expected = modelQuery(model, l.spec);
+      if (JSON.stringify(l.last) !== JSON.stringify(expected)) {
+        fail(`listener ${JSON.stringify(l.spec)}`, expected, l.last);
+      }
+    }
+  }
+  db.close();
+}
+
+describe('engine against a brute-force model', () => {
+  it.each([[1], [2], [3], [42], [2026]])(
+    'agrees on queries, counts and live results for random operations (seed %i)',
+    async (seed) => {
+      await expect(runSeed(seed, 250)).resolves.toBeUndefined();
+    },
+  );
+});

@@ -1,0 +1,127 @@
+import 'fake-indexeddb/auto';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  Bytes,
+  collection,
+  doc,
+  GeoPoint,
+  increment,
+  orderBy,
+  query,
+  Timestamp,
+  where,
+  type DocumentData,
+} from '../index';
+import { createLocalDatabase, type LocalDatabase } from './index';
+
+let n = 0;
+const opened: LocalDatabase[] = [];
+
+function open(name: string): LocalDatabase {
+  const db = createLocalDatabase({ persistence: { kind: 'indexeddb', name } });
+  opened.push(db);
+  return db;
+}
+
+afterEach(() => {
+  for (const db of opened.splice(0)) db.close();
+});
+
+/** Waits for messages between instances (BroadcastChannel delivers asynchronously). */
+async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('condition not reached');
+}
+
+describe('IndexedDB persistence', () => {
+  it('keeps every document and value type for a new instance on the same database', async () => {
+    const name = `reload-${++n}`;
+    const first = open(name);
+    const data: DocumentData = {
+      at: new Timestamp(1_800_000_000, 5),
+      geo: new GeoPoint(25.3, 51.5),
+      ref: doc('Users/u1'),
+      bytes: Bytes.fromUint8Array(new Uint8Array([1, 2])),
+      nested: { __ts: 'not a timestamp', list: [{ a: null }] },
+    };
+    await first.setDoc(doc('Parts/p1'), data);
+    await first.setDoc(doc('Parts/p2'), { gone: true });
+    await first.deleteDoc(doc('Parts/p2'));
+    first.close();
+
+    const second = open(name);
+    const snap = await second.getDoc(doc('Parts/p1'));
+    expect(snap.data()).toEqual(data);
+    expect((await second.getDoc(doc('Parts/p2'))).exists()).toBe(false);
+    expect(await second.getCount(collection('Parts'))).toBe(1);
+  });
+
+  it("shows one instance's writes live to another instance's listeners", async () => {
+    const name = `tabs-${++n}`;
+    const a = open(name);
+    const b = open(name);
+    await Promise.all([a.ready, b.ready]);
+    const seen: string[] = [];
+    a.onQuerySnapshot(query(collection('Chats'), where('open', '==', true), orderBy('n')), (s) =>
+      seen.push(s.docs.map((d) => `${d.id}${d.metadata.hasPendingWrites ? '*' : ''}`).join(',')),
+    );
+    await until(() => seen.length === 1);
+    await b.setDoc(doc('Chats/c1'), { open: true, n: 1 });
+    await until(() => seen.length === 2);
+    await b.updateDoc(doc('Chats/c1'), { open: false });
+    await until(() => seen.length === 3);
+    expect(seen).toEqual(['', 'c1', '']);
+  });
+
+  it('applies concurrent increments from two instances on the stored value', async () => {
+    const name = `incr-${++n}`;
+    const a = open(name);
+    const b = open(name);
+    await a.setDoc(doc('Counters/c'), { n: 0 });
+    await b.ready;
+    const writes: Promise<void>[] = [];
+    for (let i = 0; i < 10; i++) {
+      writes.push(a.updateDoc(doc('Counters/c'), { n: increment(1) }));
+      writes.push(b.updateDoc(doc('Counters/c'), { n: increment(1) }));
+    }
+    await Promise.all(writes);
+    await until(async () => (await a.getDoc(doc('Counters/c'))).get('n') === 20);
+    await until(async () => (await b.getDoc(doc('Counters/c'))).get('n') === 20);
+    expect((await open(name).getDoc(doc('Counters/c'))).get('n')).toBe(20);
+  });
+
+  it('keeps transactions of two instances serial: none of their updates is lost', async () => {
+    const name = `tx-${++n}`;
+    const a = open(name);
+    const b = open(name);
+    await a.setDoc(doc('Counters/t'), { n: 0 });
+    await until(async () => (await b.getDoc(doc('Counters/t'))).exists());
+    const bump = (db: LocalDatabase) =>
+      db.runTransaction(async (tx) => {
+        const n = (await tx.get(doc('Counters/t'))).get('n') as number;
+        tx.update(doc('Counters/t'), { n: n + 1 });
+      });
+    const run = async (db: LocalDatabase) => {
+      for (let i = 0; i < 4; i++) await bump(db);
+    };
+    await Promise.all([run(a), run(b)]);
+    expect((await open(name).getDoc(doc('Counters/t'))).get('n')).toBe(8);
+  });
+
+  it('rolls a refused write back in memory when the stored document differs', async () => {
+    const name = `revert-${++n}`;
+    const a = open(name);
+    const b = open(name);
+    await a.setDoc(doc('Items/x'), { v: 1 });
+    await until(async () => (await b.getDoc(doc('Items/x'))).exists());
+    // b deletes x; a updates it before hearing of the delete: the stored state wins.
+    await b.deleteDoc(doc('Items/x'));
+    await expect(a.updateDoc(doc('Items/x'), { v: 2 })).rejects.toMatchObject({
+      code: 'not-found',
+    });
+    expect((await a.getDoc(doc('Items/x'))).exists()).toBe(false);
+  });
+});

@@ -1,0 +1,159 @@
+// Durable storage of the embedded engine in IndexedDB, shared by the tabs of one browser.
+//
+// Every commit runs under a lock (Web Locks across tabs when the browser has them, and always a
+// queue within this instance), re-applies its writes to the stored documents inside one
+// IndexedDB transaction, and tells the other tabs the result over a BroadcastChannel. Each commit
+// takes the next sequence number, so a tab can drop a message older than what it has.
+
+import { openDB, type IDBPDatabase } from 'idb';
+import type { DocumentData } from '../index';
+import { decodeDocument, encodeDocument } from './codec';
+
+export interface StoredRecord {
+  readonly data: DocumentData | null;
+  readonly seq: number;
+}
+
+export type Resolver = (
+  get: (path: string) => DocumentData | null,
+) => Map<string, DocumentData | null>;
+
+export type CommitOutcome =
+  | { readonly ok: true; readonly seq: number; readonly docs: Map<string, DocumentData | null> }
+  | { readonly ok: false; readonly error: unknown; readonly stored: Map<string, StoredRecord> };
+
+export interface RemoteCommit {
+  readonly seq: number;
+  readonly docs: Map<string, DocumentData | null>;
+}
+
+export interface Persistence {
+  load(): Promise<Map<string, StoredRecord>>;
+  /** Resolves once the result is durable; `paths` are all documents `resolve` reads. */
+  commit(paths: readonly string[], resolve: Resolver): Promise<CommitOutcome>;
+  onRemote(listener: (commit: RemoteCommit) => void): void;
+  close(): void;
+}
+
+interface DocRecord {
+  data: Record<string, unknown>;
+  seq: number;
+}
+
+interface Message {
+  seq: number;
+  docs: [string, Record<string, unknown> | null][];
+}
+
+const DOCS = 'docs';
+const META = 'meta';
+
+interface LockManagerLike {
+  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+}
+
+function webLocks(): LockManagerLike | null {
+  const nav = (globalThis as { navigator?: { locks?: LockManagerLike } }).navigator;
+  return nav?.locks ?? null;
+}
+
+export async function openIndexedDbPersistence(name: string): Promise<Persistence> {
+  const db: IDBPDatabase = await openDB(`zarvo-db:${name}`, 1, {
+    upgrade(database) {
+      database.createObjectStore(DOCS);
+      database.createObjectStore(META);
+    },
+  });
+  const lockName = `zarvo-db:${name}`;
+  const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(lockName);
+  let queue: Promise<unknown> = Promise.resolve();
+  let listener: ((commit: RemoteCommit) => void) | null = null;
+
+  channel?.addEventListener('message', (event: MessageEvent<Message>) => {
+    const msg = event.data;
+    const docs = new Map<string, DocumentData | null>();
+    for (const [path, data] of msg.docs)
+      docs.set(path, data === null ? null : decodeDocument(data));
+    listener?.({ seq: msg.seq, docs });
+  });
+
+  const exclusive = <T>(fn: () => Promise<T>): Promise<T> => {
+    const locks = webLocks();
+    const run = () => (locks === null ? fn() : locks.request(lockName, fn));
+    const next = queue.then(run, run);
+    queue = next.catch(() => undefined);
+    return next;
+  };
+
+  return {
+    async load() {
+      const tx = db.transaction(DOCS, 'readonly');
+      const store = tx.objectStore(DOCS);
+      const [keys, values] = await Promise.all([store.getAllKeys(), store.getAll()]);
+      await tx.done;
+      const out = new Map<string, StoredRecord>();
+      keys.forEach((key, i) => {
+        const rec = values[i] as DocRecord;
+        out.set(String(key), { data: decodeDocument(rec.data), seq: rec.seq });
+      });
+      return out;
+    },
+
+    commit(paths, resolve) {
+      return exclusive(async (): Promise<CommitOutcome> => {
+        const tx = db.transaction([DOCS, META], 'readwrite', { durability: 'strict' });
+        const docs = tx.objectStore(DOCS);
+        const meta = tx.objectStore(META);
+        const unique = [...new Set(paths)];
+        const [lastSeq, ...records] = await Promise.all([
+          meta.get('seq') as Promise<number | undefined>,
+          ...unique.map((p) => docs.get(p) as Promise<DocRecord | undefined>),
+        ]);
+        const stored = new Map<string, StoredRecord>();
+        unique.forEach((p, i) => {
+          const rec = records[i] as DocRecord | undefined;
+          stored.set(
+            p,
+            rec === undefined
+              ? { data: null, seq: 0 }
+              : { data: decodeDocument(rec.data), seq: rec.seq },
+          );
+        });
+        let result: Map<string, DocumentData | null>;
+        try {
+          result = resolve((p) => stored.get(p)?.data ?? null);
+        } catch (error) {
+          tx.abort();
+          await tx.done.catch(() => undefined);
+          return { ok: false, error, stored };
+        }
+        const seq = (lastSeq ?? 0) + 1;
+        const message: Message = { seq, docs: [] };
+        const writes: Promise<unknown>[] = [meta.put(seq, 'seq')];
+        for (const [path, data] of result) {
+          if (data === null) {
+            writes.push(docs.delete(path));
+            message.docs.push([path, null]);
+          } else {
+            const encoded = encodeDocument(data);
+            writes.push(docs.put({ data: encoded, seq } satisfies DocRecord, path));
+            message.docs.push([path, encoded]);
+          }
+        }
+        await Promise.all([...writes, tx.done]);
+        channel?.postMessage(message);
+        return { ok: true, seq, docs: result };
+      });
+    },
+
+    onRemote(fn) {
+      listener = fn;
+    },
+
+    close() {
+      listener = null;
+      channel?.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,292 @@
+// Value semantics of the document database: type order, comparison, equality, field paths,
+// validation of user data. Stored values are: null, boolean, number, string, Timestamp, GeoPoint,
+// DocumentReference, Bytes, arrays and plain objects (maps).
+
+import {
+  Bytes,
+  DatabaseError,
+  DocumentReference,
+  FieldValue,
+  GeoPoint,
+  Timestamp,
+  type DocumentData,
+} from '../index';
+
+export const enum TypeOrder {
+  Null = 0,
+  Boolean = 1,
+  Number = 2,
+  Timestamp = 3,
+  String = 4,
+  Bytes = 5,
+  Reference = 6,
+  GeoPoint = 7,
+  Array = 8,
+  Map = 9,
+}
+
+export function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null) return false;
+  const proto: unknown = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+export function typeOrder(v: unknown): TypeOrder {
+  if (v === null) return TypeOrder.Null;
+  switch (typeof v) {
+    case 'boolean':
+      return TypeOrder.Boolean;
+    case 'number':
+      return TypeOrder.Number;
+    case 'string':
+      return TypeOrder.String;
+  }
+  if (v instanceof Timestamp) return TypeOrder.Timestamp;
+  if (v instanceof Bytes) return TypeOrder.Bytes;
+  if (v instanceof DocumentReference) return TypeOrder.Reference;
+  if (v instanceof GeoPoint) return TypeOrder.GeoPoint;
+  if (Array.isArray(v)) return TypeOrder.Array;
+  return TypeOrder.Map;
+}
+
+function sign(n: number): number {
+  return n < 0 ? -1 : n > 0 ? 1 : 0;
+}
+
+/** Strings compare by their UTF-8 bytes, which is code point order (not UTF-16 unit order). */
+export function compareStrings(a: string, b: string): number {
+  if (a === b) return 0;
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x === y) continue;
+    // Surrogates (0xD800-0xDFFF) encode code points above 0xFFFF: they sort after 0xE000-0xFFFF.
+    if (x >= 0xd800 && y >= 0xd800) {
+      const cx = a.codePointAt(i) ?? x;
+      const cy = b.codePointAt(i) ?? y;
+      return sign(cx - cy);
+    }
+    return x < y ? -1 : 1;
+  }
+  return sign(a.length - b.length);
+}
+
+export function compareSegments(a: readonly string[], b: readonly string[]): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const c = compareStrings(a[i] as string, b[i] as string);
+    if (c !== 0) return c;
+  }
+  return sign(a.length - b.length);
+}
+
+const segmentCache = new Map<string, readonly string[]>();
+
+export function pathSegments(path: string): readonly string[] {
+  let segs = segmentCache.get(path);
+  if (segs === undefined) {
+    segs = path.split('/');
+    if (segmentCache.size > 50_000) segmentCache.clear();
+    segmentCache.set(path, segs);
+  }
+  return segs;
+}
+
+function compareNumbers(a: number, b: number): number {
+  const an = Number.isNaN(a);
+  const bn = Number.isNaN(b);
+  if (an || bn) return an && bn ? 0 : an ? -1 : 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function sortedKeys(m: Record<string, unknown>): string[] {
+  return Object.keys(m).sort(compareStrings);
+}
+
+/** Total order over all stored values, across types. */
+export function compareValues(a: unknown, b: unknown): number {
+  const ta = typeOrder(a);
+  const tb = typeOrder(b);
+  if (ta !== tb) return ta < tb ? -1 : 1;
+  switch (ta) {
+    case TypeOrder.Null:
+      return 0;
+    case TypeOrder.Boolean:
+      return a === b ? 0 : a ? 1 : -1;
+    case TypeOrder.Number:
+      return compareNumbers(a as number, b as number);
+    case TypeOrder.String:
+      return compareStrings(a as string, b as string);
+    case TypeOrder.Timestamp: {
+      const x = a as Timestamp;
+      const y = b as Timestamp;
+      return sign(x.seconds - y.seconds) || sign(x.nanoseconds - y.nanoseconds);
+    }
+    case TypeOrder.Bytes: {
+      const x = a as Bytes;
+      const y = b as Bytes;
+      const n = Math.min(x.length, y.length);
+      for (let i = 0; i < n; i++) {
+        const c = x.byteAt(i) - y.byteAt(i);
+        if (c !== 0) return sign(c);
+      }
+      return sign(x.length - y.length);
+    }
+    case TypeOrder.Reference:
+      return compareSegments(
+        pathSegments((a as DocumentReference).path),
+        pathSegments((b as DocumentReference).path),
+      );
+    case TypeOrder.GeoPoint: {
+      const x = a as GeoPoint;
+      const y = b as GeoPoint;
+      return compareNumbers(x.latitude, y.latitude) || compareNumbers(x.longitude, y.longitude);
+    }
+    case TypeOrder.Array: {
+      const x = a as unknown[];
+      const y = b as unknown[];
+      const n = Math.min(x.length, y.length);
+      for (let i = 0; i < n; i++) {
+        const c = compareValues(x[i], y[i]);
+        if (c !== 0) return c;
+      }
+      return sign(x.length - y.length);
+    }
+    default: {
+      const x = a as Record<string, unknown>;
+      const y = b as Record<string, unknown>;
+      const kx = sortedKeys(x);
+      const ky = sortedKeys(y);
+      const n = Math.min(kx.length, ky.length);
+      for (let i = 0; i < n; i++) {
+        const c = compareStrings(kx[i] as string, ky[i] as string);
+        if (c !== 0) return c;
+        const v = compareValues(x[kx[i] as string], y[ky[i] as string]);
+        if (v !== 0) return v;
+      }
+      return sign(kx.length - ky.length);
+    }
+  }
+}
+
+export function valuesEqual(a: unknown, b: unknown): boolean {
+  return compareValues(a, b) === 0;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Field paths
+
+const fieldCache = new Map<string, readonly string[]>();
+
+export function fieldSegments(field: string): readonly string[] {
+  let segs = fieldCache.get(field);
+  if (segs === undefined) {
+    segs = field.split('.');
+    fieldCache.set(field, segs);
+  }
+  return segs;
+}
+
+/** The value at a field path, or undefined when any step is missing or not a map. */
+export function getField(data: DocumentData, segs: readonly string[]): unknown {
+  let cur: unknown = data;
+  for (const s of segs) {
+    if (!isPlainObject(cur) || !Object.hasOwn(cur, s)) return undefined;
+    cur = cur[s];
+  }
+  return cur;
+}
+
+export function getFieldPath(data: DocumentData, field: string): unknown {
+  return getField(data, fieldSegments(field));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Copies
+
+/** A deep copy of maps and arrays; value classes are immutable and shared. */
+export function cloneValue<T>(v: T): T {
+  if (Array.isArray(v)) return v.map((x: unknown) => cloneValue(x)) as T;
+  if (isPlainObject(v)) {
+    const out: Record<string, unknown> = {};
+    for (const k of Object.keys(v)) out[k] = cloneValue(v[k]);
+    return out as T;
+  }
+  return v;
+}
+
+export function deepFreeze<T>(v: T): T {
+  if (Array.isArray(v)) {
+    for (const x of v) deepFreeze(x);
+    Object.freeze(v);
+  } else if (isPlainObject(v)) {
+    for (const k of Object.keys(v)) deepFreeze(v[k]);
+    Object.freeze(v);
+  }
+  return v;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Validation of values given by callers
+
+export function invalidArgument(message: string): DatabaseError {
+  return new DatabaseError('invalid-argument', message);
+}
+
+function found(path: string): string {
+  return path === '' ? '' : ` (found in field ${path})`;
+}
+
+export function unsupported(fn: string, what: string, path: string): DatabaseError {
+  return invalidArgument(`Function ${fn}() called with invalid data. ${what}${found(path)}`);
+}
+
+/**
+ * Checks and normalises a plain value (query operands, cursor values, stored fields):
+ * Dates become Timestamps, maps and arrays are copied. Field values are refused.
+ */
+export function normalizeValue(v: unknown, fn: string, path = '', inArray = false): unknown {
+  if (v === undefined) throw unsupported(fn, 'Unsupported field value: undefined', path);
+  if (v === null || typeof v === 'boolean' || typeof v === 'number' || typeof v === 'string') {
+    return v;
+  }
+  if (
+    v instanceof Timestamp ||
+    v instanceof GeoPoint ||
+    v instanceof Bytes ||
+    v instanceof DocumentReference
+  ) {
+    return v;
+  }
+  if (v instanceof Date) {
+    if (Number.isNaN(v.getTime())) throw unsupported(fn, 'Invalid Date', path);
+    return Timestamp.fromDate(v);
+  }
+  if (v instanceof FieldValue) {
+    const where = inArray ? 'inside arrays' : 'here';
+    throw unsupported(fn, `${v.kind}() is not supported ${where}`, path);
+  }
+  if (Array.isArray(v)) {
+    if (inArray) throw unsupported(fn, 'Nested arrays are not supported', path);
+    return v.map((x: unknown) => normalizeValue(x, fn, path, true));
+  }
+  if (isPlainObject(v)) {
+    const out: Record<string, unknown> = {};
+    for (const k of Object.keys(v)) {
+      const child = path === '' ? k : `${path}.${k}`;
+      if (k === '') throw unsupported(fn, 'Document fields must not be empty', path);
+      out[k] = normalizeValue(v[k], fn, child);
+    }
+    return out;
+  }
+  throw unsupported(fn, `Unsupported field value: ${describe(v)}`, path);
+}
+
+function describe(v: unknown): string {
+  if (typeof v === 'object' && v !== null) {
+    const name = (v as { constructor?: { name?: string } }).constructor?.name;
+    return name ? `a custom ${name} object` : 'a custom object';
+  }
+  return typeof v;
+}

@@ -1,0 +1,52 @@
+// Callable backend functions: called by name with JSON-like data; the answer is the function's
+// data or a FunctionsError with the code, message and details the function gave.
+
+export type FunctionsErrorCode =
+  | 'cancelled'
+  | 'unknown'
+  | 'invalid-argument'
+  | 'deadline-exceeded'
+  | 'not-found'
+  | 'already-exists'
+  | 'permission-denied'
+  | 'resource-exhausted'
+  | 'failed-precondition'
+  | 'aborted'
+  | 'out-of-range'
+  | 'unimplemented'
+  | 'internal'
+  | 'unavailable'
+  | 'data-loss'
+  | 'unauthenticated';
+
+export class FunctionsError extends Error {
+  readonly code: FunctionsErrorCode;
+  readonly details: unknown;
+
+  constructor(code: FunctionsErrorCode, message: string, details?: unknown) {
+    super(message);
+    this.name = 'FunctionsError';
+    this.code = code;
+    this.details = details;
+  }
+}
+
+/** The time-out of a call when the caller names none, as the cloud service's default. */
+export const DEFAULT_CALL_TIMEOUT_MS = 70_000;
+
+export interface CallOptions {
+  /** Milliseconds before the call fails with 'deadline-exceeded'. */
+  timeoutMs?: number;
+}
+
+export interface CallableResult<T = unknown> {
+  readonly data: T;
+}
+
+export interface FunctionsService {
+  call<T = unknown>(
+    name: string,
+    data?: Record<string, unknown> | null,
+    options?: CallOptions,
+  ): Promise<CallableResult<T>>;
+}

@@ -1,0 +1,262 @@
+// Picks the implementation of every port from the build configuration (VITE_BACKEND) and hands
+// the app one instance of each. `startPlatform()` opens the persistent stores once; the getters
+// work after it has resolved.
+//
+//   await startPlatform();
+//   const user = getAuth().currentUser;
+
+import type { AuthService } from './auth';
+import { createDomGoogleAccountChooser, createLocalAuth, type LocalAuth } from './auth/local';
+import { doc, type Database, type DatabaseIdentity } from './database';
+import { createLocalDatabase, type LocalDatabase } from './database/local';
+import { DEMO_ACCOUNTS, demoCredentials } from './database/seed/demo_accounts';
+import type { DeviceServices } from './device';
+import { createBrowserDevice } from './device/browser/browser_device';
+import { createFakeDevice } from './device/fake/fake_device';
+import type { FunctionsService } from './functions';
+import { createLocalFunctions } from './functions/local';
+import type { MessagingService } from './messaging';
+import {
+  browserNotificationPermission,
+  browserPresenter,
+  createLocalMessaging,
+  startDeliveryJob,
+} from './messaging/local';
+import type { HttpClient } from './http';
+import { createHttpClient } from './http/fetch/fetch_client';
+import type { Preferences, SecureStore } from './preferences';
+import {
+  localStorageBacking,
+  memoryBacking,
+  openPreferences,
+  openSecureStore,
+} from './preferences/local';
+import type { StorageService } from './storage';
+import { createLocalStorageService } from './storage/local/local_storage';
+
+export type Backend = 'local' | 'firebase';
+
+/** The backend of this build: VITE_BACKEND, "local" when unset. */
+export function configuredBackend(): Backend {
+  const value = import.meta.env.VITE_BACKEND || 'local';
+  if (value === 'local' || value === 'firebase') return value;
+  throw new Error(`VITE_BACKEND must be "local" or "firebase", not "${value}".`);
+}
+
+export interface StartOptions {
+  /**
+   * 'browser' keeps data in IndexedDB and localStorage, shows notifications and the Google
+   * account chooser, and loads the demo data into an empty database; 'memory' keeps everything
+   * in memory (tests). The default is 'browser' in a browser outside tests.
+   */
+  environment?: 'browser' | 'memory';
+}
+
+interface Platform {
+  database: LocalDatabase;
+  auth: LocalAuth;
+  functions: FunctionsService;
+  messaging: MessagingService;
+  preferences: Preferences;
+  secureStore: SecureStore;
+  storage: StorageService;
+  http: HttpClient;
+  device: DeviceServices;
+}
+
+let platform: Platform | null = null;
+let starting: Promise<void> | null = null;
+let databaseForTesting: Database | null = null;
+
+/** Opens every service once; later calls return the same promise. */
+export function startPlatform(options: StartOptions = {}): Promise<void> {
+  starting ??= start(options).catch((error: unknown) => {
+    starting = null;
+    throw error;
+  });
+  return starting;
+}
+
+function defaultEnvironment(): 'browser' | 'memory' {
+  const browser =
+    typeof window !== 'undefined' &&
+    typeof indexedDB !== 'undefined' &&
+    typeof localStorage !== 'undefined';
+  return browser && import.meta.env.MODE !== 'test' ? 'browser' : 'memory';
+}
+
+async function start(options: StartOptions): Promise<void> {
+  if (configuredBackend() === 'firebase') {
+    throw new Error(
+      'VITE_BACKEND=firebase: the cloud adapters of the platform do not exist yet ' +
+        '(missing: src/platform/database/firebase, src/platform/auth/firebase, ' +
+        'src/platform/functions/firebase, src/platform/messaging/firebase, ' +
+        'src/platform/storage/firebase). Build with VITE_BACKEND=local.',
+    );
+  }
+  const environment = options.environment ?? defaultEnvironment();
+  platform = environment === 'browser' ? await startLocalInBrowser() : await startLocalInMemory();
+}
+
+function identityOf(auth: LocalAuth): () => DatabaseIdentity | null {
+  return () => {
+    const user = auth.currentUser;
+    if (!user) return null;
+    return {
+      uid: user.uid,
+      isAnonymous: user.isAnonymous,
+      email: user.email,
+      token: auth.currentClaims() ?? {},
+    };
+  };
+}
+
+function callerOf(auth: LocalAuth) {
+  return async () => {
+    const user = auth.currentUser;
+    if (!user) return null;
+    const claims = await auth.verifyIdToken(await user.getIdToken());
+    return claims ? { uid: claims.sub } : null;
+  };
+}
+
+async function startLocalInBrowser(): Promise<Platform> {
+  const auth = createLocalAuth({ googleAccountChooser: createDomGoogleAccountChooser(document) });
+  const database = createLocalDatabase({
+    identity: identityOf(auth),
+    persistence: { kind: 'indexeddb', name: 'zarvo-database' },
+  });
+  const messaging = createLocalMessaging({ permission: browserNotificationPermission() });
+  const [preferences, secureStore] = await Promise.all([
+    openPreferences(localStorageBacking(localStorage)),
+    openSecureStore(),
+    auth.authStateReady(),
+    database.ready,
+  ]);
+  await seedDemoAccounts(auth);
+  await loadDemoData(database);
+  startDeliveryJob({ database, messaging, presenter: browserPresenter(document) });
+  const functions = createLocalFunctions({ database, caller: callerOf(auth) });
+  return {
+    database,
+    auth,
+    functions,
+    messaging,
+    preferences,
+    secureStore,
+    storage: createLocalStorageService(),
+    http: createHttpClient(),
+    device: createBrowserDevice(),
+  };
+}
+
+async function startLocalInMemory(): Promise<Platform> {
+  const auth = createLocalAuth({
+    storage: 'memory',
+    ...(typeof document === 'undefined'
+      ? {}
+      : { googleAccountChooser: createDomGoogleAccountChooser(document) }),
+  });
+  const database = createLocalDatabase({ identity: identityOf(auth) });
+  const messaging = createLocalMessaging({
+    storage: 'memory',
+    permission: browserNotificationPermission(),
+  });
+  const [preferences, secureStore] = await Promise.all([
+    openPreferences(memoryBacking()),
+    openSecureStore({ memory: true }),
+    auth.authStateReady(),
+  ]);
+  const functions = createLocalFunctions({ database, caller: callerOf(auth) });
+  return {
+    database,
+    auth,
+    functions,
+    messaging,
+    preferences,
+    secureStore,
+    // Opens its IndexedDB at first use: tests that upload load fake-indexeddb.
+    storage: createLocalStorageService({ databaseName: `zarvo-files-${crypto.randomUUID()}` }),
+    http: createHttpClient(),
+    device: createFakeDevice(),
+  };
+}
+
+/** The sign-in accounts of the demo users; their e-mails and passwords are build settings. */
+async function seedDemoAccounts(auth: LocalAuth): Promise<void> {
+  await auth.seedAccounts(
+    DEMO_ACCOUNTS.map((account) => ({
+      uid: account.uid,
+      displayName: account.displayName,
+      ...demoCredentials(account, import.meta.env),
+    })),
+  );
+}
+
+/**
+ * Loads the demo data into an empty database. A database counts as empty while it has no
+ * settings document (/money/finals), which every screen reads and the demo data holds. The data
+ * is a chunk of its own, fetched only on a first start.
+ */
+async function loadDemoData(database: Database): Promise<void> {
+  if ((await database.getDoc(doc('money/finals'))).exists()) return;
+  const [{ loadSeed }, seed] = await Promise.all([
+    import('./database/seed'),
+    import('./database/seed/demo_seed.json'),
+  ]);
+  await loadSeed(database, seed.default);
+}
+
+function started(): Platform {
+  if (!platform) throw new Error('The platform is not started yet: await startPlatform() first.');
+  return platform;
+}
+
+export function getDatabase(): Database {
+  return databaseForTesting ?? started().database;
+}
+
+export function getAuth(): AuthService {
+  return started().auth;
+}
+
+export function getFunctions(): FunctionsService {
+  return started().functions;
+}
+
+export function getMessaging(): MessagingService {
+  return started().messaging;
+}
+
+export function getPreferences(): Preferences {
+  return started().preferences;
+}
+
+export function getSecureStore(): SecureStore {
+  return started().secureStore;
+}
+
+/**
+ * The embedded identity service, for the developer pages (outbox, reset links); null on a
+ * backend without one.
+ */
+export function getLocalAuthForDevelopers(): LocalAuth | null {
+  return started().auth;
+}
+
+export function getStorage(): StorageService {
+  return started().storage;
+}
+
+export function getHttp(): HttpClient {
+  return started().http;
+}
+
+export function getDevice(): DeviceServices {
+  return started().device;
+}
+
+/** Lets app-level tests run against a database of their own; null restores the platform's. */
+export function setDatabaseForTesting(database: Database | null): void {
+  databaseForTesting = database;
+}

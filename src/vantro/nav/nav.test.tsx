@@ -1,0 +1,175 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppStateNotifier } from './app_state_notifier';
+import { createRouter, useVXNavigator, VXRouterProvider, type VXRoute } from './nav';
+import type { AdminAccess } from './redirect';
+
+function Page({ title }: { title: string }) {
+  const navigator = useVXNavigator();
+  const [result, setResult] = useState<string>('');
+  return (
+    <div>
+      <h1>{title}</h1>
+      <p data-testid="location">{navigator.location}</p>
+      <p data-testid="result">{result}</p>
+      <button onClick={() => navigator.safePop('picked')}>pop</button>
+      <button onClick={() => navigator.goNamedAuth('A1ZV_Main', true)}>main</button>
+      <button
+        onClick={() =>
+          void navigator.pushNamed<string>('A1ZV_Home').then((r) => setResult(r ?? 'none'))
+        }
+      >
+        push home
+      </button>
+    </div>
+  );
+}
+
+const routes: VXRoute[] = [
+  {
+    name: 'A1ZV_intro_page',
+    path: 'introPage',
+    requireAuth: false,
+    builder: () => <Page title="intro" />,
+  },
+  { name: 'A1ZV_Home', path: 'a1ZVHome', requireAuth: false, builder: () => <Page title="home" /> },
+  {
+    name: 'A1ZV_NearMe',
+    path: 'a1ZVNearMe',
+    requireAuth: true,
+    builder: (p) => <Page title={`near ${p.getParam('sectionIndex', 'int') ?? 3}`} />,
+  },
+  { name: 'A1ZV_Main', path: 'a1ZVMain', requireAuth: true, builder: () => <Page title="main" /> },
+  {
+    name: 'Shared_Part_Screen',
+    path: 'Part',
+    requireAuth: false,
+    builder: (p) => (
+      <Page
+        title={`part ${p.getParam('rf', 'DocumentReference', { collectionNamePath: ['MedicalProduct'] })?.path ?? 'none'}`}
+      />
+    ),
+  },
+  {
+    name: 'Adminmain',
+    path: 'adminmain',
+    requireAuth: true,
+    requireAdmin: true,
+    builder: () => <Page title="admin" />,
+  },
+];
+
+let notifier: AppStateNotifier;
+let access: AdminAccess;
+
+function start(location: string) {
+  const { router } = createRouter(
+    {
+      notifier,
+      routes,
+      rootPage: (loggedIn) => <Page title={loggedIn ? 'root signed in' : 'root visitor'} />,
+      splash: <p>splash</p>,
+      adminAccess: () => access,
+    },
+    { initialEntries: [location] },
+  );
+  render(<VXRouterProvider router={router} />);
+  return router;
+}
+
+const visitor = { loggedIn: false, uid: null };
+const member = { loggedIn: true, uid: 'u1' };
+
+function ready(user: { loggedIn: boolean; uid: string | null }) {
+  act(() => {
+    notifier.update(user);
+    notifier.stopShowingSplashImage();
+  });
+}
+
+beforeEach(() => {
+  notifier = AppStateNotifier.resetForTesting();
+  access = 'not-admin';
+});
+
+describe('the app router', () => {
+  it('shows the splash until the first auth event and the splash timer', () => {
+    start('/a1ZVHome');
+    expect(screen.getByText('splash')).toBeInTheDocument();
+    act(() => notifier.update(visitor));
+    expect(screen.getByText('splash')).toBeInTheDocument();
+    act(() => notifier.stopShowingSplashImage());
+    expect(screen.getByRole('heading', { name: 'home' })).toBeInTheDocument();
+  });
+
+  it('sends a visitor to the intro page and, after sign-in, to the location asked for', () => {
+    const router = start('/a1ZVNearMe?sectionIndex=1');
+    ready(visitor);
+    expect(screen.getByRole('heading', { name: 'intro' })).toBeInTheDocument();
+    expect(notifier.redirectLocation).toBe('/a1ZVNearMe?sectionIndex=1');
+    act(() => notifier.update(member));
+    expect(screen.getByRole('heading', { name: 'near 1' })).toBeInTheDocument();
+    expect(router.state.location.search).toBe('?sectionIndex=1');
+    expect(notifier.redirectLocation).toBeNull();
+  });
+
+  it('remembers only the first protected location a visitor opens', async () => {
+    const router = start('/a1ZVMain');
+    ready(visitor);
+    await act(() => router.navigate('/a1ZVNearMe'));
+    expect(notifier.redirectLocation).toBe('/a1ZVMain');
+  });
+
+  it('opens a shared part without an account and rebuilds its reference', () => {
+    start('/Part?rf=abc');
+    ready(visitor);
+    expect(screen.getByRole('heading', { name: 'part MedicalProduct/abc' })).toBeInTheDocument();
+  });
+
+  it('gives a page its default when the parameter is absent', () => {
+    start('/a1ZVNearMe');
+    ready(member);
+    expect(screen.getByRole('heading', { name: 'near 3' })).toBeInTheDocument();
+  });
+
+  it('does not re-route on a sign-in the screen announced, and lets the screen navigate', () => {
+    start('/introPage');
+    ready(visitor);
+    act(() => {
+      notifier.prepareAuthEvent();
+      notifier.update(member);
+    });
+    expect(screen.getByRole('heading', { name: 'intro' })).toBeInTheDocument();
+    act(() => screen.getByRole('button', { name: 'main' }).click());
+    expect(screen.getByRole('heading', { name: 'main' })).toBeInTheDocument();
+  });
+
+  it('goes to the root on a pop from the first page, and back with a result from a pushed one', async () => {
+    start('/a1ZVMain');
+    ready(member);
+    act(() => screen.getByRole('button', { name: 'push home' }).click());
+    expect(screen.getByRole('heading', { name: 'home' })).toBeInTheDocument();
+    await act(async () => screen.getByRole('button', { name: 'pop' }).click());
+    expect(screen.getByRole('heading', { name: 'main' })).toBeInTheDocument();
+    expect(screen.getByTestId('result')).toHaveTextContent('picked');
+    act(() => screen.getByRole('button', { name: 'pop' }).click());
+    expect(screen.getByRole('heading', { name: 'root signed in' })).toBeInTheDocument();
+  });
+
+  it.each<[AdminAccess, string]>([
+    ['admin', 'admin'],
+    ['not-admin', 'root signed in'],
+  ])('lets only administrators into administration pages (%s)', (given, shown) => {
+    access = given;
+    start('/adminmain');
+    ready(member);
+    expect(screen.getByRole('heading', { name: shown })).toBeInTheDocument();
+  });
+
+  it('shows the root page for an unknown location', () => {
+    start('/no/such/page');
+    ready(visitor);
+    expect(screen.getByRole('heading', { name: 'root visitor' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,384 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  RouterProvider,
+  useLocation,
+  useNavigate,
+  type NavigateFunction,
+} from 'react-router';
+import type { AppStateNotifier } from './app_state_notifier';
+import { applyRedirect, decideRedirect, type AdminAccess } from './redirect';
+import { TransitionInfo, transitionInfoKey, transitionStyle } from './transition_info';
+import { VXParameters, type AsyncParamLoader } from './vx_parameters';
+
+/** One entry of the route table. */
+export interface VXRoute {
+  readonly name: string;
+  /** "/" for the root; a segment without "/" for the root's children. */
+  readonly path: string;
+  readonly requireAuth: boolean;
+  /** Only administrators see the page; anyone else is sent to "/". */
+  readonly requireAdmin?: boolean;
+  readonly asyncParams?: Readonly<Record<string, AsyncParamLoader>>;
+  readonly builder: (params: VXParameters) => ReactNode;
+}
+
+export interface VXRouterConfig {
+  readonly notifier: AppStateNotifier;
+  /** The root's children, in table order. */
+  readonly routes: readonly VXRoute[];
+  /** The root page ("/" and unknown locations), by whether someone is signed in. */
+  readonly rootPage: (loggedIn: boolean) => ReactNode;
+  /** Shown instead of every page until the authentication state is known. */
+  readonly splash: ReactNode;
+  readonly adminAccess?: () => AdminAccess;
+  /** Wraps every routed page (the push-notification handler). */
+  readonly wrapPage?: (page: ReactNode) => ReactNode;
+}
+
+export interface NavigateOptions {
+  /** Query parameters: texts from `serializeParam`, none values already removed. */
+  readonly queryParameters?: Readonly<Record<string, string>>;
+  /** Values handed to the page as they are (records, the transition). */
+  readonly extra?: Readonly<Record<string, unknown>>;
+}
+
+/** The navigation operations every screen uses. */
+export interface VXNavigator {
+  readonly location: string;
+  goNamed(name: string, options?: NavigateOptions): void;
+  pushNamed<T = unknown>(name: string, options?: NavigateOptions): Promise<T | undefined>;
+  /** Back to the page below, else to "/". `result` goes to the pusher's promise. */
+  safePop(result?: unknown): void;
+  canPop(): boolean;
+  go(location: string, options?: { extra?: Readonly<Record<string, unknown>> }): void;
+  /** Navigates unless the caller has left the screen or a remembered redirect is about to run. */
+  goNamedAuth(name: string, mounted: boolean, extra?: Readonly<Record<string, unknown>>): void;
+  pushNamedAuth<T = unknown>(
+    name: string,
+    mounted: boolean,
+    extra?: Readonly<Record<string, unknown>>,
+  ): Promise<T | undefined> | undefined;
+  prepareAuthEvent(): void;
+  clearRedirectLocation(): void;
+  shouldRedirect(): boolean;
+}
+
+/** What the router keeps in each history entry. */
+interface EntryState {
+  readonly vxId: string;
+  readonly vxDepth: number;
+  readonly vxPushed: boolean;
+}
+
+function isEntryState(value: unknown): value is EntryState {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as EntryState).vxId === 'string' &&
+    typeof (value as EntryState).vxDepth === 'number'
+  );
+}
+
+let entryCounter = 0;
+function newEntryId(): string {
+  entryCounter += 1;
+  return `${Date.now().toString(36)}-${entryCounter}`;
+}
+
+function locationOf(path: string, query?: Readonly<Record<string, string>>): string {
+  const search = new URLSearchParams(query ?? {}).toString();
+  return search ? `${path}?${search}` : path;
+}
+
+/** The location of a route: "/" for the root, "/" + segment for a child. */
+export function routeLocation(route: Pick<VXRoute, 'path'>): string {
+  return route.path === '/' ? '/' : `/${route.path}`;
+}
+
+/** One page of the navigation stack. */
+interface StackEntry {
+  readonly id: string;
+  readonly state: EntryState | null;
+  readonly location: string;
+  readonly route: VXRoute | null;
+  readonly known: boolean;
+  readonly params: VXParameters;
+  readonly extra: Readonly<Record<string, unknown>> | undefined;
+}
+
+/** The navigation state shared by the router view and the screens. */
+class NavigationState {
+  readonly config: VXRouterConfig;
+  readonly byName: ReadonlyMap<string, VXRoute>;
+  readonly byLocation: ReadonlyMap<string, VXRoute>;
+  /** Extra data of each history entry, by entry id (lost on reload, like any live value). */
+  readonly extras = new Map<string, Readonly<Record<string, unknown>>>();
+  /** Promises of pushed pages waiting for their result, by entry id. */
+  readonly pending = new Map<string, (result: unknown) => void>();
+
+  constructor(config: VXRouterConfig) {
+    this.config = config;
+    this.byName = new Map(config.routes.map((r) => [r.name, r]));
+    this.byLocation = new Map(config.routes.map((r) => [routeLocation(r), r]));
+  }
+
+  routeNamed(name: string): VXRoute {
+    const route = this.byName.get(name);
+    if (!route) throw new Error(`No route named ${name}`);
+    return route;
+  }
+
+  entryFor(state: EntryState | null, pathname: string, search: string): StackEntry {
+    const id = state?.vxId ?? `initial:${pathname}${search}`;
+    const isRoot = pathname === '/';
+    const route = isRoot ? null : (this.byLocation.get(pathname) ?? null);
+    const extra = this.extras.get(id);
+    const query = Object.fromEntries(new URLSearchParams(search));
+    return {
+      id,
+      state,
+      location: `${pathname}${search}`,
+      route,
+      known: isRoot || route !== null,
+      params: new VXParameters({ ...query, ...(extra ?? {}) }, route?.asyncParams ?? {}),
+      extra,
+    };
+  }
+
+  /** The stack after arriving at `top`: the pages below it stay, the ones above it are left. */
+  nextStack(previous: readonly StackEntry[], top: StackEntry): StackEntry[] {
+    const depth = top.state?.vxDepth ?? 0;
+    const below = previous.slice(0, depth);
+    return [...below, previous[depth]?.id === top.id ? (previous[depth] as StackEntry) : top];
+  }
+
+  /** Pages that were left get no result, and their extra data goes. */
+  leave(previous: readonly StackEntry[], next: readonly StackEntry[]): void {
+    const kept = new Set(next.map((e) => e.id));
+    for (const entry of previous) {
+      if (kept.has(entry.id)) continue;
+      this.pending.get(entry.id)?.(undefined);
+      this.pending.delete(entry.id);
+      this.extras.delete(entry.id);
+    }
+  }
+}
+
+const NavigationContext = createContext<VXNavigator | null>(null);
+
+/** The navigator of the current screen. */
+export function useVXNavigator(): VXNavigator {
+  const navigator = useContext(NavigationContext);
+  if (!navigator) throw new Error('useVXNavigator outside the app router');
+  return navigator;
+}
+
+function makeNavigator(
+  nav: NavigationState,
+  navigate: NavigateFunction,
+  currentLocation: string,
+  current: EntryState | null,
+): VXNavigator {
+  const { notifier } = nav.config;
+  const go = (location: string, options?: { extra?: Readonly<Record<string, unknown>> }) => {
+    const id = newEntryId();
+    if (options?.extra) nav.extras.set(id, options.extra);
+    const state: EntryState = { vxId: id, vxDepth: location === '/' ? 0 : 1, vxPushed: false };
+    void navigate(location, { state });
+  };
+  const push = <T,>(location: string, extra?: Readonly<Record<string, unknown>>) => {
+    const id = newEntryId();
+    if (extra) nav.extras.set(id, extra);
+    const state: EntryState = {
+      vxId: id,
+      vxDepth: (current?.vxDepth ?? 0) + 1,
+      vxPushed: true,
+    };
+    const result = new Promise<T | undefined>((resolve) => {
+      nav.pending.set(id, (value) => resolve(value as T | undefined));
+    });
+    void navigate(location, { state });
+    return result;
+  };
+  const locationOfNamed = (name: string, options?: NavigateOptions) =>
+    locationOf(routeLocation(nav.routeNamed(name)), options?.queryParameters);
+  const blocked = () => notifier.shouldRedirect;
+
+  const navigator: VXNavigator = {
+    location: currentLocation,
+    goNamed: (name, options) => go(locationOfNamed(name, options), { extra: options?.extra }),
+    pushNamed: (name, options) => push(locationOfNamed(name, options), options?.extra),
+    canPop: () => (current?.vxDepth ?? 0) > 0,
+    safePop: (result) => {
+      if (current?.vxPushed) {
+        const resolve = nav.pending.get(current.vxId);
+        nav.pending.delete(current.vxId);
+        resolve?.(result);
+        void navigate(-1);
+      } else {
+        go('/');
+      }
+    },
+    go,
+    goNamedAuth: (name, mounted, extra) => {
+      if (!mounted || blocked()) return;
+      go(locationOfNamed(name), { extra });
+    },
+    pushNamedAuth: (name, mounted, extra) => {
+      if (!mounted || blocked()) return undefined;
+      return push(locationOfNamed(name), extra);
+    },
+    prepareAuthEvent: () => notifier.prepareAuthEvent(),
+    clearRedirectLocation: () => notifier.clearRedirectLocation(),
+    shouldRedirect: () => notifier.redirectLocation !== null,
+  };
+  return navigator;
+}
+
+function RoutedPage({ nav, entry }: { nav: NavigationState; entry: StackEntry }) {
+  const [, setLoaded] = useState(0);
+  const { params, route } = entry;
+  useEffect(() => {
+    if (!params.hasFutures) return;
+    let live = true;
+    void params.completeFutures().then(() => {
+      if (live) setLoaded((n) => n + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [params]);
+  if (!route) return null;
+  const page = route.builder(params);
+  return <>{nav.config.wrapPage ? nav.config.wrapPage(page) : page}</>;
+}
+
+function PageHost({
+  nav,
+  entry,
+  isTop,
+  navigate,
+}: {
+  nav: NavigationState;
+  entry: StackEntry;
+  isTop: boolean;
+  navigate: NavigateFunction;
+}) {
+  const { notifier } = nav.config;
+  const adminAccess = nav.config.adminAccess ?? (() => 'not-admin' as const);
+  // Nothing is decided before the first authentication event: the splash shows meanwhile.
+  const decision =
+    isTop && entry.known && notifier.user !== null
+      ? decideRedirect(entry.route, entry.location, notifier, adminAccess)
+      : ({ kind: 'none' } as const);
+
+  useLayoutEffect(() => {
+    if (decision.kind === 'none' || decision.kind === 'wait') return;
+    const target = applyRedirect(decision, notifier);
+    if (target !== null && target !== entry.location) {
+      const state: EntryState = {
+        vxId: newEntryId(),
+        vxDepth: target === '/' ? 0 : (entry.state?.vxDepth ?? 0),
+        vxPushed: entry.state?.vxPushed ?? false,
+      };
+      void navigate(target, { replace: true, state });
+    }
+  });
+
+  const navigator = useMemo(
+    () => makeNavigator(nav, navigate, entry.location, entry.state),
+    [nav, navigate, entry],
+  );
+
+  let content: ReactNode;
+  if (!entry.known) {
+    // An unknown location shows the root page, without the splash or the page wrapper.
+    content = nav.config.rootPage(notifier.loggedIn);
+  } else if (notifier.user === null || notifier.showSplashImage || decision.kind !== 'none') {
+    content = nav.config.splash;
+  } else if (entry.route === null) {
+    const page = nav.config.rootPage(notifier.loggedIn);
+    content = nav.config.wrapPage ? nav.config.wrapPage(page) : page;
+  } else {
+    content = <RoutedPage nav={nav} entry={entry} />;
+  }
+  const transition =
+    (entry.extra?.[transitionInfoKey] as TransitionInfo | undefined) ?? TransitionInfo.appDefault;
+  return (
+    <NavigationContext.Provider value={navigator}>
+      <div className="vx-page" hidden={!isTop} style={transitionStyle(transition)}>
+        {content}
+      </div>
+    </NavigationContext.Provider>
+  );
+}
+
+function RouterView({ nav }: { nav: NavigationState }) {
+  const { notifier } = nav.config;
+  const routerLocation = useLocation();
+  const navigate = useNavigate();
+  useSyncExternalStore(
+    (listener) => notifier.subscribe(listener),
+    () => notifier.getVersion(),
+  );
+  const state = isEntryState(routerLocation.state) ? routerLocation.state : null;
+  const [stack, setStack] = useState<StackEntry[]>([]);
+  const topId = state?.vxId ?? `initial:${routerLocation.pathname}${routerLocation.search}`;
+  let current = stack;
+  if (stack[stack.length - 1]?.id !== topId) {
+    current = nav.nextStack(
+      stack,
+      nav.entryFor(state, routerLocation.pathname, routerLocation.search),
+    );
+    setStack(current);
+  }
+  const committed = useRef<readonly StackEntry[]>([]);
+  useEffect(() => {
+    nav.leave(committed.current, current);
+    committed.current = current;
+  }, [nav, current]);
+
+  return (
+    <>
+      {current.map((entry, index) => (
+        <PageHost
+          key={entry.id}
+          nav={nav}
+          entry={entry}
+          isTop={index === current.length - 1}
+          navigate={navigate}
+        />
+      ))}
+    </>
+  );
+}
+
+/** The app's router over the named-route table; `initialEntries` gives a router in memory (tests). */
+export function createRouter(config: VXRouterConfig, options?: { initialEntries?: string[] }) {
+  const nav = new NavigationState(config);
+  const routes = [{ path: '*', element: <RouterView nav={nav} /> }];
+  const router = options?.initialEntries
+    ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
+    : createBrowserRouter(routes);
+  return { router, nav };
+}
+
+export function VXRouterProvider({
+  router,
+}: {
+  router: ReturnType<typeof createRouter>['router'];
+}) {
+  return <RouterProvider router={router} />;
+}

@@ -91,9 +91,17 @@ describe('MessagesRecord', () => {
   it('without a parent reads the messages of every conversation at once', async () => {
     const db = createLocalDatabase();
     const when = DateTime.fromMillisecondsSinceEpoch(1_760_000_000_000);
-    await db.setDoc(MessagesRecord.createDoc(chatRef), createMessagesRecordData({ messageText: 'a', messageDate: when }));
-    await db.setDoc(MessagesRecord.createDoc(doc('Chats/ch2')), createMessagesRecordData({ messageText: 'b' }));
-    const all = (await db.getDocs(MessagesRecord.collection())).docs.map((d) => MessagesRecord.fromSnapshot(d));
+    await db.setDoc(
+      MessagesRecord.createDoc(chatRef),
+      createMessagesRecordData({ messageText: 'a', messageDate: when }),
+    );
+    await db.setDoc(
+      MessagesRecord.createDoc(doc('Chats/ch2')),
+      createMessagesRecordData({ messageText: 'b' }),
+    );
+    const all = (await db.getDocs(MessagesRecord.collection())).docs.map((d) =>
+      MessagesRecord.fromSnapshot(d),
+    );
     expect(all.map((m) => m.messageText).sort()).toEqual(['a', 'b']);
     expect(all.find((m) => m.messageText === 'a')?.messageDate?.equals(when)).toBe(true);
     expect((await db.getDocs(MessagesRecord.collection(chatRef))).size).toBe(1);

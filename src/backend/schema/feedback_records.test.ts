@@ -6,7 +6,11 @@ import { AdsRecord, createAdsRecordData } from './ads_record';
 import { ReportType } from './enums';
 import { createReportsRecordData, ReportsRecord } from './reports_record';
 import { ReviewDataStruct } from './structs/review_data_struct';
-import { createUsersInfoStruct, UsersInfoStruct, updateUsersInfoStruct } from './structs/users_info_struct';
+import {
+  createUsersInfoStruct,
+  UsersInfoStruct,
+  updateUsersInfoStruct,
+} from './structs/users_info_struct';
 import { createTraderReviewsRecordData, TraderReviewsRecord } from './trader_reviews_record';
 
 const report = (data: DocumentData) => ReportsRecord.getDocumentFromData(data, doc('Reports/r1'));
@@ -19,7 +23,10 @@ describe('ReportsRecord', () => {
     expect(r.reportChatRef?.path).toBe('Chats/c1');
     expect([r.reportBodyText, r.reportSenderName, r.reportSenderImage]).toEqual(['', '', '']);
     expect([r.reportPersonRef, r.reportConsRef, r.reportProductRef, r.reportRequestRef]).toEqual([
-      undefined, undefined, undefined, undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
     ]);
   });
 
@@ -29,8 +36,16 @@ describe('ReportsRecord', () => {
   });
 
   it('resolves with exactly the three given keys, in order', () => {
-    const data = createReportsRecordData({ reportIsNew: false, reportIsSolved: true, reportLastEditDate: now });
-    expect(Object.keys(data)).toEqual(['Report_Is_New', 'Report_Is_Solved', 'Report_LastEdit_Date']);
+    const data = createReportsRecordData({
+      reportIsNew: false,
+      reportIsSolved: true,
+      reportLastEditDate: now,
+    });
+    expect(Object.keys(data)).toEqual([
+      'Report_Is_New',
+      'Report_Is_Solved',
+      'Report_LastEdit_Date',
+    ]);
   });
 
   it('writes the kind by its name', () => {
@@ -49,7 +64,9 @@ describe('TraderReviewsRecord', () => {
   });
 
   it('writes the reviewer copy of the rating writers as one nested map of its set fields', () => {
-    const copy = updateUsersInfoStruct(new UsersInfoStruct({ userRef: doc('users/b1'), userName: 'Sara' }));
+    const copy = updateUsersInfoStruct(
+      new UsersInfoStruct({ userRef: doc('users/b1'), userName: 'Sara' }),
+    );
     const data = createTraderReviewsRecordData({ tRCreatorUserData: copy });
     expect(data).toEqual({
       TR_Type: 'PERSONAL_Review',
@@ -62,7 +79,11 @@ describe('TraderReviewsRecord', () => {
     const ref = TraderReviewsRecord.createDoc(trader);
     await db.setDoc(ref, {
       ...createTraderReviewsRecordData({
-        tRCreatorUserData: createUsersInfoStruct({ userRef: doc('users/b1'), userName: 'Sara', userImage: 'p.jpg' }),
+        tRCreatorUserData: createUsersInfoStruct({
+          userRef: doc('users/b1'),
+          userName: 'Sara',
+          userImage: 'p.jpg',
+        }),
         tRFinalRatingValue: 4,
         tRCreatedDate: now,
         tRServTimeRatingValue: 5,
@@ -79,9 +100,9 @@ describe('TraderReviewsRecord', () => {
   });
 
   it('fails to read a review whose checked-only kind is a number', () => {
-    expect(() => TraderReviewsRecord.getDocumentFromData({ TR_Type: 1 }, doc('users/t1/TraderReviews/r'))).toThrow(
-      TypeError,
-    );
+    expect(() =>
+      TraderReviewsRecord.getDocumentFromData({ TR_Type: 1 }, doc('users/t1/TraderReviews/r')),
+    ).toThrow(TypeError);
   });
 });
 
@@ -93,13 +114,21 @@ describe('AdsRecord', () => {
 
   it('reads an ad without its switch as disabled and fails on a text start date', () => {
     expect(AdsRecord.getDocumentFromData({}, doc('Ads/a')).aDIsEnabled).toBe(false);
-    expect(() => AdsRecord.getDocumentFromData({ AD_StartDate: 'today' }, doc('Ads/a'))).toThrow(TypeError);
+    expect(() => AdsRecord.getDocumentFromData({ AD_StartDate: 'today' }, doc('Ads/a'))).toThrow(
+      TypeError,
+    );
   });
 });
 
 describe('ReviewDataStruct', () => {
   it('holds the mean of its three ratings and keeps an empty text in its map', () => {
-    const r = new ReviewDataStruct({ timingRating: 5, quilityRating: 4, styleRating: 3, ratingFinalValue: (5 + 4 + 3) / 3, reviewBodyString: '' });
+    const r = new ReviewDataStruct({
+      timingRating: 5,
+      quilityRating: 4,
+      styleRating: 3,
+      ratingFinalValue: (5 + 4 + 3) / 3,
+      reviewBodyString: '',
+    });
     expect(r.ratingFinalValue).toBe(4);
     expect(r.toMap()).toEqual({
       Timing_Rating: 5,
@@ -108,6 +137,8 @@ describe('ReviewDataStruct', () => {
       Rating_FinalValue: 4,
       Review_Body_String: '',
     });
-    expect(new ReviewDataStruct({ ratingFinalValue: 0 }).toSerializableMap()).toEqual({ Rating_FinalValue: '0.0' });
+    expect(new ReviewDataStruct({ ratingFinalValue: 0 }).toSerializableMap()).toEqual({
+      Rating_FinalValue: '0.0',
+    });
   });
 });

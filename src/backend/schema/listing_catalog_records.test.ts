@@ -11,7 +11,10 @@ import {
   PreProductDetStruct,
   updatePreProductDetStruct,
 } from './structs/pre_product_det_struct';
-import { createUserProdCatalogsRecordData, UserProdCatalogsRecord } from './user_prod_catalogs_record';
+import {
+  createUserProdCatalogsRecordData,
+  UserProdCatalogsRecord,
+} from './user_prod_catalogs_record';
 
 const listingRef = doc('MedicalProduct/p1');
 const listing = (data: DocumentData) => MedicalProductRecord.getDocumentFromData(data, listingRef);
@@ -19,7 +22,12 @@ const listing = (data: DocumentData) => MedicalProductRecord.getDocumentFromData
 describe('MedicalProductRecord', () => {
   it('reads missing price, stock, switch and expiry as 0, 0, false and unset', () => {
     const r = listing({});
-    expect([r.mPPrice, r.mPStock, r.mPIsEnabled, r.mPAdExpiryDateTime]).toEqual([0, 0, false, undefined]);
+    expect([r.mPPrice, r.mPStock, r.mPIsEnabled, r.mPAdExpiryDateTime]).toEqual([
+      0,
+      0,
+      false,
+      undefined,
+    ]);
     expect(r.mPCarSnapshotDT.carTransmissionEnum).toBe(CarTransmissionType.Manual);
     expect(r.mPImages).toEqual([]);
   });
@@ -27,7 +35,12 @@ describe('MedicalProductRecord', () => {
   it.each<[string, DocumentData, keyof MedicalProductRecord, unknown]>([
     ['an integer price reads as the same real', { MP_Price: 50 }, 'mPPrice', 50],
     ['a stock of 3.0 reads as 3', { MP_Stock: 3.0 }, 'mPStock', 3],
-    ['a brand name stored as a text reads as an empty name', { MP_Brand_ML: 'Toyota' }, 'mPBrandML', new MultiLangStruct()],
+    [
+      'a brand name stored as a text reads as an empty name',
+      { MP_Brand_ML: 'Toyota' },
+      'mPBrandML',
+      new MultiLangStruct(),
+    ],
   ])('%s', (_name, data, member, expected) => {
     const value = listing(data)[member];
     if (expected instanceof MultiLangStruct) expect(expected.equals(value)).toBe(true);
@@ -36,7 +49,10 @@ describe('MedicalProductRecord', () => {
 
   it('drops unknown names from a fitment list and keeps the order of the rest', () => {
     const r = listing({ MP_TransmisTypes_EnumsList: ['Manual', 'Steam', 'CVT'] });
-    expect(r.mPTransmisTypesEnumsList).toEqual([CarTransmissionType.Manual, CarTransmissionType.CVT]);
+    expect(r.mPTransmisTypesEnumsList).toEqual([
+      CarTransmissionType.Manual,
+      CarTransmissionType.CVT,
+    ]);
   });
 
   it.each<[string, DocumentData]>([
@@ -54,18 +70,25 @@ describe('MedicalProductRecord', () => {
 
   it('builds an empty map from no parameter and a single key from the self reference', () => {
     expect(createMedicalProductRecordData()).toEqual({});
-    expect(createMedicalProductRecordData({ mPSelfRefrence: listingRef })).toEqual({ MP_SelfRefrence: listingRef });
+    expect(createMedicalProductRecordData({ mPSelfRefrence: listingRef })).toEqual({
+      MP_SelfRefrence: listingRef,
+    });
   });
 
   it('writes a new empty name as an empty map that replaces the stored one, a created one not at all', () => {
-    expect(createMedicalProductRecordData({ mPBrandML: new MultiLangStruct() })).toEqual({ MP_Brand_ML: {} });
+    expect(createMedicalProductRecordData({ mPBrandML: new MultiLangStruct() })).toEqual({
+      MP_Brand_ML: {},
+    });
     const created = updateMultiLangStruct(new MultiLangStruct(), { create: true });
     expect(createMedicalProductRecordData({ mPBrandML: created })).toEqual({});
   });
 
   it('writes a car ad with its names nested inside the car by their own settings', () => {
     const car = updateCarDetailsDTStruct(
-      new CarDetailsDTStruct({ carBrandNameML: new MultiLangStruct({ en: 'Lexus' }), carFactoryYearInt: 2022 }),
+      new CarDetailsDTStruct({
+        carBrandNameML: new MultiLangStruct({ en: 'Lexus' }),
+        carFactoryYearInt: 2022,
+      }),
       { create: true },
     );
     const data = createMedicalProductRecordData({ mPIsFullCar: true, mPCarSnapshotDT: car });
@@ -114,7 +137,12 @@ describe('UserProdCatalogsRecord', () => {
     const when = DateTime.fromMillisecondsSinceEpoch(1_766_000_000_000);
     expect(createUserProdCatalogsRecordData()).toEqual({});
     expect(
-      Object.keys(createUserProdCatalogsRecordData({ uPCatlogCreatedDateTime: when, uPCatlogIsDeleted: true })),
+      Object.keys(
+        createUserProdCatalogsRecordData({
+          uPCatlogCreatedDateTime: when,
+          uPCatlogIsDeleted: true,
+        }),
+      ),
     ).toEqual(['UPCatlog_Created_DateTime', 'UPCatlog_IsDeleted']);
   });
 
@@ -129,7 +157,10 @@ describe('UserProdCatalogsRecord', () => {
 
   it('fails to read a text as the checked-only last-edit time', () => {
     expect(() =>
-      UserProdCatalogsRecord.getDocumentFromData({ UPCatlog_LastEdit_DateTime: 'today' }, doc('users/t1/User_ProdCatalogs/c')),
+      UserProdCatalogsRecord.getDocumentFromData(
+        { UPCatlog_LastEdit_DateTime: 'today' },
+        doc('users/t1/User_ProdCatalogs/c'),
+      ),
     ).toThrow(TypeError);
   });
 
@@ -146,7 +177,10 @@ describe('UserProdCatalogsRecord', () => {
     const created = DateTime.fromMillisecondsSinceEpoch(1_765_000_000_000);
     const published = DateTime.fromMillisecondsSinceEpoch(1_766_000_000_000);
     const products = [
-      new PreProductDetStruct({ pPNameML: new MultiLangStruct({ en: 'Filter' }), pPYearsIntRef: [2020] }),
+      new PreProductDetStruct({
+        pPNameML: new MultiLangStruct({ en: 'Filter' }),
+        pPYearsIntRef: [2020],
+      }),
       new PreProductDetStruct({ pPBodyTypeEnumList: [BodySubModel.Coupe], pPVisible: false }),
     ];
     await db.setDoc(ref, {

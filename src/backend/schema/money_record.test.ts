@@ -25,10 +25,25 @@ afterEach(() => {
 describe('MoneyRecord', () => {
   it('reads an empty document as switches off, amounts 0, empty lists, no colours', () => {
     const r = settings({});
-    expect([r.allowGoogleSignin, r.forceTheme, r.allowDeleteAccount, r.isTestVersion]).toEqual([false, false, false, false]);
-    expect([r.valueOfOneFee, r.singleAdMonthCost, r.maxOpenRequestDays, r.zarvoPartsNum]).toEqual([0, 0, 0, 0]);
-    expect([r.subscribesPackagesList, r.famousCCList, r.activatedAdminsRefsList]).toEqual([[], [], []]);
-    expect([r.theme2SecColor, r.adsUpdateLastDateTime, r.doctorsCategRef]).toEqual([undefined, undefined, undefined]);
+    expect([r.allowGoogleSignin, r.forceTheme, r.allowDeleteAccount, r.isTestVersion]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect([r.valueOfOneFee, r.singleAdMonthCost, r.maxOpenRequestDays, r.zarvoPartsNum]).toEqual([
+      0, 0, 0, 0,
+    ]);
+    expect([r.subscribesPackagesList, r.famousCCList, r.activatedAdminsRefsList]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+    expect([r.theme2SecColor, r.adsUpdateLastDateTime, r.doctorsCategRef]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(`${r.siteWebAppBaseURL}/Part?rf=`).toBe('/Part?rf=');
   });
 
@@ -41,11 +56,18 @@ describe('MoneyRecord', () => {
 
   it('reads a package stored as an empty map as 10.0 for 1 month, enabled, offered to nobody', () => {
     const [p] = settings({ SubscribesPackages_List: [{}] }).subscribesPackagesList;
-    expect([p?.subPackPrice, p?.subPackMonths, p?.subPackEnable, p?.subPackUTypesList]).toEqual([10, 1, true, []]);
+    expect([p?.subPackPrice, p?.subPackMonths, p?.subPackEnable, p?.subPackUTypesList]).toEqual([
+      10,
+      1,
+      true,
+      [],
+    ]);
   });
 
   it('gives a palette without colours the default colour three times', () => {
-    const [p] = settings({ Theme_ColorPallets_List: [{ Pallete_Name: { En: 'Sea' } }] }).themeColorPalletsList;
+    const [p] = settings({
+      Theme_ColorPallets_List: [{ Pallete_Name: { En: 'Sea' } }],
+    }).themeColorPalletsList;
     expect(p?.palleteName.en).toBe('Sea');
     for (const c of [p?.pallate2SecColor, p?.pallate2SecColorInk, p?.pallate2SecColorSoft]) {
       expect(c?.equals(defaultPalleteColor)).toBe(true);
@@ -61,7 +83,11 @@ describe('MoneyRecord', () => {
       Theme_2SecColor: '#12345',
       Force_Theme: true,
     });
-    expect([r.maxOpenRequestDays, r.allowSignupGift, r.theme2SecColor]).toEqual([0, false, undefined]);
+    expect([r.maxOpenRequestDays, r.allowSignupGift, r.theme2SecColor]).toEqual([
+      0,
+      false,
+      undefined,
+    ]);
     expect([r.valueOfOneFee, r.forceTheme]).toEqual([15, true]);
     expect(warn).toHaveBeenCalledTimes(3);
     expect(String(warn.mock.calls[0]?.[0])).toContain('Max_OpenRequest_Days');
@@ -117,14 +143,19 @@ describe('createMoneyRecordData', () => {
   });
 
   it('writes a colour as its lower-case CSS hex text', () => {
-    expect(createMoneyRecordData({ theme2SecColor: new Color(0xff21797d) })).toEqual({ Theme_2SecColor: '#21797d' });
+    expect(createMoneyRecordData({ theme2SecColor: new Color(0xff21797d) })).toEqual({
+      Theme_2SecColor: '#21797d',
+    });
   });
 });
 
 describe('subscription packages', () => {
   it('stores one package as its folded map with the account types by name', () => {
     const p = updateZVSubscribePackageStruct(
-      new ZVSubscribePackageStruct({ subPackPrice: 50, subPackUTypesList: [UserType.ZVTrader, UserType.ZVGarage] }),
+      new ZVSubscribePackageStruct({
+        subPackPrice: 50,
+        subPackUTypesList: [UserType.ZVTrader, UserType.ZVGarage],
+      }),
     );
     expect(getZVSubscribePackageFirestoreData(p)).toEqual({
       SubPack_Price: 50,
@@ -138,10 +169,16 @@ describe('subscription packages', () => {
 
   it('finds the chosen package by value, unset values counting as their defaults', () => {
     const unset = new ZVSubscribePackageStruct();
-    const explicit = new ZVSubscribePackageStruct({ subPackPrice: 10, subPackMonths: 1, subPackEnable: true });
+    const explicit = new ZVSubscribePackageStruct({
+      subPackPrice: 10,
+      subPackMonths: 1,
+      subPackEnable: true,
+    });
     expect(unset.equals(explicit)).toBe(true);
     expect(unset.hashCode).toBe(explicit.hashCode);
     expect(unset.serialize()).toBe('{}');
-    expect(explicit.serialize()).toBe('{"SubPack_Price":"10.0","SubPack_Months":"1","SubPack_Enable":"true"}');
+    expect(explicit.serialize()).toBe(
+      '{"SubPack_Price":"10.0","SubPack_Months":"1","SubPack_Enable":"true"}',
+    );
   });
 });

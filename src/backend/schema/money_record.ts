@@ -71,8 +71,8 @@ const moneyFields = {
 };
 
 /**
- * The keys of `data` whose values cannot be read as the table's kinds, each reported once;
- * the rest of the map is returned unchanged. A wrongly typed key then reads as its default.
+ * A copy of `data` without the declared keys whose values cannot be read as their kinds, each
+ * logged once; such a key then reads as its default. Undeclared keys are not looked at.
  */
 function withoutUnreadableKeys(fields: FieldTable, data: DocumentData, path: string): DocumentData {
   const result: DocumentData = { ...data };

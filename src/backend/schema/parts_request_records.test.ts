@@ -58,9 +58,15 @@ describe('ConsultsRecord', () => {
     ['a fractional checked-only integer', { Cons_SpecifNum: 1.5 }],
     ['a text in a truth-value key that no getter exposes', { Cons_Is_Star: 'yes' }],
     ['a text in a number key', { Cons_CommentsTPrices: '10' }],
-    ['an empty element in a list of references', { Cons_CommentsUsersRef_List: [doc('users/a'), null] }],
+    [
+      'an empty element in a list of references',
+      { Cons_CommentsUsersRef_List: [doc('users/a'), null] },
+    ],
     ['a map point of another kind', { Cons_Location: 'Doha' }],
-    ['a wrongly typed member inside a wanted part', { Cons_PartsDetails_List: [{ RCarPart_RequiredNum: 'two' }] }],
+    [
+      'a wrongly typed member inside a wanted part',
+      { Cons_PartsDetails_List: [{ RCarPart_RequiredNum: 'two' }] },
+    ],
   ])('fails to read %s', (_name, data) => {
     expect(() => consult(data)).toThrow(TypeError);
   });
@@ -105,7 +111,11 @@ describe('createConsultsRecordData', () => {
 
   it('writes a car made by its constructor as one nested map, after the scalar keys', () => {
     const car = new CarDetailsDTStruct({ carFactoryYearInt: 2019, carBrandEN: 'Nissan' });
-    const data = createConsultsRecordData({ consLastEditDate: edit, consTitle: 'Brakes', consCarFullDT: car });
+    const data = createConsultsRecordData({
+      consLastEditDate: edit,
+      consTitle: 'Brakes',
+      consCarFullDT: car,
+    });
     expect(Object.keys(data)).toEqual(['Cons_LastEditDate', 'Cons_Title', 'Cons_CarFullDT']);
     expect(data['Cons_CarFullDT']).toEqual({ Car_BrandEN: 'Nissan', Car_FactoryYear_int: 2019 });
   });
@@ -137,7 +147,10 @@ describe('createConsultsRecordData', () => {
 describe('CommentsRecord', () => {
   it('reads an integer price as a real and the priced parts as structures', () => {
     const r = CommentsRecord.getDocumentFromData(
-      { Comment_Price: 150, Comment_AvPartsDetails_List: [{ RCarPart_ExptPrice: 20, RCarPart_ExptAvNum: 2.0 }] },
+      {
+        Comment_Price: 150,
+        Comment_AvPartsDetails_List: [{ RCarPart_ExptPrice: 20, RCarPart_ExptAvNum: 2.0 }],
+      },
       doc('Consults/c1/Comments/o1'),
     );
     expect(r.commentPrice).toBe(150);
@@ -192,7 +205,10 @@ describe('a parts request and its offer through the embedded database', () => {
         consTitle: 'Brakes',
         consCreatDate: created,
         consCommentsNum: 0,
-        consCarFullDT: new CarDetailsDTStruct({ carSubModelEnum: BodySubModel.SUV, carEngineCCInt: 2500 }),
+        consCarFullDT: new CarDetailsDTStruct({
+          carSubModelEnum: BodySubModel.SUV,
+          carEngineCCInt: 2500,
+        }),
       }),
       Cons_PartsDetails_List: getReqCarPartDTListFirestoreData([part]),
     };

@@ -38,7 +38,13 @@ describe('part categories', () => {
       categSortNum: 0,
       categNameML: updateMultiLangStruct(new MultiLangStruct({ en: 'Brakes' })),
     });
-    expect(Object.keys(data)).toEqual(['CategName', 'CategEnabled', 'Categ_Is_Cons', 'Categ_SortNum', 'Categ_NameML.En']);
+    expect(Object.keys(data)).toEqual([
+      'CategName',
+      'CategEnabled',
+      'Categ_Is_Cons',
+      'Categ_SortNum',
+      'Categ_NameML.En',
+    ]);
   });
 });
 
@@ -53,20 +59,37 @@ describe('brands, models, countries, governorates, cities and services', () => {
   });
 
   it('reads a country whose name is a plain text, with an empty name', () => {
-    const r = CountriesRecord.getDocumentFromData({ Country_NameML: 'Qatar', Country_IsEnabled: true }, doc('Countries/qa'));
+    const r = CountriesRecord.getDocumentFromData(
+      { Country_NameML: 'Qatar', Country_IsEnabled: true },
+      doc('Countries/qa'),
+    );
     expect(r.countryNameML.equals(new MultiLangStruct())).toBe(true);
     expect(r.countryIsEnabled).toBe(true);
   });
 
   it('reads a brand without Arabic name as an empty text', () => {
-    expect(BrandsRecord.getDocumentFromData({ Brand_NameEN: 'Toyota' }, doc('Brands/b')).brandNameAR).toBe('');
+    expect(
+      BrandsRecord.getDocumentFromData({ Brand_NameEN: 'Toyota' }, doc('Brands/b')).brandNameAR,
+    ).toBe('');
   });
 
   it.each<[string, () => unknown]>([
-    ['a governorate with a text as its enabled flag', () => GovernatesRecord.getDocumentFromData({ Gov_Enabled: 'y' }, doc('Governates/g'))],
-    ['a service with a number as its title', () => GServicesRecord.getDocumentFromData({ Gservice_Title: 1 }, doc('GServices/s'))],
-    ['a city with a number as its checked-only name', () => CitiesRecord.getDocumentFromData({ City_Name: 3 }, doc('Cities/c'))],
-    ['a model with an empty generation', () => ModelsRecord.getDocumentFromData({ Model_Gens_List: [null] }, doc('Models/m'))],
+    [
+      'a governorate with a text as its enabled flag',
+      () => GovernatesRecord.getDocumentFromData({ Gov_Enabled: 'y' }, doc('Governates/g')),
+    ],
+    [
+      'a service with a number as its title',
+      () => GServicesRecord.getDocumentFromData({ Gservice_Title: 1 }, doc('GServices/s')),
+    ],
+    [
+      'a city with a number as its checked-only name',
+      () => CitiesRecord.getDocumentFromData({ City_Name: 3 }, doc('Cities/c')),
+    ],
+    [
+      'a model with an empty generation',
+      () => ModelsRecord.getDocumentFromData({ Model_Gens_List: [null] }, doc('Models/m')),
+    ],
   ])('fails to read %s, although none of its fields is kept', (_name, read) => {
     expect(read).toThrow(TypeError);
   });
@@ -77,11 +100,23 @@ describe('brands, models, countries, governorates, cities and services', () => {
 
   it('orders brands by the Arabic entry of their nested name in the embedded database', async () => {
     const db = createLocalDatabase();
-    await db.setDoc(doc('Brands/b1'), { Brand_NameML: { Ar: 'نيسان', En: 'Nissan' }, Brand_NameEN: 'Nissan' });
-    await db.setDoc(doc('Brands/b2'), { Brand_NameML: { Ar: 'تويوتا', En: 'Toyota' }, Brand_NameEN: 'Toyota' });
+    await db.setDoc(doc('Brands/b1'), {
+      Brand_NameML: { Ar: 'نيسان', En: 'Nissan' },
+      Brand_NameEN: 'Nissan',
+    });
+    await db.setDoc(doc('Brands/b2'), {
+      Brand_NameML: { Ar: 'تويوتا', En: 'Toyota' },
+      Brand_NameEN: 'Toyota',
+    });
     const snap = await db.getDocs(query(BrandsRecord.collection, orderBy('Brand_NameML.Ar')));
-    expect(snap.docs.map((d) => BrandsRecord.fromSnapshot(d).brandNameML.en)).toEqual(['Toyota', 'Nissan']);
-    const city = CitiesRecord.getDocumentFromData({ City_CountryRef: doc('Countries/qa') }, doc('Cities/doha'));
+    expect(snap.docs.map((d) => BrandsRecord.fromSnapshot(d).brandNameML.en)).toEqual([
+      'Toyota',
+      'Nissan',
+    ]);
+    const city = CitiesRecord.getDocumentFromData(
+      { City_CountryRef: doc('Countries/qa') },
+      doc('Cities/doha'),
+    );
     expect(city.cityCountryRef?.path).toBe('Countries/qa');
   });
 });

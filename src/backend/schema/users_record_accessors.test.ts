@@ -5,7 +5,8 @@ import { ProviderTypeTextDTStruct } from './structs/provider_type_text_dt_struct
 import { TraderCategInfoStruct } from './structs/trader_categ_info_struct';
 import { UsersRecord } from './users_record';
 
-const account = (data: Record<string, unknown>) => UsersRecord.getDocumentFromData(data, doc('users/u1'));
+const account = (data: Record<string, unknown>) =>
+  UsersRecord.getDocumentFromData(data, doc('users/u1'));
 
 describe('account accessors', () => {
   it('give fixed values for an account document without any of their keys', () => {
@@ -23,9 +24,17 @@ describe('account accessors', () => {
       r.userIsGuest,
     ]).toEqual([false, false, false, false, false, false, false, false, false]);
     expect([r.traderTotalRateValue, r.traderTotalRateCount]).toEqual([0, 0]);
-    expect([r.userCountryML.toMap(), r.userGovernateML.toMap(), r.userCityML.toMap()]).toEqual([{}, {}, {}]);
+    expect([r.userCountryML.toMap(), r.userGovernateML.toMap(), r.userCityML.toMap()]).toEqual([
+      {},
+      {},
+      {},
+    ]);
     const car = r.userDefsultSelectedCarDT;
-    expect([car.carSubModelEnum, car.carTransmissionEnum, car.carDrivetrainEnum]).toEqual(['Sedan', 'Manual', 'FWD']);
+    expect([car.carSubModelEnum, car.carTransmissionEnum, car.carDrivetrainEnum]).toEqual([
+      'Sedan',
+      'Manual',
+      'FWD',
+    ]);
     expect([r.doctorConsultServData.toMap(), r.doctorInspectionServData.toMap()]).toEqual([{}, {}]);
     expect(r.doctorConsultServData.firestoreUtilData.clearUnsetFields).toBe(true);
     expect(r.userCartProductsRefsList).toEqual([]);
@@ -52,22 +61,35 @@ describe('account accessors', () => {
       Doctor_ConsultServ_Data: { hasConsultService: true, Consult_Price: 150 },
     });
     expect([r.traderTotalRateValue, r.traderTotalRateCount]).toEqual([9, 2]);
-    expect([r.doctorConsultServData.hasConsultService, r.doctorConsultServData.consultPrice]).toEqual([true, 150]);
+    expect([
+      r.doctorConsultServData.hasConsultService,
+      r.doctorConsultServData.consultPrice,
+    ]).toEqual([true, 150]);
     expect(() => account({ Trader_TotalRateCount: 2.5 })).toThrow(TypeError);
   });
 });
 
 describe('provider labels and category entries', () => {
   it.each<[string, ProviderTypeTextDTStruct, Record<string, string>]>([
-    ['text and type', new ProviderTypeTextDTStruct({ pTypeString: 'Garages', pTypeEnum: UserType.ZVGarage }), { PType_String: 'Garages', PType_Enum: 'ZVGarage' }],
-    ['text only', new ProviderTypeTextDTStruct({ pTypeString: 'Garages' }), { PType_String: 'Garages' }],
+    [
+      'text and type',
+      new ProviderTypeTextDTStruct({ pTypeString: 'Garages', pTypeEnum: UserType.ZVGarage }),
+      { PType_String: 'Garages', PType_Enum: 'ZVGarage' },
+    ],
+    [
+      'text only',
+      new ProviderTypeTextDTStruct({ pTypeString: 'Garages' }),
+      { PType_String: 'Garages' },
+    ],
     ['neither', new ProviderTypeTextDTStruct(), {}],
   ])('a label with %s has the plain map of its set fields', (_name, label, expected) => {
     expect(label.toMap()).toEqual(expected);
   });
 
   it('keeps a false content flag in the map of a category entry', () => {
-    expect(new TraderCategInfoStruct({ categName: 'Brakes', categIsContent: false }).toMap()).toEqual({
+    expect(
+      new TraderCategInfoStruct({ categName: 'Brakes', categIsContent: false }).toMap(),
+    ).toEqual({
       Categ_Name: 'Brakes',
       Categ_isContent: false,
     });

@@ -20,9 +20,18 @@ describe('UserMoneyEventsRecord', () => {
     const r = entry('e1', { UME_Type: 'AdFee_ME' });
     expect(r.uMEType).toBe(MoneyEventType.AdFee_ME);
     expect([r.uMEIsAdd, r.uMEValue, r.uMEReason, r.uMENotes, r.uMEAdminName, r.uMEMethod]).toEqual([
-      false, 0, '', '', '', '',
+      false,
+      0,
+      '',
+      '',
+      '',
+      '',
     ]);
-    expect([r.uMEDateTime, r.uMECreatedDateTime, r.uMELastEditDateTime]).toEqual([undefined, undefined, undefined]);
+    expect([r.uMEDateTime, r.uMECreatedDateTime, r.uMELastEditDateTime]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('reads an unknown kind as an entry without a kind, and a text amount not at all', () => {
@@ -63,7 +72,9 @@ describe('UserMoneyEventsRecordDocumentEquality', () => {
   const b = { UME_Value: 10, UME_isAdd: true };
 
   it('finds entries with equal fields equal whatever their ids, defaults applied', () => {
-    expect(ledgerEquality.equals(entry('x', a), entry('y', { ...a, UME_Notes: '', UME_isAdd: false }))).toBe(true);
+    expect(
+      ledgerEquality.equals(entry('x', a), entry('y', { ...a, UME_Notes: '', UME_isAdd: false })),
+    ).toBe(true);
     expect(ledgerEquality.hash(entry('x', a))).toBe(ledgerEquality.hash(entry('y', a)));
     expect(ledgerEquality.equals(entry('x', a), entry('x', { ...a, UME_Value: 6 }))).toBe(false);
   });
@@ -90,7 +101,9 @@ describe('recharge codes', () => {
   });
 
   it('fails to read a code whose never-written expiry holds a text', () => {
-    expect(() => CodesRecord.getDocumentFromData({ Code_ExpiredDate: 'never' }, doc('Codes/c'))).toThrow(TypeError);
+    expect(() =>
+      CodesRecord.getDocumentFromData({ Code_ExpiredDate: 'never' }, doc('Codes/c')),
+    ).toThrow(TypeError);
   });
 
   it('redeems a code without value for 0.0 in one batch: used up, top-up written, balance unchanged', async () => {
@@ -98,25 +111,55 @@ describe('recharge codes', () => {
     const code = CodesRecord.collection.doc();
     const now = DateTime.fromMillisecondsSinceEpoch(1_760_000_000_000);
     await db.setDoc(user, { User_OwnBalance: 25 });
-    await db.setDoc(code, createCodesRecordData({ codeIsActive: true, codeIsSent: false, codeNum: '123456789', codeCreatedDate: now }));
+    await db.setDoc(
+      code,
+      createCodesRecordData({
+        codeIsActive: true,
+        codeIsSent: false,
+        codeNum: '123456789',
+        codeCreatedDate: now,
+      }),
+    );
     const stored = CodesRecord.fromSnapshot(await db.getDoc(code));
     expect(stored.codeBalanceValue).toBe(0);
 
     const batch = db.batch();
-    batch.update(code, createCodesRecordData({ codeIsActive: false, codeIsSent: true, codeUsingDate: now, codeCoderRef: user }));
+    batch.update(
+      code,
+      createCodesRecordData({
+        codeIsActive: false,
+        codeIsSent: true,
+        codeUsingDate: now,
+        codeCoderRef: user,
+      }),
+    );
     const topUp = UserChargeDataRecord.createDoc(user);
     batch.set(
       topUp,
-      createUserChargeDataRecordData({ ucCodeNum: stored.codeNum, ucCodeRef: code, ucDateTime: now, ucCost: stored.codeBalanceValue }),
+      createUserChargeDataRecordData({
+        ucCodeNum: stored.codeNum,
+        ucCodeRef: code,
+        ucDateTime: now,
+        ucCost: stored.codeBalanceValue,
+      }),
     );
     batch.update(user, { User_OwnBalance: increment(stored.codeBalanceValue) });
     await batch.commit();
 
     const used = CodesRecord.fromSnapshot(await db.getDoc(code));
-    expect([used.codeIsActive, used.codeIsSent, used.codeCoderRef?.path, used.codeNum]).toEqual([false, true, 'users/u1', '123456789']);
+    expect([used.codeIsActive, used.codeIsSent, used.codeCoderRef?.path, used.codeNum]).toEqual([
+      false,
+      true,
+      'users/u1',
+      '123456789',
+    ]);
     expect(used.codeUsingDate?.equals(now)).toBe(true);
     const charge = UserChargeDataRecord.fromSnapshot(await db.getDoc(topUp));
-    expect([charge.ucCost, charge.ucCodeNum, charge.ucType]).toEqual([0, '123456789', 'CODE_Charge']);
+    expect([charge.ucCost, charge.ucCodeNum, charge.ucType]).toEqual([
+      0,
+      '123456789',
+      'CODE_Charge',
+    ]);
     expect((await db.getDoc(user)).data()).toEqual({ User_OwnBalance: 25 });
   });
 });

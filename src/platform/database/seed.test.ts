@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fixture from './contract/seed_fixture.json';
-import type { Bytes} from './index';
+import type { Bytes } from './index';
 import { collectionGroup, doc, GeoPoint, Timestamp, type DocumentReference } from './index';
 import { createLocalDatabase } from './local';
 import { decodeSeed, encodeSeed, loadSeed } from './seed';

@@ -130,6 +130,16 @@ describe('deserializeParam', () => {
     expect(deserializeParam('abc', 'DocumentReference')).toBeUndefined();
   });
 
+  it.each(['abc/Comments/x', '', '.', '..', 'abc|', '../users/u1'])(
+    'reads a shared-link id %j that is not one path segment as none',
+    (text) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      expect(
+        deserializeParam(text, 'DocumentReference', { collectionNamePath: ['MedicalProduct'] }),
+      ).toBeUndefined();
+    },
+  );
+
   it('reads colours, enumeration names and structures', () => {
     expect(deserializeParam('rgb(3, 143, 171)', 'Color')?.value).toBe(0xff038fab);
     expect(deserializeParam('ZVTrader', 'Enum', { enumType: UserType })).toBe('ZVTrader');

@@ -155,6 +155,10 @@ export function deserializeDocumentReference(
   collectionNamePath: readonly string[],
 ): DocumentReference {
   const ids = text.split('|');
+  // An id is one path segment: "a/b", "", "." or ".." would address another document.
+  if (ids.some((id) => id === '' || id === '.' || id === '..' || id.includes('/'))) {
+    throw new TypeError(`Not a document id: ${JSON.stringify(text)}`);
+  }
   const segments: string[] = [];
   for (let i = 0; i < ids.length && i < collectionNamePath.length; i++) {
     segments.push(collectionNamePath[i] ?? '', ids[i] ?? '');

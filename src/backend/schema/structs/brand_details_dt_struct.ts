@@ -10,4 +10,7 @@ const brandDetailsDTFields = {
 };
 
 /** One car brand entry of a brand list. */
-export class BrandDetailsDTStruct extends defineStruct('BrandDetailsDTStruct', brandDetailsDTFields) {}
+export class BrandDetailsDTStruct extends defineStruct(
+  'BrandDetailsDTStruct',
+  brandDetailsDTFields,
+) {}

@@ -26,17 +26,37 @@ describe('PreProductDetStruct', () => {
   });
 
   it.each([
-    ['an integer price reads as a real', { PP_Price: 12 }, (p: PreProductDetStruct) => p.pPPrice, 12],
+    [
+      'an integer price reads as a real',
+      { PP_Price: 12 },
+      (p: PreProductDetStruct) => p.pPPrice,
+      12,
+    ],
     ['a stock of 3.0 reads as 3', { PP_Stock: 3.0 }, (p: PreProductDetStruct) => p.pPStock, 3],
-    ['whole years read as integers', { PP_Years_IntRef: [2019, 2020.0] }, (p: PreProductDetStruct) => p.pPYearsIntRef, [2019, 2020]],
+    [
+      'whole years read as integers',
+      { PP_Years_IntRef: [2019, 2020.0] },
+      (p: PreProductDetStruct) => p.pPYearsIntRef,
+      [2019, 2020],
+    ],
     [
       'unknown body styles are dropped, the order kept',
       { PP_BodyType_EnumList: ['Sedan', 'Tank', 'SUV'] },
       (p: PreProductDetStruct) => p.pPBodyTypeEnumList,
       ['Sedan', 'SUV'],
     ],
-    ['a body-style text that is not a list reads as empty', { PP_BodyType_EnumList: 'SUV' }, (p: PreProductDetStruct) => p.pPBodyTypeEnumList, []],
-    ['a name stored as a text reads as an empty name', { PP_Name_ML: 'Filter' }, (p: PreProductDetStruct) => p.pPNameML.toMap(), {}],
+    [
+      'a body-style text that is not a list reads as empty',
+      { PP_BodyType_EnumList: 'SUV' },
+      (p: PreProductDetStruct) => p.pPBodyTypeEnumList,
+      [],
+    ],
+    [
+      'a name stored as a text reads as an empty name',
+      { PP_Name_ML: 'Filter' },
+      (p: PreProductDetStruct) => p.pPNameML.toMap(),
+      {},
+    ],
   ])('%s', (_name, map, read, expected) => {
     expect(read(PreProductDetStruct.fromMap(map))).toEqual(expected);
   });
@@ -82,8 +102,14 @@ describe('PreProductDetStruct', () => {
   it('as a list element folds every path; as a nested map an updated name stays dotted', () => {
     const name = updateMultiLangStruct(new MultiLangStruct({ en: 'Pads' }));
     const p = new PreProductDetStruct({ pPNameML: name, pPCategRef: doc('categs/c1') });
-    expect(getPreProductDetFirestoreData(p, true)).toEqual({ PP_Name_ML: { En: 'Pads' }, PP_Categ_Ref: doc('categs/c1') });
-    expect(getPreProductDetFirestoreData(p, false)).toEqual({ PP_Categ_Ref: doc('categs/c1'), 'PP_Name_ML.En': 'Pads' });
+    expect(getPreProductDetFirestoreData(p, true)).toEqual({
+      PP_Name_ML: { En: 'Pads' },
+      PP_Categ_Ref: doc('categs/c1'),
+    });
+    expect(getPreProductDetFirestoreData(p, false)).toEqual({
+      PP_Categ_Ref: doc('categs/c1'),
+      'PP_Name_ML.En': 'Pads',
+    });
   });
 
   it('keeps the order and length of a list, an empty list giving an empty list', () => {
@@ -111,14 +137,23 @@ describe('ReqCarPartDTStruct', () => {
       rCarPartCategNameML: new MultiLangStruct(),
       rCarPartRequiredNum: 1,
     });
-    expect(getReqCarPartDTFirestoreData(part)).toEqual({ RCarPart_NameML: { En: 'Mirror' }, RCarPart_RequiredNum: 1 });
+    expect(getReqCarPartDTFirestoreData(part)).toEqual({
+      RCarPart_NameML: { En: 'Mirror' },
+      RCarPart_RequiredNum: 1,
+    });
     expect(part.toMap()).toHaveProperty('RCarPart_CategNameML', {});
   });
 
   it('finds a priced part by value, as the offer editor does when it removes one', () => {
-    const parts = [new ReqCarPartDTStruct({ rCarPartSerial: 'A' }), new ReqCarPartDTStruct({ rCarPartSerial: 'B' })];
+    const parts = [
+      new ReqCarPartDTStruct({ rCarPartSerial: 'A' }),
+      new ReqCarPartDTStruct({ rCarPartSerial: 'B' }),
+    ];
     const target = ReqCarPartDTStruct.fromMap({ RCarPart_Serial: 'B', RCarPart_ExptPrice: 0 });
     expect(parts.findIndex((p) => p.equals(target))).toBe(1);
-    expect(getReqCarPartDTListFirestoreData(parts)).toEqual([{ RCarPart_Serial: 'A' }, { RCarPart_Serial: 'B' }]);
+    expect(getReqCarPartDTListFirestoreData(parts)).toEqual([
+      { RCarPart_Serial: 'A' },
+      { RCarPart_Serial: 'B' },
+    ]);
   });
 });

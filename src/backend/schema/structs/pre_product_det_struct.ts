@@ -1,6 +1,16 @@
 import { type DocumentData } from '../../../platform/database';
 import { BodySubModel, CarDrivetrainType, CarTransmissionType } from '../enums';
-import { bool, dateTime, double, enumList, int, list, ref, struct, text } from '../util/field_table';
+import {
+  bool,
+  dateTime,
+  double,
+  enumList,
+  int,
+  list,
+  ref,
+  struct,
+  text,
+} from '../util/field_table';
 import { addStructData, defineStruct, getStructFirestoreData, updateStruct } from '../util/struct';
 import { defaultBlurHash } from './car_details_dt_struct';
 import { MultiLangStruct } from './multi_lang_struct';
@@ -59,7 +69,9 @@ export function getPreProductDetFirestoreData(
 }
 
 /** The list-element forms of a whole product list, in order. */
-export function getPreProductDetListFirestoreData(list: readonly PreProductDetStruct[]): DocumentData[] {
+export function getPreProductDetListFirestoreData(
+  list: readonly PreProductDetStruct[],
+): DocumentData[] {
   return list.map((v) => getPreProductDetFirestoreData(v, true));
 }
 

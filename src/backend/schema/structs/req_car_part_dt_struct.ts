@@ -28,6 +28,8 @@ export function getReqCarPartDTFirestoreData(value: ReqCarPartDTStruct): Documen
 }
 
 /** The stored forms of a whole part list, in order (the whole list is written each time). */
-export function getReqCarPartDTListFirestoreData(list: readonly ReqCarPartDTStruct[]): DocumentData[] {
+export function getReqCarPartDTListFirestoreData(
+  list: readonly ReqCarPartDTStruct[],
+): DocumentData[] {
   return getStructListFirestoreData(list);
 }

@@ -14,15 +14,13 @@ const reviewDataFields = {
  * The final value is always held.
  */
 export class ReviewDataStruct extends defineStruct('ReviewDataStruct', reviewDataFields) {
-  constructor(
-    init: {
-      timingRating?: number | null;
-      quilityRating?: number | null;
-      styleRating?: number | null;
-      ratingFinalValue: number;
-      reviewBodyString?: string | null;
-    },
-  ) {
+  constructor(init: {
+    timingRating?: number | null;
+    quilityRating?: number | null;
+    styleRating?: number | null;
+    ratingFinalValue: number;
+    reviewBodyString?: string | null;
+  }) {
     super(init);
   }
 }

@@ -14,4 +14,7 @@ const themeColorPalleteFields = {
 };
 
 /** A colour palette of the second theme (main, ink and soft colour) offered by the settings. */
-export class ThemeColorPalleteStruct extends defineStruct('ThemeColorPalleteStruct', themeColorPalleteFields) {}
+export class ThemeColorPalleteStruct extends defineStruct(
+  'ThemeColorPalleteStruct',
+  themeColorPalleteFields,
+) {}

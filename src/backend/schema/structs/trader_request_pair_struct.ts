@@ -7,4 +7,7 @@ const traderRequestPairFields = {
 };
 
 /** While a basket is sent: a trader and the purchase order made for that trader. */
-export class TraderRequestPairStruct extends defineStruct('TraderRequestPairStruct', traderRequestPairFields) {}
+export class TraderRequestPairStruct extends defineStruct(
+  'TraderRequestPairStruct',
+  traderRequestPairFields,
+) {}

@@ -45,8 +45,12 @@ export function createUsersInfoStruct(params: {
 
 /** Gives the copy the settings "not cleared, created whole" and returns the same value. */
 export function updateUsersInfoStruct(value: UsersInfoStruct): UsersInfoStruct;
-export function updateUsersInfoStruct(value: UsersInfoStruct | null | undefined): UsersInfoStruct | undefined;
-export function updateUsersInfoStruct(value: UsersInfoStruct | null | undefined): UsersInfoStruct | undefined {
+export function updateUsersInfoStruct(
+  value: UsersInfoStruct | null | undefined,
+): UsersInfoStruct | undefined;
+export function updateUsersInfoStruct(
+  value: UsersInfoStruct | null | undefined,
+): UsersInfoStruct | undefined {
   return updateStruct(value, { create: true });
 }
 

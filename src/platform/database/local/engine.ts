@@ -4,7 +4,6 @@ import {
   allowAll,
   CollectionReference,
   DatabaseError,
-  DocumentReference,
   MAX_BATCH_WRITES,
   Timestamp,
   toQuery,
@@ -14,6 +13,7 @@ import {
   type DatabaseIdentity,
   type DocumentChange,
   type DocumentData,
+  type DocumentReference,
   type DocumentSnapshot,
   type QueryInput,
   type QuerySnapshot,
@@ -26,6 +26,7 @@ import { countQuery, runQuery } from './execute';
 import {
   openIndexedDbPersistence,
   type Persistence,
+  type RemoteCommit,
   type Resolver,
   type StoredRecord,
 } from './persistence';
@@ -33,6 +34,7 @@ import { compareDocs, matchesQuery, normalizeQuery, type NormQuery } from './que
 import { LocalDocumentSnapshot, LocalQueryDocumentSnapshot, LocalQuerySnapshot } from './snapshots';
 import { DocumentStore, scopeKeysOf, type DocChange, type StoredDoc } from './store';
 import { applyWrite, parseDelete, parseSet, parseUpdate, type ParsedWrite } from './writes';
+import { checkRef, LocalTransaction, LocalWriteBatch } from './batch';
 import { deepFreeze, pathSegments, valuesEqual } from './values';
 
 export type PersistenceOptions =
@@ -63,15 +65,6 @@ class Conflict extends Error {}
 
 function randomId(): string {
   return new CollectionReference('_').doc().id;
-}
-
-function checkRef(ref: unknown, fn: string): asserts ref is DocumentReference {
-  if (!(ref instanceof DocumentReference)) {
-    throw new DatabaseError(
-      'invalid-argument',
-      `Function ${fn}() expects a DocumentReference as its first argument`,
-    );
-  }
 }
 
 function sameData(a: DocumentData | null, b: DocumentData | null): boolean {
@@ -133,7 +126,13 @@ class LocalEngine implements LocalDatabase {
       this.loaded = true;
       this.ready = Promise.resolve();
     } else {
-      this.ready = this.open(p.name);
+      this.ready = this.open(p.name).catch((e: unknown) => {
+        throw e instanceof DatabaseError
+          ? e
+          : new DatabaseError('unavailable', `IndexedDB could not be opened: ${String(e)}`);
+      });
+      // Callers see the failure on their own operations; nothing else needs to await `ready`.
+      this.ready.catch(() => undefined);
     }
   }
 
@@ -144,7 +143,7 @@ class LocalEngine implements LocalDatabase {
       return;
     }
     this.persistence = persistence;
-    const buffered: Parameters<Parameters<Persistence['onRemote']>[0]>[0][] = [];
+    const buffered: RemoteCommit[] = [];
     persistence.onRemote((c) => {
       if (this.loaded) this.applyRemote(c.seq, c.docs);
       else buffered.push(c);
@@ -540,13 +539,7 @@ class LocalEngine implements LocalDatabase {
     );
   }
 
-  /** @internal Reads for transactions: the document and whether the policy allows it. */
-  async readForTransaction(ref: DocumentReference): Promise<DocumentSnapshot> {
-    await this.whenReady();
-    return this.getDoc(ref);
-  }
-
-  /** @internal Current stored data of a document. */
+  /** Current data of a document as this instance holds it. */
   storedData(path: string): DocumentData | null {
     return this.store.get(path)?.data ?? null;
   }
@@ -678,100 +671,6 @@ class LocalEngine implements LocalDatabase {
       if (change !== null) changes.push(change);
     }
     this.notify(changes);
-  }
-}
-
-class LocalWriteBatch implements WriteBatch {
-  private readonly writes: ParsedWrite[] = [];
-  private committed = false;
-  private readonly engine: LocalEngine;
-
-  constructor(engine: LocalEngine) {
-    this.engine = engine;
-  }
-
-  private add(w: ParsedWrite): this {
-    if (this.committed) {
-      throw new DatabaseError(
-        'failed-precondition',
-        'A write batch can no longer be used after commit() has been called.',
-      );
-    }
-    this.writes.push(w);
-    return this;
-  }
-
-  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): WriteBatch {
-    checkRef(ref, 'WriteBatch.set');
-    return this.add(parseSet(ref.path, data, options?.merge === true, 'WriteBatch.set'));
-  }
-
-  update(ref: DocumentReference, data: DocumentData): WriteBatch {
-    checkRef(ref, 'WriteBatch.update');
-    return this.add(parseUpdate(ref.path, data, 'WriteBatch.update'));
-  }
-
-  delete(ref: DocumentReference): WriteBatch {
-    checkRef(ref, 'WriteBatch.delete');
-    return this.add(parseDelete(ref.path));
-  }
-
-  async commit(): Promise<void> {
-    if (this.committed) {
-      throw new DatabaseError(
-        'failed-precondition',
-        'A write batch can no longer be used after commit() has been called.',
-      );
-    }
-    this.committed = true;
-    await this.engine.commit(this.writes, null);
-  }
-}
-
-class LocalTransaction implements Transaction {
-  readonly writes: ParsedWrite[] = [];
-  readonly reads = new Map<string, DocumentData | null>();
-  finished = false;
-  private readonly engine: LocalEngine;
-
-  constructor(engine: LocalEngine) {
-    this.engine = engine;
-  }
-
-  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
-    checkRef(ref, 'Transaction.get');
-    if (this.writes.length > 0) {
-      throw new DatabaseError(
-        'invalid-argument',
-        'Transactions require all reads to be executed before all writes.',
-      );
-    }
-    const snapshot = await this.engine.readForTransaction(ref);
-    if (!this.reads.has(ref.path)) this.reads.set(ref.path, this.engine.storedData(ref.path));
-    return snapshot;
-  }
-
-  private add(w: ParsedWrite): this {
-    if (this.finished) {
-      throw new DatabaseError('failed-precondition', 'The transaction has already finished.');
-    }
-    this.writes.push(w);
-    return this;
-  }
-
-  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): Transaction {
-    checkRef(ref, 'Transaction.set');
-    return this.add(parseSet(ref.path, data, options?.merge === true, 'Transaction.set'));
-  }
-
-  update(ref: DocumentReference, data: DocumentData): Transaction {
-    checkRef(ref, 'Transaction.update');
-    return this.add(parseUpdate(ref.path, data, 'Transaction.update'));
-  }
-
-  delete(ref: DocumentReference): Transaction {
-    checkRef(ref, 'Transaction.delete');
-    return this.add(parseDelete(ref.path));
   }
 }
 

@@ -44,7 +44,13 @@ describe('links built from parts', () => {
     expect([tel.search, tel.hash, decodeURIComponent(tel.pathname)]).toEqual(['', '', text]);
   });
 
-  it.each([undefined, '', 'http://chat.example', 'https://chat.example/?x=1', 'not an address'])(
+  it('builds a messaging-service link on the public address when none is set up', () => {
+    expect(whatsAppLink('+974 5555', 'hi')).toBe(
+      'https://api.whatsapp.com/send?phone=%2B974%205555&text=hi',
+    );
+  });
+
+  it.each(['', 'http://chat.example', 'https://chat.example/?x=1', 'not an address'])(
     'refuses to build a messaging-service link on the base address %j',
     (base) => {
       expect(() => whatsAppLink('1', undefined, base)).toThrow(

@@ -65,14 +65,17 @@ export function mailtoLink(
   return `mailto:${to}${query.length > 0 ? `?${query.join('&')}` : ''}`;
 }
 
+const defaultWhatsAppBaseUrl = 'https://api.whatsapp.com';
+
 /**
  * The messaging service's click-to-chat address: <base>/send?phone=<phone>[&text=<text>].
- * The base address is a build setting (VITE_WHATSAPP_BASE_URL) and must be an https address.
+ * The base address is a build setting (VITE_WHATSAPP_BASE_URL, the service's public address when
+ * unset) and must be an https address.
  */
 export function whatsAppLink(
   phone: string,
   text?: string,
-  baseUrl: string | undefined = import.meta.env.VITE_WHATSAPP_BASE_URL,
+  baseUrl: string | undefined = import.meta.env.VITE_WHATSAPP_BASE_URL || defaultWhatsAppBaseUrl,
 ): string {
   if (!baseUrl) {
     throw new DeviceError('not-configured', 'The messaging-service address is not set up.');

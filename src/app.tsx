@@ -1,5 +1,6 @@
 import { Suspense } from 'react';
 import { devPages, devPagesEnabled } from './dev/dev_pages';
+import { MyApp } from './my_app';
 import { VXLocalizationsProvider } from './vantro/vx_localizations_provider';
 
 // The root shell. It opens in the stored language, else the device's when it is one of the four,
@@ -13,9 +14,7 @@ export function App() {
           <DevPage />
         </Suspense>
       ) : (
-        <main className="app-shell" data-testid="app-shell">
-          <h1 className="app-title">زارفو</h1>
-        </main>
+        <MyApp />
       )}
     </VXLocalizationsProvider>
   );

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { startAppServices } from './app_start';
 import { getPreferences, startPlatform } from './platform';
 import { VXLocalizations } from './vantro/internationalization';
 import './index.css';
@@ -12,6 +13,7 @@ const root = createRoot(container);
 try {
   await startPlatform();
   await VXLocalizations.initialize(() => getPreferences());
+  startAppServices();
   root.render(
     <StrictMode>
       <App />

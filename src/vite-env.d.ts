@@ -23,6 +23,7 @@ interface ImportMetaEnv {
   readonly VITE_TRANSLATION_BASE_URL?: string;
   readonly VITE_TRANSLATION_API_KEY?: string;
   readonly VITE_WHATSAPP_BASE_URL?: string;
+  readonly VITE_MAPS_API_KEY?: string;
 }
 
 interface ImportMeta {

@@ -60,6 +60,11 @@ export class AppStateNotifier {
     this.notifyOnAuthChange = true;
   }
 
+  /** The signed-in account's rights changed (its users document arrived): routes look again. */
+  accessChanged(): void {
+    this.notify();
+  }
+
   /** Called just before a screen signs in, up or out: the screen navigates itself. */
   prepareAuthEvent(): void {
     if (this.redirectLocation === null) this.notifyOnAuthChange = false;

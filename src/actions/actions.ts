@@ -1,0 +1,345 @@
+// Actions that several screens share: the language switch, the fee and subscription gate in front
+// of every paid publication, and the administrators' notice of a new service provider.
+
+import { VXAppState } from '../app_state';
+import { currentUserDocument } from '../auth/auth_util';
+import { queryUsersRecordOnce } from '../backend/backend';
+import { triggerPushNotification } from '../backend/push_notifications/push_notifications_util';
+import { MoneyEventType, UserType } from '../backend/schema/enums';
+import {
+  getMoneyEventDataFirestoreData,
+  MoneyEventDataStruct,
+} from '../backend/schema/structs/money_event_data_struct';
+import {
+  createUserMoneyEventsRecordData,
+  UserMoneyEventsRecord,
+} from '../backend/schema/user_money_events_record';
+import { createUsersRecordData, UsersRecord } from '../backend/schema/users_record';
+import { restartApp } from '../custom_code/actions/restart_app';
+import { getDatabase } from '../platform';
+import {
+  arrayUnion,
+  increment,
+  query,
+  where,
+  type DocumentReference,
+  type Transaction,
+} from '../platform/database';
+import { DateTime } from '../vantro/date_time';
+import type { VariableTexts } from '../vantro/internationalization';
+import { doubleToString } from '../vantro/number_text';
+import { closeWithFalse, closeWithTrue, type ActionContext } from './action_context';
+
+export { closeWithFalse, closeWithTrue } from './action_context';
+export type { ActionContext } from './action_context';
+
+// ---------------------------------------------------------------------------------------------
+// Language
+
+/**
+ * Switches the interface language to `code` ("ar", "en", "fr" or "hi"). Gives false when it is
+ * already the current language, true when the user declined the switch to Arabic, and null when
+ * the language was switched. Arabic restarts the app once the choice is stored (with `askFirst`,
+ * after the user agreed); the other languages switch at once.
+ */
+export async function fullChangeLanguage(
+  context: ActionContext,
+  code: string,
+  askFirst: boolean,
+): Promise<boolean | null> {
+  const { loc } = context;
+  if (code === loc.languageCode) return false;
+  if (code === 'ar') {
+    if (askFirst) {
+      const agreed = await context.dialogs.showAlert({
+        title: { text: 'التبديل إلي اللغة العربية', lang: 'ar' },
+        content: {
+          text: 'سيتم إعادة تشغيل النظام لتطبيق اللغة العربية بشكل صحيح , هل ترغب في المتابعة ؟',
+          lang: 'ar',
+        },
+        actions: [
+          { text: loc.getVariableText(CANCEL), onPressed: closeWithFalse },
+          { text: 'متابعة إلي اللغة العربية', lang: 'ar', onPressed: closeWithTrue },
+        ],
+      });
+      if (agreed !== true) return true;
+    }
+    // The new start must find the choice stored, so the restart waits for the write.
+    await context.setAppLanguage(code);
+    VXAppState().ChosenLanguageCode = code;
+    await restartApp();
+    return null;
+  }
+  void context.setAppLanguage(code);
+  VXAppState().ChosenLanguageCode = code;
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The fee and subscription gate
+
+const CANCEL: VariableTexts = {
+  arText: 'تراجع',
+  enText: 'Cancel',
+  frText: 'Annuler',
+  hiText: 'रद्द करें',
+};
+
+const OK: VariableTexts = { arText: 'عُلم', enText: 'OK', frText: 'OK', hiText: 'ठीक है' };
+
+const NOT_ENOUGH_BALANCE: VariableTexts = {
+  arText: 'لا يوجد رصيد كافي في حسابك، يرجى شحن محفظة الرصيد والمحاولة مجدداً',
+  enText:
+    'There is not enough balance in your account. Please top up your wallet and try again',
+  frText:
+    'Le solde de votre compte est insuffisant. Veuillez recharger votre portefeuille et réessayer',
+  hiText:
+    'आपके खाते में पर्याप्त बैलेंस नहीं है। कृपया अपना वॉलेट रिचार्ज करें और फिर से प्रयास करें',
+};
+
+const BALANCE_CHANGED: VariableTexts = {
+  arText:
+    'تغيّر رصيدك أثناء التأكيد ولم يعد كافياً لإتمام العملية، يرجى تحديث الرصيد والمحاولة مجدداً',
+  enText:
+    'Your balance changed while confirming and is no longer enough to complete this operation. Please top up and try again',
+  frText:
+    'Votre solde a changé pendant la confirmation et ne suffit plus pour terminer cette opération. Veuillez recharger et réessayer',
+  hiText:
+    'पुष्टि के दौरान आपका बैलेंस बदल गया और अब यह प्रक्रिया पूरी करने के लिए पर्याप्त नहीं है। कृपया रिचार्ज करें और फिर से प्रयास करें',
+};
+
+const GUEST_ACCOUNT: VariableTexts = {
+  arText: 'هذه الخدمة غير متاحة لحساب الزائر، يرجى تسجيل الدخول أو إنشاء حساب للمتابعة',
+  enText:
+    'This service is not available to guest accounts. Please sign in or create an account to continue',
+  frText:
+    "Ce service n'est pas disponible pour les comptes invités. Veuillez vous connecter ou créer un compte pour continuer",
+  hiText:
+    'यह सेवा अतिथि खातों के लिए उपलब्ध नहीं है। जारी रखने के लिए कृपया साइन इन करें या खाता बनाएँ',
+};
+
+const ACCOUNT_NOT_LOADED: VariableTexts = {
+  arText: 'تعذّر تحميل بيانات حسابك، يرجى تسجيل الدخول مجدداً ثم المحاولة',
+  enText: 'Your account details could not be loaded. Please sign in again and try again',
+  frText:
+    "Les informations de votre compte n'ont pas pu être chargées. Veuillez vous reconnecter et réessayer",
+  hiText: 'आपके खाते का विवरण लोड नहीं हो सका। कृपया फिर से साइन इन करें और दोबारा प्रयास करें',
+};
+
+const ACCOUNT_WITHOUT_TYPE: VariableTexts = {
+  arText: 'لم يتم تحديد نوع حسابك بعد، يرجى إكمال بيانات الحساب ثم المحاولة مجدداً',
+  enText: 'Your account type is not set yet. Please complete your account details and try again',
+  frText:
+    "Le type de votre compte n'est pas encore défini. Veuillez compléter les informations de votre compte et réessayer",
+  hiText: 'आपके खाते का प्रकार अभी तय नहीं है। कृपया अपने खाते का विवरण पूरा करें और फिर से प्रयास करें',
+};
+
+function confirmationText(fee: number, currency: string): VariableTexts {
+  const amount = `${doubleToString(fee)} ${currency}`;
+  return {
+    arText: `للمتابعة سيتم خصم ${amount} من رصيد محفظتك رسوم الخدمة، تأكيد المتابعة؟`,
+    enText: `To continue, a service fee of ${amount} will be deducted from your wallet balance. Do you want to proceed?`,
+    frText: `Pour continuer, des frais de service de ${amount} seront déduits du solde de votre portefeuille. Confirmez-vous la poursuite de l'opération ?`,
+    hiText: `जारी रखने के लिए, आपके वॉलेट बैलेंस से ${amount} सेवा शुल्क के रूप में काटे जाएँगे। क्या आप आगे बढ़ना चाहते हैं?`,
+  };
+}
+
+/** A message with one OK button. */
+async function inform(context: ActionContext, content: VariableTexts): Promise<void> {
+  const { loc } = context;
+  await context.dialogs.showAlert({
+    content: { text: loc.getVariableText(content) },
+    actions: [{ text: loc.getVariableText(OK), onPressed: closeWithFalse }],
+  });
+}
+
+export interface FeeGateOptions {
+  /**
+   * Writes of the caller that must commit together with the debit (a listing, a ledger entry of
+   * its own). Only writes: the transaction may run more than once when the account changes
+   * under it, and each run calls this again.
+   */
+  extraWrites?: (transaction: Transaction) => void;
+}
+
+/** Opens the subscription-package chooser; true when a package was bought. */
+export type PackageChooserOpener = (context: ActionContext) => Promise<boolean | null | undefined>;
+
+let packageChooser: PackageChooserOpener | null = null;
+
+/**
+ * Registers the subscription-package chooser that the gate opens for a provider whose
+ * subscription has ended. Returns the removal of this registration.
+ */
+export function registerPackageChooser(opener: PackageChooserOpener): () => void {
+  packageChooser = opener;
+  return () => {
+    if (packageChooser === opener) packageChooser = null;
+  };
+}
+
+/**
+ * The gate in front of a paid publication; true when the caller may publish. An ordinary user
+ * pays `fee` from the wallet after confirming it: the debit, its event in the account's list,
+ * the ledger document (with `writeLedger`) and the caller's `extraWrites` are one transaction
+ * that re-reads the balance, so two gates on one balance never both take a fee it cannot cover.
+ * Any other account needs a running subscription and is offered the package chooser without
+ * one. A guest, an account whose users document is not loaded and one without a type are refused.
+ */
+export async function subscribeCheckCut(
+  context: ActionContext,
+  writeLedger: boolean,
+  reason: string,
+  fee: number,
+  options: FeeGateOptions = {},
+): Promise<boolean> {
+  if (!Number.isFinite(fee) || fee < 0) {
+    throw new RangeError(`A fee must be a number of 0 or more, not ${fee}.`);
+  }
+  const user = currentUserDocument;
+  if (!user) {
+    await inform(context, ACCOUNT_NOT_LOADED);
+    return false;
+  }
+  if (user.userIsGuest) {
+    await inform(context, GUEST_ACCOUNT);
+    return false;
+  }
+  if (user.userType === undefined) {
+    await inform(context, ACCOUNT_WITHOUT_TYPE);
+    return false;
+  }
+  if (user.userType === UserType.ZVUser) {
+    return payFromWallet(context, user, writeLedger, reason, fee, options);
+  }
+  return checkSubscription(context, user);
+}
+
+async function payFromWallet(
+  context: ActionContext,
+  user: UsersRecord,
+  writeLedger: boolean,
+  reason: string,
+  fee: number,
+  options: FeeGateOptions,
+): Promise<boolean> {
+  const { loc } = context;
+  if (user.userOwnBalance < fee) {
+    await inform(context, NOT_ENOUGH_BALANCE);
+    return false;
+  }
+  const confirmed = await context.dialogs.showAlert({
+    content: { text: loc.getVariableText(confirmationText(fee, VXAppState().DefCurrency)) },
+    actions: [
+      { text: loc.getVariableText(CANCEL), onPressed: closeWithFalse },
+      {
+        text: loc.getVariableText({
+          arText: 'تأكيد',
+          enText: 'Confirm',
+          frText: 'Confirmer',
+          hiText: 'पुष्टि करें',
+        }),
+        onPressed: closeWithTrue,
+      },
+    ],
+  });
+  if (confirmed !== true) return false;
+  const outcome = await debitWallet(user.reference, { fee, reason, writeLedger, ...options });
+  if (outcome === 'paid') return true;
+  await inform(context, outcome === 'short' ? BALANCE_CHANGED : ACCOUNT_NOT_LOADED);
+  return false;
+}
+
+export type DebitOutcome = 'paid' | 'short' | 'no-account';
+
+/**
+ * Takes the fee from the account's wallet in one transaction: reads `User_OwnBalance`, refuses
+ * when it is below the fee, and otherwise writes the debit with its event, the ledger document
+ * (when asked) and the caller's writes together. Nothing is written unless it gives "paid".
+ */
+export function debitWallet(
+  userRef: DocumentReference,
+  {
+    fee,
+    reason,
+    writeLedger,
+    extraWrites,
+  }: { fee: number; reason: string; writeLedger: boolean } & FeeGateOptions,
+): Promise<DebitOutcome> {
+  return getDatabase().runTransaction(async (transaction): Promise<DebitOutcome> => {
+    const snapshot = await transaction.get(userRef);
+    if (!snapshot.exists()) return 'no-account';
+    if (UsersRecord.fromSnapshot(snapshot).userOwnBalance < fee) return 'short';
+    const now = DateTime.now();
+    const event = new MoneyEventDataStruct({
+      moneyEventCreatedDate: now,
+      moneyEventType: MoneyEventType.Pursch_Service,
+      moneyEventValue: fee,
+      moneyEventIsMoneyBack: false,
+      moneyEventLastEditDate: now,
+    });
+    transaction.update(userRef, {
+      ...createUsersRecordData({ userLastEditDate: now }),
+      User_OwnBalance: increment(-fee),
+      User_MoneyEvents_List: arrayUnion(getMoneyEventDataFirestoreData(event)),
+    });
+    if (writeLedger) {
+      transaction.set(
+        UserMoneyEventsRecord.createDoc(userRef),
+        createUserMoneyEventsRecordData({
+          uMEIsAdd: false,
+          uMEDateTime: now,
+          uMEValue: fee,
+          uMEReason: reason,
+          uMECreatedDateTime: now,
+          uMELastEditDateTime: now,
+          uMEMethod: 'Balance',
+          uMEType: MoneyEventType.Pursch_Service,
+        }),
+      );
+    }
+    extraWrites?.(transaction);
+    return 'paid';
+  });
+}
+
+async function checkSubscription(context: ActionContext, user: UsersRecord): Promise<boolean> {
+  if (subscribedNow(user)) return true;
+  const opener = packageChooser;
+  if (!opener) return false;
+  const bought = await opener(context);
+  if (bought !== true) return false;
+  return currentUserDocument !== null && subscribedNow(currentUserDocument);
+}
+
+function subscribedNow(user: UsersRecord): boolean {
+  const end = user.userEndSubscribeDate;
+  return end !== undefined && end.isAfter(DateTime.now());
+}
+
+// ---------------------------------------------------------------------------------------------
+// Administrators' notice
+
+/** The app's logo picture, a build setting; "" when the build sets none. */
+export function defaultLogoImageUrl(): string {
+  return import.meta.env.VITE_DEFAULT_LOGO_IMAGE_URL ?? '';
+}
+
+/**
+ * Tells every active administrator that a new service provider signed up and waits for review.
+ * Resolves once the notification request has been started.
+ */
+export async function sendAdminNotf(imageUrl: string): Promise<void> {
+  const admins = await queryUsersRecordOnce({
+    queryBuilder: (q) =>
+      query(q, where('User_Type', '==', UserType.isAdmin), where('isActivated', '==', true)),
+  });
+  void triggerPushNotification({
+    initialPageName: 'A1ZV_intro_page',
+    notificationImageUrl: imageUrl === '' ? defaultLogoImageUrl() : imageUrl,
+    notificationText: 'تم تسجيل مُقدم خدمات جديد و الحساب في إنتظار المراجعة من طرف الإدارة',
+    notificationTitle: 'مُقدم خدمات جديد',
+    parameterData: {},
+    userRefs: admins.map((admin) => admin.reference),
+  });
+}

@@ -1,0 +1,29 @@
+import {
+  authenticatedUserStream,
+  jwtTokenStream,
+  zARVOAutoFirebaseUserStream,
+} from './auth/auth_util';
+import { AppStateNotifier } from './vantro/nav/app_state_notifier';
+
+/** How long the splash shows at least, in milliseconds. */
+export const splashMinimumMs = 1000;
+
+/**
+ * The app-wide subscriptions that live for the whole run, started once after the platform: the
+ * signed-in user's live users document, the signed-in-user events the router follows, the id
+ * token, and the splash timer.
+ */
+export function startAppServices(
+  notifier: AppStateNotifier = AppStateNotifier.instance,
+): () => void {
+  const subscriptions = [
+    authenticatedUserStream.subscribe(),
+    zARVOAutoFirebaseUserStream().subscribe((user) => notifier.update(user)),
+    jwtTokenStream.subscribe(),
+  ];
+  const splashTimer = setTimeout(() => notifier.stopShowingSplashImage(), splashMinimumMs);
+  return () => {
+    clearTimeout(splashTimer);
+    for (const s of subscriptions) s.unsubscribe();
+  };
+}

@@ -1,0 +1,39 @@
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import type { UsersRecord } from '../backend/schema/users_record';
+import {
+  authenticatedUserStream,
+  currentUser,
+  currentUserDocument,
+  subscribeAuthState,
+} from './firebase_auth/auth_util';
+import type { ZARVOAutoFirebaseUser } from './firebase_auth/firebase_user_provider';
+
+/**
+ * Builds its content again on every event of the signed-in account's users-document stream;
+ * the builder reads what it shows (such as `currentUserDocument`) itself.
+ */
+export function AuthUserStreamWidget({ builder }: { builder: () => ReactNode }) {
+  const [, setEvents] = useState(0);
+  useEffect(() => {
+    const subscription = authenticatedUserStream.subscribe(() => setEvents((n) => n + 1));
+    return () => subscription.unsubscribe();
+  }, []);
+  return <>{builder()}</>;
+}
+
+const currentUserDocumentSnapshot = () => currentUserDocument;
+const currentUserSnapshot = () => currentUser;
+
+/** `currentUserDocument`, rendering again whenever it changes. */
+export function useCurrentUserDocument(): UsersRecord | null {
+  return useSyncExternalStore(
+    subscribeAuthState,
+    currentUserDocumentSnapshot,
+    currentUserDocumentSnapshot,
+  );
+}
+
+/** `currentUser`, rendering again whenever it changes. */
+export function useCurrentUser(): ZARVOAutoFirebaseUser | null {
+  return useSyncExternalStore(subscribeAuthState, currentUserSnapshot, currentUserSnapshot);
+}

@@ -1,0 +1,30 @@
+// The app's entry to authentication: the sign-in manager and the signed-in account's getters and
+// streams. The React bindings are in auth_user_stream_widget.tsx.
+
+export type { AuthManager } from './auth_manager';
+export { type AuthUserInfo, BaseAuthUser } from './base_auth_user_provider';
+export {
+  authenticatedUserStream,
+  currentPhoneNumber,
+  currentUser,
+  currentUserDisplayName,
+  currentUserDocument,
+  currentUserEmail,
+  currentUserPhoto,
+  currentUserReference,
+  currentUserUid,
+  jwtTokenStream,
+  loggedIn,
+  maybeCreateUser,
+  resetAuthStateForTesting,
+  subscribeAuthState,
+  syncPendingEmailChange,
+  zARVOAutoFirebaseUserStream,
+} from './firebase_auth/auth_util';
+export {
+  authManager,
+  FirebaseAuthManager,
+  googleSignInFunc,
+} from './firebase_auth/firebase_auth_manager';
+export { ZARVOAutoFirebaseUser } from './firebase_auth/firebase_user_provider';
+export type { AuthServices } from './firebase_auth/auth_services';

@@ -1,0 +1,56 @@
+import { useEffect, useState } from 'react';
+import { UserType } from './backend/schema/enums';
+import { currentUserDocument, loggedIn, subscribeAuthState } from './auth/auth_util';
+import { AppStateNotifier } from './vantro/nav/app_state_notifier';
+import { createRouter, VXRouterProvider } from './vantro/nav/nav';
+import type { AdminAccess } from './vantro/nav/redirect';
+import { buildRoutes, type RoutePages } from './vantro/nav/route_table';
+import { LoadingScreenWidget } from './pages/loading_screen/loading_screen_widget';
+import { VXSnackBarHost } from './vantro/snackbar';
+import { useVXLocalizations } from './vantro/vx_localizations_provider';
+import styles from './my_app.module.css';
+
+/** The pages built so far, by route name; the others show the loading page. */
+const pages: RoutePages = {
+  Loading_Screen: LoadingScreenWidget,
+};
+
+export const splashImagePath = '/assets/images/c1.v6_G1_750Trans1.png';
+
+function Splash() {
+  return (
+    <div className={styles.splash} data-testid="splash">
+      <img className={styles.splashImage} src={splashImagePath} alt="Zarvo" />
+    </div>
+  );
+}
+
+/** Administrator rights of the signed-in account, unknown until its users document is read. */
+function adminAccess(): AdminAccess {
+  if (!loggedIn) return 'not-admin';
+  if (!currentUserDocument) return 'unknown';
+  return currentUserDocument.userType === UserType.isAdmin ? 'admin' : 'not-admin';
+}
+
+function createAppRouter() {
+  return createRouter({
+    notifier: AppStateNotifier.instance,
+    routes: buildRoutes(pages),
+    rootPage: () => <LoadingScreenWidget />,
+    splash: <Splash />,
+    adminAccess,
+  }).router;
+}
+
+/** The root of the app: the router over the named routes, and the snack bars. */
+export function MyApp() {
+  const [router] = useState(createAppRouter);
+  const { languageCode } = useVXLocalizations();
+  useEffect(() => subscribeAuthState(() => AppStateNotifier.instance.accessChanged()), []);
+  return (
+    <>
+      <VXRouterProvider router={router} />
+      <VXSnackBarHost dir={languageCode === 'ar' ? 'rtl' : 'ltr'} />
+    </>
+  );
+}

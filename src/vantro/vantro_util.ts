@@ -1,0 +1,776 @@
+import { useCallback, useSyncExternalStore, type CSSProperties } from 'react';
+import { JSONPath } from 'jsonpath-plus';
+import { getDevice } from '../platform';
+import { doc, type DocumentReference } from '../platform/database';
+import { mapLink, smsLink, telLink, whatsAppLink, type DeviceServices } from '../platform/device';
+import { withoutNulls as mapWithoutNulls } from '../backend/schema/util/firestore_util';
+import { Color } from './color';
+import { DateTime } from './date_time';
+import { LatLng } from './lat_lng';
+
+// The small routines every screen uses: values and lists, dates and numbers in the four UI
+// languages, the device position, a timer that can fire at once, links and map apps, visibility by
+// screen width, colour opacity, random integers and switching the UI language. The value types
+// live beside this file: LatLng (lat_lng.ts), VXPlace (place.ts), FormFieldController
+// (form_field_controller.ts), castToType (cast_to_type.ts).
+
+// --- Values and collections ----------------------------------------------------------------------
+
+export const MapFilterExtensions = {
+  /** The entries whose value is not null or undefined, in their order. */
+  withoutNulls: mapWithoutNulls,
+};
+
+export const ListFilterExt = {
+  /** The items that are not null or undefined, in their order. */
+  withoutNulls<T>(list: readonly (T | null | undefined)[]): T[] {
+    return list.filter((item): item is T => item !== null && item !== undefined);
+  },
+};
+
+/**
+ * The matches of a JSON path in a decoded JSON value: undefined when nothing matches, the value
+ * when exactly one does, else the list of matches in match order. Filter scripts are not run.
+ */
+export function getJsonField(json: unknown, path: string): unknown {
+  if (json === null || json === undefined) return undefined;
+  const matches: unknown[] = JSONPath({
+    path,
+    json: json as object,
+    eval: false,
+    wrap: true,
+  });
+  if (matches.length === 0) return undefined;
+  return matches.length === 1 ? matches[0] : matches;
+}
+
+/** The value unless it is null, undefined or an empty text; then the default. */
+export function valueOrDefault<T>(value: T | null | undefined, defaultValue: T): T {
+  if (value === null || value === undefined || value === '') return defaultValue;
+  return value;
+}
+
+/** A new list of the items sorted ascending by the key (numbers or texts). */
+export function sortedList<T>(items: Iterable<T>, key: (item: T) => number | string): T[] {
+  return [...items].sort((a, b) => {
+    const ka = key(a);
+    const kb = key(b);
+    return ka < kb ? -1 : ka > kb ? 1 : 0;
+  });
+}
+
+export const ListDivideExt = {
+  /** The items with the divider between every two neighbours (`makeDivider` gets its position). */
+  divide<T, D>(items: readonly T[], makeDivider: (index: number) => D): (T | D)[] {
+    const result: (T | D)[] = [];
+    items.forEach((item, index) => {
+      if (index > 0) result.push(makeDivider(index - 1));
+      result.push(item);
+    });
+    return result;
+  },
+  /** The pairs of position (from 0) and item, in order. */
+  enumerate<T>(items: readonly T[]): [number, T][] {
+    return items.map((item, index) => [index, item]);
+  },
+};
+
+/** The first `maxLength` UTF-16 units and the replacement when the text is longer; else the text. */
+export function maybeHandleOverflow(
+  text: string,
+  maxLength: number,
+  { replacement = '' }: { replacement?: string } = {},
+): string {
+  return text.length > maxLength ? text.slice(0, maxLength) + replacement : text;
+}
+
+export const StringDocRef = {
+  /** The document reference of the default database at the path ("users/abc"). */
+  ref(path: string): DocumentReference {
+    return doc(path);
+  },
+};
+
+let randomSource: (() => number) | null = null;
+
+/** A uniformly drawn whole number from `min` to `max`, both included. */
+export function randomInteger(min: number, max: number): number {
+  randomSource ??= Math.random;
+  return min + Math.floor(randomSource() * (max - min + 1));
+}
+
+/** Halves go away from zero: 2.5 gives 3 and -2.5 gives -3 (Math.round gives -2). */
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+// --- Dates and times -----------------------------------------------------------------------------
+
+export function getCurrentTimestamp(): DateTime {
+  return DateTime.now();
+}
+
+/** Whole seconds since 1970-01-01 UTC, halves away from zero (1.5 s gives 2). */
+export function secondsSinceEpoch(value: DateTime): number {
+  return roundHalfAwayFromZero(value.millisecondsSinceEpoch / 1000);
+}
+
+export function dateTimeFromSecondsSinceEpoch(seconds: number): DateTime {
+  return DateTime.fromMillisecondsSinceEpoch(seconds * 1000);
+}
+
+/** Moments are compared, so a local and a UTC value of one instant are at the same moment. */
+export const DateTimeComparisonOperators = {
+  /** The left is after the right (`>`). */
+  after: (a: DateTime, b: DateTime): boolean => a.compareTo(b) > 0,
+  /** After or at the same moment (`>=`). */
+  afterOrAt: (a: DateTime, b: DateTime): boolean => a.compareTo(b) >= 0,
+  /** Before or at the same moment (`<=`). */
+  beforeOrAt: (a: DateTime, b: DateTime): boolean => a.compareTo(b) <= 0,
+};
+
+/** "en_US" → "en-US"; an unknown locale falls back to English. */
+function intlLocale(locale: string | null | undefined): string {
+  const tag = (locale ?? '').replace(/_/g, '-');
+  try {
+    return Intl.DateTimeFormat.supportedLocalesOf(tag).length > 0 ? tag : 'en';
+  } catch {
+    return 'en';
+  }
+}
+
+/** The named date skeletons (the locale picks order and separators). */
+const dateSkeletons: Readonly<Record<string, Intl.DateTimeFormatOptions>> = {
+  d: { day: 'numeric' },
+  E: { weekday: 'short' },
+  EEEE: { weekday: 'long' },
+  M: { month: 'numeric' },
+  Md: { month: 'numeric', day: 'numeric' },
+  MEd: { weekday: 'short', month: 'numeric', day: 'numeric' },
+  MMM: { month: 'short' },
+  MMMd: { month: 'short', day: 'numeric' },
+  MMMEd: { weekday: 'short', month: 'short', day: 'numeric' },
+  MMMM: { month: 'long' },
+  MMMMd: { month: 'long', day: 'numeric' },
+  y: { year: 'numeric' },
+  yM: { year: 'numeric', month: 'numeric' },
+  yMd: { year: 'numeric', month: 'numeric', day: 'numeric' },
+  yMEd: { year: 'numeric', month: 'numeric', day: 'numeric', weekday: 'short' },
+  yMMM: { year: 'numeric', month: 'short' },
+  yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
+  yMMMEd: { year: 'numeric', month: 'short', day: 'numeric', weekday: 'short' },
+  yMMMM: { year: 'numeric', month: 'long' },
+  yMMMMd: { year: 'numeric', month: 'long', day: 'numeric' },
+  H: { hour: '2-digit', hourCycle: 'h23' },
+  Hm: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
+  Hms: { hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' },
+  j: { hour: 'numeric' },
+  jm: { hour: 'numeric', minute: '2-digit' },
+  jms: { hour: 'numeric', minute: '2-digit', second: '2-digit' },
+  m: { minute: 'numeric' },
+  ms: { minute: '2-digit', second: '2-digit' },
+  s: { second: 'numeric' },
+};
+
+/** One field of a date pattern ("yyyy", "MMM", "a", ...) as the locale writes it. */
+function patternField(token: string, date: Date, locale: string): string {
+  const letter = token[0];
+  const n = token.length;
+  const part = (options: Intl.DateTimeFormatOptions, type: Intl.DateTimeFormatPartTypes) =>
+    new Intl.DateTimeFormat(locale, options).formatToParts(date).find((p) => p.type === type)
+      ?.value ?? '';
+  const digits = (value: number, width: number) =>
+    new Intl.NumberFormat(locale, { minimumIntegerDigits: width, useGrouping: false }).format(
+      value,
+    );
+  switch (letter) {
+    case 'y':
+      return n === 2 ? part({ year: '2-digit' }, 'year') : digits(date.getFullYear(), n);
+    case 'M':
+    case 'L':
+      if (n >= 4) return part({ month: 'long' }, 'month');
+      if (n === 3) return part({ month: 'short' }, 'month');
+      return digits(date.getMonth() + 1, n);
+    case 'd':
+      return digits(date.getDate(), n);
+    case 'E':
+      return part({ weekday: n >= 4 ? 'long' : 'short' }, 'weekday');
+    case 'h':
+      return digits(date.getHours() % 12 || 12, n);
+    case 'H':
+      return digits(date.getHours(), n);
+    case 'm':
+      return digits(date.getMinutes(), n);
+    case 's':
+      return digits(date.getSeconds(), n);
+    case 'a':
+      return part({ hour: 'numeric', hour12: true }, 'dayPeriod');
+    default:
+      return token;
+  }
+}
+
+/** A date pattern: letters repeat into fields, 'quoted' text and other characters stay. */
+function formatPattern(pattern: string, date: Date, locale: string): string {
+  let out = '';
+  for (let i = 0; i < pattern.length; ) {
+    const char = pattern[i] ?? '';
+    if (char === "'") {
+      const end = pattern.indexOf("'", i + 1);
+      const stop = end < 0 ? pattern.length : end;
+      out += stop === i + 1 ? "'" : pattern.slice(i + 1, stop);
+      i = stop + 1;
+    } else if (/[A-Za-z]/.test(char)) {
+      let j = i;
+      while (pattern[j] === char) j++;
+      out += patternField(pattern.slice(i, j), date, locale);
+      i = j;
+    } else {
+      out += char;
+      i++;
+    }
+  }
+  return out;
+}
+
+const relativeUnits: readonly [Intl.RelativeTimeFormatUnit, number][] = [
+  ['year', 365 * 24 * 3600],
+  ['month', 30 * 24 * 3600],
+  ['day', 24 * 3600],
+  ['hour', 3600],
+  ['minute', 60],
+];
+
+/** "5 minutes ago", "in 2 days"; a locale ending "_short" ("en_short") gives the short form. */
+function relativeTime(value: DateTime, locale: string, now: DateTime): string {
+  const short = locale.endsWith('_short');
+  const language = intlLocale(short ? locale.slice(0, -'_short'.length) : locale);
+  const format = new Intl.RelativeTimeFormat(language, {
+    numeric: 'auto',
+    style: short ? 'short' : 'long',
+  });
+  const seconds = (value.millisecondsSinceEpoch - now.millisecondsSinceEpoch) / 1000;
+  for (const [unit, size] of relativeUnits) {
+    if (Math.abs(seconds) >= size) return format.format(Math.trunc(seconds / size), unit);
+  }
+  return format.format(0, 'second');
+}
+
+/**
+ * A date-time as text in the locale ("ar", "en_US"): "" for none; "relative" gives the relative
+ * time ("3 hours ago"); a named skeleton ("yMMMd", "jm") the locale's form of those fields; any
+ * other text is a date pattern ("d/M/y", "M/d h:mm a").
+ */
+export function dateTimeFormat(
+  pattern: string,
+  value: DateTime | null | undefined,
+  locale?: string | null,
+  now: DateTime = DateTime.now(),
+): string {
+  if (!value) return '';
+  if (pattern === 'relative') return relativeTime(value, locale ?? 'en', now);
+  const language = intlLocale(locale);
+  const date = value.toLocal().toDate();
+  const skeleton = dateSkeletons[pattern];
+  if (skeleton) return new Intl.DateTimeFormat(language, skeleton).format(date);
+  return formatPattern(pattern, date, language);
+}
+
+// --- Numbers -------------------------------------------------------------------------------------
+
+export const FormatType = {
+  decimal: 'decimal',
+  percent: 'percent',
+  scientific: 'scientific',
+  compact: 'compact',
+  compactLong: 'compactLong',
+  custom: 'custom',
+} as const;
+export type FormatType = (typeof FormatType)[keyof typeof FormatType];
+
+export const DecimalType = {
+  automatic: 'automatic',
+  periodDecimal: 'periodDecimal',
+  commaDecimal: 'commaDecimal',
+} as const;
+export type DecimalType = (typeof DecimalType)[keyof typeof DecimalType];
+
+/** The usual currency of each UI language, for a currency sign asked for but left empty. */
+const localeCurrencies: Readonly<Record<string, string>> = {
+  ar: 'QAR',
+  en: 'USD',
+  fr: 'EUR',
+  hi: 'INR',
+};
+
+function currentUiLocale(): string {
+  return (typeof document !== 'undefined' && document.documentElement.lang) || 'en';
+}
+
+function localeCurrencySign(locale: string): string {
+  const language = locale.split(/[-_]/)[0] ?? 'en';
+  const currency = localeCurrencies[language] ?? 'USD';
+  return (
+    new Intl.NumberFormat(intlLocale(locale), { style: 'currency', currency })
+      .formatToParts(0)
+      .find((part) => part.type === 'currency')?.value ?? ''
+  );
+}
+
+/**
+ * A number as text. `decimal` needs a `decimalType`: `periodDecimal` writes "1,234.5" (en-US),
+ * `commaDecimal` the es-PA form, `automatic` the UI locale's; with a currency, two decimals and
+ * the currency text in front (an empty one becomes the locale's currency sign).
+ */
+export function formatNumber(
+  value: number,
+  formatType: FormatType,
+  options: { currency?: string | null; decimalType?: DecimalType; locale?: string } = {},
+): string {
+  const { currency, decimalType } = options;
+  const uiLocale = intlLocale(options.locale ?? currentUiLocale());
+  const withCurrency = currency !== null && currency !== undefined;
+  let text: string;
+  switch (formatType) {
+    case FormatType.decimal: {
+      if (decimalType === undefined) throw new Error('A decimal format needs a decimal type.');
+      const locale =
+        decimalType === DecimalType.periodDecimal
+          ? 'en-US'
+          : decimalType === DecimalType.commaDecimal
+            ? 'es-PA'
+            : uiLocale;
+      text = new Intl.NumberFormat(
+        locale,
+        withCurrency
+          ? { minimumFractionDigits: 2, maximumFractionDigits: 2 }
+          : { maximumFractionDigits: 3 },
+      ).format(value);
+      break;
+    }
+    case FormatType.percent:
+      text = new Intl.NumberFormat(uiLocale, { style: 'percent' }).format(value);
+      break;
+    case FormatType.scientific:
+      text = new Intl.NumberFormat(uiLocale, { notation: 'scientific' }).format(value);
+      break;
+    case FormatType.compact:
+      text = new Intl.NumberFormat(uiLocale, { notation: 'compact' }).format(value);
+      break;
+    case FormatType.compactLong:
+      text = new Intl.NumberFormat(uiLocale, {
+        notation: 'compact',
+        compactDisplay: 'long',
+      }).format(value);
+      break;
+    case FormatType.custom:
+      text = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 }).format(value);
+      break;
+  }
+  if (text === '') text = String(value);
+  if (!withCurrency) return text;
+  const sign = currency === '' ? localeCurrencySign(uiLocale) : currency;
+  return `${sign}${text}`;
+}
+
+// --- Device position -----------------------------------------------------------------------------
+
+/**
+ * The device position: fails when the location service is off or the permission is refused
+ * (asked once when it still may be); undefined when the position lies on a zero coordinate.
+ */
+export async function queryCurrentUserLocation(
+  device: DeviceServices = getDevice(),
+): Promise<LatLng | undefined> {
+  if (!(await device.isLocationServiceEnabled())) {
+    throw new Error('Location services are disabled.');
+  }
+  let permission = await device.checkLocationPermission();
+  if (permission === 'denied') {
+    permission = await device.requestLocationPermission();
+    if (permission === 'denied') throw new Error('Location permissions are denied');
+  }
+  if (permission === 'deniedForever') {
+    throw new Error('Location permissions are permanently denied, we cannot request permissions.');
+  }
+  const position = await device.getCurrentPosition();
+  if (position.latitude === 0 || position.longitude === 0) return undefined;
+  return new LatLng(position.latitude, position.longitude);
+}
+
+/** The device position, or the default when it is unknown or cannot be had (the failure logged). */
+export async function getCurrentUserLocation(
+  defaultLocation: LatLng,
+  device?: DeviceServices,
+): Promise<LatLng> {
+  try {
+    return (await queryCurrentUserLocation(device)) ?? defaultLocation;
+  } catch (error) {
+    console.log(`Error querying user location: ${String(error)}`);
+    return defaultLocation;
+  }
+}
+
+// --- Timer ---------------------------------------------------------------------------------------
+
+/** A periodic timer that can also fire once at the next turn of the event loop. */
+export class InstantTimer {
+  private readonly interval: ReturnType<typeof setInterval>;
+  private immediate: ReturnType<typeof setTimeout> | null = null;
+
+  private constructor(intervalMs: number, callback: (timer: InstantTimer) => void, now: boolean) {
+    this.interval = setInterval(() => callback(this), intervalMs);
+    if (now) {
+      this.immediate = setTimeout(() => {
+        this.immediate = null;
+        callback(this);
+      }, 0);
+    }
+  }
+
+  static periodic({
+    durationMs,
+    callback,
+    startImmediately,
+  }: {
+    durationMs: number;
+    callback: (timer: InstantTimer) => void;
+    startImmediately: boolean;
+  }): InstantTimer {
+    return new InstantTimer(durationMs, callback, startImmediately);
+  }
+
+  /** Stops the timer, the pending first call included. */
+  cancel(): void {
+    clearInterval(this.interval);
+    if (this.immediate !== null) clearTimeout(this.immediate);
+    this.immediate = null;
+  }
+}
+
+// --- Links and map apps --------------------------------------------------------------------------
+
+/** Opens the link with the device; a failure is raised as "Could not launch <link>: <cause>". */
+export async function launchURL(url: string, device?: DeviceServices): Promise<void> {
+  try {
+    await (device ?? getDevice()).openLink(url);
+  } catch (error) {
+    throw new Error(`Could not launch ${url}: ${String(error)}`, { cause: error });
+  }
+}
+
+/** Calls the number (a stored text stays the number: it cannot change the link). */
+export function launchPhoneCall(phone: string, device?: DeviceServices): Promise<void> {
+  return launchURL(telLink(phone), device);
+}
+
+export function launchSms(phone: string, body?: string, device?: DeviceServices): Promise<void> {
+  return launchURL(smsLink(phone, body), device);
+}
+
+/** Opens the messaging service's chat with the number (its address is a build setting). */
+export async function launchWhatsApp(
+  phone: string,
+  text?: string,
+  device?: DeviceServices,
+): Promise<void> {
+  let link: string;
+  try {
+    link = whatsAppLink(phone, text);
+  } catch (error) {
+    throw new Error(`Could not launch the messaging service: ${String(error)}`, { cause: error });
+  }
+  return launchURL(link, device);
+}
+
+/** Opens the maps app with a marker at the point ((0, 0) for none) and no title. */
+export async function launchMap({
+  location,
+  device,
+}: { location?: LatLng | null; device?: DeviceServices } = {}): Promise<void> {
+  const point = location ?? new LatLng(0, 0);
+  await (device ?? getDevice()).openLink(mapLink(point.latitude, point.longitude));
+}
+
+// --- Screen --------------------------------------------------------------------------------------
+
+export interface ResponsiveVisibility {
+  phone?: boolean;
+  tablet?: boolean;
+  tabletLandscape?: boolean;
+  desktop?: boolean;
+}
+
+/** By width in CSS pixels: below 479 `phone`, below 767 `tablet`, below 991 `tabletLandscape`. */
+export function responsiveVisibility(
+  width: number,
+  { phone = true, tablet = true, tabletLandscape = true, desktop = true }: ResponsiveVisibility,
+): boolean {
+  if (width < 479) return phone;
+  if (width < 767) return tablet;
+  if (width < 991) return tabletLandscape;
+  return desktop;
+}
+
+function subscribeToResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The window's width in CSS pixels; the component re-renders when it changes. */
+export function useScreenWidth(): number {
+  return useSyncExternalStore(
+    subscribeToResize,
+    () => window.innerWidth,
+    () => 0,
+  );
+}
+
+/** `responsiveVisibility` at the current window width. */
+export function useResponsiveVisibility(visibility: ResponsiveVisibility): boolean {
+  return responsiveVisibility(useScreenWidth(), visibility);
+}
+
+export interface WidgetBoundingBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Where the element is on the screen (viewport coordinates); undefined when it cannot be measured. */
+export function getWidgetBoundingBox(
+  element: Element | null | undefined,
+): WidgetBoundingBox | undefined {
+  if (!element?.isConnected) return undefined;
+  try {
+    const { left, top, width, height } = element.getBoundingClientRect();
+    return { left, top, width, height };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Runs the toggle of a password field's visibility; the promise is already settled. */
+export function vxTogglePasswordVisibility(toggle: () => void): Promise<void> {
+  toggle();
+  return Promise.resolve();
+}
+
+/** The same colour at 65 % opacity. */
+export function applyAlpha(color: Color): Color {
+  return new Color(((Math.round(0.65 * 255) << 24) | (color.value & 0xffffff)) >>> 0);
+}
+
+export const VXMainAxisAlignment = {
+  start: 'start',
+  center: 'center',
+  end: 'end',
+  spaceAround: 'spaceAround',
+  spaceEvenly: 'spaceEvenly',
+  spaceBetween: 'spaceBetween',
+} as const;
+export type VXMainAxisAlignment = (typeof VXMainAxisAlignment)[keyof typeof VXMainAxisAlignment];
+
+const justifyContent: Readonly<
+  Record<VXMainAxisAlignment, NonNullable<CSSProperties['justifyContent']>>
+> = {
+  start: 'flex-start',
+  center: 'center',
+  end: 'flex-end',
+  spaceAround: 'space-around',
+  spaceEvenly: 'space-evenly',
+  spaceBetween: 'space-between',
+};
+
+/** The flex `justify-content` of the alignment (start and end follow the writing direction). */
+export function toolkitValue(
+  alignment: VXMainAxisAlignment,
+): NonNullable<CSSProperties['justifyContent']> {
+  return justifyContent[alignment];
+}
+
+// --- UI language ---------------------------------------------------------------------------------
+
+/** The function `useSetAppLanguage()` gives: it switches and stores the UI language. */
+export type AppLanguageSwitch = (code: string) => Promise<void>;
+
+/**
+ * Switches the UI language of the app at once and stores it for the next start:
+ * `const switchLanguage = useSetAppLanguage(); ... setAppLanguage(switchLanguage, 'ar')`.
+ */
+export function setAppLanguage(switchLanguage: AppLanguageSwitch, code: string): Promise<void> {
+  return switchLanguage(code);
+}
+
+
+// --- Entry animations ----------------------------------------------------------------------------
+
+export const AnimationTrigger = {
+  onPageLoad: 'onPageLoad',
+  onActionTrigger: 'onActionTrigger',
+} as const;
+export type AnimationTrigger = (typeof AnimationTrigger)[keyof typeof AnimationTrigger];
+
+interface EffectTiming {
+  /** Milliseconds before the effect starts (0 when not given). */
+  readonly delayMs?: number;
+  /** Milliseconds the effect runs (300 when not given). */
+  readonly durationMs?: number;
+  /** A CSS easing ("ease-in-out", "cubic-bezier(...)"); linear when not given. */
+  readonly curve?: string;
+}
+
+/** One effect of an entry animation; each drives its own CSS property. */
+export type AnimationEffect = EffectTiming &
+  (
+    | { readonly kind: 'fade'; readonly begin: number; readonly end: number }
+    | {
+        readonly kind: 'move';
+        /** Offsets in CSS pixels (x to the right, y down). */
+        readonly begin: { readonly x: number; readonly y: number };
+        readonly end: { readonly x: number; readonly y: number };
+      }
+    | { readonly kind: 'scale'; readonly begin: number; readonly end: number }
+    /** Turns (1 = a full turn). */
+    | { readonly kind: 'rotate'; readonly begin: number; readonly end: number }
+  );
+
+function effectKeyframes(effect: AnimationEffect): Keyframe[] {
+  switch (effect.kind) {
+    case 'fade':
+      return [{ opacity: effect.begin }, { opacity: effect.end }];
+    case 'move':
+      return [
+        { translate: `${effect.begin.x}px ${effect.begin.y}px` },
+        { translate: `${effect.end.x}px ${effect.end.y}px` },
+      ];
+    case 'scale':
+      return [{ scale: String(effect.begin) }, { scale: String(effect.end) }];
+    case 'rotate':
+      return [{ rotate: `${effect.begin}turn` }, { rotate: `${effect.end}turn` }];
+  }
+}
+
+function reducedMotion(): boolean {
+  return (
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+/** One entry animation of a view: its trigger and its effects (built on first use). */
+export class AnimationInfo {
+  private built: readonly AnimationEffect[] | null = null;
+  /** Set by `setupAnimations`; drives the `onActionTrigger` animations. */
+  controller: AnimationController | null = null;
+
+  constructor(
+    readonly trigger: AnimationTrigger,
+    private readonly buildEffects: () => readonly AnimationEffect[],
+  ) {}
+
+  get effects(): readonly AnimationEffect[] {
+    this.built ??= this.buildEffects();
+    return this.built;
+  }
+}
+
+/**
+ * Runs the effects of one entry on the element it is attached to, as CSS animations of the
+ * element (Web Animations). With reduced motion asked for, the effects jump to their end.
+ */
+export class AnimationController {
+  private element: Element | null = null;
+  private running: Animation[] = [];
+
+  constructor(private readonly info: AnimationInfo) {}
+
+  /** Attaches the element (null detaches it); the effects hold their start state until played. */
+  attach(element: Element | null): void {
+    if (element === this.element) return;
+    this.cancel();
+    this.element = element;
+    if (!element || typeof element.animate !== 'function') return;
+    const reduce = reducedMotion();
+    this.running = this.info.effects.map((effect) => {
+      const animation = element.animate(effectKeyframes(effect), {
+        delay: reduce ? 0 : (effect.delayMs ?? 0),
+        duration: reduce ? 0 : (effect.durationMs ?? 300),
+        easing: effect.curve ?? 'linear',
+        fill: 'both',
+      });
+      animation.pause();
+      animation.currentTime = 0;
+      return animation;
+    });
+  }
+
+  /** Plays the effects from their start; settles when all have finished. */
+  async forward(): Promise<void> {
+    for (const animation of this.running) {
+      animation.playbackRate = 1;
+      animation.currentTime = 0;
+      animation.play();
+    }
+    await Promise.all(this.running.map((animation) => animation.finished.catch(() => undefined)));
+  }
+
+  /** Back to the start state, not playing. */
+  reset(): void {
+    for (const animation of this.running) {
+      animation.pause();
+      animation.currentTime = 0;
+    }
+  }
+
+  /** Removes the effects from the element. */
+  cancel(): void {
+    for (const animation of this.running) animation.cancel();
+    this.running = [];
+  }
+}
+
+export function createAnimation(info: AnimationInfo): void {
+  info.controller = new AnimationController(info);
+}
+
+/** Gives every entry its controller, in order; call it once when the screen's model is made. */
+export function setupAnimations(infos: Iterable<AnimationInfo>): void {
+  for (const info of infos) createAnimation(info);
+}
+
+/**
+ * The ref of a view that plays the entry's effects once, by itself, when it is first shown:
+ * `<div ref={useAnimateOnPageLoad(model.animationsMap.containerOnPageLoad)}>`.
+ */
+export function useAnimateOnPageLoad(info: AnimationInfo): (element: Element | null) => void {
+  return useCallback(
+    (element: Element | null) => {
+      const controller = new AnimationController(info);
+      controller.attach(element);
+      void controller.forward();
+      return () => controller.cancel();
+    },
+    [info],
+  );
+}
+
+/**
+ * The ref of a view whose effects run on the entry's controller and do not play by themselves:
+ * the screen starts them with `info.controller.forward()`. `setupAnimations` must have run.
+ */
+export function useAnimateOnActionTrigger(info: AnimationInfo): (element: Element | null) => void {
+  return useCallback(
+    (element: Element | null) => {
+      const controller = info.controller;
+      if (!controller) {
+        throw new Error('setupAnimations must give this animation its controller first.');
+      }
+      controller.attach(element);
+      return () => controller.attach(null);
+    },
+    [info],
+  );
+}

@@ -64,7 +64,10 @@ export function bezier(d: string) {
       const q = point();
       const to = point();
       const from = last();
-      const c1: Point = [from[0] + (2 / 3) * (q[0] - from[0]), from[1] + (2 / 3) * (q[1] - from[1])];
+      const c1: Point = [
+        from[0] + (2 / 3) * (q[0] - from[0]),
+        from[1] + (2 / 3) * (q[1] - from[1]),
+      ];
       const c2: Point = [to[0] + (2 / 3) * (q[0] - to[0]), to[1] + (2 / 3) * (q[1] - to[1])];
       addCurve(c1, c2, to);
     } else if (command === 'C') {
@@ -104,7 +107,13 @@ interface TransformInput {
   o?: number;
 }
 
-const groupTransform = ({ p = [0, 0], a = [0, 0], s = [100, 100], r = 0, o = 100 }: TransformInput) => ({
+const groupTransform = ({
+  p = [0, 0],
+  a = [0, 0],
+  s = [100, 100],
+  r = 0,
+  o = 100,
+}: TransformInput) => ({
   ty: 'tr',
   p: still(p),
   a: still(a),
@@ -194,7 +203,8 @@ function composition(nm: string, w: number, h: number, op: number, layers: unkno
 }
 
 // The car of design/assets/car_side.svg, in its 206 by 86 frame; the wheels turn about (0, 0).
-const carBody = 'M8,62 L8,46 Q10,38 22,36 L56,32 L80,13 Q86,8 95,8 L136,8 Q145,8 151,14 L172,32 L188,36 Q198,39 198,49 L198,62 Q198,68 192,68 L14,68 Q8,68 8,62 Z';
+const carBody =
+  'M8,62 L8,46 Q10,38 22,36 L56,32 L80,13 Q86,8 95,8 L136,8 Q145,8 151,14 L172,32 L188,36 Q198,39 198,49 L198,62 Q198,68 192,68 L14,68 Q8,68 8,62 Z';
 const wheelCentres: readonly Point[] = [
   [52, 68],
   [156, 68],
@@ -253,8 +263,12 @@ function movingCarLayers(
 function movingCar() {
   const op = 60;
   const scale = 130;
-  const origin: Point = [66, 92];
-  const at = ([x, y]: Point): number[] => [origin[0] + (x * scale) / 100, origin[1] + (y * scale) / 100, 0];
+  const origin: Point = [66, 46];
+  const at = ([x, y]: Point): number[] => [
+    origin[0] + (x * scale) / 100,
+    origin[1] + (y * scale) / 100,
+    0,
+  ];
   const turn = animated([
     { t: 0, s: 0, curve: 'linear' },
     { t: op, s: 720 },
@@ -266,7 +280,7 @@ function movingCar() {
       curve: 'ease' as const,
     })),
   );
-  const dashes = Array.from({ length: 17 }, (_, k) => rect(k * 40, 224, 22, 4, 2));
+  const dashes = Array.from({ length: 17 }, (_, k) => rect(k * 40, 166, 22, 4, 2));
   const wind = (y: number, x: number, length: number, delay: number) =>
     layer({
       ind: 10 + delay,
@@ -291,20 +305,31 @@ function movingCar() {
         { t: 60, s: 0 },
       ]),
     });
-  return composition('Moving car', 400, 260, op, [
+  return composition('Moving car', 400, 220, op, [
     ...wheelCentres.map((centre, k) =>
-      layer({ ind: 1 + k, nm: `wheel ${k + 1}`, shapes: wheelShapes(), ip: 0, op, p: still(at(centre)), s: scale, r: turn }),
+      layer({
+        ind: 1 + k,
+        nm: `wheel ${k + 1}`,
+        shapes: wheelShapes(),
+        ip: 0,
+        op,
+        p: still(at(centre)),
+        s: scale,
+        r: turn,
+      }),
     ),
     layer({ ind: 3, nm: 'car', shapes: carShapes('#21797d'), ip: 0, op, p: rock, s: scale }),
-    wind(120, 14, 40, 0),
-    wind(150, 0, 56, 1),
-    wind(178, 20, 30, 2),
+    wind(74, 14, 40, 0),
+    wind(104, 0, 56, 1),
+    wind(132, 20, 30, 2),
     layer({
       ind: 4,
       nm: 'shadow',
       ip: 0,
       op,
-      shapes: [group('shadow', [circle(0, 0, 1), fill('#02474e', 18)], { p: [200, 214], s: [13000, 800] })],
+      shapes: [
+        group('shadow', [circle(0, 0, 1), fill('#02474e', 18)], { p: [200, 156], s: [13000, 800] }),
+      ],
     }),
     layer({
       ind: 5,
@@ -317,7 +342,13 @@ function movingCar() {
         { t: op, s: [-240, 0, 0] },
       ]),
     }),
-    layer({ ind: 6, nm: 'road', ip: 0, op, shapes: [group('road', [rect(-10, 214, 420, 24, 12), fill('#02474e')])] }),
+    layer({
+      ind: 6,
+      nm: 'road',
+      ip: 0,
+      op,
+      shapes: [group('road', [rect(-10, 156, 420, 24, 12), fill('#02474e')])],
+    }),
   ]);
 }
 
@@ -346,12 +377,22 @@ function changingCars() {
     const end = start + crossing;
     const ind = 1 + layers.length;
     if (end <= op) {
-      layers.push(...movingCarLayers(ind, colour, start, end, drive(start, start, end), scale, turn));
+      layers.push(
+        ...movingCarLayers(ind, colour, start, end, drive(start, start, end), scale, turn),
+      );
     } else {
       // The crossing runs past the loop's end: its last part is shown at the loop's start.
       layers.push(...movingCarLayers(ind, colour, start, op, drive(start, start, op), scale, turn));
       layers.push(
-        ...movingCarLayers(ind + 3, colour, 0, end - op, drive(start - op, 0, end - op), scale, turn),
+        ...movingCarLayers(
+          ind + 3,
+          colour,
+          0,
+          end - op,
+          drive(start - op, 0, end - op),
+          scale,
+          turn,
+        ),
       );
     }
   });

@@ -57,7 +57,15 @@ export function decodePng(file: Buffer): Decoded {
       const c = x >= channels && y > 0 ? (pixels[out + x - stride - channels] ?? 0) : 0;
       const value = row[x] ?? 0;
       const predicted =
-        filter === 0 ? 0 : filter === 1 ? a : filter === 2 ? b : filter === 3 ? (a + b) >> 1 : paeth(a, b, c);
+        filter === 0
+          ? 0
+          : filter === 1
+            ? a
+            : filter === 2
+              ? b
+              : filter === 3
+                ? (a + b) >> 1
+                : paeth(a, b, c);
       pixels[out + x] = (value + predicted) & 255;
     }
   }
@@ -92,7 +100,15 @@ function filterRows(pixels: Buffer, stride: number, height: number, bpp: number)
         const b = y > 0 ? (pixels[(y - 1) * stride + x] ?? 0) : 0;
         const c = x >= bpp && y > 0 ? (pixels[(y - 1) * stride + x - bpp] ?? 0) : 0;
         const predicted =
-          filter === 0 ? 0 : filter === 1 ? a : filter === 2 ? b : filter === 3 ? (a + b) >> 1 : paeth(a, b, c);
+          filter === 0
+            ? 0
+            : filter === 1
+              ? a
+              : filter === 2
+                ? b
+                : filter === 3
+                  ? (a + b) >> 1
+                  : paeth(a, b, c);
         const value = (here - predicted) & 255;
         candidate[x] = value;
         score += value < 128 ? value : 256 - value;
@@ -132,7 +148,8 @@ export function encodePng({ width, height, rgba }: Decoded): Buffer {
       alpha[index] = value & 255;
     }
     const indices = Buffer.alloc(width * height);
-    for (let k = 0; k < width * height; k++) indices[k] = colours.get(rgba.readUInt32BE(k * 4)) ?? 0;
+    for (let k = 0; k < width * height; k++)
+      indices[k] = colours.get(rgba.readUInt32BE(k * 4)) ?? 0;
     chunks.push(chunk('PLTE', palette), chunk('tRNS', alpha));
     filtered = filterRows(indices, width, height, 1);
   } else {

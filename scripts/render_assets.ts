@@ -25,14 +25,24 @@ interface Picture {
 
 const pictures: readonly Picture[] = [
   { source: 'splash.svg', out: 'assets/images/c1.v6_G1_750Trans1.png', width: 750, height: 750 },
-  { source: 'logo.svg', out: 'assets/images/c1.v6_G1_750JLogo_Trans1.png', width: 750, height: 750 },
+  {
+    source: 'logo.svg',
+    out: 'assets/images/c1.v6_G1_750JLogo_Trans1.png',
+    width: 750,
+    height: 750,
+  },
   {
     source: 'logo_faint.svg',
     out: 'assets/images/Opacity2_c1.v6_G1_750JLogo_Trans1.png',
     width: 750,
     height: 750,
   },
-  { source: 'logo_white.svg', out: 'assets/images/c1.v6_G1_840JLogo_White1.png', width: 840, height: 320 },
+  {
+    source: 'logo_white.svg',
+    out: 'assets/images/c1.v6_G1_840JLogo_White1.png',
+    width: 840,
+    height: 320,
+  },
   { source: 'account_user.svg', out: 'assets/images/User2_Trans.png', width: 360, height: 360 },
   { source: 'account_trader.svg', out: 'assets/images/Trader1_Trans.png', width: 360, height: 360 },
   { source: 'account_garage.svg', out: 'assets/images/Garage1_Trans.png', width: 360, height: 360 },
@@ -43,13 +53,26 @@ const pictures: readonly Picture[] = [
   { source: 'rings.svg', out: 'assets/images/2kCircle.png', width: 600, height: 600 },
   { source: 'texture.svg', out: 'assets/images/FC9nTZkL.png', width: 450, height: 800 },
   { source: 'card_decor.svg', out: 'assets/images/pharma2-decor.png', width: 750, height: 1000 },
-  { source: 'chat_background.svg', out: 'assets/images/v870-mynt-05.jpg', width: 750, height: 1334 },
+  {
+    source: 'chat_background.svg',
+    out: 'assets/images/v870-mynt-05.jpg',
+    width: 750,
+    height: 1334,
+  },
 ];
 
 // The fonts the drawings name, embedded so that the result does not depend on the machine's fonts.
 const fonts: readonly { family: string; weight: number; file: string }[] = [
-  { family: 'Poppins', weight: 700, file: '@fontsource/poppins/files/poppins-latin-700-normal.woff2' },
-  { family: 'Poppins', weight: 600, file: '@fontsource/poppins/files/poppins-latin-600-normal.woff2' },
+  {
+    family: 'Poppins',
+    weight: 700,
+    file: '@fontsource/poppins/files/poppins-latin-700-normal.woff2',
+  },
+  {
+    family: 'Poppins',
+    weight: 600,
+    file: '@fontsource/poppins/files/poppins-latin-600-normal.woff2',
+  },
   { family: 'Cairo', weight: 700, file: '@fontsource/cairo/files/cairo-arabic-700-normal.woff2' },
 ];
 
@@ -119,7 +142,9 @@ async function previewAnimation(page: Page, name: string, data: unknown, dir: st
   for (const share of [0, 0.25, 0.5, 0.75]) {
     const frame = Math.floor(size.op * share);
     await page.evaluate((f) => {
-      (window as unknown as { anim: { goToAndStop(v: number, isFrame: boolean): void } }).anim.goToAndStop(f, true);
+      (
+        window as unknown as { anim: { goToAndStop(v: number, isFrame: boolean): void } }
+      ).anim.goToAndStop(f, true);
     }, frame);
     await page.screenshot({ path: join(dir, `${name}-${frame}.png`) });
   }
@@ -136,17 +161,27 @@ async function main() {
     const faces = await fontFaces();
     for (const picture of pictures) {
       const bytes = await renderPicture(page, faces, picture);
-      console.log(`${picture.out}  ${picture.width}x${picture.height}  ${(bytes / 1024).toFixed(1)} KB`);
+      console.log(
+        `${picture.out}  ${picture.width}x${picture.height}  ${(bytes / 1024).toFixed(1)} KB`,
+      );
     }
     for (const [out, data] of Object.entries(lottieArt())) {
       const target = join(publicDir, out);
       await mkdir(dirname(target), { recursive: true });
-      const text = JSON.stringify(data);
+      // Three decimals are finer than a pixel or a colour step.
+      const text = JSON.stringify(data, (_key, value: unknown) =>
+        typeof value === 'number' ? Math.round(value * 1000) / 1000 : value,
+      );
       await writeFile(target, text);
       console.log(`${out}  ${(text.length / 1024).toFixed(1)} KB`);
       if (previewDir) {
         await mkdir(previewDir, { recursive: true });
-        await previewAnimation(page, out.replace(/.*\//, '').replace('.json', ''), data, previewDir);
+        await previewAnimation(
+          page,
+          out.replace(/.*\//, '').replace('.json', ''),
+          data,
+          previewDir,
+        );
       }
     }
   } finally {

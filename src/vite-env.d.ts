@@ -24,6 +24,11 @@ interface ImportMetaEnv {
   readonly VITE_TRANSLATION_API_KEY?: string;
   readonly VITE_WHATSAPP_BASE_URL?: string;
   readonly VITE_MAPS_API_KEY?: string;
+  // Address of the default logo picture; the shipped logo when unset.
+  readonly VITE_DEFAULT_LOGO_IMAGE_URL?: string;
+  // App-state defaults (see .env.example).
+  readonly VITE_COMPANY_NAME?: string;
+  readonly VITE_DEFAULT_CAR_BRAND_LOGO_URL?: string;
 }
 
 interface ImportMeta {

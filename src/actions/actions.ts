@@ -26,6 +26,7 @@ import {
   type Transaction,
 } from '../platform/database';
 import { DateTime } from '../vantro/date_time';
+import { defaultLogoImageUrl } from '../vantro/default_images';
 import type { VariableTexts } from '../vantro/internationalization';
 import { doubleToString } from '../vantro/number_text';
 import { closeWithFalse, closeWithTrue, type ActionContext } from './action_context';
@@ -89,12 +90,10 @@ const OK: VariableTexts = { arText: 'عُلم', enText: 'OK', frText: 'OK', hiTe
 
 const NOT_ENOUGH_BALANCE: VariableTexts = {
   arText: 'لا يوجد رصيد كافي في حسابك، يرجى شحن محفظة الرصيد والمحاولة مجدداً',
-  enText:
-    'There is not enough balance in your account. Please top up your wallet and try again',
+  enText: 'There is not enough balance in your account. Please top up your wallet and try again',
   frText:
     'Le solde de votre compte est insuffisant. Veuillez recharger votre portefeuille et réessayer',
-  hiText:
-    'आपके खाते में पर्याप्त बैलेंस नहीं है। कृपया अपना वॉलेट रिचार्ज करें और फिर से प्रयास करें',
+  hiText: 'आपके खाते में पर्याप्त बैलेंस नहीं है। कृपया अपना वॉलेट रिचार्ज करें और फिर से प्रयास करें',
 };
 
 const BALANCE_CHANGED: VariableTexts = {
@@ -114,8 +113,7 @@ const GUEST_ACCOUNT: VariableTexts = {
     'This service is not available to guest accounts. Please sign in or create an account to continue',
   frText:
     "Ce service n'est pas disponible pour les comptes invités. Veuillez vous connecter ou créer un compte pour continuer",
-  hiText:
-    'यह सेवा अतिथि खातों के लिए उपलब्ध नहीं है। जारी रखने के लिए कृपया साइन इन करें या खाता बनाएँ',
+  hiText: 'यह सेवा अतिथि खातों के लिए उपलब्ध नहीं है। जारी रखने के लिए कृपया साइन इन करें या खाता बनाएँ',
 };
 
 const ACCOUNT_NOT_LOADED: VariableTexts = {
@@ -280,7 +278,8 @@ export function debitWallet(
     });
     transaction.update(userRef, {
       ...createUsersRecordData({ userLastEditDate: now }),
-      User_OwnBalance: increment(-fee),
+      // 0 - fee, not -fee: a fee of 0 must not store a negative zero.
+      User_OwnBalance: increment(0 - fee),
       User_MoneyEvents_List: arrayUnion(getMoneyEventDataFirestoreData(event)),
     });
     if (writeLedger) {
@@ -320,11 +319,6 @@ function subscribedNow(user: UsersRecord): boolean {
 // ---------------------------------------------------------------------------------------------
 // Administrators' notice
 
-/** The app's logo picture, a build setting; "" when the build sets none. */
-export function defaultLogoImageUrl(): string {
-  return import.meta.env.VITE_DEFAULT_LOGO_IMAGE_URL ?? '';
-}
-
 /**
  * Tells every active administrator that a new service provider signed up and waits for review.
  * Resolves once the notification request has been started.
@@ -336,7 +330,7 @@ export async function sendAdminNotf(imageUrl: string): Promise<void> {
   });
   void triggerPushNotification({
     initialPageName: 'A1ZV_intro_page',
-    notificationImageUrl: imageUrl === '' ? defaultLogoImageUrl() : imageUrl,
+    notificationImageUrl: imageUrl === '' ? defaultLogoImageUrl : imageUrl,
     notificationText: 'تم تسجيل مُقدم خدمات جديد و الحساب في إنتظار المراجعة من طرف الإدارة',
     notificationTitle: 'مُقدم خدمات جديد',
     parameterData: {},

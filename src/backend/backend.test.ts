@@ -264,6 +264,33 @@ describe('favourite parts (QueryExtension.whereIn)', () => {
     });
     expect(count).toBe(45);
   });
+  it('splits favourites combined with an or-filter so that no piece exceeds the limit', async () => {
+    await addParts(70);
+    const favourites = Array.from({ length: 40 }, (_, i) =>
+      doc(`MedicalProduct/p${String(i + 10)}`),
+    );
+    const listen = vi.spyOn(db, 'onQuerySnapshot');
+    const records = await firstValueFrom(
+      queryMedicalProductRecord({
+        queryBuilder: (q) =>
+          query(
+            QueryExtension.whereIn(q, favourites),
+            or(where('MP_isEnabled', '==', false), where('MP_Price', '<', 10)),
+          ),
+      }),
+    );
+    const all = await db.getDocs(collection('MedicalProduct'));
+    const expected = all.docs
+      .filter(
+        (d) =>
+          favourites.some((f) => f.path === d.ref.path) &&
+          (d.get('MP_isEnabled') === false || (d.get('MP_Price') as number) < 10),
+      )
+      .map((d) => d.id)
+      .sort();
+    expect(ids(records).sort()).toEqual(expected);
+    expect(listen.mock.calls.length).toBeGreaterThan(2);
+  });
 });
 
 describe('requests of a provider (filterIn)', () => {

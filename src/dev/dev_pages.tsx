@@ -8,6 +8,9 @@ export const devPages: Record<string, LazyExoticComponent<ComponentType>> = {
   '/dev/device': lazy(() => import('./device_page')),
   '/dev/platform': lazy(() => import('./platform_page')),
   '/dev/controls': lazy(() => import('./controls_page')),
+  '/dev/maps': lazy(() => import('./maps_page')),
+  '/dev/pdf': lazy(() => import('./pdf_page')),
+  '/dev/assets': lazy(() => import('./assets_page')),
 };
 
 export const devPagesEnabled: boolean =

@@ -133,8 +133,7 @@ export function kmBetween(from: LatLng, to: LatLng): number {
   const phi2 = to.latitude * degreesToRadians;
   const dPhi = phi2 - phi1;
   const dLambda = (to.longitude - from.longitude) * degreesToRadians;
-  const h =
-    Math.sin(dPhi / 2) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(dLambda / 2) ** 2;
+  const h = Math.sin(dPhi / 2) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(dLambda / 2) ** 2;
   return Math.asin(Math.min(1, Math.sqrt(h))) * earthDiameterKm;
 }
 

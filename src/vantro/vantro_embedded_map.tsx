@@ -39,6 +39,9 @@ const KEY_PAN = 64;
 const PIN_WIDTH = 27;
 const PIN_HEIGHT = 43;
 
+/** A pixel offset to a hundredth, as drawn. */
+const px = (value: number) => Math.round(value * 100) / 100;
+
 function sizeOf(element: HTMLElement | null): ViewSize {
   const rect = element?.getBoundingClientRect();
   return { width: rect?.width ?? 0, height: rect?.height ?? 0 };
@@ -255,7 +258,8 @@ export function EmbeddedMapView({
     if (current.pointers.size > 0) return;
     gesture.current = null;
     if (current.moved) idle();
-    else if (!cancelled) tapAt(pixelIn(planeRef.current, event.clientX, event.clientY), current.markerId);
+    else if (!cancelled)
+      tapAt(pixelIn(planeRef.current, event.clientX, event.clientY), current.markerId);
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -284,7 +288,7 @@ export function EmbeddedMapView({
     event.preventDefault();
   };
 
-  const zoomButton = (delta: number) => () => {
+  const zoomBy = (delta: number) => {
     stopAnimation();
     void controller.animateCamera({
       ...cameraRef.current,
@@ -305,11 +309,14 @@ export function EmbeddedMapView({
     >
       <div
         ref={planeRef}
-        className={[styles.plane, satellite ? styles.satellite : '', takesTouches ? styles.live : '']
+        className={[
+          styles.plane,
+          satellite ? styles.satellite : '',
+          takesTouches ? styles.live : '',
+        ]
           .filter(Boolean)
           .join(' ')}
         role="application"
-        aria-roledescription={lookup.getVariableText(mapTexts.map)}
         aria-label={lookup.getVariableText(mapTexts.map)}
         aria-describedby={takesTouches ? hintId : undefined}
         aria-disabled={takesTouches ? undefined : true}
@@ -339,7 +346,7 @@ export function EmbeddedMapView({
               data-marker-id={marker.id}
               data-testid="map-marker"
               style={{
-                transform: `translate(${at.x - PIN_WIDTH / 2}px, ${at.y - PIN_HEIGHT}px)`,
+                transform: `translate(${px(at.x - PIN_WIDTH / 2)}px, ${px(at.y - PIN_HEIGHT)}px)`,
                 color: pinFillColor(marker.pin),
               }}
             >
@@ -360,7 +367,7 @@ export function EmbeddedMapView({
             className={styles.zoomButton}
             aria-label={lookup.getVariableText(mapTexts.zoomIn)}
             disabled={!takesTouches}
-            onClick={zoomButton(1)}
+            onClick={() => zoomBy(1)}
           >
             <ZoomGlyph plus />
           </button>
@@ -369,7 +376,7 @@ export function EmbeddedMapView({
             className={styles.zoomButton}
             aria-label={lookup.getVariableText(mapTexts.zoomOut)}
             disabled={!takesTouches}
-            onClick={zoomButton(-1)}
+            onClick={() => zoomBy(-1)}
           >
             <ZoomGlyph plus={false} />
           </button>

@@ -38,7 +38,8 @@ export const toMapPoint = (latLng: LatLng): MapPoint => ({
   longitude: latLng.longitude,
 });
 
-export const fromMapPoint = (point: MapPoint): LatLng => new LatLng(point.latitude, point.longitude);
+export const fromMapPoint = (point: MapPoint): LatLng =>
+  new LatLng(point.latitude, point.longitude);
 
 /**
  * The pin descriptors of one map view. Its markers carry no pictures of their own, so it holds

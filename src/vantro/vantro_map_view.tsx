@@ -23,4 +23,3 @@ export function VantroMapView(props: MapViewProps) {
   }
   return <EmbeddedMapView {...props} />;
 }
-

@@ -44,12 +44,12 @@ export interface MapViewProps {
 export const mapTexts = {
   map: { arText: 'الخريطة', enText: 'Map', frText: 'Carte', hiText: 'मानचित्र' },
   hint: {
-    arText: 'اسحب لتحريك الخريطة، واستخدم الأسهم للتحريك و+ أو − للتكبير، واضغط Enter لاختيار المركز.',
+    arText:
+      'اسحب لتحريك الخريطة، واستخدم الأسهم للتحريك و+ أو − للتكبير، واضغط Enter لاختيار المركز.',
     enText: 'Drag to move the map, arrow keys move it, + and − zoom, Enter picks the centre.',
     frText:
       'Faites glisser pour déplacer la carte ; flèches pour la déplacer, + et − pour zoomer, Entrée choisit le centre.',
-    hiText:
-      'मानचित्र खिसकाने के लिए खींचें; तीर कुंजियाँ खिसकाती हैं, + और − ज़ूम करते हैं, Enter केंद्र चुनता है।',
+    hiText: 'मानचित्र खिसकाने के लिए खींचें; तीर कुंजियाँ खिसकाती हैं, + और − ज़ूम करते हैं, Enter केंद्र चुनता है।',
   },
   zoomIn: { arText: 'تكبير', enText: 'Zoom in', frText: 'Zoom avant', hiText: 'ज़ूम इन' },
   zoomOut: { arText: 'تصغير', enText: 'Zoom out', frText: 'Zoom arrière', hiText: 'ज़ूम आउट' },

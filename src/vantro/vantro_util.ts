@@ -213,7 +213,7 @@ function patternField(token: string, date: Date, locale: string): string {
 /** A date pattern: letters repeat into fields, 'quoted' text and other characters stay. */
 function formatPattern(pattern: string, date: Date, locale: string): string {
   let out = '';
-  for (let i = 0; i < pattern.length; ) {
+  for (let i = 0; i < pattern.length;) {
     const char = pattern[i] ?? '';
     if (char === "'") {
       const end = pattern.indexOf("'", i + 1);
@@ -602,7 +602,6 @@ export type AppLanguageSwitch = (code: string) => Promise<void>;
 export function setAppLanguage(switchLanguage: AppLanguageSwitch, code: string): Promise<void> {
   return switchLanguage(code);
 }
-
 
 // --- Entry animations ----------------------------------------------------------------------------
 

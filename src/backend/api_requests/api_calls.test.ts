@@ -126,7 +126,10 @@ describe('uploads to the image host', () => {
   });
 
   it('uploads a PDF file as a raw file', async () => {
-    const pdf = new VXUploadedFile({ name: 'invoice.pdf', bytes: new TextEncoder().encode('%PDF') });
+    const pdf = new VXUploadedFile({
+      name: 'invoice.pdf',
+      bytes: new TextEncoder().encode('%PDF'),
+    });
     const response = await CloudinaryUploadPDFFileCall.call(pdf, 'chat/doc');
     expect(response.succeeded).toBe(true);
     expect(services.requests[0]?.path).toBe(`/v1_1/${services.imageHostAccount}/raw/upload`);

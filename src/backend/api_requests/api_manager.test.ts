@@ -138,13 +138,15 @@ describe('building a request', () => {
     const body = sent[0]?.body;
     expect(body?.type).toBe('multipart');
     const parts = body?.type === 'multipart' ? body.parts : [];
-    expect(parts.map((p) => ['name', p.name, 'contentType' in p ? p.contentType : 'text'])).toEqual([
-      ['name', 'title', 'text'],
-      ['name', 'pictures', 'image/png'],
-      ['name', 'pictures', 'application/octet-stream'],
-      ['name', 'doc', 'application/octet-stream'],
-      ['name', 'nameless', 'application/octet-stream'],
-    ]);
+    expect(parts.map((p) => ['name', p.name, 'contentType' in p ? p.contentType : 'text'])).toEqual(
+      [
+        ['name', 'title', 'text'],
+        ['name', 'pictures', 'image/png'],
+        ['name', 'pictures', 'application/octet-stream'],
+        ['name', 'doc', 'application/octet-stream'],
+        ['name', 'nameless', 'application/octet-stream'],
+      ],
+    );
   });
 });
 
@@ -157,7 +159,8 @@ describe('the outcome of a call', () => {
       body,
       bodyType: BodyType.JSON,
     });
-  const validBody = () => JSON.stringify({ q: 'مرحبا', target: 'en', key: services.translationKey });
+  const validBody = () =>
+    JSON.stringify({ q: 'مرحبا', target: 'en', key: services.translationKey });
 
   it('gives the decoded answer and its status', async () => {
     const response = await translate(validBody());
@@ -185,7 +188,11 @@ describe('the outcome of a call', () => {
 
   it('gives an HTML error page as no body with status 404', async () => {
     const response = await manager.makeApiCall({ ...post, apiUrl: `${services.baseUrl}/nowhere` });
-    expect([response.statusCode, response.jsonBody, response.succeeded]).toEqual([404, null, false]);
+    expect([response.statusCode, response.jsonBody, response.succeeded]).toEqual([
+      404,
+      null,
+      false,
+    ]);
   });
 
   it('gives up on a service that never answers, with status -1', async () => {

@@ -100,8 +100,7 @@ const PARAMETER = new RegExp(`;\\s*(${TOKEN})\\s*=\\s*(${TOKEN}|"(?:[^"\\\\]|\\\
 
 function isFileValue(value: unknown): value is VXUploadedFile | readonly VXUploadedFile[] {
   return (
-    value instanceof VXUploadedFile ||
-    (Array.isArray(value) && value[0] instanceof VXUploadedFile)
+    value instanceof VXUploadedFile || (Array.isArray(value) && value[0] instanceof VXUploadedFile)
   );
 }
 
@@ -131,7 +130,9 @@ export class ApiManager {
 
   async makeApiCall(options: ApiCallOptions): Promise<ApiCallResponse> {
     try {
-      const apiUrl = options.apiUrl.startsWith('http') ? options.apiUrl : `https://${options.apiUrl}`;
+      const apiUrl = options.apiUrl.startsWith('http')
+        ? options.apiUrl
+        : `https://${options.apiUrl}`;
       return await this.requestWithBody(
         options.callType,
         apiUrl,

@@ -40,7 +40,9 @@ export function translationSettings(): TranslationSettings {
 export function imageHostSettings(): ImageHostSettings {
   const env = import.meta.env;
   return {
-    baseUrl: withoutTrailingSlash(setting(env.VITE_IMAGE_HOST_BASE_URL, 'https://api.cloudinary.com')),
+    baseUrl: withoutTrailingSlash(
+      setting(env.VITE_IMAGE_HOST_BASE_URL, 'https://api.cloudinary.com'),
+    ),
     account: setting(env.VITE_IMAGE_HOST_ACCOUNT),
     uploadPreset: setting(env.VITE_IMAGE_HOST_UPLOAD_PRESET, 'ml_default'),
     apiKey: setting(env.VITE_IMAGE_HOST_API_KEY),
@@ -50,7 +52,9 @@ export function imageHostSettings(): ImageHostSettings {
 export function placesSettings(): PlacesSettings {
   const env = import.meta.env;
   return {
-    baseUrl: withoutTrailingSlash(setting(env.VITE_PLACES_BASE_URL, 'https://places.googleapis.com')),
+    baseUrl: withoutTrailingSlash(
+      setting(env.VITE_PLACES_BASE_URL, 'https://places.googleapis.com'),
+    ),
     legacyBaseUrl: withoutTrailingSlash(
       setting(env.VITE_PLACES_LEGACY_BASE_URL, 'https://maps.googleapis.com'),
     ),

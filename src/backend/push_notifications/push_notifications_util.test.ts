@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startAuthFixture, type AuthFixture } from '../../auth/testing/auth_fixture';
-import { zARVOAutoFirebaseUserStream } from '../../auth/auth_util';
+import { currentUserReference, zARVOAutoFirebaseUserStream } from '../../auth/auth_util';
 import { setDatabaseForTesting, startPlatform } from '../../platform';
 import { collection, doc, Timestamp } from '../../platform/database';
 import { createLocalDatabase, type LocalDatabase } from '../../platform/database/local';
@@ -105,7 +105,7 @@ describe('triggerPushNotification', () => {
     it('names the signed-in account as the sender', async () => {
       const subscription = zARVOAutoFirebaseUserStream().subscribe();
       const credential = await fixture.auth.createUserWithEmailAndPassword('s@zarvo.qa', 'secret1');
-      await vi.waitFor(() => expect(fixture.auth.currentUser).not.toBeNull());
+      await vi.waitFor(() => expect(currentUserReference).not.toBeNull());
       await triggerPushNotification(request);
       subscription.unsubscribe();
       const [data] = await queued();
@@ -128,14 +128,19 @@ describe('makeCloudCall', () => {
     expect(functions.call).toHaveBeenCalledWith('addFcmToken', { a: 1 }, { timeoutMs: 70_000 });
   });
 
-  it.each([['a list', [1]], ['a text', 'ok'], ['nothing', null]])(
-    'gives an empty map for %s',
-    async (_case, answer) => {
-      expect(await makeCloudCall('addFcmToken', {}, functionsAnswering(async () => answer))).toEqual(
+  it.each([
+    ['a list', [1]],
+    ['a text', 'ok'],
+    ['nothing', null],
+  ])('gives an empty map for %s', async (_case, answer) => {
+    expect(
+      await makeCloudCall(
+        'addFcmToken',
         {},
-      );
-    },
-  );
+        functionsAnswering(async () => answer),
+      ),
+    ).toEqual({});
+  });
 
   it.each([
     [
@@ -159,17 +164,20 @@ describe('fcmTokenUserStream', () => {
   let users: Subject<UsersRecord | null>;
 
   const functions: FunctionsService = {
-    call: async (_name, data) => {
+    call: (async (_name: string, data?: Record<string, unknown> | null) => {
       calls.push({ ...data });
       return { data: {} };
-    },
+    }) as FunctionsService['call'],
   };
 
   const user = (uid: string, name = 'x') =>
     UsersRecord.getDocumentFromData({ display_name: name }, doc(`users/${uid}`));
 
   function listen() {
-    const subscription = createFcmTokenUserStream(users, () => ({ messaging, functions })).subscribe();
+    const subscription = createFcmTokenUserStream(users, () => ({
+      messaging,
+      functions,
+    })).subscribe();
     return subscription;
   }
 

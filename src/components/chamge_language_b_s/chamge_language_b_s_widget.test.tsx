@@ -8,10 +8,12 @@ import {
   type LocalePreferences,
 } from '../../vantro/internationalization';
 import { VXLocalizationsProvider } from '../../vantro/vx_localizations_provider';
+import { VXAppState } from '../../app_state';
+import { memoryBacking, openPreferences } from '../../platform/preferences/local';
 import { ChamgeLanguageBottomSheet } from './chamge_language_b_s_widget';
-import { restartApp } from './restart_app';
+import { restartApp } from '../../custom_code/actions/restart_app';
 
-vi.mock('./restart_app', () => ({ restartApp: vi.fn() }));
+vi.mock('../../custom_code/actions/restart_app', () => ({ restartApp: vi.fn(async () => {}) }));
 
 let prefs: LocalePreferences;
 const onClose = vi.fn();
@@ -30,7 +32,8 @@ async function openSheet(language: string) {
 const tile = (sheet: HTMLElement, name: string) => within(sheet).getByRole('button', { name });
 
 describe('ChamgeLanguageBSWidget', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
+    await VXAppState().initializePersistedState(await openPreferences(memoryBacking()));
     onClose.mockReset();
     vi.mocked(restartApp).mockReset();
   });
@@ -77,7 +80,7 @@ describe('ChamgeLanguageBSWidget', () => {
 
   it('stores Arabic before restarting the app when the switch is confirmed', async () => {
     const sheet = await openSheet('hi');
-    vi.mocked(restartApp).mockImplementation(() => {
+    vi.mocked(restartApp).mockImplementation(async () => {
       expect(prefs.getString(kLocaleStorageKey)).toBe('ar');
     });
     await userEvent.click(tile(sheet, 'العربية'));

@@ -1,5 +1,7 @@
 import { useRef } from 'react';
 import { Drawer } from 'vaul';
+import { useScreenActions } from '../../actions/action_dialogs';
+import { fullChangeLanguage } from '../../actions/actions';
 import { useFitTextOnOneLine } from '../../vantro/vantro_fit_text';
 import { VantroIconButton } from '../../vantro/vantro_icon_button';
 import { Glyphs, VantroIcon } from '../../vantro/vantro_icons';
@@ -7,7 +9,6 @@ import { useModel } from '../../vantro/vantro_model_hooks';
 import { TextStyleHelper, VantroTheme, textStyleCss } from '../../vantro/vantro_theme';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { ChamgeLanguageBSModel } from './chamge_language_b_s_model';
-import { useFullChangeLanguage } from './full_change_language';
 import styles from './chamge_language_b_s.module.css';
 
 /** The choices, each shown under its own name in every language. */
@@ -54,7 +55,7 @@ export function ChamgeLanguageBSWidget({ onClose }: { onClose: () => void }) {
   const theme = VantroTheme.of();
   const cardRef = useRef<HTMLDivElement>(null);
   const hintRef = useRef<HTMLParagraphElement>(null);
-  const { fullChangeLanguage, dialog } = useFullChangeLanguage(cardRef);
+  const actions = useScreenActions(cardRef);
   const hint = loc.getText('nr1vlrzf');
   const hintStyle = TextStyleHelper.override(theme.bodyMedium, {
     fontSize: 16,
@@ -65,7 +66,7 @@ export function ChamgeLanguageBSWidget({ onClose }: { onClose: () => void }) {
 
   const choose = async (code: string) => {
     try {
-      await fullChangeLanguage(code, true);
+      await fullChangeLanguage(actions.context, code, true);
     } finally {
       onClose();
     }
@@ -114,7 +115,7 @@ export function ChamgeLanguageBSWidget({ onClose }: { onClose: () => void }) {
           );
         })}
       </ul>
-      {dialog}
+      {actions.dialogHost}
     </div>
   );
 }

@@ -1,5 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { DEFAULT_PIN, OneShotSlot, type CameraPosition, type MapController } from '../../platform/maps';
+import {
+  DEFAULT_PIN,
+  OneShotSlot,
+  type CameraPosition,
+  type MapController,
+} from '../../platform/maps';
 import type { LatLng } from '../../vantro/lat_lng';
 import { fromMapPoint, toMapPoint } from '../../vantro/vantro_google_map';
 import { VantroMapView, type MapMarker } from '../../vantro/vantro_map_view';
@@ -65,7 +70,12 @@ export function CustomMap({ locationMap, isSatellite, onChange, height }: Custom
         const timer = setTimeout(() => {
           timers.current.delete(timer);
           void mapController.future.then((controller) =>
-            controller.animateCamera({ target: latestPos.current, zoom: ZOOM, bearing: 0, tilt: 0 }),
+            controller.animateCamera({
+              target: latestPos.current,
+              zoom: ZOOM,
+              bearing: 0,
+              tilt: 0,
+            }),
           );
         }, CAMERA_FOLLOW_MS);
         timers.current.add(timer);

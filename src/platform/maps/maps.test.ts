@@ -107,10 +107,13 @@ describe('the Web Mercator projection', () => {
       const { step, meridians, parallels } = gridLines({ ...doha, zoom }, size);
       expect(meridians.length).toBeGreaterThan(0);
       expect(parallels.length).toBeGreaterThan(0);
-      const gap = (meridians[1]?.at ?? Infinity) - (meridians[0]?.at ?? 0);
-      expect(gap).toBeLessThanOrEqual(200);
-      expect(gap).toBeGreaterThanOrEqual(size.width < gap ? 0 : 30);
-      for (const line of meridians) expect(line.degrees / step).toBeCloseTo(Math.round(line.degrees / step), 6);
+      if (meridians.length > 1) {
+        const gap = meridians[1]!.at - meridians[0]!.at;
+        expect(gap).toBeLessThanOrEqual(200);
+        expect(gap).toBeGreaterThanOrEqual(60);
+      }
+      for (const line of meridians)
+        expect(line.degrees / step).toBeCloseTo(Math.round(line.degrees / step), 6);
     }
   });
 });
@@ -133,22 +136,25 @@ describe('the map configuration', () => {
     ['dark', 21, '#212121'],
     ['night', 18, '#242f3e'],
     ['aubergine', 26, '#1d2c4d'],
-  ] as const)('gives the %s style %d rules, the first one its geometry colour', (style, n, first) => {
-    const rules = JSON.parse(googleMapStyleStrings[style]) as {
-      featureType?: string;
-      elementType: string;
-      stylers: Record<string, string>[];
-    }[];
-    expect(rules).toHaveLength(n);
-    expect(rules[0]).toEqual({ elementType: 'geometry', stylers: [{ color: first }] });
-    for (const rule of rules) {
-      expect(rule.stylers).toHaveLength(1);
-      const [styler] = rule.stylers;
-      expect(Object.keys(styler!)).toHaveLength(1);
-      expect(styler!.color ?? styler!.visibility).toMatch(/^(#[0-9a-f]{6}|off)$/);
-    }
-    expect(googleMapStyleStrings[GoogleMapStyle.standard]).toBe('[]');
-  });
+  ] as const)(
+    'gives the %s style %d rules, the first one its geometry colour',
+    (style, n, first) => {
+      const rules = JSON.parse(googleMapStyleStrings[style]) as {
+        featureType?: string;
+        elementType: string;
+        stylers: Record<string, string>[];
+      }[];
+      expect(rules).toHaveLength(n);
+      expect(rules[0]).toEqual({ elementType: 'geometry', stylers: [{ color: first }] });
+      for (const rule of rules) {
+        expect(rule.stylers).toHaveLength(1);
+        const [styler] = rule.stylers;
+        expect(Object.keys(styler!)).toHaveLength(1);
+        expect(styler!.color ?? styler!.visibility).toMatch(/^(#[0-9a-f]{6}|off)$/);
+      }
+      expect(googleMapStyleStrings[GoogleMapStyle.standard]).toBe('[]');
+    },
+  );
 
   it('fills a one-shot slot once and hands the value to everyone who waits', async () => {
     const slot = new OneShotSlot<string>();

@@ -1,4 +1,0 @@
-/** Starts the app afresh; the new start reads the stored language. */
-export function restartApp(): void {
-  window.location.reload();
-}

@@ -1,0 +1,224 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CAMERA_FOLLOW_MS, CustomMap } from '../custom_code/widgets/custom_map';
+import { OneShotSlot, type MapController } from '../platform/maps';
+import { pointAt } from '../platform/maps/projection';
+import { memoryLocalePreferences, VXLocalizations } from './internationalization';
+import { LatLng } from './lat_lng';
+import {
+  MarkerBitmapCache,
+  VantroGoogleMap,
+  VantroMarker,
+  type VantroGoogleMapProps,
+} from './vantro_google_map';
+import { VXLocalizationsProvider } from './vx_localizations_provider';
+
+// The map controls on the embedded map view (the build of the tests has no maps key): what a
+// tap, a drag, the keyboard and the zoom buttons do, and what the callbacks hear.
+
+const SIZE = { width: 400, height: 300 };
+const doha = new LatLng(25.2854, 51.531);
+
+beforeEach(async () => {
+  await VXLocalizations.initialize(() => memoryLocalePreferences({ __locale_key__: 'en' }));
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+    x: 0,
+    y: 0,
+    left: 0,
+    top: 0,
+    right: SIZE.width,
+    bottom: SIZE.height,
+    width: SIZE.width,
+    height: SIZE.height,
+    toJSON: () => ({}),
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const renderInApp = (ui: ReactNode) =>
+  render(<VXLocalizationsProvider languages={() => ['en']}>{ui}</VXLocalizationsProvider>);
+
+const plane = () => screen.getByRole('application', { name: 'Map' });
+const mapBox = () => plane().parentElement!;
+const centreOf = () => mapBox().dataset.center!.split(',').map(Number) as [number, number];
+
+function tap(x: number, y: number, target: Element = plane()) {
+  fireEvent.pointerDown(target, { pointerId: 1, clientX: x, clientY: y, button: 0 });
+  fireEvent.pointerUp(target, { pointerId: 1, clientX: x, clientY: y, button: 0 });
+}
+
+function drag(from: [number, number], to: [number, number]) {
+  fireEvent.pointerDown(plane(), { pointerId: 1, clientX: from[0], clientY: from[1], button: 0 });
+  fireEvent.pointerMove(plane(), { pointerId: 1, clientX: to[0], clientY: to[1] });
+  fireEvent.pointerUp(plane(), { pointerId: 1, clientX: to[0], clientY: to[1] });
+}
+
+function signUpMap(overrides: Partial<VantroGoogleMapProps> = {}) {
+  const onCameraIdle = vi.fn();
+  const controller = new OneShotSlot<MapController>();
+  const marker = new VantroMarker('25.2854,51.531', doha);
+  renderInApp(
+    <VantroGoogleMap
+      controller={controller}
+      onCameraIdle={onCameraIdle}
+      initialLocation={doha}
+      markers={[marker]}
+      markerColor="violet"
+      mapType="normal"
+      style="standard"
+      initialZoom={14}
+      allowInteraction={false}
+      allowZoom={false}
+      showZoomControls
+      showLocation={false}
+      showCompass={false}
+      showMapToolbar={false}
+      showTraffic={false}
+      centerMapOnMarkerTap
+      height={200}
+      {...overrides}
+    />,
+  );
+  return { onCameraIdle, controller };
+}
+
+describe('VantroGoogleMap', () => {
+  it('ignores every touch when it takes none, and reports the initial location when idle', async () => {
+    const { onCameraIdle, controller } = signUpMap();
+    expect(controller.isCompleted).toBe(true);
+    expect(onCameraIdle).toHaveBeenCalledTimes(1);
+    expect(onCameraIdle.mock.calls[0]?.[0]).toEqual(doha);
+
+    drag([200, 150], [260, 190]);
+    tap(200, 120, screen.getByTestId('map-marker'));
+    fireEvent.keyDown(plane(), { key: '+' });
+    const zoomIn = screen.getByRole('button', { name: 'Zoom in' });
+    expect(zoomIn).toBeDisabled();
+    fireEvent.click(zoomIn);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+
+    expect(mapBox().dataset.zoom).toBe('14.00');
+    expect(centreOf()).toEqual([25.2854, 51.531]);
+    expect(onCameraIdle).toHaveBeenCalledTimes(1);
+    expect(plane()).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('draws its markers as tinted pins with their points at the marker location', () => {
+    signUpMap();
+    const pin = screen.getByTestId('map-marker');
+    // Violet: the default pin tinted with the hue 270.
+    expect(pin.style.color).toBe('rgb(133, 29, 237)');
+    // The pin is 27 x 43 and anchored at its bottom centre, at the centre of the view.
+    expect(pin.style.transform).toBe('translate(186.5px, 107px)');
+  });
+
+  it('pans with a drag and reports the new centre when the camera stops', () => {
+    const { onCameraIdle } = signUpMap({ allowInteraction: true });
+    drag([200, 150], [100, 150]);
+    const expected = pointAt(
+      {
+        target: { latitude: doha.latitude, longitude: doha.longitude },
+        zoom: 14,
+        bearing: 0,
+        tilt: 0,
+      },
+      SIZE,
+      { x: 300, y: 150 },
+    );
+    const last = onCameraIdle.mock.lastCall?.[0] as LatLng;
+    expect(last.longitude).toBeCloseTo(expected.longitude, 9);
+    expect(last.latitude).toBeCloseTo(doha.latitude, 9);
+  });
+
+  it('moves the camera to a tapped marker and reports its point', async () => {
+    vi.useFakeTimers();
+    const { onCameraIdle } = signUpMap({
+      allowInteraction: true,
+      markers: [new VantroMarker('far', new LatLng(25.3, 51.55))],
+    });
+    tap(0, 0, screen.getByTestId('map-marker'));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(centreOf()).toEqual([25.3, 51.55]);
+    expect(onCameraIdle.mock.lastCall?.[0]).toEqual(new LatLng(25.3, 51.55));
+    expect(mapBox().dataset.zoom).toBe('14.00');
+  });
+
+  it('zooms with its buttons and the keyboard only when zooming is on', async () => {
+    vi.useFakeTimers();
+    signUpMap({ allowInteraction: true, allowZoom: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Zoom in' }));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(mapBox().dataset.zoom).toBe('15.00');
+    fireEvent.keyDown(plane(), { key: '-' });
+    fireEvent.keyDown(plane(), { key: '-' });
+    expect(mapBox().dataset.zoom).toBe('13.00');
+  });
+});
+
+describe('MarkerBitmapCache', () => {
+  it('builds the pin of a colour once and again only for another colour', () => {
+    const cache = new MarkerBitmapCache();
+    const violet = cache.colorDescriptor('violet');
+    expect(violet).toEqual({ hue: 270 });
+    expect(cache.colorDescriptor('violet')).toBe(violet);
+    expect(cache.colorDescriptor('azure')).toEqual({ hue: 210 });
+  });
+});
+
+describe('CustomMap', () => {
+  it('moves the marker and reports the tapped point at once, and the camera 250 ms later', async () => {
+    vi.useFakeTimers();
+    const onChange = vi.fn();
+    renderInApp(
+      <CustomMap locationMap={doha} isSatellite={false} onChange={onChange} height={360} />,
+    );
+    const camera = {
+      target: { latitude: doha.latitude, longitude: doha.longitude },
+      zoom: 14,
+      bearing: 0,
+      tilt: 0,
+    };
+    const picked = pointAt(camera, SIZE, { x: 300, y: 100 });
+
+    tap(300, 100);
+    expect(onChange).toHaveBeenCalledTimes(1);
+    const point = onChange.mock.calls[0]?.[0] as LatLng;
+    expect(point.latitude).toBeCloseTo(picked.latitude, 9);
+    expect(point.longitude).toBeCloseTo(picked.longitude, 9);
+    // The marker stands under the finger; the camera has not moved yet.
+    expect(screen.getByTestId('map-marker').style.transform).toBe('translate(286.5px, 57px)');
+    await act(() => vi.advanceTimersByTimeAsync(CAMERA_FOLLOW_MS - 10));
+    expect(centreOf()).toEqual([25.2854, 51.531]);
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(centreOf()[0]).toBeCloseTo(picked.latitude, 5);
+    expect(centreOf()[1]).toBeCloseTo(picked.longitude, 5);
+  });
+
+  it('follows two quick taps at once, and both camera moves end at the latest point', async () => {
+    vi.useFakeTimers();
+    const onChange = vi.fn();
+    renderInApp(<CustomMap locationMap={doha} isSatellite onChange={onChange} height={360} />);
+    tap(100, 100);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    tap(300, 250);
+    expect(onChange).toHaveBeenCalledTimes(2);
+    const last = onChange.mock.calls[1]?.[0] as LatLng;
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(centreOf()[0]).toBeCloseTo(last.latitude, 5);
+    expect(centreOf()[1]).toBeCloseTo(last.longitude, 5);
+    expect(mapBox().dataset.mapType).toBe('satellite');
+  });
+
+  it('picks the centre with the keyboard', () => {
+    const onChange = vi.fn();
+    renderInApp(
+      <CustomMap locationMap={doha} isSatellite={false} onChange={onChange} height={360} />,
+    );
+    fireEvent.keyDown(plane(), { key: 'Enter' });
+    expect(onChange).toHaveBeenCalledWith(doha);
+  });
+});

@@ -1,0 +1,3 @@
+import { VantroModel } from '../../vantro/vantro_model';
+
+export class XPDFReaderModel extends VantroModel {}

@@ -3,6 +3,8 @@ import {
   jwtTokenStream,
   zARVOAutoFirebaseUserStream,
 } from './auth/auth_util';
+import { startPushNotificationsHandler } from './backend/push_notifications/opened_messages';
+import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
 import { AppStateNotifier } from './vantro/nav/app_state_notifier';
 
 /** How long the splash shows at least, in milliseconds. */
@@ -11,7 +13,7 @@ export const splashMinimumMs = 1000;
 /**
  * The app-wide subscriptions that live for the whole run, started once after the platform: the
  * signed-in user's live users document, the signed-in-user events the router follows, the id
- * token, and the splash timer.
+ * token, the device-token registration, the tapped notifications and the splash timer.
  */
 export function startAppServices(
   notifier: AppStateNotifier = AppStateNotifier.instance,
@@ -20,10 +22,15 @@ export function startAppServices(
     authenticatedUserStream.subscribe(),
     zARVOAutoFirebaseUserStream().subscribe((user) => notifier.update(user)),
     jwtTokenStream.subscribe(),
+    fcmTokenUserStream.subscribe({
+      error: (error: unknown) => console.log(`Error registering FCM token: ${String(error)}`),
+    }),
   ];
+  const stopPushHandler = startPushNotificationsHandler();
   const splashTimer = setTimeout(() => notifier.stopShowingSplashImage(), splashMinimumMs);
   return () => {
     clearTimeout(splashTimer);
+    stopPushHandler();
     for (const s of subscriptions) s.unsubscribe();
   };
 }

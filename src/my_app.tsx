@@ -5,7 +5,9 @@ import { AppStateNotifier } from './vantro/nav/app_state_notifier';
 import { createRouter, VXRouterProvider } from './vantro/nav/nav';
 import type { AdminAccess } from './vantro/nav/redirect';
 import { buildRoutes, type RoutePages } from './vantro/nav/route_table';
+import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import { LoadingScreenWidget } from './pages/loading_screen/loading_screen_widget';
+import { XPDFReaderWidget } from './x_pages_and_components/x_p_d_f_reader/x_p_d_f_reader_widget';
 import { VXSnackBarHost } from './vantro/snackbar';
 import { useVXLocalizations } from './vantro/vx_localizations_provider';
 import styles from './my_app.module.css';
@@ -13,6 +15,7 @@ import styles from './my_app.module.css';
 /** The pages built so far, by route name; the others show the loading page. */
 const pages: RoutePages = {
   Loading_Screen: LoadingScreenWidget,
+  X_PDFReader: XPDFReaderWidget,
 };
 
 export const splashImagePath = '/assets/images/c1.v6_G1_750Trans1.png';
@@ -39,6 +42,7 @@ function createAppRouter() {
     rootPage: () => <LoadingScreenWidget />,
     splash: <Splash />,
     adminAccess,
+    wrapPage: (page) => <PushNotificationsHandler>{page}</PushNotificationsHandler>,
   }).router;
 }
 

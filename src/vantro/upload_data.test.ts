@@ -37,9 +37,13 @@ vi.mock('./snackbar', () => {
     return '';
   };
   return {
-    showSnackBar: (content: ReactNode, options: { hideCurrent?: boolean } = {}) => {
+    showSnackBar: (
+      content: ReactNode,
+      options: { hideCurrent?: boolean; durationMs?: number } = {},
+    ) => {
       if (options.hideCurrent) snackBars.push('(hide)');
-      snackBars.push(text(content));
+      const lasting = options.durationMs === 24 * 60 * 60 * 1000 ? ' (1 day)' : '';
+      snackBars.push(text(content) + lasting);
     },
     hideCurrentSnackBar: () => snackBars.push('(hide)'),
   };
@@ -235,7 +239,7 @@ describe('uploads to the file store', () => {
     const result = await uploadSelectedMedia(items, { announce: true });
     expect(snackBars).toEqual([
       '(hide)',
-      '[spinner]Uploading file...',
+      '[spinner]Uploading file... (1 day)',
       '(hide)',
       '(hide)',
       'Success!',

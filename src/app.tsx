@@ -1,4 +1,5 @@
 import { Suspense } from 'react';
+import { VXAppStateProvider } from './app_state_provider';
 import { devPages, devPagesEnabled } from './dev/dev_pages';
 import { MyApp } from './my_app';
 import { VXLocalizationsProvider } from './vantro/vx_localizations_provider';
@@ -9,13 +10,15 @@ export function App() {
   const DevPage = devPagesEnabled ? devPages[window.location.pathname] : undefined;
   return (
     <VXLocalizationsProvider>
-      {DevPage ? (
-        <Suspense fallback={null}>
-          <DevPage />
-        </Suspense>
-      ) : (
-        <MyApp />
-      )}
+      <VXAppStateProvider>
+        {DevPage ? (
+          <Suspense fallback={null}>
+            <DevPage />
+          </Suspense>
+        ) : (
+          <MyApp />
+        )}
+      </VXAppStateProvider>
     </VXLocalizationsProvider>
   );
 }

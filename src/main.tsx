@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { VXAppState } from './app_state';
 import { startAppServices } from './app_start';
 import { getPreferences, startPlatform } from './platform';
 import { VXLocalizations } from './vantro/internationalization';
@@ -13,6 +14,7 @@ const root = createRoot(container);
 try {
   await startPlatform();
   await VXLocalizations.initialize(() => getPreferences());
+  await VXAppState().initializePersistedState();
   startAppServices();
   root.render(
     <StrictMode>

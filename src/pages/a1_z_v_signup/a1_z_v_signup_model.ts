@@ -161,6 +161,8 @@ export class A1ZVSignupModel extends VantroModel {
   googleInviterRecord: UsersRecord | null = null;
   /** The uid of the account this page created, while its profile is not written yet. */
   createdAccountUid: string | null = null;
+  /** True while a submit handler runs; further taps are ignored. */
+  submitting = false;
 
   nameTextControllerValidator: SignupValidator | null = null;
   emailAddressTextControllerValidator: SignupValidator | null = null;

@@ -29,6 +29,13 @@ interface ImportMetaEnv {
   // App-state defaults (see .env.example).
   readonly VITE_COMPANY_NAME?: string;
   readonly VITE_DEFAULT_CAR_BRAND_LOGO_URL?: string;
+  // The welcome page's administrator access code (see .env.example).
+  readonly VITE_ADMIN_ACCESS_CODE?: string;
+  // The intro pages' two credit lines: texts and web addresses.
+  readonly VITE_INTRO_CREDIT_1_TEXT?: string;
+  readonly VITE_INTRO_CREDIT_1_URL?: string;
+  readonly VITE_INTRO_CREDIT_2_TEXT?: string;
+  readonly VITE_INTRO_CREDIT_2_URL?: string;
 }
 
 interface ImportMeta {

@@ -1,10 +1,11 @@
 import type { BrandsRecord } from '../../backend/schema/brands_record';
 import type { CitiesRecord } from '../../backend/schema/cities_record';
 import type { CountriesRecord } from '../../backend/schema/countries_record';
-import type { WorkDayDetailsStruct } from '../../backend/schema/structs/work_day_details_struct';
+import { WorkDayDetailsStruct } from '../../backend/schema/structs/work_day_details_struct';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import type { DocumentReference } from '../../platform/database';
 import { FormFieldController } from '../../vantro/form_field_controller';
+import type { DateTime } from '../../vantro/date_time';
 import type { LatLng } from '../../vantro/lat_lng';
 import type { VXLocalizations } from '../../vantro/internationalization';
 import type { InstantTimer } from '../../vantro/vantro_util';
@@ -14,6 +15,10 @@ import type { SelectedFile } from '../../vantro/upload_data';
 /** The text of one input field, owned by the model so the handlers read what was typed. */
 export class TextFieldController {
   text = '';
+
+  setText(text: string): void {
+    this.text = text;
+  }
 }
 
 type FieldValidator = () => string | null;
@@ -92,18 +97,37 @@ export class SignupPicture {
 }
 
 // The whole text must be an address: a dotted local part or a quoted one, "@", then a dotted
-// domain of labels or an address literal in square brackets.
-const emailPattern =
-  /^(?:[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+)*|"(?:[\x01-\x08\x0b\x0c\x0e-\x1f\x21\x23-\x5b\x5d-\x7f]|\\[\x01-\x09\x0b\x0c\x0e-\x7f])*")@(?:(?:[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?\.)+[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?|\[(?:(?:25[0-5]|2[0-4][0-9]|[01]?[0-9][0-9]?)\.){3}(?:25[0-5]|2[0-4][0-9]|[01]?[0-9][0-9]?|[a-zA-Z0-9-]*[a-zA-Z0-9]:(?:[\x01-\x08\x0b\x0c\x0e-\x1f\x21-\x5a\x53-\x7f]|\\[\x01-\x09\x0b\x0c\x0e-\x7f])+)\])$/;
+// domain of labels or an address literal in square brackets. Quoted parts may hold the ASCII
+// control characters other than tab, line feed and carriage return.
+const u = (code: number): string => `\\u${code.toString(16).padStart(4, '0')}`;
+const controls = `${u(1)}-${u(8)}${u(0x0b)}${u(0x0c)}${u(0x0e)}-${u(0x1f)}`;
+const escaped = `\\\\[${u(1)}-${u(9)}${u(0x0b)}${u(0x0c)}${u(0x0e)}-${u(0x7f)}]`;
+const atom = "[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+";
+const label = '[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?';
+const octet = '(?:25[0-5]|2[0-4][0-9]|[01]?[0-9][0-9]?)';
+const localPart = `(?:${atom}(?:\\.${atom})*|"(?:[${controls}${u(0x21)}${u(0x23)}-${u(0x5b)}${u(0x5d)}-${u(0x7f)}]|${escaped})*")`;
+const literal = `\\[(?:${octet}\\.){3}(?:${octet}|[a-zA-Z0-9-]*[a-zA-Z0-9]:(?:[${controls}${u(0x21)}-${u(0x5a)}${u(0x53)}-${u(0x7f)}]|${escaped})+)\\]`;
+const emailPattern = new RegExp(`^${localPart}@(?:(?:${label}\\.)+${label}|${literal})$`);
 
 /** Whether the whole text is an e-mail address. */
 export function isEmailAddress(text: string): boolean {
   return emailPattern.test(text);
 }
 
-export type SignupValidator = (loc: VXLocalizations, text: string | null | undefined) => string | null;
+export type SignupService =
+  | 'shippingChkboxValue'
+  | 'installChkboxValue'
+  | 'fGurentiaChkboxValue'
+  | 'carInspChkboxValue'
+  | 'istimaraChkboxValue';
 
-const empty = (text: string | null | undefined): boolean => text === null || text === undefined || text === '';
+export type SignupValidator = (
+  loc: VXLocalizations,
+  text: string | null | undefined,
+) => string | null;
+
+const empty = (text: string | null | undefined): boolean =>
+  text === null || text === undefined || text === '';
 
 /** The form's password minimum: the identity service refuses shorter passwords. */
 export const passwordMinLength = 6;
@@ -172,7 +196,11 @@ export class A1ZVSignupModel extends VantroModel {
   aboutTextControllerValidator: SignupValidator | null = null;
   whatsPhoneNumTextControllerValidator: SignupValidator | null = null;
 
-  override initState(_context: ModelContext): void {
+  /** Redraws the page (nothing once it is gone). */
+  rebuild: () => void = () => {};
+
+  override initState(context: ModelContext): void {
+    this.rebuild = context.rebuild;
     this.nameTextControllerValidator = nameValidator;
     this.emailAddressTextControllerValidator = emailValidator;
     this.passwordTextControllerValidator = passwordValidator;
@@ -184,9 +212,133 @@ export class A1ZVSignupModel extends VantroModel {
     this.confirmPasswordVisibility = false;
   }
 
-  override dispose(): void {
+  /** Whether the page is on screen. */
+  isMounted = false;
+
+  setMounted(mounted: boolean): void {
+    this.isMounted = mounted;
+  }
+
+  /** Fills the working week up to one day per name, every day enabled. */
+  fillWorkDays(dayNames: readonly string[], start: DateTime, end: DateTime): void {
+    while (this.workDaysList.length < dayNames.length) {
+      const index = this.workDaysList.length;
+      this.workDaysList.push(
+        new WorkDayDetailsStruct({
+          wDDDayName: dayNames[index],
+          wDDDayNum: index,
+          wDDStartTime: start,
+          wDDEndTime: end,
+          wDDEnabled: true,
+        }),
+      );
+    }
+  }
+
+  /** Makes the controllers of the choosers shown now, the first time each is shown. */
+  ensureControllers(emailChipText: string | null): void {
+    if (emailChipText !== null) {
+      this.registTypeChoiceChipsValueController ??= new FormFieldController<string[]>([
+        emailChipText,
+      ]);
+    }
+    this.countryDropDownValueController ??= new FormFieldController<string>('');
+    this.countryDropDownValue ??= '';
+    if (this.chosenCountry) {
+      this.cityDropDownValueController ??= new FormFieldController<string>('');
+    }
+  }
+
+  get registTypeChoiceChipsValue(): string | null {
+    return this.registTypeChoiceChipsValueController?.value?.[0] ?? null;
+  }
+
+  /** Google mode is on exactly while the selected chip is the "Google Sign Up" text. */
+  selectRegistType(selected: readonly string[], googleText: string): void {
+    this.isGoogleSignup = (selected[0] ?? null) === googleText;
+    this.rebuild();
+  }
+
+  /** A country choice: the city chosen before is cleared. */
+  chooseCountry(id: string | null, offered: readonly CountriesRecord[]): void {
+    if (id === null || id === '' || id === this.countryDropDownValue) return;
+    this.countryDropDownValue = id;
+    this.chosenCountry = offered.find((c) => c.reference.id === id) ?? null;
+    this.chosenCityRef = null;
+    this.chosenCity = null;
+    this.cityDropDownValueController?.reset();
+    this.cityDropDownValue = null;
+    this.rebuild();
+  }
+
+  chooseCity(id: string | null, offered: readonly CitiesRecord[]): void {
+    if (id === null || id === '') return;
+    this.cityDropDownValue = id;
+    const city = offered.find((c) => c.reference.id === id) ?? null;
+    this.chosenCity = city;
+    this.chosenCityRef = city?.reference ?? null;
+    this.rebuild();
+  }
+
+  togglePasswordVisibility(): void {
+    this.passwordVisibility = !this.passwordVisibility;
+    this.rebuild();
+  }
+
+  toggleConfirmPasswordVisibility(): void {
+    this.confirmPasswordVisibility = !this.confirmPasswordVisibility;
+    this.rebuild();
+  }
+
+  /** A service check box shown for the first time starts unticked; a garage has two more. */
+  showServiceCheckboxes(garage: boolean): void {
+    this.shippingChkboxValue ??= false;
+    this.installChkboxValue ??= false;
+    this.fGurentiaChkboxValue ??= false;
+    if (garage) {
+      this.carInspChkboxValue ??= false;
+      this.istimaraChkboxValue ??= false;
+    }
+  }
+
+  setService(service: SignupService, value: boolean): void {
+    this[service] = value;
+    this.rebuild();
+  }
+
+  setWhatsAvailable(value: boolean): void {
+    this.whatsAvailableValue = value;
+    this.rebuild();
+  }
+
+  /** The brand chooser's answer; none or no brands keeps the brands chosen before. */
+  applyChosenBrands(answer: BrandsRecord[] | null): void {
+    this.chosenBrands = answer;
+    if (answer && answer.length > 0) this.chosenBrandRefs = answer.map((b) => b.reference);
+    this.rebuild();
+  }
+
+  startLocationPoll(timer: InstantTimer): void {
+    this.stopLocationPoll();
+    this.locationPollTimer = timer;
+  }
+
+  stopLocationPoll(): void {
     this.locationPollTimer?.cancel();
     this.locationPollTimer = null;
+  }
+
+  setChosenLocation(point: LatLng): void {
+    this.chosenLocation = point;
+    this.rebuild();
+  }
+
+  setGoogleMapsCenter(point: LatLng): void {
+    this.googleMapsCenter = point;
+  }
+
+  override dispose(): void {
+    this.stopLocationPoll();
     this.profilePicture.releasePreview();
     this.licensePicture.releasePreview();
   }

@@ -3,7 +3,10 @@
 // leaves either the whole profile or none of it.
 
 import { UserType } from '../../backend/schema/enums';
-import { getLocationDataFirestoreData, LocationDataStruct } from '../../backend/schema/structs/location_data_struct';
+import {
+  getLocationDataFirestoreData,
+  LocationDataStruct,
+} from '../../backend/schema/structs/location_data_struct';
 import { getMultiLangFirestoreData } from '../../backend/schema/structs/multi_lang_struct';
 import { getWorkDayDetailsListFirestoreData } from '../../backend/schema/structs/work_day_details_struct';
 import { createUsersRecordData, type UsersRecord } from '../../backend/schema/users_record';
@@ -17,7 +20,11 @@ import {
 } from '../../platform/database';
 import { DateTime } from '../../vantro/date_time';
 import type { LatLng } from '../../vantro/lat_lng';
-import { dateTimeFromSecondsSinceEpoch, randomInteger, secondsSinceEpoch } from '../../vantro/vantro_util';
+import {
+  dateTimeFromSecondsSinceEpoch,
+  randomInteger,
+  secondsSinceEpoch,
+} from '../../vantro/vantro_util';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import { assetUrl, vxImages } from '../../vantro/vx_assets';
 import type { A1ZVSignupModel } from './a1_z_v_signup_model';
@@ -36,7 +43,12 @@ export function isProviderType(type: UserType): boolean {
  * without them (its sign-up stopped half-way, or it only ever signed in) may finish its sign-up.
  */
 export function isRegisteredProfile(record: UsersRecord | null | undefined): boolean {
-  return record !== null && record !== undefined && record.userType !== undefined && record.userCountryRef !== undefined;
+  return (
+    record !== null &&
+    record !== undefined &&
+    record.userType !== undefined &&
+    record.userCountryRef !== undefined
+  );
 }
 
 /** The hosted default pictures of the sign-up. */

@@ -28,7 +28,9 @@ import { isRegisteredProfile } from './signup_account';
 
 /** The ledger entry of the sign-up gift: one per account, under a fixed id. */
 export function signupGiftLedgerRef(userRef: DocumentReference): DocumentReference {
-  return UserMoneyEventsRecord.collection(userRef).doc(`${MoneyEventType.Register_Bounes}_${userRef.id}`);
+  return UserMoneyEventsRecord.collection(userRef).doc(
+    `${MoneyEventType.Register_Bounes}_${userRef.id}`,
+  );
 }
 
 function creditUpdate(type: MoneyEventType, amount: number, now: DateTime) {
@@ -158,7 +160,8 @@ export function redeemInvitation(
   return getDatabase().runTransaction(async (transaction) => {
     const inviteeSnapshot = await transaction.get(invitee);
     const inviterRecord = readRecord(await transaction.get(inviter));
-    if (!inviteeSnapshot.exists() || inviteeSnapshot.get('IsRedeemCode_Done') === true) return false;
+    if (!inviteeSnapshot.exists() || inviteeSnapshot.get('IsRedeemCode_Done') === true)
+      return false;
     if (!inviterRecord || !canInvite(inviterRecord)) return false;
     const now = DateTime.now();
     grantInviteeBonus(transaction, invitee, inviter, amount, title, now);

@@ -93,10 +93,14 @@ export async function uploadPendingPictures(
   for (const { picture, announce } of pictures) {
     const pending = picture.pendingFile;
     if (!pending) continue;
-    if (announce) showUploadMessage(loc.getVariableText(signupTexts.uploadingFile), { showLoading: true });
+    if (announce)
+      showUploadMessage(loc.getVariableText(signupTexts.uploadingFile), { showLoading: true });
     let url: string | undefined;
     try {
-      url = await uploadData(`users/${uid}/uploads/${lastSegment(pending.storagePath)}`, pending.bytes);
+      url = await uploadData(
+        `users/${uid}/uploads/${lastSegment(pending.storagePath)}`,
+        pending.bytes,
+      );
     } finally {
       if (announce) hideCurrentSnackBar();
     }

@@ -157,4 +157,6 @@ export const signupTexts = {
   hidePassword: t('إخفاء كلمة المرور', 'Hide password', 'Masquer le mot de passe', 'पासवर्ड छिपाएँ'),
   chooseBrands: t('اختر العلامات التجارية', 'Choose brands', 'Choisir les marques', 'ब्रांड चुनें'),
   done: t('تم', 'Done', 'Terminé', 'हो गया'),
+  save: t('حفظ', 'Save', 'Enregistrer', 'सहेजें'),
+  chooseLocation: t('اختر الموقع', 'Choose the location', "Choisir l'emplacement", 'स्थान चुनें'),
 } as const satisfies Record<string, VariableTexts>;

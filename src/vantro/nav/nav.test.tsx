@@ -145,6 +145,19 @@ describe('the app router', () => {
     expect(screen.getByRole('heading', { name: 'main' })).toBeInTheDocument();
   });
 
+  it('does not re-route on an announced sign-out, though the account state changed first', () => {
+    start('/a1ZVMain');
+    ready(member);
+    act(() => {
+      notifier.prepareAuthEvent();
+      // The root app reports every change of the signed-in account before the router update.
+      notifier.accessChanged();
+      notifier.update(visitor);
+    });
+    expect(screen.getByRole('heading', { name: 'main' })).toBeInTheDocument();
+    expect(notifier.redirectLocation).toBeNull();
+  });
+
   it('goes to the root on a pop from the first page, and back with a result from a pushed one', async () => {
     start('/a1ZVMain');
     ready(member);

@@ -1,0 +1,317 @@
+// The view and the start-up hook shared by the two intro pages (`A1ZVIntroPageWidget` and
+// `A1ZVIntroPageCopyWidget`): the animated splash over the live settings document, and the
+// routine that sends the run on.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router';
+import { useVXAppState } from '../../app_state_provider';
+import { currentUserDocument, loggedIn } from '../../auth/auth_util';
+import { MoneyRecord } from '../../backend/schema/money_record';
+import type { DocumentReference } from '../../platform/database';
+import { DateTime } from '../../vantro/date_time';
+import { useVXNavigator, type VXNavigator } from '../../vantro/nav/nav';
+import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
+import type { VantroModel } from '../../vantro/vantro_model';
+import { useSafeSetState } from '../../vantro/vantro_model_hooks';
+import { raiseUncaught } from '../../vantro/vantro_press';
+import { TiltEffect } from '../../vantro/vantro_tilt_effect';
+import { AnimationInfo, launchURL, useAnimateOnPageLoad } from '../../vantro/vantro_util';
+import { assetUrl, vxAnimations, vxImages } from '../../vantro/vx_assets';
+import { VxLottie } from '../../vantro/vx_lottie';
+import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
+import { introCreditLines, type IntroCreditLine } from './intro_credits';
+import { runIntroRoutine, type IntroDestination, type IntroSettingsDocs } from './intro_routine';
+import styles from './intro_splash.module.css';
+
+/** The version label of this build. */
+const versionLabel = 'V 1.2.1';
+
+function fadeIn(delayMs: number, durationMs: number): AnimationInfo {
+  return new AnimationInfo('onPageLoad', () => [
+    { kind: 'fade', begin: 0, end: 1, delayMs, durationMs, curve: 'ease-in-out' },
+  ]);
+}
+
+/** The page-load animations, by name; each element stays hidden until its start. */
+export const introAnimations = {
+  imageOnPageLoadAnimation1: fadeIn(600, 1500),
+  textOnPageLoadAnimation2: fadeIn(1900, 700),
+  textOnPageLoadAnimation3: fadeIn(2900, 1100),
+  textOnPageLoadAnimation4: fadeIn(2900, 1100),
+  textOnPageLoadAnimation7: fadeIn(3500, 1000),
+} as const;
+
+/** When the first credit line takes the place of the second one. */
+const firstCreditAtMs = 3500;
+
+const fade500 = new TransitionInfo({ hasTransition: true, transitionType: 'fade', duration: 500 });
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The settings document as a live stream; none until its first snapshot arrives. */
+function useLiveSettings(reference: DocumentReference): MoneyRecord | undefined {
+  const [settings, setSettings] = useState<MoneyRecord | undefined>(undefined);
+  useEffect(() => {
+    const subscription = MoneyRecord.getDocument(reference).subscribe({
+      next: (record) => setSettings(record),
+      // An error keeps what is shown: the spinner, or the last document.
+      error: (error: unknown) => console.log(`Settings stream: ${String(error)}`),
+    });
+    return () => subscription.unsubscribe();
+  }, [reference]);
+  return settings;
+}
+
+/**
+ * Runs the start-up routine once per page, after its first frame. The page navigates only while
+ * it is mounted and is the page on screen: a twin the router swapped out, or a page left below
+ * another one, stays quiet.
+ */
+function useIntroRoutine(model: VantroModel & IntroSettingsDocs & { routineStarted: boolean }) {
+  const state = useVXAppState();
+  const navigator = useVXNavigator();
+  const location = useLocation();
+  const safeSetState = useSafeSetState();
+  const shown = useRef({ mounted: false, current: true, navigator });
+
+  const currentLocation = `${location.pathname}${location.search}`;
+  useEffect(() => {
+    shown.current.current = currentLocation === navigator.location;
+    shown.current.navigator = navigator;
+  }, [currentLocation, navigator]);
+
+  useEffect(() => {
+    const life = shown.current;
+    life.mounted = true;
+    return () => {
+      life.mounted = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (model.routineStarted) return;
+    model.routineStarted = true;
+    const life = shown.current;
+    runIntroRoutine({
+      state,
+      docs: model,
+      readSettings: (reference) => MoneyRecord.getDocumentOnce(reference),
+      loggedIn: () => loggedIn,
+      userRecord: () => currentUserDocument,
+      now: () => DateTime.now(),
+      wait,
+      isShown: () => life.mounted && life.current,
+      navigate: (destination) => navigateTo(life.navigator, destination),
+      rebuild: safeSetState,
+    }).catch(raiseUncaught);
+  }, [model, state, safeSetState]);
+}
+
+function navigateTo(navigator: VXNavigator, destination: IntroDestination): void {
+  navigator.goNamed(destination.name, {
+    queryParameters: destination.queryParameters,
+    extra: { [transitionInfoKey]: fade500 },
+  });
+}
+
+export interface IntroSplashProps {
+  model: VantroModel & IntroSettingsDocs & { routineStarted: boolean };
+  /** The page's own background while the settings load. */
+  background: 'white' | 'cyan';
+  /** The "Beta version" text, from the page's own translation key. */
+  betaText: string;
+}
+
+/** One intro page: the spinner until the settings arrive, then the splash. */
+export function IntroSplash({ model, background, betaText }: IntroSplashProps) {
+  const state = useVXAppState();
+  const settings = useLiveSettings(state.FinalMoneyValues);
+  useIntroRoutine(model);
+  const pageClass = `${styles.page} ${background === 'cyan' ? styles.cyan : styles.white}`;
+
+  if (!settings) {
+    return (
+      <div className={pageClass}>
+        <FadingDots />
+      </div>
+    );
+  }
+  return (
+    <div className={pageClass}>
+      <SplashBackground />
+      <SplashContent
+        betaText={betaText}
+        isTestVersion={settings.isTestVersion}
+        debugVersion={settings.allowDebug ? String(state.debugVesion) : null}
+      />
+    </div>
+  );
+}
+
+function SplashBackground() {
+  return (
+    <div className={styles.background} aria-hidden="true">
+      <div className={styles.bandTop} />
+      <div className={styles.bandBottom} />
+      <img className={styles.ringStart} src={assetUrl(vxImages.rings)} alt="" />
+      <img className={styles.ringEnd} src={assetUrl(vxImages.rings)} alt="" />
+      <img className={styles.texture} src={assetUrl(vxImages.texture)} alt="" />
+    </div>
+  );
+}
+
+function SplashContent({
+  betaText,
+  isTestVersion,
+  debugVersion,
+}: {
+  betaText: string;
+  isTestVersion: boolean;
+  debugVersion: string | null;
+}) {
+  const loc = useVXLocalizations();
+  return (
+    <main className={styles.content}>
+      <img
+        ref={useAnimateOnPageLoad(introAnimations.imageOnPageLoadAnimation1)}
+        className={styles.logo}
+        src={assetUrl(vxImages.splash)}
+        alt={loc.getText('m4jmm5fr')}
+      />
+      {isTestVersion && <BetaBar text={betaText} />}
+      <div className={styles.cars}>
+        <VxLottie src={vxAnimations.changingCars} label="" />
+      </div>
+      <p
+        ref={useAnimateOnPageLoad(introAnimations.textOnPageLoadAnimation3)}
+        className={styles.version}
+      >
+        {versionLabel}
+      </p>
+      {debugVersion !== null && <DebugVersion text={debugVersion} />}
+      <Credits />
+    </main>
+  );
+}
+
+function BetaBar({ text }: { text: string }) {
+  return (
+    <div
+      ref={useAnimateOnPageLoad(introAnimations.textOnPageLoadAnimation2)}
+      className={styles.betaBar}
+    >
+      {text}
+    </div>
+  );
+}
+
+function DebugVersion({ text }: { text: string }) {
+  return (
+    <p
+      ref={useAnimateOnPageLoad(introAnimations.textOnPageLoadAnimation4)}
+      className={styles.debug}
+      data-testid="debug-version"
+    >
+      {text}
+    </p>
+  );
+}
+
+/**
+ * The two credit lines in one place: the second shows from 0.5 s, tilts away and fades out by
+ * 3.5 s, when the first one fades in. Only the line in front takes taps.
+ */
+function Credits() {
+  const [first, second] = introCreditLines;
+  const [firstInFront, setFirstInFront] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setFirstInFront(true), firstCreditAtMs);
+    return () => clearTimeout(timer);
+  }, []);
+  const firstRef = useAnimateOnPageLoad(introAnimations.textOnPageLoadAnimation7);
+  const secondRef = useSecondCreditAnimation();
+  return (
+    <footer className={styles.credits}>
+      <CreditLink line={second} lineRef={secondRef} inFront={!firstInFront} />
+      <CreditLink line={first} lineRef={firstRef} inFront={firstInFront} />
+    </footer>
+  );
+}
+
+function CreditLink({
+  line,
+  lineRef,
+  inFront,
+}: {
+  line: IntroCreditLine;
+  lineRef: (element: Element | null) => void;
+  inFront: boolean;
+}) {
+  return (
+    <a
+      ref={lineRef}
+      className={inFront ? styles.credit : `${styles.credit} ${styles.behind}`}
+      href={line.url}
+      aria-hidden={inFront ? undefined : true}
+      tabIndex={inFront ? undefined : -1}
+      onClick={(event) => {
+        event.preventDefault();
+        launchURL(line.url).catch(raiseUncaught);
+      }}
+    >
+      {line.text}
+    </a>
+  );
+}
+
+/** "textOnPageLoadAnimation8": in at 0.5 s over 1 s, tilted from 2 s, out from 2.5 s over 1 s. */
+function useSecondCreditAnimation(): (element: Element | null) => void {
+  return useCallback((element: Element | null) => {
+    if (!(element instanceof HTMLElement) || typeof element.animate !== 'function') return;
+    const total = 3500;
+    const at = (ms: number) => ms / total;
+    const fade = element.animate(
+      [
+        { offset: 0, opacity: 0 },
+        { offset: at(500), opacity: 0, easing: 'ease-in-out' },
+        { offset: at(1500), opacity: 1 },
+        { offset: at(2500), opacity: 1, easing: 'ease-in-out' },
+        { offset: 1, opacity: 0 },
+      ],
+      { duration: total, fill: 'both' },
+    );
+    const tilt = new TiltEffect(
+      { x: 0, y: 0 },
+      { x: 0, y: 0.349 },
+      { delay: 2000, duration: 500, curve: 'ease-in-out' },
+    ).play(element);
+    return () => {
+      fade.cancel();
+      tilt?.cancel();
+    };
+  }, []);
+}
+
+/** Four dots fading in turn, one cycle per 1.2 s. */
+function FadingDots() {
+  const loc = useVXLocalizations();
+  return (
+    <div
+      className={styles.dots}
+      role="progressbar"
+      aria-label={loc.getVariableText({
+        arText: 'جارٍ التحميل',
+        enText: 'Loading',
+        frText: 'Chargement',
+        hiText: 'लोड हो रहा है',
+      })}
+    >
+      <span />
+      <span />
+      <span />
+      <span />
+    </div>
+  );
+}

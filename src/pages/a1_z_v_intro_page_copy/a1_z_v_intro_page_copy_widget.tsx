@@ -1,0 +1,11 @@
+import { useModel } from '../../vantro/vantro_model_hooks';
+import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
+import { IntroSplash } from '../a1_z_v_intro_page/intro_splash';
+import { A1ZVIntroPageCopyModel } from './a1_z_v_intro_page_copy_model';
+
+/** The splash of a run with a signed-in account (the twin of `A1ZVIntroPageWidget`). */
+export function A1ZVIntroPageCopyWidget() {
+  const model = useModel(A1ZVIntroPageCopyModel, () => new A1ZVIntroPageCopyModel());
+  const loc = useVXLocalizations();
+  return <IntroSplash model={model} background="cyan" betaText={loc.getText('kc5zx7fy')} />;
+}

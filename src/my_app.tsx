@@ -7,6 +7,12 @@ import type { AdminAccess } from './vantro/nav/redirect';
 import { buildRoutes, type RoutePages } from './vantro/nav/route_table';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import { LoadingScreenWidget } from './pages/loading_screen/loading_screen_widget';
+import { A1ZVSignupWidget } from './pages/a1_z_v_signup/a1_z_v_signup_widget';
+import { A1ZVLoginWidget } from './pages/a1_z_v_login/a1_z_v_login_widget';
+import { A1ZVIntroPageWidget } from './pages/a1_z_v_intro_page/a1_z_v_intro_page_widget';
+import { A1ZVIntroPageCopyWidget } from './pages/a1_z_v_intro_page_copy/a1_z_v_intro_page_copy_widget';
+import { A1ZVHomeWidget } from './pages/a1_z_v_home/a1_z_v_home_widget';
+import { A1ZVResetPassWidget } from './pages/a1_z_v_reset_pass/a1_z_v_reset_pass_widget';
 import { XPDFReaderWidget } from './x_pages_and_components/x_p_d_f_reader/x_p_d_f_reader_widget';
 import { VXSnackBarHost } from './vantro/snackbar';
 import { useVXLocalizations } from './vantro/vx_localizations_provider';
@@ -16,6 +22,12 @@ import styles from './my_app.module.css';
 const pages: RoutePages = {
   Loading_Screen: LoadingScreenWidget,
   X_PDFReader: XPDFReaderWidget,
+  A1ZV_login: A1ZVLoginWidget,
+  A1ZV_signup: A1ZVSignupWidget,
+  A1ZV_intro_page: A1ZVIntroPageWidget,
+  A1ZV_intro_pageCopy: A1ZVIntroPageCopyWidget,
+  A1ZV_Home: A1ZVHomeWidget,
+  A1ZV_ResetPass: A1ZVResetPassWidget,
 };
 
 export const splashImagePath = '/assets/images/c1.v6_G1_750Trans1.png';
@@ -39,7 +51,7 @@ function createAppRouter() {
   return createRouter({
     notifier: AppStateNotifier.instance,
     routes: buildRoutes(pages),
-    rootPage: () => <LoadingScreenWidget />,
+    rootPage: (signedIn) => (signedIn ? <A1ZVIntroPageCopyWidget /> : <A1ZVIntroPageWidget />),
     splash: <Splash />,
     adminAccess,
     wrapPage: (page) => <PushNotificationsHandler>{page}</PushNotificationsHandler>,

@@ -11,6 +11,8 @@ export const devPages: Record<string, LazyExoticComponent<ComponentType>> = {
   '/dev/maps': lazy(() => import('./maps_page')),
   '/dev/pdf': lazy(() => import('./pdf_page')),
   '/dev/assets': lazy(() => import('./assets_page')),
+  '/dev/dialogs': lazy(() => import('./dialogs_page')),
+  '/dev/app-state': lazy(() => import('./app_state_page')),
 };
 
 export const devPagesEnabled: boolean =

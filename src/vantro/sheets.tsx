@@ -31,6 +31,7 @@ interface Entry {
   readonly options: ModalOptions;
   readonly render: (close: CloseModal<unknown>) => ReactNode;
   readonly close: CloseModal<unknown>;
+  readonly resolve: (result: unknown) => void;
 }
 
 let stack: readonly Entry[] = [];
@@ -57,13 +58,14 @@ function open<T>(
       kind,
       options,
       render: render as (close: CloseModal<unknown>) => ReactNode,
+      resolve: resolve as (result: unknown) => void,
       close: (result) => {
         const index = stack.indexOf(entry);
         if (index < 0) return;
         // Whatever was opened on top of this modal goes with it, without a result.
         const above = stack.slice(index + 1);
         setStack(stack.slice(0, index));
-        for (const child of above.reverse()) child.close();
+        for (const child of above.reverse()) child.resolve(undefined);
         resolve(result as T | undefined);
       },
     };
@@ -155,7 +157,7 @@ function Layer({
         <Dialog.Popup
           className={entry.kind === 'sheet' ? styles.sheet : styles.dialog}
           dir={dir}
-          role={role}
+          role={role ?? 'dialog'}
           aria-label={label}
           ref={popupRef}
           // The first element marked `data-autofocus` takes the focus, else the first one that can.
@@ -165,8 +167,8 @@ function Layer({
           finalFocus={restoreFocus}
         >
           {entry.render(entry.close)}
+          <Layer entries={entries} index={index + 1} dir={dir} />
         </Dialog.Popup>
-        <Layer entries={entries} index={index + 1} dir={dir} />
       </Dialog.Portal>
     </Dialog.Root>
   );

@@ -93,6 +93,27 @@ describe('authenticatedUserStream', () => {
     expect(state.currentUserDocument?.reference.path).toBe('users/u2');
   });
 
+  it('never pairs a newly signed-in account with the previous account document', async () => {
+    followAuthState();
+    await fixture.database.setDoc(doc('users/u1'), { uid: 'u1', User_Type: 'isAdmin' });
+    await fixture.database.setDoc(doc('users/u2'), { uid: 'u2', User_Type: 'ZVUser' });
+    await fixture.auth.seedAccounts([
+      { uid: 'u1', email: 'ali@example.com', password: 'secret1' },
+      { uid: 'u2', email: 'sara@example.com', password: 'secret2' },
+    ]);
+    await fixture.auth.signInWithEmailAndPassword('ali@example.com', 'secret1');
+    await vi.waitFor(() => expect(state.currentUserDocument?.reference.id).toBe('u1'));
+    const seen: string[] = [];
+    const stop = state.subscribeAuthState(() =>
+      seen.push(`${state.currentUserUid}:${state.currentUserDocument?.reference.id ?? '-'}`),
+    );
+    // Another account signs in without a sign-out in between.
+    await fixture.auth.signInWithEmailAndPassword('sara@example.com', 'secret2');
+    await vi.waitFor(() => expect(state.currentUserDocument?.reference.id).toBe('u2'));
+    stop();
+    expect(seen).not.toContain('u2:u1');
+  });
+
   it('is one subscription to the database however many listen', async () => {
     const listen = vi.spyOn(fixture.database, 'onDocSnapshot');
     await seedAccount();

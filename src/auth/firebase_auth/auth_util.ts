@@ -56,6 +56,11 @@ function refresh(): void {
 
 function setCurrentUser(user: ZARVOAutoFirebaseUser): void {
   currentUser = user;
+  // Another account signed in without a sign-out between: the previous account's document
+  // (its rights, its wallet) must not stand for the new one until that one's is read.
+  if (currentUserDocument && currentUserDocument.reference.id !== user.authUserInfo.uid) {
+    currentUserDocument = null;
+  }
   refresh();
 }
 

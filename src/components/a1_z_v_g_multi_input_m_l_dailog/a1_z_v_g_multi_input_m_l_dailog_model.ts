@@ -60,6 +60,40 @@ export class A1ZVGMultiInputMLDailogModel extends VantroModel {
     this.onUpdate();
   }
 
+  setFocusCatcherText(text: string): void {
+    this.focusCatcherText = text;
+    this.changed();
+  }
+
+  /** Keeps the picture of a complete upload; a failed one (nothing given) keeps the previous. */
+  setPickedImage(file: VXUploadedFile | undefined, url: string | undefined): void {
+    if (file && url !== undefined) {
+      this.pickedImageFile = file;
+      this.pickedImageUrl = url;
+    }
+    this.changed();
+  }
+
+  setDropDownValue(value: string | null): void {
+    this.dropDownValue = value;
+    this.changed();
+  }
+
+  setCheckboxGroupValues(values: string[]): void {
+    this.checkboxGroupValues = values;
+    this.changed();
+  }
+
+  setCheckSwitchValue(value: boolean): void {
+    this.checkSwitchValue = value;
+    this.changed();
+  }
+
+  setCount(count: number): void {
+    this.countController1Value = count;
+    this.changed();
+  }
+
   updateTempSelctedGinputMLDataTypeStruct(
     update: (value: GInputDailogMultiLangDTStruct) => void,
   ): void {
@@ -82,7 +116,8 @@ export class A1ZVGMultiInputMLDailogModel extends VantroModel {
 
   /** The start texts of the inputs and of the single check. */
   setUp(data: GInputDailogMultiLangDTStruct, lang: string): void {
-    for (const n of INPUT_NUMBERS) this.textInputTexts[n] = getMLText(this.currentText(data, n), lang);
+    for (const n of INPUT_NUMBERS)
+      this.textInputTexts[n] = getMLText(this.currentText(data, n), lang);
     this.checkSwitchValue = data.checkValue1;
   }
 
@@ -97,7 +132,10 @@ export class A1ZVGMultiInputMLDailogModel extends VantroModel {
   }
 
   /** The checks list's controller, made at the first build with the start ticks. */
-  checksController(data: GInputDailogMultiLangDTStruct, lang: string): FormFieldController<string[]> {
+  checksController(
+    data: GInputDailogMultiLangDTStruct,
+    lang: string,
+  ): FormFieldController<string[]> {
     this.checkboxGroupValueController ??= new FormFieldController<string[]>(
       getMLTextList(data.checksMLCheckedList, lang),
     );

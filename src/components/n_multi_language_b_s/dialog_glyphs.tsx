@@ -23,7 +23,9 @@ function strokeGlyph(d: string): IconGlyph {
 }
 
 export const DialogGlyphs = {
-  translate: strokeGlyph('M4 5h9M8.5 3v2M6 5c1 4 4 7 7 8M11 5c-1 4-4 7-7 8M13 21l4-9 4 9M14.5 18h5'),
+  translate: strokeGlyph(
+    'M4 5h9M8.5 3v2M6 5c1 4 4 7 7 8M11 5c-1 4-4 7-7 8M13 21l4-9 4 9M14.5 18h5',
+  ),
   checklist: strokeGlyph('M3 6l2 2 3-3M3 13l2 2 3-3M11 7h10M11 14h10M3 20h18'),
   checkCircle: strokeGlyph('M21 12a9 9 0 1 1-18 0 9 9 0 0 1 18 0zM8 12.5l2.8 2.8L16.5 9.5'),
 };

@@ -3,7 +3,7 @@ import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { TranslateCall } from '../../backend/api_requests/api_calls';
 import type { MultiLangStruct } from '../../backend/schema/structs/multi_lang_struct';
 import type { VXLocalizations } from '../../vantro/internationalization';
-import { ModalTitle, showBottomSheet, showDialog } from '../../vantro/sheets';
+import { ModalTitle, showBottomSheet, showDialog, type ModalOptions } from '../../vantro/sheets';
 import { showSnackBar } from '../../vantro/snackbar';
 import { EdgeInsets } from '../../vantro/vantro_box_style';
 import { VantroDropDown } from '../../vantro/vantro_drop_down';
@@ -40,18 +40,21 @@ const fieldLabels: Record<SheetLanguage, (loc: VXLocalizations) => string> = {
 
 const texts = {
   invalid: {
-    arText:
-      'تأكد من صحة جميع حقول اللغة، ويمكنك ملؤها جميعًا باستخدام خيار الترجمة/الملء التلقائي.',
+    arText: 'تأكد من صحة جميع حقول اللغة، ويمكنك ملؤها جميعًا باستخدام خيار الترجمة/الملء التلقائي.',
     enText:
       'Make sure all language fields are correct, you can fill them all using the translate/autofill option.',
     frText:
       "Assurez-vous que tous les champs de langue sont corrects, vous pouvez tous les remplir en utilisant l'option de traduction/remplissage automatique.",
-    hiText:
-      'सुनिश्चित करें कि सभी भाषा फ़ील्ड सही हैं; आप अनुवाद/स्वतः भरें विकल्प से उन्हें एक साथ भर सकते हैं।',
+    hiText: 'सुनिश्चित करें कि सभी भाषा फ़ील्ड सही हैं; आप अनुवाद/स्वतः भरें विकल्प से उन्हें एक साथ भर सकते हैं।',
   },
   ok: { arText: 'عُلم', enText: 'OK', frText: "D'ACCORD", hiText: 'ठीक है' },
   close: { arText: 'إغلاق', enText: 'Close', frText: 'Fermer', hiText: 'बंद करें' },
-  translateInto: { arText: 'ترجمة إلى', enText: 'Translate into', frText: 'Traduire en', hiText: 'अनुवाद करें:' },
+  translateInto: {
+    arText: 'ترجمة إلى',
+    enText: 'Translate into',
+    frText: 'Traduire en',
+    hiText: 'अनुवाद करें:',
+  },
   notSetUp: {
     arText: 'الترجمة الآلية غير مهيأة في هذا الإصدار من التطبيق.',
     enText: 'Machine translation is not set up in this build of the app.',
@@ -75,11 +78,12 @@ export interface NMultiLanguageBSWidgetProps {
  */
 export function showNMultiLanguageBS(
   initial?: MultiLangStruct | null,
-  options: { translate?: TranslateFn } = {},
+  { translate, ...options }: ModalOptions & { translate?: TranslateFn } = {},
 ): Promise<MultiLangStruct | undefined> {
-  return showBottomSheet<MultiLangStruct>((close) => (
-    <NMultiLanguageBSWidget initial={initial} onClose={close} translate={options.translate} />
-  ));
+  return showBottomSheet<MultiLangStruct>(
+    (close) => <NMultiLanguageBSWidget initial={initial} onClose={close} translate={translate} />,
+    options,
+  );
 }
 
 /** Edits one text in its main language and in Arabic, English, French and Hindi. */
@@ -172,12 +176,7 @@ export function NMultiLanguageBSWidget({
             height={44}
           />
         )}
-        <SheetTextField
-          model={model}
-          field="main"
-          label={loc.getText('kk9h2d26')}
-          autoFocus
-        />
+        <SheetTextField model={model} field="main" label={loc.getText('kk9h2d26')} autoFocus />
         <div className={styles.actions}>
           <VXButtonWidget
             text={loc.getText('2k7d036z')}
@@ -210,11 +209,7 @@ export function NMultiLanguageBSWidget({
                 buttonSize={44}
               />
             </span>
-            <SheetTextField
-              model={model}
-              field={lang}
-              label={fieldLabels[lang](loc)}
-                />
+            <SheetTextField model={model} field={lang} label={fieldLabels[lang](loc)} />
           </div>
         ))}
       </form>

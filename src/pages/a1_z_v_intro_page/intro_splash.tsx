@@ -11,7 +11,6 @@ import type { DocumentReference } from '../../platform/database';
 import { DateTime } from '../../vantro/date_time';
 import { useVXNavigator, type VXNavigator } from '../../vantro/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
-import type { VantroModel } from '../../vantro/vantro_model';
 import { useSafeSetState } from '../../vantro/vantro_model_hooks';
 import { raiseUncaught } from '../../vantro/vantro_press';
 import { TiltEffect } from '../../vantro/vantro_tilt_effect';
@@ -20,7 +19,8 @@ import { assetUrl, vxAnimations, vxImages } from '../../vantro/vx_assets';
 import { VxLottie } from '../../vantro/vx_lottie';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { introCreditLines, type IntroCreditLine } from './intro_credits';
-import { runIntroRoutine, type IntroDestination, type IntroSettingsDocs } from './intro_routine';
+import type { IntroModel } from './intro_model';
+import { runIntroRoutine, type IntroDestination } from './intro_routine';
 import styles from './intro_splash.module.css';
 
 /** The version label of this build. */
@@ -69,7 +69,7 @@ function useLiveSettings(reference: DocumentReference): MoneyRecord | undefined 
  * it is mounted and is the page on screen: a twin the router swapped out, or a page left below
  * another one, stays quiet.
  */
-function useIntroRoutine(model: VantroModel & IntroSettingsDocs & { routineStarted: boolean }) {
+function useIntroRoutine(model: IntroModel) {
   const state = useVXAppState();
   const navigator = useVXNavigator();
   const location = useLocation();
@@ -91,8 +91,7 @@ function useIntroRoutine(model: VantroModel & IntroSettingsDocs & { routineStart
   }, []);
 
   useEffect(() => {
-    if (model.routineStarted) return;
-    model.routineStarted = true;
+    if (!model.startRoutineOnce()) return;
     const life = shown.current;
     runIntroRoutine({
       state,
@@ -117,7 +116,7 @@ function navigateTo(navigator: VXNavigator, destination: IntroDestination): void
 }
 
 export interface IntroSplashProps {
-  model: VantroModel & IntroSettingsDocs & { routineStarted: boolean };
+  model: IntroModel;
   /** The page's own background while the settings load. */
   background: 'white' | 'cyan';
   /** The "Beta version" text, from the page's own translation key. */

@@ -4,10 +4,17 @@ import { VantroModel } from '../../vantro/vantro_model';
 /** The text of one input field, owned by the model so the actions read what was typed. */
 export class LoginTextController {
   text = '';
+
+  setText(text: string): void {
+    this.text = text;
+  }
 }
 
 /** A field validator bound to the page's translations: a message, or null when the text passes. */
-export type LoginFieldValidator = (loc: VXLocalizations, text: string | null | undefined) => string | null;
+export type LoginFieldValidator = (
+  loc: VXLocalizations,
+  text: string | null | undefined,
+) => string | null;
 
 // The common regular-expression form of an RFC 5322 address, matched against the whole text:
 // a dotted or quoted local part, "@", then a domain of two or more labels or an address literal
@@ -83,7 +90,8 @@ export class A1ZVLoginModel extends VantroModel {
 
   /** Validates both fields at once and keeps their messages; true when both pass. */
   validateForm(loc: VXLocalizations): boolean {
-    this.formKey.emailError = this.emailAddressTextControllerValidator?.(loc, this.emailText) ?? null;
+    this.formKey.emailError =
+      this.emailAddressTextControllerValidator?.(loc, this.emailText) ?? null;
     this.formKey.passwordError =
       this.passwordLoginTextControllerValidator?.(loc, this.passwordText) ?? null;
     return this.formKey.emailError === null && this.formKey.passwordError === null;

@@ -40,8 +40,7 @@ export const loginTexts = {
       'Unable to find an account associated with this email. You can create a new account or try again',
     frText:
       'Impossible de trouver un compte associé à cet e-mail. Vous pouvez créer un nouveau compte ou réessayer',
-    hiText:
-      'इस ईमेल से जुड़ा कोई खाता नहीं मिला। आप नया खाता बना सकते हैं या फिर से प्रयास कर सकते हैं',
+    hiText: 'इस ईमेल से जुड़ा कोई खाता नहीं मिला। आप नया खाता बना सकते हैं या फिर से प्रयास कर सकते हैं',
   },
   ok: { arText: 'عُلم', enText: 'OK', frText: 'OK', hiText: 'ठीक है' },
 } as const satisfies Record<string, VariableTexts>;
@@ -86,7 +85,9 @@ export function signupQueryParameters(isSu?: boolean, userType?: UserType): Reco
 }
 
 /** The sign-up link's way to the sign-up page (it slides in from the bottom). */
-export function openSignup(page: Pick<LoginPage, 'navigator' | 'isSu' | 'userType'>): Promise<unknown> {
+export function openSignup(
+  page: Pick<LoginPage, 'navigator' | 'isSu' | 'userType'>,
+): Promise<unknown> {
   return page.navigator.pushNamed('A1ZV_signup', {
     queryParameters: signupQueryParameters(page.isSu, page.userType),
     extra: {
@@ -97,6 +98,11 @@ export function openSignup(page: Pick<LoginPage, 'navigator' | 'isSu' | 'userTyp
       }),
     },
   });
+}
+
+/** After the first frame: the intro pages leave a page opened in the last 8 seconds in front. */
+export function markPageOpened(appState: VXAppState): void {
+  appState.LastPageOpenTime = getCurrentTimestamp();
 }
 
 /** "Login": validates the form, signs in with e-mail and password, opens the intro page copy. */
@@ -120,7 +126,9 @@ export function isJustCreated(record: UsersRecord | null, now = getCurrentTimest
   if (!record || record.userCountryRef !== undefined || record.createdTime === undefined) {
     return false;
   }
-  return secondsSinceEpoch(now) - secondsSinceEpoch(record.createdTime) < newAccountWindowSeconds + 1;
+  return (
+    secondsSinceEpoch(now) - secondsSinceEpoch(record.createdTime) < newAccountWindowSeconds + 1
+  );
 }
 
 /**

@@ -1,3 +1,4 @@
+import { VXAppState } from '../../app_state';
 import type { BrandsRecord } from '../../backend/schema/brands_record';
 import type { CitiesRecord } from '../../backend/schema/cities_record';
 import type { CountriesRecord } from '../../backend/schema/countries_record';
@@ -5,7 +6,7 @@ import { WorkDayDetailsStruct } from '../../backend/schema/structs/work_day_deta
 import type { UsersRecord } from '../../backend/schema/users_record';
 import type { DocumentReference } from '../../platform/database';
 import { FormFieldController } from '../../vantro/form_field_controller';
-import type { DateTime } from '../../vantro/date_time';
+import { DateTime } from '../../vantro/date_time';
 import type { LatLng } from '../../vantro/lat_lng';
 import type { VXLocalizations } from '../../vantro/internationalization';
 import type { InstantTimer } from '../../vantro/vantro_util';
@@ -219,6 +220,11 @@ export class A1ZVSignupModel extends VantroModel {
     this.isMounted = mounted;
   }
 
+  /** Tells the intro pages that a sign-in page was opened just now. */
+  markPageOpened(): void {
+    VXAppState().LastPageOpenTime = DateTime.now();
+  }
+
   /** Fills the working week up to one day per name, every day enabled. */
   fillWorkDays(dayNames: readonly string[], start: DateTime, end: DateTime): void {
     while (this.workDaysList.length < dayNames.length) {
@@ -316,6 +322,12 @@ export class A1ZVSignupModel extends VantroModel {
     this.chosenBrands = answer;
     if (answer && answer.length > 0) this.chosenBrandRefs = answer.map((b) => b.reference);
     this.rebuild();
+  }
+
+  /** Before a location choice: no point picked yet, no poll running. */
+  clearPickedLocation(): void {
+    VXAppState().tempSelectedLoc = undefined;
+    this.stopLocationPoll();
   }
 
   startLocationPoll(timer: InstantTimer): void {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useScreenActions } from '../../actions/action_dialogs';
 import { VXAppState } from '../../app_state';
 import {
@@ -9,13 +9,10 @@ import {
 import type { BrandsRecord } from '../../backend/schema/brands_record';
 import type { CitiesRecord } from '../../backend/schema/cities_record';
 import type { CountriesRecord } from '../../backend/schema/countries_record';
-import { UserType } from '../../backend/schema/enums';
+import type { UserType } from '../../backend/schema/enums';
 import { MoneyRecord } from '../../backend/schema/money_record';
-import { WorkDayDetailsStruct } from '../../backend/schema/structs/work_day_details_struct';
 import { orderBy, query, where } from '../../platform/database';
 import { getMLText } from '../../vantro/custom_functions';
-import { DateTime } from '../../vantro/date_time';
-import { FormFieldController } from '../../vantro/form_field_controller';
 import { useVXNavigator } from '../../vantro/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
 import { EdgeInsets } from '../../vantro/vantro_box_style';
@@ -91,7 +88,7 @@ export function A1ZVSignupWidget({ isSu, userType }: A1ZVSignupWidgetProps) {
 
   useEffect(() => {
     model.setMounted(true);
-    appState.LastPageOpenTime = DateTime.now();
+    model.markPageOpened();
     model.fillWorkDays(appState.DaysNamesList, appState.DefStartWorkTime, appState.DefEndWorkTime);
     model.rebuild();
     let live = true;
@@ -292,25 +289,14 @@ export function A1ZVSignupWidget({ isSu, userType }: A1ZVSignupWidgetProps) {
             ) : (
               <VantroDropDown<string>
                 {...dropDownProps}
-                controller={model.countryDropDownValueController}
+                controller={model.countryDropDownValueController!}
                 options={offeredCountries.map((c) => c.reference.id)}
                 optionLabels={offeredCountries.map((c) =>
                   getMLText(c.countryNameML, loc.languageCode),
                 )}
                 hintText={loc.getText('6ikskho3')}
                 label={loc.getText('8uf5441q')}
-                onChanged={(value) => {
-                  if (value === null || value === '' || value === model.countryDropDownValue)
-                    return;
-                  model.countryDropDownValue = value;
-                  model.chosenCountry =
-                    offeredCountries.find((c) => c.reference.id === value) ?? null;
-                  model.chosenCityRef = null;
-                  model.chosenCity = null;
-                  model.cityDropDownValueController?.reset();
-                  model.cityDropDownValue = null;
-                  model.rebuild();
-                }}
+                onChanged={(value) => model.chooseCountry(value, offeredCountries)}
               />
             )}
           </div>

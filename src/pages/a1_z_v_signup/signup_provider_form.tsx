@@ -43,7 +43,6 @@ export function SignupProviderForm({
   loc,
   onPickLicense,
 }: SignupProviderFormProps) {
-  const appState = VXAppState();
   const garage = userType === UserType.ZVGarage;
   const [mapSlot] = useState(() => new OneShotSlot<MapController>());
   const formKey = model.providerFormKey;
@@ -68,10 +67,9 @@ export function SignupProviderForm({
 
   const chooseLocation = async () => {
     const current = await getCurrentUserLocation(new LatLng(0, 0));
-    appState.tempSelectedLoc = undefined;
-    model.stopLocationPoll();
+    model.clearPickedLocation();
     const take = () => {
-      const picked = appState.tempSelectedLoc;
+      const picked = VXAppState().tempSelectedLoc;
       if (!picked) return;
       model.stopLocationPoll();
       model.setChosenLocation(picked);
@@ -99,7 +97,7 @@ export function SignupProviderForm({
     model.applyChosenBrands(answer);
   };
 
-  const shownPoint = appState.tempSelectedLoc ?? model.chosenLocation;
+  const shownPoint = VXAppState().tempSelectedLoc ?? model.chosenLocation;
   const chosenBrands = brands.filter((b) =>
     model.chosenBrandRefs.some((r) => r.isEqual(b.reference)),
   );
@@ -185,18 +183,9 @@ export function SignupProviderForm({
         {checkbox(loc.getText('tb13ba85'), 'shippingChkboxValue')}
         {checkbox(loc.getText('ynmh88di'), 'installChkboxValue')}
         {checkbox(loc.getText('te20pt3i'), 'fGurentiaChkboxValue')}
+        {garage && checkbox(loc.getVariableText(signupTexts.carInspection), 'carInspChkboxValue')}
         {garage &&
-          checkbox(
-            loc.getVariableText(signupTexts.carInspection),
-            model.carInspChkboxValue,
-            (v) => (model.carInspChkboxValue = v),
-          )}
-        {garage &&
-          checkbox(
-            loc.getVariableText(signupTexts.istimaraRenewal),
-            model.istimaraChkboxValue,
-            (v) => (model.istimaraChkboxValue = v),
-          )}
+          checkbox(loc.getVariableText(signupTexts.istimaraRenewal), 'istimaraChkboxValue')}
       </fieldset>
       {garage && model.carInspChkboxValue === true && (
         <SignupTextField

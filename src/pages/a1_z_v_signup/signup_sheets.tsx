@@ -2,7 +2,7 @@
 // stand for the shared `A1ZVChoseCarBrandBSWidget` and `SelectLocationBSWidget` with the same
 // inputs and results, until those sheets exist.
 
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Drawer } from 'vaul';
 import { VXAppState } from '../../app_state';
@@ -159,6 +159,19 @@ export function openChoseCarBrandSheet(options: {
   ));
 }
 
+/** The map's centre as it was when the camera last stopped. */
+class PointHolder {
+  constructor(public point: LatLng) {}
+
+  set(point: LatLng): void {
+    this.point = point;
+  }
+}
+
+function saveLocation(point: LatLng): void {
+  VXAppState().tempSelectedLoc = point;
+}
+
 function LocationPicker({
   initialLocation,
   loc,
@@ -169,15 +182,13 @@ function LocationPicker({
   finish: (result: undefined) => void;
 }) {
   const [slot] = useState(() => new OneShotSlot<MapController>());
-  const [centre] = useState(() => ({ point: initialLocation }));
+  const [centre] = useState(() => new PointHolder(initialLocation));
   return (
     <>
       <div className={styles.sheetMap}>
         <VantroGoogleMap
           controller={slot}
-          onCameraIdle={(point) => {
-            centre.point = point;
-          }}
+          onCameraIdle={(point) => centre.set(point)}
           initialLocation={initialLocation}
           markers={[new VantroMarker(initialLocation.toString(), initialLocation)]}
           markerColor={GoogleMarkerColor.violet}
@@ -199,7 +210,7 @@ function LocationPicker({
         type="button"
         className={styles.sheetButton}
         onClick={() => {
-          VXAppState().tempSelectedLoc = centre.point;
+          saveLocation(centre.point);
           finish(undefined);
         }}
       >

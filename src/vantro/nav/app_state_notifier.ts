@@ -60,9 +60,12 @@ export class AppStateNotifier {
     this.notifyOnAuthChange = true;
   }
 
-  /** The signed-in account's rights changed (its users document arrived): routes look again. */
+  /**
+   * The signed-in account's rights changed (its users document arrived): routes look again,
+   * except during an auth event a screen announced (the screen navigates itself).
+   */
   accessChanged(): void {
-    this.notify();
+    if (this.notifyOnAuthChange) this.notify();
   }
 
   /** Called just before a screen signs in, up or out: the screen navigates itself. */

@@ -95,7 +95,8 @@ export class LocalTransaction implements Transaction {
       );
     }
     const snapshot = await this.engine.getDoc(ref);
-    if (!this.reads.has(ref.path)) this.reads.set(ref.path, this.engine.storedData(ref.path));
+    // The data the caller sees, not the store's data now: a write may land while getDoc resolves.
+    if (!this.reads.has(ref.path)) this.reads.set(ref.path, snapshot.data() ?? null);
     return snapshot;
   }
 

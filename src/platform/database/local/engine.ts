@@ -440,7 +440,16 @@ class LocalEngine implements LocalDatabase {
 
   private refreshDoc(l: DocListener): void {
     const doc = this.store.get(l.ref.path);
-    if (!this.allowed('get', l.ref.path, doc?.data ?? null, null)) {
+    let allowed: boolean;
+    try {
+      allowed = this.allowed('get', l.ref.path, doc?.data ?? null, null);
+    } catch (e) {
+      // As for query listeners: a failing check ends this listener, not the write that woke it.
+      this.docListeners.get(l.ref.path)?.delete(l);
+      this.fail(l, e);
+      return;
+    }
+    if (!allowed) {
       this.docListeners.get(l.ref.path)?.delete(l);
       this.fail(l, this.denied('get', l.ref.path));
       return;
@@ -647,12 +656,15 @@ class LocalEngine implements LocalDatabase {
     const seen = this.durableWhilePending.get(path);
     let best = durable;
     if (seen !== undefined && seen.seq > durable.seq) best = seen;
-    if ((this.seqs.get(path) ?? 0) < best.seq) this.seqs.set(path, best.seq);
+    const known = this.seqs.get(path) ?? 0;
+    if (known < best.seq) this.seqs.set(path, best.seq);
     if (this.hasPending(path)) {
       this.durableWhilePending.set(path, best);
       return null;
     }
     this.durableWhilePending.delete(path);
+    // Nothing of this commit was shown, and another tab's later state already is: keep it.
+    if (!wasPending && known > best.seq) return null;
     return this.store.put(path, best.data);
   }
 

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   Bytes,
   collection,
@@ -25,6 +25,8 @@ function open(name: string): LocalDatabase {
 
 afterEach(() => {
   for (const db of opened.splice(0)) db.close();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 /** Waits for messages between instances (BroadcastChannel delivers asynchronously). */
@@ -123,5 +125,61 @@ describe('IndexedDB persistence', () => {
       code: 'not-found',
     });
     expect((await a.getDoc(doc('Items/x'))).exists()).toBe(false);
+  });
+
+  it('takes back a write that IndexedDB fails to store, and goes on hearing other instances', async () => {
+    const name = `full-${++n}`;
+    const a = open(name);
+    const b = open(name);
+    const x = doc('Items/x');
+    await a.setDoc(x, { v: 1 });
+    const seen: unknown[] = [];
+    a.onDocSnapshot(x, (s) => seen.push(s.get('v')));
+    await until(() => seen.length === 1);
+    // The documents' store refuses the write; the sequence number was already written.
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (this.name === 'docs') {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return put.apply(this, args);
+    });
+    await expect(a.setDoc(x, { v: 2 })).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    vi.restoreAllMocks();
+    expect((await a.getDoc(x)).data()).toEqual({ v: 1 });
+    expect((await open(name).getDoc(x)).data()).toEqual({ v: 1 });
+    await b.setDoc(x, { v: 3 });
+    await until(() => seen.at(-1) === 3);
+    expect(seen).toEqual([1, 2, 1, 3]);
+  });
+
+  it("keeps another instance's newer write that arrives while its own refused write settles", async () => {
+    const name = `late-${++n}`;
+    const a = open(name);
+    const b = open(name);
+    await Promise.all([a.ready, b.ready]);
+    // A lock that lets b commit, and a hear of it, between a's commit and a's settling.
+    let between: (() => Promise<void>) | null = null;
+    vi.stubGlobal('navigator', {
+      locks: {
+        async request<T>(_name: string, fn: () => Promise<T>): Promise<T> {
+          const result = await fn();
+          const run = between;
+          between = null;
+          if (run) await run();
+          return result;
+        },
+      },
+    });
+    const late = doc('Items/late');
+    between = async () => {
+      await b.setDoc(late, { v: 'b' });
+      await until(async () => (await a.getDoc(late)).exists());
+    };
+    await expect(a.updateDoc(late, { v: 'a' })).rejects.toMatchObject({ code: 'not-found' });
+    expect((await a.getDoc(late)).data()).toEqual({ v: 'b' });
   });
 });

@@ -129,18 +129,31 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
         }
         const seq = (lastSeq ?? 0) + 1;
         const message: Message = { seq, docs: [] };
-        const writes: Promise<unknown>[] = [meta.put(seq, 'seq')];
-        for (const [path, data] of result) {
-          if (data === null) {
-            writes.push(docs.delete(path));
-            message.docs.push([path, null]);
-          } else {
-            const encoded = encodeDocument(data);
-            writes.push(docs.put({ data: encoded, seq } satisfies DocRecord, path));
-            message.docs.push([path, encoded]);
+        const writes: Promise<unknown>[] = [];
+        try {
+          writes.push(meta.put(seq, 'seq'));
+          for (const [path, data] of result) {
+            if (data === null) {
+              writes.push(docs.delete(path));
+              message.docs.push([path, null]);
+            } else {
+              const encoded = encodeDocument(data);
+              writes.push(docs.put({ data: encoded, seq } satisfies DocRecord, path));
+              message.docs.push([path, encoded]);
+            }
           }
+          await Promise.all([...writes, tx.done]);
+        } catch (error) {
+          // Not stored (a full disk, say): the documents stay as they were read above.
+          for (const w of writes) void w.catch(() => undefined);
+          try {
+            tx.abort();
+          } catch {
+            // Already aborted by the failure.
+          }
+          await tx.done.catch(() => undefined);
+          return { ok: false, error, stored };
         }
-        await Promise.all([...writes, tx.done]);
         channel?.postMessage(message);
         return { ok: true, seq, docs: result };
       });

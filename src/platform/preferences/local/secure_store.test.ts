@@ -61,6 +61,21 @@ describe('secure store', () => {
     await expect((await openSecureStore({ databaseName: name })).read('b')).rejects.toThrow();
   });
 
+  it('keeps one key when two tabs open it at once, so what either writes stays readable', async () => {
+    const name = freshName();
+    const [first, second] = await Promise.all([
+      openSecureStore({ databaseName: name }),
+      openSecureStore({ databaseName: name }),
+    ]);
+    await first.write('a', 'from the first tab');
+    await second.write('b', 'from the second tab');
+    const reopened = await openSecureStore({ databaseName: name });
+    expect([await reopened.read('a'), await reopened.read('b')]).toEqual([
+      'from the first tab',
+      'from the second tab',
+    ]);
+  });
+
   it('works in memory where there is no IndexedDB', async () => {
     const store = await openSecureStore({ memory: true });
     await store.write('k', 'v');

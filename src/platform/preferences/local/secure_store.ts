@@ -13,7 +13,8 @@ interface SealedEntry {
 /** Where the key and the sealed entries are kept. */
 interface SecureRecords {
   key(): Promise<CryptoKey | undefined>;
-  putKey(key: CryptoKey): Promise<void>;
+  /** Stores `candidate` unless a key is already stored; resolves the stored key. */
+  putKeyIfAbsent(candidate: CryptoKey): Promise<CryptoKey>;
   get(name: string): Promise<SealedEntry | undefined>;
   put(name: string, entry: SealedEntry): Promise<void>;
   delete(name: string): Promise<void>;
@@ -36,11 +37,12 @@ export async function openSecureStore(options: SecureStoreOptions = {}): Promise
     : await indexedDbRecords(options.databaseName ?? 'zarvo-secure-store');
   let key = await records.key();
   if (!key) {
-    key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    const candidate = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
-    await records.putKey(key);
+    // Another tab may have stored its key meanwhile: everyone must seal with the same one.
+    key = await records.putKeyIfAbsent(candidate);
   }
   const cryptoKey = key;
 
@@ -81,7 +83,14 @@ async function indexedDbRecords(databaseName: string): Promise<SecureRecords> {
   });
   return {
     key: () => db.get('keys', KEY_ID) as Promise<CryptoKey | undefined>,
-    putKey: async (key) => void (await db.put('keys', key, KEY_ID)),
+    // One read-write transaction, so two tabs opening at once end with the same key.
+    async putKeyIfAbsent(candidate) {
+      const tx = db.transaction('keys', 'readwrite');
+      const stored = (await tx.store.get(KEY_ID)) as CryptoKey | undefined;
+      if (stored === undefined) await tx.store.put(candidate, KEY_ID);
+      await tx.done;
+      return stored ?? candidate;
+    },
     get: (name) => db.get('entries', name) as Promise<SealedEntry | undefined>,
     put: async (name, entry) => void (await db.put('entries', entry, name)),
     delete: (name) => db.delete('entries', name),
@@ -93,7 +102,7 @@ function memoryRecords(): SecureRecords {
   const entries = new Map<string, SealedEntry>();
   return {
     key: async () => stored,
-    putKey: async (key) => void (stored = key),
+    putKeyIfAbsent: async (candidate) => (stored ??= candidate),
     get: async (name) => entries.get(name),
     put: async (name, entry) => void entries.set(name, entry),
     delete: async (name) => void entries.delete(name),

@@ -1,0 +1,128 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The intro pages, the welcome page and the password reset page on the embedded backend with
+// the demo data. The e2e build reads no .env file, so the demo accounts have their default
+// e-mail addresses and passwords (.env.example). The device language is Arabic
+// (playwright.config.ts), so a first start is in Arabic.
+
+const USER = { email: 'user@demo.zarvo.qa', password: 'demo-user-2026' };
+const ADMIN = { email: 'admin@demo.zarvo.qa', password: 'demo-admin-2026' };
+
+const TEXTS = {
+  ar: {
+    heading: 'قم بإختيار نوع حسابك',
+    userCard: 'مستخدم',
+    adminLink: 'للحسابات الإدارية , اضغط هنا',
+    email: 'أدخل البريد الإلكتروني',
+    password: 'من فضلك أدخل كلمة المرور',
+    login: 'دخول',
+  },
+  en: {
+    heading: 'Choose your account type',
+    userCard: 'User',
+    adminLink: 'For administrative accounts, click here',
+    email: 'Enter your email address',
+    password: 'Please enter your password',
+    login: 'Login',
+  },
+} as const;
+
+type Language = keyof typeof TEXTS;
+
+/** The splash routes 5.5 s after its settings read; allow for the build's start. */
+const ROUTING_TIMEOUT = 15_000;
+
+/** A first start at "/": the splash, then the welcome page; in English when asked. */
+async function openWelcome(page: Page, language: Language) {
+  await page.goto('/');
+  await expect(page.getByText('V 1.2.1')).toBeVisible();
+  await expect(page).toHaveURL(/\/a1ZVHome$/, { timeout: ROUTING_TIMEOUT });
+  if (language === 'en') {
+    await page.getByRole('button', { name: 'ع', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'English', exact: true }).click();
+  }
+  await expect(page.getByRole('heading', { name: TEXTS[language].heading })).toBeVisible();
+}
+
+async function logIn(page: Page, language: Language, account: { email: string; password: string }) {
+  const t = TEXTS[language];
+  await page.getByRole('textbox', { name: t.email }).fill(account.email);
+  await page.getByLabel(t.password, { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: t.login, exact: true }).click();
+}
+
+for (const language of ['ar', 'en'] as const) {
+  test.describe(`onboarding in ${language}`, () => {
+    test('a visitor reaches the welcome page, and a user who logs in the main screen', async ({
+      page,
+    }) => {
+      await openWelcome(page, language);
+      await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
+      await page.getByRole('button', { name: TEXTS[language].userCard, exact: true }).click();
+      await expect(page).toHaveURL(/\/login\?isSu=false&userType=ZVUser$/);
+      await logIn(page, language, USER);
+      // A quick login does not leave the splash on screen: the copy page routes on.
+      await expect(page).toHaveURL(/\/introPageCopy$/);
+      await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
+    });
+
+    test('an administrator is sent to the administration screen', async ({ page }) => {
+      await openWelcome(page, language);
+      await page.getByRole('button', { name: TEXTS[language].adminLink }).click();
+      await expect(page).toHaveURL(/\/login\?isSu=false&userType=isAdmin$/);
+      await logIn(page, language, ADMIN);
+      await expect(page).toHaveURL(/\/adminmain$/, { timeout: ROUTING_TIMEOUT });
+    });
+  });
+}
+
+test('a user with a remembered shared link is sent to that shared page after logging in', async ({
+  page,
+}) => {
+  await openWelcome(page, 'ar');
+  // The pending redirect a details sheet leaves for a visitor, as the app state stores it.
+  await page.evaluate(() => {
+    const put = (key: string, t: string, v: unknown) =>
+      localStorage.setItem(`zarvo.pref.vx_${key}`, JSON.stringify({ t, v }));
+    put('IsRedirectActive', 'bool', true);
+    put('RedirectType', 'string', 'Redirect_To_PartsRequest');
+    put('RedirectPartsRequestRefrence', 'string', 'Consults/BwgG8ZkU38QiicNfUNQq');
+  });
+  await page.reload();
+  await expect(page.getByRole('heading', { name: TEXTS.ar.heading })).toBeVisible();
+  await page.getByRole('button', { name: TEXTS.ar.userCard, exact: true }).click();
+  await logIn(page, 'ar', USER);
+  await expect(page).toHaveURL(/\/Request\?rf=BwgG8ZkU38QiicNfUNQq$/, {
+    timeout: ROUTING_TIMEOUT,
+  });
+});
+
+test('the reset page sends the reset e-mail, and its link sets the password to log in with', async ({
+  page,
+}) => {
+  await openWelcome(page, 'en');
+  await page.getByRole('button', { name: 'User', exact: true }).click();
+  await page.getByRole('button', { name: 'Password recovery' }).click();
+  await expect(page).toHaveURL(/\/resetPass$/);
+  await expect(page.getByRole('heading', { name: 'Password Reset' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Password Reset' }).click();
+  await expect(page.getByText('Email required!')).toBeVisible();
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(USER.email);
+  await page.getByRole('button', { name: 'Password Reset' }).click();
+  await expect(page.getByText('Password reset email sent')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'E-mail' })).toHaveValue(USER.email);
+
+  await page.goto('/dev/platform');
+  await page.getByRole('link', { name: `Reset link for ${USER.email}` }).click();
+  await page.getByLabel('New password').fill('brand-new-2027');
+  await page.getByRole('button', { name: 'Save password' }).click();
+  await expect(page.getByText('Password changed. Sign in with the new password.')).toBeVisible();
+
+  await page.goto('/a1ZVHome');
+  await page.getByRole('button', { name: 'User', exact: true }).click();
+  await logIn(page, 'en', { email: USER.email, password: USER.password });
+  await expect(page.getByText(/^Error: The supplied auth credential/)).toBeVisible();
+  await logIn(page, 'en', { email: USER.email, password: 'brand-new-2027' });
+  await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
+});

@@ -1,0 +1,175 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Sign-ups on the embedded backend with the demo seed: the documents are read back from the
+// embedded database's IndexedDB store.
+
+const seededUser = 'j1PCOGU64ZhxPvJ6ZHg6p6CYT2uD';
+const seededUserBalance = 103;
+
+type Doc = Record<string, unknown>;
+
+/** The stored documents whose paths start with the prefix, by path. */
+async function storedDocs(page: Page, prefix: string): Promise<Record<string, Doc>> {
+  return page.evaluate(async (start) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('zarvo-db:zarvo-database');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const store = db.transaction('docs', 'readonly').objectStore('docs');
+    const range = IDBKeyRange.bound(start, `${start}\uffff`);
+    const [keys = [], values = []] = await Promise.all(
+      [store.getAllKeys(range), store.getAll(range)].map(
+        (request) =>
+          new Promise<unknown[]>((resolve, reject) => {
+            request.onsuccess = () => resolve(request.result as unknown[]);
+            request.onerror = () => reject(request.error);
+          }),
+      ),
+    );
+    db.close();
+    const out: Record<string, Record<string, unknown>> = {};
+    keys.forEach((key, i) => {
+      out[String(key)] = (values[i] as { data: Record<string, unknown> }).data;
+    });
+    return out;
+  }, prefix);
+}
+
+async function userByEmail(page: Page, email: string): Promise<[string, Doc]> {
+  const users = await storedDocs(page, 'users/');
+  const found = Object.entries(users).find(
+    ([path, data]) => path.split('/').length === 2 && data.email === email,
+  );
+  if (!found) throw new Error(`No users document for ${email}`);
+  return found;
+}
+
+async function ledger(page: Page, userPath: string): Promise<Doc[]> {
+  return Object.values(await storedDocs(page, `${userPath}/User_MoneyEvents/`));
+}
+
+async function choose(page: Page, chooser: string, option: string) {
+  await page.getByRole('combobox', { name: chooser }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function pickPicture(page: Page, opener: string) {
+  await page.getByRole('button', { name: opener, exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /^(Gallery)$/ }).click();
+  await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: png });
+}
+
+test.describe('in Arabic', () => {
+  test('a visitor signs up as a user with a seeded user’s code: both wallets and ledgers get the bonus once', async ({
+    page,
+  }) => {
+    const email = `mona.${Date.now()}@example.qa`;
+    await page.goto('/a1ZVSignup?userType=ZVUser');
+    await expect(page.getByRole('heading', { name: 'إنشاء حساب جديد' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await page.getByRole('textbox', { name: 'الاسم' }).fill('منى سعد');
+    await page.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(email);
+    await page.getByRole('textbox', { name: 'الهاتف' }).fill('55501234');
+    await choose(page, 'الدولة', 'قطر');
+    await choose(page, 'المدينة', 'الدوحة');
+    await page.getByRole('textbox', { name: 'الكود' }).fill(seededUser);
+    await page.getByLabel('كلمة المرور', { exact: true }).fill('secret-1');
+    await page.getByLabel('تأكيد كلمة المرور').fill('secret-1');
+    await page.getByRole('button', { name: 'تسجيل', exact: true }).click();
+
+    const gift = page.getByRole('alertdialog');
+    await expect(gift.getByRole('heading', { name: 'مكافأة التسجيل' })).toBeVisible();
+    await gift.getByRole('button', { name: 'عُلم' }).click();
+    await expect(
+      page.getByRole('alertdialog').getByRole('heading', { name: 'مكافأة دعوة الأصدقاء' }),
+    ).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'عُلم' }).click();
+    await expect(page.getByRole('heading', { name: 'إنشاء حساب جديد' })).toBeHidden();
+
+    const [path, user] = await userByEmail(page, email);
+    expect(user).toMatchObject({
+      User_Type: 'ZVUser',
+      User_OwnBalance: 30,
+      IsRedeemCode_Done: true,
+      User_IsApproved: true,
+    });
+    expect((await ledger(page, path)).map((e) => e.UME_Type).sort()).toEqual([
+      'Register_Bounes',
+      'SignWithCode_Bounes',
+    ]);
+    const inviter = (await storedDocs(page, `users/${seededUser}`))[`users/${seededUser}`]!;
+    expect(inviter.User_OwnBalance).toBe(seededUserBalance + 10);
+    expect(inviter.Users_RedmdMyCode_RefsList).toEqual([{ __ref: path }]);
+    const inviterEntries = (await ledger(page, `users/${seededUser}`)).filter(
+      (e) => e.UME_Type === 'UsingMyCode_Bounes',
+    );
+    expect(inviterEntries).toEqual([
+      expect.objectContaining({ UME_Value: 10, UME_OtherUser_Ref: { __ref: path } }),
+    ]);
+  });
+});
+
+test.describe('in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('a trader signs up with its provider details and waits for approval', async ({ page }) => {
+    const email = `salwa.parts.${Date.now()}@example.qa`;
+    await page.goto('/a1ZVSignup?userType=ZVTrader');
+    await expect(page.getByRole('heading', { name: 'Create a new account' })).toBeVisible();
+    await pickPicture(page, 'Profile picture');
+    await page.getByRole('textbox', { name: 'the name' }).fill('Salwa Road Parts');
+    await page.getByRole('textbox', { name: 'e-mail' }).fill(email);
+    await page.getByRole('textbox', { name: 'The phone' }).fill('55507777');
+    await choose(page, 'Country', 'Qatar');
+    await choose(page, 'City', 'Al Rayyan');
+    await page.getByLabel('Password', { exact: true }).fill('secret-1');
+    await page.getByLabel('Confirm password').fill('secret-1');
+    await page
+      .getByRole('textbox', { name: 'Introduction' })
+      .fill('Genuine and aftermarket parts for Japanese cars');
+    await page.getByRole('checkbox', { name: 'shipping' }).check();
+    await page.getByRole('button', { name: 'Choose ..' }).click();
+    await page.getByRole('checkbox', { name: 'Toyota' }).check();
+    await page.getByRole('checkbox', { name: 'Lexus' }).check();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('main').getByText('Toyota', { exact: true })).toBeVisible();
+    await pickPicture(page, 'Business license');
+    await page.getByRole('textbox', { name: 'Contact number' }).fill('55507777');
+    await page.getByRole('switch', { name: 'Is WhatsApp available?' }).check();
+    await page.getByRole('button', { name: 'Signup', exact: true }).click();
+
+    await expect(page.getByText('Success!')).toBeVisible();
+    const gift = page.getByRole('alertdialog');
+    await expect(gift.getByRole('heading', { name: 'Registration Bonus' })).toBeVisible();
+    await gift.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('heading', { name: 'Create a new account' })).toBeHidden();
+
+    const [path, user] = await userByEmail(page, email);
+    const uid = path.split('/')[1];
+    expect(user).toMatchObject({
+      User_Type: 'ZVTrader',
+      isActivated: true,
+      User_IsApproved: false,
+      User_IsUnderReview: true,
+      User_IsOffer_Delivery: true,
+      Trader_isWhatsAppNum: true,
+      User_TraderHaragBrands_RefsList: [
+        { __ref: 'Brands/5p2acPw44TCWJvq9FXHI' },
+        { __ref: 'Brands/9qE6NPfSL4NmtPIwc0a6' },
+      ],
+    });
+    expect(String(user.photo_url)).toContain(`users%2F${uid}%2Fuploads`);
+    expect(String(user.Doctor_LicensePhoto)).toContain(`users%2F${uid}%2Fuploads`);
+    const notices = Object.values(await storedDocs(page, 'vx_user_push_notifications/'));
+    expect(notices).toContainEqual(
+      expect.objectContaining({ notification_title: 'مُقدم خدمات جديد' }),
+    );
+  });
+});

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { doc } from '../index';
+import { createLocalDatabase } from './index';
+
+describe('embedded engine transactions', () => {
+  it('retries when a write lands between its read and the read resolving, so that write is kept', async () => {
+    // The policy runs as the read takes its data: it queues a write that lands just after.
+    let interfere = false;
+    const db = createLocalDatabase({
+      policy: (r) => {
+        if (interfere && r.operation === 'get') {
+          interfere = false;
+          queueMicrotask(() => void db.setDoc(doc('C/c'), { n: 100 }));
+        }
+        return true;
+      },
+    });
+    await db.setDoc(doc('C/c'), { n: 0 });
+    let attempts = 0;
+    await db.runTransaction(async (tx) => {
+      attempts++;
+      if (attempts === 1) interfere = true;
+      const n = (await tx.get(doc('C/c'))).get('n') as number;
+      tx.set(doc('C/c'), { n: n + 1 });
+    });
+    expect(attempts).toBe(2);
+    expect((await db.getDoc(doc('C/c'))).data()).toEqual({ n: 101 });
+  });
+});
+
+describe('embedded engine listeners', () => {
+  it('stops a document listener whose policy check throws, and the write that woke it still succeeds', async () => {
+    const db = createLocalDatabase({
+      policy: (r) => {
+        if (r.operation === 'get' && r.resource?.broken === true) throw new Error('policy fault');
+        return true;
+      },
+    });
+    await db.setDoc(doc('L/x'), { v: 1 });
+    const events: string[] = [];
+    db.onDocSnapshot(
+      doc('L/x'),
+      (s) => events.push(`v=${String(s.get('v'))}`),
+      (e) => events.push(e.code),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(db.setDoc(doc('L/x'), { v: 2, broken: true })).resolves.toBeUndefined();
+    await db.setDoc(doc('L/x'), { v: 3 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual(['v=1', 'internal']);
+  });
+});

@@ -27,7 +27,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `VITE_DEV_PAGES=1 npx vite build --outDir dist-e2e-${port} --emptyOutDir && npx vite preview --outDir dist-e2e-${port} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    command: `VITE_DEV_PAGES=1 npx vite build --bypass-lock --outDir dist-e2e-${port} --emptyOutDir && npx vite preview --outDir dist-e2e-${port} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,

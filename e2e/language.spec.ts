@@ -53,6 +53,10 @@ test('the language sheet switches through all four languages and the last choice
     page.waitForEvent('load'),
     page.getByRole('alertdialog').getByRole('button', { name: 'متابعة إلي اللغة العربية' }).click(),
   ]);
+  // The restart opens the app at its root location, in Arabic.
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.goto('/dev/language');
   await expectLanguage(page, 'ar');
 
   await choose(page, 'हिन्दी');

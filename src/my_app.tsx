@@ -14,6 +14,7 @@ import { A1ZVIntroPageCopyWidget } from './pages/a1_z_v_intro_page_copy/a1_z_v_i
 import { A1ZVHomeWidget } from './pages/a1_z_v_home/a1_z_v_home_widget';
 import { A1ZVResetPassWidget } from './pages/a1_z_v_reset_pass/a1_z_v_reset_pass_widget';
 import { XPDFReaderWidget } from './x_pages_and_components/x_p_d_f_reader/x_p_d_f_reader_widget';
+import { VXModalHost } from './vantro/sheets';
 import { VXSnackBarHost } from './vantro/snackbar';
 import { useVXLocalizations } from './vantro/vx_localizations_provider';
 import styles from './my_app.module.css';
@@ -58,7 +59,11 @@ function createAppRouter() {
   }).router;
 }
 
-/** The root of the app: the router over the named routes, and the snack bars. */
+/**
+ * The root of the app: the router over the named routes, the sheets and dialogs opened with
+ * `showBottomSheet`/`showDialog` (outside the router: a sheet that navigates is handed the
+ * opener's navigator), and the snack bars.
+ */
 export function MyApp() {
   const [router] = useState(createAppRouter);
   const { languageCode } = useVXLocalizations();
@@ -66,6 +71,7 @@ export function MyApp() {
   return (
     <>
       <VXRouterProvider router={router} />
+      <VXModalHost />
       <VXSnackBarHost dir={languageCode === 'ar' ? 'rtl' : 'ltr'} />
     </>
   );

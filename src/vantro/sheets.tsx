@@ -8,6 +8,11 @@ import styles from './sheets.module.css';
 // drawn by the one `VXModalHost` of the app (under the localization and app-state providers, so
 // they see the same context as the screens). A modal opened while another is open stacks on top
 // of it: only the top one takes the focus, Escape and taps outside it.
+//
+//   const name = await showBottomSheet<MultiLangStruct>((close) => (
+//     <NMultiLanguageBSWidget initial={value} onClose={close} />
+//   ));
+//   if (name) save(name); // undefined: closed without a result
 
 /** Closes the modal; the promise that opened it resolves with `result`. */
 export type CloseModal<T> = (result?: T) => void;

@@ -119,10 +119,14 @@ export function A1ZVGMultiInputMLDailogWidget({
   const closed = useRef(false);
 
   useEffect(() => {
-    model.setFocusCatcherText(loc.getText('rrwzegjc'));
+    closed.current = false;
     return () => {
       closed.current = true;
     };
+  }, []);
+  // After the first frame: the focus catcher's start text.
+  useEffect(() => {
+    model.setFocusCatcherText(loc.getText('rrwzegjc'));
   }, [model, loc]);
 
   const moveFocusToCatcher = () => {

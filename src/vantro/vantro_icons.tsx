@@ -32,7 +32,15 @@ export function VantroIcon({ icon }: { icon: IconData }) {
   );
 }
 
-function strokeGlyph(d: string): IconGlyph {
+/** The glyph drawn mirrored when the page reads right to left. */
+function mirroredInRtl(glyph: IconGlyph): IconGlyph {
+  return function Mirrored(props) {
+    return <span className="vx-mirror-rtl">{glyph(props)}</span>;
+  };
+}
+
+/** A 24-unit line icon drawn in the current colour from one SVG path. */
+export function strokeGlyph(d: string, strokeWidth = 2.2): IconGlyph {
   return function Glyph({ size }) {
     return (
       <svg
@@ -41,7 +49,7 @@ function strokeGlyph(d: string): IconGlyph {
         viewBox="0 0 24 24"
         fill="none"
         stroke="currentColor"
-        strokeWidth={2.2}
+        strokeWidth={strokeWidth}
         strokeLinecap="round"
         strokeLinejoin="round"
         focusable="false"
@@ -53,6 +61,8 @@ function strokeGlyph(d: string): IconGlyph {
 }
 
 export const Glyphs = {
+  /** Points to the reading start: mirrors on right-to-left pages (vantro_theme.css). */
+  arrowBack: mirroredInRtl(strokeGlyph('M19 12H5M11 18l-6-6 6-6')),
   close: strokeGlyph('M6 6l12 12M18 6L6 18'),
   add: strokeGlyph('M12 5v14M5 12h14'),
   remove: strokeGlyph('M5 12h14'),

@@ -1,5 +1,6 @@
 import { VantroIconButton } from '../../vantro/vantro_icon_button';
-import type { IconGlyph } from '../../vantro/vantro_icons';
+import { Glyphs } from '../../vantro/vantro_icons';
+import { unfocusAll } from '../../vantro/unfocus';
 import { useModel } from '../../vantro/vantro_model_hooks';
 import { TextStyleHelper, VantroTheme, textStyleCss } from '../../vantro/vantro_theme';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
@@ -23,11 +24,11 @@ export function A1ZVGNDraftStringsWidget() {
   });
 
   return (
-    <div className={styles.page} onClick={releaseFocus}>
+    <div className={styles.page} onClick={unfocusAll}>
       <header className={styles.titleBar}>
         <span className={styles.leading}>
           <VantroIconButton
-            icon={{ glyph: backArrow, size: 30, color: '#ffffff' }}
+            icon={{ glyph: Glyphs.arrowBack, size: 30, color: '#ffffff' }}
             label={loc.getVariableText({
               arText: 'رجوع',
               enText: 'Back',
@@ -57,25 +58,3 @@ export function A1ZVGNDraftStringsWidget() {
 }
 
 /** A tap anywhere takes the keyboard focus away. */
-function releaseFocus() {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
-
-/** A back arrow pointing to the reading start (it mirrors in right-to-left pages). */
-const backArrow: IconGlyph = ({ size }) => (
-  <svg
-    className={styles.backArrow}
-    width={size}
-    height={size}
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke="currentColor"
-    strokeWidth={2.2}
-    strokeLinecap="round"
-    strokeLinejoin="round"
-    focusable="false"
-  >
-    <path d="M19 12H5M11 18l-6-6 6-6" />
-  </svg>
-);

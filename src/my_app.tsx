@@ -13,6 +13,7 @@ import { A1ZVIntroPageWidget } from './pages/a1_z_v_intro_page/a1_z_v_intro_page
 import { A1ZVIntroPageCopyWidget } from './pages/a1_z_v_intro_page_copy/a1_z_v_intro_page_copy_widget';
 import { A1ZVHomeWidget } from './pages/a1_z_v_home/a1_z_v_home_widget';
 import { A1ZVResetPassWidget } from './pages/a1_z_v_reset_pass/a1_z_v_reset_pass_widget';
+import { A1ZVGNDraftStringsWidget } from './pages/a1_z_v_g_n_draft_strings/a1_z_v_g_n_draft_strings_widget';
 import { XPDFReaderWidget } from './x_pages_and_components/x_p_d_f_reader/x_p_d_f_reader_widget';
 import { VXModalHost } from './vantro/sheets';
 import { VXSnackBarHost } from './vantro/snackbar';
@@ -23,6 +24,7 @@ import styles from './my_app.module.css';
 const pages: RoutePages = {
   Loading_Screen: LoadingScreenWidget,
   X_PDFReader: XPDFReaderWidget,
+  A1ZV_GN_Draft_Strings: A1ZVGNDraftStringsWidget,
   A1ZV_login: A1ZVLoginWidget,
   A1ZV_signup: A1ZVSignupWidget,
   A1ZV_intro_page: A1ZVIntroPageWidget,

@@ -1,3 +1,4 @@
+import { InTestRouter } from '../../vantro/nav/testing';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import {
@@ -15,7 +16,9 @@ async function showPage(language: string) {
   );
   const { container } = render(
     <VXLocalizationsProvider languages={() => []}>
-      <A1ZVGNDraftStringsWidget />
+      <InTestRouter>
+        <A1ZVGNDraftStringsWidget />
+      </InTestRouter>
     </VXLocalizationsProvider>,
   );
   const rows = [...container.querySelectorAll('main p')].map((p) => p.textContent);

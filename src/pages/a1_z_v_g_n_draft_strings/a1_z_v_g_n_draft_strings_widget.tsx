@@ -2,6 +2,7 @@ import { VantroIconButton } from '../../vantro/vantro_icon_button';
 import { Glyphs } from '../../vantro/vantro_icons';
 import { unfocusAll } from '../../vantro/unfocus';
 import { useModel } from '../../vantro/vantro_model_hooks';
+import { useVXNavigator } from '../../vantro/nav/nav';
 import { TextStyleHelper, VantroTheme, textStyleCss } from '../../vantro/vantro_theme';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { A1ZVGNDraftStringsModel } from './a1_z_v_g_n_draft_strings_model';
@@ -12,6 +13,7 @@ import styles from './a1_z_v_g_n_draft_strings.module.css';
 export function A1ZVGNDraftStringsWidget() {
   useModel(A1ZVGNDraftStringsModel, () => new A1ZVGNDraftStringsModel());
   const loc = useVXLocalizations();
+  const navigator = useVXNavigator();
   const theme = VantroTheme.of();
   const titleStyle = TextStyleHelper.override(theme.headlineMedium, {
     fontFamily: 'Poppins',
@@ -35,7 +37,7 @@ export function A1ZVGNDraftStringsWidget() {
               frText: 'Retour',
               hiText: 'वापस',
             })}
-            onPressed={() => window.history.back()}
+            onPressed={() => navigator.safePop()}
             borderRadius={30}
             buttonSize={60}
             borderColor="transparent"

@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
-  server: { host: '127.0.0.1' },
+  server: { host: '127.0.0.1', watch: { ignored: ['**/dist-e2e-*/**'] } },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', sourcemap: true },
 });

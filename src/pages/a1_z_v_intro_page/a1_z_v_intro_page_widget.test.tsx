@@ -21,7 +21,12 @@ beforeEach(async () => {
   await harness.fixture.auth.seedAccounts([ACCOUNT]);
   await harness.fixture.database.setDoc(
     doc(`users/${ACCOUNT.uid}`),
-    createUsersRecordData({ userType: UserType.ZVUser, isActivated: true, userIsApproved: true }),
+    createUsersRecordData({
+      userType: UserType.ZVUser,
+      userCountryRef: doc('Countries/qa'),
+      isActivated: true,
+      userIsApproved: true,
+    }),
   );
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
@@ -74,6 +79,8 @@ describe('the intro pages', () => {
     await elapse(600);
     expect(shownTargets()).toEqual([expect.stringContaining('A1ZV_Home /a1ZVHome')]);
     expect(router.state.location.pathname).toBe('/a1ZVHome');
+    // The splash leaves no history entry of its own: browser back does not return to it.
+    expect(router.state.historyAction).toBe('REPLACE');
   });
 
   it('hide the beta bar and the debug number unless the settings ask for them', async () => {

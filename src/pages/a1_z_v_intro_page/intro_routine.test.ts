@@ -25,7 +25,13 @@ beforeEach(async () => {
 const user = (data: DocumentData) => UsersRecord.getDocumentFromData(data, doc('users/u1'));
 const settings = (data: DocumentData) => MoneyRecord.getDocumentFromData(data, doc('money/finals'));
 
-const activeUser = { User_Type: 'ZVUser', isActivated: true, User_IsApproved: true };
+const qatar = doc('Countries/qa');
+const activeUser = {
+  User_Type: 'ZVUser',
+  User_Country_Ref: qatar,
+  isActivated: true,
+  User_IsApproved: true,
+};
 
 function pendingRedirect(type: RedirectTypeEnum, path: string | undefined) {
   state.IsRedirectActive = true;
@@ -57,7 +63,7 @@ describe('where the intro pages send each kind of account', () => {
     {
       name: 'an administrator, not yet activated and with a redirect, goes to administration',
       loggedIn: true,
-      account: { User_Type: 'isAdmin', isActivated: false },
+      account: { User_Type: 'isAdmin', User_Country_Ref: qatar, isActivated: false },
       redirect: partRedirect,
       expected: { name: 'Adminmain' },
     },
@@ -92,15 +98,38 @@ describe('where the intro pages send each kind of account', () => {
     {
       name: 'an activated trader not yet approved keeps its redirect pending',
       loggedIn: true,
-      account: { User_Type: 'ZVTrader', isActivated: true, User_IsApproved: false },
+      account: {
+        User_Type: 'ZVTrader',
+        User_Country_Ref: qatar,
+        isActivated: true,
+        User_IsApproved: false,
+      },
       redirect: partRedirect,
       expected: { name: 'A1ZV_Main' },
     },
     {
-      name: 'an incomplete account (no type, no country, not activated) goes to the main screen',
+      name: 'an account that only signed in (no type, no country) is offered to finish its sign-up',
       loggedIn: true,
       account: { email: 'half@example.com', uid: 'u1' },
       redirect: partRedirect,
+      expected: { name: 'A1ZV_signup' },
+    },
+    {
+      name: 'a trader whose sign-up stopped before its country finishes it as a trader',
+      loggedIn: true,
+      account: { User_Type: 'ZVTrader', isActivated: true, User_IsApproved: false },
+      expected: { name: 'A1ZV_signup', queryParameters: { userType: 'ZVTrader' } },
+    },
+    {
+      name: 'an administrator without a country finishes its sign-up, not administration',
+      loggedIn: true,
+      account: { User_Type: 'isAdmin' },
+      expected: { name: 'A1ZV_signup', queryParameters: { userType: 'isAdmin' } },
+    },
+    {
+      name: 'a guest (a type but never a country) goes to the main screen',
+      loggedIn: true,
+      account: { User_Type: 'ZVUser', User_IsGuest: true, isActivated: true },
       expected: { name: 'A1ZV_Main' },
     },
     {
@@ -273,7 +302,7 @@ describe('the start-up routine', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { routineEnv, docs } = env({
       settings: new Error('Document money/finals does not exist'),
-      account: { User_Type: 'isAdmin' },
+      account: { User_Type: 'isAdmin', User_Country_Ref: qatar },
     });
     expect(await runIntroRoutine(routineEnv)).toEqual({
       kind: 'navigated',

@@ -10,6 +10,7 @@ import type { DocumentReference } from '../../platform/database';
 import type { DateTime } from '../../vantro/date_time';
 import { serializeParam } from '../../vantro/nav/serialization_util';
 import { secondsSinceEpoch } from '../../vantro/vantro_util';
+import { isRegisteredProfile } from '../a1_z_v_signup/signup_account';
 
 /** How long the splash shows, counted from the end of the first settings read. */
 export const introWaitMs = 5500;
@@ -58,10 +59,24 @@ function redirectDestination(redirect: PendingRedirect): IntroDestination | null
 }
 
 /**
- * The first screen of the run: a visitor goes to the welcome page, an administrator to the
- * administration screen (a pending redirect stays pending), an activated and approved account
- * with a pending redirect to that shared page, and every other account (a missing users
- * document included) to the main screen.
+ * The sign-up page that finishes an incomplete profile: a signed-in account that is not a guest
+ * and whose users document has no account type or no country (its sign-up stopped half-way, or
+ * it only ever signed in). The link carries the account's type when it has one.
+ */
+function unfinishedSignup(user: UsersRecord | null): IntroDestination | null {
+  if (!user || user.userIsGuest || isRegisteredProfile(user)) return null;
+  const userType = user.userType ? serializeParam(user.userType, 'Enum') : undefined;
+  return userType === undefined
+    ? { name: 'A1ZV_signup' }
+    : { name: 'A1ZV_signup', queryParameters: { userType } };
+}
+
+/**
+ * The first screen of the run: a visitor goes to the welcome page, an account with an
+ * incomplete profile to the sign-up page to finish it, an administrator to the administration
+ * screen (a pending redirect stays pending), an activated and approved account with a pending
+ * redirect to that shared page, and every other account (a guest, or a users document that is
+ * not loaded) to the main screen.
  */
 export function introDestination(
   loggedIn: boolean,
@@ -69,6 +84,8 @@ export function introDestination(
   redirect: PendingRedirect,
 ): IntroDestination {
   if (!loggedIn) return { name: 'A1ZV_Home' };
+  const unfinished = unfinishedSignup(user);
+  if (unfinished) return unfinished;
   if (user?.userType === UserType.isAdmin) return { name: 'Adminmain' };
   if (redirect.IsRedirectActive && user?.isActivated && user.userIsApproved) {
     const shared = redirectDestination(redirect);

@@ -112,6 +112,8 @@ function navigateTo(navigator: VXNavigator, destination: IntroDestination): void
   navigator.goNamed(destination.name, {
     queryParameters: destination.queryParameters,
     extra: { [transitionInfoKey]: fade500 },
+    // The splash keeps no history entry: browser back from the next screen does not rerun it.
+    replace: true,
   });
 }
 

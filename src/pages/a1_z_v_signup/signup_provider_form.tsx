@@ -22,9 +22,6 @@ import { openChoseCarBrandSheet, openSelectLocationSheet } from './signup_sheets
 import { signupTexts } from './signup_texts';
 import styles from './a1_z_v_signup.module.css';
 
-/** The Arabic stand-in of a brand chip whose name is empty in the current language. */
-const brandWithoutName = 'البراند';
-
 export interface SignupProviderFormProps {
   readonly model: A1ZVSignupModel;
   readonly userType: UserType;
@@ -219,7 +216,10 @@ export function SignupProviderForm({
         {chosenBrands.map((brand) => (
           <li key={brand.reference.path} className={styles.brandChip}>
             <img src={brand.brandImage || defaultLogoImageUrl} alt="" width={50} height={50} />
-            <span>{getMLText(brand.brandNameML, loc.languageCode) || brandWithoutName}</span>
+            <span>
+              {getMLText(brand.brandNameML, loc.languageCode) ||
+                loc.getVariableText(signupTexts.brandWithoutName)}
+            </span>
           </li>
         ))}
       </ul>

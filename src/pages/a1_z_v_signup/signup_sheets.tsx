@@ -1,10 +1,9 @@
 // The two sheets the provider form opens: the car brand chooser and the location picker. They
 // stand for the shared `A1ZVChoseCarBrandBSWidget` and `SelectLocationBSWidget` with the same
-// inputs and results, until those sheets exist.
+// inputs and results, until those sheets exist; both open as modal bottom sheets of the app's
+// modal host.
 
 import { useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Drawer } from 'vaul';
 import { VXAppState } from '../../app_state';
 import type { BrandsRecord } from '../../backend/schema/brands_record';
 import { OneShotSlot, type MapController } from '../../platform/maps';
@@ -17,73 +16,17 @@ import {
   VantroGoogleMap,
   VantroMarker,
 } from '../../vantro/vantro_google_map';
+import { ModalTitle, showBottomSheet } from '../../vantro/sheets';
 import { signupTexts } from './signup_texts';
 import styles from './a1_z_v_signup.module.css';
 
-const closeAnimationMs = 500;
-
-/** Lets one call through: a sheet closes once. */
-class OnceGate {
-  private passed = false;
-
-  pass(): boolean {
-    if (this.passed) return false;
-    this.passed = true;
-    return true;
-  }
-}
-
-/** Renders a sheet over the app; the promise gives what it closed with. */
-function openSheet<T>(render: (done: (result: T) => void) => ReactNode): Promise<T> {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
-  return new Promise<T>((resolve) => {
-    const done = (result: T) => {
-      resolve(result);
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      }, closeAnimationMs);
-    };
-    root.render(render(done));
-  });
-}
-
-function Sheet<T>({
-  title,
-  dismissed,
-  onDone,
-  children,
-}: {
-  title: string;
-  dismissed: T;
-  onDone: (result: T) => void;
-  children: (finish: (result: T) => void) => ReactNode;
-}) {
-  const [open, setOpen] = useState(true);
-  const [gate] = useState(() => new OnceGate());
-  const finish = (result: T) => {
-    if (!gate.pass()) return;
-    setOpen(false);
-    onDone(result);
-  };
+/** The frame of both sheets: its title over the content, opened as a modal bottom sheet. */
+function SheetFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Drawer.Root
-      open={open}
-      dismissible={false}
-      onOpenChange={(next) => {
-        if (!next) finish(dismissed);
-      }}
-    >
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.sheetOverlay} onClick={() => finish(dismissed)} />
-        <Drawer.Content className={styles.sheet} aria-describedby={undefined}>
-          <Drawer.Title className={styles.sheetTitle}>{title}</Drawer.Title>
-          {children(finish)}
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <div className={styles.sheet}>
+      <ModalTitle className={styles.sheetTitle}>{title}</ModalTitle>
+      {children}
+    </div>
   );
 }
 
@@ -96,7 +39,7 @@ function BrandChooser({
   brands: readonly BrandsRecord[];
   selected: readonly BrandsRecord[];
   loc: VXLocalizations;
-  finish: (result: BrandsRecord[] | null) => void;
+  finish: (result: BrandsRecord[]) => void;
 }) {
   const [chosen, setChosen] = useState<readonly BrandsRecord[]>(selected);
   const isChosen = (brand: BrandsRecord) =>
@@ -141,22 +84,16 @@ export function openChoseCarBrandSheet(options: {
   loc: VXLocalizations;
 }): Promise<BrandsRecord[] | null> {
   const { loc } = options;
-  return openSheet<BrandsRecord[] | null>((done) => (
-    <Sheet<BrandsRecord[] | null>
-      title={loc.getVariableText(signupTexts.chooseBrands)}
-      dismissed={null}
-      onDone={done}
-    >
-      {(finish) => (
-        <BrandChooser
-          brands={options.brands}
-          selected={options.selectedBrands}
-          loc={loc}
-          finish={finish}
-        />
-      )}
-    </Sheet>
-  ));
+  return showBottomSheet<BrandsRecord[]>((close) => (
+    <SheetFrame title={loc.getVariableText(signupTexts.chooseBrands)}>
+      <BrandChooser
+        brands={options.brands}
+        selected={options.selectedBrands}
+        loc={loc}
+        finish={close}
+      />
+    </SheetFrame>
+  )).then((chosen) => chosen ?? null);
 }
 
 /** The map's centre as it was when the camera last stopped. */
@@ -230,15 +167,9 @@ export function openSelectLocationSheet(options: {
   loc: VXLocalizations;
 }): Promise<undefined> {
   const { loc } = options;
-  return openSheet<undefined>((done) => (
-    <Sheet
-      title={loc.getVariableText(signupTexts.chooseLocation)}
-      dismissed={undefined}
-      onDone={done}
-    >
-      {(finish) => (
-        <LocationPicker initialLocation={options.initialLocation} loc={loc} finish={finish} />
-      )}
-    </Sheet>
-  ));
+  return showBottomSheet<undefined>((close) => (
+    <SheetFrame title={loc.getVariableText(signupTexts.chooseLocation)}>
+      <LocationPicker initialLocation={options.initialLocation} loc={loc} finish={close} />
+    </SheetFrame>
+  )).then(() => undefined);
 }

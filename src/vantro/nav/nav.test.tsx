@@ -15,6 +15,14 @@ function Page({ title }: { title: string }) {
       <p data-testid="result">{result}</p>
       <button onClick={() => navigator.safePop('picked')}>pop</button>
       <button onClick={() => navigator.goNamedAuth('A1ZV_Main', true)}>main</button>
+      <button onClick={() => navigator.goNamed('A1ZV_Home', { replace: true })}>
+        home in place
+      </button>
+      <button
+        onClick={() => navigator.goNamedAuth('A1ZV_Main', true, undefined, { replace: true })}
+      >
+        main in place
+      </button>
       <button
         onClick={() =>
           void navigator.pushNamed<string>('A1ZV_Home').then((r) => setResult(r ?? 'none'))
@@ -178,6 +186,33 @@ describe('the app router', () => {
     start('/adminmain');
     ready(member);
     expect(screen.getByRole('heading', { name: shown })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['goNamed', 'home in place', 'home'],
+    ['goNamedAuth', 'main in place', 'main'],
+  ])(
+    '%s with replace takes the place of the intro page in the history',
+    async (_, button, title) => {
+      const router = start('/a1ZVMain');
+      ready(member);
+      await act(() => router.navigate('/introPage'));
+      act(() => screen.getByRole('button', { name: button }).click());
+      expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+      // Back skips the replaced intro page and lands on the entry before it.
+      await act(() => router.navigate(-1));
+      expect(router.state.location.pathname).toBe('/a1ZVMain');
+      expect(screen.getByRole('heading', { name: 'main' })).toBeInTheDocument();
+    },
+  );
+
+  it('navigating without replace keeps the page it leaves in the history', async () => {
+    const router = start('/a1ZVMain');
+    ready(member);
+    await act(() => router.navigate('/introPage'));
+    act(() => screen.getByRole('button', { name: 'main' }).click());
+    await act(() => router.navigate(-1));
+    expect(router.state.location.pathname).toBe('/introPage');
   });
 
   it('shows the root page for an unknown location', () => {

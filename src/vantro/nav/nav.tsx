@@ -52,6 +52,14 @@ export interface NavigateOptions {
   readonly queryParameters?: Readonly<Record<string, string>>;
   /** Values handed to the page as they are (records, the transition). */
   readonly extra?: Readonly<Record<string, unknown>>;
+  /** The new history entry takes the place of the current one (browser back skips it). */
+  readonly replace?: boolean;
+}
+
+/** How a `go` navigation treats the current history entry. */
+export interface GoOptions {
+  readonly extra?: Readonly<Record<string, unknown>>;
+  readonly replace?: boolean;
 }
 
 /** The navigation operations every screen uses. */
@@ -62,9 +70,14 @@ export interface VXNavigator {
   /** Back to the page below, else to "/". `result` goes to the pusher's promise. */
   safePop(result?: unknown): void;
   canPop(): boolean;
-  go(location: string, options?: { extra?: Readonly<Record<string, unknown>> }): void;
+  go(location: string, options?: GoOptions): void;
   /** Navigates unless the caller has left the screen or a remembered redirect is about to run. */
-  goNamedAuth(name: string, mounted: boolean, extra?: Readonly<Record<string, unknown>>): void;
+  goNamedAuth(
+    name: string,
+    mounted: boolean,
+    extra?: Readonly<Record<string, unknown>>,
+    options?: { readonly replace?: boolean },
+  ): void;
   pushNamedAuth<T = unknown>(
     name: string,
     mounted: boolean,
@@ -192,11 +205,11 @@ function makeNavigator(
   current: EntryState | null,
 ): VXNavigator {
   const { notifier } = nav.config;
-  const go = (location: string, options?: { extra?: Readonly<Record<string, unknown>> }) => {
+  const go = (location: string, options?: GoOptions) => {
     const id = newEntryId();
     if (options?.extra) nav.extras.set(id, options.extra);
     const state: EntryState = { vxId: id, vxDepth: location === '/' ? 0 : 1, vxPushed: false };
-    void navigate(location, { state });
+    void navigate(location, { state, replace: options?.replace === true });
   };
   const push = <T,>(location: string, extra?: Readonly<Record<string, unknown>>) => {
     const id = newEntryId();
@@ -218,7 +231,8 @@ function makeNavigator(
 
   const navigator: VXNavigator = {
     location: currentLocation,
-    goNamed: (name, options) => go(locationOfNamed(name, options), { extra: options?.extra }),
+    goNamed: (name, options) =>
+      go(locationOfNamed(name, options), { extra: options?.extra, replace: options?.replace }),
     pushNamed: (name, options) => push(locationOfNamed(name, options), options?.extra),
     canPop: () => (current?.vxDepth ?? 0) > 0,
     safePop: (result) => {
@@ -232,9 +246,9 @@ function makeNavigator(
       }
     },
     go,
-    goNamedAuth: (name, mounted, extra) => {
+    goNamedAuth: (name, mounted, extra, options) => {
       if (!mounted || blocked()) return;
-      go(locationOfNamed(name), { extra });
+      go(locationOfNamed(name), { extra, replace: options?.replace });
     },
     pushNamedAuth: (name, mounted, extra) => {
       if (!mounted || blocked()) return undefined;

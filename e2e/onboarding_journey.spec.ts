@@ -1,0 +1,359 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// One visitor's whole road through onboarding, on the embedded backend with the demo seed, in
+// Arabic and in English: sign-up with a seeded user's invitation code, sign-out, login, password
+// reset through the local outbox, login with the new password, and the intro pages' routing in
+// between. The documents are read back from the embedded database's IndexedDB store.
+
+const seededUser = 'j1PCOGU64ZhxPvJ6ZHg6p6CYT2uD';
+const seededUserBalance = 103;
+
+/** The splash routes 5.5 s after its settings read; allow for the build's start. */
+const ROUTING_TIMEOUT = 15_000;
+
+const TEXTS = {
+  ar: {
+    locale: 'ar-QA',
+    dir: 'rtl',
+    signupHeading: 'إنشاء حساب جديد',
+    name: 'الاسم',
+    email: 'البريد الإلكتروني',
+    phone: 'الهاتف',
+    country: 'الدولة',
+    qatar: 'قطر',
+    city: 'المدينة',
+    doha: 'الدوحة',
+    code: 'الكود',
+    password: 'كلمة المرور',
+    confirm: 'تأكيد كلمة المرور',
+    signup: 'تسجيل',
+    giftTitle: 'مكافأة التسجيل',
+    referralTitle: 'مكافأة دعوة الأصدقاء',
+    ok: 'عُلم',
+    loginHeading: 'تسجيل الدخول',
+    loginEmail: 'أدخل البريد الإلكتروني',
+    loginPassword: 'من فضلك أدخل كلمة المرور',
+    login: 'دخول',
+    recovery: 'إستعادة كلمة المرور',
+    resetHeading: 'إستعادة كلمة المرور',
+    resetEmail: 'البريد الإلكتروني',
+    resetButton: 'إستعادة كلمة المرور',
+  },
+  en: {
+    locale: 'en-US',
+    dir: 'ltr',
+    signupHeading: 'Create a new account',
+    name: 'the name',
+    email: 'e-mail',
+    phone: 'The phone',
+    country: 'Country',
+    qatar: 'Qatar',
+    city: 'City',
+    doha: 'Doha',
+    code: 'Code',
+    password: 'Password',
+    confirm: 'Confirm password',
+    signup: 'Signup',
+    giftTitle: 'Registration Bonus',
+    referralTitle: 'Friend Referral Bonus',
+    ok: 'OK',
+    loginHeading: 'Login',
+    loginEmail: 'Enter your email address',
+    loginPassword: 'Please enter your password',
+    login: 'Login',
+    recovery: 'Password recovery',
+    resetHeading: 'Password Reset',
+    resetEmail: 'E-mail',
+    resetButton: 'Password Reset',
+  },
+} as const;
+
+type Doc = Record<string, unknown>;
+
+/** The stored documents whose paths start with the prefix, by path. */
+async function storedDocs(page: Page, prefix: string): Promise<Record<string, Doc>> {
+  return page.evaluate(async (start) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('zarvo-db:zarvo-database');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const store = db.transaction('docs', 'readonly').objectStore('docs');
+    const range = IDBKeyRange.bound(start, `${start}\uffff`);
+    const [keys = [], values = []] = await Promise.all(
+      [store.getAllKeys(range), store.getAll(range)].map(
+        (request) =>
+          new Promise<unknown[]>((resolve, reject) => {
+            request.onsuccess = () => resolve(request.result as unknown[]);
+            request.onerror = () => reject(request.error);
+          }),
+      ),
+    );
+    db.close();
+    const out: Record<string, Record<string, unknown>> = {};
+    keys.forEach((key, i) => {
+      out[String(key)] = (values[i] as { data: Record<string, unknown> }).data;
+    });
+    return out;
+  }, prefix);
+}
+
+async function userByEmail(page: Page, email: string): Promise<[string, Doc]> {
+  const users = await storedDocs(page, 'users/');
+  const found = Object.entries(users).find(
+    ([path, data]) => path.split('/').length === 2 && data.email === email,
+  );
+  if (!found) throw new Error(`No users document for ${email}`);
+  return found;
+}
+
+async function ledgerTypes(page: Page, userPath: string): Promise<unknown[]> {
+  const entries = Object.values(await storedDocs(page, `${userPath}/User_MoneyEvents/`));
+  return entries.map((e) => e.UME_Type).sort();
+}
+
+async function choose(page: Page, chooser: string, option: string) {
+  await page.getByRole('combobox', { name: chooser }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+for (const [language, t] of Object.entries(TEXTS)) {
+  test.describe(`onboarding journey in ${language}`, () => {
+    test.use({ locale: t.locale });
+
+    async function logIn(page: Page, email: string, password: string) {
+      await expect(page.getByRole('heading', { name: t.loginHeading })).toBeVisible();
+      await page.getByRole('textbox', { name: t.loginEmail }).fill(email);
+      await page.getByLabel(t.loginPassword).fill(password);
+      await page.getByRole('button', { name: t.login, exact: true }).click();
+    }
+
+    test('a visitor signs up with an invitation code, signs out, logs in, resets the password and logs in with the new one', async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      const email = `journey.${language}.${Date.now()}@example.qa`;
+
+      // A first start: the splash sends the visitor to the welcome page.
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/a1ZVHome$/, { timeout: ROUTING_TIMEOUT });
+      await expect(page.locator('html')).toHaveAttribute('dir', t.dir);
+
+      // Sign-up as an ordinary user (a link without a type), with a seeded user's code.
+      await page.goto('/a1ZVSignup');
+      await expect(page.getByRole('heading', { name: t.signupHeading })).toBeVisible();
+      await page.getByRole('textbox', { name: t.name }).fill('Mona Saad');
+      await page.getByRole('textbox', { name: t.email }).fill(email);
+      await page.getByRole('textbox', { name: t.phone }).fill('55501234');
+      await choose(page, t.country, t.qatar);
+      await choose(page, t.city, t.doha);
+      await page.getByRole('textbox', { name: t.code }).fill(seededUser);
+      await page.getByLabel(t.password, { exact: true }).fill('secret-1');
+      await page.getByLabel(t.confirm).fill('secret-1');
+      await page.getByRole('button', { name: t.signup, exact: true }).click();
+
+      await expect(
+        page.getByRole('alertdialog').getByRole('heading', { name: t.giftTitle }),
+      ).toBeVisible();
+      await page.getByRole('alertdialog').getByRole('button', { name: t.ok }).click();
+      await expect(
+        page.getByRole('alertdialog').getByRole('heading', { name: t.referralTitle }),
+      ).toBeVisible();
+      await page.getByRole('alertdialog').getByRole('button', { name: t.ok }).click();
+      // A completed sign-up passes the intro page, which sends a user to the main screen.
+      await expect(page).toHaveURL(/\/introPage$/);
+      await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
+
+      // Both wallets and both ledgers show the invitation bonus once.
+      const [path, user] = await userByEmail(page, email);
+      expect(user).toMatchObject({
+        User_Type: 'ZVUser',
+        isActivated: true,
+        User_IsApproved: true,
+        User_OwnBalance: 30,
+        IsRedeemCode_Done: true,
+      });
+      expect(await ledgerTypes(page, path)).toEqual(['Register_Bounes', 'SignWithCode_Bounes']);
+      const inviterPath = `users/${seededUser}`;
+      const inviter = (await storedDocs(page, inviterPath))[inviterPath]!;
+      expect(inviter.User_OwnBalance).toBe(seededUserBalance + 10);
+      expect(inviter.Users_RedmdMyCode_RefsList).toEqual([{ __ref: path }]);
+      const inviterEntries = Object.values(
+        await storedDocs(page, `${inviterPath}/User_MoneyEvents/`),
+      ).filter((e) => e.UME_Type === 'UsingMyCode_Bounes');
+      expect(inviterEntries).toEqual([
+        expect.objectContaining({ UME_Value: 10, UME_OtherUser_Ref: { __ref: path } }),
+      ]);
+
+      // A new start of a signed-in run: the intro page copy sends the user to the main screen.
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
+
+      // Sign-out (the profile tab comes later: the platform page signs out).
+      await page.goto('/dev/platform');
+      await expect(page.getByTestId('auth-status')).toHaveText(/Signed in as/);
+      await page.getByRole('button', { name: 'Sign out' }).click();
+      await expect(page.getByTestId('auth-status')).toHaveText('Signed out');
+
+      // Login again on the login page; the splash is not left in the history.
+      await page.goto('/login');
+      await logIn(page, email, 'secret-1');
+      await expect(page).toHaveURL(/\/introPageCopy$/);
+      await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
+      await page.goBack();
+      await expect(page).toHaveURL(/\/login$/);
+
+      // Password reset through the reset page and the local outbox.
+      await page.goto('/dev/platform');
+      await page.getByRole('button', { name: 'Sign out' }).click();
+      await expect(page.getByTestId('auth-status')).toHaveText('Signed out');
+      await page.goto('/login');
+      await page.getByRole('button', { name: t.recovery }).click();
+      await expect(page).toHaveURL(/\/resetPass$/);
+      await expect(page.getByRole('heading', { name: t.resetHeading })).toBeVisible();
+      await page.getByRole('textbox', { name: t.resetEmail }).fill(email);
+      await page.getByRole('button', { name: t.resetButton }).click();
+      await expect(page.getByText('Password reset email sent')).toBeVisible();
+
+      await page.goto('/dev/platform');
+      await page.getByRole('link', { name: `Reset link for ${email}` }).click();
+      await page.getByLabel('New password').fill('brand-new-2027');
+      await page.getByRole('button', { name: 'Save password' }).click();
+      await expect(
+        page.getByText('Password changed. Sign in with the new password.'),
+      ).toBeVisible();
+
+      // The old password no longer works; the new one does, and the intro routes the user on.
+      await page.goto('/login');
+      await logIn(page, email, 'secret-1');
+      await expect(page.getByText(/^Error: The supplied auth credential/)).toBeVisible();
+      await logIn(page, email, 'brand-new-2027');
+      await expect(page).toHaveURL(/\/introPageCopy$/);
+      await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
+    });
+  });
+}
+
+// The trader road in English and the guest entry in both languages are in signup.spec.ts and
+// login.spec.ts; what follows fills their gaps: the trader in Arabic, and where the intro pages
+// send each of them afterwards.
+
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function pickPicture(page: Page, opener: string) {
+  await page.getByRole('button', { name: opener, exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /^(Gallery)$/ }).click();
+  await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: png });
+}
+
+test.describe('a trader in Arabic', () => {
+  test('signs up with its provider details, waits for approval, and the intro page sends it to the main screen', async ({
+    page,
+  }) => {
+    const t = TEXTS.ar;
+    const email = `salwa.ar.${Date.now()}@example.qa`;
+    await page.goto('/a1ZVSignup?userType=ZVTrader');
+    await expect(page.getByRole('heading', { name: t.signupHeading })).toBeVisible();
+    await pickPicture(page, 'الصورة الشخصية');
+    await page.getByRole('textbox', { name: t.name }).fill('قطع غيار الريان');
+    await page.getByRole('textbox', { name: t.email }).fill(email);
+    await page.getByRole('textbox', { name: t.phone }).fill('55507777');
+    await choose(page, t.country, t.qatar);
+    await choose(page, t.city, t.doha);
+    await page.getByLabel(t.password, { exact: true }).fill('secret-1');
+    await page.getByLabel(t.confirm).fill('secret-1');
+    await page.getByRole('textbox', { name: 'نبذة تعريفية' }).fill('قطع أصلية للسيارات اليابانية');
+    await page.getByRole('checkbox', { name: 'شحن' }).check();
+    await page.getByRole('button', { name: 'اختيار ..' }).click();
+    await page.getByRole('checkbox', { name: 'تويوتا' }).check();
+    await page.getByRole('button', { name: 'تم', exact: true }).click();
+    await expect(page.getByRole('main').getByText('تويوتا', { exact: true })).toBeVisible();
+    await pickPicture(page, 'رخصة العمل');
+    await page.getByRole('textbox', { name: 'رقم تواصل' }).fill('55507777');
+    await page.getByRole('button', { name: t.signup, exact: true }).click();
+
+    await expect(
+      page.getByRole('alertdialog').getByRole('heading', { name: t.giftTitle }),
+    ).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: t.ok }).click();
+    await expect(page).toHaveURL(/\/introPage$/);
+    await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
+
+    const [, user] = await userByEmail(page, email);
+    expect(user).toMatchObject({
+      User_Type: 'ZVTrader',
+      isActivated: true,
+      User_IsApproved: false,
+      User_IsUnderReview: true,
+      User_TraderHaragBrands_RefsList: [{ __ref: 'Brands/5p2acPw44TCWJvq9FXHI' }],
+    });
+  });
+});
+
+for (const [language, t] of Object.entries(TEXTS)) {
+  test.describe(`a guest in ${language}`, () => {
+    test.use({ locale: t.locale });
+
+    test('is sent by the intro page copy to the main screen on the next start, not to the sign-up', async ({
+      page,
+    }) => {
+      await page.goto('/login');
+      await expect(page.getByRole('heading', { name: t.loginHeading })).toBeVisible();
+      await page
+        .getByRole('button', { name: language === 'ar' ? 'الدخول كضيف' : 'Continue as guest' })
+        .click();
+      await expect(page).toHaveURL(/\/a1ZVMain$/);
+      await page.goto('/');
+      await expect(page.getByText('V 1.2.1')).toBeVisible();
+      await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
+    });
+  });
+}
+
+test.describe('an incomplete account in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('is taken from the intro page copy to the sign-up page and finishes its sign-up there', async ({
+    page,
+  }) => {
+    const t = TEXTS.en;
+    const email = `half.${Date.now()}@example.qa`;
+    // An account that exists for the sign-in service only (its sign-up stopped half-way).
+    await page.goto('/dev/platform');
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password').fill('secret-1');
+    await page.getByRole('button', { name: 'Sign up' }).click();
+    await expect(page.getByTestId('auth-status')).toHaveText(/Signed in as/);
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await expect(page.getByTestId('auth-status')).toHaveText('Signed out');
+
+    await page.goto('/login');
+    await expect(page.getByRole('heading', { name: t.loginHeading })).toBeVisible();
+    await page.getByRole('textbox', { name: t.loginEmail }).fill(email);
+    await page.getByLabel(t.loginPassword).fill('secret-1');
+    await page.getByRole('button', { name: t.login, exact: true }).click();
+    await expect(page).toHaveURL(/\/introPageCopy$/);
+    await expect(page).toHaveURL(/\/a1ZVSignup$/, { timeout: ROUTING_TIMEOUT });
+
+    await expect(page.getByRole('heading', { name: t.signupHeading })).toBeVisible();
+    await page.getByRole('textbox', { name: t.name }).fill('Huda Ali');
+    await page.getByRole('textbox', { name: t.email }).fill(email);
+    await page.getByRole('textbox', { name: t.phone }).fill('55501111');
+    await choose(page, t.country, t.qatar);
+    await choose(page, t.city, t.doha);
+    await page.getByRole('textbox', { name: t.password, exact: true }).fill('secret-1');
+    await page.getByRole('textbox', { name: t.confirm }).fill('secret-1');
+    await page.getByRole('button', { name: t.signup, exact: true }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: t.ok }).click();
+    await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
+
+    const users = Object.values(await storedDocs(page, 'users/')).filter((u) => u.email === email);
+    expect(users).toEqual([
+      expect.objectContaining({ User_Type: 'ZVUser', User_Country_Ref: expect.anything() }),
+    ]);
+  });
+});

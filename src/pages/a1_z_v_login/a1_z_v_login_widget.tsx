@@ -9,7 +9,7 @@ import { useVXNavigator } from '../../vantro/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
 import { unfocusAll } from '../../vantro/unfocus';
 import { VantroIconButton } from '../../vantro/vantro_icon_button';
-import type { IconGlyph } from '../../vantro/vantro_icons';
+import { Glyphs, strokeGlyph } from '../../vantro/vantro_icons';
 import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
 import { vxTogglePasswordVisibility } from '../../vantro/vantro_util';
 import { VXButtonWidget, type VXButtonOptions } from '../../vantro/vantro_widgets';
@@ -93,7 +93,7 @@ export function A1ZVLoginWidget({ isSu, userType }: A1ZVLoginWidgetProps) {
         <header className={styles.header}>
           <span className={styles.back}>
             <VantroIconButton
-              icon={{ glyph: backArrowGlyph, size: 26, color: 'var(--vx-primaryText)' }}
+              icon={{ glyph: Glyphs.arrowBack, size: 26, color: 'var(--vx-primaryText)' }}
               label={loc.getText('qc0jdn3m')}
               borderRadius={30}
               buttonSize={48}
@@ -313,32 +313,11 @@ const linkButton: VXButtonOptions = {
   borderRadius: 8,
 };
 
-function strokeIcon(d: string): IconGlyph {
-  return function Icon({ size }) {
-    return (
-      <svg
-        width={size}
-        height={size}
-        viewBox="0 0 24 24"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        aria-hidden="true"
-        focusable="false"
-      >
-        <path d={d} />
-      </svg>
-    );
-  };
-}
-
-// The back arrow points to the start of the line: it is mirrored in right-to-left pages by CSS.
-const backArrowGlyph = strokeIcon('M19 12H5M11 18l-6-6 6-6');
-const eyeGlyph = strokeIcon(
+const eyeGlyph = strokeGlyph(
   'M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12zM12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6z',
+  2,
 );
-const eyeOffGlyph = strokeIcon(
+const eyeOffGlyph = strokeGlyph(
   'M3 3l18 18M10.6 5.1A10.4 10.4 0 0 1 12 5c6.4 0 10 7 10 7a17 17 0 0 1-3.2 4M6.6 6.6A17.3 17.3 0 0 0 2 12s3.6 7 10 7a9.7 9.7 0 0 0 5.4-1.6M9.9 9.9a3 3 0 0 0 4.2 4.2',
+  2,
 );

@@ -8,7 +8,7 @@ import { showSnackBar } from '../../vantro/snackbar';
 import { unfocusAll } from '../../vantro/unfocus';
 import { useFitTextOnOneLine } from '../../vantro/vantro_fit_text';
 import { VantroIconButton } from '../../vantro/vantro_icon_button';
-import type { IconGlyph } from '../../vantro/vantro_icons';
+import { Glyphs } from '../../vantro/vantro_icons';
 import { useModel } from '../../vantro/vantro_model_hooks';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { assetUrl, vxImages } from '../../vantro/vx_assets';
@@ -67,7 +67,7 @@ export function A1ZVResetPassWidget() {
       <header className={styles.header}>
         <span className={styles.leading}>
           <VantroIconButton
-            icon={{ glyph: backArrow, size: 30, color: '#ffffff' }}
+            icon={{ glyph: Glyphs.arrowBack, size: 30, color: '#ffffff' }}
             label={loc.getVariableText({
               arText: 'رجوع',
               enText: 'Back',
@@ -125,21 +125,3 @@ export function A1ZVResetPassWidget() {
     </div>
   );
 }
-
-/** A back arrow pointing to the reading start (it mirrors in right-to-left pages). */
-const backArrow: IconGlyph = ({ size }) => (
-  <svg
-    className={styles.backArrow}
-    width={size}
-    height={size}
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke="currentColor"
-    strokeWidth={2.2}
-    strokeLinecap="round"
-    strokeLinejoin="round"
-    focusable="false"
-  >
-    <path d="M19 12H5M11 18l-6-6 6-6" />
-  </svg>
-);

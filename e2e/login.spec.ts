@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { storedDocs, type Doc } from './support/stored_docs';
 
 // The login page on the embedded backend with the demo data, in Arabic (the device language of
 // the configuration) and in English (an English device). The demo user's credentials are the
@@ -29,30 +30,10 @@ const texts = {
   },
 } as const;
 
-/** The users documents of the embedded database, read from its IndexedDB store. */
-function usersDocuments(page: Page): Promise<Record<string, Record<string, unknown>>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, Record<string, unknown>>>((resolve, reject) => {
-        const open = indexedDB.open('zarvo-db:zarvo-database');
-        open.onerror = () => reject(new Error(String(open.error)));
-        open.onsuccess = () => {
-          const store = open.result.transaction('docs', 'readonly').objectStore('docs');
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          values.onsuccess = () => {
-            const out: Record<string, Record<string, unknown>> = {};
-            keys.result.forEach((key, i) => {
-              const path = String(key);
-              const record = values.result[i] as { data: Record<string, unknown> };
-              if (/^users\/[^/]+$/.test(path)) out[path] = record.data;
-            });
-            open.result.close();
-            resolve(out);
-          };
-        };
-      }),
-  );
+/** The users documents of the embedded database. */
+async function usersDocuments(page: Page): Promise<Record<string, Doc>> {
+  const all = await storedDocs(page, 'users/');
+  return Object.fromEntries(Object.entries(all).filter(([path]) => /^users\/[^/]+$/.test(path)));
 }
 
 for (const [language, t] of Object.entries(texts)) {

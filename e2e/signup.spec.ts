@@ -1,49 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { storedDocs, userByEmail, type Doc } from './support/stored_docs';
 
 // Sign-ups on the embedded backend with the demo seed: the documents are read back from the
 // embedded database's IndexedDB store.
 
 const seededUser = 'j1PCOGU64ZhxPvJ6ZHg6p6CYT2uD';
 const seededUserBalance = 103;
-
-type Doc = Record<string, unknown>;
-
-/** The stored documents whose paths start with the prefix, by path. */
-async function storedDocs(page: Page, prefix: string): Promise<Record<string, Doc>> {
-  return page.evaluate(async (start) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('zarvo-db:zarvo-database');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const store = db.transaction('docs', 'readonly').objectStore('docs');
-    const range = IDBKeyRange.bound(start, `${start}\uffff`);
-    const [keys = [], values = []] = await Promise.all(
-      [store.getAllKeys(range), store.getAll(range)].map(
-        (request) =>
-          new Promise<unknown[]>((resolve, reject) => {
-            request.onsuccess = () => resolve(request.result as unknown[]);
-            request.onerror = () => reject(request.error);
-          }),
-      ),
-    );
-    db.close();
-    const out: Record<string, Record<string, unknown>> = {};
-    keys.forEach((key, i) => {
-      out[String(key)] = (values[i] as { data: Record<string, unknown> }).data;
-    });
-    return out;
-  }, prefix);
-}
-
-async function userByEmail(page: Page, email: string): Promise<[string, Doc]> {
-  const users = await storedDocs(page, 'users/');
-  const found = Object.entries(users).find(
-    ([path, data]) => path.split('/').length === 2 && data.email === email,
-  );
-  if (!found) throw new Error(`No users document for ${email}`);
-  return found;
-}
 
 async function ledger(page: Page, userPath: string): Promise<Doc[]> {
   return Object.values(await storedDocs(page, `${userPath}/User_MoneyEvents/`));

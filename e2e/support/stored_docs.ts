@@ -1,0 +1,43 @@
+import type { Page } from '@playwright/test';
+
+// Reads the embedded database of the app under test straight from its IndexedDB store, for
+// checks of what a screen wrote where no screen shows it yet.
+
+export type Doc = Record<string, unknown>;
+
+/** The stored documents whose paths start with the prefix, by path. */
+export async function storedDocs(page: Page, prefix: string): Promise<Record<string, Doc>> {
+  return page.evaluate(async (start) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('zarvo-db:zarvo-database');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const store = db.transaction('docs', 'readonly').objectStore('docs');
+    const range = IDBKeyRange.bound(start, `${start}\uffff`);
+    const [keys = [], values = []] = await Promise.all(
+      [store.getAllKeys(range), store.getAll(range)].map(
+        (request) =>
+          new Promise<unknown[]>((resolve, reject) => {
+            request.onsuccess = () => resolve(request.result as unknown[]);
+            request.onerror = () => reject(request.error);
+          }),
+      ),
+    );
+    db.close();
+    const out: Record<string, Record<string, unknown>> = {};
+    keys.forEach((key, i) => {
+      out[String(key)] = (values[i] as { data: Record<string, unknown> }).data;
+    });
+    return out;
+  }, prefix);
+}
+
+export async function userByEmail(page: Page, email: string): Promise<[string, Doc]> {
+  const users = await storedDocs(page, 'users/');
+  const found = Object.entries(users).find(
+    ([path, data]) => path.split('/').length === 2 && data.email === email,
+  );
+  if (!found) throw new Error(`No users document for ${email}`);
+  return found;
+}

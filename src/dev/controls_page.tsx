@@ -141,6 +141,13 @@ export default function ControlsPage() {
             options={outlined}
           />
         </div>
+        <nav className={styles.bar} aria-label="More galleries">
+          {otherGalleries.map(([href, name]) => (
+            <a key={href} href={href}>
+              {name}
+            </a>
+          ))}
+        </nav>
         {/* Re-made per language, as the app's screens are when the language changes. */}
         <Gallery key={lang} t={t} />
       </main>
@@ -194,6 +201,16 @@ function Gallery({ t }: { t: Texts }) {
     </>
   );
 }
+
+/** The controls that have galleries of their own (maps, dialogs, pictures, pickers). */
+const otherGalleries: ReadonlyArray<readonly [string, string]> = [
+  ['/dev/maps', 'Maps and place picker'],
+  ['/dev/dialogs', 'Input dialogs and sheets'],
+  ['/dev/language', 'Language sheet'],
+  ['/dev/assets', 'Pictures and animations'],
+  ['/dev/device', 'Device services and media'],
+  ['/dev/pdf', 'PDF page'],
+];
 
 const styleNames = [
   'displaySmall',

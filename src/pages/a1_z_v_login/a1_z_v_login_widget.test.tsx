@@ -268,6 +268,18 @@ describe('A1ZVLoginWidget: guest entry', () => {
       display_name: 'ضيف',
     });
   });
+
+  it('signs the anonymous account out again, with a message, when the guest keys cannot be written', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(fixture.database, 'updateDoc').mockRejectedValue(new Error('offline'));
+    const { user } = await openLogin();
+    await user.click(button('Continue as guest'));
+    expect(
+      await screen.findByText('Could not continue as a guest. Please try again.'),
+    ).toBeInTheDocument();
+    await waitFor(() => expect(loggedIn).toBe(false));
+    expect(screen.queryByTestId('target')).toBeNull();
+  });
 });
 
 describe('A1ZVLoginWidget: Google login', () => {

@@ -16,6 +16,7 @@ import { getDatabase } from '../../platform';
 import type { VXLocalizations, VariableTexts } from '../../vantro/internationalization';
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
+import { showSnackBar } from '../../vantro/snackbar';
 import { getCurrentTimestamp, secondsSinceEpoch } from '../../vantro/vantro_util';
 import { isRegisteredProfile } from '../a1_z_v_signup/signup_account';
 import type { A1ZVLoginModel } from './a1_z_v_login_model';
@@ -43,6 +44,12 @@ export const loginTexts = {
     hiText: 'इस ईमेल से जुड़ा कोई खाता नहीं मिला। आप नया खाता बना सकते हैं या फिर से प्रयास कर सकते हैं',
   },
   ok: { arText: 'عُلم', enText: 'OK', frText: 'OK', hiText: 'ठीक है' },
+  guestFailed: {
+    arText: 'تعذّر الدخول كضيف. حاول مرة أخرى.',
+    enText: 'Could not continue as a guest. Please try again.',
+    frText: "Impossible de continuer en tant qu'invité. Veuillez réessayer.",
+    hiText: 'अतिथि के रूप में जारी नहीं रख सके। कृपया फिर से प्रयास करें।',
+  },
 } as const satisfies Record<string, VariableTexts>;
 
 /** The stored name of a guest account, in Arabic whatever the language. */
@@ -200,18 +207,26 @@ export async function continueAsGuest(page: LoginPage): Promise<void> {
   await wait(500);
   const reference = currentUserReference;
   if (!loggedIn || !reference) return;
-  await getDatabase().updateDoc(
-    reference,
-    createUsersRecordData({
-      userIsGuest: true,
-      userType: UserType.ZVUser,
-      isActivated: true,
-      userIsApproved: true,
-      userIsUnderReview: false,
-      studentIsDelete: false,
-      displayName: guestDisplayName,
-    }),
-  );
+  try {
+    await getDatabase().updateDoc(
+      reference,
+      createUsersRecordData({
+        userIsGuest: true,
+        userType: UserType.ZVUser,
+        isActivated: true,
+        userIsApproved: true,
+        userIsUnderReview: false,
+        studentIsDelete: false,
+        displayName: guestDisplayName,
+      }),
+    );
+  } catch (error) {
+    // An anonymous account without the guest keys must not stay signed in.
+    console.log(`The guest account could not be written: ${String(error)}`);
+    await signOutIfSignedIn(page);
+    showSnackBar(page.loc.getVariableText(loginTexts.guestFailed), { hideCurrent: true });
+    return;
+  }
   page.appState.OpenTabNumber = 1;
   page.navigator.goNamedAuth('A1ZV_Main', page.mounted(), {
     [transitionInfoKey]: new TransitionInfo({

@@ -80,7 +80,11 @@ export function useScreenActions(container?: RefObject<HTMLElement | null>): Scr
       <AlertDialog.Portal container={container}>
         <AlertDialog.Backdrop className={styles.backdrop} />
         {current && (
-          <AlertDialog.Popup className={styles.dialog}>
+          <AlertDialog.Popup
+            className={styles.dialog}
+            // Without a title the message names the dialog, so it is announced by what it asks.
+            aria-label={current.dialog.title ? undefined : current.dialog.content.text}
+          >
             {current.dialog.title && (
               <AlertDialog.Title className={styles.title} {...textProps(current.dialog.title)}>
                 {current.dialog.title.text}

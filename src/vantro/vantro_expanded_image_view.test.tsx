@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { readFileSync } from 'node:fs';
+import { URL as FileURL } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { movePinch, pan, restingPose, settle, startPinch } from './pinch_gesture';
 import { VantroExpandedImageView } from './vantro_expanded_image_view';
@@ -81,5 +83,22 @@ describe('pinch gestures', () => {
   it('pans a zoomed picture with one finger and leaves a fitted one in place', () => {
     expect(pan(restingPose, 30, 10)).toBe(restingPose);
     expect(pan({ ...restingPose, scale: 2 }, 30, 10)).toMatchObject({ x: 30, y: 10 });
+  });
+});
+
+describe('safe area', () => {
+  // The screen's cut-outs are physical sides: in Arabic the left notch is still on the left.
+  it('keeps the left and right safe-area insets on their own physical sides', () => {
+    const pageCss = readFileSync(
+      new FileURL('./vantro_expanded_image_view.module.css', import.meta.url),
+      'utf8',
+    );
+    const sides = [...pageCss.matchAll(/([\w-]+):\s*env\(safe-area-inset-(left|right)\b/g)].map(
+      ([, property, side]) => [property, side],
+    );
+    expect(sides).toEqual([
+      ['left', 'left'],
+      ['right', 'right'],
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   VXLocalizations,
@@ -11,6 +12,9 @@ import {
   useSetAppLanguage,
   useVXLocalizations,
 } from './vx_localizations_provider';
+import { FormFieldController } from './form_field_controller';
+import { EdgeInsets } from './vantro_box_style';
+import { VantroDropDown } from './vantro_drop_down';
 
 let prefs: LocalePreferences;
 
@@ -76,6 +80,47 @@ describe('VXLocalizationsProvider', () => {
     expect(html).toHaveAttribute('dir', 'ltr');
     expect(html).toHaveAttribute('lang', 'fr');
     expect(prefs.getString(kLocaleStorageKey)).toBe('fr');
+  });
+
+  // Menus and pop-ups open in portals outside the page, so they take the direction from here.
+  it('gives the controls on a page the direction of the language, and follows a switch', async () => {
+    prefs = memoryLocalePreferences({ [kLocaleStorageKey]: 'ar' });
+    await VXLocalizations.initialize(() => prefs);
+    let switchTo: (code: string) => Promise<void> = async () => {};
+    function Page() {
+      switchTo = useSetAppLanguage();
+      return (
+        <VantroDropDown
+          controller={new FormFieldController<string>(null)}
+          options={['a', 'b']}
+          onChanged={() => {}}
+          hintText="Brand"
+          textStyle={{ fontSize: 14 }}
+          borderColor="#cccccc"
+          borderWidth={1}
+          borderRadius={8}
+          elevation={2}
+          margin={EdgeInsets.symmetric({ horizontal: 12 })}
+          isSearchable={false}
+        />
+      );
+    }
+    render(
+      <VXLocalizationsProvider languages={() => []}>
+        <Page />
+      </VXLocalizationsProvider>,
+    );
+    const trigger = screen.getByRole('combobox', { name: 'Brand' });
+    await userEvent.click(trigger);
+    // The direction in force is that of the nearest element that sets one.
+    const direction = async () => (await screen.findByRole('listbox')).closest('[dir]');
+    expect(await direction()).toHaveAttribute('dir', 'rtl');
+    await userEvent.keyboard('{Escape}');
+    act(() => {
+      void switchTo('en');
+    });
+    await userEvent.click(trigger);
+    expect(await direction()).toHaveAttribute('dir', 'ltr');
   });
 
   it('reports a failed write to the log and to the caller, keeping the new language on screen', async () => {

@@ -1,3 +1,4 @@
+import { DirectionProvider } from '@base-ui/react/direction-provider';
 import {
   createContext,
   useCallback,
@@ -70,7 +71,12 @@ export function VXLocalizationsProvider({
     [language, setAppLanguage],
   );
 
-  return <LocalizationContext.Provider value={scope}>{children}</LocalizationContext.Provider>;
+  // The primitives' pop-ups open in portals and their arrow keys follow this direction.
+  return (
+    <LocalizationContext.Provider value={scope}>
+      <DirectionProvider direction={textDirection(language)}>{children}</DirectionProvider>
+    </LocalizationContext.Provider>
+  );
 }
 
 function useScope(): LocalizationScope {

@@ -12,6 +12,7 @@ import { useFitTextOnOneLine } from '../../vantro/vantro_fit_text';
 import { useModel } from '../../vantro/vantro_model_hooks';
 import { raiseUncaught, usePressAction } from '../../vantro/vantro_press';
 import { AnimationInfo, useAnimateOnPageLoad } from '../../vantro/vantro_util';
+import { TexturedBackdrop } from '../../vantro/textured_backdrop';
 import { assetUrl, vxImages } from '../../vantro/vx_assets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { markAdminCodeEntered } from '../a1_z_v_welcome_page/admin_access';
@@ -93,10 +94,7 @@ export function A1ZVHomeWidget() {
 
   return (
     <div className={styles.page}>
-      <div className={styles.background} aria-hidden="true">
-        <img className={styles.texture} src={assetUrl(vxImages.texture)} alt="" />
-        <img className={styles.watermark} src={assetUrl(vxImages.logo)} alt="" />
-      </div>
+      <TexturedBackdrop />
       <div className={styles.column}>
         <AppNameBar text={loc.getText('m4jmm5fr')} color={headerColor} />
         <h1 className={styles.heading}>{loc.getText('yq3hn63h')}</h1>

@@ -11,7 +11,7 @@ import { VantroIconButton } from '../../vantro/vantro_icon_button';
 import { Glyphs } from '../../vantro/vantro_icons';
 import { useModel } from '../../vantro/vantro_model_hooks';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
-import { assetUrl, vxImages } from '../../vantro/vx_assets';
+import { TexturedBackdrop } from '../../vantro/textured_backdrop';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { A1ZVResetPassModel } from './a1_z_v_reset_pass_model';
 import styles from './a1_z_v_reset_pass.module.css';
@@ -60,10 +60,7 @@ export function A1ZVResetPassWidget() {
 
   return (
     <div className={styles.page} onClick={unfocusAll}>
-      <div className={styles.background} aria-hidden="true">
-        <img className={styles.texture} src={assetUrl(vxImages.texture)} alt="" />
-        <img className={styles.watermark} src={assetUrl(vxImages.logo)} alt="" />
-      </div>
+      <TexturedBackdrop />
       <header className={styles.header}>
         <span className={styles.leading}>
           <VantroIconButton

@@ -1,8 +1,8 @@
 import type { DocumentReference } from '../platform/database';
 import type { DateTime } from './date_time';
-import { parseDouble, tryParseInt } from './number_text';
+import { doubleToString, parseDouble, tryParseInt } from './number_text';
 
-// The app's own small functions over plain values: numbers typed with Arabic-Indic digits and a
+// The app's own small functions over plain values: numbers typed in any script and shown, and a
 // few list and date conveniences. None reads or writes the database, the app state or the
 // preferences; each works on its arguments and returns a new value (insertItemAtIndex alone
 // changes the list it is given). Functions over the app's records are in
@@ -69,6 +69,98 @@ export function generateIntStringListByStartEnd(end: number): string[] {
 /** a / b, or 0 when b is 0. */
 export function divide(a: number, b: number): number {
   return b === 0 ? 0 : a / b;
+}
+
+// --- Numbers typed by users and numbers shown ----------------------------------------------------
+//
+// Users type numbers with the keyboard of their language: Arabic-Indic (٠١٢) or Persian (۰۱۲)
+// digits, and a comma, a point or the Arabic decimal separator (٫) as the decimal mark. Every
+// field that reads a typed number goes through these readers, so that "١٢٫٥", "12,5" and "12.5"
+// are the same value everywhere and a phone number is stored in Western digits.
+
+/** Direction marks that keyboards and pasted texts put around numbers; they carry no value. */
+const directionMarks = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+const decimalDigit = /\p{Nd}/u;
+
+/**
+ * The value 0 to 9 of a decimal digit of any script. Unicode keeps each script's digits as a run
+ * of ten code points in order from zero, and runs that touch are whole tens, so the value is the
+ * distance from the start of the run, modulo ten.
+ */
+function digitValue(codePoint: number): number {
+  let start = codePoint;
+  while (start > 0 && decimalDigit.test(String.fromCodePoint(start - 1))) start -= 1;
+  return (codePoint - start) % 10;
+}
+
+/** The text with every decimal digit of any script written as 0 to 9; other characters stay. */
+export function toWesternDigits(text: string): string {
+  return text.replace(/\p{Nd}/gu, (digit) => {
+    const codePoint = digit.codePointAt(0) ?? 0x30;
+    return codePoint >= 0x30 && codePoint <= 0x39 ? digit : String(digitValue(codePoint));
+  });
+}
+
+/** The typed text without direction marks and surrounding blanks, in Western digits. */
+function normalizedTyping(text: string): string {
+  return toWesternDigits(text.replace(directionMarks, '')).trim();
+}
+
+const typedReal = /^([+-]?)(\d*)(?:[.,\u066B](\d*))?$/;
+
+/**
+ * The real number a user typed: an optional sign, digits of any script and at most one decimal
+ * mark ("." "," or "٫"); blanks around it are ignored. Undefined for an empty text, a second
+ * mark, grouping, letters or an exponent.
+ */
+export function readTypedNumber(text: string | null | undefined): number | undefined {
+  if (text === null || text === undefined) return undefined;
+  const match = typedReal.exec(normalizedTyping(text));
+  if (!match) return undefined;
+  const [, sign = '', whole = '', fraction = ''] = match;
+  if (whole === '' && fraction === '') return undefined;
+  const value = Number(`${sign}${whole || '0'}.${fraction || '0'}`);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * The whole number a user typed (an optional sign and digits of any script, blanks around
+ * ignored); undefined when the text is not one or is beyond the exactly representable range.
+ */
+export function readTypedInt(text: string | null | undefined): number | undefined {
+  if (text === null || text === undefined) return undefined;
+  const typed = normalizedTyping(text);
+  if (!/^[+-]?\d+$/.test(typed)) return undefined;
+  const value = Number(typed);
+  if (!Number.isSafeInteger(value)) return undefined;
+  return Object.is(value, -0) ? 0 : value;
+}
+
+/** The fewest and most digits of a phone number (international numbers have at most 15). */
+export const phoneDigitsMin = 7;
+export const phoneDigitsMax = 15;
+
+/**
+ * A phone number as it is stored: Western digits with an optional leading "+". The user may type
+ * digits of any script and separate groups with blanks, hyphens or dots; undefined when anything
+ * else is typed or the number has fewer than 7 or more than 15 digits.
+ */
+export function readPhoneNumber(text: string | null | undefined): string | undefined {
+  if (text === null || text === undefined) return undefined;
+  const typed = normalizedTyping(text).replace(/[\s\-.]/g, '');
+  const match = /^(\+?)(\d+)$/.exec(typed);
+  if (!match) return undefined;
+  const [, plus = '', digits = ''] = match;
+  if (digits.length < phoneDigitsMin || digits.length > phoneDigitsMax) return undefined;
+  return `${plus}${digits}`;
+}
+
+/**
+ * A real number as the app shows it: the shortest decimal text that reads back as the same value,
+ * without grouping, a whole number keeping one decimal ("150.0", "12.5"); none shows as "0.0".
+ */
+export function numberText(value: number | null | undefined): string {
+  return doubleToString(value ?? 0);
 }
 
 // --- Lists and texts -----------------------------------------------------------------------------

@@ -12,7 +12,7 @@ import {
   type DocumentReference,
 } from '../platform/database';
 import { VXAppState } from '../app_state';
-import { restartApp } from '../custom_code/actions/restart_app';
+import { restartApp } from './restart_app';
 import { defaultLogoImageUrl } from '../vantro/default_images';
 import { DateTime } from '../vantro/date_time';
 import { VXLocalizations } from '../vantro/internationalization';
@@ -24,7 +24,7 @@ import {
   subscribeCheckCut,
 } from './actions';
 
-vi.mock('../custom_code/actions/restart_app', () => ({ restartApp: vi.fn(async () => {}) }));
+vi.mock('./restart_app', () => ({ restartApp: vi.fn(async () => {}) }));
 
 let fixture: AuthFixture;
 let subscription: Subscription;

@@ -15,7 +15,7 @@ import {
   UserMoneyEventsRecord,
 } from '../backend/schema/user_money_events_record';
 import { createUsersRecordData, UsersRecord } from '../backend/schema/users_record';
-import { restartApp } from '../custom_code/actions/restart_app';
+import { restartApp } from './restart_app';
 import { getDatabase } from '../platform';
 import {
   arrayUnion,

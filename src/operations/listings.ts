@@ -23,7 +23,7 @@ import {
   type Transaction,
 } from '../platform/database';
 import { DateTime } from '../vantro/date_time';
-import { getMLText } from '../vantro/custom_functions';
+import { getMLText } from '../backend/record_functions';
 
 /** The seller's public data copied into a listing. */
 export interface ListingSeller {

@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import type { BrandsRecord } from '../../backend/schema/brands_record';
-import { getMLText } from '../../vantro/custom_functions';
+import { getMLText } from '../../backend/record_functions';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import { ModalTitle, showBottomSheet } from '../../vantro/sheets';
 import { VantroIconButton } from '../../vantro/vantro_icon_button';

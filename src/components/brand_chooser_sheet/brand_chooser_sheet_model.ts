@@ -4,7 +4,7 @@ import { queryBrandsRecordOnce } from '../../backend/backend';
 import type { BrandsRecord } from '../../backend/schema/brands_record';
 import type { MultiLangStruct } from '../../backend/schema/structs/multi_lang_struct';
 import { orderBy, query } from '../../platform/database';
-import { generateStringAsMultiLang } from '../../vantro/custom_functions';
+import { generateStringAsMultiLang } from '../../backend/record_functions';
 import { VantroModel } from '../../vantro/vantro_model';
 
 /**

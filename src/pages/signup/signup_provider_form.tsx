@@ -19,7 +19,8 @@ import { defaultLogoImageUrl } from '../../vantro/default_images';
 import type { A1ZVSignupModel, SignupService } from './signup_model';
 import { signupDefaultPictures } from './signup_account';
 import { LocationGlyph, SignupTextField } from './signup_fields';
-import { openChoseCarBrandSheet, openSelectLocationSheet } from './signup_sheets';
+import { openSelectLocationSheet } from './signup_sheets';
+import { openBrandChooserSheet } from '../../components/brand_chooser_sheet/brand_chooser_sheet';
 import { signupTexts } from './signup_texts';
 import styles from './signup_page.module.css';
 
@@ -86,12 +87,7 @@ export function SignupProviderForm({
     const selected = brands.filter((b) =>
       model.chosenBrandRefs.some((r) => r.isEqual(b.reference)),
     );
-    const answer = await openChoseCarBrandSheet({
-      brands,
-      selectedBrands: selected,
-      multiSelect: true,
-      loc,
-    });
+    const answer = await openBrandChooserSheet({ selectedBrands: selected, multiSelect: true });
     model.applyChosenBrands(answer);
   };
 

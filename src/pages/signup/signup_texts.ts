@@ -158,6 +158,4 @@ export const signupTexts = {
   hidePassword: t('إخفاء كلمة المرور', 'Hide password', 'Masquer le mot de passe', 'पासवर्ड छिपाएँ'),
   /** A chosen brand whose name is empty in the current language. */
   brandWithoutName: t('البراند', 'Brand', 'Marque', 'ब्रांड'),
-  save: t('حفظ', 'Save', 'Enregistrer', 'सहेजें'),
-  chooseLocation: t('اختر الموقع', 'Choose the location', "Choisir l'emplacement", 'स्थान चुनें'),
 } as const satisfies Record<string, VariableTexts>;

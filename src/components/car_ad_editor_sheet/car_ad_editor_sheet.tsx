@@ -431,6 +431,7 @@ export function A1ZVAddEditCarAdBSWidget({ carAd, onClose }: A1ZVAddEditCarAdBSW
               <span className={styles.priceRow}>
                 <input
                   inputMode="decimal"
+                  aria-label={loc.getText('cc5sfghj')}
                   value={model.price}
                   placeholder={loc.getText('6bor5t0l')}
                   onChange={(e) => {

@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import {
+  numberText,
+  readPhoneNumber,
+  readTypedInt,
+  readTypedNumber,
+  toWesternDigits,
+} from './custom_functions';
+
+describe('numbers typed by users', () => {
+  it('writes the digits of every script as 0 to 9 and keeps other characters', () => {
+    // Arabic-Indic, Persian, Devanagari, Bengali, full-width and mathematical bold digits.
+    expect(toWesternDigits('٠١٢٣٤٥٦٧٨٩')).toBe('0123456789');
+    expect(toWesternDigits('۰۱۲۳۴۵۶۷۸۹')).toBe('0123456789');
+    expect(toWesternDigits('०१२३४५६७८९')).toBe('0123456789');
+    expect(toWesternDigits('০৯')).toBe('09');
+    expect(toWesternDigits('０９')).toBe('09');
+    expect(toWesternDigits('\u{1D7CE}\u{1D7D7}\u{1D7D8}\u{1D7E1}')).toBe('0909');
+    expect(toWesternDigits('a-٣ ب')).toBe('a-3 ب');
+  });
+
+  it.each([
+    ['12.5', 12.5],
+    ['12,5', 12.5],
+    ['١٢٫٥', 12.5],
+    ['١٢,٥', 12.5],
+    ['۱۲.۵', 12.5],
+    ['१५०', 150],
+    [' 150 ', 150],
+    ['\u200F١٥٠\u200F', 150],
+    ['-3,25', -3.25],
+    ['+7', 7],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['0', 0],
+  ])('reads %j as %d', (text, expected) => {
+    expect(readTypedNumber(text)).toBe(expected);
+  });
+
+  it.each([
+    '',
+    '  ',
+    '.',
+    '-',
+    '1.234,5',
+    '1,234,567',
+    '1 000',
+    '12a',
+    'abc',
+    '1e3',
+    'NaN',
+    'Infinity',
+    '١٢٬٥',
+    null,
+    undefined,
+  ])('reads %j as no number, so the field can say so', (text) => {
+    expect(readTypedNumber(text)).toBeUndefined();
+  });
+
+  it.each([
+    ['٣', 3],
+    ['۴۲', 42],
+    [' -12 ', -12],
+    ['-0', 0],
+    ['0012', 12],
+    ['12.5', undefined],
+    ['12,0', undefined],
+    ['', undefined],
+    ['9007199254740993', undefined],
+    [null, undefined],
+  ])('reads the whole number %j as %s', (text, expected) => {
+    expect(readTypedInt(text)).toBe(expected);
+  });
+});
+
+describe('phone numbers', () => {
+  it.each([
+    ['55123456', '55123456'],
+    ['٥٥١٢٣٤٥٦', '55123456'],
+    ['۵۵۱۲۳۴۵۶', '55123456'],
+    ['+974 5512 3456', '+97455123456'],
+    ['+٩٧٤-٥٥١٢-٣٤٥٦', '+97455123456'],
+    [' 00974 55 12 34 56 ', '0097455123456'],
+    ['\u200E+974 55123456', '+97455123456'],
+  ])('stores %j as %j', (text, expected) => {
+    expect(readPhoneNumber(text)).toBe(expected);
+  });
+
+  it.each([
+    'abc',
+    '12',
+    '5512345a',
+    '55+123456',
+    '++97455123456',
+    '(974) 55123456',
+    '1234567890123456',
+    '',
+    null,
+  ])('refuses %j', (text) => {
+    expect(readPhoneNumber(text)).toBeUndefined();
+  });
+});
+
+describe('numbers shown', () => {
+  it.each([
+    [150, '150.0'],
+    [12.5, '12.5'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-3, '-3.0'],
+    [1234567, '1234567.0'],
+    [0, '0.0'],
+    [undefined, '0.0'],
+    [null, '0.0'],
+  ])('shows %s as %j', (value, expected) => {
+    expect(numberText(value)).toBe(expected);
+  });
+
+  it('reads back what it shows as the same value', () => {
+    for (const value of [150, 12.5, 0.1, 99.99, -0.75]) {
+      expect(readTypedNumber(numberText(value))).toBe(value);
+    }
+  });
+});

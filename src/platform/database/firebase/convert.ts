@@ -131,14 +131,27 @@ function fieldValueToSdk(firestore: Firestore, value: FieldValue): unknown {
 }
 
 /** A port value (maps and arrays deeply) as the SDK's; anything unknown goes to the SDK's checks. */
-export function toSdkValue(firestore: Firestore, value: unknown): unknown {
+export function toSdkValue(
+  firestore: Firestore,
+  value: unknown,
+  ancestors: readonly object[] = [],
+): unknown {
   if (value instanceof Timestamp) return new SdkTimestamp(value.seconds, value.nanoseconds);
   if (value instanceof GeoPoint) return new SdkGeoPoint(value.latitude, value.longitude);
   if (value instanceof Bytes) return SdkBytes.fromUint8Array(value.toUint8Array());
   if (value instanceof DocumentReference) return sdkDoc(firestore, value.path);
   if (value instanceof FieldValue) return fieldValueToSdk(firestore, value);
-  if (Array.isArray(value)) return value.map((v) => toSdkValue(firestore, v));
-  if (isPlainObject(value)) return toSdkData(firestore, value);
+  if (Array.isArray(value) || isPlainObject(value)) {
+    // Data that holds itself has no end: refused, as the service refuses what it cannot store.
+    if (ancestors.includes(value)) {
+      throw new DatabaseError('invalid-argument', 'Unsupported field value: cyclic data');
+    }
+    const inside = [...ancestors, value];
+    if (Array.isArray(value)) return value.map((v) => toSdkValue(firestore, v, inside));
+    const out: DocumentData = {};
+    for (const [key, v] of Object.entries(value)) out[key] = toSdkValue(firestore, v, inside);
+    return out;
+  }
   return value;
 }
 
@@ -149,9 +162,7 @@ export function toSdkData(firestore: Firestore, data: DocumentData): DocumentDat
       'Data must be an object, but it was: ' + (Array.isArray(data) ? 'an array' : typeof data),
     );
   }
-  const out: DocumentData = {};
-  for (const [key, v] of Object.entries(data)) out[key] = toSdkValue(firestore, v);
-  return out;
+  return toSdkValue(firestore, data) as DocumentData;
 }
 
 /** An SDK value as the port's. */

@@ -13,6 +13,7 @@ import { A1ZVIntroPageWidget } from './pages/intro/intro_page';
 import { A1ZVIntroPageCopyWidget } from './pages/intro/signed_in_intro_page';
 import { A1ZVHomeWidget } from './pages/welcome/welcome_page';
 import { A1ZVResetPassWidget } from './pages/password_reset/password_reset_page';
+import { PasswordResetConfirmWidget } from './pages/password_reset_confirm/password_reset_confirm_page';
 import { A1ZVGNDraftStringsWidget } from './pages/draft_strings/draft_strings_page';
 import { XPDFReaderWidget } from './pages/pdf_reader/pdf_reader_page';
 import { VXModalHost } from './vantro/sheets';
@@ -31,6 +32,7 @@ const pages: RoutePages = {
   A1ZV_intro_pageCopy: A1ZVIntroPageCopyWidget,
   A1ZV_Home: A1ZVHomeWidget,
   A1ZV_ResetPass: A1ZVResetPassWidget,
+  PasswordResetConfirm: PasswordResetConfirmWidget,
 };
 
 export const splashImagePath = '/assets/images/c1.v6_G1_750Trans1.png';

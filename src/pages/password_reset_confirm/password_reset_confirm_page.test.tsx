@@ -106,10 +106,11 @@ describe('PasswordResetConfirmWidget', () => {
     expect(await findTarget()).toHaveTextContent(/^A1ZV_ResetPass \/resetPass/);
   });
 
-  it('speaks Arabic right to left and keeps the address left to right', async () => {
+  it('shows its texts in Arabic, the address kept left to right', async () => {
     await open(await sentLink(), 'ar');
-    expect(await screen.findByRole('heading', { name: 'إعادة تعيين كلمة المرور' })).toBeVisible();
-    expect(screen.getByText(ACCOUNT.email)).toHaveClass(/email/);
+    expect(await screen.findByText(ACCOUNT.email)).toHaveClass(/email/);
+    expect(screen.getByRole('heading', { name: 'إعادة تعيين كلمة المرور' })).toBeVisible();
     expect(screen.getByLabelText('كلمة المرور الجديدة')).toHaveAttribute('type', 'password');
+    expect(screen.getByRole('button', { name: 'حفظ' })).toBeVisible();
   });
 });

@@ -39,7 +39,7 @@ const pages: RoutePages = {
   ),
 };
 
-export const splashImagePath = '/assets/images/c1.v6_G1_750Trans1.png';
+export const splashImagePath = '/assets/images/splash.webp';
 
 function Splash() {
   return (

@@ -33,6 +33,10 @@ const pages: RoutePages = {
     () => import('./pages/password_reset/password_reset_page'),
     'A1ZVResetPassWidget',
   ),
+  PasswordResetConfirm: lazyPage(
+    () => import('./pages/password_reset_confirm/password_reset_confirm_page'),
+    'PasswordResetConfirmWidget',
+  ),
 };
 
 export const splashImagePath = '/assets/images/splash.webp';

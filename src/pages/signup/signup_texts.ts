@@ -160,6 +160,4 @@ export const signupTexts = {
   done: t('تم', 'Done', 'Terminé', 'हो गया'),
   /** A chosen brand whose name is empty in the current language. */
   brandWithoutName: t('البراند', 'Brand', 'Marque', 'ब्रांड'),
-  save: t('حفظ', 'Save', 'Enregistrer', 'सहेजें'),
-  chooseLocation: t('اختر الموقع', 'Choose the location', "Choisir l'emplacement", 'स्थान चुनें'),
 } as const satisfies Record<string, VariableTexts>;

@@ -36,7 +36,7 @@ const pages: RoutePages = {
   A1ZV_Main: lazyPage(() => import('./pages/main/main_page'), 'A1ZVMainWidget'),
 };
 
-export const splashImagePath = '/assets/images/c1.v6_G1_750Trans1.png';
+export const splashImagePath = '/assets/images/splash.webp';
 
 function Splash() {
   return (

@@ -3,19 +3,20 @@
 import { useVXAppState } from '../../app_state_provider';
 import { colorToCssHex } from '../../vantro/color';
 import { VantroIcon, type IconGlyph } from '../../vantro/vantro_icons';
+import type { VXLocalizations } from '../../vantro/internationalization';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { mainGlyphs } from './main_icons';
 import { mainTexts } from './main_texts';
 import styles from './main_page.module.css';
 
-/** The translation keys of the tab labels, by index. */
-export const mainTabTitleKeys: readonly string[] = [
-  'jv5sce5l',
-  'm5jjnj64',
-  '464ddq1r',
-  '6cm7rhfz',
-  'wei9uwcl',
-  'a06fwitt',
+/** The tab labels, by index. */
+export const mainTabTitles: readonly ((loc: VXLocalizations) => string)[] = [
+  (loc) => loc.getText('jv5sce5l'),
+  (loc) => loc.getText('m5jjnj64'),
+  (loc) => loc.getText('464ddq1r'),
+  (loc) => loc.getText('6cm7rhfz'),
+  (loc) => loc.getText('wei9uwcl'),
+  (loc) => loc.getText('a06fwitt'),
 ];
 
 const tabIcons: readonly { glyph: IconGlyph; size: number }[] = [
@@ -43,12 +44,12 @@ export function MainTabBar({
   const move = (from: number, step: number) => onSelect((from + step + 6) % 6);
   return (
     <div role="tablist" aria-label={loc.getVariableText(mainTexts.tabs)} className={styles.tabBar}>
-      {mainTabTitleKeys.map((key, index) => {
+      {mainTabTitles.map((title, index) => {
         const isSelected = index === selected;
         const icon = tabIcons[index]!;
         return (
           <button
-            key={key}
+            key={index}
             type="button"
             role="tab"
             id={mainTabId(index)}
@@ -65,7 +66,7 @@ export function MainTabBar({
             }}
           >
             <VantroIcon icon={icon} />
-            <span>{loc.getText(key)}</span>
+            <span>{title(loc)}</span>
           </button>
         );
       })}

@@ -5,12 +5,12 @@
 import type { ComponentType } from 'react';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import type { MainTabProps } from './main_tab_props';
-import { mainTabTitleKeys } from './main_tab_bar';
+import { mainTabTitles } from './main_tab_bar';
 import styles from './main_page.module.css';
 
 function TabTitle({ index }: { index: number }) {
   const loc = useVXLocalizations();
-  return <h2 className={styles.tabTitle}>{loc.getText(mainTabTitleKeys[index] ?? '')}</h2>;
+  return <h2 className={styles.tabTitle}>{mainTabTitles[index]?.(loc)}</h2>;
 }
 
 const titleOnly = (index: number): ComponentType<MainTabProps> =>

@@ -5,16 +5,20 @@ import type { VXLocalizations } from '../../../vantro/internationalization';
 import { sectionNames, type HomeSection } from '../main_texts';
 
 /** The chips in order, with their label keys and the near-me page's tab. */
-export const homeSections: readonly { section: HomeSection; key: string; nearMe: number }[] = [
-  { section: 'garages', key: '6arde96v', nearMe: 0 },
-  { section: 'suppliers', key: 'oxyo1syo', nearMe: 1 },
-  { section: 'cars', key: 'o83gthye', nearMe: 2 },
-  { section: 'spareParts', key: 'jtbdtez7', nearMe: 3 },
-  { section: 'inspection', key: 'jon444xg', nearMe: 4 },
+export const homeSections: readonly {
+  section: HomeSection;
+  label: (loc: VXLocalizations) => string;
+  nearMe: number;
+}[] = [
+  { section: 'garages', label: (loc) => loc.getText('6arde96v'), nearMe: 0 },
+  { section: 'suppliers', label: (loc) => loc.getText('oxyo1syo'), nearMe: 1 },
+  { section: 'cars', label: (loc) => loc.getText('o83gthye'), nearMe: 2 },
+  { section: 'spareParts', label: (loc) => loc.getText('jtbdtez7'), nearMe: 3 },
+  { section: 'inspection', label: (loc) => loc.getText('jon444xg'), nearMe: 4 },
 ];
 
 /** The label a fresh main screen starts on ("Spare parts"). */
-export const initialSectionKey = 'xfxwyfss';
+export const initialSectionLabel = (loc: VXLocalizations) => loc.getText('xfxwyfss');
 
 /**
  * The section a chip value names in the current language; none for no value or a label of

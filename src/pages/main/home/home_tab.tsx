@@ -24,7 +24,7 @@ import {
   hasFilterBlock,
   homeNearMeSectionIndex,
   homeSections,
-  initialSectionKey,
+  initialSectionLabel,
   sectionOf,
 } from './home_sections';
 import styles from './home.module.css';
@@ -42,7 +42,7 @@ export function HomeTab(props: MainTabProps) {
   const user = useCurrentUserDocument();
   const wide = useScreenWidth() >= wideLayoutWidth;
   model.mainChoiceChipsValueController ??= new FormFieldController<string[]>([
-    loc.getText(initialSectionKey),
+    initialSectionLabel(loc),
   ]);
   const section = sectionOf(model.mainChoiceChipsValue, loc);
 
@@ -96,12 +96,12 @@ export function HomeTab(props: MainTabProps) {
         aria-label={loc.getVariableText(mainTexts.sections)}
         className={styles.chips}
       >
-        {homeSections.map(({ key }) => {
-          const label = loc.getText(key);
+        {homeSections.map(({ section: chip, label: labelOf }) => {
+          const label = labelOf(loc);
           const selected = model.mainChoiceChipsValue === label;
           return (
             <button
-              key={key}
+              key={chip}
               type="button"
               role="radio"
               aria-checked={selected}

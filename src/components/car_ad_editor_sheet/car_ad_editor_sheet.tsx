@@ -339,16 +339,16 @@ export function A1ZVAddEditCarAdBSWidget({ carAd, onClose }: A1ZVAddEditCarAdBSW
             <div className={styles.specs}>
               {(
                 [
-                  ['53651exh', String(car.carFactoryYearInt)],
-                  ['a93va802', String(car.carEngineCCInt)],
-                  ['93fjcrsr', car.carTransmissionEnum],
-                  ['e5jb2ac8', car.carDrivetrainEnum],
-                  ['pwrkx1j2', car.carSubModelEnum],
-                  ['b85k1fol', car.carGenerationString || '-'],
+                  [loc.getText('53651exh'), String(car.carFactoryYearInt)],
+                  [loc.getText('a93va802'), String(car.carEngineCCInt)],
+                  [loc.getText('93fjcrsr'), car.carTransmissionEnum],
+                  [loc.getText('e5jb2ac8'), car.carDrivetrainEnum],
+                  [loc.getText('pwrkx1j2'), car.carSubModelEnum],
+                  [loc.getText('b85k1fol'), car.carGenerationString || '-'],
                 ] as const
-              ).map(([key, value]) => (
-                <div key={key} className={styles.spec}>
-                  <span>{loc.getText(key)}</span>
+              ).map(([label, value]) => (
+                <div key={label} className={styles.spec}>
+                  <span>{label}</span>
                   <strong dir="ltr">{value}</strong>
                 </div>
               ))}

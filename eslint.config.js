@@ -43,6 +43,44 @@ export default tseslint.config(
               group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
               message: 'No React in the platform layer.',
             },
+            {
+              group: ['**/pages/**', '**/components/**'],
+              message: 'The platform layer imports no page or component.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The runtime library is below the app: it imports none of the app's folders.
+    files: ['src/vantro/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/pages/**', '**/components/**', '**/backend/**', '**/actions/**'],
+              message: 'The runtime library imports nothing of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Records, queries and services import no page or component.
+    files: ['src/backend/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/pages/**', '**/components/**'],
+              message: 'The backend imports no page or component.',
+            },
           ],
         },
       ],

@@ -4,20 +4,21 @@ import { currentUserDocument, loggedIn, subscribeAuthState } from './auth/auth_u
 import { AppStateNotifier } from './vantro/nav/app_state_notifier';
 import { createRouter, VXRouterProvider } from './vantro/nav/nav';
 import type { AdminAccess } from './vantro/nav/redirect';
-import { buildRoutes, type RoutePages } from './vantro/nav/route_table';
+import { buildRoutes, type RoutePages } from './route_table';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
-import { LoadingScreenWidget } from './pages/loading_screen/loading_screen_widget';
-import { A1ZVSignupWidget } from './pages/a1_z_v_signup/a1_z_v_signup_widget';
-import { A1ZVLoginWidget } from './pages/a1_z_v_login/a1_z_v_login_widget';
-import { A1ZVIntroPageWidget } from './pages/a1_z_v_intro_page/a1_z_v_intro_page_widget';
-import { A1ZVIntroPageCopyWidget } from './pages/a1_z_v_intro_page_copy/a1_z_v_intro_page_copy_widget';
-import { A1ZVHomeWidget } from './pages/a1_z_v_home/a1_z_v_home_widget';
-import { A1ZVResetPassWidget } from './pages/a1_z_v_reset_pass/a1_z_v_reset_pass_widget';
-import { A1ZVGNDraftStringsWidget } from './pages/a1_z_v_g_n_draft_strings/a1_z_v_g_n_draft_strings_widget';
-import { XPDFReaderWidget } from './x_pages_and_components/x_p_d_f_reader/x_p_d_f_reader_widget';
+import { LoadingScreenWidget } from './pages/loading/loading_page';
+import { A1ZVSignupWidget } from './pages/signup/signup_page';
+import { A1ZVLoginWidget } from './pages/login/login_page';
+import { A1ZVIntroPageWidget } from './pages/intro/intro_page';
+import { A1ZVIntroPageCopyWidget } from './pages/intro/signed_in_intro_page';
+import { A1ZVHomeWidget } from './pages/welcome/welcome_page';
+import { A1ZVResetPassWidget } from './pages/password_reset/password_reset_page';
+import { A1ZVGNDraftStringsWidget } from './pages/draft_strings/draft_strings_page';
+import { XPDFReaderWidget } from './pages/pdf_reader/pdf_reader_page';
 import { VXModalHost } from './vantro/sheets';
 import { VXSnackBarHost } from './vantro/snackbar';
 import { useVXLocalizations } from './vantro/vx_localizations_provider';
+import { assetUrl, vxImages } from './vantro/vx_assets';
 import styles from './my_app.module.css';
 
 /** The pages built so far, by route name; the others show the loading page. */
@@ -33,12 +34,12 @@ const pages: RoutePages = {
   A1ZV_ResetPass: A1ZVResetPassWidget,
 };
 
-export const splashImagePath = '/assets/images/c1.v6_G1_750Trans1.png';
+export const splashImagePath = vxImages.splash;
 
 function Splash() {
   return (
     <div className={styles.splash} data-testid="splash">
-      <img className={styles.splashImage} src={splashImagePath} alt="Zarvo" />
+      <img className={styles.splashImage} src={assetUrl(splashImagePath)} alt="Zarvo" />
     </div>
   );
 }

@@ -12,8 +12,9 @@ import {
   type DocumentReference,
 } from '../platform/database';
 import { VXAppState } from '../app_state';
-import { restartApp } from '../custom_code/actions/restart_app';
+import { restartApp } from './restart_app';
 import { defaultLogoImageUrl } from '../vantro/default_images';
+import { DateTime } from '../vantro/date_time';
 import { VXLocalizations } from '../vantro/internationalization';
 import type { ActionContext, AlertDialogSpec } from './action_context';
 import {
@@ -23,7 +24,7 @@ import {
   subscribeCheckCut,
 } from './actions';
 
-vi.mock('../custom_code/actions/restart_app', () => ({ restartApp: vi.fn(async () => {}) }));
+vi.mock('./restart_app', () => ({ restartApp: vi.fn(async () => {}) }));
 
 let fixture: AuthFixture;
 let subscription: Subscription;
@@ -336,6 +337,43 @@ describe('the subscription path', () => {
     });
     expect(await subscribeCheckCut(confirming().context, true, 'r', 5)).toBe(c.passes);
     unregister();
+  });
+
+  it.each([
+    { label: 'running', offset: day, passes: true },
+    { label: 'ended under the cached document', offset: -day, passes: false },
+  ])(
+    "commits a provider's writes only while its stored subscription is $label",
+    async ({ offset, passes }) => {
+      // The cached document says subscribed; the stored one decides.
+      await signInWith({ User_Type: 'ZVGarage', User_EndSubscribeDate: ends(day) });
+      subscription.unsubscribe();
+      await fixture.database.updateDoc(user, { User_EndSubscribeDate: ends(offset) });
+      expect(currentUserDocument?.userEndSubscribeDate?.isAfter(DateTime.now())).toBe(true);
+      const listing = doc('MedicalProduct/provider');
+      const { context, shown } = confirming();
+      const result = await subscribeCheckCut(context, true, 'r', 5, {
+        extraWrites: (tx) => tx.set(listing, { MP_Name: 'Filter' }),
+      });
+      expect(result).toBe(passes);
+      expect((await fixture.database.getDoc(listing)).exists()).toBe(passes);
+      expect(shown).toEqual(
+        passes ? [] : ['Your subscription ended while confirming. Please renew it and try again'],
+      );
+    },
+  );
+
+  it("rejects with nothing written when a provider's write fails", async () => {
+    await signInWith({ User_Type: 'ZVTrader', User_EndSubscribeDate: ends(day) });
+    const listing = doc('MedicalProduct/provider');
+    const failing = subscribeCheckCut(confirming().context, true, 'r', 5, {
+      extraWrites: (tx) => {
+        tx.set(listing, { MP_Name: 'Filter' });
+        tx.update(doc('Consults/missing'), { Cons_Fee: 5 });
+      },
+    });
+    await expect(failing).rejects.toMatchObject({ code: 'not-found' });
+    expect((await fixture.database.getDoc(listing)).exists()).toBe(false);
   });
 
   it('treats a garage without an end date as ended, and gives false without a chooser', async () => {

@@ -15,7 +15,7 @@ import {
   UserMoneyEventsRecord,
 } from '../backend/schema/user_money_events_record';
 import { createUsersRecordData, UsersRecord } from '../backend/schema/users_record';
-import { restartApp } from '../custom_code/actions/restart_app';
+import { restartApp } from './restart_app';
 import { getDatabase } from '../platform';
 import {
   arrayUnion,
@@ -177,12 +177,14 @@ export function registerPackageChooser(opener: PackageChooserOpener): () => void
 }
 
 /**
- * The gate in front of a paid publication; true when the caller may publish. An ordinary user
- * pays `fee` from the wallet after confirming it: the debit, its event in the account's list,
- * the ledger document (with `writeLedger`) and the caller's `extraWrites` are one transaction
- * that re-reads the balance, so two gates on one balance never both take a fee it cannot cover.
- * Any other account needs a running subscription and is offered the package chooser without
- * one. A guest, an account whose users document is not loaded and one without a type are refused.
+ * The gate in front of a paid publication; true when the caller's writes are committed, false
+ * when nothing was written. An ordinary user pays `fee` from the wallet after confirming it: the
+ * debit, its event in the account's list, the ledger document (with `writeLedger`) and the
+ * caller's `extraWrites` are one transaction that re-reads the balance, so two gates on one
+ * balance never both take a fee it cannot cover. Any other account needs a running subscription
+ * and is offered the package chooser without one; its `extraWrites` commit in a transaction that
+ * re-reads the subscription end. A guest, an account whose users document is not loaded and one
+ * without a type are refused. A failing commit rejects, with nothing written.
  */
 export async function subscribeCheckCut(
   context: ActionContext,
@@ -210,7 +212,7 @@ export async function subscribeCheckCut(
   if (user.userType === UserType.ZVUser) {
     return payFromWallet(context, user, writeLedger, reason, fee, options);
   }
-  return checkSubscription(context, user);
+  return checkSubscription(context, user, options);
 }
 
 async function payFromWallet(
@@ -302,13 +304,49 @@ export function debitWallet(
   });
 }
 
-async function checkSubscription(context: ActionContext, user: UsersRecord): Promise<boolean> {
-  if (subscribedNow(user)) return true;
-  const opener = packageChooser;
-  if (!opener) return false;
-  const bought = await opener(context);
-  if (bought !== true) return false;
-  return currentUserDocument !== null && subscribedNow(currentUserDocument);
+const SUBSCRIPTION_ENDED: VariableTexts = {
+  arText: 'انتهى اشتراكك أثناء التأكيد، يرجى تجديد الاشتراك والمحاولة مجدداً',
+  enText: 'Your subscription ended while confirming. Please renew it and try again',
+  frText:
+    'Votre abonnement a pris fin pendant la confirmation. Veuillez le renouveler et réessayer',
+  hiText: 'पुष्टि के दौरान आपकी सदस्यता समाप्त हो गई। कृपया इसे नवीनीकृत करें और फिर से प्रयास करें',
+};
+
+async function checkSubscription(
+  context: ActionContext,
+  user: UsersRecord,
+  options: FeeGateOptions,
+): Promise<boolean> {
+  if (!subscribedNow(user)) {
+    const opener = packageChooser;
+    if (!opener) return false;
+    const bought = await opener(context);
+    if (bought !== true) return false;
+    if (currentUserDocument === null || !subscribedNow(currentUserDocument)) return false;
+  }
+  const outcome = await commitUnderSubscription(user.reference, options);
+  if (outcome === 'subscribed') return true;
+  await inform(context, outcome === 'ended' ? SUBSCRIPTION_ENDED : ACCOUNT_NOT_LOADED);
+  return false;
+}
+
+export type SubscriptionCommitOutcome = 'subscribed' | 'ended' | 'no-account';
+
+/**
+ * Re-reads the account's subscription end in one transaction and, while it is later than now,
+ * commits the caller's writes in it; nothing is written otherwise.
+ */
+export function commitUnderSubscription(
+  userRef: DocumentReference,
+  { extraWrites }: FeeGateOptions = {},
+): Promise<SubscriptionCommitOutcome> {
+  return getDatabase().runTransaction(async (transaction): Promise<SubscriptionCommitOutcome> => {
+    const snapshot = await transaction.get(userRef);
+    if (!snapshot.exists()) return 'no-account';
+    if (!subscribedNow(UsersRecord.fromSnapshot(snapshot))) return 'ended';
+    extraWrites?.(transaction);
+    return 'subscribed';
+  });
 }
 
 function subscribedNow(user: UsersRecord): boolean {

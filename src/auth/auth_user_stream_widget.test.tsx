@@ -2,11 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doc } from '../platform/database';
 import { AuthUserStreamWidget, useCurrentUserDocument } from './auth_user_stream_widget';
-import {
-  authenticatedUserStream,
-  currentUserDocument,
-  maybeCreateUser,
-} from './firebase_auth/auth_util';
+import { authenticatedUserStream, currentUserDocument, maybeCreateUser } from './current_user';
 import { startAuthFixture, type AuthFixture } from './testing/auth_fixture';
 
 let fixture: AuthFixture;

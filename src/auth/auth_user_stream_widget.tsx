@@ -5,8 +5,8 @@ import {
   currentUser,
   currentUserDocument,
   subscribeAuthState,
-} from './firebase_auth/auth_util';
-import type { ZARVOAutoFirebaseUser } from './firebase_auth/firebase_user_provider';
+} from './current_user';
+import type { ZARVOAutoFirebaseUser } from './app_user_provider';
 
 /**
  * Builds its content again on every event of the signed-in account's users-document stream;

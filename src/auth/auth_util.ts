@@ -20,11 +20,7 @@ export {
   subscribeAuthState,
   syncPendingEmailChange,
   zARVOAutoFirebaseUserStream,
-} from './firebase_auth/auth_util';
-export {
-  authManager,
-  FirebaseAuthManager,
-  googleSignInFunc,
-} from './firebase_auth/firebase_auth_manager';
-export { ZARVOAutoFirebaseUser } from './firebase_auth/firebase_user_provider';
-export type { AuthServices } from './firebase_auth/auth_services';
+} from './current_user';
+export { authManager, FirebaseAuthManager, googleSignInFunc } from './app_auth_manager';
+export { ZARVOAutoFirebaseUser } from './app_user_provider';
+export type { AuthServices } from './auth_services';

@@ -4,8 +4,8 @@ import {
   createMultiLangStruct,
   type MultiLangStruct,
 } from '../backend/schema/structs/multi_lang_struct';
-import { showA1ZVGMultiInputMLDailog } from '../components/a1_z_v_g_multi_input_m_l_dailog/a1_z_v_g_multi_input_m_l_dailog_widget';
-import { showNMultiLanguageBS } from '../components/n_multi_language_b_s/n_multi_language_b_s_widget';
+import { showA1ZVGMultiInputMLDailog } from '../components/multi_input_dialog/multi_input_dialog';
+import { showNMultiLanguageBS } from '../components/multi_language_sheet/multi_language_sheet';
 import { VXModalHost } from '../vantro/sheets';
 import { VXSnackBarHost } from '../vantro/snackbar';
 import { useSetAppLanguage, useVXLocalizations } from '../vantro/vx_localizations_provider';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ChamgeLanguageBottomSheet } from '../components/chamge_language_b_s/chamge_language_b_s_widget';
+import { ChamgeLanguageBottomSheet } from '../components/change_language_sheet/change_language_sheet';
 import { useVXLocalizations } from '../vantro/vx_localizations_provider';
 
 // A page for trying the languages: one known translated text, and the language button that opens

@@ -1,14 +1,14 @@
 import { DirectionProvider } from '@base-ui/react/direction-provider';
 import { useState } from 'react';
 import { placesSettings } from '../backend/api_requests/web_service_settings';
-import { CustomMap } from '../custom_code/widgets/custom_map';
+import { CustomMap } from '../components/custom_map/custom_map';
 import { OneShotSlot, type MapController } from '../platform/maps';
 import { textDirection, type LanguageCode } from '../vantro/internationalization';
 import { LatLng } from '../vantro/lat_lng';
 import type { VXPlace } from '../vantro/place';
 import { EdgeInsets } from '../vantro/vantro_box_style';
 import { VantroGoogleMap, VantroMarker } from '../vantro/vantro_google_map';
-import { VantroPlacePicker } from '../vantro/vantro_place_picker';
+import { VantroPlacePicker } from '../components/place_picker/place_picker';
 import { TextStyleHelper, VantroTheme } from '../vantro/vantro_theme';
 import { VXButtonWidget, type VXButtonOptions } from '../vantro/vantro_widgets';
 import { useSetAppLanguage, useVXLocalizations } from '../vantro/vx_localizations_provider';

@@ -1,4 +1,4 @@
-import { XPDFReaderWidget } from '../x_pages_and_components/x_p_d_f_reader/x_p_d_f_reader_widget';
+import { XPDFReaderWidget } from '../pages/pdf_reader/pdf_reader_page';
 
 // The PDF page with the address given as ?fur=, as the route X_PDFReader shows it.
 export default function PdfPage() {

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { uploadData, mimeTypeOfPath } from '../backend/firebase_storage/storage';
+import { uploadData, mimeTypeOfPath } from './storage';
 import { getAuth, getDevice } from '../platform';
 import type { DeviceServices, PickedFile } from '../platform/device';
 import type { StorageService } from '../platform/storage';

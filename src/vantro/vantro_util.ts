@@ -3,10 +3,10 @@ import { JSONPath } from 'jsonpath-plus';
 import { getDevice } from '../platform';
 import { doc, type DocumentReference } from '../platform/database';
 import { mapLink, smsLink, telLink, whatsAppLink, type DeviceServices } from '../platform/device';
-import { withoutNulls as mapWithoutNulls } from '../backend/schema/util/firestore_util';
 import { Color } from './color';
 import { DateTime } from './date_time';
 import { LatLng } from './lat_lng';
+import { mapWithoutNulls } from './without_nulls';
 
 // The small routines every screen uses: values and lists, dates and numbers in the four UI
 // languages, the device position, a timer that can fire at once, links and map apps, visibility by

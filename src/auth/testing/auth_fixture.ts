@@ -4,7 +4,7 @@ import { createLocalDatabase, type LocalDatabase } from '../../platform/database
 import type { Preferences } from '../../platform/preferences';
 import { memoryBacking, openPreferences } from '../../platform/preferences/local';
 import { DateTime } from '../../vantro/date_time';
-import { resetAuthStateForTesting } from '../firebase_auth/auth_util';
+import { resetAuthStateForTesting } from '../current_user';
 
 export interface AuthFixture {
   auth: LocalAuth;

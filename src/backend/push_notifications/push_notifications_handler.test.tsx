@@ -4,7 +4,7 @@ import type { RemoteMessage } from '../../platform/messaging';
 import { createLocalMessaging, type LocalMessaging } from '../../platform/messaging/local';
 import { AppStateNotifier } from '../../vantro/nav/app_state_notifier';
 import { createRouter, useVXNavigator, VXRouterProvider } from '../../vantro/nav/nav';
-import { buildRoutes } from '../../vantro/nav/route_table';
+import { buildRoutes } from '../../route_table';
 import type { DocumentReference } from '../../platform/database';
 import { OpenedMessageHandler } from './opened_messages';
 import { PushNotificationsHandler } from './push_notifications_handler';

@@ -4,7 +4,7 @@
 
 import type { DocumentReference, DocumentSnapshot } from '../../platform/database';
 import { getDocumentParameter, getParameter } from '../../vantro/nav/serialization_util';
-import { isHttpsAddress } from '../../x_pages_and_components/x_p_d_f_reader/pdf_address';
+import { isHttpsAddress } from '../../vantro/https_address';
 import { AdsRecord } from '../schema/ads_record';
 import { CategsRecord } from '../schema/categs_record';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { doc } from '../../platform/database';
-import { UserType } from '../../backend/schema/enums';
-import { MultiLangStruct } from '../../backend/schema/structs/multi_lang_struct';
+import { BaseStruct } from '../base_struct';
+import { defineEnum, registerKnownEnums } from '../enum_core';
 import { Color } from '../color';
 import { DateTime, DateTimeRange } from '../date_time';
 import { LatLng } from '../lat_lng';
@@ -17,6 +17,25 @@ import {
   serializeParam,
   serializeParameter,
 } from './serialization_util';
+
+// A small enumeration and structure of the tests' own, as the app's records declare theirs.
+const UserType = defineEnum('UserType', ['ZVUser', 'ZVTrader', 'ZVGarage'] as const);
+registerKnownEnums([UserType]);
+
+class MultiLangStruct extends BaseStruct {
+  constructor(readonly fields: { en?: string }) {
+    super();
+  }
+  static fromSerializableMap(map: Record<string, unknown>): MultiLangStruct {
+    return new MultiLangStruct(typeof map.En === 'string' ? { en: map.En } : {});
+  }
+  toSerializableMap(): Record<string, string> {
+    return this.fields.en === undefined ? {} : { En: this.fields.en };
+  }
+  equals(other: MultiLangStruct): boolean {
+    return this.fields.en === other.fields.en;
+  }
+}
 
 afterEach(() => vi.restoreAllMocks());
 

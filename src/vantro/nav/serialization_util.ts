@@ -5,8 +5,8 @@
  */
 import { DocumentReference, doc, type DocumentSnapshot } from '../../platform/database';
 import { getDatabase } from '../../platform';
-import { BaseStruct } from '../../backend/schema/util/base_struct';
-import { deserializeEnum, type EnumKind } from '../../backend/schema/enums';
+import { BaseStruct } from '../base_struct';
+import { deserializeEnum, type EnumKind } from '../enum_core';
 import { Color, colorToCssHex, parseCssColor } from '../color';
 import { DateTime, DateTimeRange } from '../date_time';
 import { LatLng } from '../lat_lng';

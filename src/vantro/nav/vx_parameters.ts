@@ -1,5 +1,5 @@
 import { deserializeParam, type ParamType, type ParamValue } from './serialization_util';
-import type { EnumKind } from '../../backend/schema/enums';
+import type { EnumKind } from '../enum_core';
 
 /** Turns a parameter's text into a loaded document record; none when it does not load. */
 export type AsyncParamLoader = (text: string) => Promise<unknown>;

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { defineEnum, enumValueIndex, enumValueName, enumValueText } from './enum_core';
+import {
+  defineEnum,
+  enumValueIndex,
+  enumValueName,
+  enumValueText,
+} from '../../../vantro/enum_core';
 import { BodySubModel, ChatType, DemandFate, deserializeEnum, UserType } from './enums';
 import { getEnumList } from '../util/schema_util';
 

@@ -1,4 +1,9 @@
-import { defineEnum, deserializeFromValues, type EnumValue, type EnumKind } from './enum_core';
+import {
+  defineEnum,
+  deserializeEnum,
+  registerKnownEnums,
+  type EnumValue,
+} from '../../../vantro/enum_core';
 
 export const UserType = defineEnum('UserType', [
   'isAdmin',
@@ -194,7 +199,7 @@ export const BunchType = defineEnum('BunchType', [
 export type BunchType = EnumValue<typeof BunchType>;
 
 /** The 24 enumerations that stored data and parameters can name. */
-const knownEnums: ReadonlySet<object> = new Set<object>([
+registerKnownEnums([
   ReviewType,
   LectureType,
   StudentType,
@@ -225,10 +230,5 @@ const knownEnums: ReadonlySet<object> = new Set<object>([
  * The value of the enumeration whose stored name is exactly the text (case-sensitive, whole
  * text); undefined for none, an unknown name, or an enumeration that is not one of the 24.
  */
-export function deserializeEnum<N extends string>(
-  kind: EnumKind<N>,
-  text: string | null | undefined,
-): N | undefined {
-  if (!knownEnums.has(kind)) return undefined;
-  return deserializeFromValues(kind.values, text);
-}
+
+export { deserializeEnum };

@@ -1,2 +1,2 @@
-export * from './enum_core';
+export * from '../../../vantro/enum_core';
 export * from './enums';

@@ -8,7 +8,7 @@ import type { CastKind, CastResult } from '../../../vantro/cast_to_type';
 import type { Color } from '../../../vantro/color';
 import type { DateTime } from '../../../vantro/date_time';
 import type { LatLng } from '../../../vantro/lat_lng';
-import type { EnumKind } from '../enums/enum_core';
+import type { EnumKind } from '../../../vantro/enum_core';
 import type { VXFirebaseStruct } from './struct';
 
 /** What a nested-structure field needs of its structure class. */

@@ -13,6 +13,7 @@ import { castToType, type CastKind, type CastResult } from '../../../vantro/cast
 import { Color, colorToCssHex } from '../../../vantro/color';
 import { DateTime } from '../../../vantro/date_time';
 import { LatLng } from '../../../vantro/lat_lng';
+import { mapWithoutNulls } from '../../../vantro/without_nulls';
 
 export type DataMap = DocumentData;
 
@@ -176,15 +177,7 @@ function toStored(value: unknown): unknown {
 }
 
 /** `MapFilterExtensions.withoutNulls`: a new map without the entries whose value is none. */
-export function withoutNulls<V>(
-  map: Readonly<Record<string, V | null | undefined>>,
-): Record<string, V> {
-  const result: Record<string, V> = {};
-  for (const [key, value] of Object.entries(map)) {
-    if (value !== undefined && value !== null) result[key] = value;
-  }
-  return result;
-}
+export const withoutNulls = mapWithoutNulls;
 
 /** Runs the function; when it throws, gives the error to the handler and returns undefined. */
 export function safeGet<T>(fn: () => T, onError?: (error: unknown) => void): T | undefined {

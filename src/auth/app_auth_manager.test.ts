@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthError, type AuthErrorCode, type GoogleAccount } from '../platform/auth';
+import { doc } from '../platform/database';
+import { setShownLanguage } from '../vantro/internationalization';
+import { showSnackBar } from '../vantro/snackbar';
+import { startAuthFixture, type AuthFixture } from './testing/auth_fixture';
+import { currentUserDocument, maybeCreateUser } from './current_user';
+import { authManager } from './app_auth_manager';
+
+vi.mock('../vantro/snackbar', () => ({ showSnackBar: vi.fn(), hideCurrentSnackBar: vi.fn() }));
+
+const snackBar = vi.mocked(showSnackBar);
+let googleChoice: GoogleAccount | null = null;
+let fixture: AuthFixture;
+
+beforeEach(async () => {
+  snackBar.mockClear();
+  setShownLanguage('en');
+  googleChoice = null;
+  fixture = await startAuthFixture({ googleAccountChooser: async () => googleChoice });
+});
+
+afterEach(() => {
+  setShownLanguage(null);
+  fixture.dispose();
+});
+
+async function storedUser(uid: string) {
+  return (await fixture.database.getDoc(doc(`users/${uid}`))).data();
+}
+
+describe('signing in and creating accounts', () => {
+  it('trims blanks around the e-mail but keeps blanks in the password', async () => {
+    await fixture.auth.createUserWithEmailAndPassword('ali@example.com', ' pass word ');
+    await fixture.auth.signOut();
+
+    const user = await authManager.signInWithEmail('  ali@example.com \t', ' pass word ');
+    expect(user?.email).toBe('ali@example.com');
+    await fixture.auth.signOut();
+
+    expect(await authManager.signInWithEmail('ali@example.com', 'pass word')).toBeNull();
+    expect(snackBar).toHaveBeenLastCalledWith('The e-mail address or the password is incorrect.', {
+      hideCurrent: true,
+    });
+  });
+
+  it('refuses a taken e-mail with its own message and no user', async () => {
+    expect(await authManager.createAccountWithEmail('ali@example.com', 'secret1')).not.toBeNull();
+    await fixture.auth.signOut();
+
+    expect(await authManager.createAccountWithEmail(' ali@example.com', 'secret2')).toBeNull();
+    expect(snackBar).toHaveBeenCalledExactlyOnceWith(
+      'This e-mail address is already used by another account.',
+      { hideCurrent: true },
+    );
+  });
+
+  it.each(['INVALID_LOGIN_CREDENTIALS', 'invalid-login-credentials', 'invalid-credential'])(
+    'shows the wrong-credential message for the code %s',
+    async (code) => {
+      fixture.overrideAuth({
+        signInWithEmailAndPassword: () => Promise.reject(new AuthError(code as AuthErrorCode)),
+      });
+      expect(await authManager.signInWithEmail('ali@example.com', 'wrong')).toBeNull();
+      expect(snackBar).toHaveBeenCalledExactlyOnceWith(
+        'The e-mail address or the password is incorrect.',
+        { hideCurrent: true },
+      );
+    },
+  );
+
+  it('says what a refusal means in the language on screen, by its code', async () => {
+    expect(await authManager.createAccountWithEmail('ali@example.com', '123')).toBeNull();
+    expect(snackBar).toHaveBeenLastCalledWith('The password must have at least 6 characters.', {
+      hideCurrent: true,
+    });
+    setShownLanguage('ar');
+    expect(await authManager.signInWithEmail('nobody@example.com', 'secret1')).toBeNull();
+    expect(snackBar).toHaveBeenLastCalledWith('البريد الإلكتروني أو كلمة المرور غير صحيحة.', {
+      hideCurrent: true,
+    });
+    setShownLanguage('hi');
+    expect(await authManager.signInWithEmail('nobody@example.com', 'secret1')).toBeNull();
+    expect(snackBar).toHaveBeenLastCalledWith('ईमेल पता या पासवर्ड गलत है।', { hideCurrent: true });
+    expect(await storedUser(fixture.auth.currentUser?.uid ?? 'none')).toBeUndefined();
+  });
+
+  it('gives a code it has no text for the general message and writes the code to the log', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fixture.overrideAuth({
+      signInWithEmailAndPassword: () =>
+        Promise.reject(new AuthError('network-request-failed' as AuthErrorCode, 'offline')),
+    });
+    setShownLanguage('fr');
+    expect(await authManager.signInWithEmail('ali@example.com', 'secret1')).toBeNull();
+    expect(snackBar).toHaveBeenCalledExactlyOnceWith(
+      "Une erreur s'est produite. Veuillez réessayer.",
+      {
+        hideCurrent: true,
+      },
+    );
+    expect(warn).toHaveBeenCalledWith(expect.any(String), 'network-request-failed');
+    warn.mockRestore();
+  });
+
+  it('passes on failures that do not come from the identity service', async () => {
+    fixture.overrideAuth({ signInAnonymously: () => Promise.reject(new TypeError('offline')) });
+    await expect(authManager.signInAnonymously()).rejects.toThrow('offline');
+    expect(snackBar).not.toHaveBeenCalled();
+  });
+
+  it('returns none without a message when the Google account choice is cancelled', async () => {
+    expect(await authManager.signInWithGoogle()).toBeNull();
+    expect(snackBar).not.toHaveBeenCalled();
+    expect(fixture.auth.currentUser).toBeNull();
+  });
+});
+
+describe('the users document at sign-in', () => {
+  it.each([
+    {
+      kind: 'a bare e-mail account',
+      signIn: () => authManager.createAccountWithEmail('ali@example.com', 'secret1'),
+      keys: ['created_time', 'email', 'uid'],
+    },
+    {
+      kind: 'a guest account',
+      signIn: () => authManager.signInAnonymously(),
+      keys: ['created_time', 'uid'],
+    },
+    {
+      kind: 'a Google account with a name and a photo',
+      signIn: () => {
+        googleChoice = {
+          email: 'sara@example.com',
+          displayName: 'Sara',
+          photoURL: 'https://example.com/sara.png',
+        };
+        return authManager.signInWithGoogle();
+      },
+      keys: ['created_time', 'display_name', 'email', 'photo_url', 'uid'],
+    },
+  ])(
+    'the first sign-in of $kind writes only the keys that have values',
+    async ({ signIn, keys }) => {
+      const user = await signIn();
+      const uid = user?.uid ?? '';
+      const data = await storedUser(uid);
+      expect(Object.keys(data ?? {}).sort()).toEqual(keys);
+      expect(data?.uid).toBe(uid);
+      expect(currentUserDocument?.reference.path).toBe(`users/${uid}`);
+      expect(currentUserDocument?.uid).toBe(uid);
+    },
+  );
+
+  it('a later sign-in writes nothing and keeps the stored document', async () => {
+    const first = await authManager.createAccountWithEmail('ali@example.com', 'secret1');
+    const ref = doc(`users/${first?.uid}`);
+    await fixture.database.updateDoc(ref, { display_name: 'Ali', User_OwnBalance: 40 });
+    const before = await storedUser(first?.uid ?? '');
+    await fixture.auth.signOut();
+    fixture.clock.now += 60_000;
+
+    await authManager.signInWithEmail('ali@example.com', 'secret1');
+    expect(await storedUser(first?.uid ?? '')).toEqual(before);
+    expect(currentUserDocument?.displayName).toBe('Ali');
+    expect(currentUserDocument?.userOwnBalance).toBe(40);
+  });
+
+  it('a first sign-in from two places at once creates the document once', async () => {
+    const credential = await fixture.auth.createUserWithEmailAndPassword(
+      'ali@example.com',
+      'pw1234',
+    );
+    const ref = doc(`users/${credential.user.uid}`);
+    const names: unknown[] = [];
+    const stop = fixture.database.onDocSnapshot(ref, (snapshot) => {
+      if (snapshot.exists()) names.push(snapshot.get('display_name'));
+    });
+    // The other device already shows the name the account was given there.
+    const elsewhere = { ...credential.user, displayName: 'Ali' };
+    await Promise.all([maybeCreateUser(credential.user), maybeCreateUser(elsewhere)]);
+    stop();
+
+    expect(names).toHaveLength(1);
+    expect((await fixture.database.getDoc(ref)).get('display_name')).toBe(names[0]);
+    expect(currentUserDocument?.displayName).toBe(names[0] ?? '');
+  });
+});
+
+describe('deleting the account', () => {
+  it('asks for a recent sign-in when the session is too old', async () => {
+    await authManager.createAccountWithEmail('ali@example.com', 'secret1');
+    fixture.clock.now += 6 * 60_000;
+
+    await authManager.deleteUser();
+    expect(snackBar).toHaveBeenCalledExactlyOnceWith(
+      'Your last sign-in was too long ago. Sign in again before deleting your account.',
+      { hideCurrent: true },
+    );
+    expect(fixture.auth.currentUser).not.toBeNull();
+  });
+
+  it('deletes a freshly signed-in account without a message', async () => {
+    await authManager.createAccountWithEmail('ali@example.com', 'secret1');
+    await authManager.deleteUser();
+    expect(snackBar).not.toHaveBeenCalled();
+    expect(fixture.auth.currentUser).toBeNull();
+    expect(await authManager.signInWithEmail('ali@example.com', 'secret1')).toBeNull();
+  });
+
+  it('only logs when nobody is signed in', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await authManager.deleteUser();
+    expect(log).toHaveBeenCalledWith('Error: delete user attempted with no logged in user!');
+    expect(snackBar).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+});
+
+describe('the password-reset e-mail', () => {
+  it('confirms the sending without hiding the current snack bar', async () => {
+    await fixture.auth.createUserWithEmailAndPassword('ali@example.com', 'secret1');
+    await authManager.resetPassword('ali@example.com');
+    expect(snackBar).toHaveBeenCalledExactlyOnceWith(
+      'A password reset e-mail has been sent. Check your inbox.',
+    );
+    expect(await fixture.auth.readOutbox()).toHaveLength(1);
+  });
+
+  it('trims blanks around the address as the sign-in does', async () => {
+    await fixture.auth.createUserWithEmailAndPassword('ali@example.com', 'secret1');
+    await authManager.resetPassword(' ali@example.com ');
+    expect(await fixture.auth.readOutbox()).toHaveLength(1);
+  });
+
+  it('says that a malformed address is not valid', async () => {
+    await authManager.resetPassword('ali@');
+    expect(snackBar).toHaveBeenCalledExactlyOnceWith('The e-mail address is not valid.', {
+      hideCurrent: true,
+    });
+  });
+});

@@ -1,0 +1,257 @@
+// The signed-in account as the whole app sees it: the app user of the latest sign-in event, the
+// account's users document as last read, the getters every screen reads, and the streams the
+// root app listens to. This module is the only one that changes that state.
+
+import {
+  debounce,
+  defer,
+  map,
+  Observable,
+  of,
+  share,
+  Subject,
+  switchMap,
+  takeUntil,
+  tap,
+  timer,
+} from 'rxjs';
+import { UsersRecord, createUsersRecordData } from '../backend/schema/users_record';
+import type { AuthUser } from '../platform/auth';
+import { DatabaseError, type DocumentReference } from '../platform/database';
+import { type AuthServices, authServices, setAuthServices } from './auth_services';
+import { ZARVOAutoFirebaseUser } from './app_user_provider';
+
+/** The app user of the latest signed-in-user event; null until the first one. */
+export let currentUser: ZARVOAutoFirebaseUser | null = null;
+/** The signed-in account's users document as last read; null when signed out or not yet read. */
+export let currentUserDocument: UsersRecord | null = null;
+
+/** True when an account is signed in, a guest's anonymous account included. */
+export let loggedIn = false;
+/** The signed-in account's uid; "" when nobody is signed in. */
+export let currentUserUid = '';
+/** The signed-in account's document in `users`; null when nobody is signed in. */
+export let currentUserReference: DocumentReference | null = null;
+// While the users document is loaded these are its values ("" for an unset field), else the
+// account's, else "".
+export let currentUserEmail = '';
+export let currentUserDisplayName = '';
+export let currentUserPhoto = '';
+export let currentPhoneNumber = '';
+
+const listeners = new Set<() => void>();
+
+function refresh(): void {
+  const info = currentUser?.authUserInfo;
+  const record = currentUserDocument;
+  loggedIn = currentUser?.loggedIn ?? false;
+  currentUserUid = info?.uid ?? '';
+  currentUserReference = loggedIn ? UsersRecord.collection.doc(currentUserUid) : null;
+  currentUserEmail = record ? record.email : (info?.email ?? '');
+  currentUserDisplayName = record ? record.displayName : (info?.displayName ?? '');
+  currentUserPhoto = record ? record.photoUrl : (info?.photoUrl ?? '');
+  currentPhoneNumber = record ? record.phoneNumber : (info?.phoneNumber ?? '');
+  for (const listener of [...listeners]) listener();
+}
+
+function setCurrentUser(user: ZARVOAutoFirebaseUser): void {
+  currentUser = user;
+  // Another account signed in without a sign-out between: the previous account's document
+  // (its rights, its wallet) must not stand for the new one until that one's is read.
+  if (currentUserDocument && currentUserDocument.reference.id !== user.authUserInfo.uid) {
+    currentUserDocument = null;
+  }
+  refresh();
+}
+
+function setCurrentUserDocument(record: UsersRecord | null): void {
+  currentUserDocument = record;
+  refresh();
+}
+
+/** Calls the listener after every change of `currentUser` or `currentUserDocument`. */
+export function subscribeAuthState(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+// Ends the shared streams, so that the next subscriber starts over on the services of the moment.
+const reset$ = new Subject<void>();
+
+/**
+ * Tests: forgets the signed-in account, ends the shared streams and runs over the given services
+ * (the platform's when none are given).
+ */
+export function resetAuthStateForTesting(services: Partial<AuthServices> | null = null): void {
+  reset$.next();
+  setAuthServices(services);
+  emailChangesInFlight.clear();
+  currentUser = null;
+  currentUserDocument = null;
+  refresh();
+}
+
+/** How long a signed-out event waits while nobody is signed in (a stored session may follow). */
+export const SIGNED_OUT_DEBOUNCE_MS = 1000;
+
+/**
+ * The signed-in-user events as app users. A signed-out event while nobody is signed in waits
+ * one second and is dropped when another event follows within it; every other event passes at
+ * once. Each event that passes becomes `currentUser` and starts the pending e-mail change sync.
+ */
+export function zARVOAutoFirebaseUserStream(): Observable<ZARVOAutoFirebaseUser> {
+  return defer(() => authServices().auth().authStateChanges()).pipe(
+    debounce((user) => (user === null && !loggedIn ? timer(SIGNED_OUT_DEBOUNCE_MS) : of(0))),
+    map((user) => {
+      const appUser = ZARVOAutoFirebaseUser.fromFirebaseUser(user);
+      setCurrentUser(appUser);
+      void syncPendingEmailChange(user);
+      return appUser;
+    }),
+    takeUntil(reset$),
+  );
+}
+
+/**
+ * The live users document of one account; a snapshot of a missing or unreadable document is
+ * skipped, and a failure of the listener ends the stream quietly.
+ */
+function liveUsersRecord(uid: string): Observable<UsersRecord> {
+  const reference = UsersRecord.collection.doc(uid);
+  return new Observable<UsersRecord>((subscriber) =>
+    authServices()
+      .database()
+      .onDocSnapshot(
+        reference,
+        (snapshot) => {
+          if (!snapshot.exists()) return;
+          let record: UsersRecord;
+          try {
+            record = UsersRecord.fromSnapshot(snapshot);
+          } catch (error) {
+            console.log(`Error serializing doc ${reference.path}:\n${String(error)}`);
+            return;
+          }
+          subscriber.next(record);
+        },
+        () => subscriber.complete(),
+      ),
+  );
+}
+
+/**
+ * The signed-in account's live users document, or null when signed out; every value becomes
+ * `currentUserDocument`. One stream shared by all listeners; a new account replaces the previous
+ * account's document stream, so a late document of that account cannot follow.
+ */
+export const authenticatedUserStream: Observable<UsersRecord | null> = defer(() =>
+  authServices().auth().authStateChanges(),
+).pipe(
+  map((user) => user?.uid ?? ''),
+  switchMap((uid) => (uid === '' ? of(null) : liveUsersRecord(uid))),
+  tap((record) => setCurrentUserDocument(record)),
+  takeUntil(reset$),
+  share(),
+);
+
+/** The current id token at every change (null when signed out); shared by all listeners. */
+export const jwtTokenStream: Observable<string | null> = defer(() =>
+  authServices().auth().idTokenChanges(),
+).pipe(takeUntil(reset$), share());
+
+/**
+ * After a sign-in: keeps the account's users document as `currentUserDocument`, creating it
+ * first when it does not exist. The read and the creation are one transaction, so a first
+ * sign-in on two devices at once creates the document once and never overwrites it.
+ */
+export async function maybeCreateUser(user: AuthUser): Promise<void> {
+  const { auth, database, now } = authServices();
+  const reference = UsersRecord.collection.doc(user.uid);
+  const record = await database().runTransaction(async (transaction) => {
+    const snapshot = await transaction.get(reference);
+    if (snapshot.exists()) return UsersRecord.fromSnapshot(snapshot);
+    const signedIn = auth().currentUser;
+    const data = createUsersRecordData({
+      email: user.email ?? signedIn?.email ?? user.providerData[0]?.email,
+      displayName: user.displayName ?? signedIn?.displayName,
+      photoUrl: user.photoURL,
+      uid: user.uid,
+      phoneNumber: user.phoneNumber,
+      createdTime: now(),
+    });
+    transaction.set(reference, data);
+    return UsersRecord.getDocumentFromData(data, reference);
+  });
+  setCurrentUserDocument(record);
+}
+
+const emailChangesInFlight = new Set<string>();
+
+function pendingEmailKey(uid: string): string {
+  return `vx_pending_email_change_${uid}`;
+}
+
+function storedPendingEmail(text: string): string {
+  const decoded: unknown = JSON.parse(text);
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    throw new Error('The pending e-mail change is not an object.');
+  }
+  const email = (decoded as Record<string, unknown>).email;
+  if (email === undefined || email === null) return '';
+  if (typeof email !== 'string') throw new Error('The pending e-mail change has no e-mail text.');
+  return email;
+}
+
+/**
+ * Applies a pending change of e-mail address that the account has verified: when the stored
+ * address equals the signed-in account's verified address (ignoring letter case), the users
+ * document takes the account's address and the record is removed. One run per account at a time;
+ * a record replaced during the run is synchronised again.
+ */
+export async function syncPendingEmailChange(user: AuthUser | null): Promise<void> {
+  if (!user || emailChangesInFlight.has(user.uid)) return;
+  const uid = user.uid;
+  emailChangesInFlight.add(uid);
+  const { auth, database, preferences } = authServices();
+  const key = pendingEmailKey(uid);
+  let storedText: string | null = null;
+  try {
+    storedText = preferences().getString(key);
+    if (storedText === null) {
+      emailChangesInFlight.delete(uid);
+      return;
+    }
+    const pendingEmail = storedPendingEmail(storedText);
+    const signedIn = auth().currentUser;
+    if (
+      signedIn?.uid === uid &&
+      signedIn.emailVerified &&
+      signedIn.email !== null &&
+      pendingEmail !== '' &&
+      signedIn.email.toLowerCase() === pendingEmail.toLowerCase()
+    ) {
+      try {
+        await database().updateDoc(UsersRecord.collection.doc(uid), { email: signedIn.email });
+      } catch (error) {
+        if (!(error instanceof DatabaseError && error.code === 'not-found')) throw error;
+      }
+      if (preferences().getString(key) === storedText) await preferences().remove(key);
+    }
+  } catch {
+    console.log('Could not sync the requested email change.');
+  }
+  emailChangesInFlight.delete(uid);
+  if (storedText === null) return;
+  let latest: string | null;
+  try {
+    latest = preferences().getString(key);
+  } catch {
+    return;
+  }
+  const signedIn = auth().currentUser;
+  if (latest !== null && latest !== storedText && signedIn?.uid === uid) {
+    void syncPendingEmailChange(signedIn);
+  }
+}

@@ -1,3 +1,0 @@
-import { IntroModel } from './intro_model';
-
-export class A1ZVIntroPageModel extends IntroModel {}

@@ -1,0 +1,238 @@
+// The actions of the login page: e-mail login, Google login and the guest entry. Each signs in
+// through the sign-in manager and then navigates itself (the router is told to stay put first);
+// the intro pages route every signed-in account by its users document.
+
+import { closeWithTrue, type ActionDialogs } from '../../actions/action_context';
+import type { VXAppState } from '../../app_state';
+import {
+  authManager,
+  currentUserDocument,
+  currentUserReference,
+  loggedIn,
+} from '../../auth/auth_util';
+import { UserType } from '../../backend/schema/enums';
+import { createUsersRecordData, type UsersRecord } from '../../backend/schema/users_record';
+import { getDatabase } from '../../platform';
+import type { VXLocalizations, VariableTexts } from '../../vantro/internationalization';
+import type { VXNavigator } from '../../vantro/nav/nav';
+import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
+import { showSnackBar } from '../../vantro/snackbar';
+import { getCurrentTimestamp, secondsSinceEpoch } from '../../vantro/vantro_util';
+import { isRegisteredProfile } from '../signup/signup_account';
+import type { A1ZVLoginModel } from './login_model';
+
+/** The page's texts that are not in the translation table. */
+export const loginTexts = {
+  continueAsGuest: {
+    arText: 'الدخول كضيف',
+    enText: 'Continue as guest',
+    frText: "Continuer en tant qu'invité",
+    hiText: 'अतिथि के रूप में जारी रखें',
+  },
+  signInIncomplete: {
+    arText: 'تعذّر إتمام تسجيل الدخول. يُرجى المحاولة مرة أخرى.',
+    enText: 'Sign-in could not be completed. Please try again.',
+    frText: "La connexion n'a pas pu être effectuée. Veuillez réessayer.",
+    hiText: 'साइन-इन पूरा नहीं हो सका। कृपया फिर से प्रयास करें।',
+  },
+  noAccount: {
+    arText: 'يتعذر الوصول إلي حساب مرتبط بهذا الايميل , يمكنك إنشاء حساب جديد أو المحاولة',
+    enText:
+      'Unable to find an account associated with this email. You can create a new account or try again',
+    frText:
+      'Impossible de trouver un compte associé à cet e-mail. Vous pouvez créer un nouveau compte ou réessayer',
+    hiText: 'इस ईमेल से जुड़ा कोई खाता नहीं मिला। आप नया खाता बना सकते हैं या फिर से प्रयास कर सकते हैं',
+  },
+  ok: { arText: 'عُلم', enText: 'OK', frText: 'OK', hiText: 'ठीक है' },
+  guestFailed: {
+    arText: 'تعذّر الدخول كضيف. حاول مرة أخرى.',
+    enText: 'Could not continue as a guest. Please try again.',
+    frText: "Impossible de continuer en tant qu'invité. Veuillez réessayer.",
+    hiText: 'अतिथि के रूप में जारी नहीं रख सके। कृपया फिर से प्रयास करें।',
+  },
+} as const satisfies Record<string, VariableTexts>;
+
+/** The stored name of a guest account, in Arabic whatever the language. */
+export const guestDisplayName = 'ضيف';
+
+/** How long an account counts as made by the sign-in that just happened, in seconds. */
+const newAccountWindowSeconds = 300;
+
+/** What the actions need of the page that runs them. */
+export interface LoginPage {
+  readonly model: A1ZVLoginModel;
+  readonly appState: VXAppState;
+  readonly loc: VXLocalizations;
+  readonly navigator: VXNavigator;
+  readonly dialogs: ActionDialogs;
+  /** Whether the page is still shown. */
+  readonly mounted: () => boolean;
+  readonly rebuild: () => void;
+  readonly isSu?: boolean;
+  readonly userType?: UserType;
+  /** The page's timer (tests pass a faster one). */
+  readonly wait?: (ms: number) => Promise<void>;
+}
+
+const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function alert(page: LoginPage, message: VariableTexts): Promise<boolean | null> {
+  return page.dialogs.showAlert({
+    content: { text: page.loc.getVariableText(message) },
+    actions: [{ text: page.loc.getVariableText(loginTexts.ok), onPressed: closeWithTrue }],
+  });
+}
+
+/** The query parameters of the sign-up page: those this page got; an absent one stays absent. */
+export function signupQueryParameters(isSu?: boolean, userType?: UserType): Record<string, string> {
+  const query: Record<string, string> = {};
+  if (isSu !== undefined) query.isSu = String(isSu);
+  if (userType !== undefined) query.userType = userType;
+  return query;
+}
+
+/** The sign-up link's way to the sign-up page (it slides in from the bottom). */
+export function openSignup(
+  page: Pick<LoginPage, 'navigator' | 'isSu' | 'userType'>,
+): Promise<unknown> {
+  return page.navigator.pushNamed('A1ZV_signup', {
+    queryParameters: signupQueryParameters(page.isSu, page.userType),
+    extra: {
+      [transitionInfoKey]: new TransitionInfo({
+        hasTransition: true,
+        transitionType: 'bottomToTop',
+        duration: 500,
+      }),
+    },
+  });
+}
+
+/** After the first frame: the intro pages leave a page opened in the last 8 seconds in front. */
+export function markPageOpened(appState: VXAppState): void {
+  appState.LastPageOpenTime = getCurrentTimestamp();
+}
+
+/** "Login": validates the form, signs in with e-mail and password, opens the intro page copy. */
+export async function loginWithEmail(page: LoginPage): Promise<void> {
+  const { model } = page;
+  if (!page.mounted()) return;
+  const valid = model.validateForm(page.loc);
+  page.rebuild();
+  if (!valid) return;
+  page.navigator.prepareAuthEvent();
+  const user = await authManager.signInWithEmail(model.emailText, model.passwordText);
+  if (!user) return;
+  page.navigator.goNamedAuth('A1ZV_intro_pageCopy', page.mounted());
+}
+
+/**
+ * Whether the signed-in account was made by this very sign-in: its users document exists, has
+ * no country and was created at most 300 seconds ago.
+ */
+export function isJustCreated(record: UsersRecord | null, now = getCurrentTimestamp()): boolean {
+  if (!record || record.userCountryRef !== undefined || record.createdTime === undefined) {
+    return false;
+  }
+  return (
+    secondsSinceEpoch(now) - secondsSinceEpoch(record.createdTime) < newAccountWindowSeconds + 1
+  );
+}
+
+/**
+ * The Google button. A registered account (a type and a country) opens the intro page copy. An
+ * account this sign-in has just created has no account in the system: after the alert its users
+ * document and its sign-in account are removed, and when the removal fails it is signed out, so
+ * that no account without a profile stays signed in. An older account whose sign-up stopped
+ * half-way is signed out and offered to finish its sign-up on the sign-up page.
+ */
+export async function loginWithGoogle(page: LoginPage): Promise<void> {
+  const wait = page.wait ?? defaultWait;
+  page.navigator.prepareAuthEvent();
+  const user = await authManager.signInWithGoogle();
+  if (!user) return;
+  await wait(500);
+  if (!loggedIn) {
+    await alert(page, loginTexts.signInIncomplete);
+    return;
+  }
+  if (isRegisteredProfile(currentUserDocument)) {
+    page.navigator.goNamedAuth('A1ZV_intro_pageCopy', page.mounted());
+    return;
+  }
+  // The users-document stream may still deliver the complete document.
+  await wait(1000);
+  if (isRegisteredProfile(currentUserDocument)) {
+    page.navigator.goNamedAuth('A1ZV_intro_pageCopy', page.mounted());
+    return;
+  }
+  const justCreated = isJustCreated(currentUserDocument);
+  await alert(page, loginTexts.noAccount);
+  if (justCreated) {
+    await removeRefusedAccount(page);
+    page.navigator.goNamedAuth('A1ZV_intro_page', page.mounted());
+    return;
+  }
+  await signOutIfSignedIn(page);
+  if (page.mounted()) await openSignup(page);
+}
+
+/** Removes the users document and the sign-in account of a refused Google login. */
+async function removeRefusedAccount(page: LoginPage): Promise<void> {
+  try {
+    const reference = currentUserReference;
+    if (reference) await getDatabase().deleteDoc(reference);
+    page.navigator.prepareAuthEvent();
+    await authManager.deleteUser();
+  } finally {
+    // A failed removal (the service showed its message) must not leave the account signed in.
+    await signOutIfSignedIn(page);
+  }
+}
+
+async function signOutIfSignedIn(page: LoginPage): Promise<void> {
+  if (!loggedIn) return;
+  page.navigator.prepareAuthEvent();
+  await authManager.signOut();
+}
+
+/**
+ * "Continue as guest": signs in on a new anonymous account, writes it as an activated, approved
+ * guest user and opens the main screen on its first tab.
+ */
+export async function continueAsGuest(page: LoginPage): Promise<void> {
+  const wait = page.wait ?? defaultWait;
+  page.navigator.prepareAuthEvent();
+  const user = await authManager.signInAnonymously();
+  if (!user) return;
+  await wait(500);
+  const reference = currentUserReference;
+  if (!loggedIn || !reference) return;
+  try {
+    await getDatabase().updateDoc(
+      reference,
+      createUsersRecordData({
+        userIsGuest: true,
+        userType: UserType.ZVUser,
+        isActivated: true,
+        userIsApproved: true,
+        userIsUnderReview: false,
+        studentIsDelete: false,
+        displayName: guestDisplayName,
+      }),
+    );
+  } catch (error) {
+    // An anonymous account without the guest keys must not stay signed in.
+    console.log(`The guest account could not be written: ${String(error)}`);
+    await signOutIfSignedIn(page);
+    showSnackBar(page.loc.getVariableText(loginTexts.guestFailed), { hideCurrent: true });
+    return;
+  }
+  page.appState.OpenTabNumber = 1;
+  page.navigator.goNamedAuth('A1ZV_Main', page.mounted(), {
+    [transitionInfoKey]: new TransitionInfo({
+      hasTransition: true,
+      transitionType: 'fade',
+      duration: 500,
+    }),
+  });
+}

@@ -1,0 +1,316 @@
+// The two submit actions of the sign-up page: `signupWithEmail` ("Signup") and
+// `signupWithGoogle` (the Google button). Both check the form, sign the account in, write its
+// profile with the counters in one batch, tell the administrators about a new provider, pay the
+// bonuses and go to the intro page, which routes the new account on.
+
+import { closeWithFalse, sendAdminNotf } from '../../actions/actions';
+import type { ActionDialogs } from '../../actions/action_context';
+import { VXAppState } from '../../app_state';
+import {
+  authManager,
+  currentUser,
+  currentUserDocument,
+  currentUserPhoto,
+  currentUserUid,
+  loggedIn,
+} from '../../auth/auth_util';
+import { UserType } from '../../backend/schema/enums';
+import type { MoneyRecord } from '../../backend/schema/money_record';
+import { UsersRecord } from '../../backend/schema/users_record';
+import type { UsersRecord as UsersRecordType } from '../../backend/schema/users_record';
+import type { VariableTexts, VXLocalizations } from '../../vantro/internationalization';
+import type { VXNavigator } from '../../vantro/nav/nav';
+import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
+import { showSnackBar } from '../../vantro/snackbar';
+import { adminCodeEnteredThisRun } from '../welcome/admin_access';
+import type { A1ZVSignupModel } from './signup_model';
+import {
+  defaultProfilePicture,
+  isProviderType,
+  isRegisteredProfile,
+  signupAccountType,
+  signupDefaultPictures,
+  signupUsersData,
+  writeSignupProfile,
+} from './signup_account';
+import { findInviter, grantSignupGift, redeemInvitation } from './signup_bonuses';
+import { uploadPendingPictures } from './signup_pictures';
+import { signupTexts } from './signup_texts';
+
+/** What the handlers need of the sign-up page. */
+export interface SignupPage {
+  readonly model: A1ZVSignupModel;
+  /** The page's `userType` parameter as given (none signs up an ordinary user). */
+  readonly userType: UserType | null | undefined;
+  /** The settings document as the page loaded it. */
+  readonly settings: MoneyRecord;
+  readonly loc: VXLocalizations;
+  readonly dialogs: ActionDialogs;
+  readonly navigator: Pick<
+    VXNavigator,
+    'prepareAuthEvent' | 'goNamedAuth' | 'clearRedirectLocation'
+  >;
+  /** Whether the page is still shown. */
+  readonly mounted: () => boolean;
+  readonly rebuild: () => void;
+  /** A pause of the event loop (tests shorten it). */
+  readonly wait?: (ms: number) => Promise<void>;
+}
+
+const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function inform(
+  page: SignupPage,
+  content: VariableTexts,
+  title?: VariableTexts,
+): Promise<void> {
+  const { loc } = page;
+  await page.dialogs.showAlert({
+    ...(title ? { title: { text: loc.getVariableText(title) } } : {}),
+    content: { text: loc.getVariableText(content) },
+    actions: [{ text: loc.getVariableText(signupTexts.ok), onPressed: closeWithFalse }],
+  });
+}
+
+/** Runs one submit at a time: a tap while a submit runs does nothing. */
+async function exclusive(page: SignupPage, run: () => Promise<void>): Promise<void> {
+  const { model } = page;
+  if (model.submitting) return;
+  model.submitting = true;
+  try {
+    await run();
+  } finally {
+    model.submitting = false;
+  }
+}
+
+/**
+ * The account type of this sign-up, or null after telling the user that an administrator
+ * account needs the access code of the welcome page (a link alone does not make one).
+ */
+async function acceptedAccountType(page: SignupPage): Promise<UserType | null> {
+  const type = signupAccountType(page.userType);
+  if (type === UserType.isAdmin && !adminCodeEnteredThisRun()) {
+    await inform(page, signupTexts.adminCodeRequired);
+    return null;
+  }
+  return type;
+}
+
+/** Customers and administrators may go on without a picture; providers need one. */
+async function checkProfilePicture(page: SignupPage, type: UserType): Promise<boolean> {
+  if (type === UserType.ZVUser || type === UserType.isAdmin) return true;
+  if (page.model.profilePicture.given) return true;
+  await inform(page, signupTexts.noProfilePicture);
+  return false;
+}
+
+/** Country, city, phone, the provider's place and the provider form, in this order. */
+async function checkPlaceAndProvider(page: SignupPage, type: UserType): Promise<boolean> {
+  const { model, settings } = page;
+  if (!model.chosenCountry) {
+    await inform(page, signupTexts.noCountry);
+    return false;
+  }
+  if (!model.chosenCity) {
+    await inform(page, signupTexts.noCity);
+    return false;
+  }
+  if (model.phoneTextController.text === '' && !settings.allowNoPhoneSignup) {
+    await inform(page, signupTexts.noPhone);
+    return false;
+  }
+  if (!isProviderType(type)) return true;
+  if (
+    settings.forceLocation &&
+    (model.fullAddressTextController.text === '' || model.chosenLocation === null)
+  ) {
+    await inform(page, signupTexts.noPlace);
+    return false;
+  }
+  if (!model.providerFormKey.validate()) return false;
+  if (model.chosenBrandRefs.length === 0) {
+    await inform(page, signupTexts.noBrand);
+    return false;
+  }
+  if (!model.licensePicture.given) {
+    await inform(page, signupTexts.noLicense);
+    return false;
+  }
+  return true;
+}
+
+/**
+ * The signed-in account that this sign-up may complete instead of creating a new one: the one
+ * this page created before a later step failed, or a signed-in e-mail account of the typed
+ * address whose profile is incomplete.
+ */
+function resumableAccount(page: SignupPage): string | null {
+  if (!loggedIn || currentUserUid === '') return null;
+  if (isRegisteredProfile(currentUserDocument)) return null;
+  if (page.model.createdAccountUid === currentUserUid) return currentUserUid;
+  const email = currentUser?.authUserInfo.email ?? '';
+  const typed = page.model.emailAddressTextController.text.trim();
+  return email !== '' && email.toLowerCase() === typed.toLowerCase() ? currentUserUid : null;
+}
+
+interface Completion {
+  readonly uid: string;
+  /** The e-mail address to store (the e-mail flow). */
+  readonly email?: string;
+  /** The photo of the signed-in account, used when no picture was given (the Google flow). */
+  readonly accountPhoto?: string;
+  readonly appendPlace?: boolean;
+  readonly inviterSlot: 'inviterRecord' | 'googleInviterRecord';
+}
+
+/** Everything after the sign-in: pictures, profile, notice, message, bonuses, navigation. */
+async function completeSignup(
+  page: SignupPage,
+  type: UserType,
+  completion: Completion,
+): Promise<void> {
+  const { model, settings, loc } = page;
+  const appState = VXAppState();
+  const profileGiven = model.profilePicture.given;
+  const uploaded = await uploadPendingPictures(
+    completion.uid,
+    [
+      { picture: model.profilePicture, announce: false },
+      { picture: model.licensePicture, announce: true },
+    ],
+    loc,
+  );
+  page.rebuild();
+  if (!uploaded) return;
+
+  const profileUrl = model.profilePicture.uploadedUrl;
+  const photoUrl =
+    !profileGiven && completion.accountPhoto
+      ? completion.accountPhoto
+      : profileUrl || defaultProfilePicture(type) || signupDefaultPictures.logo();
+  const licensePhotoUrl = model.licensePicture.uploadedUrl || signupDefaultPictures.certificate();
+  const userRef = UsersRecord.collection.doc(completion.uid);
+  const profile = signupUsersData({
+    model,
+    type,
+    settings,
+    photoUrl,
+    licensePhotoUrl,
+    email: completion.email,
+    defaultLocation: appState.DefLocation,
+    placeholderBrandRefs: appState.PlaceholderBrandRefs,
+    placeholderPartRefs: appState.PlaceholderPartRefs,
+    placeholderUserRefs: appState.PlaceholderUserRefs,
+  });
+  await writeSignupProfile(userRef, profile, appState.FinalMoneyValues, type, {
+    appendPlace: completion.appendPlace,
+  });
+  model.createdAccountUid = null;
+
+  if (isProviderType(type)) {
+    await sendAdminNotf(profileUrl || signupDefaultPictures.user());
+  }
+  showSnackBar(loc.getVariableText(signupTexts.registered), { durationMs: 3000 });
+
+  if (settings.allowSignupGift) {
+    const title = loc.getVariableText(signupTexts.registrationBonus);
+    if (await grantSignupGift(userRef, settings.signupGiftPoints, title)) {
+      await inform(page, signupTexts.registrationBonusText, signupTexts.registrationBonus);
+    }
+  }
+  const code = model.inviteCodeTextController.text;
+  if (code !== '') {
+    const inviter: UsersRecordType | null = await findInviter(code);
+    model[completion.inviterSlot] = inviter;
+    if (inviter) {
+      const title = loc.getVariableText(signupTexts.referralBonus);
+      if (await redeemInvitation(userRef, inviter.reference, settings.inviteCodePoints, title)) {
+        await inform(page, signupTexts.referralBonusText, signupTexts.referralBonus);
+      }
+    }
+  }
+
+  page.navigator.goNamedAuth('A1ZV_intro_page', page.mounted(), {
+    [transitionInfoKey]: new TransitionInfo({
+      hasTransition: true,
+      transitionType: 'scale',
+      duration: 500,
+      alignment: 'bottomCenter',
+    }),
+  });
+  if (code !== '' && page.mounted()) page.rebuild();
+}
+
+/** The "Signup" button: creates an e-mail account of the page's type. */
+export function signupWithEmail(page: SignupPage): Promise<void> {
+  return exclusive(page, async () => {
+    const { model, loc } = page;
+    const type = await acceptedAccountType(page);
+    if (type === null) return;
+    if (!(await checkProfilePicture(page, type))) return;
+    if (!model.mainFormKey.validate()) return;
+    if (!(await checkPlaceAndProvider(page, type))) return;
+    if (model.passwordTextController.text !== model.confirmPasswordTextController.text) {
+      showSnackBar(loc.getVariableText(signupTexts.passwordsDontMatch));
+      return;
+    }
+    page.navigator.prepareAuthEvent();
+    let uid = resumableAccount(page);
+    if (uid === null) {
+      const user = await authManager.createAccountWithEmail(
+        model.emailAddressTextController.text,
+        model.passwordTextController.text,
+      );
+      if (!user?.uid) return;
+      uid = user.uid;
+      model.createdAccountUid = uid;
+    }
+    await completeSignup(page, type, {
+      uid,
+      email: model.emailAddressTextController.text,
+      inviterSlot: 'inviterRecord',
+    });
+  });
+}
+
+/**
+ * The Google button: signs in with a Google account and completes its sign-up when its profile
+ * is incomplete; a registered account is signed out and sent to the sign-in screen.
+ */
+export function signupWithGoogle(page: SignupPage): Promise<void> {
+  return exclusive(page, async () => {
+    const { model } = page;
+    const wait = page.wait ?? defaultWait;
+    const type = await acceptedAccountType(page);
+    if (type === null) return;
+    if (!(await checkProfilePicture(page, type))) return;
+    if (model.nameTextController.text === '') {
+      await inform(page, signupTexts.nameRequired);
+      return;
+    }
+    if (!(await checkPlaceAndProvider(page, type))) return;
+    await wait(200);
+    page.navigator.prepareAuthEvent();
+    const user = await authManager.signInWithGoogle();
+    if (!user) return;
+    await wait(500);
+    if (!loggedIn || currentUserUid === '') {
+      await inform(page, signupTexts.signInIncomplete);
+      return;
+    }
+    if (isRegisteredProfile(currentUserDocument)) {
+      page.navigator.prepareAuthEvent();
+      await authManager.signOut();
+      page.navigator.clearRedirectLocation();
+      await inform(page, signupTexts.alreadyRegistered);
+      return;
+    }
+    await completeSignup(page, type, {
+      uid: currentUserUid,
+      accountPhoto: currentUserPhoto,
+      appendPlace: true,
+      inviterSlot: 'googleInviterRecord',
+    });
+  });
+}

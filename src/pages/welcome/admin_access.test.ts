@@ -1,0 +1,19 @@
+// Tests of the administrators' access flag.
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  adminCodeEnteredThisRun,
+  markAdminCodeEntered,
+  resetAdminCodeForTesting,
+} from './admin_access';
+
+afterEach(resetAdminCodeForTesting);
+
+describe('admin access of the run', () => {
+  it('starts without the code, so a link alone grants nothing, and keeps it once entered', () => {
+    expect(adminCodeEnteredThisRun()).toBe(false);
+    markAdminCodeEntered();
+    expect(adminCodeEnteredThisRun()).toBe(true);
+    markAdminCodeEntered();
+    expect(adminCodeEnteredThisRun()).toBe(true);
+  });
+});

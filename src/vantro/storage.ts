@@ -1,0 +1,28 @@
+import mime from 'mime';
+import { getStorage } from '../platform';
+import type { StorageService } from '../platform/storage';
+
+/** The MIME type of a path by its extension; null when none is known. */
+export function mimeTypeOfPath(path: string): string | null {
+  return mime.getType(path);
+}
+
+/**
+ * Stores the bytes at the path (content type from its extension) and gives the download address
+ * of the stored object; undefined when the upload did not succeed (refused path, cancelled, error).
+ */
+export async function uploadData(
+  storagePath: string,
+  bytes: Uint8Array,
+  storage: StorageService = getStorage(),
+): Promise<string | undefined> {
+  const outcome = await storage.upload(storagePath, bytes, {
+    contentType: mimeTypeOfPath(storagePath),
+  });
+  if (outcome.state !== 'success') {
+    if (outcome.state === 'error')
+      console.log(`Upload to ${storagePath} failed: ${outcome.error.message}`);
+    return undefined;
+  }
+  return outcome.downloadUrl;
+}

@@ -1,3 +1,0 @@
-import { VantroModel } from '../../vantro/vantro_model';
-
-export class XPDFReaderModel extends VantroModel {}

@@ -39,6 +39,8 @@ const TEXTS = {
     resetHeading: 'إستعادة كلمة المرور',
     resetEmail: 'البريد الإلكتروني',
     resetButton: 'إستعادة كلمة المرور',
+    resetSent: 'أُرسلت رسالة استعادة كلمة المرور. تحقّق من بريدك الوارد.',
+    wrongCredentials: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.',
   },
   en: {
     locale: 'en-US',
@@ -66,6 +68,8 @@ const TEXTS = {
     resetHeading: 'Password Reset',
     resetEmail: 'E-mail',
     resetButton: 'Password Reset',
+    resetSent: 'A password reset e-mail has been sent. Check your inbox.',
+    wrongCredentials: 'The e-mail address or the password is incorrect.',
   },
 } as const;
 
@@ -175,7 +179,7 @@ for (const [language, t] of Object.entries(TEXTS)) {
       await expect(page.getByRole('heading', { name: t.resetHeading })).toBeVisible();
       await page.getByRole('textbox', { name: t.resetEmail }).fill(email);
       await page.getByRole('button', { name: t.resetButton }).click();
-      await expect(page.getByText('Password reset email sent')).toBeVisible();
+      await expect(page.getByText(t.resetSent)).toBeVisible();
 
       await page.goto('/dev/platform');
       await page.getByRole('link', { name: `Reset link for ${email}` }).click();
@@ -188,7 +192,7 @@ for (const [language, t] of Object.entries(TEXTS)) {
       // The old password no longer works; the new one does, and the intro routes the user on.
       await page.goto('/login');
       await logIn(page, email, 'secret-1');
-      await expect(page.getByText(/^Error: The supplied auth credential/)).toBeVisible();
+      await expect(page.getByText(t.wrongCredentials)).toBeVisible();
       await logIn(page, email, 'brand-new-2027');
       await expect(page).toHaveURL(/\/introPageCopy$/);
       await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });

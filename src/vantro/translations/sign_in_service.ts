@@ -96,12 +96,5 @@ export const signInServicePages: readonly TranslationPage[] = [
       fr: 'Un e-mail de réinitialisation du mot de passe a été envoyé. Consultez votre boîte de réception.',
       hi: 'पासवर्ड रीसेट ईमेल भेज दिया गया है। अपना इनबॉक्स देखें।',
     },
-    // the reset page's e-mail field is empty
-    ux7tkjh8: {
-      ar: 'البريد الإلكتروني مطلوب.',
-      en: 'Email required!',
-      fr: "L'adresse e-mail est requise.",
-      hi: 'ईमेल पता आवश्यक है।',
-    },
   },
 ];

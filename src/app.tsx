@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { Suspense, useEffect } from 'react';
 import { VXAppStateProvider } from './app_state_provider';
 import { devPages, devPagesEnabled } from './dev/dev_pages';
 import { MyApp } from './my_app';
@@ -8,6 +8,8 @@ import { VXLocalizationsProvider } from './vantro/vx_localizations_provider';
 // else Arabic; the localization provider keeps `lang` and `dir` of the page in step.
 export function App() {
   const DevPage = devPagesEnabled ? devPages[window.location.pathname] : undefined;
+  // The moment the shell first shows, for the start-up benchmark.
+  useEffect(() => void performance.mark('app-rendered'), []);
   return (
     <VXLocalizationsProvider>
       <VXAppStateProvider>

@@ -339,6 +339,23 @@ describe('the subscription path', () => {
     unregister();
   });
 
+  it('goes on after a purchase that the cached users document does not show yet', async () => {
+    await signInWith({ User_Type: 'ZVGarage', User_EndSubscribeDate: ends(-day) });
+    subscription.unsubscribe();
+    const unregister = registerPackageChooser(async () => {
+      await fixture.database.updateDoc(user, { User_EndSubscribeDate: ends(30 * day) });
+      return true;
+    });
+    const listing = doc('MedicalProduct/after-purchase');
+    const result = await subscribeCheckCut(confirming().context, true, 'r', 5, {
+      extraWrites: (tx) => tx.set(listing, { MP_Name: 'Filter' }),
+    });
+    expect(currentUserDocument?.userEndSubscribeDate?.isAfter(DateTime.now())).toBe(false);
+    expect(result).toBe(true);
+    expect((await fixture.database.getDoc(listing)).exists()).toBe(true);
+    unregister();
+  });
+
   it.each([
     { label: 'running', offset: day, passes: true },
     { label: 'ended under the cached document', offset: -day, passes: false },

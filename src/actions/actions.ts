@@ -5,26 +5,12 @@ import { VXAppState } from '../app_state';
 import { currentUserDocument } from '../auth/auth_util';
 import { queryUsersRecordOnce } from '../backend/backend';
 import { triggerPushNotification } from '../backend/push_notifications/push_notifications_util';
-import { MoneyEventType, UserType } from '../backend/schema/enums';
-import {
-  getMoneyEventDataFirestoreData,
-  MoneyEventDataStruct,
-} from '../backend/schema/structs/money_event_data_struct';
-import {
-  createUserMoneyEventsRecordData,
-  UserMoneyEventsRecord,
-} from '../backend/schema/user_money_events_record';
-import { createUsersRecordData, UsersRecord } from '../backend/schema/users_record';
+import { UserType } from '../backend/schema/enums';
+import { UsersRecord } from '../backend/schema/users_record';
 import { restartApp } from './restart_app';
 import { getDatabase } from '../platform';
-import {
-  arrayUnion,
-  increment,
-  query,
-  where,
-  type DocumentReference,
-  type Transaction,
-} from '../platform/database';
+import { debitWallet, type DebitOptions } from '../operations/wallet';
+import { query, where, type DocumentReference } from '../platform/database';
 import { DateTime } from '../vantro/date_time';
 import { defaultLogoImageUrl } from '../vantro/default_images';
 import type { VariableTexts } from '../vantro/internationalization';
@@ -151,14 +137,11 @@ async function inform(context: ActionContext, content: VariableTexts): Promise<v
   });
 }
 
-export interface FeeGateOptions {
-  /**
-   * Writes of the caller that must commit together with the debit (a listing, a ledger entry of
-   * its own). Only writes: the transaction may run more than once when the account changes
-   * under it, and each run calls this again.
-   */
-  extraWrites?: (transaction: Transaction) => void;
-}
+/**
+ * Writes of the caller that must commit together with the debit or under the subscription (a
+ * listing, a ledger entry of its own); see `DebitOptions`.
+ */
+export type FeeGateOptions = DebitOptions;
 
 /** Opens the subscription-package chooser; true when a package was bought. */
 export type PackageChooserOpener = (context: ActionContext) => Promise<boolean | null | undefined>;
@@ -250,60 +233,6 @@ async function payFromWallet(
   return false;
 }
 
-export type DebitOutcome = 'paid' | 'short' | 'no-account';
-
-/**
- * Takes the fee from the account's wallet in one transaction: reads `User_OwnBalance`, refuses
- * when it is below the fee, and otherwise writes the debit with its event, the ledger document
- * (when asked) and the caller's writes together. Nothing is written unless it gives "paid".
- */
-export function debitWallet(
-  userRef: DocumentReference,
-  {
-    fee,
-    reason,
-    writeLedger,
-    extraWrites,
-  }: { fee: number; reason: string; writeLedger: boolean } & FeeGateOptions,
-): Promise<DebitOutcome> {
-  return getDatabase().runTransaction(async (transaction): Promise<DebitOutcome> => {
-    const snapshot = await transaction.get(userRef);
-    if (!snapshot.exists()) return 'no-account';
-    if (UsersRecord.fromSnapshot(snapshot).userOwnBalance < fee) return 'short';
-    const now = DateTime.now();
-    const event = new MoneyEventDataStruct({
-      moneyEventCreatedDate: now,
-      moneyEventType: MoneyEventType.Pursch_Service,
-      moneyEventValue: fee,
-      moneyEventIsMoneyBack: false,
-      moneyEventLastEditDate: now,
-    });
-    transaction.update(userRef, {
-      ...createUsersRecordData({ userLastEditDate: now }),
-      // 0 - fee, not -fee: a fee of 0 must not store a negative zero.
-      User_OwnBalance: increment(0 - fee),
-      User_MoneyEvents_List: arrayUnion(getMoneyEventDataFirestoreData(event)),
-    });
-    if (writeLedger) {
-      transaction.set(
-        UserMoneyEventsRecord.createDoc(userRef),
-        createUserMoneyEventsRecordData({
-          uMEIsAdd: false,
-          uMEDateTime: now,
-          uMEValue: fee,
-          uMEReason: reason,
-          uMECreatedDateTime: now,
-          uMELastEditDateTime: now,
-          uMEMethod: 'Balance',
-          uMEType: MoneyEventType.Pursch_Service,
-        }),
-      );
-    }
-    extraWrites?.(transaction);
-    return 'paid';
-  });
-}
-
 const SUBSCRIPTION_ENDED: VariableTexts = {
   arText: 'انتهى اشتراكك أثناء التأكيد، يرجى تجديد الاشتراك والمحاولة مجدداً',
   enText: 'Your subscription ended while confirming. Please renew it and try again',
@@ -321,8 +250,9 @@ async function checkSubscription(
     const opener = packageChooser;
     if (!opener) return false;
     const bought = await opener(context);
+    // The cached users document may not hold the new end date yet: the commit below re-reads
+    // the stored one.
     if (bought !== true) return false;
-    if (currentUserDocument === null || !subscribedNow(currentUserDocument)) return false;
   }
   const outcome = await commitUnderSubscription(user.reference, options);
   if (outcome === 'subscribed') return true;

@@ -14,7 +14,12 @@ import {
 } from 'rxjs';
 import { authenticatedUserStream, currentUserReference } from '../../auth/auth_util';
 import { getDatabase, getFunctions, getMessaging } from '../../platform';
-import { collection, Timestamp, type DocumentReference } from '../../platform/database';
+import {
+  collection,
+  Timestamp,
+  type Database,
+  type DocumentReference,
+} from '../../platform/database';
 import type { FunctionsService } from '../../platform/functions';
 import type { MessagingService } from '../../platform/messaging';
 import type { UsersRecord } from '../schema/users_record';
@@ -36,12 +41,22 @@ export interface PushNotificationRequest {
   userRefs: readonly DocumentReference[];
 }
 
+/** Where a notification is queued from: the platform's database and the signed-in account by default. */
+export interface PushQueueOptions {
+  readonly database?: Database;
+  /** The sending account; the signed-in account's document when not given. */
+  readonly sender?: DocumentReference | null;
+}
+
 /**
  * Queues one notification for the given users. Nothing is written without a title, a text or a
  * recipient. The write is not awaited by callers and a failed write is not reported; the promise
  * settles when the write has ended either way.
  */
-export function triggerPushNotification(request: PushNotificationRequest): Promise<void> {
+export function triggerPushNotification(
+  request: PushNotificationRequest,
+  options: PushQueueOptions = {},
+): Promise<void> {
   const { notificationTitle, notificationText, userRefs } = request;
   if (notificationTitle === '' || notificationText === '' || userRefs.length === 0) {
     return Promise.resolve();
@@ -54,10 +69,10 @@ export function triggerPushNotification(request: PushNotificationRequest): Promi
     user_refs: userRefs.map((ref) => ref.path).join(','),
     initial_page_name: request.initialPageName,
     parameter_data: serializeParameterData(request.parameterData ?? {}),
-    sender: currentUserReference,
+    sender: options.sender === undefined ? currentUserReference : options.sender,
     timestamp: Timestamp.now(),
   };
-  return getDatabase()
+  return (options.database ?? getDatabase())
     .addDoc(collection(kUserPushNotificationsCollectionName), data)
     .then(
       () => undefined,

@@ -180,13 +180,67 @@ export function autoId(): string {
   return out.join('');
 }
 
+/** Longest document or collection id, and longest field name or path, in UTF-8 bytes. */
+export const MAX_NAME_BYTES = 1500;
+/** Most segments a document or collection path may have. */
+export const MAX_PATH_SEGMENTS = 100;
+
+/** UTF-8 length of a string, without encoding it. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        i++;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** Names of the form `__name__` are the service's own. */
+export function isReservedName(name: string): boolean {
+  return name.length >= 4 && name.startsWith('__') && name.endsWith('__');
+}
+
+function tooLong(text: string): boolean {
+  // A UTF-16 unit takes at most 3 bytes: short strings need no count.
+  return text.length * 3 > MAX_NAME_BYTES && utf8Length(text) > MAX_NAME_BYTES;
+}
+
 function splitPath(path: string): string[] {
   if (typeof path !== 'string') throw invalid('A path must be a string');
   if (path.includes('//'))
     throw invalid(`Invalid path (${path}). Paths must not contain // in them.`);
   const trimmed = path.replace(/^\/+|\/+$/g, '');
   if (trimmed === '') throw invalid('A path must be a non-empty string');
-  return trimmed.split('/');
+  const segments = trimmed.split('/');
+  if (segments.length > MAX_PATH_SEGMENTS) {
+    throw invalid(
+      `Invalid path (${path}). Paths may have at most ${MAX_PATH_SEGMENTS} segments, this one has ${segments.length}.`,
+    );
+  }
+  for (const id of segments) {
+    if (id === '.' || id === '..') {
+      throw invalid(`Invalid path (${path}). A document or collection id cannot be '${id}'.`);
+    }
+    if (isReservedName(id)) {
+      throw invalid(
+        `Invalid path (${path}). Resource id "${id}" is invalid because it is reserved.`,
+      );
+    }
+    if (tooLong(id)) {
+      throw invalid(
+        `Invalid path (${path}). A document or collection id must be at most ${MAX_NAME_BYTES} bytes.`,
+      );
+    }
+  }
+  return segments;
 }
 
 export class DocumentReference {
@@ -421,7 +475,26 @@ export const MAX_NOT_IN_VALUES = 10;
 /** Most writes one batch or transaction may hold. */
 export const MAX_BATCH_WRITES = 500;
 
-export function validateFieldPath(field: string): void {
+/** The field path of the document's name in `where` and `orderBy` (the cloud's `documentId()`). */
+export const DOCUMENT_ID_FIELD = '__name__';
+
+/** Names an object inherits from its prototype chain: never field names. */
+const PROTOTYPE_NAMES: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** Refuses a field name the service reserves or that would reach an object's prototype. */
+export function validateFieldName(name: string, path: string = name): void {
+  if (PROTOTYPE_NAMES.has(name) || isReservedName(name)) {
+    throw invalid(`Invalid field path (${path}). The field name '${name}' is reserved.`);
+  }
+  if (tooLong(name)) {
+    throw invalid(
+      `Invalid field path (${path}). A field name must be at most ${MAX_NAME_BYTES} bytes.`,
+    );
+  }
+}
+
+/** Checks a dotted field path; `__name__` alone is accepted where queries take it. */
+export function validateFieldPath(field: string, documentIdAllowed = false): void {
   if (typeof field !== 'string' || field === '')
     throw invalid('Field paths must be non-empty strings');
   if (field.startsWith('.') || field.endsWith('.') || field.includes('..')) {
@@ -429,10 +502,17 @@ export function validateFieldPath(field: string): void {
       `Invalid field path (${field}). Paths must not be empty, begin with '.', end with '.', or contain '..'`,
     );
   }
+  if (documentIdAllowed && field === DOCUMENT_ID_FIELD) return;
+  if (tooLong(field)) {
+    throw invalid(
+      `Invalid field path (${field}). A field path must be at most ${MAX_NAME_BYTES} bytes.`,
+    );
+  }
+  for (const name of field.split('.')) validateFieldName(name, field);
 }
 
 export function where(field: string, op: WhereFilterOp, value: unknown): FieldFilter {
-  validateFieldPath(field);
+  validateFieldPath(field, true);
   if (!WHERE_OPS.includes(op)) throw invalid(`Invalid query. Unknown operator '${String(op)}'`);
   if (value === undefined) {
     throw invalid(`Function where() called with invalid data. Unsupported field value: undefined`);
@@ -450,7 +530,8 @@ export function where(field: string, op: WhereFilterOp, value: unknown): FieldFi
         `Invalid Query. '${op}' filters support a maximum of ${max} elements in the value array.`,
       );
     }
-    if (value.some((v) => v === undefined)) {
+    // Array.from reads holes of a sparse list as undefined, which `some` would skip.
+    if (Array.from(value).some((v) => v === undefined)) {
       throw invalid(
         `Function where() called with invalid data. Unsupported field value: undefined`,
       );
@@ -474,7 +555,7 @@ export function or(...filters: Filter[]): CompositeFilter {
 }
 
 export function orderBy(field: string, direction: OrderByDirection = 'asc'): OrderByConstraint {
-  validateFieldPath(field);
+  validateFieldPath(field, true);
   if (direction !== 'asc' && direction !== 'desc') {
     throw invalid(`Function orderBy() has unknown direction '${String(direction)}'.`);
   }
@@ -501,7 +582,10 @@ function cursor(type: CursorConstraint['type'], args: readonly unknown[]): Curso
   const [first] = args;
   if (args.length === 1 && isDocumentSnapshot(first)) {
     if (!first.exists()) {
-      throw invalid(`Can't use a DocumentSnapshot that doesn't exist for ${type}().`);
+      throw new DatabaseError(
+        'not-found',
+        `Can't use a DocumentSnapshot that doesn't exist for ${type}().`,
+      );
     }
     return { type, values: [], doc: { path: first.ref.path, data: first.data() ?? {} } };
   }
@@ -575,14 +659,27 @@ function fieldFilters(filter: Filter | null): FieldFilter[] {
   return filter.filters.flatMap((f) => fieldFilters(f));
 }
 
+/** Operators that one query may not combine, as the service refuses them. */
+const CONFLICTING_OPS: readonly (readonly [WhereFilterOp, WhereFilterOp])[] = [
+  ['not-in', 'not-in'],
+  ['not-in', '!='],
+  ['!=', '!='],
+  ['array-contains', 'array-contains'],
+  ['array-contains-any', 'array-contains-any'],
+  ['array-contains', 'array-contains-any'],
+];
+
 function validateFilterCombination(filter: Filter | null): void {
   const all = fieldFilters(filter);
   const count = (ops: WhereFilterOp[]) => all.filter((f) => ops.includes(f.op)).length;
-  if (count(['not-in']) > 1) {
-    throw invalid(`Invalid query. You cannot use more than one 'not-in' filter.`);
-  }
-  if (count(['not-in']) > 0 && count(['!=']) > 0) {
-    throw invalid(`Invalid query. You cannot use 'not-in' filters with '!=' filters.`);
+  for (const [a, b] of CONFLICTING_OPS) {
+    if (a === b ? count([a]) > 1 : count([a]) > 0 && count([b]) > 0) {
+      throw invalid(
+        a === b
+          ? `Invalid query. You cannot use more than one '${a}' filter.`
+          : `Invalid query. You cannot use '${b}' filters with '${a}' filters.`,
+      );
+    }
   }
   const hasOr = (f: Filter | null): boolean =>
     f !== null && f.type !== 'where' && (f.type === 'or' || f.filters.some(hasOr));
@@ -595,6 +692,13 @@ function validateFilterCombination(filter: Filter | null): void {
 
 /** Applies constraints to a collection, a collection group or another query. */
 export function query(base: Query | CollectionReference, ...constraints: QueryConstraint[]): Query {
+  const composites = constraints.filter((c) => c.type === 'and' || c.type === 'or').length;
+  const fields = constraints.filter((c) => c.type === 'where').length;
+  if (composites > 1 || (composites > 0 && fields > 0)) {
+    throw invalid(
+      'InvalidQuery. When using composite filters, you cannot use more than one filter at the top level. Consider nesting the multiple filters within an `and(...)` statement.',
+    );
+  }
   let q = toQuery(base);
   for (const c of constraints) {
     switch (c.type) {

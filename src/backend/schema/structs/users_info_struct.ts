@@ -34,6 +34,7 @@ export function createUsersInfoStruct(params: {
   userImage: string | null | undefined;
   userPhone?: string | null;
   userMail?: string | null;
+  userGender?: string | null;
   userCityRef?: DocumentReference | null;
   userGovRef?: DocumentReference | null;
   userCountryRef?: DocumentReference | null;

@@ -596,7 +596,7 @@ export function databaseContract(label: string, factory: ContractFactory): void 
         ],
         [
           'startAt a value and a document id',
-          () => [orderBy('n'), startAt(3, 'n3b')],
+          () => [orderBy('n'), orderBy('__name__'), startAt(3, 'n3b')],
           ['n3b', 'n4', 'n5'],
         ],
         ['endBefore a snapshot', (s) => [orderBy('n'), endBefore(s('n3b'))], ['n1', 'n2', 'n3']],
@@ -612,7 +612,11 @@ export function databaseContract(label: string, factory: ContractFactory): void 
           () => [orderBy('n'), endBefore(5), limitToLast(2)],
           ['n3b', 'n4'],
         ],
-        ['range and cursor', () => [where('n', '>=', 2), startAfter(3), endAt(4)], ['n4']],
+        [
+          'range and cursor',
+          () => [where('n', '>=', 2), orderBy('n'), startAfter(3), endAt(4)],
+          ['n4'],
+        ],
         [
           'a snapshot cursor with the implicit name order',
           (s) => [startAfter(s('n3'))],
@@ -632,23 +636,27 @@ export function databaseContract(label: string, factory: ContractFactory): void 
       it.each<[string, () => Query]>([
         ['limitToLast without orderBy', () => query(collection('Nums'), limitToLast(1))],
         [
-          'more cursor values than order fields',
-          () => query(collection('Nums'), orderBy('n'), startAt(1, 'n1', 'x')),
+          'more cursor values than explicit order fields',
+          () => query(collection('Nums'), orderBy('n'), startAt(1, 'n1')),
+        ],
+        [
+          'a cursor value for an order the query only implies',
+          () => query(collection('Nums'), where('n', '>', 0), startAt(1)),
         ],
         [
           'a document id with a slash in a collection query',
-          () => query(collection('Nums'), orderBy('n'), startAt(1, 'a/b')),
+          () => query(collection('Nums'), orderBy('n'), orderBy('__name__'), startAt(1, 'a/b')),
         ],
       ])('refuses %s with invalid-argument', async (_name, build) => {
         const db = await make();
         await expectCode(db.getDocs(build()), 'invalid-argument');
       });
 
-      it('refuses a snapshot cursor for a missing document or one lacking the order field', async () => {
+      it('refuses a snapshot cursor for a missing document (not-found) or one lacking the order field', async () => {
         const db = await make();
         await put(db, { 'Nums/x': { other: 1 } });
         const missing = await db.getDoc(doc('Nums/none'));
-        await expectCode(() => startAt(missing), 'invalid-argument');
+        await expectCode(() => startAt(missing), 'not-found');
         const lacking = await db.getDoc(doc('Nums/x'));
         await expectCode(
           db.getDocs(query(collection('Nums'), orderBy('n'), startAt(lacking))),
@@ -692,7 +700,12 @@ export function databaseContract(label: string, factory: ContractFactory): void 
         expect(await ids(db, collection('Users/u1/Comments'))).toEqual(['c1']);
         expect(await db.getCount(collectionGroup('Messages'))).toBe(1);
         const byName = await db.getDocs(
-          query(collectionGroup('Comments'), orderBy('t'), startAfter(2, 'Users/u2/Comments/c2')),
+          query(
+            collectionGroup('Comments'),
+            orderBy('t'),
+            orderBy('__name__'),
+            startAfter(2, 'Users/u2/Comments/c2'),
+          ),
         );
         expect(byName.docs.map((d) => d.ref.path)).toEqual(['Posts/p1/Comments/c3', 'Comments/c4']);
       });
@@ -992,6 +1005,252 @@ export function databaseContract(label: string, factory: ContractFactory): void 
         );
         await settle();
         expect(events.sort()).toEqual(['doc permission-denied', 'query permission-denied']);
+      });
+    });
+
+    describe('hostile input', () => {
+      const polluted = () => (Object.prototype as Record<string, unknown>).polluted;
+      const nested = (levels: number): DocumentData => {
+        let v: DocumentData = { leaf: 1 };
+        for (let i = 1; i < levels; i++) v = { m: v };
+        return v;
+      };
+      const cyclic = (): DocumentData => {
+        const m: DocumentData = { a: 1 };
+        m.self = m;
+        return { m };
+      };
+      // eslint-disable-next-line no-sparse-arrays
+      const sparse = (): unknown[] => [, 1];
+
+      it.each<[string, (db: Database) => Promise<unknown>]>([
+        [
+          'a dotted __proto__ path in update',
+          (db) => db.updateDoc(doc('H/h'), { '__proto__.polluted': 1 }),
+        ],
+        [
+          'a __proto__ step inside a dotted path',
+          (db) => db.updateDoc(doc('H/h'), { 'm.__proto__.polluted': 1 }),
+        ],
+        [
+          'constructor.prototype in a dotted path',
+          (db) => db.updateDoc(doc('H/h'), { 'm.constructor.prototype.polluted': 1 }),
+        ],
+        [
+          'deleting through __proto__',
+          (db) => db.updateDoc(doc('H/h'), { '__proto__.toString': deleteField() }),
+        ],
+        [
+          'a dotted __proto__ path in a merge',
+          (db) => db.setDoc(doc('H/h'), { '__proto__.polluted': 1 }, { merge: true }),
+        ],
+        [
+          'an own "__proto__" key as JSON.parse makes it',
+          (db) =>
+            db.setDoc(
+              doc('H/h'),
+              JSON.parse('{"__proto__": {"polluted": 1}, "v": 1}') as DocumentData,
+            ),
+        ],
+        [
+          'an own "__proto__" key in a merge',
+          (db) =>
+            db.setDoc(
+              doc('H/h'),
+              JSON.parse('{"m": {"__proto__": {"polluted": 1}}}') as DocumentData,
+              { merge: true },
+            ),
+        ],
+        ['a reserved field name', (db) => db.setDoc(doc('H/h'), { __x__: 1 })],
+        ['a reserved name nested in a map', (db) => db.updateDoc(doc('H/h'), { m: { __y__: 1 } })],
+        ['a field name over 1,500 bytes', (db) => db.setDoc(doc('H/h'), { ['é'.repeat(751)]: 1 })],
+        ['a sparse array', (db) => db.setDoc(doc('H/h'), { list: sparse() })],
+        [
+          'a sparse array in a map in an update',
+          (db) => db.updateDoc(doc('H/h'), { m: { list: sparse() } }),
+        ],
+        ['maps nested 21 levels', (db) => db.setDoc(doc('H/h'), { top: nested(21) })],
+        [
+          'a dotted path 22 levels deep',
+          (db) => db.updateDoc(doc('H/h'), { [Array(22).fill('k').join('.')]: 1 }),
+        ],
+        ['cyclic data in set', (db) => db.setDoc(doc('H/h'), cyclic())],
+        ['cyclic data in update', (db) => db.updateDoc(doc('H/h'), cyclic())],
+        [
+          'cyclic data through an array',
+          (db) => {
+            const m: DocumentData = {};
+            m.list = [m];
+            return db.setDoc(doc('H/h'), m);
+          },
+        ],
+        ['a document over 1 MiB', (db) => db.setDoc(doc('H/big'), { s: 'x'.repeat(1_048_576) })],
+        [
+          'an update that grows a document over 1 MiB',
+          (db) => db.updateDoc(doc('H/h'), { s: 'x'.repeat(1_048_000) }),
+        ],
+      ])('refuses %s with invalid-argument and changes nothing', async (_name, write) => {
+        const db = await make();
+        await db.setDoc(doc('H/h'), { v: 0, pad: 'y'.repeat(1000) });
+        await expectCode(() => write(db), 'invalid-argument');
+        expect(polluted()).toBeUndefined();
+        expect(typeof Object.prototype.toString).toBe('function');
+        expect((await db.getDoc(doc('H/h'))).data()).toEqual({ v: 0, pad: 'y'.repeat(1000) });
+        expect((await db.getDoc(doc('H/big'))).exists()).toBe(false);
+      });
+
+      it.each<[string, () => unknown]>([
+        ['a document id "."', () => doc('C/.')],
+        ['a document id ".."', () => doc('C/..')],
+        ['a reserved document id', () => doc('C/__x__')],
+        ['a reserved collection id', () => collection('__c__')],
+        ['a document id over 1,500 bytes', () => doc(`C/${'é'.repeat(751)}`)],
+        ['a path over 100 segments', () => doc(Array(102).fill('s').join('/'))],
+        ['a reserved id through collection().doc()', () => collection('C').doc('__id__')],
+      ])('refuses %s with invalid-argument', async (_name, build) => {
+        await expectCode(build, 'invalid-argument');
+      });
+
+      it('accepts what sits exactly at the limits', async () => {
+        const db = await make();
+        const longId = 'é'.repeat(750);
+        const deep = doc(Array(100).fill('s').join('/'));
+        await db.setDoc(doc(`C/${longId}`), { top: nested(20), [`f${'x'.repeat(1499)}`]: 1 });
+        await db.setDoc(deep, { near: 'x'.repeat(1_000_000) });
+        expect(
+          (await db.getDoc(doc(`C/${longId}`))).get(
+            'top.m.m.m.m.m.m.m.m.m.m.m.m.m.m.m.m.m.m.m.leaf',
+          ),
+        ).toBe(1);
+        expect((await db.getDoc(deep)).exists()).toBe(true);
+      });
+
+      it('gives data() a fresh copy every time, never the stored objects', async () => {
+        const db = await make();
+        await db.setDoc(doc('H/c'), { m: { k: 1 }, list: [{ a: 1 }] });
+        const first = await db.getDoc(doc('H/c'));
+        const data = first.data() as { m: { k: number }; list: { a: number }[] };
+        data.m.k = 2;
+        (data.list[0] as { a: number }).a = 2;
+        expect(first.data()).toEqual({ m: { k: 1 }, list: [{ a: 1 }] });
+        expect((await db.getDocs(collection('H'))).docs[0]?.data()).toEqual({
+          m: { k: 1 },
+          list: [{ a: 1 }],
+        });
+      });
+
+      it.each<[string, () => unknown]>([
+        [
+          'two array-contains',
+          () =>
+            query(
+              collection('Q'),
+              where('a', 'array-contains', 1),
+              where('b', 'array-contains', 2),
+            ),
+        ],
+        [
+          'array-contains with array-contains-any',
+          () =>
+            query(
+              collection('Q'),
+              where('a', 'array-contains', 1),
+              where('b', 'array-contains-any', [2]),
+            ),
+        ],
+        [
+          'two array-contains-any',
+          () =>
+            query(
+              collection('Q'),
+              where('a', 'array-contains-any', [1]),
+              where('b', 'array-contains-any', [2]),
+            ),
+        ],
+        ['two !=', () => query(collection('Q'), where('a', '!=', 1), where('b', '!=', 2))],
+        [
+          'a top-level or beside a where',
+          () =>
+            query(
+              collection('Q'),
+              where('a', '==', 1),
+              or(where('b', '==', 1), where('b', '==', 2)),
+            ),
+        ],
+        [
+          'array-contains in an or',
+          () =>
+            query(
+              collection('Q'),
+              or(where('a', 'array-contains', 1), where('a', 'array-contains', 2)),
+            ),
+        ],
+        ['a reserved field', () => query(collection('Q'), where('__x__', '==', 1))],
+        ['a __proto__ field', () => query(collection('Q'), where('m.__proto__', '==', 1))],
+        ['ordering by constructor', () => query(collection('Q'), orderBy('constructor'))],
+        ['a sparse in list', () => where('a', 'in', sparse())],
+        [
+          'array-contains on the document id',
+          () => query(collection('Q'), where('__name__', 'array-contains', 'q1')),
+        ],
+        ['an empty document id', () => query(collection('Q'), where('__name__', '==', ''))],
+      ])('refuses a query with %s (invalid-argument)', async (_name, build) => {
+        const db = await make();
+        await expectCode(async () => db.getDocs(build() as Query), 'invalid-argument');
+      });
+
+      it.each<[string, () => QueryConstraint[], string[]]>([
+        ['not-in with null matches nothing', () => [where('a', 'not-in', [null])], []],
+        [
+          'not-in with a value and null matches nothing',
+          () => [where('a', 'not-in', ['x', null])],
+          [],
+        ],
+        ['not-in without null', () => [where('a', 'not-in', ['x'])], ['q3', 'q2']],
+        ['the document id with ==', () => [where('__name__', '==', 'q2')], ['q2']],
+        ['the document id as a reference', () => [where('__name__', '==', doc('Q/q3'))], ['q3']],
+        [
+          'the document id with in',
+          () => [where('__name__', 'in', ['q1', 'q3', 'none'])],
+          ['q1', 'q3'],
+        ],
+        ['the document id with not-in', () => [where('__name__', 'not-in', ['q1'])], ['q2', 'q3']],
+        ['the document id in a range', () => [where('__name__', '>', 'q1')], ['q2', 'q3']],
+        [
+          'ordered by the document id descending',
+          () => [orderBy('__name__', 'desc')],
+          ['q3', 'q2', 'q1'],
+        ],
+        [
+          'a cursor on the document id',
+          () => [orderBy('__name__'), startAfter('q1')],
+          ['q2', 'q3'],
+        ],
+        [
+          'a field then the document id',
+          () => [orderBy('n'), orderBy('__name__', 'desc'), startAt(1, 'q1')],
+          ['q1', 'q3'],
+        ],
+      ])('answers %s as the service does', async (_name, build, expected) => {
+        const db = await make();
+        await put(db, {
+          'Q/q1': { a: 'x', n: 1 },
+          'Q/q2': { a: 'y', n: 1 },
+          'Q/q3': { a: 7, n: 2 },
+        });
+        expect(await ids(db, query(collection('Q'), ...build()))).toEqual(expected);
+        expect(await db.getCount(query(collection('Q'), ...build()))).toBe(expected.length);
+      });
+
+      it('refuses a sparse array in a batch before it commits: nothing of the batch shows', async () => {
+        const db = await make();
+        const batch = db.batch().set(doc('B/ok'), { v: 1 });
+        await expectCode(() => batch.set(doc('B/bad'), { list: sparse() }), 'invalid-argument');
+        const events: boolean[] = [];
+        db.onQuerySnapshot(collection('B'), (s) => events.push(s.metadata.hasPendingWrites));
+        await settle();
+        expect(await db.getCount(collection('B'))).toBe(0);
+        expect(events).toEqual([false]);
       });
     });
   });

@@ -8,7 +8,7 @@
 //   {"__map": {...}}                             a map whose own keys would look like a tag
 
 import { Bytes, DocumentReference, GeoPoint, Timestamp, type DocumentData } from '../index';
-import { invalidArgument, isPlainObject } from './values';
+import { invalidArgument, isPlainObject, setOwn } from './values';
 
 const TAGS = new Set(['__ts', '__ref', '__geo', '__bytes', '__map']);
 
@@ -55,7 +55,7 @@ export function encodeValue(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(encodeValue);
   if (isPlainObject(v)) {
     const out: Record<string, unknown> = {};
-    for (const k of Object.keys(v)) out[k] = encodeValue(v[k]);
+    for (const k of Object.keys(v)) setOwn(out, k, encodeValue(v[k]));
     const keys = Object.keys(out);
     if (keys.length === 1 && TAGS.has(keys[0] as string)) return { __map: out };
     return out;
@@ -110,13 +110,13 @@ export function decodeValue(v: unknown, where = ''): unknown {
 
 function decodeMap(m: Record<string, unknown>, where: string): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const k of Object.keys(m)) out[k] = decodeValue(m[k], where ? `${where}.${k}` : k);
+  for (const k of Object.keys(m)) setOwn(out, k, decodeValue(m[k], where ? `${where}.${k}` : k));
   return out;
 }
 
 export function encodeDocument(data: DocumentData): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const k of Object.keys(data)) out[k] = encodeValue(data[k]);
+  for (const k of Object.keys(data)) setOwn(out, k, encodeValue(data[k]));
   return out;
 }
 

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { doc } from '../index';
+import { describe, expect, it, vi } from 'vitest';
+import { collection, doc } from '../index';
 import { createLocalDatabase } from './index';
+import { DocumentStore } from './store';
 
 describe('embedded engine transactions', () => {
   it('retries when a write lands between its read and the read resolving, so that write is kept', async () => {
@@ -48,5 +49,40 @@ describe('embedded engine listeners', () => {
     await db.setDoc(doc('L/x'), { v: 3 });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(events).toEqual(['v=1', 'internal']);
+  });
+});
+
+describe('embedded engine commits that fail while they are shown', () => {
+  it('shows nothing of a batch whose apply throws part way, and leaves no write pending', async () => {
+    const db = createLocalDatabase();
+    await db.setDoc(doc('F/a'), { v: 0 });
+    const seen: string[] = [];
+    db.onQuerySnapshot(collection('F'), (s) =>
+      seen.push(
+        s.docs.map((d) => `${d.id}=${String(d.get('v'))}`).join(',') +
+          (s.metadata.hasPendingWrites ? ' pending' : ''),
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The second document of the batch fails to go into the store (an engine fault).
+    const put = DocumentStore.prototype.put;
+    const spy = vi.spyOn(DocumentStore.prototype, 'put').mockImplementation(function (
+      this: DocumentStore,
+      path,
+      data,
+    ) {
+      if (path === 'F/b' && data !== null) throw new TypeError('index fault');
+      return put.call(this, path, data);
+    });
+    const batch = db.batch().set(doc('F/a'), { v: 1 }).set(doc('F/b'), { v: 1 });
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'internal' });
+    spy.mockRestore();
+    const a = await db.getDoc(doc('F/a'));
+    expect(a.data()).toEqual({ v: 0 });
+    expect(a.metadata.hasPendingWrites).toBe(false);
+    expect((await db.getDoc(doc('F/b'))).exists()).toBe(false);
+    await db.setDoc(doc('F/a'), { v: 2 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual(['a=0', 'a=2 pending']);
   });
 });

@@ -25,6 +25,7 @@ import {
 import { countQuery, runQuery } from './execute';
 import {
   openIndexedDbPersistence,
+  storageError,
   type Persistence,
   type RemoteCommit,
   type Resolver,
@@ -35,7 +36,7 @@ import { LocalDocumentSnapshot, LocalQueryDocumentSnapshot, LocalQuerySnapshot }
 import { DocumentStore, scopeKeysOf, type DocChange, type StoredDoc } from './store';
 import { applyWrite, parseDelete, parseSet, parseUpdate, type ParsedWrite } from './writes';
 import { checkRef, LocalTransaction, LocalWriteBatch } from './batch';
-import { deepFreeze, pathSegments, valuesEqual } from './values';
+import { checkDocumentSize, deepFreeze, pathSegments, valuesEqual } from './values';
 
 export type PersistenceOptions =
   | { readonly kind: 'memory' }
@@ -127,9 +128,7 @@ class LocalEngine implements LocalDatabase {
       this.ready = Promise.resolve();
     } else {
       this.ready = this.open(p.name).catch((e: unknown) => {
-        throw e instanceof DatabaseError
-          ? e
-          : new DatabaseError('unavailable', `IndexedDB could not be opened: ${String(e)}`);
+        throw storageError(e, 'IndexedDB could not be opened');
       });
       // Callers see the failure on their own operations; nothing else needs to await `ready`.
       this.ready.catch(() => undefined);
@@ -585,7 +584,10 @@ class LocalEngine implements LocalDatabase {
       }
       for (const [path, after] of result) {
         const before = get(path);
-        if (after !== null) deepFreeze(after);
+        if (after !== null) {
+          checkDocumentSize(path, after);
+          deepFreeze(after);
+        }
         // The durable re-run asks the policy again only if it sees other data than the first run.
         const prior = checked.get(path);
         if (prior !== undefined && sameData(prior[0], before) && sameData(prior[1], after))
@@ -602,10 +604,12 @@ class LocalEngine implements LocalDatabase {
     if (persistence === null) {
       // In memory the optimistic result is the durable one.
       const result = resolve((p) => this.storedData(p));
-      for (const p of result.keys()) this.pending.set(p, (this.pending.get(p) ?? 0) + 1);
-      this.applyLocal(result);
-      await Promise.resolve();
-      for (const p of result.keys()) this.releasePending(p);
+      const shown = this.showPending(result);
+      try {
+        await Promise.resolve();
+      } finally {
+        for (const p of shown) this.releasePending(p);
+      }
       return;
     }
     // Shown at once when it succeeds on what this instance holds; the stored documents decide.
@@ -617,12 +621,20 @@ class LocalEngine implements LocalDatabase {
     } catch (e) {
       if (e instanceof Conflict) throw e;
     }
-    if (optimistic !== null) {
-      for (const p of optimistic.keys()) this.pending.set(p, (this.pending.get(p) ?? 0) + 1);
-      this.applyLocal(optimistic);
-    }
+    const before = new Map(
+      [...(optimistic?.keys() ?? [])].map((p) => [p, this.store.get(p)] as const),
+    );
+    const shown = optimistic === null ? [] : this.showPending(optimistic);
     const paths = [...new Set(writes.map((w) => w.path))];
-    const outcome = await persistence.commit([...paths, ...(reads?.keys() ?? [])], resolve);
+    let outcome: Awaited<ReturnType<Persistence['commit']>>;
+    try {
+      outcome = await persistence.commit([...paths, ...(reads?.keys() ?? [])], resolve);
+    } catch (e) {
+      // Storage failed before it could tell what it holds: show what was there before.
+      for (const p of shown) this.releasePending(p);
+      this.restore(before);
+      throw storageError(e, 'The write could not be stored');
+    }
     const settled: DocChange[] = [];
     for (const p of paths) {
       const durable: StoredRecord = outcome.ok
@@ -639,6 +651,40 @@ class LocalEngine implements LocalDatabase {
     const n = (this.pending.get(path) ?? 1) - 1;
     if (n <= 0) this.pending.delete(path);
     else this.pending.set(path, n);
+  }
+
+  /**
+   * Shows a commit's result as pending local writes; returns the paths it marked pending. If
+   * showing fails part way, nothing of it stays shown or pending and the commit fails.
+   */
+  private showPending(result: ReadonlyMap<string, DocumentData | null>): string[] {
+    const paths = [...result.keys()];
+    const before = new Map(paths.map((p) => [p, this.store.get(p)] as const));
+    for (const p of paths) this.pending.set(p, (this.pending.get(p) ?? 0) + 1);
+    try {
+      this.applyLocal(result);
+    } catch (e) {
+      for (const p of paths) this.releasePending(p);
+      this.restore(before);
+      throw e instanceof DatabaseError
+        ? e
+        : new DatabaseError('internal', `The write could not be applied: ${String(e)}`);
+    }
+    return paths;
+  }
+
+  /** Puts documents back as they were before a commit that failed. */
+  private restore(before: ReadonlyMap<string, StoredDoc | null>): void {
+    const changes: DocChange[] = [];
+    for (const [path, held] of before) {
+      try {
+        const change = this.store.restore(path, held);
+        if (change !== null) changes.push(change);
+      } catch (e) {
+        reportListenerError(e);
+      }
+    }
+    this.notify(changes);
   }
 
   private applyLocal(result: ReadonlyMap<string, DocumentData | null>): void {

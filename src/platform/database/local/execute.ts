@@ -125,7 +125,7 @@ function scan(plan: Plan, limit: number | null, reverse: boolean): StoredDoc[] {
   const max = limit ?? Infinity;
   for (let k = 0; k < hi - lo && out.length < max; k++) {
     const e = index.entries[reverse ? hi - 1 - k : lo + k] as IndexEntry;
-    if (exact || conj.every((f) => matchesFilter(e.doc.data, f))) out.push(e.doc);
+    if (exact || conj.every((f) => matchesFilter(e.doc, f))) out.push(e.doc);
   }
   return out;
 }

@@ -68,7 +68,8 @@ function modelMatch(data: DocumentData, f: Spec['filters'][number]): boolean {
     case 'in':
       return (f.value as unknown[]).some((x) => eq(v, x));
     case 'not-in':
-      return v !== null && !(f.value as unknown[]).some((x) => eq(v, x));
+      // A list holding null matches nothing.
+      return v !== null && !(f.value as unknown[]).some((x) => x === null || eq(v, x));
     case 'array-contains':
       return Array.isArray(v) && v.some((e) => eq(e, f.value));
     default: {
@@ -155,7 +156,8 @@ function randomSpec(rnd: () => number): Spec {
     let value: unknown = pick(VALUES);
     if (op === 'in' || op === 'not-in') value = [pick(VALUES), pick(VALUES)];
     if (['<', '<=', '>', '>='].includes(op) && value === null) value = 1;
-    // Combinations the service refuses: two of not-in / !=, and not-in with in.
+    // Combinations the service refuses: two of not-in / !=, not-in with in, two array-contains.
+    if (op === 'array-contains' && filters.some((f) => f.op === 'array-contains')) continue;
     if (op === 'not-in' || op === '!=') {
       if (filters.some((f) => f.op === 'not-in' || f.op === '!=')) continue;
     }

@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   Bytes,
@@ -147,7 +148,7 @@ describe('IndexedDB persistence', () => {
       }
       return put.apply(this, args);
     });
-    await expect(a.setDoc(x, { v: 2 })).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    await expect(a.setDoc(x, { v: 2 })).rejects.toMatchObject({ code: 'resource-exhausted' });
     vi.restoreAllMocks();
     expect((await a.getDoc(x)).data()).toEqual({ v: 1 });
     expect((await open(name).getDoc(x)).data()).toEqual({ v: 1 });
@@ -181,5 +182,73 @@ describe('IndexedDB persistence', () => {
     };
     await expect(a.updateDoc(late, { v: 'a' })).rejects.toMatchObject({ code: 'not-found' });
     expect((await a.getDoc(late)).data()).toEqual({ v: 'b' });
+  });
+
+  it.each<[string, string, string]>([
+    ['a full disk', 'QuotaExceededError', 'resource-exhausted'],
+    ['an aborted transaction', 'AbortError', 'unavailable'],
+    ['an inactive transaction', 'TransactionInactiveError', 'unavailable'],
+    ['a closed database', 'InvalidStateError', 'unavailable'],
+  ])(
+    'reports %s as the port error %s → %s, and keeps the stored document',
+    async (_what, name, code) => {
+      const db = open(`errors-${++n}`);
+      const x = doc('Items/x');
+      await db.setDoc(x, { v: 1 });
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+        throw new DOMException('storage failed', name);
+      });
+      await expect(db.setDoc(x, { v: 2 })).rejects.toMatchObject({ name: 'DatabaseError', code });
+      vi.restoreAllMocks();
+      const snap = await db.getDoc(x);
+      expect(snap.data()).toEqual({ v: 1 });
+      expect(snap.metadata.hasPendingWrites).toBe(false);
+    },
+  );
+
+  it('reports a database that fails to open a transaction as unavailable, showing nothing of the write', async () => {
+    const db = open(`broken-${++n}`);
+    await db.setDoc(doc('Items/x'), { v: 1 });
+    vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(() => {
+      throw new DOMException('The database connection is closing.', 'InvalidStateError');
+    });
+    await expect(db.setDoc(doc('Items/x'), { v: 2 })).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    vi.restoreAllMocks();
+    const snap = await db.getDoc(doc('Items/x'));
+    expect(snap.data()).toEqual({ v: 1 });
+    expect(snap.metadata.hasPendingWrites).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
+    ['a bad timestamp encoding', { data: { at: { __ts: 'not a date' } }, seq: 1 }],
+    ['a reference to a reserved id', { data: { r: { __ref: 'C/__x__' } }, seq: 1 }],
+    ['a record without data', { seq: 1 }],
+    ['a record that is not an object', 'garbage'],
+  ])('sets aside a stored record with %s and starts with the rest', async (_what, record) => {
+    const name = `unreadable-${++n}`;
+    const first = open(name);
+    await first.setDoc(doc('Items/good'), { v: 1 });
+    first.close();
+    const raw = await openDB(`zarvo-db:${name}`);
+    await raw.put('docs', record, 'Items/bad');
+    raw.close();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    const second = open(name);
+    await second.ready;
+    expect((await second.getDoc(doc('Items/good'))).data()).toEqual({ v: 1 });
+    expect((await second.getDoc(doc('Items/bad'))).exists()).toBe(false);
+    expect(await second.getCount(collection('Items'))).toBe(1);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Items/bad'));
+    // The path takes new writes; the unreadable record is kept apart.
+    await second.setDoc(doc('Items/bad'), { v: 2 });
+    second.close();
+    const check = await openDB(`zarvo-db:${name}`);
+    const kept = (await check.getAll('setAside')) as { path: string; record: unknown }[];
+    check.close();
+    expect(kept).toEqual([expect.objectContaining({ path: 'Items/bad', record })]);
+    expect((await open(name).getDoc(doc('Items/bad'))).data()).toEqual({ v: 2 });
   });
 });

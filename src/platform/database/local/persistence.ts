@@ -6,8 +6,31 @@
 // takes the next sequence number, so a tab can drop a message older than what it has.
 
 import { openDB, type IDBPDatabase } from 'idb';
-import type { DocumentData } from '../index';
+import { DatabaseError, type DocumentData } from '../index';
 import { decodeDocument, encodeDocument } from './codec';
+
+/**
+ * The port's error for a failure of the browser's storage: a full disk is `resource-exhausted`;
+ * an aborted or inactive transaction, a closed or broken database are `unavailable`.
+ */
+export function storageError(error: unknown, what: string): DatabaseError {
+  if (error instanceof DatabaseError) return error;
+  const name = (error as { name?: unknown } | null)?.name;
+  const detail = error instanceof Error ? error.message : String(error);
+  if (name === 'QuotaExceededError') {
+    return new DatabaseError(
+      'resource-exhausted',
+      `${what}: the device's storage is full (${detail}).`,
+    );
+  }
+  if (typeof DOMException !== 'undefined' && error instanceof DOMException) {
+    return new DatabaseError(
+      'unavailable',
+      `${what}: storage is not available (${name}: ${detail}).`,
+    );
+  }
+  return new DatabaseError('internal', `${what}: ${detail}`);
+}
 
 export interface StoredRecord {
   readonly data: DocumentData | null;
@@ -47,6 +70,24 @@ interface Message {
 
 const DOCS = 'docs';
 const META = 'meta';
+/** Stored records that could not be read: kept for a look, never served. */
+const SET_ASIDE = 'setAside';
+
+interface SetAsideRecord {
+  path: string;
+  record: unknown;
+  reason: string;
+  at: number;
+}
+
+/** The stored record as the engine serves it; throws when it cannot be read. */
+function readRecord(rec: unknown): StoredRecord {
+  if (typeof rec !== 'object' || rec === null) throw new Error('the record is not an object');
+  const { data, seq } = rec as Partial<DocRecord>;
+  if (typeof seq !== 'number' || !Number.isFinite(seq))
+    throw new Error('the record has no sequence');
+  return { data: decodeDocument(data), seq };
+}
 
 interface LockManagerLike {
   request<T>(name: string, callback: () => Promise<T>): Promise<T>;
@@ -58,10 +99,13 @@ function webLocks(): LockManagerLike | null {
 }
 
 export async function openIndexedDbPersistence(name: string): Promise<Persistence> {
-  const db: IDBPDatabase = await openDB(`zarvo-db:${name}`, 1, {
-    upgrade(database) {
-      database.createObjectStore(DOCS);
-      database.createObjectStore(META);
+  const db: IDBPDatabase = await openDB(`zarvo-db:${name}`, 2, {
+    upgrade(database, oldVersion) {
+      if (oldVersion < 1) {
+        database.createObjectStore(DOCS);
+        database.createObjectStore(META);
+      }
+      if (oldVersion < 2) database.createObjectStore(SET_ASIDE, { autoIncrement: true });
     },
   });
   const lockName = `zarvo-db:${name}`;
@@ -72,8 +116,14 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
   channel?.addEventListener('message', (event: MessageEvent<Message>) => {
     const msg = event.data;
     const docs = new Map<string, DocumentData | null>();
-    for (const [path, data] of msg.docs)
-      docs.set(path, data === null ? null : decodeDocument(data));
+    try {
+      for (const [path, data] of msg.docs)
+        docs.set(path, data === null ? null : decodeDocument(data));
+    } catch (error) {
+      // Another tab's message that cannot be read: the stored documents still hold its result.
+      console.warn('Ignored an unreadable message from another tab:', String(error));
+      return;
+    }
     listener?.({ seq: msg.seq, docs });
   });
 
@@ -85,6 +135,20 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
     return next;
   };
 
+  // Moves unreadable records out of the documents, so the app starts with the rest and a later
+  // write to their paths starts afresh; the records stay in their own store.
+  const setAside = async (records: readonly SetAsideRecord[]): Promise<void> => {
+    await exclusive(async () => {
+      const tx = db.transaction([DOCS, SET_ASIDE], 'readwrite');
+      for (const r of records) {
+        console.warn(`Set aside the unreadable stored document ${r.path}: ${r.reason}`);
+        void tx.objectStore(SET_ASIDE).add(r);
+        void tx.objectStore(DOCS).delete(r.path);
+      }
+      await tx.done;
+    });
+  };
+
   return {
     async load() {
       const tx = db.transaction(DOCS, 'readonly');
@@ -92,10 +156,17 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
       const [keys, values] = await Promise.all([store.getAllKeys(), store.getAll()]);
       await tx.done;
       const out = new Map<string, StoredRecord>();
+      const unreadable: SetAsideRecord[] = [];
       keys.forEach((key, i) => {
-        const rec = values[i] as DocRecord;
-        out.set(String(key), { data: decodeDocument(rec.data), seq: rec.seq });
+        const path = String(key);
+        try {
+          out.set(path, readRecord(values[i]));
+        } catch (error) {
+          const reason = error instanceof Error ? error.message : String(error);
+          unreadable.push({ path, record: values[i], reason, at: Date.now() });
+        }
       });
+      if (unreadable.length > 0) await setAside(unreadable);
       return out;
     },
 
@@ -112,12 +183,7 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
         const stored = new Map<string, StoredRecord>();
         unique.forEach((p, i) => {
           const rec = records[i] as DocRecord | undefined;
-          stored.set(
-            p,
-            rec === undefined
-              ? { data: null, seq: 0 }
-              : { data: decodeDocument(rec.data), seq: rec.seq },
-          );
+          stored.set(p, rec === undefined ? { data: null, seq: 0 } : readRecord(rec));
         });
         let result: Map<string, DocumentData | null>;
         try {
@@ -151,8 +217,9 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
           } catch {
             // Already aborted by the failure.
           }
+          const cause = (tx as { error?: unknown }).error ?? error;
           await tx.done.catch(() => undefined);
-          return { ok: false, error, stored };
+          return { ok: false, error: storageError(cause, 'The write could not be stored'), stored };
         }
         channel?.postMessage(message);
         return { ok: true, seq, docs: result };

@@ -1,6 +1,7 @@
 // Query normalisation and matching: implicit order, cursors, filters in disjunctive normal form.
 
 import {
+  DOCUMENT_ID_FIELD,
   DocumentReference,
   type Cursor,
   type FieldFilter,
@@ -11,8 +12,8 @@ import {
 import {
   compareSegments,
   compareValues,
+  docField,
   fieldSegments,
-  getField,
   invalidArgument,
   normalizeValue,
   pathSegments,
@@ -69,10 +70,20 @@ export function scopeKeyOf(q: Query): string {
   return q.source.kind === 'collection' ? `c:${q.source.path}` : `g:${q.source.collectionId}`;
 }
 
-function normFilter(f: FieldFilter): NormFilter {
+const LIST_OPS: ReadonlySet<WhereFilterOp> = new Set(['in', 'not-in', 'array-contains-any']);
+
+function normFilter(q: Query, f: FieldFilter): NormFilter {
   const fn = 'where';
+  const list = LIST_OPS.has(f.op);
   let value: unknown;
-  if (f.op === 'in' || f.op === 'not-in' || f.op === 'array-contains-any') {
+  if (f.field === DOCUMENT_ID_FIELD) {
+    // The document's name compares as a reference: ids become references into the source.
+    if (f.op === 'array-contains' || f.op === 'array-contains-any') {
+      throw invalidArgument(`Invalid query. You can't perform '${f.op}' queries on documentId().`);
+    }
+    const toRef = (v: unknown) => new DocumentReference(nameFromValue(q, v, fn).join('/'));
+    value = list ? (f.value as unknown[]).map(toRef) : toRef(f.value);
+  } else if (list) {
     value = (f.value as unknown[]).map((v) => normalizeValue(v, fn));
   } else {
     value = normalizeValue(f.value, fn);
@@ -80,9 +91,9 @@ function normFilter(f: FieldFilter): NormFilter {
   return { field: f.field, segs: fieldSegments(f.field), op: f.op, value };
 }
 
-function normTree(f: Filter): NormTree {
-  if (f.type === 'where') return { type: 'where', f: normFilter(f) };
-  return { type: f.type, children: f.filters.map(normTree) };
+function normTree(q: Query, f: Filter): NormTree {
+  if (f.type === 'where') return { type: 'where', f: normFilter(q, f) };
+  return { type: f.type, children: f.filters.map((c) => normTree(q, c)) };
 }
 
 function dnf(t: NormTree): NormFilter[][] {
@@ -119,6 +130,11 @@ function nameFromValue(q: Query, v: unknown, fn: string): readonly string[] {
       `Invalid query. Expected a string or a DocumentReference for the document id in ${fn}(), got ${typeof v}.`,
     );
   }
+  if (v === '') {
+    throw invalidArgument(
+      `Invalid query. When querying with documentId(), you must provide a valid document ID, but it was an empty string.`,
+    );
+  }
   if (q.source.kind === 'collection') {
     if (v.includes('/')) {
       throw invalidArgument(
@@ -144,8 +160,9 @@ function normCursor(
 ): NormCursor | null {
   if (c === null) return null;
   if (c.doc !== null) {
+    const cursorDoc = { ref: new DocumentReference(c.doc.path), data: c.doc.data };
     const values = orderBy.map((o) => {
-      const v = getField(c.doc?.data ?? {}, o.segs);
+      const v = docField(cursorDoc, o.segs);
       if (v === undefined) {
         throw invalidArgument(
           `Invalid query. You are trying to start or end a query using a document for which the field '${o.field}' (used as the orderBy) does not exist.`,
@@ -155,20 +172,23 @@ function normCursor(
     });
     return { values, name: pathSegments(c.doc.path), inclusive: c.inclusive };
   }
-  if (c.values.length > orderBy.length + 1) {
+  // Values stand for the explicit orderBy clauses only; order by `__name__` to add the id.
+  if (c.values.length > q.orderBy.length) {
     throw invalidArgument(
       `Too many arguments provided to ${fn}(). The number of arguments must be less than or equal to the number of orderBy() clauses`,
     );
   }
-  const values = c.values.slice(0, orderBy.length).map((v) => normalizeValue(v, fn));
-  const name =
-    c.values.length > orderBy.length ? nameFromValue(q, c.values[orderBy.length], fn) : null;
-  return { values, name, inclusive: c.inclusive };
+  const values = c.values.map((v, i) =>
+    (orderBy[i] as NormOrder).field === DOCUMENT_ID_FIELD
+      ? new DocumentReference(nameFromValue(q, v, fn).join('/'))
+      : normalizeValue(v, fn),
+  );
+  return { values, name: null, inclusive: c.inclusive };
 }
 
 /** Resolves implicit ordering and cursors; throws invalid-argument for queries the service refuses. */
 export function normalizeQuery(q: Query): NormQuery {
-  const tree = q.filter === null ? null : normTree(q.filter);
+  const tree = q.filter === null ? null : normTree(q, q.filter);
   const conjs = tree === null ? [[]] : dnf(tree);
   if (conjs.length > MAX_DISJUNCTIONS) {
     throw invalidArgument(
@@ -217,8 +237,8 @@ function isNaNValue(v: unknown): boolean {
   return typeof v === 'number' && Number.isNaN(v);
 }
 
-export function matchesFilter(data: StoredDoc['data'], f: NormFilter): boolean {
-  const v = getField(data, f.segs);
+export function matchesFilter(doc: StoredDoc, f: NormFilter): boolean {
+  const v = docField(doc, f.segs);
   if (v === undefined) return false;
   switch (f.op) {
     case '==':
@@ -236,7 +256,10 @@ export function matchesFilter(data: StoredDoc['data'], f: NormFilter): boolean {
     case 'in':
       return (f.value as unknown[]).some((x) => compareValues(v, x) === 0);
     case 'not-in':
-      return v !== null && !(f.value as unknown[]).some((x) => compareValues(v, x) === 0);
+      // A list holding null matches nothing, as the service answers it.
+      return (
+        v !== null && !(f.value as unknown[]).some((x) => x === null || compareValues(v, x) === 0)
+      );
     case 'array-contains':
       return Array.isArray(v) && (v as unknown[]).some((e) => compareValues(e, f.value) === 0);
     case 'array-contains-any':
@@ -247,26 +270,26 @@ export function matchesFilter(data: StoredDoc['data'], f: NormFilter): boolean {
   }
 }
 
-export function matchesTree(data: StoredDoc['data'], t: NormTree | null): boolean {
+export function matchesTree(doc: StoredDoc, t: NormTree | null): boolean {
   if (t === null) return true;
-  if (t.type === 'where') return matchesFilter(data, t.f);
-  if (t.type === 'and') return t.children.every((c) => matchesTree(data, c));
-  return t.children.length === 0 || t.children.some((c) => matchesTree(data, c));
+  if (t.type === 'where') return matchesFilter(doc, t.f);
+  if (t.type === 'and') return t.children.every((c) => matchesTree(doc, c));
+  return t.children.length === 0 || t.children.some((c) => matchesTree(doc, c));
 }
 
 export function hasOrderFields(doc: StoredDoc, q: NormQuery): boolean {
-  return q.orderBy.every((o) => getField(doc.data, o.segs) !== undefined);
+  return q.orderBy.every((o) => docField(doc, o.segs) !== undefined);
 }
 
 /** Filter and order fields only (no cursors, no limit). */
 export function matchesQuery(doc: StoredDoc, q: NormQuery): boolean {
-  return hasOrderFields(doc, q) && matchesTree(doc.data, q.tree);
+  return hasOrderFields(doc, q) && matchesTree(doc, q.tree);
 }
 
 /** Order of two documents in the query's result. */
 export function compareDocs(q: NormQuery, a: StoredDoc, b: StoredDoc): number {
   for (const o of q.orderBy) {
-    const c = compareValues(getField(a.data, o.segs), getField(b.data, o.segs));
+    const c = compareValues(docField(a, o.segs), docField(b, o.segs));
     if (c !== 0) return c * o.dir;
   }
   return compareSegments(a.segs, b.segs) * q.nameDir;
@@ -288,7 +311,7 @@ export function compareToCursor(
 }
 
 export function withinCursors(q: NormQuery, doc: StoredDoc): boolean {
-  const value = (i: number) => getField(doc.data, (q.orderBy[i] as NormOrder).segs);
+  const value = (i: number) => docField(doc, (q.orderBy[i] as NormOrder).segs);
   if (q.start !== null) {
     const c = compareToCursor(q, value, doc.segs, q.start);
     if (c < 0 || (c === 0 && !q.start.inclusive)) return false;

@@ -7,7 +7,7 @@
 // first use and kept up to date by every write.
 
 import { DocumentReference, type DocumentData } from '../index';
-import { compareSegments, compareValues, getField, pathSegments, valuesEqual } from './values';
+import { compareSegments, compareValues, docField, pathSegments, valuesEqual } from './values';
 
 export interface StoredDoc {
   readonly path: string;
@@ -43,7 +43,7 @@ export class SortedIndex {
   entriesOf(doc: StoredDoc): IndexEntry[] {
     let rows: unknown[][] = [[]];
     for (const f of this.fields) {
-      const v = getField(doc.data, f.segs);
+      const v = docField(doc, f.segs);
       if (v === undefined) return [];
       if (f.kind === 'contains') {
         if (!Array.isArray(v)) return [];
@@ -157,6 +157,17 @@ export class DocumentStore {
     const segs = pathSegments(path);
     const after: StoredDoc | null =
       data === null ? null : { path, segs, ref: before?.ref ?? new DocumentReference(path), data };
+    return this.replace(path, before, after);
+  }
+
+  /** Puts back a document as it was held before (the same object), e.g. after a failed commit. */
+  restore(path: string, doc: StoredDoc | null): DocChange | null {
+    const before = this.docs.get(path) ?? null;
+    return before === doc ? null : this.replace(path, before, doc);
+  }
+
+  private replace(path: string, before: StoredDoc | null, after: StoredDoc | null): DocChange {
+    const segs = pathSegments(path);
     if (after === null) this.docs.delete(path);
     else this.docs.set(path, after);
     for (const scope of scopeKeysOf(segs)) {

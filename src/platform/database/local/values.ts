@@ -5,10 +5,13 @@
 import {
   Bytes,
   DatabaseError,
+  DOCUMENT_ID_FIELD,
   DocumentReference,
   FieldValue,
   GeoPoint,
   Timestamp,
+  utf8Length,
+  validateFieldName,
   type DocumentData,
 } from '../index';
 
@@ -202,6 +205,29 @@ export function getFieldPath(data: DocumentData, field: string): unknown {
   return getField(data, fieldSegments(field));
 }
 
+/** A document's value at a field path of a query: `__name__` is the document's reference. */
+export function docField(
+  doc: { readonly ref: DocumentReference; readonly data: DocumentData },
+  segs: readonly string[],
+): unknown {
+  if (segs.length === 1 && segs[0] === DOCUMENT_ID_FIELD) return doc.ref;
+  return getField(doc.data, segs);
+}
+
+/** Sets an own property, also for a key like "__proto__" that plain assignment would not. */
+export function setOwn(obj: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(obj, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    obj[key] = value;
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Copies
 
@@ -210,7 +236,7 @@ export function cloneValue<T>(v: T): T {
   if (Array.isArray(v)) return v.map((x: unknown) => cloneValue(x)) as T;
   if (isPlainObject(v)) {
     const out: Record<string, unknown> = {};
-    for (const k of Object.keys(v)) out[k] = cloneValue(v[k]);
+    for (const k of Object.keys(v)) setOwn(out, k, cloneValue(v[k]));
     return out as T;
   }
   return v;
@@ -242,11 +268,50 @@ export function unsupported(fn: string, what: string, path: string): DatabaseErr
   return invalidArgument(`Function ${fn}() called with invalid data. ${what}${found(path)}`);
 }
 
+/** Most levels of maps and arrays inside one another that a field may hold. */
+export const MAX_NESTING = 20;
+
+/** Refuses a map or array nested deeper than the service stores (also what a cycle becomes). */
+export function checkNesting(fn: string, depth: number, path: string): void {
+  if (depth > MAX_NESTING) {
+    throw unsupported(
+      fn,
+      `Maps and arrays may be nested at most ${MAX_NESTING} levels deep (or the data is cyclic)`,
+      path,
+    );
+  }
+}
+
+/** Refuses a sparse array: its holes are no value the service can store. */
+export function checkNoHoles(fn: string, list: readonly unknown[], path: string): void {
+  for (let i = 0; i < list.length; i++) {
+    if (!(i in list)) throw unsupported(fn, `Arrays must not have holes (index ${i})`, path);
+  }
+}
+
+/** A field name in written data: not empty, not reserved, not too long. */
+export function checkFieldName(fn: string, key: string, path: string): void {
+  if (key === '') throw unsupported(fn, 'Document fields must not be empty', path);
+  try {
+    validateFieldName(key, path === '' ? key : `${path}.${key}`);
+  } catch (e) {
+    if (e instanceof DatabaseError) throw unsupported(fn, e.message, path);
+    throw e;
+  }
+}
+
 /**
  * Checks and normalises a plain value (query operands, cursor values, stored fields):
- * Dates become Timestamps, maps and arrays are copied. Field values are refused.
+ * Dates become Timestamps, maps and arrays are copied. Field values are refused. `depth` is the
+ * number of maps and arrays around the value.
  */
-export function normalizeValue(v: unknown, fn: string, path = '', inArray = false): unknown {
+export function normalizeValue(
+  v: unknown,
+  fn: string,
+  path = '',
+  inArray = false,
+  depth = 0,
+): unknown {
   if (v === undefined) throw unsupported(fn, 'Unsupported field value: undefined', path);
   if (v === null || typeof v === 'boolean' || typeof v === 'number' || typeof v === 'string') {
     return v;
@@ -269,14 +334,17 @@ export function normalizeValue(v: unknown, fn: string, path = '', inArray = fals
   }
   if (Array.isArray(v)) {
     if (inArray) throw unsupported(fn, 'Nested arrays are not supported', path);
-    return v.map((x: unknown) => normalizeValue(x, fn, path, true));
+    checkNesting(fn, depth + 1, path);
+    checkNoHoles(fn, v, path);
+    return v.map((x: unknown) => normalizeValue(x, fn, path, true, depth + 1));
   }
   if (isPlainObject(v)) {
+    checkNesting(fn, depth + 1, path);
     const out: Record<string, unknown> = {};
     for (const k of Object.keys(v)) {
+      checkFieldName(fn, k, path);
       const child = path === '' ? k : `${path}.${k}`;
-      if (k === '') throw unsupported(fn, 'Document fields must not be empty', path);
-      out[k] = normalizeValue(v[k], fn, child);
+      out[k] = normalizeValue(v[k], fn, child, false, depth + 1);
     }
     return out;
   }
@@ -289,4 +357,52 @@ function describe(v: unknown): string {
     return name ? `a custom ${name} object` : 'a custom object';
   }
   return typeof v;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Stored size, as the service counts it
+
+/** Largest document the service stores, in bytes. */
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+
+function nameSize(segs: readonly string[]): number {
+  let size = 16;
+  for (const s of segs) size += utf8Length(s) + 1;
+  return size;
+}
+
+function valueSize(v: unknown): number {
+  if (v === null || typeof v === 'boolean') return 1;
+  if (typeof v === 'number') return 8;
+  if (typeof v === 'string') return utf8Length(v) + 1;
+  if (v instanceof Timestamp) return 8;
+  if (v instanceof GeoPoint) return 16;
+  if (v instanceof Bytes) return v.length;
+  if (v instanceof DocumentReference) return nameSize(pathSegments(v.path));
+  if (Array.isArray(v)) {
+    let size = 0;
+    for (const x of v as unknown[]) size += valueSize(x);
+    return size;
+  }
+  if (isPlainObject(v)) {
+    let size = 0;
+    for (const k of Object.keys(v)) size += utf8Length(k) + 1 + valueSize(v[k]);
+    return size;
+  }
+  return 0;
+}
+
+/** The stored size of a document: its name, its fields and 32 bytes. */
+export function documentSize(path: string, data: DocumentData): number {
+  return nameSize(pathSegments(path)) + valueSize(data) + 32;
+}
+
+/** Refuses a document larger than the service stores. */
+export function checkDocumentSize(path: string, data: DocumentData): void {
+  const size = documentSize(path, data);
+  if (size > MAX_DOCUMENT_BYTES) {
+    throw invalidArgument(
+      `Document '${path}' cannot be written because its size (${size} bytes) exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES} bytes.`,
+    );
+  }
 }

@@ -9,11 +9,14 @@ import {
   type Timestamp,
 } from '../index';
 import {
+  checkFieldName,
+  checkNesting,
   cloneValue,
   getField,
   invalidArgument,
   isPlainObject,
   normalizeValue,
+  setOwn,
   unsupported,
   valuesEqual,
 } from './values';
@@ -53,7 +56,10 @@ function checkObject(fn: string, data: unknown): asserts data is Record<string, 
 
 function keySegments(key: string, dotted: boolean, fn: string, path: string): string[] {
   if (key === '') throw unsupported(fn, 'Document fields must not be empty', path);
-  if (!dotted) return [key];
+  if (!dotted) {
+    checkFieldName(fn, key, path);
+    return [key];
+  }
   try {
     validateFieldPath(key);
   } catch (e) {
@@ -63,11 +69,24 @@ function keySegments(key: string, dotted: boolean, fn: string, path: string): st
   return key.split('.');
 }
 
+/** A value at `segs` sits inside one map per segment but the last. */
+function valueAt(fn: string, value: unknown, segs: readonly string[]): unknown {
+  const path = segs.join('.');
+  checkNesting(fn, segs.length - 1, path);
+  return normalizeValue(value, fn, path, false, segs.length - 1);
+}
+
+/** Entering the map value at `segs`: refuses a map too deep (or a cycle) before walking it. */
+function enterMap(fn: string, segs: readonly string[]): void {
+  checkNesting(fn, segs.length, segs.join('.'));
+}
+
 function transformOf(fv: FieldValue, segs: string[], fn: string): TransformEntry {
   const path = segs.join('.');
+  checkNesting(fn, segs.length - 1, path);
   let elements: unknown[] = [];
   if (fv.kind === 'arrayUnion' || fv.kind === 'arrayRemove') {
-    elements = (fv.operand as unknown[]).map((v) => normalizeValue(v, fn, path, true));
+    elements = (fv.operand as unknown[]).map((v) => normalizeValue(v, fn, path, true, segs.length));
   } else if (fv.kind === 'increment' && typeof fv.operand !== 'number') {
     throw unsupported(fn, 'increment() requires a number', path);
   }
@@ -113,9 +132,10 @@ export function parseSet(path: string, input: unknown, merge: boolean, fn = 'set
           transforms.push(transformOf(value, segs, fn));
         }
       } else if (isPlainObject(value) && Object.keys(value).length > 0) {
+        enterMap(fn, segs);
         out[key] = walk(value, segs);
       } else {
-        const v = normalizeValue(value, fn, fieldPath);
+        const v = valueAt(fn, value, segs);
         out[key] = v;
         if (merge) mask.push({ segs, value: v, remove: false });
       }
@@ -141,6 +161,7 @@ export function parseUpdate(path: string, input: unknown, fn = 'updateDoc'): Par
   const strip = (obj: Record<string, unknown>, prefix: string[]): DocumentData => {
     const out: DocumentData = {};
     for (const key of Object.keys(obj)) {
+      checkFieldName(fn, key, prefix.join('.'));
       const segs = [...prefix, key];
       const value = obj[key];
       if (value instanceof FieldValue) {
@@ -153,9 +174,10 @@ export function parseUpdate(path: string, input: unknown, fn = 'updateDoc'): Par
         }
         transforms.push(transformOf(value, segs, fn));
       } else if (isPlainObject(value)) {
+        enterMap(fn, segs);
         out[key] = strip(value, segs);
       } else {
-        out[key] = normalizeValue(value, fn, segs.join('.'));
+        out[key] = valueAt(fn, value, segs);
       }
     }
     return out;
@@ -168,9 +190,10 @@ export function parseUpdate(path: string, input: unknown, fn = 'updateDoc'): Par
       if (value.kind === 'deleteField') mask.push({ segs, value: null, remove: true });
       else transforms.push(transformOf(value, segs, fn));
     } else if (isPlainObject(value)) {
+      enterMap(fn, segs);
       mask.push({ segs, value: strip(value, segs), remove: false });
     } else {
-      mask.push({ segs, value: normalizeValue(value, fn, key), remove: false });
+      mask.push({ segs, value: valueAt(fn, value, segs), remove: false });
     }
   }
   checkConflicts(fn, [
@@ -188,29 +211,31 @@ export function parseDelete(path: string): ParsedWrite {
   return { kind: 'delete', path, data: null, mask: [], transforms: [] };
 }
 
+// Both walk own properties only: a step never reaches an object's prototype.
 function setPath(obj: DocumentData, segs: readonly string[], value: unknown): void {
   let cur: Record<string, unknown> = obj;
   for (let i = 0; i < segs.length - 1; i++) {
     const s = segs[i] as string;
-    const next = cur[s];
+    const next = Object.hasOwn(cur, s) ? cur[s] : undefined;
     if (isPlainObject(next)) {
       cur = next;
     } else {
       const fresh: Record<string, unknown> = {};
-      cur[s] = fresh;
+      setOwn(cur, s, fresh);
       cur = fresh;
     }
   }
-  cur[segs[segs.length - 1] as string] = value;
+  setOwn(cur, segs[segs.length - 1] as string, value);
 }
 
 function deletePath(obj: DocumentData, segs: readonly string[]): void {
   let cur: unknown = obj;
   for (let i = 0; i < segs.length - 1; i++) {
-    if (!isPlainObject(cur)) return;
+    if (!isPlainObject(cur) || !Object.hasOwn(cur, segs[i] as string)) return;
     cur = cur[segs[i] as string];
   }
-  if (isPlainObject(cur)) delete cur[segs[segs.length - 1] as string];
+  const last = segs[segs.length - 1] as string;
+  if (isPlainObject(cur) && Object.hasOwn(cur, last)) delete cur[last];
 }
 
 function applyTransform(current: unknown, t: TransformEntry, now: Timestamp): unknown {

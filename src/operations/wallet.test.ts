@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ZVSubscribePackageStruct } from '../backend/schema/structs/zv_subscribe_package_struct';
+import { setDatabaseForTesting } from '../platform';
+import type { Timestamp } from '../platform/database';
+import { collection, doc, type DocumentData } from '../platform/database';
+import { createLocalDatabase, type LocalDatabase } from '../platform/database/local';
+import { DateTime } from '../vantro/date_time';
+import { buyPackage, packageEndDate, PACKAGE_MONTH_SECONDS } from './wallet';
+
+const now = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2026, 11, 20, 9, 0, 0));
+const user = doc('users/g1');
+const settings = doc('money/finals');
+const DAY_MS = 86_400_000;
+
+const garagePackage = new ZVSubscribePackageStruct({
+  subPackPrice: 30,
+  subPackMonths: 3,
+  subPackUTypesList: ['ZVGarage'] as never,
+});
+const storedPackage = { SubPack_Price: 30, SubPack_Months: 3, SubPack_UTypes_List: ['ZVGarage'] };
+
+let db: LocalDatabase;
+
+beforeEach(() => {
+  db = createLocalDatabase();
+  setDatabaseForTesting(db);
+});
+
+afterEach(() => setDatabaseForTesting(null));
+
+async function seed(account: DocumentData, packages: DocumentData[] = [storedPackage]) {
+  await db.setDoc(user, { User_Type: 'ZVGarage', ...account });
+  await db.setDoc(settings, { SubscribesPackages_List: packages });
+}
+
+const buy = (pkg = garagePackage) =>
+  buyPackage({ userRef: user, settingsRef: settings, pkg, reason: 'Extend', now: () => now });
+
+async function ledger() {
+  return (await db.getDocs(collection(`${user.path}/User_MoneyEvents`))).docs.map((d) => d.data());
+}
+
+describe('buying a subscription package', () => {
+  it('writes the new end, the debit, its list copy and the ledger entry together', async () => {
+    await seed({ User_OwnBalance: 30 });
+    const result = await buy();
+    expect(result.outcome).toBe('bought');
+    const stored = (await db.getDoc(user)).data() ?? {};
+    const end = (stored.User_EndSubscribeDate as Timestamp).toMillis();
+    expect(end).toBe(now.millisecondsSinceEpoch + 3 * PACKAGE_MONTH_SECONDS * 1000);
+    expect(result.outcome === 'bought' && result.endDate.millisecondsSinceEpoch).toBe(end);
+    expect((stored.User_StartSubscribeDate as Timestamp).toMillis()).toBe(
+      now.millisecondsSinceEpoch,
+    );
+    expect(stored.User_OwnBalance).toBe(0);
+    expect(stored.User_MoneyEvents_List).toEqual([
+      expect.objectContaining({ MoneyEvent_Type: 'Renew_Subscribe', MoneyEvent_Value: 30 }),
+    ]);
+    expect(await ledger()).toEqual([
+      expect.objectContaining({
+        UME_Type: 'Renew_Subscribe',
+        UME_Value: 30,
+        UME_Reason: 'Extend',
+        UME_Method: 'Balance',
+        UME_isAdd: false,
+        UME_Notes: '',
+      }),
+    ]);
+  });
+
+  it.each([
+    {
+      why: 'the balance is below the price',
+      account: { User_OwnBalance: 29.99 },
+      outcome: 'short',
+    },
+    {
+      why: 'the package left the list',
+      account: { User_OwnBalance: 100 },
+      packages: [{ ...storedPackage, SubPack_Price: 35 }],
+      outcome: 'gone',
+    },
+    {
+      why: 'the package was disabled',
+      account: { User_OwnBalance: 100 },
+      packages: [{ ...storedPackage, SubPack_Enable: false }],
+      outcome: 'gone',
+    },
+    {
+      why: 'the account is now of another type',
+      account: { User_OwnBalance: 100, User_Type: 'ZVTrader' },
+      outcome: 'gone',
+    },
+  ])('writes nothing when $why', async ({ account, packages, outcome }) => {
+    await seed(account, packages);
+    const before = (await db.getDoc(user)).data();
+    expect((await buy()).outcome).toBe(outcome);
+    expect((await db.getDoc(user)).data()).toEqual(before);
+    expect(await ledger()).toEqual([]);
+  });
+
+  it('never takes the balance below zero when two purchases race', async () => {
+    await seed({ User_OwnBalance: 45 });
+    const outcomes = await Promise.all([buy(), buy()]);
+    expect(outcomes.map((o) => o.outcome).sort()).toEqual(['bought', 'short']);
+    expect((await db.getDoc(user)).data()?.User_OwnBalance).toBe(15);
+    expect(await ledger()).toHaveLength(1);
+  });
+
+  it('charges a package stored without price or months 10 for one 30-day month', async () => {
+    await seed({ User_OwnBalance: 10 }, [{ SubPack_UTypes_List: ['ZVGarage'] }]);
+    const bare = new ZVSubscribePackageStruct({ subPackUTypesList: ['ZVGarage'] as never });
+    const result = await buy(bare);
+    expect(result.outcome).toBe('bought');
+    expect((await db.getDoc(user)).data()?.User_OwnBalance).toBe(0);
+    if (result.outcome === 'bought') {
+      expect(result.endDate.millisecondsSinceEpoch - now.millisecondsSinceEpoch).toBe(30 * DAY_MS);
+    }
+  });
+});
+
+describe('the end date of a bought package', () => {
+  it.each([
+    { why: 'a future end is extended', end: now.addMicroseconds(3 * DAY_MS * 1000), from: 3 },
+    { why: 'a past end counts from now', end: now.addMicroseconds(-DAY_MS * 1000), from: 0 },
+    { why: 'no end counts from now', end: undefined, from: 0 },
+    { why: 'an end equal to now counts from now', end: now, from: 0 },
+  ])('$why', ({ end, from }) => {
+    const result = packageEndDate(end, 12, now);
+    expect(result.millisecondsSinceEpoch).toBe(
+      now.millisecondsSinceEpoch + from * DAY_MS + 360 * DAY_MS,
+    );
+  });
+});

@@ -1,0 +1,186 @@
+// Wallet operations: a fee debited with a floor, and a subscription package bought from the
+// balance. Each is one transaction that re-reads what it decides on.
+
+import { MoneyEventType } from '../backend/schema/enums';
+import { MoneyRecord } from '../backend/schema/money_record';
+import {
+  getMoneyEventDataFirestoreData,
+  MoneyEventDataStruct,
+} from '../backend/schema/structs/money_event_data_struct';
+import type { ZVSubscribePackageStruct } from '../backend/schema/structs/zv_subscribe_package_struct';
+import {
+  createUserMoneyEventsRecordData,
+  UserMoneyEventsRecord,
+} from '../backend/schema/user_money_events_record';
+import { createUsersRecordData, UsersRecord } from '../backend/schema/users_record';
+import { getDatabase } from '../platform';
+import {
+  arrayUnion,
+  increment,
+  type DocumentReference,
+  type Transaction,
+} from '../platform/database';
+import { DateTime } from '../vantro/date_time';
+
+export interface DebitOptions {
+  /**
+   * Writes of the caller that must commit together with the debit (a listing, a ledger entry of
+   * its own). Only writes: the transaction may run more than once when the account changes
+   * under it, and each run calls this again.
+   */
+  extraWrites?: (transaction: Transaction) => void;
+}
+
+export type DebitOutcome = 'paid' | 'short' | 'no-account';
+
+/**
+ * Takes the fee from the account's wallet in one transaction: reads `User_OwnBalance`, refuses
+ * when it is below the fee, and otherwise writes the debit with its event, the ledger document
+ * (when asked) and the caller's writes together. Nothing is written unless it gives "paid".
+ */
+export function debitWallet(
+  userRef: DocumentReference,
+  {
+    fee,
+    reason,
+    writeLedger,
+    extraWrites,
+  }: { fee: number; reason: string; writeLedger: boolean } & DebitOptions,
+): Promise<DebitOutcome> {
+  return getDatabase().runTransaction(async (transaction): Promise<DebitOutcome> => {
+    const snapshot = await transaction.get(userRef);
+    if (!snapshot.exists()) return 'no-account';
+    if (UsersRecord.fromSnapshot(snapshot).userOwnBalance < fee) return 'short';
+    const now = DateTime.now();
+    const event = new MoneyEventDataStruct({
+      moneyEventCreatedDate: now,
+      moneyEventType: MoneyEventType.Pursch_Service,
+      moneyEventValue: fee,
+      moneyEventIsMoneyBack: false,
+      moneyEventLastEditDate: now,
+    });
+    transaction.update(userRef, {
+      ...createUsersRecordData({ userLastEditDate: now }),
+      // 0 - fee, not -fee: a fee of 0 must not store a negative zero.
+      User_OwnBalance: increment(0 - fee),
+      User_MoneyEvents_List: arrayUnion(getMoneyEventDataFirestoreData(event)),
+    });
+    if (writeLedger) {
+      transaction.set(
+        UserMoneyEventsRecord.createDoc(userRef),
+        createUserMoneyEventsRecordData({
+          uMEIsAdd: false,
+          uMEDateTime: now,
+          uMEValue: fee,
+          uMEReason: reason,
+          uMECreatedDateTime: now,
+          uMELastEditDateTime: now,
+          uMEMethod: 'Balance',
+          uMEType: MoneyEventType.Pursch_Service,
+        }),
+      );
+    }
+    extraWrites?.(transaction);
+    return 'paid';
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Subscription packages
+
+/** A package month: 30 days, not a calendar month. */
+export const PACKAGE_MONTH_SECONDS = 2_592_000;
+
+/** Whether the package is offered to an account of `userType`: enabled and naming the type. */
+export function isPackageOffered(
+  pkg: ZVSubscribePackageStruct,
+  userType: string | undefined,
+): boolean {
+  return (
+    pkg.subPackEnable && userType !== undefined && pkg.subPackUTypesList.some((t) => t === userType)
+  );
+}
+
+/**
+ * The end of a subscription after buying `months` package months: counted from the stored end
+ * while it lies after now, else from now; whole seconds.
+ */
+export function packageEndDate(
+  currentEnd: DateTime | undefined,
+  months: number,
+  now: DateTime,
+): DateTime {
+  const base = currentEnd !== undefined && now.isBefore(currentEnd) ? currentEnd : now;
+  const seconds = Math.round(base.millisecondsSinceEpoch / 1000) + months * PACKAGE_MONTH_SECONDS;
+  return DateTime.fromMillisecondsSinceEpoch(Math.round(seconds) * 1000);
+}
+
+export type BuyPackageResult =
+  | { readonly outcome: 'bought'; readonly endDate: DateTime }
+  | { readonly outcome: 'gone' | 'short' | 'no-account' };
+
+/**
+ * Buys one subscription package from the account's wallet, in one transaction that re-reads the
+ * account (type, balance, end date) and the settings' package list. "gone" when the package is
+ * no longer offered, enabled and meant for the account's type; "short" when the balance is below
+ * its price; else the start and new end of the subscription, the debit, its event in the account's
+ * list and the ledger document are written together and the new end date is returned.
+ */
+export function buyPackage(input: {
+  readonly userRef: DocumentReference;
+  readonly settingsRef: DocumentReference;
+  readonly pkg: ZVSubscribePackageStruct;
+  /** The ledger's reason, in the buyer's language. */
+  readonly reason: string;
+  readonly now?: () => DateTime;
+}): Promise<BuyPackageResult> {
+  const { userRef, settingsRef, pkg, reason } = input;
+  const clock = input.now ?? (() => DateTime.now());
+  return getDatabase().runTransaction(async (transaction): Promise<BuyPackageResult> => {
+    const userSnapshot = await transaction.get(userRef);
+    const settingsSnapshot = await transaction.get(settingsRef);
+    if (!userSnapshot.exists()) return { outcome: 'no-account' };
+    const user = UsersRecord.fromSnapshot(userSnapshot);
+    const offered = settingsSnapshot.exists()
+      ? MoneyRecord.fromSnapshot(settingsSnapshot).subscribesPackagesList
+      : [];
+    if (!offered.some((p) => p.equals(pkg) && isPackageOffered(p, user.userType))) {
+      return { outcome: 'gone' };
+    }
+    const price = pkg.subPackPrice;
+    if (user.userOwnBalance < price) return { outcome: 'short' };
+    const now = clock();
+    const endDate = packageEndDate(user.userEndSubscribeDate, pkg.subPackMonths, now);
+    const event = new MoneyEventDataStruct({
+      moneyEventCreatedDate: now,
+      moneyEventType: MoneyEventType.Renew_Subscribe,
+      moneyEventValue: price,
+      moneyEventIsMoneyBack: false,
+      moneyEventLastEditDate: now,
+    });
+    transaction.update(userRef, {
+      ...createUsersRecordData({
+        userLastEditDate: now,
+        userStartSubscribeDate: now,
+        userEndSubscribeDate: endDate,
+      }),
+      User_OwnBalance: increment(0 - price),
+      User_MoneyEvents_List: arrayUnion(getMoneyEventDataFirestoreData(event)),
+    });
+    transaction.set(
+      UserMoneyEventsRecord.createDoc(userRef),
+      createUserMoneyEventsRecordData({
+        uMEIsAdd: false,
+        uMEDateTime: now,
+        uMEValue: price,
+        uMEReason: reason,
+        uMENotes: '',
+        uMECreatedDateTime: now,
+        uMELastEditDateTime: now,
+        uMEMethod: 'Balance',
+        uMEType: MoneyEventType.Renew_Subscribe,
+      }),
+    );
+    return { outcome: 'bought', endDate };
+  });
+}

@@ -88,10 +88,10 @@ export default tseslint.config(
     },
   },
   {
-    // A picture from an address (a web picture or a stored file) is drawn by VXNetworkImage, which
+    // A picture from an address (a web picture or a stored file) is drawn by StoredImage, which
     // resolves the file store's own addresses; a plain <img> shows only the app's assets.
     files: ['src/**/*.tsx'],
-    ignores: ['src/vantro/vx_network_image.tsx', 'src/dev/**', '**/*.test.tsx'],
+    ignores: ['src/components/stored_image/stored_image.tsx', 'src/dev/**', '**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -99,7 +99,7 @@ export default tseslint.config(
           selector:
             "JSXOpeningElement[name.name='img'] > JSXAttribute[name.name='src'] > JSXExpressionContainer > :not(CallExpression[callee.name='assetUrl'], Literal)",
           message:
-            'Draw pictures from addresses with VXNetworkImage (stored files need resolving); <img> takes assetUrl(...) only.',
+            'Draw pictures from addresses with StoredImage (stored files need resolving); <img> takes assetUrl(...) only.',
         },
       ],
     },

@@ -1,9 +1,9 @@
 import 'fake-indexeddb/auto';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { createLocalStorageService } from '../platform/storage/local/local_storage';
-import { displayAddress } from './stored_file_address';
-import { VXNetworkImage } from './vx_network_image';
+import { createLocalStorageService } from '../../platform/storage/local/local_storage';
+import { displayAddress } from '../../vantro/stored_file_address';
+import { StoredImage } from './stored_image';
 
 const store = createLocalStorageService({
   databaseName: `network-image-${Math.random()}`,
@@ -11,7 +11,7 @@ const store = createLocalStorageService({
   revokeObjectUrl: () => undefined,
 });
 
-vi.mock('../platform', () => ({ getStorage: () => store }));
+vi.mock('../../platform', () => ({ getStorage: () => store }));
 
 afterAll(() => store.close());
 
@@ -47,24 +47,24 @@ describe('stored file addresses', () => {
   });
 });
 
-describe('VXNetworkImage', () => {
+describe('StoredImage', () => {
   it('shows a stored picture through its blob: URL, never its storage address', async () => {
     const address = await storedLogo();
-    render(<VXNetworkImage src={address} alt="Logo" fallbackSrc="/fallback.png" />);
+    render(<StoredImage src={address} alt="Logo" fallback="/fallback.png" />);
     const img = await screen.findByRole('img', { name: 'Logo' });
     await waitFor(() => expect(img.getAttribute('src')).toMatch(/^blob:/));
   });
 
   it('shows the fallback for an empty address, a lost file and a picture that fails to load', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { rerender } = render(<VXNetworkImage src="" alt="Logo" fallbackSrc="/fallback.png" />);
+    const { rerender } = render(<StoredImage src="" alt="Logo" fallback="/fallback.png" />);
     expect(screen.getByRole('img', { name: 'Logo' }).getAttribute('src')).toBe('/fallback.png');
 
     rerender(
-      <VXNetworkImage
+      <StoredImage
         src="local-file://local/users%2Fnone.png?token=0"
         alt="Logo"
-        fallbackSrc="/fallback.png"
+        fallback="/fallback.png"
       />,
     );
     await waitFor(() =>
@@ -72,7 +72,7 @@ describe('VXNetworkImage', () => {
     );
 
     rerender(
-      <VXNetworkImage src="https://img.example/gone.jpg" alt="Logo" fallbackSrc="/fallback.png" />,
+      <StoredImage src="https://img.example/gone.jpg" alt="Logo" fallback="/fallback.png" />,
     );
     const img = screen.getByRole('img', { name: 'Logo' });
     expect(img.getAttribute('src')).toBe('https://img.example/gone.jpg');

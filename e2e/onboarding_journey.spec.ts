@@ -41,6 +41,9 @@ const TEXTS = {
     resetButton: 'إستعادة كلمة المرور',
     resetSent: 'أُرسلت رسالة استعادة كلمة المرور. تحقّق من بريدك الوارد.',
     wrongCredentials: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.',
+    newPassword: 'كلمة المرور الجديدة',
+    save: 'حفظ',
+    passwordChanged: 'تم تغيير كلمة المرور. يمكنك الآن تسجيل الدخول بكلمة المرور الجديدة.',
   },
   en: {
     locale: 'en-US',
@@ -70,6 +73,9 @@ const TEXTS = {
     resetButton: 'Password Reset',
     resetSent: 'A password reset e-mail has been sent. Check your inbox.',
     wrongCredentials: 'The e-mail address or the password is incorrect.',
+    newPassword: 'New password',
+    save: 'Save',
+    passwordChanged: 'Password changed. You can now sign in with your new password.',
   },
 } as const;
 
@@ -183,11 +189,10 @@ for (const [language, t] of Object.entries(TEXTS)) {
 
       await page.goto('/dev/platform');
       await page.getByRole('link', { name: `Reset link for ${email}` }).click();
-      await page.getByLabel('New password').fill('brand-new-2027');
-      await page.getByRole('button', { name: 'Save password' }).click();
-      await expect(
-        page.getByText('Password changed. Sign in with the new password.'),
-      ).toBeVisible();
+      await expect(page).toHaveURL(/\/passwordResetConfirm\?/);
+      await page.getByLabel(t.newPassword).fill('brand-new-2027');
+      await page.getByRole('button', { name: t.save }).click();
+      await expect(page.getByText(t.passwordChanged)).toBeVisible();
 
       // The old password no longer works; the new one does, and the intro routes the user on.
       await page.goto('/login');

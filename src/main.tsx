@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { hideBootSplash } from './boot_splash';
 import { VXAppState } from './app_state';
 import { startAppServices } from './app_start';
 import { getPreferences, startPlatform } from './platform';
@@ -23,6 +24,7 @@ try {
   );
 } catch (error) {
   console.error('The app could not start:', error);
+  hideBootSplash();
   root.render(
     <p role="alert" style={{ padding: 24, textAlign: 'center' }}>
       تعذّر تشغيل التطبيق. أعد فتحه لاحقًا. — The app could not start. Please reopen it later.

@@ -12,7 +12,7 @@ import { lazyPage, PageSuspense } from './lazy_page';
 import { VXModalHost } from './vantro/sheets';
 import { VXSnackBarHost } from './vantro/snackbar';
 import { useVXLocalizations } from './vantro/vx_localizations_provider';
-import { assetUrl, vxImages } from './vantro/vx_assets';
+import { assetUrl } from './vantro/vx_assets';
 import styles from './my_app.module.css';
 
 /** The pages built so far, by route name; the others show the loading page. */
@@ -34,9 +34,13 @@ const pages: RoutePages = {
     () => import('./pages/password_reset/password_reset_page'),
     'A1ZVResetPassWidget',
   ),
+  PasswordResetConfirm: lazyPage(
+    () => import('./pages/password_reset_confirm/password_reset_confirm_page'),
+    'PasswordResetConfirmWidget',
+  ),
 };
 
-export const splashImagePath = vxImages.splash;
+export const splashImagePath = 'assets/images/splash.webp';
 
 function Splash() {
   return (

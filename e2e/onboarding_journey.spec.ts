@@ -240,8 +240,8 @@ test.describe('a trader in Arabic', () => {
     await page.getByRole('textbox', { name: 'نبذة تعريفية' }).fill('قطع أصلية للسيارات اليابانية');
     await page.getByRole('checkbox', { name: 'شحن' }).check();
     await page.getByRole('button', { name: 'اختيار ..' }).click();
-    await page.getByRole('checkbox', { name: 'تويوتا' }).check();
-    await page.getByRole('button', { name: 'تم', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'تويوتا' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'حفظ' }).click();
     await expect(page.getByRole('main').getByText('تويوتا', { exact: true })).toBeVisible();
     await pickPicture(page, 'رخصة العمل');
     await page.getByRole('textbox', { name: 'رقم تواصل' }).fill('55507777');

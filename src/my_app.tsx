@@ -5,6 +5,7 @@ import { AppStateNotifier } from './vantro/nav/app_state_notifier';
 import { createRouter, VXRouterProvider } from './vantro/nav/nav';
 import type { AdminAccess } from './vantro/nav/redirect';
 import { buildRoutes, type RoutePages } from './route_table';
+import { registerPackageChooser } from './actions/actions';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import { A1ZVIntroPageWidget } from './pages/intro/intro_page';
 import { A1ZVIntroPageCopyWidget } from './pages/intro/signed_in_intro_page';
@@ -34,6 +35,12 @@ const pages: RoutePages = {
     'A1ZVResetPassWidget',
   ),
 };
+
+/** The fee gate's package chooser, loaded when a provider first needs it. */
+async function openPackageChooserLazily(): Promise<boolean | undefined> {
+  const sheet = await import('./components/package_chooser_sheet/package_chooser_sheet');
+  return sheet.openPackageChooser();
+}
 
 export const splashImagePath = '/assets/images/c1.v6_G1_750Trans1.png';
 
@@ -76,6 +83,7 @@ export function MyApp() {
   const [router] = useState(createAppRouter);
   const { languageCode } = useVXLocalizations();
   useEffect(() => subscribeAuthState(() => AppStateNotifier.instance.accessChanged()), []);
+  useEffect(() => registerPackageChooser(openPackageChooserLazily), []);
   return (
     <>
       <VXRouterProvider router={router} />

@@ -8,7 +8,9 @@ import {
   approveAccount,
   rejectAccountReview,
   renewSubscriptionByAdmin,
+  reportAccount,
   setAccountActivated,
+  setFavouriteProvider,
 } from './accounts';
 
 const now = DateTime.local(2026, 1, 31, 10, 30);
@@ -177,5 +179,45 @@ describe("the administrator's renewal", () => {
     expect((await stored()).User_OwnBalance).toBe(29.5);
     expect((await stored()).User_MoneyEvents_List).toBeUndefined();
     expect(await ledger()).toEqual([]);
+  });
+});
+
+describe('what a viewer does on a profile', () => {
+  const viewer = doc('users/viewer');
+  const sender = { reference: viewer, displayName: 'Ali', photoUrl: 'https://img/a.png' };
+  const reports = async () => (await db.getDocs(collection('Reports'))).docs.map((d) => d.data());
+
+  it.each(['', '   \n\t '])('sends no report for a blank text (%j)', async (text) => {
+    expect(await reportAccount({ sender, accountRef: account, text, now })).toBe('empty');
+    expect(await reports()).toEqual([]);
+  });
+
+  it('sends the trimmed text as a personal report on the account', async () => {
+    expect(await reportAccount({ sender, accountRef: account, text: '  Fake parts ', now })).toBe(
+      'sent',
+    );
+    const [report] = await reports();
+    expect(report).toMatchObject({
+      Report_Is_New: true,
+      Report_Is_Solved: false,
+      Report_Type: 'PERSONAL_Report',
+      Report_Is_Person: true,
+      Report_BodyText: 'Fake parts',
+      Report_Sender_Name: 'Ali',
+    });
+    expect((report?.Report_Person_Ref as { path: string }).path).toBe(account.path);
+  });
+
+  it('adds a favourite provider once and removes it', async () => {
+    await db.setDoc(viewer, {});
+    const favourites = async () =>
+      (
+        ((await db.getDoc(viewer)).data()?.User_FavProviders_RefsList ?? []) as { path: string }[]
+      ).map((r) => r.path);
+    await setFavouriteProvider({ viewerRef: viewer, accountRef: account, favourite: true });
+    await setFavouriteProvider({ viewerRef: viewer, accountRef: account, favourite: true });
+    expect(await favourites()).toEqual([account.path]);
+    await setFavouriteProvider({ viewerRef: viewer, accountRef: account, favourite: false });
+    expect(await favourites()).toEqual([]);
   });
 });

@@ -3,7 +3,8 @@
 // caller's right and the account it decides on.
 
 import { getNewExpirationDate } from '../backend/record_functions';
-import { DurationUnit, MoneyEventType, UserType } from '../backend/schema/enums';
+import { DurationUnit, MoneyEventType, ReportType, UserType } from '../backend/schema/enums';
+import { createReportsRecordData, ReportsRecord } from '../backend/schema/reports_record';
 import {
   getMoneyEventDataFirestoreData,
   MoneyEventDataStruct,
@@ -194,4 +195,62 @@ export function renewSubscriptionByAdmin(
     );
     return { outcome: 'paid', endDate };
   });
+}
+
+// ---------------------------------------------------------------------------------------------
+// What any viewer does on a profile
+
+/** Adds the account to the viewer's favourite providers, or removes it. */
+export function setFavouriteProvider(input: {
+  readonly viewerRef: DocumentReference;
+  readonly accountRef: DocumentReference;
+  readonly favourite: boolean;
+}): Promise<void> {
+  const { viewerRef, accountRef, favourite } = input;
+  return getDatabase().updateDoc(viewerRef, {
+    User_FavProviders_RefsList: favourite ? arrayUnion(accountRef) : arrayRemove(accountRef),
+  });
+}
+
+export interface AccountReporter {
+  readonly reference: DocumentReference;
+  readonly displayName: string;
+  readonly photoUrl: string;
+}
+
+/**
+ * Sends the administrators a report on the account. The text is trimmed; an empty one writes
+ * nothing and gives "empty".
+ */
+export async function reportAccount(input: {
+  readonly sender: AccountReporter;
+  readonly accountRef: DocumentReference;
+  readonly text: string;
+  readonly now?: DateTime;
+}): Promise<'sent' | 'empty'> {
+  const body = input.text.trim();
+  if (body === '') return 'empty';
+  const now = input.now ?? DateTime.now();
+  await getDatabase().setDoc(
+    ReportsRecord.collection.doc(),
+    createReportsRecordData({
+      reportIsNew: true,
+      reportIsSolved: false,
+      reportType: ReportType.PERSONAL_Report,
+      reportIsPerson: true,
+      reportIsUReview: false,
+      reportIsComment: false,
+      reportIsCons: false,
+      reportIsServ: false,
+      reportIsMessage: false,
+      reportPersonRef: input.accountRef,
+      reportSenderUserRef: input.sender.reference,
+      reportSenderName: input.sender.displayName,
+      reportSenderImage: input.sender.photoUrl,
+      reportBodyText: body,
+      reportCreatedDate: now,
+      reportLastEditDate: now,
+    }),
+  );
+  return 'sent';
 }

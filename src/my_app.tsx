@@ -34,6 +34,11 @@ const pages: RoutePages = {
     () => import('./pages/password_reset/password_reset_page'),
     'A1ZVResetPassWidget',
   ),
+  PasswordResetConfirm: lazyPage(
+    () => import('./pages/password_reset_confirm/password_reset_confirm_page'),
+    'PasswordResetConfirmWidget',
+  ),
+  A1ZV_Main: lazyPage(() => import('./pages/main/main_page'), 'A1ZVMainWidget'),
 };
 
 /** The fee gate's package chooser, loaded when a provider first needs it. */
@@ -42,7 +47,7 @@ async function openPackageChooserLazily(): Promise<boolean | undefined> {
   return sheet.openPackageChooser();
 }
 
-export const splashImagePath = '/assets/images/c1.v6_G1_750Trans1.png';
+export const splashImagePath = '/assets/images/splash.webp';
 
 function Splash() {
   return (

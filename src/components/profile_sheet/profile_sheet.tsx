@@ -39,7 +39,6 @@ import { ProfileListingCards } from './profile_listings';
 import { AccountReviewsSection, RatingStars } from './profile_reviews';
 import { A1ZVSpecifUserBSModel } from './profile_sheet_model';
 import { profileTexts } from './profile_sheet_texts';
-import { openProfileChat } from './profile_chat';
 import styles from './profile_sheet.module.css';
 
 /**
@@ -141,7 +140,6 @@ export function A1ZVSpecifUserBSWidget({
   const viewerIsAdmin = viewer?.userType === UserType.isAdmin;
   const superAdmin = viewer?.isSuperAdmin === true;
   const fullViewer = currentUserEmail !== '' && viewer?.userIsGuest !== true;
-  const ownProfile = currentUserReference?.path === profileUserRef.path;
   const contact = profileContact(account);
   const favourite = (viewer?.userFavProvidersRefsList ?? []).some(
     (r) => r.path === profileUserRef.path,
@@ -172,20 +170,6 @@ export function A1ZVSpecifUserBSWidget({
       console.log(String(error));
       showSnackBar(loc.getVariableText(profileTexts.linkFailed), { hideCurrent: true });
     }
-  };
-
-  const message = async () => {
-    if (!(await guestAccountGate(gateEnv))) return;
-    await openProfileChat(
-      {
-        otherRef: profileUserRef,
-        otherName: account.displayName,
-        otherImage: account.photoUrl,
-        chatIsAdmin: viewerIsAdmin,
-      },
-      { navigator, localizations: loc },
-    );
-    model.rebuild();
   };
 
   const sendReport = async () => {
@@ -330,13 +314,6 @@ export function A1ZVSpecifUserBSWidget({
             )}
           </div>
           <div className={styles.buttons}>
-            {!ownProfile && (
-              <VXButtonWidget
-                text={loc.getText('4g09r5x6')}
-                onPressed={message}
-                options={button('#036268')}
-              />
-            )}
             {!viewerIsAdmin && (
               <VXButtonWidget
                 text={loc.getText('pfpti8w6')}

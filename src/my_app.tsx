@@ -5,7 +5,7 @@ import { AppStateNotifier } from './vantro/nav/app_state_notifier';
 import { createRouter, VXRouterProvider } from './vantro/nav/nav';
 import type { AdminAccess } from './vantro/nav/redirect';
 import { buildRoutes, type RoutePages } from './route_table';
-import { registerPackageChooser } from './actions/actions';
+import { registerLazyPackageChooser } from './components/package_chooser_sheet/package_chooser_registration';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import { A1ZVIntroPageWidget } from './pages/intro/intro_page';
 import { A1ZVIntroPageCopyWidget } from './pages/intro/signed_in_intro_page';
@@ -13,6 +13,7 @@ import { lazyPage, PageSuspense } from './lazy_page';
 import { VXModalHost } from './vantro/sheets';
 import { VXSnackBarHost } from './vantro/snackbar';
 import { useVXLocalizations } from './vantro/vx_localizations_provider';
+import { assetUrl } from './vantro/vx_assets';
 import styles from './my_app.module.css';
 
 /** The pages built so far, by route name; the others show the loading page. */
@@ -41,18 +42,12 @@ const pages: RoutePages = {
   A1ZV_Main: lazyPage(() => import('./pages/main/main_page'), 'A1ZVMainWidget'),
 };
 
-/** The fee gate's package chooser, loaded when a provider first needs it. */
-async function openPackageChooserLazily(): Promise<boolean | undefined> {
-  const sheet = await import('./components/package_chooser_sheet/package_chooser_sheet');
-  return sheet.openPackageChooser();
-}
-
-export const splashImagePath = '/assets/images/splash.webp';
+export const splashImagePath = 'assets/images/splash.webp';
 
 function Splash() {
   return (
     <div className={styles.splash} data-testid="splash">
-      <img className={styles.splashImage} src={splashImagePath} alt="Zarvo" />
+      <img className={styles.splashImage} src={assetUrl(splashImagePath)} alt="Zarvo" />
     </div>
   );
 }
@@ -88,7 +83,7 @@ export function MyApp() {
   const [router] = useState(createAppRouter);
   const { languageCode } = useVXLocalizations();
   useEffect(() => subscribeAuthState(() => AppStateNotifier.instance.accessChanged()), []);
-  useEffect(() => registerPackageChooser(openPackageChooserLazily), []);
+  useEffect(registerLazyPackageChooser, []);
   return (
     <>
       <VXRouterProvider router={router} />

@@ -15,6 +15,8 @@ import { A1ZVHomeWidget } from './pages/welcome/welcome_page';
 import { A1ZVResetPassWidget } from './pages/password_reset/password_reset_page';
 import { A1ZVGNDraftStringsWidget } from './pages/draft_strings/draft_strings_page';
 import { XPDFReaderWidget } from './pages/pdf_reader/pdf_reader_page';
+import { A1ZVAllChatsWidget } from './pages/all_chats/all_chats_page';
+import { A1ZVAdminAllChatsWidget } from './pages/admin_inbox/admin_inbox_page';
 import { VXModalHost } from './vantro/sheets';
 import { VXSnackBarHost } from './vantro/snackbar';
 import { useVXLocalizations } from './vantro/vx_localizations_provider';
@@ -31,6 +33,8 @@ const pages: RoutePages = {
   A1ZV_intro_pageCopy: A1ZVIntroPageCopyWidget,
   A1ZV_Home: A1ZVHomeWidget,
   A1ZV_ResetPass: A1ZVResetPassWidget,
+  A1ZV_AllChats: A1ZVAllChatsWidget,
+  A1ZV_Admin_AllChats: A1ZVAdminAllChatsWidget,
 };
 
 export const splashImagePath = '/assets/images/c1.v6_G1_750Trans1.png';

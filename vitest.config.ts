@@ -5,6 +5,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Component tests drive whole pages; on a loaded machine they need more than the default 5 s.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -6,38 +6,45 @@ import { createRouter, VXRouterProvider } from './vantro/nav/nav';
 import type { AdminAccess } from './vantro/nav/redirect';
 import { buildRoutes, type RoutePages } from './route_table';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
-import { LoadingScreenWidget } from './pages/loading/loading_page';
-import { A1ZVSignupWidget } from './pages/signup/signup_page';
-import { A1ZVLoginWidget } from './pages/login/login_page';
 import { A1ZVIntroPageWidget } from './pages/intro/intro_page';
 import { A1ZVIntroPageCopyWidget } from './pages/intro/signed_in_intro_page';
-import { A1ZVHomeWidget } from './pages/welcome/welcome_page';
-import { A1ZVResetPassWidget } from './pages/password_reset/password_reset_page';
-import { A1ZVGNDraftStringsWidget } from './pages/draft_strings/draft_strings_page';
-import { XPDFReaderWidget } from './pages/pdf_reader/pdf_reader_page';
-import { A1ZVAllChatsWidget } from './pages/all_chats/all_chats_page';
-import { A1ZVAdminAllChatsWidget } from './pages/admin_inbox/admin_inbox_page';
+import { lazyPage, PageSuspense } from './lazy_page';
 import { VXModalHost } from './vantro/sheets';
 import { VXSnackBarHost } from './vantro/snackbar';
 import { useVXLocalizations } from './vantro/vx_localizations_provider';
 import styles from './my_app.module.css';
 
 /** The pages built so far, by route name; the others show the loading page. */
+// Each page but the first screen (the intro pages) loads with its route, so the first visit
+// downloads only what it shows.
 const pages: RoutePages = {
-  Loading_Screen: LoadingScreenWidget,
-  X_PDFReader: XPDFReaderWidget,
-  A1ZV_GN_Draft_Strings: A1ZVGNDraftStringsWidget,
-  A1ZV_login: A1ZVLoginWidget,
-  A1ZV_signup: A1ZVSignupWidget,
+  Loading_Screen: lazyPage(() => import('./pages/loading/loading_page'), 'LoadingScreenWidget'),
+  X_PDFReader: lazyPage(() => import('./pages/pdf_reader/pdf_reader_page'), 'XPDFReaderWidget'),
+  A1ZV_GN_Draft_Strings: lazyPage(
+    () => import('./pages/draft_strings/draft_strings_page'),
+    'A1ZVGNDraftStringsWidget',
+  ),
+  A1ZV_login: lazyPage(() => import('./pages/login/login_page'), 'A1ZVLoginWidget'),
+  A1ZV_signup: lazyPage(() => import('./pages/signup/signup_page'), 'A1ZVSignupWidget'),
   A1ZV_intro_page: A1ZVIntroPageWidget,
   A1ZV_intro_pageCopy: A1ZVIntroPageCopyWidget,
-  A1ZV_Home: A1ZVHomeWidget,
-  A1ZV_ResetPass: A1ZVResetPassWidget,
-  A1ZV_AllChats: A1ZVAllChatsWidget,
-  A1ZV_Admin_AllChats: A1ZVAdminAllChatsWidget,
+  A1ZV_Home: lazyPage(() => import('./pages/welcome/welcome_page'), 'A1ZVHomeWidget'),
+  A1ZV_ResetPass: lazyPage(
+    () => import('./pages/password_reset/password_reset_page'),
+    'A1ZVResetPassWidget',
+  ),
+  PasswordResetConfirm: lazyPage(
+    () => import('./pages/password_reset_confirm/password_reset_confirm_page'),
+    'PasswordResetConfirmWidget',
+  ),
+  A1ZV_AllChats: lazyPage(() => import('./pages/all_chats/all_chats_page'), 'A1ZVAllChatsWidget'),
+  A1ZV_Admin_AllChats: lazyPage(
+    () => import('./pages/admin_inbox/admin_inbox_page'),
+    'A1ZVAdminAllChatsWidget',
+  ),
 };
 
-export const splashImagePath = '/assets/images/c1.v6_G1_750Trans1.png';
+export const splashImagePath = '/assets/images/splash.webp';
 
 function Splash() {
   return (
@@ -61,7 +68,11 @@ function createAppRouter() {
     rootPage: (signedIn) => (signedIn ? <A1ZVIntroPageCopyWidget /> : <A1ZVIntroPageWidget />),
     splash: <Splash />,
     adminAccess,
-    wrapPage: (page) => <PushNotificationsHandler>{page}</PushNotificationsHandler>,
+    wrapPage: (page) => (
+      <PushNotificationsHandler>
+        <PageSuspense>{page}</PageSuspense>
+      </PushNotificationsHandler>
+    ),
   }).router;
 }
 

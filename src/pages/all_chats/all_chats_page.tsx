@@ -16,6 +16,7 @@ import { Glyphs, VantroIcon } from '../../vantro/vantro_icons';
 import { useModel } from '../../vantro/vantro_model_hooks';
 import { raiseUncaught, usePressAction } from '../../vantro/vantro_press';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
+import type { VXLocalizations } from '../../vantro/internationalization';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { runChatsAccountCheck } from './account_check';
 import { A1ZVAllChatsModel, chatListTexts, type ChatsTab } from './all_chats_model';
@@ -30,12 +31,18 @@ import {
 import { ChatListView } from './chat_list_view';
 import styles from './all_chats_page.module.css';
 
-const tabKeys: Record<ChatsTab, string> = {
-  personal: 'mqvoy9qd',
-  requests: 'q91cbr1r',
-  admin: 'g0szpxtg',
-  all: 'kh6fc6lr',
-};
+function tabLabel(loc: VXLocalizations, tab: ChatsTab): string {
+  switch (tab) {
+    case 'personal':
+      return loc.getText('mqvoy9qd');
+    case 'requests':
+      return loc.getText('q91cbr1r');
+    case 'admin':
+      return loc.getText('g0szpxtg');
+    case 'all':
+      return loc.getText('kh6fc6lr');
+  }
+}
 const tabs: readonly ChatsTab[] = ['personal', 'requests', 'admin', 'all'];
 
 /** The chats a tab lists, in the list's order. */
@@ -159,14 +166,14 @@ export function A1ZVAllChatsWidget() {
               className={tab === name ? `${styles.tab} ${styles.selectedTab}` : styles.tab}
               onClick={() => setTab(name)}
             >
-              {loc.getText(tabKeys[name])}
+              {tabLabel(loc, name)}
             </button>
           ))}
         </div>
-        <div className={styles.tabPanel} role="tabpanel" aria-label={loc.getText(tabKeys[tab])}>
+        <div className={styles.tabPanel} role="tabpanel" aria-label={tabLabel(loc, tab)}>
           <ChatListView
             chats={chatsOfTab(chats, tab)}
-            label={loc.getText(tabKeys[tab])}
+            label={tabLabel(loc, tab)}
             emptyLabel={loc.getVariableText(chatListTexts.empty)}
             renderCard={card}
             onEnd={onEnd}

@@ -16,7 +16,7 @@ import { showDialog } from '../../vantro/sheets';
 import { VantroExpandedImageView } from '../../vantro/vantro_expanded_image_view';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { dateTimeFormat } from '../../vantro/vantro_util';
-import { VXNetworkImage } from '../../vantro/vx_network_image';
+import { StoredImage } from '../stored_image/stored_image';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import type { SpecifChatBSModel } from './chat_sheet_model';
 import { showChatSheet } from './open_chat_sheet';
@@ -123,10 +123,12 @@ export function ChatMessageList({
       (close) => (
         <VantroExpandedImageView
           image={
-            <VXNetworkImage
+            <StoredImage
               src={url}
+              fallback={defaultLogoImageUrl}
               alt={loc.getVariableText(chatSheetTexts.picture)}
               fit="contain"
+              style={{ inlineSize: '100%', blockSize: '100%' }}
             />
           }
           allowRotation
@@ -222,12 +224,11 @@ function MessageBubble({
       className={mine ? `${styles.bubble} ${styles.mine}` : `${styles.bubble} ${styles.theirs}`}
     >
       <div className={styles.sender}>
-        <VXNetworkImage
-          src={sender?.photoUrl || defaultLogoImageUrl}
-          alt=""
+        <StoredImage
+          src={sender?.photoUrl}
+          fallback={defaultLogoImageUrl}
           className={styles.avatar}
-          width={36}
-          height={36}
+          style={{ inlineSize: 36, blockSize: 36 }}
         />
         <div className={styles.senderText}>
           <span className={styles.senderName}>{name}</span>
@@ -244,12 +245,11 @@ function MessageBubble({
           aria-label={loc.getVariableText(chatSheetTexts.picture)}
           onClick={() => onPicture(message.messageImage)}
         >
-          <VXNetworkImage
+          <StoredImage
             src={message.messageImage}
-            alt=""
+            fallback={defaultLogoImageUrl}
             fit="contain"
-            width={250}
-            height={160}
+            style={{ inlineSize: 250, blockSize: 160 }}
           />
         </button>
       )}

@@ -6,7 +6,7 @@ import { defaultLogoImageUrl } from '../../vantro/default_images';
 import type { DateTime } from '../../vantro/date_time';
 import { VantroIcon } from '../../vantro/vantro_icons';
 import { dateTimeFormat } from '../../vantro/vantro_util';
-import { VXNetworkImage } from '../../vantro/vx_network_image';
+import { StoredImage } from '../../components/stored_image/stored_image';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { shortened } from './chat_lists';
 import styles from './all_chats_page.module.css';
@@ -52,12 +52,11 @@ export function ChatCard({
           style={{ backgroundColor: dot ?? 'transparent' }}
           data-unread={dot ? 'true' : undefined}
         />
-        <VXNetworkImage
-          src={image || defaultLogoImageUrl}
-          alt=""
+        <StoredImage
+          src={image}
+          fallback={defaultLogoImageUrl}
           className={styles.picture}
-          width={44}
-          height={44}
+          style={{ inlineSize: 44, blockSize: 44 }}
         />
         <span className={styles.lines}>
           <span className={styles.firstLine}>

@@ -69,10 +69,12 @@ function serviceLabel(type: DemandType | null | undefined): VariableTexts | stri
 }
 
 /** The order card; a chat that names no readable order shows the state "New". */
-export function ChatOrderCard({ requestRef }: { requestRef: DocumentReference }) {
+export function ChatOrderCard({ requestRef }: { requestRef: DocumentReference | null }) {
   const loc = useVXLocalizations();
   const [order, setOrder] = useState<{ path: string; record: RequestsRecord | null }>();
+  const path = requestRef?.path ?? '';
   useEffect(() => {
+    if (!requestRef) return;
     let live = true;
     RequestsRecord.getDocumentOnce(requestRef).then(
       (record) => live && setOrder({ path: requestRef.path, record }),
@@ -81,15 +83,17 @@ export function ChatOrderCard({ requestRef }: { requestRef: DocumentReference })
     return () => {
       live = false;
     };
-  }, [requestRef]);
-  if (order?.path !== requestRef.path) {
+    // The order is followed by its path.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [path]);
+  if (requestRef && order?.path !== path) {
     return (
       <div className={styles.orderCard}>
         <VantroSpinner size={32} color="#3474E0" />
       </div>
     );
   }
-  const record = order.record;
+  const record = requestRef ? (order?.record ?? null) : null;
   const label = serviceLabel(record?.rType);
   const dated =
     record !== null &&

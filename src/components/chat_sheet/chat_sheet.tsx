@@ -127,8 +127,8 @@ export function SpecifChatBSWidget({ chatRef, navigator, onClose }: SpecifChatBS
         </div>
       ) : (
         <>
-          {chat.chatType === ChatType.REQUEST_Chat && chat.chatRequestRef && (
-            <ChatOrderCard requestRef={chat.chatRequestRef} />
+          {chat.chatType === ChatType.REQUEST_Chat && (
+            <ChatOrderCard requestRef={chat.chatRequestRef ?? null} />
           )}
           <hr className={styles.divider} />
           <p className={styles.caption}>{loc.getText('wpwxtn49')}</p>

@@ -118,6 +118,7 @@ export function A1ZVAdminAllChatsWidget() {
             emptyLabel={loc.getVariableText(chatListTexts.empty)}
             renderCard={card}
             onEnd={onEnd}
+            loaded={chats?.length ?? 0}
           />
         </div>
       </div>

@@ -177,6 +177,7 @@ export function A1ZVAllChatsWidget() {
             emptyLabel={loc.getVariableText(chatListTexts.empty)}
             renderCard={card}
             onEnd={onEnd}
+            loaded={chats.length}
           />
           {tab === 'admin' && <MessageAdminArea opener={opener} />}
         </div>

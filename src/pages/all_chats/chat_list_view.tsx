@@ -10,11 +10,20 @@ export interface ChatListViewProps {
   readonly label: string;
   readonly emptyLabel: string;
   readonly renderCard: (chat: ChatsRecord) => ReactNode;
-  /** Asked when the last chat comes into view. */
+  /** Asked when the last chat comes into view, and again after each page while it stays there. */
   readonly onEnd: () => void;
+  /** How many chats the whole list holds so far (all tabs). */
+  readonly loaded: number;
 }
 
-export function ChatListView({ chats, label, emptyLabel, renderCard, onEnd }: ChatListViewProps) {
+export function ChatListView({
+  chats,
+  label,
+  emptyLabel,
+  renderCard,
+  onEnd,
+  loaded,
+}: ChatListViewProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -26,10 +35,11 @@ export function ChatListView({ chats, label, emptyLabel, renderCard, onEnd }: Ch
   });
   const rows = virtualizer.getVirtualItems();
   const lastShown = rows[rows.length - 1]?.index ?? -1;
-  const atEnd = chats.length > 0 && lastShown >= chats.length - 1;
+  // An empty tab has reached its end too: the next page may hold its chats.
+  const atEnd = lastShown >= chats.length - 1;
   useEffect(() => {
     if (atEnd) onEnd();
-  }, [atEnd, chats.length, onEnd]);
+  }, [atEnd, loaded, onEnd]);
 
   if (chats.length === 0) {
     return (

@@ -72,8 +72,3 @@ export async function openCarAdEditor(_loc: VXLocalizations): Promise<void> {
 export async function openThemeColorsSheet(loc: VXLocalizations): Promise<void> {
   notAvailable(loc);
 }
-
-/** The conversation sheet of a chat. */
-export async function openChatSheet(loc: VXLocalizations, _chat: DocumentReference): Promise<void> {
-  notAvailable(loc);
-}

@@ -188,6 +188,7 @@ export function A1ZVSpecifCarAdBSWidget({
       <SheetHeader
         title={loc.getText('a0wgx2qc')}
         onClose={close}
+        inModal={!isSharedPage}
         start={
           <VantroIconButton
             icon={{ glyph: CarGlyphs.share, size: 30 }}

@@ -86,7 +86,9 @@ function defaultEnvironment(): 'browser' | 'memory' {
 }
 
 async function start(options: StartOptions): Promise<void> {
-  if (configuredBackend() === 'firebase') {
+  // Read as the build's constant, so a cloud build drops the embedded services and their demo
+  // data (accounts, passwords, codes) altogether.
+  if (import.meta.env.VITE_BACKEND === 'firebase' || configuredBackend() === 'firebase') {
     throw new Error(
       'VITE_BACKEND=firebase: the cloud adapters of the platform do not exist yet ' +
         '(missing: src/platform/database/firebase, src/platform/auth/firebase, ' +

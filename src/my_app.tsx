@@ -37,6 +37,7 @@ const pages: RoutePages = {
     () => import('./pages/password_reset_confirm/password_reset_confirm_page'),
     'PasswordResetConfirmWidget',
   ),
+  A1ZV_Main: lazyPage(() => import('./pages/main/main_page'), 'A1ZVMainWidget'),
 };
 
 export const splashImagePath = '/assets/images/splash.webp';

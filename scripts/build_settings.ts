@@ -48,11 +48,20 @@ const CLOUD_ENDPOINTS = [
   'https://firestore.googleapis.com',
   'https://identitytoolkit.googleapis.com',
   'https://securetoken.googleapis.com',
+  'https://www.googleapis.com',
   'https://firebasestorage.googleapis.com',
   'https://firebaseinstallations.googleapis.com',
   'https://fcmregistrations.googleapis.com',
   'https://*.cloudfunctions.net',
 ];
+
+/** The identity service's sign-in window: its script, and its page on the project's domain. */
+function cloudSignIn(env: BuildSettings): { script: string; frame: string } {
+  const domain =
+    value(env, 'VITE_FIREBASE_AUTH_DOMAIN') ||
+    `${value(env, 'VITE_FIREBASE_PROJECT_ID')}.firebaseapp.com`;
+  return { script: 'https://apis.google.com', frame: originOf(`https://${domain}`) ?? '' };
+}
 
 /**
  * The policy of the index page: the app's own files, and only the outside services the build is
@@ -73,12 +82,16 @@ export function contentSecurityPolicy(env: BuildSettings): string {
   ].map(originOf);
   const maps = value(env, 'VITE_MAPS_API_KEY') !== '';
   const firebase = value(env, 'VITE_BACKEND') === 'firebase';
+  const signIn = firebase ? cloudSignIn(env) : null;
   const unique = (list: (string | null | false)[]) =>
     [...new Set(list.filter((s): s is string => typeof s === 'string' && s !== ''))].join(' ');
 
   const directives: [string, string][] = [
     ['default-src', "'self'"],
-    ['script-src', unique(["'self'", maps && 'https://maps.googleapis.com'])],
+    [
+      'script-src',
+      unique(["'self'", maps && 'https://maps.googleapis.com', signIn?.script ?? false]),
+    ],
     // Components set inline styles, and some libraries add style elements of their own.
     ['style-src', unique(["'self'", "'unsafe-inline'", maps && 'https://fonts.googleapis.com'])],
     ['img-src', "'self' data: blob: https:"],
@@ -94,6 +107,7 @@ export function contentSecurityPolicy(env: BuildSettings): string {
         ...(firebase ? CLOUD_ENDPOINTS : []),
       ]),
     ],
+    ['frame-src', signIn?.frame ? signIn.frame : "'none'"],
     ['worker-src', "'self' blob:"],
     ['media-src', "'self' data: blob:"],
     ['manifest-src', "'self'"],

@@ -118,11 +118,16 @@ describe("the index page's security policy", () => {
     expect(directive(policy, 'default-src')).toEqual(["'self'"]);
   });
 
-  it('lets a cloud build reach the cloud endpoints, and no other build', () => {
-    expect(directive(contentSecurityPolicy(OWN_CODE), 'connect-src')).toEqual(
+  it('lets a cloud build reach the cloud endpoints and its sign-in window, and no other build', () => {
+    const cloud = contentSecurityPolicy({ ...OWN_CODE, VITE_FIREBASE_PROJECT_ID: 'zarvo-qa' });
+    expect(directive(cloud, 'connect-src')).toEqual(
       expect.arrayContaining(['https://firestore.googleapis.com', 'https://*.cloudfunctions.net']),
     );
-    expect(contentSecurityPolicy({})).not.toMatch(/firestore/);
+    expect(directive(cloud, 'script-src')).toEqual(["'self'", 'https://apis.google.com']);
+    expect(directive(cloud, 'frame-src')).toEqual(['https://zarvo-qa.firebaseapp.com']);
+    const demo = contentSecurityPolicy({});
+    expect(demo).not.toMatch(/firestore|apis\.google/);
+    expect(directive(demo, 'frame-src')).toEqual(["'none'"]);
   });
 });
 

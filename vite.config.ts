@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootSplashPlugin } from './scripts/boot_splash_plugin';
 import { checkBuildSettings, contentSecurityPolicy } from './scripts/build_settings';
+import { translationsPlugin } from './scripts/translations_plugin';
 
 /** Puts the Content-Security-Policy of the build's settings first in the built index page. */
 function contentSecurityPolicyMeta(env: Record<string, string>): Plugin {
@@ -23,7 +24,7 @@ export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build') checkBuildSettings(env);
   return {
-    plugins: [react(), bootSplashPlugin(), contentSecurityPolicyMeta(env)],
+    plugins: [react(), bootSplashPlugin(), translationsPlugin(), contentSecurityPolicyMeta(env)],
     server: { host: '127.0.0.1', watch: { ignored: ['**/dist-e2e-*/**'] } },
     preview: { host: '127.0.0.1' },
     // Source maps are written for error reports but not linked from the published files.

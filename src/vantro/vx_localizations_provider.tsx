@@ -13,6 +13,7 @@ import {
   VXLocalizationsDelegate,
   createLocale,
   resolveAppLanguage,
+  setShownLanguage,
   textDirection,
   type LanguageCode,
 } from './internationalization';
@@ -51,14 +52,23 @@ export function VXLocalizationsProvider({
     const root = document.documentElement;
     root.lang = language;
     root.dir = textDirection(language);
+    setShownLanguage(language);
+    return () => setShownLanguage(null);
   }, [language]);
 
   const setAppLanguage = useCallback(
     (code: string) => {
-      setLanguage(resolveAppLanguage(createLocale(code), languages()));
+      const next = resolveAppLanguage(createLocale(code), languages());
+      // The screens switch at once to a loaded language, else once its texts have arrived.
+      const switched = VXLocalizations.isLanguageLoaded(next)
+        ? Promise.resolve(setLanguage(next))
+        : VXLocalizations.loadLanguage(next).then(
+            () => setLanguage(next),
+            (error: unknown) => console.error('Error loading the language: ', error),
+          );
       const stored = VXLocalizations.storeLocale(code);
       stored.catch((error: unknown) => console.error('Error storing the language: ', error));
-      return stored;
+      return Promise.all([switched, stored]).then(() => undefined);
     },
     [languages],
   );

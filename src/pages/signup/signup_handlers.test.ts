@@ -100,6 +100,7 @@ describe('signupWithEmail', () => {
       'A1ZV_intro_page',
       true,
       expect.any(Object),
+      { clearHistory: true },
     );
   });
 

@@ -239,14 +239,20 @@ async function completeSignup(
     }
   }
 
-  page.navigator.goNamedAuth('A1ZV_intro_page', page.mounted(), {
-    [transitionInfoKey]: new TransitionInfo({
-      hasTransition: true,
-      transitionType: 'scale',
-      duration: 500,
-      alignment: 'bottomCenter',
-    }),
-  });
+  page.navigator.goNamedAuth(
+    'A1ZV_intro_page',
+    page.mounted(),
+    {
+      [transitionInfoKey]: new TransitionInfo({
+        hasTransition: true,
+        transitionType: 'scale',
+        duration: 500,
+        alignment: 'bottomCenter',
+      }),
+    },
+    // After the sign-up the onboarding pages leave the history.
+    { clearHistory: true },
+  );
   if (code !== '' && page.mounted()) page.rebuild();
 }
 

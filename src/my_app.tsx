@@ -40,6 +40,7 @@ const pages: RoutePages = {
     'PasswordResetConfirmWidget',
   ),
   A1ZV_Main: lazyPage(() => import('./pages/main/main_page'), 'A1ZVMainWidget'),
+  A1ZV_NearMe: lazyPage(() => import('./pages/near_me/near_me_page'), 'A1ZVNearMeWidget'),
 };
 
 export const splashImagePath = 'assets/images/splash.webp';

@@ -32,6 +32,7 @@ import { VantroIconButton } from '../../../vantro/vantro_icon_button';
 import { maybeHandleOverflow } from '../../../vantro/vantro_util';
 import { showSnackBar } from '../../../vantro/snackbar';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
+import { useVXNavigator } from '../../../vantro/nav/nav';
 import { LoadingDots } from '../loading_dots';
 import type { A1ZVMainModel } from '../main_model';
 import { mainGlyphs } from '../main_icons';
@@ -306,6 +307,7 @@ function ProviderCard({
   gateEnv,
 }: MainTabProps & { provider: UsersRecord; kind: ProviderKind }) {
   const loc = useVXLocalizations();
+  const navigator = useVXNavigator();
   const state = useVXAppState();
   const lang = loc.languageCode;
   const place = (text: string) =>
@@ -319,7 +321,7 @@ function ProviderCard({
   const border = garage && level >= 3 ? '#217d55' : '#00aead';
 
   const openProfile = async () => {
-    await openProfileSheet(loc, provider.reference);
+    await openProfileSheet(provider.reference, navigator);
     model.rebuild();
   };
   const openChat = async () => {

@@ -11,6 +11,7 @@ import { mainTexts } from '../main_texts';
 import { openBrandChooserSheet } from '../../../components/brand_chooser_sheet/brand_chooser_sheet';
 import { openProfileSheet as openAccountProfileSheet } from '../../../components/profile_sheet/profile_sheet';
 import type { VXNavigator } from '../../../vantro/nav/nav';
+import { openCarAdEditorSheet } from '../../../components/car_ad_editor_sheet/car_ad_editor_sheet';
 
 function notAvailable(loc: VXLocalizations): void {
   showSnackBar(loc.getVariableText(mainTexts.notAvailable), { hideCurrent: true });
@@ -62,16 +63,11 @@ export async function openCatalogEditor(loc: VXLocalizations): Promise<boolean> 
 }
 
 /** The car-ad editor for a new ad. */
-export async function openCarAdEditor(loc: VXLocalizations): Promise<void> {
-  notAvailable(loc);
+export async function openCarAdEditor(_loc: VXLocalizations): Promise<void> {
+  await openCarAdEditorSheet(null);
 }
 
 /** The app colours sheet. */
 export async function openThemeColorsSheet(loc: VXLocalizations): Promise<void> {
-  notAvailable(loc);
-}
-
-/** The conversation sheet of a chat. */
-export async function openChatSheet(loc: VXLocalizations, _chat: DocumentReference): Promise<void> {
   notAvailable(loc);
 }

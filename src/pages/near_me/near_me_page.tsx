@@ -32,7 +32,8 @@ import {
 import { useFormFieldValue } from '../../vantro/form_field_controller';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { assetUrl, vxImages } from '../../vantro/vx_assets';
-import { openCarAdSheet, openPartSheet } from '../main/home/home_openers';
+import { openPartSheet } from '../main/home/home_openers';
+import { openCarAdDetailsSheet } from '../../components/car_ad_details_sheet/car_ad_details_sheet';
 import { VirtualCards } from '../main/home/home_providers';
 import {
   NearMeSection,
@@ -277,6 +278,7 @@ function CarsSection(props: BodyProps) {
 function ListingList({
   model,
   viewer,
+  navigator,
   cars,
   value,
   retry,
@@ -288,7 +290,7 @@ function ListingList({
   const { listings, owners } = value;
   const priceColor = state.ThemeNum >= 1 ? colorToCssHex(state.Theme2SecColorInk) : '#0e8a8c';
   const open = async (listing: MedicalProductRecord) => {
-    await (cars ? openCarAdSheet(l, listing) : openPartSheet(l, listing));
+    await (cars ? openCarAdDetailsSheet(listing, navigator) : openPartSheet(l, listing));
     model.sheetClosed();
   };
   return (

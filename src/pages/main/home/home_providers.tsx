@@ -23,7 +23,6 @@ import { VantroIconButton } from '../../../vantro/vantro_icon_button';
 import { maybeHandleOverflow } from '../../../vantro/vantro_util';
 import { useVXNavigator } from '../../../vantro/nav/nav';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
-import { useVXNavigator } from '../../../vantro/nav/nav';
 import { LoadingDots } from '../loading_dots';
 import type { A1ZVMainModel } from '../main_model';
 import { mainGlyphs } from '../main_icons';

@@ -12,6 +12,8 @@ import { openBrandChooserSheet } from '../../../components/brand_chooser_sheet/b
 import { openProfileSheet as openAccountProfileSheet } from '../../../components/profile_sheet/profile_sheet';
 import type { VXNavigator } from '../../../vantro/nav/nav';
 import { openCarAdEditorSheet } from '../../../components/car_ad_editor_sheet/car_ad_editor_sheet';
+import { openCarAdDetailsSheet } from '../../../components/car_ad_details_sheet/car_ad_details_sheet';
+import type { VXNavigator } from '../../../vantro/nav/nav';
 
 function notAvailable(loc: VXLocalizations): void {
   showSnackBar(loc.getVariableText(mainTexts.notAvailable), { hideCurrent: true });
@@ -33,10 +35,10 @@ export function openProfileSheet(user: DocumentReference, navigator: VXNavigator
 
 /** The details sheet of a car ad. */
 export async function openCarAdSheet(
-  loc: VXLocalizations,
-  _ad: MedicalProductRecord,
+  ad: MedicalProductRecord,
+  navigator: VXNavigator,
 ): Promise<void> {
-  notAvailable(loc);
+  await openCarAdDetailsSheet(ad, navigator);
 }
 
 /** The details sheet of a part. */

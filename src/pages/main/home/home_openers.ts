@@ -13,7 +13,6 @@ import { openProfileSheet as openAccountProfileSheet } from '../../../components
 import type { VXNavigator } from '../../../vantro/nav/nav';
 import { openCarAdEditorSheet } from '../../../components/car_ad_editor_sheet/car_ad_editor_sheet';
 import { openCarAdDetailsSheet } from '../../../components/car_ad_details_sheet/car_ad_details_sheet';
-import type { VXNavigator } from '../../../vantro/nav/nav';
 
 function notAvailable(loc: VXLocalizations): void {
   showSnackBar(loc.getVariableText(mainTexts.notAvailable), { hideCurrent: true });

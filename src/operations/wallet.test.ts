@@ -149,7 +149,8 @@ describe('redeeming a recharge code', () => {
     );
   }
 
-  const balance = async (account = user) => (await db.getDoc(account)).data()?.User_OwnBalance;
+  const balance = async (account = user) =>
+    Number((await db.getDoc(account)).data()?.User_OwnBalance);
 
   it('marks the code used, records the top-up and raises the balance together', async () => {
     await seedCode({ Code_BalanceValue: 50 });

@@ -1,0 +1,92 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDatabaseForTesting } from '../../platform';
+import { collection, doc } from '../../platform/database';
+import { createLocalDatabase, type LocalDatabase } from '../../platform/database/local';
+import { closeModals, openModal, renderModalHost } from '../../test/modal_test_support';
+import { openRechargeCodeSheet } from './recharge_code_sheet';
+
+const userRef = doc('users/u1');
+
+vi.mock('../../auth/auth_user_stream_widget', () => ({
+  useCurrentUserDocument: () => ({ reference: userRef }),
+}));
+
+let db: LocalDatabase;
+
+beforeEach(async () => {
+  db = createLocalDatabase();
+  setDatabaseForTesting(db);
+  await db.setDoc(userRef, { User_OwnBalance: 5 });
+  await db.setDoc(doc('Codes/305871642'), {
+    Code_Num: '305871642',
+    Code_BalanceValue: 50,
+    Code_isActive: true,
+  });
+  await db.setDoc(doc('Codes/482915037'), {
+    Code_Num: '482915037',
+    Code_BalanceValue: 100,
+    Code_isActive: false,
+    Code_CoderRef: doc('users/u2'),
+  });
+});
+
+afterEach(() => {
+  closeModals();
+  setDatabaseForTesting(null);
+});
+
+async function searchFor(text: string) {
+  fireEvent.change(screen.getByRole('textbox'), { target: { value: text } });
+  fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+}
+
+const balance = async () => (await db.getDoc(userRef)).data()?.User_OwnBalance;
+
+describe('ChooseCodeBSWidget', () => {
+  it('finds a code typed in Arabic-Indic digits, asks, then credits it and closes', async () => {
+    await renderModalHost('en');
+    const { result } = await openModal(() => openRechargeCodeSheet());
+    await searchFor('٣٠٥٨٧١٦٤٢');
+    expect(await screen.findByTestId('recharge-code-amount')).toHaveTextContent('QR 50.00');
+    fireEvent.click(screen.getByTestId('recharge-code-amount'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Add Balance' }));
+    await act(() => result);
+    expect(await balance()).toBe(55);
+    expect(await screen.findByText('Top-up done and balance added to your account')).toBeVisible();
+    expect(screen.queryByTestId('recharge-code-sheet')).toBeNull();
+    expect((await db.getDocs(collection('users/u1/User_ChargeData'))).docs).toHaveLength(1);
+  });
+
+  it('writes nothing and stays open with the code when the question is refused', async () => {
+    await renderModalHost('en');
+    await openModal(() => openRechargeCodeSheet());
+    await searchFor('305871642');
+    fireEvent.click(await screen.findByTestId('recharge-code-amount'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull());
+    expect(screen.getByTestId('recharge-code-amount')).toBeVisible();
+    expect(await balance()).toBe(5);
+  });
+
+  it.each([
+    ['a used code', '482915037', 'This recharge code has already been used.'],
+    ['an unknown code', '111', 'There is no recharge code with this number.'],
+    ['a text that is not digits', 'abc', 'There is no recharge code with this number.'],
+  ])('says why %s cannot be redeemed', async (_, typed, message) => {
+    await renderModalHost('en');
+    await openModal(() => openRechargeCodeSheet());
+    await searchFor(typed);
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(screen.queryByTestId('recharge-code-amount')).toBeNull();
+    expect(screen.getByTestId('recharge-code-sheet')).toBeVisible();
+  });
+
+  it('tells in Arabic that a code is used', async () => {
+    await renderModalHost('ar');
+    await openModal(() => openRechargeCodeSheet());
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '٤٨٢٩١٥٠٣٧' } });
+    fireEvent.click(screen.getByRole('button', { name: 'بحث' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('تم استخدام هذا الكود من قبل');
+  });
+});

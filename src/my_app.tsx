@@ -5,6 +5,7 @@ import { AppStateNotifier } from './vantro/nav/app_state_notifier';
 import { createRouter, VXRouterProvider } from './vantro/nav/nav';
 import type { AdminAccess } from './vantro/nav/redirect';
 import { buildRoutes, type RoutePages } from './route_table';
+import { registerLazyPackageChooser } from './components/package_chooser_sheet/package_chooser_registration';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import { A1ZVIntroPageWidget } from './pages/intro/intro_page';
 import { A1ZVIntroPageCopyWidget } from './pages/intro/signed_in_intro_page';
@@ -82,6 +83,7 @@ export function MyApp() {
   const [router] = useState(createAppRouter);
   const { languageCode } = useVXLocalizations();
   useEffect(() => subscribeAuthState(() => AppStateNotifier.instance.accessChanged()), []);
+  useEffect(registerLazyPackageChooser, []);
   return (
     <>
       <VXRouterProvider router={router} />

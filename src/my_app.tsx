@@ -39,6 +39,11 @@ const pages: RoutePages = {
     () => import('./pages/password_reset_confirm/password_reset_confirm_page'),
     'PasswordResetConfirmWidget',
   ),
+  A1ZV_AllChats: lazyPage(() => import('./pages/all_chats/all_chats_page'), 'A1ZVAllChatsWidget'),
+  A1ZV_Admin_AllChats: lazyPage(
+    () => import('./pages/admin_inbox/admin_inbox_page'),
+    'A1ZVAdminAllChatsWidget',
+  ),
   A1ZV_Main: lazyPage(() => import('./pages/main/main_page'), 'A1ZVMainWidget'),
 };
 

@@ -10,6 +10,9 @@ import { showSnackBar } from '../../../vantro/snackbar';
 import { mainTexts } from '../main_texts';
 import { openBrandChooserSheet } from '../../../components/brand_chooser_sheet/brand_chooser_sheet';
 import { openCarAdEditorSheet } from '../../../components/car_ad_editor_sheet/car_ad_editor_sheet';
+import { openCarAdDetailsSheet } from '../../../components/car_ad_details_sheet/car_ad_details_sheet';
+import { openProfileSheet as openProfileDetailsSheet } from '../../../components/profile_sheet/profile_sheet';
+import type { VXNavigator } from '../../../vantro/nav/nav';
 
 function notAvailable(loc: VXLocalizations): void {
   showSnackBar(loc.getVariableText(mainTexts.notAvailable), { hideCurrent: true });
@@ -25,19 +28,13 @@ export async function openBrandChooser(
 }
 
 /** The profile sheet of a trader, garage or user. */
-export async function openProfileSheet(
-  loc: VXLocalizations,
-  _user: DocumentReference,
-): Promise<void> {
-  notAvailable(loc);
+export function openProfileSheet(user: DocumentReference, navigator: VXNavigator): Promise<void> {
+  return openProfileDetailsSheet(user, navigator);
 }
 
 /** The details sheet of a car ad. */
-export async function openCarAdSheet(
-  loc: VXLocalizations,
-  _ad: MedicalProductRecord,
-): Promise<void> {
-  notAvailable(loc);
+export function openCarAdSheet(ad: MedicalProductRecord, navigator: VXNavigator): Promise<void> {
+  return openCarAdDetailsSheet(ad, navigator);
 }
 
 /** The details sheet of a part. */

@@ -33,8 +33,11 @@ export function openProfileSheet(user: DocumentReference, navigator: VXNavigator
 }
 
 /** The details sheet of a car ad. */
-export function openCarAdSheet(ad: MedicalProductRecord, navigator: VXNavigator): Promise<void> {
-  return openCarAdDetailsSheet(ad, navigator);
+export async function openCarAdSheet(
+  ad: MedicalProductRecord,
+  navigator: VXNavigator,
+): Promise<void> {
+  await openCarAdDetailsSheet(ad, navigator);
 }
 
 /** The details sheet of a part. */

@@ -1,11 +1,33 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootSplashPlugin } from './scripts/boot_splash_plugin';
+import { checkBuildSettings, contentSecurityPolicy } from './scripts/build_settings';
 import { translationsPlugin } from './scripts/translations_plugin';
 
-export default defineConfig({
-  plugins: [react(), bootSplashPlugin(), translationsPlugin()],
-  server: { host: '127.0.0.1', watch: { ignored: ['**/dist-e2e-*/**'] } },
-  preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: true },
+/** Puts the Content-Security-Policy of the build's settings first in the built index page. */
+function contentSecurityPolicyMeta(env: Record<string, string>): Plugin {
+  return {
+    name: 'zarvo-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+export default defineConfig(({ command, mode }) => {
+  // The .env files and the VITE_ settings of the environment, as the app sees them.
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  if (command === 'build') checkBuildSettings(env);
+  return {
+    plugins: [react(), bootSplashPlugin(), translationsPlugin(), contentSecurityPolicyMeta(env)],
+    server: { host: '127.0.0.1', watch: { ignored: ['**/dist-e2e-*/**'] } },
+    preview: { host: '127.0.0.1' },
+    // Source maps are written for error reports but not linked from the published files.
+    build: { target: 'es2022', sourcemap: 'hidden' },
+  };
 });

@@ -1,8 +1,32 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appManifest } from './src/pwa/app_manifest';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The installable app: the manifest and the service worker of src/sw.ts, built only by
+    // `vite build` (the development server registers no worker). The app registers it itself
+    // after its first screen (src/pwa/app_worker.ts).
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: appManifest,
+      includeManifestIcons: true,
+      injectManifest: {
+        // The app shell, its code chunks, the bundled fonts (woff2: every browser that runs the
+        // worker reads it), the shipped pictures and animations, and the PDF reader's worker.
+        globPatterns: ['**/*.{html,js,mjs,css,woff2,png,jpg,jpeg,svg,webp,json}'],
+        globIgnores: ['**/*.map', 'manifest.webmanifest'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   server: { host: '127.0.0.1', watch: { ignored: ['**/dist-e2e-*/**'] } },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', sourcemap: true },

@@ -12,6 +12,7 @@ import { lazyPage, PageSuspense } from './lazy_page';
 import { VXModalHost } from './vantro/sheets';
 import { VXSnackBarHost } from './vantro/snackbar';
 import { useVXLocalizations } from './vantro/vx_localizations_provider';
+import { AppUpdatePrompt } from './pwa/app_update_prompt';
 import styles from './my_app.module.css';
 
 /** The pages built so far, by route name; the others show the loading page. */
@@ -81,6 +82,7 @@ export function MyApp() {
       <VXRouterProvider router={router} />
       <VXModalHost />
       <VXSnackBarHost dir={languageCode === 'ar' ? 'rtl' : 'ltr'} />
+      <AppUpdatePrompt />
     </>
   );
 }

@@ -115,9 +115,12 @@ test('the reset page sends the reset e-mail, and its link sets the password to l
 
   await page.goto('/dev/platform');
   await page.getByRole('link', { name: `Reset link for ${USER.email}` }).click();
+  await expect(page).toHaveURL(/\/passwordResetConfirm\?/);
   await page.getByLabel('New password').fill('brand-new-2027');
-  await page.getByRole('button', { name: 'Save password' }).click();
-  await expect(page.getByText('Password changed. Sign in with the new password.')).toBeVisible();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(
+    page.getByText('Password changed. You can now sign in with your new password.'),
+  ).toBeVisible();
 
   await page.goto('/a1ZVHome');
   await page.getByRole('button', { name: 'User', exact: true }).click();

@@ -39,6 +39,9 @@ const TEXTS = {
     resetHeading: 'إستعادة كلمة المرور',
     resetEmail: 'البريد الإلكتروني',
     resetButton: 'إستعادة كلمة المرور',
+    newPassword: 'كلمة المرور الجديدة',
+    save: 'حفظ',
+    passwordChanged: 'تم تغيير كلمة المرور. يمكنك الآن تسجيل الدخول بكلمة المرور الجديدة.',
   },
   en: {
     locale: 'en-US',
@@ -66,6 +69,9 @@ const TEXTS = {
     resetHeading: 'Password Reset',
     resetEmail: 'E-mail',
     resetButton: 'Password Reset',
+    newPassword: 'New password',
+    save: 'Save',
+    passwordChanged: 'Password changed. You can now sign in with your new password.',
   },
 } as const;
 
@@ -179,11 +185,10 @@ for (const [language, t] of Object.entries(TEXTS)) {
 
       await page.goto('/dev/platform');
       await page.getByRole('link', { name: `Reset link for ${email}` }).click();
-      await page.getByLabel('New password').fill('brand-new-2027');
-      await page.getByRole('button', { name: 'Save password' }).click();
-      await expect(
-        page.getByText('Password changed. Sign in with the new password.'),
-      ).toBeVisible();
+      await expect(page).toHaveURL(/\/passwordResetConfirm\?/);
+      await page.getByLabel(t.newPassword).fill('brand-new-2027');
+      await page.getByRole('button', { name: t.save }).click();
+      await expect(page.getByText(t.passwordChanged)).toBeVisible();
 
       // The old password no longer works; the new one does, and the intro routes the user on.
       await page.goto('/login');

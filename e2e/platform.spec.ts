@@ -20,7 +20,9 @@ test('a new account signs up, stays signed in across a reload, and signs out', a
   await expect(page.getByTestId('auth-status')).toHaveText('Signed out');
 });
 
-test('the reset link from the outbox sets a new password', async ({ page }) => {
+test("the reset link from the outbox opens the app's reset page, which sets a new password", async ({
+  page,
+}) => {
   await page.goto('/dev/platform');
   await page.getByLabel('Email').fill('omar@example.com');
   await page.getByLabel('Password').fill('old-secret');
@@ -29,13 +31,18 @@ test('the reset link from the outbox sets a new password', async ({ page }) => {
   await page.getByRole('button', { name: 'Send password reset' }).click();
   await page.getByRole('link', { name: 'Reset link for omar@example.com' }).click();
 
-  await expect(page.getByText('New password for omar@example.com')).toBeVisible();
-  await page.getByLabel('New password').fill('new-secret');
-  await page.getByRole('button', { name: 'Save password' }).click();
-  await expect(page.getByText('Password changed. Sign in with the new password.')).toBeVisible();
-  // The reset ended the session of the old password.
-  await expect(page.getByTestId('auth-status')).toHaveText('Signed out');
+  // The app's own page, in the device's language (Arabic).
+  await expect(page).toHaveURL(/\/passwordResetConfirm\?mode=resetPassword&oobCode=/);
+  await expect(page.getByText('omar@example.com')).toBeVisible();
+  await page.getByLabel('كلمة المرور الجديدة').fill('new-secret');
+  await page.getByRole('button', { name: 'حفظ' }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    'تم تغيير كلمة المرور. يمكنك الآن تسجيل الدخول بكلمة المرور الجديدة.',
+  );
 
+  // The reset ended the session of the old password.
+  await page.goto('/dev/platform');
+  await expect(page.getByTestId('auth-status')).toHaveText('Signed out');
   await page.getByLabel('Email').fill('omar@example.com');
   await page.getByLabel('Password', { exact: true }).fill('old-secret');
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();

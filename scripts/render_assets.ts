@@ -25,6 +25,8 @@ interface Picture {
 
 const pictures: readonly Picture[] = [
   { source: 'splash.svg', out: 'assets/images/c1.v6_G1_750Trans1.png', width: 750, height: 750 },
+  // The splash the page paints before any script runs: WebP, at the size a phone shows it.
+  { source: 'splash.svg', out: 'assets/images/splash.webp', width: 750, height: 750 },
   {
     source: 'logo.svg',
     out: 'assets/images/c1.v6_G1_750JLogo_Trans1.png',
@@ -114,11 +116,30 @@ async function renderPicture(page: Page, faces: string, picture: Picture): Promi
   const shot = await page.screenshot(
     jpeg ? { type: 'jpeg', quality: 78 } : { type: 'png', omitBackground: true },
   );
-  const image = jpeg ? shot : packPng(shot);
+  const image = jpeg
+    ? shot
+    : picture.out.endsWith('.webp')
+      ? await toWebp(page, shot)
+      : packPng(shot);
   const target = join(publicDir, picture.out);
   await mkdir(dirname(target), { recursive: true });
   await writeFile(target, image);
   return image.length;
+}
+
+/** The PNG re-encoded as WebP (quality 0.82) by the browser's own encoder. */
+async function toWebp(page: Page, png: Buffer): Promise<Buffer> {
+  const dataUrl = await page.evaluate(async (base64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${base64}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    canvas.getContext('2d')!.drawImage(image, 0, 0);
+    return canvas.toDataURL('image/webp', 0.82);
+  }, png.toString('base64'));
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
 
 async function previewAnimation(page: Page, name: string, data: unknown, dir: string) {

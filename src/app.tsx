@@ -1,5 +1,6 @@
 import { Suspense, useEffect } from 'react';
 import { VXAppStateProvider } from './app_state_provider';
+import { handOverBootSplash } from './boot_splash';
 import { devPages, devPagesEnabled } from './dev/dev_pages';
 import { MyApp } from './my_app';
 import { VXLocalizationsProvider } from './vantro/vx_localizations_provider';
@@ -9,7 +10,10 @@ import { VXLocalizationsProvider } from './vantro/vx_localizations_provider';
 export function App() {
   const DevPage = devPagesEnabled ? devPages[window.location.pathname] : undefined;
   // The moment the shell first shows, for the start-up benchmark.
-  useEffect(() => void performance.mark('app-rendered'), []);
+  useEffect(() => {
+    performance.mark('app-rendered');
+    handOverBootSplash();
+  }, []);
   return (
     <VXLocalizationsProvider>
       <VXAppStateProvider>

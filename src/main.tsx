@@ -1,9 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { hideBootSplash } from './boot_splash';
 import { VXAppState } from './app_state';
 import { startAppServices } from './app_start';
 import { getPreferences, startPlatform } from './platform';
+import { MissingSettingError } from './platform/firebase_settings';
 import { VXLocalizations } from './vantro/internationalization';
 import './index.css';
 
@@ -23,9 +25,13 @@ try {
   );
 } catch (error) {
   console.error('The app could not start:', error);
+  hideBootSplash();
   root.render(
     <p role="alert" style={{ padding: 24, textAlign: 'center' }}>
-      تعذّر تشغيل التطبيق. أعد فتحه لاحقًا. — The app could not start. Please reopen it later.
+      {error instanceof MissingSettingError
+        ? // A build made without its settings: tell whoever built it which one.
+          error.message
+        : 'تعذّر تشغيل التطبيق. أعد فتحه لاحقًا. — The app could not start. Please reopen it later.'}
     </p>,
   );
 }

@@ -34,9 +34,14 @@ const pages: RoutePages = {
     () => import('./pages/password_reset/password_reset_page'),
     'A1ZVResetPassWidget',
   ),
+  PasswordResetConfirm: lazyPage(
+    () => import('./pages/password_reset_confirm/password_reset_confirm_page'),
+    'PasswordResetConfirmWidget',
+  ),
+  A1ZV_Main: lazyPage(() => import('./pages/main/main_page'), 'A1ZVMainWidget'),
 };
 
-export const splashImagePath = '/assets/images/c1.v6_G1_750Trans1.png';
+export const splashImagePath = '/assets/images/splash.webp';
 
 function Splash() {
   return (

@@ -13,9 +13,9 @@ function params(query: Record<string, string>, loaders = {}) {
 afterEach(() => setDatabaseForTesting(null));
 
 describe('the route table', () => {
-  it('has the 21 named routes, administration pages behind an administrator', () => {
-    expect(routeSpecs).toHaveLength(21);
-    expect(new Set(routeSpecs.map((r) => r.name)).size).toBe(21);
+  it('has the 22 named routes, administration pages behind an administrator', () => {
+    expect(routeSpecs).toHaveLength(22);
+    expect(new Set(routeSpecs.map((r) => r.name)).size).toBe(22);
     const admin = routeSpecs.filter((r) => r.requireAdmin).map((r) => r.name);
     expect(admin.sort()).toEqual(
       [
@@ -33,6 +33,7 @@ describe('the route table', () => {
       'Car',
       'Request',
       'resetPass',
+      'passwordResetConfirm',
       'a1ZVHome',
       'login',
       'a1ZVSignup',

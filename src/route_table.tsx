@@ -53,6 +53,10 @@ export const routeParamReaders = {
     userType: p.getParam('userType', 'Enum', { enumType: UserType }) as UserType | undefined,
   }),
   A1ZV_NearMe: (p: VXParameters) => ({ sectionIndex: p.getParam('sectionIndex', 'int') ?? 3 }),
+  PasswordResetConfirm: (p: VXParameters) => ({
+    mode: p.getParam('mode', 'String'),
+    oobCode: p.getParam('oobCode', 'String'),
+  }),
   A1ZV_SpecifProductCateg: (p: VXParameters) => ({
     categRef: p.getParam('categRef', 'DocumentReference', { collectionNamePath: ['categs'] }),
   }),
@@ -101,6 +105,8 @@ export const routeSpecs: readonly RouteSpec[] = [
   { name: 'Shared_CarAd_Screen', path: 'Car', requireAuth: false },
   { name: 'Shared_PartsRequest_Screen', path: 'Request', requireAuth: false },
   { name: 'A1ZV_ResetPass', path: 'resetPass', requireAuth: false },
+  // The page a password-reset link opens (the identity service's action page).
+  { name: 'PasswordResetConfirm', path: 'passwordResetConfirm', requireAuth: false },
   { name: 'A1ZV_Home', path: 'a1ZVHome', requireAuth: false },
   { name: 'A1ZV_login', path: 'login', requireAuth: false },
   { name: 'A1ZV_signup', path: 'a1ZVSignup', requireAuth: false },

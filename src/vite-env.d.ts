@@ -4,6 +4,15 @@
 interface ImportMetaEnv {
   readonly VITE_BACKEND?: string;
   readonly VITE_DEV_PAGES?: string;
+  // The Firebase project of the cloud backend (VITE_BACKEND=firebase; see .env.example).
+  readonly VITE_FIREBASE_API_KEY?: string;
+  readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
+  readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
+  readonly VITE_FIREBASE_APP_ID?: string;
+  readonly VITE_FIREBASE_VAPID_KEY?: string;
+  readonly VITE_FIREBASE_FUNCTIONS_REGION?: string;
   // Sign-in accounts of the demo data; local demo only (see .env.example).
   readonly VITE_DEMO_ADMIN_EMAIL?: string;
   readonly VITE_DEMO_ADMIN_PASSWORD?: string;

@@ -14,7 +14,7 @@ import {
 
 // A page for trying the identity service: sign-up and sign-in, the signed-in state (kept across
 // a reload), sign-out, and the outbox of the embedded service with its password-reset links,
-// which open this page to set a new password; and push messaging: registering this browser's
+// which open the app's reset page to set a new password; and push messaging: registering this browser's
 // device token, queueing a notification to oneself and the notifications opened. End-to-end
 // tests drive it.
 
@@ -68,9 +68,6 @@ export default function PlatformPage() {
     await refreshOutbox();
   };
 
-  // Read once: the reset form stays after it has taken the code out of the address.
-  const [resetCode] = useState(() => new URLSearchParams(window.location.search).get('oobCode'));
-
   if (startError) return <p role="alert">{startError}</p>;
   if (!ready) return <p>Starting…</p>;
 
@@ -80,8 +77,6 @@ export default function PlatformPage() {
       <p role="status" data-testid="auth-status">
         {user ? `Signed in as ${user.email ?? 'a guest'} (${user.uid})` : 'Signed out'}
       </p>
-
-      {resetCode && <ResetPasswordForm code={resetCode} />}
 
       <form
         onSubmit={run(async () => {
@@ -207,51 +202,5 @@ export default function PlatformPage() {
         )}
       </section>
     </main>
-  );
-}
-
-function ResetPasswordForm({ code }: { code: string }) {
-  const [email, setEmail] = useState<string | null>(null);
-  const [newPassword, setNewPassword] = useState('');
-  const [message, setMessage] = useState('');
-
-  useEffect(() => {
-    getAuth()
-      .verifyPasswordResetCode(code)
-      .then(setEmail, (error: unknown) => {
-        setMessage(describeError(error));
-      });
-  }, [code]);
-
-  const save = async (event: FormEvent) => {
-    event.preventDefault();
-    try {
-      await getAuth().confirmPasswordReset(code, newPassword);
-      window.history.replaceState(null, '', window.location.pathname);
-      setMessage('Password changed. Sign in with the new password.');
-    } catch (error) {
-      setMessage(describeError(error));
-    }
-  };
-
-  return (
-    <section aria-labelledby="reset-title">
-      <h2 id="reset-title">Reset password</h2>
-      {email && (
-        <form onSubmit={save}>
-          <p>New password for {email}</p>
-          <label>
-            New password{' '}
-            <input
-              type="password"
-              value={newPassword}
-              onChange={(e) => setNewPassword(e.target.value)}
-            />
-          </label>{' '}
-          <button type="submit">Save password</button>
-        </form>
-      )}
-      <p role="alert">{message}</p>
-    </section>
   );
 }

@@ -5,7 +5,28 @@ import { createLocalDatabase, type LocalDatabase } from '../platform/database/lo
 import { queryCollectionOnce } from '../backend/backend';
 import { MedicalProductRecord } from '../backend/schema/medical_product_record';
 import { DateTime } from '../vantro/date_time';
-import { isCarAdExpired, isLive, ownerCarAdsQuery, publicCarAdsQuery } from './car_ads';
+import { BodySubModel, CarDrivetrainType, CarTransmissionType } from '../backend/schema/enums';
+import { CarDetailsDTStruct } from '../backend/schema/structs/car_details_dt_struct';
+import { createMultiLangStruct } from '../backend/schema/structs/multi_lang_struct';
+import { UsersRecord } from '../backend/schema/users_record';
+import { debitWallet } from './wallet';
+import {
+  addUserCar,
+  carAdPaymentWrites,
+  createUnpaidCarAd,
+  isCarAdExpired,
+  isCompleteCar,
+  isLive,
+  ownerCarAdsQuery,
+  pauseCarAd,
+  publicCarAdsQuery,
+  readCarAdPrice,
+  replaceUserCar,
+  rewriteUnpaidCarAd,
+  saveCarAd,
+  setDefaultCar,
+  showCarAd,
+} from './car_ads';
 
 const NOW = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2026, 11, 21, 8, 0, 0));
 const at = (offsetMs: number) => Timestamp.fromMillis(NOW.millisecondsSinceEpoch + offsetMs);
@@ -107,5 +128,392 @@ describe('the public car-ad list and isLive agree', () => {
       { queryBuilder: ownerCarAdsQuery(doc('users/u1')) },
     );
     expect(mine.map((ad) => ad.reference.id)).toEqual(['live', 'old']);
+  });
+});
+
+// --- Writes -----------------------------------------------------------------------------------------
+
+const userRef = doc('users/owner');
+const settingsRef = doc('money/finals');
+
+function car(fields: Partial<ConstructorParameters<typeof CarDetailsDTStruct>[0]> = {}) {
+  return new CarDetailsDTStruct({
+    carBrandRefrence: doc('Brands/toyota'),
+    carBrandNameML: createMultiLangStruct({ ar: 'تويوتا', en: 'Toyota' }),
+    carBrandAR: 'تويوتا',
+    carBrandEN: 'Toyota',
+    carModelRefrence: doc('Models/camry'),
+    carModelNameML: createMultiLangStruct({ ar: 'كامري', en: 'Camry' }),
+    carModelAR: 'كامري',
+    carModelEN: 'Camry',
+    carSubModelEnum: BodySubModel.SUV,
+    carGenerationString: 'XV70',
+    carFactoryYearInt: 2018,
+    carEngineCCInt: 2500,
+    carTransmissionEnum: CarTransmissionType.Automatic,
+    carDrivetrainEnum: CarDrivetrainType.AWD,
+    carFullVinSerial: 'JT123',
+    carDocsImages: ['https://img/reg.jpg'],
+    carImage: 'https://img/car.jpg',
+    ...fields,
+  });
+}
+
+async function stored(path: string): Promise<DocumentData | undefined> {
+  return (await db.getDoc(doc(path))).data();
+}
+
+async function storedUser() {
+  return UsersRecord.fromSnapshot(await db.getDoc(userRef));
+}
+
+const owner = (user: UsersRecord | null = null) => ({
+  userRef,
+  displayName: 'Salem',
+  photoUrl: 'https://img/salem.jpg',
+  user,
+});
+
+const content = (fields: Partial<Parameters<typeof createUnpaidCarAd>[1]['content']> = {}) => ({
+  car: car(),
+  description: 'Clean car',
+  priceText: '15000',
+  mainImageUrl: 'https://img/main.jpg',
+  extraImages: ['https://img/x1.jpg'],
+  ...fields,
+});
+
+describe("the user's cars", () => {
+  beforeEach(async () => {
+    await db.setDoc(userRef, { display_name: 'Salem', User_Type: 'ZVUser' });
+  });
+
+  it('adds a car once: an equal car is not listed twice', async () => {
+    await addUserCar(db, userRef, car());
+    await addUserCar(db, userRef, car());
+    await addUserCar(db, userRef, car({ carFullVinSerial: 'OTHER' }));
+    const cars = (await storedUser()).userCarsDetialsList;
+    expect(cars.map((c) => c.carFullVinSerial)).toEqual(['JT123', 'OTHER']);
+    expect(cars[0]?.equals(car())).toBe(true);
+  });
+
+  it('stores the default car whole: a field of the earlier default car does not survive', async () => {
+    await setDefaultCar(db, userRef, car({ carEngineSerialString: 'ENG-1' }));
+    await setDefaultCar(
+      db,
+      userRef,
+      car({ carEngineSerialString: undefined, carFullVinSerial: '' }),
+    );
+    const stored = await storedUser();
+    expect(stored.userDefsultSelectedCarDT.carEngineSerialString).toBe('');
+    expect(stored.userDefsultSelectedCarDT.equals(car({ carFullVinSerial: '' }))).toBe(true);
+  });
+
+  it('replaces the edited car in place and keeps a car added meanwhile', async () => {
+    const opened = car({ carFullVinSerial: 'A' });
+    await addUserCar(db, userRef, opened);
+    await addUserCar(db, userRef, car({ carFullVinSerial: 'B' }));
+    // Another tab adds a car after the chooser opened.
+    await addUserCar(db, userRef, car({ carFullVinSerial: 'C' }));
+    const outcome = await replaceUserCar(db, userRef, 0, opened, car({ carFullVinSerial: 'A2' }));
+    expect(outcome).toBe('replaced');
+    const vins = (await storedUser()).userCarsDetialsList.map((c) => c.carFullVinSerial);
+    expect(vins).toEqual(['A2', 'B', 'C']);
+  });
+
+  it('refuses to replace a car that changed since the chooser opened, writing nothing', async () => {
+    await addUserCar(db, userRef, car({ carFullVinSerial: 'A' }));
+    const before = await stored(userRef.path);
+    const outcome = await replaceUserCar(
+      db,
+      userRef,
+      0,
+      car({ carFullVinSerial: 'stale' }),
+      car({ carFullVinSerial: 'A2' }),
+    );
+    expect(outcome).toBe('changed');
+    expect(await stored(userRef.path)).toEqual(before);
+    expect(await replaceUserCar(db, userRef, 5, car(), car())).toBe('changed');
+  });
+
+  it('counts a car complete only with both a VIN and a registration photo', () => {
+    expect(isCompleteCar(car())).toBe(true);
+    expect(isCompleteCar(car({ carDocsImages: [] }))).toBe(false);
+    expect(isCompleteCar(car({ carFullVinSerial: '' }))).toBe(false);
+    expect(isCompleteCar(null)).toBe(false);
+  });
+});
+
+describe('the price typed into an ad', () => {
+  it.each([
+    ['', 0],
+    ['  ', 0],
+    ['15000', 15000],
+    ['١٥٠٠٠', 15000],
+    ['۱۵۰۰۰٫۵', 15000.5],
+    ['12,5', 12.5],
+    ['12.5.1', 'bad-price'],
+    ['abc', 'bad-price'],
+  ])('"%s" reads as %s', (text, expected) => {
+    expect(readCarAdPrice(text)).toBe(expected);
+  });
+});
+
+describe('creating and paying a car ad', () => {
+  beforeEach(async () => {
+    await db.setDoc(settingsRef, { Zarvo_CarAdsNum: 4, CarAd_Valid_Days: 30, ValueOfOneFee: 50 });
+    await db.setDoc(userRef, {
+      User_Type: 'ZVUser',
+      User_OwnBalance: 500,
+      User_City_Ref: doc('Cities/doha'),
+      User_City_ML: { Ar: 'الدوحة', En: 'Doha' },
+    });
+  });
+
+  it.each([
+    ['a car without a registration photo', { car: car({ carDocsImages: [] }) }, 30, 'incomplete'],
+    ['no car', { car: null }, 30, 'incomplete'],
+    ['a price that is no number', { priceText: '15k' }, 30, 'bad-price'],
+    ['no paid period', {}, 0, 'no-period'],
+    ['a negative paid period', {}, -3, 'no-period'],
+  ] as const)('refuses %s and writes nothing', async (_name, fields, days, refusal) => {
+    const outcome = await createUnpaidCarAd(db, {
+      owner: owner(),
+      content: content(fields),
+      settingsRef,
+      validDays: days,
+      now: NOW,
+    });
+    expect(outcome).toBe(refusal);
+    expect((await db.getDocs(collection('MedicalProduct'))).docs).toHaveLength(0);
+    expect((await stored('money/finals'))?.['Zarvo_CarAdsNum']).toBe(4);
+  });
+
+  it('creates the unpaid ad with its title, car, lists and own reference, and counts it', async () => {
+    const user = await storedUser();
+    const outcome = await createUnpaidCarAd(db, {
+      owner: owner(user),
+      content: content({ priceText: '١٥٠٠٠' }),
+      settingsRef,
+      validDays: 30,
+      now: NOW,
+    });
+    if (typeof outcome === 'string') throw new Error(outcome);
+    const ad = MedicalProductRecord.fromSnapshot(await db.getDoc(outcome.reference));
+    expect(ad.mPPrice).toBe(15000);
+    expect(ad.mPIsEnabled).toBe(false);
+    expect(ad.mPPaidFeeValue).toBe(0);
+    expect(ad.mPAdExpiryDateTime?.isAtSameMomentAs(NOW)).toBe(true);
+    expect(isLive(ad, NOW)).toBe(false);
+    expect(ad.mPPartNameML.en).toBe('Toyota Camry 2018');
+    expect(ad.mPPartNameML.fr).toBe('Toyota Camry 2018');
+    expect(ad.mPPartNameML.ar).toBe('تويوتا كامري 2018');
+    expect(ad.mPPartNameML.mainText).toBe('تويوتا كامري 2018');
+    expect(ad.mPBrandML.en).toBe('Toyota');
+    expect(ad.mPBodyTypeEnumsList).toEqual(['SUV']);
+    expect(ad.mPFactoryYearsIntList).toEqual([2018]);
+    expect(ad.mPGensStringList).toEqual(['XV70']);
+    expect(ad.mPCarSnapshotDT.equals(car())).toBe(true);
+    expect(ad.mPUserCityML.en).toBe('Doha');
+    expect(ad.mPIsFromNormalUser).toBe(true);
+    expect(ad.mPImages).toEqual(['https://img/x1.jpg']);
+    expect((await stored(outcome.reference.path))?.['MP_SelfRefrence']).toEqual(outcome.reference);
+    expect((await stored('money/finals'))?.['Zarvo_CarAdsNum']).toBe(5);
+    expect(outcome.record.mPPartNameML.en).toBe('Toyota Camry 2018');
+  });
+
+  it('rewrites a refused ad instead of making another, without counting it again', async () => {
+    const first = await createUnpaidCarAd(db, {
+      owner: owner(),
+      content: content(),
+      settingsRef,
+      validDays: 30,
+      now: NOW,
+    });
+    if (typeof first === 'string') throw new Error(first);
+    const again = await rewriteUnpaidCarAd(db, first.reference, {
+      owner: owner(),
+      content: content({ description: 'Second try', car: car({ carFactoryYearInt: 2020 }) }),
+      now: NOW,
+    });
+    expect(again).toBe('saved');
+    expect((await db.getDocs(collection('MedicalProduct'))).docs).toHaveLength(1);
+    expect((await stored('money/finals'))?.['Zarvo_CarAdsNum']).toBe(5);
+    const ad = MedicalProductRecord.fromSnapshot(await db.getDoc(first.reference));
+    expect(ad.mPPartDescribeML.en).toBe('Second try');
+    expect(ad.mPFactoryYearsIntList).toEqual([2020]);
+    expect(ad.mPPartNameML.en).toBe('Toyota Camry 2020');
+  });
+
+  it('takes the fee, shows the ad and writes one ledger entry in the same transaction', async () => {
+    const created = await createUnpaidCarAd(db, {
+      owner: owner(),
+      content: content(),
+      settingsRef,
+      validDays: 30,
+      now: NOW,
+    });
+    if (typeof created === 'string') throw new Error(created);
+    const paid = await debitWallet(userRef, {
+      fee: 50,
+      reason: 'Publish a car ad',
+      writeLedger: false,
+      extraWrites: carAdPaymentWrites({
+        adRef: created.reference,
+        fee: 50,
+        validDays: 30,
+        publish: true,
+        ownerRef: userRef,
+        ordinaryUser: true,
+        ledgerReason: 'Car Advertisement',
+        now: NOW,
+      }),
+    });
+    expect(paid).toBe('paid');
+    const ad = MedicalProductRecord.fromSnapshot(await db.getDoc(created.reference));
+    expect(isLive(ad, NOW)).toBe(true);
+    expect(ad.mPPaidFeeValue).toBe(50);
+    expect(ad.mPAdExpiryDateTime?.millisecondsSinceEpoch).toBe(
+      NOW.millisecondsSinceEpoch + 720 * 3_600_000,
+    );
+    expect((await storedUser()).userOwnBalance).toBe(450);
+    const ledger = await db.getDocs(collection(`${userRef.path}/User_MoneyEvents`));
+    expect(ledger.docs.map((d) => d.data())).toEqual([
+      expect.objectContaining({
+        UME_Type: 'AdFee_ME',
+        UME_Value: 50,
+        UME_Reason: 'Car Advertisement',
+        UME_RelatedAdCar_MProdRef: created.reference,
+      }),
+    ]);
+  });
+
+  it('writes neither the charge nor the ad when the balance no longer covers the fee', async () => {
+    await db.updateDoc(userRef, { User_OwnBalance: 10 });
+    const adRef = doc('MedicalProduct/unpaid');
+    await db.setDoc(adRef, { MP_isEnabled: false, MP_PaidFee_Value: 0 });
+    const paid = await debitWallet(userRef, {
+      fee: 50,
+      reason: '',
+      writeLedger: false,
+      extraWrites: carAdPaymentWrites({
+        adRef,
+        fee: 50,
+        validDays: 30,
+        publish: true,
+        ownerRef: userRef,
+        ordinaryUser: true,
+        ledgerReason: 'x',
+        now: NOW,
+      }),
+    });
+    expect(paid).toBe('short');
+    expect(await stored(adRef.path)).toEqual({ MP_isEnabled: false, MP_PaidFee_Value: 0 });
+    expect((await db.getDocs(collection(`${userRef.path}/User_MoneyEvents`))).docs).toHaveLength(0);
+  });
+
+  it('renews by adding the fee to the stored total, keeps the block, and writes no ledger for a provider', async () => {
+    const adRef = doc('MedicalProduct/old');
+    await db.setDoc(adRef, { MP_PaidFee_Value: 50, MP_AdminDisabled: true, MP_isEnabled: false });
+    await db.runTransaction(async (tx) => {
+      carAdPaymentWrites({
+        adRef,
+        fee: 60,
+        validDays: 1,
+        publish: false,
+        ownerRef: userRef,
+        ordinaryUser: false,
+        ledgerReason: 'x',
+        now: NOW,
+      })(tx);
+    });
+    const ad = MedicalProductRecord.fromSnapshot(await db.getDoc(adRef));
+    expect(ad.mPPaidFeeValue).toBe(110);
+    expect(ad.mPAdminDisabled).toBe(true);
+    expect(ad.mPIsEnabled).toBe(true);
+    expect((await db.getDocs(collection(`${userRef.path}/User_MoneyEvents`))).docs).toHaveLength(0);
+    expect(() =>
+      carAdPaymentWrites({
+        adRef,
+        fee: 1,
+        validDays: 0,
+        publish: false,
+        ownerRef: userRef,
+        ordinaryUser: false,
+        ledgerReason: '',
+      }),
+    ).toThrow(RangeError);
+  });
+});
+
+describe('saving, pausing and showing an ad', () => {
+  const adRef = doc('MedicalProduct/ad');
+
+  beforeEach(async () => {
+    await db.setDoc(adRef, {
+      ...liveAd,
+      MP_Price: 100,
+      MP_PartDescribe_ML: { En: 'old', Ar: 'old' },
+      MP_UserCity_ML: { En: 'Old city', De: 'kept' },
+      MP_PartName_ML: { En: 'Title' },
+    });
+  });
+
+  it('saves the content key by key and leaves title, status and fee alone', async () => {
+    await db.setDoc(userRef, { User_City_ML: { En: 'Doha' } });
+    const outcome = await saveCarAd(db, adRef, {
+      owner: owner(await storedUser()),
+      content: content({ description: 'new', priceText: '٢٠٠' }),
+      now: NOW,
+    });
+    expect(outcome).toBe('saved');
+    const ad = MedicalProductRecord.fromSnapshot(await db.getDoc(adRef));
+    expect(ad.mPPartDescribeML.en).toBe('new');
+    expect(ad.mPPrice).toBe(200);
+    expect(ad.mPUserCityML.en).toBe('Doha');
+    expect(ad.mPUserCityML.de).toBe('kept');
+    expect(ad.mPPartNameML.en).toBe('Title');
+    expect(isLive(ad, NOW)).toBe(true);
+  });
+
+  it('refuses a price that is no number, or an incomplete car, and changes nothing', async () => {
+    const before = await stored(adRef.path);
+    expect(
+      await saveCarAd(db, adRef, { owner: owner(), content: content({ priceText: 'x' }) }),
+    ).toBe('bad-price');
+    expect(
+      await saveCarAd(db, adRef, {
+        owner: owner(),
+        content: content({ car: car({ carFullVinSerial: '' }) }),
+      }),
+    ).toBe('incomplete');
+    expect(await stored(adRef.path)).toEqual(before);
+  });
+
+  it.each([
+    // who pauses, then who shows: the block after each
+    [false, false, false, false],
+    [true, false, true, true],
+    [true, true, true, false],
+    [false, true, false, false],
+  ])(
+    'pause by the super administrator %s, show by the super administrator %s: blocked %s then %s',
+    async (pauseByAdmin, showByAdmin, blockedAfterPause, blockedAfterShow) => {
+      await pauseCarAd(db, adRef, { bySuperAdmin: pauseByAdmin, now: NOW });
+      let ad = MedicalProductRecord.fromSnapshot(await db.getDoc(adRef));
+      expect([ad.mPIsEnabled, ad.mPAdminDisabled]).toEqual([false, blockedAfterPause]);
+      await showCarAd(db, adRef, { bySuperAdmin: showByAdmin, now: NOW });
+      ad = MedicalProductRecord.fromSnapshot(await db.getDoc(adRef));
+      expect([ad.mPIsEnabled, ad.mPAdminDisabled]).toEqual([true, blockedAfterShow]);
+    },
+  );
+
+  it("an owner's pause does not lift an administrator's block", async () => {
+    await db.updateDoc(adRef, { MP_AdminDisabled: true });
+    await pauseCarAd(db, adRef, { bySuperAdmin: false });
+    await showCarAd(db, adRef, { bySuperAdmin: false });
+    const ad = MedicalProductRecord.fromSnapshot(await db.getDoc(adRef));
+    expect(ad.mPAdminDisabled).toBe(true);
+    expect(isLive(ad)).toBe(false);
   });
 });

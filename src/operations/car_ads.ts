@@ -3,15 +3,47 @@
 // the cars kept on a user's document. Each write is one update, one batch or one transaction.
 
 import {
+  arrayUnion,
+  increment,
   orderBy,
   query,
   where,
+  type Database,
+  type DocumentData,
   type DocumentReference,
   type Query,
   type QueryConstraint,
+  type Transaction,
 } from '../platform/database';
-import type { MedicalProductRecord } from '../backend/schema/medical_product_record';
-import { dateTimeToTimestamp } from '../backend/schema/util/firestore_util';
+import { generateStringAsMultiLang } from '../backend/record_functions';
+import { MoneyEventType, UserType } from '../backend/schema/enums';
+import {
+  createMedicalProductRecordData,
+  MedicalProductRecord,
+} from '../backend/schema/medical_product_record';
+import {
+  CarDetailsDTStruct,
+  getCarDetailsDTFirestoreData,
+  getCarDetailsDTListFirestoreData,
+  updateCarDetailsDTStruct,
+} from '../backend/schema/structs/car_details_dt_struct';
+import {
+  createMultiLangStruct,
+  getMultiLangFirestoreData,
+  MultiLangStruct,
+  updateMultiLangStruct,
+} from '../backend/schema/structs/multi_lang_struct';
+import {
+  createUserMoneyEventsRecordData,
+  UserMoneyEventsRecord,
+} from '../backend/schema/user_money_events_record';
+import { createUsersRecordData, UsersRecord } from '../backend/schema/users_record';
+import {
+  dateTimeToTimestamp,
+  mapToFirestore,
+  mergeNestedFields,
+} from '../backend/schema/util/firestore_util';
+import { readTypedNumber } from '../vantro/custom_functions';
 import { DateTime } from '../vantro/date_time';
 
 // --- Whether an ad is live -------------------------------------------------------------------------
@@ -101,4 +133,439 @@ export function ownerCarAdsQuery(ownerRef: DocumentReference): (base: Query) => 
       where('MP_IsFullCar', '==', true),
       orderBy('MP_AdCreate_DateTime', 'desc'),
     );
+}
+
+// --- The user's cars ----------------------------------------------------------------------------------
+
+/** A copy of a car, so that write settings given to it leave the caller's car as it was. */
+function copyCar(car: CarDetailsDTStruct): CarDetailsDTStruct {
+  return CarDetailsDTStruct.fromMap(getCarDetailsDTFirestoreData(car, true));
+}
+
+function copyName(name: MultiLangStruct): MultiLangStruct {
+  return MultiLangStruct.fromMap(getMultiLangFirestoreData(name, true));
+}
+
+/** A car and a stored car are the same car when every field is equal (unset = its default). */
+export function sameCar(
+  a: CarDetailsDTStruct | null | undefined,
+  b: CarDetailsDTStruct | null | undefined,
+) {
+  if (!a || !b) return a === b;
+  return a.equals(b);
+}
+
+/** Complete: it has a VIN and a registration photo. Ads and parts requests need one. */
+export function isCompleteCar(car: CarDetailsDTStruct | null | undefined): boolean {
+  return !!car && car.carFullVinSerial !== '' && car.carDocsImages.length > 0;
+}
+
+/** The stored map of a car as an element of `User_CarsDetials_List`. */
+function carListElement(car: CarDetailsDTStruct): DocumentData {
+  return mapToFirestore(getCarDetailsDTFirestoreData(updateCarDetailsDTStruct(car), true));
+}
+
+/** Adds the car to the user's cars (an equal car already listed is not added twice). */
+export async function addUserCar(
+  db: Database,
+  userRef: DocumentReference,
+  car: CarDetailsDTStruct,
+): Promise<void> {
+  await db.updateDoc(userRef, { User_CarsDetials_List: arrayUnion(carListElement(car)) });
+}
+
+/** Stores the car as the user's default car, whole: no field of an earlier default car stays. */
+export async function setDefaultCar(
+  db: Database,
+  userRef: DocumentReference,
+  car: CarDetailsDTStruct,
+): Promise<void> {
+  const copy = copyCar(car);
+  await db.updateDoc(
+    userRef,
+    mergeNestedFields(
+      createUsersRecordData({
+        userDefsultSelectedCarDT: updateCarDetailsDTStruct(copy, { create: true }),
+      }),
+    ),
+  );
+}
+
+export type ReplaceCarOutcome = 'replaced' | 'changed';
+
+/**
+ * Replaces the car at `index` of the user's cars with `replacement`, re-reading the stored list:
+ * only while the car there still equals `opened` (the car the user edited); otherwise nothing is
+ * written and the outcome is "changed" (another device or tab changed the list meanwhile). The
+ * other cars are written back as stored, so cars added meanwhile stay.
+ */
+export function replaceUserCar(
+  db: Database,
+  userRef: DocumentReference,
+  index: number,
+  opened: CarDetailsDTStruct,
+  replacement: CarDetailsDTStruct,
+): Promise<ReplaceCarOutcome> {
+  return db.runTransaction(async (tx): Promise<ReplaceCarOutcome> => {
+    const snapshot = await tx.get(userRef);
+    if (!snapshot.exists()) return 'changed';
+    const cars = [...UsersRecord.fromSnapshot(snapshot).userCarsDetialsList];
+    if (!sameCar(cars[index], opened)) return 'changed';
+    cars[index] = replacement;
+    tx.update(userRef, {
+      User_CarsDetials_List: getCarDetailsDTListFirestoreData(cars).map((m) => mapToFirestore(m)),
+    });
+    return 'replaced';
+  });
+}
+
+// --- Writing car ads ----------------------------------------------------------------------------------
+
+/** The owner of an ad as the sheet knows them when it writes. */
+export interface CarAdOwner {
+  readonly userRef: DocumentReference;
+  readonly displayName: string;
+  readonly photoUrl: string;
+  /** The owner's users document as cached; null while it is not loaded. */
+  readonly user: UsersRecord | null;
+}
+
+/** What the owner typed and chose in the ad editor. */
+export interface CarAdContent {
+  readonly car: CarDetailsDTStruct | null;
+  readonly description: string;
+  /** The price as typed; empty means 0 (price negotiable). */
+  readonly priceText: string;
+  /** The main photo address to store (see `mainPhotoToStore`). */
+  readonly mainImageUrl: string;
+  readonly extraImages: readonly string[];
+}
+
+export type CarAdRefusal = 'incomplete' | 'bad-price';
+
+/**
+ * The price typed into an ad: empty is 0, digits of any script and either decimal mark are read;
+ * "bad-price" for anything else.
+ */
+export function readCarAdPrice(text: string): number | 'bad-price' {
+  if (text.trim() === '') return 0;
+  return readTypedNumber(text) ?? 'bad-price';
+}
+
+/**
+ * The main photo address to store: a just uploaded photo, else the existing ad's photo, else the
+ * car's photo, else the default logo picture.
+ */
+export function mainPhotoToStore(
+  uploadedUrl: string,
+  ad: MedicalProductRecord | null | undefined,
+  car: CarDetailsDTStruct | null | undefined,
+  defaultLogoUrl: string,
+): string {
+  if (uploadedUrl) return uploadedUrl;
+  if (ad?.mPMainImageUrl) return ad.mPMainImageUrl;
+  return car?.carImage || defaultLogoUrl;
+}
+
+/** The ad's title from the car: brand, model and year, in Arabic and in English (also French). */
+export function carAdTitle(car: CarDetailsDTStruct): MultiLangStruct {
+  const year = String(car.carFactoryYearInt);
+  const ar = `${car.carBrandAR} ${car.carModelAR} ${year}`;
+  const en = `${car.carBrandEN} ${car.carModelEN} ${year}`;
+  return createMultiLangStruct({
+    ar,
+    en,
+    fr: en,
+    mainLang: 'ar',
+    mainText: ar,
+    clearUnsetFields: false,
+  });
+}
+
+/** The owner's place names as a car ad keeps them, each written by the given settings. */
+function ownerPlaces(user: UsersRecord | null, create: boolean) {
+  const place = (value: MultiLangStruct | undefined) =>
+    user && value ? updateMultiLangStruct(copyName(value), { create }) : undefined;
+  const fieldSet = (key: string) => user !== null && user.storedData[key] !== undefined;
+  return {
+    mPUserCountryML: fieldSet('User_Country_ML') ? place(user?.userCountryML) : undefined,
+    mPUserGovernateML: fieldSet('User_Governate_ML') ? place(user?.userGovernateML) : undefined,
+    mPUserCityML: fieldSet('User_City_ML') ? place(user?.userCityML) : undefined,
+  };
+}
+
+/** The compatibility lists of a car ad: one element each, from its car. */
+function compatibilityLists(car: CarDetailsDTStruct) {
+  return {
+    MP_FactoryYears_IntList: [car.carFactoryYearInt],
+    MP_EngineCC_IntList: [car.carEngineCCInt],
+    MP_TransmisTypes_EnumsList: [car.carTransmissionEnum],
+    MP_DrivetrainTypes_EnumsList: [car.carDrivetrainEnum],
+    MP_BodyType_EnumsList: [car.carSubModelEnum],
+    MP_Gens_StringList: [car.carGenerationString],
+  };
+}
+
+/** The car's names and references, and the ad's own reference, written key by key. */
+function carIdentityWrites(adRef: DocumentReference, car: CarDetailsDTStruct): DocumentData {
+  const keyByKey = (value: MultiLangStruct) =>
+    updateMultiLangStruct(copyName(value), { create: false });
+  const data = createMedicalProductRecordData({
+    mPPartNameML: updateMultiLangStruct(carAdTitle(car), { create: false }),
+    mPBrandML: keyByKey(car.carBrandNameML),
+    mPModelML: keyByKey(car.carModelNameML),
+    mPBrandRef: car.carBrandRefrence,
+    mPModelRef: car.carModelRefrence,
+    mPSelfRefrence: adRef,
+    mPIsGeneralProduct: false,
+  });
+  return data;
+}
+
+function validate(content: CarAdContent): CarAdRefusal | number {
+  if (!isCompleteCar(content.car)) return 'incomplete';
+  return readCarAdPrice(content.priceText);
+}
+
+export interface CreateCarAdInput {
+  readonly owner: CarAdOwner;
+  readonly content: CarAdContent;
+  /** The settings document, whose `Zarvo_CarAdsNum` counts the car ads made. */
+  readonly settingsRef: DocumentReference;
+  /** The paid period in days, from the settings; publishing needs a positive one. */
+  readonly validDays: number;
+  readonly now?: DateTime;
+}
+
+export interface CreatedCarAd {
+  readonly reference: DocumentReference;
+  /** The ad as written, without reading it back. */
+  readonly record: MedicalProductRecord;
+}
+
+/** A paid period the fee may be taken for: a whole number of days above 0. */
+export function hasPaidPeriod(validDays: number | null | undefined): boolean {
+  return typeof validDays === 'number' && Number.isFinite(validDays) && validDays > 0;
+}
+
+/**
+ * Creates an unpaid car ad (hidden, expired at once, fee 0) in one batch with its title, car
+ * names, compatibility lists and own reference, and raises `Zarvo_CarAdsNum` by one. The fee is
+ * then taken by the fee gate with `carAdPaymentWrites`. Refusals write nothing.
+ */
+export async function createUnpaidCarAd(
+  db: Database,
+  { owner, content, settingsRef, validDays, now = DateTime.now() }: CreateCarAdInput,
+): Promise<CreatedCarAd | CarAdRefusal | 'no-period'> {
+  const price = validate(content);
+  if (typeof price !== 'number') return price;
+  if (!hasPaidPeriod(validDays)) return 'no-period';
+  const car = content.car as CarDetailsDTStruct;
+  const adRef = MedicalProductRecord.collection.doc();
+  const user = owner.user;
+  const data = mergeNestedFields(
+    createMedicalProductRecordData({
+      mPPartDescribeML: updateMultiLangStruct(generateStringAsMultiLang(content.description), {
+        create: true,
+      }),
+      mPPrice: price,
+      mPMainImageUrl: content.mainImageUrl,
+      mPLastEditDate: now,
+      mPCarSnapshotDT: updateCarDetailsDTStruct(copyCar(car), {
+        create: true,
+      }),
+      mPTraderUserRef: owner.userRef,
+      mPUserName: owner.displayName,
+      mPUserImage: owner.photoUrl,
+      mPUserCountryRef: user?.userCountryRef,
+      mPUserCityRef: user?.userCityRef,
+      mPIsFromNormalUser: user?.userType === UserType.ZVUser,
+      mPIsFullCar: true,
+      mPIsEnabled: false,
+      mPStock: 1,
+      mPNumUsersBuy: 0,
+      mPPaidFeeValue: 0,
+      mPAdCreateDateTime: now,
+      mPAdExpiryDateTime: now,
+      mPAdminDisabled: false,
+      ...ownerPlaces(user, true),
+    }),
+  );
+  data['MP_Images'] = [...content.extraImages];
+  const lists = compatibilityLists(car);
+  const batch = db.batch();
+  batch.set(adRef, data);
+  batch.update(adRef, {
+    ...carIdentityWrites(adRef, car),
+    ...Object.fromEntries(Object.entries(lists).map(([key, [value]]) => [key, arrayUnion(value)])),
+  });
+  batch.update(settingsRef, { Zarvo_CarAdsNum: increment(1) });
+  await batch.commit();
+  const record = MedicalProductRecord.getDocumentFromData(
+    { ...data, ...compatibilityLists(car), MP_PartName_ML: carAdTitle(car).toMap() },
+    adRef,
+  );
+  return { reference: adRef, record };
+}
+
+/**
+ * Writes new content into an ad that was created but never paid (a further press of Publish on
+ * the same sheet after the fee was refused): one update, no new ad, no counter change.
+ */
+export async function rewriteUnpaidCarAd(
+  db: Database,
+  adRef: DocumentReference,
+  { owner, content, now = DateTime.now() }: Omit<CreateCarAdInput, 'settingsRef' | 'validDays'>,
+): Promise<'saved' | CarAdRefusal> {
+  const price = validate(content);
+  if (typeof price !== 'number') return price;
+  const car = content.car as CarDetailsDTStruct;
+  await db.updateDoc(adRef, {
+    ...mergeNestedFields(
+      createMedicalProductRecordData({
+        mPPartDescribeML: updateMultiLangStruct(generateStringAsMultiLang(content.description), {
+          create: true,
+        }),
+        mPPartNameML: updateMultiLangStruct(carAdTitle(car), { create: true }),
+        mPPrice: price,
+        mPMainImageUrl: content.mainImageUrl,
+        mPLastEditDate: now,
+        mPCarSnapshotDT: updateCarDetailsDTStruct(copyCar(car), {
+          create: true,
+        }),
+        mPBrandML: updateMultiLangStruct(copyName(car.carBrandNameML), {
+          create: true,
+        }),
+        mPModelML: updateMultiLangStruct(copyName(car.carModelNameML), {
+          create: true,
+        }),
+        mPBrandRef: car.carBrandRefrence,
+        mPModelRef: car.carModelRefrence,
+        mPUserName: owner.displayName,
+        mPUserImage: owner.photoUrl,
+      }),
+    ),
+    ...compatibilityLists(car),
+    MP_Images: [...content.extraImages],
+  });
+  return 'saved';
+}
+
+export interface CarAdPayment {
+  readonly adRef: DocumentReference;
+  readonly fee: number;
+  /** The paid period in days (`CarAd_Valid_Days`); must be positive (`hasPaidPeriod`). */
+  readonly validDays: number;
+  /** Publishing (not renewing) also lifts `MP_AdminDisabled`. */
+  readonly publish: boolean;
+  readonly ownerRef: DocumentReference;
+  /** An ordinary user pays from the wallet and gets a ledger entry for the ad. */
+  readonly ordinaryUser: boolean;
+  /** `UME_Reason` of the ledger entry, in the owner's language. */
+  readonly ledgerReason: string;
+  readonly now?: DateTime;
+}
+
+/**
+ * The writes that make a paid ad live, for the fee gate's `extraWrites`, so the charge, the ad
+ * and the ledger entry commit together: shown, the fee added to `MP_PaidFee_Value` (as a field
+ * increment), expiry now + the paid period, and for an ordinary user the `AdFee_ME` entry.
+ */
+export function carAdPaymentWrites({
+  adRef,
+  fee,
+  validDays,
+  publish,
+  ownerRef,
+  ordinaryUser,
+  ledgerReason,
+  now = DateTime.now(),
+}: CarAdPayment): (tx: Transaction) => void {
+  if (!hasPaidPeriod(validDays)) {
+    throw new RangeError(`A car ad needs a paid period of at least one day, not ${validDays}.`);
+  }
+  const expiry = now.addMicroseconds(validDays * 24 * 3_600_000_000);
+  const ledgerRef = UserMoneyEventsRecord.createDoc(ownerRef);
+  return (tx) => {
+    tx.update(adRef, {
+      ...createMedicalProductRecordData({
+        mPIsEnabled: true,
+        mPAdExpiryDateTime: expiry,
+        mPLastEditDate: now,
+        mPAdminDisabled: publish ? false : undefined,
+      }),
+      MP_PaidFee_Value: increment(fee),
+    });
+    if (ordinaryUser) {
+      tx.set(
+        ledgerRef,
+        createUserMoneyEventsRecordData({
+          uMECreatedDateTime: now,
+          uMEDateTime: now,
+          uMELastEditDateTime: now,
+          uMEIsAdd: false,
+          uMEMethod: 'Balance',
+          uMEReason: ledgerReason,
+          uMEType: MoneyEventType.AdFee_ME,
+          uMEValue: fee,
+          uMERelatedAdCarMProdRef: adRef,
+        }),
+      );
+    }
+  };
+}
+
+/**
+ * Saves the owner's changes of a running ad: description and place names key by key, price,
+ * photos, the owner's name and picture. Nothing of its car, status, fee or dates but the edit time.
+ */
+export async function saveCarAd(
+  db: Database,
+  adRef: DocumentReference,
+  { owner, content, now = DateTime.now() }: Omit<CreateCarAdInput, 'settingsRef' | 'validDays'>,
+): Promise<'saved' | CarAdRefusal> {
+  const price = validate(content);
+  if (typeof price !== 'number') return price;
+  await db.updateDoc(adRef, {
+    ...createMedicalProductRecordData({
+      mPPartDescribeML: updateMultiLangStruct(generateStringAsMultiLang(content.description), {
+        create: false,
+      }),
+      mPPrice: price,
+      mPMainImageUrl: content.mainImageUrl,
+      mPLastEditDate: now,
+      mPUserName: owner.displayName,
+      mPUserImage: owner.photoUrl,
+      ...ownerPlaces(owner.user, false),
+    }),
+    MP_Images: [...content.extraImages],
+  });
+  return 'saved';
+}
+
+/**
+ * Pauses an ad. Only the super administrator's pause blocks it (`MP_AdminDisabled` true); anyone
+ * else's leaves that flag as it is, so an owner cannot lift an administrator's block.
+ */
+export async function pauseCarAd(
+  db: Database,
+  adRef: DocumentReference,
+  { bySuperAdmin, now = DateTime.now() }: { bySuperAdmin: boolean; now?: DateTime },
+): Promise<void> {
+  await db.updateDoc(adRef, {
+    ...createMedicalProductRecordData({ mPIsEnabled: false, mPLastEditDate: now }),
+    ...(bySuperAdmin ? { MP_AdminDisabled: true } : {}),
+  });
+}
+
+/** Shows a paused ad again; the super administrator's show also lifts the block. */
+export async function showCarAd(
+  db: Database,
+  adRef: DocumentReference,
+  { bySuperAdmin, now = DateTime.now() }: { bySuperAdmin: boolean; now?: DateTime },
+): Promise<void> {
+  await db.updateDoc(adRef, {
+    ...createMedicalProductRecordData({ mPIsEnabled: true, mPLastEditDate: now }),
+    ...(bySuperAdmin ? { MP_AdminDisabled: false } : {}),
+  });
 }

@@ -47,11 +47,15 @@ describe('the platform picker', () => {
     expect(await platform.getSecureStore().read('vx_AdminPass2')).toBe('x');
   });
 
-  it('names the missing cloud adapters when the build asks for them', async () => {
+  it('stops a cloud build without its settings, naming the first one missing', async () => {
     vi.stubEnv('VITE_BACKEND', 'firebase');
+    vi.stubEnv('VITE_FIREBASE_API_KEY', 'key');
+    vi.stubEnv('VITE_FIREBASE_PROJECT_ID', '');
     const platform = await freshPlatform();
-    await expect(platform.startPlatform({ environment: 'memory' })).rejects.toThrow(
-      /src\/platform\/database\/firebase/,
-    );
+    await expect(platform.startPlatform({ environment: 'memory' })).rejects.toMatchObject({
+      name: 'MissingSettingError',
+      setting: 'VITE_FIREBASE_PROJECT_ID',
+      message: expect.stringContaining('VITE_FIREBASE_PROJECT_ID is missing'),
+    });
   });
 });

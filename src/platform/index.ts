@@ -8,7 +8,7 @@
 import type { AuthService } from './auth';
 import { createDomGoogleAccountChooser, createLocalAuth, type LocalAuth } from './auth/local';
 import { doc, type Database, type DatabaseIdentity } from './database';
-import { createLocalDatabase, type LocalDatabase } from './database/local';
+import { createLocalDatabase } from './database/local';
 import { DEMO_ACCOUNTS, demoCredentials } from './database/seed/demo_accounts';
 import type { DeviceServices } from './device';
 import { createBrowserDevice } from './device/browser/browser_device';
@@ -31,6 +31,7 @@ import {
   openPreferences,
   openSecureStore,
 } from './preferences/local';
+import { firebaseSettings } from './firebase_settings';
 import type { StorageService } from './storage';
 import { createLocalStorageService } from './storage/local/local_storage';
 
@@ -52,9 +53,20 @@ export interface StartOptions {
   environment?: 'browser' | 'memory';
 }
 
+/** The ports that run on the cloud service when VITE_BACKEND=firebase. */
+export interface CloudPorts {
+  database: Database;
+  auth: AuthService;
+  functions: FunctionsService;
+  messaging: MessagingService;
+  storage: StorageService;
+}
+
 interface Platform {
-  database: LocalDatabase;
-  auth: LocalAuth;
+  database: Database;
+  auth: AuthService;
+  /** The embedded identity service, for the developer pages; null on the cloud backend. */
+  localAuth: LocalAuth | null;
   functions: FunctionsService;
   messaging: MessagingService;
   preferences: Preferences;
@@ -86,16 +98,34 @@ function defaultEnvironment(): 'browser' | 'memory' {
 }
 
 async function start(options: StartOptions): Promise<void> {
-  if (configuredBackend() === 'firebase') {
-    throw new Error(
-      'VITE_BACKEND=firebase: the cloud adapters of the platform do not exist yet ' +
-        '(missing: src/platform/database/firebase, src/platform/auth/firebase, ' +
-        'src/platform/functions/firebase, src/platform/messaging/firebase, ' +
-        'src/platform/storage/firebase). Build with VITE_BACKEND=local.',
-    );
+  // Compared here, on the build setting itself, so that the embedded build drops the import
+  // and never carries the cloud SDK.
+  if (import.meta.env.VITE_BACKEND === 'firebase') {
+    platform = await startOnFirebase();
+    return;
   }
+  configuredBackend();
   const environment = options.environment ?? defaultEnvironment();
   platform = environment === 'browser' ? await startLocalInBrowser() : await startLocalInMemory();
+}
+
+async function startOnFirebase(): Promise<Platform> {
+  // The settings are checked before the SDK is fetched: a missing one is named at once.
+  const settings = firebaseSettings(import.meta.env);
+  const [{ startFirebasePorts }, preferences, secureStore] = await Promise.all([
+    import('./firebase_platform'),
+    openPreferences(localStorageBacking(localStorage)),
+    openSecureStore(),
+  ]);
+  const ports = await startFirebasePorts(settings);
+  return {
+    ...ports,
+    localAuth: null,
+    preferences,
+    secureStore,
+    http: createHttpClient(),
+    device: createBrowserDevice(),
+  };
 }
 
 function identityOf(auth: LocalAuth): () => DatabaseIdentity | null {
@@ -140,6 +170,7 @@ async function startLocalInBrowser(): Promise<Platform> {
   return {
     database,
     auth,
+    localAuth: auth,
     functions,
     messaging,
     preferences,
@@ -171,6 +202,7 @@ async function startLocalInMemory(): Promise<Platform> {
   return {
     database,
     auth,
+    localAuth: auth,
     functions,
     messaging,
     preferences,
@@ -241,7 +273,7 @@ export function getSecureStore(): SecureStore {
  * backend without one.
  */
 export function getLocalAuthForDevelopers(): LocalAuth | null {
-  return started().auth;
+  return started().localAuth;
 }
 
 export function getStorage(): StorageService {

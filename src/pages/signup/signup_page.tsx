@@ -3,7 +3,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { useScreenActions } from '../../actions/action_dialogs';
 import { VXAppState } from '../../app_state';
 import {
-  queryBrandsRecordOnce,
   queryCitiesRecordOnce,
   queryCountriesRecord,
 } from '../../backend/backend';
@@ -11,6 +10,7 @@ import type { BrandsRecord } from '../../backend/schema/brands_record';
 import type { CitiesRecord } from '../../backend/schema/cities_record';
 import type { CountriesRecord } from '../../backend/schema/countries_record';
 import type { UserType } from '../../backend/schema/enums';
+import { loadAllBrands } from '../../components/brand_chooser_sheet/brand_chooser_sheet_model';
 import { MoneyRecord } from '../../backend/schema/money_record';
 import { orderBy, query, where } from '../../platform/database';
 import { getMLText } from '../../backend/record_functions';
@@ -97,9 +97,7 @@ export function A1ZVSignupWidget({ isSu, userType }: A1ZVSignupWidgetProps) {
       const loaded = await MoneyRecord.getDocumentOnce(appState.FinalMoneyValues);
       if (!live) return;
       setSettings(loaded);
-      const list = await appState.brandsQuery(() =>
-        queryBrandsRecordOnce({ queryBuilder: (q) => query(q, orderBy('Brand_NameML.Ar')) }),
-      );
+      const list = await loadAllBrands();
       if (live) setBrands(list);
     })().catch((error: unknown) =>
       console.log(`The sign-up page could not load: ${String(error)}`),

@@ -19,7 +19,7 @@ import { defaultLogoImageUrl } from '../../vantro/default_images';
 import type { A1ZVSignupModel, SignupService } from './signup_model';
 import { signupDefaultPictures } from './signup_account';
 import { LocationGlyph, SignupTextField } from './signup_fields';
-import { openChoseCarBrandSheet } from './signup_sheets';
+import { openBrandChooserSheet } from '../../components/brand_chooser_sheet/brand_chooser_sheet';
 import { openSelectLocationSheet } from '../../components/location_picker_sheet/location_picker_sheet';
 import { signupTexts } from './signup_texts';
 import styles from './signup_page.module.css';
@@ -88,12 +88,7 @@ export function SignupProviderForm({
     const selected = brands.filter((b) =>
       model.chosenBrandRefs.some((r) => r.isEqual(b.reference)),
     );
-    const answer = await openChoseCarBrandSheet({
-      brands,
-      selectedBrands: selected,
-      multiSelect: true,
-      loc,
-    });
+    const answer = await openBrandChooserSheet({ selectedBrands: selected, multiSelect: true });
     model.applyChosenBrands(answer);
   };
 

@@ -156,8 +156,6 @@ export const signupTexts = {
   back: t('رجوع', 'Back', 'Retour', 'वापस'),
   showPassword: t('إظهار كلمة المرور', 'Show password', 'Afficher le mot de passe', 'पासवर्ड दिखाएँ'),
   hidePassword: t('إخفاء كلمة المرور', 'Hide password', 'Masquer le mot de passe', 'पासवर्ड छिपाएँ'),
-  chooseBrands: t('اختر العلامات التجارية', 'Choose brands', 'Choisir les marques', 'ब्रांड चुनें'),
-  done: t('تم', 'Done', 'Terminé', 'हो गया'),
   /** A chosen brand whose name is empty in the current language. */
   brandWithoutName: t('البراند', 'Brand', 'Marque', 'ब्रांड'),
 } as const satisfies Record<string, VariableTexts>;

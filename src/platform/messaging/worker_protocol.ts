@@ -6,6 +6,9 @@
 
 import type { RemoteMessage } from './index';
 
+/** The app's service worker, built from src/sw.ts. */
+export const APP_WORKER_URL = '/sw.js';
+
 export const OPENED_MESSAGE_TYPE = 'zarvo-notification-opened';
 export const OPENED_MESSAGE_PARAMETER = 'opened_notification';
 

@@ -7,6 +7,8 @@ export interface UploadOptions {
   readonly contentType?: string | null;
   /** Aborting the signal before the upload has finished ends it in the `canceled` state. */
   readonly signal?: AbortSignal;
+  /** Told the bytes sent so far and the total, as the upload goes on. */
+  readonly onProgress?: (bytesTransferred: number, totalBytes: number) => void;
 }
 
 export interface StoredFileMetadata {

@@ -363,6 +363,87 @@ describe('password reset', () => {
   });
 });
 
+describe('password reset under hostile use', () => {
+  async function codes(service: LocalAuth): Promise<string[]> {
+    return (await service.readOutbox()).map((mail) =>
+      new URL(mail.link, 'http://localhost').searchParams.get('oobCode')!,
+    );
+  }
+
+  it("links to the app's own reset page below the app's address", async () => {
+    const service = auth();
+    await service.createUserWithEmailAndPassword('sara@example.com', 'old-secret');
+    await service.sendPasswordResetEmail('sara@example.com');
+    const [mail] = await service.readOutbox();
+    const link = new URL(mail!.link, 'http://localhost');
+    expect(link.pathname).toBe('/passwordResetConfirm');
+    expect(link.searchParams.get('mode')).toBe('resetPassword');
+    expect(link.pathname).not.toMatch(/^\/dev\//);
+  });
+
+  it.each<[string, (codes: string[]) => string]>([
+    ['an older code than the one used', (c) => c[0]!],
+    ['a newer code than the one used', (c) => c[2]!],
+  ])('refuses %s once the password was reset', async (_case, pick) => {
+    const time = clock();
+    const service = auth({ now: time.now });
+    await service.createUserWithEmailAndPassword('sara@example.com', 'old-secret');
+    for (let i = 0; i < 3; i++) {
+      await service.sendPasswordResetEmail('sara@example.com');
+      time.advance(1000);
+    }
+    const sent = await codes(service);
+    await service.confirmPasswordReset(sent[1]!, 'new-secret');
+    await expectAuthError(service.verifyPasswordResetCode(pick(sent)), 'invalid-action-code');
+    await expectAuthError(
+      service.confirmPasswordReset(pick(sent), 'evil-secret'),
+      'invalid-action-code',
+    );
+    await service.signInWithEmailAndPassword('sara@example.com', 'new-secret');
+  });
+
+  it.each([
+    ['an address with an account', 'sara@example.com'],
+    ['an address without one (the answer reveals nothing)', 'nobody@example.com'],
+  ])('limits reset e-mails to five an hour for %s', async (_case, address) => {
+    const time = clock();
+    const service = auth({ now: time.now });
+    await service.createUserWithEmailAndPassword('sara@example.com', 'old-secret');
+    for (let i = 0; i < 5; i++) {
+      await service.sendPasswordResetEmail(address);
+      time.advance(MINUTE);
+    }
+    await expectAuthError(
+      service.sendPasswordResetEmail(address.toUpperCase()),
+      'too-many-requests',
+    );
+    // Other addresses are not held up, and the limit passes with the hour.
+    await service.sendPasswordResetEmail('other@example.com');
+    time.advance(56 * MINUTE);
+    await service.sendPasswordResetEmail(address);
+    const sent = (await service.readOutbox()).filter((m) => m.to === address).length;
+    expect(sent).toBe(address === 'sara@example.com' ? 6 : 0);
+  });
+
+  it.each([
+    ['an unknown address', 'nobody@example.com'],
+    ['an account without a password', 'google@example.com'],
+    ['a known address', 'sara@example.com'],
+  ])('derives one full-strength hash for a wrong password at %s', async (_case, address) => {
+    const service = auth({ passwordHashIterations: 4321 });
+    await service.createUserWithEmailAndPassword('sara@example.com', 'old-secret');
+    await service.seedAccounts([{ uid: 'g1', email: 'google@example.com', password: null }]);
+    const derive = vi.spyOn(crypto.subtle, 'deriveBits');
+    await expectAuthError(
+      service.signInWithEmailAndPassword(address, 'wrong-secret'),
+      'invalid-credential',
+    );
+    const calls = derive.mock.calls.map(([algorithm]) => algorithm);
+    derive.mockRestore();
+    expect(calls).toEqual([expect.objectContaining({ name: 'PBKDF2', iterations: 4321 })]);
+  });
+});
+
 describe('Google sign-in', () => {
   function chooser(...answers: ({ email: string; displayName: string | null } | null)[]) {
     return vi.fn<GoogleAccountChooser>(async () => {

@@ -33,6 +33,11 @@ const TOKEN_LIFETIME_MS = 60 * MINUTE;
 const TOKEN_REFRESH_MARGIN_MS = 5 * MINUTE;
 const RECENT_LOGIN_MS = 5 * MINUTE;
 const RESET_CODE_LIFETIME_MS = 60 * MINUTE;
+/** Reset e-mails one address may be sent within an hour, known to the service or not. */
+const MAX_RESET_EMAILS_PER_HOUR = 5;
+const RESET_EMAIL_WINDOW_MS = 60 * MINUTE;
+/** The app's page that a reset link opens, below the app's own address. */
+const RESET_PAGE_PATH = '/passwordResetConfirm';
 const MAX_FAILED_SIGN_INS = 5;
 const FAILED_SIGN_IN_WINDOW_MS = 15 * MINUTE;
 const MIN_PASSWORD_LENGTH = 6;
@@ -70,6 +75,29 @@ interface ThrottleRecord {
 interface ResetCodeRecord {
   uid: string;
   expiresAt: number;
+  /** The key the record is stored under (the code's hash); absent on records of older builds. */
+  hash?: string;
+}
+
+interface ResetSendRecord {
+  /** When reset e-mails were asked for this address within the last hour. */
+  sentAt: number[];
+}
+
+/** Reset sends are counted in the throttle store under a key no e-mail address can be. */
+const resetSendKey = (email: string) => `reset ${email}`;
+
+/**
+ * A hash no password matches, checked for addresses without a password so that a wrong password
+ * costs the same time whether the address has an account or not.
+ */
+function unmatchableHash(iterations: number): PasswordHash {
+  return {
+    algorithm: 'PBKDF2-SHA-256',
+    iterations,
+    salt: 'WmFydm8gdW5rbm93biBhZA',
+    hash: 'bm8gcGFzc3dvcmQgZGVyaXZlcyB0aGlzIGhhc2ggISE',
+  };
 }
 
 /** One e-mail the service sent, as a developer reads it in the outbox. */
@@ -97,7 +125,10 @@ export interface LocalAuthOptions {
   /** IndexedDB database name (default "zarvo-auth"); 'memory' keeps everything in memory. */
   storage?: { indexedDb: string } | 'memory';
   googleAccountChooser?: GoogleAccountChooser;
-  /** Address of the page that opens reset links; the code is appended as "oobCode". */
+  /**
+   * Address of the app's page that opens reset links (it asks the new password); the code is
+   * appended as "oobCode". By default the page below the app's own address.
+   */
   resetLinkBase?: string;
   /** PBKDF2 iterations of new hashes; tests lower it to run fast. */
   passwordHashIterations?: number;
@@ -336,6 +367,16 @@ export function createLocalAuth(options: LocalAuthOptions = {}): LocalAuth {
     } satisfies ThrottleRecord);
   }
 
+  /** Counts a reset e-mail asked for the address; too-many-requests past the hourly limit. */
+  async function countResetSend(email: string): Promise<void> {
+    const key = resetSendKey(email);
+    const time = now();
+    const record = await store.get<ResetSendRecord>('throttle', key);
+    const recent = (record?.sentAt ?? []).filter((at) => time - at < RESET_EMAIL_WINDOW_MS);
+    if (recent.length >= MAX_RESET_EMAILS_PER_HOUR) throw new AuthError('too-many-requests');
+    await store.put('throttle', key, { sentAt: [...recent, time] } satisfies ResetSendRecord);
+  }
+
   async function readResetCode(code: string): Promise<{ hash: string; account: AccountRecord }> {
     const hash = await sha256Base64Url(code);
     const record = await store.get<ResetCodeRecord>('resetCodes', hash);
@@ -346,6 +387,11 @@ export function createLocalAuth(options: LocalAuthOptions = {}): LocalAuth {
     }
     const account = await store.get<AccountRecord>('accounts', record.uid);
     if (!account || !account.email) throw new AuthError('user-not-found');
+    // A code sent before the account's last reset no longer works.
+    if (record.expiresAt - RESET_CODE_LIFETIME_MS < account.validSince) {
+      await store.delete('resetCodes', hash);
+      throw new AuthError('invalid-action-code');
+    }
     return { hash, account };
   }
 
@@ -362,7 +408,9 @@ export function createLocalAuth(options: LocalAuthOptions = {}): LocalAuth {
         const normalised = checkEmail(email);
         await checkThrottle(normalised);
         const account = await findByEmail(normalised);
-        if (!account?.password || !(await verifyPassword(password, account.password))) {
+        const stored = account?.password ?? unmatchableHash(iterations);
+        const matches = await verifyPassword(password, stored);
+        if (!account?.password || !matches) {
           await recordFailure(normalised);
           throw new AuthError('invalid-credential');
         }
@@ -451,17 +499,22 @@ export function createLocalAuth(options: LocalAuthOptions = {}): LocalAuth {
     sendPasswordResetEmail: (email: string) =>
       serial(async () => {
         const normalised = checkEmail(email);
+        await countResetSend(normalised);
         const account = await findByEmail(normalised);
         if (!account) return;
         const code = randomBase64Url(32);
         const sentAt = now();
-        await store.put('resetCodes', await sha256Base64Url(code), {
+        const hash = await sha256Base64Url(code);
+        await store.put('resetCodes', hash, {
           uid: account.uid,
           expiresAt: sentAt + RESET_CODE_LIFETIME_MS,
+          hash,
         } satisfies ResetCodeRecord);
         const base =
           options.resetLinkBase ??
-          (typeof location === 'undefined' ? '/dev/platform' : `${location.origin}/dev/platform`);
+          (typeof location === 'undefined'
+            ? RESET_PAGE_PATH
+            : `${location.origin}${RESET_PAGE_PATH}`);
         const link = `${base}?mode=resetPassword&oobCode=${encodeURIComponent(code)}`;
         const mail: OutboxMail = {
           id: `${String(sentAt).padStart(15, '0')}-${randomId(8)}`,
@@ -496,7 +549,11 @@ export function createLocalAuth(options: LocalAuthOptions = {}): LocalAuth {
         // Every session of the account ends with the old password.
         account.validSince = now();
         await store.put('accounts', account.uid, account);
+        // This code and every other one outstanding for the account stop working.
         await store.delete('resetCodes', hash);
+        for (const other of await store.getAll<ResetCodeRecord>('resetCodes')) {
+          if (other.uid === account.uid && other.hash) await store.delete('resetCodes', other.hash);
+        }
         await store.delete('throttle', email);
         if (current?.account.uid === account.uid) await leave();
       }),

@@ -2,7 +2,7 @@
 // Each implementation provides a factory; the suite gives it a fixed clock, deterministic ids,
 // and (for the access tests) a policy and an identity.
 
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it as vitestIt } from 'vitest';
 import {
   and,
   arrayRemove,
@@ -78,7 +78,50 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await tick();
 }
 
-export function databaseContract(label: string, factory: ContractFactory): void {
+export interface ContractOptions {
+  /**
+   * Cases an implementation cannot show, by case name (the name of a row in a table of cases,
+   * or the case's title), each with the reason; they are reported as skipped with it.
+   */
+  readonly unsupported?: Readonly<Record<string, string>>;
+}
+
+type CaseFn = (...args: never[]) => unknown;
+
+/** `it` and `it.each` that skip the cases named in `unsupported`, saying why. */
+function casesSkipping(unsupported: Readonly<Record<string, string>>): typeof vitestIt {
+  const reasonOf = (name: unknown) =>
+    typeof name === 'string' && Object.hasOwn(unsupported, name) ? unsupported[name] : undefined;
+  const single = (name: string, fn: CaseFn) => {
+    const reason = reasonOf(name);
+    if (reason === undefined) vitestIt(name, fn as () => unknown);
+    else vitestIt.skip(`${name} (not shown here: ${reason})`, fn as () => unknown);
+  };
+  const each =
+    (rows: readonly unknown[]) =>
+    (name: string, fn: CaseFn): void => {
+      const whole = reasonOf(name);
+      const skipped = (row: unknown) =>
+        whole ?? (Array.isArray(row) ? reasonOf(row[0]) : reasonOf(row));
+      const run = rows.filter((row) => skipped(row) === undefined);
+      if (run.length > 0)
+        vitestIt.each(run as unknown[][])(name, fn as (...args: unknown[]) => void);
+      for (const row of rows) {
+        const reason = skipped(row);
+        if (reason === undefined) continue;
+        const title = Array.isArray(row) ? String(row[0]) : String(row);
+        vitestIt.skip(`${name} [${title}] (not shown here: ${reason})`, () => {});
+      }
+    };
+  return Object.assign(single, { each, skip: vitestIt.skip }) as unknown as typeof vitestIt;
+}
+
+export function databaseContract(
+  label: string,
+  factory: ContractFactory,
+  options: ContractOptions = {},
+): void {
+  const it = casesSkipping(options.unsupported ?? {});
   describe(`database contract: ${label}`, () => {
     const open: ContractInstance[] = [];
     afterEach(async () => {

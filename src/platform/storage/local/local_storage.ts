@@ -152,6 +152,8 @@ export function createLocalStorageService(options: LocalStorageOptions = {}): Lo
         if (abortWrite) signal?.removeEventListener('abort', abortWrite);
       }
       forgetDisplayUrls(path);
+      // Written in one step: the only progress to tell is the whole.
+      uploadOptions.onProgress?.(record.size, record.size);
       const { token: _token, ...metadata } = record;
       return { state: 'success', downloadUrl: addressOf(record), metadata };
     },

@@ -1,0 +1,133 @@
+// The Home action bar: the chats badge, the language button, the colours button and "+".
+
+import { useRef, useState } from 'react';
+import { useVXAppState } from '../../../app_state_provider';
+import { guestAccountGate } from '../../../actions/account_gate';
+import { useCurrentUserDocument } from '../../../auth/auth_user_stream_widget';
+import { UserType } from '../../../backend/schema/enums';
+import { ChamgeLanguageBottomSheet } from '../../../components/change_language_sheet/change_language_sheet';
+import { colorToCssHex } from '../../../vantro/color';
+import { useVXNavigator } from '../../../vantro/nav/nav';
+import { TransitionInfo, transitionInfoKey } from '../../../vantro/nav/transition_info';
+import { VantroIcon } from '../../../vantro/vantro_icons';
+import { Glyphs } from '../../../vantro/vantro_icons';
+import { assetUrl, vxImages } from '../../../vantro/vx_assets';
+import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
+import { LoadingDots } from '../loading_dots';
+import { mainGlyphs } from '../main_icons';
+import type { MainTabProps } from '../main_tab_props';
+import { mainTexts, type HomeSection } from '../main_texts';
+import { homeTabAdd } from './home_add_flow';
+import { openThemeColorsSheet } from './home_openers';
+import styles from './home.module.css';
+
+const bottomToTop500 = new TransitionInfo({
+  hasTransition: true,
+  transitionType: 'bottomToTop',
+  duration: 500,
+});
+
+export function HomeActionBar(props: MainTabProps & { section: HomeSection | null }) {
+  const { model, unreadChats, settings, gateEnv, section } = props;
+  const loc = useVXLocalizations();
+  const state = useVXAppState();
+  const navigator = useVXNavigator();
+  const user = useCurrentUserDocument();
+  const [languageOpen, setLanguageOpen] = useState(false);
+  const [adding, setAdding] = useState(false);
+  const running = useRef(false);
+  const level = state.ThemeNum;
+  const canAdd =
+    (section === 'spareParts' || section === 'cars') &&
+    user !== null &&
+    (user.userType === UserType.ZVTrader || user.userType === UserType.ZVUser) &&
+    user.isActivated &&
+    !user.userIsUnderReview &&
+    user.userIsApproved;
+
+  const openChats = async () => {
+    if (!(await guestAccountGate(gateEnv))) return;
+    model.leaveFor(state, 1);
+    void navigator.pushNamedAuth('A1ZV_AllChats', gateEnv.isMounted(), {
+      [transitionInfoKey]: bottomToTop500,
+    });
+  };
+  const add = async () => {
+    // One run at a time: taps while a publication is under way are ignored.
+    if (running.current) return;
+    running.current = true;
+    setAdding(true);
+    try {
+      await homeTabAdd(props, section);
+    } finally {
+      running.current = false;
+      setAdding(false);
+    }
+  };
+
+  return (
+    <div className={styles.actionBar}>
+      <button
+        type="button"
+        className={styles.chatsBadge}
+        aria-label={
+          unreadChats > 0
+            ? `${loc.getVariableText(mainTexts.chats)} (${unreadChats})`
+            : loc.getVariableText(mainTexts.chats)
+        }
+        onClick={() => void openChats()}
+      >
+        <img src={assetUrl(vxImages.chats)} alt="" />
+        {unreadChats > 0 && (
+          <span
+            className={styles.unread}
+            style={{
+              backgroundColor: level >= 1 ? colorToCssHex(state.Theme2SecColor) : '#ff7b00',
+            }}
+          >
+            {unreadChats}
+          </span>
+        )}
+      </button>
+      <button type="button" className={styles.languageButton} onClick={() => setLanguageOpen(true)}>
+        {loc.getText('zotnegn5')}
+      </button>
+      {settings.forceTheme !== true && (
+        <button
+          type="button"
+          className={styles.roundButton}
+          aria-label={loc.getVariableText(mainTexts.colours)}
+          onClick={() => void openThemeColorsSheet(loc).then(() => model.rebuild())}
+        >
+          <VantroIcon icon={{ glyph: mainGlyphs.palette, size: 28, color: '#0e8a8c' }} />
+        </button>
+      )}
+      {canAdd && (
+        <button
+          type="button"
+          className={styles.addButton}
+          aria-label={loc.getVariableText(mainTexts.add)}
+          aria-busy={adding || undefined}
+          style={{
+            backgroundColor: level >= 2 ? colorToCssHex(state.Theme2SecColor) : '#004349',
+            borderColor: level >= 2 ? colorToCssHex(state.Theme2SecColorSoft) : '#39d2c0',
+          }}
+          onClick={() => void add()}
+        >
+          {adding ? (
+            <LoadingDots />
+          ) : (
+            <VantroIcon icon={{ glyph: Glyphs.add, size: 30, color: '#ffffff' }} />
+          )}
+        </button>
+      )}
+      <ChamgeLanguageBottomSheet
+        open={languageOpen}
+        onClose={() => {
+          setLanguageOpen(false);
+          model.rebuild();
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+// The Home "+": in Spare parts a single part (edited, paid through the fee gate and published in
+// one commit) or a catalog; in Cars a new car ad.
+
+import { guestAccountGate } from '../../../actions/account_gate';
+import { closeWithFalse } from '../../../actions/action_context';
+import { subscribeCheckCut } from '../../../actions/actions';
+import { VXAppState } from '../../../app_state';
+import {
+  currentUserDisplayName,
+  currentUserDocument,
+  currentUserPhoto,
+} from '../../../auth/auth_util';
+import { openChooserSheet } from '../../../components/chooser_sheet/chooser_sheet';
+import { createSinglePart } from '../../../operations/listings';
+import { showSnackBar } from '../../../vantro/snackbar';
+import type { MainTabProps } from '../main_tab_props';
+import { mainTexts, type HomeSection } from '../main_texts';
+import { openCarAdEditor, openCatalogEditor, openSinglePartEditor } from './home_openers';
+
+/** The tab a publication ends on: My balance. */
+const balanceTab = 4;
+
+export async function homeTabAdd(props: MainTabProps, section: HomeSection | null): Promise<void> {
+  const { model, settings, actions, gateEnv, selectTab } = props;
+  const { context } = actions;
+  const { loc } = context;
+  if (!(await guestAccountGate(gateEnv))) return;
+  if (section === 'cars') {
+    await openCarAdEditor(loc);
+    model.rebuild();
+    return;
+  }
+  if (section !== 'spareParts') return;
+  model.addChoice =
+    (await openChooserSheet(
+      {
+        firstText: loc.getVariableText(mainTexts.addSinglePart),
+        firstColor: '#00aead',
+        secondText: loc.getVariableText(mainTexts.addMultipleParts),
+        secondColor: '#0e8a8c',
+      },
+      loc.getVariableText(mainTexts.add),
+    )) ?? null;
+  model.rebuild();
+  if (model.addChoice === 2) {
+    model.catalogSaved = await openCatalogEditor(loc);
+    if (model.catalogSaved) selectTab(balanceTab);
+    else model.rebuild();
+    return;
+  }
+  if (model.addChoice !== 1) return;
+
+  model.newPartDetails = (await openSinglePartEditor(loc, null)) ?? null;
+  model.rebuild();
+  const part = model.newPartDetails;
+  const user = currentUserDocument;
+  if (!part || !user) return;
+  const result = await createSinglePart(
+    {
+      part,
+      seller: { user, displayName: currentUserDisplayName, photoUrl: currentUserPhoto },
+      languageCode: loc.languageCode,
+      settingsRef: VXAppState().FinalMoneyValues,
+    },
+    (extraWrites) =>
+      subscribeCheckCut(
+        context,
+        true,
+        loc.getVariableText(mainTexts.addSinglePart),
+        settings.singleAdMonthCost,
+        { extraWrites },
+      ),
+  );
+  model.feeAccepted = result.outcome === 'published';
+  if (result.outcome === 'failed') {
+    showSnackBar(loc.getVariableText(mainTexts.publishFailed), { hideCurrent: true });
+  }
+  if (result.outcome !== 'published') {
+    model.rebuild();
+    return;
+  }
+  model.createdPart = result.listing;
+  await context.dialogs.showAlert({
+    content: { text: loc.getVariableText(mainTexts.published) },
+    actions: [{ text: loc.getVariableText(mainTexts.ok), onPressed: closeWithFalse }],
+  });
+  selectTab(balanceTab);
+}

@@ -1,0 +1,78 @@
+// The sheets of other parts of the app that the Home tab opens, each behind one function here.
+// A sheet whose component is not part of the app yet tells the user so.
+
+import type { BrandsRecord } from '../../../backend/schema/brands_record';
+import type { MedicalProductRecord } from '../../../backend/schema/medical_product_record';
+import type { PreProductDetStruct } from '../../../backend/schema/structs/pre_product_det_struct';
+import type { DocumentReference } from '../../../platform/database';
+import type { VXLocalizations } from '../../../vantro/internationalization';
+import { showSnackBar } from '../../../vantro/snackbar';
+import { mainTexts } from '../main_texts';
+import { openBrandChooserSheet } from '../../../components/brand_chooser_sheet/brand_chooser_sheet';
+
+function notAvailable(loc: VXLocalizations): void {
+  showSnackBar(loc.getVariableText(mainTexts.notAvailable), { hideCurrent: true });
+}
+
+/** The brand chooser (single choice); the chosen brands, none when dismissed. */
+export async function openBrandChooser(
+  selected: readonly BrandsRecord[],
+): Promise<readonly BrandsRecord[] | undefined> {
+  return (
+    (await openBrandChooserSheet({ selectedBrands: selected, multiSelect: false })) ?? undefined
+  );
+}
+
+/** The profile sheet of a trader, garage or user. */
+export async function openProfileSheet(
+  loc: VXLocalizations,
+  _user: DocumentReference,
+): Promise<void> {
+  notAvailable(loc);
+}
+
+/** The details sheet of a car ad. */
+export async function openCarAdSheet(
+  loc: VXLocalizations,
+  _ad: MedicalProductRecord,
+): Promise<void> {
+  notAvailable(loc);
+}
+
+/** The details sheet of a part. */
+export async function openPartSheet(
+  loc: VXLocalizations,
+  _part: MedicalProductRecord,
+): Promise<void> {
+  notAvailable(loc);
+}
+
+/** The single-part editor; the part as saved, none when closed without saving. */
+export async function openSinglePartEditor(
+  loc: VXLocalizations,
+  _part: PreProductDetStruct | null,
+): Promise<PreProductDetStruct | undefined> {
+  notAvailable(loc);
+  return undefined;
+}
+
+/** The catalog editor for a new catalog; true after a save. */
+export async function openCatalogEditor(loc: VXLocalizations): Promise<boolean> {
+  notAvailable(loc);
+  return false;
+}
+
+/** The car-ad editor for a new ad. */
+export async function openCarAdEditor(loc: VXLocalizations): Promise<void> {
+  notAvailable(loc);
+}
+
+/** The app colours sheet. */
+export async function openThemeColorsSheet(loc: VXLocalizations): Promise<void> {
+  notAvailable(loc);
+}
+
+/** The conversation sheet of a chat. */
+export async function openChatSheet(loc: VXLocalizations, _chat: DocumentReference): Promise<void> {
+  notAvailable(loc);
+}

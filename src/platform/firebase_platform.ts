@@ -1,0 +1,79 @@
+// The platform on Firebase: every cloud port on the web SDK, configured by the build settings.
+// Loaded by index.ts only in a build with VITE_BACKEND=firebase, so the embedded build never
+// carries the SDK.
+
+import { initializeApp } from 'firebase/app';
+import {
+  browserLocalPersistence,
+  browserPopupRedirectResolver,
+  indexedDBLocalPersistence,
+  initializeAuth,
+} from 'firebase/auth';
+import {
+  initializeFirestore,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+} from 'firebase/firestore';
+import { getFunctions } from 'firebase/functions';
+import { getMessaging, isSupported } from 'firebase/messaging';
+import { getStorage } from 'firebase/storage';
+import { NEVER } from 'rxjs';
+import { createFirebaseAuth } from './auth/firebase/firebase_auth';
+import { createFirebaseDatabase } from './database/firebase/firebase_database';
+import type { FirebaseSettings } from './firebase_settings';
+import { createFirebaseFunctions } from './functions/firebase/firebase_functions';
+import type { MessagingService } from './messaging';
+import { createFirebaseMessaging } from './messaging/firebase/firebase_messaging';
+import { browserNotificationPermission, browserPresenter } from './messaging/local/presenters';
+import { createFirebaseStorage } from './storage/firebase/firebase_storage';
+import type { CloudPorts } from './index';
+
+/** A device without web push (no service workers, or the browser refuses) gets no tokens. */
+function noPush(): MessagingService {
+  return {
+    requestPermission: async () => 'denied',
+    authorizationStatus: async () => 'denied',
+    getToken: async () => null,
+    deleteToken: async () => {},
+    onTokenRefresh: () => NEVER,
+    getInitialMessage: async () => null,
+    onMessageOpenedApp: () => NEVER,
+  };
+}
+
+export async function startFirebasePorts(settings: FirebaseSettings): Promise<CloudPorts> {
+  const app = initializeApp({
+    apiKey: settings.apiKey,
+    authDomain: settings.authDomain,
+    projectId: settings.projectId,
+    storageBucket: settings.storageBucket,
+    messagingSenderId: settings.messagingSenderId,
+    appId: settings.appId,
+  });
+  const sdkAuth = initializeAuth(app, {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+    popupRedirectResolver: browserPopupRedirectResolver,
+  });
+  // The app works offline as it does on the embedded backend: the cache is kept in IndexedDB
+  // and shared by the tabs of this browser.
+  const firestore = initializeFirestore(app, {
+    localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+  });
+  const auth = createFirebaseAuth(sdkAuth);
+  const messaging = (await isSupported().catch(() => false))
+    ? createFirebaseMessaging({
+        messaging: getMessaging(app),
+        vapidKey: settings.vapidKey,
+        permission: browserNotificationPermission(),
+        presenter: browserPresenter(document),
+      })
+    : noPush();
+  await auth.authStateReady();
+  return {
+    database: createFirebaseDatabase(firestore),
+    auth,
+    functions: createFirebaseFunctions(getFunctions(app, settings.functionsRegion)),
+    messaging,
+    storage: createFirebaseStorage(getStorage(app)),
+  };
+}

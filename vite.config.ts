@@ -3,11 +3,13 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appManifest } from './src/pwa/app_manifest';
 import { bootSplashPlugin } from './scripts/boot_splash_plugin';
+import { translationsPlugin } from './scripts/translations_plugin';
 
 export default defineConfig({
   plugins: [
     react(),
     bootSplashPlugin(),
+    translationsPlugin(),
     // The installable app: the manifest and the service worker of src/sw.ts, built only by
     // `vite build` (the development server registers no worker). The app registers it itself
     // after its first screen (src/pwa/app_worker.ts).

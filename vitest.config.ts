@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { translationsPlugin } from './scripts/translations_plugin';
 
 // Platform and pure logic run in Node; components (*.test.tsx) run in jsdom.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), translationsPlugin()],
   test: {
     // Component tests drive whole pages; on a loaded machine they need more than the default 5 s.
     testTimeout: 20_000,

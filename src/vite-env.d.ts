@@ -52,3 +52,8 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+declare module 'virtual:zarvo-translations/*' {
+  const texts: Readonly<Record<string, string>>;
+  export default texts;
+}

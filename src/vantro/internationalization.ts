@@ -1,4 +1,4 @@
-import { kTranslationsMap } from './translations';
+import { languageTexts, loadLanguageTexts } from './translations/language_texts';
 
 /** The four interface languages, always in this order. */
 export type LanguageCode = 'ar' | 'en' | 'fr' | 'hi';
@@ -102,11 +102,29 @@ export class VXLocalizations {
     return [...LANGUAGES];
   }
 
-  /** Opens the store of the language choice; awaited once at start-up before anything reads it. */
+  /**
+   * Opens the store of the language choice and loads the texts of the language the app starts
+   * in; awaited once at start-up before anything reads them.
+   */
   static async initialize(
     open: () => LocalePreferences | Promise<LocalePreferences> = defaultLocalePreferences,
   ): Promise<void> {
     prefs = await open();
+    const starting = resolveAppLanguage(
+      VXLocalizations.getStoredLocale(),
+      typeof navigator === 'undefined' ? [] : navigator.languages,
+    );
+    await loadLanguageTexts(starting);
+  }
+
+  /** Loads the texts of a language before the app switches to it. */
+  static loadLanguage(code: LanguageCode): Promise<void> {
+    return loadLanguageTexts(code);
+  }
+
+  /** Whether a language's texts are loaded, so the app can switch to it at once. */
+  static isLanguageLoaded(code: LanguageCode): boolean {
+    return languageTexts(code) !== undefined;
   }
 
   /** Writes the chosen language code; the next start reads it. */
@@ -131,10 +149,10 @@ export class VXLocalizations {
 
   /** The key's text in the current language, or the empty text; never another language's text. */
   getText(key: string): string {
-    const entry = kTranslationsMap().get(key);
-    if (!entry) return '';
     const language = this.languageCode;
-    return isLanguageCode(language) ? entry[language] : '';
+    if (!isLanguageCode(language)) return '';
+    const texts = languageTexts(language);
+    return texts && Object.hasOwn(texts, key) ? (texts[key] ?? '') : '';
   }
 
   /** The one of four inline texts that belongs to the current language; the empty text when unset. */

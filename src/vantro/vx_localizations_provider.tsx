@@ -55,10 +55,17 @@ export function VXLocalizationsProvider({
 
   const setAppLanguage = useCallback(
     (code: string) => {
-      setLanguage(resolveAppLanguage(createLocale(code), languages()));
+      const next = resolveAppLanguage(createLocale(code), languages());
+      // The screens switch at once to a loaded language, else once its texts have arrived.
+      const switched = VXLocalizations.isLanguageLoaded(next)
+        ? Promise.resolve(setLanguage(next))
+        : VXLocalizations.loadLanguage(next).then(
+            () => setLanguage(next),
+            (error: unknown) => console.error('Error loading the language: ', error),
+          );
       const stored = VXLocalizations.storeLocale(code);
       stored.catch((error: unknown) => console.error('Error storing the language: ', error));
-      return stored;
+      return Promise.all([switched, stored]).then(() => undefined);
     },
     [languages],
   );

@@ -11,3 +11,6 @@ export type TranslationPage = Readonly<Record<string, TranslationEntry>>;
 
 /** The whole table: translation key to its entry. */
 export type TranslationsMap = ReadonlyMap<string, TranslationEntry>;
+
+/** The texts of one language: translation key to text. */
+export type LanguageTexts = Readonly<Record<string, string>>;

@@ -13,6 +13,8 @@ import { startStaticServer, type StaticServer } from './support/static_server';
 // browser), and a newly published version offered by a snack bar instead of a reload.
 
 const ROUTING_TIMEOUT = 15_000;
+
+test.use({ serviceWorkers: 'allow' });
 const port = Number(process.env.E2E_PORT ?? 4173);
 
 async function controlledByWorker(page: Page): Promise<void> {
@@ -109,7 +111,12 @@ test('a signed-in user starts the app with the network cut: the intro routine, t
   await expect(page.getByText('V 1.2.1')).toBeVisible();
   await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
 
-  // The account and its documents come from the browser's own store.
+  // The main screen with the demo data, read from the browser's own store.
+  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByText('البريكات', { exact: true })).toBeVisible();
   await page.goto('/dev/platform');
   await expect(page.getByTestId('auth-status')).toHaveText(/Signed in as user@demo\.zarvo\.qa/);
   expect(failed).toEqual([]);

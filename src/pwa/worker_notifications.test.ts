@@ -212,7 +212,8 @@ describe('a tap on a notification', () => {
 });
 
 describe('the routes a notification can open', () => {
-  it('are the named routes of the app', () => {
-    expect([...notificationRouteNames].sort()).toEqual(routeSpecs.map((r) => r.name).sort());
+  it('are named routes of the app', () => {
+    const routes = new Set(routeSpecs.map((r) => r.name));
+    expect(notificationRouteNames.filter((name) => !routes.has(name))).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 // the service worker that shows notifications while the app is closed; this file imports
 // nothing, so the worker can take it.
 
-/** The routes a notification can open (every named route of the app). */
+/** The routes a notification can open, each with its parameter builder. */
 export const notificationRouteNames = [
   'A1ZV_Admin_AllChats',
   'X_PDFReader',

@@ -88,4 +88,21 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // A picture from an address (a web picture or a stored file) is drawn by StoredImage, which
+    // resolves the file store's own addresses; a plain <img> shows only the app's assets.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/components/stored_image/stored_image.tsx', 'src/dev/**', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "JSXOpeningElement[name.name='img'] > JSXAttribute[name.name='src'] > JSXExpressionContainer > :not(CallExpression[callee.name='assetUrl'], Literal)",
+          message:
+            'Draw pictures from addresses with StoredImage (stored files need resolving); <img> takes assetUrl(...) only.',
+        },
+      ],
+    },
+  },
 );

@@ -6,8 +6,6 @@ import { storedDocs, type Doc } from './support/stored_docs';
 // defaults of the build settings (.env.example): the e2e build reads no .env file.
 
 const DEMO_USER = { email: 'user@demo.zarvo.qa', password: 'demo-user-2026' };
-const WRONG_CREDENTIALS =
-  'Error: The supplied auth credential is incorrect, malformed or has expired';
 
 const texts = {
   ar: {
@@ -18,6 +16,7 @@ const texts = {
     password: 'من فضلك أدخل كلمة المرور',
     guest: 'الدخول كضيف',
     userCard: 'مستخدم',
+    wrongCredentials: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.',
   },
   en: {
     locale: 'en-US',
@@ -27,6 +26,7 @@ const texts = {
     password: 'Please enter your password',
     guest: 'Continue as guest',
     userCard: 'User',
+    wrongCredentials: 'The e-mail address or the password is incorrect.',
   },
 } as const;
 
@@ -61,12 +61,10 @@ for (const [language, t] of Object.entries(texts)) {
       await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: 15_000 });
     });
 
-    test('a wrong password shows the sign-in service message and the page stays', async ({
-      page,
-    }) => {
+    test('a wrong password is told in the page language and the page stays', async ({ page }) => {
       await openLogin(page);
       await logIn(page, DEMO_USER.email, 'not-the-password');
-      await expect(page.getByText(WRONG_CREDENTIALS)).toBeVisible();
+      await expect(page.getByText(t.wrongCredentials)).toBeVisible();
       await expect(page).toHaveURL(/\/login$/);
       await expect(page.getByRole('textbox', { name: t.email })).toHaveValue(DEMO_USER.email);
     });

@@ -110,7 +110,9 @@ test('the reset page sends the reset e-mail, and its link sets the password to l
   await expect(page.getByText('Email required!')).toBeVisible();
   await page.getByRole('textbox', { name: 'E-mail' }).fill(USER.email);
   await page.getByRole('button', { name: 'Password Reset' }).click();
-  await expect(page.getByText('Password reset email sent')).toBeVisible();
+  await expect(
+    page.getByText('A password reset e-mail has been sent. Check your inbox.'),
+  ).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'E-mail' })).toHaveValue(USER.email);
 
   await page.goto('/dev/platform');
@@ -125,7 +127,7 @@ test('the reset page sends the reset e-mail, and its link sets the password to l
   await page.goto('/a1ZVHome');
   await page.getByRole('button', { name: 'User', exact: true }).click();
   await logIn(page, 'en', { email: USER.email, password: USER.password });
-  await expect(page.getByText(/^Error: The supplied auth credential/)).toBeVisible();
+  await expect(page.getByText('The e-mail address or the password is incorrect.')).toBeVisible();
   await logIn(page, 'en', { email: USER.email, password: 'brand-new-2027' });
   await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
 });

@@ -39,6 +39,8 @@ const TEXTS = {
     resetHeading: 'إستعادة كلمة المرور',
     resetEmail: 'البريد الإلكتروني',
     resetButton: 'إستعادة كلمة المرور',
+    resetSent: 'أُرسلت رسالة استعادة كلمة المرور. تحقّق من بريدك الوارد.',
+    wrongCredentials: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.',
     newPassword: 'كلمة المرور الجديدة',
     save: 'حفظ',
     passwordChanged: 'تم تغيير كلمة المرور. يمكنك الآن تسجيل الدخول بكلمة المرور الجديدة.',
@@ -69,6 +71,8 @@ const TEXTS = {
     resetHeading: 'Password Reset',
     resetEmail: 'E-mail',
     resetButton: 'Password Reset',
+    resetSent: 'A password reset e-mail has been sent. Check your inbox.',
+    wrongCredentials: 'The e-mail address or the password is incorrect.',
     newPassword: 'New password',
     save: 'Save',
     passwordChanged: 'Password changed. You can now sign in with your new password.',
@@ -181,7 +185,7 @@ for (const [language, t] of Object.entries(TEXTS)) {
       await expect(page.getByRole('heading', { name: t.resetHeading })).toBeVisible();
       await page.getByRole('textbox', { name: t.resetEmail }).fill(email);
       await page.getByRole('button', { name: t.resetButton }).click();
-      await expect(page.getByText('Password reset email sent')).toBeVisible();
+      await expect(page.getByText(t.resetSent)).toBeVisible();
 
       await page.goto('/dev/platform');
       await page.getByRole('link', { name: `Reset link for ${email}` }).click();
@@ -193,7 +197,7 @@ for (const [language, t] of Object.entries(TEXTS)) {
       // The old password no longer works; the new one does, and the intro routes the user on.
       await page.goto('/login');
       await logIn(page, email, 'secret-1');
-      await expect(page.getByText(/^Error: The supplied auth credential/)).toBeVisible();
+      await expect(page.getByText(t.wrongCredentials)).toBeVisible();
       await logIn(page, email, 'brand-new-2027');
       await expect(page).toHaveURL(/\/introPageCopy$/);
       await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
@@ -236,8 +240,8 @@ test.describe('a trader in Arabic', () => {
     await page.getByRole('textbox', { name: 'نبذة تعريفية' }).fill('قطع أصلية للسيارات اليابانية');
     await page.getByRole('checkbox', { name: 'شحن' }).check();
     await page.getByRole('button', { name: 'اختيار ..' }).click();
-    await page.getByRole('checkbox', { name: 'تويوتا' }).check();
-    await page.getByRole('button', { name: 'تم', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'تويوتا' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'حفظ' }).click();
     await expect(page.getByRole('main').getByText('تويوتا', { exact: true })).toBeVisible();
     await pickPicture(page, 'رخصة العمل');
     await page.getByRole('textbox', { name: 'رقم تواصل' }).fill('55507777');

@@ -38,7 +38,9 @@ test('a password reset is completed on the production build', async ({ page, bas
   await expect(page.getByRole('heading', { name: 'Password Reset' })).toBeVisible();
   await page.getByRole('textbox', { name: 'E-mail' }).fill(USER.email);
   await page.getByRole('button', { name: 'Password Reset' }).click();
-  await expect(page.getByText('Password reset email sent')).toBeVisible();
+  await expect(
+    page.getByText('A password reset e-mail has been sent. Check your inbox.'),
+  ).toBeVisible();
 
   const links = await outboxLinks(page);
   expect(links).toHaveLength(1);
@@ -60,7 +62,7 @@ test('a password reset is completed on the production build', async ({ page, bas
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await logIn(page, USER.password);
-  await expect(page.getByText(/^Error: The supplied auth credential/)).toBeVisible();
+  await expect(page.getByText('The e-mail address or the password is incorrect.')).toBeVisible();
   await logIn(page, 'brand-new-2027');
   await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: 15_000 });
 

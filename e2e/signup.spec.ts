@@ -98,9 +98,10 @@ test.describe('in English', () => {
       .fill('Genuine and aftermarket parts for Japanese cars');
     await page.getByRole('checkbox', { name: 'shipping' }).check();
     await page.getByRole('button', { name: 'Choose ..' }).click();
-    await page.getByRole('checkbox', { name: 'Toyota' }).check();
-    await page.getByRole('checkbox', { name: 'Lexus' }).check();
-    await page.getByRole('button', { name: 'Done' }).click();
+    const brands = page.getByRole('dialog');
+    await brands.getByRole('button', { name: 'Toyota' }).click();
+    await brands.getByRole('button', { name: 'Lexus' }).click();
+    await brands.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByRole('main').getByText('Toyota', { exact: true })).toBeVisible();
     await pickPicture(page, 'Business license');
     await page.getByRole('textbox', { name: 'Contact number' }).fill('55507777');

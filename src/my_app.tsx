@@ -13,6 +13,7 @@ import { VXModalHost } from './vantro/sheets';
 import { VXSnackBarHost } from './vantro/snackbar';
 import { useVXLocalizations } from './vantro/vx_localizations_provider';
 import { AppUpdatePrompt } from './pwa/app_update_prompt';
+import { assetUrl } from './vantro/vx_assets';
 import styles from './my_app.module.css';
 
 /** The pages built so far, by route name; the others show the loading page. */
@@ -41,12 +42,12 @@ const pages: RoutePages = {
   A1ZV_Main: lazyPage(() => import('./pages/main/main_page'), 'A1ZVMainWidget'),
 };
 
-export const splashImagePath = '/assets/images/splash.webp';
+export const splashImagePath = 'assets/images/splash.webp';
 
 function Splash() {
   return (
     <div className={styles.splash} data-testid="splash">
-      <img className={styles.splashImage} src={splashImagePath} alt="Zarvo" />
+      <img className={styles.splashImage} src={assetUrl(splashImagePath)} alt="Zarvo" />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthError, type AuthErrorCode, type GoogleAccount } from '../platform/auth';
 import { doc } from '../platform/database';
+import { setShownLanguage } from '../vantro/internationalization';
 import { showSnackBar } from '../vantro/snackbar';
 import { startAuthFixture, type AuthFixture } from './testing/auth_fixture';
 import { currentUserDocument, maybeCreateUser } from './current_user';
@@ -14,11 +15,15 @@ let fixture: AuthFixture;
 
 beforeEach(async () => {
   snackBar.mockClear();
+  setShownLanguage('en');
   googleChoice = null;
   fixture = await startAuthFixture({ googleAccountChooser: async () => googleChoice });
 });
 
-afterEach(() => fixture.dispose());
+afterEach(() => {
+  setShownLanguage(null);
+  fixture.dispose();
+});
 
 async function storedUser(uid: string) {
   return (await fixture.database.getDoc(doc(`users/${uid}`))).data();
@@ -34,10 +39,9 @@ describe('signing in and creating accounts', () => {
     await fixture.auth.signOut();
 
     expect(await authManager.signInWithEmail('ali@example.com', 'pass word')).toBeNull();
-    expect(snackBar).toHaveBeenLastCalledWith(
-      'Error: The supplied auth credential is incorrect, malformed or has expired',
-      { hideCurrent: true },
-    );
+    expect(snackBar).toHaveBeenLastCalledWith('The e-mail address or the password is incorrect.', {
+      hideCurrent: true,
+    });
   });
 
   it('refuses a taken e-mail with its own message and no user', async () => {
@@ -46,7 +50,7 @@ describe('signing in and creating accounts', () => {
 
     expect(await authManager.createAccountWithEmail(' ali@example.com', 'secret2')).toBeNull();
     expect(snackBar).toHaveBeenCalledExactlyOnceWith(
-      'Error: The email is already in use by a different account',
+      'This e-mail address is already used by another account.',
       { hideCurrent: true },
     );
   });
@@ -59,19 +63,44 @@ describe('signing in and creating accounts', () => {
       });
       expect(await authManager.signInWithEmail('ali@example.com', 'wrong')).toBeNull();
       expect(snackBar).toHaveBeenCalledExactlyOnceWith(
-        'Error: The supplied auth credential is incorrect, malformed or has expired',
+        'The e-mail address or the password is incorrect.',
         { hideCurrent: true },
       );
     },
   );
 
-  it('shows "Error: " and the service message for any other refusal', async () => {
+  it('says what a refusal means in the language on screen, by its code', async () => {
     expect(await authManager.createAccountWithEmail('ali@example.com', '123')).toBeNull();
-    expect(snackBar).toHaveBeenCalledExactlyOnceWith(
-      'Error: The given password is invalid. [ Password should be at least 6 characters ]',
-      { hideCurrent: true },
-    );
+    expect(snackBar).toHaveBeenLastCalledWith('The password must have at least 6 characters.', {
+      hideCurrent: true,
+    });
+    setShownLanguage('ar');
+    expect(await authManager.signInWithEmail('nobody@example.com', 'secret1')).toBeNull();
+    expect(snackBar).toHaveBeenLastCalledWith('البريد الإلكتروني أو كلمة المرور غير صحيحة.', {
+      hideCurrent: true,
+    });
+    setShownLanguage('hi');
+    expect(await authManager.signInWithEmail('nobody@example.com', 'secret1')).toBeNull();
+    expect(snackBar).toHaveBeenLastCalledWith('ईमेल पता या पासवर्ड गलत है।', { hideCurrent: true });
     expect(await storedUser(fixture.auth.currentUser?.uid ?? 'none')).toBeUndefined();
+  });
+
+  it('gives a code it has no text for the general message and writes the code to the log', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fixture.overrideAuth({
+      signInWithEmailAndPassword: () =>
+        Promise.reject(new AuthError('network-request-failed' as AuthErrorCode, 'offline')),
+    });
+    setShownLanguage('fr');
+    expect(await authManager.signInWithEmail('ali@example.com', 'secret1')).toBeNull();
+    expect(snackBar).toHaveBeenCalledExactlyOnceWith(
+      "Une erreur s'est produite. Veuillez réessayer.",
+      {
+        hideCurrent: true,
+      },
+    );
+    expect(warn).toHaveBeenCalledWith(expect.any(String), 'network-request-failed');
+    warn.mockRestore();
   });
 
   it('passes on failures that do not come from the identity service', async () => {
@@ -166,7 +195,7 @@ describe('deleting the account', () => {
 
     await authManager.deleteUser();
     expect(snackBar).toHaveBeenCalledExactlyOnceWith(
-      'Too long since most recent sign in. Sign in again before deleting your account.',
+      'Your last sign-in was too long ago. Sign in again before deleting your account.',
       { hideCurrent: true },
     );
     expect(fixture.auth.currentUser).not.toBeNull();
@@ -193,15 +222,22 @@ describe('the password-reset e-mail', () => {
   it('confirms the sending without hiding the current snack bar', async () => {
     await fixture.auth.createUserWithEmailAndPassword('ali@example.com', 'secret1');
     await authManager.resetPassword('ali@example.com');
-    expect(snackBar).toHaveBeenCalledExactlyOnceWith('Password reset email sent');
+    expect(snackBar).toHaveBeenCalledExactlyOnceWith(
+      'A password reset e-mail has been sent. Check your inbox.',
+    );
     expect(await fixture.auth.readOutbox()).toHaveLength(1);
   });
 
-  it('shows the service message for a refused address, which is used as typed', async () => {
-    await authManager.resetPassword(' ali@example.com');
-    expect(snackBar).toHaveBeenCalledExactlyOnceWith(
-      'Error: The email address is badly formatted.',
-      { hideCurrent: true },
-    );
+  it('trims blanks around the address as the sign-in does', async () => {
+    await fixture.auth.createUserWithEmailAndPassword('ali@example.com', 'secret1');
+    await authManager.resetPassword(' ali@example.com ');
+    expect(await fixture.auth.readOutbox()).toHaveLength(1);
+  });
+
+  it('says that a malformed address is not valid', async () => {
+    await authManager.resetPassword('ali@');
+    expect(snackBar).toHaveBeenCalledExactlyOnceWith('The e-mail address is not valid.', {
+      hideCurrent: true,
+    });
   });
 });

@@ -4,28 +4,9 @@ import type { AuthManager } from './auth_manager';
 import { authServices } from './auth_services';
 import { maybeCreateUser } from './current_user';
 import { ZARVOAutoFirebaseUser } from './app_user_provider';
+import { authErrorText, resetEmailSentText } from './auth_messages';
 
-// The messages of this manager are in English only.
-const EMAIL_IN_USE_MESSAGE = 'Error: The email is already in use by a different account';
-const WRONG_CREDENTIAL_MESSAGE =
-  'Error: The supplied auth credential is incorrect, malformed or has expired';
-const RECENT_LOGIN_MESSAGE =
-  'Too long since most recent sign in. Sign in again before deleting your account.';
-const RESET_SENT_MESSAGE = 'Password reset email sent';
-
-// The cloud service reports a wrong password under any of these codes, depending on its version.
-const WRONG_CREDENTIAL_CODES: ReadonlySet<string> = new Set([
-  'INVALID_LOGIN_CREDENTIALS',
-  'invalid-login-credentials',
-  'invalid-credential',
-]);
-
-function signInErrorMessage(error: AuthError): string {
-  const code: string = error.code;
-  if (code === 'email-already-in-use') return EMAIL_IN_USE_MESSAGE;
-  if (WRONG_CREDENTIAL_CODES.has(code)) return WRONG_CREDENTIAL_MESSAGE;
-  return `Error: ${error.message}`;
-}
+// Refusals of the identity service are shown in the language on screen, by their error code.
 
 /**
  * Lets the user choose a Google account and signs in with it; null when the choice was
@@ -75,22 +56,20 @@ export class FirebaseAuthManager implements AuthManager {
       await auth.deleteCurrentUser();
     } catch (error) {
       if (!(error instanceof AuthError)) throw error;
-      const message =
-        error.code === 'requires-recent-login' ? RECENT_LOGIN_MESSAGE : `Error: ${error.message}`;
-      showSnackBar(message, { hideCurrent: true });
+      showSnackBar(authErrorText(error.code), { hideCurrent: true });
     }
   }
 
-  /** Sends the password-reset e-mail to the address as given. */
+  /** Sends the password-reset e-mail, the address trimmed of surrounding blanks like a sign-in's. */
   async resetPassword(email: string): Promise<void> {
     try {
-      await authServices().auth().sendPasswordResetEmail(email);
+      await authServices().auth().sendPasswordResetEmail(email.trim());
     } catch (error) {
       if (!(error instanceof AuthError)) throw error;
-      showSnackBar(`Error: ${error.message}`, { hideCurrent: true });
+      showSnackBar(authErrorText(error.code), { hideCurrent: true });
       return;
     }
-    showSnackBar(RESET_SENT_MESSAGE);
+    showSnackBar(resetEmailSentText());
   }
 
   private async signInOrCreateAccount(
@@ -103,7 +82,7 @@ export class FirebaseAuthManager implements AuthManager {
       return ZARVOAutoFirebaseUser.fromUserCredential(credential);
     } catch (error) {
       if (!(error instanceof AuthError)) throw error;
-      showSnackBar(signInErrorMessage(error), { hideCurrent: true });
+      showSnackBar(authErrorText(error.code), { hideCurrent: true });
       return null;
     }
   }

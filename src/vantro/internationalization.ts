@@ -190,6 +190,25 @@ export function textDirection(language: LanguageCode): 'rtl' | 'ltr' {
   return language === 'ar' ? 'rtl' : 'ltr';
 }
 
+let shownLanguage: LanguageCode | null = null;
+
+/** Kept by the localization scope: the language the screens show now (null when none is mounted). */
+export function setShownLanguage(language: LanguageCode | null): void {
+  shownLanguage = language;
+}
+
+/**
+ * The lookup of the language on screen, for code that speaks to the user from outside a
+ * component (the sign-in service's snack bars). Before the app has mounted its scope: the stored
+ * language, else the device's.
+ */
+export function shownLocalizations(): VXLocalizations {
+  if (shownLanguage) return new VXLocalizations({ languageCode: shownLanguage });
+  const stored = prefs ? VXLocalizations.getStoredLocale() : null;
+  const device = typeof navigator === 'undefined' ? [] : navigator.languages;
+  return new VXLocalizations({ languageCode: resolveAppLanguage(stored, device) });
+}
+
 function defaultLocalePreferences(): LocalePreferences {
   return typeof localStorage === 'undefined'
     ? memoryLocalePreferences()

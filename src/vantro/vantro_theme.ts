@@ -32,7 +32,7 @@ export interface TextStyle {
 }
 
 /** Scripts the Latin families lack fall back to the bundled Arabic and Devanagari faces. */
-const scriptFallback = '"Cairo", "Noto Sans Devanagari", system-ui, sans-serif';
+const scriptFallback = '"Cairo", "Noto Sans Devanagari", sans-serif';
 
 /** The CSS of a text style; unset properties are left out so they inherit. */
 export function textStyleCss(style: TextStyle | undefined): CSSProperties {

@@ -13,6 +13,7 @@ import {
   VXLocalizationsDelegate,
   createLocale,
   resolveAppLanguage,
+  setShownLanguage,
   textDirection,
   type LanguageCode,
 } from './internationalization';
@@ -51,6 +52,8 @@ export function VXLocalizationsProvider({
     const root = document.documentElement;
     root.lang = language;
     root.dir = textDirection(language);
+    setShownLanguage(language);
+    return () => setShownLanguage(null);
   }, [language]);
 
   const setAppLanguage = useCallback(

@@ -1,9 +1,10 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useVXNavigator } from '../../vantro/nav/nav';
 import { openedMessageHandler, type OpenedMessageHandler } from './opened_messages';
+import { assetUrl, vxImages } from '../../vantro/vx_assets';
 import styles from './push_notifications_handler.module.css';
 
-export const kPushLoadingPicture = '/assets/images/c1.v6_G1_750Trans1.png';
+export const kPushLoadingPicture = vxImages.splash;
 
 /**
  * The wrapper of every routed page. It offers the page's navigator for opening tapped
@@ -35,7 +36,7 @@ export function PushNotificationsHandler({
       {children}
       {loading && (
         <div className={styles.loading} data-testid="push-loading" aria-busy="true">
-          <img className={styles.picture} src={kPushLoadingPicture} alt="" />
+          <img className={styles.picture} src={assetUrl(kPushLoadingPicture)} alt="" />
         </div>
       )}
     </>

@@ -1,5 +1,7 @@
 // The multi-input dialog: texts, numbers, choices and switches asked in one dialog.
 import { Switch } from '@base-ui/react/switch';
+import { StoredImage } from '../stored_image/stored_image';
+import { defaultLogoImageUrl } from '../../vantro/default_images';
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { useVXAppState } from '../../app_state_provider';
 import type { GInputDailogMultiLangDTStruct } from '../../backend/schema/structs/g_input_dailog_multi_lang_dt_struct';
@@ -255,7 +257,11 @@ export function A1ZVGMultiInputMLDailogWidget({
             aria-label={loc.getVariableText(texts.picture)}
             onClick={() => void pickImage()}
           >
-            <img src={model.imageUrl(data)} alt="" className={styles.pictureImage} />
+            <StoredImage
+              src={model.imageUrl(data)}
+              fallback={defaultLogoImageUrl}
+              className={styles.pictureImage}
+            />
           </button>
         )}
         {inputs.map((n) => (

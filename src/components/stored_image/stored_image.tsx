@@ -1,10 +1,12 @@
 // A picture by its stored address (a web address or a file of the app's file store), drawn over
-// its BlurHash placeholder until it has loaded; an empty address shows the fallback picture.
+// its BlurHash placeholder until it has loaded; an empty address, a file the store no longer has
+// and a picture that does not load show the fallback picture. Every picture from an address is
+// drawn through this (a lint rule keeps plain <img> to the app's assets).
 
-import { useEffect, useState, type CSSProperties } from 'react';
-import { getStorage } from '../../platform';
+import { useState, type CSSProperties } from 'react';
 import { BlurHashImage } from '../../vantro/default_images';
 import { defaultBlurHash } from '../../vantro/blur_hash';
+import { useDisplayAddress } from '../../vantro/stored_file_address';
 import styles from './stored_image.module.css';
 
 export interface StoredImageProps {
@@ -29,58 +31,36 @@ export function StoredImage({
   className,
   style,
 }: StoredImageProps) {
-  const address = src || fallback;
-  // What is known of the address shown last; a new address starts unresolved and unloaded.
-  const [state, setState] = useState<{
-    address: string;
-    url: string | null;
-    loaded: boolean;
-    failed: boolean;
-  }>({ address: '', url: null, loaded: false, failed: false });
+  const address = useDisplayAddress(src);
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const [broken, setBroken] = useState<string | null>(null);
 
-  useEffect(() => {
-    let current = true;
-    // An address the file store cannot resolve is given to the picture as it is; one that does
-    // not load then shows the fallback.
-    Promise.resolve()
-      .then(() => getStorage().resolveDisplayUrl(address))
-      .then(
-        (url) => url,
-        () => address,
-      )
-      .then((url) => {
-        if (current) setState({ address, url, loaded: false, failed: false });
-      });
-    return () => {
-      current = false;
-    };
-  }, [address]);
+  const resolved = address.state === 'ready' ? address.url : null;
+  const useFallback =
+    address.state === 'empty' ||
+    address.state === 'failed' ||
+    (resolved !== null && broken === resolved);
+  const url = useFallback ? fallback : resolved;
+  const waiting = url === null || loaded !== url;
 
-  const known = state.address === address ? state : null;
-  const url = known?.url ?? null;
-  const loaded = known?.loaded ?? false;
-  const failed = known?.failed ?? false;
   return (
     <span className={[styles.box, className ?? ''].join(' ')} style={style}>
-      {!loaded && (
+      {waiting && (
         <span className={styles.placeholder}>
           <BlurHashImage hash={hash || defaultBlurHash} />
         </span>
       )}
       {url !== null && (
         <img
-          src={failed ? fallback : url}
+          src={url}
           alt={alt}
           className={styles.image}
-          style={{ objectFit: fit }}
-          onLoad={() => setState((now) => ({ ...now, loaded: true }))}
-          onError={() =>
-            setState((now) =>
-              !now.failed && now.url !== fallback
-                ? { ...now, failed: true }
-                : { ...now, loaded: true },
-            )
-          }
+          style={{ objectFit: fit, opacity: waiting ? 0 : 1 }}
+          onLoad={() => setLoaded(url)}
+          onError={() => {
+            if (url === resolved) setBroken(resolved);
+            else setLoaded(url);
+          }}
         />
       )}
     </span>

@@ -36,12 +36,21 @@ export const loginTexts = {
     hiText: 'साइन-इन पूरा नहीं हो सका। कृपया फिर से प्रयास करें।',
   },
   noAccount: {
-    arText: 'يتعذر الوصول إلي حساب مرتبط بهذا الايميل , يمكنك إنشاء حساب جديد أو المحاولة',
+    arText:
+      'لا يوجد حساب مرتبط بهذا البريد الإلكتروني. يمكنك إنشاء حساب جديد أو المحاولة مرة أخرى.',
     enText:
       'Unable to find an account associated with this email. You can create a new account or try again',
     frText:
       'Impossible de trouver un compte associé à cet e-mail. Vous pouvez créer un nouveau compte ou réessayer',
     hiText: 'इस ईमेल से जुड़ा कोई खाता नहीं मिला। आप नया खाता बना सकते हैं या फिर से प्रयास कर सकते हैं',
+  },
+  unfinishedSignup: {
+    arText: 'لم يكتمل تسجيلك بحساب Google هذا بعد. أكمل بياناتك للمتابعة.',
+    enText:
+      'The sign-up of this Google account is not finished yet. Complete your details to continue.',
+    frText:
+      "L'inscription de ce compte Google n'est pas encore terminée. Complétez vos informations pour continuer.",
+    hiText: 'इस Google खाते का पंजीकरण अभी पूरा नहीं हुआ है। जारी रखने के लिए अपनी जानकारी पूरी करें।',
   },
   ok: { arText: 'عُلم', enText: 'OK', frText: 'OK', hiText: 'ठीक है' },
   guestFailed: {
@@ -141,9 +150,9 @@ export function isJustCreated(record: UsersRecord | null, now = getCurrentTimest
 /**
  * The Google button. A registered account (a type and a country) opens the intro page copy. An
  * account this sign-in has just created has no account in the system: after the alert its users
- * document and its sign-in account are removed, and when the removal fails it is signed out, so
- * that no account without a profile stays signed in. An older account whose sign-up stopped
- * half-way is signed out and offered to finish its sign-up on the sign-up page.
+ * document and its sign-in account are removed (signed out when the removal fails) and the
+ * visitor stays on this page. An older account whose sign-up stopped half-way stays signed in and
+ * goes, after the alert, to the sign-up page, which finishes the sign-up of that account.
  */
 export async function loginWithGoogle(page: LoginPage): Promise<void> {
   const wait = page.wait ?? defaultWait;
@@ -165,15 +174,18 @@ export async function loginWithGoogle(page: LoginPage): Promise<void> {
     page.navigator.goNamedAuth('A1ZV_intro_pageCopy', page.mounted());
     return;
   }
-  const justCreated = isJustCreated(currentUserDocument);
-  await alert(page, loginTexts.noAccount);
-  if (justCreated) {
+  if (isJustCreated(currentUserDocument)) {
+    await alert(page, loginTexts.noAccount);
     await removeRefusedAccount(page);
-    page.navigator.goNamedAuth('A1ZV_intro_page', page.mounted());
+    if (page.mounted()) page.rebuild();
     return;
   }
-  await signOutIfSignedIn(page);
-  if (page.mounted()) await openSignup(page);
+  await alert(page, loginTexts.unfinishedSignup);
+  if (!page.mounted() || page.navigator.shouldRedirect()) return;
+  page.navigator.goNamed('A1ZV_signup', {
+    queryParameters: signupQueryParameters(page.isSu, page.userType),
+    replace: true,
+  });
 }
 
 /** Removes the users document and the sign-in account of a refused Google login. */

@@ -48,6 +48,8 @@ describe('A1ZVLoginModel', () => {
     ['', '', 'Email is required', 'Password required'],
     ['khalid@example', 'x', 'Make sure you enter an email address in the correct format.', null],
     ['khalid@example.qa', ' ', null, null],
+    [' khalid@example.qa ', 'x', null, null],
+    ['   ', 'x', 'Email is required', null],
   ])('validates %j and %j together', (email, password, emailError, passwordError) => {
     const model = new A1ZVLoginModel();
     model._init({ rebuild: () => {} });

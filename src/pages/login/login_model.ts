@@ -81,8 +81,9 @@ export class A1ZVLoginModel extends VantroModel {
     this.passwordLoginTextController ??= new LoginTextController();
   }
 
+  /** The e-mail as typed, less blanks around it (phone keyboards add one), as the sign-up takes it. */
   get emailText(): string {
-    return this.emailAddressTextController?.text ?? '';
+    return (this.emailAddressTextController?.text ?? '').trim();
   }
 
   get passwordText(): string {

@@ -31,8 +31,7 @@ import { VXLocalizationsProvider } from '../../vantro/vx_localizations_provider'
 import { A1ZVLoginWidget } from './login_page';
 
 const USER = { uid: 'user-1', email: 'khalid@example.qa', password: 'secret-pass' };
-const WRONG_CREDENTIALS =
-  'Error: The supplied auth credential is incorrect, malformed or has expired';
+const WRONG_CREDENTIALS = 'The e-mail address or the password is incorrect.';
 const NO_ACCOUNT =
   'Unable to find an account associated with this email. You can create a new account or try again';
 const GOOGLE: GoogleAccount = { email: 'fatima@gmail.com', displayName: 'Fatima', photoURL: null };
@@ -154,15 +153,21 @@ describe('A1ZVLoginWidget: e-mail login', () => {
     expect(signIn).not.toHaveBeenCalled();
   });
 
-  it('refuses an e-mail with a trailing space before any sign-in', async () => {
+  it('takes an e-mail with blanks around it, as a phone keyboard leaves it', async () => {
+    const { user } = await openLogin();
+    await typeCredentials(user, ` ${USER.email} `, USER.password);
+    await user.click(button('Login'));
+    await expectTarget('A1ZV_intro_pageCopy');
+    expect(loggedIn).toBe(true);
+  });
+
+  it('logs in with Enter in the password field, once', async () => {
     const signIn = vi.spyOn(authManager, 'signInWithEmail');
     const { user } = await openLogin();
-    await typeCredentials(user, `${USER.email} `, USER.password);
-    await user.click(button('Login'));
-    expect(
-      await screen.findByText('Make sure you enter an email address in the correct format.'),
-    ).toBeInTheDocument();
-    expect(signIn).not.toHaveBeenCalled();
+    await typeCredentials(user, USER.email, USER.password);
+    await user.type(passwordField(), '{Enter}{Enter}');
+    await expectTarget('A1ZV_intro_pageCopy');
+    expect(signIn).toHaveBeenCalledTimes(1);
   });
 
   it('signs in and opens the intro page copy, keeping nothing of the password', async () => {
@@ -306,23 +311,24 @@ describe('A1ZVLoginWidget: Google login', () => {
     expect(loggedIn).toBe(true);
   });
 
-  it('removes an account this sign-in just created, after the alert, and opens the intro page', async () => {
+  it('removes an account this sign-in just created and stays on the login page, saying why', async () => {
     const { user } = await openLogin();
     await user.click(button('Google'));
     const alert = await screen.findByRole('alertdialog', {}, { timeout: 4000 });
     expect(alert).toHaveTextContent(NO_ACCOUNT);
     const uid = fixture.auth.currentUser?.uid ?? '';
     await user.click(within(alert).getByRole('button', { name: 'OK' }));
-    await expectTarget('A1ZV_intro_page');
+    await waitFor(() => expect(fixture.auth.currentUser).toBeNull());
     expect((await usersDoc(uid)).exists()).toBe(false);
-    expect(fixture.auth.currentUser).toBeNull();
+    expect(screen.queryByTestId('target')).toBeNull();
+    expect(button('Login')).toBeInTheDocument();
     // The account no longer exists: the next Google sign-in makes a new one.
     const again = await fixture.service.signInWithGoogle();
     expect(again?.isNewUser).toBe(true);
     expect(again?.user.uid).not.toBe(uid);
   });
 
-  it('signs the refused account out when its deletion fails', async () => {
+  it('signs the refused account out when its deletion fails, and stays on the page', async () => {
     fixture.overrideAuth({
       deleteCurrentUser: () => Promise.reject(new AuthError('requires-recent-login')),
     });
@@ -330,27 +336,28 @@ describe('A1ZVLoginWidget: Google login', () => {
     await user.click(button('Google'));
     const alert = await screen.findByRole('alertdialog', {}, { timeout: 4000 });
     await user.click(within(alert).getByRole('button', { name: 'OK' }));
-    await expectTarget('A1ZV_intro_page');
     expect(
-      screen.getByText(
-        'Too long since most recent sign in. Sign in again before deleting your account.',
+      await screen.findByText(
+        'Your last sign-in was too long ago. Sign in again before deleting your account.',
       ),
     ).toBeInTheDocument();
+    await waitFor(() => expect(loggedIn).toBe(false));
     expect(fixture.auth.currentUser).toBeNull();
-    expect(loggedIn).toBe(false);
+    expect(screen.queryByTestId('target')).toBeNull();
   });
 
-  it('offers an older account without a profile to finish its sign-up, signed out', async () => {
+  it('sends an older account without a profile, still signed in, to finish its sign-up', async () => {
     const uid = await existingGoogleAccount({
       createdTime: DateTime.fromMillisecondsSinceEpoch(Date.now() - 3_600_000),
     });
     const { user } = await openLogin('?userType=ZVGarage');
     await user.click(button('Google'));
     const alert = await screen.findByRole('alertdialog', {}, { timeout: 4000 });
+    expect(alert).toHaveTextContent('The sign-up of this Google account is not finished yet.');
     await user.click(within(alert).getByRole('button', { name: 'OK' }));
     const target = await expectTarget('A1ZV_signup');
     expect(target.textContent).toContain('"userType":"ZVGarage"');
-    expect(fixture.auth.currentUser).toBeNull();
+    expect(fixture.auth.currentUser?.uid).toBe(uid);
     expect((await usersDoc(uid)).exists()).toBe(true);
   });
 

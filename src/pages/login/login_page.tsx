@@ -48,6 +48,7 @@ export function A1ZVLoginWidget({ isSu, userType }: A1ZVLoginWidgetProps) {
   const { context, dialogHost } = useScreenActions();
   const rebuild = useSafeSetState();
   const mounted = useRef(false);
+  const submitting = useRef(false);
   const signedIn = useSyncExternalStore(subscribeAuthState, () => loggedIn);
   const settings = useSettingsOnce(appState.FinalMoneyValues);
 
@@ -70,6 +71,16 @@ export function A1ZVLoginWidget({ isSu, userType }: A1ZVLoginWidgetProps) {
     rebuild,
     isSu,
     userType,
+  };
+
+  const submitOnce = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      await loginWithEmail(page);
+    } finally {
+      submitting.current = false;
+    }
   };
 
   if (settings === undefined) {
@@ -116,20 +127,32 @@ export function A1ZVLoginWidget({ isSu, userType }: A1ZVLoginWidgetProps) {
 
         <p className={styles.instruction}>{loc.getText('obkfc6z4')}</p>
 
-        <form className={styles.form} noValidate onSubmit={(event) => event.preventDefault()}>
+        <form
+          className={styles.form}
+          noValidate
+          onSubmit={(event) => {
+            // Enter (the keyboard's Go key) in either field logs in, once at a time.
+            event.preventDefault();
+            void submitOnce();
+          }}
+        >
           <LoginField
             controller={model.emailAddressTextController}
             hint={loc.getText('azi98b4v')}
             type="email"
             autoComplete="email"
             error={model.formKey.emailError}
+            enterKeyHint="go"
           />
+          {/* Lets Enter submit the form; the visible button is the "Login" below. */}
+          <button type="submit" hidden tabIndex={-1} aria-hidden="true" />
           <LoginField
             controller={model.passwordLoginTextController}
             hint={loc.getText('181lmgsy')}
             type={model.passwordLoginVisibility ? 'text' : 'password'}
             autoComplete="current-password"
             error={model.formKey.passwordError}
+            enterKeyHint="go"
             toggle={{
               label: loc.getText('40g4jfwn'),
               visible: model.passwordLoginVisibility,
@@ -145,7 +168,7 @@ export function A1ZVLoginWidget({ isSu, userType }: A1ZVLoginWidgetProps) {
         <div className={styles.buttons}>
           <VXButtonWidget
             text={loc.getText('fj22xc7s')}
-            onPressed={() => loginWithEmail(page)}
+            onPressed={submitOnce}
             options={primaryButton}
           />
           {settings.allowGoogleSignin && (
@@ -228,6 +251,7 @@ function LoginField({
   type,
   autoComplete,
   error,
+  enterKeyHint,
   toggle,
 }: {
   controller: LoginTextController | null;
@@ -236,6 +260,7 @@ function LoginField({
   type: 'email' | 'password' | 'text';
   autoComplete: string;
   error: string | null;
+  enterKeyHint?: 'go' | 'next';
   toggle?: { label: string; visible: boolean; onToggle: () => void };
 }) {
   const [text, setText] = useState(controller?.text ?? '');
@@ -248,6 +273,7 @@ function LoginField({
           type={type === 'email' ? 'text' : type}
           inputMode={type === 'email' ? 'email' : undefined}
           autoComplete={autoComplete}
+          enterKeyHint={enterKeyHint}
           placeholder={hint}
           aria-label={hint}
           aria-invalid={error !== null || undefined}

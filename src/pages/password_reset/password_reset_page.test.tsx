@@ -70,23 +70,32 @@ describe('A1ZVResetPassWidget', () => {
     const user = await openReset();
     const field = screen.getByRole('textbox', { name: 'E-mail' });
     expect(field).toHaveAttribute('placeholder', 'Email address associated with your account');
-    await user.type(field, ACCOUNT.email);
+    await user.type(field, `${ACCOUNT.email} `);
     await user.click(screen.getByRole('button', { name: 'Password Reset' }));
-    expect(await screen.findByText('Password reset email sent')).toBeInTheDocument();
-    expect(field).toHaveValue(ACCOUNT.email);
+    expect(
+      await screen.findByText('A password reset e-mail has been sent. Check your inbox.'),
+    ).toBeInTheDocument();
+    expect(field).toHaveValue(`${ACCOUNT.email} `);
     await user.click(screen.getByRole('button', { name: 'Password Reset' }));
     await waitFor(async () => expect(await harness.fixture.auth.readOutbox()).toHaveLength(2));
     const [mail] = await harness.fixture.auth.readOutbox();
     expect(mail?.to).toBe(ACCOUNT.email);
   });
 
-  it('sends a text of spaces unchanged and shows the refusal of the service', async () => {
+  it('takes a text of blanks for an empty field', async () => {
     const reset = vi.spyOn(authManager, 'resetPassword');
     const user = await openReset();
     await user.type(screen.getByRole('textbox', { name: 'E-mail' }), '   ');
     await user.click(screen.getByRole('button', { name: 'Password Reset' }));
-    expect(reset).toHaveBeenCalledWith('   ');
-    expect(await screen.findByText(/^Error: /)).toBeInTheDocument();
+    expect((await screen.findAllByText('Email required!'))[0]).toBeInTheDocument();
+    expect(reset).not.toHaveBeenCalled();
+  });
+
+  it('says in the page language that a malformed address is not valid', async () => {
+    const user = await openReset('ar');
+    await user.type(screen.getByRole('textbox', { name: 'البريد الإلكتروني' }), 'ali@');
+    await user.click(screen.getByRole('button', { name: TITLE.ar }));
+    expect(await screen.findByText('عنوان البريد الإلكتروني غير صالح.')).toBeInTheDocument();
     expect(await harness.fixture.auth.readOutbox()).toEqual([]);
   });
 

@@ -44,7 +44,8 @@ export function A1ZVResetPassWidget() {
   }, [model, state]);
 
   const send = async () => {
-    const text = model.emailAddressTextController;
+    // Blanks around the address (phone keyboards add one) are dropped, as on login and sign-up.
+    const text = model.emailAddressTextController.trim();
     if (text === '') {
       showSnackBar(
         loc.getVariableText({
@@ -92,7 +93,7 @@ export function A1ZVResetPassWidget() {
           id={fieldId}
           ref={(element) => model.attachEmailField(element)}
           className={styles.field}
-          // Not type="email": the browser would trim the text, and it is sent exactly as typed.
+          // Not type="email": the browser's own check would refuse the blanks a keyboard adds.
           type="text"
           inputMode="email"
           autoComplete="email"

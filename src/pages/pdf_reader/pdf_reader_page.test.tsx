@@ -1,5 +1,5 @@
 // Tests of the PDF page.
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryLocalePreferences, VXLocalizations } from '../../vantro/internationalization';
 import { VXLocalizationsProvider } from '../../vantro/vx_localizations_provider';
@@ -7,6 +7,8 @@ import { openPdf, type PdfDocument } from './pdf_document';
 import { XPDFReaderWidget } from './pdf_reader_page';
 
 vi.mock('./pdf_document', () => ({ openPdf: vi.fn() }));
+const resolveDisplayUrl = vi.fn<(address: string) => Promise<string>>();
+vi.mock('../../platform', () => ({ getStorage: () => ({ resolveDisplayUrl }) }));
 const open = vi.mocked(openPdf);
 
 function show(fur: string | null | undefined, language = 'en') {
@@ -59,6 +61,16 @@ describe('XPDFReaderWidget', () => {
     show('https://files.example/a.pdf');
     expect(screen.getByRole('status', { name: 'Loading the file…' })).toBeInTheDocument();
     expect(open).toHaveBeenCalledWith('https://files.example/a.pdf', expect.any(AbortSignal));
+  });
+
+  it('opens a file of the embedded store through its blob: URL', async () => {
+    open.mockReturnValue(new Promise(() => {}));
+    resolveDisplayUrl.mockResolvedValue('blob:http://app.test/1');
+    show('local-file://local/users%2Fu%2Fa.pdf?token=1');
+    await waitFor(() =>
+      expect(open).toHaveBeenCalledWith('blob:http://app.test/1', expect.any(AbortSignal)),
+    );
+    expect(resolveDisplayUrl).toHaveBeenCalledWith('local-file://local/users%2Fu%2Fa.pdf?token=1');
   });
 
   it('tells the user when the file cannot be read', async () => {

@@ -5,13 +5,14 @@ import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import type { VariableTexts } from '../../vantro/internationalization';
+import { displayAddress, isStoredFileAddress } from '../../vantro/stored_file_address';
 import { isHttpsAddress } from '../../vantro/https_address';
 import { openPdf, type PdfDocument } from './pdf_document';
 import { XPDFReaderModel } from './pdf_reader_model';
 import styles from './pdf_reader_page.module.css';
 
 export interface XPDFReaderWidgetProps {
-  /** The web address of the PDF file (https). */
+  /** The address of the PDF file: a web address (https) or a file of the storage port. */
   fur?: string | null;
 }
 
@@ -47,10 +48,10 @@ const loadingTexts: VariableTexts = {
 
 function addressProblem(fur: string | null | undefined): Problem | null {
   if (!fur || fur.trim() === '') return 'missing';
-  return isHttpsAddress(fur) ? null : 'notHttps';
+  return isHttpsAddress(fur) || isStoredFileAddress(fur) ? null : 'notHttps';
 }
 
-/** The page that shows a PDF file from a web address, its pages one below the other. */
+/** The page that shows a PDF file from a web address or the file store, its pages one below the other. */
 export function XPDFReaderWidget({ fur }: XPDFReaderWidgetProps) {
   useModel(XPDFReaderModel, () => new XPDFReaderModel());
   const safeSetState = useSafeSetState();
@@ -101,7 +102,8 @@ function PdfPages({
     const controller = new AbortController();
     let opened: PdfDocument | null = null;
     const load = async () => {
-      const document = await openPdf(url, controller.signal);
+      const source = isStoredFileAddress(url) ? await displayAddress(url) : url;
+      const document = await openPdf(source, controller.signal);
       if (controller.signal.aborted) {
         void document.destroy();
         return;

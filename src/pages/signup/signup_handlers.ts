@@ -14,6 +14,7 @@ import {
   currentUserUid,
   loggedIn,
 } from '../../auth/auth_util';
+import { authServices } from '../../auth/auth_services';
 import { UserType } from '../../backend/schema/enums';
 import type { MoneyRecord } from '../../backend/schema/money_record';
 import { UsersRecord } from '../../backend/schema/users_record';
@@ -274,6 +275,13 @@ export function signupWithEmail(page: SignupPage): Promise<void> {
   });
 }
 
+/** Whether a Google account is signed in whose users document has no complete profile yet. */
+function signedInGoogleAccountWithoutProfile(): boolean {
+  const account = authServices().auth().currentUser;
+  if (!loggedIn || !account || isRegisteredProfile(currentUserDocument)) return false;
+  return account.providerData.some((provider) => provider.providerId === 'google.com');
+}
+
 /**
  * The Google button: signs in with a Google account and completes its sign-up when its profile
  * is incomplete; a registered account is signed out and sent to the sign-in screen.
@@ -290,11 +298,15 @@ export function signupWithGoogle(page: SignupPage): Promise<void> {
       return;
     }
     if (!(await checkPlaceAndProvider(page, type))) return;
-    await wait(200);
-    page.navigator.prepareAuthEvent();
-    const user = await authManager.signInWithGoogle();
-    if (!user) return;
-    await wait(500);
+    // A Google account sent here from the login page is already signed in: finish its sign-up
+    // without asking for an account again.
+    if (!signedInGoogleAccountWithoutProfile()) {
+      await wait(200);
+      page.navigator.prepareAuthEvent();
+      const user = await authManager.signInWithGoogle();
+      if (!user) return;
+      await wait(500);
+    }
     if (!loggedIn || currentUserUid === '') {
       await inform(page, signupTexts.signInIncomplete);
       return;

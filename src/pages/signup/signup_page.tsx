@@ -1,5 +1,6 @@
 // The sign-up page (route "A1ZV_signup"): the account form of each account type.
 import { useEffect, useMemo, useState } from 'react';
+import { StoredImage } from '../../components/stored_image/stored_image';
 import { useScreenActions } from '../../actions/action_dialogs';
 import { VXAppState } from '../../app_state';
 import {
@@ -224,7 +225,11 @@ export function A1ZVSignupWidget({ isSu, userType }: A1ZVSignupWidgetProps) {
           aria-label={loc.getVariableText(signupTexts.profilePicture)}
           onClick={() => void pick('profile')()}
         >
-          <img src={profileUrl} alt="" className={styles.avatarImage} />
+          <StoredImage
+            src={profileUrl}
+            fallback={defaultProfilePicture(type)}
+            className={styles.avatarImage}
+          />
         </button>
         <form className={styles.form} noValidate onSubmit={(e) => e.preventDefault()}>
           <SignupTextField

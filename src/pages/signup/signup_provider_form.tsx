@@ -1,5 +1,6 @@
 // The provider part of the sign-up form: the trader or garage data.
 import { useEffect, useState } from 'react';
+import { StoredImage } from '../../components/stored_image/stored_image';
 import { VXAppState } from '../../app_state';
 import type { BrandsRecord } from '../../backend/schema/brands_record';
 import { UserType } from '../../backend/schema/enums';
@@ -213,7 +214,11 @@ export function SignupProviderForm({
       <ul className={styles.brandChips}>
         {chosenBrands.map((brand) => (
           <li key={brand.reference.path} className={styles.brandChip}>
-            <img src={brand.brandImage || defaultLogoImageUrl} alt="" width={50} height={50} />
+            <StoredImage
+              src={brand.brandImage}
+              fallback={defaultLogoImageUrl}
+              style={{ inlineSize: 50, blockSize: 50 }}
+            />
             <span>
               {getMLText(brand.brandNameML, loc.languageCode) ||
                 loc.getVariableText(signupTexts.brandWithoutName)}
@@ -228,7 +233,12 @@ export function SignupProviderForm({
         aria-label={loc.getText('mcce5e0t')}
         onClick={onPickLicense}
       >
-        <img src={licenseUrl} alt="" className={styles.licenseImage} />
+        <StoredImage
+          src={licenseUrl}
+          fallback={signupDefaultPictures.certificate()}
+          className={styles.licenseImage}
+          fit="contain"
+        />
       </button>
       <SignupTextField
         controller={model.whatsPhoneNumTextController}

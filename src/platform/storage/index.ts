@@ -60,6 +60,15 @@ export interface StorageService {
   resolveDisplayUrl(address: string): Promise<string>;
 }
 
+/**
+ * Whether an address is one of the stores' own that a browser cannot load by itself (the embedded
+ * store's "local-file://..."): it is shown through `resolveDisplayUrl`. The cloud bucket's download
+ * addresses are https and load as they are.
+ */
+export function isStoreOnlyAddress(address: string): boolean {
+  return /^local-file:/i.test(address);
+}
+
 const MAX_PATH_BYTES = 1024;
 
 /**

@@ -3,6 +3,7 @@ import { mainScreenPages } from './main_screen';
 import { screensPages } from './screens';
 import { detailSheetsPages } from './sheets_details';
 import { editorSheetsPages } from './sheets_editors';
+import { signInServicePages } from './sign_in_service';
 import type { TranslationEntry, TranslationPage, TranslationsMap } from './types';
 
 export type { TranslationEntry, TranslationPage, TranslationsMap } from './types';
@@ -14,6 +15,7 @@ export const translationPages: readonly TranslationPage[] = [
   ...adminScreenPages,
   ...editorSheetsPages,
   ...detailSheetsPages,
+  ...signInServicePages,
 ];
 
 /**

@@ -15,6 +15,10 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts'],
+          setupFiles: ['./src/test/query_shapes_setup.ts'],
+          // Records the queries the app's tests run (both projects) and, once all are done,
+          // checks firestore.indexes.json against them.
+          globalSetup: ['./src/test/query_shapes_check.ts'],
         },
       },
       {
@@ -23,7 +27,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['./src/test/setup_dom.ts'],
+          setupFiles: ['./src/test/setup_dom.ts', './src/test/query_shapes_setup.ts'],
         },
       },
     ],

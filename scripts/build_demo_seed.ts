@@ -582,6 +582,86 @@ const accountDocs: Record<string, DocumentData> = {
   ),
 };
 
+// --- Home lists: more providers, so that the service checkboxes and the place filters of the
+// Home garages and suppliers lists narrow something. They have no sign-in accounts.
+const homeProvider = (
+  uid: string,
+  type: 'ZVTrader' | 'ZVGarage',
+  name: string,
+  city: string,
+  address: string,
+  phone: string,
+  number: number,
+  extra: DocumentData,
+): [string, DocumentData] => [
+  uid,
+  account(
+    {
+      uid,
+      type,
+      name,
+      email: '',
+      phone,
+      city,
+      address,
+      point: null,
+      created: '2026-11-05T09:00:00Z',
+      number,
+      balance: 0,
+      subscribedUntil: UNTIL,
+    },
+    extra,
+  ),
+];
+for (const [uid, data] of [
+  homeProvider(
+    'HmGr2DohaInspectionNoWarrnty',
+    'ZVGarage',
+    'كراج الفحص السريع',
+    'doha',
+    'الدوحة، المنطقة الصناعية، شارع 24',
+    '+974 4411-2233',
+    1101,
+    {
+      User_IsOffer_CarInspection: true,
+      User_CarInspection_Price: 120,
+      User_TraderHaragBrands_RefsList: brandRefs('toyota', 'nissan'),
+    },
+  ),
+  homeProvider(
+    'HmGr3WakrahWarrantyGarage01',
+    'ZVGarage',
+    'ورشة الوكرة للصيانة',
+    'al-wakrah',
+    'الوكرة، شارع الميناء',
+    '+97444556677',
+    1102,
+    {
+      User_IsOffer_FullKafala: true,
+      User_IsOffer_IstimaraRenew: true,
+      User_IstimaraRenew_Price: 90,
+      User_TraderHaragBrands_RefsList: brandRefs('hyundai', 'kia'),
+    },
+  ),
+  homeProvider(
+    'HmTr2DohaInstallOnlyTrader1',
+    'ZVTrader',
+    'محل الدفنة لقطع الغيار',
+    'doha',
+    'الدوحة، الدفنة',
+    '+97455667788',
+    1103,
+    {
+      User_IsOffer_Installing: true,
+      User_IsOffer_Delivery: false,
+      User_TraderHaragBrands_RefsList: brandRefs('toyota'),
+    },
+  ),
+]) {
+  accountDocs[uid] = data;
+}
+// --- end of the Home lists' providers
+
 function accountDoc(uid: string): DocumentData {
   return must(accountDocs[uid], `account ${uid}`);
 }
@@ -2034,6 +2114,9 @@ const palette = (names: Names, main: string, ink: string, soft: string): Documen
   Pallate_2SecColorSoft: soft,
 });
 
+const accountsOfType = (type: string) =>
+  Object.values(accountDocs).filter((a) => a.User_Type === type).length;
+
 put(doc('money/finals'), {
   TotalUsersNum: 1,
   TotalTradersUsersNum: 1,
@@ -2095,8 +2178,8 @@ put(doc('money/finals'), {
     SubPack_Enable: true,
   })),
   CarAd_Valid_Days: 30,
-  Zarvo_TradersNum: 1,
-  Zarvo_CaragsNum: 1,
+  Zarvo_TradersNum: accountsOfType('ZVTrader'),
+  Zarvo_CaragsNum: accountsOfType('ZVGarage'),
   Zarvo_CarAdsNum: carAdsPublished,
   Zarvo_PartsNum: partsPublished,
   Zarvo_PartsReqsNum: requestsPublished,

@@ -78,7 +78,8 @@ export function useScreenActions(container?: RefObject<HTMLElement | null>): Scr
       }}
     >
       <AlertDialog.Portal container={container}>
-        <AlertDialog.Backdrop className={styles.backdrop} />
+        {/* Drawn only with a dialog: a backdrop left to end its closing would catch every tap. */}
+        {current && <AlertDialog.Backdrop className={styles.backdrop} />}
         {current && (
           <AlertDialog.Popup
             className={styles.dialog}

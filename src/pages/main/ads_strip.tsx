@@ -5,6 +5,7 @@ import { useVXAppState } from '../../app_state_provider';
 import type { AdsRecord } from '../../backend/schema/ads_record';
 import { queryAdsRecordOnce } from '../../backend/backend';
 import { query, where } from '../../platform/database';
+import { StoredImage } from '../../components/stored_image/stored_image';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import { showDialog } from '../../vantro/sheets';
 import {
@@ -61,7 +62,6 @@ export function AdsStrip({ model, onAdTapped }: { model: A1ZVMainModel; onAdTapp
 function AdCard({ ad, index, onTapped }: { ad: AdsRecord; index: number; onTapped: () => void }) {
   const state = useVXAppState();
   const loc = useVXLocalizations();
-  const picture = ad.aDImage === '' ? defaultLogoImageUrl : ad.aDImage;
   const tag = ad.aDImage === '' ? `${defaultLogoImageUrl}${index}` : ad.aDImage;
   const border = state.ThemeNum >= 3 ? colorToCssHex(state.Theme2SecColor) : '#21797d';
   const linkFailed = loc.getVariableText(mainTexts.linkFailed);
@@ -72,7 +72,14 @@ function AdCard({ ad, index, onTapped }: { ad: AdsRecord; index: number; onTappe
     } else {
       await showDialog<void>((close) => (
         <VantroExpandedImageView
-          image={<img src={picture} alt="" className={styles.expandedAd} />}
+          image={
+            <StoredImage
+              className={styles.expandedAd}
+              src={ad.aDImage}
+              fallback={defaultLogoImageUrl}
+              fit="contain"
+            />
+          }
           allowRotation={false}
           useHeroAnimation
           tag={tag}
@@ -93,11 +100,12 @@ function AdCard({ ad, index, onTapped }: { ad: AdsRecord; index: number; onTappe
         aria-label={ad.aDText === '' ? loc.getVariableText(mainTexts.ads) : ad.aDText}
         onClick={() => void openLinkOrPicture()}
       >
-        <img
-          src={picture}
-          alt=""
+        <StoredImage
+          className={styles.adImage}
+          src={ad.aDImage}
+          fallback={defaultLogoImageUrl}
+          fit="contain"
           style={{ viewTransitionName: heroTransitionName(tag) }}
-          loading="lazy"
         />
       </button>
       {ad.aDText !== '' && (

@@ -10,6 +10,7 @@ import type { UsersRecord } from '../../../backend/schema/users_record';
 import { publicCarAdsQuery } from '../../../operations/car_ads';
 import { orderBy, query, type DocumentReference } from '../../../platform/database';
 import { colorToCssHex } from '../../../vantro/color';
+import { StoredImage } from '../../../components/stored_image/stored_image';
 import { defaultLogoImageUrl } from '../../../vantro/default_images';
 import {
   DecimalType,
@@ -109,10 +110,10 @@ function CarAdCard({ model, ad }: { model: A1ZVMainModel; ad: MedicalProductReco
       }}
     >
       <span className={styles.carAdPhoto}>
-        <img
-          src={ad.mPMainImageUrl === '' ? defaultLogoImageUrl : ad.mPMainImageUrl}
-          alt=""
-          loading="lazy"
+        <StoredImage
+          className={styles.carAdPicture}
+          src={ad.mPMainImageUrl}
+          fallback={defaultLogoImageUrl}
         />
         <span className={styles.locationChip}>
           {maybeHandleOverflow(getMLText(ad.mPUserCityML, lang), 15)} {loc.getText('xed1dgre')}{' '}
@@ -131,10 +132,11 @@ function CarAdCard({ model, ad }: { model: A1ZVMainModel; ad: MedicalProductReco
       </span>
       <span className={styles.carAdBottom}>
         <span className={styles.twoLines}>{getMLText(ad.mPPartDescribeML, lang)}</span>
-        <img
+        <StoredImage
           className={styles.carAdLogo}
-          src={car.carBrandImage === '' ? defaultLogoImageUrl : car.carBrandImage}
-          alt=""
+          src={car.carBrandImage}
+          fallback={defaultLogoImageUrl}
+          fit="contain"
         />
       </span>
     </button>

@@ -8,6 +8,7 @@ import { currentUserDocument } from '../../../auth/auth_util';
 import { getMLText } from '../../../backend/record_functions';
 import type { CategsRecord } from '../../../backend/schema/categs_record';
 import { UserType } from '../../../backend/schema/enums';
+import { StoredImage } from '../../../components/stored_image/stored_image';
 import { defaultLogoImageUrl } from '../../../vantro/default_images';
 import type { VXNavigator } from '../../../vantro/nav/nav';
 import { useVXNavigator } from '../../../vantro/nav/nav';
@@ -101,10 +102,11 @@ export function HomeCategories({ model, categories, actions }: MainTabProps) {
                 })
               }
             >
-              <img
-                src={category.categImage === '' ? defaultLogoImageUrl : category.categImage}
-                alt=""
-                loading="lazy"
+              <StoredImage
+                className={styles.categoryPicture}
+                src={category.categImage}
+                fallback={defaultLogoImageUrl}
+                fit="contain"
               />
               <span>{name === '' ? '-' : name}</span>
             </button>

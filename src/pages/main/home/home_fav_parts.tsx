@@ -17,6 +17,7 @@ import { partFromListing, updateOwnPart } from '../../../operations/listings';
 import { getDatabase } from '../../../platform';
 import { arrayRemove, arrayUnion, query, where } from '../../../platform/database';
 import { colorToCssHex } from '../../../vantro/color';
+import { StoredImage } from '../../../components/stored_image/stored_image';
 import { defaultLogoImageUrl } from '../../../vantro/default_images';
 import { doubleToString } from '../../../vantro/number_text';
 import { showSnackBar } from '../../../vantro/snackbar';
@@ -183,18 +184,18 @@ export function FavouritePartCard({
             <VantroIcon icon={{ glyph: mainGlyphs.userCircle, size: 27 }} />
           </span>
         ) : (
-          <img
+          <StoredImage
             className={styles.sellerPicture}
-            src={part.mPUserImage === '' ? defaultLogoImageUrl : part.mPUserImage}
-            alt=""
+            src={part.mPUserImage}
+            fallback={defaultLogoImageUrl}
           />
         )}
       </div>
-      <img
+      <StoredImage
         className={styles.partPicture}
-        src={part.mPMainImageUrl === '' ? defaultLogoImageUrl : part.mPMainImageUrl}
-        alt=""
-        loading="lazy"
+        src={part.mPMainImageUrl}
+        fallback={defaultLogoImageUrl}
+        fit="contain"
       />
       <strong className={styles.twoLines}>{getMLText(part.mPPartNameML, lang)}</strong>
       <span className={styles.oneLine}>{getMLText(part.mPPartDescribeML, lang)}</span>

@@ -7,6 +7,7 @@ import { getMLText } from '../../../backend/record_functions';
 import type { CitiesRecord } from '../../../backend/schema/cities_record';
 import type { CountriesRecord } from '../../../backend/schema/countries_record';
 import { orderBy, query, where } from '../../../platform/database';
+import { StoredImage } from '../../../components/stored_image/stored_image';
 import { defaultLogoImageUrl } from '../../../vantro/default_images';
 import { EdgeInsets } from '../../../vantro/vantro_box_style';
 import { VantroDropDown } from '../../../vantro/vantro_drop_down';
@@ -245,10 +246,11 @@ function BrandBox({
           >
             <VantroIcon icon={{ glyph: mainGlyphs.reset, size: 20 }} />
           </button>
-          <img
+          <StoredImage
             className={styles.brandLogo}
-            src={brand.brandImage === '' ? defaultLogoImageUrl : brand.brandImage}
-            alt=""
+            src={brand.brandImage}
+            fallback={defaultLogoImageUrl}
+            fit="contain"
           />
         </>
       )}

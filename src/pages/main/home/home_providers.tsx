@@ -25,6 +25,7 @@ import { openOrCreatePersonalChat } from '../../../operations/chats';
 import { getDatabase } from '../../../platform';
 import type { DocumentSnapshot } from '../../../platform/database';
 import { colorToCssHex } from '../../../vantro/color';
+import { StoredImage } from '../../../components/stored_image/stored_image';
 import { defaultLogoImageUrl } from '../../../vantro/default_images';
 import { VantroIcon } from '../../../vantro/vantro_icons';
 import { VantroIconButton } from '../../../vantro/vantro_icon_button';
@@ -353,11 +354,11 @@ function ProviderCard({
     <article className={styles.providerCard} style={{ borderColor: border }}>
       <button type="button" className={styles.cardOpen} onClick={() => void openProfile()}>
         <span className={styles.providerTop}>
-          <img
+          <StoredImage
             className={styles.providerPicture}
-            src={provider.photoUrl === '' ? defaultLogoImageUrl : provider.photoUrl}
-            alt=""
-            loading="lazy"
+            src={provider.photoUrl}
+            fallback={defaultLogoImageUrl}
+            fit="contain"
           />
           <span className={styles.providerInfo}>
             <strong>{provider.displayName === '' ? '-' : provider.displayName}</strong>
@@ -398,11 +399,12 @@ function ProviderCard({
         {logos.length > 0 && (
           <span className={styles.logos}>
             {logos.map((brand: BrandsRecord) => (
-              <img
+              <StoredImage
                 key={brand.reference.path}
-                src={brand.brandImage === '' ? defaultLogoImageUrl : brand.brandImage}
-                alt=""
-                loading="lazy"
+                className={styles.logo}
+                src={brand.brandImage}
+                fallback={defaultLogoImageUrl}
+                fit="contain"
               />
             ))}
           </span>

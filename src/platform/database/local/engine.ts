@@ -32,6 +32,7 @@ import {
   type StoredRecord,
 } from './persistence';
 import { compareDocs, matchesQuery, normalizeQuery, type NormQuery } from './query_plan';
+import { noteQuery } from './query_shapes';
 import { LocalDocumentSnapshot, LocalQueryDocumentSnapshot, LocalQuerySnapshot } from './snapshots';
 import { DocumentStore, scopeKeysOf, type DocChange, type StoredDoc } from './store';
 import { applyWrite, parseDelete, parseSet, parseUpdate, type ParsedWrite } from './writes';
@@ -63,6 +64,13 @@ export interface LocalDatabase extends Database {
 
 /** Thrown inside a commit when a document a transaction read has changed. */
 class Conflict extends Error {}
+
+/** The normalised query, its shape reported to a recorder when tests set one. */
+function plan(input: QueryInput): NormQuery {
+  const q = normalizeQuery(toQuery(input));
+  noteQuery(q);
+  return q;
+}
 
 function randomId(): string {
   return new CollectionReference('_').doc().id;
@@ -221,7 +229,7 @@ class LocalEngine implements LocalDatabase {
   }
 
   async getDocs(input: QueryInput): Promise<QuerySnapshot> {
-    const q = normalizeQuery(toQuery(input));
+    const q = plan(input);
     await this.whenReady();
     const docs = runQuery(this.store, q);
     this.checkList(docs);
@@ -229,7 +237,7 @@ class LocalEngine implements LocalDatabase {
   }
 
   async getCount(input: QueryInput): Promise<number> {
-    const q = normalizeQuery(toQuery(input));
+    const q = plan(input);
     await this.whenReady();
     if (this.policy === allowAll) return countQuery(this.store, q);
     const docs = runQuery(this.store, q);
@@ -351,7 +359,7 @@ class LocalEngine implements LocalDatabase {
     let q: NormQuery | null = null;
     let failure: unknown = null;
     try {
-      q = normalizeQuery(toQuery(input));
+      q = plan(input);
     } catch (e) {
       failure = e;
     }

@@ -48,8 +48,12 @@ async function serve(outDir: string, port: number, root?: string): Promise<Previ
   });
 }
 
-/** The JavaScript and CSS the first page loads until the network is quiet, gzip size by file. */
-async function firstPageFiles(browser: Browser, url: string): Promise<Map<string, number>> {
+/** The JavaScript and CSS the first screen loads (gzip size by file), not counting what loads later. */
+async function firstPageFiles(
+  browser: Browser,
+  url: string,
+  app: boolean,
+): Promise<Map<string, number>> {
   const context = await browser.newContext();
   const page = await context.newPage();
   const files = new Map<string, number>();
@@ -64,7 +68,17 @@ async function firstPageFiles(browser: Browser, url: string): Promise<Map<string
         .catch(() => undefined),
     );
   });
-  await page.goto(url, { waitUntil: 'networkidle' });
+  await page.goto(url);
+  // The first screen: the app has rendered and the network has been quiet for a moment since.
+  if (app) {
+    await page.waitForFunction(
+      () => performance.getEntriesByName('app-rendered').length > 0,
+      null,
+      { timeout: 60_000 },
+    );
+  }
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
   await Promise.all(pending);
   await context.close();
   return files;
@@ -265,9 +279,14 @@ async function main(): Promise<void> {
   try {
     printFiles(
       'Empty page, first load',
-      await firstPageFiles(browser, `http://127.0.0.1:${EMPTY_PORT}/`),
+      await firstPageFiles(browser, `http://127.0.0.1:${EMPTY_PORT}/`, false),
     );
-    printFiles('App /, first load', await firstPageFiles(browser, `http://127.0.0.1:${APP_PORT}/`));
+    printFiles(
+      'App /, first load',
+      await firstPageFiles(browser, `http://127.0.0.1:${APP_PORT}/`, true),
+    );
+    // BENCH_ONLY=files: the file table alone, for a quick look while changing the bundles.
+    if (process.env.BENCH_ONLY === 'files') return;
     await lighthouseTable();
     const seed = await startUp(browser, 0);
     const large = await startUp(browser, LISTINGS);

@@ -1846,7 +1846,7 @@ pushTo(USER.uid, 'User_PersonChats_InfoList', { ChatRef: PERSONAL_CHAT, PersonRe
 pushTo(TRADER.uid, 'User_PersonChats_InfoList', { ChatRef: PERSONAL_CHAT, PersonRef: USER_REF });
 
 const adminAccount = accountDoc(ADMIN.uid);
-chat(
+const SUPPORT_CHAT = chat(
   'user-support',
   {
     Chat_Users_List: [USER_REF, ADMIN_REF],
@@ -1884,6 +1884,10 @@ chat(
     },
   ],
 );
+// The support chat is found from both sides, and its last message came from the administrators.
+must(docs.get(SUPPORT_CHAT.path), 'the support chat').Chat_LastSender_IsAdmin = true;
+pushTo(USER.uid, 'User_PersonChats_InfoList', { ChatRef: SUPPORT_CHAT, PersonRef: ADMIN_REF });
+pushTo(ADMIN.uid, 'User_PersonChats_InfoList', { ChatRef: SUPPORT_CHAT, PersonRef: USER_REF });
 
 // ---------------------------------------------------------------------------------------------
 // Report, banner ads and recharge codes

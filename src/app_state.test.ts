@@ -385,6 +385,16 @@ describe('query caches', () => {
     expect(after).toEqual([2]);
   });
 
+  it('drop the chats of another account before asking for the next one', async () => {
+    const { state } = await device().start();
+    const request = vi.fn(() => of([] as ChatsRecord[]));
+    state.chatsQuery(request, 'u1');
+    state.chatsQuery(request, 'u1');
+    expect(request).toHaveBeenCalledTimes(1);
+    state.chatsQuery(request, 'u2');
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
   it('keep the models stream after a chats logout', async () => {
     const { state } = await device().start();
     const request = vi.fn(() => of([]));

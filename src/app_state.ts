@@ -596,6 +596,7 @@ class VXAppStateStore extends defineFields(appStateFields) {
 
   private readonly adsManager = new FutureRequestManager<readonly AdsRecord[]>();
   private readonly chatsManager = new StreamRequestManager<readonly ChatsRecord[]>();
+  private chatsOwnerUid: string | null = null;
   private readonly govsManager = new FutureRequestManager<readonly GovernatesRecord[]>();
   private readonly citiesManager = new FutureRequestManager<readonly CitiesRecord[]>();
   private readonly categsManager = new FutureRequestManager<readonly CategsRecord[]>();
@@ -670,14 +671,24 @@ class VXAppStateStore extends defineFields(appStateFields) {
     this.adsManager.clear();
   }
 
+  /**
+   * The cached chats stream. It belongs to the account it was made for: asked for another
+   * account's `ownerUid`, the cache is dropped and the request made anew.
+   */
   chatsQuery(
     requestFn: () => Observable<readonly ChatsRecord[]>,
+    ownerUid?: string,
   ): Observable<readonly ChatsRecord[]> {
+    if (ownerUid !== undefined && ownerUid !== this.chatsOwnerUid) {
+      this.chatsManager.clear();
+      this.chatsOwnerUid = ownerUid;
+    }
     return this.chatsManager.performRequest(requestFn);
   }
   /** Drops the chats stream (its subscription cancelled); done when the user logs out. */
   clearChatsQueryCache(): void {
     this.chatsManager.clear();
+    this.chatsOwnerUid = null;
   }
 
   govsQuery(

@@ -5,6 +5,7 @@ import { AppStateNotifier } from './vantro/nav/app_state_notifier';
 import { createRouter, VXRouterProvider } from './vantro/nav/nav';
 import type { AdminAccess } from './vantro/nav/redirect';
 import { buildRoutes, type RoutePages } from './route_table';
+import { registerLazyPackageChooser } from './components/package_chooser_sheet/package_chooser_registration';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import { A1ZVIntroPageWidget } from './pages/intro/intro_page';
 import { A1ZVIntroPageCopyWidget } from './pages/intro/signed_in_intro_page';
@@ -38,6 +39,11 @@ const pages: RoutePages = {
   PasswordResetConfirm: lazyPage(
     () => import('./pages/password_reset_confirm/password_reset_confirm_page'),
     'PasswordResetConfirmWidget',
+  ),
+  A1ZV_AllChats: lazyPage(() => import('./pages/all_chats/all_chats_page'), 'A1ZVAllChatsWidget'),
+  A1ZV_Admin_AllChats: lazyPage(
+    () => import('./pages/admin_inbox/admin_inbox_page'),
+    'A1ZVAdminAllChatsWidget',
   ),
   A1ZV_Main: lazyPage(() => import('./pages/main/main_page'), 'A1ZVMainWidget'),
 };
@@ -83,6 +89,7 @@ export function MyApp() {
   const [router] = useState(createAppRouter);
   const { languageCode } = useVXLocalizations();
   useEffect(() => subscribeAuthState(() => AppStateNotifier.instance.accessChanged()), []);
+  useEffect(registerLazyPackageChooser, []);
   return (
     <>
       <VXRouterProvider router={router} />

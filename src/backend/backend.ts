@@ -41,7 +41,8 @@ import { UserChargeDataRecord } from './schema/user_charge_data_record';
 import { UserMoneyEventsRecord } from './schema/user_money_events_record';
 import { UserProdCatalogsRecord } from './schema/user_prod_catalogs_record';
 import { UsersRecord } from './schema/users_record';
-import type { PagingController } from './paging_controller';
+import type { LivePagingController, PagingController } from './paging_controller';
+import type { FirestoreRecord } from './schema/util/record';
 import { membership, mergeResults, planQuery, queryText } from './query_plan';
 
 /** Turns one query document into a record; throws when a stored value has the wrong kind. */
@@ -195,6 +196,38 @@ export async function queryCollectionPage<T>(
     pageStream: liveRecords(q, recordBuilder),
     nextPageStart: docs.length > 0 ? (docs[docs.length - 1] as QueryDocumentSnapshot) : null,
   };
+}
+
+/**
+ * The live first page of a paged list: the query's first `kPageSize` records on every change.
+ * Later pages come from `loadNextLivePage`.
+ */
+export function queryLiveFirstPage<T>(
+  collection: Query | CollectionReference,
+  recordBuilder: RecordBuilder<T>,
+  queryBuilder: QueryBuilder,
+): Observable<T[]> {
+  return queryCollection(collection, recordBuilder, { queryBuilder, limit: kPageSize });
+}
+
+/**
+ * Reads the page after the controller's `nextPageKey` (the last record listed) once and appends
+ * it. Nothing happens when no page follows or the last record's document is gone; a failing read
+ * rejects and appends nothing.
+ */
+export async function loadNextLivePage<T extends FirestoreRecord>(
+  controller: LivePagingController<T>,
+  collection: Query | CollectionReference,
+  recordBuilder: RecordBuilder<T>,
+  queryBuilder: QueryBuilder,
+): Promise<void> {
+  const last = controller.nextPageKey;
+  if (!last) return;
+  const marker = await getDatabase().getDoc(last.reference);
+  if (!marker.exists() || controller.nextPageKey !== last) return;
+  const q = query(built(collection, queryBuilder), startAfter(marker), limitTo(kPageSize));
+  const records = toRecords(await docsOnce(q), recordBuilder);
+  if (controller.nextPageKey === last) controller.appendPage(records);
 }
 
 // ---------------------------------------------------------------------------------------------

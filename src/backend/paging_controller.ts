@@ -4,8 +4,8 @@
  * the page at `nextPageKey` when it reaches the end.
  */
 export class PagingController<PageKey, Item> {
-  private items: Item[] | null = null;
-  private nextKey: PageKey | null;
+  protected items: Item[] | null = null;
+  protected nextKey: PageKey | null;
   private readonly listeners = new Set<() => void>();
 
   constructor(firstPageKey: PageKey | null) {
@@ -45,7 +45,70 @@ export class PagingController<PageKey, Item> {
     };
   }
 
-  private notify(): void {
+  protected notify(): void {
     for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/**
+ * A paged list whose first page follows a live query and whose later pages are read once. The
+ * pages are merged by `keyOf`: the live page's item wins over the same item of a later page, so an
+ * item that moves up (a chat that gets a message) shows once, at its new place, and the list
+ * stays in `compare`'s order. The key of the next page is the last item of the last page; none
+ * once a page came in shorter than `pageSize`.
+ */
+export class LivePagingController<Item> extends PagingController<Item, Item> {
+  private livePage: readonly Item[] | null = null;
+  private laterPages: Item[] = [];
+  private readonly keyOf: (item: Item) => string;
+  private readonly compare: (a: Item, b: Item) => number;
+  private readonly pageSize: number;
+
+  constructor(options: {
+    keyOf: (item: Item) => string;
+    compare: (a: Item, b: Item) => number;
+    pageSize: number;
+  }) {
+    super(null);
+    this.keyOf = options.keyOf;
+    this.compare = options.compare;
+    this.pageSize = options.pageSize;
+  }
+
+  /** Whether a later page may follow the items so far. */
+  get hasNextPage(): boolean {
+    return this.nextKey !== null;
+  }
+
+  /** The live first page's latest items. */
+  setFirstPage(items: readonly Item[]): void {
+    if (this.laterPages.length > 0 && this.livePage) {
+      // An item pushed off the live page by newer ones stays listed, between the pages.
+      const kept = new Set(items.map(this.keyOf));
+      const left = this.livePage.filter((item) => !kept.has(this.keyOf(item)));
+      this.laterPages = [...left, ...this.laterPages];
+    }
+    this.livePage = items;
+    if (this.laterPages.length === 0) this.nextKey = this.lastOfFull(items);
+    this.merge();
+  }
+
+  /** Adds a later page, read after the current `nextPageKey`. */
+  override appendPage(items: readonly Item[]): void {
+    this.laterPages = [...this.laterPages, ...items];
+    this.nextKey = this.lastOfFull(items);
+    this.merge();
+  }
+
+  private lastOfFull(items: readonly Item[]): Item | null {
+    return items.length >= this.pageSize ? (items[items.length - 1] ?? null) : null;
+  }
+
+  private merge(): void {
+    const byKey = new Map<string, Item>();
+    for (const item of this.laterPages) byKey.set(this.keyOf(item), item);
+    for (const item of this.livePage ?? []) byKey.set(this.keyOf(item), item);
+    this.items = [...byKey.values()].sort(this.compare);
+    this.notify();
   }
 }

@@ -3,6 +3,7 @@
 // the cars kept on a user's document. Each write is one update, one batch or one transaction.
 
 import {
+  arrayRemove,
   arrayUnion,
   increment,
   orderBy,
@@ -16,7 +17,8 @@ import {
   type Transaction,
 } from '../platform/database';
 import { generateStringAsMultiLang } from '../backend/record_functions';
-import { MoneyEventType, UserType } from '../backend/schema/enums';
+import { MoneyEventType, ReportType, UserType } from '../backend/schema/enums';
+import { createReportsRecordData, ReportsRecord } from '../backend/schema/reports_record';
 import {
   createMedicalProductRecordData,
   MedicalProductRecord,
@@ -568,4 +570,58 @@ export async function showCarAd(
     ...createMedicalProductRecordData({ mPIsEnabled: true, mPLastEditDate: now }),
     ...(bySuperAdmin ? { MP_AdminDisabled: false } : {}),
   });
+}
+
+// --- A viewer's actions on an ad ---------------------------------------------------------------------
+
+/** Keeps the ad among the viewer's favourites, or takes it out (parts and car ads share the list). */
+export async function setCarAdFavourite(
+  db: Database,
+  userRef: DocumentReference,
+  adRef: DocumentReference,
+  favourite: boolean,
+): Promise<void> {
+  await db.updateDoc(userRef, {
+    User_FavParts_RefsList: favourite ? arrayUnion(adRef) : arrayRemove(adRef),
+  });
+}
+
+/** Reports a car ad to the administrators: one new report naming the ad and its seller. */
+export async function reportCarAd(
+  db: Database,
+  input: {
+    readonly adRef: DocumentReference;
+    readonly sellerRef: DocumentReference | undefined;
+    readonly senderRef: DocumentReference;
+    readonly senderName: string;
+    readonly senderImage: string;
+    readonly text: string;
+    readonly now?: DateTime;
+  },
+): Promise<DocumentReference> {
+  const now = input.now ?? DateTime.now();
+  const reportRef = ReportsRecord.collection.doc();
+  await db.setDoc(
+    reportRef,
+    createReportsRecordData({
+      reportIsNew: true,
+      reportIsSolved: false,
+      reportType: ReportType.PRODUCT_Report,
+      reportProductRef: input.adRef,
+      reportPersonRef: input.sellerRef,
+      reportIsPerson: false,
+      reportIsComment: false,
+      reportIsCons: false,
+      reportIsServ: false,
+      reportIsUReview: false,
+      reportIsMessage: false,
+      reportSenderUserRef: input.senderRef,
+      reportSenderName: input.senderName,
+      reportSenderImage: input.senderImage,
+      reportBodyText: input.text,
+      reportCreatedDate: now,
+      reportLastEditDate: now,
+    }),
+  );
+  return reportRef;
 }

@@ -34,6 +34,7 @@ import {
 import { firebaseSettings } from './firebase_settings';
 import type { StorageService } from './storage';
 import { createLocalStorageService } from './storage/local/local_storage';
+import demoSeedUrl from './database/seed/demo_seed.json?url';
 
 export type Backend = 'local' | 'firebase';
 
@@ -157,14 +158,16 @@ async function startLocalInBrowser(): Promise<Platform> {
     persistence: { kind: 'indexeddb', name: 'zarvo-database' },
   });
   const messaging = createLocalMessaging({ permission: browserNotificationPermission() });
+  // On a device that has not loaded the demo data yet, its download runs while the stores open.
+  const demoData = localStorage.getItem(DEMO_DATA_LOADED_KEY) ? undefined : fetchDemoData();
+  demoData?.catch(() => undefined);
   const [preferences, secureStore] = await Promise.all([
     openPreferences(localStorageBacking(localStorage)),
     openSecureStore(),
     auth.authStateReady(),
     database.ready,
   ]);
-  await seedDemoAccounts(auth);
-  await loadDemoData(database);
+  await Promise.all([seedDemoAccounts(auth), loadDemoData(database, demoData)]);
   startDeliveryJob({ database, messaging, presenter: browserPresenter(document) });
   const functions = createLocalFunctions({ database, caller: callerOf(auth) });
   return {
@@ -225,18 +228,29 @@ async function seedDemoAccounts(auth: LocalAuth): Promise<void> {
   );
 }
 
+/** Set once this device's database holds the demo data: later starts do not download it. */
+const DEMO_DATA_LOADED_KEY = 'zarvo:demo-data-loaded';
+
+/** The demo data, a file of its own (data, not code), fetched only when a start needs it. */
+async function fetchDemoData(): Promise<unknown> {
+  const response = await fetch(demoSeedUrl);
+  if (!response.ok) throw new Error(`The demo data could not be read (${response.status}).`);
+  return (await response.json()) as unknown;
+}
+
 /**
  * Loads the demo data into an empty database. A database counts as empty while it has no
- * settings document (/money/finals), which every screen reads and the demo data holds. The data
- * is a chunk of its own, fetched only on a first start.
+ * settings document (/money/finals), which every screen reads and the demo data holds.
  */
-async function loadDemoData(database: Database): Promise<void> {
-  if ((await database.getDoc(doc('money/finals'))).exists()) return;
-  const [{ loadSeed }, seed] = await Promise.all([
-    import('./database/seed'),
-    import('./database/seed/demo_seed.json'),
-  ]);
-  await loadSeed(database, seed.default);
+async function loadDemoData(database: Database, prefetched?: Promise<unknown>): Promise<void> {
+  if (!(await database.getDoc(doc('money/finals'))).exists()) {
+    const [{ loadSeed }, seed] = await Promise.all([
+      import('./database/seed'),
+      prefetched ?? fetchDemoData(),
+    ]);
+    await loadSeed(database, seed);
+  }
+  localStorage.setItem(DEMO_DATA_LOADED_KEY, '1');
 }
 
 function started(): Platform {

@@ -1,13 +1,19 @@
-import { Dialog } from '@base-ui/react/dialog';
-import { DirectionProvider } from '@base-ui/react/direction-provider';
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { useVXLocalizations } from './vx_localizations_provider';
-import styles from './sheets.module.css';
 
 // Modal bottom sheets and dialogs, opened from anywhere with a promise of their result. They are
 // drawn by the one `VXModalHost` of the app (under the localization and app-state providers, so
 // they see the same context as the screens). A modal opened while another is open stacks on top
-// of it: only the top one takes the focus, Escape and taps outside it.
+// of it: only the top one takes the focus, Escape and taps outside it. The dialog primitives that
+// draw them (sheet_layers.tsx) load when the first modal opens, not with the first screen.
 //
 //   const name = await showBottomSheet<MultiLangStruct>((close) => (
 //     <NMultiLanguageBSWidget initial={value} onClose={close} />
@@ -30,7 +36,7 @@ export interface ModalOptions {
 
 type Kind = 'dialog' | 'sheet';
 
-interface Entry {
+export interface Entry {
   readonly id: number;
   readonly kind: Kind;
   readonly options: ModalOptions;
@@ -99,10 +105,34 @@ export function closeAllModals(): void {
   stack[0]?.close();
 }
 
+interface ModalParts {
+  readonly Title: ComponentType<ComponentProps<'h2'>>;
+  readonly Description: ComponentType<ComponentProps<'p'>>;
+}
+
+let modalParts: ModalParts | undefined;
+
+/** Called by the dialog primitives' module as it loads. */
+export function registerModalParts(parts: ModalParts): void {
+  modalParts = parts;
+}
+
+const loadLayers = () => import('./sheet_layers');
+const ModalLayers = lazy(loadLayers);
+// Tests open modals and look at them at once: they get the primitives before the first one.
+if (import.meta.env.MODE === 'test') await loadLayers();
+
 /** The heading of a modal: it names the dialog for assistive technology. */
-export const ModalTitle = Dialog.Title;
+export function ModalTitle(props: ComponentProps<'h2'>) {
+  const Title = modalParts?.Title;
+  return Title ? <Title {...props} /> : <h2 {...props} />;
+}
+
 /** The describing text of a modal (an alert's message). */
-export const ModalDescription = Dialog.Description;
+export function ModalDescription(props: ComponentProps<'p'>) {
+  const Description = modalParts?.Description;
+  return Description ? <Description {...props} /> : <p {...props} />;
+}
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
@@ -127,54 +157,8 @@ export function VXModalHost() {
   }, []);
   if (entries.length === 0) return null;
   return (
-    <DirectionProvider direction={dir}>
-      <Layer entries={entries} index={0} dir={dir} />
-    </DirectionProvider>
-  );
-}
-
-/** One modal, with the ones above it rendered inside, so the primitives see them as nested. */
-function Layer({
-  entries,
-  index,
-  dir,
-}: {
-  entries: readonly Entry[];
-  index: number;
-  dir: 'rtl' | 'ltr';
-}) {
-  const popupRef = useRef<HTMLDivElement>(null);
-  const entry = entries[index];
-  if (!entry) return null;
-  const { dismissible = true, role, label, restoreFocus = true } = entry.options;
-  const isTop = index === entries.length - 1;
-  return (
-    <Dialog.Root
-      key={entry.id}
-      open
-      disablePointerDismissal={!dismissible}
-      onOpenChange={(next) => {
-        if (!next && dismissible && isTop) entry.close();
-      }}
-    >
-      <Dialog.Portal>
-        <Dialog.Backdrop className={styles.backdrop} forceRender />
-        <Dialog.Popup
-          className={entry.kind === 'sheet' ? styles.sheet : styles.dialog}
-          dir={dir}
-          role={role ?? 'dialog'}
-          aria-label={label}
-          ref={popupRef}
-          // The first element marked `data-autofocus` takes the focus, else the first one that can.
-          initialFocus={() =>
-            popupRef.current?.querySelector<HTMLElement>('[data-autofocus]') ?? true
-          }
-          finalFocus={restoreFocus}
-        >
-          {entry.render(entry.close)}
-          <Layer entries={entries} index={index + 1} dir={dir} />
-        </Dialog.Popup>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <Suspense fallback={null}>
+      <ModalLayers entries={entries} dir={dir} />
+    </Suspense>
   );
 }

@@ -1,10 +1,38 @@
-import type { ReactNode } from 'react';
-import { toast, Toaster } from 'sonner';
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import type * as SonnerModule from 'sonner';
 
 // Snack bars: one at a time at the bottom of the screen. "Hide the current one first" is
-// `hideCurrent: true`.
+// `hideCurrent: true`. The snack-bar library loads with the first snack bar, not with the first
+// screen; what is asked before it has arrived is shown as soon as it has.
 
+type Sonner = typeof SonnerModule;
+
+let sonner: Sonner | undefined;
+/** True once a host has mounted the loaded library's toaster. */
+let hostReady = false;
+/** True once anything asked for a snack bar: the host then loads the library. */
+let wanted = false;
+const queue: ((library: Sonner) => void)[] = [];
+const listeners = new Set<() => void>();
 let currentId: string | number | null = null;
+
+function withSonner(run: (library: Sonner) => void): void {
+  if (sonner && hostReady) {
+    run(sonner);
+    return;
+  }
+  queue.push(run);
+  if (!wanted) {
+    wanted = true;
+    for (const listener of [...listeners]) listener();
+  }
+}
+
+function flush(): void {
+  const library = sonner;
+  if (!library) return;
+  for (const run of queue.splice(0)) run(library);
+}
 
 export interface SnackBarOptions {
   /** Hide the snack bar on screen before showing this one. */
@@ -15,15 +43,61 @@ export interface SnackBarOptions {
 
 export function showSnackBar(content: ReactNode, options: SnackBarOptions = {}): void {
   if (options.hideCurrent) hideCurrentSnackBar();
-  currentId = toast(content, { duration: options.durationMs ?? 4000 });
+  withSonner(({ toast }) => {
+    currentId = toast(content, { duration: options.durationMs ?? 4000 });
+  });
 }
 
 export function hideCurrentSnackBar(): void {
-  if (currentId !== null) toast.dismiss(currentId);
-  currentId = null;
+  withSonner(({ toast }) => {
+    if (currentId !== null) toast.dismiss(currentId);
+    currentId = null;
+  });
+}
+
+const loadSonner = async () => {
+  sonner = await import('sonner');
+  return sonner;
+};
+
+const LoadedToaster = lazy(async () => {
+  const { Toaster } = await loadSonner();
+  function Loaded({ dir }: { dir: 'rtl' | 'ltr' }) {
+    // Runs after the toaster's own effects: it listens now, so the waiting snack bars can show.
+    useEffect(() => {
+      hostReady = true;
+      flush();
+      return () => {
+        hostReady = false;
+      };
+    }, []);
+    return <Toaster position="bottom-center" dir={dir} visibleToasts={1} />;
+  }
+  return { default: Loaded };
+});
+
+// Tests show snack bars and look at them at once: they get the library from the start.
+if (import.meta.env.MODE === 'test') {
+  await loadSonner();
+  wanted = true;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 /** The place snack bars show in; mounted once by the root app. */
 export function VXSnackBarHost({ dir }: { dir: 'rtl' | 'ltr' }) {
-  return <Toaster position="bottom-center" dir={dir} visibleToasts={1} />;
+  const show = useSyncExternalStore(
+    subscribe,
+    () => wanted,
+    () => wanted,
+  );
+  if (!show) return null;
+  return (
+    <Suspense fallback={null}>
+      <LoadedToaster dir={dir} />
+    </Suspense>
+  );
 }

@@ -14,7 +14,6 @@ import {
   formatNumber,
   FormatType,
   getCurrentUserLocation,
-  getJsonField,
   InstantTimer,
   launchMap,
   launchPhoneCall,
@@ -32,6 +31,7 @@ import {
   sortedList,
   valueOrDefault,
 } from './vantro_util';
+import { getJsonField } from './json_path';
 
 describe('values and lists', () => {
   it.each([

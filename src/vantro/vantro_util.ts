@@ -1,5 +1,4 @@
 import { useCallback, useSyncExternalStore, type CSSProperties } from 'react';
-import { JSONPath } from 'jsonpath-plus';
 import { getDevice } from '../platform';
 import { doc, type DocumentReference } from '../platform/database';
 import { mapLink, smsLink, telLink, whatsAppLink, type DeviceServices } from '../platform/device';
@@ -27,22 +26,6 @@ export const ListFilterExt = {
     return list.filter((item): item is T => item !== null && item !== undefined);
   },
 };
-
-/**
- * The matches of a JSON path in a decoded JSON value: undefined when nothing matches, the value
- * when exactly one does, else the list of matches in match order. Filter scripts are not run.
- */
-export function getJsonField(json: unknown, path: string): unknown {
-  if (json === null || json === undefined) return undefined;
-  const matches: unknown[] = JSONPath({
-    path,
-    json: json as object,
-    eval: false,
-    wrap: true,
-  });
-  if (matches.length === 0) return undefined;
-  return matches.length === 1 ? matches[0] : matches;
-}
 
 /** The value unless it is null, undefined or an empty text; then the default. */
 export function valueOrDefault<T>(value: T | null | undefined, defaultValue: T): T {

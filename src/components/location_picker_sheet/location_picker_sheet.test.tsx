@@ -52,7 +52,7 @@ async function openAtDoha() {
   let closed: LatLng | undefined | null = null;
   const opening = openSelectLocationSheet({ initialLocation: doha, secondLocation: doha });
   void opening.then((result) => (closed = result));
-  await screen.findByRole('application', { name: 'Map' });
+  await screen.findByRole('application', { name: 'Map' }, { timeout: 5000 });
   // What the opener finds once the sheet has closed, read at that moment.
   const found = opening.then(() => VXAppState().tempSelectedLoc);
   return { found, closed: () => closed };
@@ -116,7 +116,7 @@ describe('the location picker', () => {
     position.mockResolvedValue(wakrah);
     await userEvent.click(screen.getByRole('button', { name: 'My location' }));
     await waitFor(() => expect(closed()).toEqual(wakrah));
-    await screen.findByRole('application', { name: 'Map' });
+    await screen.findByRole('application', { name: 'Map' }, { timeout: 5000 });
     await act(async () => {});
     await save();
     await waitFor(() => expect(VXAppState().tempSelectedLoc).toEqual(wakrah));

@@ -3,10 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { StoredImage } from '../../components/stored_image/stored_image';
 import { useScreenActions } from '../../actions/action_dialogs';
 import { VXAppState } from '../../app_state';
-import {
-  queryCitiesRecordOnce,
-  queryCountriesRecord,
-} from '../../backend/backend';
+import { queryCitiesRecordOnce, queryCountriesRecord } from '../../backend/backend';
 import type { BrandsRecord } from '../../backend/schema/brands_record';
 import type { CitiesRecord } from '../../backend/schema/cities_record';
 import type { CountriesRecord } from '../../backend/schema/countries_record';

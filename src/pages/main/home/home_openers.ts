@@ -9,6 +9,7 @@ import type { VXLocalizations } from '../../../vantro/internationalization';
 import { showSnackBar } from '../../../vantro/snackbar';
 import { mainTexts } from '../main_texts';
 import { openBrandChooserSheet } from '../../../components/brand_chooser_sheet/brand_chooser_sheet';
+import { openCarAdEditorSheet } from '../../../components/car_ad_editor_sheet/car_ad_editor_sheet';
 
 function notAvailable(loc: VXLocalizations): void {
   showSnackBar(loc.getVariableText(mainTexts.notAvailable), { hideCurrent: true });
@@ -63,16 +64,11 @@ export async function openCatalogEditor(loc: VXLocalizations): Promise<boolean> 
 }
 
 /** The car-ad editor for a new ad. */
-export async function openCarAdEditor(loc: VXLocalizations): Promise<void> {
-  notAvailable(loc);
+export async function openCarAdEditor(_loc: VXLocalizations): Promise<void> {
+  await openCarAdEditorSheet(null);
 }
 
 /** The app colours sheet. */
 export async function openThemeColorsSheet(loc: VXLocalizations): Promise<void> {
-  notAvailable(loc);
-}
-
-/** The conversation sheet of a chat. */
-export async function openChatSheet(loc: VXLocalizations, _chat: DocumentReference): Promise<void> {
   notAvailable(loc);
 }

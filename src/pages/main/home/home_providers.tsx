@@ -5,15 +5,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useVXAppState } from '../../../app_state_provider';
 import { useCurrentUserDocument } from '../../../auth/auth_user_stream_widget';
-import {
-  currentPhoneNumber,
-  currentUserDisplayName,
-  currentUserDocument,
-  currentUserEmail,
-  currentUserPhoto,
-  currentUserReference,
-  currentUserUid,
-} from '../../../auth/auth_util';
+import { currentUserDocument, currentUserUid } from '../../../auth/auth_util';
 import { guestAccountGate } from '../../../actions/account_gate';
 import { PagingController } from '../../../backend/paging_controller';
 import { queryCollectionPage } from '../../../backend/backend';
@@ -21,8 +13,7 @@ import { getMLText } from '../../../backend/record_functions';
 import type { BrandsRecord } from '../../../backend/schema/brands_record';
 import type { CategsRecord } from '../../../backend/schema/categs_record';
 import { UsersRecord } from '../../../backend/schema/users_record';
-import { openOrCreatePersonalChat } from '../../../operations/chats';
-import { getDatabase } from '../../../platform';
+import { openPersonalChatSheet } from '../../../components/chat_sheet/open_chat_sheet';
 import type { DocumentSnapshot } from '../../../platform/database';
 import { colorToCssHex } from '../../../vantro/color';
 import { StoredImage } from '../../../components/stored_image/stored_image';
@@ -30,7 +21,7 @@ import { defaultLogoImageUrl } from '../../../vantro/default_images';
 import { VantroIcon } from '../../../vantro/vantro_icons';
 import { VantroIconButton } from '../../../vantro/vantro_icon_button';
 import { maybeHandleOverflow } from '../../../vantro/vantro_util';
-import { showSnackBar } from '../../../vantro/snackbar';
+import { useVXNavigator } from '../../../vantro/nav/nav';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
 import { LoadingDots } from '../loading_dots';
 import type { A1ZVMainModel } from '../main_model';
@@ -38,7 +29,7 @@ import { mainGlyphs } from '../main_icons';
 import { callNumber, dialableNumber, openMap } from '../main_links';
 import type { MainTabProps } from '../main_tab_props';
 import { mainTexts } from '../main_texts';
-import { openChatSheet, openProfileSheet } from './home_openers';
+import { openProfileSheet } from './home_openers';
 import {
   providersQuery,
   providerRating,
@@ -306,6 +297,7 @@ function ProviderCard({
   gateEnv,
 }: MainTabProps & { provider: UsersRecord; kind: ProviderKind }) {
   const loc = useVXLocalizations();
+  const navigator = useVXNavigator();
   const state = useVXAppState();
   const lang = loc.languageCode;
   const place = (text: string) =>
@@ -324,28 +316,15 @@ function ProviderCard({
   };
   const openChat = async () => {
     if (!(await guestAccountGate(gateEnv))) return;
-    const me = currentUserReference;
-    if (!me) return;
-    try {
-      const opened = await openOrCreatePersonalChat(getDatabase(), {
-        me: {
-          reference: me,
-          displayName: currentUserDisplayName,
-          photoUrl: currentUserPhoto,
-          phoneNumber: currentPhoneNumber,
-          email: currentUserEmail,
-          document: currentUserDocument,
-        },
+    await openPersonalChatSheet(
+      {
         otherRef: provider.reference,
         otherName: provider.displayName,
         otherImage: provider.photoUrl,
         chatIsAdmin: currentUserDocument?.isSuperAdmin ?? false,
-      });
-      await openChatSheet(loc, opened.chatRef);
-    } catch (error) {
-      console.log(`The chat could not be opened: ${String(error)}`);
-      showSnackBar(loc.getVariableText(mainTexts.chatFailed), { hideCurrent: true });
-    }
+      },
+      { navigator, localizations: loc },
+    );
     model.rebuild();
   };
   const mapFailed = loc.getVariableText(mainTexts.mapFailed);

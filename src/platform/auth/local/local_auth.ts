@@ -565,8 +565,15 @@ export function createLocalAuth(options: LocalAuthOptions = {}): LocalAuth {
 
     seedAccounts: (seeds: readonly SeedAccount[]) =>
       serial(async () => {
+        const missing: SeedAccount[] = [];
         for (const seed of seeds) {
-          if (await store.get<AccountRecord>('accounts', seed.uid)) continue;
+          if (!(await store.get<AccountRecord>('accounts', seed.uid))) missing.push(seed);
+        }
+        // The hashes are worked out side by side: the crypto service runs them off this thread.
+        const hashes = await Promise.all(
+          missing.map((seed) => (seed.password ? hashPassword(seed.password, iterations) : null)),
+        );
+        for (const [index, seed] of missing.entries()) {
           const email = checkEmail(seed.email);
           if (await findByEmail(email)) throw new AuthError('email-already-in-use');
           const account = newAccount({
@@ -576,7 +583,7 @@ export function createLocalAuth(options: LocalAuthOptions = {}): LocalAuth {
             displayName: seed.displayName ?? null,
             photoURL: seed.photoURL ?? null,
             phoneNumber: seed.phoneNumber ?? null,
-            password: seed.password ? await hashPassword(seed.password, iterations) : null,
+            password: hashes[index] ?? null,
           });
           account.providers = [passwordProvider(email, account)];
           await store.put('accounts', account.uid, account);

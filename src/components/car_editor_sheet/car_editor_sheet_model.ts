@@ -1,0 +1,204 @@
+import { VXAppState } from '../../app_state';
+import { queryModelsRecord } from '../../backend/backend';
+import type { BrandsRecord } from '../../backend/schema/brands_record';
+import type {
+  BodySubModel,
+  CarDrivetrainType,
+  CarTransmissionType,
+} from '../../backend/schema/enums';
+import type { ModelsRecord } from '../../backend/schema/models_record';
+import {
+  CarDetailsDTStruct,
+  defaultBlurHash,
+} from '../../backend/schema/structs/car_details_dt_struct';
+import { orderBy, query } from '../../platform/database';
+import { stringToInt } from '../../vantro/custom_functions';
+import { DateTime } from '../../vantro/date_time';
+import { FormFieldController } from '../../vantro/form_field_controller';
+import { VantroModel } from '../../vantro/vantro_model';
+import type { VXUploadedFile } from '../../vantro/uploaded_file';
+
+/** Every model of every brand, ordered by English name: one live query for the whole run. */
+export function allModels$() {
+  return VXAppState().modelsQuery(() =>
+    queryModelsRecord({ queryBuilder: (q) => query(q, orderBy('Model_NameEN')) }),
+  );
+}
+
+/** The years a car may be from: 1990 to this year, as texts in Western digits. */
+export function yearOptions(now: DateTime = DateTime.now()): string[] {
+  const years: string[] = [];
+  for (let y = 1990; y <= now.toLocal().year; y++) years.push(String(y));
+  return years;
+}
+
+export type CarEditorSave =
+  | { readonly kind: 'required' }
+  | { readonly kind: 'incomplete' }
+  | { readonly kind: 'car'; readonly car: CarDetailsDTStruct };
+
+export interface CarPictureDefaults {
+  readonly carPicture: string;
+}
+
+/** The car editor's choices, photos and the car its Save builds. */
+export class A1ZVAddEditCarBSModel extends VantroModel {
+  localCarDT: CarDetailsDTStruct | null = null;
+  chosenBrandDoc: BrandsRecord | null = null;
+  chosenModelDoc: ModelsRecord | null = null;
+  brandChooserResult: BrandsRecord[] | null = null;
+  readonly modelDropDownValueController: FormFieldController<string>;
+  readonly bodyDropDownValueController: FormFieldController<BodySubModel>;
+  readonly generationDropDownValueController: FormFieldController<string>;
+  readonly manfctYearDropDownValueController: FormFieldController<string>;
+  readonly drivetrainDropDownValueController: FormFieldController<CarDrivetrainType>;
+  readonly transmissionDropDownValueController: FormFieldController<CarTransmissionType>;
+  readonly engineCCDropDownValueController: FormFieldController<string>;
+  engineNumber: string;
+  vin: string;
+  carPhotoFile: VXUploadedFile | null = null;
+  carPhotoUrl = '';
+  registrationPhotoUrl = '';
+
+  constructor(
+    readonly carDetails: CarDetailsDTStruct | null,
+    readonly isNew: boolean,
+    now: DateTime = DateTime.now(),
+  ) {
+    super();
+    const given = carDetails;
+    this.modelDropDownValueController = new FormFieldController(
+      given ? (given.carModelRefrence?.id ?? null) : '',
+    );
+    this.bodyDropDownValueController = new FormFieldController(
+      given ? given.carSubModelEnum : null,
+    );
+    this.generationDropDownValueController = new FormFieldController(
+      given ? given.carGenerationString : '',
+    );
+    // Years are shown and chosen in Western digits, so this year is among the options.
+    this.manfctYearDropDownValueController = new FormFieldController(
+      given ? String(given.carFactoryYearInt) : String(now.toLocal().year),
+    );
+    this.drivetrainDropDownValueController = new FormFieldController(
+      given ? given.carDrivetrainEnum : null,
+    );
+    this.transmissionDropDownValueController = new FormFieldController(
+      given ? given.carTransmissionEnum : null,
+    );
+    this.engineCCDropDownValueController = new FormFieldController(
+      given ? String(given.carEngineCCInt) : null,
+    );
+    this.engineNumber = given?.carEngineSerialString ?? '';
+    this.vin = given?.carFullVinSerial ?? '';
+    this.localCarDT = given;
+  }
+
+  setEngineNumber(text: string): void {
+    this.engineNumber = text;
+  }
+
+  setVin(text: string): void {
+    this.vin = text;
+  }
+
+  setCarPhoto(url: string, file: VXUploadedFile): void {
+    this.carPhotoUrl = url;
+    this.carPhotoFile = file;
+  }
+
+  setRegistrationPhoto(url: string): void {
+    this.registrationPhotoUrl = url;
+  }
+
+  /** The models of the chosen brand, in the list's order. */
+  modelsOfBrand(models: readonly ModelsRecord[]): ModelsRecord[] {
+    const brand = this.chosenBrandDoc;
+    if (!brand) return [];
+    return models.filter((m) => m.modelBrandRefrence?.isEqual(brand.reference) ?? false);
+  }
+
+  /** A brand from the chooser; another brand's model clears the model, body and generation. */
+  chooseBrand(result: BrandsRecord[] | null): void {
+    this.brandChooserResult = result;
+    const brand = result?.[0];
+    if (!brand) return;
+    this.chosenBrandDoc = brand;
+    const model = this.chosenModelDoc;
+    if (model && !(model.modelBrandRefrence?.isEqual(brand.reference) ?? false)) {
+      this.chosenModelDoc = null;
+      this.modelDropDownValueController.setValue(null);
+      this.bodyDropDownValueController.setValue(null);
+      this.generationDropDownValueController.setValue(null);
+    }
+  }
+
+  /** A model chosen by its document id; its body style and generation start unchosen. */
+  chooseModel(id: string | null, models: readonly ModelsRecord[]): void {
+    this.modelDropDownValueController.setValue(id);
+    this.chosenModelDoc = id ? (models.find((m) => m.reference.id === id) ?? null) : null;
+    this.bodyDropDownValueController.setValue(null);
+    this.generationDropDownValueController.setValue(null);
+  }
+
+  /** The registration photo the car will keep: uploaded here, else the given car's first one. */
+  registrationPhoto(): string | null {
+    if (this.registrationPhotoUrl) return this.registrationPhotoUrl;
+    const first = this.carDetails?.carDocsImages[0];
+    return first ? first : null;
+  }
+
+  /** Save: the required choices, then completeness (strict refuses, normal asks), then the car. */
+  save(
+    { strict, confirmedIncomplete }: { strict: boolean; confirmedIncomplete: boolean },
+    defaults: CarPictureDefaults,
+    now: DateTime = DateTime.now(),
+  ): CarEditorSave {
+    const brand = this.chosenBrandDoc;
+    const model = this.chosenModelDoc;
+    const body = this.bodyDropDownValueController.value;
+    const generation = this.generationDropDownValueController.value;
+    const year = this.manfctYearDropDownValueController.value;
+    if (!brand || !model || body === null || !generation || !year) return { kind: 'required' };
+    const registration = this.registrationPhoto();
+    const drivetrain = this.drivetrainDropDownValueController.value;
+    const transmission = this.transmissionDropDownValueController.value;
+    const engineCC = this.engineCCDropDownValueController.value;
+    const incomplete =
+      registration === null ||
+      drivetrain === null ||
+      transmission === null ||
+      !engineCC ||
+      this.engineNumber === '' ||
+      this.vin === '';
+    if (incomplete && (strict || !confirmedIncomplete)) return { kind: 'incomplete' };
+    const given = this.carDetails;
+    const car = new CarDetailsDTStruct({
+      carBrandRefrence: brand.reference,
+      carBrandImage: brand.brandImage,
+      carBrandNameML: brand.brandNameML,
+      carBrandAR: brand.brandNameAR,
+      carBrandEN: brand.brandNameEN,
+      carModelRefrence: model.reference,
+      carModelNameML: model.modelNameML,
+      carModelAR: model.modelNameML.ar ?? '',
+      carModelEN: model.modelNameEN,
+      carSubModelEnum: body,
+      carGenerationString: generation,
+      carFactoryYearInt: stringToInt(year),
+      carEngineCCInt: stringToInt(engineCC || '0'),
+      carEngineSerialString: this.engineNumber,
+      carTransmissionEnum: transmission ?? undefined,
+      carDrivetrainEnum: drivetrain ?? undefined,
+      carFullVinSerial: this.vin,
+      carImage: this.carPhotoUrl || given?.carImage || defaults.carPicture,
+      carImageHashString:
+        (this.carPhotoUrl ? this.carPhotoFile?.blurHash : given?.carImageHashString) ||
+        defaultBlurHash,
+      carDocsImages: registration === null ? [] : [registration],
+      carAddDateTime: this.isNew ? now : given?.carAddDateTime,
+      carLastEditDateTime: now,
+    });
+    return { kind: 'car', car };
+  }
+}

@@ -1,0 +1,240 @@
+// Tests of the profile sheet against the embedded database, signed in as the viewer.
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
+import type { Subscription } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  authenticatedUserStream,
+  currentUserDocument,
+  zARVOAutoFirebaseUserStream,
+} from '../../auth/auth_util';
+import { startAuthFixture, type AuthFixture } from '../../auth/testing/auth_fixture';
+import { UsersRecord } from '../../backend/schema/users_record';
+import { setDatabaseForTesting } from '../../platform';
+import {
+  collection,
+  doc,
+  Timestamp,
+  type DocumentData,
+  type DocumentReference,
+} from '../../platform/database';
+import { memoryLocalePreferences, VXLocalizations } from '../../vantro/internationalization';
+import { useVXNavigator, type VXNavigator } from '../../vantro/nav/nav';
+import { InTestRouter } from '../../vantro/nav/testing';
+import { VXModalHost } from '../../vantro/sheets';
+import { VXLocalizationsProvider } from '../../vantro/vx_localizations_provider';
+import { openProfileSheet, phoneDigits, profileContact } from './profile_sheet';
+
+let fixture: AuthFixture;
+let navigator: VXNavigator | null = null;
+
+function NavigatorProbe() {
+  const current = useVXNavigator();
+  useEffect(() => {
+    navigator = current;
+  }, [current]);
+  return null;
+}
+
+const open = (ref: DocumentReference) => void openProfileSheet(ref, navigator!);
+let following: Subscription;
+const trader = doc('users/trader1');
+const settings = doc('money/finals');
+
+beforeEach(async () => {
+  await VXLocalizations.initialize(() => memoryLocalePreferences({ __locale_key__: 'en' }));
+  fixture = await startAuthFixture();
+  setDatabaseForTesting(fixture.database);
+  following = zARVOAutoFirebaseUserStream().subscribe();
+  following.add(authenticatedUserStream.subscribe());
+  render(
+    <VXLocalizationsProvider languages={() => ['en']}>
+      <VXModalHost />
+    </VXLocalizationsProvider>,
+  );
+  render(
+    <InTestRouter>
+      <NavigatorProbe />
+    </InTestRouter>,
+  );
+  await waitFor(() => expect(navigator).not.toBeNull());
+});
+
+afterEach(() => {
+  following.unsubscribe();
+  setDatabaseForTesting(null);
+  fixture.dispose();
+});
+
+async function signInAs(data: DocumentData, email = 'viewer@zarvo.qa') {
+  const { user } = await fixture.auth.createUserWithEmailAndPassword(email, 'secret1');
+  const ref = doc(`users/${user.uid}`);
+  await fixture.database.setDoc(ref, { email, display_name: 'Viewer', ...data });
+  await waitFor(() => expect(currentUserDocument?.reference.path).toBe(ref.path));
+  return ref;
+}
+
+async function openTrader(data: DocumentData = {}) {
+  await fixture.database.setDoc(trader, {
+    display_name: 'Doha Parts',
+    User_Type: 'ZVTrader',
+    User_IsApproved: true,
+    isActivated: true,
+    Trader_TotalRateValue: 13,
+    Trader_TotalRateCount: 3,
+    phone_number: '+974 5555 1234',
+    ...data,
+  });
+  open(trader);
+  return screen.findByRole('dialog', { name: 'Trader profile' }, { timeout: 5000 });
+}
+
+describe('the profile sheet', () => {
+  it("shows a trader's badge, rating and services, and no management to an ordinary viewer", async () => {
+    await signInAs({ User_Type: 'ZVUser' });
+    const sheet = await openTrader({
+      User_IsOffer_Delivery: true,
+      User_IsOffer_CarInspection: true,
+    });
+    expect(await within(sheet).findByText('Verified trader')).toBeInTheDocument();
+    expect(
+      within(sheet).getByRole('img', { name: 'Rating 4.333333333333333' }),
+    ).toBeInTheDocument();
+    expect(within(sheet).getByText('Delivery')).toBeInTheDocument();
+    expect(within(sheet).getByText('Car Inspection 0 QAR')).toBeInTheDocument();
+    expect(within(sheet).getByRole('button', { name: 'Call' })).toBeInTheDocument();
+    expect(within(sheet).queryByText('Trader account management')).toBeNull();
+    expect(await within(sheet).findByText('Trader reviews')).toBeInTheDocument();
+  });
+
+  it('hides Call, WhatsApp and Message where they make no sense', async () => {
+    const me = await signInAs({ User_Type: 'ZVTrader', phone_number: '+97455551234' });
+    await fixture.database.updateDoc(me, { Trader_WhatsAppPhoneNum: '+97455551234' });
+    open(me);
+    const sheet = await screen.findByRole('dialog', { name: 'Trader profile' });
+    await within(sheet).findByText('Parts on offer');
+    expect(within(sheet).getByRole('button', { name: 'WhatsApp' })).toBeInTheDocument();
+  });
+
+  it('adds and removes the favourite through the stored list', async () => {
+    const me = await signInAs({ User_Type: 'ZVUser' });
+    const sheet = await openTrader();
+    await userEvent.click(await within(sheet).findByRole('button', { name: 'Add to favourites' }));
+    await within(sheet).findByRole('button', { name: 'Remove from favourites' });
+    const stored = UsersRecord.fromSnapshot(await fixture.database.getDoc(me));
+    expect(stored.userFavProvidersRefsList.map((r) => r.path)).toEqual([trader.path]);
+  });
+
+  it('sends a trimmed report and writes nothing for blanks', async () => {
+    await signInAs({ User_Type: 'ZVUser' });
+    const sheet = await openTrader();
+    await userEvent.click(
+      await within(sheet).findByRole('button', { name: 'Report this account' }),
+    );
+    const field = within(sheet).getByRole('textbox', { name: 'Reason for the report' });
+    await userEvent.type(field, '   ');
+    expect(within(sheet).getByRole('button', { name: 'Send report' })).toBeDisabled();
+    await userEvent.type(field, 'Sells fake parts ');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Send report' }));
+    await waitFor(() => expect(within(sheet).queryByRole('textbox')).toBeNull());
+    const reports = (await fixture.database.getDocs(collection('Reports'))).docs;
+    expect(reports.map((r) => r.data().Report_BodyText)).toEqual(['Sells fake parts']);
+  });
+
+  it('lets the super administrator approve an account under review, dropping the counter once', async () => {
+    await fixture.database.setDoc(settings, { NumOfUnderReviews: 2, SubscribesPackages_List: [] });
+    await signInAs({ User_Type: 'isAdmin', isSuperAdmin: true }, 'boss@zarvo.qa');
+    const sheet = await openTrader({ User_IsApproved: false, User_IsUnderReview: true });
+    expect(within(sheet).queryByRole('button', { name: 'Add to favourites' })).toBeNull();
+    expect(await within(sheet).findByText('Trader account management')).toBeInTheDocument();
+    await userEvent.click(await within(sheet).findByRole('button', { name: 'Approve account' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Trader profile' })).toBeNull(),
+    );
+    expect((await fixture.database.getDoc(settings)).data()?.NumOfUnderReviews).toBe(1);
+    expect((await fixture.database.getDoc(trader)).data()).toMatchObject({
+      User_IsApproved: true,
+      User_IsUnderReview: false,
+    });
+  });
+
+  it('renews from the wallet, then unpaid when the balance is short', async () => {
+    await fixture.database.setDoc(settings, {
+      SubscribesPackages_List: [{ SubPack_Price: 30, SubPack_Months: 3 }],
+    });
+    await signInAs({ User_Type: 'isAdmin', isSuperAdmin: true }, 'boss@zarvo.qa');
+    const sheet = await openTrader({
+      User_OwnBalance: 40,
+      User_EndSubscribeDate: Timestamp.fromMillis(Date.now() - 86_400_000),
+    });
+    const renew = async () => {
+      await userEvent.click(
+        await within(sheet).findByRole('button', { name: /Number of months 3/ }),
+      );
+      const dialog = await screen.findByRole('alertdialog');
+      expect(dialog).toHaveTextContent(
+        "Confirm renewing the trader's subscription for 3 Months at 30.0 QR ?",
+      );
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+    };
+    await renew();
+    await waitFor(async () =>
+      expect((await fixture.database.getDoc(trader)).data()?.User_OwnBalance).toBe(10),
+    );
+    await within(sheet).findByText('Subscription renewal');
+    await renew();
+    const short = await screen.findByRole('alertdialog');
+    expect(short).toHaveTextContent('The balance is not enough');
+    await userEvent.click(within(short).getByRole('button', { name: 'Confirm' }));
+    await waitFor(async () => {
+      const ledger = await fixture.database.getDocs(collection(`${trader.path}/User_MoneyEvents`));
+      expect(ledger.docs).toHaveLength(1);
+    });
+    expect((await fixture.database.getDoc(trader)).data()?.User_OwnBalance).toBe(10);
+  });
+});
+
+describe('what the account says about itself', () => {
+  it.each([
+    {
+      why: 'the profile form keys hold',
+      data: {
+        Doctor_About: 'New',
+        Trader_About: 'Old',
+        Doctor_PhoneNum: '5',
+        Doctor_isPhoneNumWhatsApp: true,
+        Trader_WhatsAppPhoneNum: '9',
+      },
+      about: 'New',
+      whatsApp: '5',
+    },
+    {
+      why: 'the switch off hides the number',
+      data: {
+        Doctor_PhoneNum: '5',
+        Doctor_isPhoneNumWhatsApp: false,
+        Trader_WhatsAppPhoneNum: '9',
+      },
+      about: '',
+      whatsApp: '',
+    },
+    {
+      why: 'the sign-up keys are the fallback',
+      data: { Trader_About: 'Old', Trader_WhatsAppPhoneNum: '9' },
+      about: 'Old',
+      whatsApp: '9',
+    },
+  ])('$why', ({ data, about, whatsApp }) => {
+    const account = UsersRecord.getDocumentFromData(data, trader);
+    expect(profileContact(account)).toMatchObject({ about, whatsApp });
+  });
+
+  it.each([
+    ['+974 5555-1234', true, '+97455551234'],
+    ['+974 5555&x=1', false, '97455551'],
+    ['٠٥٥٥ ١٢٣', false, '0555123'],
+  ])('reads the number %j as its digits', (stored, keepPlus, digits) => {
+    expect(phoneDigits(stored, keepPlus)).toBe(digits);
+  });
+});

@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ZVSubscribePackageStruct } from '../backend/schema/structs/zv_subscribe_package_struct';
+import { setDatabaseForTesting } from '../platform';
+import { collection, doc, Timestamp, type DocumentData } from '../platform/database';
+import { createLocalDatabase, type LocalDatabase } from '../platform/database/local';
+import { DateTime } from '../vantro/date_time';
+import {
+  approveAccount,
+  rejectAccountReview,
+  renewSubscriptionByAdmin,
+  reportAccount,
+  setAccountActivated,
+  setFavouriteProvider,
+} from './accounts';
+
+const now = DateTime.local(2026, 1, 31, 10, 30);
+const superAdmin = doc('users/boss');
+const plainAdmin = doc('users/helper');
+const account = doc('users/g1');
+const settings = doc('money/finals');
+
+let db: LocalDatabase;
+
+beforeEach(async () => {
+  db = createLocalDatabase();
+  setDatabaseForTesting(db);
+  await db.setDoc(superAdmin, { User_Type: 'isAdmin', isSuperAdmin: true });
+  await db.setDoc(plainAdmin, { User_Type: 'isAdmin' });
+  await db.setDoc(settings, { NumOfUnderReviews: 5, ActivatedAdminsRefs_List: [] });
+});
+
+afterEach(() => setDatabaseForTesting(null));
+
+const stored = async () => (await db.getDoc(account)).data() ?? {};
+const counter = async () => (await db.getDoc(settings)).data()?.NumOfUnderReviews as number;
+const base = { accountRef: account, settingsRef: settings, now };
+
+describe('approval and rejection of a review', () => {
+  it.each([
+    { underReview: true, counterAfter: 4 },
+    { underReview: false, counterAfter: 5 },
+  ])(
+    'approve sets the flags and moves the counter only when under review ($underReview)',
+    async ({ underReview, counterAfter }) => {
+      await db.setDoc(account, { User_Type: 'ZVGarage', User_IsUnderReview: underReview });
+      expect(await approveAccount({ ...base, adminRef: superAdmin })).toBe('approved');
+      expect(await stored()).toMatchObject({
+        User_IsApproved: true,
+        User_IsUnderReview: false,
+        User_IsLastUpdate_Refuesed: false,
+      });
+      expect(await counter()).toBe(counterAfter);
+    },
+  );
+
+  it('counts a review once when two administrators approve it together', async () => {
+    await db.setDoc(doc('users/boss2'), { User_Type: 'isAdmin', isSuperAdmin: true });
+    await db.setDoc(account, { User_Type: 'ZVGarage', User_IsUnderReview: true });
+    await Promise.all([
+      approveAccount({ ...base, adminRef: superAdmin }),
+      approveAccount({ ...base, adminRef: doc('users/boss2') }),
+    ]);
+    expect(await counter()).toBe(4);
+  });
+
+  it('rejects only while under review, keeping the approval', async () => {
+    await db.setDoc(account, {
+      User_Type: 'ZVTrader',
+      User_IsUnderReview: true,
+      User_IsApproved: true,
+    });
+    expect(await rejectAccountReview({ ...base, adminRef: superAdmin })).toBe('rejected');
+    expect(await stored()).toMatchObject({
+      User_IsUnderReview: false,
+      User_IsLastUpdate_Refuesed: true,
+      User_IsApproved: true,
+    });
+    expect(await counter()).toBe(4);
+    expect(await rejectAccountReview({ ...base, adminRef: superAdmin })).toBe('not-under-review');
+    expect(await counter()).toBe(4);
+  });
+
+  it('refuses an administrator who is not the super administrator, writing nothing', async () => {
+    await db.setDoc(account, { User_Type: 'ZVGarage', User_IsUnderReview: true });
+    expect(await approveAccount({ ...base, adminRef: plainAdmin })).toBe('not-allowed');
+    expect(await rejectAccountReview({ ...base, adminRef: plainAdmin })).toBe('not-allowed');
+    expect(await setAccountActivated({ ...base, adminRef: plainAdmin, activated: false })).toBe(
+      'not-allowed',
+    );
+    expect(await stored()).toEqual({ User_Type: 'ZVGarage', User_IsUnderReview: true });
+    expect(await counter()).toBe(5);
+  });
+});
+
+describe('activation and suspension', () => {
+  const admins = async () =>
+    ((await db.getDoc(settings)).data()?.ActivatedAdminsRefs_List as { path: string }[]).map(
+      (r) => r.path,
+    );
+
+  it('adds an activated administrator to the list and removes a suspended one', async () => {
+    await db.setDoc(account, { User_Type: 'isAdmin', isActivated: false });
+    expect(await setAccountActivated({ ...base, adminRef: superAdmin, activated: true })).toBe(
+      'activated',
+    );
+    expect((await stored()).isActivated).toBe(true);
+    expect(await admins()).toEqual([account.path]);
+    expect(await setAccountActivated({ ...base, adminRef: superAdmin, activated: false })).toBe(
+      'suspended',
+    );
+    expect((await stored()).isActivated).toBe(false);
+    expect(await admins()).toEqual([]);
+  });
+
+  it('leaves the list alone for a garage', async () => {
+    await db.setDoc(account, { User_Type: 'ZVGarage', isActivated: true });
+    await setAccountActivated({ ...base, adminRef: superAdmin, activated: false });
+    expect((await stored()).isActivated).toBe(false);
+    expect(await admins()).toEqual([]);
+  });
+});
+
+describe("the administrator's renewal", () => {
+  const pkg = new ZVSubscribePackageStruct({ subPackPrice: 30, subPackMonths: 1 });
+  const renew = (fromWallet: boolean) =>
+    renewSubscriptionByAdmin({
+      adminRef: superAdmin,
+      adminName: 'Boss',
+      accountRef: account,
+      pkg,
+      fromWallet,
+      now,
+    });
+  const ledger = async () =>
+    (await db.getDocs(collection(`${account.path}/User_MoneyEvents`))).docs.map((d) => d.data());
+  const endOf = async () =>
+    DateTime.fromMillisecondsSinceEpoch(
+      ((await stored()).User_EndSubscribeDate as Timestamp).toMillis(),
+    );
+
+  async function seed(data: DocumentData) {
+    await db.setDoc(account, { User_Type: 'ZVGarage', ...data });
+  }
+
+  it('pays from a balance equal to the price: end date, debit, list copy and ledger together', async () => {
+    await seed({ User_OwnBalance: 30 });
+    const result = await renew(true);
+    expect(result.outcome).toBe('paid');
+    // 31 January plus one calendar month rolls over to 3 March (2026 is no leap year).
+    expect(await endOf()).toEqual(DateTime.local(2026, 3, 3));
+    const data = await stored();
+    expect(data.User_OwnBalance).toBe(0);
+    expect(data.User_MoneyEvents_List).toEqual([
+      expect.objectContaining({ MoneyEvent_Type: 'Renew_Subscribe', MoneyEvent_Value: 30 }),
+    ]);
+    expect(await ledger()).toEqual([
+      expect.objectContaining({
+        UME_Reason: 'تجديد اشتراك',
+        UME_AdminName: 'Boss',
+        UME_Value: 30,
+        UME_Method: 'Balance',
+      }),
+    ]);
+    const entry = (await ledger())[0] ?? {};
+    expect((entry.UME_AdminRef as { path: string }).path).toBe(superAdmin.path);
+    expect((entry.UME_OtherUser_Ref as { path: string }).path).toBe(account.path);
+  });
+
+  it('writes nothing when short, and only the end date when renewed unpaid', async () => {
+    const future = DateTime.local(2026, 5, 10, 18);
+    await seed({
+      User_OwnBalance: 29.5,
+      User_EndSubscribeDate: Timestamp.fromDate(future.toDate()),
+    });
+    expect((await renew(true)).outcome).toBe('short');
+    expect((await stored()).User_OwnBalance).toBe(29.5);
+    expect(await renew(false)).toMatchObject({ outcome: 'unpaid' });
+    expect(await endOf()).toEqual(DateTime.local(2026, 6, 10));
+    expect((await stored()).User_OwnBalance).toBe(29.5);
+    expect((await stored()).User_MoneyEvents_List).toBeUndefined();
+    expect(await ledger()).toEqual([]);
+  });
+});
+
+describe('what a viewer does on a profile', () => {
+  const viewer = doc('users/viewer');
+  const sender = { reference: viewer, displayName: 'Ali', photoUrl: 'https://img/a.png' };
+  const reports = async () => (await db.getDocs(collection('Reports'))).docs.map((d) => d.data());
+
+  it.each(['', '   \n\t '])('sends no report for a blank text (%j)', async (text) => {
+    expect(await reportAccount({ sender, accountRef: account, text, now })).toBe('empty');
+    expect(await reports()).toEqual([]);
+  });
+
+  it('sends the trimmed text as a personal report on the account', async () => {
+    expect(await reportAccount({ sender, accountRef: account, text: '  Fake parts ', now })).toBe(
+      'sent',
+    );
+    const [report] = await reports();
+    expect(report).toMatchObject({
+      Report_Is_New: true,
+      Report_Is_Solved: false,
+      Report_Type: 'PERSONAL_Report',
+      Report_Is_Person: true,
+      Report_BodyText: 'Fake parts',
+      Report_Sender_Name: 'Ali',
+    });
+    expect((report?.Report_Person_Ref as { path: string }).path).toBe(account.path);
+  });
+
+  it('adds a favourite provider once and removes it', async () => {
+    await db.setDoc(viewer, {});
+    const favourites = async () =>
+      (
+        ((await db.getDoc(viewer)).data()?.User_FavProviders_RefsList ?? []) as { path: string }[]
+      ).map((r) => r.path);
+    await setFavouriteProvider({ viewerRef: viewer, accountRef: account, favourite: true });
+    await setFavouriteProvider({ viewerRef: viewer, accountRef: account, favourite: true });
+    expect(await favourites()).toEqual([account.path]);
+    await setFavouriteProvider({ viewerRef: viewer, accountRef: account, favourite: false });
+    expect(await favourites()).toEqual([]);
+  });
+});

@@ -1,0 +1,256 @@
+// Account operations of the super administrator: approval and rejection of a review, activation
+// and suspension, and the renewal of a subscription. Each is one transaction that re-reads the
+// caller's right and the account it decides on.
+
+import { getNewExpirationDate } from '../backend/record_functions';
+import { DurationUnit, MoneyEventType, ReportType, UserType } from '../backend/schema/enums';
+import { createReportsRecordData, ReportsRecord } from '../backend/schema/reports_record';
+import {
+  getMoneyEventDataFirestoreData,
+  MoneyEventDataStruct,
+} from '../backend/schema/structs/money_event_data_struct';
+import type { ZVSubscribePackageStruct } from '../backend/schema/structs/zv_subscribe_package_struct';
+import {
+  createUserMoneyEventsRecordData,
+  UserMoneyEventsRecord,
+} from '../backend/schema/user_money_events_record';
+import { createUsersRecordData, UsersRecord } from '../backend/schema/users_record';
+import { getDatabase } from '../platform';
+import {
+  arrayRemove,
+  arrayUnion,
+  increment,
+  type DocumentReference,
+  type Transaction,
+} from '../platform/database';
+import { DateTime } from '../vantro/date_time';
+
+/** Who acts: the signed-in account's users document. */
+export interface AdminCaller {
+  readonly adminRef: DocumentReference;
+}
+
+interface AccountInput extends AdminCaller {
+  readonly accountRef: DocumentReference;
+  /** The settings document that keeps the review counter and the administrators' list. */
+  readonly settingsRef: DocumentReference;
+  readonly now?: DateTime;
+}
+
+type Refused = 'not-allowed' | 'no-account';
+
+/** Reads the caller's right and the account; a refusal when either is not there. */
+async function readAsSuperAdmin(
+  transaction: Transaction,
+  adminRef: DocumentReference,
+  accountRef: DocumentReference,
+): Promise<UsersRecord | Refused> {
+  const admin = await transaction.get(adminRef);
+  const account = await transaction.get(accountRef);
+  if (!admin.exists() || !UsersRecord.fromSnapshot(admin).isSuperAdmin) return 'not-allowed';
+  if (!account.exists()) return 'no-account';
+  return UsersRecord.fromSnapshot(account);
+}
+
+/**
+ * Approves the account's data: approved, no longer under review, the last update not refused.
+ * The review counter drops by one only when the stored account was under review.
+ */
+export function approveAccount(input: AccountInput): Promise<'approved' | Refused> {
+  const { adminRef, accountRef, settingsRef } = input;
+  return getDatabase().runTransaction(async (transaction) => {
+    const account = await readAsSuperAdmin(transaction, adminRef, accountRef);
+    if (typeof account === 'string') return account;
+    const now = input.now ?? DateTime.now();
+    transaction.update(
+      accountRef,
+      createUsersRecordData({
+        userIsApproved: true,
+        userIsUnderReview: false,
+        userLastEditDate: now,
+        userIsLastUpdateRefuesed: false,
+      }),
+    );
+    if (account.userIsUnderReview) {
+      transaction.update(settingsRef, { NumOfUnderReviews: increment(-1) });
+    }
+    return 'approved';
+  });
+}
+
+/**
+ * Rejects the data under review: no longer under review, the last update refused, the approval
+ * unchanged, and the review counter one lower. Only while the stored account is under review.
+ */
+export function rejectAccountReview(
+  input: AccountInput,
+): Promise<'rejected' | 'not-under-review' | Refused> {
+  const { adminRef, accountRef, settingsRef } = input;
+  return getDatabase().runTransaction(async (transaction) => {
+    const account = await readAsSuperAdmin(transaction, adminRef, accountRef);
+    if (typeof account === 'string') return account;
+    if (!account.userIsUnderReview) return 'not-under-review';
+    const now = input.now ?? DateTime.now();
+    transaction.update(
+      accountRef,
+      createUsersRecordData({
+        userIsUnderReview: false,
+        userIsLastUpdateRefuesed: true,
+        userLastEditDate: now,
+      }),
+    );
+    transaction.update(settingsRef, { NumOfUnderReviews: increment(-1) });
+    return 'rejected';
+  });
+}
+
+/**
+ * Activates or suspends the account. An administrator account also joins (or leaves) the
+ * settings' list of activated administrators, who receive support chats and reports.
+ */
+export function setAccountActivated(
+  input: AccountInput & { readonly activated: boolean },
+): Promise<'activated' | 'suspended' | Refused> {
+  const { adminRef, accountRef, settingsRef, activated } = input;
+  return getDatabase().runTransaction(async (transaction) => {
+    const account = await readAsSuperAdmin(transaction, adminRef, accountRef);
+    if (typeof account === 'string') return account;
+    const now = input.now ?? DateTime.now();
+    transaction.update(
+      accountRef,
+      createUsersRecordData({ isActivated: activated, userLastEditDate: now }),
+    );
+    if (account.userType === UserType.isAdmin) {
+      transaction.update(settingsRef, {
+        ActivatedAdminsRefs_List: activated ? arrayUnion(accountRef) : arrayRemove(accountRef),
+      });
+    }
+    return activated ? 'activated' : 'suspended';
+  });
+}
+
+export type AdminRenewalResult =
+  | { readonly outcome: 'paid' | 'unpaid'; readonly endDate: DateTime }
+  | { readonly outcome: 'short' | Refused };
+
+/**
+ * Renews the account's subscription by the package's calendar months, from its stored end while
+ * that lies ahead, else from now. With `fromWallet` the price is taken from the stored balance
+ * together with its list event and ledger document ("short", with nothing written, when the
+ * balance is below the price); without, only the end date moves (the administration's choice).
+ */
+export function renewSubscriptionByAdmin(
+  input: Omit<AccountInput, 'settingsRef'> & {
+    readonly adminName: string;
+    readonly pkg: ZVSubscribePackageStruct;
+    readonly fromWallet: boolean;
+  },
+): Promise<AdminRenewalResult> {
+  const { adminRef, accountRef, adminName, pkg, fromWallet } = input;
+  return getDatabase().runTransaction(async (transaction): Promise<AdminRenewalResult> => {
+    const account = await readAsSuperAdmin(transaction, adminRef, accountRef);
+    if (typeof account === 'string') return { outcome: account };
+    const now = input.now ?? DateTime.now();
+    const price = pkg.subPackPrice;
+    const endDate = getNewExpirationDate(
+      account.userEndSubscribeDate ?? now,
+      pkg.subPackMonths,
+      DurationUnit.Month,
+      now,
+    );
+    const dates = createUsersRecordData({ userEndSubscribeDate: endDate, userLastEditDate: now });
+    if (!fromWallet) {
+      transaction.update(accountRef, dates);
+      return { outcome: 'unpaid', endDate };
+    }
+    if (account.userOwnBalance < price) return { outcome: 'short' };
+    const event = new MoneyEventDataStruct({
+      moneyEventCreatedDate: now,
+      moneyEventType: MoneyEventType.Renew_Subscribe,
+      moneyEventValue: price,
+      moneyEventIsMoneyBack: false,
+      moneyEventLastEditDate: now,
+    });
+    transaction.update(accountRef, {
+      ...dates,
+      User_OwnBalance: increment(0 - price),
+      User_MoneyEvents_List: arrayUnion(getMoneyEventDataFirestoreData(event)),
+    });
+    transaction.set(
+      UserMoneyEventsRecord.createDoc(accountRef),
+      createUserMoneyEventsRecordData({
+        uMEIsAdd: false,
+        uMEDateTime: now,
+        uMEValue: price,
+        uMEReason: 'تجديد اشتراك',
+        uMENotes: 'تجديد تم من طرف الإدارة — خُصم من رصيد التاجر',
+        uMEAdminRef: adminRef,
+        uMEAdminName: adminName,
+        uMECreatedDateTime: now,
+        uMELastEditDateTime: now,
+        uMEMethod: 'Balance',
+        uMEType: MoneyEventType.Renew_Subscribe,
+        uMEOtherUserRef: accountRef,
+      }),
+    );
+    return { outcome: 'paid', endDate };
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// What any viewer does on a profile
+
+/** Adds the account to the viewer's favourite providers, or removes it. */
+export function setFavouriteProvider(input: {
+  readonly viewerRef: DocumentReference;
+  readonly accountRef: DocumentReference;
+  readonly favourite: boolean;
+}): Promise<void> {
+  const { viewerRef, accountRef, favourite } = input;
+  return getDatabase().updateDoc(viewerRef, {
+    User_FavProviders_RefsList: favourite ? arrayUnion(accountRef) : arrayRemove(accountRef),
+  });
+}
+
+export interface AccountReporter {
+  readonly reference: DocumentReference;
+  readonly displayName: string;
+  readonly photoUrl: string;
+}
+
+/**
+ * Sends the administrators a report on the account. The text is trimmed; an empty one writes
+ * nothing and gives "empty".
+ */
+export async function reportAccount(input: {
+  readonly sender: AccountReporter;
+  readonly accountRef: DocumentReference;
+  readonly text: string;
+  readonly now?: DateTime;
+}): Promise<'sent' | 'empty'> {
+  const body = input.text.trim();
+  if (body === '') return 'empty';
+  const now = input.now ?? DateTime.now();
+  await getDatabase().setDoc(
+    ReportsRecord.collection.doc(),
+    createReportsRecordData({
+      reportIsNew: true,
+      reportIsSolved: false,
+      reportType: ReportType.PERSONAL_Report,
+      reportIsPerson: true,
+      reportIsUReview: false,
+      reportIsComment: false,
+      reportIsCons: false,
+      reportIsServ: false,
+      reportIsMessage: false,
+      reportPersonRef: input.accountRef,
+      reportSenderUserRef: input.sender.reference,
+      reportSenderName: input.sender.displayName,
+      reportSenderImage: input.sender.photoUrl,
+      reportBodyText: body,
+      reportCreatedDate: now,
+      reportLastEditDate: now,
+    }),
+  );
+  return 'sent';
+}

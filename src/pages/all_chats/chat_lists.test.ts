@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { ChatsRecord } from '../../backend/schema/chats_record';
+import { doc, type DocumentData } from '../../platform/database';
+import { inboxParty, isUnanswered } from '../admin_inbox/admin_inbox_page';
+import { chatsOfTab } from './all_chats_page';
+import { isUnreadFor, otherSnapshot, shortened } from './chat_lists';
+
+const me = doc('users/me');
+const other = doc('users/other');
+const chat = (id: string, data: DocumentData) =>
+  ChatsRecord.getDocumentFromData(data, doc(`Chats/${id}`));
+
+describe('the rows of the chat lists', () => {
+  it.each([
+    ['a name of 10 characters stays whole', 'abcdefghij', 10, 'abcdefghij'],
+    ['a name of 11 characters is cut at 10', 'abcdefghijk', 10, 'abcdefghij…'],
+    ['a message of 21 characters is cut at 20', 'a'.repeat(21), 20, `${'a'.repeat(20)}…`],
+  ])('%s', (_case, text, max, shown) => {
+    expect(shortened(text, max)).toBe(shown);
+  });
+
+  it('lists each chat on the tabs its kind belongs to', () => {
+    const chats = [
+      chat('p', { Chat_Type: 'PERSONAL_Chat', Chat_Is_Admin: false }),
+      chat('s', { Chat_Type: 'ADMIN_Chat', Chat_Is_Admin: true }),
+      chat('a', { Chat_Type: 'ADMIN_Chat', Chat_Is_Admin: false }),
+      chat('r', { Chat_Type: 'REQUEST_Chat' }),
+      chat('m', { Chat_Type: 'PERSONAL_Chat', Chat_Is_Admin: true }),
+    ];
+    const tab = (name: Parameters<typeof chatsOfTab>[1]) =>
+      chatsOfTab(chats, name).map((c) => c.reference.id);
+    expect(tab('personal')).toEqual(['p']);
+    expect(tab('requests')).toEqual(['r']);
+    expect(tab('admin')).toEqual(['s', 'm']);
+    expect(tab('all')).toEqual(['p', 's', 'a', 'r', 'm']);
+  });
+
+  it('marks a chat unread only when another account wrote last and nobody read it', () => {
+    expect(isUnreadFor(chat('c', { Chat_LastSender_Ref: other }), me)).toBe(true);
+    expect(isUnreadFor(chat('c', { Chat_LastSender_Ref: other, Chat_IsReaded: true }), me)).toBe(
+      false,
+    );
+    expect(isUnreadFor(chat('c', { Chat_LastSender_Ref: me }), me)).toBe(false);
+  });
+
+  it('shows the other participant seen from the signed-in account', () => {
+    const c = chat('c', {
+      Chat_1stUser_Ref: me,
+      Chat_1stUserData: { User_Name: 'Me' },
+      Chat_2ndUserData: { User_Name: 'Other' },
+    });
+    expect(otherSnapshot(c, me).userName).toBe('Other');
+    expect(otherSnapshot(c, other).userName).toBe('Me');
+  });
+
+  it('names in the inbox the side that is not the administrators, and marks what is unanswered', () => {
+    const data = {
+      Chat_1stUserData: { User_Name: 'User' },
+      Chat_2ndUserData: { User_Name: 'Second' },
+    };
+    expect(inboxParty(chat('c', { ...data, Chat_Admin_index: 2 })).name).toBe('User');
+    expect(inboxParty(chat('c', { ...data, Chat_Admin_index: 1 })).name).toBe('Second');
+    expect(inboxParty(chat('c', data)).name).toBe('User');
+    expect(isUnanswered(chat('c', { Chat_LastSender_IsAdmin: true }))).toBe(false);
+    expect(isUnanswered(chat('c', { Chat_LastSender_IsAdmin: false }))).toBe(true);
+    expect(isUnanswered(chat('c', { Chat_IsReaded: true }))).toBe(false);
+  });
+});

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { toast } from 'sonner';
 import type { VariableTexts } from '../vantro/internationalization';
+import { showSnackBar } from '../vantro/snackbar';
 import { useVXLocalizations } from '../vantro/vx_localizations_provider';
 
 // The offline worker of production builds, registered once the first screen has loaded, and the
@@ -45,10 +45,9 @@ export function AppUpdatePrompt({ register = registerBuiltWorker }: { register?:
   // Shown until it is used, in the current language (a change of language rewrites it).
   useEffect(() => {
     if (!reload) return;
-    toast(localizations.getVariableText(updateTexts.message), {
+    showSnackBar(localizations.getVariableText(updateTexts.message), {
       id: kUpdateToastId,
-      duration: Number.POSITIVE_INFINITY,
-      dismissible: false,
+      durationMs: Number.POSITIVE_INFINITY,
       action: { label: localizations.getVariableText(updateTexts.reload), onClick: reload },
     });
   }, [reload, localizations]);

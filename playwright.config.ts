@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+/** The stand-in file host of the tests (answered by page.route), allowed by the page's policy. */
+const filesHost = 'VITE_IMAGE_HOST_DELIVERY_URL=https://files.e2e.test';
 /** The plain production build (no developer pages), as `npm run build` makes it. */
 export const productionPort = port + 10_000;
 
@@ -33,13 +35,13 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `VITE_DEV_PAGES=1 npx vite build --bypass-lock --outDir dist-e2e-${port} --emptyOutDir && npx vite preview --outDir dist-e2e-${port} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+      command: `VITE_DEV_PAGES=1 ${filesHost} npx vite build --bypass-lock --outDir dist-e2e-${port} --emptyOutDir && npx vite preview --outDir dist-e2e-${port} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${port}`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
     },
     {
-      command: `npx vite build --bypass-lock --outDir dist-e2e-prod-${port} --emptyOutDir && npx vite preview --outDir dist-e2e-prod-${port} --host 127.0.0.1 --port ${productionPort} --strictPort --bypass-lock`,
+      command: `${filesHost} npx vite build --bypass-lock --outDir dist-e2e-prod-${port} --emptyOutDir && npx vite preview --outDir dist-e2e-prod-${port} --host 127.0.0.1 --port ${productionPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${productionPort}`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,

@@ -291,5 +291,19 @@ test.describe('administrators chats', () => {
     expect(chatPushes.map((p) => p.user_refs)).toContainEqual(
       expect.stringContaining(`users/${ACCOUNTS.admin.uid}`),
     );
+
+    // In the support chat the administrator's picture leads to its profile; its name does not.
+    await page
+      .getByRole('tabpanel')
+      .getByRole('listitem')
+      .first()
+      .getByRole('button')
+      .first()
+      .click();
+    const answer = sheet.getByRole('listitem').filter({ hasText: 'Open the wallet tab.' });
+    await expect(answer.getByRole('button', { name: 'Admin', exact: true })).toHaveCount(0);
+    await answer.getByRole('button', { name: 'Profile: Admin' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'إدارة زارفو' })).toBeVisible();
   });
 });

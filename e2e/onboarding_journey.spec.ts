@@ -167,13 +167,14 @@ for (const [language, t] of Object.entries(TEXTS)) {
       await page.getByRole('button', { name: 'Sign out' }).click();
       await expect(page.getByTestId('auth-status')).toHaveText('Signed out');
 
-      // Login again on the login page; the splash is not left in the history.
+      // Login again on the login page; neither the splash nor the login form is left in the
+      // history: back leaves the app's run (here, to the page opened before it).
       await page.goto('/login');
       await logIn(page, email, 'secret-1');
       await expect(page).toHaveURL(/\/introPageCopy$/);
       await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
       await page.goBack();
-      await expect(page).toHaveURL(/\/login$/);
+      await expect(page).toHaveURL(/\/dev\/platform$/);
 
       // Password reset through the reset page and the local outbox.
       await page.goto('/dev/platform');

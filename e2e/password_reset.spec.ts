@@ -34,7 +34,16 @@ async function logIn(page: Page, password: string) {
 }
 
 test('a password reset is completed on the production build', async ({ page, baseURL }) => {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/.test(message.text())) refused.push(message.text());
+  });
   await page.goto('/resetPass');
+  // The build's own policy governs the page.
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+    'content',
+    /^default-src 'self'; script-src 'self';/,
+  );
   await expect(page.getByRole('heading', { name: 'Password Reset' })).toBeVisible();
   await page.getByRole('textbox', { name: 'E-mail' }).fill(USER.email);
   await page.getByRole('button', { name: 'Password Reset' }).click();
@@ -69,4 +78,5 @@ test('a password reset is completed on the production build', async ({ page, bas
   // The link has done its work: opened again, it is refused.
   await page.goto(link);
   await expect(page.getByRole('alert')).toHaveText(/^Try resetting your password again/);
+  expect(refused).toEqual([]);
 });

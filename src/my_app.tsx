@@ -46,6 +46,10 @@ const pages: RoutePages = {
     'A1ZVAdminAllChatsWidget',
   ),
   A1ZV_Main: lazyPage(() => import('./pages/main/main_page'), 'A1ZVMainWidget'),
+  Shared_CarAd_Screen: lazyPage(
+    () => import('./pages/shared_car_ad/shared_car_ad_page'),
+    'SharedCarAdScreenWidget',
+  ),
 };
 
 export const splashImagePath = 'assets/images/splash.webp';

@@ -1,3 +1,4 @@
+import { useBackButtonCloses } from '../vantro/nav/back_button';
 import { AlertDialog } from '@base-ui/react/alert-dialog';
 import {
   useCallback,
@@ -70,6 +71,10 @@ export function useScreenActions(container?: RefObject<HTMLElement | null>): Scr
   );
 
   const current = queue[0] ?? null;
+  // The back button dismisses the alert on screen, as a tap outside it would.
+  useBackButtonCloses(current, () => {
+    if (current) finish(current, null);
+  });
   const dialogHost = (
     <AlertDialog.Root
       open={current !== null}

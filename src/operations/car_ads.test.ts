@@ -155,6 +155,7 @@ function car(fields: Partial<ConstructorParameters<typeof CarDetailsDTStruct>[0]
     carFullVinSerial: 'JT123',
     carDocsImages: ['https://img/reg.jpg'],
     carImage: 'https://img/car.jpg',
+    carAddDateTime: NOW,
     ...fields,
   });
 }

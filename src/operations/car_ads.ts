@@ -42,6 +42,7 @@ import {
 import { createUsersRecordData, UsersRecord } from '../backend/schema/users_record';
 import {
   dateTimeToTimestamp,
+  mapFromFirestore,
   mapToFirestore,
   mergeNestedFields,
 } from '../backend/schema/util/firestore_util';
@@ -141,11 +142,11 @@ export function ownerCarAdsQuery(ownerRef: DocumentReference): (base: Query) => 
 
 /** A copy of a car, so that write settings given to it leave the caller's car as it was. */
 function copyCar(car: CarDetailsDTStruct): CarDetailsDTStruct {
-  return CarDetailsDTStruct.fromMap(getCarDetailsDTFirestoreData(car, true));
+  return CarDetailsDTStruct.fromMap(mapFromFirestore(getCarDetailsDTFirestoreData(car, true)));
 }
 
 function copyName(name: MultiLangStruct): MultiLangStruct {
-  return MultiLangStruct.fromMap(getMultiLangFirestoreData(name, true));
+  return MultiLangStruct.fromMap(mapFromFirestore(getMultiLangFirestoreData(name, true)));
 }
 
 /** A car and a stored car are the same car when every field is equal (unset = its default). */

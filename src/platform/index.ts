@@ -34,7 +34,6 @@ import {
 import { firebaseSettings } from './firebase_settings';
 import type { StorageService } from './storage';
 import { createLocalStorageService } from './storage/local/local_storage';
-import demoSeedUrl from './database/seed/demo_seed.json?url';
 
 export type Backend = 'local' | 'firebase';
 
@@ -233,6 +232,8 @@ const DEMO_DATA_LOADED_KEY = 'zarvo:demo-data-loaded';
 
 /** The demo data, a file of its own (data, not code), fetched only when a start needs it. */
 async function fetchDemoData(): Promise<unknown> {
+  // Imported here, so a cloud build, which never calls this, carries no demo data file.
+  const { default: demoSeedUrl } = await import('./database/seed/demo_seed.json?url');
   const response = await fetch(demoSeedUrl);
   if (!response.ok) throw new Error(`The demo data could not be read (${response.status}).`);
   return (await response.json()) as unknown;

@@ -143,15 +143,18 @@ export const phoneDigitsMax = 15;
 /**
  * A phone number as it is stored: Western digits with an optional leading "+". The user may type
  * digits of any script and separate groups with blanks, hyphens or dots; undefined when anything
- * else is typed or the number has fewer than 7 or more than 15 digits.
+ * else is typed or the number has fewer than `minDigits` (7 unless given) or more than 15 digits.
  */
-export function readPhoneNumber(text: string | null | undefined): string | undefined {
+export function readPhoneNumber(
+  text: string | null | undefined,
+  minDigits: number = phoneDigitsMin,
+): string | undefined {
   if (text === null || text === undefined) return undefined;
   const typed = normalizedTyping(text).replace(/[\s\-.]/g, '');
   const match = /^(\+?)(\d+)$/.exec(typed);
   if (!match) return undefined;
   const [, plus = '', digits = ''] = match;
-  if (digits.length < phoneDigitsMin || digits.length > phoneDigitsMax) return undefined;
+  if (digits.length < minDigits || digits.length > phoneDigitsMax) return undefined;
   return `${plus}${digits}`;
 }
 

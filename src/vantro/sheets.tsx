@@ -7,6 +7,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { openOverlayEntry } from './nav/back_button';
 import { useVXLocalizations } from './vx_localizations_provider';
 
 // Modal bottom sheets and dialogs, opened from anywhere with a promise of their result. They are
@@ -43,6 +44,8 @@ export interface Entry {
   readonly render: (close: CloseModal<unknown>) => ReactNode;
   readonly close: CloseModal<unknown>;
   readonly resolve: (result: unknown) => void;
+  /** Gives back its history entry (the back button closes the top modal). */
+  release: () => void;
 }
 
 let stack: readonly Entry[] = [];
@@ -76,11 +79,17 @@ function open<T>(
         // Whatever was opened on top of this modal goes with it, without a result.
         const above = stack.slice(index + 1);
         setStack(stack.slice(0, index));
-        for (const child of above.reverse()) child.resolve(undefined);
+        for (const child of above.reverse()) {
+          child.release();
+          child.resolve(undefined);
+        }
+        entry.release();
         resolve(result as T | undefined);
       },
+      release: () => undefined,
     };
     setStack([...stack, entry]);
+    entry.release = openOverlayEntry(() => entry.close(), options.dismissible ?? true);
   });
 }
 

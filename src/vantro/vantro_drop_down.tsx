@@ -1,3 +1,4 @@
+import { useBackButtonCloses } from './nav/back_button';
 import { Combobox } from '@base-ui/react/combobox';
 import { useDirection } from '@base-ui/react/direction-provider';
 import { Select } from '@base-ui/react/select';
@@ -70,6 +71,9 @@ export function VantroDropDown<T>(props: VantroDropDownProps<T>) {
   // Menus open in a portal outside the page's tree, so they carry the direction themselves.
   const dir = useDirection();
   const currentValue = options.some((o) => Object.is(o, value)) ? value : null;
+  // The back button closes the open menu, not the page.
+  const [menuOpen, setMenuOpen] = useState(false);
+  useBackButtonCloses(menuOpen, () => setMenuOpen(false));
 
   const onChangedRef = useRef(onChanged);
   useEffect(() => {
@@ -120,6 +124,8 @@ export function VantroDropDown<T>(props: VantroDropDownProps<T>) {
     return (
       <div className={styles.box} style={boxStyle}>
         <Select.Root<T>
+          open={menuOpen}
+          onOpenChange={setMenuOpen}
           value={currentValue}
           onValueChange={(next) => choose(next)}
           isItemEqualToValue={(a, b) => Object.is(a, b)}
@@ -192,6 +198,11 @@ interface SearchableMenuProps<T> extends Omit<VantroDropDownProps<T>, 'icon'> {
 
 function SearchableMenu<T>(props: SearchableMenuProps<T>) {
   const [query, setQuery] = useState('');
+  const [open, setOpen] = useState(false);
+  useBackButtonCloses(open, () => {
+    setOpen(false);
+    setQuery('');
+  });
   const searchStyle: CSSProperties = {
     ...textStyleCss(props.searchTextStyle),
     ...(props.searchHintTextStyle?.color
@@ -200,6 +211,7 @@ function SearchableMenu<T>(props: SearchableMenuProps<T>) {
   };
   return (
     <Combobox.Root<Entry<T>>
+      open={open}
       items={props.entries}
       value={props.selected}
       onValueChange={(entry) => props.onChoose(entry ? entry.value : null)}
@@ -208,8 +220,9 @@ function SearchableMenu<T>(props: SearchableMenuProps<T>) {
       filter={(entry, q) => matchesSearch(entry.label, q)}
       inputValue={query}
       onInputValueChange={setQuery}
-      onOpenChange={(open) => {
-        if (!open) setQuery('');
+      onOpenChange={(next) => {
+        setOpen(next);
+        if (!next) setQuery('');
       }}
     >
       <Combobox.Trigger

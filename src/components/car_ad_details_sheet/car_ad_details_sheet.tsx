@@ -35,6 +35,8 @@ import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { CarGlyphs } from '../car_sheet_parts/car_glyphs';
+import { openPersonalChatSheet } from '../chat_sheet/open_chat_sheet';
+import { openProfileSheet } from '../profile_sheet/profile_sheet';
 import { buttonLook, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
 import { useStream } from '../car_sheet_parts/photo_upload';
 import { StoredImage } from '../stored_image/stored_image';
@@ -168,6 +170,31 @@ export function A1ZVSpecifCarAdBSWidget({
     rebuild();
   });
 
+  /** The seller's profile, for anyone signed in (guests too); a visitor is asked to sign in. */
+  const openSeller = async () => {
+    if (!sellerRef) return;
+    if (!loggedIn) {
+      await fullAccountGate(env, RedirectTypeEnum.Redirect_To_Car, carAd.reference);
+      return;
+    }
+    await openProfileSheet(sellerRef, navigator);
+    rebuild();
+  };
+
+  const message = gated(async () => {
+    if (!sellerRef) return;
+    await openPersonalChatSheet(
+      {
+        otherRef: sellerRef,
+        otherName: carAd.mPUserName || '-',
+        otherImage: carAd.mPUserImage || defaultLogoImageUrl,
+        chatIsAdmin: currentUserDocument?.userType === UserType.isAdmin,
+      },
+      { navigator, localizations: loc },
+    );
+    rebuild();
+  });
+
   const price = carAd.mPPrice;
   const chips = (label: string, values: readonly (string | number)[]) =>
     values.length === 0 ? null : (
@@ -188,6 +215,7 @@ export function A1ZVSpecifCarAdBSWidget({
       <SheetHeader
         title={loc.getText('a0wgx2qc')}
         onClose={close}
+        inModal={!isSharedPage}
         start={
           <VantroIconButton
             icon={{ glyph: CarGlyphs.share, size: 30 }}
@@ -285,21 +313,28 @@ export function A1ZVSpecifCarAdBSWidget({
         {sellerRef && (
           <section className={styles.box}>
             <h3 className={styles.boxTitle}>{loc.getText('jewnzn2o')}</h3>
-            <div className={styles.seller}>
+            <button
+              type="button"
+              className={styles.seller}
+              aria-label={`${loc.getVariableText(texts.seller)}: ${carAd.mPUserName || '-'}`}
+              onClick={() => void openSeller()}
+            >
               <StoredImage
                 src={carAd.mPUserImage}
                 fallback={defaultLogoImageUrl}
                 className={styles.sellerPicture}
               />
-              <div>
-                <p className={styles.sellerName}>{carAd.mPUserName || '-'}</p>
-                <p className={styles.sellerCity}>{getMLText(carAd.mPUserCityML, lang) || '-'}</p>
-              </div>
-            </div>
+              <span>
+                <span className={styles.sellerName}>{carAd.mPUserName || '-'}</span>
+                <span className={styles.sellerCity}>
+                  {getMLText(carAd.mPUserCityML, lang) || '-'}
+                </span>
+              </span>
+            </button>
             <AuthUserStreamWidget
               builder={() =>
                 hasFullAccount() ? (
-                  <ContactRow sellerRef={sellerRef} gated={gated} />
+                  <ContactRow sellerRef={sellerRef} gated={gated} message={message} />
                 ) : (
                   <div className={styles.contactRow}>
                     <VXButtonWidget
@@ -362,9 +397,11 @@ export function A1ZVSpecifCarAdBSWidget({
 function ContactRow({
   sellerRef,
   gated,
+  message,
 }: {
   sellerRef: NonNullable<MedicalProductRecord['mPTraderUserRef']>;
   gated: (action: () => Promise<void>) => () => Promise<void>;
+  message: () => Promise<void>;
 }) {
   const loc = useVXLocalizations();
   const [seller$] = useState(() => UsersRecord.getDocument(sellerRef));
@@ -404,6 +441,11 @@ function ContactRow({
         text={loc.getText('ez1jrmra')}
         onPressed={gated(() => open(whatsApp, (n) => whatsAppLink(n)))}
         options={buttonLook('#217D55')}
+      />
+      <VXButtonWidget
+        text={loc.getText('9ox8tzmt')}
+        onPressed={message}
+        options={buttonLook('#00AEAD')}
       />
       {actions.dialogHost}
     </div>

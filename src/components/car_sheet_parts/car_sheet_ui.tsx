@@ -18,16 +18,23 @@ export function SheetHeader({
   title,
   onClose,
   start,
+  inModal = true,
 }: {
   title: string;
   onClose: () => void | Promise<void>;
   start?: ReactNode;
+  /** False where the sheet fills a page instead of a modal (its title is then a plain heading). */
+  inModal?: boolean;
 }) {
   const loc = useVXLocalizations();
   return (
     <div className={styles.header}>
       {start}
-      <ModalTitle className={styles.title}>{title}</ModalTitle>
+      {inModal ? (
+        <ModalTitle className={styles.title}>{title}</ModalTitle>
+      ) : (
+        <h2 className={styles.title}>{title}</h2>
+      )}
       <VantroIconButton
         icon={{ glyph: Glyphs.close, size: 24 }}
         label={loc.getVariableText(carTexts.close)}

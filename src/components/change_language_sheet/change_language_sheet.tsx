@@ -2,6 +2,7 @@
 import { useRef } from 'react';
 import { Drawer } from 'vaul';
 import { useScreenActions } from '../../actions/action_dialogs';
+import { useBackButtonCloses } from '../../vantro/nav/back_button';
 import { fullChangeLanguage } from '../../actions/actions';
 import { useFitTextOnOneLine } from '../../vantro/vantro_fit_text';
 import { VantroIconButton } from '../../vantro/vantro_icon_button';
@@ -31,6 +32,7 @@ export function ChamgeLanguageBottomSheet({
   open: boolean;
   onClose: () => void;
 }) {
+  useBackButtonCloses(open, onClose);
   return (
     <Drawer.Root
       open={open}

@@ -9,7 +9,13 @@ import type { ChatsRecord } from '../../backend/schema/chats_record';
 import { UserType } from '../../backend/schema/enums';
 import { MessagesRecord } from '../../backend/schema/messages_record';
 import type { UsersRecord } from '../../backend/schema/users_record';
-import { orderBy, query, type DocumentSnapshot, type Query } from '../../platform/database';
+import {
+  orderBy,
+  query,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Query,
+} from '../../platform/database';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { showDialog } from '../../vantro/sheets';
@@ -20,6 +26,7 @@ import { StoredImage } from '../stored_image/stored_image';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import type { SpecifChatBSModel } from './chat_sheet_model';
 import { showChatSheet } from './open_chat_sheet';
+import { openProfileSheet } from '../profile_sheet/profile_sheet';
 import { chatSheetTexts } from './chat_sheet_texts';
 import styles from './chat_sheet.module.css';
 
@@ -36,6 +43,8 @@ export interface ChatMessageListProps {
   readonly first: UsersRecord | null;
   readonly second: UsersRecord | null;
   readonly navigator: VXNavigator;
+  /** The signed-in account is an administrator. */
+  readonly isAdmin: boolean;
   readonly onClose: () => void;
 }
 
@@ -45,6 +54,7 @@ export function ChatMessageList({
   first,
   second,
   navigator,
+  isAdmin,
   onClose,
 }: ChatMessageListProps) {
   const loc = useVXLocalizations();
@@ -142,6 +152,12 @@ export function ChatMessageList({
       { label: loc.getVariableText(chatSheetTexts.picture) },
     );
 
+  // The profile sheet takes the chat sheet's place.
+  const openProfile = async (sender: DocumentReference) => {
+    onClose();
+    await openProfileSheet(sender, navigator);
+  };
+
   // The PDF page takes the screen: the sheet closes, and opens again when the page is left.
   const openPdf = async (fur: string) => {
     onClose();
@@ -189,6 +205,8 @@ export function ChatMessageList({
                     }
                     onPicture={openPicture}
                     onFile={(fur) => void openPdf(fur)}
+                    onProfile={(sender) => void openProfile(sender)}
+                    nameOpensProfile={isAdmin || !chat.chatIsAdmin}
                   />
                 </li>
               );
@@ -205,11 +223,16 @@ function MessageBubble({
   sender,
   onPicture,
   onFile,
+  onProfile,
+  nameOpensProfile,
 }: {
   message: MessagesRecord;
   sender: UsersRecord | null;
   onPicture: (url: string) => void;
   onFile: (fur: string) => void;
+  onProfile: (sender: DocumentReference) => void;
+  /** In an administrators' chat a user reaches an administrator's profile by its picture only. */
+  nameOpensProfile: boolean;
 }) {
   const loc = useVXLocalizations();
   const mine = message.messageSenderRef?.path === currentUserReference?.path;
@@ -217,6 +240,15 @@ function MessageBubble({
     sender?.userType === UserType.isAdmin
       ? loc.getVariableText(chatSheetTexts.admin)
       : (sender?.displayName ?? '');
+  const profileRef = message.messageSenderRef;
+  const avatar = (
+    <StoredImage
+      src={sender?.photoUrl}
+      fallback={defaultLogoImageUrl}
+      className={styles.avatar}
+      style={{ inlineSize: 36, blockSize: 36 }}
+    />
+  );
   const date = message.messageDate;
   const when = `${dateTimeFormat('d/M/y', date, loc.languageCode)}${loc.getText('vsrp0qbn')} ${dateTimeFormat('jm', date, loc.languageCode)}`;
   return (
@@ -224,14 +256,30 @@ function MessageBubble({
       className={mine ? `${styles.bubble} ${styles.mine}` : `${styles.bubble} ${styles.theirs}`}
     >
       <div className={styles.sender}>
-        <StoredImage
-          src={sender?.photoUrl}
-          fallback={defaultLogoImageUrl}
-          className={styles.avatar}
-          style={{ inlineSize: 36, blockSize: 36 }}
-        />
+        {profileRef && !mine ? (
+          <button
+            type="button"
+            className={styles.avatarButton}
+            aria-label={`${loc.getVariableText(chatSheetTexts.profile)} ${name}`}
+            onClick={() => onProfile(profileRef)}
+          >
+            {avatar}
+          </button>
+        ) : (
+          avatar
+        )}
         <div className={styles.senderText}>
-          <span className={styles.senderName}>{name}</span>
+          {profileRef && !mine && nameOpensProfile ? (
+            <button
+              type="button"
+              className={styles.senderName}
+              onClick={() => onProfile(profileRef)}
+            >
+              {name}
+            </button>
+          ) : (
+            <span className={styles.senderName}>{name}</span>
+          )}
           <span className={styles.date}>{when}</span>
         </div>
       </div>

@@ -138,6 +138,7 @@ export function SpecifChatBSWidget({ chatRef, navigator, onClose }: SpecifChatBS
             first={first ?? null}
             second={second ?? null}
             navigator={navigator}
+            isAdmin={isAdmin}
             onClose={close}
           />
           {(isParticipant || isAdmin) && (

@@ -15,6 +15,7 @@ export const chatSheetTexts = {
     hiText: 'संदेश का पाठ',
   },
   admin: { arText: 'الإدارة', enText: 'Admin', frText: 'Administration', hiText: 'प्रशासन' },
+  profile: { arText: 'الملف الشخصي:', enText: 'Profile:', frText: 'Profil :', hiText: 'प्रोफ़ाइल:' },
   close: { arText: 'إغلاق', enText: 'Close', frText: 'Fermer', hiText: 'बंद करें' },
   send: { arText: 'إرسال', enText: 'Send', frText: 'Envoyer', hiText: 'भेजें' },
   attachPicture: {

@@ -1,9 +1,21 @@
-import { describe, expect, it } from 'vitest';
+import { firstValueFrom } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { kPageSize, queryLiveFirstPage } from '../../backend/backend';
 import { ChatsRecord } from '../../backend/schema/chats_record';
-import { doc, type DocumentData } from '../../platform/database';
+import { setDatabaseForTesting } from '../../platform';
+import { doc, Timestamp, type DocumentData } from '../../platform/database';
+import { createLocalDatabase } from '../../platform/database/local';
 import { inboxParty, isUnanswered } from '../admin_inbox/admin_inbox_page';
 import { chatsOfTab } from './all_chats_page';
-import { isUnreadFor, otherSnapshot, shortened } from './chat_lists';
+import {
+  accountChatsQuery,
+  adminInboxFirstPage,
+  isUnreadFor,
+  loadNextChatsPage,
+  newChatListController,
+  otherSnapshot,
+  shortened,
+} from './chat_lists';
 
 const me = doc('users/me');
 const other = doc('users/other');
@@ -64,5 +76,72 @@ describe('the rows of the chat lists', () => {
     expect(isUnanswered(chat('c', { Chat_LastSender_IsAdmin: true }))).toBe(false);
     expect(isUnanswered(chat('c', { Chat_LastSender_IsAdmin: false }))).toBe(true);
     expect(isUnanswered(chat('c', { Chat_IsReaded: true }))).toBe(false);
+  });
+});
+
+describe('the chat list queries', () => {
+  let db: ReturnType<typeof createLocalDatabase>;
+  beforeEach(() => {
+    db = createLocalDatabase();
+    setDatabaseForTesting(db);
+  });
+  afterEach(() => setDatabaseForTesting(null));
+
+  const at = (minute: number) => Timestamp.fromMillis(Date.UTC(2026, 11, 20, 9, minute));
+  const put = (id: string, data: DocumentData) => db.setDoc(doc(`Chats/${id}`), data);
+  const ids = (chats: readonly ChatsRecord[]) => chats.map((c) => c.reference.id);
+
+  it('list an account its chats that have had a message, newest first, page by page', async () => {
+    for (let i = 0; i < kPageSize + 2; i++) {
+      await put(`c${String(i).padStart(2, '0')}`, {
+        Chat_Users_List: [me, other],
+        Chat_IsVeryFresh: false,
+        Chat_Last_MessageTime: at(i),
+      });
+    }
+    await put('fresh', {
+      Chat_Users_List: [me, other],
+      Chat_IsVeryFresh: true,
+      Chat_Last_MessageTime: at(99),
+    });
+    await put('others', {
+      Chat_Users_List: [other],
+      Chat_IsVeryFresh: false,
+      Chat_Last_MessageTime: at(98),
+    });
+    const controller = newChatListController();
+    controller.setFirstPage(
+      await firstValueFrom(
+        queryLiveFirstPage(
+          ChatsRecord.collection,
+          (s) => ChatsRecord.fromSnapshot(s),
+          accountChatsQuery(me),
+        ),
+      ),
+    );
+    expect(ids(controller.itemList ?? []).slice(0, 2)).toEqual([
+      `c${kPageSize + 1}`,
+      `c${kPageSize}`,
+    ]);
+    expect(controller.hasNextPage).toBe(true);
+    await loadNextChatsPage(controller, accountChatsQuery(me));
+    expect(controller.itemList).toHaveLength(kPageSize + 2);
+    expect(ids(controller.itemList ?? []).slice(-2)).toEqual(['c01', 'c00']);
+    expect(controller.hasNextPage).toBe(false);
+  });
+
+  it('list the administrators every administrators chat that has had a message', async () => {
+    await put('support', {
+      Chat_Is_Admin: true,
+      Chat_IsVeryFresh: false,
+      Chat_Last_MessageTime: at(1),
+    });
+    await put('new', { Chat_Is_Admin: true, Chat_IsVeryFresh: true, Chat_Last_MessageTime: at(2) });
+    await put('plain', {
+      Chat_Is_Admin: false,
+      Chat_IsVeryFresh: false,
+      Chat_Last_MessageTime: at(3),
+    });
+    expect(ids(await firstValueFrom(adminInboxFirstPage()))).toEqual(['support']);
   });
 });

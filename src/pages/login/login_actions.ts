@@ -64,6 +64,9 @@ export const loginTexts = {
 /** The stored name of a guest account, in Arabic whatever the language. */
 export const guestDisplayName = 'ضيف';
 
+/** After a sign-in the onboarding pages leave the history: back does not show them again. */
+export const afterSignIn = { clearHistory: true } as const;
+
 /** How long an account counts as made by the sign-in that just happened, in seconds. */
 const newAccountWindowSeconds = 300;
 
@@ -131,7 +134,7 @@ export async function loginWithEmail(page: LoginPage): Promise<void> {
   page.navigator.prepareAuthEvent();
   const user = await authManager.signInWithEmail(model.emailText, model.passwordText);
   if (!user) return;
-  page.navigator.goNamedAuth('A1ZV_intro_pageCopy', page.mounted());
+  page.navigator.goNamedAuth('A1ZV_intro_pageCopy', page.mounted(), undefined, afterSignIn);
 }
 
 /**
@@ -165,13 +168,13 @@ export async function loginWithGoogle(page: LoginPage): Promise<void> {
     return;
   }
   if (isRegisteredProfile(currentUserDocument)) {
-    page.navigator.goNamedAuth('A1ZV_intro_pageCopy', page.mounted());
+    page.navigator.goNamedAuth('A1ZV_intro_pageCopy', page.mounted(), undefined, afterSignIn);
     return;
   }
   // The users-document stream may still deliver the complete document.
   await wait(1000);
   if (isRegisteredProfile(currentUserDocument)) {
-    page.navigator.goNamedAuth('A1ZV_intro_pageCopy', page.mounted());
+    page.navigator.goNamedAuth('A1ZV_intro_pageCopy', page.mounted(), undefined, afterSignIn);
     return;
   }
   if (isJustCreated(currentUserDocument)) {
@@ -240,11 +243,16 @@ export async function continueAsGuest(page: LoginPage): Promise<void> {
     return;
   }
   page.appState.OpenTabNumber = 1;
-  page.navigator.goNamedAuth('A1ZV_Main', page.mounted(), {
-    [transitionInfoKey]: new TransitionInfo({
-      hasTransition: true,
-      transitionType: 'fade',
-      duration: 500,
-    }),
-  });
+  page.navigator.goNamedAuth(
+    'A1ZV_Main',
+    page.mounted(),
+    {
+      [transitionInfoKey]: new TransitionInfo({
+        hasTransition: true,
+        transitionType: 'fade',
+        duration: 500,
+      }),
+    },
+    afterSignIn,
+  );
 }

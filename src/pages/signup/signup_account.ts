@@ -26,6 +26,7 @@ import {
   secondsSinceEpoch,
 } from '../../vantro/vantro_util';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
+import { readPhoneNumber } from '../../vantro/custom_functions';
 import { assetUrl, vxImages } from '../../vantro/vx_assets';
 import type { A1ZVSignupModel } from './signup_model';
 
@@ -49,6 +50,11 @@ export function isRegisteredProfile(record: UsersRecord | null | undefined): boo
     record.userType !== undefined &&
     record.userCountryRef !== undefined
   );
+}
+
+/** A checked phone number as stored: Western digits, an optional leading "+"; "" for none. */
+function storedPhoneNumber(text: string): string {
+  return readPhoneNumber(text, 1) ?? text.trim();
 }
 
 /** The hosted default pictures of the sign-up. */
@@ -132,7 +138,7 @@ export function signupUsersData(input: SignupProfileInput): DocumentData {
       displayName: model.nameTextController.text,
       photoUrl: input.photoUrl,
       createdTime: now,
-      phoneNumber: model.phoneTextController.text,
+      phoneNumber: storedPhoneNumber(model.phoneTextController.text),
       isSuperAdmin: false,
       isActivated: !admin,
       userIsNewAccount: !customer,
@@ -174,8 +180,8 @@ export function signupUsersData(input: SignupProfileInput): DocumentData {
       userFullAddress: model.fullAddressTextController.text,
       traderAbout: model.aboutTextController.text,
       doctorAbout: model.aboutTextController.text,
-      traderWhatsAppPhoneNum: model.whatsPhoneNumTextController.text,
-      doctorPhoneNum: model.whatsPhoneNumTextController.text,
+      traderWhatsAppPhoneNum: storedPhoneNumber(model.whatsPhoneNumTextController.text),
+      doctorPhoneNum: storedPhoneNumber(model.whatsPhoneNumTextController.text),
       traderIsWhatsAppNum: model.whatsAvailableValue,
       doctorIsPhoneNumWhatsApp: model.whatsAvailableValue,
       traderSocialUrl: model.facebookTextController.text,

@@ -100,7 +100,14 @@ describe('signupWithEmail', () => {
       'A1ZV_intro_page',
       true,
       expect.any(Object),
+      { clearHistory: true },
     );
+  });
+
+  it('stores a phone number typed in Arabic-Indic digits in Western digits', async () => {
+    f.model.phoneTextController.setText('+٩٧٤ ٥٥١٢ ٣٤٥٦');
+    await signupWithEmail(await f.page(UserType.ZVUser));
+    expect((await f.data(`users/${currentUserUid}`))?.phone_number).toBe('+97455123456');
   });
 
   it('signs up an ordinary user when the link names no account type', async () => {
@@ -116,7 +123,7 @@ describe('signupWithEmail', () => {
     expect(loggedIn).toBe(false);
   });
 
-  it.each([
+  it.each<[string, () => void, string]>([
     ['no country', () => (f.model.chosenCountry = null), 'Please make sure to select the country'],
     ['no city', () => (f.model.chosenCity = null), 'Please make sure to select the city'],
     [
@@ -124,6 +131,11 @@ describe('signupWithEmail', () => {
       () => f.model.phoneTextController.setText(''),
       'Please check the entered phone number',
     ],
+    ...['abc', '12', '5550 12a4'].map((phone): [string, () => void, string] => [
+      `the phone number ${phone}`,
+      () => f.model.phoneTextController.setText(phone),
+      'The phone number is not valid: type digits only, with a + at the start if you wish.',
+    ]),
   ])('refuses a form with %s and writes nothing', async (_case, change, message) => {
     change();
     await signupWithEmail(await f.page(UserType.ZVUser));

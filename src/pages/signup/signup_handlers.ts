@@ -24,7 +24,7 @@ import type { VXNavigator } from '../../vantro/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
 import { showSnackBar } from '../../vantro/snackbar';
 import { adminCodeEnteredThisRun } from '../welcome/admin_access';
-import type { A1ZVSignupModel } from './signup_model';
+import { phoneNumberProblem, type A1ZVSignupModel } from './signup_model';
 import {
   defaultProfilePicture,
   isProviderType,
@@ -119,6 +119,13 @@ async function checkPlaceAndProvider(page: SignupPage, type: UserType): Promise<
   }
   if (model.phoneTextController.text === '' && !settings.allowNoPhoneSignup) {
     await inform(page, signupTexts.noPhone);
+    return false;
+  }
+  if (
+    model.phoneTextController.text.trim() !== '' &&
+    phoneNumberProblem(model.phoneTextController.text)
+  ) {
+    await inform(page, signupTexts.invalidPhone);
     return false;
   }
   if (!isProviderType(type)) return true;
@@ -232,14 +239,20 @@ async function completeSignup(
     }
   }
 
-  page.navigator.goNamedAuth('A1ZV_intro_page', page.mounted(), {
-    [transitionInfoKey]: new TransitionInfo({
-      hasTransition: true,
-      transitionType: 'scale',
-      duration: 500,
-      alignment: 'bottomCenter',
-    }),
-  });
+  page.navigator.goNamedAuth(
+    'A1ZV_intro_page',
+    page.mounted(),
+    {
+      [transitionInfoKey]: new TransitionInfo({
+        hasTransition: true,
+        transitionType: 'scale',
+        duration: 500,
+        alignment: 'bottomCenter',
+      }),
+    },
+    // After the sign-up the onboarding pages leave the history.
+    { clearHistory: true },
+  );
   if (code !== '' && page.mounted()) page.rebuild();
 }
 

@@ -45,6 +45,13 @@ describe('the validators', () => {
     ['an introduction of 10', aboutValidator, '1234567890', null],
     ['a contact number of 3', whatsPhoneNumValidator, '555', 'The number seems too short.'],
     ['a contact number of 4', whatsPhoneNumValidator, '5555', null],
+    ['a contact number in Persian digits', whatsPhoneNumValidator, '۵۵۵۰۷۷۷۷', null],
+    [
+      'a contact number with letters',
+      whatsPhoneNumValidator,
+      '5550abcd',
+      'The phone number is not valid: type digits only, with a + at the start if you wish.',
+    ],
   ])('%s', (_case, validator, text, message) => {
     expect(validator(loc, text)).toBe(message);
   });

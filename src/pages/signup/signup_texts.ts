@@ -56,6 +56,12 @@ export const signupTexts = {
     'Veuillez vérifier le numéro de téléphone saisi',
     'दर्ज किया गया फ़ोन नंबर जाँच लें',
   ),
+  invalidPhone: t(
+    'رقم الهاتف غير صحيح: اكتب الأرقام فقط، مع علامة + في البداية إن أردت.',
+    'The phone number is not valid: type digits only, with a + at the start if you wish.',
+    "Le numéro de téléphone n'est pas valide : saisissez uniquement des chiffres, avec un + au début si vous le souhaitez.",
+    'फ़ोन नंबर सही नहीं है: केवल अंक लिखें, चाहें तो शुरू में + लगाएँ।',
+  ),
   noPlace: t(
     'تأكد من إضافة العنوان و الموقع الجغرافي',
     'Please make sure to add the address and geographic location',

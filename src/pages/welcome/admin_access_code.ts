@@ -1,11 +1,14 @@
 // The administrators' access code of the welcome page is a setting of the build
-// (VITE_ADMIN_ACCESS_CODE, see .env.example), never a constant of the code; an empty or missing
-// setting takes the default.
-
-const defaultAdminAccessCode = '408596';
+// (VITE_ADMIN_ACCESS_CODE, see .env.example), never a constant of the code. In the embedded demo
+// an empty or missing setting takes the demo's public code; a build against the real services
+// always has its own (the build checks it), and holds no demo code.
+import { demoAdminAccessCode } from './demo_admin_access_code';
 
 function configuredCode(value: string | undefined): string {
-  return value === undefined || value.trim() === '' ? defaultAdminAccessCode : value.trim();
+  const code = value?.trim() ?? '';
+  // Decided when the app is built, so a cloud build leaves the demo code out.
+  if (import.meta.env.VITE_BACKEND === 'firebase') return code;
+  return code === '' ? demoAdminAccessCode : code;
 }
 
 /** The six-character code that opens the sign-in and sign-up of administrator accounts. */
@@ -13,5 +16,5 @@ export const adminAccessCode: string = configuredCode(import.meta.env.VITE_ADMIN
 
 /** Whether the typed text is the code, compared as exact text. */
 export function isAdminAccessCode(text: string, code: string = adminAccessCode): boolean {
-  return text === code;
+  return code !== '' && text === code;
 }

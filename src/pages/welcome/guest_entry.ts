@@ -1,6 +1,7 @@
 // The guest entry of the welcome page: an anonymous account written as an activated, approved
 // ordinary user marked as a guest, then the main screen.
 
+import { afterSignIn } from '../login/login_actions';
 import type { VXAppState } from '../../app_state';
 import { authManager, currentUserReference, loggedIn } from '../../auth/auth_util';
 import { UserType } from '../../backend/schema/enums';
@@ -67,5 +68,10 @@ export async function enterAsGuest(env: GuestEntryEnv): Promise<void> {
     return;
   }
   env.state.OpenTabNumber = 1;
-  env.navigator.goNamedAuth('A1ZV_Main', env.isMounted(), { [transitionInfoKey]: fade500 });
+  env.navigator.goNamedAuth(
+    'A1ZV_Main',
+    env.isMounted(),
+    { [transitionInfoKey]: fade500 },
+    afterSignIn,
+  );
 }

@@ -1,3 +1,4 @@
+import { afterHistorySettles, rewindHistory } from './back_button';
 import {
   createContext,
   useContext,
@@ -60,6 +61,19 @@ export interface NavigateOptions {
 export interface GoOptions {
   readonly extra?: Readonly<Record<string, unknown>>;
   readonly replace?: boolean;
+  /**
+   * The destination replaces the whole history of this run: back no longer reaches the pages
+   * before (the onboarding pages after a sign-in or sign-up).
+   */
+  readonly clearHistory?: boolean;
+}
+
+/** The position of the current entry in this run's browser history (0 when unknown). */
+function historyIndex(): number {
+  if (typeof window === 'undefined') return 0;
+  const state: unknown = window.history.state;
+  const idx = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : 0;
+  return typeof idx === 'number' && idx > 0 ? idx : 0;
 }
 
 /** The navigation operations every screen uses. */
@@ -76,7 +90,7 @@ export interface VXNavigator {
     name: string,
     mounted: boolean,
     extra?: Readonly<Record<string, unknown>>,
-    options?: { readonly replace?: boolean },
+    options?: { readonly replace?: boolean; readonly clearHistory?: boolean },
   ): void;
   pushNamedAuth<T = unknown>(
     name: string,
@@ -209,7 +223,13 @@ function makeNavigator(
     const id = newEntryId();
     if (options?.extra) nav.extras.set(id, options.extra);
     const state: EntryState = { vxId: id, vxDepth: location === '/' ? 0 : 1, vxPushed: false };
-    void navigate(location, { state, replace: options?.replace === true });
+    if (options?.clearHistory) {
+      rewindHistory(historyIndex(), () => void navigate(location, { state, replace: true }));
+      return;
+    }
+    afterHistorySettles(
+      () => void navigate(location, { state, replace: options?.replace === true }),
+    );
   };
   const push = <T,>(location: string, extra?: Readonly<Record<string, unknown>>) => {
     const id = newEntryId();
@@ -222,7 +242,7 @@ function makeNavigator(
     const result = new Promise<T | undefined>((resolve) => {
       nav.pending.set(id, (value) => resolve(value as T | undefined));
     });
-    void navigate(location, { state });
+    afterHistorySettles(() => void navigate(location, { state }));
     return result;
   };
   const locationOfNamed = (name: string, options?: NavigateOptions) =>
@@ -240,7 +260,7 @@ function makeNavigator(
         const resolve = nav.pending.get(current.vxId);
         nav.pending.delete(current.vxId);
         resolve?.(result);
-        void navigate(-1);
+        afterHistorySettles(() => void navigate(-1));
       } else {
         go('/');
       }
@@ -248,7 +268,11 @@ function makeNavigator(
     go,
     goNamedAuth: (name, mounted, extra, options) => {
       if (!mounted || blocked()) return;
-      go(locationOfNamed(name), { extra, replace: options?.replace });
+      go(locationOfNamed(name), {
+        extra,
+        replace: options?.replace,
+        clearHistory: options?.clearHistory,
+      });
     },
     pushNamedAuth: (name, mounted, extra) => {
       if (!mounted || blocked()) return undefined;

@@ -18,6 +18,7 @@ import {
   formatNumber,
   maybeHandleOverflow,
 } from '../../../vantro/vantro_util';
+import { useVXNavigator } from '../../../vantro/nav/nav';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
 import { useLiveValue } from '../live_value';
 import { LoadingDots } from '../loading_dots';
@@ -92,6 +93,7 @@ function growCarAds(model: A1ZVMainModel, loaded: number): void {
 
 function CarAdCard({ model, ad }: { model: A1ZVMainModel; ad: MedicalProductRecord }) {
   const loc = useVXLocalizations();
+  const navigator = useVXNavigator();
   const state = useVXAppState();
   const lang = loc.languageCode;
   const car = ad.mPCarSnapshotDT;
@@ -106,7 +108,7 @@ function CarAdCard({ model, ad }: { model: A1ZVMainModel; ad: MedicalProductReco
       className={styles.carAdCard}
       style={{ borderColor: border }}
       onClick={() => {
-        void openCarAdSheet(loc, ad).then(() => model.rebuild());
+        void openCarAdSheet(ad, navigator).then(() => model.rebuild());
       }}
     >
       <span className={styles.carAdPhoto}>

@@ -10,6 +10,8 @@ import { showSnackBar } from '../../../vantro/snackbar';
 import { mainTexts } from '../main_texts';
 import { openBrandChooserSheet } from '../../../components/brand_chooser_sheet/brand_chooser_sheet';
 import { openCarAdEditorSheet } from '../../../components/car_ad_editor_sheet/car_ad_editor_sheet';
+import { openCarAdDetailsSheet } from '../../../components/car_ad_details_sheet/car_ad_details_sheet';
+import type { VXNavigator } from '../../../vantro/nav/nav';
 
 function notAvailable(loc: VXLocalizations): void {
   showSnackBar(loc.getVariableText(mainTexts.notAvailable), { hideCurrent: true });
@@ -34,10 +36,10 @@ export async function openProfileSheet(
 
 /** The details sheet of a car ad. */
 export async function openCarAdSheet(
-  loc: VXLocalizations,
-  _ad: MedicalProductRecord,
+  ad: MedicalProductRecord,
+  navigator: VXNavigator,
 ): Promise<void> {
-  notAvailable(loc);
+  await openCarAdDetailsSheet(ad, navigator);
 }
 
 /** The details sheet of a part. */

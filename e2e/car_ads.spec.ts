@@ -1,0 +1,114 @@
+import { expect, test, type Page } from '@playwright/test';
+import { storedDocs } from './support/stored_docs';
+
+// Car ads on the embedded backend with the demo seed: the demo user completes one of their cars
+// and publishes an ad against the fee; a visitor opens a shared ad link.
+
+const ROUTING_TIMEOUT = 20_000;
+const USER_UID = 'j1PCOGU64ZhxPvJ6ZHg6p6CYT2uD';
+const SHARED_AD = '3XS15odKWuwfYXCxEOVP';
+
+// A 1x1 PNG: the registration photo picked from the gallery.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function logIn(page: Page, email: string, password: string) {
+  await page.goto('/login');
+  await page.getByRole('textbox', { name: 'Enter your email address' }).fill(email);
+  await page.getByLabel('Please enter your password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
+}
+
+async function pickPhoto(page: Page, trigger: () => Promise<void>) {
+  await trigger();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'registration.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByText('Success!')).toBeVisible();
+}
+
+test.describe('car ads in English', () => {
+  test.use({ locale: 'en-US', viewport: { width: 412, height: 915 } });
+
+  test('the demo user completes a car, publishes an ad in Arabic digits and pays the fee once', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await logIn(page, 'user@demo.zarvo.qa', 'demo-user-2026');
+    await page.getByRole('radio', { name: 'Cars' }).click();
+    const cards = page.locator('[class*="carAdCard"]');
+    await expect(cards.first()).toBeVisible();
+    const before = await cards.count();
+
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    const editor = page.getByRole('dialog', { name: 'New car ad' });
+    await editor.getByRole('button', { name: 'Choose from my cars' }).click();
+    const chooser = page.getByRole('dialog', { name: 'Choosing a car' });
+    await chooser
+      .getByRole('button', { name: /Land Cruiser/ })
+      .first()
+      .click();
+    await chooser.getByRole('button', { name: 'Save' }).click();
+
+    // The chosen car has no registration photo: the strict car editor opens on it.
+    const carEditor = page.getByRole('dialog', { name: 'Edit Car' });
+    await expect(carEditor).toBeVisible();
+    await carEditor.getByRole('textbox', { name: 'Engine number' }).fill('1UR-123456');
+    await pickPhoto(page, () =>
+      carEditor.getByRole('button', { name: 'Car registration form Image' }).click(),
+    );
+    await carEditor.getByRole('button', { name: 'Save' }).click();
+    await expect(carEditor).toBeHidden();
+
+    await expect(editor.getByTestId('ad-car')).toContainText('Land Cruiser');
+    await editor.getByRole('textbox', { name: 'Description' }).fill('Family car, full service');
+    await editor.getByRole('textbox', { name: 'Price' }).fill('١٥٠٠٠');
+    await editor.getByRole('button', { name: 'Publish the ad' }).click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(editor).toBeHidden();
+
+    await expect(cards).toHaveCount(before + 1);
+    const ads = Object.entries(await storedDocs(page, 'MedicalProduct/')).filter(
+      ([, ad]) =>
+        JSON.stringify(ad.MP_TraderUser_Ref).includes(USER_UID) &&
+        JSON.stringify(ad.MP_PartName_ML).includes('Land Cruiser'),
+    );
+    expect(ads).toHaveLength(1);
+    const [adPath, ad] = ads[0]!;
+    expect(ad.MP_Price).toBe(15000);
+    expect(ad.MP_PaidFee_Value).toBe(5);
+    const fees = Object.values(
+      await storedDocs(page, `users/${USER_UID}/User_MoneyEvents/`),
+    ).filter((entry) => JSON.stringify(entry.UME_RelatedAdCar_MProdRef ?? '').includes(adPath));
+    expect(fees.map((entry) => entry.UME_Type)).toEqual(['AdFee_ME']);
+    const user = (await storedDocs(page, `users/${USER_UID}`))[`users/${USER_UID}`];
+    expect(user?.User_OwnBalance).toBe(98);
+    const cars = user?.User_CarsDetials_List as { Car_Docs_Images?: unknown[] }[];
+    expect(cars).toHaveLength(2);
+  });
+
+  test('a visitor opens a shared ad link and is asked to sign in before keeping it', async ({
+    page,
+  }) => {
+    await page.goto(`/Car?rf=${SHARED_AD}`);
+    await expect(page.getByRole('heading', { name: 'Toyota Camry 2021' })).toBeVisible({
+      timeout: ROUTING_TIMEOUT,
+    });
+    await expect(page.getByRole('button', { name: 'Sign in to contact the seller' })).toBeVisible();
+    await page.getByRole('button', { name: 'Add to favourites' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Sign in' }).click();
+    await expect(page).toHaveURL(/\/a1ZVHome$/);
+  });
+
+  test('a link to no ad says the ad is unavailable, with a way in', async ({ page }) => {
+    await page.goto('/Car?rf=noSuchAd');
+    await expect(page.getByRole('alert')).toHaveText('This ad is not available', {
+      timeout: ROUTING_TIMEOUT,
+    });
+    await expect(page.getByRole('button', { name: 'Go to the app' })).toBeVisible();
+  });
+});

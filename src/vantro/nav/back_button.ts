@@ -1,0 +1,132 @@
+import { useEffect, useRef } from 'react';
+
+// The phone's back button is the browser's back. While a sheet, dialog or drop-down is open, it
+// closes the top one instead of leaving the page: each open overlay owns a history entry of the
+// same location, and leaving that entry closes it. An overlay closed otherwise gives its entry
+// back (history.back()); navigations wait until that has happened (`afterHistorySettles`), so
+// they never land on a stale entry. A stale entry met on the way back (its overlay closed while
+// a page was pushed over it) is skipped.
+
+interface OverlayEntry {
+  readonly id: number;
+  readonly close: () => void;
+  readonly dismissible: boolean;
+  /** Whether its history entry is still in the history. */
+  pushed: boolean;
+}
+
+const overlays: OverlayEntry[] = [];
+let nextId = 1;
+/** Traversals this module started whose popstate has not come yet. */
+let ownTraversals = 0;
+let waiting: (() => void)[] = [];
+let installed = false;
+
+function entryId(): number | undefined {
+  const state: unknown = window.history.state;
+  if (typeof state !== 'object' || state === null) return undefined;
+  const id = (state as { vxOverlay?: unknown }).vxOverlay;
+  return typeof id === 'number' ? id : undefined;
+}
+
+function pushEntry(overlay: OverlayEntry): void {
+  const state: unknown = window.history.state;
+  const base = typeof state === 'object' && state !== null ? state : {};
+  window.history.pushState({ ...base, vxOverlay: overlay.id }, '');
+  overlay.pushed = true;
+}
+
+function traverse(delta: number): void {
+  ownTraversals += 1;
+  window.history.go(delta);
+}
+
+function flushWaiting(): void {
+  const run = waiting;
+  waiting = [];
+  for (const task of run) task();
+}
+
+function onPopState(): void {
+  const here = entryId();
+  if (ownTraversals > 0) {
+    ownTraversals -= 1;
+    if (ownTraversals === 0) flushWaiting();
+    return;
+  }
+  const top = overlays[overlays.length - 1];
+  if (top && here !== top.id) {
+    if (!top.dismissible) {
+      pushEntry(top);
+      return;
+    }
+    overlays.pop();
+    top.pushed = false;
+    top.close();
+    return;
+  }
+  if (here !== undefined && !overlays.some((overlay) => overlay.id === here)) traverse(-1);
+}
+
+function install(): boolean {
+  if (typeof window === 'undefined') return false;
+  if (!installed) {
+    window.addEventListener('popstate', onPopState);
+    installed = true;
+  }
+  return true;
+}
+
+/**
+ * Registers an open overlay: back closes it (a non-dismissible one stays open). The returned
+ * function is called when it closes otherwise.
+ */
+export function openOverlayEntry(close: () => void, dismissible = true): () => void {
+  if (!install()) return () => undefined;
+  const overlay: OverlayEntry = { id: nextId++, close, dismissible, pushed: false };
+  overlays.push(overlay);
+  pushEntry(overlay);
+  return () => {
+    const index = overlays.indexOf(overlay);
+    if (index >= 0) overlays.splice(index, 1);
+    if (overlay.pushed && entryId() === overlay.id) traverse(-1);
+    overlay.pushed = false;
+  };
+}
+
+/** Runs the navigation now, or once the history has come back from an overlay's entry. */
+export function afterHistorySettles(run: () => void): void {
+  if (ownTraversals === 0) run();
+  else waiting.push(run);
+}
+
+/**
+ * Goes back to the first history entry of this run and then runs `run` (which replaces it), so
+ * that the pages before (the onboarding after a sign-in) are out of the back button's reach.
+ * `index` is the current entry's position in this run's history.
+ */
+export function rewindHistory(index: number, run: () => void): void {
+  afterHistorySettles(() => {
+    if (index <= 0 || !install()) {
+      run();
+      return;
+    }
+    waiting.push(run);
+    traverse(-index);
+  });
+}
+
+/**
+ * While `open` is truthy, the back button calls `close` (and leaves the page where it is). A new
+ * truthy value (the next dialog of a queue) takes a new history entry.
+ */
+export function useBackButtonCloses(open: unknown, close: () => void, dismissible = true): void {
+  const closeRef = useRef(close);
+  useEffect(() => {
+    closeRef.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    return openOverlayEntry(() => closeRef.current(), dismissible);
+  }, [open, dismissible]);
+}

@@ -285,9 +285,9 @@ async function main(): Promise<void> {
       'App /, first load',
       await firstPageFiles(browser, `http://127.0.0.1:${APP_PORT}/`, true),
     );
-    // BENCH_ONLY=files: the file table alone, for a quick look while changing the bundles.
+    // BENCH_ONLY=files or =startup: one table alone, for a quick look while changing things.
     if (process.env.BENCH_ONLY === 'files') return;
-    await lighthouseTable();
+    if (process.env.BENCH_ONLY !== 'startup') await lighthouseTable();
     const seed = await startUp(browser, 0);
     const large = await startUp(browser, LISTINGS);
     console.log(`\nStart-up to the first rendered screen in Chromium at 4x CPU, median of ${RUNS}`);

@@ -112,3 +112,47 @@ test.describe('car ads in English', () => {
     await expect(page.getByRole('button', { name: 'Go to the app' })).toBeVisible();
   });
 });
+
+test.describe('a shared car ad in Arabic', () => {
+  test.use({ locale: 'ar-QA', viewport: { width: 412, height: 915 } });
+
+  test('a visitor asked to sign in comes back to the ad as the trader, keeps it and reports it', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await page.goto(`/Car?rf=${SHARED_AD}`);
+    await expect(page.getByRole('heading', { name: 'تويوتا كامري 2021' })).toBeVisible({
+      timeout: ROUTING_TIMEOUT,
+    });
+    await expect(page.locator('[dir="rtl"]').first()).toBeVisible();
+    await page.getByRole('button', { name: 'إضافة إلى المفضلة' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await expect(page).toHaveURL(/\/a1ZVHome$/);
+
+    await page.goto('/login');
+    await page
+      .getByRole('textbox', { name: 'أدخل البريد الإلكتروني' })
+      .fill('trader@demo.zarvo.qa');
+    await page.getByLabel('من فضلك أدخل كلمة المرور').fill('demo-trader-2026');
+    await page.getByRole('button', { name: 'دخول', exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`/Car\\?rf=${SHARED_AD}$`), {
+      timeout: ROUTING_TIMEOUT,
+    });
+    await expect(page.getByRole('heading', { name: 'تويوتا كامري 2021' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'إضافة إلى المفضلة' }).click();
+    await expect(page.getByRole('button', { name: 'إزالة من المفضلة' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'اتصال' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'إبلاغ عن الإعلان' }).click();
+    await page.getByRole('textbox', { name: 'الإبلاغ عن هذا الإعلان' }).fill('سعر غير حقيقي');
+    await page.getByRole('button', { name: 'إرسال البلاغ' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'عُلم' }).click();
+    const reports = Object.values(await storedDocs(page, 'Reports/')).filter(
+      (report) => report.Report_BodyText === 'سعر غير حقيقي',
+    );
+    expect(reports).toHaveLength(1);
+    expect(reports[0]?.Report_Type).toBe('PRODUCT_Report');
+    expect(JSON.stringify(reports[0]?.Report_Product_Ref)).toContain(SHARED_AD);
+  });
+});

@@ -166,8 +166,14 @@ test.describe('the main screen in English: chats, car ads, guests and administra
     const before = await chatsWithGarage();
     await card.getByRole('button', { name: t.message }).click();
     await expect.poll(chatsWithGarage).toBe(before + 1);
+    // The conversation opens; closed, the same button opens the same conversation again.
+    const conversation = page.getByRole('dialog');
+    await expect(conversation).toBeVisible();
+    await conversation.getByRole('button', { name: 'Close' }).click();
+    await expect(conversation).toBeHidden();
     await expect(card.getByRole('button', { name: t.message })).toBeEnabled();
     await card.getByRole('button', { name: t.message }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
     await page.waitForTimeout(1000);
     expect(await chatsWithGarage()).toBe(before + 1);
   });

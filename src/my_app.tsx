@@ -46,6 +46,7 @@ const pages: RoutePages = {
     'A1ZVAdminAllChatsWidget',
   ),
   A1ZV_Main: lazyPage(() => import('./pages/main/main_page'), 'A1ZVMainWidget'),
+  A1ZV_NearMe: lazyPage(() => import('./pages/near_me/near_me_page'), 'A1ZVNearMeWidget'),
   Shared_CarAd_Screen: lazyPage(
     () => import('./pages/shared_car_ad/shared_car_ad_page'),
     'SharedCarAdScreenWidget',

@@ -547,30 +547,38 @@ export async function saveCarAd(
 }
 
 /**
- * Pauses an ad. Only the super administrator's pause blocks it (`MP_AdminDisabled` true); anyone
- * else's leaves that flag as it is, so an owner cannot lift an administrator's block.
+ * Shows or pauses an ad (`MP_isEnabled`). Only the super administrator's pause blocks it
+ * (`MP_AdminDisabled` true) and only the super administrator's show lifts the block; anyone
+ * else's leaves that flag as it is, so an owner can neither lift nor set an administrator's block.
  */
-export async function pauseCarAd(
+async function setCarAdShown(
   db: Database,
   adRef: DocumentReference,
+  shown: boolean,
   { bySuperAdmin, now = DateTime.now() }: { bySuperAdmin: boolean; now?: DateTime },
 ): Promise<void> {
   await db.updateDoc(adRef, {
-    ...createMedicalProductRecordData({ mPIsEnabled: false, mPLastEditDate: now }),
-    ...(bySuperAdmin ? { MP_AdminDisabled: true } : {}),
+    ...createMedicalProductRecordData({ mPIsEnabled: shown, mPLastEditDate: now }),
+    ...(bySuperAdmin ? { MP_AdminDisabled: !shown } : {}),
   });
 }
 
-/** Shows a paused ad again; the super administrator's show also lifts the block. */
-export async function showCarAd(
+/** Pauses an ad; the super administrator's pause also blocks it. */
+export function pauseCarAd(
   db: Database,
   adRef: DocumentReference,
-  { bySuperAdmin, now = DateTime.now() }: { bySuperAdmin: boolean; now?: DateTime },
+  by: { bySuperAdmin: boolean; now?: DateTime },
 ): Promise<void> {
-  await db.updateDoc(adRef, {
-    ...createMedicalProductRecordData({ mPIsEnabled: true, mPLastEditDate: now }),
-    ...(bySuperAdmin ? { MP_AdminDisabled: false } : {}),
-  });
+  return setCarAdShown(db, adRef, false, by);
+}
+
+/** Shows a paused ad again; the super administrator's show also lifts the block. */
+export function showCarAd(
+  db: Database,
+  adRef: DocumentReference,
+  by: { bySuperAdmin: boolean; now?: DateTime },
+): Promise<void> {
+  return setCarAdShown(db, adRef, true, by);
 }
 
 // --- A viewer's actions on an ad ---------------------------------------------------------------------

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { BrandsRecord } from '../../backend/schema/brands_record';
 import { getMLText } from '../../backend/record_functions';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
-import { ModalTitle, showBottomSheet } from '../../vantro/sheets';
+import { showBottomSheet } from '../../vantro/sheets';
 import { VantroIconButton } from '../../vantro/vantro_icon_button';
 import { Glyphs, VantroIcon } from '../../vantro/vantro_icons';
 import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
@@ -13,6 +13,7 @@ import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { CarGlyphs } from '../car_sheet_parts/car_glyphs';
+import { SheetHeader } from '../car_sheet_parts/car_sheet_ui';
 import { carTexts } from '../car_sheet_parts/car_texts';
 import { StoredImage } from '../stored_image/stored_image';
 import { A1ZVChoseCarBrandBSModel, loadAllBrands } from './brand_chooser_sheet_model';
@@ -87,18 +88,7 @@ export function A1ZVChoseCarBrandBSWidget({
   const loc = useVXLocalizations();
   const [loading, retry] = useAllBrands();
 
-  const header = (
-    <div className={styles.header}>
-      <ModalTitle className={styles.title}>{loc.getText('oooknu5n')}</ModalTitle>
-      <VantroIconButton
-        icon={{ glyph: Glyphs.close, size: 24 }}
-        label={loc.getVariableText(carTexts.close)}
-        onPressed={() => onClose()}
-        borderRadius={20}
-        buttonSize={40}
-      />
-    </div>
-  );
+  const header = <SheetHeader title={loc.getText('oooknu5n')} onClose={() => onClose()} />;
 
   if (loading.state !== 'loaded') {
     return (

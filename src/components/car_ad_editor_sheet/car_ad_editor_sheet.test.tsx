@@ -176,6 +176,29 @@ describe('managing an existing car ad', () => {
     expect(within(sheet).queryByRole('button', { name: 'Save changes' })).not.toBeInTheDocument();
   });
 
+  it('renews an expired ad from now: the fee is added to what was paid and the ad runs again', async () => {
+    await signIn({ User_Type: 'ZVUser', User_OwnBalance: 60, email: 'u@zarvo.qa' });
+    const ad = await adRecord({
+      MP_isEnabled: false,
+      MP_AdminDisabled: false,
+      MP_PaidFee_Value: 50,
+      MP_AdExpiry_DateTime: inDays(-10),
+    });
+    const { sheet, result } = await openEditor(ad);
+    await press(sheet, 'Renew the ad');
+    await press(sheet, 'Confirm');
+    await press(sheet, 'OK');
+    await result;
+    const renewed = MedicalProductRecord.fromSnapshot(await fixture.database.getDoc(ad.reference));
+    expect(isLive(renewed)).toBe(true);
+    expect(renewed.mPPaidFeeValue).toBe(100);
+    const days = (renewed.mPAdExpiryDateTime!.millisecondsSinceEpoch - Date.now()) / 86_400_000;
+    expect(days).toBeGreaterThan(29.9);
+    expect(days).toBeLessThanOrEqual(30);
+    const user = (await fixture.database.getDoc(doc(`users/${uid}`))).data();
+    expect(user?.['User_OwnBalance']).toBe(10);
+  });
+
   it('offers an owner neither Show nor Renew on an ad an administrator blocked; the super administrator both', async () => {
     await signIn({ User_Type: 'ZVUser' });
     const ad = await adRecord({

@@ -1,44 +1,12 @@
-import { act, render } from '@testing-library/react';
 import type { Database, DocumentData } from '../../platform/database';
 import { doc } from '../../platform/database';
 import { createLocalDatabase, type LocalDatabase } from '../../platform/database/local';
 import { setDatabaseForTesting } from '../../platform';
-import {
-  VXLocalizations,
-  kLocaleStorageKey,
-  memoryLocalePreferences,
-} from '../../vantro/internationalization';
-import { VXModalHost, closeAllModals } from '../../vantro/sheets';
-import { VXSnackBarHost } from '../../vantro/snackbar';
-import { VXLocalizationsProvider } from '../../vantro/vx_localizations_provider';
 
-// Shared by the tests of the car sheets: the app's modal host in a language, and a database with
-// a few brands and models.
+// Shared by the tests of the car sheets: a database with a few brands and models. The modal host
+// comes from the app's test support.
 
-export async function renderModalHost(language: string): Promise<void> {
-  await VXLocalizations.initialize(() =>
-    memoryLocalePreferences({ [kLocaleStorageKey]: language }),
-  );
-  render(
-    <VXLocalizationsProvider languages={() => []}>
-      <VXModalHost />
-      <VXSnackBarHost dir={language === 'ar' ? 'rtl' : 'ltr'} />
-    </VXLocalizationsProvider>,
-  );
-}
-
-/** Opens a modal inside act(); `result` is the promise of what it gives back. */
-export async function openModal<T>(open: () => Promise<T>): Promise<{ result: Promise<T> }> {
-  let result!: Promise<T>;
-  await act(async () => {
-    result = open();
-  });
-  return { result };
-}
-
-export function closeModals(): void {
-  act(() => closeAllModals());
-}
+export { closeModals, openModal, renderModalHost } from '../../test/modal_test_support';
 
 const brand = (id: string, ar: string, en: string, image = ''): [string, DocumentData] => [
   `Brands/${id}`,

@@ -15,6 +15,8 @@ import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { dateTimeFormat } from '../../vantro/vantro_util';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { StoredImage } from '../stored_image/stored_image';
+import { openCarAdDetailsSheet } from '../car_ad_details_sheet/car_ad_details_sheet';
+import type { VXNavigator } from '../../vantro/nav/nav';
 import { profileTexts } from './profile_sheet_texts';
 import styles from './profile_sheet.module.css';
 
@@ -49,7 +51,15 @@ export async function refuseRequest(context: ActionContext): Promise<void> {
   });
 }
 
-export function ProfileListingCards({ profileUserRef }: { profileUserRef: DocumentReference }) {
+export function ProfileListingCards({
+  profileUserRef,
+  navigator,
+  onSheetClosed,
+}: {
+  profileUserRef: DocumentReference;
+  navigator: VXNavigator;
+  onSheetClosed: () => void;
+}) {
   const loc = useVXLocalizations();
   const listings = (fullCar: boolean) => () =>
     queryMedicalProductRecord({
@@ -87,7 +97,17 @@ export function ProfileListingCards({ profileUserRef }: { profileUserRef: Docume
         {(part) => <ListingTile key={part.reference.path} listing={part} car={false} />}
       </ListingCard>
       <ListingCard title={loc.getText('np0joad8')} items={cars}>
-        {(car) => <ListingTile key={car.reference.path} listing={car} car />}
+        {(car) => (
+          <ListingTile
+            key={car.reference.path}
+            listing={car}
+            car
+            onOpen={async () => {
+              await openCarAdDetailsSheet(car, navigator);
+              onSheetClosed();
+            }}
+          />
+        )}
       </ListingCard>
       <ListingCard title={loc.getVariableText(profileTexts.openRequests)} items={requests}>
         {(request) => (
@@ -136,9 +156,18 @@ function ListingCard<T>({
   );
 }
 
-function ListingTile({ listing, car }: { listing: MedicalProductRecord; car: boolean }) {
-  return (
-    <li className={car ? styles.carTile : styles.partTile}>
+/** A listing's tile; a button where its details sheet exists. */
+function ListingTile({
+  listing,
+  car,
+  onOpen,
+}: {
+  listing: MedicalProductRecord;
+  car: boolean;
+  onOpen?: () => Promise<void>;
+}) {
+  const content = (
+    <>
       <StoredImage
         className={styles.tileImage}
         src={listing.mPMainImageUrl}
@@ -146,6 +175,17 @@ function ListingTile({ listing, car }: { listing: MedicalProductRecord; car: boo
       />
       <span className={styles.clamp2}>{listing.mPName || '-'}</span>
       <span className={styles.price}>{doubleToString(listing.mPPrice)}</span>
+    </>
+  );
+  return (
+    <li className={car ? styles.carTile : styles.partTile}>
+      {onOpen ? (
+        <button type="button" className={styles.tileButton} onClick={() => void onOpen()}>
+          {content}
+        </button>
+      ) : (
+        content
+      )}
     </li>
   );
 }

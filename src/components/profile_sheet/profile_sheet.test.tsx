@@ -114,6 +114,8 @@ describe('the profile sheet', () => {
     open(me);
     const sheet = await screen.findByRole('dialog', { name: 'Trader profile' });
     await within(sheet).findByText('Parts on offer');
+    // Its own profile: no chat with oneself.
+    expect(within(sheet).queryByRole('button', { name: 'Message' })).toBeNull();
     expect(within(sheet).getByRole('button', { name: 'WhatsApp' })).toBeInTheDocument();
   });
 

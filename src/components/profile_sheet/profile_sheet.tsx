@@ -34,6 +34,7 @@ import { useObservable } from '../../vantro/use_observable';
 import { StoredImage } from '../stored_image/stored_image';
 import { CustomMap } from '../custom_map/custom_map';
 import { telLink, whatsAppLink } from '../../platform/device/links';
+import { openPersonalChatSheet } from '../chat_sheet/open_chat_sheet';
 import { AccountManagementCard, AccountWalletCard } from './profile_admin_cards';
 import { ProfileListingCards } from './profile_listings';
 import { AccountReviewsSection, RatingStars } from './profile_reviews';
@@ -140,6 +141,8 @@ export function A1ZVSpecifUserBSWidget({
   const viewerIsAdmin = viewer?.userType === UserType.isAdmin;
   const superAdmin = viewer?.isSuperAdmin === true;
   const fullViewer = currentUserEmail !== '' && viewer?.userIsGuest !== true;
+  // No chat with oneself.
+  const ownProfile = currentUserReference?.path === profileUserRef.path;
   const contact = profileContact(account);
   const favourite = (viewer?.userFavProvidersRefsList ?? []).some(
     (r) => r.path === profileUserRef.path,
@@ -170,6 +173,20 @@ export function A1ZVSpecifUserBSWidget({
       console.log(String(error));
       showSnackBar(loc.getVariableText(profileTexts.linkFailed), { hideCurrent: true });
     }
+  };
+
+  const message = async () => {
+    if (!(await guestAccountGate(gateEnv))) return;
+    await openPersonalChatSheet(
+      {
+        otherRef: profileUserRef,
+        otherName: account.displayName,
+        otherImage: account.photoUrl,
+        chatIsAdmin: viewerIsAdmin,
+      },
+      { navigator, localizations: loc },
+    );
+    model.rebuild();
   };
 
   const sendReport = async () => {
@@ -278,7 +295,11 @@ export function A1ZVSpecifUserBSWidget({
             </ul>
           </Card>
         )}
-        <ProfileListingCards profileUserRef={profileUserRef} />
+        <ProfileListingCards
+          profileUserRef={profileUserRef}
+          navigator={navigator}
+          onSheetClosed={() => model.rebuild()}
+        />
         <Card title={loc.getText('uv6q6v4x')}>
           <ul className={styles.lines}>
             {lines.map((line, i) => (
@@ -314,6 +335,13 @@ export function A1ZVSpecifUserBSWidget({
             )}
           </div>
           <div className={styles.buttons}>
+            {!ownProfile && (
+              <VXButtonWidget
+                text={loc.getText('4g09r5x6')}
+                onPressed={message}
+                options={button('#036268')}
+              />
+            )}
             {!viewerIsAdmin && (
               <VXButtonWidget
                 text={loc.getText('pfpti8w6')}

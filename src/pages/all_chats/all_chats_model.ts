@@ -35,8 +35,8 @@ export const chatListTexts = {
   },
   senderFallback: {
     arText: 'اسم الراسل',
-    enText: 'اسم الراسل',
-    frText: 'اسم الراسل',
-    hiText: 'اسم الراسل',
+    enText: 'Sender name',
+    frText: "Nom de l'expéditeur",
+    hiText: 'प्रेषक का नाम',
   },
 } satisfies Record<string, VariableTexts>;

@@ -9,9 +9,10 @@ import type { VXLocalizations } from '../../../vantro/internationalization';
 import { showSnackBar } from '../../../vantro/snackbar';
 import { mainTexts } from '../main_texts';
 import { openBrandChooserSheet } from '../../../components/brand_chooser_sheet/brand_chooser_sheet';
+import { openProfileSheet as openAccountProfileSheet } from '../../../components/profile_sheet/profile_sheet';
+import type { VXNavigator } from '../../../vantro/nav/nav';
 import { openCarAdEditorSheet } from '../../../components/car_ad_editor_sheet/car_ad_editor_sheet';
 import { openCarAdDetailsSheet } from '../../../components/car_ad_details_sheet/car_ad_details_sheet';
-import type { VXNavigator } from '../../../vantro/nav/nav';
 
 function notAvailable(loc: VXLocalizations): void {
   showSnackBar(loc.getVariableText(mainTexts.notAvailable), { hideCurrent: true });
@@ -27,11 +28,8 @@ export async function openBrandChooser(
 }
 
 /** The profile sheet of a trader, garage or user. */
-export async function openProfileSheet(
-  loc: VXLocalizations,
-  _user: DocumentReference,
-): Promise<void> {
-  notAvailable(loc);
+export function openProfileSheet(user: DocumentReference, navigator: VXNavigator): Promise<void> {
+  return openAccountProfileSheet(user, navigator);
 }
 
 /** The details sheet of a car ad. */

@@ -311,7 +311,7 @@ function ProviderCard({
   const border = garage && level >= 3 ? '#217d55' : '#00aead';
 
   const openProfile = async () => {
-    await openProfileSheet(loc, provider.reference);
+    await openProfileSheet(provider.reference, navigator);
     model.rebuild();
   };
   const openChat = async () => {

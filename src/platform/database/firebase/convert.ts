@@ -73,6 +73,8 @@ const NEAREST_CODE: Record<string, DatabaseErrorCode> = {
   'deadline-exceeded': 'unavailable',
   cancelled: 'aborted',
   'out-of-range': 'invalid-argument',
+  // A query the service cannot serve (limitToLast without an order, say).
+  unimplemented: 'invalid-argument',
 };
 
 const GRPC_UNAVAILABLE = 14;

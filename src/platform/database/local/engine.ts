@@ -38,6 +38,7 @@ import { DocumentStore, scopeKeysOf, type DocChange, type StoredDoc } from './st
 import { applyWrite, parseDelete, parseSet, parseUpdate, type ParsedWrite } from './writes';
 import { checkRef, LocalTransaction, LocalWriteBatch } from './batch';
 import { checkDocumentSize, deepFreeze, pathSegments, valuesEqual } from './values';
+import { nextTask, SLICE_MS } from './next_task';
 
 export type PersistenceOptions =
   | { readonly kind: 'memory' }
@@ -156,7 +157,14 @@ class LocalEngine implements LocalDatabase {
       else buffered.push(c);
     });
     const records = await persistence.load();
+    let sliceEnd = Date.now() + SLICE_MS;
     for (const [path, rec] of records) {
+      // A large store is taken in slices, so the page stays responsive while it opens.
+      if (Date.now() > sliceEnd) {
+        await nextTask();
+        sliceEnd = Date.now() + SLICE_MS;
+      }
+      if (this.closed) return;
       if (rec.data !== null) this.store.put(path, deepFreeze(rec.data));
       this.seqs.set(path, rec.seq);
     }

@@ -8,6 +8,7 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import { DatabaseError, type DocumentData } from '../index';
 import { decodeDocument, encodeDocument } from './codec';
+import { nextTask, SLICE } from './next_task';
 
 /**
  * The port's error for a failure of the browser's storage: a full disk is `resource-exhausted`;
@@ -151,21 +152,33 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
 
   return {
     async load() {
-      const tx = db.transaction(DOCS, 'readonly');
-      const store = tx.objectStore(DOCS);
-      const [keys, values] = await Promise.all([store.getAllKeys(), store.getAll()]);
-      await tx.done;
       const out = new Map<string, StoredRecord>();
       const unreadable: SetAsideRecord[] = [];
-      keys.forEach((key, i) => {
-        const path = String(key);
-        try {
-          out.set(path, readRecord(values[i]));
-        } catch (error) {
-          const reason = error instanceof Error ? error.message : String(error);
-          unreadable.push({ path, record: values[i], reason, at: Date.now() });
+      // A large store is read in slices (each its own transaction and task), so the page stays
+      // responsive while it opens: the browser decodes every stored value it hands over.
+      let after: string | undefined;
+      for (;;) {
+        const tx = db.transaction(DOCS, 'readonly');
+        const store = tx.objectStore(DOCS);
+        const range = after === undefined ? undefined : IDBKeyRange.lowerBound(after, true);
+        const [keys, values] = await Promise.all([
+          store.getAllKeys(range, SLICE),
+          store.getAll(range, SLICE),
+        ]);
+        await tx.done;
+        for (let i = 0; i < keys.length; i++) {
+          const path = String(keys[i]);
+          try {
+            out.set(path, readRecord(values[i]));
+          } catch (error) {
+            const reason = error instanceof Error ? error.message : String(error);
+            unreadable.push({ path, record: values[i], reason, at: Date.now() });
+          }
         }
-      });
+        if (keys.length < SLICE) break;
+        after = String(keys[keys.length - 1]);
+        await nextTask();
+      }
       if (unreadable.length > 0) await setAside(unreadable);
       return out;
     },

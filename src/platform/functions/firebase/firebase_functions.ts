@@ -33,7 +33,12 @@ export function toFunctionsError(error: unknown): FunctionsError {
   if (error instanceof FunctionsError) return error;
   const raw = (error as { code?: unknown } | null)?.code;
   const code = typeof raw === 'string' ? raw.replace(/^functions\//, '') : 'internal';
-  const message = error instanceof Error ? error.message : String(error);
+  // The SDK adds the HTTP status to the function's message ("... [400]"): the port gives the
+  // function's own words.
+  const message = (error instanceof Error ? error.message : String(error)).replace(
+    / \[\d{3}\]$/,
+    '',
+  );
   const details = (error as { details?: unknown } | null)?.details;
   return new FunctionsError(
     CODES.has(code) ? (code as FunctionsErrorCode) : 'internal',

@@ -1,0 +1,166 @@
+// What the near-me page lists: the queries of its five sections, read to the end in pages (the
+// distance order needs every item), the listings' owners fetched by id, and the order by distance.
+
+import { sortProductsByOwnerDistance, sortUsersByDistance } from '../../backend/record_functions';
+import type { CategsRecord } from '../../backend/schema/categs_record';
+import { UserType } from '../../backend/schema/enums';
+import { MedicalProductRecord } from '../../backend/schema/medical_product_record';
+import { UsersRecord } from '../../backend/schema/users_record';
+import { publicCarAdsQuery } from '../../operations/car_ads';
+import { getDatabase } from '../../platform';
+import {
+  DOCUMENT_ID_FIELD,
+  limit,
+  MAX_IN_VALUES,
+  orderBy,
+  query,
+  startAfter,
+  where,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Query,
+  type QueryDocumentSnapshot,
+} from '../../platform/database';
+import type { LatLng } from '../../vantro/lat_lng';
+import { providersQuery } from '../main/home/provider_filters';
+
+/** The sections by their number on the page's chips. */
+export const NearMeSection = {
+  garages: 0,
+  suppliers: 1,
+  cars: 2,
+  parts: 3,
+  inspection: 4,
+} as const;
+
+const PAGE_SIZE = 100;
+
+/** Every document of the query, read page after page. */
+export async function readAllPages(q: Query): Promise<QueryDocumentSnapshot[]> {
+  const docs: QueryDocumentSnapshot[] = [];
+  let after: DocumentSnapshot | null = null;
+  for (;;) {
+    const page = query(q, ...(after ? [startAfter(after)] : []), limit(PAGE_SIZE));
+    const snapshot = await getDatabase().getDocs(page);
+    docs.push(...snapshot.docs);
+    if (snapshot.docs.length < PAGE_SIZE) return docs;
+    after = snapshot.docs[snapshot.docs.length - 1] ?? null;
+  }
+}
+
+function records<T>(docs: readonly DocumentSnapshot[], build: (d: DocumentSnapshot) => T): T[] {
+  const out: T[] = [];
+  for (const d of docs) {
+    try {
+      out.push(build(d));
+    } catch (error) {
+      console.log(`Error serializing doc ${d.ref.path}:\n${String(error)}`);
+    }
+  }
+  return out;
+}
+
+/**
+ * The accounts of a section (garages, suppliers, or garages offering inspection or istimara
+ * renewal), without the viewer's own, nearest first.
+ */
+export async function nearAccounts(input: {
+  readonly section: number;
+  readonly viewer: UsersRecord;
+  readonly position: LatLng | undefined;
+}): Promise<UsersRecord[]> {
+  const { section, viewer, position } = input;
+  const kind = section === NearMeSection.suppliers ? 'suppliers' : 'garages';
+  const docs = await readAllPages(providersQuery(query(UsersRecord.collection), kind));
+  const accounts = records(docs, (d) => UsersRecord.fromSnapshot(d)).filter(
+    (account) =>
+      account.uid !== viewer.uid &&
+      account.reference.path !== viewer.reference.path &&
+      (section !== NearMeSection.inspection ||
+        account.userIsOfferCarInspection ||
+        account.userIsOfferIstimaraRenew),
+  );
+  return sortUsersByDistance(accounts, position, viewer);
+}
+
+/**
+ * The traders', garages' and administrators' accounts that own the listings, read by id in
+ * chunks of 30. An ordinary user's account is left out: its listings get no distance.
+ */
+export async function listingOwners(
+  listings: readonly MedicalProductRecord[],
+): Promise<UsersRecord[]> {
+  const ids = [
+    ...new Set(
+      listings
+        .map((l) => l.mPTraderUserRef)
+        .filter((r): r is DocumentReference => r?.parent.path === 'users')
+        .map((r) => r.id),
+    ),
+  ];
+  const chunks: string[][] = [];
+  for (let i = 0; i < ids.length; i += MAX_IN_VALUES) chunks.push(ids.slice(i, i + MAX_IN_VALUES));
+  const answers = await Promise.all(
+    chunks.map((chunk) =>
+      getDatabase().getDocs(query(UsersRecord.collection, where(DOCUMENT_ID_FIELD, 'in', chunk))),
+    ),
+  );
+  return records(
+    answers.flatMap((a) => a.docs),
+    (d) => UsersRecord.fromSnapshot(d),
+  ).filter((owner) => owner.userType !== undefined && owner.userType !== UserType.ZVUser);
+}
+
+export interface NearListings {
+  readonly listings: MedicalProductRecord[];
+  readonly owners: UsersRecord[];
+}
+
+/** The live car ads, nearest owner first; the viewer's own ads are listed too. */
+export async function nearCarAds(input: {
+  readonly viewer: UsersRecord;
+  readonly position: LatLng | undefined;
+}): Promise<NearListings> {
+  const docs = await readAllPages(publicCarAdsQuery()(query(MedicalProductRecord.collection)));
+  const ads = records(docs, (d) => MedicalProductRecord.fromSnapshot(d));
+  const owners = await listingOwners(ads);
+  return {
+    listings: sortProductsByOwnerDistance(ads, owners, input.position, input.viewer),
+    owners,
+  };
+}
+
+/** The usable part categories: visible, enabled, and of parts. */
+export function usableCategories(categories: readonly CategsRecord[]): CategsRecord[] {
+  return categories.filter((c) => c.categVisible && c.categEnabled && c.categIsProductCateg);
+}
+
+/**
+ * The enabled single parts in stock of the category (every category when there is none), of
+ * the type when one is chosen, nearest owner first.
+ */
+export async function nearParts(input: {
+  readonly viewer: UsersRecord;
+  readonly position: LatLng | undefined;
+  readonly category: CategsRecord | undefined;
+  readonly typeId: string | undefined;
+}): Promise<NearListings> {
+  const { category, typeId } = input;
+  const q = query(
+    MedicalProductRecord.collection,
+    ...(category ? [where('MP_CategRef', '==', category.reference)] : []),
+    where('MP_isEnabled', '==', true),
+    where('MP_IsFullCar', '==', false),
+    where('MP_Stock', '>', 0),
+    orderBy('MP_Stock'),
+    orderBy('MP_PartName_ML.MainText'),
+  );
+  const parts = records(await readAllPages(q), (d) => MedicalProductRecord.fromSnapshot(d)).filter(
+    (part) => !typeId || part.mPSubTypeRef?.id === typeId,
+  );
+  const owners = await listingOwners(parts);
+  return {
+    listings: sortProductsByOwnerDistance(parts, owners, input.position, input.viewer),
+    owners,
+  };
+}

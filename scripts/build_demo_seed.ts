@@ -1948,8 +1948,9 @@ interface CodeSpec {
   usedBy?: { uid: string; date: string };
 }
 
+/** A recharge code is keyed by its own text, so redeeming one reads exactly one document. */
 function rechargeCode(spec: CodeSpec): DocumentReference {
-  const ref = doc(`Codes/${stableId(`code:${spec.key}`)}`);
+  const ref = doc(`Codes/${spec.num}`);
   put(ref, {
     Code_CreatedDate: at(spec.created),
     Code_Num: spec.num,

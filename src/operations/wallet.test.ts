@@ -5,7 +5,7 @@ import type { Timestamp } from '../platform/database';
 import { collection, doc, type DocumentData } from '../platform/database';
 import { createLocalDatabase, type LocalDatabase } from '../platform/database/local';
 import { DateTime } from '../vantro/date_time';
-import { buyPackage, packageEndDate, PACKAGE_MONTH_SECONDS } from './wallet';
+import { buyPackage, packageEndDate, PACKAGE_MONTH_SECONDS, redeemRechargeCode } from './wallet';
 
 const now = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2026, 11, 20, 9, 0, 0));
 const user = doc('users/g1');
@@ -130,5 +130,74 @@ describe('the end date of a bought package', () => {
     expect(result.millisecondsSinceEpoch).toBe(
       now.millisecondsSinceEpoch + from * DAY_MS + 360 * DAY_MS,
     );
+  });
+});
+
+describe('redeeming a recharge code', () => {
+  const other = doc('users/u2');
+  const code = doc('Codes/0305871642');
+
+  async function seedCode(data: DocumentData, path = code) {
+    await db.setDoc(user, { User_OwnBalance: 10 });
+    await db.setDoc(other, { User_OwnBalance: 0 });
+    await db.setDoc(path, { Code_Num: path.id, Code_isActive: true, ...data });
+  }
+
+  async function topUps(account = user) {
+    return (await db.getDocs(collection(`${account.path}/User_ChargeData`))).docs.map((d) =>
+      d.data(),
+    );
+  }
+
+  const balance = async (account = user) =>
+    Number((await db.getDoc(account)).data()?.User_OwnBalance);
+
+  it('marks the code used, records the top-up and raises the balance together', async () => {
+    await seedCode({ Code_BalanceValue: 50 });
+    // Arabic-Indic digits with a blank and a direction mark read as the same code.
+    expect(await redeemRechargeCode(user, '\u200f٠٣٠٥٨٧١٦٤٢ ', () => now)).toBe('redeemed');
+    expect(await balance()).toBe(60);
+    const stored = (await db.getDoc(code)).data() ?? {};
+    expect(stored).toMatchObject({ Code_isActive: false, Code_isSent: true });
+    expect(stored.Code_CoderRef).toEqual(user);
+    expect((stored.Code_usingDate as Timestamp).toMillis()).toBe(now.millisecondsSinceEpoch);
+    expect(await topUps()).toEqual([
+      expect.objectContaining({
+        UC_Type: 'CODE_Charge',
+        UC_Cost: 50,
+        UC_CodeNum: '0305871642',
+        UC_CodeRef: code,
+        UC_isGift: false,
+      }),
+    ]);
+    expect(await redeemRechargeCode(user, '0305871642')).toBe('used');
+    expect(await balance()).toBe(60);
+  });
+
+  it.each([
+    ['an unknown code', {}, '999', 'not-found'],
+    ['a text that is not digits', {}, '../users/g1', 'not-found'],
+    ['an empty text', {}, '  ', 'not-found'],
+    ['an inactive code', { Code_BalanceValue: 50, Code_isActive: false }, '0305871642', 'used'],
+    ['a code naming a user', { Code_BalanceValue: 50, Code_CoderRef: other }, '0305871642', 'used'],
+    ['a code without value', {}, '0305871642', 'no-value'],
+    ['a code worth less than 0', { Code_BalanceValue: -5 }, '0305871642', 'no-value'],
+  ])('refuses %s and writes nothing', async (_, data, typed, outcome) => {
+    await seedCode(data);
+    expect(await redeemRechargeCode(user, typed)).toBe(outcome);
+    expect(await balance()).toBe(10);
+    expect(await topUps()).toEqual([]);
+  });
+
+  it('credits a code once when two accounts redeem it at the same time', async () => {
+    await seedCode({ Code_BalanceValue: 50 });
+    const outcomes = await Promise.all([
+      redeemRechargeCode(user, '0305871642'),
+      redeemRechargeCode(other, '0305871642'),
+    ]);
+    expect([...outcomes].sort()).toEqual(['redeemed', 'used']);
+    const credited = (await balance()) - 10 + (await balance(other));
+    expect(credited).toBe(50);
+    expect((await topUps()).length + (await topUps(other)).length).toBe(1);
   });
 });

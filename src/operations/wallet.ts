@@ -1,6 +1,8 @@
-// Wallet operations: a fee debited with a floor, and a subscription package bought from the
-// balance. Each is one transaction that re-reads what it decides on.
+// Wallet operations: a fee debited with a floor, a subscription package bought from the
+// balance and a recharge code redeemed into it. Each is one transaction that re-reads what it
+// decides on.
 
+import { CodesRecord, createCodesRecordData } from '../backend/schema/codes_record';
 import { MoneyEventType } from '../backend/schema/enums';
 import { MoneyRecord } from '../backend/schema/money_record';
 import {
@@ -8,6 +10,10 @@ import {
   MoneyEventDataStruct,
 } from '../backend/schema/structs/money_event_data_struct';
 import type { ZVSubscribePackageStruct } from '../backend/schema/structs/zv_subscribe_package_struct';
+import {
+  createUserChargeDataRecordData,
+  UserChargeDataRecord,
+} from '../backend/schema/user_charge_data_record';
 import {
   createUserMoneyEventsRecordData,
   UserMoneyEventsRecord,
@@ -20,6 +26,7 @@ import {
   type DocumentReference,
   type Transaction,
 } from '../platform/database';
+import { readTypedDigits } from '../vantro/custom_functions';
 import { DateTime } from '../vantro/date_time';
 
 export interface DebitOptions {
@@ -182,5 +189,59 @@ export function buyPackage(input: {
       }),
     );
     return { outcome: 'bought', endDate };
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Recharge codes
+
+export type RedeemOutcome = 'not-found' | 'used' | 'no-value' | 'redeemed';
+
+/**
+ * Credits a prepaid recharge code to the account's wallet. The typed code may use digits of any
+ * script; anything but digits is "not-found" and is never looked up. One transaction reads the
+ * code document (keyed by the code): "used" when it is no longer active or names a user,
+ * "no-value" unless its value is above 0; else the code is marked used by this account, the
+ * top-up entry is written and the balance raised, all together, and the result is "redeemed".
+ */
+export async function redeemRechargeCode(
+  userRef: DocumentReference,
+  typed: string,
+  now: () => DateTime = () => DateTime.now(),
+): Promise<RedeemOutcome> {
+  const code = readTypedDigits(typed);
+  if (code === undefined) return 'not-found';
+  const codeRef = CodesRecord.collection.doc(code);
+  return getDatabase().runTransaction(async (transaction): Promise<RedeemOutcome> => {
+    const snapshot = await transaction.get(codeRef);
+    if (!snapshot.exists()) return 'not-found';
+    const stored = CodesRecord.fromSnapshot(snapshot);
+    if (!stored.codeIsActive || stored.codeCoderRef !== undefined) return 'used';
+    const value = stored.codeBalanceValue;
+    if (!(value > 0)) return 'no-value';
+    const at = now();
+    transaction.update(
+      codeRef,
+      createCodesRecordData({
+        codeIsActive: false,
+        codeIsSent: true,
+        codeUsingDate: at,
+        codeCoderRef: userRef,
+      }),
+    );
+    transaction.set(
+      UserChargeDataRecord.createDoc(userRef),
+      createUserChargeDataRecordData({
+        ucDateTime: at,
+        ucCost: value,
+        ucCodeRef: codeRef,
+        ucCodeNum: stored.codeNum || code,
+      }),
+    );
+    transaction.update(userRef, {
+      ...createUsersRecordData({ userLastEditDate: at }),
+      User_OwnBalance: increment(value),
+    });
+    return 'redeemed';
   });
 }

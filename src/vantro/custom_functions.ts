@@ -136,6 +136,17 @@ export function readTypedInt(text: string | null | undefined): number | undefine
   return Object.is(value, -0) ? 0 : value;
 }
 
+/**
+ * A run of digits the user typed (digits of any script, blanks and direction marks around them
+ * ignored), as Western digits with its leading zeros kept; undefined for anything else, so the
+ * result is always safe to use as a key or a document id.
+ */
+export function readTypedDigits(text: string | null | undefined): string | undefined {
+  if (text === null || text === undefined) return undefined;
+  const typed = normalizedTyping(text);
+  return /^[0-9]+$/.test(typed) ? typed : undefined;
+}
+
 /** The fewest and most digits of a phone number (international numbers have at most 15). */
 export const phoneDigitsMin = 7;
 export const phoneDigitsMax = 15;

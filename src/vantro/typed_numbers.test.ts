@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   numberText,
   readPhoneNumber,
+  readTypedDigits,
   readTypedInt,
   readTypedNumber,
   toWesternDigits,
@@ -70,6 +71,23 @@ describe('numbers typed by users', () => {
     [null, undefined],
   ])('reads the whole number %j as %s', (text, expected) => {
     expect(readTypedInt(text)).toBe(expected);
+  });
+});
+
+describe('digit codes', () => {
+  it.each([
+    ['0305871642', '0305871642'],
+    ['٠٣٠٥٨٧١٦٤٢', '0305871642'],
+    ['۰۳۰۵', '0305'],
+    [' \u200F٩٢٦٤\u200F ', '9264'],
+    ['', undefined],
+    ['12 34', undefined],
+    ['12.5', undefined],
+    ['-12', undefined],
+    ['../x', undefined],
+    ['12/34', undefined],
+  ])('reads %j as %j', (text, expected) => {
+    expect(readTypedDigits(text)).toBe(expected);
   });
 });
 

@@ -223,6 +223,7 @@ export function A1ZVSpecifCarAdBSWidget({
             onPressed={share}
             borderRadius={20}
             buttonSize={40}
+            showLoadingIndicator
           />
         }
       />

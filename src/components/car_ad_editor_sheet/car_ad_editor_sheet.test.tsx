@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Subscription } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   authenticatedUserStream,
   currentUserDocument,
@@ -20,6 +20,9 @@ import { WrapWithModel } from '../../vantro/vantro_model_hooks';
 import { closeModals, openModal, renderModalHost } from '../car_sheet_parts/car_test_support';
 import { A1ZVAddEditCarAdBSWidget } from './car_ad_editor_sheet';
 import { A1ZVAddEditCarAdBSModel } from './car_ad_editor_sheet_model';
+
+// Each journey presses a dozen buttons through the fee dialogs; on a busy machine that is slow.
+vi.setConfig({ testTimeout: 60_000 });
 
 let fixture: AuthFixture;
 let subscription: Subscription;

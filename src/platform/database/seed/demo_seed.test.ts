@@ -446,6 +446,15 @@ describe('the lists the app opens on', () => {
     expect((await docsOf(make())).length).toBeGreaterThan(0);
   });
 
+  it('keys every recharge code by its own text, which is digits', () => {
+    const codes = [...decodeSeed(seedJson)].filter(([path]) => path.startsWith('Codes/'));
+    expect(codes.length).toBeGreaterThan(0);
+    for (const [path, data] of codes) {
+      expect(path).toBe(`Codes/${String(data.Code_Num)}`);
+      expect(data.Code_Num).toMatch(/^[0-9]+$/);
+    }
+  });
+
   it('shows parts in every category that has any, under the type chip selected on opening', async () => {
     const shown = (await docsOf(query(collection('categs'), orderBy('Categ_SortNum')))).filter(
       (c) => c.CategEnabled === true && c.Categ_isProductCateg === true && c.CategVisible === true,

@@ -16,6 +16,7 @@ import { useSetAppLanguage, useVXLocalizations } from './vantro/vx_localizations
 import { followOtherTabs } from './auth/other_tabs';
 import { restartApp } from './actions/restart_app';
 import { VXAppState } from './app_state';
+import { AppUpdatePrompt } from './pwa/app_update_prompt';
 import { assetUrl } from './vantro/vx_assets';
 import styles from './my_app.module.css';
 
@@ -115,6 +116,7 @@ export function MyApp() {
       <VXRouterProvider router={router} />
       <VXModalHost />
       <VXSnackBarHost dir={languageCode === 'ar' ? 'rtl' : 'ltr'} />
+      <AppUpdatePrompt />
     </>
   );
 }

@@ -173,7 +173,73 @@ async function main(): Promise<void> {
   console.log(line(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const t of table) console.log(line(t));
+  await newShapeAndHeap();
   console.log(`\nbench took ${((performance.now() - started) / 1000).toFixed(1)} s`);
+}
+
+/** The heap in use after a full collection (needs node's --expose-gc; NaN without it). */
+function heapAfterGc(): number {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) return NaN;
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed;
+}
+
+/** A listing like the ones the app stores, for the heap comparison. */
+function listing(j: number): Record<string, unknown> {
+  return {
+    cat: `c${j % 20}`,
+    brand: `b${j % 50}`,
+    price: (j * 7919) % 100_000,
+    tags: [`t${j % 7}`, `t${(j * 3) % 11}`],
+    Part_NameML: { En: `Part ${j}`, Ar: `قطعة ${j}` },
+    created: Timestamp.fromMillis(1_790_000_000_000 + j * 1000),
+  };
+}
+
+/**
+ * The first query of a shape no index serves yet, over 20,000 listings (the engine builds the
+ * index then), and the engine's heap at 100,000 documents with its indexes beside a plain array
+ * of the same documents.
+ */
+async function newShapeAndHeap(): Promise<void> {
+  const parts = collection('Parts');
+  const firstQueries: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    const db = createLocalDatabase({ clock: () => new Timestamp(1_790_000_000, 0) });
+    await populate(db, 20_000);
+    const t0 = performance.now();
+    await db.getDocs(query(parts, where('brand', '==', 'b7'), orderBy('created'), limit(50)));
+    firstQueries.push(performance.now() - t0);
+    db.close();
+  }
+  firstQueries.sort((a, b) => a - b);
+  console.log(
+    `\nfirst query of a new shape over 20k documents (index build): ${firstQueries[1]?.toFixed(1)} ms`,
+  );
+
+  const n = 100_000;
+  const base = heapAfterGc();
+  const plain = Array.from({ length: n }, (_, j) => listing(j));
+  const plainBytes = heapAfterGc() - base;
+  plain.length = 0;
+  const before = heapAfterGc();
+  const db = createLocalDatabase({ clock: () => new Timestamp(1_790_000_000, 0) });
+  await populate(db, n);
+  // The indexes of the table's queries.
+  await db.getDocs(query(parts, where('cat', '==', 'c7'), limit(50)));
+  await db.getDocs(query(parts, where('price', '>=', 500), orderBy('price'), limit(50)));
+  await db.getDocs(
+    query(parts, or(where('cat', '==', 'c3'), where('brand', '==', 'b11')), limit(50)),
+  );
+  const engineBytes = heapAfterGc() - before;
+  const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+  console.log(
+    `heap at ${n / 1000}k documents: engine with its indexes ${mib(engineBytes)}, ` +
+      `plain array ${mib(plainBytes)}, ratio ${(engineBytes / plainBytes).toFixed(2)}x`,
+  );
+  db.close();
 }
 
 main().catch((error: unknown) => {

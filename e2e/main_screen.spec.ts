@@ -165,16 +165,15 @@ test.describe('the main screen in English: chats, car ads, guests and administra
       ).length;
     const before = await chatsWithGarage();
     await card.getByRole('button', { name: t.message }).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByRole('textbox')).toBeVisible();
     await expect.poll(chatsWithGarage).toBe(before + 1);
-    // The conversation opens; closed, the same button opens the same conversation again.
-    const conversation = page.getByRole('dialog');
-    await expect(conversation).toBeVisible();
-    await conversation.getByRole('button', { name: 'Close' }).click();
-    await expect(conversation).toBeHidden();
-    await expect(card.getByRole('button', { name: t.message })).toBeEnabled();
+    await sheet.getByRole('button', { name: 'Close' }).first().click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // Again: the same conversation opens, and no second one is written.
     await card.getByRole('button', { name: t.message }).click();
-    await expect(page.getByRole('dialog')).toBeVisible();
-    await page.waitForTimeout(1000);
+    await expect(page.getByRole('dialog').getByRole('textbox')).toBeVisible();
     expect(await chatsWithGarage()).toBe(before + 1);
   });
 
@@ -183,6 +182,9 @@ test.describe('the main screen in English: chats, car ads, guests and administra
     await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
     await page.getByRole('radio', { name: t.cars }).click();
     await expect(page.locator('[class*="carAdCard"]')).toHaveCount(3);
+    // A card opens the ad's details.
+    await page.locator('[class*="carAdCard"]').first().click();
+    await expect(page.getByRole('dialog')).toBeVisible();
   });
 
   test('an administrator who opens the main screen goes on to administration', async ({ page }) => {

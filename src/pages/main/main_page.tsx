@@ -26,6 +26,7 @@ import { VantroTimer } from '../../vantro/vantro_timer';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { vxImages, assetUrl } from '../../vantro/vx_assets';
 import { AdsStrip } from './ads_strip';
+import { ListFailed } from './home/home_providers';
 import { HomeTab } from './home/home_tab';
 import { useLiveValue } from './live_value';
 import { LoadingDots } from './loading_dots';
@@ -184,8 +185,21 @@ export function A1ZVMainWidget() {
     </>
   );
 
+  // A level whose read failed before it delivered offers to read again.
+  const failedLevel = [
+    moneyEvents,
+    settings,
+    unread,
+    services,
+    governorates,
+    cities,
+    brands,
+    categories,
+  ].find((level) => level.value === undefined && level.failed);
   let content: ReactNode;
-  if (moneyEvents.value === undefined || settings.value === undefined || user === null) {
+  if (failedLevel) {
+    content = <ListFailed onRetry={failedLevel.retry} />;
+  } else if (moneyEvents.value === undefined || settings.value === undefined || user === null) {
     content = <LoadingDots />;
   } else if (!user.isActivated) {
     content = <DeactivatedNotice />;

@@ -23,7 +23,7 @@ import { doubleToString } from '../../../vantro/number_text';
 import { showSnackBar } from '../../../vantro/snackbar';
 import { VantroIcon } from '../../../vantro/vantro_icons';
 import { VantroIconButton } from '../../../vantro/vantro_icon_button';
-import { usePressAction } from '../../../vantro/vantro_press';
+import { raiseUncaught, usePressAction } from '../../../vantro/vantro_press';
 import type { VXLocalizations } from '../../../vantro/internationalization';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
 import { useLiveValue } from '../live_value';
@@ -211,7 +211,7 @@ export function FavouritePartCard({
         type="button"
         className={styles.detailsButton}
         aria-busy={details.loading || undefined}
-        onClick={() => void details.press()}
+        onClick={() => details.press().catch(raiseUncaught)}
       >
         {details.loading ? <span className={styles.buttonSpinner} /> : loc.getText('qkibo8qs')}
       </button>

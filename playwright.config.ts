@@ -18,6 +18,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     // A phone in Qatar: the app follows an Arabic device language until one is chosen.
     locale: 'ar-QA',
+    // The offline worker is the subject of e2e/pwa.spec.ts only; elsewhere pages talk to the
+    // server directly (and do not precache the whole app in every test).
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

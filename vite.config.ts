@@ -1,5 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appManifest } from './src/pwa/app_manifest';
 import { bootSplashPlugin } from './scripts/boot_splash_plugin';
 import { checkBuildSettings, contentSecurityPolicy } from './scripts/build_settings';
 import { translationsPlugin } from './scripts/translations_plugin';
@@ -24,7 +26,33 @@ export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build') checkBuildSettings(env);
   return {
-    plugins: [react(), bootSplashPlugin(), translationsPlugin(), contentSecurityPolicyMeta(env)],
+    plugins: [
+      react(),
+      bootSplashPlugin(),
+      translationsPlugin(),
+      contentSecurityPolicyMeta(env),
+      // The installable app: the manifest and the service worker of src/sw.ts, built only by
+      // `vite build` (the development server registers no worker). The app registers it itself
+      // after its first screen (src/pwa/app_worker.ts).
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
+        injectRegister: false,
+        registerType: 'prompt',
+        manifest: appManifest,
+        includeManifestIcons: true,
+        injectManifest: {
+          // The app shell, its code chunks, the bundled fonts (woff2: every browser that runs
+          // the worker reads it), the shipped pictures and animations, and the PDF reader's
+          // worker.
+          globPatterns: ['**/*.{html,js,mjs,css,woff2,png,jpg,jpeg,svg,webp,json}'],
+          globIgnores: ['**/*.map', 'manifest.webmanifest'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        },
+        devOptions: { enabled: false },
+      }),
+    ],
     server: { host: '127.0.0.1', watch: { ignored: ['**/dist-e2e-*/**'] } },
     preview: { host: '127.0.0.1' },
     // Source maps are written for error reports but not linked from the published files.

@@ -13,6 +13,7 @@ import { lazyPage, PageSuspense } from './lazy_page';
 import { VXModalHost } from './vantro/sheets';
 import { VXSnackBarHost } from './vantro/snackbar';
 import { useVXLocalizations } from './vantro/vx_localizations_provider';
+import { AppUpdatePrompt } from './pwa/app_update_prompt';
 import { assetUrl } from './vantro/vx_assets';
 import styles from './my_app.module.css';
 
@@ -99,6 +100,7 @@ export function MyApp() {
       <VXRouterProvider router={router} />
       <VXModalHost />
       <VXSnackBarHost dir={languageCode === 'ar' ? 'rtl' : 'ltr'} />
+      <AppUpdatePrompt />
     </>
   );
 }

@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/vanillajs" />
 
 interface ImportMetaEnv {
   readonly VITE_BACKEND?: string;
@@ -26,6 +27,7 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_HOST_ACCOUNT?: string;
   readonly VITE_IMAGE_HOST_UPLOAD_PRESET?: string;
   readonly VITE_IMAGE_HOST_API_KEY?: string;
+  readonly VITE_IMAGE_HOST_DELIVERY_URL?: string;
   readonly VITE_PLACES_BASE_URL?: string;
   readonly VITE_PLACES_LEGACY_BASE_URL?: string;
   readonly VITE_PLACES_API_KEY?: string;

@@ -37,14 +37,27 @@ function flush(): void {
 export interface SnackBarOptions {
   /** Hide the snack bar on screen before showing this one. */
   hideCurrent?: boolean;
-  /** How long it stays, in milliseconds (4 seconds when not given). */
+  /** How long it stays, in milliseconds (4 seconds when not given; Infinity: until used). */
   durationMs?: number;
+  /** A button on the snack bar. */
+  action?: { label: string; onClick: () => void };
+  /**
+   * A snack bar shown again with the same id replaces the earlier one; "hide the current one"
+   * leaves it (it shows again once the newer one is gone).
+   */
+  id?: string;
 }
 
 export function showSnackBar(content: ReactNode, options: SnackBarOptions = {}): void {
   if (options.hideCurrent) hideCurrentSnackBar();
   withSonner(({ toast }) => {
-    currentId = toast(content, { duration: options.durationMs ?? 4000 });
+    const id = toast(content, {
+      duration: options.durationMs ?? 4000,
+      ...(options.action ? { action: options.action } : {}),
+      ...(options.id ? { id: options.id } : {}),
+    });
+    // A keyed snack bar (an offer that waits for the user) is not hidden by the next one.
+    if (!options.id) currentId = id;
   });
 }
 

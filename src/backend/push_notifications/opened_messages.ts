@@ -7,6 +7,7 @@ import type { Subscription } from 'rxjs';
 import { getMessaging } from '../../platform';
 import type { MessagingService, RemoteMessage } from '../../platform/messaging';
 import type { NavigateOptions } from '../../vantro/nav/nav';
+import { readNotificationRoute } from './notification_route';
 import { parametersBuilderMap, type ParameterBuilder } from './push_parameter_builders';
 
 /** Opens a route by name with its parameters; the app's navigators push the route. */
@@ -17,22 +18,6 @@ export interface StartOptions {
   readonly navigate?: PushNavigate;
   /** The platform's messaging service when not given. */
   readonly messaging?: MessagingService;
-}
-
-/** The parameter data of a message: a JSON object text, empty when absent or unreadable. */
-export function decodeParameterData(message: RemoteMessage): Record<string, unknown> {
-  const text: unknown = message.data.parameterData;
-  if (typeof text !== 'string' || text === '') return {};
-  try {
-    const decoded: unknown = JSON.parse(text);
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-      throw new TypeError(`${text} is not a JSON object`);
-    }
-    return decoded as Record<string, unknown>;
-  } catch (error) {
-    console.log(`Error parsing parameter data: ${String(error)}`);
-    return {};
-  }
 }
 
 interface PageNavigator {
@@ -128,11 +113,10 @@ export class OpenedMessageHandler {
     }
     this.setPending(+1);
     try {
-      const pageName: unknown = message.data.initialPageName;
-      if (typeof pageName !== 'string' || pageName === '') {
-        throw new TypeError('The message names no page to open');
-      }
-      const parameterData = decodeParameterData(message);
+      const route = readNotificationRoute(message.data);
+      if (route.kind === 'none') throw new TypeError('The message names no page to open');
+      if (route.kind === 'unknown') return;
+      const { pageName, parameterData } = route;
       const builder = Object.hasOwn(this.builders, pageName) ? this.builders[pageName] : undefined;
       if (!builder) return;
       const parameters = await builder(parameterData);

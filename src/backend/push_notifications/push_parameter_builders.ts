@@ -7,6 +7,7 @@ import { getDocumentParameter, getParameter } from '../../vantro/nav/serializati
 import { isHttpsAddress } from '../../vantro/https_address';
 import { AdsRecord } from '../schema/ads_record';
 import { CategsRecord } from '../schema/categs_record';
+import type { NotificationRouteName } from './notification_route';
 
 type ParamMap = Readonly<Record<string, unknown>>;
 
@@ -114,7 +115,7 @@ const signInPage: ParameterBuilder = async (data) =>
   new ParameterData({}, { isSu: boolParameter(data, 'isSu') });
 
 /** The parameter builders, by route name. */
-export const parametersBuilderMap: Readonly<Record<string, ParameterBuilder>> = {
+export const parametersBuilderMap: Readonly<Record<NotificationRouteName, ParameterBuilder>> = {
   A1ZV_Admin_AllChats: ParameterData.none,
   X_PDFReader: async (data) => {
     const fur = getParameter<string>(data, 'fur', 'String');

@@ -13,13 +13,7 @@ import { Subject, type Observable } from 'rxjs';
 import type { AuthorizationStatus, MessagingService, RemoteMessage } from '../index';
 import type { NotificationPresenter } from '../local/presenters';
 import type { NotificationPermissionSource } from '../local/local_messaging';
-
-/** The service worker that shows pushes while the app is closed (public/). */
-export const MESSAGING_WORKER_URL = '/firebase-messaging-sw.js';
-/** What the worker posts to the page when the user opens one of its notifications. */
-export const OPENED_MESSAGE_TYPE = 'zarvo-notification-opened';
-/** The address parameter with which the worker starts the app on an opened notification. */
-export const OPENED_MESSAGE_PARAMETER = 'opened_notification';
+import { APP_WORKER_URL, openedMessageOfPost, takeOpenedMessage } from '../worker_protocol';
 
 export function messageOfPayload(payload: MessagePayload): RemoteMessage {
   const notification = payload.notification;
@@ -34,32 +28,6 @@ export function messageOfPayload(payload: MessagePayload): RemoteMessage {
         }
       : null,
     sentTime: null,
-  };
-}
-
-/** A message as the worker passes it on (plain JSON), or null when it is not one. */
-export function parseOpenedMessage(value: unknown): RemoteMessage | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const v = value as Record<string, unknown>;
-  if (typeof v.messageId !== 'string') return null;
-  const data: Record<string, string> = {};
-  if (typeof v.data === 'object' && v.data !== null) {
-    for (const [key, item] of Object.entries(v.data))
-      if (typeof item === 'string') data[key] = item;
-  }
-  const n = v.notification as Record<string, unknown> | null | undefined;
-  return {
-    messageId: v.messageId,
-    data,
-    notification:
-      n && typeof n === 'object'
-        ? {
-            title: typeof n.title === 'string' ? n.title : '',
-            body: typeof n.body === 'string' ? n.body : '',
-            imageUrl: typeof n.imageUrl === 'string' && n.imageUrl ? n.imageUrl : null,
-          }
-        : null,
-    sentTime: typeof v.sentTime === 'number' ? v.sentTime : null,
   };
 }
 
@@ -85,31 +53,16 @@ export function createFirebaseMessaging(options: FirebaseMessagingOptions): Mess
   let lastToken: string | null = null;
   let registration: Promise<ServiceWorkerRegistration> | null = null;
 
-  const worker = () => (registration ??= container.register(MESSAGING_WORKER_URL));
+  // The app's own service worker (src/sw.ts) receives the pushes: registered by the app after
+  // its first screen, or here when a token is asked for first (the same registration).
+  const worker = () =>
+    (registration ??= container.register(APP_WORKER_URL).then(() => container.ready));
 
   // The app was started from a notification: the worker put the message in the address.
-  let initial: RemoteMessage | null = null;
-  const params = new URLSearchParams(location.search);
-  const carried = params.get(OPENED_MESSAGE_PARAMETER);
-  if (carried !== null) {
-    try {
-      initial = parseOpenedMessage(JSON.parse(carried));
-    } catch {
-      initial = null;
-    }
-    params.delete(OPENED_MESSAGE_PARAMETER);
-    const search = params.toString();
-    history.replaceState(
-      history.state,
-      '',
-      `${location.pathname}${search ? `?${search}` : ''}${location.hash}`,
-    );
-  }
+  let initial: RemoteMessage | null = takeOpenedMessage(location, history);
 
   container?.addEventListener('message', (event: MessageEvent) => {
-    const data = event.data as { type?: unknown; message?: unknown } | null;
-    if (data?.type !== OPENED_MESSAGE_TYPE) return;
-    const message = parseOpenedMessage(data.message);
+    const message = openedMessageOfPost(event.data);
     if (message) opened$.next(message);
   });
 

@@ -10,9 +10,9 @@ const ADMIN = { email: 'admin@demo.zarvo.qa', password: 'demo-admin-2026' };
 
 const TEXTS = {
   ar: {
-    heading: 'قم بإختيار نوع حسابك',
+    heading: 'قم باختيار نوع حسابك',
     userCard: 'مستخدم',
-    adminLink: 'للحسابات الإدارية , اضغط هنا',
+    adminLink: 'للحسابات الإدارية، اضغط هنا',
     email: 'أدخل البريد الإلكتروني',
     password: 'من فضلك أدخل كلمة المرور',
     login: 'دخول',
@@ -102,7 +102,7 @@ test('the reset page sends the reset e-mail, and its link sets the password to l
 }) => {
   await openWelcome(page, 'en');
   await page.getByRole('button', { name: 'User', exact: true }).click();
-  await page.getByRole('button', { name: 'Password recovery' }).click();
+  await page.getByRole('button', { name: 'Password Reset' }).click();
   await expect(page).toHaveURL(/\/resetPass$/);
   await expect(page.getByRole('heading', { name: 'Password Reset' })).toBeVisible();
 

@@ -12,7 +12,10 @@ import { A1ZVIntroPageCopyWidget } from './pages/intro/signed_in_intro_page';
 import { lazyPage, PageSuspense } from './lazy_page';
 import { VXModalHost } from './vantro/sheets';
 import { VXSnackBarHost } from './vantro/snackbar';
-import { useVXLocalizations } from './vantro/vx_localizations_provider';
+import { useSetAppLanguage, useVXLocalizations } from './vantro/vx_localizations_provider';
+import { followOtherTabs } from './auth/other_tabs';
+import { restartApp } from './actions/restart_app';
+import { VXAppState } from './app_state';
 import { AppUpdatePrompt } from './pwa/app_update_prompt';
 import { assetUrl } from './vantro/vx_assets';
 import styles from './my_app.module.css';
@@ -94,6 +97,19 @@ export function MyApp() {
   const [router] = useState(createAppRouter);
   const { languageCode } = useVXLocalizations();
   useEffect(() => subscribeAuthState(() => AppStateNotifier.instance.accessChanged()), []);
+  // A sign-out or a language change in another tab of the app is followed here.
+  const setAppLanguage = useSetAppLanguage();
+  useEffect(
+    () =>
+      followOtherTabs({
+        applyLanguage: (code, restart) => {
+          VXAppState().ChosenLanguageCode = code;
+          if (restart) void restartApp();
+          else void setAppLanguage(code);
+        },
+      }),
+    [setAppLanguage],
+  );
   useEffect(registerLazyPackageChooser, []);
   return (
     <>

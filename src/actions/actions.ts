@@ -1,6 +1,7 @@
 // Actions that several screens share: the language switch, the fee and subscription gate in front
 // of every paid publication, and the administrators' notice of a new service provider.
 
+import { tellOtherTabs } from '../auth/other_tabs';
 import { VXAppState } from '../app_state';
 import { currentUserDocument } from '../auth/auth_util';
 import { queryUsersRecordOnce } from '../backend/backend';
@@ -54,11 +55,13 @@ export async function fullChangeLanguage(
     // The new start must find the choice stored, so the restart waits for the write.
     await context.setAppLanguage(code);
     VXAppState().ChosenLanguageCode = code;
+    tellOtherTabs({ kind: 'language', code, restart: true });
     await restartApp();
     return null;
   }
   void context.setAppLanguage(code);
   VXAppState().ChosenLanguageCode = code;
+  tellOtherTabs({ kind: 'language', code, restart: false });
   return null;
 }
 

@@ -2,6 +2,7 @@
 // account's users document as last read, the getters every screen reads, and the streams the
 // root app listens to. This module is the only one that changes that state.
 
+import { tellOtherTabs } from './other_tabs';
 import {
   debounce,
   defer,
@@ -105,6 +106,8 @@ export function zARVOAutoFirebaseUserStream(): Observable<ZARVOAutoFirebaseUser>
   return defer(() => authServices().auth().authStateChanges()).pipe(
     debounce((user) => (user === null && !loggedIn ? timer(SIGNED_OUT_DEBOUNCE_MS) : of(0))),
     map((user) => {
+      const signedOutHere = currentUser?.authUserInfo.uid;
+      if (user === null && signedOutHere) tellOtherTabs({ kind: 'signed-out', uid: signedOutHere });
       const appUser = ZARVOAutoFirebaseUser.fromFirebaseUser(user);
       setCurrentUser(appUser);
       void syncPendingEmailChange(user);

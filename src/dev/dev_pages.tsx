@@ -13,6 +13,7 @@ export const devPages: Record<string, LazyExoticComponent<ComponentType>> = {
   '/dev/assets': lazy(() => import('./assets_page')),
   '/dev/dialogs': lazy(() => import('./dialogs_page')),
   '/dev/app-state': lazy(() => import('./app_state_page')),
+  '/dev/stored-pictures': lazy(() => import('./stored_pictures_page')),
 };
 
 export const devPagesEnabled: boolean =

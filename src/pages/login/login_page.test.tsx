@@ -248,9 +248,9 @@ describe('A1ZVLoginWidget: what the page offers', () => {
     expect(screen.queryByRole('button', { name: 'Continue as guest' })).toBeNull();
   });
 
-  it('opens the password reset page from "Password recovery"', async () => {
+  it('opens the password reset page from "Password Reset"', async () => {
     const { user } = await openLogin();
-    await user.click(button('Password recovery'));
+    await user.click(button('Password Reset'));
     await expectTarget('A1ZV_ResetPass');
   });
 });

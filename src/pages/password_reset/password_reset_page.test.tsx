@@ -36,7 +36,7 @@ async function openReset(language: 'ar' | 'en' | 'fr' | 'hi' = 'en') {
 }
 
 const TITLE = {
-  ar: 'إستعادة كلمة المرور',
+  ar: 'استعادة كلمة المرور',
   en: 'Password Reset',
   fr: 'Récupération de mot de passe',
   hi: 'पासवर्ड पुनर्प्राप्ति',

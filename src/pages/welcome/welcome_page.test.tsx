@@ -59,11 +59,11 @@ describe('A1ZVHomeWidget: account types', () => {
 
   it('shows its texts in Arabic', async () => {
     await openWelcome('ar');
-    expect(screen.getByRole('heading', { name: 'قم بإختيار نوع حسابك' })).toBeInTheDocument();
-    for (const name of ['مستخدم', 'تاجر / مورّد', 'فنُي / جراج', 'الدخول كضيف']) {
+    expect(screen.getByRole('heading', { name: 'قم باختيار نوع حسابك' })).toBeInTheDocument();
+    for (const name of ['مستخدم', 'تاجر / مورّد', 'فنّي / جراج', 'الدخول كضيف']) {
       expect(button(name)).toBeInTheDocument();
     }
-    expect(button('للحسابات الإدارية , اضغط هنا')).toBeInTheDocument();
+    expect(button('للحسابات الإدارية، اضغط هنا')).toBeInTheDocument();
     expect(screen.getByText('ZARVO')).toBeInTheDocument();
   });
 

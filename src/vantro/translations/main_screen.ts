@@ -279,7 +279,7 @@ export const mainScreenPages: readonly TranslationPage[] = [
       fr: 'Choisissez un pays...',
       hi: 'देश चुनें ..',
     },
-    cbtikay1: { ar: 'الدولة', en: 'Country', fr: 'État', hi: 'देश' },
+    cbtikay1: { ar: 'الدولة', en: 'Country', fr: 'Pays', hi: 'देश' },
     jl4vas7n: {
       ar: 'اختر المدينة ..',
       en: 'Choose a city...',

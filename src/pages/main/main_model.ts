@@ -58,6 +58,12 @@ export class A1ZVMainModel extends VantroModel {
   userCityDoc: CitiesRecord | null = null;
   userCountryDoc: CountriesRecord | null = null;
 
+  // --- My balance tab
+  /** The chosen chip's label, in the language of the moment; undefined before the first build. */
+  moneyTypesChoiceChipsValue: string | null | undefined = undefined;
+  /** The auto-renew checkbox; none until the subscription section first shows. */
+  autoRenewSupChkboxValue: boolean | null = null;
+
   // --- Home tab
   mainChoiceChipsValueController: FormFieldController<string[]> | null = null;
   filtersOpen = false;

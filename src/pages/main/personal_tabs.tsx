@@ -4,6 +4,7 @@
 
 import type { ComponentType } from 'react';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
+import { BalanceTab } from './balance/balance_tab';
 import type { MainTabProps } from './main_tab_props';
 import { mainTabTitles } from './main_tab_bar';
 import styles from './main_page.module.css';
@@ -23,6 +24,6 @@ export const personalTabPages: Readonly<Record<number, ComponentType<MainTabProp
   1: titleOnly(1),
   2: titleOnly(2),
   3: titleOnly(3),
-  4: titleOnly(4),
+  4: BalanceTab,
   5: titleOnly(5),
 };

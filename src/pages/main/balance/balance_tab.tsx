@@ -1,0 +1,285 @@
+// The My balance tab: the wallet balance and, under three chips, the top-ups, the ledger or the
+// subscription of the account, with the top-up by recharge code.
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { VXAppState } from '../../../app_state';
+import { useCurrentUserDocument } from '../../../auth/auth_user_stream_widget';
+import { kPageSize, loadNextLivePage, queryLiveFirstPage } from '../../../backend/backend';
+import { LivePagingController } from '../../../backend/paging_controller';
+import { ChargeType } from '../../../backend/schema/enums';
+import { UserChargeDataRecord } from '../../../backend/schema/user_charge_data_record';
+import type { UsersRecord } from '../../../backend/schema/users_record';
+import { createUsersRecordData } from '../../../backend/schema/users_record';
+import { moneyEventReasonLabel } from '../../../components/profile_sheet/money_event_reason';
+import { openPackageChooser } from '../../../components/package_chooser_sheet/package_chooser_sheet';
+import { openRechargeCodeSheet } from '../../../components/recharge_code_sheet/recharge_code_sheet';
+import { getDatabase } from '../../../platform';
+import { orderBy, query, type DocumentSnapshot, type Query } from '../../../platform/database';
+import { DateTime } from '../../../vantro/date_time';
+import type { VXLocalizations } from '../../../vantro/internationalization';
+import { doubleToString } from '../../../vantro/number_text';
+import { VantroSpinner } from '../../../vantro/vantro_spinner';
+import { dateTimeFormat } from '../../../vantro/vantro_util';
+import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
+import type { MainTabProps } from '../main_tab_props';
+import { balanceTexts } from './balance_texts';
+import styles from './balance_tab.module.css';
+
+const oldestFirst = (q: Query): Query => query(q, orderBy('UC_DateTime'));
+const topUpRecord = (s: DocumentSnapshot) => UserChargeDataRecord.fromSnapshot(s);
+const topUpTime = (r: UserChargeDataRecord) => r.ucDateTime?.millisecondsSinceEpoch ?? 0;
+
+/** A date in the locale's short month form; "-" when there is none. */
+export function shownDate(value: DateTime | null | undefined, loc: VXLocalizations): string {
+  return dateTimeFormat('yMMMd', value, loc.languageCode) || '-';
+}
+
+type Section = 'balance' | 'records' | 'subscription' | null;
+
+/** The section the stored chip label names in the current language; none for another label. */
+function sectionOf(label: string | null, loc: VXLocalizations): Section {
+  if (label === null) return null;
+  if (label === loc.getVariableText(balanceTexts.balanceChip)) return 'balance';
+  if (label === loc.getText('bv8uzc37')) return 'records';
+  if (label === loc.getVariableText(balanceTexts.subscriptionChip)) return 'subscription';
+  return null;
+}
+
+export function BalanceTab(props: MainTabProps) {
+  const { model } = props;
+  const loc = useVXLocalizations();
+  const user = useCurrentUserDocument();
+  // "Records" is chosen until a chip is tapped.
+  const stored = model.moneyTypesChoiceChipsValue;
+  const chosen = stored === undefined ? loc.getText('f1705qr4') : stored;
+  const section = sectionOf(chosen, loc);
+  const chips: [string, string][] = [
+    ['subscription', loc.getText('hyj8xrc5')],
+    ['balance', loc.getText('om9wnq85')],
+    ['records', loc.getText('bv8uzc37')],
+  ];
+  const currency = VXAppState().DefCurrency || 'ر.ق';
+  const approved = user?.userIsApproved === true;
+  const underReview = user?.userIsUnderReview === true;
+
+  return (
+    <div className={styles.tab} data-testid="balance-tab">
+      <div className={styles.scroll}>
+        <div className={styles.circle}>
+          <bdi className={styles.balance} data-testid="balance-amount">
+            {doubleToString(user?.userOwnBalance ?? 0)}
+          </bdi>
+          <span className={styles.currency}>{currency}</span>
+        </div>
+        <div className={styles.chips} role="group">
+          {chips.map(([key, label]) => (
+            <button
+              key={key}
+              type="button"
+              className={styles.chip}
+              aria-pressed={chosen === label}
+              onClick={() => model.update((m) => (m.moneyTypesChoiceChipsValue = label))}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        {section === 'balance' && user && <TopUpsList user={user} />}
+        {section === 'records' && <MoneyEventsList {...props} />}
+        {section === 'subscription' && user && <SubscriptionSection {...props} user={user} />}
+      </div>
+      {!approved && (
+        <p className={styles.notice} role="status">
+          {loc.getVariableText(underReview ? balanceTexts.underReview : balanceTexts.notApproved)}
+        </p>
+      )}
+      {user?.userIsLastUpdateRefuesed === true && (
+        <p className={styles.notice} role="status">
+          {loc.getText('m118lz54')}
+        </p>
+      )}
+      {approved && !underReview && (
+        <div className={styles.actionRow}>
+          <button
+            type="button"
+            className={styles.plus}
+            aria-label={loc.getText('u6ff3n03')}
+            onClick={() => {
+              model.leaveFor(VXAppState(), 5);
+              void openRechargeCodeSheet().then(() => model.update(() => {}));
+            }}
+          >
+            {loc.getText('tjj6bfar')}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function TopUpsList({ user }: { user: UsersRecord }) {
+  const loc = useVXLocalizations();
+  const parent = user.reference;
+  const controller = useMemo(
+    () =>
+      new LivePagingController<UserChargeDataRecord>({
+        keyOf: (r) => r.reference.path,
+        compare: (a, b) =>
+          topUpTime(a) - topUpTime(b) || a.reference.path.localeCompare(b.reference.path),
+        pageSize: kPageSize,
+      }),
+    // A new list for another account.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [parent.path],
+  );
+  const items = useSyncExternalStore(
+    (listener) => controller.addListener(listener),
+    () => controller.itemList,
+  );
+  const [loadingMore, setLoadingMore] = useState(false);
+  useEffect(() => {
+    const subscription = queryLiveFirstPage(
+      UserChargeDataRecord.collection(parent),
+      topUpRecord,
+      oldestFirst,
+    ).subscribe({ next: (page) => controller.setFirstPage(page), error: () => {} });
+    return () => subscription.unsubscribe();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+
+  if (items === null) return <VantroSpinner size={40} color="#08b1d2" />;
+  const more = async () => {
+    setLoadingMore(true);
+    try {
+      await loadNextLivePage(
+        controller,
+        UserChargeDataRecord.collection(parent),
+        topUpRecord,
+        oldestFirst,
+      );
+    } catch (error) {
+      console.log(`Error querying the top-ups: ${String(error)}`);
+    } finally {
+      setLoadingMore(false);
+    }
+  };
+  return (
+    <>
+      <ul className={styles.cards} data-testid="top-ups">
+        {items.map((r) => {
+          const byCode = r.ucType === ChargeType.CODE_Charge;
+          return (
+            <li key={r.reference.path} className={styles.card}>
+              <span>{shownDate(r.ucDateTime, loc)}</span>
+              <bdi className={styles.amount}>{doubleToString(r.ucCost)}</bdi>
+              <span>
+                {loc.getVariableText(byCode ? balanceTexts.topUpCode : balanceTexts.onlineTopUp)}
+              </span>
+              {byCode && <bdi>{r.ucCodeNum || loc.getVariableText(balanceTexts.emptyCode)}</bdi>}
+            </li>
+          );
+        })}
+      </ul>
+      {controller.hasNextPage && (
+        <button type="button" className={styles.more} disabled={loadingMore} onClick={more}>
+          {loadingMore ? (
+            <VantroSpinner size={20} color="#08b1d2" />
+          ) : (
+            loc.getVariableText(balanceTexts.more)
+          )}
+        </button>
+      )}
+    </>
+  );
+}
+
+function MoneyEventsList({ moneyEvents }: MainTabProps) {
+  const loc = useVXLocalizations();
+  return (
+    <ul className={styles.cards} data-testid="money-events">
+      {moneyEvents.map((e) => (
+        <li key={e.reference.path} className={styles.card}>
+          <span>{shownDate(e.uMECreatedDateTime, loc)}</span>
+          <bdi className={e.uMEIsAdd ? styles.added : styles.deducted}>
+            {doubleToString(e.uMEValue)} {loc.getText('47k5h8u7')}
+          </bdi>
+          <span>{moneyEventReasonLabel(e.uMEReason, (t) => loc.getVariableText(t))}</span>
+          <span className={e.uMEIsAdd ? styles.added : styles.deducted}>
+            {loc.getVariableText(e.uMEIsAdd ? balanceTexts.add : balanceTexts.deduct)}
+          </span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function SubscriptionSection({ model, actions, user }: MainTabProps & { user: UsersRecord }) {
+  const loc = useVXLocalizations();
+  const [saving, setSaving] = useState(false);
+  if (user.userType === 'ZVUser') {
+    return <p className={styles.free}>{loc.getText('n6oevw2h')}</p>;
+  }
+  const end = user.userEndSubscribeDate;
+  const valid = end !== undefined && DateTime.now().isBefore(end);
+  const endText = dateTimeFormat('yMd', end, loc.languageCode) || '-';
+  // The stored choice until the box is first changed here.
+  const checked = model.autoRenewSupChkboxValue ?? user.userAllowAutoSupRenew;
+
+  const change = async (value: boolean) => {
+    const before = checked;
+    model.update((m) => (m.autoRenewSupChkboxValue = value));
+    setSaving(true);
+    let saved = true;
+    try {
+      await getDatabase().updateDoc(user.reference, {
+        ...createUsersRecordData({
+          userLastEditDate: DateTime.now(),
+          userAllowAutoSupRenew: value,
+        }),
+      });
+    } catch (error) {
+      console.log(`The auto-renewal choice could not be saved: ${String(error)}`);
+      saved = false;
+      model.update((m) => (m.autoRenewSupChkboxValue = before));
+    }
+    setSaving(false);
+    const text = !saved
+      ? balanceTexts.autoRenewFailed
+      : value
+        ? balanceTexts.autoRenewOn
+        : balanceTexts.autoRenewOff;
+    await actions.context.dialogs.showAlert({
+      content: { text: loc.getVariableText(text) },
+      actions: [{ text: loc.getVariableText(balanceTexts.ok), onPressed: (c) => c(false) }],
+    });
+  };
+
+  return (
+    <div className={styles.subscription} data-testid="subscription">
+      <p className={valid ? styles.valid : styles.expired}>
+        {loc.getText(valid ? '3fmuvkk4' : 'yjs1hcbb')}
+      </p>
+      <bdi className={valid ? styles.valid : styles.expired} data-testid="subscription-end">
+        {endText}
+      </bdi>
+      <button
+        type="button"
+        className={styles.renew}
+        onClick={() => void openPackageChooser().then(() => model.update(() => {}))}
+      >
+        {loc.getText('pprbsfjt')}
+      </button>
+      <p>{loc.getText('ryrovv5t')}</p>
+      <label className={styles.autoRenew}>
+        <input
+          type="checkbox"
+          checked={checked}
+          disabled={saving}
+          aria-busy={saving}
+          onChange={(e) => void change(e.target.checked)}
+        />
+        <span>{loc.getText('bh8j1zoh')}</span>
+        {saving && <VantroSpinner size={18} color="#08b1d2" />}
+      </label>
+    </div>
+  );
+}

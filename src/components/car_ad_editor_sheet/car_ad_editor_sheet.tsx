@@ -152,11 +152,25 @@ export function A1ZVAddEditCarAdBSWidget({ carAd, onClose }: A1ZVAddEditCarAdBSW
     return paid;
   };
 
+  /** Pays and, once paid, says so and closes the sheet; a failure is said and the sheet stays. */
+  const payAndFinish = async (adRef: MedicalProductRecord['reference'], publish: boolean) => {
+    try {
+      const paid = await pay(adRef, publish);
+      rebuild();
+      if (!paid) return;
+    } catch {
+      await inform(actions.context, texts.publishFailed);
+      return;
+    }
+    await inform(actions.context, texts.published);
+    onClose();
+  };
+
   const publish = async () => {
     const me = owner();
     if (!me) return;
+    let adRef: MedicalProductRecord['reference'];
     try {
-      let adRef: MedicalProductRecord['reference'];
       const unpaid = model.createdCarAd;
       if (unpaid) {
         if (!hasPaidPeriod(money.carAdValidDays)) return refuse('no-period');
@@ -177,30 +191,17 @@ export function A1ZVAddEditCarAdBSWidget({ carAd, onClose }: A1ZVAddEditCarAdBSW
         model.setCreatedCarAd(outcome.record);
         adRef = outcome.reference;
       }
-      const paid = await pay(adRef, true);
-      rebuild();
-      if (!paid) return;
     } catch {
       await inform(actions.context, texts.publishFailed);
       return;
     }
-    await inform(actions.context, texts.published);
-    onClose();
+    await payAndFinish(adRef, true);
   };
 
   const renew = async () => {
     if (!carAd) return;
     if (!hasPaidPeriod(money.carAdValidDays)) return refuse('no-period');
-    try {
-      const paid = await pay(carAd.reference, false);
-      rebuild();
-      if (!paid) return;
-    } catch {
-      await inform(actions.context, texts.publishFailed);
-      return;
-    }
-    await inform(actions.context, texts.published);
-    onClose();
+    await payAndFinish(carAd.reference, false);
   };
 
   const save = async () => {

@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { OneShotSlot, type MapController } from '../platform/maps';
 import { pointAt } from '../platform/maps/projection';
-import { memoryLocalePreferences, VXLocalizations } from './internationalization';
 import { LatLng } from './lat_lng';
 import {
   MarkerBitmapCache,
@@ -11,44 +9,21 @@ import {
   VantroMarker,
   type VantroGoogleMapProps,
 } from './vantro_google_map';
-import { VXLocalizationsProvider } from './vx_localizations_provider';
+import {
+  centreOf,
+  doha,
+  mapBox,
+  plane,
+  renderInApp,
+  SIZE,
+  tap,
+  withMapBoxOfFixedSize,
+} from '../test/map_test_support';
 
 // The map controls on the embedded map view (the build of the tests has no maps key): what a
 // tap, a drag, the keyboard and the zoom buttons do, and what the callbacks hear.
 
-const SIZE = { width: 400, height: 300 };
-const doha = new LatLng(25.2854, 51.531);
-
-beforeEach(async () => {
-  await VXLocalizations.initialize(() => memoryLocalePreferences({ __locale_key__: 'en' }));
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-    x: 0,
-    y: 0,
-    left: 0,
-    top: 0,
-    right: SIZE.width,
-    bottom: SIZE.height,
-    width: SIZE.width,
-    height: SIZE.height,
-    toJSON: () => ({}),
-  });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
-
-const renderInApp = (ui: ReactNode) =>
-  render(<VXLocalizationsProvider languages={() => ['en']}>{ui}</VXLocalizationsProvider>);
-
-const plane = () => screen.getByRole('application', { name: 'Map' });
-const mapBox = () => plane().parentElement!;
-const centreOf = () => mapBox().dataset.center!.split(',').map(Number) as [number, number];
-
-function tap(x: number, y: number, target: Element = plane()) {
-  fireEvent.pointerDown(target, { pointerId: 1, clientX: x, clientY: y, button: 0 });
-  fireEvent.pointerUp(target, { pointerId: 1, clientX: x, clientY: y, button: 0 });
-}
+withMapBoxOfFixedSize();
 
 function drag(from: [number, number], to: [number, number]) {
   fireEvent.pointerDown(plane(), { pointerId: 1, clientX: from[0], clientY: from[1], button: 0 });

@@ -1,49 +1,24 @@
 // Tests of the place map of the forms.
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { pointAt } from '../../platform/maps/projection';
-import { memoryLocalePreferences, VXLocalizations } from '../../vantro/internationalization';
-import { LatLng } from '../../vantro/lat_lng';
-import { VXLocalizationsProvider } from '../../vantro/vx_localizations_provider';
+import type { LatLng } from '../../vantro/lat_lng';
+import {
+  centreOf,
+  doha,
+  mapBox,
+  plane,
+  renderInApp,
+  SIZE,
+  tap,
+  withMapBoxOfFixedSize,
+} from '../../test/map_test_support';
 import { CAMERA_FOLLOW_MS, CustomMap } from './custom_map';
 
 // The place map of the forms on the embedded map view (the build of the tests has no maps key):
 // a tap moves the marker at once and the camera follows a moment later.
 
-const SIZE = { width: 400, height: 300 };
-const doha = new LatLng(25.2854, 51.531);
-
-beforeEach(async () => {
-  await VXLocalizations.initialize(() => memoryLocalePreferences({ __locale_key__: 'en' }));
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-    x: 0,
-    y: 0,
-    left: 0,
-    top: 0,
-    right: SIZE.width,
-    bottom: SIZE.height,
-    width: SIZE.width,
-    height: SIZE.height,
-    toJSON: () => ({}),
-  });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
-
-const renderInApp = (ui: ReactNode) =>
-  render(<VXLocalizationsProvider languages={() => ['en']}>{ui}</VXLocalizationsProvider>);
-
-const plane = () => screen.getByRole('application', { name: 'Map' });
-const mapBox = () => plane().parentElement!;
-const centreOf = () => mapBox().dataset.center!.split(',').map(Number) as [number, number];
-
-function tap(x: number, y: number, target: Element = plane()) {
-  fireEvent.pointerDown(target, { pointerId: 1, clientX: x, clientY: y, button: 0 });
-  fireEvent.pointerUp(target, { pointerId: 1, clientX: x, clientY: y, button: 0 });
-}
+withMapBoxOfFixedSize();
 
 describe('CustomMap', () => {
   it('moves the marker and reports the tapped point at once, and the camera 250 ms later', async () => {

@@ -35,6 +35,8 @@ export interface VXButtonOptions {
   iconPadding?: EdgeInsets;
   /** Default 8 on every corner. */
   borderRadius?: BorderRadius;
+  /** The label wraps onto more lines instead of shrinking to one (long link texts). */
+  wrapLabel?: boolean;
 }
 
 export interface VXButtonWidgetProps {
@@ -64,7 +66,7 @@ export function VXButtonWidget({ text, onPressed, options, icon }: VXButtonWidge
   const iconColor = (disabled && options.disabledTextColor) || options.iconColor || labelColor;
   const { color: _labelStyleColor, ...labelStyle } = options.textStyle;
 
-  useFitTextOnOneLine(labelRef, options.textStyle.fontSize, label);
+  useFitTextOnOneLine(labelRef, options.textStyle.fontSize, options.wrapLabel ? null : label);
 
   const style: CSSProperties = {
     ...textStyleCss(labelStyle),
@@ -111,7 +113,7 @@ export function VXButtonWidget({ text, onPressed, options, icon }: VXButtonWidge
         {label !== null && (
           <span
             ref={labelRef}
-            className={styles.label}
+            className={options.wrapLabel ? styles.wrappedLabel : styles.label}
             style={{ textAlign: options.textAlign ?? 'center' }}
           >
             {label}

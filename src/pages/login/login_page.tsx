@@ -332,6 +332,7 @@ const outlinedButton: VXButtonOptions = {
 };
 
 const linkButton: VXButtonOptions = {
+  wrapLabel: true,
   color: 'transparent',
   textStyle: { fontSize: 14, fontWeight: 500, color: 'var(--vx-primary)' },
   elevation: 0,

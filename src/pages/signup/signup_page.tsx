@@ -184,7 +184,8 @@ export function A1ZVSignupWidget({ isSu, userType }: A1ZVSignupWidgetProps) {
     borderColor: '#dbe2e7',
     borderWidth: 1,
     borderRadius: 8,
-    elevation: 0,
+    // The open menu casts a shadow over the form below it.
+    elevation: 4,
     margin: EdgeInsets.symmetric({ horizontal: 12, vertical: 4 }),
     isSearchable: false,
   };

@@ -239,6 +239,9 @@ export function SignupProviderForm({
           className={styles.licenseImage}
           fit="contain"
         />
+        {!model.licensePicture.given && (
+          <span className={styles.licenseHint}>{loc.getVariableText(signupTexts.licenseHint)}</span>
+        )}
       </button>
       <SignupTextField
         controller={model.whatsPhoneNumTextController}

@@ -56,6 +56,12 @@ export const signupTexts = {
     'Veuillez vérifier le numéro de téléphone saisi',
     'दर्ज किया गया फ़ोन नंबर जाँच लें',
   ),
+  licenseHint: t(
+    'اضغط لرفع صورة الرخصة',
+    'Tap to upload a photo of the licence',
+    'Touchez pour envoyer une photo de la licence',
+    'लाइसेंस की फ़ोटो अपलोड करने के लिए टैप करें',
+  ),
   invalidPhone: t(
     'رقم الهاتف غير صحيح: اكتب الأرقام فقط، مع علامة + في البداية إن أردت.',
     'The phone number is not valid: type digits only, with a + at the start if you wish.',

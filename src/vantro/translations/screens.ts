@@ -309,7 +309,7 @@ export const screensPages: readonly TranslationPage[] = [
     ylgkxngl: {
       ar: 'أعد إدخال كلمة المرور الجديدة',
       en: 'Re-enter your new password',
-      fr: 'Saisissez à nouveau votre nouveau mot de passe',
+      fr: 'Ressaisissez le mot de passe',
       hi: 'नया पासवर्ड दोबारा दर्ज करें',
     },
     fgxo4a0r: { ar: 'الاسم مطلوب', en: 'Name required', fr: 'Nom requis', hi: 'नाम आवश्यक है' },

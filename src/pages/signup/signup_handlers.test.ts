@@ -1,7 +1,7 @@
 // Tests of the sign-up handlers.
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentUserUid, loggedIn } from '../../auth/auth_util';
+import { authManager, currentUserUid, loggedIn } from '../../auth/auth_util';
 import { UserType } from '../../backend/schema/enums';
 import type { GoogleAccountChooser } from '../../platform/auth';
 import { doc, Timestamp } from '../../platform/database';
@@ -248,6 +248,24 @@ describe('signupWithGoogle', () => {
       User_Type: 'ZVUser',
     });
     expect(f.navigator.goNamedAuth).toHaveBeenCalled();
+  });
+
+  it('finishes the sign-up of a Google account already signed in without asking for an account again', async () => {
+    const chooser = vi.fn(layla);
+    f.dispose();
+    f = await startSignupFixture({ googleAccountChooser: chooser });
+    await authManager.signInWithGoogle();
+    const uid = currentUserUid;
+    await f.auth.database.updateDoc(doc(`users/${uid}`), {
+      created_time: Timestamp.fromMillis(Date.now() - 3_600_000),
+    });
+    await vi.waitFor(() => expect(loggedIn).toBe(true));
+    await signupWithGoogle(await f.page(UserType.ZVUser));
+    expect(chooser).toHaveBeenCalledOnce();
+    expect(await f.data(`users/${uid}`)).toMatchObject({
+      User_Type: 'ZVUser',
+      display_name: 'Mona Saad',
+    });
   });
 
   it('signs a registered account out again and sends it to the sign-in screen', async () => {

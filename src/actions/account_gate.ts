@@ -193,3 +193,9 @@ export function useAccountGateEnv(context: ActionContext): AccountGateEnv {
   const isMounted = useCallback(() => mounted.current, []);
   return useMemo(() => ({ context, navigator, isMounted }), [context, navigator, isMounted]);
 }
+
+/** "Create account" of the personal tabs' guest card: signs the guest out to the intro page. */
+export async function guestCardCreateAccount(env: AccountGateEnv): Promise<void> {
+  await endGuestSession(env);
+  env.navigator.goNamedAuth('A1ZV_intro_page', env.isMounted());
+}

@@ -23,6 +23,12 @@ vi.mock('../../../auth/auth_user_stream_widget', () => ({
   useCurrentUserDocument: () => UsersRecord.getDocumentFromData(account, userRef),
 }));
 
+const gate = vi.hoisted(() => ({ guest: false, createAccount: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../../actions/account_gate', () => ({
+  isGuestAccount: () => gate.guest,
+  guestCardCreateAccount: gate.createAccount,
+}));
+
 let db: LocalDatabase;
 const showAlert = vi.fn(() => Promise.resolve(false));
 
@@ -32,7 +38,10 @@ beforeEach(async () => {
   await VXLocalizations.initialize(() => memoryLocalePreferences({ [kLocaleStorageKey]: 'en' }));
 });
 
-afterEach(() => setDatabaseForTesting(null));
+afterEach(() => {
+  gate.guest = false;
+  setDatabaseForTesting(null);
+});
 
 function renderTab(events: DocumentData[] = []) {
   const model = new A1ZVMainModel();
@@ -142,5 +151,15 @@ describe('BalanceTab', () => {
         content: { text: 'The auto-renewal choice could not be saved. Please try again.' },
       }),
     );
+  });
+
+  it('shows a guest only the guest card, whose button ends the guest session', () => {
+    gate.guest = true;
+    account = { User_IsGuest: true, User_OwnBalance: 3 };
+    renderTab();
+    expect(screen.queryByTestId('balance-amount')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Top-up balance' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Create account' }));
+    expect(gate.createAccount).toHaveBeenCalledOnce();
   });
 });

@@ -1,6 +1,7 @@
 // The My balance tab: the wallet balance and, under three chips, the top-ups, the ledger or the
 // subscription of the account, with the top-up by recharge code.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { isGuestAccount } from '../../../actions/account_gate';
 import { VXAppState } from '../../../app_state';
 import { useCurrentUserDocument } from '../../../auth/auth_user_stream_widget';
 import { kPageSize, loadNextLivePage, queryLiveFirstPage } from '../../../backend/backend';
@@ -20,6 +21,7 @@ import { doubleToString } from '../../../vantro/number_text';
 import { VantroSpinner } from '../../../vantro/vantro_spinner';
 import { dateTimeFormat } from '../../../vantro/vantro_util';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
+import { GuestCard } from '../guest_card';
 import type { MainTabProps } from '../main_tab_props';
 import { balanceTexts } from './balance_texts';
 import styles from './balance_tab.module.css';
@@ -60,6 +62,7 @@ export function BalanceTab(props: MainTabProps) {
   const currency = VXAppState().DefCurrency || 'ر.ق';
   const approved = user?.userIsApproved === true;
   const underReview = user?.userIsUnderReview === true;
+  if (user && isGuestAccount()) return <GuestCard gateEnv={props.gateEnv} />;
 
   return (
     <div className={styles.tab} data-testid="balance-tab">

@@ -11,8 +11,8 @@ import { VXLocalizationsProvider } from '../vantro/vx_localizations_provider';
 export const SIZE = { width: 400, height: 300 };
 export const doha = new LatLng(25.2854, 51.531);
 
-/** Every element measures SIZE (jsdom lays nothing out); English texts; real timers after. */
-export function withMapBoxOfFixedSize(): void {
+/** Every element measures `size` (jsdom lays nothing out); English texts; real timers after. */
+export function withMapBoxOfFixedSize(size: { width: number; height: number } = SIZE): void {
   beforeEach(async () => {
     await VXLocalizations.initialize(() => memoryLocalePreferences({ __locale_key__: 'en' }));
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
@@ -20,10 +20,10 @@ export function withMapBoxOfFixedSize(): void {
       y: 0,
       left: 0,
       top: 0,
-      right: SIZE.width,
-      bottom: SIZE.height,
-      width: SIZE.width,
-      height: SIZE.height,
+      right: size.width,
+      bottom: size.height,
+      width: size.width,
+      height: size.height,
       toJSON: () => ({}),
     });
   });

@@ -1,16 +1,16 @@
 // Tests of the location picker sheet on the embedded map view (no maps key in the tests' build).
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { VXAppState } from '../../app_state';
 import { pointAt } from '../../platform/maps/projection';
-import { memoryLocalePreferences, VXLocalizations } from '../../vantro/internationalization';
 import { LatLng } from '../../vantro/lat_lng';
 import { VXModalHost } from '../../vantro/sheets';
 import { VXSnackBarHost } from '../../vantro/snackbar';
 import { getCurrentUserLocation } from '../../vantro/vantro_util';
 import { VXLocalizationsProvider } from '../../vantro/vx_localizations_provider';
 import { openSelectLocationSheet } from './location_picker_sheet';
+import { withMapBoxOfFixedSize } from '../../test/map_test_support';
 
 vi.mock('../../vantro/vantro_util', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
@@ -22,19 +22,9 @@ const doha = new LatLng(25.2854, 51.531);
 const wakrah = new LatLng(25.1659, 51.5976);
 const position = vi.mocked(getCurrentUserLocation);
 
-beforeEach(async () => {
-  await VXLocalizations.initialize(() => memoryLocalePreferences({ __locale_key__: 'en' }));
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-    x: 0,
-    y: 0,
-    left: 0,
-    top: 0,
-    right: SIZE.width,
-    bottom: SIZE.height,
-    width: SIZE.width,
-    height: SIZE.height,
-    toJSON: () => ({}),
-  });
+withMapBoxOfFixedSize(SIZE);
+
+beforeEach(() => {
   position.mockResolvedValue(new LatLng(0, 0));
   VXAppState().tempSelectedLoc = undefined;
   render(
@@ -44,8 +34,6 @@ beforeEach(async () => {
     </VXLocalizationsProvider>,
   );
 });
-
-afterEach(() => vi.restoreAllMocks());
 
 /** Opens the picker at Doha and waits until its map is shown. */
 async function openAtDoha() {

@@ -54,6 +54,10 @@ const pages: RoutePages = {
     () => import('./pages/shared_car_ad/shared_car_ad_page'),
     'SharedCarAdScreenWidget',
   ),
+  TempListSC1: lazyPage(
+    () => import('./pages/template_list/template_list_page'),
+    'TempListSC1Widget',
+  ),
 };
 
 export const splashImagePath = 'assets/images/splash.webp';

@@ -88,11 +88,12 @@ export function TabChips({
 export function AccountNotices({
   user,
   notApproved,
-  refusedKey,
+  refused,
 }: {
   user: UsersRecord | null;
   notApproved: VariableTexts;
-  refusedKey: string;
+  /** The page's own refused-update text. */
+  refused: string;
 }) {
   const loc = useVXLocalizations();
   const approved = user?.userIsApproved === true;
@@ -106,7 +107,7 @@ export function AccountNotices({
       )}
       {user?.userIsLastUpdateRefuesed === true && (
         <p className={styles.notice} role="status">
-          {loc.getText(refusedKey)}
+          {refused}
         </p>
       )}
     </>
@@ -121,20 +122,18 @@ const bottomToTop500 = new TransitionInfo({
 
 /**
  * The bottom row of a personal tab: the conversations button with the unread count, the language
- * button (`languageKey`, the current language's short name) and the tab's own buttons at the end.
+ * button (`languageText`, the current language's short name) and the tab's own buttons at the end.
  * `tabNumber` (2 to 6) is the tab the main screen opens on when the user comes back.
  */
 export function TabActionRow({
   props,
   tabNumber,
-  languageKey,
-  showLanguage = true,
+  languageText,
   children,
 }: {
   props: MainTabProps;
   tabNumber: number;
-  languageKey?: string;
-  showLanguage?: boolean;
+  languageText?: string;
   children?: ReactNode;
 }) {
   const { model, unreadChats, gateEnv } = props;
@@ -170,14 +169,14 @@ export function TabActionRow({
           </span>
         )}
       </button>
-      {showLanguage && languageKey && (
+      {languageText !== undefined && (
         <button
           type="button"
           className={styles.languageButton}
           aria-label={loc.getVariableText(personalTexts.language)}
           onClick={() => setLanguageOpen(true)}
         >
-          {loc.getText(languageKey)}
+          {languageText}
         </button>
       )}
       <div className={styles.endButtons}>{children}</div>

@@ -117,9 +117,11 @@ export function PurchasesTab(props: MainTabProps) {
       <AccountNotices
         user={user}
         notApproved={personalTexts.completeForServices}
-        refusedKey="aqbondpd"
+        refused={loc.getText('aqbondpd')}
       />
-      {approved && <TabActionRow props={props} tabNumber={4} languageKey="8cjzemno" />}
+      {approved && (
+        <TabActionRow props={props} tabNumber={4} languageText={loc.getText('8cjzemno')} />
+      )}
     </div>
   );
 }
@@ -161,8 +163,8 @@ function PurchaseCard({
           name={buyer.userName}
           city={buyer.userCityML}
           country={buyer.userCountryML}
-          ratingKey="o820rai3"
-          separatorKey="ge3fxppn"
+          rating={loc.getText('o820rai3')}
+          separator={loc.getText('ge3fxppn')}
         />
       )}
       <div className={styles.spread}>
@@ -198,6 +200,7 @@ function SellerBox({
   seller: DocumentReference | undefined;
   sellers: Map<string, Promise<UsersRecord | null>>;
 }) {
+  const loc = useVXLocalizations();
   const [record, setRecord] = useState<UsersRecord | null | undefined>(undefined);
   useEffect(() => {
     if (!seller) return;
@@ -222,8 +225,8 @@ function SellerBox({
       name={record?.displayName ?? ''}
       city={record?.userCityML ?? null}
       country={record?.userCountryML ?? null}
-      ratingKey="vy9wm3oa"
-      separatorKey="zelq8sa7"
+      rating={loc.getText('vy9wm3oa')}
+      separator={loc.getText('zelq8sa7')}
     />
   );
 }
@@ -233,15 +236,15 @@ function PartyBox({
   name,
   city,
   country,
-  ratingKey,
-  separatorKey,
+  rating,
+  separator,
 }: {
   photo: string;
   name: string;
   city: MultiLangStruct | null;
   country: MultiLangStruct | null;
-  ratingKey: string;
-  separatorKey: string;
+  rating: string;
+  separator: string;
 }) {
   const loc = useVXLocalizations();
   const lang = loc.languageCode;
@@ -251,12 +254,12 @@ function PartyBox({
       <div className={styles.partyText}>
         <bdi className={styles.name}>{name || '-'}</bdi>
         <span className={styles.row}>
-          <span>{loc.getText(ratingKey)}</span>
+          <span>{rating}</span>
           <Stars value={4.5} />
         </span>
         <span className={styles.row}>
           <bdi>{getMLText(city, lang) || '-'}</bdi>
-          <span>{loc.getText(separatorKey)}</span>
+          <span>{separator}</span>
           <bdi>{getMLText(country, lang) || '-'}</bdi>
         </span>
       </div>

@@ -113,9 +113,9 @@ export function RequestsTab(props: MainTabProps) {
       <AccountNotices
         user={user}
         notApproved={personalTexts.completeForContent}
-        refusedKey="jl1hg89b"
+        refused={loc.getText('jl1hg89b')}
       />
-      <TabActionRow props={props} tabNumber={3} languageKey="au0jorp0" />
+      <TabActionRow props={props} tabNumber={3} languageText={loc.getText('au0jorp0')} />
     </div>
   );
 }

@@ -58,6 +58,10 @@ const pages: RoutePages = {
     () => import('./pages/template_list/template_list_page'),
     'TempListSC1Widget',
   ),
+  Shared_Part_Screen: lazyPage(
+    () => import('./pages/shared_part/shared_part_page'),
+    'SharedPartScreenWidget',
+  ),
 };
 
 export const splashImagePath = 'assets/images/splash.webp';

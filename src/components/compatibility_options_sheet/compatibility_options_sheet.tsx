@@ -155,7 +155,7 @@ export function A1ZVAddEditSettingsCarBSWidget({
     label: string,
     field: OptionField<T>,
     options: readonly T[],
-    searchKey: string,
+    searchHint: string,
     extra: {
       labels?: readonly string[];
       hint?: string;
@@ -198,7 +198,7 @@ export function A1ZVAddEditSettingsCarBSWidget({
         elevation={0}
         margin={EdgeInsets.symmetric({ horizontal: 12, vertical: 4 })}
         isSearchable
-        searchHintText={loc.getText(searchKey)}
+        searchHintText={searchHint}
         height={44}
       />
     </div>
@@ -235,7 +235,7 @@ export function A1ZVAddEditSettingsCarBSWidget({
           loc.getText('k14vtddr'),
           model.model,
           brandModels.map((m) => m.reference.id),
-          '0d70hbga',
+          loc.getText('0d70hbga'),
           {
             labels: getMLTextList(
               brandModels.map((m) => m.modelNameML),
@@ -250,26 +250,26 @@ export function A1ZVAddEditSettingsCarBSWidget({
           loc.getText('a5omr9ze'),
           model.body,
           chosenModel ? chosenModel.modelSubModelsEnumsList : ([] as BodySubModel[]),
-          'wgfaj0gl',
+          loc.getText('wgfaj0gl'),
         )}
         {row(
           loc.getText('jqp3zsyi'),
           model.generation,
           chosenModel ? chosenModel.modelGensList : [],
-          'vi8qjg1o',
+          loc.getText('vi8qjg1o'),
         )}
-        {row(loc.getText('f4i2p56q'), model.year, yearOptions(), '71e3ez1b')}
+        {row(loc.getText('f4i2p56q'), model.year, yearOptions(), loc.getText('71e3ez1b'))}
         {row(
           loc.getText('xcr9mjkf'),
           model.drivetrain,
           Object.values(CarDrivetrainType),
-          '0sbh9bft',
+          loc.getText('0sbh9bft'),
         )}
         {row(
           loc.getText('1vcze4te'),
           model.transmission,
           Object.values(CarTransmissionType),
-          '6q5z6occ',
+          loc.getText('6q5z6occ'),
         )}
         {ccOptions === null ? (
           <div className={styles.centre}>
@@ -280,7 +280,7 @@ export function A1ZVAddEditSettingsCarBSWidget({
             `${loc.getText('iv7aq5nr')} ${loc.getText('d9evjfg0')}`,
             model.engineCC,
             ccOptions,
-            'ipbthj6s',
+            loc.getText('ipbthj6s'),
           )
         )}
       </div>

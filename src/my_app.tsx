@@ -54,6 +54,10 @@ const pages: RoutePages = {
     () => import('./pages/shared_car_ad/shared_car_ad_page'),
     'SharedCarAdScreenWidget',
   ),
+  Shared_Part_Screen: lazyPage(
+    () => import('./pages/shared_part/shared_part_page'),
+    'SharedPartScreenWidget',
+  ),
 };
 
 export const splashImagePath = 'assets/images/splash.webp';

@@ -54,25 +54,31 @@ export class SortedIndex {
     return this.count;
   }
 
-  /** The entries of a document (none when it lacks a field). */
+  /** The entries of a document (none when it lacks a field); keys arrays are sized exactly. */
   entriesOf(doc: StoredDoc): IndexEntry[] {
-    let rows: unknown[][] = [[]];
-    for (const f of this.fields) {
+    const { fields } = this;
+    const values = new Array<unknown>(fields.length);
+    let contains = -1;
+    for (let i = 0; i < fields.length; i++) {
+      const f = fields[i] as IndexField;
       const v = docField(doc, f.segs);
       if (v === undefined) return [];
       if (f.kind === 'contains') {
         if (!Array.isArray(v)) return [];
-        const distinct: unknown[] = [];
-        for (const e of v as unknown[])
-          if (!distinct.some((d) => valuesEqual(d, e))) distinct.push(e);
-        const next: unknown[][] = [];
-        for (const r of rows) for (const e of distinct) next.push([...r, e]);
-        rows = next;
-      } else {
-        for (const r of rows) r.push(v);
+        contains = i;
       }
+      values[i] = v;
     }
-    return rows.map((keys) => ({ keys, doc }));
+    if (contains < 0) return [{ keys: values, doc }];
+    // One entry per distinct element of the array field (a query uses one such field at most).
+    const distinct: unknown[] = [];
+    for (const e of values[contains] as unknown[])
+      if (!distinct.some((d) => valuesEqual(d, e))) distinct.push(e);
+    return distinct.map((e) => {
+      const keys = values.slice();
+      keys[contains] = e;
+      return { keys, doc };
+    });
   }
 
   compare(a: IndexEntry, b: IndexEntry): number {

@@ -58,6 +58,10 @@ const pages: RoutePages = {
     () => import('./pages/shared_request/shared_request_page'),
     'SharedPartsRequestScreenWidget',
   ),
+  Shared_Part_Screen: lazyPage(
+    () => import('./pages/shared_part/shared_part_page'),
+    'SharedPartScreenWidget',
+  ),
 };
 
 export const splashImagePath = 'assets/images/splash.webp';

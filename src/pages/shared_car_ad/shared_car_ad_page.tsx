@@ -2,17 +2,12 @@
 // live, in the car-ad details sheet laid out as the page. It ends a pending sign-in redirect.
 
 import { useEffect } from 'react';
-import { VXAppState } from '../../app_state';
-import { loggedIn } from '../../auth/auth_util';
-import { RedirectTypeEnum } from '../../backend/schema/enums';
-import { MedicalProductRecord } from '../../backend/schema/medical_product_record';
+import { markSharedPageOpened, useSharedListing } from '../../actions/shared_page';
 import { A1ZVSpecifCarAdBSWidget } from '../../components/car_ad_details_sheet/car_ad_details_sheet';
 import { carAdDetailsTexts } from '../../components/car_ad_details_sheet/car_ad_details_texts';
 import type { DocumentReference } from '../../platform/database';
-import { DateTime } from '../../vantro/date_time';
 import { useVXNavigator } from '../../vantro/nav/nav';
 import { unfocusAll } from '../../vantro/unfocus';
-import { useLiveDocument } from '../../vantro/use_live_document';
 import { useModel, useSafeSetState, WrapWithModel } from '../../vantro/vantro_model_hooks';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
@@ -24,18 +19,10 @@ export function SharedCarAdScreenWidget({ rf }: { rf?: DocumentReference }) {
   const rebuild = useSafeSetState();
   const navigator = useVXNavigator();
   const loc = useVXLocalizations();
-  const ad = useLiveDocument(rf, (snapshot) => MedicalProductRecord.fromSnapshot(snapshot));
+  const ad = useSharedListing(rf);
 
   useEffect(() => {
-    const state = VXAppState();
-    state.LastPageOpenTime = DateTime.now();
-    if (loggedIn) {
-      state.IsRedirectActive = false;
-      state.RedirectType = RedirectTypeEnum.NoRedirect;
-      state.RedirectPartRefrence = undefined;
-      state.RedirectCarRefrence = undefined;
-      state.RedirectPartsRequestRefrence = undefined;
-    }
+    markSharedPageOpened();
     rebuild();
   }, [rebuild]);
 
@@ -63,7 +50,7 @@ export function SharedCarAdScreenWidget({ rf }: { rf?: DocumentReference }) {
   return (
     <main className={styles.page} onClick={(e) => e.target === e.currentTarget && unfocusAll()}>
       <WrapWithModel model={model.a1ZVSpecifCarAdBSModel} updateCallback={rebuild}>
-        <A1ZVSpecifCarAdBSWidget carAd={ad.record} isSharedPage navigator={navigator} />
+        <A1ZVSpecifCarAdBSWidget carAd={ad.listing} isSharedPage navigator={navigator} />
       </WrapWithModel>
     </main>
   );

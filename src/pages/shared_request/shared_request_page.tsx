@@ -3,20 +3,17 @@
 // not answer or see it goes on to the main screen; a pending sign-in redirect ends here.
 
 import { useEffect } from 'react';
-import { VXAppState } from '../../app_state';
+import { markSharedPageOpened, useSharedDocument } from '../../actions/shared_page';
 import { currentUserDocument, currentUserReference, loggedIn } from '../../auth/auth_util';
 import { ConsultsRecord } from '../../backend/schema/consults_record';
-import { RedirectTypeEnum } from '../../backend/schema/enums';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { A1ZVSpecifPartsRequestBSWidget } from '../../components/parts_request_details_sheet/parts_request_details_sheet';
 import { requestTexts } from '../../components/parts_request_sheet_parts/request_texts';
 import { getDatabase } from '../../platform';
 import type { DocumentReference } from '../../platform/database';
-import { DateTime } from '../../vantro/date_time';
 import { useVXNavigator } from '../../vantro/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
 import { unfocusAll } from '../../vantro/unfocus';
-import { useLiveDocument } from '../../vantro/use_live_document';
 import { useModel, useSafeSetState, WrapWithModel } from '../../vantro/vantro_model_hooks';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
@@ -43,18 +40,12 @@ export function SharedPartsRequestScreenWidget({ rf }: { rf?: DocumentReference 
   const rebuild = useSafeSetState();
   const navigator = useVXNavigator();
   const loc = useVXLocalizations();
-  const request = useLiveDocument(rf, (snapshot) => ConsultsRecord.fromSnapshot(snapshot));
+  const request = useSharedDocument(rf, (snapshot) => ConsultsRecord.fromSnapshot(snapshot));
 
   // The viewer check, once per opening.
   useEffect(() => {
-    const state = VXAppState();
-    state.LastPageOpenTime = DateTime.now();
+    markSharedPageOpened();
     if (!loggedIn) return;
-    state.IsRedirectActive = false;
-    state.RedirectType = RedirectTypeEnum.NoRedirect;
-    state.RedirectPartRefrence = undefined;
-    state.RedirectCarRefrence = undefined;
-    state.RedirectPartsRequestRefrence = undefined;
     const me = currentUserReference;
     let live = true;
     void (async () => {

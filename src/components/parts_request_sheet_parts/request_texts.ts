@@ -55,17 +55,29 @@ export const requestTexts = {
   requestGone: t(
     'لم يتم العثور على الطلب',
     'The request was not found',
-    "La demande est introuvable",
+    'La demande est introuvable',
     'अनुरोध नहीं मिला',
   ),
   goToApp: t('الذهاب إلى التطبيق', 'Go to the app', "Aller à l'application", 'ऐप पर जाएँ'),
-  opening: t('جارٍ فتح الطلب', 'Opening the request', 'Ouverture de la demande', 'अनुरोध खोला जा रहा है'),
+  opening: t(
+    'جارٍ فتح الطلب',
+    'Opening the request',
+    'Ouverture de la demande',
+    'अनुरोध खोला जा रहा है',
+  ),
   actionFailed: t(
     'تعذر إتمام العملية. تحقق من الاتصال وأعد المحاولة',
     'That did not work. Check the connection and try again',
     "Cela n'a pas fonctionné. Vérifiez la connexion et réessayez",
     'यह नहीं हो सका। कनेक्शन जाँचें और फिर से प्रयास करें',
   ),
+  newRequest: t(
+    'طلب قطع غيار جديد',
+    'New parts request',
+    'Nouvelle demande de pièces',
+    'नया पार्ट्स अनुरोध',
+  ),
+  openRequest: t('فتح الطلب', 'Open the request', 'Ouvrir la demande', 'अनुरोध खोलें'),
   chosenCar: t('السيارة المختارة', 'Chosen car', 'Voiture choisie', 'चुनी गई कार'),
   notes: t('ملاحظات', 'Notes', 'Notes', 'टिप्पणियाँ'),
 
@@ -106,8 +118,18 @@ export const requestTexts = {
     'Le prix de la pièce doit être un nombre',
     'पार्ट की कीमत एक संख्या होनी चाहिए',
   ),
-  pickPicture: t('اختيار صورة القطعة', 'Choose the part image', 'Choisir la photo de la pièce', 'पार्ट की फ़ोटो चुनें'),
-  uploading: t('جارٍ رفع الصورة', 'Uploading the picture', "Envoi de l'image", 'फ़ोटो अपलोड हो रही है'),
+  pickPicture: t(
+    'اختيار صورة القطعة',
+    'Choose the part image',
+    'Choisir la photo de la pièce',
+    'पार्ट की फ़ोटो चुनें',
+  ),
+  uploading: t(
+    'جارٍ رفع الصورة',
+    'Uploading the picture',
+    "Envoi de l'image",
+    'फ़ोटो अपलोड हो रही है',
+  ),
   decrease: t('إنقاص', 'Decrease', 'Diminuer', 'घटाएँ'),
   increase: t('زيادة', 'Increase', 'Augmenter', 'बढ़ाएँ'),
   unspecified: t('غير محدد', 'غير محدد', 'غير محدد', 'غير محدد'),
@@ -130,7 +152,12 @@ export const requestTexts = {
     'Votre signalement a ete envoye pour examen',
     'रिपोर्ट भेज दी गई है, प्रशासन इसकी समीक्षा करेगा',
   ),
-  shareTitle: t('طلب قطع غيار: ', 'Spare parts request: ', 'Demande de pièces : ', 'स्पेयर पार्ट्स अनुरोध: '),
+  shareTitle: t(
+    'طلب قطع غيار: ',
+    'Spare parts request: ',
+    'Demande de pièces : ',
+    'स्पेयर पार्ट्स अनुरोध: ',
+  ),
   share: t('مشاركة', 'Share', 'Partager', 'साझा करें'),
   shareFailed: t(
     'تعذرت مشاركة الطلب. أعد المحاولة',
@@ -186,7 +213,7 @@ export const requestTexts = {
   offerIncomplete: t(
     'سعّر قطعة واحدة على الأقل، وأدخل إجمالي العرض ومدة التنفيذ',
     'Price at least one part, and enter the offer total and the work duration',
-    "Tarifez au moins une piece, et saisissez le total de l offre et le delai de realisation",
+    'Tarifez au moins une piece, et saisissez le total de l offre et le delai de realisation',
     'कम से कम एक पार्ट की कीमत दें, और ऑफ़र का कुल व काम की अवधि दर्ज करें',
   ),
   totalInvalid: t(
@@ -222,7 +249,7 @@ export const requestTexts = {
   offerNotAllowed: t(
     'يمكن فقط للتاجر أو الكراج المعتمد باشتراك ساري تقديم العروض، ولا يمكنك تقديم عرض على طلبك',
     'Only an approved trader or garage with an active subscription can send offers, and not on its own request',
-    "Seuls un commerçant ou un garage approuvé avec un abonnement actif peuvent envoyer des offres, et pas sur leur propre demande",
+    'Seuls un commerçant ou un garage approuvé avec un abonnement actif peuvent envoyer des offres, et pas sur leur propre demande',
     'केवल सक्रिय सदस्यता वाला स्वीकृत व्यापारी या गैराज ही ऑफ़र भेज सकता है, और अपने ही अनुरोध पर नहीं',
   ),
 };

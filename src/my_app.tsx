@@ -24,6 +24,10 @@ import styles from './my_app.module.css';
 // downloads only what it shows.
 const pages: RoutePages = {
   Loading_Screen: lazyPage(() => import('./pages/loading/loading_page'), 'LoadingScreenWidget'),
+  TempListSC1: lazyPage(
+    () => import('./pages/template_list/template_list_page'),
+    'TempListSC1Widget',
+  ),
   X_PDFReader: lazyPage(() => import('./pages/pdf_reader/pdf_reader_page'), 'XPDFReaderWidget'),
   A1ZV_GN_Draft_Strings: lazyPage(
     () => import('./pages/draft_strings/draft_strings_page'),
@@ -54,9 +58,9 @@ const pages: RoutePages = {
     () => import('./pages/shared_car_ad/shared_car_ad_page'),
     'SharedCarAdScreenWidget',
   ),
-  TempListSC1: lazyPage(
-    () => import('./pages/template_list/template_list_page'),
-    'TempListSC1Widget',
+  Shared_PartsRequest_Screen: lazyPage(
+    () => import('./pages/shared_request/shared_request_page'),
+    'SharedPartsRequestScreenWidget',
   ),
   Shared_Part_Screen: lazyPage(
     () => import('./pages/shared_part/shared_part_page'),

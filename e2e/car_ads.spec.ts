@@ -14,6 +14,35 @@ const PNG = Buffer.from(
   'base64',
 );
 
+const GARAGE_UID = 'haUCA0sZCP4xy0ttDYhVZiYQwaEL';
+const GARAGE_PHONE = '+97433245502';
+const TRADER_UID = '8WEMkB3OwxE96UciagmXsVMb9MXn';
+
+/**
+ * Keeps what the page hands to the share sheet and the links it opens (tel:, WhatsApp), in place
+ * of the phone's own apps.
+ */
+async function recordShareAndLinks(page: Page) {
+  await page.addInitScript(() => {
+    const store = (key: string, value: string) => {
+      const list = JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[];
+      sessionStorage.setItem(key, JSON.stringify([...list, value]));
+    };
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => store('shared', data.text ?? ''),
+    });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      store('opened', this.href);
+    };
+  });
+}
+
+async function recorded(page: Page, key: 'shared' | 'opened'): Promise<string[]> {
+  return page.evaluate((k) => JSON.parse(sessionStorage.getItem(k) ?? '[]') as string[], key);
+}
+
 async function logIn(page: Page, email: string, password: string) {
   await page.goto('/login');
   await page.getByRole('textbox', { name: 'Enter your email address' }).fill(email);
@@ -120,6 +149,7 @@ test.describe('a shared car ad in Arabic', () => {
     page,
   }) => {
     test.setTimeout(90_000);
+    await recordShareAndLinks(page);
     await page.goto(`/Car?rf=${SHARED_AD}`);
     await expect(page.getByRole('heading', { name: 'تويوتا كامري 2021' })).toBeVisible({
       timeout: ROUTING_TIMEOUT,
@@ -142,7 +172,37 @@ test.describe('a shared car ad in Arabic', () => {
 
     await page.getByRole('button', { name: 'إضافة إلى المفضلة' }).click();
     await expect(page.getByRole('button', { name: 'إزالة من المفضلة' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'اتصال' })).toBeVisible();
+
+    // Share hands the ad's title, the seller's city, the app's name and the ad's link to the
+    // system share sheet.
+    await page.getByRole('button', { name: 'مشاركة' }).click();
+    await expect.poll(() => recorded(page, 'shared')).toHaveLength(1);
+    const [shared] = await recorded(page, 'shared');
+    expect(shared).toContain('تويوتا كامري 2021');
+    expect(shared).toContain('زرفو Zarvo :');
+    expect(shared).toContain(`/Car?rf=${SHARED_AD}`);
+
+    // Call and WhatsApp open the seller's number; Message opens the one chat with the seller.
+    await page.getByRole('button', { name: 'اتصال' }).click();
+    await page.getByRole('button', { name: 'واتساب' }).click();
+    await expect.poll(() => recorded(page, 'opened')).toHaveLength(2);
+    const [call, whatsApp] = await recorded(page, 'opened');
+    expect(call).toBe(`tel:${GARAGE_PHONE}`);
+    expect(whatsApp).toContain(GARAGE_PHONE.slice(1));
+    const chats = async () =>
+      Object.values(await storedDocs(page, 'Chats/')).filter((chat) => {
+        const users = JSON.stringify(chat.Chat_Users_List ?? []);
+        return users.includes(GARAGE_UID) && users.includes(TRADER_UID);
+      }).length;
+    const chatsBefore = await chats();
+    await page.getByRole('button', { name: 'مراسلة' }).click();
+    await expect(page.getByRole('textbox', { name: 'اكتب رسالتك هنا ..' })).toBeVisible();
+    await expect.poll(chats).toBe(Math.max(chatsBefore, 1));
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'مراسلة' }).click();
+    await expect(page.getByRole('textbox', { name: 'اكتب رسالتك هنا ..' })).toBeVisible();
+    expect(await chats()).toBe(Math.max(chatsBefore, 1));
+    await page.keyboard.press('Escape');
 
     await page.getByRole('button', { name: 'إبلاغ عن الإعلان' }).click();
     await page.getByRole('textbox', { name: 'الإبلاغ عن هذا الإعلان' }).fill('سعر غير حقيقي');

@@ -128,6 +128,43 @@ test.describe('the profile sheet in English', () => {
       .toContain('Fake parts');
   });
 
+  test('the super administrator renews the trader from its wallet, in one commit', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const t = TEXTS.en;
+    await logIn(page, t, 'admin@demo.zarvo.qa', 'demo-admin-2026');
+    await expect(page).toHaveURL(/\/adminmain$/, { timeout: ROUTING_TIMEOUT });
+    await page.goto('/a1ZVNearMe?sectionIndex=1');
+    await page.getByRole('button', { name: new RegExp(TRADER) }).click();
+    const sheet = page.getByRole('dialog', { name: 'Trader profile' });
+    await expect(sheet.getByText('Trader account management')).toBeVisible();
+    const path = `users/${TRADER_UID}`;
+    const trader = async () => (await storedDocs(page, path))[path]!;
+    const before = await trader();
+    const ledger = async () =>
+      Object.keys(await storedDocs(page, `${path}/User_MoneyEvents/`)).filter(
+        (key) => key.split('/').length === 4,
+      );
+    const ledgerBefore = await ledger();
+
+    // The trader's 70 cover the month's 50: paid from the wallet.
+    await sheet.getByRole('button', { name: /^Number of months 1 Package/ }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(async () => (await trader()).User_OwnBalance).toBe(20);
+    const after = await trader();
+    const end = (value: unknown) => Date.parse((value as { __ts: string }).__ts);
+    expect(end(after.User_EndSubscribeDate)).toBeGreaterThan(end(before.User_EndSubscribeDate));
+    expect((after.User_MoneyEvents_List as unknown[]).length).toBe(
+      (before.User_MoneyEvents_List as unknown[]).length + 1,
+    );
+    const added = (await ledger()).filter((key) => !ledgerBefore.includes(key));
+    expect(added).toHaveLength(1);
+    const entry = (await storedDocs(page, added[0]!))[added[0]!]!;
+    expect(entry.UME_Value).toBe(50);
+    expect(entry.UME_isAdd).toBe(false);
+  });
+
   test('the super administrator renews a garage unpaid, suspends and activates it', async ({
     page,
   }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { storedDocs, userByEmail, type Doc } from './support/stored_docs';
+import { pointAt } from '../src/platform/maps/projection';
+import { patchStoredDoc, storedDocs, userByEmail, type Doc } from './support/stored_docs';
 
 // Sign-ups on the embedded backend with the demo seed: the documents are read back from the
 // embedded database's IndexedDB store.
@@ -134,5 +135,75 @@ test.describe('in English', () => {
     expect(notices).toContainEqual(
       expect.objectContaining({ notification_title: 'مُقدم خدمات جديد' }),
     );
+  });
+});
+
+test.describe('a garage with its place on the map, in English', () => {
+  const WAKRAH = { latitude: 25.1659, longitude: 51.6039 };
+  test.use({
+    locale: 'en-US',
+    viewport: { width: 412, height: 915 },
+    permissions: ['geolocation'],
+    geolocation: WAKRAH,
+  });
+
+  test('the point picked after "My location" is the one stored', async ({ page }) => {
+    test.setTimeout(90_000);
+    const email = `wakrah.garage.${Date.now()}@example.qa`;
+    // The market asks providers for their place on the map.
+    await page.goto('/a1ZVSignup?userType=ZVGarage');
+    await expect(page.getByRole('heading', { name: 'Create a new account' })).toBeVisible();
+    await patchStoredDoc(page, 'money/finals', { ForceLocation: true });
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Create a new account' })).toBeVisible();
+
+    await pickPicture(page, 'Profile picture');
+    await page.getByRole('textbox', { name: 'the name' }).fill('Wakrah Quick Service');
+    await page.getByRole('textbox', { name: 'e-mail' }).fill(email);
+    await page.getByRole('textbox', { name: 'The phone' }).fill('55508888');
+    await choose(page, 'Country', 'Qatar');
+    await choose(page, 'City', 'Al Wakrah');
+    await page.getByLabel('Password', { exact: true }).fill('secret-1');
+    await page.getByLabel('Confirm password').fill('secret-1');
+    await page.getByRole('textbox', { name: 'Address' }).fill('Street 12, Al Wakrah');
+
+    await page.getByRole('button', { name: 'Set location' }).click();
+    await page.getByRole('button', { name: 'My location' }).click();
+    const plane = page.getByRole('dialog').getByRole('application');
+    await expect(plane).toBeVisible();
+    const box = (await plane.boundingBox())!;
+    const at = { x: box.width / 2 + 60, y: box.height / 2 - 40 };
+    await page.mouse.click(box.x + at.x, box.y + at.y);
+    const expected = pointAt(
+      { target: WAKRAH, zoom: 14, bearing: 0, tilt: 0 },
+      { width: box.width, height: box.height },
+      at,
+    );
+    await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('button', { name: 'Edit location' })).toBeVisible();
+
+    await page
+      .getByRole('textbox', { name: 'Introduction' })
+      .fill('Quick service and inspection in Al Wakrah');
+    await page.getByRole('button', { name: 'Choose ..' }).click();
+    const brands = page.getByRole('dialog');
+    await brands.getByRole('button', { name: 'Toyota' }).click();
+    await brands.getByRole('button', { name: 'Save' }).click();
+    await pickPicture(page, 'Business license');
+    await page.getByRole('textbox', { name: 'Contact number' }).fill('55508888');
+    await page.getByRole('button', { name: 'Signup', exact: true }).click();
+    await expect(page.getByText('Success!')).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+
+    const [, user] = await userByEmail(page, email);
+    const place = user.User_LocationData as {
+      Location_Map: { __geo: [number, number] } | { latitude: number; longitude: number };
+      hasLocationMap: boolean;
+    };
+    expect(place.hasLocationMap).toBe(true);
+    const stored = JSON.stringify(place.Location_Map);
+    const [lat, lng] = (stored.match(/-?\d+\.\d+/g) ?? []).map(Number);
+    expect(lat).toBeCloseTo(expected.latitude, 5);
+    expect(lng).toBeCloseTo(expected.longitude, 5);
   });
 });

@@ -41,3 +41,34 @@ export async function userByEmail(page: Page, email: string): Promise<[string, D
   if (!found) throw new Error(`No users document for ${email}`);
   return found;
 }
+
+/**
+ * Changes fields of a stored document straight in the browser's store, for a state no screen can
+ * make (a subscription that ended). The page must be reloaded afterwards: the running app keeps
+ * its own copy until it opens the store again. Values are in the store's encoding
+ * (`{ __ts: iso }` for a time).
+ */
+export async function patchStoredDoc(page: Page, path: string, fields: Doc): Promise<void> {
+  await page.evaluate(
+    async ([key, patch]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('zarvo-db:zarvo-database');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const store = db.transaction('docs', 'readwrite').objectStore('docs');
+      await new Promise<void>((resolve, reject) => {
+        const read = store.get(key);
+        read.onerror = () => reject(read.error);
+        read.onsuccess = () => {
+          const record = read.result as { data: Record<string, unknown>; seq: number };
+          const write = store.put({ ...record, data: { ...record.data, ...patch } }, key);
+          write.onerror = () => reject(write.error);
+          write.onsuccess = () => resolve();
+        };
+      });
+      db.close();
+    },
+    [path, fields] as const,
+  );
+}

@@ -18,6 +18,7 @@ import {
   DocumentReference,
   increment,
   type Database,
+  type DocumentData,
   type DocumentSnapshot,
 } from '../platform/database';
 import { DateTime } from '../vantro/date_time';
@@ -77,8 +78,10 @@ export function orderIdFor(sendId: string, sellerRef: DocumentReference): string
   return `${sendId}-${sellerRef.id}`;
 }
 
-const sameRef = (a: DocumentReference | null | undefined, b: DocumentReference | null | undefined) =>
-  !!a && !!b && a.path === b.path;
+const sameRef = (
+  a: DocumentReference | null | undefined,
+  b: DocumentReference | null | undefined,
+) => !!a && !!b && a.path === b.path;
 
 interface Candidate {
   readonly productRef: DocumentReference;
@@ -130,7 +133,7 @@ export async function sendOrder(
         return;
       }
       const listing = MedicalProductRecord.fromSnapshot(snapshot);
-      if (!listing.mPIsEnabled) {
+      if (!listing.mPIsEnabled || listing.mPAdminDisabled) {
         notOrdered.push({ productRef, listing, reason: 'unavailable' });
         return;
       }
@@ -176,12 +179,22 @@ export async function sendOrder(
       ...notOrdered.filter((n) => n.reason !== 'no-count').map((n) => n.productRef.path),
     ]);
     if (leaving.size > 0) {
+      // The stored entries of every other listing stay exactly as they are.
+      const raw = buyerSnapshot.data() ?? {};
+      const storedList = (key: string) => (Array.isArray(raw[key]) ? (raw[key] as unknown[]) : []);
+      const leaves = (value: unknown) =>
+        value instanceof DocumentReference && leaving.has(value.path);
       tx.update(buyer.reference, {
-        User_CartProducts_RefsList: account.userCartProductsRefsList.filter(
-          (ref) => !leaving.has(ref.path),
+        User_CartProducts_RefsList: storedList('User_CartProducts_RefsList').filter(
+          (ref) => !leaves(ref),
         ),
-        User_CartProducts_DTsList: getBasketProductListFirestoreData(
-          lines.filter((line) => !line.productRef || !leaving.has(line.productRef.path)),
+        User_CartProducts_DTsList: storedList('User_CartProducts_DTsList').filter(
+          (line) =>
+            !(
+              line !== null &&
+              typeof line === 'object' &&
+              leaves((line as DocumentData).Product_Ref)
+            ),
         ),
       });
     }

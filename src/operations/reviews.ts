@@ -20,8 +20,10 @@ import type { OrderActor } from './orders';
 /** The page the review notifications open. */
 export const reviewPushPage = 'A1ZV_intro_page';
 
-const sameRef = (a: DocumentReference | null | undefined, b: DocumentReference | null | undefined) =>
-  !!a && !!b && a.path === b.path;
+const sameRef = (
+  a: DocumentReference | null | undefined,
+  b: DocumentReference | null | undefined,
+) => !!a && !!b && a.path === b.path;
 
 export type RateOutcome = 'rated' | 'already-rated' | 'not-allowed';
 

@@ -1,3 +1,13 @@
+import { getDatabase } from '../platform';
+import {
+  limit,
+  query,
+  startAfter,
+  type DocumentSnapshot,
+  type Query,
+  type QueryDocumentSnapshot,
+} from '../platform/database';
+
 /**
  * A list that is filled page by page: the items so far and the key of the next page (null once
  * the last page is in). Listeners hear every change; a list view renders `itemList` and asks for
@@ -110,5 +120,20 @@ export class LivePagingController<Item> extends PagingController<Item, Item> {
     for (const item of this.livePage ?? []) byKey.set(this.keyOf(item), item);
     this.items = [...byKey.values()].sort(this.compare);
     this.notify();
+  }
+}
+
+const PAGE_SIZE = 100;
+
+/** Every document of the query, read page after page (never cut at a fixed count). */
+export async function readAllPages(q: Query): Promise<QueryDocumentSnapshot[]> {
+  const docs: QueryDocumentSnapshot[] = [];
+  let after: DocumentSnapshot | null = null;
+  for (;;) {
+    const page = query(q, ...(after ? [startAfter(after)] : []), limit(PAGE_SIZE));
+    const snapshot = await getDatabase().getDocs(page);
+    docs.push(...snapshot.docs);
+    if (snapshot.docs.length < PAGE_SIZE) return docs;
+    after = snapshot.docs[snapshot.docs.length - 1] ?? null;
   }
 }

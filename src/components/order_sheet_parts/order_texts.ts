@@ -31,9 +31,19 @@ export const orderTexts = {
   ),
 
   // The purchase order sheet.
-  buyerDetails: t('بيانات المشتري', 'Buyer details', "Coordonnées de l'acheteur", 'खरीदार का विवरण'),
+  buyerDetails: t(
+    'بيانات المشتري',
+    'Buyer details',
+    "Coordonnées de l'acheteur",
+    'खरीदार का विवरण',
+  ),
   sellerDetails: t('بيانات التاجر', 'Seller details', 'Coordonnées du vendeur', 'विक्रेता का विवरण'),
-  orderConfirmed: t('تم تأكيد الطلب', 'Order confirmed', 'Commande confirmée', 'ऑर्डर की पुष्टि हो गई'),
+  orderConfirmed: t(
+    'تم تأكيد الطلب',
+    'Order confirmed',
+    'Commande confirmée',
+    'ऑर्डर की पुष्टि हो गई',
+  ),
   orderInProgress: t(
     'الطلب قيد التنفيذ الآن',
     'Order is now in progress',
@@ -65,7 +75,12 @@ export const orderTexts = {
     'Fixez le coût final avant de confirmer la commande',
     'ऑर्डर की पुष्टि से पहले अंतिम लागत तय करें',
   ),
-  costSaved: t('تم حفظ التكلفة النهائية', 'Final cost saved', 'Coût final enregistré', 'अंतिम लागत सहेजी गई'),
+  costSaved: t(
+    'تم حفظ التكلفة النهائية',
+    'Final cost saved',
+    'Coût final enregistré',
+    'अंतिम लागत सहेजी गई',
+  ),
   badCost: t(
     'أدخل تكلفة رقمية أكبر من صفر',
     'Enter a cost as a number above 0',
@@ -224,7 +239,12 @@ export const orderTexts = {
     'क्या आप वाकई इस समीक्षा की रिपोर्ट करना चाहते हैं?',
   ),
   report: t('إبلاغ', 'Report', 'Signaler', 'रिपोर्ट करें'),
-  reportReview: t('الإبلاغ عن التقييم', 'Report this review', 'Signaler cet avis', 'इस समीक्षा की रिपोर्ट करें'),
+  reportReview: t(
+    'الإبلاغ عن التقييم',
+    'Report this review',
+    'Signaler cet avis',
+    'इस समीक्षा की रिपोर्ट करें',
+  ),
   closeReport: t('إغلاق البلاغ', 'Close the report', 'Fermer le signalement', 'रिपोर्ट बंद करें'),
   sendReport: t('إرسال البلاغ', 'Send the report', 'Envoyer le signalement', 'रिपोर्ट भेजें'),
   reportThanks: t(
@@ -249,11 +269,26 @@ export const orderTexts = {
   loadMore: t('المزيد', 'More', 'Plus', 'और'),
 
   // The loaders.
-  openingOrder: t('جارٍ فتح الطلب', 'Opening the order', 'Ouverture de la commande', 'ऑर्डर खोला जा रहा है'),
-  openingReview: t('جارٍ فتح التقييم', 'Opening the review', "Ouverture de l'avis", 'समीक्षा खोली जा रही है'),
+  openingOrder: t(
+    'جارٍ فتح الطلب',
+    'Opening the order',
+    'Ouverture de la commande',
+    'ऑर्डर खोला जा रहा है',
+  ),
+  openingReview: t(
+    'جارٍ فتح التقييم',
+    'Opening the review',
+    "Ouverture de l'avis",
+    'समीक्षा खोली जा रही है',
+  ),
 
   // The documents archive.
-  addNewDocument: t('إضافة وثيقة جديدة', 'Add new document', 'Ajouter un nouveau document', 'नया दस्तावेज़ जोड़ें'),
+  addNewDocument: t(
+    'إضافة وثيقة جديدة',
+    'Add new document',
+    'Ajouter un nouveau document',
+    'नया दस्तावेज़ जोड़ें',
+  ),
   addDocument: t('إضافة وثيقة', 'Add a document', 'Ajouter un document', 'दस्तावेज़ जोड़ें'),
   notesMissingDocument: t(
     'يجب إضافة ملاحظات علي الوثيقة',
@@ -279,7 +314,12 @@ export const orderTexts = {
     'Pièce jointe ajoutée avec succès',
     'अनुलग्नक सफलतापूर्वक जोड़ा गया',
   ),
-  uploading: t('جارٍ رفع الملف...', 'Uploading file...', 'Envoi du fichier...', 'फ़ाइल अपलोड हो रही है...'),
+  uploading: t(
+    'جارٍ رفع الملف...',
+    'Uploading file...',
+    'Envoi du fichier...',
+    'फ़ाइल अपलोड हो रही है...',
+  ),
   uploadFailed: t(
     'فشل رفع البيانات',
     'Failed to upload data',

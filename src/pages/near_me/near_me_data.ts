@@ -6,20 +6,17 @@ import type { CategsRecord } from '../../backend/schema/categs_record';
 import { UserType } from '../../backend/schema/enums';
 import { MedicalProductRecord } from '../../backend/schema/medical_product_record';
 import { UsersRecord } from '../../backend/schema/users_record';
+import { readAllPages } from '../../backend/paging_controller';
 import { publicCarAdsQuery } from '../../operations/car_ads';
 import { getDatabase } from '../../platform';
 import {
   DOCUMENT_ID_FIELD,
-  limit,
   MAX_IN_VALUES,
   orderBy,
   query,
-  startAfter,
   where,
   type DocumentReference,
   type DocumentSnapshot,
-  type Query,
-  type QueryDocumentSnapshot,
 } from '../../platform/database';
 import type { LatLng } from '../../vantro/lat_lng';
 import { providersQuery } from '../main/home/provider_filters';
@@ -32,21 +29,6 @@ export const NearMeSection = {
   parts: 3,
   inspection: 4,
 } as const;
-
-const PAGE_SIZE = 100;
-
-/** Every document of the query, read page after page. */
-export async function readAllPages(q: Query): Promise<QueryDocumentSnapshot[]> {
-  const docs: QueryDocumentSnapshot[] = [];
-  let after: DocumentSnapshot | null = null;
-  for (;;) {
-    const page = query(q, ...(after ? [startAfter(after)] : []), limit(PAGE_SIZE));
-    const snapshot = await getDatabase().getDocs(page);
-    docs.push(...snapshot.docs);
-    if (snapshot.docs.length < PAGE_SIZE) return docs;
-    after = snapshot.docs[snapshot.docs.length - 1] ?? null;
-  }
-}
 
 function records<T>(docs: readonly DocumentSnapshot[], build: (d: DocumentSnapshot) => T): T[] {
   const out: T[] = [];

@@ -193,11 +193,11 @@ export function A1ZVSpecifPurchaseBSWidget({
     model.reportSent();
   };
 
-  const stepButton = (step: OrderStep, key: string, color: string) =>
+  const stepButton = (step: OrderStep, text: string, color: string) =>
     can(step) ? (
       <VXButtonWidget
         key={step}
-        text={loc.getText(key)}
+        text={text}
         options={orderButton(color)}
         onPressed={() => runStep(step)}
       />
@@ -303,10 +303,10 @@ export function A1ZVSpecifPurchaseBSWidget({
 
         <section className={styles.card}>
           <div className={styles.buttons}>
-            {stepButton('confirmOrder', 'alpgeeap', orderColors.green)}
-            {stepButton('startProcessing', 'g6msdik2', orderColors.teal)}
-            {stepButton('markOutForDelivery', 'ofgmpi5a', orderColors.teal)}
-            {stepButton('confirmReceipt', 's58mlnp3', orderColors.green)}
+            {stepButton('confirmOrder', loc.getText('alpgeeap'), orderColors.green)}
+            {stepButton('startProcessing', loc.getText('g6msdik2'), orderColors.teal)}
+            {stepButton('markOutForDelivery', loc.getText('ofgmpi5a'), orderColors.teal)}
+            {stepButton('confirmReceipt', loc.getText('s58mlnp3'), orderColors.green)}
             {canAskCancel && (
               <VXButtonWidget
                 text={loc.getText('sxpp6u3d')}
@@ -314,7 +314,7 @@ export function A1ZVSpecifPurchaseBSWidget({
                 onPressed={() => model.openCancelForm()}
               />
             )}
-            {stepButton('confirmCancellation', 'gemtgdi0', orderColors.red)}
+            {stepButton('confirmCancellation', loc.getText('gemtgdi0'), orderColors.red)}
           </div>
         </section>
 

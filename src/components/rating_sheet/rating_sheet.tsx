@@ -19,12 +19,6 @@ export function openRatingSheet(): Promise<ReviewDataStruct | undefined> {
   ));
 }
 
-const rows = [
-  { key: 'mh33eqjm', field: 'timingRating' },
-  { key: 'jvsthudu', field: 'quilityRating' },
-  { key: 'mirhftnf', field: 'styleRating' },
-] as const;
-
 export function AddReviewBSWidget({
   onSave,
   onClose,
@@ -34,6 +28,11 @@ export function AddReviewBSWidget({
 }) {
   const model = useModel(AddReviewBSModel, () => new AddReviewBSModel());
   const loc = useVXLocalizations();
+  const rows = [
+    { label: loc.getText('mh33eqjm'), field: 'timingRating' },
+    { label: loc.getText('jvsthudu'), field: 'quilityRating' },
+    { label: loc.getText('mirhftnf'), field: 'styleRating' },
+  ] as const;
   return (
     <div
       className={styles.sheet}
@@ -41,14 +40,14 @@ export function AddReviewBSWidget({
     >
       <SheetHeader title={loc.getText('axhm0w02')} onClose={onClose} />
       <hr className={styles.divider} />
-      {rows.map(({ key, field }) => (
+      {rows.map(({ label, field }) => (
         <div key={field} className={styles.ratingRow}>
           <StarRatingInput
-            label={loc.getText(key)}
+            label={label}
             value={model[field] ?? 0}
             onChange={(value) => model.set(field, value)}
           />
-          <span className={styles.label}>{loc.getText(key)}</span>
+          <span className={styles.label}>{label}</span>
         </div>
       ))}
       <div className={styles.ratingRow}>

@@ -71,18 +71,20 @@ test.describe('the splash', () => {
   });
 });
 
-test('the shared car-ad link /Car?rf=abc opens without an account and says the ad is gone', async ({
-  page,
-}) => {
-  await page.clock.install();
-  await page.goto('/Car?rf=abc');
-  await expect(page.getByRole('alert')).toBeVisible({ timeout: 5000 });
-  // Well past the signed-out event and the splash timer, the visitor is still there.
-  await page.clock.runFor(10_000);
-  await expect(page).toHaveURL(/\/Car\?rf=abc$/);
-});
+for (const path of ['/Car?rf=abc', '/Part?rf=abc']) {
+  test(`the shared link ${path} opens without an account and says the listing is gone`, async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.goto(path);
+    await expect(page.getByRole('alert')).toBeVisible({ timeout: 5000 });
+    // Well past the signed-out event and the splash timer, the visitor is still there.
+    await page.clock.runFor(10_000);
+    await expect(page).toHaveURL(new RegExp(`${path.replace('?', '\\?')}$`));
+  });
+}
 
-for (const path of ['/Part?rf=abc', '/Request?rf=abc']) {
+for (const path of ['/Request?rf=abc']) {
   test(`the shared link ${path} opens without an account`, async ({ page }) => {
     await page.clock.install();
     await page.goto(path);

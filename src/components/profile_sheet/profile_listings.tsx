@@ -16,6 +16,7 @@ import { dateTimeFormat } from '../../vantro/vantro_util';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { StoredImage } from '../stored_image/stored_image';
 import { openCarAdDetailsSheet } from '../car_ad_details_sheet/car_ad_details_sheet';
+import { openPartDetailsSheet } from '../part_details_sheet/part_details_sheet';
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { profileTexts } from './profile_sheet_texts';
 import styles from './profile_sheet.module.css';
@@ -94,7 +95,17 @@ export function ProfileListingCards({
   return (
     <>
       <ListingCard title={loc.getText('83tpxukl')} items={parts}>
-        {(part) => <ListingTile key={part.reference.path} listing={part} car={false} />}
+        {(part) => (
+          <ListingTile
+            key={part.reference.path}
+            listing={part}
+            car={false}
+            onOpen={async () => {
+              await openPartDetailsSheet(part, navigator);
+              onSheetClosed();
+            }}
+          />
+        )}
       </ListingCard>
       <ListingCard title={loc.getText('np0joad8')} items={cars}>
         {(car) => (

@@ -5,6 +5,8 @@
 import type { ComponentType } from 'react';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { BalanceTab } from './balance/balance_tab';
+import { PurchasesTab } from './purchases/purchases_tab';
+import { RequestsTab } from './requests/requests_tab';
 import type { MainTabProps } from './main_tab_props';
 import { mainTabTitles } from './main_tab_bar';
 import styles from './main_page.module.css';
@@ -22,8 +24,8 @@ const titleOnly = (index: number): ComponentType<MainTabProps> =>
 /** Index 1 My Items, 2 Requests, 3 Purchases, 4 My balance, 5 Profile. */
 export const personalTabPages: Readonly<Record<number, ComponentType<MainTabProps>>> = {
   1: titleOnly(1),
-  2: titleOnly(2),
-  3: titleOnly(3),
+  2: RequestsTab,
+  3: PurchasesTab,
   4: BalanceTab,
   5: titleOnly(5),
 };

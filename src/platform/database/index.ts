@@ -256,7 +256,9 @@ export class DocumentReference {
         `Invalid document reference. Document references must have an even number of segments, but ${path} has ${segments.length}.`,
       );
     }
-    this.path = segments.join('/');
+    const joined = segments.join('/');
+    // The given text when it is already in normal form, so many references share no copies.
+    this.path = joined === path ? path : joined;
   }
 
   get id(): string {
@@ -292,7 +294,9 @@ export class CollectionReference {
         `Invalid collection reference. Collection references must have an odd number of segments, but ${path} has ${segments.length}.`,
       );
     }
-    this.path = segments.join('/');
+    const joined = segments.join('/');
+    // The given text when it is already in normal form, so many references share no copies.
+    this.path = joined === path ? path : joined;
   }
 
   get id(): string {

@@ -276,7 +276,7 @@ export function VirtualCards({
   );
 }
 
-function Stars({ value }: { value: number }) {
+export function Stars({ value }: { value: number }) {
   const percent = Math.max(0, Math.min(5, value)) * 20;
   return (
     <span className={styles.stars} aria-hidden="true">

@@ -31,13 +31,19 @@ import {
   type Resolver,
   type StoredRecord,
 } from './persistence';
-import { compareDocs, matchesQuery, normalizeQuery, type NormQuery } from './query_plan';
+import {
+  compareDocs,
+  matchesQuery,
+  normalizeQuery,
+  withinCursors,
+  type NormQuery,
+} from './query_plan';
 import { noteQuery } from './query_shapes';
 import { LocalDocumentSnapshot, LocalQueryDocumentSnapshot, LocalQuerySnapshot } from './snapshots';
 import { DocumentStore, scopeKeysOf, type DocChange, type StoredDoc } from './store';
 import { applyWrite, parseDelete, parseSet, parseUpdate, type ParsedWrite } from './writes';
 import { checkRef, LocalTransaction, LocalWriteBatch } from './batch';
-import { checkDocumentSize, deepFreeze, pathSegments, valuesEqual } from './values';
+import { checkDocumentSize, deepFreeze, docField, pathSegments, valuesEqual } from './values';
 import { nextTask, SLICE_MS } from './next_task';
 
 export type PersistenceOptions =
@@ -94,7 +100,8 @@ interface QueryListener {
   active: boolean;
   live: boolean;
   docs: StoredDoc[];
-  paths: Set<string>;
+  /** The documents of `docs` by path. */
+  paths: Map<string, StoredDoc>;
 }
 
 interface DocListener {
@@ -124,6 +131,8 @@ class LocalEngine implements LocalDatabase {
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
   private readonly deliveries: (() => void)[] = [];
+  private readonly snapshots = new WeakMap<StoredDoc, LocalQueryDocumentSnapshot>();
+  private readonly pendingSnapshots = new WeakMap<StoredDoc, LocalQueryDocumentSnapshot>();
   private delivering = false;
 
   constructor(options: LocalDatabaseOptions) {
@@ -223,7 +232,15 @@ class LocalEngine implements LocalDatabase {
   }
 
   private queryDocSnapshot(doc: StoredDoc): LocalQueryDocumentSnapshot {
-    return new LocalQueryDocumentSnapshot(doc.ref, doc.data, this.hasPending(doc.path));
+    // Snapshots are immutable: the listeners that show one stored version share its snapshot.
+    const pending = this.hasPending(doc.path);
+    const cache = pending ? this.pendingSnapshots : this.snapshots;
+    let snap = cache.get(doc);
+    if (snap === undefined) {
+      snap = new LocalQueryDocumentSnapshot(doc.ref, doc.data, pending);
+      cache.set(doc, snap);
+    }
+    return snap;
   }
 
   // -- reads ------------------------------------------------------------------------------------
@@ -256,13 +273,17 @@ class LocalEngine implements LocalDatabase {
   private querySnapshot(
     q: NormQuery,
     docs: readonly StoredDoc[],
-    previous: readonly StoredDoc[] | null,
+    previous: {
+      readonly docs: readonly StoredDoc[];
+      readonly byPath: ReadonlyMap<string, StoredDoc>;
+      readonly nextByPath: ReadonlyMap<string, StoredDoc>;
+    } | null,
   ): QuerySnapshot {
     const snaps = docs.map((d) => this.queryDocSnapshot(d));
     const changes: DocumentChange[] =
       previous === null
         ? snaps.map((doc, newIndex) => ({ type: 'added', doc, oldIndex: -1, newIndex }))
-        : this.diff(q, previous, docs, snaps);
+        : this.diff(q, previous.docs, docs, snaps, previous.byPath, previous.nextByPath);
     const pendingWrites = docs.some((d) => this.hasPending(d.path));
     return new LocalQuerySnapshot(q.query, snaps, changes, pendingWrites);
   }
@@ -273,9 +294,9 @@ class LocalEngine implements LocalDatabase {
     before: readonly StoredDoc[],
     after: readonly StoredDoc[],
     snaps: readonly LocalQueryDocumentSnapshot[],
+    oldByPath: ReadonlyMap<string, StoredDoc>,
+    newByPath: ReadonlyMap<string, StoredDoc>,
   ): DocumentChange[] {
-    const oldByPath = new Map(before.map((d) => [d.path, d]));
-    const newByPath = new Map(after.map((d, i) => [d.path, i]));
     const working = [...before];
     const indexOf = (path: string) => working.findIndex((d) => d.path === path);
     const insert = (doc: StoredDoc): number => {
@@ -378,7 +399,7 @@ class LocalEngine implements LocalDatabase {
       active: true,
       live: false,
       docs: [],
-      paths: new Set(),
+      paths: new Map(),
     };
     const start = async () => {
       try {
@@ -402,11 +423,17 @@ class LocalEngine implements LocalDatabase {
     };
   }
 
-  private refreshQuery(l: QueryListener, initial: boolean): void {
+  private refreshQuery(l: QueryListener, initial: boolean, changes?: readonly DocChange[]): void {
     let docs: StoredDoc[];
     try {
-      docs = runQuery(this.store, l.q);
-      this.checkList(docs);
+      if (changes === undefined) {
+        docs = runQuery(this.store, l.q);
+        this.checkList(docs);
+      } else {
+        docs = updatedResult(l.q, l.docs, changes, (q) => runQuery(this.store, q));
+        // Only the documents new to this listener need the check.
+        this.checkList(docs.filter((d) => l.paths.get(d.path) !== d));
+      }
     } catch (e) {
       this.queryListeners.get(l.q.scopeKey)?.delete(l);
       this.fail(l, e);
@@ -417,9 +444,14 @@ class LocalEngine implements LocalDatabase {
       const same = previous.length === docs.length && previous.every((d, i) => d === docs[i]);
       if (same) return;
     }
-    const snapshot = this.querySnapshot(l.q, docs, initial ? null : previous);
+    const byPath = new Map(docs.map((d) => [d.path, d] as const));
+    const snapshot = this.querySnapshot(
+      l.q,
+      docs,
+      initial ? null : { docs: previous, byPath: l.paths, nextByPath: byPath },
+    );
     l.docs = docs;
-    l.paths = new Set(docs.map((d) => d.path));
+    l.paths = byPath;
     this.deliver(() => {
       if (l.active) l.next(snapshot);
     });
@@ -478,16 +510,19 @@ class LocalEngine implements LocalDatabase {
   /** Tells the listeners whose result a change can affect. */
   private notify(changes: readonly DocChange[]): void {
     if (changes.length === 0) return;
-    const queries = new Set<QueryListener>();
+    const queries = new Map<QueryListener, DocChange[]>();
     const docs = new Set<DocListener>();
     for (const ch of changes) {
       for (const l of this.docListeners.get(ch.path) ?? []) if (l.live) docs.add(l);
       for (const scope of scopeKeysOf(pathSegments(ch.path))) {
         for (const l of this.queryListeners.get(scope) ?? []) {
-          if (!l.live || queries.has(l)) continue;
+          if (!l.live) continue;
           const affected =
             l.paths.has(ch.path) || (ch.after !== null && matchesQuery(ch.after, l.q));
-          if (affected) queries.add(l);
+          if (!affected) continue;
+          const list = queries.get(l);
+          if (list === undefined) queries.set(l, [ch]);
+          else if (!list.includes(ch)) list.push(ch);
         }
       }
     }
@@ -496,7 +531,7 @@ class LocalEngine implements LocalDatabase {
     this.delivering = true;
     try {
       for (const l of docs) this.refreshDoc(l);
-      for (const l of queries) this.refreshQuery(l, false);
+      for (const [l, changed] of queries) this.refreshQuery(l, false, changed);
     } finally {
       if (outer) this.delivering = false;
     }
@@ -750,4 +785,68 @@ class LocalEngine implements LocalDatabase {
 
 export function createLocalDatabase(options: LocalDatabaseOptions = {}): LocalDatabase {
   return new LocalEngine(options);
+}
+
+/**
+ * A listener's new result from its last one and the documents that changed, without running its
+ * whole query again: a changed document is taken out and put back where it now sorts; when it
+ * leaves a result cut by its limit, the one document that follows the window's far edge is read
+ * from the index to fill the gap.
+ */
+function updatedResult(
+  q: NormQuery,
+  previous: readonly StoredDoc[],
+  changes: readonly DocChange[],
+  run: (q: NormQuery) => StoredDoc[],
+): StoredDoc[] {
+  const docs = [...previous];
+  /** Takes in the document just beyond the far edge of a window that lost one. */
+  const refill = () => {
+    const edge = q.last ? docs[0] : docs[docs.length - 1];
+    if (edge === undefined) {
+      docs.push(...run(q));
+      return;
+    }
+    const cursor = {
+      values: q.orderBy.map((o) => docField(edge, o.segs)),
+      name: edge.segs,
+      inclusive: false,
+    };
+    const next = run(q.last ? { ...q, limit: 1, end: cursor } : { ...q, limit: 1, start: cursor });
+    if (q.last) docs.unshift(...next);
+    else docs.push(...next);
+  };
+  for (const ch of changes) {
+    const full = q.limit !== null && docs.length >= q.limit;
+    const at = docs.findIndex((d) => d.path === ch.path);
+    if (at >= 0) docs.splice(at, 1);
+    const after = ch.after;
+    const belongs = after !== null && matchesQuery(after, q) && withinCursors(q, after);
+    if (!belongs) {
+      if (at >= 0 && full) refill();
+      continue;
+    }
+    let lo = 0;
+    let hi = docs.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compareDocs(q, docs[mid] as StoredDoc, after) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    if (full) {
+      // A full window shows the first (or, for limitToLast, the last) `limit` documents: one
+      // that now sorts at or past its far edge may have others beyond the window before it.
+      const outside = q.last ? lo === 0 : lo === docs.length;
+      if (outside) {
+        if (at >= 0) refill();
+        continue;
+      }
+    }
+    docs.splice(lo, 0, after);
+    if (q.limit !== null && docs.length > q.limit) {
+      if (q.last) docs.shift();
+      else docs.pop();
+    }
+  }
+  return docs;
 }

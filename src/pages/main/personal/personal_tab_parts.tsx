@@ -1,0 +1,234 @@
+// The pieces the personal tabs share: their state slot in the main screen's model, the
+// single-choice chip row, the account notices and the bottom row with the conversations and
+// language buttons.
+
+import { useState, type ReactNode } from 'react';
+import { useVXAppState } from '../../../app_state_provider';
+import { ChamgeLanguageBottomSheet } from '../../../components/change_language_sheet/change_language_sheet';
+import type { UsersRecord } from '../../../backend/schema/users_record';
+import { colorToCssHex } from '../../../vantro/color';
+import type { VariableTexts } from '../../../vantro/internationalization';
+import { useVXNavigator } from '../../../vantro/nav/nav';
+import { TransitionInfo, transitionInfoKey } from '../../../vantro/nav/transition_info';
+import { Glyphs, VantroIcon, type IconGlyph } from '../../../vantro/vantro_icons';
+import { assetUrl, vxImages } from '../../../vantro/vx_assets';
+import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
+import { LoadingDots } from '../loading_dots';
+import type { A1ZVMainModel } from '../main_model';
+import type { MainTabProps } from '../main_tab_props';
+import { personalTexts } from './personal_texts';
+import styles from './personal_tab_parts.module.css';
+
+/** The state a personal tab keeps in the main screen's model, made at its first build. */
+export function personalTabState<T>(model: A1ZVMainModel, tabIndex: number, make: () => T): T {
+  let state = model.personalTabs.get(tabIndex) as T | undefined;
+  if (state === undefined) {
+    state = make();
+    model.personalTabs.set(tabIndex, state);
+  }
+  return state;
+}
+
+/**
+ * The label a chip row shows as chosen: the stored label (in the language it was chosen in), or
+ * the default's label in the current language before the first tap.
+ */
+export function chosenLabel(stored: string | null | undefined, fallback: string): string | null {
+  return stored === undefined ? fallback : stored;
+}
+
+export interface ChipOption {
+  readonly label: string;
+}
+
+/** A single-choice chip row: a tap chooses a chip; a tap on the chosen one changes nothing. */
+export function TabChips({
+  options,
+  chosen,
+  onChange,
+  groupLabel,
+  scrolls = false,
+}: {
+  options: readonly ChipOption[];
+  chosen: string | null;
+  onChange: (label: string) => void;
+  groupLabel: string;
+  /** One sideways-scrolling row instead of wrapped rows. */
+  scrolls?: boolean;
+}) {
+  const state = useVXAppState();
+  const chosenBorder = state.ThemeNum >= 3 ? colorToCssHex(state.Theme2SecColor) : '#b8e6e0';
+  return (
+    <div className={scrolls ? styles.chipsRow : styles.chips} role="group" aria-label={groupLabel}>
+      {options.map(({ label }) => {
+        const selected = label === chosen;
+        return (
+          <button
+            key={label}
+            type="button"
+            className={selected ? styles.chipChosen : styles.chip}
+            style={selected ? { borderColor: chosenBorder } : undefined}
+            aria-pressed={selected}
+            onClick={() => {
+              if (!selected) onChange(label);
+            }}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * The red notices under a tab's list: the approval notice (`notApproved` names the page's own
+ * request to complete the profile) and the refused-update notice.
+ */
+export function AccountNotices({
+  user,
+  notApproved,
+  refused,
+}: {
+  user: UsersRecord | null;
+  notApproved: VariableTexts;
+  /** The page's own refused-update text. */
+  refused: string;
+}) {
+  const loc = useVXLocalizations();
+  const approved = user?.userIsApproved === true;
+  const underReview = user?.userIsUnderReview === true;
+  return (
+    <>
+      {!approved && (
+        <p className={styles.notice} role="status">
+          {loc.getVariableText(underReview ? personalTexts.underReview : notApproved)}
+        </p>
+      )}
+      {user?.userIsLastUpdateRefuesed === true && (
+        <p className={styles.notice} role="status">
+          {refused}
+        </p>
+      )}
+    </>
+  );
+}
+
+const bottomToTop500 = new TransitionInfo({
+  hasTransition: true,
+  transitionType: 'bottomToTop',
+  duration: 500,
+});
+
+/**
+ * The bottom row of a personal tab: the conversations button with the unread count, the language
+ * button (`languageText`, the current language's short name) and the tab's own buttons at the end.
+ * `tabNumber` (2 to 6) is the tab the main screen opens on when the user comes back.
+ */
+export function TabActionRow({
+  props,
+  tabNumber,
+  languageText,
+  children,
+}: {
+  props: MainTabProps;
+  tabNumber: number;
+  languageText?: string;
+  children?: ReactNode;
+}) {
+  const { model, unreadChats, gateEnv } = props;
+  const loc = useVXLocalizations();
+  const state = useVXAppState();
+  const navigator = useVXNavigator();
+  const [languageOpen, setLanguageOpen] = useState(false);
+  const chatsName = loc.getVariableText(personalTexts.chats);
+  const openChats = () => {
+    model.leaveFor(state, tabNumber);
+    void navigator.pushNamedAuth('A1ZV_AllChats', gateEnv.isMounted(), {
+      [transitionInfoKey]: bottomToTop500,
+    });
+  };
+  return (
+    <div className={styles.actionRow}>
+      <button
+        type="button"
+        className={styles.chatsButton}
+        aria-label={unreadChats > 0 ? `${chatsName} (${unreadChats})` : chatsName}
+        onClick={openChats}
+      >
+        <img src={assetUrl(vxImages.chats)} alt="" />
+        {unreadChats > 0 && (
+          <span
+            className={styles.unread}
+            style={{
+              backgroundColor:
+                state.ThemeNum >= 1 ? colorToCssHex(state.Theme2SecColor) : '#ff7b00',
+            }}
+          >
+            {unreadChats}
+          </span>
+        )}
+      </button>
+      {languageText !== undefined && (
+        <button
+          type="button"
+          className={styles.languageButton}
+          aria-label={loc.getVariableText(personalTexts.language)}
+          onClick={() => setLanguageOpen(true)}
+        >
+          {languageText}
+        </button>
+      )}
+      <div className={styles.endButtons}>{children}</div>
+      <ChamgeLanguageBottomSheet
+        open={languageOpen}
+        onClose={() => {
+          setLanguageOpen(false);
+          model.rebuild();
+        }}
+      />
+    </div>
+  );
+}
+
+/** A round 60 px button at the end of a tab's bottom row; spinner while `busy`. */
+export function RoundButton({
+  label,
+  onClick,
+  busy = false,
+  glyph = Glyphs.add,
+}: {
+  label: string;
+  onClick: () => void;
+  busy?: boolean;
+  glyph?: IconGlyph;
+}) {
+  const state = useVXAppState();
+  const level = state.ThemeNum;
+  return (
+    <button
+      type="button"
+      className={styles.roundButton}
+      aria-label={label}
+      aria-busy={busy || undefined}
+      disabled={busy}
+      style={{
+        backgroundColor: level >= 2 ? colorToCssHex(state.Theme2SecColor) : '#004349',
+        borderColor: level >= 2 ? colorToCssHex(state.Theme2SecColorSoft) : '#39d2c0',
+      }}
+      onClick={onClick}
+    >
+      {busy ? <LoadingDots /> : <VantroIcon icon={{ glyph, size: 30, color: '#ffffff' }} />}
+    </button>
+  );
+}
+
+/** A card-list "Show more" button for a list whose end has not been read yet. */
+export function MoreButton({ onClick, busy }: { onClick: () => void; busy: boolean }) {
+  const loc = useVXLocalizations();
+  return (
+    <button type="button" className={styles.more} disabled={busy} onClick={onClick}>
+      {loc.getVariableText(personalTexts.more)}
+    </button>
+  );
+}

@@ -1,0 +1,268 @@
+// The Purchases tab: the purchase orders the user takes part in, as buyer or seller, paged and
+// filtered by a state chip; each card shows the other party and the order's state and total.
+
+import { useEffect, useState } from 'react';
+import { isGuestAccount } from '../../../actions/account_gate';
+import { useVXAppState } from '../../../app_state_provider';
+import { useCurrentUserDocument } from '../../../auth/auth_user_stream_widget';
+import { currentUserReference } from '../../../auth/auth_util';
+import { getMLText } from '../../../backend/record_functions';
+import { UserType } from '../../../backend/schema/enums';
+import { RequestsRecord } from '../../../backend/schema/requests_record';
+import { UsersRecord } from '../../../backend/schema/users_record';
+import { StoredImage } from '../../../components/stored_image/stored_image';
+import type { DocumentReference } from '../../../platform/database';
+import type { MultiLangStruct } from '../../../backend/schema/structs/multi_lang_struct';
+import { colorToCssHex } from '../../../vantro/color';
+import { defaultLogoImageUrl } from '../../../vantro/default_images';
+import {
+  DecimalType,
+  FormatType,
+  dateTimeFormat,
+  formatNumber,
+  maybeHandleOverflow,
+} from '../../../vantro/vantro_util';
+import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
+import { GuestCard } from '../guest_card';
+import { Stars, VirtualCards } from '../home/home_providers';
+import { LoadingDots } from '../loading_dots';
+import type { MainTabProps } from '../main_tab_props';
+import { useLivePages, newestFirst } from '../personal/live_pages';
+import {
+  AccountNotices,
+  TabActionRow,
+  TabChips,
+  chosenLabel,
+  personalTabState,
+} from '../personal/personal_tab_parts';
+import { personalTexts } from '../personal/personal_texts';
+import {
+  defaultPurchasesChip,
+  purchaseChipOf,
+  purchaseStateColor,
+  purchasesChipOrder,
+  purchasesChipTexts,
+  purchasesTabQueryBuilder,
+  purchasesTabStateFilter,
+} from './purchases_logic';
+import styles from '../personal/personal_tab_parts.module.css';
+
+export const purchasesTabIndex = 3;
+
+interface PurchasesTabState {
+  purchReqStateChoiceChipsValue: string | null | undefined;
+  /** Each seller's users document, read once for the life of the main screen. */
+  readonly sellers: Map<string, Promise<UsersRecord | null>>;
+}
+
+const byLastEdit = newestFirst<RequestsRecord>((r) => r.rLastEditDate);
+
+export function PurchasesTab(props: MainTabProps) {
+  const { model } = props;
+  const loc = useVXLocalizations();
+  const user = useCurrentUserDocument();
+  const tab = personalTabState<PurchasesTabState>(model, purchasesTabIndex, () => ({
+    purchReqStateChoiceChipsValue: undefined,
+    sellers: new Map(),
+  }));
+  const userRef = currentUserReference;
+  const pages = useLivePages<RequestsRecord>(userRef?.path ?? null, () => ({
+    collection: RequestsRecord.collection,
+    record: (s) => RequestsRecord.fromSnapshot(s),
+    queryBuilder: purchasesTabQueryBuilder(userRef!),
+    compare: byLastEdit,
+  }));
+  if (!userRef) return null;
+  if (isGuestAccount()) return <GuestCard gateEnv={props.gateEnv} />;
+
+  const chosen = chosenLabel(
+    tab.purchReqStateChoiceChipsValue,
+    loc.getVariableText(purchasesChipTexts[defaultPurchasesChip(user?.userType)]),
+  );
+  const chip =
+    purchasesChipOrder.find((c) => loc.getVariableText(purchasesChipTexts[c]) === chosen) ?? null;
+  const shown = pages.items?.filter((r) => purchasesTabStateFilter(r, chip)) ?? null;
+  const approved = user?.userIsApproved === true && user.userIsUnderReview !== true;
+
+  return (
+    <div className={styles.tab} data-testid="purchases-tab">
+      {shown === null ? (
+        <LoadingDots />
+      ) : (
+        <>
+          <TabChips
+            scrolls
+            groupLabel={loc.getText('6cm7rhfz')}
+            options={purchasesChipOrder.map((c) => ({
+              label: loc.getVariableText(purchasesChipTexts[c]),
+            }))}
+            chosen={chosen}
+            onChange={(label) => model.update(() => (tab.purchReqStateChoiceChipsValue = label))}
+          />
+          <VirtualCards
+            count={shown.length}
+            estimate={260}
+            canLoadMore={pages.hasMore && !pages.loadingMore}
+            onEnd={pages.loadMore}
+            keyOf={(i) => shown[i]!.reference.path}
+            renderCard={(i) => (
+              <div className={styles.card} data-testid="purchase-card">
+                <PurchaseCard order={shown[i]!} sellers={tab.sellers} />
+              </div>
+            )}
+          />
+          {pages.loadingMore && <LoadingDots />}
+        </>
+      )}
+      <AccountNotices
+        user={user}
+        notApproved={personalTexts.completeForServices}
+        refused={loc.getText('aqbondpd')}
+      />
+      {approved && (
+        <TabActionRow props={props} tabNumber={4} languageText={loc.getText('8cjzemno')} />
+      )}
+    </div>
+  );
+}
+
+function PurchaseCard({
+  order,
+  sellers,
+}: {
+  order: RequestsRecord;
+  sellers: Map<string, Promise<UsersRecord | null>>;
+}) {
+  const loc = useVXLocalizations();
+  const state = useVXAppState();
+  const viewer = useCurrentUserDocument();
+  const lang = loc.languageCode;
+  const viewerType = viewer?.userType;
+  const buyer = order.rRequesterData;
+  const total = formatNumber(order.rCostOfService, FormatType.decimal, {
+    decimalType: DecimalType.periodDecimal,
+  });
+  return (
+    <>
+      <div className={styles.spread}>
+        <span className={styles.row}>
+          <span>{loc.getText('cy0rw75s')}</span>
+          <span>{loc.getText('1b9xkfof')}</span>
+          <bdi>{order.rProductsDTList.length}</bdi>
+        </span>
+        <bdi className={styles.muted}>
+          {dateTimeFormat('d/M/y', order.rLastEditDate, lang) || '-'}
+        </bdi>
+      </div>
+      {(viewerType === UserType.ZVUser || viewerType === UserType.isAdmin) && (
+        <SellerBox seller={order.rProviderRef} sellers={sellers} />
+      )}
+      {viewerType !== UserType.ZVUser && (
+        <PartyBox
+          photo={buyer.userImage}
+          name={buyer.userName}
+          city={buyer.userCityML}
+          country={buyer.userCountryML}
+          rating={loc.getText('o820rai3')}
+          separator={loc.getText('ge3fxppn')}
+        />
+      )}
+      <div className={styles.spread}>
+        <span
+          className={styles.label}
+          data-testid="purchase-state"
+          style={{
+            backgroundColor: purchaseStateColor(
+              order.rFate,
+              state.ThemeNum,
+              colorToCssHex(state.Theme2SecColor),
+            ),
+          }}
+        >
+          {maybeHandleOverflow(
+            loc.getVariableText(purchasesChipTexts[purchaseChipOf(order.rFate)]),
+            15,
+          )}
+        </span>
+        <bdi className={styles.total}>
+          {maybeHandleOverflow(total, 15)} {loc.getText('0vlwrfsz')}
+        </bdi>
+      </div>
+    </>
+  );
+}
+
+/** The seller's box: its users document, read once per main screen. */
+function SellerBox({
+  seller,
+  sellers,
+}: {
+  seller: DocumentReference | undefined;
+  sellers: Map<string, Promise<UsersRecord | null>>;
+}) {
+  const loc = useVXLocalizations();
+  const [record, setRecord] = useState<UsersRecord | null | undefined>(undefined);
+  useEffect(() => {
+    if (!seller) return;
+    let read = sellers.get(seller.path);
+    if (!read) {
+      read = UsersRecord.getDocumentOnce(seller).catch(() => null);
+      sellers.set(seller.path, read);
+    }
+    let live = true;
+    void read.then((r) => {
+      if (live) setRecord(r);
+    });
+    return () => {
+      live = false;
+    };
+  }, [seller, sellers]);
+  // An order without a seller, or a seller that cannot be read, shows the box without data.
+  if (seller && record === undefined) return <LoadingDots />;
+  return (
+    <PartyBox
+      photo={record?.photoUrl ?? ''}
+      name={record?.displayName ?? ''}
+      city={record?.userCityML ?? null}
+      country={record?.userCountryML ?? null}
+      rating={loc.getText('vy9wm3oa')}
+      separator={loc.getText('zelq8sa7')}
+    />
+  );
+}
+
+function PartyBox({
+  photo,
+  name,
+  city,
+  country,
+  rating,
+  separator,
+}: {
+  photo: string;
+  name: string;
+  city: MultiLangStruct | null;
+  country: MultiLangStruct | null;
+  rating: string;
+  separator: string;
+}) {
+  const loc = useVXLocalizations();
+  const lang = loc.languageCode;
+  return (
+    <div className={styles.party}>
+      <StoredImage src={photo} fallback={defaultLogoImageUrl} className={styles.avatar} />
+      <div className={styles.partyText}>
+        <bdi className={styles.name}>{name || '-'}</bdi>
+        <span className={styles.row}>
+          <span>{rating}</span>
+          <Stars value={4.5} />
+        </span>
+        <span className={styles.row}>
+          <bdi>{getMLText(city, lang) || '-'}</bdi>
+          <span>{separator}</span>
+          <bdi>{getMLText(country, lang) || '-'}</bdi>
+        </span>
+      </div>
+    </div>
+  );
+}

@@ -3,10 +3,13 @@
 import { t } from '../personal/personal_texts';
 
 export const profileTexts = {
+  /** Every form of the "Account Information" chip label, in the four languages and as shown. */
   accountInfo: [
     'معلومات الحساب',
+    'بيانات الحساب',
     'Account Information',
     'Informations sur le compte',
+    'Informations du compte',
     'खाते की जानकारी',
   ] as const,
   addressHint: t('العنوان بالكامل', 'Full address', 'Adresse complète', 'पूरा पता'),

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { afterAdminArabicRestart } from './support/admin_language';
 import { storedDocs } from './support/stored_docs';
 
 // Near me, the profile sheet and the super administrator's management on the embedded backend
@@ -172,6 +173,7 @@ test.describe('the profile sheet in English', () => {
     const t = TEXTS.en;
     await logIn(page, t, 'admin@demo.zarvo.qa', 'demo-admin-2026');
     await expect(page).toHaveURL(/\/adminmain$/, { timeout: ROUTING_TIMEOUT });
+    await afterAdminArabicRestart(page, 'en');
     await page.goto('/a1ZVNearMe?sectionIndex=0');
     await page.getByRole('button', { name: new RegExp(GARAGE) }).click();
     const sheet = page.getByRole('dialog', { name: 'Garage profile' });

@@ -71,27 +71,13 @@ test.describe('the splash', () => {
   });
 });
 
-test('the shared car-ad link /Car?rf=abc opens without an account and says the ad is gone', async ({
-  page,
-}) => {
-  await page.clock.install();
-  await page.goto('/Car?rf=abc');
-  await expect(page.getByRole('alert')).toBeVisible({ timeout: 5000 });
-  // Well past the signed-out event and the splash timer, the visitor is still there.
-  await page.clock.runFor(10_000);
-  await expect(page).toHaveURL(/\/Car\?rf=abc$/);
-});
-
-for (const path of ['/Part?rf=abc', '/Request?rf=abc']) {
-  test(`the shared link ${path} opens without an account`, async ({ page }) => {
+for (const path of ['/Car?rf=abc', '/Part?rf=abc', '/Request?rf=abc']) {
+  test(`the shared link ${path} opens without an account and says it is gone`, async ({ page }) => {
     await page.clock.install();
     await page.goto(path);
-    // The shared pages are not built yet: their routes show the loading page.
-    await expect(page.getByTestId('loading-screen')).toBeVisible({ timeout: 5000 });
-    await expect(page.getByTestId('splash')).toBeHidden();
+    await expect(page.getByRole('alert')).toBeVisible({ timeout: 5000 });
     // Well past the signed-out event and the splash timer, the visitor is still there.
     await page.clock.runFor(10_000);
-    await expect(page.getByTestId('loading-screen')).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`${path.replace('?', '\\?')}$`));
   });
 }

@@ -23,8 +23,9 @@ import {
   type DocumentData,
   type DocumentReference,
 } from '../src/platform/database';
+import { hashPassword, PASSWORD_HASH_ITERATIONS } from '../src/platform/auth/local/crypto';
 import { encodeSeed } from '../src/platform/database/seed';
-import { demoAccount } from '../src/platform/database/seed/demo_accounts';
+import { DEMO_ACCOUNTS, demoAccount } from '../src/platform/database/seed/demo_accounts';
 import {
   BRANDS,
   CATEGORIES,
@@ -2223,3 +2224,21 @@ const out = join(
 const sorted = new Map([...docs.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 writeFileSync(out, `${JSON.stringify(encodeSeed(sorted), null, 2)}\n`);
 console.log(`Wrote ${sorted.size} documents to ${out}`);
+
+// The password records of the demo accounts' default passwords, so that the embedded identity
+// service need not work them out at the first start. The salt comes from the uid, so the file
+// is the same at every run.
+const records: Record<string, unknown> = {};
+for (const account of DEMO_ACCOUNTS) {
+  const salt = new Uint8Array(
+    createHash('sha256').update(`zarvo-demo:${account.uid}`).digest(),
+  ).slice(0, 16);
+  records[account.uid] = await hashPassword(
+    account.defaultPassword,
+    PASSWORD_HASH_ITERATIONS,
+    salt,
+  );
+}
+const recordsOut = join(dirname(out), 'demo_password_records.json');
+writeFileSync(recordsOut, `${JSON.stringify(records, null, 2)}\n`);
+console.log(`Wrote the password records of ${DEMO_ACCOUNTS.length} demo accounts to ${recordsOut}`);

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import { UserType } from './backend/schema/enums';
-import { currentUserDocument, loggedIn, subscribeAuthState } from './auth/auth_util';
+import { subscribeAuthState } from './auth/auth_util';
+import { adminAccess } from './auth/admin_access';
 import { AppStateNotifier } from './vantro/nav/app_state_notifier';
 import { createRouter, VXRouterProvider } from './vantro/nav/nav';
-import type { AdminAccess } from './vantro/nav/redirect';
 import { buildRoutes, type RoutePages } from './route_table';
 import { registerLazyPackageChooser } from './components/package_chooser_sheet/package_chooser_registration';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
@@ -50,9 +49,18 @@ const pages: RoutePages = {
   ),
   A1ZV_Main: lazyPage(() => import('./pages/main/main_page'), 'A1ZVMainWidget'),
   A1ZV_NearMe: lazyPage(() => import('./pages/near_me/near_me_page'), 'A1ZVNearMeWidget'),
+  Adminmain: lazyPage(() => import('./pages/admin/admin_page'), 'AdminmainWidget'),
   Shared_CarAd_Screen: lazyPage(
     () => import('./pages/shared_car_ad/shared_car_ad_page'),
     'SharedCarAdScreenWidget',
+  ),
+  Shared_PartsRequest_Screen: lazyPage(
+    () => import('./pages/shared_request/shared_request_page'),
+    'SharedPartsRequestScreenWidget',
+  ),
+  Shared_Part_Screen: lazyPage(
+    () => import('./pages/shared_part/shared_part_page'),
+    'SharedPartScreenWidget',
   ),
 };
 
@@ -64,13 +72,6 @@ function Splash() {
       <img className={styles.splashImage} src={assetUrl(splashImagePath)} alt="Zarvo" />
     </div>
   );
-}
-
-/** Administrator rights of the signed-in account, unknown until its users document is read. */
-function adminAccess(): AdminAccess {
-  if (!loggedIn) return 'not-admin';
-  if (!currentUserDocument) return 'unknown';
-  return currentUserDocument.userType === UserType.isAdmin ? 'admin' : 'not-admin';
 }
 
 function createAppRouter() {

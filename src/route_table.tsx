@@ -72,6 +72,7 @@ interface RouteSpec {
   readonly path: string;
   readonly requireAuth: boolean;
   readonly requireAdmin?: boolean;
+  readonly allowPendingAdmin?: boolean;
   readonly asyncParams?: Readonly<Record<string, AsyncParamLoader>>;
 }
 
@@ -116,7 +117,14 @@ export const routeSpecs: readonly RouteSpec[] = [
   { name: 'A1ZV_AllChats', path: 'a1ZVAllChats', requireAuth: true },
   { name: 'A1ZV_SpecifProductCateg', path: 'a1ZVSpecifProductCateg', requireAuth: true },
   { name: 'A1ZV_Main', path: 'a1ZVMain', requireAuth: true },
-  { name: 'Adminmain', path: 'adminmain', requireAuth: true, requireAdmin: true },
+  // The administration screen's own gate shows a waiting administrator its message.
+  {
+    name: 'Adminmain',
+    path: 'adminmain',
+    requireAuth: true,
+    requireAdmin: true,
+    allowPendingAdmin: true,
+  },
 ];
 
 function readParams(name: RouteName, params: VXParameters): Record<string, unknown> {

@@ -32,7 +32,7 @@ let db: LocalDatabase;
 beforeEach(async () => {
   db = createLocalDatabase();
   setDatabaseForTesting(db);
-  await db.setDoc(superAdmin, { User_Type: 'isAdmin', isSuperAdmin: true });
+  await db.setDoc(superAdmin, { User_Type: 'isAdmin', isActivated: true, isSuperAdmin: true });
   await db.setDoc(plainAdmin, { User_Type: 'isAdmin' });
   await db.setDoc(settings, { NumOfUnderReviews: 5, ActivatedAdminsRefs_List: [] });
 });
@@ -62,7 +62,11 @@ describe('approval and rejection of a review', () => {
   );
 
   it('counts a review once when two administrators approve it together', async () => {
-    await db.setDoc(doc('users/boss2'), { User_Type: 'isAdmin', isSuperAdmin: true });
+    await db.setDoc(doc('users/boss2'), {
+      User_Type: 'isAdmin',
+      isActivated: true,
+      isSuperAdmin: true,
+    });
     await db.setDoc(account, { User_Type: 'ZVGarage', User_IsUnderReview: true });
     await Promise.all([
       approveAccount({ ...base, adminRef: superAdmin }),
@@ -88,7 +92,18 @@ describe('approval and rejection of a review', () => {
     expect(await counter()).toBe(4);
   });
 
-  it('refuses an administrator who is not the super administrator, writing nothing', async () => {
+  it.each([
+    ['an administrator without the flag', { User_Type: 'isAdmin', isActivated: true }],
+    [
+      'a super administrator not activated',
+      { User_Type: 'isAdmin', isActivated: false, isSuperAdmin: true },
+    ],
+    [
+      'a flagged account of another type',
+      { User_Type: 'ZVUser', isActivated: true, isSuperAdmin: true },
+    ],
+  ])('refuses %s, writing nothing', async (_label, caller) => {
+    await db.setDoc(plainAdmin, caller);
     await db.setDoc(account, { User_Type: 'ZVGarage', User_IsUnderReview: true });
     expect(await approveAccount({ ...base, adminRef: plainAdmin })).toBe('not-allowed');
     expect(await rejectAccountReview({ ...base, adminRef: plainAdmin })).toBe('not-allowed');
@@ -107,11 +122,16 @@ describe('activation and suspension', () => {
     );
 
   it('adds an activated administrator to the list and removes a suspended one', async () => {
-    await db.setDoc(account, { User_Type: 'isAdmin', isActivated: false });
-    expect(await setAccountActivated({ ...base, adminRef: superAdmin, activated: true })).toBe(
-      'activated',
-    );
-    expect((await stored()).isActivated).toBe(true);
+    await db.setDoc(account, { User_Type: 'isAdmin', isActivated: false, UserIsNewAccount: true });
+    expect(
+      await setAccountActivated({
+        ...base,
+        adminRef: superAdmin,
+        activated: true,
+        clearNewAccount: true,
+      }),
+    ).toBe('activated');
+    expect(await stored()).toMatchObject({ isActivated: true, UserIsNewAccount: false });
     expect(await admins()).toEqual([account.path]);
     expect(await setAccountActivated({ ...base, adminRef: superAdmin, activated: false })).toBe(
       'suspended',

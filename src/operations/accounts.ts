@@ -1,6 +1,7 @@
 // Account operations of the super administrator: approval and rejection of a review, activation
 // and suspension, and the renewal of a subscription. Each is one transaction that re-reads the
-// caller's right and the account it decides on.
+// caller's right (an activated administrator with the super administrator's flag) and the
+// account it decides on.
 
 import { getNewExpirationDate } from '../backend/record_functions';
 import { DurationUnit, MoneyEventType, ReportType, UserType } from '../backend/schema/enums';
@@ -60,15 +61,31 @@ interface AccountInput extends AdminCaller {
 
 type Refused = 'not-allowed' | 'no-account';
 
+/** Whether the stored account may act as the super administrator. */
+export function isActiveSuperAdmin(account: UsersRecord): boolean {
+  return account.userType === UserType.isAdmin && account.isActivated && account.isSuperAdmin;
+}
+
+/** Reads the caller's right in the transaction: "not-allowed" unless an active super administrator. */
+export async function checkSuperAdmin(
+  transaction: Transaction,
+  adminRef: DocumentReference,
+): Promise<'allowed' | 'not-allowed'> {
+  const admin = await transaction.get(adminRef);
+  return admin.exists() && isActiveSuperAdmin(UsersRecord.fromSnapshot(admin))
+    ? 'allowed'
+    : 'not-allowed';
+}
+
 /** Reads the caller's right and the account; a refusal when either is not there. */
 async function readAsSuperAdmin(
   transaction: Transaction,
   adminRef: DocumentReference,
   accountRef: DocumentReference,
 ): Promise<UsersRecord | Refused> {
-  const admin = await transaction.get(adminRef);
+  const right = await checkSuperAdmin(transaction, adminRef);
   const account = await transaction.get(accountRef);
-  if (!admin.exists() || !UsersRecord.fromSnapshot(admin).isSuperAdmin) return 'not-allowed';
+  if (right !== 'allowed') return 'not-allowed';
   if (!account.exists()) return 'no-account';
   return UsersRecord.fromSnapshot(account);
 }
@@ -127,10 +144,11 @@ export function rejectAccountReview(
 
 /**
  * Activates or suspends the account. An administrator account also joins (or leaves) the
- * settings' list of activated administrators, who receive support chats and reports.
+ * settings' list of activated administrators, who receive support chats and reports. With
+ * `clearNewAccount` (the administrator accounts sheet) the account is no longer marked new.
  */
 export function setAccountActivated(
-  input: AccountInput & { readonly activated: boolean },
+  input: AccountInput & { readonly activated: boolean; readonly clearNewAccount?: boolean },
 ): Promise<'activated' | 'suspended' | Refused> {
   const { adminRef, accountRef, settingsRef, activated } = input;
   return getDatabase().runTransaction(async (transaction) => {
@@ -139,7 +157,11 @@ export function setAccountActivated(
     const now = input.now ?? DateTime.now();
     transaction.update(
       accountRef,
-      createUsersRecordData({ isActivated: activated, userLastEditDate: now }),
+      createUsersRecordData({
+        isActivated: activated,
+        userLastEditDate: now,
+        ...(input.clearNewAccount ? { userIsNewAccount: false } : {}),
+      }),
     );
     if (account.userType === UserType.isAdmin) {
       transaction.update(settingsRef, {

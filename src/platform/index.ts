@@ -10,6 +10,8 @@ import { createDomGoogleAccountChooser, createLocalAuth, type LocalAuth } from '
 import { doc, type Database, type DatabaseIdentity } from './database';
 import { createLocalDatabase } from './database/local';
 import { DEMO_ACCOUNTS, demoCredentials } from './database/seed/demo_accounts';
+import demoPasswordRecords from './database/seed/demo_password_records.json';
+import type { PasswordHash } from './auth/local/crypto';
 import type { DeviceServices } from './device';
 import { createBrowserDevice } from './device/browser/browser_device';
 import { createFakeDevice } from './device/fake/fake_device';
@@ -216,14 +218,25 @@ async function startLocalInMemory(): Promise<Platform> {
   };
 }
 
-/** The sign-in accounts of the demo users; their e-mails and passwords are build settings. */
+/**
+ * The sign-in accounts of the demo users; their e-mails and passwords are build settings. A
+ * default password comes with its record worked out ahead, so nothing is hashed at start.
+ */
 async function seedDemoAccounts(auth: LocalAuth): Promise<void> {
+  const records = demoPasswordRecords as Partial<Record<string, PasswordHash>>;
   await auth.seedAccounts(
-    DEMO_ACCOUNTS.map((account) => ({
-      uid: account.uid,
-      displayName: account.displayName,
-      ...demoCredentials(account, import.meta.env),
-    })),
+    DEMO_ACCOUNTS.map((account) => {
+      const credentials = demoCredentials(account, import.meta.env);
+      const record = records[account.uid];
+      return {
+        uid: account.uid,
+        displayName: account.displayName,
+        ...credentials,
+        ...(record && credentials.password === account.defaultPassword
+          ? { passwordRecord: record }
+          : {}),
+      };
+    }),
   );
 }
 

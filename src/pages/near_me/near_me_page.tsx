@@ -290,7 +290,7 @@ function ListingList({
   const { listings, owners } = value;
   const priceColor = state.ThemeNum >= 1 ? colorToCssHex(state.Theme2SecColorInk) : '#0e8a8c';
   const open = async (listing: MedicalProductRecord) => {
-    await (cars ? openCarAdDetailsSheet(listing, navigator) : openPartSheet(l, listing));
+    await (cars ? openCarAdDetailsSheet(listing, navigator) : openPartSheet(listing, navigator));
     model.sheetClosed();
   };
   return (

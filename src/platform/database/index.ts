@@ -256,7 +256,9 @@ export class DocumentReference {
         `Invalid document reference. Document references must have an even number of segments, but ${path} has ${segments.length}.`,
       );
     }
-    this.path = segments.join('/');
+    const joined = segments.join('/');
+    // The given text when it is already in normal form, so many references share no copies.
+    this.path = joined === path ? path : joined;
   }
 
   get id(): string {
@@ -292,7 +294,9 @@ export class CollectionReference {
         `Invalid collection reference. Collection references must have an odd number of segments, but ${path} has ${segments.length}.`,
       );
     }
-    this.path = segments.join('/');
+    const joined = segments.join('/');
+    // The given text when it is already in normal form, so many references share no copies.
+    this.path = joined === path ? path : joined;
   }
 
   get id(): string {
@@ -834,6 +838,12 @@ export interface AccessRequest {
   readonly resource: DocumentData | null;
   /** The document's data after the write (null for reads and deletes). */
   readonly request: DocumentData | null;
+  /** For `list`: the query is a collection-group query (over every collection of its id). */
+  readonly collectionGroup?: boolean;
+  /** Another document's stored data (null when missing): the caller's own account, a parent. */
+  get(path: string): DocumentData | null;
+  /** Another document's data as it will be after this write's batch (for reads: as stored). */
+  getAfter(path: string): DocumentData | null;
 }
 
 /** Decides whether an operation on one document is allowed. */

@@ -64,7 +64,15 @@ const routes: VXRoute[] = [
     path: 'adminmain',
     requireAuth: true,
     requireAdmin: true,
+    allowPendingAdmin: true,
     builder: () => <Page title="admin" />,
+  },
+  {
+    name: 'A1ZV_Admin_AllChats',
+    path: 'a1ZVAdminAllChats',
+    requireAuth: true,
+    requireAdmin: true,
+    builder: () => <Page title="inbox" />,
   },
 ];
 
@@ -178,14 +186,31 @@ describe('the app router', () => {
     expect(screen.getByRole('heading', { name: 'root signed in' })).toBeInTheDocument();
   });
 
-  it.each<[AdminAccess, string]>([
-    ['admin', 'admin'],
-    ['not-admin', 'root signed in'],
-  ])('lets only administrators into administration pages (%s)', (given, shown) => {
-    access = given;
-    start('/adminmain');
+  it.each<[AdminAccess, string, string]>([
+    ['admin', '/adminmain', 'admin'],
+    ['admin', '/a1ZVAdminAllChats', 'inbox'],
+    ['not-admin', '/adminmain', 'root signed in'],
+    // A waiting administrator sees only the administration screen, which shows its message.
+    ['pending-admin', '/adminmain', 'admin'],
+    ['pending-admin', '/a1ZVAdminAllChats', 'root signed in'],
+  ])(
+    'lets only activated administrators into administration pages (%s at %s)',
+    (given, at, shown) => {
+      access = given;
+      start(at);
+      ready(member);
+      expect(screen.getByRole('heading', { name: shown })).toBeInTheDocument();
+    },
+  );
+
+  it('sends an administrator suspended on an administration page to the root at the next event', () => {
+    access = 'admin';
+    start('/a1ZVAdminAllChats');
     ready(member);
-    expect(screen.getByRole('heading', { name: shown })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'inbox' })).toBeInTheDocument();
+    access = 'pending-admin';
+    act(() => notifier.accessChanged());
+    expect(screen.getByRole('heading', { name: 'root signed in' })).toBeInTheDocument();
   });
 
   it.each([

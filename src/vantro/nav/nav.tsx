@@ -29,8 +29,10 @@ export interface VXRoute {
   /** "/" for the root; a segment without "/" for the root's children. */
   readonly path: string;
   readonly requireAuth: boolean;
-  /** Only administrators see the page; anyone else is sent to "/". */
+  /** Only activated administrators see the page; anyone else is sent to "/". */
   readonly requireAdmin?: boolean;
+  /** With `requireAdmin`: an administrator not yet activated sees the page too. */
+  readonly allowPendingAdmin?: boolean;
   readonly asyncParams?: Readonly<Record<string, AsyncParamLoader>>;
   readonly builder: (params: VXParameters) => ReactNode;
 }

@@ -12,11 +12,17 @@ export type RedirectDecision =
   /** The account's rights are not known yet: wait (the splash shows). */
   | { kind: 'wait' };
 
-export type AdminAccess = 'admin' | 'not-admin' | 'unknown';
+/**
+ * The signed-in account's administrator rights: an activated administrator, an administrator
+ * waiting for its activation (or suspended), any other account, or not known yet.
+ */
+export type AdminAccess = 'admin' | 'pending-admin' | 'not-admin' | 'unknown';
 
 export interface RouteAccess {
   readonly requireAuth: boolean;
   readonly requireAdmin?: boolean;
+  /** An administration page that also shows a waiting administrator (its own gate decides). */
+  readonly allowPendingAdmin?: boolean;
 }
 
 export const introPageLocation = '/introPage';
@@ -39,6 +45,7 @@ export function decideRedirect(
     const access = adminAccess();
     if (access === 'unknown') return { kind: 'wait' };
     if (access === 'not-admin') return { kind: 'not-allowed' };
+    if (access === 'pending-admin' && !route.allowPendingAdmin) return { kind: 'not-allowed' };
   }
   return { kind: 'none' };
 }

@@ -13,6 +13,8 @@ import {
 import { QueryExtension, queryMedicalProductRecord } from '../../../backend/backend';
 import { getMLText } from '../../../backend/record_functions';
 import type { MedicalProductRecord } from '../../../backend/schema/medical_product_record';
+import type { PreProductDetStruct } from '../../../backend/schema/structs/pre_product_det_struct';
+import { useVXNavigator } from '../../../vantro/nav/nav';
 import { partFromListing, updateOwnPart } from '../../../operations/listings';
 import { getDatabase } from '../../../platform';
 import { arrayRemove, arrayUnion, query, where } from '../../../platform/database';
@@ -28,7 +30,6 @@ import type { VXLocalizations } from '../../../vantro/internationalization';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
 import { useLiveValue } from '../live_value';
 import { LoadingDots } from '../loading_dots';
-import type { A1ZVMainModel } from '../main_model';
 import { mainGlyphs } from '../main_icons';
 import type { MainTabProps } from '../main_tab_props';
 import { mainTexts } from '../main_texts';
@@ -58,16 +59,18 @@ export async function toggleFavouritePart(
   }
 }
 
-/** The owner's quick edit: the editor on the listing, its result written back. */
+/**
+ * The owner's quick edit of a published part (Home and the category page): the single-part
+ * editor on the listing, its result kept by the caller and written back, then "Data Saved".
+ */
 export async function ownPartQuickEdit(
-  model: A1ZVMainModel,
   listing: MedicalProductRecord,
   context: ActionContext,
+  keep: (edited: PreProductDetStruct | null) => void,
 ): Promise<void> {
   const { loc } = context;
   const edited = await openSinglePartEditor(loc, partFromListing(listing));
-  model.editedPartDetails = edited ?? null;
-  model.rebuild();
+  keep(edited ?? null);
   const me = currentUserReference;
   if (!edited || !me) return;
   const outcome = await updateOwnPart(getDatabase(), {
@@ -85,10 +88,10 @@ export async function ownPartQuickEdit(
     content: { text: loc.getVariableText(mainTexts.dataSaved) },
     actions: [{ text: loc.getVariableText(mainTexts.ok), onPressed: closeWithFalse }],
   });
-  model.rebuild();
 }
 
 export function HomeFavouriteParts({ model, actions, gateEnv }: MainTabProps) {
+  const navigator = useVXNavigator();
   const user = useCurrentUserDocument();
   const favourites = user?.userFavPartsRefsList ?? [];
   const key = favourites.map((f) => f.path).join('|');
@@ -128,11 +131,14 @@ export function HomeFavouriteParts({ model, actions, gateEnv }: MainTabProps) {
             }}
             onDetails={async () => {
               if (part.mPTraderUserRef?.path === currentUserReference?.path) {
-                await ownPartQuickEdit(model, part, actions.context);
+                await ownPartQuickEdit(part, actions.context, (edited) => {
+                  model.editedPartDetails = edited;
+                  model.rebuild();
+                });
               } else {
-                await openPartSheet(actions.context.loc, part);
-                model.rebuild();
+                await openPartSheet(part, navigator);
               }
+              model.rebuild();
             }}
           />
         ))}

@@ -43,6 +43,9 @@ export async function sha256Base64Url(text: string): Promise<string> {
   return toBase64Url(new Uint8Array(await crypto.subtle.digest('SHA-256', encoder.encode(text))));
 }
 
+/** PBKDF2 rounds of a stored password (the demo data's records are worked out with this count). */
+export const PASSWORD_HASH_ITERATIONS = 600_000;
+
 export interface PasswordHash {
   algorithm: 'PBKDF2-SHA-256';
   iterations: number;
@@ -62,8 +65,11 @@ async function pbkdf2(password: string, salt: Uint8Array<ArrayBuffer>, iteration
   return new Uint8Array(bits);
 }
 
-export async function hashPassword(password: string, iterations: number): Promise<PasswordHash> {
-  const salt = crypto.getRandomValues(new Uint8Array(16));
+export async function hashPassword(
+  password: string,
+  iterations: number,
+  salt: Uint8Array<ArrayBuffer> = crypto.getRandomValues(new Uint8Array(16)),
+): Promise<PasswordHash> {
   const hash = await pbkdf2(password, salt, iterations);
   return {
     algorithm: 'PBKDF2-SHA-256',

@@ -9,6 +9,7 @@ import {
   type GoogleAccountChooser,
 } from '../index';
 import { createLocalAuth, type LocalAuth, type LocalAuthOptions } from './local_auth';
+import { hashPassword } from './crypto';
 
 const MINUTE = 60_000;
 let databaseCounter = 0;
@@ -512,5 +513,24 @@ describe('seeded accounts', () => {
     await service.seedAccounts([{ ...seed, password: 'changed' }]);
     const { user } = await service.signInWithEmailAndPassword('user@demo.zarvo.qa', 'demo-pass');
     expect(user).toMatchObject({ uid: seed.uid, displayName: 'خالد' });
+  });
+
+  it("takes a password record worked out ahead only when it has the service's rounds", async () => {
+    const service = auth();
+    // The record is of another password than the one given: which of the two signs in shows
+    // which one the service kept.
+    const record = await hashPassword('from-the-record', 1000);
+    const other = await hashPassword('from-the-record', 999);
+    await service.seedAccounts([
+      { uid: 'a1', email: 'a@example.com', password: 'typed', passwordRecord: record },
+      { uid: 'b1', email: 'b@example.com', password: 'typed', passwordRecord: other },
+    ]);
+    await expect(
+      service.signInWithEmailAndPassword('a@example.com', 'from-the-record'),
+    ).resolves.toBeTruthy();
+    await service.signOut();
+    await expect(
+      service.signInWithEmailAndPassword('b@example.com', 'typed'),
+    ).resolves.toBeTruthy();
   });
 });

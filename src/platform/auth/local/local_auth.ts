@@ -19,6 +19,7 @@ import {
   sha256Base64Url,
   signToken,
   verifyPassword,
+  PASSWORD_HASH_ITERATIONS,
   type PasswordHash,
   type TokenClaims,
 } from './crypto';
@@ -41,7 +42,7 @@ const RESET_PAGE_PATH = '/passwordResetConfirm';
 const MAX_FAILED_SIGN_INS = 5;
 const FAILED_SIGN_IN_WINDOW_MS = 15 * MINUTE;
 const MIN_PASSWORD_LENGTH = 6;
-const DEFAULT_HASH_ITERATIONS = 600_000;
+const DEFAULT_HASH_ITERATIONS = PASSWORD_HASH_ITERATIONS;
 const TOKEN_ISSUER = 'zarvo-local-identity';
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -115,6 +116,11 @@ export interface SeedAccount {
   email: string;
   /** Without one the account can only be entered by a password reset. */
   password?: string | null;
+  /**
+   * The password's record worked out ahead (the demo data ships them): taken instead of hashing
+   * `password` when it has the service's iteration count.
+   */
+  passwordRecord?: PasswordHash;
   displayName?: string | null;
   photoURL?: string | null;
   phoneNumber?: string | null;
@@ -571,7 +577,13 @@ export function createLocalAuth(options: LocalAuthOptions = {}): LocalAuth {
         }
         // The hashes are worked out side by side: the crypto service runs them off this thread.
         const hashes = await Promise.all(
-          missing.map((seed) => (seed.password ? hashPassword(seed.password, iterations) : null)),
+          missing.map((seed) =>
+            seed.passwordRecord?.iterations === iterations
+              ? seed.passwordRecord
+              : seed.password
+                ? hashPassword(seed.password, iterations)
+                : null,
+          ),
         );
         for (const [index, seed] of missing.entries()) {
           const email = checkEmail(seed.email);

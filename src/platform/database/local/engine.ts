@@ -31,13 +31,19 @@ import {
   type Resolver,
   type StoredRecord,
 } from './persistence';
-import { compareDocs, matchesQuery, normalizeQuery, type NormQuery } from './query_plan';
+import {
+  compareDocs,
+  matchesQuery,
+  normalizeQuery,
+  withinCursors,
+  type NormQuery,
+} from './query_plan';
 import { noteQuery } from './query_shapes';
 import { LocalDocumentSnapshot, LocalQueryDocumentSnapshot, LocalQuerySnapshot } from './snapshots';
 import { DocumentStore, scopeKeysOf, type DocChange, type StoredDoc } from './store';
 import { applyWrite, parseDelete, parseSet, parseUpdate, type ParsedWrite } from './writes';
-import { checkRef, LocalTransaction, LocalWriteBatch } from './batch';
-import { checkDocumentSize, deepFreeze, pathSegments, valuesEqual } from './values';
+import { checkRef, LocalTransaction, LocalWriteBatch, type WriteTarget } from './batch';
+import { checkDocumentSize, deepFreeze, docField, pathSegments, valuesEqual } from './values';
 import { nextTask, SLICE_MS } from './next_task';
 
 export type PersistenceOptions =
@@ -61,6 +67,11 @@ export interface LocalDatabase extends Database {
   readonly ready: Promise<void>;
   /** Stops listeners and releases storage; later calls fail with failed-precondition. */
   close(): void;
+  /**
+   * The same data with the backend's rights: no access policy, as the cloud's admin SDK. For the
+   * backend jobs the embedded build runs in the page (functions, push delivery) and for seeding.
+   */
+  asBackend(): Database;
 }
 
 /** Thrown inside a commit when a document a transaction read has changed. */
@@ -88,16 +99,19 @@ function reportListenerError(error: unknown): void {
 }
 
 interface QueryListener {
+  readonly policy: AccessPolicy;
   readonly q: NormQuery;
   readonly next: (s: QuerySnapshot) => void;
   readonly error: ((e: DatabaseError) => void) | undefined;
   active: boolean;
   live: boolean;
   docs: StoredDoc[];
-  paths: Set<string>;
+  /** The documents of `docs` by path. */
+  paths: Map<string, StoredDoc>;
 }
 
 interface DocListener {
+  readonly policy: AccessPolicy;
   readonly ref: DocumentReference;
   readonly next: (s: DocumentSnapshot) => void;
   readonly error: ((e: DatabaseError) => void) | undefined;
@@ -105,12 +119,11 @@ interface DocListener {
   live: boolean;
 }
 
-class LocalEngine implements LocalDatabase {
+class LocalEngine {
   readonly ready: Promise<void>;
   private loaded = false;
   private closed = false;
   private readonly store = new DocumentStore();
-  private readonly policy: AccessPolicy;
   private readonly identity: () => DatabaseIdentity | null;
   private readonly clock: () => Timestamp;
   private readonly ids: () => string;
@@ -124,10 +137,11 @@ class LocalEngine implements LocalDatabase {
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
   private readonly deliveries: (() => void)[] = [];
+  private readonly snapshots = new WeakMap<StoredDoc, LocalQueryDocumentSnapshot>();
+  private readonly pendingSnapshots = new WeakMap<StoredDoc, LocalQueryDocumentSnapshot>();
   private delivering = false;
 
   constructor(options: LocalDatabaseOptions) {
-    this.policy = options.policy ?? allowAll;
     this.identity = options.identity ?? (() => null);
     this.clock = options.clock ?? (() => Timestamp.now());
     this.ids = options.ids ?? randomId;
@@ -191,13 +205,26 @@ class LocalEngine implements LocalDatabase {
   // -- access -----------------------------------------------------------------------------------
 
   private allowed(
+    policy: AccessPolicy,
     operation: AccessOperation,
     path: string,
     resource: DocumentData | null,
     request: DocumentData | null,
+    after?: (path: string) => DocumentData | null,
+    collectionGroup?: boolean,
   ): boolean {
-    if (this.policy === allowAll) return true;
-    return this.policy({ identity: this.identity(), path, operation, resource, request });
+    if (policy === allowAll) return true;
+    const get = (p: string) => this.storedData(p);
+    return policy({
+      identity: this.identity(),
+      path,
+      operation,
+      resource,
+      request,
+      ...(collectionGroup === undefined ? {} : { collectionGroup }),
+      get,
+      getAfter: after ?? get,
+    });
   }
 
   private denied(operation: AccessOperation, path: string): DatabaseError {
@@ -207,10 +234,22 @@ class LocalEngine implements LocalDatabase {
     );
   }
 
-  private checkList(docs: readonly StoredDoc[]): void {
-    if (this.policy === allowAll) return;
+  private checkList(policy: AccessPolicy, q: NormQuery, docs: readonly StoredDoc[]): void {
+    if (policy === allowAll) return;
     for (const d of docs) {
-      if (!this.allowed('list', d.path, d.data, null)) throw this.denied('list', d.path);
+      if (
+        !this.allowed(
+          policy,
+          'list',
+          d.path,
+          d.data,
+          null,
+          undefined,
+          q.query.source.kind === 'group',
+        )
+      ) {
+        throw this.denied('list', d.path);
+      }
     }
   }
 
@@ -223,46 +262,60 @@ class LocalEngine implements LocalDatabase {
   }
 
   private queryDocSnapshot(doc: StoredDoc): LocalQueryDocumentSnapshot {
-    return new LocalQueryDocumentSnapshot(doc.ref, doc.data, this.hasPending(doc.path));
+    // Snapshots are immutable: the listeners that show one stored version share its snapshot.
+    const pending = this.hasPending(doc.path);
+    const cache = pending ? this.pendingSnapshots : this.snapshots;
+    let snap = cache.get(doc);
+    if (snap === undefined) {
+      snap = new LocalQueryDocumentSnapshot(doc.ref, doc.data, pending);
+      cache.set(doc, snap);
+    }
+    return snap;
   }
 
   // -- reads ------------------------------------------------------------------------------------
 
-  async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+  async getDoc(policy: AccessPolicy, ref: DocumentReference): Promise<DocumentSnapshot> {
     checkRef(ref, 'getDoc');
     await this.whenReady();
     const doc = this.store.get(ref.path);
-    if (!this.allowed('get', ref.path, doc?.data ?? null, null)) throw this.denied('get', ref.path);
+    if (!this.allowed(policy, 'get', ref.path, doc?.data ?? null, null)) {
+      throw this.denied('get', ref.path);
+    }
     return this.docSnapshot(ref, doc);
   }
 
-  async getDocs(input: QueryInput): Promise<QuerySnapshot> {
+  async getDocs(policy: AccessPolicy, input: QueryInput): Promise<QuerySnapshot> {
     const q = plan(input);
     await this.whenReady();
     const docs = runQuery(this.store, q);
-    this.checkList(docs);
+    this.checkList(policy, q, docs);
     return this.querySnapshot(q, docs, null);
   }
 
-  async getCount(input: QueryInput): Promise<number> {
+  async getCount(policy: AccessPolicy, input: QueryInput): Promise<number> {
     const q = plan(input);
     await this.whenReady();
-    if (this.policy === allowAll) return countQuery(this.store, q);
+    if (policy === allowAll) return countQuery(this.store, q);
     const docs = runQuery(this.store, q);
-    this.checkList(docs);
+    this.checkList(policy, q, docs);
     return docs.length;
   }
 
   private querySnapshot(
     q: NormQuery,
     docs: readonly StoredDoc[],
-    previous: readonly StoredDoc[] | null,
+    previous: {
+      readonly docs: readonly StoredDoc[];
+      readonly byPath: ReadonlyMap<string, StoredDoc>;
+      readonly nextByPath: ReadonlyMap<string, StoredDoc>;
+    } | null,
   ): QuerySnapshot {
     const snaps = docs.map((d) => this.queryDocSnapshot(d));
     const changes: DocumentChange[] =
       previous === null
         ? snaps.map((doc, newIndex) => ({ type: 'added', doc, oldIndex: -1, newIndex }))
-        : this.diff(q, previous, docs, snaps);
+        : this.diff(q, previous.docs, docs, snaps, previous.byPath, previous.nextByPath);
     const pendingWrites = docs.some((d) => this.hasPending(d.path));
     return new LocalQuerySnapshot(q.query, snaps, changes, pendingWrites);
   }
@@ -273,9 +326,9 @@ class LocalEngine implements LocalDatabase {
     before: readonly StoredDoc[],
     after: readonly StoredDoc[],
     snaps: readonly LocalQueryDocumentSnapshot[],
+    oldByPath: ReadonlyMap<string, StoredDoc>,
+    newByPath: ReadonlyMap<string, StoredDoc>,
   ): DocumentChange[] {
-    const oldByPath = new Map(before.map((d) => [d.path, d]));
-    const newByPath = new Map(after.map((d, i) => [d.path, i]));
     const working = [...before];
     const indexOf = (path: string) => working.findIndex((d) => d.path === path);
     const insert = (doc: StoredDoc): number => {
@@ -360,6 +413,7 @@ class LocalEngine implements LocalDatabase {
   }
 
   onQuerySnapshot(
+    policy: AccessPolicy,
     input: QueryInput,
     next: (snapshot: QuerySnapshot) => void,
     error?: (error: DatabaseError) => void,
@@ -372,13 +426,14 @@ class LocalEngine implements LocalDatabase {
       failure = e;
     }
     const l: QueryListener = {
+      policy,
       q: q as NormQuery,
       next,
       error,
       active: true,
       live: false,
       docs: [],
-      paths: new Set(),
+      paths: new Map(),
     };
     const start = async () => {
       try {
@@ -402,11 +457,21 @@ class LocalEngine implements LocalDatabase {
     };
   }
 
-  private refreshQuery(l: QueryListener, initial: boolean): void {
+  private refreshQuery(l: QueryListener, initial: boolean, changes?: readonly DocChange[]): void {
     let docs: StoredDoc[];
     try {
-      docs = runQuery(this.store, l.q);
-      this.checkList(docs);
+      if (changes === undefined) {
+        docs = runQuery(this.store, l.q);
+        this.checkList(l.policy, l.q, docs);
+      } else {
+        docs = updatedResult(l.q, l.docs, changes, (q) => runQuery(this.store, q));
+        // Only the documents new to this listener need the check.
+        this.checkList(
+          l.policy,
+          l.q,
+          docs.filter((d) => l.paths.get(d.path) !== d),
+        );
+      }
     } catch (e) {
       this.queryListeners.get(l.q.scopeKey)?.delete(l);
       this.fail(l, e);
@@ -417,21 +482,27 @@ class LocalEngine implements LocalDatabase {
       const same = previous.length === docs.length && previous.every((d, i) => d === docs[i]);
       if (same) return;
     }
-    const snapshot = this.querySnapshot(l.q, docs, initial ? null : previous);
+    const byPath = new Map(docs.map((d) => [d.path, d] as const));
+    const snapshot = this.querySnapshot(
+      l.q,
+      docs,
+      initial ? null : { docs: previous, byPath: l.paths, nextByPath: byPath },
+    );
     l.docs = docs;
-    l.paths = new Set(docs.map((d) => d.path));
+    l.paths = byPath;
     this.deliver(() => {
       if (l.active) l.next(snapshot);
     });
   }
 
   onDocSnapshot(
+    policy: AccessPolicy,
     ref: DocumentReference,
     next: (snapshot: DocumentSnapshot) => void,
     error?: (error: DatabaseError) => void,
   ): Unsubscribe {
     checkRef(ref, 'onDocSnapshot');
-    const l: DocListener = { ref, next, error, active: true, live: false };
+    const l: DocListener = { policy, ref, next, error, active: true, live: false };
     const start = async () => {
       try {
         await this.whenReady();
@@ -457,7 +528,7 @@ class LocalEngine implements LocalDatabase {
     const doc = this.store.get(l.ref.path);
     let allowed: boolean;
     try {
-      allowed = this.allowed('get', l.ref.path, doc?.data ?? null, null);
+      allowed = this.allowed(l.policy, 'get', l.ref.path, doc?.data ?? null, null);
     } catch (e) {
       // As for query listeners: a failing check ends this listener, not the write that woke it.
       this.docListeners.get(l.ref.path)?.delete(l);
@@ -478,16 +549,19 @@ class LocalEngine implements LocalDatabase {
   /** Tells the listeners whose result a change can affect. */
   private notify(changes: readonly DocChange[]): void {
     if (changes.length === 0) return;
-    const queries = new Set<QueryListener>();
+    const queries = new Map<QueryListener, DocChange[]>();
     const docs = new Set<DocListener>();
     for (const ch of changes) {
       for (const l of this.docListeners.get(ch.path) ?? []) if (l.live) docs.add(l);
       for (const scope of scopeKeysOf(pathSegments(ch.path))) {
         for (const l of this.queryListeners.get(scope) ?? []) {
-          if (!l.live || queries.has(l)) continue;
+          if (!l.live) continue;
           const affected =
             l.paths.has(ch.path) || (ch.after !== null && matchesQuery(ch.after, l.q));
-          if (affected) queries.add(l);
+          if (!affected) continue;
+          const list = queries.get(l);
+          if (list === undefined) queries.set(l, [ch]);
+          else if (!list.includes(ch)) list.push(ch);
         }
       }
     }
@@ -496,7 +570,7 @@ class LocalEngine implements LocalDatabase {
     this.delivering = true;
     try {
       for (const l of docs) this.refreshDoc(l);
-      for (const l of queries) this.refreshQuery(l, false);
+      for (const [l, changed] of queries) this.refreshQuery(l, false, changed);
     } finally {
       if (outer) this.delivering = false;
     }
@@ -505,23 +579,32 @@ class LocalEngine implements LocalDatabase {
 
   // -- writes -----------------------------------------------------------------------------------
 
-  async setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
+  async setDoc(
+    policy: AccessPolicy,
+    ref: DocumentReference,
+    data: DocumentData,
+    options?: SetOptions,
+  ): Promise<void> {
     checkRef(ref, 'setDoc');
     const w = parseSet(ref.path, data, options?.merge === true);
-    await this.commit([w], null);
+    await this.commit(policy, [w], null);
   }
 
-  async updateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
+  async updateDoc(policy: AccessPolicy, ref: DocumentReference, data: DocumentData): Promise<void> {
     checkRef(ref, 'updateDoc');
-    await this.commit([parseUpdate(ref.path, data)], null);
+    await this.commit(policy, [parseUpdate(ref.path, data)], null);
   }
 
-  async deleteDoc(ref: DocumentReference): Promise<void> {
+  async deleteDoc(policy: AccessPolicy, ref: DocumentReference): Promise<void> {
     checkRef(ref, 'deleteDoc');
-    await this.commit([parseDelete(ref.path)], null);
+    await this.commit(policy, [parseDelete(ref.path)], null);
   }
 
-  async addDoc(collectionRef: CollectionReference, data: DocumentData): Promise<DocumentReference> {
+  async addDoc(
+    policy: AccessPolicy,
+    collectionRef: CollectionReference,
+    data: DocumentData,
+  ): Promise<DocumentReference> {
     if (!(collectionRef instanceof CollectionReference)) {
       throw new DatabaseError(
         'invalid-argument',
@@ -529,23 +612,23 @@ class LocalEngine implements LocalDatabase {
       );
     }
     const ref = collectionRef.doc(this.ids());
-    await this.commit([parseSet(ref.path, data, false, 'addDoc')], null);
+    await this.commit(policy, [parseSet(ref.path, data, false, 'addDoc')], null);
     return ref;
   }
 
-  batch(): WriteBatch {
-    return new LocalWriteBatch(this);
-  }
-
-  async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+  async runTransaction<T>(
+    target: WriteTarget,
+    policy: AccessPolicy,
+    fn: (tx: Transaction) => Promise<T>,
+  ): Promise<T> {
     const attempts = 5;
     for (let attempt = 1; attempt <= attempts; attempt++) {
       await this.whenReady();
-      const tx = new LocalTransaction(this);
+      const tx = new LocalTransaction(target);
       const result = await fn(tx);
       tx.finished = true;
       try {
-        await this.commit(tx.writes, tx.reads);
+        await this.commit(policy, tx.writes, tx.reads);
         return result;
       } catch (e) {
         if (!(e instanceof Conflict)) throw e;
@@ -573,6 +656,7 @@ class LocalEngine implements LocalDatabase {
    * and their data then; if any changed, the commit throws `Conflict`.
    */
   async commit(
+    policy: AccessPolicy,
     writes: readonly ParsedWrite[],
     reads: ReadonlyMap<string, DocumentData | null> | null,
   ): Promise<void> {
@@ -610,7 +694,10 @@ class LocalEngine implements LocalDatabase {
           continue;
         const operation: AccessOperation =
           after === null ? 'delete' : before === null ? 'create' : 'update';
-        if (!this.allowed(operation, path, before, after)) throw this.denied(operation, path);
+        const afterBatch = (p: string) => (result.has(p) ? (result.get(p) ?? null) : get(p));
+        if (!this.allowed(policy, operation, path, before, after, afterBatch)) {
+          throw this.denied(operation, path);
+        }
         checked.set(path, [before, after]);
       }
       return result;
@@ -748,6 +835,159 @@ class LocalEngine implements LocalDatabase {
   }
 }
 
+/** One way into the engine: every call is checked with this view's policy. */
+class EngineView implements LocalDatabase, WriteTarget {
+  private readonly engine: LocalEngine;
+  private readonly policy: AccessPolicy;
+  private backend: EngineView | null = null;
+
+  constructor(engine: LocalEngine, policy: AccessPolicy) {
+    this.engine = engine;
+    this.policy = policy;
+  }
+
+  get ready(): Promise<void> {
+    return this.engine.ready;
+  }
+
+  close(): void {
+    this.engine.close();
+  }
+
+  asBackend(): Database {
+    if (this.policy === allowAll) return this;
+    this.backend ??= new EngineView(this.engine, allowAll);
+    return this.backend;
+  }
+
+  getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+    return this.engine.getDoc(this.policy, ref);
+  }
+
+  getDocs(input: QueryInput): Promise<QuerySnapshot> {
+    return this.engine.getDocs(this.policy, input);
+  }
+
+  getCount(input: QueryInput): Promise<number> {
+    return this.engine.getCount(this.policy, input);
+  }
+
+  onDocSnapshot(
+    ref: DocumentReference,
+    next: (snapshot: DocumentSnapshot) => void,
+    error?: (error: DatabaseError) => void,
+  ): Unsubscribe {
+    return this.engine.onDocSnapshot(this.policy, ref, next, error);
+  }
+
+  onQuerySnapshot(
+    input: QueryInput,
+    next: (snapshot: QuerySnapshot) => void,
+    error?: (error: DatabaseError) => void,
+  ): Unsubscribe {
+    return this.engine.onQuerySnapshot(this.policy, input, next, error);
+  }
+
+  setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
+    return this.engine.setDoc(this.policy, ref, data, options);
+  }
+
+  updateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
+    return this.engine.updateDoc(this.policy, ref, data);
+  }
+
+  deleteDoc(ref: DocumentReference): Promise<void> {
+    return this.engine.deleteDoc(this.policy, ref);
+  }
+
+  addDoc(collectionRef: CollectionReference, data: DocumentData): Promise<DocumentReference> {
+    return this.engine.addDoc(this.policy, collectionRef, data);
+  }
+
+  batch(): WriteBatch {
+    return new LocalWriteBatch(this);
+  }
+
+  runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    return this.engine.runTransaction(this, this.policy, fn);
+  }
+
+  storedData(path: string): DocumentData | null {
+    return this.engine.storedData(path);
+  }
+
+  commit(
+    writes: readonly ParsedWrite[],
+    reads: ReadonlyMap<string, DocumentData | null> | null,
+  ): Promise<void> {
+    return this.engine.commit(this.policy, writes, reads);
+  }
+}
+
 export function createLocalDatabase(options: LocalDatabaseOptions = {}): LocalDatabase {
-  return new LocalEngine(options);
+  return new EngineView(new LocalEngine(options), options.policy ?? allowAll);
+}
+
+/**
+ * A listener's new result from its last one and the documents that changed, without running its
+ * whole query again: a changed document is taken out and put back where it now sorts; when it
+ * leaves a result cut by its limit, the one document that follows the window's far edge is read
+ * from the index to fill the gap.
+ */
+function updatedResult(
+  q: NormQuery,
+  previous: readonly StoredDoc[],
+  changes: readonly DocChange[],
+  run: (q: NormQuery) => StoredDoc[],
+): StoredDoc[] {
+  const docs = [...previous];
+  /** Takes in the document just beyond the far edge of a window that lost one. */
+  const refill = () => {
+    const edge = q.last ? docs[0] : docs[docs.length - 1];
+    if (edge === undefined) {
+      docs.push(...run(q));
+      return;
+    }
+    const cursor = {
+      values: q.orderBy.map((o) => docField(edge, o.segs)),
+      name: edge.segs,
+      inclusive: false,
+    };
+    const next = run(q.last ? { ...q, limit: 1, end: cursor } : { ...q, limit: 1, start: cursor });
+    if (q.last) docs.unshift(...next);
+    else docs.push(...next);
+  };
+  for (const ch of changes) {
+    const full = q.limit !== null && docs.length >= q.limit;
+    const at = docs.findIndex((d) => d.path === ch.path);
+    if (at >= 0) docs.splice(at, 1);
+    const after = ch.after;
+    const belongs = after !== null && matchesQuery(after, q) && withinCursors(q, after);
+    if (!belongs) {
+      if (at >= 0 && full) refill();
+      continue;
+    }
+    let lo = 0;
+    let hi = docs.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compareDocs(q, docs[mid] as StoredDoc, after) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    if (full) {
+      // A full window shows the first (or, for limitToLast, the last) `limit` documents: one
+      // that now sorts at or past its far edge may have others beyond the window before it.
+      const outside = q.last ? lo === 0 : lo === docs.length;
+      if (outside) {
+        if (at >= 0) refill();
+        continue;
+      }
+    }
+    docs.splice(lo, 0, after);
+    if (q.limit !== null && docs.length > q.limit) {
+      if (q.last) docs.shift();
+      else docs.pop();
+    }
+  }
+  return docs;
 }

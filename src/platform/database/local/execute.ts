@@ -123,9 +123,12 @@ function scan(plan: Plan, limit: number | null, reverse: boolean): StoredDoc[] {
   const out: StoredDoc[] = [];
   const { index, lo, hi, conj, exact } = plan;
   const max = limit ?? Infinity;
-  for (let k = 0; k < hi - lo && out.length < max; k++) {
-    const e = index.entries[reverse ? hi - 1 - k : lo + k] as IndexEntry;
-    if (exact || conj.every((f) => matchesFilter(e.doc, f))) out.push(e.doc);
+  if (max <= 0) return out;
+  for (const e of index.range(lo, hi, reverse)) {
+    if (exact || conj.every((f) => matchesFilter(e.doc, f))) {
+      out.push(e.doc);
+      if (out.length >= max) break;
+    }
   }
   return out;
 }

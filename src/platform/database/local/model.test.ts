@@ -215,7 +215,24 @@ async function runSeed(seed: number, steps: number): Promise<void> {
   for (let step = 0; step < steps; step++) {
     const id = `d${Math.floor(rnd() * 12)}`;
     const r = rnd();
-    if (r < 0.55) {
+    if (r < 0.12) {
+      // A batch of a few writes: listeners see them as one change.
+      const batch = db.batch();
+      const ids = [id, `d${Math.floor(rnd() * 12)}`, `d${Math.floor(rnd() * 12)}`];
+      for (const one of new Set(ids)) {
+        if (rnd() < 0.25) {
+          trace.push(`batch delete ${one}`);
+          batch.delete(doc(`R/${one}`));
+          model.delete(one);
+        } else {
+          const data = randomDoc(rnd);
+          trace.push(`batch set ${one} ${JSON.stringify(data)}`);
+          batch.set(doc(`R/${one}`), data);
+          model.set(one, data);
+        }
+      }
+      await batch.commit();
+    } else if (r < 0.55) {
       const data = randomDoc(rnd);
       trace.push(`set ${id} ${JSON.stringify(data)}`);
       await db.setDoc(doc(`R/${id}`), data);

@@ -29,35 +29,56 @@ export interface IndexEntry {
   doc: StoredDoc;
 }
 
+/** Most entries a chunk of an index holds before it splits in two. */
+const CHUNK = 512;
+
+/**
+ * The entries of an index in order, kept as a list of sorted chunks of at most `CHUNK` entries
+ * with a Fenwick tree over their sizes: finding a position, inserting and removing cost two
+ * binary searches and a move within one chunk, whatever the size of the index.
+ */
 export class SortedIndex {
   readonly fields: readonly IndexField[];
   readonly nameDir: 1 | -1;
-  readonly entries: IndexEntry[] = [];
+  private chunks: IndexEntry[][] = [];
+  /** Fenwick tree (1-based) over the chunks' sizes. */
+  private tree: number[] = [0];
+  private count = 0;
 
   constructor(fields: readonly IndexField[], nameDir: 1 | -1) {
     this.fields = fields;
     this.nameDir = nameDir;
   }
 
-  /** The entries of a document (none when it lacks a field). */
+  get size(): number {
+    return this.count;
+  }
+
+  /** The entries of a document (none when it lacks a field); keys arrays are sized exactly. */
   entriesOf(doc: StoredDoc): IndexEntry[] {
-    let rows: unknown[][] = [[]];
-    for (const f of this.fields) {
+    const { fields } = this;
+    const values = new Array<unknown>(fields.length);
+    let contains = -1;
+    for (let i = 0; i < fields.length; i++) {
+      const f = fields[i] as IndexField;
       const v = docField(doc, f.segs);
       if (v === undefined) return [];
       if (f.kind === 'contains') {
         if (!Array.isArray(v)) return [];
-        const distinct: unknown[] = [];
-        for (const e of v as unknown[])
-          if (!distinct.some((d) => valuesEqual(d, e))) distinct.push(e);
-        const next: unknown[][] = [];
-        for (const r of rows) for (const e of distinct) next.push([...r, e]);
-        rows = next;
-      } else {
-        for (const r of rows) r.push(v);
+        contains = i;
       }
+      values[i] = v;
     }
-    return rows.map((keys) => ({ keys, doc }));
+    if (contains < 0) return [{ keys: values, doc }];
+    // One entry per distinct element of the array field (a query uses one such field at most).
+    const distinct: unknown[] = [];
+    for (const e of values[contains] as unknown[])
+      if (!distinct.some((d) => valuesEqual(d, e))) distinct.push(e);
+    return distinct.map((e) => {
+      const keys = values.slice();
+      keys[contains] = e;
+      return { keys, doc };
+    });
   }
 
   compare(a: IndexEntry, b: IndexEntry): number {
@@ -68,25 +89,68 @@ export class SortedIndex {
     return compareSegments(a.doc.segs, b.doc.segs) * this.nameDir;
   }
 
-  /** First position where `before` is false (`before` must hold on a prefix of the entries). */
-  lowerBound(before: (e: IndexEntry) => boolean, lo = 0, hi = this.entries.length): number {
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (before(this.entries[mid] as IndexEntry)) lo = mid + 1;
-      else hi = mid;
+  /**
+   * First position at or after `lo` where `before` is false (`before` must hold on a prefix of
+   * the entries).
+   */
+  lowerBound(before: (e: IndexEntry) => boolean, lo = 0): number {
+    const { chunks } = this;
+    // The first chunk whose last entry is not before: the answer lies in it.
+    let a = 0;
+    let b = chunks.length;
+    while (a < b) {
+      const mid = (a + b) >>> 1;
+      const chunk = chunks[mid] as IndexEntry[];
+      if (before(chunk[chunk.length - 1] as IndexEntry)) a = mid + 1;
+      else b = mid;
     }
-    return lo;
+    if (a === chunks.length) return Math.max(lo, this.count);
+    const chunk = chunks[a] as IndexEntry[];
+    let x = 0;
+    let y = chunk.length;
+    while (x < y) {
+      const mid = (x + y) >>> 1;
+      if (before(chunk[mid] as IndexEntry)) x = mid + 1;
+      else y = mid;
+    }
+    return Math.max(lo, this.prefix(a) + x);
+  }
+
+  /** The entries from position `lo` up to `hi` (excluded), in order or (reverse) backwards. */
+  *range(lo: number, hi: number, reverse = false): Generator<IndexEntry> {
+    if (lo >= hi) return;
+    if (!reverse) {
+      let [c, i] = this.locate(lo);
+      for (let k = lo; k < hi; k++) {
+        let chunk = this.chunks[c] as IndexEntry[];
+        if (i === chunk.length) {
+          c++;
+          i = 0;
+          chunk = this.chunks[c] as IndexEntry[];
+        }
+        yield chunk[i++] as IndexEntry;
+      }
+      return;
+    }
+    let [c, i] = this.locate(hi - 1);
+    for (let k = hi - 1; k >= lo; k--) {
+      if (i < 0) {
+        c--;
+        i = (this.chunks[c] as IndexEntry[]).length - 1;
+      }
+      yield (this.chunks[c] as IndexEntry[])[i--] as IndexEntry;
+    }
   }
 
   build(docs: Iterable<StoredDoc>): void {
-    for (const d of docs) for (const e of this.entriesOf(d)) this.entries.push(e);
-    this.entries.sort((a, b) => this.compare(a, b));
-  }
-
-  private find(e: IndexEntry): number {
-    const at = this.lowerBound((x) => this.compare(x, e) < 0);
-    const found = this.entries[at];
-    return found !== undefined && this.compare(found, e) === 0 ? at : -1;
+    const all: IndexEntry[] = [];
+    for (const d of docs) for (const e of this.entriesOf(d)) all.push(e);
+    all.sort((a, b) => this.compare(a, b));
+    const chunks: IndexEntry[][] = [];
+    for (let i = 0; i < all.length; i += CHUNK / 2) chunks.push(all.slice(i, i + CHUNK / 2));
+    this.chunks = chunks;
+    this.count = all.length;
+    this.rebuildTree();
   }
 
   update(before: StoredDoc | null, after: StoredDoc | null): void {
@@ -99,18 +163,116 @@ export class SortedIndex {
       );
     if (sameKeys && after !== null) {
       for (const e of old) {
-        const at = this.find(e);
-        if (at >= 0) (this.entries[at] as IndexEntry).doc = after;
+        const found = this.find(e);
+        if (found !== null) found.doc = after;
       }
       return;
     }
-    for (const e of old) {
-      const at = this.find(e);
-      if (at >= 0) this.entries.splice(at, 1);
+    for (const e of old) this.remove(e);
+    for (const e of next) this.insert(e);
+  }
+
+  /** Chunk number and offset in it of a position below the size. */
+  private locate(pos: number): [number, number] {
+    // Fenwick descent: the last chunk whose start is at or before `pos`.
+    let c = 0;
+    let rest = pos;
+    let step = 1;
+    while (step * 2 < this.tree.length) step *= 2;
+    for (; step > 0; step >>= 1) {
+      const next = c + step;
+      if (next < this.tree.length && (this.tree[next] as number) <= rest) {
+        c = next;
+        rest -= this.tree[next] as number;
+      }
     }
-    for (const e of next) {
-      const at = this.lowerBound((x) => this.compare(x, e) < 0);
-      this.entries.splice(at, 0, e);
+    return [c, rest];
+  }
+
+  /** Number of entries in the chunks before chunk `c`. */
+  private prefix(c: number): number {
+    let sum = 0;
+    for (let i = c; i > 0; i -= i & -i) sum += this.tree[i] as number;
+    return sum;
+  }
+
+  private add(c: number, delta: number): void {
+    for (let i = c + 1; i < this.tree.length; i += i & -i)
+      this.tree[i] = (this.tree[i] as number) + delta;
+  }
+
+  private rebuildTree(): void {
+    const tree = new Array<number>(this.chunks.length + 1).fill(0);
+    for (let c = 0; c < this.chunks.length; c++) {
+      const i = c + 1;
+      tree[i] = (tree[i] as number) + (this.chunks[c] as IndexEntry[]).length;
+      const parent = i + (i & -i);
+      if (parent < tree.length) tree[parent] = (tree[parent] as number) + (tree[i] as number);
+    }
+    this.tree = tree;
+  }
+
+  /** The chunk an entry belongs in (the first whose last entry is not below it), and the offset. */
+  private seat(e: IndexEntry): [number, number] {
+    const { chunks } = this;
+    let a = 0;
+    let b = chunks.length;
+    while (a < b) {
+      const mid = (a + b) >>> 1;
+      const chunk = chunks[mid] as IndexEntry[];
+      if (this.compare(chunk[chunk.length - 1] as IndexEntry, e) < 0) a = mid + 1;
+      else b = mid;
+    }
+    if (a === chunks.length) a = Math.max(0, chunks.length - 1);
+    const chunk = chunks[a];
+    if (chunk === undefined) return [0, 0];
+    let x = 0;
+    let y = chunk.length;
+    while (x < y) {
+      const mid = (x + y) >>> 1;
+      if (this.compare(chunk[mid] as IndexEntry, e) < 0) x = mid + 1;
+      else y = mid;
+    }
+    return [a, x];
+  }
+
+  private find(e: IndexEntry): IndexEntry | null {
+    const [c, i] = this.seat(e);
+    const found = this.chunks[c]?.[i];
+    return found !== undefined && this.compare(found, e) === 0 ? found : null;
+  }
+
+  private insert(e: IndexEntry): void {
+    if (this.chunks.length === 0) {
+      this.chunks.push([e]);
+      this.count = 1;
+      this.rebuildTree();
+      return;
+    }
+    const [c, i] = this.seat(e);
+    const chunk = this.chunks[c] as IndexEntry[];
+    chunk.splice(i, 0, e);
+    this.count++;
+    if (chunk.length > CHUNK) {
+      this.chunks.splice(c + 1, 0, chunk.splice(CHUNK / 2));
+      this.rebuildTree();
+    } else {
+      this.add(c, 1);
+    }
+  }
+
+  private remove(e: IndexEntry): void {
+    const [c, i] = this.seat(e);
+    const chunk = this.chunks[c];
+    const found = chunk?.[i];
+    if (chunk === undefined || found === undefined || this.compare(found, e) !== 0) return;
+    chunk.splice(i, 1);
+    this.count--;
+    if (chunk.length === 0) {
+      this.chunks.splice(c, 1);
+      this.rebuildTree();
+    } else {
+      this.add(c, -1);
     }
   }
 }

@@ -16,6 +16,8 @@ import { createLocalDatabase } from '../local';
 import { decodeSeed, loadSeed } from '../seed';
 import { DEMO_ACCOUNTS, demoAccount, demoCredentials, demoSignInAccounts } from './demo_accounts';
 import seedJson from './demo_seed.json';
+import passwordRecords from './demo_password_records.json';
+import { PASSWORD_HASH_ITERATIONS, verifyPassword } from '../../auth/local/crypto';
 
 // The demo seed is the data `npm start` and the end-to-end tests open on. The app never creates
 // its settings or reference data, so what it reads must be in the seed, readable by the record
@@ -490,5 +492,22 @@ describe('the lists the app opens on', () => {
       expect(underFirst.length, categRef.path).toBeGreaterThan(0);
     }
     expect(withParts).toBeGreaterThan(5);
+  });
+});
+
+describe('the demo password records', () => {
+  it('are those of the default passwords, at the rounds the identity service uses', async () => {
+    const records = passwordRecords as Record<string, Parameters<typeof verifyPassword>[1]>;
+    const checks = await Promise.all(
+      DEMO_ACCOUNTS.map(async (account) => {
+        const record = records[account.uid];
+        return [
+          account.uid,
+          record?.iterations === PASSWORD_HASH_ITERATIONS &&
+            (await verifyPassword(account.defaultPassword, record)),
+        ] as const;
+      }),
+    );
+    expect(checks).toEqual(DEMO_ACCOUNTS.map((account) => [account.uid, true]));
   });
 });

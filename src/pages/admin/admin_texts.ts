@@ -1,0 +1,49 @@
+// The four-language texts of the administration screen that are not in the translation table.
+
+import type { VariableTexts } from '../../vantro/internationalization';
+
+const t = (arText: string, enText: string, frText: string, hiText: string): VariableTexts => ({
+  arText,
+  enText,
+  frText,
+  hiText,
+});
+
+export const adminTexts = {
+  tabs: t('أقسام الإدارة', 'Administration tabs', "Onglets d'administration", 'प्रशासन टैब'),
+  adminChats: t('محادثات الدعم', 'Support chats', 'Discussions du support', 'सहायता चैट'),
+  unansweredChats: t(
+    'محادثات لم يتم الرد عليها',
+    'Unanswered chats',
+    'Discussions sans réponse',
+    'अनुत्तरित चैट',
+  ),
+  logOut: t('تسجيل الخروج', 'Log out', 'Se déconnecter', 'लॉग आउट'),
+  themeColours: t('ألوان السمة', 'Theme colours', 'Couleurs du thème', 'थीम के रंग'),
+  emptyList: t('لا توجد عناصر', 'No items found', 'Aucun élément trouvé', 'कोई आइटम नहीं मिला'),
+  emptyListDetail: t(
+    'القائمة فارغة حالياً.',
+    'The list is currently empty.',
+    'La liste est vide pour le moment.',
+    'सूची अभी खाली है।',
+  ),
+  ok: t('عُلم', 'OK', 'OK', 'ठीक है'),
+  adminAccountsTitle: t(
+    'إدارة حسابات المسئولين',
+    'Admin Account Management',
+    'Gestion des comptes administrateurs',
+    'व्यवस्थापक खाता प्रबंधन',
+  ),
+  adminAccountsRefused: t(
+    'ليس لديك الصلاحيات الكافية للوصول إلي هذا القسم للنظام , يسمح فقط للمسئول الأعلي بالوصول .',
+    'You do not have sufficient permissions to access this section of the system. Access is restricted to the Super Administrator only.',
+    "Vous n'avez pas les autorisations suffisantes pour accéder à cette section du système. L'accès est réservé au super administrateur.",
+    'आपके पास सिस्टम के इस अनुभाग तक पहुँचने की पर्याप्त अनुमति नहीं है। पहुँच केवल सुपर व्यवस्थापक तक सीमित है।',
+  ),
+  savedSuccessfully: t(
+    'تم بحمد الله حفظ البيانات بنجاح',
+    'Saved Successfully',
+    'Enregistré avec succès',
+    'सफलतापूर्वक सहेजा गया',
+  ),
+} as const;

@@ -1,0 +1,15 @@
+// The Recharge codes tab of the administration screen (tab 9). Its list is not built yet: the tab shows
+// an empty list above its action row.
+
+import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
+import type { AdminTabProps } from '../admin_tab_props';
+import { AdminEmptyList, AdminTabView } from '../admin_tab_view';
+
+export function CodesTab(props: AdminTabProps) {
+  const loc = useVXLocalizations();
+  return (
+    <AdminTabView props={props} tabNumber={9}>
+      <AdminEmptyList label={loc.getText('ioap7um6')} />
+    </AdminTabView>
+  );
+}

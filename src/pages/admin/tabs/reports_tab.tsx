@@ -1,0 +1,15 @@
+// The Reports tab of the administration screen (tab 10). Its list is not built yet: the tab shows
+// an empty list above its action row.
+
+import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
+import type { AdminTabProps } from '../admin_tab_props';
+import { AdminEmptyList, AdminTabView } from '../admin_tab_view';
+
+export function ReportsTab(props: AdminTabProps) {
+  const loc = useVXLocalizations();
+  return (
+    <AdminTabView props={props} tabNumber={10}>
+      <AdminEmptyList label={loc.getText('kjk6xkd2')} />
+    </AdminTabView>
+  );
+}

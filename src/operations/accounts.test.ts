@@ -382,9 +382,12 @@ describe('saving the profile', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({
       notification_text: 'مراجعة تعديل بيانات مُقدم خدمة',
-      user_refs: 'users/admin1',
       initial_page_name: 'A1ZV_intro_page',
     });
+    // The activated administrators only.
+    const recipients = String(sent[0]!.user_refs).split(',');
+    expect(recipients).toContain('users/admin1');
+    expect(recipients).not.toContain('users/admin2');
     // Already under review: no second count and no push.
     await save(providerData);
     expect(await counter()).toBe(6);

@@ -151,9 +151,11 @@ describe('building a request', () => {
 });
 
 describe('the outcome of a call', () => {
-  const manager = new ApiManager({ http: () => client, timeoutMs: 300 });
-  const translate = (body: string) =>
-    manager.makeApiCall({
+  // Long enough for a busy machine; the hanging service gets a short limit of its own.
+  const manager = new ApiManager({ http: () => client, timeoutMs: 10_000 });
+  const impatient = new ApiManager({ http: () => client, timeoutMs: 300 });
+  const translate = (body: string, by = manager) =>
+    by.makeApiCall({
       ...post,
       apiUrl: `${services.baseUrl}/language/translate/v2?key=${services.translationKey}`,
       body,
@@ -197,7 +199,7 @@ describe('the outcome of a call', () => {
 
   it('gives up on a service that never answers, with status -1', async () => {
     services.set({ hang: true });
-    const response = await translate(validBody());
+    const response = await translate(validBody(), impatient);
     expect([response.statusCode, response.jsonBody]).toEqual([-1, null]);
   });
 

@@ -14,7 +14,15 @@ import {
 import type { VXUploadedFile } from '../../vantro/uploaded_file';
 import { carTexts } from './car_texts';
 
-const acceptedTypes = new Set(['image/png', 'image/jpeg', 'video/mp4', 'image/gif']);
+const mediaTypes: ReadonlySet<string> = new Set([
+  'image/png',
+  'image/jpeg',
+  'video/mp4',
+  'image/gif',
+]);
+
+/** Pictures only: what a part's photos may be. */
+export const pictureTypes: ReadonlySet<string> = new Set(['image/png', 'image/jpeg', 'image/gif']);
 
 export interface UploadedPhoto {
   readonly url: string;
@@ -24,11 +32,15 @@ export interface UploadedPhoto {
 /**
  * Asks for the source, picks one picture and uploads it, showing "Uploading file..." meanwhile and
  * then "Success!" or "Failed to upload data". Null when nothing was picked, the file type is
- * refused (said so) or the upload failed (said so).
+ * refused (said so) or the upload failed (said so). `acceptedTypes` defaults to pictures, GIF and
+ * MP4.
  */
 export async function pickAndUploadPhoto(
   loc: VXLocalizations,
-  { includeBlurHash }: { includeBlurHash: boolean },
+  {
+    includeBlurHash,
+    acceptedTypes = mediaTypes,
+  }: { includeBlurHash: boolean; acceptedTypes?: ReadonlySet<string> },
 ): Promise<UploadedPhoto | null> {
   const picked = await selectMediaWithSourceBottomSheet({ includeBlurHash });
   if (!picked || picked.length === 0) return null;

@@ -13,6 +13,7 @@ import { openProfileSheet as openAccountProfileSheet } from '../../../components
 import type { VXNavigator } from '../../../vantro/nav/nav';
 import { openCarAdEditorSheet } from '../../../components/car_ad_editor_sheet/car_ad_editor_sheet';
 import { openCarAdDetailsSheet } from '../../../components/car_ad_details_sheet/car_ad_details_sheet';
+import { openSinglePartEditorSheet } from '../../../components/part_editor_sheet/part_editor_sheet';
 import { openPartDetailsSheet } from '../../../components/part_details_sheet/part_details_sheet';
 
 function notAvailable(loc: VXLocalizations): void {
@@ -51,11 +52,10 @@ export async function openPartSheet(
 
 /** The single-part editor; the part as saved, none when closed without saving. */
 export async function openSinglePartEditor(
-  loc: VXLocalizations,
-  _part: PreProductDetStruct | null,
+  _loc: VXLocalizations,
+  part: PreProductDetStruct | null,
 ): Promise<PreProductDetStruct | undefined> {
-  notAvailable(loc);
-  return undefined;
+  return (await openSinglePartEditorSheet({ isAdd: part === null, part })) ?? undefined;
 }
 
 /** The catalog editor for a new catalog; true after a save. */

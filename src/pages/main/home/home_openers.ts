@@ -14,6 +14,7 @@ import type { VXNavigator } from '../../../vantro/nav/nav';
 import { openCarAdEditorSheet } from '../../../components/car_ad_editor_sheet/car_ad_editor_sheet';
 import { openCarAdDetailsSheet } from '../../../components/car_ad_details_sheet/car_ad_details_sheet';
 import { openSinglePartEditorSheet } from '../../../components/part_editor_sheet/part_editor_sheet';
+import { openCatalogEditorSheet } from '../../../components/catalog_editor_sheet/catalog_editor_sheet';
 import { openPartDetailsSheet } from '../../../components/part_details_sheet/part_details_sheet';
 
 function notAvailable(loc: VXLocalizations): void {
@@ -59,9 +60,8 @@ export async function openSinglePartEditor(
 }
 
 /** The catalog editor for a new catalog; true after a save. */
-export async function openCatalogEditor(loc: VXLocalizations): Promise<boolean> {
-  notAvailable(loc);
-  return false;
+export async function openCatalogEditor(_loc: VXLocalizations): Promise<boolean> {
+  return (await openCatalogEditorSheet({ catalog: null })) === true;
 }
 
 /** The car-ad editor for a new ad. */

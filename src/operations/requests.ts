@@ -7,7 +7,8 @@ import { triggerPushNotification } from '../backend/push_notifications/push_noti
 import { getMLText } from '../backend/record_functions';
 import { CommentsRecord, createCommentsRecordData } from '../backend/schema/comments_record';
 import { ConsultsRecord, createConsultsRecordData } from '../backend/schema/consults_record';
-import { MoneyEventType, UserType } from '../backend/schema/enums';
+import { MoneyEventType, ReportType, UserType } from '../backend/schema/enums';
+import { createReportsRecordData, ReportsRecord } from '../backend/schema/reports_record';
 import {
   getCarDetailsDTFirestoreData,
   type CarDetailsDTStruct,
@@ -475,4 +476,40 @@ export async function acceptOffer(input: {
     userRefs: [result],
   });
   return 'accepted';
+}
+
+/** A report of a parts request to the administrators: one new `Reports` document. */
+export async function reportPartsRequest(input: {
+  readonly requestRef: DocumentReference;
+  /** The requester, the account the report is about. */
+  readonly requesterRef: DocumentReference | undefined;
+  readonly sender: RequestAccount;
+  readonly text: string;
+  readonly now?: DateTime;
+}): Promise<DocumentReference> {
+  const now = input.now ?? DateTime.now();
+  const reportRef = ReportsRecord.collection.doc();
+  await getDatabase().setDoc(
+    reportRef,
+    createReportsRecordData({
+      reportIsNew: true,
+      reportIsSolved: false,
+      reportLastEditDate: now,
+      reportCreatedDate: now,
+      reportIsCons: true,
+      reportIsPerson: false,
+      reportIsUReview: false,
+      reportIsComment: false,
+      reportIsServ: false,
+      reportIsMessage: false,
+      reportType: ReportType.PartsRequest_Report,
+      reportConsRef: input.requestRef,
+      reportPersonRef: input.requesterRef,
+      reportSenderUserRef: input.sender.reference,
+      reportSenderName: input.sender.displayName,
+      reportSenderImage: input.sender.photoUrl,
+      reportBodyText: input.text,
+    }),
+  );
+  return reportRef;
 }

@@ -298,6 +298,7 @@ export function A1ZVSpecifUserBSWidget({
         <ProfileListingCards
           profileUserRef={profileUserRef}
           navigator={navigator}
+          context={actions.context}
           onSheetClosed={() => model.rebuild()}
         />
         <Card title={loc.getText('uv6q6v4x')}>

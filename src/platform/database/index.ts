@@ -838,6 +838,12 @@ export interface AccessRequest {
   readonly resource: DocumentData | null;
   /** The document's data after the write (null for reads and deletes). */
   readonly request: DocumentData | null;
+  /** For `list`: the query is a collection-group query (over every collection of its id). */
+  readonly collectionGroup?: boolean;
+  /** Another document's stored data (null when missing): the caller's own account, a parent. */
+  get(path: string): DocumentData | null;
+  /** Another document's data as it will be after this write's batch (for reads: as stored). */
+  getAfter(path: string): DocumentData | null;
 }
 
 /** Decides whether an operation on one document is allowed. */

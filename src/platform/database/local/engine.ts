@@ -42,7 +42,7 @@ import { noteQuery } from './query_shapes';
 import { LocalDocumentSnapshot, LocalQueryDocumentSnapshot, LocalQuerySnapshot } from './snapshots';
 import { DocumentStore, scopeKeysOf, type DocChange, type StoredDoc } from './store';
 import { applyWrite, parseDelete, parseSet, parseUpdate, type ParsedWrite } from './writes';
-import { checkRef, LocalTransaction, LocalWriteBatch } from './batch';
+import { checkRef, LocalTransaction, LocalWriteBatch, type WriteTarget } from './batch';
 import { checkDocumentSize, deepFreeze, docField, pathSegments, valuesEqual } from './values';
 import { nextTask, SLICE_MS } from './next_task';
 
@@ -67,6 +67,11 @@ export interface LocalDatabase extends Database {
   readonly ready: Promise<void>;
   /** Stops listeners and releases storage; later calls fail with failed-precondition. */
   close(): void;
+  /**
+   * The same data with the backend's rights: no access policy, as the cloud's admin SDK. For the
+   * backend jobs the embedded build runs in the page (functions, push delivery) and for seeding.
+   */
+  asBackend(): Database;
 }
 
 /** Thrown inside a commit when a document a transaction read has changed. */
@@ -94,6 +99,7 @@ function reportListenerError(error: unknown): void {
 }
 
 interface QueryListener {
+  readonly policy: AccessPolicy;
   readonly q: NormQuery;
   readonly next: (s: QuerySnapshot) => void;
   readonly error: ((e: DatabaseError) => void) | undefined;
@@ -105,6 +111,7 @@ interface QueryListener {
 }
 
 interface DocListener {
+  readonly policy: AccessPolicy;
   readonly ref: DocumentReference;
   readonly next: (s: DocumentSnapshot) => void;
   readonly error: ((e: DatabaseError) => void) | undefined;
@@ -112,12 +119,11 @@ interface DocListener {
   live: boolean;
 }
 
-class LocalEngine implements LocalDatabase {
+class LocalEngine {
   readonly ready: Promise<void>;
   private loaded = false;
   private closed = false;
   private readonly store = new DocumentStore();
-  private readonly policy: AccessPolicy;
   private readonly identity: () => DatabaseIdentity | null;
   private readonly clock: () => Timestamp;
   private readonly ids: () => string;
@@ -136,7 +142,6 @@ class LocalEngine implements LocalDatabase {
   private delivering = false;
 
   constructor(options: LocalDatabaseOptions) {
-    this.policy = options.policy ?? allowAll;
     this.identity = options.identity ?? (() => null);
     this.clock = options.clock ?? (() => Timestamp.now());
     this.ids = options.ids ?? randomId;
@@ -200,13 +205,26 @@ class LocalEngine implements LocalDatabase {
   // -- access -----------------------------------------------------------------------------------
 
   private allowed(
+    policy: AccessPolicy,
     operation: AccessOperation,
     path: string,
     resource: DocumentData | null,
     request: DocumentData | null,
+    after?: (path: string) => DocumentData | null,
+    collectionGroup?: boolean,
   ): boolean {
-    if (this.policy === allowAll) return true;
-    return this.policy({ identity: this.identity(), path, operation, resource, request });
+    if (policy === allowAll) return true;
+    const get = (p: string) => this.storedData(p);
+    return policy({
+      identity: this.identity(),
+      path,
+      operation,
+      resource,
+      request,
+      ...(collectionGroup === undefined ? {} : { collectionGroup }),
+      get,
+      getAfter: after ?? get,
+    });
   }
 
   private denied(operation: AccessOperation, path: string): DatabaseError {
@@ -216,10 +234,22 @@ class LocalEngine implements LocalDatabase {
     );
   }
 
-  private checkList(docs: readonly StoredDoc[]): void {
-    if (this.policy === allowAll) return;
+  private checkList(policy: AccessPolicy, q: NormQuery, docs: readonly StoredDoc[]): void {
+    if (policy === allowAll) return;
     for (const d of docs) {
-      if (!this.allowed('list', d.path, d.data, null)) throw this.denied('list', d.path);
+      if (
+        !this.allowed(
+          policy,
+          'list',
+          d.path,
+          d.data,
+          null,
+          undefined,
+          q.query.source.kind === 'group',
+        )
+      ) {
+        throw this.denied('list', d.path);
+      }
     }
   }
 
@@ -245,28 +275,30 @@ class LocalEngine implements LocalDatabase {
 
   // -- reads ------------------------------------------------------------------------------------
 
-  async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+  async getDoc(policy: AccessPolicy, ref: DocumentReference): Promise<DocumentSnapshot> {
     checkRef(ref, 'getDoc');
     await this.whenReady();
     const doc = this.store.get(ref.path);
-    if (!this.allowed('get', ref.path, doc?.data ?? null, null)) throw this.denied('get', ref.path);
+    if (!this.allowed(policy, 'get', ref.path, doc?.data ?? null, null)) {
+      throw this.denied('get', ref.path);
+    }
     return this.docSnapshot(ref, doc);
   }
 
-  async getDocs(input: QueryInput): Promise<QuerySnapshot> {
+  async getDocs(policy: AccessPolicy, input: QueryInput): Promise<QuerySnapshot> {
     const q = plan(input);
     await this.whenReady();
     const docs = runQuery(this.store, q);
-    this.checkList(docs);
+    this.checkList(policy, q, docs);
     return this.querySnapshot(q, docs, null);
   }
 
-  async getCount(input: QueryInput): Promise<number> {
+  async getCount(policy: AccessPolicy, input: QueryInput): Promise<number> {
     const q = plan(input);
     await this.whenReady();
-    if (this.policy === allowAll) return countQuery(this.store, q);
+    if (policy === allowAll) return countQuery(this.store, q);
     const docs = runQuery(this.store, q);
-    this.checkList(docs);
+    this.checkList(policy, q, docs);
     return docs.length;
   }
 
@@ -381,6 +413,7 @@ class LocalEngine implements LocalDatabase {
   }
 
   onQuerySnapshot(
+    policy: AccessPolicy,
     input: QueryInput,
     next: (snapshot: QuerySnapshot) => void,
     error?: (error: DatabaseError) => void,
@@ -393,6 +426,7 @@ class LocalEngine implements LocalDatabase {
       failure = e;
     }
     const l: QueryListener = {
+      policy,
       q: q as NormQuery,
       next,
       error,
@@ -428,11 +462,15 @@ class LocalEngine implements LocalDatabase {
     try {
       if (changes === undefined) {
         docs = runQuery(this.store, l.q);
-        this.checkList(docs);
+        this.checkList(l.policy, l.q, docs);
       } else {
         docs = updatedResult(l.q, l.docs, changes, (q) => runQuery(this.store, q));
         // Only the documents new to this listener need the check.
-        this.checkList(docs.filter((d) => l.paths.get(d.path) !== d));
+        this.checkList(
+          l.policy,
+          l.q,
+          docs.filter((d) => l.paths.get(d.path) !== d),
+        );
       }
     } catch (e) {
       this.queryListeners.get(l.q.scopeKey)?.delete(l);
@@ -458,12 +496,13 @@ class LocalEngine implements LocalDatabase {
   }
 
   onDocSnapshot(
+    policy: AccessPolicy,
     ref: DocumentReference,
     next: (snapshot: DocumentSnapshot) => void,
     error?: (error: DatabaseError) => void,
   ): Unsubscribe {
     checkRef(ref, 'onDocSnapshot');
-    const l: DocListener = { ref, next, error, active: true, live: false };
+    const l: DocListener = { policy, ref, next, error, active: true, live: false };
     const start = async () => {
       try {
         await this.whenReady();
@@ -489,7 +528,7 @@ class LocalEngine implements LocalDatabase {
     const doc = this.store.get(l.ref.path);
     let allowed: boolean;
     try {
-      allowed = this.allowed('get', l.ref.path, doc?.data ?? null, null);
+      allowed = this.allowed(l.policy, 'get', l.ref.path, doc?.data ?? null, null);
     } catch (e) {
       // As for query listeners: a failing check ends this listener, not the write that woke it.
       this.docListeners.get(l.ref.path)?.delete(l);
@@ -540,23 +579,32 @@ class LocalEngine implements LocalDatabase {
 
   // -- writes -----------------------------------------------------------------------------------
 
-  async setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
+  async setDoc(
+    policy: AccessPolicy,
+    ref: DocumentReference,
+    data: DocumentData,
+    options?: SetOptions,
+  ): Promise<void> {
     checkRef(ref, 'setDoc');
     const w = parseSet(ref.path, data, options?.merge === true);
-    await this.commit([w], null);
+    await this.commit(policy, [w], null);
   }
 
-  async updateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
+  async updateDoc(policy: AccessPolicy, ref: DocumentReference, data: DocumentData): Promise<void> {
     checkRef(ref, 'updateDoc');
-    await this.commit([parseUpdate(ref.path, data)], null);
+    await this.commit(policy, [parseUpdate(ref.path, data)], null);
   }
 
-  async deleteDoc(ref: DocumentReference): Promise<void> {
+  async deleteDoc(policy: AccessPolicy, ref: DocumentReference): Promise<void> {
     checkRef(ref, 'deleteDoc');
-    await this.commit([parseDelete(ref.path)], null);
+    await this.commit(policy, [parseDelete(ref.path)], null);
   }
 
-  async addDoc(collectionRef: CollectionReference, data: DocumentData): Promise<DocumentReference> {
+  async addDoc(
+    policy: AccessPolicy,
+    collectionRef: CollectionReference,
+    data: DocumentData,
+  ): Promise<DocumentReference> {
     if (!(collectionRef instanceof CollectionReference)) {
       throw new DatabaseError(
         'invalid-argument',
@@ -564,23 +612,23 @@ class LocalEngine implements LocalDatabase {
       );
     }
     const ref = collectionRef.doc(this.ids());
-    await this.commit([parseSet(ref.path, data, false, 'addDoc')], null);
+    await this.commit(policy, [parseSet(ref.path, data, false, 'addDoc')], null);
     return ref;
   }
 
-  batch(): WriteBatch {
-    return new LocalWriteBatch(this);
-  }
-
-  async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+  async runTransaction<T>(
+    target: WriteTarget,
+    policy: AccessPolicy,
+    fn: (tx: Transaction) => Promise<T>,
+  ): Promise<T> {
     const attempts = 5;
     for (let attempt = 1; attempt <= attempts; attempt++) {
       await this.whenReady();
-      const tx = new LocalTransaction(this);
+      const tx = new LocalTransaction(target);
       const result = await fn(tx);
       tx.finished = true;
       try {
-        await this.commit(tx.writes, tx.reads);
+        await this.commit(policy, tx.writes, tx.reads);
         return result;
       } catch (e) {
         if (!(e instanceof Conflict)) throw e;
@@ -608,6 +656,7 @@ class LocalEngine implements LocalDatabase {
    * and their data then; if any changed, the commit throws `Conflict`.
    */
   async commit(
+    policy: AccessPolicy,
     writes: readonly ParsedWrite[],
     reads: ReadonlyMap<string, DocumentData | null> | null,
   ): Promise<void> {
@@ -645,7 +694,10 @@ class LocalEngine implements LocalDatabase {
           continue;
         const operation: AccessOperation =
           after === null ? 'delete' : before === null ? 'create' : 'update';
-        if (!this.allowed(operation, path, before, after)) throw this.denied(operation, path);
+        const afterBatch = (p: string) => (result.has(p) ? (result.get(p) ?? null) : get(p));
+        if (!this.allowed(policy, operation, path, before, after, afterBatch)) {
+          throw this.denied(operation, path);
+        }
         checked.set(path, [before, after]);
       }
       return result;
@@ -783,8 +835,97 @@ class LocalEngine implements LocalDatabase {
   }
 }
 
+/** One way into the engine: every call is checked with this view's policy. */
+class EngineView implements LocalDatabase, WriteTarget {
+  private readonly engine: LocalEngine;
+  private readonly policy: AccessPolicy;
+  private backend: EngineView | null = null;
+
+  constructor(engine: LocalEngine, policy: AccessPolicy) {
+    this.engine = engine;
+    this.policy = policy;
+  }
+
+  get ready(): Promise<void> {
+    return this.engine.ready;
+  }
+
+  close(): void {
+    this.engine.close();
+  }
+
+  asBackend(): Database {
+    if (this.policy === allowAll) return this;
+    this.backend ??= new EngineView(this.engine, allowAll);
+    return this.backend;
+  }
+
+  getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+    return this.engine.getDoc(this.policy, ref);
+  }
+
+  getDocs(input: QueryInput): Promise<QuerySnapshot> {
+    return this.engine.getDocs(this.policy, input);
+  }
+
+  getCount(input: QueryInput): Promise<number> {
+    return this.engine.getCount(this.policy, input);
+  }
+
+  onDocSnapshot(
+    ref: DocumentReference,
+    next: (snapshot: DocumentSnapshot) => void,
+    error?: (error: DatabaseError) => void,
+  ): Unsubscribe {
+    return this.engine.onDocSnapshot(this.policy, ref, next, error);
+  }
+
+  onQuerySnapshot(
+    input: QueryInput,
+    next: (snapshot: QuerySnapshot) => void,
+    error?: (error: DatabaseError) => void,
+  ): Unsubscribe {
+    return this.engine.onQuerySnapshot(this.policy, input, next, error);
+  }
+
+  setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
+    return this.engine.setDoc(this.policy, ref, data, options);
+  }
+
+  updateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
+    return this.engine.updateDoc(this.policy, ref, data);
+  }
+
+  deleteDoc(ref: DocumentReference): Promise<void> {
+    return this.engine.deleteDoc(this.policy, ref);
+  }
+
+  addDoc(collectionRef: CollectionReference, data: DocumentData): Promise<DocumentReference> {
+    return this.engine.addDoc(this.policy, collectionRef, data);
+  }
+
+  batch(): WriteBatch {
+    return new LocalWriteBatch(this);
+  }
+
+  runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    return this.engine.runTransaction(this, this.policy, fn);
+  }
+
+  storedData(path: string): DocumentData | null {
+    return this.engine.storedData(path);
+  }
+
+  commit(
+    writes: readonly ParsedWrite[],
+    reads: ReadonlyMap<string, DocumentData | null> | null,
+  ): Promise<void> {
+    return this.engine.commit(this.policy, writes, reads);
+  }
+}
+
 export function createLocalDatabase(options: LocalDatabaseOptions = {}): LocalDatabase {
-  return new LocalEngine(options);
+  return new EngineView(new LocalEngine(options), options.policy ?? allowAll);
 }
 
 /**

@@ -1,0 +1,10 @@
+// Writes firestore.rules and storage.rules from the access policy declaration
+// (src/backend/schema/access_policy.ts): `npm run rules`.
+import { writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { rulesFiles } from '../src/backend/schema/rules_files_current';
+
+for (const [name, text] of Object.entries(rulesFiles())) {
+  writeFileSync(fileURLToPath(new URL(`../${name}`, import.meta.url)), text);
+  console.log(`wrote ${name}`);
+}

@@ -1,0 +1,707 @@
+import { readFileSync } from 'node:fs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  arrayUnion,
+  collection,
+  collectionGroup,
+  doc,
+  increment,
+  query,
+  Timestamp,
+  where,
+  type Database,
+  type DatabaseIdentity,
+  type DocumentData,
+} from '../../platform/database';
+import { createLocalDatabase, type LocalDatabase } from '../../platform/database/local';
+import { ACCESS_POLICY, zarvoAccessPolicy } from './access_policy';
+import { rulesFiles } from './rules_files_current';
+import { matchPath } from './util/access_rules';
+
+const ref = (uid: string) => doc(`users/${uid}`);
+const days = (n: number) => Timestamp.fromMillis(Date.now() + n * 86_400_000);
+
+/** The accounts of the fixture; the key is the uid and the name of the role in the table. */
+const ACCOUNTS: Record<string, DocumentData> = {
+  user: { uid: 'user', User_Type: 'ZVUser', isActivated: true, User_OwnBalance: 20 },
+  other: { uid: 'other', User_Type: 'ZVUser', isActivated: true, User_OwnBalance: 5 },
+  guest: { uid: 'guest', User_Type: 'ZVUser', User_IsGuest: true, isActivated: true },
+  trader: { uid: 'trader', User_Type: 'ZVTrader', isActivated: true, User_IsApproved: true },
+  trader2: { uid: 'trader2', User_Type: 'ZVTrader', isActivated: true, User_IsApproved: false },
+  admin: { uid: 'admin', User_Type: 'isAdmin', isActivated: true },
+  pending: { uid: 'pending', User_Type: 'isAdmin', isActivated: false },
+  super: { uid: 'super', User_Type: 'isAdmin', isActivated: true, isSuperAdmin: true },
+};
+
+type Who = keyof typeof ACCOUNTS | 'visitor' | 'fresh';
+
+function identityOf(who: Who): DatabaseIdentity | null {
+  if (who === 'visitor') return null;
+  return { uid: who, isAnonymous: who === 'guest', email: `${who}@example.qa` };
+}
+
+function fixture(): Record<string, DocumentData> {
+  const docs: Record<string, DocumentData> = {
+    'money/finals': { Free_Subscribe_Days: 30, Zarvo_PartsNum: 5, ValueOfOneFee: 2 },
+    'MedicalProduct/part': { MP_TraderUser_Ref: ref('trader'), MP_Price: 40, MP_isEnabled: true },
+    'Consults/req': { Cons_User_Ref: ref('user'), Cons_IsOpen: true, Cons_CommentsNum: 0 },
+    'Consults/req/Comments/offer': { Comment_User_Ref: ref('trader'), Comment_Price: 30 },
+    'Requests/order': {
+      R_RequesterData: { User_Ref: ref('user'), User_Name: 'U' },
+      R_ProviderRef: ref('trader'),
+      R_Fate: 'NEW_Demand',
+    },
+    'Chats/chat': { Chat_Users_List: [ref('user'), ref('trader')], Chat_IsReaded: true },
+    'Chats/chat/Messages/m': { Message_Sender_Ref: ref('user'), Message_Text: 'hello' },
+    'Reports/report': { Report_SenderUser_Ref: ref('user'), Report_Is_New: true },
+    'Codes/123456789': { Code_BalanceValue: 50, Code_isActive: true, Code_Num: '123456789' },
+    'vx_user_push_notifications/push': { sender: ref('user'), user_refs: 'users/trader' },
+    'users/user/User_MoneyEvents/e': { UME_isAdd: false, UME_Value: 2 },
+    'users/user/User_ChargeData/c': { UC_Cost: 50 },
+    'users/trader/User_ProdCatalogs/k': { UPCatlog_Name: 'Brakes' },
+    'users/trader/TraderReviews/v': { TR_CreatorUserData: { User_Ref: ref('other') } },
+    'users/user/fcm_tokens/t': { fcm_token: 'x' },
+    'Ads/ad': { AD_IsEnabled: true },
+    'categs/cat': { CategName: 'Engine' },
+    'Brands/toyota': { Brand_Name: 'Toyota' },
+  };
+  for (const [uid, data] of Object.entries(ACCOUNTS)) docs[`users/${uid}`] = data;
+  docs['users/fresh'] = { uid: 'fresh', email: 'fresh@example.qa' };
+  return docs;
+}
+
+let db: LocalDatabase;
+let backend: Database;
+let caller: DatabaseIdentity | null = null;
+
+beforeEach(async () => {
+  caller = null;
+  db = createLocalDatabase({ identity: () => caller, policy: zarvoAccessPolicy });
+  backend = db.asBackend();
+  const batch = backend.batch();
+  for (const [path, data] of Object.entries(fixture())) batch.set(doc(path), data);
+  await batch.commit();
+});
+
+type Op = (db: Database) => Promise<unknown>;
+
+const get =
+  (path: string): Op =>
+  (d) =>
+    d.getDoc(doc(path));
+const list =
+  (path: string): Op =>
+  (d) =>
+    d.getDocs(collection(path));
+const set =
+  (path: string, data: DocumentData): Op =>
+  (d) =>
+    d.setDoc(doc(path), data);
+const update =
+  (path: string, data: DocumentData): Op =>
+  (d) =>
+    d.updateDoc(doc(path), data);
+const remove =
+  (path: string): Op =>
+  (d) =>
+    d.deleteDoc(doc(path));
+
+async function outcome(who: Who, op: Op): Promise<'allowed' | 'refused'> {
+  caller = identityOf(who);
+  try {
+    await op(db);
+    return 'allowed';
+  } catch (error) {
+    if ((error as { code?: string }).code === 'permission-denied') return 'refused';
+    throw error;
+  }
+}
+
+type Row = [Who, string, Op, 'allowed' | 'refused'];
+
+function table(rows: Row[]) {
+  const cases = rows.map(([who, what, op, expected]) => [who, what, expected, op] as const);
+  it.each(cases)('%s: %s is %s', async (who, _what, expected, op) => {
+    expect(await outcome(who, op)).toBe(expected);
+  });
+}
+
+describe('the access policy, per collection', () => {
+  describe('users', () => {
+    table([
+      ['visitor', 'reading an account', get('users/trader'), 'refused'],
+      ['guest', 'reading an account', get('users/trader'), 'allowed'],
+      ['user', 'listing accounts', list('users'), 'allowed'],
+      [
+        'fresh',
+        'creating its own account with identity keys',
+        set('users/fresh2', { uid: 'x' }),
+        'refused',
+      ],
+      [
+        'user',
+        'creating another uid’s account',
+        set('users/someone', { email: 'a@b.qa' }),
+        'refused',
+      ],
+      ['user', 'editing its own profile', update('users/user', { display_name: 'New' }), 'allowed'],
+      [
+        'user',
+        'raising its own balance',
+        update('users/user', { User_OwnBalance: 1000 }),
+        'refused',
+      ],
+      [
+        'user',
+        'paying a fee from its balance',
+        update('users/user', { User_OwnBalance: increment(-2) }),
+        'allowed',
+      ],
+      [
+        'user',
+        'making itself an administrator',
+        update('users/user', { User_Type: 'isAdmin' }),
+        'refused',
+      ],
+      [
+        'user',
+        'making itself super administrator',
+        update('users/user', { isSuperAdmin: true }),
+        'refused',
+      ],
+      [
+        'trader2',
+        'approving itself',
+        update('users/trader2', { User_IsApproved: true }),
+        'refused',
+      ],
+      [
+        'trader',
+        'extending its subscription',
+        update('users/trader', { User_EndSubscribeDate: days(900) }),
+        'refused',
+      ],
+      [
+        'trader',
+        'sending its data to review',
+        update('users/trader', { User_IsUnderReview: true }),
+        'allowed',
+      ],
+      ['pending', 'activating itself', update('users/pending', { isActivated: true }), 'refused'],
+      ['user', 'editing another account', update('users/other', { display_name: 'X' }), 'refused'],
+      [
+        'user',
+        'raising a seller’s rating',
+        update('users/trader', { Trader_TotalRateCount: increment(1) }),
+        'refused',
+      ],
+      [
+        'user',
+        'adding a chat entry to another account',
+        update('users/other', {
+          User_PersonChats_InfoList: arrayUnion({ Chat_Ref: doc('Chats/x') }),
+        }),
+        'allowed',
+      ],
+      ['super', 'suspending an account', update('users/trader', { isActivated: false }), 'allowed'],
+      ['super', 'crediting an account', update('users/user', { User_OwnBalance: 500 }), 'refused'],
+      [
+        'admin',
+        'approving an account',
+        update('users/trader2', { User_IsApproved: true }),
+        'refused',
+      ],
+      ['user', 'deleting its own account', remove('users/user'), 'allowed'],
+      ['user', 'deleting another account', remove('users/other'), 'refused'],
+    ]);
+  });
+
+  describe('completing a new account (sign-up, guest entry)', () => {
+    const profile = (extra: DocumentData): Op =>
+      update('users/fresh', {
+        display_name: 'Fresh',
+        isSuperAdmin: false,
+        User_OwnBalance: 0,
+        Trader_TotalRateCount: 0,
+        IsRedeemCode_Done: false,
+        ...extra,
+      });
+    table([
+      [
+        'fresh',
+        'as a user, activated and approved',
+        profile({ User_Type: 'ZVUser', isActivated: true, User_IsApproved: true }),
+        'allowed',
+      ],
+      [
+        'fresh',
+        'as a trader with the free period',
+        profile({ User_Type: 'ZVTrader', isActivated: true, User_EndSubscribeDate: days(30) }),
+        'allowed',
+      ],
+      [
+        'fresh',
+        'as a trader with a year free',
+        profile({ User_Type: 'ZVTrader', User_EndSubscribeDate: days(365) }),
+        'refused',
+      ],
+      [
+        'fresh',
+        'as an approved trader',
+        profile({ User_Type: 'ZVTrader', User_IsApproved: true }),
+        'refused',
+      ],
+      [
+        'fresh',
+        'as an administrator awaiting activation',
+        profile({ User_Type: 'isAdmin', isActivated: false }),
+        'allowed',
+      ],
+      [
+        'fresh',
+        'as an activated administrator',
+        profile({ User_Type: 'isAdmin', isActivated: true }),
+        'refused',
+      ],
+      [
+        'fresh',
+        'with a starting balance',
+        profile({ User_Type: 'ZVUser', User_OwnBalance: 100 }),
+        'refused',
+      ],
+      [
+        'fresh',
+        'as super administrator',
+        profile({ User_Type: 'ZVUser', isSuperAdmin: true }),
+        'refused',
+      ],
+      ['user', 'someone else’s new account', profile({ User_Type: 'ZVUser' }), 'refused'],
+    ]);
+  });
+
+  describe('wallet ledgers, top-ups, catalogs, reviews, device tokens', () => {
+    table([
+      ['user', 'reading its ledger', list('users/user/User_MoneyEvents'), 'allowed'],
+      ['other', 'reading another’s ledger', list('users/user/User_MoneyEvents'), 'refused'],
+      ['admin', 'reading a ledger', list('users/user/User_MoneyEvents'), 'allowed'],
+      [
+        'admin',
+        'reading every ledger',
+        (d) => d.getDocs(collectionGroup('User_MoneyEvents')),
+        'allowed',
+      ],
+      [
+        'user',
+        'reading every ledger',
+        (d) => d.getDocs(collectionGroup('User_MoneyEvents')),
+        'refused',
+      ],
+      [
+        'user',
+        'recording its own fee',
+        set('users/user/User_MoneyEvents/f', { UME_isAdd: false, UME_Value: 2 }),
+        'allowed',
+      ],
+      [
+        'user',
+        'recording a credit',
+        set('users/user/User_MoneyEvents/f', { UME_isAdd: true, UME_Value: 99 }),
+        'refused',
+      ],
+      ['user', 'reading its top-ups', list('users/user/User_ChargeData'), 'allowed'],
+      ['user', 'writing a top-up', set('users/user/User_ChargeData/x', { UC_Cost: 50 }), 'refused'],
+      [
+        'trader',
+        'keeping its catalog',
+        update('users/trader/User_ProdCatalogs/k', { UPCatlog_Name: 'B' }),
+        'allowed',
+      ],
+      [
+        'trader2',
+        'editing another’s catalog',
+        update('users/trader/User_ProdCatalogs/k', { UPCatlog_Name: 'B' }),
+        'refused',
+      ],
+      [
+        'user',
+        'reviewing a seller',
+        set('users/trader/TraderReviews/n', { TR_CreatorUserData: { User_Ref: ref('user') } }),
+        'allowed',
+      ],
+      [
+        'user',
+        'reviewing in another’s name',
+        set('users/trader/TraderReviews/n', { TR_CreatorUserData: { User_Ref: ref('other') } }),
+        'refused',
+      ],
+      [
+        'guest',
+        'reviewing a seller',
+        set('users/trader/TraderReviews/n', { TR_CreatorUserData: { User_Ref: ref('guest') } }),
+        'refused',
+      ],
+      [
+        'trader',
+        'reviewing itself',
+        set('users/trader/TraderReviews/n', { TR_CreatorUserData: { User_Ref: ref('trader') } }),
+        'refused',
+      ],
+      ['user', 'reading its device tokens', list('users/user/fcm_tokens'), 'allowed'],
+      [
+        'user',
+        'writing a device token',
+        set('users/user/fcm_tokens/n', { fcm_token: 'y' }),
+        'refused',
+      ],
+    ]);
+  });
+
+  describe('settings', () => {
+    table([
+      ['visitor', 'reading the settings', get('money/finals'), 'allowed'],
+      [
+        'user',
+        'counting a new listing',
+        update('money/finals', { Zarvo_PartsNum: increment(1) }),
+        'allowed',
+      ],
+      [
+        'user',
+        'inflating a counter',
+        update('money/finals', { Zarvo_PartsNum: increment(5000) }),
+        'refused',
+      ],
+      ['user', 'changing the fee', update('money/finals', { ValueOfOneFee: 0 }), 'refused'],
+      ['admin', 'changing the theme', update('money/finals', { Def_Theme_Num: 2 }), 'allowed'],
+      ['pending', 'changing the theme', update('money/finals', { Def_Theme_Num: 2 }), 'refused'],
+    ]);
+  });
+
+  describe('listings', () => {
+    const listing = (seller: string): DocumentData => ({
+      MP_TraderUser_Ref: ref(seller),
+      MP_Price: 9,
+    });
+    table([
+      ['visitor', 'browsing listings', list('MedicalProduct'), 'allowed'],
+      ['trader', 'publishing its part', set('MedicalProduct/n', listing('trader')), 'allowed'],
+      [
+        'trader',
+        'publishing in another’s name',
+        set('MedicalProduct/n', listing('trader2')),
+        'refused',
+      ],
+      ['guest', 'publishing a part', set('MedicalProduct/n', listing('guest')), 'refused'],
+      ['trader', 'editing its part', update('MedicalProduct/part', { MP_Price: 35 }), 'allowed'],
+      [
+        'trader2',
+        'editing another trader’s part',
+        update('MedicalProduct/part', { MP_Price: 1 }),
+        'refused',
+      ],
+      [
+        'trader',
+        'giving its part away',
+        update('MedicalProduct/part', { MP_TraderUser_Ref: ref('trader2') }),
+        'refused',
+      ],
+      [
+        'trader',
+        'lifting an administrator’s block',
+        update('MedicalProduct/part', { MP_AdminDisabled: false }),
+        'refused',
+      ],
+      [
+        'admin',
+        'disabling a listing',
+        update('MedicalProduct/part', { MP_AdminDisabled: true }),
+        'allowed',
+      ],
+      ['trader2', 'deleting another’s part', remove('MedicalProduct/part'), 'refused'],
+    ]);
+  });
+
+  describe('parts requests and offers', () => {
+    const offerUpdate = (by: string, n = 1): Op =>
+      update('Consults/req', {
+        Cons_CommentsNum: increment(n),
+        Cons_CommentsTPrices: increment(30),
+        Cons_CommentsUsersRef_List: arrayUnion(ref(by)),
+      });
+    table([
+      ['user', 'posting a request', set('Consults/n', { Cons_User_Ref: ref('user') }), 'allowed'],
+      ['guest', 'posting a request', set('Consults/n', { Cons_User_Ref: ref('guest') }), 'refused'],
+      ['user', 'editing its request', update('Consults/req', { Cons_Body: 'x' }), 'allowed'],
+      ['other', 'editing another’s request', update('Consults/req', { Cons_Body: 'x' }), 'refused'],
+      [
+        'trader',
+        'offering on a request',
+        set('Consults/req/Comments/n', { Comment_User_Ref: ref('trader') }),
+        'allowed',
+      ],
+      [
+        'user',
+        'offering as an ordinary user',
+        set('Consults/req/Comments/n', { Comment_User_Ref: ref('user') }),
+        'refused',
+      ],
+      ['trader', 'counting its offer', offerUpdate('trader'), 'allowed'],
+      ['trader', 'counting its offer twice', offerUpdate('trader', 2), 'refused'],
+      [
+        'trader',
+        'closing another’s request',
+        update('Consults/req', { Cons_IsOpen: false }),
+        'refused',
+      ],
+      [
+        'trader2',
+        'editing another provider’s offer',
+        update('Consults/req/Comments/offer', { Comment_Price: 1 }),
+        'refused',
+      ],
+      [
+        'user',
+        'accepting an offer on its request',
+        update('Consults/req/Comments/offer', { Comment_IsHidden: false }),
+        'allowed',
+      ],
+      ['trader', 'reading every offer', (d) => d.getDocs(collectionGroup('Comments')), 'allowed'],
+    ]);
+  });
+
+  describe('purchase orders', () => {
+    const order = (buyer: string): DocumentData => ({
+      R_RequesterData: { User_Ref: ref(buyer) },
+      R_ProviderRef: ref('trader'),
+      R_Fate: 'NEW_Demand',
+    });
+    table([
+      ['user', 'ordering', set('Requests/n', order('user')), 'allowed'],
+      ['guest', 'ordering', set('Requests/n', order('guest')), 'refused'],
+      ['user', 'ordering in another’s name', set('Requests/n', order('other')), 'refused'],
+      [
+        'user',
+        'ordering an order already finished',
+        set('Requests/n', { ...order('user'), R_Fate: 'FINISHED_Demand' }),
+        'refused',
+      ],
+      [
+        'trader',
+        'confirming its order',
+        update('Requests/order', { R_Fate: 'CONFIRMED_Demand' }),
+        'allowed',
+      ],
+      [
+        'user',
+        'confirming receipt',
+        update('Requests/order', { R_Fate: 'FINISHED_Demand' }),
+        'allowed',
+      ],
+      ['other', 'reading another’s order', get('Requests/order'), 'refused'],
+      [
+        'trader2',
+        'moving another’s order',
+        update('Requests/order', { R_Fate: 'CANCELED_Demand' }),
+        'refused',
+      ],
+      [
+        'admin',
+        'cancelling an order',
+        update('Requests/order', { R_Fate: 'CANCELED_Demand' }),
+        'allowed',
+      ],
+      [
+        'user',
+        'taking the order to another seller',
+        update('Requests/order', { R_ProviderRef: ref('trader2') }),
+        'refused',
+      ],
+      [
+        'user',
+        'listing its orders',
+        (d) =>
+          d.getDocs(
+            query(collection('Requests'), where('R_RequesterData.User_Ref', '==', ref('user'))),
+          ),
+        'allowed',
+      ],
+      ['other', 'listing every order', list('Requests'), 'refused'],
+    ]);
+  });
+
+  describe('chats and messages', () => {
+    table([
+      ['trader', 'reading its chat', get('Chats/chat'), 'allowed'],
+      ['other', 'reading a chat it is not in', get('Chats/chat'), 'refused'],
+      ['other', 'deleting a chat it is not in', remove('Chats/chat'), 'refused'],
+      [
+        'other',
+        'starting a chat with itself in it',
+        set('Chats/n', { Chat_Users_List: [ref('other'), ref('user')] }),
+        'allowed',
+      ],
+      [
+        'other',
+        'starting a chat between others',
+        set('Chats/n', { Chat_Users_List: [ref('user'), ref('trader')] }),
+        'refused',
+      ],
+      ['user', 'marking its chat read', update('Chats/chat', { Chat_IsReaded: true }), 'allowed'],
+      [
+        'trader',
+        'sending a message',
+        set('Chats/chat/Messages/n', { Message_Sender_Ref: ref('trader') }),
+        'allowed',
+      ],
+      [
+        'trader',
+        'sending in another’s name',
+        set('Chats/chat/Messages/n', { Message_Sender_Ref: ref('user') }),
+        'refused',
+      ],
+      ['other', 'reading messages of a chat it is not in', list('Chats/chat/Messages'), 'refused'],
+      ['admin', 'reading a reported chat', list('Chats/chat/Messages'), 'allowed'],
+    ]);
+  });
+
+  describe('reports, codes, banner ads, categories, reference data, push queue', () => {
+    table([
+      ['user', 'reporting', set('Reports/n', { Report_SenderUser_Ref: ref('user') }), 'allowed'],
+      [
+        'user',
+        'reporting in another’s name',
+        set('Reports/n', { Report_SenderUser_Ref: ref('other') }),
+        'refused',
+      ],
+      ['other', 'reading another’s report', get('Reports/report'), 'refused'],
+      [
+        'admin',
+        'resolving a report',
+        update('Reports/report', { Report_Is_New: false }),
+        'allowed',
+      ],
+      ['user', 'reading a recharge code', get('Codes/123456789'), 'refused'],
+      ['user', 'listing recharge codes', list('Codes'), 'refused'],
+      ['admin', 'listing recharge codes', list('Codes'), 'allowed'],
+      [
+        'super',
+        'writing a recharge code directly',
+        set('Codes/n', { Code_BalanceValue: 9 }),
+        'refused',
+      ],
+      [
+        'user',
+        'using up a code directly',
+        update('Codes/123456789', { Code_isActive: false }),
+        'refused',
+      ],
+      ['visitor', 'reading banner ads', list('Ads'), 'allowed'],
+      ['user', 'placing a banner ad', set('Ads/n', { AD_IsEnabled: true }), 'refused'],
+      ['admin', 'placing a banner ad', set('Ads/n', { AD_IsEnabled: true }), 'allowed'],
+      ['admin', 'deleting a banner ad', remove('Ads/ad'), 'refused'],
+      ['admin', 'renaming a category', update('categs/cat', { CategName: 'Motor' }), 'allowed'],
+      ['trader', 'renaming a category', update('categs/cat', { CategName: 'Motor' }), 'refused'],
+      ['visitor', 'reading car makes', list('Brands'), 'allowed'],
+      ['super', 'changing a car make', update('Brands/toyota', { Brand_Name: 'X' }), 'refused'],
+      [
+        'user',
+        'queueing a notice it sends',
+        set('vx_user_push_notifications/n', { sender: ref('user') }),
+        'allowed',
+      ],
+      [
+        'user',
+        'queueing a notice in another’s name',
+        set('vx_user_push_notifications/n', { sender: ref('other') }),
+        'refused',
+      ],
+      [
+        'visitor',
+        'queueing a notice',
+        set('vx_user_push_notifications/n', { sender: null }),
+        'refused',
+      ],
+      ['user', 'reading its queued notice', get('vx_user_push_notifications/push'), 'allowed'],
+      [
+        'trader',
+        'reading another’s queued notice',
+        get('vx_user_push_notifications/push'),
+        'refused',
+      ],
+      [
+        'user',
+        'marking a notice sent',
+        update('vx_user_push_notifications/push', { status: 'sent' }),
+        'refused',
+      ],
+      ['user', 'writing an unknown collection', set('Anything/x', { a: 1 }), 'refused'],
+    ]);
+  });
+});
+
+describe('a refused write', () => {
+  it('changes nothing of a batch, the allowed writes of it included', async () => {
+    caller = identityOf('user');
+    const batch = db.batch();
+    batch.update(doc('users/user'), { display_name: 'Changed' });
+    batch.update(doc('users/user'), { User_OwnBalance: increment(100) });
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+    const stored = (await backend.getDoc(doc('users/user'))).data();
+    expect(stored).toEqual(ACCOUNTS.user);
+  });
+
+  it('reads an account’s role as stored, so a role written in the same batch grants nothing', async () => {
+    caller = identityOf('user');
+    const batch = db.batch();
+    batch.update(doc('users/user'), { User_Type: 'isAdmin', isActivated: true });
+    batch.set(doc('Ads/n'), { AD_IsEnabled: true });
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await backend.getDoc(doc('Ads/n'))).exists()).toBe(false);
+  });
+});
+
+describe('the declaration', () => {
+  it('has rules for every collection and sub-collection of the data model', () => {
+    const paths = [
+      'users/u',
+      'users/u/User_MoneyEvents/x',
+      'users/u/User_ChargeData/x',
+      'users/u/User_ProdCatalogs/x',
+      'users/u/TraderReviews/x',
+      'users/u/fcm_tokens/x',
+      'money/finals',
+      'MedicalProduct/x',
+      'Consults/x',
+      'Consults/x/Comments/y',
+      'Requests/x',
+      'Chats/x',
+      'Chats/x/Messages/y',
+      'Reports/x',
+      'Codes/x',
+      'Ads/x',
+      'categs/x',
+      'types/x',
+      'Brands/x',
+      'Models/x',
+      'Countries/x',
+      'Governates/x',
+      'Cities/x',
+      'GServices/x',
+      'vx_user_push_notifications/x',
+    ];
+    for (const path of paths) {
+      const entry = ACCESS_POLICY.find((e) => matchPath(e.path, path) !== null);
+      expect(entry, path).toBeDefined();
+      expect(Object.keys(entry?.rules ?? {}).sort(), path).toEqual(
+        ['create', 'delete', 'get', 'list', 'update'].sort(),
+      );
+    }
+  });
+
+  it('is what the shipped firestore.rules and storage.rules say (run `npm run rules` after a change)', () => {
+    for (const [name, text] of Object.entries(rulesFiles())) {
+      const shipped = readFileSync(new URL(`../../../${name}`, import.meta.url), 'utf8');
+      expect(shipped, `${name} is not current: run npm run rules`).toBe(text);
+    }
+  });
+});

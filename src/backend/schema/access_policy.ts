@@ -1,0 +1,486 @@
+/**
+ * Who may read and write what: the access policy of every collection and sub-collection. The
+ * embedded engine enforces it (`zarvoAccessPolicy`), and `npm run rules` writes it as
+ * `firestore.rules` and `storage.rules` for the cloud. Roles come from the caller's own users
+ * document (`User_Type`, `isActivated`, `isSuperAdmin`), whose role keys no client can set for
+ * itself. Money and cross-account changes (credits, package purchases, recharge codes, bonuses,
+ * account approval and renewal) are refused to every client: the backend functions make them.
+ *
+ * To admit a new write of a screen, extend the narrowest rule here for the role that makes it,
+ * run `npm run rules` and commit the regenerated files with it.
+ */
+import {
+  accessPolicyOf,
+  all,
+  always,
+  any,
+  callerIs,
+  changesOnly,
+  fullAccount,
+  isAdmin,
+  isProvider,
+  isSuperAdmin,
+  keeps,
+  listGrows,
+  lowers,
+  movesBy,
+  never,
+  not,
+  onDoc,
+  signedIn,
+  steps,
+  stored,
+  storedListHasCaller,
+  storedRefIsCaller,
+  withinDays,
+  written,
+  writtenListHasCaller,
+  writtenRefIsCaller,
+  type CollectionRules,
+  type Condition,
+  type StorageRules,
+} from './util/access_rules';
+
+/** The keys of a users document that the sign-in writes when it first creates the document. */
+export const USER_IDENTITY_FIELDS = [
+  'email',
+  'display_name',
+  'photo_url',
+  'uid',
+  'phone_number',
+  'created_time',
+] as const;
+
+/**
+ * Keys of a users document that only the backend functions or the super administrator change:
+ * roles, approval, money, subscription and the counters others' actions keep.
+ */
+export const USER_PROTECTED_FIELDS = [
+  'User_Type',
+  'isSuperAdmin',
+  'isActivated',
+  'User_IsApproved',
+  'User_IsLastUpdate_Refuesed',
+  'User_IsGuest',
+  'uid',
+  'User_StartSubscribeDate',
+  'User_EndSubscribeDate',
+  'Trader_TotalRateValue',
+  'Trader_TotalRateCount',
+  'Doctor_TotalRatesValue',
+  'Doctor_TotalRatesCount',
+  'User_RatesNum',
+  'User_AllRatesTotal',
+  'IsRedeemCode_Done',
+  'Users_RedmdMyCode_RefsList',
+  'Redeemed_RegistInviter_Code',
+] as const;
+
+/**
+ * The keys of another account that the screens show (profile sheet, cards, chats, reviews).
+ * The cloud database reads a document whole, so these are what other accounts are meant to use;
+ * the e-mail, phone numbers and balance of an account are not among them, and the screens show
+ * a phone or e-mail only where its owner made it public (`User_IsGeneralShow_*`).
+ */
+export const USER_PUBLIC_FIELDS = [
+  'display_name',
+  'photo_url',
+  'uid',
+  'created_time',
+  'User_Type',
+  'isActivated',
+  'User_IsApproved',
+  'User_IsGuest',
+  'User_EndSubscribeDate',
+  'User_LastSeenDateTime',
+  'User_Country_ML',
+  'User_Country_Ref',
+  'User_City_ML',
+  'User_City_Ref',
+  'User_Governate_ML',
+  'User_Governate_Ref',
+  'User_LocationData',
+  'User_FullAddress',
+  'User_GalleryList',
+  'Trader_About',
+  'Trader_WhatsAppPhoneNum',
+  'Trader_isWhatsAppNum',
+  'Trader_SocialUrl',
+  'Trader_WebsiteUrl',
+  'Trader_TotalRateValue',
+  'Trader_TotalRateCount',
+  'User_TraderHaragBrands_RefsList',
+  'User_ProdCategsRefs_List',
+  'User_IsOffer_Fixing',
+  'User_IsOffer_Installing',
+  'User_IsOffer_Delivery',
+  'User_IsOffer_FullKafala',
+  'User_IsOffer_CarInspection',
+  'User_IsOffer_IstimaraRenew',
+  'User_CarInspection_Price',
+  'User_IstimaraRenew_Price',
+  'User_IsGeneralShow_Email',
+  'User_IsGeneralShow_Phone',
+] as const;
+
+/** The statistics counters of the settings document that users' own actions raise or lower. */
+export const SETTINGS_COUNTERS = [
+  'TotalUsersNum',
+  'TotalTradersUsersNum',
+  'TotalAdminsNum',
+  'NumOfUnderReviews',
+  'Zarvo_TradersNum',
+  'Zarvo_CaragsNum',
+  'Zarvo_PartsNum',
+  'Zarvo_CarAdsNum',
+  'Zarvo_PartsReqsNum',
+  'Zarvo_PurchaseReqsNum',
+] as const;
+
+/** How far one write may move a counter: one listing down, a catalog's listings up. */
+const COUNTER_STEP_DOWN = -1;
+const COUNTER_STEP_UP = 100;
+
+const PROVIDER_TYPES = ['ZVTrader', 'ZVGarage'] as const;
+
+// ---------------------------------------------------------------------------------------------
+// users
+
+/** The first profile an account writes for itself (sign-up, the guest entry): no role for free. */
+const completesOwnAccount = all(
+  callerIs('uid'),
+  stored('User_Type', null),
+  written('isSuperAdmin', false, null),
+  written('User_OwnBalance', 0, null),
+  keeps('User_MoneyEvents_List', 'Users_RedmdMyCode_RefsList', 'uid'),
+  ...[
+    'Trader_TotalRateValue',
+    'Trader_TotalRateCount',
+    'Doctor_TotalRatesValue',
+    'Doctor_TotalRatesCount',
+    'User_RatesNum',
+    'User_AllRatesTotal',
+  ].map((f) => written(f, 0, null)),
+  written('IsRedeemCode_Done', false, null),
+  any(
+    written('User_Type', null, 'ZVUser', ...PROVIDER_TYPES),
+    // An administrator's account waits for the super administrator's activation.
+    all(written('User_Type', 'isAdmin'), written('isActivated', false, null)),
+  ),
+  any(written('User_IsApproved', false, null), written('User_Type', 'ZVUser')),
+  // A provider's free first period, as the settings give it (a day's leeway for clocks).
+  withinDays('User_EndSubscribeDate', 'money/finals', 'Free_Subscribe_Days', 1),
+);
+
+/** What an account changes on its own document later: its profile, never its roles or money. */
+const editsOwnAccount = all(
+  callerIs('uid'),
+  not(stored('User_Type', null)),
+  keeps(...USER_PROTECTED_FIELDS),
+  // Sending changed data to review, never taking it out of review.
+  any(keeps('User_IsUnderReview'), written('User_IsUnderReview', true)),
+  // A fee taken from the own wallet lowers the balance and adds its event; nothing raises it.
+  lowers('User_OwnBalance'),
+  any(keeps('User_MoneyEvents_List'), listGrows('User_MoneyEvents_List')),
+);
+
+/** The entry of a new personal chat that its starter adds to the other account's list. */
+const addsChatEntry = all(
+  signedIn,
+  changesOnly('User_PersonChats_InfoList'),
+  listGrows('User_PersonChats_InfoList'),
+);
+
+const superAdminEditsAccount = all(
+  isSuperAdmin,
+  keeps('isSuperAdmin', 'User_OwnBalance', 'User_MoneyEvents_List'),
+);
+
+// ---------------------------------------------------------------------------------------------
+// The other collections
+
+const readsOwnOrAdmin = any(callerIs('uid'), isAdmin);
+
+const ownsListing = all(
+  storedRefIsCaller('MP_TraderUser_Ref'),
+  writtenRefIsCaller('MP_TraderUser_Ref'),
+  keeps('MP_AdminDisabled'),
+);
+
+const ownsRequest = all(storedRefIsCaller('Cons_User_Ref'), writtenRefIsCaller('Cons_User_Ref'));
+
+/** A provider's offer raises the request's offer count and joins its list of offering accounts. */
+const offersOnRequest = all(
+  isProvider,
+  changesOnly(
+    'Cons_LastEditDate',
+    'Cons_CommentsNum',
+    'Cons_CommentsTPrices',
+    'Cons_CommentsUsersRef_List',
+  ),
+  steps('Cons_CommentsNum', 1),
+  listGrows('Cons_CommentsUsersRef_List'),
+  writtenListHasCaller('Cons_CommentsUsersRef_List'),
+);
+
+const orderBuyer = 'R_RequesterData.User_Ref';
+const orderParty = (side: 'stored' | 'written'): Condition =>
+  side === 'stored'
+    ? any(storedRefIsCaller(orderBuyer), storedRefIsCaller('R_ProviderRef'))
+    : any(writtenRefIsCaller(orderBuyer), writtenRefIsCaller('R_ProviderRef'));
+
+const chatParty = storedListHasCaller('Chat_Users_List');
+const inChat = onDoc('Chats/{chatId}', storedListHasCaller('Chat_Users_List'));
+
+const countsOnSettings = all(
+  signedIn,
+  changesOnly(...SETTINGS_COUNTERS),
+  ...SETTINGS_COUNTERS.map((f) => movesBy(f, COUNTER_STEP_DOWN, COUNTER_STEP_UP)),
+);
+
+const readOnlyReference = (name: string, about: string): CollectionRules => ({
+  path: `${name}/{id}`,
+  about,
+  rules: { get: always, list: always, create: never, update: never, delete: never },
+});
+
+export const ACCESS_POLICY: readonly CollectionRules[] = [
+  {
+    path: 'users/{uid}',
+    about:
+      'Accounts. Any signed-in account reads them (profiles, cards, chats); each writes its own profile; roles and money move only through the backend.',
+    rules: {
+      get: signedIn,
+      list: signedIn,
+      create: all(callerIs('uid'), changesOnly(...USER_IDENTITY_FIELDS)),
+      update: any(completesOwnAccount, editsOwnAccount, addsChatEntry, superAdminEditsAccount),
+      delete: callerIs('uid'),
+    },
+  },
+  {
+    path: 'users/{uid}/User_MoneyEvents/{eventId}',
+    about:
+      'The wallet ledger of an account: its owner and administrators read it; an owner records only its own fees.',
+    rules: {
+      get: readsOwnOrAdmin,
+      list: readsOwnOrAdmin,
+      create: all(callerIs('uid'), written('UME_isAdd', false)),
+      update: never,
+      delete: never,
+    },
+    groupRead: isAdmin,
+  },
+  {
+    path: 'users/{uid}/User_ChargeData/{chargeId}',
+    about: 'Top-ups by recharge code: written by the redemption function only.',
+    rules: {
+      get: readsOwnOrAdmin,
+      list: readsOwnOrAdmin,
+      create: never,
+      update: never,
+      delete: never,
+    },
+  },
+  {
+    path: 'users/{uid}/User_ProdCatalogs/{catalogId}',
+    about: "A seller's catalogs: shown to signed-in accounts, kept by the seller.",
+    rules: {
+      get: signedIn,
+      list: signedIn,
+      create: callerIs('uid'),
+      update: callerIs('uid'),
+      delete: callerIs('uid'),
+    },
+  },
+  {
+    path: 'users/{uid}/TraderReviews/{reviewId}',
+    about:
+      'Reviews of a seller, written by their buyers; the rating counters move through the backend.',
+    rules: {
+      get: signedIn,
+      list: signedIn,
+      create: all(
+        fullAccount,
+        writtenRefIsCaller('TR_CreatorUserData.User_Ref'),
+        not(callerIs('uid')),
+      ),
+      update: never,
+      delete: isAdmin,
+    },
+  },
+  {
+    path: 'users/{uid}/fcm_tokens/{tokenId}',
+    about: 'Device tokens, kept by the token function; read by their owner.',
+    rules: {
+      get: callerIs('uid'),
+      list: callerIs('uid'),
+      create: never,
+      update: never,
+      delete: never,
+    },
+  },
+  {
+    path: 'money/{docId}',
+    about:
+      "The settings document: read by everyone; administrators change it; users' actions move only its counters.",
+    rules: {
+      get: always,
+      list: always,
+      create: never,
+      update: any(isAdmin, countsOnSettings),
+      delete: never,
+    },
+  },
+  {
+    path: 'MedicalProduct/{listingId}',
+    about:
+      'Listings (parts and car ads): public; their seller keeps them; administrators disable them.',
+    rules: {
+      get: always,
+      list: always,
+      create: all(
+        fullAccount,
+        writtenRefIsCaller('MP_TraderUser_Ref'),
+        written('MP_AdminDisabled', false, null),
+      ),
+      update: any(ownsListing, isAdmin),
+      delete: any(storedRefIsCaller('MP_TraderUser_Ref'), isAdmin),
+    },
+  },
+  {
+    path: 'Consults/{consId}',
+    about:
+      'Parts requests: read by signed-in accounts; kept by their requester; offers move their counters.',
+    rules: {
+      get: signedIn,
+      list: signedIn,
+      create: all(fullAccount, writtenRefIsCaller('Cons_User_Ref')),
+      update: any(ownsRequest, offersOnRequest, isAdmin),
+      delete: any(storedRefIsCaller('Cons_User_Ref'), isAdmin),
+    },
+  },
+  {
+    path: 'Consults/{consId}/Comments/{commentId}',
+    about: 'Offers on a parts request: made by providers on open requests.',
+    rules: {
+      get: signedIn,
+      list: signedIn,
+      create: all(
+        isProvider,
+        writtenRefIsCaller('Comment_User_Ref'),
+        not(onDoc('Consults/{consId}', storedRefIsCaller('Cons_User_Ref'))),
+      ),
+      update: any(
+        all(storedRefIsCaller('Comment_User_Ref'), writtenRefIsCaller('Comment_User_Ref')),
+        onDoc('Consults/{consId}', storedRefIsCaller('Cons_User_Ref')),
+        isAdmin,
+      ),
+      delete: any(storedRefIsCaller('Comment_User_Ref'), isAdmin),
+    },
+    groupRead: signedIn,
+  },
+  {
+    path: 'Requests/{orderId}',
+    about: 'Purchase orders: read and moved by their buyer and seller and by administrators.',
+    rules: {
+      get: any(orderParty('stored'), isAdmin),
+      list: any(orderParty('stored'), isAdmin),
+      create: all(
+        fullAccount,
+        writtenRefIsCaller(orderBuyer),
+        written('R_Fate', 'NEW_Demand', null),
+      ),
+      update: all(any(orderParty('stored'), isAdmin), keeps('R_ProviderRef', 'R_RequesterData')),
+      delete: isAdmin,
+    },
+  },
+  {
+    path: 'Chats/{chatId}',
+    about:
+      'Conversations: read and written by their participants; administrators answer support chats.',
+    rules: {
+      get: any(chatParty, isAdmin),
+      list: any(chatParty, isAdmin),
+      create: any(writtenListHasCaller('Chat_Users_List'), isAdmin),
+      update: any(all(chatParty, writtenListHasCaller('Chat_Users_List')), isAdmin),
+      delete: any(chatParty, isAdmin),
+    },
+  },
+  {
+    path: 'Chats/{chatId}/Messages/{messageId}',
+    about: 'Messages of a conversation: its participants read them and send their own.',
+    rules: {
+      get: any(inChat, isAdmin),
+      list: any(inChat, isAdmin),
+      create: all(writtenRefIsCaller('Message_Sender_Ref'), any(inChat, isAdmin)),
+      update: never,
+      delete: any(storedRefIsCaller('Message_Sender_Ref'), isAdmin),
+    },
+    groupRead: any(storedRefIsCaller('Message_Sender_Ref'), isAdmin),
+  },
+  {
+    path: 'Reports/{reportId}',
+    about:
+      'Reports to the administrators: sent by signed-in accounts, read and resolved by administrators.',
+    rules: {
+      get: any(storedRefIsCaller('Report_SenderUser_Ref'), isAdmin),
+      list: any(storedRefIsCaller('Report_SenderUser_Ref'), isAdmin),
+      create: all(signedIn, writtenRefIsCaller('Report_SenderUser_Ref')),
+      update: isAdmin,
+      delete: isAdmin,
+    },
+  },
+  {
+    path: 'Codes/{codeId}',
+    about:
+      'Prepaid recharge codes: only administrators list or read them; created and redeemed by the backend functions.',
+    rules: { get: isAdmin, list: isAdmin, create: never, update: never, delete: never },
+  },
+  {
+    path: 'Ads/{adId}',
+    about: 'Banner ads: public; kept by administrators (never deleted, switched off).',
+    rules: { get: always, list: always, create: isAdmin, update: isAdmin, delete: never },
+  },
+  {
+    path: 'categs/{categId}',
+    about: 'Part categories: public; kept by administrators.',
+    rules: { get: always, list: always, create: isAdmin, update: isAdmin, delete: isAdmin },
+  },
+  {
+    path: 'types/{typeId}',
+    about: 'Subcategories: public; kept by administrators.',
+    rules: { get: always, list: always, create: isAdmin, update: isAdmin, delete: isAdmin },
+  },
+  readOnlyReference('Brands', 'Car makes: reference data, read only.'),
+  readOnlyReference('Models', 'Car models: reference data, read only.'),
+  readOnlyReference('Countries', 'Countries: reference data, read only.'),
+  readOnlyReference('Governates', 'Municipalities: reference data, read only.'),
+  readOnlyReference('Cities', 'Cities: reference data, read only.'),
+  readOnlyReference('GServices', 'Services: reference data, read only.'),
+  {
+    path: 'vx_user_push_notifications/{requestId}',
+    about:
+      'The push queue: a client queues notices it sends and reads only its own; the delivery job marks them.',
+    rules: {
+      get: storedRefIsCaller('sender'),
+      list: storedRefIsCaller('sender'),
+      create: all(signedIn, writtenRefIsCaller('sender')),
+      update: never,
+      delete: never,
+    },
+  },
+];
+
+export const STORAGE_POLICY: readonly StorageRules[] = [
+  {
+    path: 'users/{uid}/uploads/{file}',
+    about:
+      'Uploads of an account: pictures are shown by address to anyone; only the account writes.',
+    read: always,
+    write: callerIs('uid'),
+    maxBytes: 20 * 1024 * 1024,
+  },
+];
+
+/** The policy as the embedded engine's access hook. */
+export const zarvoAccessPolicy = accessPolicyOf(ACCESS_POLICY);

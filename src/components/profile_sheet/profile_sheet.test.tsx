@@ -146,10 +146,7 @@ describe('the profile sheet', () => {
 
   it('lets the super administrator approve an account under review, dropping the counter once', async () => {
     await fixture.database.setDoc(settings, { NumOfUnderReviews: 2, SubscribesPackages_List: [] });
-    await signInAs(
-      { User_Type: 'isAdmin', isActivated: true, isSuperAdmin: true },
-      'boss@zarvo.qa',
-    );
+    await signInAs({ User_Type: 'isAdmin', isActivated: true, isSuperAdmin: true }, 'boss@zarvo.qa');
     const sheet = await openTrader({ User_IsApproved: false, User_IsUnderReview: true });
     expect(within(sheet).queryByRole('button', { name: 'Add to favourites' })).toBeNull();
     expect(await within(sheet).findByText('Trader account management')).toBeInTheDocument();
@@ -168,10 +165,7 @@ describe('the profile sheet', () => {
     await fixture.database.setDoc(settings, {
       SubscribesPackages_List: [{ SubPack_Price: 30, SubPack_Months: 3 }],
     });
-    await signInAs(
-      { User_Type: 'isAdmin', isActivated: true, isSuperAdmin: true },
-      'boss@zarvo.qa',
-    );
+    await signInAs({ User_Type: 'isAdmin', isActivated: true, isSuperAdmin: true }, 'boss@zarvo.qa');
     const sheet = await openTrader({
       User_OwnBalance: 40,
       User_EndSubscribeDate: Timestamp.fromMillis(Date.now() - 86_400_000),

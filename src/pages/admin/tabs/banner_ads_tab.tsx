@@ -4,9 +4,9 @@
 
 import { AdsRecord } from '../../../backend/schema/ads_record';
 import { StoredImage } from '../../../components/stored_image/stored_image';
-import { orderBy, query, Timestamp } from '../../../platform/database';
+import { orderBy, query } from '../../../platform/database';
 import { defaultLogoImageUrl } from '../../../vantro/default_images';
-import { DateTime } from '../../../vantro/date_time';
+import type { DateTime } from '../../../vantro/date_time';
 import type { VXNavigator } from '../../../vantro/nav/nav';
 import { serializeParam } from '../../../vantro/nav/serialization_util';
 import { TransitionInfo, transitionInfoKey } from '../../../vantro/nav/transition_info';
@@ -16,14 +16,11 @@ import { AdminAddButton } from '../admin_action_row';
 import { PagedRecordList, usePagedList, type PagedSource } from '../admin_paged_list';
 import type { AdminTabProps } from '../admin_tab_props';
 import { AdminTabView } from '../admin_tab_view';
-import { byNewest } from './market_lists';
+import { byNewest, storedDate } from './market_lists';
 import styles from './market_tabs.module.css';
 
 function startOf(ad: AdsRecord): DateTime | null {
-  const stored = ad.storedData['AD_StartDate'];
-  return stored instanceof Timestamp
-    ? DateTime.fromMillisecondsSinceEpoch(stored.toMillis())
-    : null;
+  return storedDate(ad, 'AD_StartDate');
 }
 
 const adsSource: PagedSource<AdsRecord> = {

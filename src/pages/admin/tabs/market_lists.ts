@@ -204,3 +204,12 @@ export function byNewest<T extends { readonly reference: { readonly path: string
       (dateOf(a)?.millisecondsSinceEpoch ?? -Infinity) ||
     b.reference.path.localeCompare(a.reference.path);
 }
+
+/** A stored date of a record that has no getter for it (a key the app writes but never reads). */
+export function storedDate(
+  record: { readonly storedData: Readonly<Record<string, unknown>> },
+  key: string,
+): DateTime | null {
+  const value = record.storedData[key];
+  return value instanceof DateTime ? value : null;
+}

@@ -7,8 +7,8 @@ import { ReportType } from '../../../backend/schema/enums';
 import { ReportsRecord } from '../../../backend/schema/reports_record';
 import { openReportSheet } from '../../../components/report_resolution_sheet/report_resolution_sheet';
 import { StoredImage } from '../../../components/stored_image/stored_image';
-import { orderBy, query, Timestamp, where } from '../../../platform/database';
-import { DateTime } from '../../../vantro/date_time';
+import { orderBy, query, where } from '../../../platform/database';
+import type { DateTime } from '../../../vantro/date_time';
 import { defaultLogoImageUrl } from '../../../vantro/default_images';
 import { FormFieldController } from '../../../vantro/form_field_controller';
 import { EdgeInsets } from '../../../vantro/vantro_box_style';
@@ -20,7 +20,7 @@ import { adminGlyphs } from '../admin_icons';
 import { PagedRecordList, usePagedList, type PagedSource } from '../admin_paged_list';
 import type { AdminTabProps } from '../admin_tab_props';
 import { AdminTabView } from '../admin_tab_view';
-import { byNewest, reportKinds } from './market_lists';
+import { byNewest, storedDate, reportKinds } from './market_lists';
 import styles from './market_tabs.module.css';
 
 function reportsSource(type: ReportType): PagedSource<ReportsRecord> {
@@ -40,10 +40,7 @@ function reportsSource(type: ReportType): PagedSource<ReportsRecord> {
 }
 
 function lastEditOf(report: ReportsRecord): DateTime | null {
-  const stored = report.storedData['Report_LastEdit_Date'];
-  return stored instanceof Timestamp
-    ? DateTime.fromMillisecondsSinceEpoch(stored.toMillis())
-    : null;
+  return storedDate(report, 'Report_LastEdit_Date');
 }
 
 function chooseKind(model: AdminmainModel, value: string | null, rebuild: () => void): void {

@@ -128,7 +128,7 @@ async function openStored(catalog: UserProdCatalogsRecord) {
   await waitFor(() =>
     expect(within(sheet).getByRole('combobox', { name: 'Model' }).textContent).toBe('Camry'),
   );
-  await userEvent.click(within(sheet).getByRole('button', { name: 'Save', exact: true }));
+  await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
   await within(sheet).findByRole('article', { name: /Front pads/ });
   return { sheet, result };
 }
@@ -165,7 +165,7 @@ describe('a stored catalog in the catalog editor', () => {
     const { sheet, result } = await openStored(catalog);
     await userEvent.click(within(sheet).getByRole('button', { name: 'Front pads' }));
     const part = await screen.findByRole('dialog', { name: 'Edit Part' });
-    await userEvent.click(await within(part).findByRole('button', { name: 'Save', exact: true }));
+    await userEvent.click(await within(part).findByRole('button', { name: 'Save' }));
     expect(
       await within(sheet).findByRole('img', { name: 'Not published or edited since' }),
     ).toBeTruthy();

@@ -9,6 +9,11 @@ import { CommentsRecord, createCommentsRecordData } from '../backend/schema/comm
 import { ConsultsRecord, createConsultsRecordData } from '../backend/schema/consults_record';
 import { MoneyEventType, ReportType, UserType } from '../backend/schema/enums';
 import { createReportsRecordData, ReportsRecord } from '../backend/schema/reports_record';
+import { RequestsRecord } from '../backend/schema/requests_record';
+import {
+  getImageItemFirestoreData,
+  type ImageItemStruct,
+} from '../backend/schema/structs/image_item_struct';
 import {
   getCarDetailsDTFirestoreData,
   type CarDetailsDTStruct,
@@ -31,6 +36,7 @@ import {
   increment,
   query,
   where,
+  type Database,
   type DocumentData,
 } from '../platform/database';
 import { DateTime } from '../vantro/date_time';
@@ -512,4 +518,36 @@ export async function reportPartsRequest(input: {
     }),
   );
   return reportRef;
+}
+
+// --- The documents archive of a request ----------------------------------------------------------
+
+export type AddArchiveDocumentOutcome = 'added' | 'gone';
+
+/**
+ * Adds a document to a request's archive, in one batch: the item into the request's
+ * `R_ArcheiveGalleryList` and, when the actor is the request's requester, into his own
+ * `User_GalleryList` (never into another account's). Rejects when the write fails; nothing is
+ * written then.
+ */
+export async function addArchiveDocument(
+  database: Database,
+  input: {
+    readonly requestRef: DocumentReference;
+    readonly actor: DocumentReference;
+    readonly item: ImageItemStruct;
+  },
+): Promise<AddArchiveDocumentOutcome> {
+  const { requestRef, actor, item } = input;
+  const snapshot = await database.getDoc(requestRef);
+  if (!snapshot.exists()) return 'gone';
+  const requester = RequestsRecord.fromSnapshot(snapshot).rRequesterData.userRef;
+  const stored = getImageItemFirestoreData(item);
+  const batch = database.batch();
+  batch.update(requestRef, { R_ArcheiveGalleryList: arrayUnion(stored) });
+  if (requester?.path === actor.path) {
+    batch.update(actor, { User_GalleryList: arrayUnion(stored) });
+  }
+  await batch.commit();
+  return 'added';
 }

@@ -1,12 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { storedDocs, type Doc } from './support/stored_docs';
 
 // Part browsing on the embedded backend with the demo seed: the category page and its filters,
 // the part cards and the basket, the part details sheet and its actions, the shared part link.
 
 const ROUTING_TIMEOUT = 20_000;
-const USER_UID = 'j1PCOGU64ZhxPvJ6ZHg6p6CYT2uD';
-const TRADER_UID = '8WEMkB3OwxE96UciagmXsVMb9MXn';
 
 const TEXTS = {
   en: {
@@ -100,10 +97,6 @@ async function choose(page: Page, scope: Locator, label: string, option: string)
 
 const cards = (page: Page) => page.getByTestId('part-card');
 const card = (page: Page, name: string) => page.getByRole('article', { name });
-
-async function user(page: Page, uid: string): Promise<Doc> {
-  return (await storedDocs(page, `users/${uid}`))[`users/${uid}`] ?? {};
-}
 
 for (const language of ['en', 'ar'] as const) {
   const t = TEXTS[language];

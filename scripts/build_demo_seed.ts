@@ -2170,7 +2170,7 @@ const accountsOfType = (type: string) =>
   Object.values(accountDocs).filter((a) => a.User_Type === type).length;
 
 put(doc('money/finals'), {
-  TotalUsersNum: 1,
+  TotalUsersNum: accountsOfType('ZVUser'),
   TotalTradersUsersNum: 1,
   AllowGoogleSignin: false,
   AllowGoogleSignup: false,

@@ -153,7 +153,7 @@ export function CategoryPartCard({
           </span>
         )}
         <span className={styles.price}>
-          <span dir="ltr">{numberText(listing.mPPrice)}</span> {loc.getText('8ti6u6gw')}
+          <span dir="ltr">{numberText(listing.mPPrice)}</span> {loc.getVariableText(partTexts.cardCurrency)}
         </span>
       </div>
       <VXButtonWidget

@@ -515,7 +515,7 @@ export const screensPages: readonly TranslationPage[] = [
       hi: 'विक्रेता चुनें ..',
     },
     d289vari: { ar: '-', en: '-', fr: '-', hi: '-' },
-    '8ti6u6gw': { ar: 'QR', en: 'QAR', fr: 'QAR', hi: 'QR' },
+    '8ti6u6gw': { ar: 'QR', en: 'QAR 240', fr: 'QAR 240', hi: 'QR' },
     z4ccc0pe: { ar: 'عرض التفاصيل', en: 'View details', fr: 'Voir les détails', hi: 'विवरण देखें' },
   },
 ];

@@ -24,6 +24,10 @@ import styles from './my_app.module.css';
 // downloads only what it shows.
 const pages: RoutePages = {
   Loading_Screen: lazyPage(() => import('./pages/loading/loading_page'), 'LoadingScreenWidget'),
+  TempListSC1: lazyPage(
+    () => import('./pages/template_list/template_list_page'),
+    'TempListSC1Widget',
+  ),
   X_PDFReader: lazyPage(() => import('./pages/pdf_reader/pdf_reader_page'), 'XPDFReaderWidget'),
   A1ZV_GN_Draft_Strings: lazyPage(
     () => import('./pages/draft_strings/draft_strings_page'),
@@ -57,6 +61,10 @@ const pages: RoutePages = {
   Shared_PartsRequest_Screen: lazyPage(
     () => import('./pages/shared_request/shared_request_page'),
     'SharedPartsRequestScreenWidget',
+  ),
+  A1ZV_SpecifProductCateg: lazyPage(
+    () => import('./pages/category/category_page'),
+    'A1ZVSpecifProductCategWidget',
   ),
   Shared_Part_Screen: lazyPage(
     () => import('./pages/shared_part/shared_part_page'),

@@ -41,7 +41,11 @@ beforeEach(async () => {
     ],
   });
   vi.mocked(selectMediaWithSourceBottomSheet).mockResolvedValue([
-    { storagePath: 'users/requester/uploads/1.png', bytes: new Uint8Array([1, 2, 3]) },
+    {
+      storagePath: 'users/requester/uploads/1.png',
+      bytes: new Uint8Array([1, 2, 3]),
+      originalFilename: 'invoice.png',
+    },
   ]);
   vi.mocked(uploadSelectedMedia).mockResolvedValue({
     files: [],
@@ -83,10 +87,7 @@ describe('the documents archive', () => {
       Image_Describe: 'Invoice',
       Image_Visible: true,
     });
-    expect((await stored(request.path)).R_ArcheiveGalleryList).toEqual([
-      expect.anything(),
-      item,
-    ]);
+    expect((await stored(request.path)).R_ArcheiveGalleryList).toEqual([expect.anything(), item]);
     expect((await stored(requester.path)).User_GalleryList).toEqual([item]);
   });
 

@@ -8,19 +8,24 @@ import { setDatabaseForTesting } from '../../platform';
 import { doc, Timestamp, type DocumentData } from '../../platform/database';
 import { createLocalDatabase, type LocalDatabase } from '../../platform/database/local';
 import { closeModals, openModal, renderModalHost } from '../../test/modal_test_support';
+import type * as AuthUtilModule from '../../auth/auth_util';
+import type * as UploadDataModule from '../../vantro/upload_data';
 import { selectMediaWithSourceBottomSheet, uploadSelectedMedia } from '../../vantro/upload_data';
 import { openRequestArchiveSheet } from './request_archive_sheet';
+
+type AuthUtil = typeof AuthUtilModule;
+type UploadData = typeof UploadDataModule;
 
 const requester = doc('users/requester');
 const request = doc('Requests/inspection');
 
 vi.mock('../../auth/auth_util', async (original) => ({
-  ...(await original<typeof import('../../auth/auth_util')>()),
+  ...(await original<AuthUtil>()),
   currentUserReference: doc('users/requester'),
   currentUserUid: 'requester',
 }));
 vi.mock('../../vantro/upload_data', async (original) => ({
-  ...(await original<typeof import('../../vantro/upload_data')>()),
+  ...(await original<UploadData>()),
   selectMediaWithSourceBottomSheet: vi.fn(),
   uploadSelectedMedia: vi.fn(),
 }));

@@ -134,7 +134,6 @@ export function PurchasesTab(props: MainTabProps) {
               <div
                 className={`${styles.card} ${orderStyles.openable}`}
                 data-testid="purchase-card"
-                role="button"
                 tabIndex={0}
                 onClick={() => openOrder(shown[i]!)}
                 onKeyDown={(event) => {

@@ -10,7 +10,9 @@ import { getMLText } from '../../../backend/record_functions';
 import { UserType } from '../../../backend/schema/enums';
 import { RequestsRecord } from '../../../backend/schema/requests_record';
 import { UsersRecord } from '../../../backend/schema/users_record';
+import { openPurchaseOrderSheet } from '../../../components/purchase_order_sheet/purchase_order_sheet';
 import { StoredImage } from '../../../components/stored_image/stored_image';
+import { useVXNavigator } from '../../../vantro/nav/nav';
 import type { DocumentReference } from '../../../platform/database';
 import type { MultiLangStruct } from '../../../backend/schema/structs/multi_lang_struct';
 import { colorToCssHex } from '../../../vantro/color';
@@ -65,6 +67,7 @@ export function PurchasesTab(props: MainTabProps) {
     purchReqStateChoiceChipsValue: undefined,
     sellers: new Map(),
   }));
+  const navigator = useVXNavigator();
   const userRef = currentUserReference;
   const pages = useLivePages<RequestsRecord>(userRef?.path ?? null, () => ({
     collection: RequestsRecord.collection,
@@ -106,9 +109,18 @@ export function PurchasesTab(props: MainTabProps) {
             onEnd={pages.loadMore}
             keyOf={(i) => shown[i]!.reference.path}
             renderCard={(i) => (
-              <div className={styles.card} data-testid="purchase-card">
+              <button
+                type="button"
+                className={styles.card}
+                data-testid="purchase-card"
+                onClick={() => {
+                  void openPurchaseOrderSheet(shown[i]!.reference, navigator).then(() =>
+                    model.rebuild(),
+                  );
+                }}
+              >
                 <PurchaseCard order={shown[i]!} sellers={tab.sellers} />
-              </div>
+              </button>
             )}
           />
           {pages.loadingMore && <LoadingDots />}

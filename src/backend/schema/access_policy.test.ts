@@ -429,6 +429,9 @@ describe('the access policy, per collection', () => {
         Cons_CommentsUsersRef_List: arrayUnion(ref(by)),
       });
     table([
+      ['visitor', 'opening a shared request', get('Consults/req'), 'allowed'],
+      ['visitor', 'listing requests', list('Consults'), 'refused'],
+      ['visitor', 'reading a request’s offers', list('Consults/req/Comments'), 'refused'],
       ['user', 'posting a request', set('Consults/n', { Cons_User_Ref: ref('user') }), 'allowed'],
       ['guest', 'posting a request', set('Consults/n', { Cons_User_Ref: ref('guest') }), 'refused'],
       ['user', 'editing its request', update('Consults/req', { Cons_Body: 'x' }), 'allowed'],

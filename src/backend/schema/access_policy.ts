@@ -350,9 +350,9 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
   {
     path: 'Consults/{consId}',
     about:
-      'Parts requests: read by signed-in accounts; kept by their requester; offers move their counters.',
+      'Parts requests: a shared link opens one for anyone; listed for signed-in accounts; kept by their requester; offers move their counters.',
     rules: {
-      get: signedIn,
+      get: always,
       list: signedIn,
       create: all(fullAccount, writtenRefIsCaller('Cons_User_Ref')),
       update: any(ownsRequest, offersOnRequest, isAdmin),

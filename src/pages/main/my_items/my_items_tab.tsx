@@ -9,6 +9,7 @@ import { getMLText } from '../../../backend/record_functions';
 import { MedicalProductRecord } from '../../../backend/schema/medical_product_record';
 import { UserProdCatalogsRecord } from '../../../backend/schema/user_prod_catalogs_record';
 import { openCarAdEditorSheet } from '../../../components/car_ad_editor_sheet/car_ad_editor_sheet';
+import { openCatalogEditorSheet } from '../../../components/catalog_editor_sheet/catalog_editor_sheet';
 import { carPictures } from '../../../components/car_sheet_parts/car_pictures';
 import { ImagePageViewComponentWidget } from '../../../components/image_pager/image_pager';
 import { StoredImage } from '../../../components/stored_image/stored_image';
@@ -110,6 +111,7 @@ export function MyItemsTab(props: MainTabProps) {
     try {
       if (typeChip === 'cars') await openCarAdEditorSheet(null);
       else if (typeChip === 'parts') await addSinglePart(props);
+      else if (typeChip === 'groups') await openCatalogEditorSheet({ catalog: null });
     } finally {
       running.current = false;
       setAdding(false);
@@ -139,7 +141,7 @@ export function MyItemsTab(props: MainTabProps) {
       {typeChip === 'cars' && (
         <ListingsList props={props} userRef={userRef} chip={stateChip} kind="cars" />
       )}
-      {typeChip === 'groups' && <CatalogsList userRef={userRef} chip={stateChip} />}
+      {typeChip === 'groups' && <CatalogsList model={model} userRef={userRef} chip={stateChip} />}
       {typeChip === null && <div className={styles.list} />}
       <AccountNotices
         user={user}
@@ -147,7 +149,7 @@ export function MyItemsTab(props: MainTabProps) {
         refused={loc.getText('qhxi6syr')}
       />
       <TabActionRow props={props} tabNumber={2} languageText={loc.getText('uji51tr0')}>
-        {canAdd && (typeChip === 'cars' || typeChip === 'parts') && (
+        {canAdd && typeChip !== null && (
           <RoundButton
             label={loc.getVariableText(myItemsTexts.add)}
             busy={adding}
@@ -300,9 +302,11 @@ function ListingCard({
 }
 
 function CatalogsList({
+  model,
   userRef,
   chip,
 }: {
+  model: MainTabProps['model'];
   userRef: DocumentReference;
   chip: MyItemsState | null;
 }) {
@@ -317,6 +321,10 @@ function CatalogsList({
   if (pages.items === null) return <LoadingDots />;
   const shown = pages.items.filter((c) => myItemsCatalogFilter(c, chip));
   const date = (value: DateTime | undefined) => dateTimeFormat('d/M/y', value, lang) || '-';
+  const openCatalog = async (catalog: UserProdCatalogsRecord) => {
+    await openCatalogEditorSheet({ catalog });
+    model.rebuild();
+  };
   return (
     <VirtualCards
       count={shown.length}
@@ -329,7 +337,21 @@ function CatalogsList({
         const general = catalog.uPCatlogDefPProdctDT;
         const entries = catalog.uPCatlogPProductsDTList;
         return (
-          <div className={`${styles.card} ${cardStyles.card}`} data-testid="my-catalog">
+          // The card opens the catalog; the pager's dots inside it stay buttons of their own.
+          <div
+            role="button"
+            tabIndex={0}
+            className={`${styles.card} ${cardStyles.card} ${cardStyles.tappable}`}
+            data-testid="my-catalog"
+            aria-label={catalog.uPCatlogName}
+            onClick={() => void openCatalog(catalog)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' || e.key === ' ') {
+                e.preventDefault();
+                void openCatalog(catalog);
+              }
+            }}
+          >
             <div className={cardStyles.picture}>
               <ImagePageViewComponentWidget
                 imageUrls={entries.map((e) => e.pPImageUrl)}

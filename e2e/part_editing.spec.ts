@@ -389,6 +389,17 @@ for (const lang of ['en', 'ar'] as const) {
       expect(after.User_OwnBalance).toBe((user.User_OwnBalance as number) - 2);
       const ledger = Object.values(await storedDocs(page, `${userPath}/User_MoneyEvents/`));
       expect(ledger.filter((e) => e.UME_Reason === c.sheet)).toHaveLength(1);
+
+      // A second publication, from My Items, asks nothing and takes nothing.
+      const [stored] = await catalogsOf(page, userPath);
+      const again = await openStoredCatalog(page, lang, stored![1].UPCatlog_Name as string);
+      await again.getByRole('button', { name: c.publish }).click();
+      await expect(page.getByRole('alertdialog')).toContainText(c.published);
+      await page.getByRole('alertdialog').getByRole('button').click();
+      expect((await storedDocs(page, userPath))[userPath]!.User_OwnBalance).toBe(
+        after.User_OwnBalance,
+      );
+      expect(await counter(page)).toBe(before + 2);
     });
   });
 }
@@ -423,8 +434,10 @@ const myItems = {
 async function openStoredCatalog(page: Page, lang: 'en' | 'ar', name: string) {
   const m = myItems[lang];
   await page.getByRole('tab', { name: m.tab, exact: true }).click();
-  await page.getByRole('button', { name: m.groups, exact: true }).click();
-  await page.getByRole('button', { name, exact: true }).click();
+  const groups = page.getByRole('button', { name: m.groups, exact: true });
+  if ((await groups.getAttribute('aria-pressed')) !== 'true') await groups.click();
+  // Its name, not its picture: the picture pager takes its own taps.
+  await page.getByRole('button', { name, exact: true }).getByText(name, { exact: true }).click();
   const sheet = page.getByRole('dialog', { name: m.editSheet });
   await expect(sheet.getByRole('combobox', { name: texts[lang].model, exact: true })).toHaveText(
     texts[lang].landCruiser,

@@ -1816,6 +1816,46 @@ Object.assign(accountDoc(TRADER.uid), {
   Trader_TotalRateCount: 1,
 });
 
+// The basket also holds two parts of the garage: sending it makes one order per seller.
+pushTo(
+  USER.uid,
+  'User_CartProducts_RefsList',
+  listing('leather-seat-covers'),
+  listing('elantra-fender'),
+);
+pushTo(
+  USER.uid,
+  'User_CartProducts_DTsList',
+  { Product_Ref: listing('leather-seat-covers'), Product_Price: 450, Product_Count: 1 },
+  { Product_Ref: listing('elantra-fender'), Product_Price: 380, Product_Count: 1 },
+);
+
+// A request that is not a purchase order (a car inspection at the garage), started: its
+// documents archive holds one inspection report.
+put(doc(`Requests/${stableId('request:inspection')}`), {
+  R_ProviderRef: GARAGE_REF,
+  R_RequesterData: usersInfo(USER.uid, true),
+  R_Type: 'DT_InspectionSession',
+  R_Fate: 'CONFIRMED_Demand',
+  R_Notes: 'فحص شامل قبل السفر.',
+  R_CreatedDate: at('2026-12-10T08:00:00Z'),
+  R_LastEditDate: at('2026-12-12T09:00:00Z'),
+  R_StartDate: at('2026-12-12T09:00:00Z'),
+  R_CostOfService: 150,
+  R_CancelReason: '',
+  R_IsRated: false,
+  R_Products_DTList: [],
+  R_ArcheiveGalleryList: [
+    {
+      image_Url: '',
+      image_Title: 'مرفق',
+      Image_Describe: 'تقرير الفحص',
+      Image_Visible: true,
+      Image_LastEditDate: at('2026-12-12T10:00:00Z'),
+    },
+  ],
+});
+
 // Favourites of the ordinary user.
 pushTo(USER.uid, 'User_FavParts_RefsList', listing('lc-oil-filter'), listing('es350-2020'));
 pushTo(USER.uid, 'User_FavProviders_RefsList', TRADER_REF, GARAGE_REF);

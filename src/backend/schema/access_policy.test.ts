@@ -191,8 +191,11 @@ describe('the access policy, per collection', () => {
       ['user', 'editing another account', update('users/other', { display_name: 'X' }), 'refused'],
       [
         'user',
-        'raising a seller’s rating',
-        update('users/trader', { Trader_TotalRateCount: increment(1) }),
+        'raising a seller’s rating beyond one review',
+        update('users/trader', {
+          Trader_TotalRateValue: increment(6),
+          Trader_TotalRateCount: increment(1),
+        }),
         'refused',
       ],
       [
@@ -346,6 +349,53 @@ describe('the access policy, per collection', () => {
         set('users/trader/TraderReviews/n', { TR_CreatorUserData: { User_Ref: ref('trader') } }),
         'refused',
       ],
+      [
+        'user',
+        'adding its rating to the seller’s totals',
+        update('users/trader', {
+          Trader_TotalRateValue: increment(4.5),
+          Trader_TotalRateCount: increment(1),
+        }),
+        'allowed',
+      ],
+      [
+        'trader',
+        'raising its own totals',
+        update('users/trader', {
+          Trader_TotalRateValue: increment(5),
+          Trader_TotalRateCount: increment(1),
+        }),
+        'refused',
+      ],
+      [
+        'user',
+        'counting two ratings at once',
+        update('users/trader', {
+          Trader_TotalRateValue: increment(5),
+          Trader_TotalRateCount: increment(2),
+        }),
+        'refused',
+      ],
+      [
+        'user',
+        'taking a rating off',
+        update('users/trader', {
+          Trader_TotalRateValue: increment(-4),
+          Trader_TotalRateCount: increment(-1),
+        }),
+        'refused',
+      ],
+      [
+        'admin',
+        'taking a deleted review’s rating off',
+        update('users/trader', {
+          Trader_TotalRateValue: increment(-4),
+          Trader_TotalRateCount: increment(-1),
+        }),
+        'allowed',
+      ],
+      ['admin', 'deleting a review', remove('users/trader/TraderReviews/v'), 'allowed'],
+      ['trader', 'deleting a review of itself', remove('users/trader/TraderReviews/v'), 'refused'],
       ['user', 'reading its device tokens', list('users/user/fcm_tokens'), 'allowed'],
       [
         'user',
@@ -501,6 +551,8 @@ describe('the access policy, per collection', () => {
         'allowed',
       ],
       ['other', 'reading another’s order', get('Requests/order'), 'refused'],
+      ['user', 'looking whether an order id is free', get('Requests/free'), 'allowed'],
+      ['guest', 'looking whether an order id is free', get('Requests/free'), 'refused'],
       [
         'trader2',
         'moving another’s order',

@@ -10,6 +10,7 @@
  * run `npm run rules` and commit the regenerated files with it.
  */
 import {
+  absent,
   accessPolicyOf,
   all,
   always,
@@ -191,6 +192,26 @@ const addsChatEntry = all(
   listGrows('User_PersonChats_InfoList'),
 );
 
+/** The highest final rating a review holds. */
+const MAX_RATING = 5;
+
+/** A buyer's rating of a seller adds the review's final rating and one to the seller's totals. */
+const ratesSeller = all(
+  fullAccount,
+  not(callerIs('uid')),
+  changesOnly('Trader_TotalRateValue', 'Trader_TotalRateCount'),
+  steps('Trader_TotalRateCount', 1),
+  movesBy('Trader_TotalRateValue', 0, MAX_RATING),
+);
+
+/** An administrator's deletion of a review takes its rating and one off the seller's totals. */
+const removesRating = all(
+  isAdmin,
+  changesOnly('Trader_TotalRateValue', 'Trader_TotalRateCount'),
+  steps('Trader_TotalRateCount', -1),
+  movesBy('Trader_TotalRateValue', -MAX_RATING, 0),
+);
+
 const superAdminEditsAccount = all(
   isSuperAdmin,
   keeps('isSuperAdmin', 'User_OwnBalance', 'User_MoneyEvents_List'),
@@ -253,7 +274,14 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
       get: signedIn,
       list: signedIn,
       create: all(callerIs('uid'), changesOnly(...USER_IDENTITY_FIELDS)),
-      update: any(completesOwnAccount, editsOwnAccount, addsChatEntry, superAdminEditsAccount),
+      update: any(
+        completesOwnAccount,
+        editsOwnAccount,
+        addsChatEntry,
+        ratesSeller,
+        removesRating,
+        superAdminEditsAccount,
+      ),
       delete: callerIs('uid'),
     },
   },
@@ -295,7 +323,7 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
   {
     path: 'users/{uid}/TraderReviews/{reviewId}',
     about:
-      'Reviews of a seller, written by their buyers; the rating counters move through the backend.',
+      "Reviews of a seller, written by their buyers (with the seller's rating totals); administrators delete them.",
     rules: {
       get: signedIn,
       list: signedIn,
@@ -381,9 +409,10 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
   },
   {
     path: 'Requests/{orderId}',
-    about: 'Purchase orders: read and moved by their buyer and seller and by administrators.',
+    about:
+      'Purchase orders: read and moved by their buyer and seller and by administrators; a Send looks whether its order ids are free.',
     rules: {
-      get: any(orderParty('stored'), isAdmin),
+      get: any(orderParty('stored'), isAdmin, all(fullAccount, absent)),
       list: any(orderParty('stored'), isAdmin),
       create: all(
         fullAccount,

@@ -288,6 +288,9 @@ for (const [language, locale, title, tabs] of [
 
     test('opens by its route with its shipped portraits', async ({ page }) => {
       await logInAdmin(page, language);
+      // Opened in English, the administration screen first restarts the app in Arabic.
+      await expect(page.getByRole('tablist')).toBeVisible({ timeout: ROUTING_TIMEOUT });
+      await expect(page.getByRole('tab', { name: 'البلاغات' })).toBeVisible();
       // The administration screen runs in Arabic; the page follows the language stored here.
       await page.evaluate(
         (code) =>

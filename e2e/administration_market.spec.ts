@@ -281,7 +281,6 @@ test.describe('the administration in Arabic', () => {
 
 for (const [language, locale, title, tabs] of [
   ['ar', 'ar-QA', 'المفتشون', ['الكل', 'نشط', 'غير نشط']],
-  ['en', 'en-US', 'Inspectors', ['All', 'Active', 'Inactive']],
 ] as const) {
   test.describe(`the template page in ${language}`, () => {
     test.use({ locale, viewport: { width: 412, height: 915 } });

@@ -217,7 +217,7 @@ test.describe('the administration in Arabic', () => {
   }) => {
     test.setTimeout(150_000);
     await logInAdmin(page);
-    await page.getByRole('tabpanel').getByRole('button', { name: 'ألوان التطبيق' }).click();
+    await page.getByRole('tabpanel').getByRole('button', { name: 'ألوان السمة' }).click();
     let sheet = page.getByRole('dialog', { name: 'ألوان التطبيق' });
     await expect(sheet).toContainText('يُطبَّق اختيارك على كل المستخدمين');
     await sheet.getByRole('button', { name: 'متوسط' }).click();

@@ -247,6 +247,12 @@ describe('the access policy, per collection', () => {
       ],
       [
         'fresh',
+        'as a user, whose end date decides nothing',
+        profile({ User_Type: 'ZVUser', User_EndSubscribeDate: days(3500) }),
+        'allowed',
+      ],
+      [
+        'fresh',
         'as an approved trader',
         profile({ User_Type: 'ZVTrader', User_IsApproved: true }),
         'refused',

@@ -168,8 +168,12 @@ const completesOwnAccount = all(
     all(written('User_Type', 'isAdmin'), written('isActivated', false, null)),
   ),
   any(written('User_IsApproved', false, null), written('User_Type', 'ZVUser')),
-  // A provider's free first period, as the settings give it (a day's leeway for clocks).
-  withinDays('User_EndSubscribeDate', 'money/finals', 'Free_Subscribe_Days', 1),
+  // A provider's free first period, as the settings give it (a day's leeway for clocks); users
+  // and administrators pay no subscription, and their end date decides nothing.
+  any(
+    written('User_Type', null, 'ZVUser', 'isAdmin'),
+    withinDays('User_EndSubscribeDate', 'money/finals', 'Free_Subscribe_Days', 1),
+  ),
 );
 
 /** What an account changes on its own document later: its profile, never its roles or money. */

@@ -10,27 +10,17 @@ import {
 import {
   DEFAULT_CALL_TIMEOUT_MS,
   FunctionsError,
+  type CallableHandler,
+  type CallerIdentity,
   type CallOptions,
   type CallableResult,
   type FunctionsService,
 } from '../index';
 
+export type { CallableHandler, CallContext, CallerIdentity } from '../index';
+
 // The embedded backend functions. Calls go through JSON as they would over the wire, run the
 // function here against the same database, and fail with FunctionsError codes.
-
-/** The caller as proven by a verified id token. */
-export interface CallerIdentity {
-  uid: string;
-}
-
-export interface CallContext {
-  caller: CallerIdentity | null;
-}
-
-export type CallableHandler = (
-  data: Record<string, unknown>,
-  context: CallContext,
-) => Promise<unknown>;
 
 export interface LocalFunctionsOptions {
   database: Database;

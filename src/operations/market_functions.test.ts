@@ -1,0 +1,114 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { doc, type DocumentData } from '../platform/database';
+import { createLocalDatabase, type LocalDatabase } from '../platform/database/local';
+import { createLocalFunctions } from '../platform/functions/local';
+import type { FunctionsService } from '../platform/functions';
+import { marketFunctionHandlers } from './market_functions';
+
+let db: LocalDatabase;
+let functions: FunctionsService;
+let caller: string | null;
+
+const stored = async (path: string) => (await db.getDoc(doc(path))).data() as DocumentData;
+const call = (name: string, data: Record<string, unknown>) => functions.call(name, data);
+
+beforeEach(async () => {
+  db = createLocalDatabase();
+  caller = 'invitee';
+  functions = createLocalFunctions({
+    database: db,
+    caller: async () => (caller === null ? null : { uid: caller }),
+    handlers: marketFunctionHandlers(db),
+  });
+  await db.setDoc(doc('money/finals'), {
+    Allow_Signup_Gift: true,
+    Signup_GiftPoints: 20,
+    InviteCode_Points: 10,
+  });
+  await db.setDoc(doc('users/invitee'), {
+    User_Type: 'ZVUser',
+    User_OwnBalance: 0,
+    Redeemed_RegistInviter_Code: 'inviter',
+    IsRedeemCode_Done: false,
+  });
+  await db.setDoc(doc('users/inviter'), {
+    User_Type: 'ZVUser',
+    User_OwnBalance: 5,
+    isActivated: true,
+    email: 'inviter@example.qa',
+    User_Country_Ref: doc('Countries/qa'),
+  });
+  await db.setDoc(doc('users/other'), {
+    User_Type: 'ZVUser',
+    isActivated: true,
+    User_OwnBalance: 0,
+  });
+});
+
+describe('the market functions', () => {
+  it.each([
+    ['redeemRechargeCode', { code: '123' }],
+    ['buyPackage', { pkg: {}, reason: 'x' }],
+    ['approveAccount', { accountPath: 'users/other' }],
+    ['grantSignupGift', { title: 'gift' }],
+  ])('refuse %s without a signed-in caller', async (name, data) => {
+    caller = null;
+    await expect(call(name, data)).rejects.toMatchObject({ code: 'unauthenticated' });
+  });
+
+  it.each([
+    ['an account outside users', { accountPath: 'Codes/123' }],
+    ['a nested path', { accountPath: 'users/a/User_MoneyEvents/b' }],
+    ['no text', { accountPath: 42 }],
+  ])('refuse an administrator call naming %s', async (_what, data) => {
+    await expect(call('approveAccount', data)).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
+
+  it('pay the sign-up gift the settings give, once, whatever the caller asks for', async () => {
+    const first = await call('grantSignupGift', { title: 'gift', amount: 5000 });
+    const second = await call('grantSignupGift', { title: 'gift' });
+    expect([first.data, second.data]).toEqual([{ paid: true }, { paid: false }]);
+    expect((await stored('users/invitee')).User_OwnBalance).toBe(20);
+  });
+
+  it('pay nothing while the settings give no sign-up gift', async () => {
+    await db.updateDoc(doc('money/finals'), { Allow_Signup_Gift: false });
+    expect((await call('grantSignupGift', { title: 'gift' })).data).toEqual({ paid: false });
+    expect((await stored('users/invitee')).User_OwnBalance).toBe(0);
+  });
+
+  it('pay the invitation bonus only to the inviter whose code the account gave at sign-up', async () => {
+    const wrong = await call('redeemInvitation', { inviterPath: 'users/other', title: 'bonus' });
+    expect(wrong.data).toEqual({ paid: false });
+    expect((await stored('users/other')).User_OwnBalance).toBe(0);
+    const right = await call('redeemInvitation', { inviterPath: 'users/inviter', title: 'bonus' });
+    expect(right.data).toEqual({ paid: true });
+    expect((await stored('users/inviter')).User_OwnBalance).toBe(15);
+    expect((await stored('users/invitee')).User_OwnBalance).toBe(10);
+  });
+
+  it('run the administrators’ operations as the caller, so an ordinary account is refused', async () => {
+    caller = 'other';
+    const answer = await call('setAccountActivated', {
+      accountPath: 'users/inviter',
+      activated: false,
+    });
+    expect(answer.data).toEqual({ outcome: 'not-allowed' });
+    expect((await stored('users/inviter')).isActivated).toBe(true);
+  });
+
+  it('tell what a typed code is worth without giving the code document', async () => {
+    await db.setDoc(doc('Codes/482915037'), {
+      Code_Num: '482915037',
+      Code_BalanceValue: 100,
+      Code_isActive: false,
+      Code_CoderRef: doc('users/other'),
+    });
+    expect((await call('lookUpRechargeCode', { code: '482915037' })).data).toEqual({
+      state: 'used',
+    });
+    expect((await call('lookUpRechargeCode', { code: 'abc' })).data).toEqual({
+      state: 'not-found',
+    });
+  });
+});

@@ -71,29 +71,13 @@ test.describe('the splash', () => {
   });
 });
 
-for (const path of ['/Car?rf=abc', '/Part?rf=abc']) {
-  test(`the shared link ${path} opens without an account and says the listing is gone`, async ({
-    page,
-  }) => {
+for (const path of ['/Car?rf=abc', '/Part?rf=abc', '/Request?rf=abc']) {
+  test(`the shared link ${path} opens without an account and says it is gone`, async ({ page }) => {
     await page.clock.install();
     await page.goto(path);
     await expect(page.getByRole('alert')).toBeVisible({ timeout: 5000 });
     // Well past the signed-out event and the splash timer, the visitor is still there.
     await page.clock.runFor(10_000);
-    await expect(page).toHaveURL(new RegExp(`${path.replace('?', '\\?')}$`));
-  });
-}
-
-for (const path of ['/Request?rf=abc']) {
-  test(`the shared link ${path} opens without an account`, async ({ page }) => {
-    await page.clock.install();
-    await page.goto(path);
-    // The shared pages are not built yet: their routes show the loading page.
-    await expect(page.getByTestId('loading-screen')).toBeVisible({ timeout: 5000 });
-    await expect(page.getByTestId('splash')).toBeHidden();
-    // Well past the signed-out event and the splash timer, the visitor is still there.
-    await page.clock.runFor(10_000);
-    await expect(page.getByTestId('loading-screen')).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`${path.replace('?', '\\?')}$`));
   });
 }

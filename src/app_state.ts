@@ -366,11 +366,12 @@ function placeName(ar: string, other: string): MultiLangStruct {
   });
 }
 
-function sellersType(ar: string, en: string, fr: string): MultiLangStruct {
+function sellersType(ar: string, en: string, fr: string, hi: string): MultiLangStruct {
   return createMultiLangStruct({
     ar,
     en,
     fr,
+    hi,
     nl: en,
     de: en,
     zh: en,
@@ -493,9 +494,9 @@ const appStateFields = {
   SellersTypesMlList: stored(
     structListCodec((m) => MultiLangStruct.fromSerializableMap(m)),
     () => [
-      sellersType('كل البائعين', 'All Sellers', 'Tous les vendeurs'),
-      sellersType('تجار فقط', 'Traders Only', 'Commerçants uniquement'),
-      sellersType('أفراد فقط', 'Individuals Only', 'Particuliers uniquement'),
+      sellersType('كل البائعين', 'All Sellers', 'Tous les vendeurs', 'सभी विक्रेता'),
+      sellersType('تجار فقط', 'Traders Only', 'Commerçants uniquement', 'केवल व्यापारी'),
+      sellersType('أفراد فقط', 'Individuals Only', 'Particuliers uniquement', 'केवल व्यक्ति'),
     ],
   ),
   ProvidersTypeDTList: stored(

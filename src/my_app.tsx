@@ -54,6 +54,10 @@ const pages: RoutePages = {
     () => import('./pages/shared_car_ad/shared_car_ad_page'),
     'SharedCarAdScreenWidget',
   ),
+  Shared_PartsRequest_Screen: lazyPage(
+    () => import('./pages/shared_request/shared_request_page'),
+    'SharedPartsRequestScreenWidget',
+  ),
   Shared_Part_Screen: lazyPage(
     () => import('./pages/shared_part/shared_part_page'),
     'SharedPartScreenWidget',

@@ -1,4 +1,4 @@
-// What the pages of shared links (a part, a car ad) have in common: the listing of the link,
+// What the pages of shared links (a part, a car ad, a parts request) have in common: the listing of the link,
 // read live, and the step that marks the page as opened and ends a pending sign-in redirect.
 
 import { useEffect, useState } from 'react';
@@ -7,7 +7,7 @@ import { loggedIn } from '../auth/auth_util';
 import { RedirectTypeEnum } from '../backend/schema/enums';
 import { MedicalProductRecord } from '../backend/schema/medical_product_record';
 import { getDatabase } from '../platform';
-import type { DocumentReference } from '../platform/database';
+import type { DocumentReference, DocumentSnapshot } from '../platform/database';
 import { DateTime } from '../vantro/date_time';
 
 /**
@@ -25,37 +25,55 @@ export function markSharedPageOpened(): void {
   state.RedirectPartsRequestRefrence = undefined;
 }
 
+export type SharedDocument<T> =
+  | { readonly state: 'loading' }
+  | { readonly state: 'shown'; readonly record: T }
+  /** No reference, no such document, or one that cannot be read. */
+  | { readonly state: 'unavailable' };
+
+/** The document of `ref`, live, as a record: loading, shown, or unavailable. */
+export function useSharedDocument<T>(
+  ref: DocumentReference | undefined,
+  fromSnapshot: (snapshot: DocumentSnapshot) => T,
+): SharedDocument<T> {
+  const [value, setValue] = useState<{ path: string; state: SharedDocument<T> }>({
+    path: '',
+    state: { state: 'loading' },
+  });
+  const path = ref?.path ?? '';
+  useEffect(() => {
+    if (!ref) return;
+    return getDatabase().onDocSnapshot(
+      ref,
+      (snapshot) => {
+        if (!snapshot.exists()) {
+          setValue({ path: ref.path, state: { state: 'unavailable' } });
+          return;
+        }
+        try {
+          setValue({ path: ref.path, state: { state: 'shown', record: fromSnapshot(snapshot) } });
+        } catch {
+          setValue({ path: ref.path, state: { state: 'unavailable' } });
+        }
+      },
+      () => setValue({ path: ref.path, state: { state: 'unavailable' } }),
+    );
+    // The record reader is a fixed function of the caller.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ref, path]);
+  if (!ref) return { state: 'unavailable' };
+  return value.path === path ? value.state : { state: 'loading' };
+}
+
 export type SharedListing =
   | { readonly state: 'loading' }
   | { readonly state: 'shown'; readonly listing: MedicalProductRecord }
   | { readonly state: 'unavailable' };
 
+const listingOf = (snapshot: DocumentSnapshot) => MedicalProductRecord.fromSnapshot(snapshot);
+
 /** The listing of `rf`, live: loading, shown, or unavailable (no such listing, or unreadable). */
 export function useSharedListing(rf: DocumentReference | undefined): SharedListing {
-  const [value, setValue] = useState<{ path: string; state: SharedListing }>({
-    path: '',
-    state: { state: 'loading' },
-  });
-  const path = rf?.path ?? '';
-  useEffect(() => {
-    if (!rf) return;
-    return getDatabase().onDocSnapshot(
-      rf,
-      (snapshot) => {
-        if (!snapshot.exists()) {
-          setValue({ path: rf.path, state: { state: 'unavailable' } });
-          return;
-        }
-        try {
-          const listing = MedicalProductRecord.fromSnapshot(snapshot);
-          setValue({ path: rf.path, state: { state: 'shown', listing } });
-        } catch {
-          setValue({ path: rf.path, state: { state: 'unavailable' } });
-        }
-      },
-      () => setValue({ path: rf.path, state: { state: 'unavailable' } }),
-    );
-  }, [rf, path]);
-  if (!rf) return { state: 'unavailable' };
-  return value.path === path ? value.state : { state: 'loading' };
+  const shared = useSharedDocument(rf, listingOf);
+  return shared.state === 'shown' ? { state: 'shown', listing: shared.record } : shared;
 }

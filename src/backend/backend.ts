@@ -199,20 +199,21 @@ export async function queryCollectionPage<T>(
 }
 
 /**
- * The live first page of a paged list: the query's first `kPageSize` records on every change.
- * Later pages come from `loadNextLivePage`.
+ * The live first page of a paged list: the query's first `pageSize` (`kPageSize` unless given)
+ * records on every change. Later pages come from `loadNextLivePage`.
  */
 export function queryLiveFirstPage<T>(
   collection: Query | CollectionReference,
   recordBuilder: RecordBuilder<T>,
   queryBuilder: QueryBuilder,
+  pageSize: number = kPageSize,
 ): Observable<T[]> {
-  return queryCollection(collection, recordBuilder, { queryBuilder, limit: kPageSize });
+  return queryCollection(collection, recordBuilder, { queryBuilder, limit: pageSize });
 }
 
 /**
  * Reads the page after the controller's `nextPageKey` (the last record listed) once and appends
- * it. Nothing happens when no page follows or the last record's document is gone; a failing read
+ * it (`pageSize` records, the first page's size). Nothing happens when no page follows or the last record's document is gone; a failing read
  * rejects and appends nothing.
  */
 export async function loadNextLivePage<T extends FirestoreRecord>(
@@ -220,12 +221,13 @@ export async function loadNextLivePage<T extends FirestoreRecord>(
   collection: Query | CollectionReference,
   recordBuilder: RecordBuilder<T>,
   queryBuilder: QueryBuilder,
+  pageSize: number = kPageSize,
 ): Promise<void> {
   const last = controller.nextPageKey;
   if (!last) return;
   const marker = await getDatabase().getDoc(last.reference);
   if (!marker.exists() || controller.nextPageKey !== last) return;
-  const q = query(built(collection, queryBuilder), startAfter(marker), limitTo(kPageSize));
+  const q = query(built(collection, queryBuilder), startAfter(marker), limitTo(pageSize));
   const records = toRecords(await docsOnce(q), recordBuilder);
   if (controller.nextPageKey === last) controller.appendPage(records);
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Database } from '../platform/database';
 
 // What a hostile client tries on the embedded backend as the app starts it: real sign-ins of the
 // identity service, the engine enforcing the access policy with the signed-in caller, and the
@@ -19,9 +20,8 @@ type Platform = Awaited<ReturnType<typeof freshPlatform>>;
 let p: Platform;
 
 /** Writes with the backend's rights (the seed), past the policy. */
-function backend() {
-  const db = p.getDatabase() as unknown as { asBackend(): import('../platform/database').Database };
-  return db.asBackend();
+function backend(): Database {
+  return (p.getDatabase() as unknown as { asBackend(): Database }).asBackend();
 }
 
 async function signUp(email: string, profile: Record<string, unknown>): Promise<string> {

@@ -7,7 +7,13 @@ import { triggerPushNotification } from '../backend/push_notifications/push_noti
 import { getMLText } from '../backend/record_functions';
 import { CommentsRecord, createCommentsRecordData } from '../backend/schema/comments_record';
 import { ConsultsRecord, createConsultsRecordData } from '../backend/schema/consults_record';
-import { MoneyEventType, UserType } from '../backend/schema/enums';
+import { MoneyEventType, ReportType, UserType } from '../backend/schema/enums';
+import { createReportsRecordData, ReportsRecord } from '../backend/schema/reports_record';
+import { RequestsRecord } from '../backend/schema/requests_record';
+import {
+  getImageItemFirestoreData,
+  type ImageItemStruct,
+} from '../backend/schema/structs/image_item_struct';
 import {
   getCarDetailsDTFirestoreData,
   type CarDetailsDTStruct,
@@ -30,6 +36,7 @@ import {
   increment,
   query,
   where,
+  type Database,
   type DocumentData,
 } from '../platform/database';
 import { DateTime } from '../vantro/date_time';
@@ -475,4 +482,72 @@ export async function acceptOffer(input: {
     userRefs: [result],
   });
   return 'accepted';
+}
+
+/** A report of a parts request to the administrators: one new `Reports` document. */
+export async function reportPartsRequest(input: {
+  readonly requestRef: DocumentReference;
+  /** The requester, the account the report is about. */
+  readonly requesterRef: DocumentReference | undefined;
+  readonly sender: RequestAccount;
+  readonly text: string;
+  readonly now?: DateTime;
+}): Promise<DocumentReference> {
+  const now = input.now ?? DateTime.now();
+  const reportRef = ReportsRecord.collection.doc();
+  await getDatabase().setDoc(
+    reportRef,
+    createReportsRecordData({
+      reportIsNew: true,
+      reportIsSolved: false,
+      reportLastEditDate: now,
+      reportCreatedDate: now,
+      reportIsCons: true,
+      reportIsPerson: false,
+      reportIsUReview: false,
+      reportIsComment: false,
+      reportIsServ: false,
+      reportIsMessage: false,
+      reportType: ReportType.PartsRequest_Report,
+      reportConsRef: input.requestRef,
+      reportPersonRef: input.requesterRef,
+      reportSenderUserRef: input.sender.reference,
+      reportSenderName: input.sender.displayName,
+      reportSenderImage: input.sender.photoUrl,
+      reportBodyText: input.text,
+    }),
+  );
+  return reportRef;
+}
+
+// --- The documents archive of a request ----------------------------------------------------------
+
+export type AddArchiveDocumentOutcome = 'added' | 'gone';
+
+/**
+ * Adds a document to a request's archive, in one batch: the item into the request's
+ * `R_ArcheiveGalleryList` and, when the actor is the request's requester, into his own
+ * `User_GalleryList` (never into another account's). Rejects when the write fails; nothing is
+ * written then.
+ */
+export async function addArchiveDocument(
+  database: Database,
+  input: {
+    readonly requestRef: DocumentReference;
+    readonly actor: DocumentReference;
+    readonly item: ImageItemStruct;
+  },
+): Promise<AddArchiveDocumentOutcome> {
+  const { requestRef, actor, item } = input;
+  const snapshot = await database.getDoc(requestRef);
+  if (!snapshot.exists()) return 'gone';
+  const requester = RequestsRecord.fromSnapshot(snapshot).rRequesterData.userRef;
+  const stored = getImageItemFirestoreData(item);
+  const batch = database.batch();
+  batch.update(requestRef, { R_ArcheiveGalleryList: arrayUnion(stored) });
+  if (requester?.path === actor.path) {
+    batch.update(actor, { User_GalleryList: arrayUnion(stored) });
+  }
+  await batch.commit();
+  return 'added';
 }

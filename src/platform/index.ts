@@ -177,15 +177,21 @@ async function startLocalInBrowser(): Promise<Platform> {
   });
   const messaging = createLocalMessaging({ permission: browserNotificationPermission() });
   // On a device that has not loaded the demo data yet, its download runs while the stores open.
-  const demoData = localStorage.getItem(DEMO_DATA_LOADED_KEY) ? undefined : fetchDemoData();
+  const repeatStart = localStorage.getItem(DEMO_DATA_LOADED_KEY) !== null;
+  const demoData = repeatStart ? undefined : fetchDemoData();
   demoData?.catch(() => undefined);
   const [preferences, secureStore] = await Promise.all([
     openPreferences(localStorageBacking(localStorage)),
     openSecureStore(),
     auth.authStateReady(),
-    database.ready,
+    repeatStart ? undefined : database.ready,
   ]);
-  await Promise.all([seedDemoAccounts(auth), loadDemoData(database.asBackend(), demoData)]);
+  const demo = loadDemoData(database.asBackend(), demoData);
+  // A later start does not wait for a large store to open: the first screen (the splash, with
+  // its designed wait) shows while the database reads it in slices, and every read waits for it.
+  if (repeatStart)
+    demo.catch((error: unknown) => console.error('The database could not open:', error));
+  await Promise.all([seedDemoAccounts(auth), repeatStart ? undefined : demo]);
   startDeliveryJob({
     database: database.asBackend(),
     messaging,

@@ -11,7 +11,7 @@ const typesFields = {
   typeCode: text('TypeCode', { get: false }),
   typeNameML: struct(() => MultiLangStruct, 'TypeNameML', { create: true }),
   typeNameEN: text('TypeNameEN', { get: false, create: true }),
-  typeSortNum: int('Type_SortNum', { get: false, create: true }),
+  typeSortNum: int('Type_SortNum', { create: true }),
   typeIsForGenerlProducts: bool('Type_IsForGenerlProducts', { create: true }),
 };
 

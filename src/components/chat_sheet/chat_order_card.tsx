@@ -5,6 +5,7 @@ import { DemandFate, DemandType } from '../../backend/schema/enums';
 import { RequestsRecord } from '../../backend/schema/requests_record';
 import type { DocumentReference } from '../../platform/database';
 import type { VariableTexts } from '../../vantro/internationalization';
+import { Glyphs } from '../../vantro/vantro_icons';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { dateTimeFormat } from '../../vantro/vantro_util';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
@@ -48,6 +49,12 @@ const fateTexts: Partial<Record<DemandFate, VariableTexts>> = {
     hiText: 'रद्द',
   },
 };
+const openOrderLabel: VariableTexts = {
+  arText: 'فتح الطلب',
+  enText: 'Open the order',
+  frText: 'Ouvrir la commande',
+  hiText: 'ऑर्डर खोलें',
+};
 const newFate: VariableTexts = { arText: 'جديد', enText: 'New', frText: 'Nouveau', hiText: 'नया' };
 const purchases: VariableTexts = {
   arText: 'مشتريات',
@@ -68,17 +75,34 @@ function serviceLabel(type: DemandType | null | undefined): VariableTexts | stri
   return purchases;
 }
 
-/** The order card; a chat that names no readable order shows the state "New". */
-export function ChatOrderCard({ requestRef }: { requestRef: DocumentReference | null }) {
+/**
+ * The order card; a chat that names no readable order shows the state "New". A tap on it (or its
+ * arrow) opens the order; a request that is not a purchase order and has started also offers its
+ * documents archive.
+ */
+export function ChatOrderCard({
+  requestRef,
+  onOpenOrder,
+  onOpenArchive,
+}: {
+  requestRef: DocumentReference | null;
+  onOpenOrder?: (order: DocumentReference) => void;
+  onOpenArchive?: (order: RequestsRecord) => void;
+}) {
   const loc = useVXLocalizations();
-  const [order, setOrder] = useState<{ path: string; record: RequestsRecord | null }>();
+  const [order, setOrder] = useState<{
+    path: string;
+    record: RequestsRecord | null;
+    /** When the order was read: the archive is offered once the request has started then. */
+    readAt: number;
+  }>();
   const path = requestRef?.path ?? '';
   useEffect(() => {
     if (!requestRef) return;
     let live = true;
     RequestsRecord.getDocumentOnce(requestRef).then(
-      (record) => live && setOrder({ path: requestRef.path, record }),
-      () => live && setOrder({ path: requestRef.path, record: null }),
+      (record) => live && setOrder({ path: requestRef.path, record, readAt: Date.now() }),
+      () => live && setOrder({ path: requestRef.path, record: null, readAt: Date.now() }),
     );
     return () => {
       live = false;
@@ -101,10 +125,33 @@ export function ChatOrderCard({ requestRef }: { requestRef: DocumentReference | 
     record.rFate !== DemandFate.NEW_Demand;
   const when = (value: RequestsRecord['rEndDate']) =>
     value ? dateTimeFormat('M/d h:mm a', value, loc.languageCode) : '-';
+  const started = record?.rStartDate;
+  const archived =
+    record !== null &&
+    record.rType !== DemandType.DT_Purchases &&
+    !!started &&
+    started.millisecondsSinceEpoch <= (order?.readAt ?? 0);
+  const open = requestRef && onOpenOrder ? () => onOpenOrder(requestRef) : undefined;
   return (
     <section className={styles.orderCard} aria-label={loc.getText('m48cdmvr')}>
       <div className={styles.orderLine}>
-        <span>{typeof label === 'string' ? label : loc.getVariableText(label)}</span>
+        {open && (
+          <button
+            type="button"
+            className={styles.orderOpen}
+            aria-label={loc.getVariableText(openOrderLabel)}
+            onClick={open}
+          >
+            <Glyphs.arrowBack size={18} />
+          </button>
+        )}
+        <span
+          className={open ? styles.orderTap : undefined}
+          onClick={open}
+          role={open ? 'presentation' : undefined}
+        >
+          {typeof label === 'string' ? label : loc.getVariableText(label)}
+        </span>
         <span className={styles.orderCaption}>{loc.getText('qf339frp')}</span>
       </div>
       {dated && (
@@ -125,6 +172,11 @@ export function ChatOrderCard({ requestRef }: { requestRef: DocumentReference | 
         </span>
         <span className={styles.orderCaption}>{loc.getText('m48cdmvr')}</span>
       </div>
+      {archived && onOpenArchive && (
+        <button type="button" className={styles.orderArchive} onClick={() => onOpenArchive(record)}>
+          {loc.getText('pd0n54nu')}
+        </button>
+      )}
     </section>
   );
 }

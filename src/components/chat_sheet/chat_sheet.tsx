@@ -19,6 +19,7 @@ import { Glyphs } from '../../vantro/vantro_icons';
 import { useModel } from '../../vantro/vantro_model_hooks';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
+import { openPurchaseOrderSheet } from '../purchase_order_sheet/purchase_order_sheet';
 import { ChatInputBar } from './chat_input_bar';
 import { ChatMessageList } from './chat_message_list';
 import { ChatOrderCard } from './chat_order_card';
@@ -128,7 +129,13 @@ export function SpecifChatBSWidget({ chatRef, navigator, onClose }: SpecifChatBS
       ) : (
         <>
           {chat.chatType === ChatType.REQUEST_Chat && (
-            <ChatOrderCard requestRef={chat.chatRequestRef ?? null} />
+            <ChatOrderCard
+              requestRef={chat.chatRequestRef ?? null}
+              onOpenOrder={(order) => {
+                close();
+                void openPurchaseOrderSheet(order, navigator);
+              }}
+            />
           )}
           <hr className={styles.divider} />
           <p className={styles.caption}>{loc.getText('wpwxtn49')}</p>

@@ -6,6 +6,8 @@ import { UserType } from '../../backend/schema/enums';
 import type { MedicalProductRecord } from '../../backend/schema/medical_product_record';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import type { ActionContext } from '../../actions/action_context';
+import { currentUserDocument, currentUserReference } from '../../auth/auth_util';
+import { openPartsRequestDetailsSheet } from '../parts_request_details_sheet/parts_request_details_sheet';
 import { orderBy, query, where, type DocumentReference } from '../../platform/database';
 import { DateTime } from '../../vantro/date_time';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
@@ -55,10 +57,13 @@ export async function refuseRequest(context: ActionContext): Promise<void> {
 export function ProfileListingCards({
   profileUserRef,
   navigator,
+  context,
   onSheetClosed,
 }: {
   profileUserRef: DocumentReference;
   navigator: VXNavigator;
+  /** The profile sheet's dialogs (the refusal of a request the viewer may not open). */
+  context: ActionContext;
   onSheetClosed: () => void;
 }) {
   const loc = useVXLocalizations();
@@ -123,16 +128,29 @@ export function ProfileListingCards({
       <ListingCard title={loc.getVariableText(profileTexts.openRequests)} items={requests}>
         {(request) => (
           <li key={request.reference.path} className={styles.requestTile}>
-            <strong className={styles.clamp2}>{request.consTitle || '-'}</strong>
-            <span className={styles.row}>
-              <span>{loc.getVariableText(profileTexts.offers)}</span>
-              <span>{String(request.consCommentsNum)}</span>
-            </span>
-            <span>
-              {request.consCreatDate
-                ? dateTimeFormat('y/M/d', request.consCreatDate, loc.languageCode)
-                : '-'}
-            </span>
+            <button
+              type="button"
+              className={styles.requestButton}
+              onClick={async () => {
+                if (!mayViewRequest(request, currentUserReference, currentUserDocument)) {
+                  await refuseRequest(context);
+                  return;
+                }
+                await openPartsRequestDetailsSheet(request, navigator);
+                onSheetClosed();
+              }}
+            >
+              <strong className={styles.clamp2}>{request.consTitle || '-'}</strong>
+              <span className={styles.row}>
+                <span>{loc.getVariableText(profileTexts.offers)}</span>
+                <span>{String(request.consCommentsNum)}</span>
+              </span>
+              <span>
+                {request.consCreatDate
+                  ? dateTimeFormat('y/M/d', request.consCreatDate, loc.languageCode)
+                  : '-'}
+              </span>
+            </button>
           </li>
         )}
       </ListingCard>

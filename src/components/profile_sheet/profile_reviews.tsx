@@ -7,6 +7,7 @@ import type { VXLocalizations } from '../../vantro/internationalization';
 import { doubleToString } from '../../vantro/number_text';
 import { useObservable } from '../../vantro/use_observable';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
+import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { profileTexts } from './profile_sheet_texts';
 import styles from './profile_sheet.module.css';
@@ -40,8 +41,15 @@ export function RatingStars({ account, loc }: { account: UsersRecord; loc: VXLoc
   );
 }
 
-/** The account's review count, its average and its three newest reviews. */
-export function AccountReviewsSection({ account }: { account: UsersRecord }) {
+/** The account's review count, its average, its three newest reviews and "View all reviews". */
+export function AccountReviewsSection({
+  account,
+  onViewAll,
+}: {
+  account: UsersRecord;
+  /** Opens the list of all the account's reviews; resolves when it has closed. */
+  onViewAll: () => Promise<void>;
+}) {
   const loc = useVXLocalizations();
   const reviews = useObservable(
     () =>
@@ -80,6 +88,18 @@ export function AccountReviewsSection({ account }: { account: UsersRecord }) {
           </li>
         ))}
       </ul>
+      <VXButtonWidget
+        text={loc.getText('ytnuyghd')}
+        onPressed={onViewAll}
+        options={{
+          color: '#0e8a8c',
+          textStyle: { fontSize: 14, fontWeight: 600, color: '#ffffff' },
+          elevation: 1,
+          height: 40,
+          borderSide: { color: 'transparent', width: 0 },
+          borderRadius: 10,
+        }}
+      />
     </section>
   );
 }

@@ -37,6 +37,7 @@ import { telLink, whatsAppLink } from '../../platform/device/links';
 import { openPersonalChatSheet } from '../chat_sheet/open_chat_sheet';
 import { AccountManagementCard, AccountWalletCard } from './profile_admin_cards';
 import { ProfileListingCards } from './profile_listings';
+import { openTraderReviewsSheet } from '../trader_reviews_sheet/trader_reviews_sheet';
 import { AccountReviewsSection, RatingStars } from './profile_reviews';
 import { A1ZVSpecifUserBSModel } from './profile_sheet_model';
 import { profileTexts } from './profile_sheet_texts';
@@ -298,6 +299,7 @@ export function A1ZVSpecifUserBSWidget({
         <ProfileListingCards
           profileUserRef={profileUserRef}
           navigator={navigator}
+          context={actions.context}
           onSheetClosed={() => model.rebuild()}
         />
         <Card title={loc.getText('uv6q6v4x')}>
@@ -372,7 +374,15 @@ export function A1ZVSpecifUserBSWidget({
           <AccountManagementCard account={account} context={actions.context} onClose={onClose} />
         )}
         {superAdmin && <AccountWalletCard account={account} />}
-        {account.userType !== UserType.ZVUser && <AccountReviewsSection account={account} />}
+        {account.userType !== UserType.ZVUser && (
+          <AccountReviewsSection
+            account={account}
+            onViewAll={async () => {
+              await openTraderReviewsSheet({ reviewedUserRef: profileUserRef }, navigator);
+              model.rebuild();
+            }}
+          />
+        )}
       </div>
       {actions.dialogHost}
     </div>

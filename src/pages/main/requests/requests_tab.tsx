@@ -18,8 +18,14 @@ import { ListFailed } from '../home/home_providers';
 import { useLiveValue } from '../live_value';
 import { LoadingDots } from '../loading_dots';
 import type { MainTabProps } from '../main_tab_props';
+import { openPartsRequestDetailsSheet } from '../../../components/parts_request_details_sheet/parts_request_details_sheet';
+import { openPartsRequestEditorSheet } from '../../../components/parts_request_editor_sheet/parts_request_editor_sheet';
+import { requestTexts } from '../../../components/parts_request_sheet_parts/request_texts';
+import { UserType } from '../../../backend/schema/enums';
+import { useVXNavigator } from '../../../vantro/nav/nav';
 import {
   AccountNotices,
+  RoundButton,
   TabActionRow,
   TabChips,
   chosenLabel,
@@ -52,6 +58,7 @@ const chipOrder: readonly RequestsChip[] = ['archived', 'active', 'all'];
 export function RequestsTab(props: MainTabProps) {
   const { model } = props;
   const loc = useVXLocalizations();
+  const navigator = useVXNavigator();
   const user = useCurrentUserDocument();
   const tab = personalTabState<RequestsTabState>(model, requestsTabIndex, () => ({
     partsReqStateChoiceChipsValue: undefined,
@@ -102,8 +109,17 @@ export function RequestsTab(props: MainTabProps) {
           <div className={styles.list}>
             <ul className={styles.wrap} data-testid="requests-list">
               {(shown ?? []).map((r) => (
-                <li key={r.reference.path} className={styles.card}>
-                  <RequestCard request={r} now={now} />
+                <li key={r.reference.path}>
+                  <button
+                    type="button"
+                    className={styles.card}
+                    aria-label={`${loc.getVariableText(requestTexts.openRequest)}: ${getMLText(r.consCarFullDT.carModelNameML, loc.languageCode)}`}
+                    onClick={() =>
+                      void openPartsRequestDetailsSheet(r, navigator).then(() => model.rebuild())
+                    }
+                  >
+                    <RequestCard request={r} now={now} />
+                  </button>
                 </li>
               ))}
             </ul>
@@ -115,7 +131,22 @@ export function RequestsTab(props: MainTabProps) {
         notApproved={personalTexts.completeForContent}
         refused={loc.getText('jl1hg89b')}
       />
-      <TabActionRow props={props} tabNumber={3} languageText={loc.getText('au0jorp0')} />
+      <TabActionRow props={props} tabNumber={3} languageText={loc.getText('au0jorp0')}>
+        {user &&
+          user.userType !== UserType.ZVTrader &&
+          user.userIsApproved &&
+          user.isActivated &&
+          !user.userIsUnderReview && (
+            <RoundButton
+              label={loc.getVariableText(requestTexts.newRequest)}
+              onClick={() =>
+                void openPartsRequestEditorSheet({ partsRequest: null, isNew: true }).then(() =>
+                  model.rebuild(),
+                )
+              }
+            />
+          )}
+      </TabActionRow>
     </div>
   );
 }

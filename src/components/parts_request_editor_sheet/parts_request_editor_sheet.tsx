@@ -1,0 +1,294 @@
+// The parts request editor: one of the user's saved cars, the wanted parts and notes, published
+// behind the fee gate for a new request, or saved over a request that has no offer yet.
+
+import { useRef, useState } from 'react';
+import { subscribeCheckCut } from '../../actions/actions';
+import { useScreenActions } from '../../actions/action_dialogs';
+import { VXAppState } from '../../app_state';
+import {
+  currentUserDisplayName,
+  currentUserDocument,
+  currentUserPhoto,
+  currentUserReference,
+} from '../../auth/auth_util';
+import { getMLText } from '../../backend/record_functions';
+import type { ConsultsRecord } from '../../backend/schema/consults_record';
+import { MoneyRecord } from '../../backend/schema/money_record';
+import {
+  editPartsRequest,
+  publishPartsRequest,
+  requestTexts as noticeTexts,
+  type RequestAccount,
+} from '../../operations/requests';
+import { numberText } from '../../vantro/custom_functions';
+import type { VariableTexts } from '../../vantro/internationalization';
+import type { VXNavigator } from '../../vantro/nav/nav';
+import { showBottomSheet } from '../../vantro/sheets';
+import { Glyphs, VantroIcon } from '../../vantro/vantro_icons';
+import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
+import { VantroSpinner } from '../../vantro/vantro_spinner';
+import { VXButtonWidget } from '../../vantro/vantro_widgets';
+import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
+import { openCarEditorSheet } from '../car_editor_sheet/car_editor_sheet';
+import { buttonLook, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
+import { useStream } from '../car_sheet_parts/photo_upload';
+import { openMyCarChooserSheet } from '../my_car_chooser_sheet/my_car_chooser_sheet';
+import { openRequestedPartSheet } from '../parts_request_part_sheet/parts_request_part_sheet';
+import { requestTexts as texts } from '../parts_request_sheet_parts/request_texts';
+import { A1ZVAddEditRequestBSModel } from './parts_request_editor_sheet_model';
+import styles from '../parts_request_sheet_parts/request_sheet_ui.module.css';
+
+export interface A1ZVAddEditRequestBSWidgetProps {
+  /** The request to edit; none for a new one. */
+  readonly partsRequest: ConsultsRecord | null;
+  readonly isNew: boolean;
+  readonly onClose: () => void;
+}
+
+/**
+ * Opens the parts request editor: a new request (`isNew`, no request) or the edit of
+ * `partsRequest`. Resolves when it has closed (after a publication or save, or when left).
+ */
+export async function openPartsRequestEditorSheet(
+  args: { readonly partsRequest: ConsultsRecord | null; readonly isNew: boolean },
+  _navigator?: VXNavigator,
+): Promise<void> {
+  await showBottomSheet<undefined>(
+    (close) => (
+      <A1ZVAddEditRequestBSWidget
+        partsRequest={args.partsRequest}
+        isNew={args.isNew}
+        onClose={() => close()}
+      />
+    ),
+    { dismissible: false },
+  );
+}
+
+/** The signed-in account as the request operations take it; none when nobody is signed in. */
+export function signedInRequestAccount(): RequestAccount | null {
+  const reference = currentUserReference;
+  if (!reference) return null;
+  return {
+    reference,
+    displayName: currentUserDisplayName,
+    photoUrl: currentUserPhoto,
+    user: currentUserDocument,
+  };
+}
+
+export function A1ZVAddEditRequestBSWidget({
+  partsRequest,
+  isNew,
+  onClose,
+}: A1ZVAddEditRequestBSWidgetProps) {
+  const model = useModel(
+    A1ZVAddEditRequestBSModel,
+    () => new A1ZVAddEditRequestBSModel(partsRequest),
+  );
+  const rebuild = useSafeSetState();
+  const loc = useVXLocalizations();
+  const lang = loc.languageCode;
+  const cardRef = useRef<HTMLDivElement>(null);
+  const actions = useScreenActions(cardRef);
+  const [settings$] = useState(() => MoneyRecord.getDocument(VXAppState().FinalMoneyValues));
+  const settings = useStream(settings$);
+
+  const say = (text: VariableTexts, ok: VariableTexts = texts.okUnderstood) =>
+    inform(actions.context, text, ok);
+
+  const chooseCar = async () => {
+    const car = await openMyCarChooserSheet({
+      currentCar: model.chosenCar,
+      userCars: currentUserDocument?.userCarsDetialsList ?? [],
+    });
+    model.chooseCar(car);
+    rebuild();
+  };
+
+  const editCar = async () => {
+    const car = await openCarEditorSheet({
+      carDetails: model.chosenCar,
+      isNew: false,
+      strict: true,
+    });
+    model.chooseCar(car);
+    rebuild();
+  };
+
+  const addPart = async () => {
+    model.addPart(
+      await openRequestedPartSheet({ wantedPart: null, isOffer: false, offerPart: null }),
+    );
+    rebuild();
+  };
+
+  const publish = async () => {
+    const car = model.chosenCar;
+    if (!car || !model.isComplete) {
+      await say(texts.incomplete);
+      return;
+    }
+    const account = signedInRequestAccount();
+    if (!account) {
+      await say(texts.actionFailed);
+      return;
+    }
+    const content = { car, parts: model.partsList, notes: model.notes, languageCode: lang };
+    if (isNew) {
+      const money = settings.state === 'value' ? settings.value : null;
+      const fee = money?.valueOfOneFee ?? 0;
+      const result = await publishPartsRequest(
+        {
+          ...content,
+          requester: account,
+          fee,
+          maxOpenDays: money?.maxOpenRequestDays ?? 0,
+          settingsRef: VXAppState().FinalMoneyValues,
+        },
+        (extraWrites) =>
+          subscribeCheckCut(
+            actions.context,
+            false,
+            loc.getVariableText(noticeTexts.feeReason),
+            fee,
+            {
+              extraWrites,
+            },
+          ),
+      );
+      if (result.outcome === 'declined') return;
+      if (result.outcome !== 'published') {
+        await say(result.outcome === 'no-expiry' ? texts.noExpiry : texts.publishFailed);
+        return;
+      }
+    } else {
+      if (!partsRequest) return;
+      let outcome;
+      try {
+        outcome = await editPartsRequest({
+          ...content,
+          requestRef: partsRequest.reference,
+          requester: account,
+        });
+      } catch {
+        await say(texts.actionFailed);
+        return;
+      }
+      if (outcome !== 'saved') {
+        await say(
+          outcome === 'has-offers'
+            ? texts.hasOffers
+            : outcome === 'not-requester'
+              ? texts.notYourRequest
+              : texts.requestGone,
+        );
+        return;
+      }
+    }
+    await say(texts.savedAndPublished, texts.okSaved);
+    onClose();
+  };
+
+  const car = model.chosenCar;
+  return (
+    <div ref={cardRef} className={styles.card}>
+      <SheetHeader title={loc.getText('zrwqbjkk')} onClose={onClose} />
+      <hr className={styles.divider} />
+      {settings.state !== 'value' ? (
+        <div className={styles.centre}>
+          <VantroSpinner size={50} color="#3474E0" />
+        </div>
+      ) : (
+        <div className={styles.scroll}>
+          <section className={styles.box} aria-label={loc.getVariableText(texts.chosenCar)}>
+            <p className={`${styles.line} ${styles.centred}`} data-testid="chosen-car">
+              <VantroIcon icon={{ glyph: Glyphs.car, size: 22, color: '#0E8A8C' }} />
+              <strong>{getMLText(car?.carBrandNameML, lang) || '-'}</strong>
+              <span>{loc.getText('o4m4cxva')}</span>
+              <strong>{getMLText(car?.carModelNameML, lang) || '-'}</strong>
+            </p>
+            <div className={styles.actions}>
+              <VXButtonWidget
+                text={loc.getText('v9y8d27s')}
+                onPressed={chooseCar}
+                options={buttonLook('#0E8A8C')}
+              />
+            </div>
+          </section>
+          {car && (
+            <section className={styles.box}>
+              {car.carFullVinSerial === '' && (
+                <p className={styles.warning} role="status">
+                  {loc.getText('cvowy916')}
+                </p>
+              )}
+              <div className={styles.actions}>
+                <VXButtonWidget
+                  text={loc.getText('ab877c94')}
+                  onPressed={editCar}
+                  options={buttonLook('#00AEAD')}
+                />
+              </div>
+            </section>
+          )}
+          <section className={styles.box} aria-label={loc.getText('jhj5jeb7')}>
+            <div className={styles.row}>
+              <h3 className={styles.boxTitle}>{loc.getText('jhj5jeb7')}</h3>
+              <VXButtonWidget
+                text={loc.getText('qolal0yb')}
+                onPressed={addPart}
+                options={buttonLook('#0E8A8C')}
+              />
+            </div>
+            <ul className={styles.chips}>
+              {model.partsList.map((part, index) => (
+                <li key={index} className={styles.chip}>
+                  <span>{getMLText(part.rCarPartNameML, lang) || '-'}</span>
+                  <span className={styles.count}>{String(part.rCarPartRequiredNum ?? 0)}</span>
+                  <button
+                    type="button"
+                    className={styles.remove}
+                    aria-label={`${loc.getVariableText(texts.remove)} ${getMLText(part.rCarPartNameML, lang)}`}
+                    onClick={() => {
+                      model.removeAtIndexFromPartsList(index);
+                      rebuild();
+                    }}
+                  >
+                    <VantroIcon icon={{ glyph: Glyphs.close, size: 18 }} />
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </section>
+          <label className={styles.box}>
+            <span className={styles.label}>{loc.getText('wfn15qol')}</span>
+            <textarea
+              className={styles.field}
+              rows={3}
+              placeholder={loc.getText('mcnsjprc')}
+              value={model.notes}
+              onChange={(e) => {
+                model.setNotes(e.target.value);
+                rebuild();
+              }}
+            />
+          </label>
+          <section className={`${styles.box} ${styles.row}`}>
+            <span className={styles.label}>{loc.getText('swapspsu')}</span>
+            <span className={styles.price} data-testid="request-fee">
+              <span dir="ltr">{numberText(settings.value.valueOfOneFee)}</span>{' '}
+              {loc.getText('5bt5hesz')}
+            </span>
+          </section>
+          <VXButtonWidget
+            text={loc.getText('ddgo33ir')}
+            onPressed={publish}
+            options={buttonLook('#0E8A8C', 220)}
+          />
+        </div>
+      )}
+      {actions.dialogHost}
+    </div>
+  );
+}

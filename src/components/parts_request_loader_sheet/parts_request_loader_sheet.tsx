@@ -1,0 +1,73 @@
+// The request loader sheet: a short wait with the moving car between a screen that holds only a
+// request's reference (a report) and that request's details sheet.
+
+import { useEffect } from 'react';
+import { ConsultsRecord } from '../../backend/schema/consults_record';
+import { getDatabase } from '../../platform';
+import type { DocumentReference } from '../../platform/database';
+import type { VXNavigator } from '../../vantro/nav/nav';
+import { showBottomSheet } from '../../vantro/sheets';
+import { showSnackBar } from '../../vantro/snackbar';
+import { useModel } from '../../vantro/vantro_model_hooks';
+import { shownLocalizations } from '../../vantro/internationalization';
+import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
+import { vxAnimations } from '../../vantro/vx_assets';
+import { VxLottie } from '../../vantro/vx_lottie';
+import { openPartsRequestDetailsSheet } from '../parts_request_details_sheet/parts_request_details_sheet';
+import { requestTexts as texts } from '../parts_request_sheet_parts/request_texts';
+import { LoadingPartsRequestBSModel } from './parts_request_loader_sheet_model';
+import styles from '../profile_loading_sheet/profile_loading_sheet.module.css';
+
+/**
+ * Shows the loading sheet; once its wait is over it closes, reads the request and opens its
+ * details sheet, or says the request was not found. Resolves when the details sheet has closed
+ * (or at once after the message). Closed early, it opens nothing.
+ */
+export async function openPartsRequestLoaderSheet(
+  partsRequestRef: DocumentReference,
+  navigator: VXNavigator,
+): Promise<void> {
+  const model = new LoadingPartsRequestBSModel();
+  const waited = await showBottomSheet<true>(
+    (close) => <LoadingPartsRequestBSWidget model={model} onDone={() => close(true)} />,
+    { dismissible: false },
+  );
+  if (waited !== true) return;
+  try {
+    const snapshot = await getDatabase().getDoc(partsRequestRef);
+    model.partsRequest = snapshot.exists() ? ConsultsRecord.fromSnapshot(snapshot) : null;
+  } catch {
+    model.partsRequest = null;
+  }
+  if (!model.partsRequest) {
+    showSnackBar(shownLocalizations().getVariableText(texts.requestGone), { hideCurrent: true });
+    return;
+  }
+  await openPartsRequestDetailsSheet(model.partsRequest, navigator);
+}
+
+export function LoadingPartsRequestBSWidget({
+  model: given,
+  onDone,
+}: {
+  model: LoadingPartsRequestBSModel;
+  onDone: () => void;
+}) {
+  const model = useModel(LoadingPartsRequestBSModel, () => given);
+  const loc = useVXLocalizations();
+  useEffect(() => {
+    const timer = setTimeout(onDone, model.waitMs + model.countDownMs);
+    return () => clearTimeout(timer);
+    // The wait starts once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <div className={styles.card} role="status">
+      <VxLottie
+        src={vxAnimations.movingCar}
+        size={{ width: 200, height: 200 }}
+        label={loc.getVariableText(texts.opening)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+// The product loader sheet `LoadingProductBSWidget`: a short wait with the moving car between a
+// screen that holds only a listing's reference (a report) and the listing's details sheet, the
+// part details or, for a car ad, the car-ad details.
+import { useEffect } from 'react';
+import { MedicalProductRecord } from '../../backend/schema/medical_product_record';
+import { getDatabase } from '../../platform';
+import type { DocumentReference } from '../../platform/database';
+import type { VXNavigator } from '../../vantro/nav/nav';
+import { showBottomSheet } from '../../vantro/sheets';
+import { showSnackBar } from '../../vantro/snackbar';
+import { useModel } from '../../vantro/vantro_model_hooks';
+import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
+import { vxAnimations } from '../../vantro/vx_assets';
+import { VxLottie } from '../../vantro/vx_lottie';
+import { openCarAdDetailsSheet } from '../car_ad_details_sheet/car_ad_details_sheet';
+import { openPartDetailsSheet } from '../part_details_sheet/part_details_sheet';
+import { LoadingProductBSModel } from './product_loader_sheet_model';
+import styles from './product_loader_sheet.module.css';
+
+const loadingLabel = {
+  arText: 'جارٍ فتح القطعة',
+  enText: 'Opening the listing',
+  frText: "Ouverture de l'annonce",
+  hiText: 'लिस्टिंग खोली जा रही है',
+};
+
+const unreadable = {
+  arText: 'تعذر فتح هذا المعروض: ربما حُذف',
+  enText: 'This listing could not be opened: it may have been deleted',
+  frText: "Cette annonce n'a pas pu être ouverte : elle a peut-être été supprimée",
+  hiText: 'यह लिस्टिंग नहीं खुल सकी: शायद इसे हटा दिया गया है',
+};
+
+/**
+ * Shows the loader; once its wait is over it closes, reads the listing once and opens its
+ * details sheet through the opener's navigator (a car ad in the car-ad sheet). Closed early, it
+ * opens nothing; a listing that cannot be read is told in a snack bar. Resolves, with what
+ * happened, when the details sheet has closed, or at once when none opened.
+ */
+export async function openProductLoaderSheet(
+  productRef: DocumentReference,
+  navigator: VXNavigator,
+): Promise<'opened' | 'dismissed' | 'unreadable'> {
+  const waited = await showBottomSheet<true>((close) => (
+    <LoadingProductBSWidget onDone={() => close(true)} />
+  ));
+  if (waited !== true) return 'dismissed';
+  let listing: MedicalProductRecord;
+  try {
+    const snapshot = await getDatabase().getDoc(productRef);
+    if (!snapshot.exists()) throw new Error(`${productRef.path} is not stored.`);
+    listing = MedicalProductRecord.fromSnapshot(snapshot);
+  } catch {
+    showSnackBar(<UnreadableMessage />, { hideCurrent: true });
+    return 'unreadable';
+  }
+  if (listing.mPIsFullCar) await openCarAdDetailsSheet(listing, navigator);
+  else await openPartDetailsSheet(listing, navigator);
+  return 'opened';
+}
+
+function UnreadableMessage() {
+  const loc = useVXLocalizations();
+  return <span role="alert">{loc.getVariableText(unreadable)}</span>;
+}
+
+export function LoadingProductBSWidget({ onDone }: { onDone: () => void }) {
+  const model = useModel(LoadingProductBSModel, () => new LoadingProductBSModel());
+  const loc = useVXLocalizations();
+  useEffect(() => {
+    const timer = setTimeout(onDone, model.waitMs + model.countDownMs);
+    return () => clearTimeout(timer);
+    // The wait starts once, after the first frame; leaving the sheet cancels it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <div className={styles.card} role="status">
+      <VxLottie
+        src={vxAnimations.movingCar}
+        size={{ width: 200, height: 130 }}
+        label={loc.getVariableText(loadingLabel)}
+      />
+    </div>
+  );
+}

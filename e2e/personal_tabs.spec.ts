@@ -1,9 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
+import { storedDocs, userByEmail } from './support/stored_docs';
 
 // The personal tabs of the main screen on the embedded backend with the demo seed: Requests and
 // Purchases as the demo trader and the demo user, and the guest card.
 
 const ROUTING_TIMEOUT = 20_000;
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 async function logIn(page: Page, email: string, password: string) {
   await page.goto('/login');
@@ -39,5 +45,113 @@ test.describe('in English', () => {
     await tab.getByRole('button', { name: 'Confirmed' }).click();
     await expect(tab.getByTestId('purchase-card')).toHaveCount(1);
     await expect(tab.getByTestId('purchase-state')).toHaveText('Confirmed');
+  });
+});
+
+test.describe('the Profile tab in Arabic', () => {
+  test.use({ locale: 'ar-QA', viewport: { width: 412, height: 915 } });
+
+  async function logInAr(page: Page, email: string, password: string) {
+    await page.goto('/login');
+    await page.getByRole('textbox', { name: 'أدخل البريد الإلكتروني' }).fill(email);
+    await page.getByLabel('من فضلك أدخل كلمة المرور').fill(password);
+    await page.getByRole('button', { name: 'دخول', exact: true }).click();
+    await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
+    await page.getByRole('tab', { name: 'الملف الشخصي' }).click();
+    // The main screen fills the account's country and city a moment after it opens.
+    await expect(page.getByRole('combobox', { name: 'المدينة' })).not.toHaveValue('', {
+      timeout: 10_000,
+    });
+  }
+
+  test('the user saves its account data, edits and deletes a listed car, and logs out', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await logInAr(page, 'user@demo.zarvo.qa', 'demo-user-2026');
+    const profile = page.getByTestId('profile-tab');
+    const name = profile.getByRole('textbox', { name: 'الاسم' });
+    await expect(name).not.toHaveValue('');
+    await name.fill('مستخدم تجريبي');
+    await profile.getByRole('button', { name: 'حفظ البيانات' }).click();
+    await expect(page.getByText('تم بحمد الله حفظ البيانات بنجاح')).toBeVisible();
+    const [, stored] = await userByEmail(page, 'user@demo.zarvo.qa');
+    expect(stored.display_name).toBe('مستخدم تجريبي');
+    expect(stored.User_IsUnderReview).not.toBe(true);
+
+    await profile.getByRole('button', { name: 'السيارات المضافة' }).click();
+    const cars = profile.getByTestId('listed-cars').getByRole('listitem');
+    const before = await cars.count();
+    expect(before).toBeGreaterThan(1);
+    await cars.last().getByRole('button', { name: 'حذف سيارة' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'حذف' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'عُلم' }).click();
+    await expect(cars).toHaveCount(before - 1);
+
+    await profile.getByRole('button', { name: 'بيانات الحساب' }).click();
+    await profile.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await expect(page).toHaveURL(/\/(introPage|a1ZVIntroPage|)$/i, { timeout: ROUTING_TIMEOUT });
+  });
+
+  test('the trader sends its provider form for review; the administrators are told once', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await logInAr(page, 'trader@demo.zarvo.qa', 'demo-trader-2026');
+    const form = page.getByTestId('provider-form');
+    await form.getByRole('textbox', { name: 'نبذة تعريفية' }).fill('قطع غيار أصلية لجميع الماركات');
+    const save = page.getByRole('button', { name: 'حفظ البيانات' });
+    // No business licence is stored yet: the save asks for one.
+    await save.click();
+    await expect(page.getByRole('alertdialog')).toHaveText(/تأكد من إضافة صورة لترخيص العمل/);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'عُلم' }).click();
+    const upload = async (button: string) => {
+      await page.getByRole('button', { name: button }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Gallery' }).click();
+      await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: PNG });
+      await expect(page.getByText('تم بنجاح!')).toBeVisible();
+    };
+    await upload('رخصة العمل');
+    // Nor a logo: the next save asks for it.
+    await save.click();
+    await expect(page.getByRole('alertdialog')).toHaveText(/تأكد من إضافة صورة شخصية/);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'عُلم' }).click();
+    await upload('تغيير الصورة');
+
+    await save.click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'تراجع' }).click();
+    let [, stored] = await userByEmail(page, 'trader@demo.zarvo.qa');
+    expect(stored.User_IsUnderReview).not.toBe(true);
+    await save.click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'متابعة' }).click();
+    await expect(page.getByText('تم الحفظ و الإرسال للمراجعة')).toBeVisible();
+    await expect(page.getByText('الحساب قيد المراجعة من قبل الإدارة.')).toBeVisible();
+    [, stored] = await userByEmail(page, 'trader@demo.zarvo.qa');
+    expect(stored).toMatchObject({ User_IsUnderReview: true, User_IsApproved: false });
+    expect(String(stored.Doctor_LicensePhoto)).not.toBe('');
+    const pushes = Object.values(await storedDocs(page, 'vx_user_push_notifications/')).filter(
+      (p) => p.notification_text === 'مراجعة تعديل بيانات مُقدم خدمة',
+    );
+    expect(pushes).toHaveLength(1);
+  });
+});
+
+test.describe('a guest', () => {
+  test.use({ locale: 'en-US', viewport: { width: 412, height: 915 } });
+
+  test('sees only the guest card on the personal tabs; "Create account" signs out', async ({
+    page,
+  }) => {
+    await page.goto('/a1ZVHome');
+    await page.getByRole('button', { name: 'Continue as guest' }).click();
+    await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
+    for (const tab of ['Requests', 'Purchases', 'My balance', 'Profile']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page.getByTestId('guest-card')).toBeVisible();
+      await expect(page.getByRole('tabpanel').getByRole('button')).toHaveCount(1);
+    }
+    await page.getByRole('button', { name: 'Create account' }).click();
+    await expect(page).toHaveURL(/\/(introPage|a1ZVHome)$/, { timeout: ROUTING_TIMEOUT });
   });
 });

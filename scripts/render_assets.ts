@@ -61,6 +61,10 @@ const pictures: readonly Picture[] = [
     width: 750,
     height: 1334,
   },
+  // The placeholder portraits of the template list page.
+  { source: 'inspector_a.svg', out: 'assets/images/inspector_a.jpg', width: 140, height: 140 },
+  { source: 'inspector_b.svg', out: 'assets/images/inspector_b.jpg', width: 140, height: 140 },
+  { source: 'inspector_c.svg', out: 'assets/images/inspector_c.jpg', width: 140, height: 140 },
 ];
 
 // The fonts the drawings name, embedded so that the result does not depend on the machine's fonts.

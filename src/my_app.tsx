@@ -24,6 +24,10 @@ import styles from './my_app.module.css';
 // downloads only what it shows.
 const pages: RoutePages = {
   Loading_Screen: lazyPage(() => import('./pages/loading/loading_page'), 'LoadingScreenWidget'),
+  TempListSC1: lazyPage(
+    () => import('./pages/template_list/template_list_page'),
+    'TempListSC1Widget',
+  ),
   X_PDFReader: lazyPage(() => import('./pages/pdf_reader/pdf_reader_page'), 'XPDFReaderWidget'),
   A1ZV_GN_Draft_Strings: lazyPage(
     () => import('./pages/draft_strings/draft_strings_page'),

@@ -46,30 +46,33 @@ export class FirebaseAuthManager implements AuthManager {
   }
 
   /** Deletes the signed-in account; on success the caller shows its own message. */
-  async deleteUser(): Promise<void> {
+  async deleteUser(): Promise<boolean> {
     const auth = authServices().auth();
     if (!auth.currentUser) {
       console.log('Error: delete user attempted with no logged in user!');
-      return;
+      return false;
     }
     try {
       await auth.deleteCurrentUser();
+      return true;
     } catch (error) {
       if (!(error instanceof AuthError)) throw error;
       showSnackBar(authErrorText(error.code), { hideCurrent: true });
+      return false;
     }
   }
 
   /** Sends the password-reset e-mail, the address trimmed of surrounding blanks like a sign-in's. */
-  async resetPassword(email: string): Promise<void> {
+  async resetPassword(email: string): Promise<boolean> {
     try {
       await authServices().auth().sendPasswordResetEmail(email.trim());
     } catch (error) {
       if (!(error instanceof AuthError)) throw error;
       showSnackBar(authErrorText(error.code), { hideCurrent: true });
-      return;
+      return false;
     }
     showSnackBar(resetEmailSentText());
+    return true;
   }
 
   private async signInOrCreateAccount(

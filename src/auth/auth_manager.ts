@@ -10,6 +10,8 @@ export interface AuthManager {
   signInWithGoogle(): Promise<BaseAuthUser | null>;
   signInAnonymously(): Promise<BaseAuthUser | null>;
   signOut(): Promise<void>;
-  deleteUser(): Promise<void>;
-  resetPassword(email: string): Promise<void>;
+  /** True once the account is deleted; false when refused (its message has been shown). */
+  deleteUser(): Promise<boolean>;
+  /** True once the e-mail was sent; false when refused (its message has been shown). */
+  resetPassword(email: string): Promise<boolean>;
 }

@@ -1,14 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZVSubscribePackageStruct } from '../backend/schema/structs/zv_subscribe_package_struct';
 import { setDatabaseForTesting } from '../platform';
-import { collection, doc, Timestamp, type DocumentData } from '../platform/database';
+import { CarDetailsDTStruct } from '../backend/schema/structs/car_details_dt_struct';
+import { MultiLangStruct } from '../backend/schema/structs/multi_lang_struct';
+import { UsersRecord } from '../backend/schema/users_record';
+import { collection, doc, GeoPoint, Timestamp, type DocumentData } from '../platform/database';
+import { LatLng } from '../vantro/lat_lng';
+import { addUserCar } from './car_ads';
 import { createLocalDatabase, type LocalDatabase } from '../platform/database/local';
 import { DateTime } from '../vantro/date_time';
 import {
   approveAccount,
   rejectAccountReview,
   renewSubscriptionByAdmin,
+  removeUserCar,
+  replaceUserCar,
   reportAccount,
+  saveProfile,
   setAccountActivated,
   setFavouriteProvider,
 } from './accounts';
@@ -239,5 +247,166 @@ describe('what a viewer does on a profile', () => {
     expect(await favourites()).toEqual([account.path]);
     await setFavouriteProvider({ viewerRef: viewer, accountRef: account, favourite: false });
     expect(await favourites()).toEqual([]);
+  });
+});
+
+describe("the account's own cars", () => {
+  const car = (vin: string) =>
+    new CarDetailsDTStruct({ carFullVinSerial: vin, carFactoryYearInt: 2020 });
+  const vins = async () =>
+    UsersRecord.fromSnapshot(await db.getDoc(account)).userCarsDetialsList.map(
+      (c) => c.carFullVinSerial,
+    );
+
+  beforeEach(async () => {
+    await db.setDoc(account, { User_Type: 'ZVUser' });
+    for (const vin of ['A', 'B', 'C']) await addUserCar(db, account, car(vin));
+  });
+
+  it('edits and deletes the shown car by value, also after the list moved', async () => {
+    // Another device removed the first car after this list was shown.
+    expect(await removeUserCar(db, account, car('A'))).toBe('removed');
+    expect(await replaceUserCar(db, account, car('C'), car('C2'))).toBe('replaced');
+    expect(await vins()).toEqual(['B', 'C2']);
+    expect(await removeUserCar(db, account, car('B'))).toBe('removed');
+    expect(await vins()).toEqual(['C2']);
+  });
+
+  it('writes nothing for a car no longer stored', async () => {
+    const before = await stored();
+    expect(await replaceUserCar(db, account, car('gone'), car('X'))).toBe('gone');
+    expect(await removeUserCar(db, account, car('gone'))).toBe('gone');
+    expect(await stored()).toEqual(before);
+  });
+});
+
+describe('saving the profile', () => {
+  const qatar = {
+    reference: doc('Countries/qa'),
+    name: new MultiLangStruct({ ar: 'قطر', en: 'Qatar' }),
+  };
+  const doha = {
+    reference: doc('Cities/doha'),
+    name: new MultiLangStruct({ ar: 'الدوحة', en: 'Doha' }),
+  };
+  const accountData = (location: LatLng | null = null) => ({
+    displayName: 'Salwa Road Parts',
+    phoneNumber: '55512345',
+    photoUrl: 'https://files.example/logo.png',
+    fullAddress: 'Salwa Road 12',
+    country: qatar,
+    city: doha,
+    governorateRef: doc('Governates/doha'),
+    location,
+  });
+  const providerData = {
+    contactPhone: '55500000',
+    whatsApp: true,
+    about: 'Genuine parts',
+    facebookUrl: '',
+    tiktokUrl: '',
+    instagramUrl: '',
+    websiteUrl: '',
+    licencePhoto: 'https://files.example/licence.png',
+    offersDelivery: true,
+    offersInstalling: false,
+    offersFullWarranty: true,
+    carInspectionPrice: 0,
+    istimaraRenewalPrice: 0,
+    brandRefs: [doc('Brands/toyota')],
+  };
+  const save = (provider?: typeof providerData, location: LatLng | null = null) =>
+    saveProfile({
+      userRef: account,
+      settingsRef: settings,
+      account: accountData(location),
+      provider,
+      notice: { title: 'Salwa Road Parts', imageUrl: '' },
+      now,
+    });
+  const pushes = async () =>
+    (await db.getDocs(collection('vx_user_push_notifications'))).docs.map((d) => d.data());
+
+  beforeEach(async () => {
+    await db.setDoc(doc('users/admin1'), { User_Type: 'isAdmin', isActivated: true });
+    await db.setDoc(doc('users/admin2'), { User_Type: 'isAdmin', isActivated: false });
+  });
+
+  it("writes an ordinary user's account data and nothing of a review", async () => {
+    await db.setDoc(account, {
+      User_Type: 'ZVUser',
+      User_IsApproved: true,
+      User_LocationData: { Full_Address: 'old', Location_Map: null, Extra: 'kept' },
+      User_Country_ML: { Ar: 'قديم', Fr: 'Qatar (fr)' },
+    });
+    expect(await save()).toBe('saved');
+    const data = await stored();
+    expect(data).toMatchObject({
+      display_name: 'Salwa Road Parts',
+      phone_number: '55512345',
+      User_IsApproved: true,
+      User_Country_ML: { Ar: 'قطر', En: 'Qatar', Fr: 'Qatar (fr)' },
+      User_City_Ref: doha.reference,
+      User_FullAddress: 'Salwa Road 12',
+      User_LocationData: { Full_Address: 'Salwa Road 12', Extra: 'kept', City_Ref: doha.reference },
+    });
+    expect(data.User_IsUnderReview).toBeUndefined();
+    expect((data.User_LocationData as DocumentData).hasLocationMap).toBeUndefined();
+    expect(await counter()).toBe(5);
+    expect(await pushes()).toEqual([]);
+  });
+
+  it('sends a provider for review, counts it and tells the activated administrators once', async () => {
+    await db.setDoc(account, {
+      User_Type: 'ZVTrader',
+      User_IsApproved: true,
+      User_IsOffer_CarInspection: true,
+      User_IsLastUpdate_Refuesed: true,
+    });
+    // Two saves at once (a double press on another device): one review counted, one push.
+    const outcomes = await Promise.all([save(providerData), save(providerData)]);
+    expect(outcomes).toEqual(['sent-for-review', 'sent-for-review']);
+    expect(await counter()).toBe(6);
+    const data = await stored();
+    expect(data).toMatchObject({
+      User_IsUnderReview: true,
+      User_IsApproved: false,
+      User_IsLastUpdate_Refuesed: false,
+      Doctor_isPhoneNumWhatsApp: true,
+      Doctor_PhoneNum: '55500000',
+      // A trader's garage box was not on the form: kept as stored.
+      User_IsOffer_CarInspection: true,
+      User_TraderHaragBrands_RefsList: [doc('Brands/toyota')],
+    });
+    const sent = await pushes();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({
+      notification_text: 'مراجعة تعديل بيانات مُقدم خدمة',
+      initial_page_name: 'A1ZV_intro_page',
+    });
+    // The activated administrators only.
+    const recipients = String(sent[0]!.user_refs).split(',');
+    expect(recipients).toContain('users/admin1');
+    expect(recipients).not.toContain('users/admin2');
+    // Already under review: no second count and no push.
+    await save(providerData);
+    expect(await counter()).toBe(6);
+    expect(await pushes()).toHaveLength(1);
+  });
+
+  it('stores a picked point as the real place and never clears a stored one', async () => {
+    await db.setDoc(account, {
+      User_Type: 'ZVGarage',
+      User_IsUnderReview: true,
+      User_LocationData: { hasLocationMap: true, Location_Map: new GeoPoint(25.3, 51.5) },
+    });
+    await save(providerData, null);
+    let place = (await stored()).User_LocationData as DocumentData;
+    expect(place.hasLocationMap).toBe(true);
+    expect((place.Location_Map as GeoPoint).latitude).toBe(25.3);
+    await save(providerData, new LatLng(25.1, 51.2));
+    place = (await stored()).User_LocationData as DocumentData;
+    expect(place.hasLocationMap).toBe(true);
+    expect((place.Location_Map as GeoPoint).latitude).toBe(25.1);
   });
 });

@@ -16,16 +16,36 @@ import {
   UserMoneyEventsRecord,
 } from '../backend/schema/user_money_events_record';
 import { createUsersRecordData, UsersRecord } from '../backend/schema/users_record';
+import { queryUsersRecordOnce } from '../backend/backend';
+import { triggerPushNotification } from '../backend/push_notifications/push_notifications_util';
+import {
+  getCarDetailsDTListFirestoreData,
+  type CarDetailsDTStruct,
+} from '../backend/schema/structs/car_details_dt_struct';
+import {
+  LocationDataStruct,
+  updateLocationDataStruct,
+} from '../backend/schema/structs/location_data_struct';
+import {
+  updateMultiLangStruct,
+  type MultiLangStruct,
+} from '../backend/schema/structs/multi_lang_struct';
+import { mapToFirestore } from '../backend/schema/util/firestore_util';
 import { getDatabase } from '../platform';
 import {
   arrayRemove,
   arrayUnion,
   increment,
+  query,
+  where,
   type Database,
+  type DocumentData,
   type DocumentReference,
   type Transaction,
 } from '../platform/database';
 import { DateTime } from '../vantro/date_time';
+import type { LatLng } from '../vantro/lat_lng';
+import { sameCar } from './car_ads';
 
 /** Who acts: the signed-in account's users document. */
 export interface AdminCaller {
@@ -280,4 +300,222 @@ export async function reportAccount(input: {
     }),
   );
   return 'sent';
+}
+
+// ---------------------------------------------------------------------------------------------
+// The account's own cars
+
+/** The stored cars with `change` applied to the first one equal to `shown`; null when none is. */
+async function changeShownCar(
+  db: Database,
+  userRef: DocumentReference,
+  shown: CarDetailsDTStruct,
+  change: (cars: CarDetailsDTStruct[], index: number) => void,
+): Promise<'done' | 'gone'> {
+  return db.runTransaction(async (tx): Promise<'done' | 'gone'> => {
+    const snapshot = await tx.get(userRef);
+    if (!snapshot.exists()) return 'gone';
+    const cars = [...UsersRecord.fromSnapshot(snapshot).userCarsDetialsList];
+    const index = cars.findIndex((car) => sameCar(car, shown));
+    if (index < 0) return 'gone';
+    change(cars, index);
+    tx.update(userRef, {
+      User_CarsDetials_List: getCarDetailsDTListFirestoreData(cars).map((m) => mapToFirestore(m)),
+    });
+    return 'done';
+  });
+}
+
+/**
+ * Replaces the shown car (found by value in the stored list, re-read) with `replacement`; the
+ * other cars are written back as stored, so cars added meanwhile stay. "gone" when the shown car
+ * is no longer stored: nothing is written.
+ */
+export async function replaceUserCar(
+  db: Database,
+  userRef: DocumentReference,
+  shown: CarDetailsDTStruct,
+  replacement: CarDetailsDTStruct,
+): Promise<'replaced' | 'gone'> {
+  const outcome = await changeShownCar(db, userRef, shown, (cars, i) => {
+    cars[i] = replacement;
+  });
+  return outcome === 'done' ? 'replaced' : 'gone';
+}
+
+/** Removes the shown car (found by value in the re-read list); "gone" when it is not stored. */
+export async function removeUserCar(
+  db: Database,
+  userRef: DocumentReference,
+  shown: CarDetailsDTStruct,
+): Promise<'removed' | 'gone'> {
+  const outcome = await changeShownCar(db, userRef, shown, (cars, i) => {
+    cars.splice(i, 1);
+  });
+  return outcome === 'done' ? 'removed' : 'gone';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Saving the account's profile
+
+/** A country or city as chosen on the form. */
+export interface ChosenPlace {
+  readonly reference: DocumentReference;
+  readonly name: MultiLangStruct;
+}
+
+/** The account form's values. */
+export interface ProfileAccountData {
+  readonly displayName: string;
+  readonly phoneNumber: string;
+  readonly photoUrl: string;
+  readonly fullAddress: string;
+  readonly country: ChosenPlace;
+  readonly city: ChosenPlace;
+  readonly governorateRef: DocumentReference | null;
+  /** A point picked on the map or stored before; null: the account has no real point. */
+  readonly location: LatLng | null;
+}
+
+/** The provider form's values (traders and garages). */
+export interface ProviderProfileData {
+  readonly contactPhone: string;
+  readonly whatsApp: boolean;
+  readonly about: string;
+  readonly facebookUrl: string;
+  readonly tiktokUrl: string;
+  readonly instagramUrl: string;
+  readonly websiteUrl: string;
+  readonly licencePhoto: string;
+  /** The service boxes; a box the form did not show is left out (kept as stored). */
+  readonly offersDelivery?: boolean;
+  readonly offersInstalling?: boolean;
+  readonly offersFullWarranty?: boolean;
+  readonly offersCarInspection?: boolean;
+  readonly offersIstimaraRenewal?: boolean;
+  /** Whole numbers; left out when the field does not hold one. */
+  readonly carInspectionPrice?: number;
+  readonly istimaraRenewalPrice?: number;
+  readonly brandRefs: readonly DocumentReference[];
+}
+
+export interface SaveProfileInput {
+  readonly userRef: DocumentReference;
+  readonly settingsRef: DocumentReference;
+  readonly account: ProfileAccountData;
+  /** Given for a trader or garage: the save then sends the profile for review. */
+  readonly provider?: ProviderProfileData;
+  /** The name and photo stored before the save, for the administrators' notification. */
+  readonly notice?: { readonly title: string; readonly imageUrl: string };
+  readonly now?: DateTime;
+}
+
+export type SaveProfileOutcome = 'saved' | 'sent-for-review';
+
+/** The text of the administrators' notification of a provider's profile to review. */
+export const profileReviewNotice = 'مراجعة تعديل بيانات مُقدم خدمة';
+
+function accountUpdate(account: ProfileAccountData, now: DateTime): DocumentData {
+  const located = account.location !== null;
+  return createUsersRecordData({
+    userLastEditDate: now,
+    displayName: account.displayName,
+    phoneNumber: account.phoneNumber,
+    photoUrl: account.photoUrl,
+    userLocationData: updateLocationDataStruct(
+      new LocationDataStruct({
+        govRef: account.governorateRef ?? undefined,
+        cityRef: account.city.reference,
+        // A default point is not the account's place: only a real one is stored and flagged.
+        locationMap: account.location ?? undefined,
+        hasLocationMap: located ? true : undefined,
+        fullAddress: account.fullAddress,
+        countryRef: account.country.reference,
+      }),
+    ),
+    userCountryRef: account.country.reference,
+    userCountryML: updateMultiLangStruct(account.country.name),
+    userCityRef: account.city.reference,
+    userCityML: updateMultiLangStruct(account.city.name),
+    userCountryArabic: account.country.name.ar,
+    userFullAddress: account.fullAddress,
+    userCountryEnglish: account.country.name.en,
+  });
+}
+
+function providerUpdate(p: ProviderProfileData): DocumentData {
+  const data = createUsersRecordData({
+    userIsUnderReview: true,
+    userIsApproved: false,
+    doctorPhoneNum: p.contactPhone,
+    userIsCompleteGInfo: true,
+    doctorAbout: p.about,
+    doctorIsPhoneNumWhatsApp: p.whatsApp,
+    doctorFacebookURL: p.facebookUrl,
+    doctorTiktokURL: p.tiktokUrl,
+    doctorInstaURL: p.instagramUrl,
+    doctorWebsiteURL: p.websiteUrl,
+    userIsLastUpdateRefuesed: false,
+    doctorLicensePhoto: p.licencePhoto,
+    doctorWork24Hour: false,
+    userIsOfferDelivery: p.offersDelivery,
+    userIsOfferInstalling: p.offersInstalling,
+    userIsOfferFullKafala: p.offersFullWarranty,
+    userIsOfferCarInspection: p.offersCarInspection,
+    userIsOfferIstimaraRenew: p.offersIstimaraRenewal,
+    userCarInspectionPrice: p.carInspectionPrice,
+    userIstimaraRenewPrice: p.istimaraRenewalPrice,
+  });
+  // No work days are kept from the main screen.
+  return {
+    ...data,
+    Doctor_WorkDays_List: [],
+    User_TraderHaragBrands_RefsList: [...p.brandRefs],
+  };
+}
+
+/**
+ * Saves the account's profile in one transaction that re-reads the account. A provider's save
+ * puts the account under review (not approved, the last update not refused); only when the
+ * stored account was not under review already does the review counter rise, and then, after the
+ * commit, the activated administrators are notified.
+ */
+export async function saveProfile(input: SaveProfileInput): Promise<SaveProfileOutcome> {
+  const { userRef, settingsRef, account, provider } = input;
+  const now = input.now ?? DateTime.now();
+  const db = getDatabase();
+  const counterRose = await db.runTransaction(async (tx) => {
+    const snapshot = await tx.get(userRef);
+    if (!snapshot.exists()) throw new Error(`No account at ${userRef.path}`);
+    const wasUnderReview = UsersRecord.fromSnapshot(snapshot).userIsUnderReview;
+    const rises = provider !== undefined && !wasUnderReview;
+    if (rises) tx.update(settingsRef, { NumOfUnderReviews: increment(1) });
+    tx.update(userRef, {
+      ...accountUpdate(account, now),
+      ...(provider ? providerUpdate(provider) : {}),
+    });
+    return rises;
+  });
+  if (counterRose) {
+    try {
+      const admins = await queryUsersRecordOnce({
+        queryBuilder: (q) =>
+          query(q, where('User_Type', '==', UserType.isAdmin), where('isActivated', '==', true)),
+      });
+      await triggerPushNotification(
+        {
+          notificationTitle: input.notice?.title ?? '',
+          notificationText: profileReviewNotice,
+          notificationImageUrl: input.notice?.imageUrl ?? '',
+          initialPageName: 'A1ZV_intro_page',
+          parameterData: {},
+          userRefs: admins.map((a) => a.reference),
+        },
+        { database: db, sender: userRef },
+      );
+    } catch (error) {
+      console.log(`The administrators could not be told of the review: ${String(error)}`);
+    }
+  }
+  return provider ? 'sent-for-review' : 'saved';
 }

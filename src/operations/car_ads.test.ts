@@ -21,7 +21,6 @@ import {
   pauseCarAd,
   publicCarAdsQuery,
   readCarAdPrice,
-  replaceUserCar,
   rewriteUnpaidCarAd,
   saveCarAd,
   setDefaultCar,
@@ -208,33 +207,6 @@ describe("the user's cars", () => {
     const stored = await storedUser();
     expect(stored.userDefsultSelectedCarDT.carEngineSerialString).toBe('');
     expect(stored.userDefsultSelectedCarDT.equals(car({ carFullVinSerial: '' }))).toBe(true);
-  });
-
-  it('replaces the edited car in place and keeps a car added meanwhile', async () => {
-    const opened = car({ carFullVinSerial: 'A' });
-    await addUserCar(db, userRef, opened);
-    await addUserCar(db, userRef, car({ carFullVinSerial: 'B' }));
-    // Another tab adds a car after the chooser opened.
-    await addUserCar(db, userRef, car({ carFullVinSerial: 'C' }));
-    const outcome = await replaceUserCar(db, userRef, 0, opened, car({ carFullVinSerial: 'A2' }));
-    expect(outcome).toBe('replaced');
-    const vins = (await storedUser()).userCarsDetialsList.map((c) => c.carFullVinSerial);
-    expect(vins).toEqual(['A2', 'B', 'C']);
-  });
-
-  it('refuses to replace a car that changed since the chooser opened, writing nothing', async () => {
-    await addUserCar(db, userRef, car({ carFullVinSerial: 'A' }));
-    const before = await stored(userRef.path);
-    const outcome = await replaceUserCar(
-      db,
-      userRef,
-      0,
-      car({ carFullVinSerial: 'stale' }),
-      car({ carFullVinSerial: 'A2' }),
-    );
-    expect(outcome).toBe('changed');
-    expect(await stored(userRef.path)).toEqual(before);
-    expect(await replaceUserCar(db, userRef, 5, car(), car())).toBe('changed');
   });
 
   it('counts a car complete only with both a VIN and a registration photo', () => {

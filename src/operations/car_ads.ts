@@ -26,7 +26,6 @@ import {
 import {
   CarDetailsDTStruct,
   getCarDetailsDTFirestoreData,
-  getCarDetailsDTListFirestoreData,
   updateCarDetailsDTStruct,
 } from '../backend/schema/structs/car_details_dt_struct';
 import {
@@ -39,7 +38,7 @@ import {
   createUserMoneyEventsRecordData,
   UserMoneyEventsRecord,
 } from '../backend/schema/user_money_events_record';
-import { createUsersRecordData, UsersRecord } from '../backend/schema/users_record';
+import { createUsersRecordData, type UsersRecord } from '../backend/schema/users_record';
 import {
   dateTimeToTimestamp,
   mapFromFirestore,
@@ -192,34 +191,6 @@ export async function setDefaultCar(
       }),
     ),
   );
-}
-
-export type ReplaceCarOutcome = 'replaced' | 'changed';
-
-/**
- * Replaces the car at `index` of the user's cars with `replacement`, re-reading the stored list:
- * only while the car there still equals `opened` (the car the user edited); otherwise nothing is
- * written and the outcome is "changed" (another device or tab changed the list meanwhile). The
- * other cars are written back as stored, so cars added meanwhile stay.
- */
-export function replaceUserCar(
-  db: Database,
-  userRef: DocumentReference,
-  index: number,
-  opened: CarDetailsDTStruct,
-  replacement: CarDetailsDTStruct,
-): Promise<ReplaceCarOutcome> {
-  return db.runTransaction(async (tx): Promise<ReplaceCarOutcome> => {
-    const snapshot = await tx.get(userRef);
-    if (!snapshot.exists()) return 'changed';
-    const cars = [...UsersRecord.fromSnapshot(snapshot).userCarsDetialsList];
-    if (!sameCar(cars[index], opened)) return 'changed';
-    cars[index] = replacement;
-    tx.update(userRef, {
-      User_CarsDetials_List: getCarDetailsDTListFirestoreData(cars).map((m) => mapToFirestore(m)),
-    });
-    return 'replaced';
-  });
 }
 
 // --- Writing car ads ----------------------------------------------------------------------------------

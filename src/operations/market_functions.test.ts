@@ -111,4 +111,47 @@ describe('the market functions', () => {
       state: 'not-found',
     });
   });
+
+  describe('rating a seller', () => {
+    beforeEach(async () => {
+      await db.setDoc(doc('users/seller'), { User_Type: 'ZVTrader', Trader_TotalRateCount: 1 });
+      await db.setDoc(doc('Requests/order'), {
+        R_RequesterData: { User_Ref: doc('users/invitee') },
+        R_ProviderRef: doc('users/seller'),
+        R_Fate: 'FINISHED_Demand',
+      });
+      await db.updateDoc(doc('users/invitee'), { display_name: 'Mona', email: 'mona@x.qa' });
+    });
+
+    it('writes the review with the buyer as stored and raises the seller’s totals once', async () => {
+      const rating = {
+        Timing_Rating: 5,
+        Quility_Rating: 4,
+        Style_Rating: 4,
+        Rating_FinalValue: 4.5,
+      };
+      const data = { orderPath: 'Requests/order', rating };
+      expect((await call('rateSeller', data)).data).toEqual({ outcome: 'rated' });
+      expect((await call('rateSeller', data)).data).toEqual({ outcome: 'already-rated' });
+      expect(await stored('users/seller')).toMatchObject({
+        Trader_TotalRateCount: 2,
+        Trader_TotalRateValue: 4.5,
+      });
+      expect((await stored('users/seller/TraderReviews/order')).TR_CreatorUserData).toMatchObject({
+        User_Name: 'Mona',
+        User_Mail: 'mona@x.qa',
+      });
+    });
+
+    it.each([
+      ['a final value above five stars', { Rating_FinalValue: 500 }],
+      ['a negative star', { Timing_Rating: -3, Rating_FinalValue: 1 }],
+      ['no final value', { Timing_Rating: 3 }],
+    ])('refuses %s and writes nothing', async (_what, rating) => {
+      await expect(
+        call('rateSeller', { orderPath: 'Requests/order', rating }),
+      ).rejects.toMatchObject({ code: 'invalid-argument' });
+      expect((await stored('users/seller')).Trader_TotalRateCount).toBe(1);
+    });
+  });
 });

@@ -7,6 +7,7 @@
 
 import { CodesRecord } from '../backend/schema/codes_record';
 import { MoneyRecord } from '../backend/schema/money_record';
+import { ReviewDataStruct } from '../backend/schema/structs/review_data_struct';
 import { ZVSubscribePackageStruct } from '../backend/schema/structs/zv_subscribe_package_struct';
 import { grantSignupGift, redeemInvitation } from '../pages/signup/signup_bonuses';
 import { getFunctions } from '../platform';
@@ -22,6 +23,13 @@ import {
   type AdminRenewalResult,
 } from './accounts';
 import { buyPackage, redeemRechargeCode, type RedeemOutcome } from './wallet';
+import {
+  deleteTraderReview,
+  rateSeller,
+  type DeleteReviewOutcome,
+  type RateOutcome,
+  type ReviewDeletionKind,
+} from './reviews';
 
 const SETTINGS_PATH = 'money/finals';
 const USER_PATH = /^users\/[^/]+$/;
@@ -66,6 +74,39 @@ function packageOf(data: Record<string, unknown>): ZVSubscribePackageStruct {
   } catch {
     throw new FunctionsError('invalid-argument', '"pkg" must be a package.');
   }
+}
+
+function reference(data: Record<string, unknown>, key: string, pattern: RegExp): DocumentReference {
+  const path = text(data, key);
+  if (!pattern.test(path))
+    throw new FunctionsError('invalid-argument', `"${key}" is not a valid path.`);
+  return doc(path);
+}
+
+const ORDER_PATH = /^Requests\/[^/]+$/;
+const REVIEW_PATH = /^users\/[^/]+\/TraderReviews\/[^/]+$/;
+const STARS = (value: unknown) =>
+  value === undefined || value === null || (typeof value === 'number' && value >= 0 && value <= 5);
+
+/** A rating as the rating sheet gives it; each star value from 0 to 5. */
+function ratingOf(data: Record<string, unknown>): ReviewDataStruct {
+  const value = data.rating;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new FunctionsError('invalid-argument', '"rating" must be a rating.');
+  }
+  const map = value as Record<string, unknown>;
+  const stars = ['Timing_Rating', 'Quility_Rating', 'Style_Rating', 'Rating_FinalValue'];
+  if (!stars.every((key) => STARS(map[key])) || typeof map.Rating_FinalValue !== 'number') {
+    throw new FunctionsError('invalid-argument', 'A rating gives 0 to 5 stars.');
+  }
+  const star = (key: string) => (typeof map[key] === 'number' ? (map[key] as number) : null);
+  return new ReviewDataStruct({
+    timingRating: star('Timing_Rating'),
+    quilityRating: star('Quility_Rating'),
+    styleRating: star('Style_Rating'),
+    ratingFinalValue: map.Rating_FinalValue as number,
+    reviewBodyString: typeof map.Review_Body_String === 'string' ? map.Review_Body_String : null,
+  });
 }
 
 async function settingsOf(database: Database): Promise<MoneyRecord | null> {
@@ -164,6 +205,42 @@ export function marketFunctionHandlers(database: Database): Record<string, Calla
           text(data, 'title'),
           database,
         ),
+      };
+    },
+    // The buyer's card in the review is the caller's own account as stored.
+    rateSeller: async (data, context) => {
+      const buyerRef = callerRef(context);
+      const buyer = await database.getDoc(buyerRef);
+      const field = (key: string) => {
+        const v = buyer.exists() ? buyer.get(key) : undefined;
+        return typeof v === 'string' ? v : '';
+      };
+      return {
+        outcome: await rateSeller(database, {
+          orderRef: reference(data, 'orderPath', ORDER_PATH),
+          buyer: {
+            reference: buyerRef,
+            displayName: field('display_name'),
+            photoUrl: field('photo_url'),
+            phoneNumber: field('phone_number'),
+            email: field('email'),
+          },
+          rating: ratingOf(data),
+        }),
+      };
+    },
+    deleteTraderReview: async (data, context) => {
+      const kind = text(data, 'kind');
+      if (kind !== 'list' && kind !== 'reported') {
+        throw new FunctionsError('invalid-argument', '"kind" must be "list" or "reported".');
+      }
+      return {
+        outcome: await deleteTraderReview(database, {
+          reviewRef: reference(data, 'reviewPath', REVIEW_PATH),
+          actor: callerRef(context),
+          kind,
+          defaultLogoUrl: text(data, 'defaultLogoUrl'),
+        }),
       };
     },
     redeemInvitation: async (data, context) => {
@@ -280,4 +357,32 @@ export async function redeemInvitationCall(
   return (
     await call<{ paid: boolean }>('redeemInvitation', { inviterPath: inviterRef.path, title })
   ).paid;
+}
+
+/** The signed-in buyer rates the seller of the order, once. */
+export async function rateSellerCall(
+  orderRef: DocumentReference,
+  rating: ReviewDataStruct,
+): Promise<RateOutcome> {
+  return (
+    await call<{ outcome: RateOutcome }>('rateSeller', {
+      orderPath: orderRef.path,
+      rating: rating.toMap(),
+    })
+  ).outcome;
+}
+
+/** The signed-in administrator deletes a review and takes it off the reviewed totals. */
+export async function deleteTraderReviewCall(input: {
+  readonly reviewRef: DocumentReference;
+  readonly kind: ReviewDeletionKind;
+  readonly defaultLogoUrl: string;
+}): Promise<DeleteReviewOutcome> {
+  return (
+    await call<{ outcome: DeleteReviewOutcome }>('deleteTraderReview', {
+      reviewPath: input.reviewRef.path,
+      kind: input.kind,
+      defaultLogoUrl: input.defaultLogoUrl,
+    })
+  ).outcome;
 }

@@ -27,6 +27,10 @@ export const vxImages = {
   cardDecor: 'assets/images/pharma2-decor.png',
   /** The conversation wallpaper. */
   chatBackground: 'assets/images/v870-mynt-05.jpg',
+  /** The placeholder portraits of the template list page. */
+  inspectorA: 'assets/images/inspector_a.jpg',
+  inspectorB: 'assets/images/inspector_b.jpg',
+  inspectorC: 'assets/images/inspector_c.jpg',
 } as const;
 
 export const vxAnimations = {

@@ -183,6 +183,16 @@ describe('the access policy, per collection', () => {
       ],
       [
         'trader',
+        'giving up its approval as its changed profile goes to review',
+        update('users/trader', {
+          User_IsUnderReview: true,
+          User_IsApproved: false,
+          User_IsLastUpdate_Refuesed: false,
+        }),
+        'allowed',
+      ],
+      [
+        'trader',
         'sending its data to review',
         update('users/trader', { User_IsUnderReview: true }),
         'allowed',
@@ -328,28 +338,17 @@ describe('the access policy, per collection', () => {
         update('users/trader/User_ProdCatalogs/k', { UPCatlog_Name: 'B' }),
         'refused',
       ],
+      ['other', 'reading a seller’s reviews', list('users/trader/TraderReviews'), 'allowed'],
       [
         'user',
-        'reviewing a seller',
+        'writing a review past the rating function',
         set('users/trader/TraderReviews/n', { TR_CreatorUserData: { User_Ref: ref('user') } }),
-        'allowed',
-      ],
-      [
-        'user',
-        'reviewing in another’s name',
-        set('users/trader/TraderReviews/n', { TR_CreatorUserData: { User_Ref: ref('other') } }),
         'refused',
       ],
       [
-        'guest',
-        'reviewing a seller',
-        set('users/trader/TraderReviews/n', { TR_CreatorUserData: { User_Ref: ref('guest') } }),
-        'refused',
-      ],
-      [
-        'trader',
-        'reviewing itself',
-        set('users/trader/TraderReviews/n', { TR_CreatorUserData: { User_Ref: ref('trader') } }),
+        'admin',
+        'deleting a review past its function',
+        remove('users/trader/TraderReviews/v'),
         'refused',
       ],
       ['user', 'reading its device tokens', list('users/user/fcm_tokens'), 'allowed'],
@@ -435,6 +434,9 @@ describe('the access policy, per collection', () => {
         Cons_CommentsUsersRef_List: arrayUnion(ref(by)),
       });
     table([
+      ['visitor', 'opening a shared request', get('Consults/req'), 'allowed'],
+      ['visitor', 'listing requests', list('Consults'), 'refused'],
+      ['visitor', 'reading a request’s offers', list('Consults/req/Comments'), 'refused'],
       ['user', 'posting a request', set('Consults/n', { Cons_User_Ref: ref('user') }), 'allowed'],
       ['guest', 'posting a request', set('Consults/n', { Cons_User_Ref: ref('guest') }), 'refused'],
       ['user', 'editing its request', update('Consults/req', { Cons_Body: 'x' }), 'allowed'],

@@ -180,7 +180,15 @@ const completesOwnAccount = all(
 const editsOwnAccount = all(
   callerIs('uid'),
   not(stored('User_Type', null)),
-  keeps(...USER_PROTECTED_FIELDS),
+  keeps(
+    ...USER_PROTECTED_FIELDS.filter(
+      (f) => f !== 'User_IsApproved' && f !== 'User_IsLastUpdate_Refuesed',
+    ),
+  ),
+  // A provider's changed profile goes back to review: it may give up its approval (and the mark
+  // of a refused update), never grant them.
+  any(keeps('User_IsApproved'), written('User_IsApproved', false)),
+  any(keeps('User_IsLastUpdate_Refuesed'), written('User_IsLastUpdate_Refuesed', false)),
   // Sending changed data to review, never taking it out of review.
   any(keeps('User_IsUnderReview'), written('User_IsUnderReview', true)),
   // A fee taken from the own wallet lowers the balance and adds its event; nothing raises it.
@@ -299,18 +307,8 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
   {
     path: 'users/{uid}/TraderReviews/{reviewId}',
     about:
-      'Reviews of a seller, written by their buyers; the rating counters move through the backend.',
-    rules: {
-      get: signedIn,
-      list: signedIn,
-      create: all(
-        fullAccount,
-        writtenRefIsCaller('TR_CreatorUserData.User_Ref'),
-        not(callerIs('uid')),
-      ),
-      update: never,
-      delete: isAdmin,
-    },
+      'Reviews of a seller: public to signed-in accounts; written and deleted with the rating totals by the backend functions.',
+    rules: { get: signedIn, list: signedIn, create: never, update: never, delete: never },
   },
   {
     path: 'users/{uid}/fcm_tokens/{tokenId}',
@@ -354,9 +352,9 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
   {
     path: 'Consults/{consId}',
     about:
-      'Parts requests: read by signed-in accounts; kept by their requester; offers move their counters.',
+      'Parts requests: a shared link opens one for anyone; listed for signed-in accounts; kept by their requester; offers move their counters.',
     rules: {
-      get: signedIn,
+      get: always,
       list: signedIn,
       create: all(fullAccount, writtenRefIsCaller('Cons_User_Ref')),
       update: any(ownsRequest, offersOnRequest, isAdmin),

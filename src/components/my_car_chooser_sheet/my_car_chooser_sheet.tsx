@@ -7,7 +7,8 @@ import { currentUserDocument, currentUserReference } from '../../auth/auth_util'
 import { getMLText } from '../../backend/record_functions';
 import type { CarDetailsDTStruct } from '../../backend/schema/structs/car_details_dt_struct';
 import { UsersRecord } from '../../backend/schema/users_record';
-import { replaceUserCar, setDefaultCar } from '../../operations/car_ads';
+import { replaceUserCar } from '../../operations/accounts';
+import { setDefaultCar } from '../../operations/car_ads';
 import { getDatabase } from '../../platform';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import type { VariableTexts } from '../../vantro/internationalization';
@@ -88,8 +89,8 @@ export function A1ZVChoseMyCarBSWidget({
     const userRef = currentUserReference;
     if (!edited || !userRef) return;
     try {
-      const outcome = await replaceUserCar(getDatabase(), userRef, index, car, edited);
-      if (outcome === 'changed') {
+      const outcome = await replaceUserCar(getDatabase(), userRef, car, edited);
+      if (outcome === 'gone') {
         const fresh = await getDatabase().getDoc(userRef);
         model.reload(fresh.exists() ? UsersRecord.fromSnapshot(fresh).userCarsDetialsList : []);
         rebuild();

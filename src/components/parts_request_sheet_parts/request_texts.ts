@@ -23,7 +23,7 @@ export const requestTexts = {
     'पूरे विवरण वाली अपनी कार चुनें (इस्तिमारा और चेसिस नंबर) और कम से कम एक पार्ट जोड़ें',
   ),
   savedAndPublished: t(
-    'تم الحفظ و النشर بنجاح'.replace('ر', 'ر'),
+    'تم الحفظ و النشر بنجاح'.replace('ر', 'ر'),
     'Saved and Published Successfully',
     'Enregistré et publié avec succès',
     'सफलतापूर्वक सहेजा और प्रकाशित किया गया',

@@ -93,12 +93,12 @@ export class A1ZVMainModel extends VantroModel {
   carAdsLimit = carAdsPageSize;
 
   // --- shared with the Profile tab (start-up fills them)
-  profileLocation: LatLng | null = null;
-  profileGovernorateRef: DocumentReference | null = null;
-  profileCityRef: DocumentReference | null = null;
-  profileCityDoc: CitiesRecord | null = null;
-  profileCountryDoc: CountriesRecord | null = null;
-  providerBrandRefs: DocumentReference[] = [];
+  chosenLocation: LatLng | null = null;
+  locationGovRef: DocumentReference | null = null;
+  chosenCityRef: DocumentReference | null = null;
+  chosenCityDoc: CitiesRecord | null = null;
+  chosenCountryDoc: CountriesRecord | null = null;
+  chosenBrandRefs: DocumentReference[] = [];
   localUserCarsDtsList: unknown[] = [];
 
   /** State of the personal tabs (My Items to Profile), kept by their own code, by tab index. */

@@ -131,16 +131,16 @@ export async function runMainStartup(model: A1ZVMainModel, env: MainStartupEnv):
 /** Start-up steps 5 and 6: the user's place and lists into the model. */
 export function fillFromUser(model: A1ZVMainModel, user: UsersRecord, state: VXAppState): void {
   const location = user.userLocationData;
-  model.profileLocation = location.hasLocationMap
+  model.chosenLocation = location.hasLocationMap
     ? (location.locationMap ?? state.DefLocation)
     : state.DefLocation;
-  model.profileGovernorateRef = location.govRef ?? null;
-  model.profileCityRef = user.userCityRef ?? null;
+  model.locationGovRef = location.govRef ?? null;
+  model.chosenCityRef = user.userCityRef ?? null;
   model.filterCityRef = user.userCityRef ?? null;
   model.filterCountryRef = user.userCountryRef ?? null;
-  model.profileCityDoc = model.userCityDoc;
-  model.profileCountryDoc = model.userCountryDoc;
-  model.providerBrandRefs = [...user.userTraderHaragBrandsRefsList];
+  model.chosenCityDoc = model.userCityDoc;
+  model.chosenCountryDoc = model.userCountryDoc;
+  model.chosenBrandRefs = [...user.userTraderHaragBrandsRefsList];
   model.localUserCarsDtsList = [...user.userCarsDetialsList];
 }
 

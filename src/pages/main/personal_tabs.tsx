@@ -5,6 +5,7 @@
 import type { ComponentType } from 'react';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { BalanceTab } from './balance/balance_tab';
+import { ProfileTab } from './profile/profile_tab';
 import { PurchasesTab } from './purchases/purchases_tab';
 import { RequestsTab } from './requests/requests_tab';
 import type { MainTabProps } from './main_tab_props';
@@ -27,5 +28,5 @@ export const personalTabPages: Readonly<Record<number, ComponentType<MainTabProp
   2: RequestsTab,
   3: PurchasesTab,
   4: BalanceTab,
-  5: titleOnly(5),
+  5: ProfileTab,
 };

@@ -55,7 +55,8 @@ export function SharedPartsRequestScreenWidget({ rf }: { rf?: DocumentReference 
         currentUserDocument ?? (me ? await readOnce(me, (s) => UsersRecord.fromSnapshot(s)) : null);
       if (!live) return;
       model.setPartsRequest(found);
-      if (!mayStayOnSharedRequest(found, me, viewer)) {
+      // A link to no request stays on the page, which says so.
+      if (found && !mayStayOnSharedRequest(found, me, viewer)) {
         navigator.goNamed('A1ZV_Main', { replace: true, extra: { [transitionInfoKey]: fade500 } });
       }
     })();

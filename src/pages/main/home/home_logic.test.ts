@@ -142,7 +142,7 @@ describe('the Home filters', () => {
     state = createVXAppStateForTesting();
     await state.initializePersistedState(await openPreferences(memoryBacking()));
     model = new A1ZVMainModel();
-    model.profileCityRef = doc('Cities/home');
+    model.chosenCityRef = doc('Cities/home');
   });
 
   it("choose a city and a country without touching the Profile tab's city", () => {
@@ -155,7 +155,7 @@ describe('the Home filters', () => {
     expect(model.filterCityRef).toBeNull();
     expect(state.SelectedCountryName.en).toBe('Oman');
     expect(state.SelectedCityRef?.path).toBe('Cities/PqyyQKXGrhHTV06R21tG');
-    expect(model.profileCityRef?.path).toBe('Cities/home');
+    expect(model.chosenCityRef?.path).toBe('Cities/home');
 
     homeCountryChanged(model, 'narrow', '', [qatar, oman], state);
     expect(model.filterCountryRef).toBeNull();
@@ -172,7 +172,7 @@ describe('the Home filters', () => {
       model.filterCityRef,
       model.selectedBrand,
     ]).toEqual([true, null, null, null]);
-    expect(model.profileCityRef?.path).toBe('Cities/home');
+    expect(model.chosenCityRef?.path).toBe('Cities/home');
     homeToggleOnlyFavorites(model, state);
     expect([model.onlyFavorites, model.filterCountryRef]).toEqual([false, null]);
   });

@@ -13,6 +13,7 @@ import { openProfileSheet as openAccountProfileSheet } from '../../../components
 import type { VXNavigator } from '../../../vantro/nav/nav';
 import { openCarAdEditorSheet } from '../../../components/car_ad_editor_sheet/car_ad_editor_sheet';
 import { openCarAdDetailsSheet } from '../../../components/car_ad_details_sheet/car_ad_details_sheet';
+import { openThemeColoursSheet } from '../../../components/theme_colours_sheet/theme_colours_sheet';
 import { openSinglePartEditorSheet } from '../../../components/part_editor_sheet/part_editor_sheet';
 import { openPartDetailsSheet } from '../../../components/part_details_sheet/part_details_sheet';
 
@@ -70,6 +71,6 @@ export async function openCarAdEditor(_loc: VXLocalizations): Promise<void> {
 }
 
 /** The app colours sheet. */
-export async function openThemeColorsSheet(loc: VXLocalizations): Promise<void> {
-  notAvailable(loc);
+export async function openThemeColorsSheet(_loc: VXLocalizations): Promise<void> {
+  await openThemeColoursSheet();
 }

@@ -1,0 +1,227 @@
+// Administration writes: resolving a report, saving a banner ad and sharing the theme. Each
+// re-reads the caller's users document in its own transaction and decides on what is stored;
+// the notice to a report's sender is queued only after the commit.
+
+import { triggerPushNotification } from '../backend/push_notifications/push_notifications_util';
+import { UserType } from '../backend/schema/enums';
+import { AdsRecord, createAdsRecordData } from '../backend/schema/ads_record';
+import { createMoneyRecordData } from '../backend/schema/money_record';
+import { createReportsRecordData } from '../backend/schema/reports_record';
+import { UsersRecord } from '../backend/schema/users_record';
+import {
+  increment,
+  type Database,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Transaction,
+} from '../platform/database';
+import type { Color } from '../vantro/color';
+import { DateTime } from '../vantro/date_time';
+
+/** The caller's users document as stored now; null when there is none. */
+async function readCaller(
+  transaction: Transaction,
+  callerRef: DocumentReference | null,
+): Promise<UsersRecord | null> {
+  if (!callerRef) return null;
+  const snapshot = await transaction.get(callerRef);
+  return snapshot.exists() ? UsersRecord.fromSnapshot(snapshot) : null;
+}
+
+function isActivatedAdmin(caller: UsersRecord | null): boolean {
+  return caller !== null && caller.userType === UserType.isAdmin && caller.isActivated;
+}
+
+function isSuperAdmin(caller: UsersRecord | null): boolean {
+  return caller !== null && caller.userType === UserType.isAdmin && caller.isSuperAdmin;
+}
+
+// --- Reports ---------------------------------------------------------------------------------------
+
+/** The notice a report's sender gets once it is resolved. */
+export const reportSolvedNotice = {
+  title: 'الإدارة: حل البلاغات',
+  text: 'تم تأكيد إتمام حل البلاغ الصادر منك · The report you submitted has been resolved',
+  pageName: 'A1ZV_intro_page',
+} as const;
+
+export type ResolveReportOutcome = 'solved' | 'already-solved' | 'not-allowed' | 'no-report';
+
+/**
+ * Marks the report solved (not new, solved, edited now) when an activated administrator asks and
+ * it is not solved yet, then queues one notice to its sender (none without a sender). Two
+ * administrators resolving at once: the second transaction reads it solved and sends nothing.
+ */
+export async function resolveReport(
+  database: Database,
+  input: {
+    readonly reportRef: DocumentReference;
+    readonly callerRef: DocumentReference | null;
+    /** The picture of the notice (the app's logo). */
+    readonly noticeImageUrl: string;
+    readonly now?: DateTime;
+  },
+): Promise<ResolveReportOutcome> {
+  const now = input.now ?? DateTime.now();
+  const result = await database.runTransaction(async (transaction) => {
+    const caller = await readCaller(transaction, input.callerRef);
+    if (!isActivatedAdmin(caller)) return { outcome: 'not-allowed' as const };
+    const report = await transaction.get(input.reportRef);
+    if (!report.exists()) return { outcome: 'no-report' as const };
+    if (report.get('Report_Is_Solved') === true) return { outcome: 'already-solved' as const };
+    transaction.update(
+      input.reportRef,
+      createReportsRecordData({
+        reportIsNew: false,
+        reportIsSolved: true,
+        reportLastEditDate: now,
+      }),
+    );
+    return { outcome: 'solved' as const, sender: senderOf(report) };
+  });
+  if (result.outcome === 'solved' && result.sender) {
+    await triggerPushNotification(
+      {
+        notificationTitle: reportSolvedNotice.title,
+        notificationText: reportSolvedNotice.text,
+        notificationImageUrl: input.noticeImageUrl,
+        initialPageName: reportSolvedNotice.pageName,
+        parameterData: {},
+        userRefs: [result.sender],
+      },
+      { database, sender: input.callerRef },
+    );
+  }
+  return result.outcome;
+}
+
+function senderOf(report: DocumentSnapshot): DocumentReference | null {
+  const sender = report.get('Report_SenderUser_Ref');
+  return sender && typeof sender === 'object' && 'path' in sender
+    ? (sender as DocumentReference)
+    : null;
+}
+
+// --- Banner ads ------------------------------------------------------------------------------------
+
+/** What the banner-ad editor saves. */
+export interface BannerAdInput {
+  readonly clientName: string;
+  readonly text: string;
+  readonly url: string;
+  readonly enabled: boolean;
+  readonly endDate: DateTime | null;
+  /** The picture uploaded in this editor; empty when none was. */
+  readonly image: string;
+}
+
+export type SaveBannerAdOutcome = 'saved' | 'not-allowed' | 'incomplete' | 'bad-link';
+
+/**
+ * Whether a link may be stored on an ad: empty, or an http or https address with a host. The
+ * link is opened on every user's device, so nothing else (a script address, a file) is kept.
+ */
+export function isAcceptableAdLink(link: string): boolean {
+  if (link === '') return true;
+  if (/\s/.test(link)) return false;
+  try {
+    const url = new URL(link);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Adds (`adRef` null) or changes a banner ad, with the settings document's ads-update time, in one
+ * transaction; the super administrator only. A new ad needs a picture or a text, every ad a name
+ * and an expiry date. The stored picture is this editor's upload, else the ad's own picture,
+ * else `defaultImageUrl`, so an ad never keeps an empty picture.
+ */
+export function saveBannerAd(
+  database: Database,
+  input: {
+    readonly callerRef: DocumentReference | null;
+    readonly settingsRef: DocumentReference;
+    readonly adRef: DocumentReference | null;
+    readonly ad: BannerAdInput;
+    readonly defaultImageUrl: string;
+    readonly now?: DateTime;
+  },
+): Promise<SaveBannerAdOutcome> {
+  const { ad, adRef, settingsRef } = input;
+  const link = ad.url.trim();
+  return database.runTransaction(async (transaction) => {
+    const caller = await readCaller(transaction, input.callerRef);
+    if (!isSuperAdmin(caller)) return 'not-allowed';
+    if (ad.clientName === '' || ad.endDate === null) return 'incomplete';
+    if (adRef === null && ad.image === '' && ad.text === '') return 'incomplete';
+    if (!isAcceptableAdLink(link)) return 'bad-link';
+    const now = input.now ?? DateTime.now();
+    let image = ad.image;
+    if (image === '' && adRef !== null) {
+      const stored = await transaction.get(adRef);
+      image = stored.exists() ? AdsRecord.fromSnapshot(stored).aDImage : '';
+    }
+    const fields = {
+      aDClientName: ad.clientName,
+      aDEndDate: ad.endDate,
+      aDImage: image === '' ? input.defaultImageUrl : image,
+      aDIsEnabled: ad.enabled,
+      aDText: ad.text,
+      aDURL: link,
+    };
+    if (adRef === null) {
+      transaction.set(
+        AdsRecord.collection.doc(),
+        createAdsRecordData({ ...fields, aDStartDate: now }),
+      );
+      transaction.update(settingsRef, {
+        ...createMoneyRecordData({ adsUpdateLastDateTime: now }),
+        TotalAdsNum: increment(1),
+      });
+    } else {
+      transaction.update(adRef, createAdsRecordData(fields));
+      transaction.update(settingsRef, createMoneyRecordData({ adsUpdateLastDateTime: now }));
+    }
+    return 'saved';
+  });
+}
+
+// --- Theme -----------------------------------------------------------------------------------------
+
+/** A theme choice: a level (0 to 3) or the three colours of a palette. */
+export type ThemeChoice =
+  | { readonly level: number }
+  | { readonly colors: { readonly main: Color; readonly ink: Color; readonly soft: Color } };
+
+/**
+ * Stores the choice in the settings document for every user when an activated administrator
+ * makes it ("shared"); anyone else's choice is for the device only and nothing is written. A
+ * failed write rejects: the caller then leaves the device's values as they were.
+ */
+export function setSharedTheme(
+  database: Database,
+  input: {
+    readonly callerRef: DocumentReference | null;
+    readonly settingsRef: DocumentReference;
+    readonly choice: ThemeChoice;
+  },
+): Promise<'shared' | 'device-only'> {
+  const { choice } = input;
+  return database.runTransaction(async (transaction) => {
+    const caller = await readCaller(transaction, input.callerRef);
+    if (!isActivatedAdmin(caller)) return 'device-only';
+    transaction.update(
+      input.settingsRef,
+      'level' in choice
+        ? createMoneyRecordData({ defThemeNum: choice.level })
+        : createMoneyRecordData({
+            theme2SecColor: choice.colors.main,
+            theme2SecColorInk: choice.colors.ink,
+            theme2SecColorSoft: choice.colors.soft,
+          }),
+    );
+    return 'shared';
+  });
+}

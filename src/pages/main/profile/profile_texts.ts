@@ -1,0 +1,195 @@
+// The four-language texts of the Profile tab that are not in the translation table.
+
+import { t } from '../personal/personal_texts';
+
+export const profileTexts = {
+  /** Every form of the "Account Information" chip label, in the four languages and as shown. */
+  accountInfo: [
+    'معلومات الحساب',
+    'بيانات الحساب',
+    'Account Information',
+    'Informations sur le compte',
+    'Informations du compte',
+    'खाते की जानकारी',
+  ] as const,
+  addressHint: t('العنوان بالكامل', 'Full address', 'Adresse complète', 'पूरा पता'),
+  aboutHint: t(
+    'نص تعريفي عن مقدم الخدمة',
+    'Introductory text about the service provider',
+    'Texte de présentation du prestataire',
+    'सेवा प्रदाता का परिचय',
+  ),
+  photoUploaded: t(
+    'تم رفع الصورة بنجاح',
+    'Image uploaded successfully',
+    'Image téléversée avec succès',
+    'चित्र सफलतापूर्वक अपलोड हुआ',
+  ),
+  uploading: t(
+    'جارٍ رفع الملف...',
+    'Uploading file...',
+    'Téléversement du fichier...',
+    'फ़ाइल अपलोड हो रही है...',
+  ),
+  uploadFailed: t(
+    'تعذر رفع الصورة، يرجى إعادة المحاولة',
+    'The picture could not be uploaded. Please try again.',
+    'L’image n’a pas pu être téléversée. Veuillez réessayer.',
+    'चित्र अपलोड नहीं हो सका। कृपया फिर से प्रयास करें।',
+  ),
+  uploadNotSetUp: t(
+    'رفع الصور غير مُعد في هذا الإصدار',
+    'Picture uploads are not set up in this version',
+    'Le téléversement d’images n’est pas configuré dans cette version',
+    'इस संस्करण में चित्र अपलोड सेट नहीं है',
+  ),
+  invalidFormat: t(
+    'صيغة الملف غير مقبولة: ',
+    'Invalid file format: ',
+    'Format de fichier non valide : ',
+    'अमान्य फ़ाइल प्रारूप: ',
+  ),
+  copyDone: t(
+    'تم بحمد الله النسخ إلي الحافظة بنجاح',
+    'Copy Done',
+    'Copie terminée',
+    'क्लिपबोर्ड पर सफलतापूर्वक कॉपी किया गया',
+  ),
+  resetTitle: t(
+    'إعادة تعيين كلمة المرور',
+    'Reset password',
+    'Réinitialiser le mot de passe',
+    'पासवर्ड रीसेट करें',
+  ),
+  resetText: t(
+    'سيتم إرسال بريد إلكتروني إلي الأيميل الذي سجلت به يحتوي علي رابط لإعادة تعيين كلمة مرورك .. هل أنت متأكد من رغبتك في المتابعة ؟',
+    'An email with a password reset link will be sent to the address you registered with .. Do you want to continue?',
+    "Un e-mail contenant un lien de réinitialisation sera envoyé à votre adresse d'inscription .. Voulez-vous continuer ?",
+    'आपके पंजीकृत ईमेल पर पासवर्ड रीसेट लिंक भेजा जाएगा .. क्या आप जारी रखना चाहते हैं?',
+  ),
+  continue: t('متابعة', 'Continue', 'Continuer', 'जारी रखें'),
+  linkSent: t(
+    'تم إرسال الرابط لبريدك الإلكتروني',
+    'The link has been sent to your email',
+    'Le lien a été envoyé à votre e-mail',
+    'लिंक आपके ईमेल पर भेज दिया गया है',
+  ),
+  emailRequired: t(
+    'البريد الإلكتروني مطلوب!',
+    'Email required!',
+    'E-mail requis !',
+    'ईमेल आवश्यक है!',
+  ),
+  deleteTitle: t('حذف الحساب', 'Delete account', 'Supprimer le compte', 'खाता हटाएँ'),
+  deleteText: t(
+    'هل انت متأكد من رغبتك في حذف بيانات حسابك من النظام ؟',
+    'Are you sure you want to delete your account data from the system?',
+    'Voulez-vous vraiment supprimer les données de votre compte ?',
+    'क्या आप सच में अपने खाते का डेटा सिस्टम से हटाना चाहते हैं?',
+  ),
+  deleted: t(
+    'تم الحذف وتسجيل الخروج',
+    'Deleted and signed out',
+    'Supprimé et déconnecté',
+    'हटाया गया और लॉग आउट हुआ',
+  ),
+  deleteFailed: t(
+    'تعذر حذف الحساب، لم يتغير شيء',
+    'The account could not be deleted; nothing was changed.',
+    'Le compte n’a pas pu être supprimé ; rien n’a été modifié.',
+    'खाता हटाया नहीं जा सका; कुछ भी नहीं बदला।',
+  ),
+  // The provider form.
+  setLocation: t('تحديد الموقع', 'Set location', "Définir l'emplacement", 'स्थान चुनें'),
+  editLocation: t('تعديل الموقع', 'Edit location', "Modifier l'emplacement", 'स्थान संपादित करें'),
+  carInspection: t('فحص السيارة', 'Car Inspection', 'Contrôle du véhicule', 'वाहन जाँच'),
+  istimara: t(
+    'تجديد استمارة السيارة',
+    'Istimara Renewal',
+    "Renouvellement de l'Istimara",
+    'इस्तिमारा नवीनीकरण',
+  ),
+  carInspectionPrice: t(
+    'سعر فحص السيارة (QAR)',
+    'Car Inspection price (QAR)',
+    'Prix du contrôle (QAR)',
+    'वाहन जाँच का मूल्य (QAR)',
+  ),
+  istimaraPrice: t(
+    'سعر تجديد الاستمارة (QAR)',
+    'Istimara Renewal price (QAR)',
+    "Prix du renouvellement de l'Istimara (QAR)",
+    'इस्तिमारा नवीनीकरण का मूल्य (QAR)',
+  ),
+  brandFallback: t('البراند', 'Brand', 'Marque', 'ब्रांड'),
+  yes: t('نعم', 'Yes', 'Oui', 'हाँ'),
+  no: t('لا', 'No', 'Non', 'नहीं'),
+  // The save.
+  requiredInfo: t(
+    'تأكد من توفير المعلومات الإجبارية و أعد المحاولة',
+    'Please make sure to provide the required information and try again',
+    'Veuillez vous assurer de fournir les informations obligatoires puis réessayez',
+    'आवश्यक जानकारी देना सुनिश्चित करें और फिर से प्रयास करें',
+  ),
+  licenceMissing: t(
+    'تأكد من إضافة صورة لترخيص العمل',
+    'Please make sure to add a photo of the business license',
+    'Veuillez vous assurer d’ajouter une photo de la licence de l’établissement',
+    'व्यापार लाइसेंस की फ़ोटो जोड़ना सुनिश्चित करें',
+  ),
+  photoMissing: t(
+    'تأكد من إضافة صورة شخصية / شعار المؤسسة',
+    'Please make sure to add a profile picture / company logo',
+    'Veuillez vous assurer d’ajouter une photo de profil / le logo de l’entreprise',
+    'प्रोफ़ाइल फ़ोटो / संस्था का लोगो जोड़ना सुनिश्चित करें',
+  ),
+  brandsMissing: t(
+    'تأكد من إختيار علامة تجارية واحدة علي الأقل',
+    'Please make sure to select at least one brand',
+    'Veuillez vous assurer de sélectionner au moins une marque',
+    'कम से कम एक ब्रांड चुनना सुनिश्चित करें',
+  ),
+  confirmReview: t(
+    'هل ترغب في حفظ وتقديم معلوماتك المهنية للمراجعة من طرف الإدارة ؟',
+    'Would you like to save and submit your professional information for review by the administration',
+    "Souhaitez-vous enregistrer et soumettre vos informations professionnelles pour examen par l'administration ?",
+    'क्या आप अपनी पेशेवर जानकारी सहेजकर प्रशासन की समीक्षा के लिए जमा करना चाहते हैं?',
+  ),
+  confirmYes: t('متابعة', 'Yes', 'Continuer', 'जारी रखें'),
+  sentForReview: t(
+    'تم الحفظ و الإرسال للمراجعة',
+    'Saved and sent for review',
+    'Enregistré et envoyé pour examen',
+    'सहेजा गया और समीक्षा के लिए भेजा गया',
+  ),
+  savedSuccessfully: t(
+    'تم بحمد الله حفظ البيانات بنجاح',
+    'Saved Successfully',
+    'Enregistré avec succès',
+    'डेटा सफलतापूर्वक सहेजा गया',
+  ),
+  // Listed cars.
+  deleteCarTitle: t('حذف سيارة', 'Delete Vehicle', 'Supprimer le véhicule', 'वाहन हटाएँ'),
+  deleteCarText: t(
+    'هل أنت متأكد من رغبتك في حذف السيارة من حسابك؟',
+    'Are you sure you want to delete the vehicle from your account ?',
+    'Êtes-vous sûr de vouloir supprimer le véhicule de votre compte ?',
+    'क्या आप वाकई इस वाहन को अपने खाते से हटाना चाहते हैं?',
+  ),
+  carDeleted: t('تم بحمد الله', 'Data Saved', 'Données enregistrées', 'हो गया'),
+  carGone: t(
+    'تغيرت قائمة سياراتك في مكان آخر، يرجى المحاولة مرة أخرى',
+    'Your list of cars changed elsewhere. Please try again.',
+    'Votre liste de véhicules a changé ailleurs. Veuillez réessayer.',
+    'आपकी कारों की सूची कहीं और बदल गई। कृपया फिर से प्रयास करें।',
+  ),
+  editCar: t('تعديل السيارة', 'Edit car', 'Modifier le véhicule', 'कार संपादित करें'),
+  addCar: t('إضافة سيارة', 'Add a car', 'Ajouter un véhicule', 'कार जोड़ें'),
+  copyCode: t(
+    'نسخ كود الدعوة',
+    'Copy the invitation code',
+    'Copier le code d’invitation',
+    'आमंत्रण कोड कॉपी करें',
+  ),
+  changePhoto: t('تغيير الصورة', 'Change the picture', 'Changer la photo', 'चित्र बदलें'),
+} as const;

@@ -36,6 +36,7 @@ async function refused(attempt: Promise<unknown>): Promise<void> {
 
 const stored = async (path: string) => (await backend().getDoc(p.doc(path))).data();
 
+// A fresh platform loads the app's modules anew: slow on a loaded machine.
 beforeEach(async () => {
   p = await freshPlatform();
   await p.startPlatform({ environment: 'memory' });
@@ -45,7 +46,7 @@ beforeEach(async () => {
     Code_BalanceValue: 50,
     Code_isActive: true,
   });
-});
+}, 60_000);
 
 describe('a hostile client on the embedded backend', () => {
   it('cannot raise its own balance, but the recharge function credits a code once', async () => {

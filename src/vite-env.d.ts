@@ -37,6 +37,8 @@ interface ImportMetaEnv {
   readonly VITE_MAPS_API_KEY?: string;
   // Address of the default logo picture; the shipped logo when unset.
   readonly VITE_DEFAULT_LOGO_IMAGE_URL?: string;
+  // Address of the picture of an account without a photo; the shipped one when unset.
+  readonly VITE_DEFAULT_USER_IMAGE_URL?: string;
   // Pictures of a car without a photo and of a car without registration papers (see .env.example).
   readonly VITE_DEFAULT_CAR_PICTURE_URL?: string;
   readonly VITE_DEFAULT_CERTIFICATE_PICTURE_URL?: string;

@@ -5,14 +5,32 @@ import {
   createMedicalProductRecordData,
   MedicalProductRecord,
 } from '../backend/schema/medical_product_record';
-import { UserType } from '../backend/schema/enums';
+import type { BrandsRecord } from '../backend/schema/brands_record';
+import type { CategsRecord } from '../backend/schema/categs_record';
+import type { CountriesRecord } from '../backend/schema/countries_record';
+import {
+  UserType,
+  type BodySubModel,
+  type CarDrivetrainType,
+  type CarTransmissionType,
+} from '../backend/schema/enums';
+import type { ModelsRecord } from '../backend/schema/models_record';
+import type { TypesRecord } from '../backend/schema/types_record';
+import {
+  createUserProdCatalogsRecordData,
+  UserProdCatalogsRecord,
+} from '../backend/schema/user_prod_catalogs_record';
 import {
   MultiLangStruct,
   updateMultiLangStruct,
 } from '../backend/schema/structs/multi_lang_struct';
 import { defaultBlurHash } from '../backend/schema/structs/car_details_dt_struct';
-import { PreProductDetStruct } from '../backend/schema/structs/pre_product_det_struct';
-import { createUsersRecordData, type UsersRecord } from '../backend/schema/users_record';
+import {
+  getPreProductDetListFirestoreData,
+  PreProductDetStruct,
+  updatePreProductDetStruct,
+} from '../backend/schema/structs/pre_product_det_struct';
+import { createUsersRecordData, UsersRecord } from '../backend/schema/users_record';
 import { mapToFirestore } from '../backend/schema/util/firestore_util';
 import {
   arrayUnion,
@@ -21,9 +39,11 @@ import {
   type DocumentData,
   type DocumentReference,
   type Transaction,
+  type WriteBatch,
 } from '../platform/database';
 import { DateTime } from '../vantro/date_time';
-import { getMLText } from '../backend/record_functions';
+import { dateTimeFromSecondsSinceEpoch, secondsSinceEpoch } from '../vantro/vantro_util';
+import { generateStringAsMultiLang, getMLText } from '../backend/record_functions';
 
 /** The seller's public data copied into a listing. */
 export interface ListingSeller {
@@ -265,4 +285,400 @@ export async function updateOwnPart(
     console.log(`The part could not be saved: ${String(error)}`);
     return 'failed';
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Catalogs: a seller's named group of parts under its users document, saved as a draft,
+// published as one listing per part, or marked deleted.
+
+/** The most parts a catalog holds: its publication fits one commit, its document the size limit. */
+export const maxCatalogParts = 200;
+
+/** The general specifications that every part of a catalog shares. */
+export interface CatalogSpecs {
+  readonly selectedBrand: BrandsRecord | null;
+  readonly selectedModel: ModelsRecord | null;
+  readonly selectedCateg: CategsRecord | null;
+  readonly selectedType: TypesRecord | null;
+  readonly selectedCountry: CountriesRecord | null;
+  readonly selectedSBodyEnumtList: readonly BodySubModel[];
+  readonly selectedGensStringList: readonly string[];
+  readonly selectedYearsIntList: readonly number[];
+  readonly selectedDrivetrEnumList: readonly CarDrivetrainType[];
+  readonly selectedTransmissEnumList: readonly CarTransmissionType[];
+  readonly selectedCCIntList: readonly number[];
+}
+
+/** Every specification chosen: brand, model, category, type, origin country and the six lists. */
+export function catalogSpecsComplete(specs: CatalogSpecs): boolean {
+  return (
+    specs.selectedBrand !== null &&
+    specs.selectedModel !== null &&
+    specs.selectedCateg !== null &&
+    specs.selectedType !== null &&
+    specs.selectedCountry !== null &&
+    [
+      specs.selectedSBodyEnumtList,
+      specs.selectedGensStringList,
+      specs.selectedYearsIntList,
+      specs.selectedDrivetrEnumList,
+      specs.selectedTransmissEnumList,
+      specs.selectedCCIntList,
+    ].every((list) => list.length > 0)
+  );
+}
+
+/** Whether the account may add parts to a catalog and publish it. */
+export function mayPublishParts(user: UsersRecord | null | undefined): boolean {
+  return (
+    !!user &&
+    !user.userIsGuest &&
+    (user.userType === UserType.ZVTrader || user.userType === UserType.ZVUser) &&
+    user.isActivated &&
+    user.userIsApproved &&
+    !user.userIsUnderReview
+  );
+}
+
+/** The publish time of an entry never published: 10 whole seconds before `now`. */
+export function unpublishedMark(now: DateTime): DateTime {
+  return dateTimeFromSecondsSinceEpoch(secondsSinceEpoch(now) - 10);
+}
+
+/**
+ * A part made of the general specifications: a catalog's stored snapshot of them
+ * (`isGeneralProduct` false) and a new part of the catalog (`isGeneralProduct` unset). Price 1,
+ * stock 1, visible, unpublished, the default photo.
+ */
+export function catalogSpecsPart(
+  specs: CatalogSpecs,
+  options: {
+    readonly catalogRef: DocumentReference | null;
+    readonly defaultLogo: string;
+    readonly now: DateTime;
+    readonly isGeneralProduct?: boolean;
+  },
+): PreProductDetStruct {
+  const { selectedBrand: brand, selectedModel: model, selectedCateg: categ } = specs;
+  const { selectedType: type, selectedCountry: country } = specs;
+  return new PreProductDetStruct({
+    pPNameML: generateStringAsMultiLang(''),
+    pPDescribeML: generateStringAsMultiLang(''),
+    pPPrice: 1,
+    pPBrandRef: brand?.reference,
+    pPBrandNameML: brand?.brandNameML,
+    pPBrandImage: brand?.brandImage,
+    pPModelRef: model?.reference,
+    pPModelNameML: model?.modelNameML,
+    pPCategRef: categ?.reference,
+    pPCategNameML: categ?.categNameML,
+    pPTypeRef: type?.reference,
+    pPTypeNameML: type?.typeNameML,
+    pPImageUrl: options.defaultLogo,
+    pPImageHash: defaultBlurHash,
+    pPMImagesURLsList: [],
+    pPBodyTypeEnumList: [...specs.selectedSBodyEnumtList],
+    pPGensStringList: [...specs.selectedGensStringList],
+    pPYearsIntRef: [...specs.selectedYearsIntList],
+    pPTransmisEnumList: [...specs.selectedTransmissEnumList],
+    pPDrivetrEnumList: [...specs.selectedDrivetrEnumList],
+    pPCCIntList: [...specs.selectedCCIntList],
+    pPVisible: true,
+    pPIsPublished: false,
+    pPPreCatalogRef: options.catalogRef ?? undefined,
+    pPStock: 1,
+    pPLastEditDateTime: options.now,
+    pPLastPublishDateTime: unpublishedMark(options.now),
+    pPOrignCountryRef: country?.reference,
+    pPOrignCountryNameML: country?.countryNameML,
+    pPIsGeneralProduct: options.isGeneralProduct,
+  });
+}
+
+/** The general-specifications snapshot stored under `UPCatlog_DefPProdct_DT`. */
+export function generalSpecsSnapshot(
+  specs: CatalogSpecs,
+  catalogRef: DocumentReference,
+  defaultLogo: string,
+  now: DateTime,
+): PreProductDetStruct {
+  return catalogSpecsPart(specs, { catalogRef, defaultLogo, now, isGeneralProduct: false });
+}
+
+/** Whether a catalog part is published and not edited since. */
+export function isPartPublishedAndCurrent(part: PreProductDetStruct): boolean {
+  const edited = part.pPLastEditDateTime;
+  const published = part.pPLastPublishDateTime;
+  return part.pPIsPublished && !!edited && !!published && !published.isBefore(edited);
+}
+
+export interface CatalogInput {
+  /** The catalog's document, made once per sheet (a retry writes the same document). */
+  readonly catalogRef: DocumentReference;
+  /** The caller's users document; the catalog must lie under it. */
+  readonly userRef: DocumentReference;
+  readonly specs: CatalogSpecs;
+  /** The name as typed (not trimmed); it may not be empty. */
+  readonly name: string;
+  readonly parts: readonly PreProductDetStruct[];
+  /** The default photo of the snapshot. */
+  readonly defaultLogo: string;
+  readonly now?: DateTime;
+}
+
+export type CatalogWriteOutcome = 'not-allowed' | 'incomplete' | 'failed';
+
+const isUnder = (catalogRef: DocumentReference, userRef: DocumentReference) =>
+  catalogRef.parent.parent?.path === userRef.path && catalogRef.parent.id === 'User_ProdCatalogs';
+
+/** The stored catalog, none when it is new; 'not-allowed' when it is marked deleted. */
+async function storedCatalog(
+  database: Database,
+  catalogRef: DocumentReference,
+): Promise<UserProdCatalogsRecord | null | 'deleted'> {
+  const snapshot = await database.getDoc(catalogRef);
+  if (!snapshot.exists()) return null;
+  const record = UserProdCatalogsRecord.fromSnapshot(snapshot);
+  return record.uPCatlogIsDeleted ? 'deleted' : record;
+}
+
+/** The catalog document's keys that a draft and a publication write alike. */
+function catalogContent(
+  input: CatalogInput,
+  stored: boolean,
+  now: DateTime,
+  parts: readonly PreProductDetStruct[],
+): DocumentData {
+  const { specs, catalogRef, defaultLogo } = input;
+  const snapshot = generalSpecsSnapshot(specs, catalogRef, defaultLogo, now);
+  const categName = specs.selectedCateg?.categNameML ?? new MultiLangStruct();
+  const typeName = specs.selectedType?.typeNameML ?? new MultiLangStruct();
+  return {
+    ...createUserProdCatalogsRecordData({
+      uPCatlogName: input.name,
+      uPCatlogLastEditDateTime: now,
+      // A stored catalog keeps the languages its names hold: they are merged one by one.
+      uPCatlogCategNameML: stored ? mergedTexts(categName) : wholeTexts(categName),
+      uPCatlogTypeNameML: stored ? mergedTexts(typeName) : wholeTexts(typeName),
+      uPCatlogDefPProdctDT: stored ? updatePreProductDetStruct(snapshot) : snapshot,
+    }),
+    UPCatlog_PProducts_DTList: getPreProductDetListFirestoreData(parts),
+  };
+}
+
+function checkCatalog(input: CatalogInput): CatalogWriteOutcome | null {
+  if (!isUnder(input.catalogRef, input.userRef)) return 'not-allowed';
+  if (!catalogSpecsComplete(input.specs) || input.name === '') return 'incomplete';
+  if (input.parts.length > maxCatalogParts) return 'incomplete';
+  return null;
+}
+
+const inCatalog = (part: PreProductDetStruct, catalogRef: DocumentReference) => {
+  const copy = PreProductDetStruct.fromMap(part.toMap());
+  copy.pPPreCatalogRef = catalogRef;
+  return copy;
+};
+
+export type SaveCatalogDraftOutcome =
+  | { readonly outcome: 'saved'; readonly parts: readonly PreProductDetStruct[] }
+  | { readonly outcome: CatalogWriteOutcome };
+
+/**
+ * Saves the catalog without publishing: a new one in one set of the whole document
+ * (unpublished, its parts naming it), a stored one in one update (its published state and its
+ * listings as they were). No fee, no listing, no counter.
+ */
+export async function saveCatalogDraft(
+  database: Database,
+  input: CatalogInput,
+): Promise<SaveCatalogDraftOutcome> {
+  const refused = checkCatalog(input);
+  if (refused) return { outcome: refused };
+  const now = input.now ?? DateTime.now();
+  const parts = input.parts.map((part) => inCatalog(part, input.catalogRef));
+  try {
+    const stored = await storedCatalog(database, input.catalogRef);
+    if (stored === 'deleted') return { outcome: 'not-allowed' };
+    const content = catalogContent(input, stored !== null, now, parts);
+    if (stored) {
+      await database.updateDoc(input.catalogRef, content);
+    } else {
+      await database.setDoc(input.catalogRef, {
+        ...content,
+        ...createUserProdCatalogsRecordData({
+          uPCatlogCreatedDateTime: now,
+          uPCatlogLastPuplishDateTime: unpublishedMark(now),
+          uPCatlogIsPublished: false,
+          uPCatlogIsDeleted: false,
+        }),
+      });
+    }
+  } catch (error) {
+    console.log(`The catalog could not be saved: ${String(error)}`);
+    return { outcome: 'failed' };
+  }
+  return { outcome: 'saved', parts };
+}
+
+export type PublishCatalogOutcome =
+  | {
+      readonly outcome: 'published';
+      /** The parts as stored: each published under its own listing. */
+      readonly parts: readonly PreProductDetStruct[];
+      /** How many listings were made (the others were updated). */
+      readonly created: number;
+    }
+  | { readonly outcome: 'declined' | CatalogWriteOutcome };
+
+/**
+ * Publishes the catalog: the catalog document (new: one set; stored: one update), the seller's
+ * category list (new catalogs), one listing per part (made for a part without a listing of the
+ * seller's own, updated for the others) and the count of listings made, all in one commit. A
+ * first publication (new, or stored unpublished) commits through the fee gate, so no fee is
+ * taken without them; a published catalog commits in one batch, with no fee. The account must be
+ * allowed to publish (re-read here).
+ */
+export async function publishCatalog(
+  database: Database,
+  input: CatalogInput & {
+    readonly seller: Pick<ListingSeller, 'displayName' | 'photoUrl'>;
+    readonly languageCode: string;
+    /** The settings document that counts the published parts ("/money/finals"). */
+    readonly settingsRef: DocumentReference;
+  },
+  gate: FeeGate,
+): Promise<PublishCatalogOutcome> {
+  const refused = checkCatalog(input);
+  if (refused) return { outcome: refused };
+  if (input.parts.length === 0) return { outcome: 'incomplete' };
+  const { catalogRef, userRef, languageCode } = input;
+  const now = input.now ?? DateTime.now();
+
+  let writes: (writer: Transaction | WriteBatch) => void;
+  let firstPublication: boolean;
+  let stamped: PreProductDetStruct[];
+  let created = 0;
+  try {
+    const userSnapshot = await database.getDoc(userRef);
+    const user = userSnapshot.exists() ? UsersRecord.fromSnapshot(userSnapshot) : null;
+    if (!user || !mayPublishParts(user)) return { outcome: 'not-allowed' };
+    const stored = await storedCatalog(database, catalogRef);
+    if (stored === 'deleted') return { outcome: 'not-allowed' };
+    firstPublication = stored === null || !stored.uPCatlogIsPublished;
+
+    // A part's listing is updated only when it still exists and is the seller's own.
+    const own = await Promise.all(
+      input.parts.map(async (part) => {
+        const listingRef = part.pPIsPublished ? part.pPProductRef : undefined;
+        if (!listingRef) return null;
+        const snapshot = await database.getDoc(listingRef);
+        if (!snapshot.exists()) return null;
+        const owner = MedicalProductRecord.fromSnapshot(snapshot).mPTraderUserRef;
+        return owner?.path === userRef.path ? listingRef : null;
+      }),
+    );
+
+    const seller: ListingSeller = { user, ...input.seller };
+    const listingWrites: ((writer: Transaction | WriteBatch) => void)[] = [];
+    stamped = input.parts.map((part, index) => {
+      const existing = own[index] ?? null;
+      const listingRef = existing ?? MedicalProductRecord.collection.doc();
+      if (existing) {
+        const data = {
+          ...ownPartUpdateData(part, seller, languageCode, now),
+          ...createMedicalProductRecordData({
+            mPUserCountryML: mergedTexts(user.userCountryML),
+            mPUserGovernateML: mergedTexts(user.userGovernateML),
+            mPUserCityML: mergedTexts(user.userCityML),
+          }),
+        };
+        listingWrites.push((writer) => writer.update(listingRef, data));
+      } else {
+        created += 1;
+        const data = {
+          ...singlePartListingData(part, seller, listingRef, languageCode, now),
+          ...createMedicalProductRecordData({ mPUPPCatalogRef: catalogRef }),
+        };
+        listingWrites.push((writer) => writer.set(listingRef, data));
+      }
+      const result = PreProductDetStruct.fromMap(part.toMap());
+      result.pPPreCatalogRef = catalogRef;
+      result.pPProductRef = listingRef;
+      result.pPIsPublished = true;
+      result.pPLastEditDateTime = now;
+      result.pPLastPublishDateTime = now;
+      return result;
+    });
+
+    const catalogData: DocumentData = {
+      ...catalogContent(input, stored !== null, now, stamped),
+      ...createUserProdCatalogsRecordData({
+        uPCatlogLastPuplishDateTime: now,
+        uPCatlogIsPublished: true,
+        ...(stored === null ? { uPCatlogCreatedDateTime: now, uPCatlogIsDeleted: false } : {}),
+      }),
+    };
+    const categories = stamped.flatMap((part) => (part.pPCategRef ? [part.pPCategRef] : []));
+    const count = created;
+    writes = (writer) => {
+      if (stored === null) {
+        writer.set(catalogRef, catalogData);
+        writer.update(userRef, {
+          ...createUsersRecordData({ userLastEditDate: now }),
+          ...(categories.length > 0 ? { User_ProdCategsRefs_List: arrayUnion(...categories) } : {}),
+        });
+      } else {
+        writer.update(catalogRef, catalogData);
+      }
+      for (const write of listingWrites) write(writer);
+      if (count > 0) writer.update(input.settingsRef, { Zarvo_PartsNum: increment(count) });
+    };
+  } catch (error) {
+    console.log(`The catalog could not be read for publishing: ${String(error)}`);
+    return { outcome: 'failed' };
+  }
+
+  try {
+    if (firstPublication) {
+      if (!(await gate(writes))) return { outcome: 'declined' };
+    } else {
+      const batch = database.batch();
+      writes(batch);
+      await batch.commit();
+    }
+  } catch (error) {
+    console.log(`The catalog could not be published: ${String(error)}`);
+    return { outcome: 'failed' };
+  }
+  return { outcome: 'published', parts: stamped, created };
+}
+
+export type DeleteCatalogOutcome = 'deleted' | 'not-allowed' | 'failed';
+
+/**
+ * Marks the caller's catalog deleted in one update; its creation time is kept (the moment goes to
+ * the edit time), and its listings stay as they are.
+ */
+export async function deleteCatalog(
+  database: Database,
+  input: {
+    readonly catalogRef: DocumentReference;
+    readonly userRef: DocumentReference;
+    readonly now?: DateTime;
+  },
+): Promise<DeleteCatalogOutcome> {
+  if (!isUnder(input.catalogRef, input.userRef)) return 'not-allowed';
+  try {
+    await database.updateDoc(
+      input.catalogRef,
+      createUserProdCatalogsRecordData({
+        uPCatlogIsDeleted: true,
+        uPCatlogLastEditDateTime: input.now ?? DateTime.now(),
+      }),
+    );
+  } catch (error) {
+    console.log(`The catalog could not be deleted: ${String(error)}`);
+    return 'failed';
+  }
+  return 'deleted';
 }

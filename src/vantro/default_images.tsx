@@ -11,6 +11,13 @@ export const defaultLogoImageUrl: string =
   import.meta.env.VITE_DEFAULT_LOGO_IMAGE_URL || '/assets/images/c1.v6_G1_750JLogo_Trans1.png';
 
 /**
+ * The picture of an account without a photo: the build setting VITE_DEFAULT_USER_IMAGE_URL, else
+ * the account picture shipped with the app.
+ */
+export const defaultUserImageUrl: string =
+  import.meta.env.VITE_DEFAULT_USER_IMAGE_URL || '/assets/images/User2_Trans.png';
+
+/**
  * A BlurHash decoded at 32 by 32 pixels and stretched to cover its box (which fills its parent);
  * an empty box of no size when the text is not a valid BlurHash.
  */

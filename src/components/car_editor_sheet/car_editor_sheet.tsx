@@ -305,12 +305,12 @@ export function A1ZVAddEditCarBSWidget({
         {dropDown(
           loc.getText('xs1ykfwy'),
           model.drivetrainDropDownValueController,
-          Object.values(CarDrivetrainType),
+          CarDrivetrainType.values,
         )}
         {dropDown(
           loc.getText('f7p61cfm'),
           model.transmissionDropDownValueController,
-          Object.values(CarTransmissionType),
+          CarTransmissionType.values,
         )}
         <div className={styles.ccRow}>
           {dropDown(loc.getText('odhunt17'), model.engineCCDropDownValueController, ccOptions)}

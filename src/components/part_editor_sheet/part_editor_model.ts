@@ -9,7 +9,7 @@ import { numberText, readTypedInt, readTypedNumber } from '../../vantro/custom_f
 import { DateTime } from '../../vantro/date_time';
 import type { VXUploadedFile } from '../../vantro/uploaded_file';
 import { VantroDynamicModels } from '../../vantro/vantro_model';
-import { dateTimeFromSecondsSinceEpoch, secondsSinceEpoch } from '../../vantro/vantro_util';
+import { unpublishedMark } from '../../operations/listings';
 import {
   createCheckComponentModel,
   type CheckComponentModel,
@@ -24,11 +24,6 @@ export type PartSaveOutcome =
   | { readonly kind: 'bad-price' }
   | { readonly kind: 'bad-stock' }
   | { readonly kind: 'part'; readonly part: PreProductDetStruct };
-
-/** The publish time of a part never published: 10 whole seconds before `now`. */
-export function unpublishedMark(now: DateTime): DateTime {
-  return dateTimeFromSecondsSinceEpoch(secondsSinceEpoch(now) - 10);
-}
 
 /** A price the seller typed: a finite number of 0 or more, in any digits; else undefined. */
 export function readPrice(text: string): number | undefined {

@@ -448,13 +448,13 @@ export function CompatibilitySelectors({
         'selectedDrivetrEnumList',
         keys.drivetrains,
         keys.drivetrains,
-        Object.values(CarDrivetrainType),
+        CarDrivetrainType.values,
       )}
       {card(
         'selectedTransmissEnumList',
         keys.transmissions,
         keys.transmissions,
-        Object.values(CarTransmissionType),
+        CarTransmissionType.values,
         undefined,
         ccBoxes?.refresh,
       )}

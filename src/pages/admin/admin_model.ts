@@ -29,6 +29,14 @@ function setChip(controller: Chips, value: string | null): void {
   controller?.setValue(value === null ? [] : [value]);
 }
 
+/** The drop-downs whose choice the model keeps. */
+export type DropDownField =
+  | 'usersCityDropDownValue'
+  | 'providersTypeDropDownValue'
+  | 'reviewTypeDropDownValue'
+  | 'reportTypeDropDownValue'
+  | 'blockTypeDropDownValue';
+
 /** A query a paged list was made with; two equal keys list the same accounts. */
 export interface PagedQuery {
   readonly key: string;
@@ -127,6 +135,11 @@ export class AdminmainModel extends VantroModel {
     setChip(this.stateOfCodesChoiceChipsValueController, value);
   }
 
+  /** Stores a drop-down's choice (the option's value; none for no choice). */
+  chooseDropDownValue(field: DropDownField, value: string | null): void {
+    this[field] = value;
+  }
+
   /** Replaces the package at `index` by `update` of it; gives the new package. */
   updateTempSubPackesListAtIndex(
     index: number,
@@ -175,6 +188,22 @@ export class AdminmainModel extends VantroModel {
       queryBuilder: pagedQuery.builder,
       streamSubscriptions: this.revActiveStudentsListViewStreamSubscriptions,
     });
+  }
+
+  /** A page of the Users tab is on its way. */
+  usersPageLoading = false;
+
+  /** Asks for the Users tab's next page, unless one is on its way; a failure is logged. */
+  loadMoreUsers(): void {
+    if (this.usersPageLoading) return;
+    this.usersPageLoading = true;
+    this.context?.rebuild();
+    this.loadNextUsersPage()
+      .catch((error: unknown) => console.log(`Error querying users: ${String(error)}`))
+      .finally(() => {
+        this.usersPageLoading = false;
+        this.context?.rebuild();
+      });
   }
 
   private cancelPageSubscriptions(): void {

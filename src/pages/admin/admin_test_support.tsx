@@ -66,3 +66,21 @@ export async function renderAdmin(
   );
   return { router };
 }
+
+/**
+ * jsdom lays nothing out: every element reports a phone's size, so the virtualized lists draw
+ * their rows. Gives the restore.
+ */
+export function layOutElements(): () => void {
+  const proto = HTMLElement.prototype;
+  const saved = ['clientHeight', 'clientWidth'].map(
+    (name) => [name, Object.getOwnPropertyDescriptor(proto, name)] as const,
+  );
+  Object.defineProperty(proto, 'clientHeight', { configurable: true, get: () => 800 });
+  Object.defineProperty(proto, 'clientWidth', { configurable: true, get: () => 400 });
+  return () => {
+    for (const [name, descriptor] of saved) {
+      if (descriptor) Object.defineProperty(proto, name, descriptor);
+    }
+  };
+}

@@ -1,13 +1,10 @@
 // The sheets of other parts of the app that the Home tab opens, each behind one function here.
-// A sheet whose component is not part of the app yet tells the user so.
 
 import type { BrandsRecord } from '../../../backend/schema/brands_record';
 import type { MedicalProductRecord } from '../../../backend/schema/medical_product_record';
 import type { PreProductDetStruct } from '../../../backend/schema/structs/pre_product_det_struct';
 import type { DocumentReference } from '../../../platform/database';
 import type { VXLocalizations } from '../../../vantro/internationalization';
-import { showSnackBar } from '../../../vantro/snackbar';
-import { mainTexts } from '../main_texts';
 import { openBrandChooserSheet } from '../../../components/brand_chooser_sheet/brand_chooser_sheet';
 import { openProfileSheet as openAccountProfileSheet } from '../../../components/profile_sheet/profile_sheet';
 import type { VXNavigator } from '../../../vantro/nav/nav';
@@ -15,11 +12,8 @@ import { openCarAdEditorSheet } from '../../../components/car_ad_editor_sheet/ca
 import { openCarAdDetailsSheet } from '../../../components/car_ad_details_sheet/car_ad_details_sheet';
 import { openThemeColoursSheet } from '../../../components/theme_colours_sheet/theme_colours_sheet';
 import { openSinglePartEditorSheet } from '../../../components/part_editor_sheet/part_editor_sheet';
+import { openCatalogEditorSheet } from '../../../components/catalog_editor_sheet/catalog_editor_sheet';
 import { openPartDetailsSheet } from '../../../components/part_details_sheet/part_details_sheet';
-
-function notAvailable(loc: VXLocalizations): void {
-  showSnackBar(loc.getVariableText(mainTexts.notAvailable), { hideCurrent: true });
-}
 
 /** The brand chooser (single choice); the chosen brands, none when dismissed. */
 export async function openBrandChooser(
@@ -60,9 +54,8 @@ export async function openSinglePartEditor(
 }
 
 /** The catalog editor for a new catalog; true after a save. */
-export async function openCatalogEditor(loc: VXLocalizations): Promise<boolean> {
-  notAvailable(loc);
-  return false;
+export async function openCatalogEditor(_loc: VXLocalizations): Promise<boolean> {
+  return (await openCatalogEditorSheet({ catalog: null })) === true;
 }
 
 /** The car-ad editor for a new ad. */

@@ -1,0 +1,265 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { patchStoredDoc, storedDocs, userByEmail, type Doc } from './support/stored_docs';
+
+// Part and catalog editing on the embedded backend with the demo seed: the demo user adds and
+// publishes a single part from Home's "+"; the demo trader and the demo user publish catalogs.
+
+const ROUTING_TIMEOUT = 20_000;
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const texts = {
+  en: {
+    locale: 'en-US',
+    email: 'Enter your email address',
+    password: 'Please enter your password',
+    login: 'Login',
+    add: 'Add',
+    addSingle: 'Add Single Part',
+    addMultiple: 'Add Multiple Parts',
+    addPart: 'Add Part',
+    category: 'Category',
+    type: 'Type',
+    lights: 'Lights',
+    headlights: 'Headlights',
+    bulbs: 'Bulbs',
+    partName: 'Part name',
+    describe: 'Description of part',
+    price: 'Price',
+    inventory: 'Inventory',
+    brand: 'Brand',
+    model: 'Model',
+    landCruiser: 'Land Cruiser',
+    toyota: 'Toyota',
+    save: 'Save',
+    selectAll: 'Select all',
+    mainPhoto: 'Main photo',
+    addPhoto: 'Add a photo',
+    original: 'Original text',
+    generalize: 'Generalizing the text',
+    arabic: 'Arabic',
+    multiTitle: 'Multilingual text',
+    stockRefused: 'The inventory must be a whole number of 0 or more (no fractions)',
+    ok: 'OK',
+    spareParts: 'Spare parts',
+    onlyFavorites: 'Only Favorites',
+    viewDetails: 'View details',
+    editPart: 'Edit Part',
+    removePhoto: 'Remove the photo',
+    dataSaved: 'Data Saved',
+    published: 'Saved and Published Successfully',
+    feeConfirm: /service fee of 2(\.0)? QR/,
+    proceed: /Confirm|Yes|Continue|OK|Pay/,
+    dir: 'ltr',
+  },
+  ar: {
+    locale: 'ar-QA',
+    email: 'أدخل البريد الإلكتروني',
+    password: 'من فضلك أدخل كلمة المرور',
+    login: 'دخول',
+    add: 'إضافة',
+    addSingle: 'إضافة قطعة منفردة',
+    addMultiple: 'إضافة قطع مُتعددة',
+    addPart: 'إضافة قطعة',
+    category: 'القسم',
+    type: 'النوع',
+    lights: 'الأنوار',
+    headlights: 'ليتات أمامية',
+    bulbs: 'لمبات',
+    partName: 'اسم القطعة',
+    describe: 'وصف القطعة',
+    price: 'السعر',
+    inventory: 'المخزون',
+    brand: 'الماركة',
+    model: 'الموديل',
+    landCruiser: 'لاندكروزر',
+    toyota: 'تويوتا',
+    save: 'حفظ',
+    selectAll: 'تحديد الكل',
+    mainPhoto: 'الصورة الرئيسية',
+    addPhoto: 'إضافة صورة',
+    original: 'النص الأصلي',
+    generalize: 'تعميم النص',
+    arabic: 'عربي',
+    multiTitle: 'نص متعدد اللغات',
+    stockRefused: 'المخزون يجب أن يكون عدداً صحيحاً يساوي صفراً أو أكثر (بدون كسور)',
+    ok: 'عُلم',
+    spareParts: 'قطع غيار',
+    onlyFavorites: 'المفضلة فقط',
+    viewDetails: 'عرض التفاصيل',
+    editPart: 'تعديل قطعة',
+    removePhoto: 'إزالة الصورة',
+    dataSaved: 'تم بحمد الله حفظ البيانات بنجاح',
+    published: 'تم الحفظ و النشر بنجاح',
+    feeConfirm: /2(\.0)? QR/,
+    proceed: /تأكيد|متابعة|نعم/,
+    dir: 'rtl',
+  },
+} as const;
+
+type Texts = (typeof texts)[keyof typeof texts];
+
+async function logIn(page: Page, t: Texts, email: string, password: string) {
+  await page.goto('/login');
+  await page.getByRole('textbox', { name: t.email }).fill(email);
+  await page.getByLabel(t.password).fill(password);
+  await page.getByRole('button', { name: t.login, exact: true }).click();
+  await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
+}
+
+async function pickPhoto(page: Page, trigger: () => Promise<void>, name = 'photo.png') {
+  await trigger();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+}
+
+async function choose(page: Page, scope: Locator, control: string, option: string) {
+  await scope.getByRole('combobox', { name: control, exact: true }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+/** The multi-language sheet opened by the field: English as main language, its own Arabic. */
+async function multiLanguage(
+  page: Page,
+  t: Texts,
+  field: Locator,
+  arabic: string,
+  english: string,
+) {
+  await field.click();
+  const sheet = page.getByRole('dialog', { name: t.multiTitle });
+  await sheet.getByRole('combobox').first().click();
+  await page.getByRole('option', { name: 'English', exact: true }).click();
+  await sheet.getByRole('textbox', { name: t.original }).fill(english);
+  await sheet.getByRole('button', { name: t.generalize }).click();
+  await sheet.getByRole('textbox', { name: t.arabic, exact: true }).fill(arabic);
+  await sheet.getByRole('button', { name: t.save, exact: true }).last().click();
+  await expect(sheet).toBeHidden();
+}
+
+async function selectAllLists(editor: Locator, t: Texts) {
+  const buttons = editor.getByRole('button', { name: new RegExp(`^${t.selectAll} `) });
+  await expect(buttons).toHaveCount(6);
+  for (let i = 0; i < 6; i++) await buttons.nth(i).click();
+}
+
+for (const lang of ['en', 'ar'] as const) {
+  const t = texts[lang];
+  test.describe(`part editing in ${lang}`, () => {
+    test.use({ locale: t.locale, viewport: { width: 412, height: 915 } });
+
+    test('the demo user adds a part from Home: Arabic-Indic price, a refused stock of 2.5, photos, published', async ({
+      page,
+    }) => {
+      test.setTimeout(150_000);
+      await logIn(page, t, 'user@demo.zarvo.qa', 'demo-user-2026');
+      const [userPath, before] = await userByEmail(page, 'user@demo.zarvo.qa');
+      const listingsBefore = Object.keys(await storedDocs(page, 'MedicalProduct/')).length;
+
+      await page.getByRole('button', { name: t.add, exact: true }).click();
+      await page.getByRole('button', { name: t.addSingle }).click();
+      const editor = page.getByRole('dialog', { name: t.addPart });
+      await expect(editor).toBeVisible();
+      await expect(editor).toHaveAttribute('dir', t.dir);
+
+      await pickPhoto(page, () => editor.getByRole('button', { name: t.mainPhoto }).click());
+      await expect(page.getByText(/Success!|تم بنجاح!/)).toBeVisible();
+
+      // A general-products type hides the car section; a car part type shows it again.
+      await choose(page, editor, t.category, t.lights);
+      await choose(page, editor, t.type, t.bulbs);
+      await expect(editor.getByTestId('car-section')).toBeHidden();
+      await choose(page, editor, t.type, t.headlights);
+      await expect(editor.getByTestId('car-section')).toBeVisible();
+
+      await multiLanguage(
+        page,
+        t,
+        editor.getByRole('button', { name: t.partName }),
+        'ليت أمامي يمين',
+        'Right headlight',
+      );
+      await multiLanguage(
+        page,
+        t,
+        editor.getByRole('button', { name: t.describe }),
+        'أصلي مستعمل بحالة ممتازة',
+        'Genuine, used, as new',
+      );
+      await editor.getByRole('textbox', { name: t.price }).fill('١٢٠٫٥');
+      await editor.getByRole('textbox', { name: t.inventory }).fill('2.5');
+
+      await editor.getByRole('button', { name: t.brand, exact: true }).click();
+      const brands = page.getByRole('dialog').last();
+      await brands.getByRole('button', { name: t.toyota, exact: true }).click();
+      await brands.getByRole('button', { name: t.save, exact: true }).click();
+      await expect(editor.getByTestId('brand-name')).toHaveText(t.toyota);
+      await choose(page, editor, t.model, t.landCruiser);
+      await selectAllLists(editor, t);
+
+      for (const name of ['a.png', 'b.png']) {
+        await pickPhoto(page, () => editor.getByRole('button', { name: t.addPhoto }).click(), name);
+        await expect(editor.getByRole('listitem').filter({ has: page.locator('img') })).toHaveCount(
+          name === 'a.png' ? 1 : 2,
+        );
+      }
+
+      // A stock of 2.5 is refused with a message naming the field; nothing is published.
+      await editor.getByRole('button', { name: t.save, exact: true }).click();
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toContainText(t.stockRefused);
+      await alert.getByRole('button', { name: t.ok }).click();
+      await editor.getByRole('textbox', { name: t.inventory }).fill('٣');
+      await editor.getByRole('button', { name: t.save, exact: true }).click();
+
+      // The fee of the ordinary user, once, then the success alert.
+      const fee = page.getByRole('alertdialog');
+      await expect(fee).toContainText(t.feeConfirm);
+      await fee.getByRole('button').last().click();
+      await expect(page.getByRole('alertdialog')).toContainText(t.published);
+      await page.getByRole('alertdialog').getByRole('button').click();
+
+      const listings = await storedDocs(page, 'MedicalProduct/');
+      expect(Object.keys(listings)).toHaveLength(listingsBefore + 1);
+      const mine = Object.values(listings).find(
+        (l: Doc) => (l.MP_PartName_ML as Doc | undefined)?.En === 'Right headlight',
+      );
+      expect(mine).toMatchObject({
+        MP_Price: 120.5,
+        MP_Stock: 3,
+        MP_PartName_ML: { Ar: 'ليت أمامي يمين', En: 'Right headlight' },
+      });
+      expect(mine?.MP_Images).toHaveLength(2);
+      expect(mine?.MP_BodyType_EnumsList).toEqual(['SUV']);
+      const after = (await storedDocs(page, userPath))[userPath]!;
+      expect(after.User_OwnBalance).toBe((before.User_OwnBalance as number) - 2);
+
+      // Edited from Home's favourites with both extra photos removed: it stores none, and its
+      // name keeps every language.
+      const listingPath = Object.entries(listings).find(([, l]) => l === mine)![0];
+      await patchStoredDoc(page, userPath, {
+        User_FavParts_RefsList: [{ __ref: listingPath }],
+      });
+      await page.reload();
+      await page.getByRole('radio', { name: t.spareParts }).click();
+      await page.getByRole('button', { name: t.onlyFavorites }).click();
+      await page.getByRole('button', { name: t.viewDetails }).click();
+      const edit = page.getByRole('dialog', { name: t.editPart });
+      await expect(edit.getByRole('textbox', { name: t.price })).toHaveValue('120.5');
+      const removes = edit.getByRole('button', { name: new RegExp(`^${t.removePhoto}`) });
+      await expect(removes).toHaveCount(2);
+      await removes.first().click();
+      await removes.first().click();
+      await expect(removes).toHaveCount(0);
+      await edit.getByRole('button', { name: t.save, exact: true }).click();
+      await expect(page.getByRole('alertdialog')).toContainText(t.dataSaved);
+      const edited = (await storedDocs(page, listingPath))[listingPath]!;
+      expect(edited.MP_Images).toEqual([]);
+      expect(edited.MP_PartName_ML).toMatchObject({ Ar: 'ليت أمامي يمين', En: 'Right headlight' });
+    });
+  });
+}

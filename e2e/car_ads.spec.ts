@@ -142,6 +142,87 @@ test.describe('car ads in English', () => {
   });
 });
 
+test.describe('the my-car chooser beside another tab, in English', () => {
+  test.use({ locale: 'en-US', viewport: { width: 412, height: 915 } });
+
+  test('an edit in the chooser keeps a car added meanwhile in another tab', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(150_000);
+    await logIn(page, 'user@demo.zarvo.qa', 'demo-user-2026');
+    const user = async () =>
+      (await storedDocs(page, `users/${USER_UID}`))[`users/${USER_UID}`] as {
+        User_CarsDetials_List: { Car_EngineSerial_String?: string; Car_FullVin_Serial?: string }[];
+      };
+    const before = (await user()).User_CarsDetials_List.length;
+
+    // This tab opens the chooser on the user's cars.
+    await page.getByRole('radio', { name: 'Cars' }).click();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'New car ad' })
+      .getByRole('button', { name: 'Choose from my cars' })
+      .click();
+    const chooser = page.getByRole('dialog', { name: 'Choosing a car' });
+    await expect(chooser.getByRole('button', { name: /Land Cruiser/ }).first()).toBeVisible();
+
+    // Meanwhile another tab adds a car from the Profile tab.
+    const other = await context.newPage();
+    await other.goto('/a1ZVMain');
+    await other.getByRole('tab', { name: 'Profile' }).click();
+    await other.getByRole('button', { name: 'Listed cars' }).click();
+    await other.getByRole('button', { name: 'Add a car' }).click();
+    const editor = other.getByRole('dialog', { name: 'Add Car' });
+    await editor.getByRole('button', { name: 'Brand' }).click();
+    const brands = other.getByRole('dialog', { name: 'Car Brand' });
+    await brands.getByRole('searchbox').fill('Niss');
+    await brands.getByRole('searchbox').press('Enter');
+    await brands.getByRole('button', { name: 'Nissan' }).click();
+    await brands.getByRole('button', { name: 'Save' }).click();
+    for (const [chooserName, option] of [
+      ['Model', 'Patrol'],
+      ['Body', null],
+      ['Generation', null],
+      ['Year of manufacture', '2020'],
+    ] as const) {
+      await editor.getByRole('combobox', { name: chooserName }).click();
+      const options = other.getByRole('option');
+      if (option) await options.filter({ hasText: option }).first().click();
+      else await options.first().click();
+    }
+    await editor.getByRole('button', { name: 'Save' }).click();
+    // The car lacks details a car ad needs: the editor asks, and the car is kept as it is.
+    await other.getByRole('alertdialog').getByRole('button').last().click();
+    await expect(editor).toBeHidden();
+    await expect.poll(async () => (await user()).User_CarsDetials_List.length).toBe(before + 1);
+
+    // Back in the first tab, an edit of a car in the chooser keeps the added one.
+    await chooser
+      .getByRole('button', { name: /Land Cruiser/ })
+      .first()
+      .click();
+    await chooser
+      .getByRole('button', { name: /^Edit .*Land Cruiser/ })
+      .first()
+      .click();
+    const carEditor = page.getByRole('dialog', { name: 'Edit Car' });
+    await carEditor.getByRole('textbox', { name: 'Engine number' }).fill('1UR-777777');
+    await carEditor.getByRole('button', { name: 'Save' }).click();
+    const incomplete = page.getByRole('alertdialog');
+    if (await incomplete.isVisible()) await incomplete.getByRole('button').last().click();
+    await expect(carEditor).toBeHidden();
+    await expect
+      .poll(async () =>
+        (await user()).User_CarsDetials_List.some(
+          (car) => car.Car_EngineSerial_String === '1UR-777777',
+        ),
+      )
+      .toBe(true);
+    expect((await user()).User_CarsDetials_List).toHaveLength(before + 1);
+  });
+});
+
 test.describe('a shared car ad in Arabic', () => {
   test.use({ locale: 'ar-QA', viewport: { width: 412, height: 915 } });
 

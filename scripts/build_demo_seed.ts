@@ -1194,6 +1194,52 @@ part({
   edited: '2026-12-15T16:30:00Z',
 });
 
+// --- Part browsing: a private seller's used part beside a trader's of the same category and
+// type, so that the category page's seller, country and vehicle filters each narrow something.
+// The seller has no sign-in account.
+const PRIVATE_SELLER_UID = 'BrPrivSellerKhalidNoLogin01';
+accountDocs[PRIVATE_SELLER_UID] = account(
+  {
+    uid: PRIVATE_SELLER_UID,
+    type: 'ZVUser',
+    name: 'خالد المري',
+    email: '',
+    phone: '+97450112233',
+    city: 'doha',
+    address: 'الدوحة، الغرافة',
+    point: null,
+    created: '2026-11-06T10:00:00Z',
+    number: 1105,
+    balance: 0,
+  },
+  {},
+);
+
+part({
+  key: 'lc-air-filter-used',
+  owner: PRIVATE_SELLER_UID,
+  categ: 'engine',
+  type: 'air-filter',
+  name: {
+    ar: 'فلتر هواء لاندكروزر مستعمل نظيف',
+    en: 'Used air filter, Land Cruiser',
+    fr: "Filtre à air d'occasion, Land Cruiser",
+    hi: 'इस्तेमाल किया एयर फ़िल्टर, लैंड क्रूज़र',
+  },
+  describe: {
+    ar: 'فلتر أمريكي استُعمل شهرًا واحدًا، بحالة ممتازة.',
+    en: 'American filter used for one month, in excellent condition.',
+    fr: 'Filtre américain utilisé un mois, en excellent état.',
+    hi: 'एक महीने इस्तेमाल हुआ अमेरिकी फ़िल्टर, बढ़िया हालत में।',
+  },
+  price: 40,
+  stock: 2,
+  origin: 'usa',
+  fits: LAND_CRUISER_FIT,
+  edited: '2026-12-05T10:00:00Z',
+});
+// --- end of the part browsing records
+
 // The trader's catalog: two brake-pad products of the Land Cruiser, published as listings.
 const CATALOG_REF = doc(
   `users/${TRADER.uid}/User_ProdCatalogs/${stableId('catalog:lc-brake-pads')}`,
@@ -1770,6 +1816,46 @@ Object.assign(accountDoc(TRADER.uid), {
   Trader_TotalRateCount: 1,
 });
 
+// The basket also holds two parts of the garage: sending it makes one order per seller.
+pushTo(
+  USER.uid,
+  'User_CartProducts_RefsList',
+  listing('leather-seat-covers'),
+  listing('elantra-fender'),
+);
+pushTo(
+  USER.uid,
+  'User_CartProducts_DTsList',
+  { Product_Ref: listing('leather-seat-covers'), Product_Price: 450, Product_Count: 1 },
+  { Product_Ref: listing('elantra-fender'), Product_Price: 380, Product_Count: 1 },
+);
+
+// A request that is not a purchase order (a car inspection at the garage), started: its
+// documents archive holds one inspection report.
+put(doc(`Requests/${stableId('request:inspection')}`), {
+  R_ProviderRef: GARAGE_REF,
+  R_RequesterData: usersInfo(USER.uid, true),
+  R_Type: 'DT_InspectionSession',
+  R_Fate: 'CONFIRMED_Demand',
+  R_Notes: 'فحص شامل قبل السفر.',
+  R_CreatedDate: at('2026-12-10T08:00:00Z'),
+  R_LastEditDate: at('2026-12-12T09:00:00Z'),
+  R_StartDate: at('2026-12-12T09:00:00Z'),
+  R_CostOfService: 150,
+  R_CancelReason: '',
+  R_IsRated: false,
+  R_Products_DTList: [],
+  R_ArcheiveGalleryList: [
+    {
+      image_Url: '',
+      image_Title: 'مرفق',
+      Image_Describe: 'تقرير الفحص',
+      Image_Visible: true,
+      Image_LastEditDate: at('2026-12-12T10:00:00Z'),
+    },
+  ],
+});
+
 // Favourites of the ordinary user.
 pushTo(USER.uid, 'User_FavParts_RefsList', listing('lc-oil-filter'), listing('es350-2020'));
 pushTo(USER.uid, 'User_FavProviders_RefsList', TRADER_REF, GARAGE_REF);
@@ -2124,7 +2210,7 @@ const accountsOfType = (type: string) =>
   Object.values(accountDocs).filter((a) => a.User_Type === type).length;
 
 put(doc('money/finals'), {
-  TotalUsersNum: 1,
+  TotalUsersNum: accountsOfType('ZVUser'),
   TotalTradersUsersNum: 1,
   AllowGoogleSignin: false,
   AllowGoogleSignup: false,

@@ -62,6 +62,10 @@ const pages: RoutePages = {
     () => import('./pages/shared_request/shared_request_page'),
     'SharedPartsRequestScreenWidget',
   ),
+  A1ZV_SpecifProductCateg: lazyPage(
+    () => import('./pages/category/category_page'),
+    'A1ZVSpecifProductCategWidget',
+  ),
   Shared_Part_Screen: lazyPage(
     () => import('./pages/shared_part/shared_part_page'),
     'SharedPartScreenWidget',

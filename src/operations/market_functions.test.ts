@@ -97,6 +97,20 @@ describe('the market functions', () => {
     expect((await stored('users/inviter')).isActivated).toBe(true);
   });
 
+  it('create a recharge code only for the super administrator who calls', async () => {
+    await db.setDoc(doc('users/boss'), {
+      User_Type: 'isAdmin',
+      isActivated: true,
+      isSuperAdmin: true,
+    });
+    expect((await call('createRechargeCode', { amount: 50 })).data).toEqual({
+      outcome: 'not-allowed',
+    });
+    caller = 'boss';
+    const created = (await call('createRechargeCode', { amount: 50 })).data as { code: string };
+    expect(await stored(`Codes/${created.code}`)).toMatchObject({ Code_BalanceValue: 50 });
+  });
+
   it('tell what a typed code is worth without giving the code document', async () => {
     await db.setDoc(doc('Codes/482915037'), {
       Code_Num: '482915037',

@@ -22,7 +22,13 @@ import {
   setAccountActivated,
   type AdminRenewalResult,
 } from './accounts';
-import { buyPackage, redeemRechargeCode, type RedeemOutcome } from './wallet';
+import {
+  buyPackage,
+  createRechargeCode,
+  redeemRechargeCode,
+  type CreateCodeResult,
+  type RedeemOutcome,
+} from './wallet';
 import {
   deleteTraderReview,
   rateSeller,
@@ -148,6 +154,13 @@ export function marketFunctionHandlers(database: Database): Record<string, Calla
       callerRef(context);
       return lookUpCode(database, text(data, 'code'));
     },
+    createRechargeCode: async (data, context) => {
+      const amount = data.amount;
+      if (typeof amount !== 'number') {
+        throw new FunctionsError('invalid-argument', '"amount" must be a number.');
+      }
+      return createRechargeCode({ adminRef: callerRef(context), amount, database });
+    },
     redeemRechargeCode: async (data, context) => ({
       outcome: await redeemRechargeCode(
         callerRef(context),
@@ -269,6 +282,11 @@ async function call<T>(name: string, data: Record<string, unknown>): Promise<T> 
 /** What the typed code is worth; a text that is not digits is "not-found". */
 export function lookUpRechargeCode(typed: string): Promise<CodeLookup> {
   return call('lookUpRechargeCode', { code: typed });
+}
+
+/** The signed-in super administrator creates one new recharge code worth `amount`. */
+export function createRechargeCodeCall(amount: number): Promise<CreateCodeResult> {
+  return call('createRechargeCode', { amount });
 }
 
 /** Credits the typed recharge code to the signed-in account's wallet. */

@@ -5,7 +5,16 @@ import type { Timestamp } from '../platform/database';
 import { collection, doc, type DocumentData } from '../platform/database';
 import { createLocalDatabase, type LocalDatabase } from '../platform/database/local';
 import { DateTime } from '../vantro/date_time';
-import { buyPackage, packageEndDate, PACKAGE_MONTH_SECONDS, redeemRechargeCode } from './wallet';
+import {
+  buyPackage,
+  createRechargeCode,
+  drawRechargeCode,
+  packageEndDate,
+  PACKAGE_MONTH_SECONDS,
+  RECHARGE_CODE_MAX,
+  RECHARGE_CODE_MIN,
+  redeemRechargeCode,
+} from './wallet';
 
 const now = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2026, 11, 20, 9, 0, 0));
 const user = doc('users/g1');
@@ -199,5 +208,64 @@ describe('redeeming a recharge code', () => {
     const credited = (await balance()) - 10 + (await balance(other));
     expect(credited).toBe(50);
     expect((await topUps()).length + (await topUps(other)).length).toBe(1);
+  });
+});
+
+describe('createRechargeCode', () => {
+  const boss = doc('users/boss');
+  const create = (amount: number, draw?: () => number) =>
+    createRechargeCode({ adminRef: boss, amount, now, ...(draw ? { draw } : {}) });
+
+  beforeEach(async () => {
+    await db.setDoc(boss, { User_Type: 'isAdmin', isActivated: true, isSuperAdmin: true });
+  });
+
+  it('stores a new, unsent code under its nine digits, and the redemption finds it', async () => {
+    const result = await create(10);
+    expect(result.outcome).toBe('created');
+    const code = (result as { code: string }).code;
+    expect(code).toMatch(/^[1-9]\d{8}$/);
+    expect((await db.getDoc(doc(`Codes/${code}`))).data()).toMatchObject({
+      Code_Num: code,
+      Code_BalanceValue: 10,
+      Code_isActive: true,
+      Code_isSent: false,
+    });
+    await db.setDoc(user, { User_OwnBalance: 0 });
+    expect(await redeemRechargeCode(user, code, () => now)).toBe('redeemed');
+  });
+
+  it('draws again while the drawn code exists, and never replaces a stored one', async () => {
+    await db.setDoc(doc('Codes/123456789'), { Code_Num: '123456789', Code_BalanceValue: 50 });
+    const draws = [123456789, 123456789, 987654321];
+    const result = await create(25, () => draws.shift()!);
+    expect(result).toEqual({ outcome: 'created', code: '987654321' });
+    expect((await db.getDoc(doc('Codes/123456789'))).data()?.Code_BalanceValue).toBe(50);
+  });
+
+  it.each([0, -5, Number.NaN, Number.POSITIVE_INFINITY])(
+    'refuses the amount %s, writing nothing',
+    async (amount) => {
+      expect(await create(amount)).toEqual({ outcome: 'bad-amount' });
+      expect((await db.getDocs(collection('Codes'))).size).toBe(0);
+    },
+  );
+
+  it.each([
+    ['an administrator without the flag', { User_Type: 'isAdmin', isActivated: true }],
+    ['a super administrator not activated', { User_Type: 'isAdmin', isSuperAdmin: true }],
+  ])('refuses %s', async (_label, data) => {
+    await db.setDoc(boss, data);
+    expect(await create(10)).toEqual({ outcome: 'not-allowed' });
+    expect((await db.getDocs(collection('Codes'))).size).toBe(0);
+  });
+
+  it('draws uniformly over the nine-digit range from the random words', () => {
+    expect(drawRechargeCode(() => 0)).toBe(RECHARGE_CODE_MIN);
+    expect(drawRechargeCode(() => 899_999_999)).toBe(RECHARGE_CODE_MAX);
+    expect(drawRechargeCode(() => 900_000_000)).toBe(RECHARGE_CODE_MIN);
+    // A word beyond the last whole range is thrown away, so no code is likelier than another.
+    const words = [0xffff_ffff, 7];
+    expect(drawRechargeCode(() => words.shift()!)).toBe(RECHARGE_CODE_MIN + 7);
   });
 });

@@ -28,6 +28,7 @@ import {
   type Transaction,
 } from '../platform/database';
 import { readTypedDigits } from '../vantro/custom_functions';
+import { checkSuperAdmin } from './accounts';
 import { DateTime } from '../vantro/date_time';
 
 export interface DebitOptions {
@@ -250,4 +251,75 @@ export async function redeemRechargeCode(
     });
     return 'redeemed';
   });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Recharge code creation
+
+/** The smallest and largest recharge code: always nine digits, never a leading zero. */
+export const RECHARGE_CODE_MIN = 100_000_000;
+export const RECHARGE_CODE_MAX = 999_999_999;
+
+/**
+ * A recharge code drawn uniformly from `RECHARGE_CODE_MIN` to `RECHARGE_CODE_MAX` by the Web
+ * Crypto generator (a draw beyond the largest multiple of the range is drawn again).
+ */
+export function drawRechargeCode(
+  random: () => number = () => crypto.getRandomValues(new Uint32Array(1))[0] ?? 0,
+): number {
+  const range = RECHARGE_CODE_MAX - RECHARGE_CODE_MIN + 1;
+  const limit = Math.floor(0x1_0000_0000 / range) * range;
+  for (;;) {
+    const value = random();
+    if (value < limit) return RECHARGE_CODE_MIN + (value % range);
+  }
+}
+
+/** How many drawn codes a creation tries before it gives up (each taken one is drawn again). */
+const RECHARGE_CODE_ATTEMPTS = 20;
+
+export type CreateCodeResult =
+  | { readonly outcome: 'created'; readonly code: string }
+  | { readonly outcome: 'bad-amount' | 'not-allowed' | 'no-free-code' };
+
+/**
+ * Creates one new, unsent recharge code worth `amount` under `Codes/<code>`. Only an activated
+ * super administrator may; the amount must be a finite number above 0. One transaction reads
+ * the drawn code's document and draws again while it exists, so a code is never given twice.
+ */
+export async function createRechargeCode(input: {
+  readonly adminRef: DocumentReference;
+  readonly amount: number;
+  readonly now?: DateTime;
+  readonly draw?: () => number;
+  /** The database to run on; the backend function passes its own. */
+  readonly database?: Database;
+}): Promise<CreateCodeResult> {
+  const { adminRef, amount } = input;
+  if (!Number.isFinite(amount) || !(amount > 0)) return { outcome: 'bad-amount' };
+  const draw = input.draw ?? (() => drawRechargeCode());
+  return (input.database ?? getDatabase()).runTransaction(
+    async (transaction): Promise<CreateCodeResult> => {
+      if ((await checkSuperAdmin(transaction, adminRef)) !== 'allowed') {
+        return { outcome: 'not-allowed' };
+      }
+      for (let attempt = 0; attempt < RECHARGE_CODE_ATTEMPTS; attempt++) {
+        const code = String(draw());
+        const codeRef = CodesRecord.collection.doc(code);
+        if ((await transaction.get(codeRef)).exists()) continue;
+        transaction.set(
+          codeRef,
+          createCodesRecordData({
+            codeCreatedDate: input.now ?? DateTime.now(),
+            codeNum: code,
+            codeBalanceValue: amount,
+            codeIsActive: true,
+            codeIsSent: false,
+          }),
+        );
+        return { outcome: 'created', code };
+      }
+      return { outcome: 'no-free-code' };
+    },
+  );
 }

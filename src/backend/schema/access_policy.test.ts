@@ -201,8 +201,11 @@ describe('the access policy, per collection', () => {
       ['user', 'editing another account', update('users/other', { display_name: 'X' }), 'refused'],
       [
         'user',
-        'raising a seller’s rating',
-        update('users/trader', { Trader_TotalRateCount: increment(1) }),
+        'raising a seller’s rating beyond one review',
+        update('users/trader', {
+          Trader_TotalRateValue: increment(6),
+          Trader_TotalRateCount: increment(1),
+        }),
         'refused',
       ],
       [
@@ -351,6 +354,52 @@ describe('the access policy, per collection', () => {
         remove('users/trader/TraderReviews/v'),
         'refused',
       ],
+      [
+        'user',
+        'adding its rating to the seller’s totals past the rating function',
+        update('users/trader', {
+          Trader_TotalRateValue: increment(4.5),
+          Trader_TotalRateCount: increment(1),
+        }),
+        'refused',
+      ],
+      [
+        'trader',
+        'raising its own totals',
+        update('users/trader', {
+          Trader_TotalRateValue: increment(5),
+          Trader_TotalRateCount: increment(1),
+        }),
+        'refused',
+      ],
+      [
+        'user',
+        'counting two ratings at once',
+        update('users/trader', {
+          Trader_TotalRateValue: increment(5),
+          Trader_TotalRateCount: increment(2),
+        }),
+        'refused',
+      ],
+      [
+        'user',
+        'taking a rating off',
+        update('users/trader', {
+          Trader_TotalRateValue: increment(-4),
+          Trader_TotalRateCount: increment(-1),
+        }),
+        'refused',
+      ],
+      [
+        'admin',
+        'taking a rating off past the deletion function',
+        update('users/trader', {
+          Trader_TotalRateValue: increment(-4),
+          Trader_TotalRateCount: increment(-1),
+        }),
+        'refused',
+      ],
+      ['trader', 'deleting a review of itself', remove('users/trader/TraderReviews/v'), 'refused'],
       ['user', 'reading its device tokens', list('users/user/fcm_tokens'), 'allowed'],
       [
         'user',
@@ -506,6 +555,8 @@ describe('the access policy, per collection', () => {
         'allowed',
       ],
       ['other', 'reading another’s order', get('Requests/order'), 'refused'],
+      ['user', 'looking whether an order id is free', get('Requests/free'), 'allowed'],
+      ['guest', 'looking whether an order id is free', get('Requests/free'), 'refused'],
       [
         'trader2',
         'moving another’s order',

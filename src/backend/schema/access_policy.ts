@@ -10,6 +10,7 @@
  * run `npm run rules` and commit the regenerated files with it.
  */
 import {
+  absent,
   accessPolicyOf,
   all,
   always,
@@ -383,9 +384,10 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
   },
   {
     path: 'Requests/{orderId}',
-    about: 'Purchase orders: read and moved by their buyer and seller and by administrators.',
+    about:
+      'Purchase orders: read and moved by their buyer and seller and by administrators; a Send looks whether its order ids are free.',
     rules: {
-      get: any(orderParty('stored'), isAdmin),
+      get: any(orderParty('stored'), isAdmin, all(fullAccount, absent)),
       list: any(orderParty('stored'), isAdmin),
       create: all(
         fullAccount,

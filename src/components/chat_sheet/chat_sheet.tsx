@@ -20,6 +20,7 @@ import { useModel } from '../../vantro/vantro_model_hooks';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { openPurchaseOrderSheet } from '../purchase_order_sheet/purchase_order_sheet';
+import { openRequestArchiveSheet } from '../request_archive_sheet/request_archive_sheet';
 import { ChatInputBar } from './chat_input_bar';
 import { ChatMessageList } from './chat_message_list';
 import { ChatOrderCard } from './chat_order_card';
@@ -135,6 +136,9 @@ export function SpecifChatBSWidget({ chatRef, navigator, onClose }: SpecifChatBS
                 close();
                 void openPurchaseOrderSheet(order, navigator);
               }}
+              onOpenArchive={(order) =>
+                void openRequestArchiveSheet(order, settings.usingFirestoreUpload)
+              }
             />
           )}
           <hr className={styles.divider} />

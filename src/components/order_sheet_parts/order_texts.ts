@@ -197,6 +197,12 @@ export const orderTexts = {
   reasonUnavailable: t('لم تعد متاحة', 'no longer available', 'plus disponible', 'अब उपलब्ध नहीं'),
   reasonNoSeller: t('بلا بائع', 'no seller', 'sans vendeur', 'कोई विक्रेता नहीं'),
   reasonNoCount: t('الكمية صفر', 'quantity 0', 'quantité 0', 'मात्रा 0'),
+  partUnavailable: t(
+    'هذه القطعة لم تعد متاحة',
+    'This part is no longer available',
+    "Cette pièce n'est plus disponible",
+    'यह पुर्ज़ा अब उपलब्ध नहीं है',
+  ),
   unnamedPart: t('قطعة محذوفة', 'a deleted part', 'une pièce supprimée', 'एक हटाया गया पुर्ज़ा'),
   alreadySent: t(
     'أُرسل هذا الطلب من قبل',

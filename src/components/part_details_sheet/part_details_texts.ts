@@ -108,5 +108,7 @@ export const partTexts = {
     'कार्ट में संख्या बदलें',
   ),
   inBasket: t('في السلة', 'In the cart', 'Dans le panier', 'कार्ट में'),
+  /** The part cards' currency label (the table's card label also carries a stray price). */
+  cardCurrency: t('QR', 'QAR', 'QAR', 'QR'),
   privateSeller: t('بائع فرد', 'Private seller', 'Vendeur particulier', 'निजी विक्रेता'),
 };

@@ -258,6 +258,7 @@ export function UserReviwesBSWidget(props: TraderReviewsSheetProps) {
               onPressed={sendReport}
               borderRadius={20}
               buttonSize={44}
+              showLoadingIndicator
             />
           </div>
         </div>

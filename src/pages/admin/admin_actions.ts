@@ -54,6 +54,11 @@ export async function adminScreenOnLoad(
   if (env.languageCode !== 'ar') await env.switchToArabic();
 }
 
+/** Remembers the tab a new administration screen opens on. */
+export function rememberAdminTab(state: VXAppState, tabNumber: number): void {
+  state.OpenTabNumber = tabNumber;
+}
+
 const bottomToTop = new TransitionInfo({
   hasTransition: true,
   transitionType: 'bottomToTop',
@@ -62,7 +67,7 @@ const bottomToTop = new TransitionInfo({
 
 /** Remembers the tab (a new screen opens on it) and opens the administrators' inbox on top. */
 export function adminOpenAdminChats(env: AdminScreenEnv, tabNumber: number): void {
-  env.state.OpenTabNumber = tabNumber;
+  rememberAdminTab(env.state, tabNumber);
   void env.navigator.pushNamed('A1ZV_Admin_AllChats', {
     extra: { [transitionInfoKey]: bottomToTop },
   });

@@ -19,7 +19,7 @@ import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { assetUrl, vxImages } from '../../vantro/vx_assets';
 import { useLiveValue } from '../main/live_value';
 import { LoadingDots } from '../main/loading_dots';
-import { adminGate, adminScreenOnLoad, isSuperAdminUser } from './admin_actions';
+import { adminGate, adminScreenOnLoad, isSuperAdminUser, rememberAdminTab } from './admin_actions';
 import { AdminmainModel, adminTabCount, initialAdminTabIndex } from './admin_model';
 import type { AdminTabProps } from './admin_tab_props';
 import { adminTabId, adminTabPanelId, adminTabs } from './admin_tabs';
@@ -122,6 +122,7 @@ export function AdminmainWidget() {
       isSuperAdmin: isSuperAdminUser(user),
       actions,
       navigator,
+      rememberTab: (tabNumber) => rememberAdminTab(state, tabNumber),
       rebuild: () => setGeneration((n) => n + 1),
     };
     body = <AdminTabs props={props} index={tabIndex} onSelect={selectTab} />;

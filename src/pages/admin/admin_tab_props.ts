@@ -24,6 +24,8 @@ export interface AdminTabProps {
   /** The screen's dialogs. */
   readonly actions: ScreenActions;
   readonly navigator: VXNavigator;
+  /** Sets `OpenTabNumber` (1 to 13) before leaving for a page or sheet: a new screen opens there. */
+  readonly rememberTab: (tabNumber: number) => void;
   /** Redraws the screen (after a sheet closes); the chats count is asked again. */
   readonly rebuild: () => void;
 }

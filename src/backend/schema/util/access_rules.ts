@@ -70,6 +70,8 @@ export type Condition =
    * as stored for reads, as it will be after the write for writes.
    */
   | { readonly kind: 'onDoc'; readonly path: string; readonly condition: Condition }
+  /** A read of a document that does not exist (a writer looking whether an id is free). */
+  | { readonly kind: 'absent' }
   | { readonly kind: 'and'; readonly conditions: readonly Condition[] }
   | { readonly kind: 'or'; readonly conditions: readonly Condition[] }
   | { readonly kind: 'not'; readonly condition: Condition };
@@ -165,6 +167,7 @@ export const onDoc = (path: string, condition: Condition): Condition => ({
   path,
   condition,
 });
+export const absent: Condition = { kind: 'absent' };
 export const all = (...conditions: Condition[]): Condition => ({ kind: 'and', conditions });
 export const any = (...conditions: Condition[]): Condition => ({ kind: 'or', conditions });
 export const not = (condition: Condition): Condition => ({ kind: 'not', condition });
@@ -350,6 +353,8 @@ function evaluate(c: Condition, scope: Scope): boolean {
       const data = scope.writing ? scope.request.getAfter(path) : scope.request.get(path);
       return evaluate(c.condition, { ...scope, resource: data, after: data });
     }
+    case 'absent':
+      return !scope.writing && scope.resource === null;
     case 'and':
       return c.conditions.every((x) => evaluate(x, scope));
     case 'or':

@@ -104,6 +104,8 @@ function expression(c: Condition, ctx: Context): string {
       const data = `${reading ? 'get' : 'getAfter'}(${docPath(c.path)}).data`;
       return expression(c.condition, { ...ctx, resource: data, request: data });
     }
+    case 'absent':
+      return 'resource == null';
     case 'and':
       return join(
         c.conditions.map((x) => expression(x, ctx)),

@@ -10,6 +10,8 @@ import { getMLText } from '../../../backend/record_functions';
 import { UserType } from '../../../backend/schema/enums';
 import { RequestsRecord } from '../../../backend/schema/requests_record';
 import { UsersRecord } from '../../../backend/schema/users_record';
+import { openBasketSheet } from '../../../components/basket_sheet/basket_sheet';
+import { openPurchaseOrderSheet } from '../../../components/purchase_order_sheet/purchase_order_sheet';
 import { StoredImage } from '../../../components/stored_image/stored_image';
 import type { DocumentReference } from '../../../platform/database';
 import type { MultiLangStruct } from '../../../backend/schema/structs/multi_lang_struct';
@@ -22,6 +24,8 @@ import {
   formatNumber,
   maybeHandleOverflow,
 } from '../../../vantro/vantro_util';
+import { useVXNavigator } from '../../../vantro/nav/nav';
+import { strokeGlyph } from '../../../vantro/vantro_icons';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
 import { GuestCard } from '../guest_card';
 import { Stars, VirtualCards } from '../home/home_providers';
@@ -46,6 +50,11 @@ import {
   purchasesTabStateFilter,
 } from './purchases_logic';
 import styles from '../personal/personal_tab_parts.module.css';
+import orderStyles from './purchases_orders.module.css';
+
+const CartGlyph = strokeGlyph(
+  'M3 4h2l2.4 10.2a1 1 0 0 0 1 .8h8.9a1 1 0 0 0 1-.8L20 8H6.2M9 20h.01M17 20h.01',
+);
 
 export const purchasesTabIndex = 3;
 
@@ -65,6 +74,7 @@ export function PurchasesTab(props: MainTabProps) {
     purchReqStateChoiceChipsValue: undefined,
     sellers: new Map(),
   }));
+  const navigator = useVXNavigator();
   const userRef = currentUserReference;
   const pages = useLivePages<RequestsRecord>(userRef?.path ?? null, () => ({
     collection: RequestsRecord.collection,
@@ -84,8 +94,23 @@ export function PurchasesTab(props: MainTabProps) {
   const shown = pages.items?.filter((r) => purchasesTabStateFilter(r, chip)) ?? null;
   const approved = user?.userIsApproved === true && user.userIsUnderReview !== true;
 
+  const openOrder = (order: RequestsRecord) =>
+    void openPurchaseOrderSheet(order.reference, navigator).then(() => model.update(() => {}));
+  const basketCount = user?.userCartProductsRefsList.length ?? 0;
+
   return (
     <div className={styles.tab} data-testid="purchases-tab">
+      {basketCount > 0 && (
+        <button
+          type="button"
+          className={orderStyles.cart}
+          aria-label={`${loc.getText('8pm0gdb9')} ${basketCount}`}
+          onClick={() => void openBasketSheet().then(() => model.update(() => {}))}
+        >
+          <CartGlyph size={26} />
+          <span className={orderStyles.cartCount}>{basketCount}</span>
+        </button>
+      )}
       {shown === null ? (
         <LoadingDots />
       ) : (
@@ -106,7 +131,15 @@ export function PurchasesTab(props: MainTabProps) {
             onEnd={pages.loadMore}
             keyOf={(i) => shown[i]!.reference.path}
             renderCard={(i) => (
-              <div className={styles.card} data-testid="purchase-card">
+              <div
+                className={`${styles.card} ${orderStyles.openable}`}
+                data-testid="purchase-card"
+                tabIndex={0}
+                onClick={() => openOrder(shown[i]!)}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter' || event.key === ' ') openOrder(shown[i]!);
+                }}
+              >
                 <PurchaseCard order={shown[i]!} sellers={tab.sellers} />
               </div>
             )}

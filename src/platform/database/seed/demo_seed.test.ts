@@ -189,7 +189,10 @@ describe('the settings document /money/finals', () => {
         listings.filter((l) => l.MP_IsFullCar === false && l.MP_UPPCatalog_Ref === undefined)
           .length + catalogs,
       Zarvo_PartsReqsNum: paths.filter((p) => /^Consults\/[^/]+$/.test(p)).length,
-      Zarvo_PurchaseReqsNum: paths.filter((p) => /^Requests\/[^/]+$/.test(p)).length,
+      // Purchase orders only: the inspection request is a request of another kind.
+      Zarvo_PurchaseReqsNum: [...stored.entries()].filter(
+        ([p, r]) => /^Requests\/[^/]+$/.test(p) && r.R_Type === 'DT_Purchases',
+      ).length,
       TotalAdsNum: paths.filter((p) => p.startsWith('Ads/')).length,
     });
   });
@@ -291,7 +294,7 @@ describe('the documents of the seed', () => {
     ['SubPack_UTypes_List', USER_TYPES],
     ['UME_Type', MONEY_EVENTS],
     ['MoneyEvent_Type', MONEY_EVENTS],
-    ['R_Type', ['DT_Purchases']],
+    ['R_Type', ['DT_Purchases', 'DT_InspectionSession']],
     ['R_Fate', ['NEW_Demand', 'CONFIRMED_Demand', 'UNDER_IMPLEMENT_Demand', 'FINISHED_Demand']],
     ['Chat_Type', ['PERSONAL_Chat', 'ADMIN_Chat']],
     ['Chat_RequestType', ['DT_Purchases']],

@@ -191,6 +191,7 @@ export function marketFunctionHandlers(database: Database): Record<string, Calla
       outcome: await setAccountActivated({
         ...adminInput(data, context),
         activated: flag(data, 'activated'),
+        clearNewAccount: data.clearNewAccount === true,
       }),
     }),
     renewSubscriptionByAdmin: async (data, context): Promise<RenewalAnswer> => {
@@ -336,11 +337,14 @@ export async function rejectAccountReviewCall(
 export async function setAccountActivatedCall(
   accountRef: DocumentReference,
   activated: boolean,
+  /** Also marks the account as no longer new (the administrator accounts sheet). */
+  clearNewAccount = false,
 ): Promise<'activated' | 'suspended' | Refused> {
   return (
     await call<{ outcome: 'activated' | 'suspended' | Refused }>('setAccountActivated', {
       accountPath: accountRef.path,
       activated,
+      clearNewAccount,
     })
   ).outcome;
 }

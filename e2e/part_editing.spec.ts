@@ -263,3 +263,132 @@ for (const lang of ['en', 'ar'] as const) {
     });
   });
 }
+
+const catalogTexts = {
+  en: {
+    sheet: 'Add Multiple Parts',
+    addPartButton: 'Add a part',
+    editPart: 'Edit Part',
+    saveSpecs: 'Save',
+    publish: 'Save and Publish',
+    draft: 'Save as Draft',
+    published: 'Saved and Published Successfully',
+    cancel: 'Cancel',
+    confirm: 'Confirm',
+  },
+  ar: {
+    sheet: 'إضافة قطع مُتعددة',
+    addPartButton: 'إضافة قطعة',
+    editPart: 'تعديل قطعة',
+    saveSpecs: 'حفظ',
+    publish: 'حفظ ونشر',
+    draft: 'حفظ كمسودة',
+    published: 'تم الحفظ و النشر بنجاح',
+    cancel: 'تراجع',
+    confirm: 'تأكيد',
+  },
+} as const;
+
+/** Home's "+": a new catalog with its general specifications and two parts. */
+async function newCatalogWithParts(page: Page, lang: 'en' | 'ar') {
+  const t = texts[lang];
+  const c = catalogTexts[lang];
+  await page.getByRole('button', { name: t.add, exact: true }).click();
+  await page.getByRole('button', { name: t.addMultiple }).click();
+  const sheet = page.getByRole('dialog', { name: c.sheet });
+  await expect(sheet).toBeVisible();
+  await choose(page, sheet, t.category, t.lights);
+  await choose(page, sheet, t.type, t.headlights);
+  await sheet.getByRole('button', { name: t.brand, exact: true }).click();
+  const brands = page.getByRole('dialog').last();
+  await brands.getByRole('button', { name: t.toyota, exact: true }).click();
+  await brands.getByRole('button', { name: t.save, exact: true }).click();
+  await choose(page, sheet, t.model, t.landCruiser);
+  await selectAllLists(sheet, t);
+  await sheet.getByRole('button', { name: c.saveSpecs, exact: true }).click();
+  await expect(sheet.getByTestId('general-specs')).toBeHidden();
+  for (const [arabic, english, price] of [
+    ['ليت يمين', 'Right light', '٢٥٠'],
+    ['ليت يسار', 'Left light', '240.5'],
+  ] as const) {
+    await sheet.getByRole('button', { name: c.addPartButton, exact: true }).click();
+    const part = page.getByRole('dialog', { name: c.editPart });
+    await multiLanguage(page, t, part.getByRole('button', { name: t.partName }), arabic, english);
+    await multiLanguage(page, t, part.getByRole('button', { name: t.describe }), arabic, english);
+    await part.getByRole('textbox', { name: t.price }).fill(price);
+    await part.getByRole('button', { name: t.save, exact: true }).click();
+    await expect(part).toBeHidden();
+  }
+  await expect(sheet.getByRole('article')).toHaveCount(2);
+  return sheet;
+}
+
+const counter = async (page: Page) =>
+  (await storedDocs(page, 'money/finals'))['money/finals']!.Zarvo_PartsNum as number;
+const catalogsOf = async (page: Page, userPath: string) =>
+  Object.entries(await storedDocs(page, `${userPath}/User_ProdCatalogs/`));
+
+for (const lang of ['en', 'ar'] as const) {
+  const t = texts[lang];
+  const c = catalogTexts[lang];
+  test.describe(`catalog publishing in ${lang}`, () => {
+    test.use({ locale: t.locale, viewport: { width: 412, height: 915 } });
+
+    test('the demo trader publishes a catalog under its subscription: a listing per part, the counter raised', async ({
+      page,
+    }) => {
+      test.setTimeout(150_000);
+      await logIn(page, t, 'trader@demo.zarvo.qa', 'demo-trader-2026');
+      const [userPath] = await userByEmail(page, 'trader@demo.zarvo.qa');
+      const before = await counter(page);
+      const catalogsBefore = (await catalogsOf(page, userPath)).map(([path]) => path);
+      const sheet = await newCatalogWithParts(page, lang);
+      await sheet.getByRole('button', { name: c.publish }).click();
+      await expect(page.getByRole('alertdialog')).toContainText(c.published);
+      await page.getByRole('alertdialog').getByRole('button').click();
+      await expect(sheet).toBeHidden();
+
+      expect(await counter(page)).toBe(before + 2);
+      const catalogs = await catalogsOf(page, userPath);
+      expect(catalogs).toHaveLength(catalogsBefore.length + 1);
+      const [catalogPath, catalog] = catalogs.find(([path]) => !catalogsBefore.includes(path))!;
+      expect(catalog.UPCatlog_Is_Published).toBe(true);
+      const parts = catalog.UPCatlog_PProducts_DTList as Doc[];
+      for (const part of parts) {
+        expect(part.PP_isPublished).toBe(true);
+        const listingPath = (part.PP_Product_Ref as { __ref: string }).__ref;
+        const listing = (await storedDocs(page, listingPath))[listingPath]!;
+        expect(listing.MP_UPPCatalog_Ref).toEqual({ __ref: catalogPath });
+        expect(listing.MP_SelfRefrence).toEqual({ __ref: listingPath });
+      }
+      expect(parts.map((p) => p.PP_Price)).toEqual([250, 240.5]);
+    });
+
+    test('the demo user declines the catalog fee (nothing written), then pays it once with its ledger entry', async ({
+      page,
+    }) => {
+      test.setTimeout(150_000);
+      await logIn(page, t, 'user@demo.zarvo.qa', 'demo-user-2026');
+      const [userPath, user] = await userByEmail(page, 'user@demo.zarvo.qa');
+      const before = await counter(page);
+      const sheet = await newCatalogWithParts(page, lang);
+
+      await sheet.getByRole('button', { name: c.publish }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: c.cancel }).click();
+      expect(await catalogsOf(page, userPath)).toHaveLength(0);
+      expect(await counter(page)).toBe(before);
+
+      await sheet.getByRole('button', { name: c.publish }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: c.confirm }).click();
+      await expect(page.getByRole('alertdialog')).toContainText(c.published);
+      await page.getByRole('alertdialog').getByRole('button').click();
+
+      expect(await catalogsOf(page, userPath)).toHaveLength(1);
+      expect(await counter(page)).toBe(before + 2);
+      const after = (await storedDocs(page, userPath))[userPath]!;
+      expect(after.User_OwnBalance).toBe((user.User_OwnBalance as number) - 2);
+      const ledger = Object.values(await storedDocs(page, `${userPath}/User_MoneyEvents/`));
+      expect(ledger.filter((e) => e.UME_Reason === c.sheet)).toHaveLength(1);
+    });
+  });
+}

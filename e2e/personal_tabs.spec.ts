@@ -48,6 +48,48 @@ test.describe('in English', () => {
   });
 });
 
+test.describe('My Items in English', () => {
+  test.use({ locale: 'en-US', viewport: { width: 412, height: 915 } });
+
+  test('the trader lists its catalogs and parts by chip and edits a part, keeping its other languages', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await logIn(page, 'trader@demo.zarvo.qa', 'demo-trader-2026');
+    await page.getByRole('tab', { name: 'My Items' }).click();
+    const tab = page.getByTestId('my-items-tab');
+    await expect(tab.getByRole('button', { name: 'Groups', pressed: true })).toBeVisible();
+    await expect(tab.getByRole('button', { name: 'All', pressed: true })).toBeVisible();
+    await expect(tab.getByTestId('my-catalog').first()).toBeVisible();
+
+    await tab.getByRole('button', { name: 'Individual Parts' }).click();
+    const part = tab.getByTestId('my-part').filter({ hasText: 'Dealer LED tail light' });
+    await expect(part).toHaveCount(1);
+    await tab.getByRole('button', { name: 'Archived' }).click();
+    await expect(
+      tab.getByTestId('my-part').filter({ hasText: 'Dealer LED tail light' }),
+    ).toHaveCount(0);
+    await tab.getByRole('button', { name: 'Active' }).click();
+    await part.click();
+    const editor = page.getByRole('dialog', { name: 'Edit Part' });
+    await expect(editor).toBeVisible();
+    await editor.getByRole('textbox', { name: 'Price' }).fill('٣٠٠');
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(part).toContainText('300');
+    const listing = Object.values(await storedDocs(page, 'MedicalProduct/')).find(
+      (d) =>
+        (d.MP_PartName_ML as Record<string, string> | undefined)?.En ===
+        'Left tail light, Kia Sportage 2023',
+    );
+    expect(listing?.MP_Price).toBe(300);
+    expect(listing?.MP_PartName_ML).toMatchObject({
+      Ar: 'اصطب خلفي يسار كيا سبورتاج 2023',
+      Fr: 'Feu arrière gauche, Kia Sportage 2023',
+    });
+  });
+});
+
 test.describe('the Profile tab in Arabic', () => {
   test.use({ locale: 'ar-QA', viewport: { width: 412, height: 915 } });
 
@@ -146,7 +188,7 @@ test.describe('a guest', () => {
     await page.goto('/a1ZVHome');
     await page.getByRole('button', { name: 'Continue as guest' }).click();
     await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
-    for (const tab of ['Requests', 'Purchases', 'My balance', 'Profile']) {
+    for (const tab of ['My Items', 'Requests', 'Purchases', 'My balance', 'Profile']) {
       await page.getByRole('tab', { name: tab }).click();
       await expect(page.getByTestId('guest-card')).toBeVisible();
       await expect(page.getByRole('tabpanel').getByRole('button')).toHaveCount(1);

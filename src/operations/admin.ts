@@ -1,4 +1,5 @@
-// Administration writes: resolving a report, saving a banner ad and sharing the theme. Each
+// Administration writes: resolving a report, saving a banner ad, sharing the theme, and the
+// subscription packages (categories and subcategories follow). Each
 // re-reads the caller's users document in its own transaction and decides on what is stored;
 // the notice to a report's sender is queued only after the commit.
 
@@ -7,8 +8,13 @@ import { UserType } from '../backend/schema/enums';
 import { AdsRecord, createAdsRecordData } from '../backend/schema/ads_record';
 import { createMoneyRecordData } from '../backend/schema/money_record';
 import { createReportsRecordData } from '../backend/schema/reports_record';
+import {
+  getZVSubscribePackageListFirestoreData,
+  ZVSubscribePackageStruct,
+} from '../backend/schema/structs/zv_subscribe_package_struct';
 import { UsersRecord } from '../backend/schema/users_record';
 import {
+  type DocumentData,
   increment,
   type Database,
   type DocumentReference,
@@ -17,6 +23,7 @@ import {
 } from '../platform/database';
 import type { Color } from '../vantro/color';
 import { DateTime } from '../vantro/date_time';
+import { checkSuperAdmin } from './accounts';
 
 /** The caller's users document as stored now; null when there is none. */
 async function readCaller(
@@ -223,5 +230,68 @@ export function setSharedTheme(
           }),
     );
     return 'shared';
+  });
+}
+
+// --- Subscription packages -------------------------------------------------------------------------
+
+function storedPackages(settings: DocumentSnapshot): ZVSubscribePackageStruct[] {
+  const list: unknown = settings.exists() ? settings.get('SubscribesPackages_List') : undefined;
+  if (!Array.isArray(list)) return [];
+  return list.map((item) => ZVSubscribePackageStruct.fromMap((item ?? {}) as DocumentData));
+}
+
+export type AddPackageOutcome = 'added' | 'duplicate' | 'not-allowed';
+
+/**
+ * Appends a package to the settings' package list, re-read in the transaction; the super
+ * administrator only. A package equal to a stored one is refused ("duplicate"), nothing written.
+ */
+export function addSubscriptionPackage(
+  database: Database,
+  input: {
+    readonly callerRef: DocumentReference;
+    readonly settingsRef: DocumentReference;
+    readonly pkg: ZVSubscribePackageStruct;
+  },
+): Promise<AddPackageOutcome> {
+  return database.runTransaction(async (transaction) => {
+    if ((await checkSuperAdmin(transaction, input.callerRef)) !== 'allowed') return 'not-allowed';
+    const packages = storedPackages(await transaction.get(input.settingsRef));
+    if (packages.some((stored) => stored.equals(input.pkg))) return 'duplicate';
+    transaction.update(input.settingsRef, {
+      SubscribesPackages_List: getZVSubscribePackageListFirestoreData([...packages, input.pkg]),
+    });
+    return 'added';
+  });
+}
+
+export type ChangePackageOutcome = 'saved' | 'changed' | 'not-allowed';
+
+/**
+ * Replaces the package at `index` of the settings' package list, re-read in the transaction, only
+ * while that position still holds `shown` (the package the dialog was opened with): else
+ * "changed", nothing written, so no one's later change is lost. The super administrator only.
+ */
+export function changeSubscriptionPackage(
+  database: Database,
+  input: {
+    readonly callerRef: DocumentReference;
+    readonly settingsRef: DocumentReference;
+    readonly index: number;
+    readonly shown: ZVSubscribePackageStruct;
+    readonly pkg: ZVSubscribePackageStruct;
+  },
+): Promise<ChangePackageOutcome> {
+  return database.runTransaction(async (transaction) => {
+    if ((await checkSuperAdmin(transaction, input.callerRef)) !== 'allowed') return 'not-allowed';
+    const packages = storedPackages(await transaction.get(input.settingsRef));
+    const current = packages[input.index];
+    if (!current?.equals(input.shown)) return 'changed';
+    packages[input.index] = input.pkg;
+    transaction.update(input.settingsRef, {
+      SubscribesPackages_List: getZVSubscribePackageListFirestoreData(packages),
+    });
+    return 'saved';
   });
 }

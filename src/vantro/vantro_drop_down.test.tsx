@@ -102,3 +102,26 @@ describe('VantroDropDown', () => {
     expect(screen.getByRole('combobox', { name: 'Search' })).toHaveValue('');
   });
 });
+
+describe('a virtualized searchable VantroDropDown', () => {
+  it('draws a screenful of a long list, and the search reaches an entry far down', async () => {
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(360);
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(300);
+    const options = Array.from({ length: 600 }, (_, i) => `m${i}`);
+    const { controller, trigger } = renderDropDown({
+      options,
+      optionLabels: options.map((o) => `Model ${o}`),
+      isSearchable: true,
+      virtualized: true,
+      searchHintText: 'Search',
+    });
+    await userEvent.click(trigger);
+    const drawn = await screen.findAllByRole('option');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(40);
+    await userEvent.type(screen.getByRole('combobox', { name: 'Search' }), 'm587');
+    await userEvent.click(await screen.findByRole('option', { name: 'Model m587' }));
+    expect(controller.value).toBe('m587');
+    vi.restoreAllMocks();
+  });
+});

@@ -2,7 +2,16 @@ import { useBackButtonCloses } from './nav/back_button';
 import { Combobox } from '@base-ui/react/combobox';
 import { useDirection } from '@base-ui/react/direction-provider';
 import { Select } from '@base-ui/react/select';
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { borderRadiusCss, elevationShadow, paddingCss, type EdgeInsets } from './vantro_box_style';
 import { useFormFieldValue, type FormFieldController } from './form_field_controller';
 import { Glyphs, VantroIcon, type IconData } from './vantro_icons';
@@ -33,6 +42,8 @@ export interface VantroDropDownProps<T> {
   width?: number;
   height?: number;
   icon?: IconData;
+  /** A searchable menu draws only the entries in view (long lists: hundreds of car models). */
+  virtualized?: boolean;
 }
 
 interface Entry<T> {
@@ -197,6 +208,7 @@ interface SearchableMenuProps<T> extends Omit<VantroDropDownProps<T>, 'icon'> {
 }
 
 function SearchableMenu<T>(props: SearchableMenuProps<T>) {
+  const popupRef = useRef<HTMLDivElement>(null);
   const [query, setQuery] = useState('');
   const [open, setOpen] = useState(false);
   useBackButtonCloses(open, () => {
@@ -212,6 +224,7 @@ function SearchableMenu<T>(props: SearchableMenuProps<T>) {
   return (
     <Combobox.Root<Entry<T>>
       open={open}
+      virtualized={props.virtualized}
       items={props.entries}
       value={props.selected}
       onValueChange={(entry) => props.onChoose(entry ? entry.value : null)}
@@ -235,7 +248,12 @@ function SearchableMenu<T>(props: SearchableMenuProps<T>) {
       </Combobox.Trigger>
       <Combobox.Portal>
         <Combobox.Positioner className={styles.positioner} side="bottom" align="start">
-          <Combobox.Popup className={styles.popup} style={props.popupStyle} dir={props.dir}>
+          <Combobox.Popup
+            ref={popupRef}
+            className={styles.popup}
+            style={props.popupStyle}
+            dir={props.dir}
+          >
             <div className={styles.searchBox}>
               <Combobox.Input
                 className={styles.search}
@@ -245,20 +263,70 @@ function SearchableMenu<T>(props: SearchableMenuProps<T>) {
               />
             </div>
             <Combobox.List className={styles.list}>
-              {(entry: Entry<T>) => (
-                <Combobox.Item
-                  key={entry.index}
-                  value={entry}
-                  className={styles.item}
-                  style={props.itemStyle}
-                >
-                  {entry.label}
-                </Combobox.Item>
+              {props.virtualized ? (
+                <VirtualEntries<T> scrollRef={popupRef} itemStyle={props.itemStyle} />
+              ) : (
+                (entry: Entry<T>) => (
+                  <Combobox.Item
+                    key={entry.index}
+                    value={entry}
+                    className={styles.item}
+                    style={props.itemStyle}
+                  >
+                    {entry.label}
+                  </Combobox.Item>
+                )
               )}
             </Combobox.List>
           </Combobox.Popup>
         </Combobox.Positioner>
       </Combobox.Portal>
     </Combobox.Root>
+  );
+}
+
+/** The menu's entries that match the search, drawn only where the popup shows them. */
+function VirtualEntries<T>({
+  scrollRef,
+  itemStyle,
+}: {
+  scrollRef: RefObject<HTMLDivElement | null>;
+  itemStyle: CSSProperties;
+}) {
+  const entries = Combobox.useFilteredItems<Entry<T>>();
+  const listRef = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 48,
+    overscan: 8,
+    scrollMargin: listRef.current?.offsetTop ?? 0,
+    initialRect: { width: 300, height: 360 },
+  });
+  const margin = virtualizer.options.scrollMargin;
+  return (
+    <div ref={listRef} style={{ position: 'relative', blockSize: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const entry = entries[row.index];
+        if (!entry) return null;
+        return (
+          <Combobox.Item
+            key={entry.index}
+            index={row.index}
+            value={entry}
+            className={styles.item}
+            style={{
+              ...itemStyle,
+              position: 'absolute',
+              insetInline: 0,
+              transform: `translateY(${row.start - margin}px)`,
+            }}
+          >
+            {entry.label}
+          </Combobox.Item>
+        );
+      })}
+    </div>
   );
 }

@@ -182,7 +182,8 @@ export function A1ZVAddEditMProdBSWidget({ catalog, onClose }: A1ZVAddEditMProdB
   const publish = () =>
     closing('publish', async () => {
       const userRef = currentUserReference;
-      if (!userRef || !model.hasCompleteSpecs() || !model.canPublish) return required();
+      if (!userRef) return tell(texts.notAllowed);
+      if (!model.hasCompleteSpecs() || !model.canPublish) return required();
       const money = settings.state === 'value' ? settings.value : null;
       const alreadyPublished = model.isStored && model.catalog?.uPCatlogIsPublished === true;
       const progress = () =>
@@ -234,9 +235,8 @@ export function A1ZVAddEditMProdBSWidget({ catalog, onClose }: A1ZVAddEditMProdB
   const saveDraft = () =>
     closing('draft', async () => {
       const userRef = currentUserReference;
-      if (!userRef || !model.hasCompleteSpecs() || model.catalogNameText === '') {
-        return required();
-      }
+      if (!userRef) return tell(texts.draftFailed);
+      if (!model.hasCompleteSpecs() || model.catalogNameText === '') return required();
       const result = await saveCatalogDraft(getDatabase(), input(userRef));
       if (result.outcome === 'saved') {
         model.takeStampedParts(result.parts);

@@ -79,6 +79,7 @@ function PickerDropDown(props: {
   ids: readonly string[];
   labels: readonly string[];
   onChanged: (id: string | null) => void;
+  virtualized?: boolean;
 }) {
   return (
     <VantroDropDown<string>
@@ -97,6 +98,7 @@ function PickerDropDown(props: {
       isSearchable
       searchHintText={props.search}
       height={44}
+      virtualized={props.virtualized}
     />
   );
 }
@@ -283,6 +285,7 @@ export function ModelRow({
           offered.map((m) => m.modelNameML),
           loc.languageCode,
         )}
+        virtualized
         onChanged={(id) => {
           if (id === model.modelDropDownValue && model.selectedModel?.reference.id === id) return;
           model.chooseModel(id, allModels);

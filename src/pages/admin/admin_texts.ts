@@ -46,4 +46,22 @@ export const adminTexts = {
     'Enregistré avec succès',
     'सफलतापूर्वक सहेजा गया',
   ),
+  packageDuplicate: t(
+    'توجد باقة مطابقة بالفعل، لم يتم حفظ شيء',
+    'An identical package already exists; nothing was saved',
+    'Un forfait identique existe déjà ; rien n’a été enregistré',
+    'ऐसा ही पैकेज पहले से मौजूद है; कुछ भी सहेजा नहीं गया',
+  ),
+  packageChanged: t(
+    'تم تعديل هذه الباقة من جهة أخرى، أعد فتحها وحاول مرة أخرى',
+    'This package was changed meanwhile; open it again and retry',
+    'Ce forfait a été modifié entre-temps ; rouvrez-le et réessayez',
+    'इस बीच यह पैकेज बदल गया; इसे फिर से खोलें और दोबारा प्रयास करें',
+  ),
+  saveFailed: t(
+    'تعذر حفظ البيانات، أعد المحاولة',
+    'The data could not be saved; try again',
+    "Les données n'ont pas pu être enregistrées ; réessayez",
+    'डेटा सहेजा नहीं जा सका; फिर से प्रयास करें',
+  ),
 } as const;

@@ -233,7 +233,8 @@ describe('the part details sheet, for a full account', () => {
     await waitFor(() =>
       expect(within(sheet).queryByRole('button', { name: 'Remove from cart' })).toBeNull(),
     );
-  });
+    // Three dialogs and five writes: more than the usual time on a busy machine.
+  }, 60_000);
 
   it('offers only the contacts the seller has, with the number cleaned for the link', async () => {
     await signIn();

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenActions } from '../../../actions/action_dialogs';
-import { UserMoneyEventsRecord } from '../../../backend/schema/user_money_events_record';
 import { UsersRecord } from '../../../backend/schema/users_record';
 import { setDatabaseForTesting } from '../../../platform';
 import { doc, Timestamp, type DocumentData } from '../../../platform/database';
@@ -21,6 +20,16 @@ let account: DocumentData = {};
 
 vi.mock('../../../auth/auth_user_stream_widget', () => ({
   useCurrentUserDocument: () => UsersRecord.getDocumentFromData(account, userRef),
+}));
+
+vi.mock('../../../auth/auth_util', async (original) => ({
+  ...(await original<Record<string, unknown>>()),
+  currentUserReference: doc('users/u1'),
+}));
+
+vi.mock('../../../vantro/nav/nav', async (original) => ({
+  ...(await original<Record<string, unknown>>()),
+  useVXNavigator: () => ({ pushNamedAuth: vi.fn() }),
 }));
 
 const gate = vi.hoisted(() => ({ guest: false, createAccount: vi.fn(() => Promise.resolve()) }));
@@ -43,18 +52,22 @@ afterEach(() => {
   setDatabaseForTesting(null);
 });
 
-function renderTab(events: DocumentData[] = []) {
+async function renderTab(events: DocumentData[] = []) {
+  for (const [i, data] of events.entries()) {
+    await db.setDoc(doc(`users/u1/User_MoneyEvents/e${i}`), {
+      UME_CreatedDateTime: Timestamp.fromMillis(Date.UTC(2026, 10, 10) - i * 60_000),
+      ...data,
+    });
+  }
   const model = new A1ZVMainModel();
   model.update = (change) => {
     change(model);
     view.rerender(tree());
   };
-  const moneyEvents = events.map((data, i) =>
-    UserMoneyEventsRecord.getDocumentFromData(data, doc(`users/u1/User_MoneyEvents/e${i}`)),
-  );
   const props = {
     model,
-    moneyEvents,
+    unreadChats: 0,
+    gateEnv: { isMounted: () => true },
     actions: { context: { dialogs: { showAlert } } } as unknown as ScreenActions,
   } as unknown as MainTabProps;
   const tree = () => (
@@ -67,24 +80,32 @@ function renderTab(events: DocumentData[] = []) {
 }
 
 describe('BalanceTab', () => {
-  it('shows the balance and the ledger first, a missing date as "-"', () => {
+  it('shows the balance and the ledger first, newest first, with "Details" only for fees', async () => {
     account = { User_OwnBalance: 25, User_IsApproved: true };
-    renderTab([
-      { UME_Value: 10, UME_isAdd: false, UME_Reason: 'Demande de pièces' },
+    await renderTab([
+      {
+        UME_Value: 10,
+        UME_isAdd: false,
+        UME_Reason: 'Demande de pièces',
+        UME_Type: 'RequestFee_ME',
+      },
       {
         UME_Value: 50,
         UME_isAdd: true,
         UME_Reason: 'Registration Bonus',
+        UME_Type: 'Register_Bounes',
         UME_CreatedDateTime: Timestamp.fromMillis(Date.UTC(2026, 10, 5, 12)),
       },
     ]);
     expect(screen.getByTestId('balance-amount')).toHaveTextContent('25.0');
-    const cards = within(screen.getByTestId('money-events')).getAllByRole('listitem');
-    expect(cards[0]).toHaveTextContent('-');
+    const cards = within(await screen.findByTestId('money-events')).getAllByRole('listitem');
+    expect(cards[0]).toHaveTextContent('Nov 10, 2026');
     expect(cards[0]).toHaveTextContent('Parts Request');
     expect(cards[0]).toHaveTextContent('Deduct');
+    expect(within(cards[0]!).getByRole('button', { name: 'Details' })).toBeVisible();
     expect(cards[1]).toHaveTextContent('Nov 5, 2026');
     expect(cards[1]).toHaveTextContent('Add');
+    expect(within(cards[1]!).queryByRole('button', { name: 'Details' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Top-up balance' })).toBeVisible();
   });
 
@@ -101,7 +122,7 @@ describe('BalanceTab', () => {
       UC_Type: 'ONLINE_Charge',
       UC_Cost: 5,
     });
-    renderTab();
+    await renderTab();
     fireEvent.click(screen.getByRole('button', { name: 'Balance' }));
     const list = await screen.findByTestId('top-ups');
     const cards = within(list).getAllByRole('listitem');
@@ -112,9 +133,9 @@ describe('BalanceTab', () => {
     expect(cards[1]).toHaveTextContent('482915037');
   });
 
-  it('hides the top-up of an account under review and says so', () => {
+  it('hides the top-up of an account under review and says so', async () => {
     account = { User_IsApproved: false, User_IsUnderReview: true };
-    renderTab();
+    await renderTab();
     expect(screen.getByText('Your account is under review by the administration')).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Top-up balance' })).toBeNull();
   });
@@ -122,7 +143,7 @@ describe('BalanceTab', () => {
   it('shows a provider without end date as expired with "-", and keeps the auto-renew choice', async () => {
     account = { User_Type: 'ZVTrader', User_IsApproved: true };
     await db.setDoc(userRef, account);
-    renderTab();
+    await renderTab();
     fireEvent.click(screen.getByRole('button', { name: 'Subscription' }));
     expect(screen.getByTestId('subscription-end')).toHaveTextContent('-');
     const box = screen.getByRole('checkbox');
@@ -140,7 +161,7 @@ describe('BalanceTab', () => {
   it('turns the auto-renew box back with a message when the write fails', async () => {
     account = { User_Type: 'ZVGarage', User_IsApproved: true };
     // No users document: the update is refused.
-    renderTab();
+    await renderTab();
     fireEvent.click(screen.getByRole('button', { name: 'Subscription' }));
     await act(async () => {
       fireEvent.click(screen.getByRole('checkbox'));
@@ -153,10 +174,10 @@ describe('BalanceTab', () => {
     );
   });
 
-  it('shows a guest only the guest card, whose button ends the guest session', () => {
+  it('shows a guest only the guest card, whose button ends the guest session', async () => {
     gate.guest = true;
     account = { User_IsGuest: true, User_OwnBalance: 3 };
-    renderTab();
+    await renderTab();
     expect(screen.queryByTestId('balance-amount')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Top-up balance' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Create account' }));

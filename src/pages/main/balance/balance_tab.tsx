@@ -1,18 +1,22 @@
 // The My balance tab: the wallet balance and, under three chips, the top-ups, the ledger or the
 // subscription of the account, with the top-up by recharge code.
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { isGuestAccount } from '../../../actions/account_gate';
 import { VXAppState } from '../../../app_state';
 import { useCurrentUserDocument } from '../../../auth/auth_user_stream_widget';
-import { kPageSize, loadNextLivePage, queryLiveFirstPage } from '../../../backend/backend';
-import { LivePagingController } from '../../../backend/paging_controller';
-import { ChargeType } from '../../../backend/schema/enums';
+import { currentUserReference } from '../../../auth/auth_util';
+import { ConsultsRecord } from '../../../backend/schema/consults_record';
+import { ChargeType, MoneyEventType } from '../../../backend/schema/enums';
+import { MedicalProductRecord } from '../../../backend/schema/medical_product_record';
+import { UserMoneyEventsRecord } from '../../../backend/schema/user_money_events_record';
 import { UserChargeDataRecord } from '../../../backend/schema/user_charge_data_record';
 import type { UsersRecord } from '../../../backend/schema/users_record';
 import { createUsersRecordData } from '../../../backend/schema/users_record';
 import { moneyEventReasonLabel } from '../../../components/profile_sheet/money_event_reason';
 import { openPackageChooser } from '../../../components/package_chooser_sheet/package_chooser_sheet';
 import { openRechargeCodeSheet } from '../../../components/recharge_code_sheet/recharge_code_sheet';
+import { openCarAdDetailsSheet } from '../../../components/car_ad_details_sheet/car_ad_details_sheet';
+import { openPartsRequestDetailsSheet } from '../../../components/parts_request_details_sheet/parts_request_details_sheet';
 import { getDatabase } from '../../../platform';
 import { orderBy, query, type DocumentSnapshot, type Query } from '../../../platform/database';
 import { DateTime } from '../../../vantro/date_time';
@@ -21,7 +25,11 @@ import { doubleToString } from '../../../vantro/number_text';
 import { VantroSpinner } from '../../../vantro/vantro_spinner';
 import { dateTimeFormat } from '../../../vantro/vantro_util';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
+import { useVXNavigator, type VXNavigator } from '../../../vantro/nav/nav';
+import { showSnackBar } from '../../../vantro/snackbar';
 import { GuestCard } from '../guest_card';
+import { newestFirst, useLivePages } from '../personal/live_pages';
+import { MoreButton, TabActionRow } from '../personal/personal_tab_parts';
 import type { MainTabProps } from '../main_tab_props';
 import { balanceTexts } from './balance_texts';
 import styles from './balance_tab.module.css';
@@ -101,7 +109,7 @@ export function BalanceTab(props: MainTabProps) {
         </p>
       )}
       {approved && !underReview && (
-        <div className={styles.actionRow}>
+        <TabActionRow props={props} tabNumber={5} languageText={loc.getText('1ivy31le')}>
           <button
             type="button"
             className={styles.plus}
@@ -113,7 +121,7 @@ export function BalanceTab(props: MainTabProps) {
           >
             {loc.getText('tjj6bfar')}
           </button>
-        </div>
+        </TabActionRow>
       )}
     </div>
   );
@@ -122,53 +130,18 @@ export function BalanceTab(props: MainTabProps) {
 function TopUpsList({ user }: { user: UsersRecord }) {
   const loc = useVXLocalizations();
   const parent = user.reference;
-  const controller = useMemo(
-    () =>
-      new LivePagingController<UserChargeDataRecord>({
-        keyOf: (r) => r.reference.path,
-        compare: (a, b) =>
-          topUpTime(a) - topUpTime(b) || a.reference.path.localeCompare(b.reference.path),
-        pageSize: kPageSize,
-      }),
-    // A new list for another account.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [parent.path],
-  );
-  const items = useSyncExternalStore(
-    (listener) => controller.addListener(listener),
-    () => controller.itemList,
-  );
-  const [loadingMore, setLoadingMore] = useState(false);
-  useEffect(() => {
-    const subscription = queryLiveFirstPage(
-      UserChargeDataRecord.collection(parent),
-      topUpRecord,
-      oldestFirst,
-    ).subscribe({ next: (page) => controller.setFirstPage(page), error: () => {} });
-    return () => subscription.unsubscribe();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
-
-  if (items === null) return <VantroSpinner size={40} color="#08b1d2" />;
-  const more = async () => {
-    setLoadingMore(true);
-    try {
-      await loadNextLivePage(
-        controller,
-        UserChargeDataRecord.collection(parent),
-        topUpRecord,
-        oldestFirst,
-      );
-    } catch (error) {
-      console.log(`Error querying the top-ups: ${String(error)}`);
-    } finally {
-      setLoadingMore(false);
-    }
-  };
+  const pages = useLivePages<UserChargeDataRecord>(parent.path, () => ({
+    collection: UserChargeDataRecord.collection(parent),
+    record: topUpRecord,
+    queryBuilder: oldestFirst,
+    compare: (a, b) =>
+      topUpTime(a) - topUpTime(b) || a.reference.path.localeCompare(b.reference.path),
+  }));
+  if (pages.items === null) return <VantroSpinner size={40} color="#08b1d2" />;
   return (
     <>
       <ul className={styles.cards} data-testid="top-ups">
-        {items.map((r) => {
+        {pages.items.map((r) => {
           const byCode = r.ucType === ChargeType.CODE_Charge;
           return (
             <li key={r.reference.path} className={styles.card}>
@@ -182,37 +155,82 @@ function TopUpsList({ user }: { user: UsersRecord }) {
           );
         })}
       </ul>
-      {controller.hasNextPage && (
-        <button type="button" className={styles.more} disabled={loadingMore} onClick={more}>
-          {loadingMore ? (
-            <VantroSpinner size={20} color="#08b1d2" />
-          ) : (
-            loc.getVariableText(balanceTexts.more)
-          )}
-        </button>
-      )}
+      {pages.hasMore && <MoreButton busy={pages.loadingMore} onClick={pages.loadMore} />}
     </>
   );
 }
 
-function MoneyEventsList({ moneyEvents }: MainTabProps) {
+const newestEventFirst = newestFirst<UserMoneyEventsRecord>((e) => e.uMECreatedDateTime);
+
+function MoneyEventsList({ model }: MainTabProps) {
   const loc = useVXLocalizations();
+  const navigator = useVXNavigator();
+  const parent = currentUserReference;
+  const pages = useLivePages<UserMoneyEventsRecord>(parent?.path ?? null, () => ({
+    collection: UserMoneyEventsRecord.collection(parent),
+    record: (s) => UserMoneyEventsRecord.fromSnapshot(s),
+    queryBuilder: (q) => query(q, orderBy('UME_CreatedDateTime', 'desc')),
+    compare: newestEventFirst,
+  }));
+  if (pages.items === null) return <VantroSpinner size={40} color="#08b1d2" />;
   return (
-    <ul className={styles.cards} data-testid="money-events">
-      {moneyEvents.map((e) => (
-        <li key={e.reference.path} className={styles.card}>
-          <span>{shownDate(e.uMECreatedDateTime, loc)}</span>
-          <bdi className={e.uMEIsAdd ? styles.added : styles.deducted}>
-            {doubleToString(e.uMEValue)} {loc.getText('47k5h8u7')}
-          </bdi>
-          <span>{moneyEventReasonLabel(e.uMEReason, (t) => loc.getVariableText(t))}</span>
-          <span className={e.uMEIsAdd ? styles.added : styles.deducted}>
-            {loc.getVariableText(e.uMEIsAdd ? balanceTexts.add : balanceTexts.deduct)}
-          </span>
-        </li>
-      ))}
-    </ul>
+    <>
+      <ul className={styles.cards} data-testid="money-events">
+        {pages.items.map((e) => (
+          <li key={e.reference.path} className={styles.card}>
+            <span>{shownDate(e.uMECreatedDateTime, loc)}</span>
+            <bdi className={e.uMEIsAdd ? styles.added : styles.deducted}>
+              {doubleToString(e.uMEValue)} {loc.getText('47k5h8u7')}
+            </bdi>
+            <span>{moneyEventReasonLabel(e.uMEReason, (t) => loc.getVariableText(t))}</span>
+            <span className={e.uMEIsAdd ? styles.added : styles.deducted}>
+              {loc.getVariableText(e.uMEIsAdd ? balanceTexts.add : balanceTexts.deduct)}
+            </span>
+            {hasFeeDetails(e) && (
+              <button
+                type="button"
+                className={styles.details}
+                onClick={() => {
+                  model.leaveFor(VXAppState(), 5);
+                  void openFeeDetails(e, navigator, loc).then(() => model.rebuild());
+                }}
+              >
+                {loc.getText('71606jex')}
+              </button>
+            )}
+          </li>
+        ))}
+      </ul>
+      {pages.hasMore && <MoreButton busy={pages.loadingMore} onClick={pages.loadMore} />}
+    </>
   );
+}
+
+/** A listing or request fee: its card opens what was paid for. */
+export function hasFeeDetails(e: UserMoneyEventsRecord): boolean {
+  return e.uMEType === MoneyEventType.AdFee_ME || e.uMEType === MoneyEventType.RequestFee_ME;
+}
+
+/** Opens the car ad or the parts request a fee paid for; nothing when it cannot be read. */
+async function openFeeDetails(
+  e: UserMoneyEventsRecord,
+  navigator: VXNavigator,
+  loc: VXLocalizations,
+): Promise<void> {
+  try {
+    if (e.uMEType === MoneyEventType.AdFee_ME) {
+      const ref = e.uMERelatedAdCarMProdRef;
+      if (ref)
+        await openCarAdDetailsSheet(await MedicalProductRecord.getDocumentOnce(ref), navigator);
+    } else {
+      const ref = e.uMERelatedConsRef;
+      if (ref)
+        await openPartsRequestDetailsSheet(await ConsultsRecord.getDocumentOnce(ref), navigator);
+    }
+  } catch (error) {
+    console.log(`The fee's listing could not be read: ${String(error)}`);
+    showSnackBar(loc.getVariableText(balanceTexts.detailsUnavailable), { hideCurrent: true });
+  }
 }
 
 function SubscriptionSection({ model, actions, user }: MainTabProps & { user: UsersRecord }) {

@@ -48,4 +48,10 @@ export const balanceTexts = {
     'स्वतः नवीनीकरण का चुनाव सहेजा नहीं जा सका। कृपया फिर से प्रयास करें।',
   ),
   ok: t('عُلم', 'OK', 'OK', 'ठीक है'),
+  detailsUnavailable: t(
+    'تعذر فتح التفاصيل، يرجى إعادة المحاولة',
+    'The details could not be opened. Please try again.',
+    'Les détails n’ont pas pu être ouverts. Veuillez réessayer.',
+    'विवरण खोला नहीं जा सका। कृपया फिर से प्रयास करें।',
+  ),
 } as const;

@@ -21,7 +21,7 @@ import { openCarAdEditor, openCatalogEditor, openSinglePartEditor } from './home
 const balanceTab = 4;
 
 export async function homeTabAdd(props: MainTabProps, section: HomeSection | null): Promise<void> {
-  const { model, settings, actions, gateEnv, selectTab } = props;
+  const { model, actions, gateEnv, selectTab } = props;
   const { context } = actions;
   const { loc } = context;
   if (!(await guestAccountGate(gateEnv))) return;
@@ -50,11 +50,22 @@ export async function homeTabAdd(props: MainTabProps, section: HomeSection | nul
   }
   if (model.addChoice !== 1) return;
 
+  if (await addSinglePart(props)) selectTab(balanceTab);
+}
+
+/**
+ * A new single part: the editor, then the fee gate that commits the listing with the fee, then
+ * "Saved and Published Successfully". True once published; a failure is said, nothing charged.
+ */
+export async function addSinglePart(props: MainTabProps): Promise<boolean> {
+  const { model, settings, actions } = props;
+  const { context } = actions;
+  const { loc } = context;
   model.newPartDetails = (await openSinglePartEditor(loc, null)) ?? null;
   model.rebuild();
   const part = model.newPartDetails;
   const user = currentUserDocument;
-  if (!part || !user) return;
+  if (!part || !user) return false;
   const result = await createSinglePart(
     {
       part,
@@ -77,12 +88,13 @@ export async function homeTabAdd(props: MainTabProps, section: HomeSection | nul
   }
   if (result.outcome !== 'published') {
     model.rebuild();
-    return;
+    return false;
   }
   model.createdPart = result.listing;
   await context.dialogs.showAlert({
     content: { text: loc.getVariableText(mainTexts.published) },
     actions: [{ text: loc.getVariableText(mainTexts.ok), onPressed: closeWithFalse }],
   });
-  selectTab(balanceTab);
+  model.rebuild();
+  return true;
 }

@@ -6,13 +6,13 @@ import { getMLText } from '../../../backend/record_functions';
 import type { CarDetailsDTStruct } from '../../../backend/schema/structs/car_details_dt_struct';
 import type { UsersRecord } from '../../../backend/schema/users_record';
 import { openCarEditorSheet } from '../../../components/car_editor_sheet/car_editor_sheet';
+import { carPictures } from '../../../components/car_sheet_parts/car_pictures';
 import { StoredImage } from '../../../components/stored_image/stored_image';
 import { removeUserCar, replaceUserCar } from '../../../operations/accounts';
 import { addUserCar } from '../../../operations/car_ads';
 import { getDatabase } from '../../../platform';
 import { Glyphs, VantroIcon, strokeGlyph } from '../../../vantro/vantro_icons';
 import { dateTimeFormat } from '../../../vantro/vantro_util';
-import { assetUrl, vxImages } from '../../../vantro/vx_assets';
 import type { VariableTexts } from '../../../vantro/internationalization';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
 import type { MainTabProps } from '../main_tab_props';
@@ -147,11 +147,7 @@ function CarCard({
   const lang = loc.languageCode;
   return (
     <>
-      <StoredImage
-        src={car.carImage}
-        fallback={assetUrl(vxImages.emptyPhoto)}
-        className={styles.carPhoto}
-      />
+      <StoredImage src={car.carImage} fallback={carPictures.car()} className={styles.carPhoto} />
       <div className={styles.carRow}>
         <span className={styles.carName}>
           <bdi>{car.carFactoryYearInt}</bdi> {loc.getText('lrpj4wa6')}{' '}

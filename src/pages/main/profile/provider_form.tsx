@@ -9,12 +9,12 @@ import { UserType } from '../../../backend/schema/enums';
 import type { UsersRecord } from '../../../backend/schema/users_record';
 import { openBrandChooserSheet } from '../../../components/brand_chooser_sheet/brand_chooser_sheet';
 import { openSelectLocationSheet } from '../../../components/location_picker_sheet/location_picker_sheet';
+import { carPictures } from '../../../components/car_sheet_parts/car_pictures';
 import { StoredImage } from '../../../components/stored_image/stored_image';
 import { toWesternDigits } from '../../../vantro/custom_functions';
 import { defaultLogoImageUrl } from '../../../vantro/default_images';
 import { LatLng } from '../../../vantro/lat_lng';
 import { InstantTimer, getCurrentUserLocation } from '../../../vantro/vantro_util';
-import { assetUrl, vxImages } from '../../../vantro/vx_assets';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
 import type { A1ZVMainModel } from '../main_model';
 import type { MainTabProps } from '../main_tab_props';
@@ -245,7 +245,7 @@ export function ProviderForm({
       >
         <StoredImage
           src={licence}
-          fallback={assetUrl(vxImages.emptyPhoto)}
+          fallback={carPictures.certificate()}
           fit="contain"
           className={styles.licenceImage}
         />

@@ -109,7 +109,7 @@ export function RequestsTab(props: MainTabProps) {
           <div className={styles.list}>
             <ul className={styles.wrap} data-testid="requests-list">
               {(shown ?? []).map((r) => (
-                <li key={r.reference.path}>
+                <li key={r.reference.path} className={styles.cardItem}>
                   <button
                     type="button"
                     className={styles.card}

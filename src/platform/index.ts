@@ -149,13 +149,15 @@ function identityOf(auth: LocalAuth): () => DatabaseIdentity | null {
  * The embedded backend functions: the token callable and the market's money operations, run in
  * the page with the backend's rights (the clients' own writes are checked by the policy).
  */
-async function localFunctions(database: LocalDatabase, auth: LocalAuth): Promise<FunctionsService> {
+function localFunctions(database: LocalDatabase, auth: LocalAuth): FunctionsService {
   const backend = database.asBackend();
-  const { marketFunctionHandlers } = await import('../operations/market_functions');
   return createLocalFunctions({
     database: backend,
     caller: callerOf(auth),
-    handlers: { addFcmToken: addFcmTokenHandler(backend), ...marketFunctionHandlers(backend) },
+    handlers: { addFcmToken: addFcmTokenHandler(backend) },
+    // The market's code loads at its first call, not with the first screen.
+    loadHandlers: async () =>
+      (await import('../operations/market_functions')).marketFunctionHandlers(backend),
   });
 }
 
@@ -197,7 +199,7 @@ async function startLocalInBrowser(): Promise<Platform> {
     messaging,
     presenter: browserPresenter(document),
   });
-  const functions = await localFunctions(database, auth);
+  const functions = localFunctions(database, auth);
   return {
     database,
     auth,
@@ -229,7 +231,7 @@ async function startLocalInMemory(): Promise<Platform> {
     openSecureStore({ memory: true }),
     auth.authStateReady(),
   ]);
-  const functions = await localFunctions(database, auth);
+  const functions = localFunctions(database, auth);
   return {
     database,
     auth,

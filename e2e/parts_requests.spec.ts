@@ -261,6 +261,61 @@ test.describe('parts requests in English', () => {
 test.describe('parts requests in Arabic', () => {
   test.use({ locale: 'ar-QA', viewport: { width: 412, height: 915 } });
 
+  test('the garage publishes a request for its customer’s car under its subscription, without a fee', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await signInAs(page, GARAGE);
+    await openRequestsTab(page, 'الطلبات');
+    const before = await requestsOf(page, GARAGE.uid);
+    await page.getByRole('button', { name: 'طلب قطع غيار جديد' }).click();
+    const editor = page.getByRole('dialog', { name: 'طلب قطع غيار' });
+    await expect(editor).toHaveAttribute('dir', 'rtl');
+    await editor.getByRole('button', { name: 'اختر سيارتك' }).click();
+    const chooser = page.getByRole('dialog', { name: 'اختيار سيارة' });
+    await chooser.getByRole('button', { name: /توسان/ }).first().click();
+    await chooser.getByRole('button', { name: 'حفظ' }).click();
+    await editor.getByRole('button', { name: 'أضف قطعة' }).click();
+    const part = page.getByRole('dialog', { name: 'قطعة مطلوبة' });
+    await part.getByRole('button', { name: 'اسم القطعة' }).click();
+    const names = page.getByRole('dialog', { name: 'نص متعدد اللغات' });
+    await names.getByRole('textbox', { name: 'النص الأصلي' }).fill('مساعدات أمامية');
+    await names.getByRole('button', { name: 'تعميم النص' }).click();
+    await names.getByRole('button', { name: 'حفظ' }).click();
+    await part.getByRole('textbox', { name: 'رقم القطعة (اختياري)' }).fill('54651-N9000');
+    await part.getByRole('textbox', { name: 'العدد المطلوب' }).fill('0');
+    await part.getByRole('button', { name: 'حفظ' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText(
+      'العدد المطلوب يجب أن يكون عدداً صحيحاً',
+    );
+    await page.getByRole('alertdialog').getByRole('button', { name: 'عُلم' }).click();
+    await part.getByRole('textbox', { name: 'العدد المطلوب' }).fill('٢');
+    await part.getByRole('button', { name: 'حفظ' }).click();
+    await expect(part).toBeHidden();
+    await editor.getByRole('button', { name: 'نشر الطلب' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveText(/تم الحفظ و النشر بنجاح/);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'عُلم' }).click();
+    await expect(editor).toBeHidden();
+
+    const known = new Set(before.map(([path]) => path));
+    const added = (await requestsOf(page, GARAGE.uid)).filter(([path]) => !known.has(path));
+    expect(added).toHaveLength(1);
+    const [path, request] = added[0]!;
+    expect(request).toMatchObject({ Cons_IsOpen: true, Cons_PaidFee_Value: 5 });
+    expect((request.Cons_PartsDetails_List as Doc[])[0]).toMatchObject({ RCarPart_RequiredNum: 2 });
+    const garage = await one(page, `users/${GARAGE.uid}`);
+    expect(garage.User_OwnBalance).toBe(20);
+    const fees = Object.values(await storedDocs(page, `users/${GARAGE.uid}/User_MoneyEvents/`));
+    expect(fees.filter((f) => JSON.stringify(f.UME_RelatedConsRef ?? '').includes(path))).toEqual(
+      [],
+    );
+    const notice = (await pushes(page)).find((p) =>
+      String(p.notification_text).startsWith('طلب قطع جديد'),
+    );
+    expect(String(notice?.user_refs)).toContain(TRADER.uid);
+    expect(String(notice?.user_refs)).not.toContain(GARAGE.uid);
+  });
+
   test('the user edits a request without offers; one with offers cannot be edited', async ({
     page,
   }) => {

@@ -1,15 +1,18 @@
 // Tests of the request loader sheet: the wait, then the request's details or a message.
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDatabaseForTesting } from '../../platform';
 import { doc } from '../../platform/database';
 import { startAuthFixture, type AuthFixture } from '../../auth/testing/auth_fixture';
 import { memoryLocalePreferences, VXLocalizations } from '../../vantro/internationalization';
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { closeAllModals, VXModalHost } from '../../vantro/sheets';
-import { VXSnackBarHost } from '../../vantro/snackbar';
+import { showSnackBar } from '../../vantro/snackbar';
 import { VXLocalizationsProvider } from '../../vantro/vx_localizations_provider';
 import { openPartsRequestLoaderSheet } from './parts_request_loader_sheet';
+
+// The message goes to the snack bar; the test reads what was asked of it.
+vi.mock('../../vantro/snackbar', () => ({ showSnackBar: vi.fn(), hideCurrentSnackBar: vi.fn() }));
 
 const navigator = {} as VXNavigator;
 let fixture: AuthFixture;
@@ -26,7 +29,6 @@ beforeEach(async () => {
   render(
     <VXLocalizationsProvider languages={() => ['en']}>
       <VXModalHost />
-      <VXSnackBarHost dir="ltr" />
     </VXLocalizationsProvider>,
   );
 });
@@ -52,7 +54,7 @@ describe('the request loader sheet', () => {
   it('says the request was not found instead of closing silently', async () => {
     const done = openPartsRequestLoaderSheet(doc('Consults/gone'), navigator);
     await act(() => done);
-    expect(await screen.findByText('The request was not found')).toBeInTheDocument();
+    expect(showSnackBar).toHaveBeenCalledWith('The request was not found', { hideCurrent: true });
     expect(screen.queryByRole('dialog', { name: 'Request details' })).toBeNull();
   });
 });

@@ -1,11 +1,10 @@
 // One review of the trader reviews sheet: date, reviewer, stars, text and the viewer's buttons.
 import type { TraderReviewsRecord } from '../../backend/schema/trader_reviews_record';
-import { defaultLogoImageUrl } from '../../vantro/default_images';
+import { defaultLogoImageUrl, defaultUserImageUrl } from '../../vantro/default_images';
 import { VantroIconButton } from '../../vantro/vantro_icon_button';
 import { strokeGlyph } from '../../vantro/vantro_icons';
 import { DecimalType, dateTimeFormat, formatNumber, FormatType } from '../../vantro/vantro_util';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
-import { assetUrl, vxImages } from '../../vantro/vx_assets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { orderButton, orderColors } from '../order_sheet_parts/order_sheet_ui';
 import { orderTexts } from '../order_sheet_parts/order_texts';
@@ -60,7 +59,7 @@ export function ReviewCard({
       <div className={styles.reviewer}>
         <StoredImage
           src={reviewer.userImage}
-          fallback={single ? defaultLogoImageUrl : assetUrl(vxImages.accountUser)}
+          fallback={single ? defaultLogoImageUrl : defaultUserImageUrl}
           className={styles.reviewerPhoto}
           alt=""
         />

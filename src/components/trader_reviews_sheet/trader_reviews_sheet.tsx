@@ -18,7 +18,7 @@ import { deleteTraderReviewCall } from '../../operations/market_functions';
 import { reportTraderReview } from '../../operations/reviews';
 import { getDatabase } from '../../platform';
 import { orderBy, query, type DocumentReference } from '../../platform/database';
-import { defaultLogoImageUrl } from '../../vantro/default_images';
+import { defaultLogoImageUrl, defaultUserImageUrl } from '../../vantro/default_images';
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { showBottomSheet } from '../../vantro/sheets';
 import { showSnackBar } from '../../vantro/snackbar';
@@ -186,7 +186,7 @@ export function UserReviwesBSWidget(props: TraderReviewsSheetProps) {
     );
   }
 
-  const fallbackPhoto = singleReviewMode ? defaultLogoImageUrl : assetUrl(vxImages.accountUser);
+  const fallbackPhoto = singleReviewMode ? defaultLogoImageUrl : defaultUserImageUrl;
   const title = loc.getText(singleReviewMode ? 'a7xr12tc' : 'qvfbe2kc');
   return (
     <div

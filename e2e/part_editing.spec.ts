@@ -389,6 +389,159 @@ for (const lang of ['en', 'ar'] as const) {
       expect(after.User_OwnBalance).toBe((user.User_OwnBalance as number) - 2);
       const ledger = Object.values(await storedDocs(page, `${userPath}/User_MoneyEvents/`));
       expect(ledger.filter((e) => e.UME_Reason === c.sheet)).toHaveLength(1);
+
+      // A second publication, from My Items, asks nothing and takes nothing.
+      const [stored] = await catalogsOf(page, userPath);
+      const again = await openStoredCatalog(page, lang, stored![1].UPCatlog_Name as string);
+      await again.getByRole('button', { name: c.publish }).click();
+      await expect(page.getByRole('alertdialog')).toContainText(c.published);
+      await page.getByRole('alertdialog').getByRole('button').click();
+      expect((await storedDocs(page, userPath))[userPath]!.User_OwnBalance).toBe(
+        after.User_OwnBalance,
+      );
+      expect(await counter(page)).toBe(before + 2);
+    });
+  });
+}
+
+const SEED_CATALOG = 'فحمات بريك لاندكروزر J200';
+const myItems = {
+  en: {
+    tab: 'My Items',
+    groups: 'Groups',
+    editSheet: 'Edit Multiple Parts',
+    publishedMarker: 'Published',
+    changedMarker: 'Not published or edited since',
+    drafted: 'Saved as Draft Successfully',
+    deleteCatalog: 'Delete Catalog',
+    deleted: 'Deleted successfully',
+    notAllowed: /may not publish parts now/,
+  },
+  ar: {
+    tab: 'معروضاتي',
+    groups: 'مجموعات',
+    editSheet: 'تعديل قطع مُتعددة',
+    publishedMarker: 'منشورة',
+    changedMarker: 'غير منشورة أو معدلة',
+    drafted: 'تم الحفظ كمسودة بنجاح',
+    deleteCatalog: 'حذف الكتالوج',
+    deleted: 'تم الحذف بنجاح',
+    notAllowed: /لا يمكن لحسابك نشر القطع حالياً/,
+  },
+} as const;
+
+/** My Items on "Groups": the catalog's card opens it; its general specifications closed. */
+async function openStoredCatalog(page: Page, lang: 'en' | 'ar', name: string) {
+  const m = myItems[lang];
+  await page.getByRole('tab', { name: m.tab, exact: true }).click();
+  const groups = page.getByRole('button', { name: m.groups, exact: true });
+  if ((await groups.getAttribute('aria-pressed')) !== 'true') await groups.click();
+  // Its name, not its picture: the picture pager takes its own taps.
+  await page.getByRole('button', { name, exact: true }).getByText(name, { exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: m.editSheet });
+  await expect(sheet.getByRole('combobox', { name: texts[lang].model, exact: true })).toHaveText(
+    texts[lang].landCruiser,
+  );
+  await sheet.getByRole('button', { name: catalogTexts[lang].saveSpecs, exact: true }).click();
+  await expect(sheet.getByTestId('general-specs')).toBeHidden();
+  return sheet;
+}
+
+const listingCount = async (page: Page) =>
+  Object.keys(await storedDocs(page, 'MedicalProduct/')).length;
+
+for (const lang of ['en', 'ar'] as const) {
+  const t = texts[lang];
+  const c = catalogTexts[lang];
+  const m = myItems[lang];
+  test.describe(`a stored catalog in ${lang}`, () => {
+    test.use({ locale: t.locale, viewport: { width: 412, height: 915 } });
+
+    test('the demo trader edits and adds a part, saves a draft, publishes again and deletes the catalog', async ({
+      page,
+    }) => {
+      test.setTimeout(180_000);
+      await logIn(page, t, 'trader@demo.zarvo.qa', 'demo-trader-2026');
+      const [userPath] = await userByEmail(page, 'trader@demo.zarvo.qa');
+      const listings = await listingCount(page);
+      const counted = await counter(page);
+
+      let sheet = await openStoredCatalog(page, lang, SEED_CATALOG);
+      await expect(sheet.getByRole('img', { name: m.publishedMarker })).toHaveCount(2);
+      await sheet.getByRole('article').first().getByRole('button').first().click();
+      const part = page.getByRole('dialog', { name: c.editPart });
+      await part.getByRole('textbox', { name: t.price }).fill('٣٣٣');
+      await part.getByRole('button', { name: t.save, exact: true }).click();
+      await expect(sheet.getByRole('img', { name: m.changedMarker })).toHaveCount(1);
+      await sheet.getByRole('button', { name: c.addPartButton, exact: true }).click();
+      const added = page.getByRole('dialog', { name: c.editPart });
+      await multiLanguage(
+        page,
+        t,
+        added.getByRole('button', { name: t.partName }),
+        'فحمات خلفية',
+        'Rear pads',
+      );
+      await multiLanguage(
+        page,
+        t,
+        added.getByRole('button', { name: t.describe }),
+        'أصلي',
+        'Genuine',
+      );
+      await added.getByRole('button', { name: t.save, exact: true }).click();
+      await expect(sheet.getByRole('article')).toHaveCount(3);
+
+      // A draft: no listing made, the catalog stays published.
+      await sheet.getByRole('button', { name: c.draft }).click();
+      await expect(page.getByRole('alertdialog')).toContainText(m.drafted);
+      await page.getByRole('alertdialog').getByRole('button').click();
+      expect(await listingCount(page)).toBe(listings);
+      const drafted = (await catalogsOf(page, userPath)).find(
+        ([, d]) => d.UPCatlog_Name === SEED_CATALOG,
+      )!;
+      expect(drafted[1].UPCatlog_Is_Published).toBe(true);
+      expect(drafted[1].UPCatlog_PProducts_DTList).toHaveLength(3);
+
+      // Published again, with no fee: the new part gets a listing, the edited one is updated.
+      sheet = await openStoredCatalog(page, lang, SEED_CATALOG);
+      await expect(sheet.getByRole('img', { name: m.changedMarker })).toHaveCount(2);
+      await sheet.getByRole('button', { name: c.publish }).click();
+      await expect(page.getByRole('alertdialog')).toContainText(c.published);
+      await page.getByRole('alertdialog').getByRole('button').click();
+      expect(await listingCount(page)).toBe(listings + 1);
+      expect(await counter(page)).toBe(counted + 1);
+      const published = (await storedDocs(page, drafted[0]))[drafted[0]]!;
+      const parts = published.UPCatlog_PProducts_DTList as Doc[];
+      const editedRef = (parts[0]!.PP_Product_Ref as { __ref: string }).__ref;
+      expect((await storedDocs(page, editedRef))[editedRef]!.MP_Price).toBe(333);
+
+      sheet = await openStoredCatalog(page, lang, SEED_CATALOG);
+      await expect(sheet.getByRole('img', { name: m.publishedMarker })).toHaveCount(3);
+      await sheet.getByRole('button', { name: m.deleteCatalog }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: m.deleteCatalog }).click();
+      await expect(page.getByRole('alertdialog')).toContainText(m.deleted);
+      await page.getByRole('alertdialog').getByRole('button').click();
+      await expect(page.getByRole('button', { name: SEED_CATALOG, exact: true })).toBeHidden();
+      expect(await listingCount(page)).toBe(listings + 1);
+    });
+
+    test('the trader under review adds no part and may not publish, but saves a draft', async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await logIn(page, t, 'trader@demo.zarvo.qa', 'demo-trader-2026');
+      const [userPath] = await userByEmail(page, 'trader@demo.zarvo.qa');
+      // The state a change of the provider profile leaves: under review until approved again.
+      await patchStoredDoc(page, userPath, { User_IsUnderReview: true });
+      await page.reload();
+      const sheet = await openStoredCatalog(page, lang, SEED_CATALOG);
+      await expect(sheet.getByRole('button', { name: c.addPartButton, exact: true })).toBeHidden();
+      await sheet.getByRole('button', { name: c.publish }).click();
+      await expect(page.getByRole('alertdialog')).toContainText(m.notAllowed);
+      await page.getByRole('alertdialog').getByRole('button').click();
+      await sheet.getByRole('button', { name: c.draft }).click();
+      await expect(page.getByRole('alertdialog')).toContainText(m.drafted);
     });
   });
 }

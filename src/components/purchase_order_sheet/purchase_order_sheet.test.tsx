@@ -1,0 +1,139 @@
+// Tests of the purchase order sheet against the embedded database: what the buyer, the seller and
+// an administrator each see of one order, and its numbers as the app writes them.
+import { screen, waitFor, within } from '@testing-library/react';
+import type { Subscription } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  authenticatedUserStream,
+  currentUserDocument,
+  zARVOAutoFirebaseUserStream,
+} from '../../auth/auth_util';
+import { startAuthFixture, type AuthFixture } from '../../auth/testing/auth_fixture';
+import { setDatabaseForTesting } from '../../platform';
+import { doc, type DocumentData, type DocumentReference } from '../../platform/database';
+import type { VXNavigator } from '../../vantro/nav/nav';
+import { closeModals, openModal, renderModalHost } from '../../test/modal_test_support';
+import { openPurchaseOrderSheet } from './purchase_order_sheet';
+
+let fixture: AuthFixture;
+let following: Subscription;
+const navigator = {} as VXNavigator;
+const order = doc('Requests/order1');
+const part = doc('MedicalProduct/pads');
+
+beforeEach(async () => {
+  fixture = await startAuthFixture();
+  setDatabaseForTesting(fixture.database);
+  following = zARVOAutoFirebaseUserStream().subscribe();
+  following.add(authenticatedUserStream.subscribe());
+  await renderModalHost('en');
+});
+
+afterEach(() => {
+  closeModals();
+  following.unsubscribe();
+  setDatabaseForTesting(null);
+  fixture.dispose();
+});
+
+async function signIn(email: string, data: DocumentData): Promise<DocumentReference> {
+  const { user } = await fixture.auth.createUserWithEmailAndPassword(email, 'secret1');
+  const ref = doc(`users/${user.uid}`);
+  await fixture.database.setDoc(ref, { email, display_name: email, ...data });
+  await waitFor(() => expect(currentUserDocument?.reference.path).toBe(ref.path));
+  return ref;
+}
+
+type Viewer = 'buyer' | 'seller' | 'admin';
+
+/** Signs the viewer in, writes an order between the two parties in the state and opens it. */
+async function openAs(viewer: Viewer, fate: string) {
+  const other = doc('users/other');
+  await fixture.database.setDoc(other, { display_name: 'Other', phone_number: '+97450000000' });
+  const me = await signIn(`${viewer}@zarvo.qa`, {
+    User_Type: viewer === 'admin' ? 'isAdmin' : viewer === 'seller' ? 'ZVTrader' : 'ZVUser',
+    isActivated: true,
+  });
+  const buyer = viewer === 'buyer' ? me : other;
+  const seller = viewer === 'seller' ? me : viewer === 'admin' ? doc('users/seller2') : other;
+  await fixture.database.setDoc(doc('users/seller2'), { display_name: 'Seller' });
+  await fixture.database.setDoc(part, { MP_PartName_ML: { En: 'Brake pads' } });
+  await fixture.database.setDoc(order, {
+    R_ProviderRef: seller,
+    R_RequesterData: { User_Ref: buyer },
+    R_Type: 'DT_Purchases',
+    R_Fate: fate,
+    R_CostOfService: 150,
+    R_CancelReason: '',
+    R_Products_DTList: [{ Product_Ref: part, Product_Price: 12.5, Product_Count: 3 }],
+  });
+  await openModal(() => openPurchaseOrderSheet(order, navigator));
+  const sheet = await screen.findByTestId('purchase-order-sheet');
+  await within(sheet).findByTestId('order-cost');
+  return sheet;
+}
+
+const buttonNames = (sheet: HTMLElement) =>
+  within(sheet)
+    .queryAllByRole('button')
+    .map((b) => b.textContent ?? '')
+    .filter((name) => name !== '');
+
+describe('the purchase order sheet', () => {
+  it.each<[Viewer, string, string[], string[]]>([
+    [
+      'seller',
+      'NEW_Demand',
+      ['Buyer details'],
+      ['Save cost', 'Confirm order', 'Request cancellation'],
+    ],
+    ['buyer', 'NEW_Demand', ['Seller details'], ['Request cancellation']],
+    ['admin', 'NEW_Demand', ['Buyer details', 'Seller details'], ['Request cancellation']],
+    [
+      'buyer',
+      'UNDER_RECEIPT_Demand',
+      ['Seller details'],
+      ['Confirm receipt', 'Request cancellation'],
+    ],
+    ['buyer', 'FINISHED_Demand', ['Seller details'], ['Rate the seller']],
+    ['seller', 'FINISHED_Demand', ['Buyer details'], []],
+    [
+      'admin',
+      'UNDER_CANCELED_Demand',
+      ['Buyer details', 'Seller details'],
+      ['Confirm cancellation'],
+    ],
+  ])(
+    'shows the %s of an order in %s the cards %j and the steps %j',
+    async (viewer, fate, cards, steps) => {
+      const sheet = await openAs(viewer, fate);
+      for (const card of ['Buyer details', 'Seller details']) {
+        const shown = within(sheet).queryByRole('region', { name: card });
+        if (cards.includes(card)) expect(shown).not.toBeNull();
+        else expect(shown).toBeNull();
+      }
+      const stepButtons = [
+        'Save cost',
+        'Confirm order',
+        'Start processing',
+        'Out for delivery',
+        'Confirm receipt',
+        'Request cancellation',
+        'Confirm cancellation',
+        'Rate the seller',
+      ];
+      expect(buttonNames(sheet).filter((name) => stepButtons.includes(name))).toEqual(steps);
+      expect(within(sheet).queryByRole('textbox', { name: 'Final cost in QAR' }) !== null).toBe(
+        steps.includes('Save cost'),
+      );
+    },
+  );
+
+  it('writes the cost with one decimal and the line total unrounded', async () => {
+    const sheet = await openAs('buyer', 'NEW_Demand');
+    expect(within(sheet).getByTestId('order-cost')).toHaveTextContent('150.0 QAR');
+    const line = await within(sheet).findByRole('article', { name: 'Brake pads' });
+    expect(line).toHaveTextContent('12.5');
+    expect(line).toHaveTextContent('37.5');
+  });
+});

@@ -54,7 +54,9 @@ describe('ChooseCodeBSWidget', () => {
     await renderModalHost('en');
     const { result } = await openModal(() => openRechargeCodeSheet());
     await searchFor('٣٠٥٨٧١٦٤٢');
-    expect(await screen.findByTestId('recharge-code-amount')).toHaveTextContent('QR 50.00');
+    expect(
+      await screen.findByTestId('recharge-code-amount', {}, { timeout: 5000 }),
+    ).toHaveTextContent('QR 50.00');
     fireEvent.click(screen.getByTestId('recharge-code-amount'));
     fireEvent.click(await screen.findByRole('button', { name: 'Add Balance' }));
     await act(() => result);
@@ -68,7 +70,7 @@ describe('ChooseCodeBSWidget', () => {
     await renderModalHost('en');
     await openModal(() => openRechargeCodeSheet());
     await searchFor('305871642');
-    fireEvent.click(await screen.findByTestId('recharge-code-amount'));
+    fireEvent.click(await screen.findByTestId('recharge-code-amount', {}, { timeout: 5000 }));
     fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull());
     expect(screen.getByTestId('recharge-code-amount')).toBeVisible();

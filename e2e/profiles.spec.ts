@@ -136,6 +136,7 @@ test.describe('the profile sheet in English', () => {
     const t = TEXTS.en;
     await logIn(page, t, 'admin@demo.zarvo.qa', 'demo-admin-2026');
     await expect(page).toHaveURL(/\/adminmain$/, { timeout: ROUTING_TIMEOUT });
+    await afterAdminArabicRestart(page, 'en');
     await page.goto('/a1ZVNearMe?sectionIndex=1');
     await page.getByRole('button', { name: new RegExp(TRADER) }).click();
     const sheet = page.getByRole('dialog', { name: 'Trader profile' });

@@ -54,6 +54,10 @@ const pages: RoutePages = {
   A1ZV_Main: lazyPage(() => import('./pages/main/main_page'), 'A1ZVMainWidget'),
   A1ZV_NearMe: lazyPage(() => import('./pages/near_me/near_me_page'), 'A1ZVNearMeWidget'),
   Adminmain: lazyPage(() => import('./pages/admin/admin_page'), 'AdminmainWidget'),
+  AddEdit_Categ_Screen: lazyPage(
+    () => import('./pages/category_editor/category_editor_page'),
+    'AddEditCategScreenWidget',
+  ),
   Shared_CarAd_Screen: lazyPage(
     () => import('./pages/shared_car_ad/shared_car_ad_page'),
     'SharedCarAdScreenWidget',

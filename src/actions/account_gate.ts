@@ -182,7 +182,17 @@ export async function fullAccountGate(
 
 /** The gate's view of the calling screen: its navigator and whether it is still shown. */
 export function useAccountGateEnv(context: ActionContext): AccountGateEnv {
-  const navigator = useVXNavigator();
+  return useSheetAccountGateEnv(context, useVXNavigator());
+}
+
+/**
+ * The same for a sheet: sheets are drawn outside the router, so the caller hands in the app's
+ * navigator.
+ */
+export function useSheetAccountGateEnv(
+  context: ActionContext,
+  navigator: AccountGateEnv['navigator'],
+): AccountGateEnv {
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;

@@ -7,7 +7,13 @@ import { triggerPushNotification } from '../backend/push_notifications/push_noti
 import { UserType } from '../backend/schema/enums';
 import { AdsRecord, createAdsRecordData } from '../backend/schema/ads_record';
 import { createMoneyRecordData } from '../backend/schema/money_record';
+import { CategsRecord, createCategsRecordData } from '../backend/schema/categs_record';
 import { createReportsRecordData } from '../backend/schema/reports_record';
+import {
+  getMultiLangFirestoreData,
+  type MultiLangStruct,
+} from '../backend/schema/structs/multi_lang_struct';
+import { createTypesRecordData, TypesRecord } from '../backend/schema/types_record';
 import {
   getZVSubscribePackageListFirestoreData,
   ZVSubscribePackageStruct,
@@ -291,6 +297,142 @@ export function changeSubscriptionPackage(
     packages[input.index] = input.pkg;
     transaction.update(input.settingsRef, {
       SubscribesPackages_List: getZVSubscribePackageListFirestoreData(packages),
+    });
+    return 'saved';
+  });
+}
+
+// --- Categories and subcategories ------------------------------------------------------------------
+
+/** The name's languages, each under its own field path of `field` (the others stay stored). */
+function namePerLanguage(field: string, name: MultiLangStruct): DocumentData {
+  const data: DocumentData = {};
+  for (const [language, text] of Object.entries(getMultiLangFirestoreData(name))) {
+    data[`${field}.${language}`] = text;
+  }
+  return data;
+}
+
+export interface CategoryInput {
+  /** The multi-language name chosen in the editor; none keeps an edited category's name. */
+  readonly name: MultiLangStruct | null;
+  /** The picture's address (already uploaded). */
+  readonly image: string;
+  readonly visible: boolean;
+}
+
+export type SaveCategoryOutcome = 'added' | 'saved' | 'not-allowed' | 'no-name' | 'no-picture';
+
+/**
+ * Adds a category (`categRef` null: one set with the fixed flags of a new category) or changes
+ * one (one update; the name language by language). The super administrator only; a new category
+ * needs a name and a picture, and a name is never emptied.
+ */
+export function saveCategory(
+  database: Database,
+  input: CategoryInput & {
+    readonly callerRef: DocumentReference;
+    readonly categRef: DocumentReference | null;
+    readonly isProductCateg: boolean;
+  },
+): Promise<SaveCategoryOutcome> {
+  const { name, categRef } = input;
+  return database.runTransaction(async (transaction) => {
+    if ((await checkSuperAdmin(transaction, input.callerRef)) !== 'allowed') return 'not-allowed';
+    if (name !== null && name.ar === '') return 'no-name';
+    if (categRef === null) {
+      if (name === null) return 'no-name';
+      if (input.image === '') return 'no-picture';
+      transaction.set(CategsRecord.collection.doc(), {
+        ...createCategsRecordData({
+          categName: name.ar,
+          categEnglishName: name.en,
+          categImage: input.image,
+          categVisible: input.visible,
+          categEnabled: true,
+          categAallTypesNum: 0,
+          categIsCons: true,
+          categIsWork: false,
+          categIsServ: false,
+          categIsContent: false,
+          categIsProductCateg: input.isProductCateg,
+          categSortNum: 0,
+        }),
+        Categ_NameML: getMultiLangFirestoreData(name),
+      });
+      return 'added';
+    }
+    const stored = await transaction.get(categRef);
+    if (!stored.exists()) return 'no-name';
+    if (name === null && CategsRecord.fromSnapshot(stored).categName === '') return 'no-name';
+    transaction.update(categRef, {
+      ...createCategsRecordData({
+        categImage: input.image || CategsRecord.fromSnapshot(stored).categImage,
+        categVisible: input.visible,
+        ...(name ? { categName: name.ar, categEnglishName: name.en } : {}),
+      }),
+      ...(name ? namePerLanguage('Categ_NameML', name) : {}),
+    });
+    return 'saved';
+  });
+}
+
+export interface SubcategoryInput {
+  readonly name: MultiLangStruct;
+  readonly image: string;
+  readonly visible: boolean;
+}
+
+/**
+ * Adds a subcategory of the category and raises the category's subcategory count by one, in
+ * one commit; the super administrator only.
+ */
+export function addSubcategory(
+  database: Database,
+  input: SubcategoryInput & {
+    readonly callerRef: DocumentReference;
+    readonly categRef: DocumentReference;
+  },
+): Promise<'added' | 'not-allowed' | 'no-category'> {
+  return database.runTransaction(async (transaction) => {
+    if ((await checkSuperAdmin(transaction, input.callerRef)) !== 'allowed') return 'not-allowed';
+    if (!(await transaction.get(input.categRef)).exists()) return 'no-category';
+    transaction.set(TypesRecord.collection.doc(), {
+      ...createTypesRecordData({
+        typeName: input.name.ar,
+        typeNameEN: input.name.en,
+        typeImage: input.image,
+        typeVisible: input.visible,
+        typeCategRefrence: input.categRef,
+        typeSortNum: 0,
+        typeIsForGenerlProducts: false,
+      }),
+      TypeNameML: getMultiLangFirestoreData(input.name),
+    });
+    transaction.update(input.categRef, { CategAallTypesNum: increment(1) });
+    return 'added';
+  });
+}
+
+/** Changes a subcategory's name (language by language), picture and availability. */
+export function editSubcategory(
+  database: Database,
+  input: SubcategoryInput & {
+    readonly callerRef: DocumentReference;
+    readonly typeRef: DocumentReference;
+  },
+): Promise<'saved' | 'not-allowed' | 'no-subcategory'> {
+  return database.runTransaction(async (transaction) => {
+    if ((await checkSuperAdmin(transaction, input.callerRef)) !== 'allowed') return 'not-allowed';
+    if (!(await transaction.get(input.typeRef)).exists()) return 'no-subcategory';
+    transaction.update(input.typeRef, {
+      ...createTypesRecordData({
+        typeName: input.name.ar,
+        typeNameEN: input.name.en,
+        typeImage: input.image,
+        typeVisible: input.visible,
+      }),
+      ...namePerLanguage('TypeNameML', input.name),
     });
     return 'saved';
   });

@@ -2,9 +2,13 @@
 // with sharing, the favourite heart, the seller's contacts and the report card. A modal sheet
 // over the lists, or the whole page of a shared link.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useScreenActions } from '../../actions/action_dialogs';
-import { fullAccountGate, isGuestAccount, type AccountGateEnv } from '../../actions/account_gate';
+import {
+  fullAccountGate,
+  isGuestAccount,
+  useSheetAccountGateEnv,
+} from '../../actions/account_gate';
 import { VXAppState } from '../../app_state';
 import { AuthUserStreamWidget } from '../../auth/auth_user_stream_widget';
 import {
@@ -104,18 +108,7 @@ export function A1ZVSpecifCarAdBSWidget({
   const loc = useVXLocalizations();
   const cardRef = useRef<HTMLDivElement>(null);
   const actions = useScreenActions(cardRef);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const isMounted = useCallback(() => mounted.current, []);
-  const env = useMemo<AccountGateEnv>(
-    () => ({ context: actions.context, navigator, isMounted }),
-    [actions.context, navigator, isMounted],
-  );
+  const env = useSheetAccountGateEnv(actions.context, navigator);
   const lang = loc.languageCode;
   const sellerRef = carAd.mPTraderUserRef;
 

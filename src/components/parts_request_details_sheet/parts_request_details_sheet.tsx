@@ -2,9 +2,9 @@
 // for those who may see them, the requester's edit, a provider's way to offer, the report form
 // and sharing. A modal sheet over the lists, or the whole page of a shared link.
 
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import { useScreenActions } from '../../actions/action_dialogs';
-import { fullAccountGate, type AccountGateEnv } from '../../actions/account_gate';
+import { fullAccountGate, useSheetAccountGateEnv } from '../../actions/account_gate';
 import { VXAppState } from '../../app_state';
 import { AuthUserStreamWidget } from '../../auth/auth_user_stream_widget';
 import { currentUserDocument, currentUserReference, loggedIn } from '../../auth/auth_util';
@@ -95,18 +95,7 @@ export function A1ZVSpecifPartsRequestBSWidget({
   const lang = loc.languageCode;
   const cardRef = useRef<HTMLDivElement>(null);
   const actions = useScreenActions(cardRef);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const isMounted = useCallback(() => mounted.current, []);
-  const env = useMemo<AccountGateEnv>(
-    () => ({ context: actions.context, navigator, isMounted }),
-    [actions.context, navigator, isMounted],
-  );
+  const env = useSheetAccountGateEnv(actions.context, navigator);
 
   const say = (text: VariableTexts, ok: VariableTexts = texts.okUnderstood) =>
     inform(actions.context, text, ok);

@@ -1,7 +1,6 @@
 // The request loader sheet: a short wait with the moving car between a screen that holds only a
 // request's reference (a report) and that request's details sheet.
 
-import { useEffect } from 'react';
 import { ConsultsRecord } from '../../backend/schema/consults_record';
 import { getDatabase } from '../../platform';
 import type { DocumentReference } from '../../platform/database';
@@ -11,12 +10,10 @@ import { showSnackBar } from '../../vantro/snackbar';
 import { useModel } from '../../vantro/vantro_model_hooks';
 import { shownLocalizations } from '../../vantro/internationalization';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
-import { vxAnimations } from '../../vantro/vx_assets';
-import { VxLottie } from '../../vantro/vx_lottie';
+import { MovingCarCard, useLoaderWait } from '../loader_sheet_parts/moving_car_loader';
 import { openPartsRequestDetailsSheet } from '../parts_request_details_sheet/parts_request_details_sheet';
 import { requestTexts as texts } from '../parts_request_sheet_parts/request_texts';
 import { LoadingPartsRequestBSModel } from './parts_request_loader_sheet_model';
-import styles from '../profile_loading_sheet/profile_loading_sheet.module.css';
 
 /**
  * Shows the loading sheet; once its wait is over it closes, reads the request and opens its
@@ -55,19 +52,6 @@ export function LoadingPartsRequestBSWidget({
 }) {
   const model = useModel(LoadingPartsRequestBSModel, () => given);
   const loc = useVXLocalizations();
-  useEffect(() => {
-    const timer = setTimeout(onDone, model.waitMs + model.countDownMs);
-    return () => clearTimeout(timer);
-    // The wait starts once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return (
-    <div className={styles.card} role="status">
-      <VxLottie
-        src={vxAnimations.movingCar}
-        size={{ width: 200, height: 200 }}
-        label={loc.getVariableText(texts.opening)}
-      />
-    </div>
-  );
+  useLoaderWait(model.waitMs + model.countDownMs, onDone);
+  return <MovingCarCard label={loc.getVariableText(texts.opening)} carHeight={200} />;
 }

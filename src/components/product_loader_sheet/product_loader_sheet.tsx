@@ -1,7 +1,6 @@
 // The product loader sheet `LoadingProductBSWidget`: a short wait with the moving car between a
 // screen that holds only a listing's reference (a report) and the listing's details sheet, the
 // part details or, for a car ad, the car-ad details.
-import { useEffect } from 'react';
 import { MedicalProductRecord } from '../../backend/schema/medical_product_record';
 import { getDatabase } from '../../platform';
 import type { DocumentReference } from '../../platform/database';
@@ -10,12 +9,10 @@ import { showBottomSheet } from '../../vantro/sheets';
 import { showSnackBar } from '../../vantro/snackbar';
 import { useModel } from '../../vantro/vantro_model_hooks';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
-import { vxAnimations } from '../../vantro/vx_assets';
-import { VxLottie } from '../../vantro/vx_lottie';
+import { MovingCarCard, useLoaderWait } from '../loader_sheet_parts/moving_car_loader';
 import { openCarAdDetailsSheet } from '../car_ad_details_sheet/car_ad_details_sheet';
 import { openPartDetailsSheet } from '../part_details_sheet/part_details_sheet';
 import { LoadingProductBSModel } from './product_loader_sheet_model';
-import styles from './product_loader_sheet.module.css';
 
 const loadingLabel = {
   arText: 'جارٍ فتح القطعة',
@@ -67,19 +64,6 @@ function UnreadableMessage() {
 export function LoadingProductBSWidget({ onDone }: { onDone: () => void }) {
   const model = useModel(LoadingProductBSModel, () => new LoadingProductBSModel());
   const loc = useVXLocalizations();
-  useEffect(() => {
-    const timer = setTimeout(onDone, model.waitMs + model.countDownMs);
-    return () => clearTimeout(timer);
-    // The wait starts once, after the first frame; leaving the sheet cancels it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return (
-    <div className={styles.card} role="status">
-      <VxLottie
-        src={vxAnimations.movingCar}
-        size={{ width: 200, height: 130 }}
-        label={loc.getVariableText(loadingLabel)}
-      />
-    </div>
-  );
+  useLoaderWait(model.waitMs + model.countDownMs, onDone);
+  return <MovingCarCard label={loc.getVariableText(loadingLabel)} />;
 }

@@ -1,16 +1,13 @@
 // The profile loading sheet `LoadingPersonBSWidget`: a short wait with the moving car between a
 // sheet that holds only an account's reference and that account's profile sheet.
-import { useEffect } from 'react';
 import type { DocumentReference } from '../../platform/database';
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { showBottomSheet } from '../../vantro/sheets';
 import { useModel } from '../../vantro/vantro_model_hooks';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
-import { vxAnimations } from '../../vantro/vx_assets';
-import { VxLottie } from '../../vantro/vx_lottie';
+import { MovingCarCard, useLoaderWait } from '../loader_sheet_parts/moving_car_loader';
 import { openProfileSheet } from '../profile_sheet/profile_sheet';
 import { LoadingPersonBSModel } from './profile_loading_sheet_model';
-import styles from './profile_loading_sheet.module.css';
 
 const loadingLabel = {
   arText: 'جارٍ فتح الملف الشخصي',
@@ -37,19 +34,6 @@ export async function openProfileLoadingSheet(
 export function LoadingPersonBSWidget({ onDone }: { onDone: () => void }) {
   const model = useModel(LoadingPersonBSModel, () => new LoadingPersonBSModel());
   const loc = useVXLocalizations();
-  useEffect(() => {
-    const timer = setTimeout(onDone, model.waitMs + model.countDownMs);
-    return () => clearTimeout(timer);
-    // The wait starts once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return (
-    <div className={styles.card} role="status">
-      <VxLottie
-        src={vxAnimations.movingCar}
-        size={{ width: 200, height: 200 }}
-        label={loc.getVariableText(loadingLabel)}
-      />
-    </div>
-  );
+  useLoaderWait(model.waitMs + model.countDownMs, onDone);
+  return <MovingCarCard label={loc.getVariableText(loadingLabel)} carHeight={200} />;
 }

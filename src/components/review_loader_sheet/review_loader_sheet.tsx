@@ -8,9 +8,8 @@ import { showBottomSheet } from '../../vantro/sheets';
 import { useObservable } from '../../vantro/use_observable';
 import { useModel } from '../../vantro/vantro_model_hooks';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
-import { vxAnimations } from '../../vantro/vx_assets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
-import { VxLottie } from '../../vantro/vx_lottie';
+import { MovingCarCard } from '../loader_sheet_parts/moving_car_loader';
 import { orderColors } from '../order_sheet_parts/order_sheet_ui';
 import { orderTexts } from '../order_sheet_parts/order_texts';
 import { openTraderReviewsSheet } from '../trader_reviews_sheet/trader_reviews_sheet';
@@ -73,13 +72,5 @@ export function LoadingReviewBSWidget({
       </div>
     );
   }
-  return (
-    <div className={styles.card} role="status">
-      <VxLottie
-        src={vxAnimations.movingCar}
-        size={{ width: 200, height: 130 }}
-        label={loc.getVariableText(orderTexts.openingReview)}
-      />
-    </div>
-  );
+  return <MovingCarCard label={loc.getVariableText(orderTexts.openingReview)} raised />;
 }

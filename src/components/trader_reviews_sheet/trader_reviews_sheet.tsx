@@ -1,10 +1,10 @@
 // The trader reviews sheet `UserReviwesBSWidget`: every review of a trader or garage, newest
 // first (list mode), or one reported review (single-review mode). The reviewed account opens a
 // reviewer's profile and reports a review; administrators open profiles and delete reviews.
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { NEVER } from 'rxjs';
 import { useScreenActions } from '../../actions/action_dialogs';
-import { guestAccountGate, type AccountGateEnv } from '../../actions/account_gate';
+import { guestAccountGate, useSheetAccountGateEnv } from '../../actions/account_gate';
 import { VXAppState } from '../../app_state';
 import { useCurrentUserDocument } from '../../auth/auth_user_stream_widget';
 import { currentUserReference } from '../../auth/auth_util';
@@ -81,18 +81,7 @@ export function UserReviwesBSWidget(props: TraderReviewsSheetProps) {
   const loc = useVXLocalizations();
   const cardRef = useRef<HTMLDivElement>(null);
   const actions = useScreenActions(cardRef);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const isMounted = useCallback(() => mounted.current, []);
-  const gateEnv = useMemo<AccountGateEnv>(
-    () => ({ context: actions.context, navigator, isMounted }),
-    [actions.context, navigator, isMounted],
-  );
+  const gateEnv = useSheetAccountGateEnv(actions.context, navigator);
   const viewer = useCurrentUserDocument();
   const settings = useObservable(() => MoneyRecord.getDocument(VXAppState().FinalMoneyValues), []);
   const account = useObservable(

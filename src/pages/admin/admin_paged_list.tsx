@@ -2,7 +2,6 @@
 // scrolled, each record once, virtualized. Records the tab's filter hides take no space; when
 // they hide everything loaded so far, further pages load until something shows or the list ends.
 
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   useCallback,
   useEffect,
@@ -21,6 +20,7 @@ import {
 import { LivePagingController } from '../../backend/paging_controller';
 import type { FirestoreRecord } from '../../backend/schema/util/record';
 import type { CollectionReference } from '../../platform/database';
+import { useVirtualColumn, VirtualRows } from '../../vantro/virtual_column';
 import { LoadingDots } from '../main/loading_dots';
 import styles from './admin_paged_list.module.css';
 
@@ -122,18 +122,9 @@ export function PagedRecordList<T extends FirestoreRecord>({
   estimateSize?: number;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: visible.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimateSize,
-    overscan: 6,
-    getItemKey: (index) => visible[index]?.reference.path ?? index,
-  });
-  const rows = virtualizer.getVirtualItems();
-  const lastShown = rows[rows.length - 1]?.index ?? -1;
+  const column = useVirtualColumn(scrollRef, visible, recordPath, estimateSize);
   // An empty view has reached its end too: the next page may hold what the filters let pass.
-  const atEnd = lastShown >= visible.length - 1;
+  const { atEnd } = column;
   const { loadMore, items, hasMore, loadingMore } = list;
   const loaded = items?.length ?? 0;
   useEffect(() => {
@@ -152,27 +143,14 @@ export function PagedRecordList<T extends FirestoreRecord>({
       {visible.length === 0 && !hasMore ? (
         empty
       ) : (
-        <ul
+        <VirtualRows
+          column={column}
+          items={visible}
+          label={label}
           className={styles.rows}
-          aria-label={label}
-          style={{ blockSize: virtualizer.getTotalSize() }}
-        >
-          {rows.map((row) => {
-            const record = visible[row.index];
-            if (!record) return null;
-            return (
-              <li
-                key={row.key}
-                data-index={row.index}
-                ref={virtualizer.measureElement}
-                className={styles.row}
-                style={{ transform: `translateY(${row.start}px)` }}
-              >
-                {renderItem(record)}
-              </li>
-            );
-          })}
-        </ul>
+          rowClassName={styles.row}
+          renderItem={renderItem}
+        />
       )}
       {(loadingMore || (hasMore && visible.length === 0)) && (
         <div className={styles.more}>
@@ -182,3 +160,5 @@ export function PagedRecordList<T extends FirestoreRecord>({
     </div>
   );
 }
+
+const recordPath = (record: FirestoreRecord) => record.reference.path;

@@ -19,6 +19,7 @@ export const adminTexts = {
     'अनुत्तरित चैट',
   ),
   logOut: t('تسجيل الخروج', 'Log out', 'Se déconnecter', 'लॉग आउट'),
+  addCategory: t('إضافة قسم', 'Add Category', 'Ajouter une catégorie', 'श्रेणी जोड़ें'),
   themeColours: t('ألوان السمة', 'Theme colours', 'Couleurs du thème', 'थीम के रंग'),
   emptyList: t('لا توجد عناصر', 'No items found', 'Aucun élément trouvé', 'कोई आइटम नहीं मिला'),
   emptyListDetail: t(

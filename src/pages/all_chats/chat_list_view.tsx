@@ -1,8 +1,8 @@
 // A virtualized list of chat cards that asks for the next page when its end comes into view.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { assetUrl } from '../../vantro/vx_assets';
 import type { ChatsRecord } from '../../backend/schema/chats_record';
+import { useVirtualColumn, VirtualRows } from '../../vantro/virtual_column';
 import styles from './all_chats_page.module.css';
 
 export interface ChatListViewProps {
@@ -25,18 +25,9 @@ export function ChatListView({
   loaded,
 }: ChatListViewProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: chats.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 112,
-    overscan: 6,
-    getItemKey: (index) => chats[index]?.reference.path ?? index,
-  });
-  const rows = virtualizer.getVirtualItems();
-  const lastShown = rows[rows.length - 1]?.index ?? -1;
+  const column = useVirtualColumn(scrollRef, chats, chatPath, 112);
   // An empty tab has reached its end too: the next page may hold its chats.
-  const atEnd = lastShown >= chats.length - 1;
+  const { atEnd } = column;
   useEffect(() => {
     if (atEnd) onEnd();
   }, [atEnd, loaded, onEnd]);
@@ -55,27 +46,16 @@ export function ChatListView({
   }
   return (
     <div ref={scrollRef} className={styles.scroller}>
-      <ul
+      <VirtualRows
+        column={column}
+        items={chats}
+        label={label}
         className={styles.rows}
-        aria-label={label}
-        style={{ blockSize: virtualizer.getTotalSize() }}
-      >
-        {rows.map((row) => {
-          const chat = chats[row.index];
-          if (!chat) return null;
-          return (
-            <li
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              className={styles.row}
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              {renderCard(chat)}
-            </li>
-          );
-        })}
-      </ul>
+        rowClassName={styles.row}
+        renderItem={renderCard}
+      />
     </div>
   );
 }
+
+const chatPath = (chat: ChatsRecord) => chat.reference.path;

@@ -29,7 +29,6 @@ import { telLink, whatsAppLink } from '../../platform/device';
 import { numberText } from '../../vantro/custom_functions';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import type { VXNavigator } from '../../vantro/nav/nav';
-import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
 import { showBottomSheet } from '../../vantro/sheets';
 import { showSnackBar } from '../../vantro/snackbar';
 import { VantroIconButton } from '../../vantro/vantro_icon_button';
@@ -38,10 +37,10 @@ import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
-import { CarGlyphs } from '../car_sheet_parts/car_glyphs';
+import { DetailsSheetHeader } from '../car_sheet_parts/details_sheet_header';
 import { openPersonalChatSheet } from '../chat_sheet/open_chat_sheet';
 import { openProfileSheet } from '../profile_sheet/profile_sheet';
-import { buttonLook, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
+import { buttonLook, inform } from '../car_sheet_parts/car_sheet_ui';
 import { useStream } from '../car_sheet_parts/photo_upload';
 import { StoredImage } from '../stored_image/stored_image';
 import { carAdShareText } from './car_ad_share';
@@ -61,8 +60,6 @@ const filledHeart = (() => {
     );
   };
 })();
-
-const fade500 = new TransitionInfo({ hasTransition: true, transitionType: 'fade', duration: 500 });
 
 export interface A1ZVSpecifCarAdBSWidgetProps {
   readonly carAd: MedicalProductRecord;
@@ -136,17 +133,6 @@ export function A1ZVSpecifCarAdBSWidget({
     rebuild();
   };
 
-  const close = () => {
-    if (isSharedPage) {
-      navigator.goNamed('A1ZV_intro_pageCopy', {
-        replace: true,
-        extra: { [transitionInfoKey]: fade500 },
-      });
-    } else {
-      onClose?.();
-    }
-  };
-
   const sendReport = gated(async () => {
     const me = currentUserReference;
     if (!me) return;
@@ -205,20 +191,13 @@ export function A1ZVSpecifCarAdBSWidget({
 
   return (
     <div ref={cardRef} className={isSharedPage ? `${styles.card} ${styles.page}` : styles.card}>
-      <SheetHeader
+      <DetailsSheetHeader
         title={loc.getText('a0wgx2qc')}
-        onClose={close}
-        inModal={!isSharedPage}
-        start={
-          <VantroIconButton
-            icon={{ glyph: CarGlyphs.share, size: 30 }}
-            label={loc.getVariableText(texts.share)}
-            onPressed={share}
-            borderRadius={20}
-            buttonSize={40}
-            showLoadingIndicator
-          />
-        }
+        shareLabel={loc.getVariableText(texts.share)}
+        onShare={share}
+        isSharedPage={isSharedPage}
+        navigator={navigator}
+        onClose={onClose}
       />
       <hr className={styles.divider} />
       <div className={styles.scroll}>

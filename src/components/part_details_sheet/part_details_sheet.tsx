@@ -31,16 +31,14 @@ import { colorToCssHex } from '../../vantro/color';
 import { numberText } from '../../vantro/custom_functions';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import type { VXNavigator } from '../../vantro/nav/nav';
-import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
 import { showBottomSheet } from '../../vantro/sheets';
 import { showSnackBar } from '../../vantro/snackbar';
-import { VantroIconButton } from '../../vantro/vantro_icon_button';
 import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
-import { CarGlyphs } from '../car_sheet_parts/car_glyphs';
-import { buttonLook, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
+import { DetailsSheetHeader } from '../car_sheet_parts/details_sheet_header';
+import { buttonLook, inform } from '../car_sheet_parts/car_sheet_ui';
 import { useStream } from '../car_sheet_parts/photo_upload';
 import { openPersonalChatSheet } from '../chat_sheet/open_chat_sheet';
 import { openProfileSheet, phoneDigits } from '../profile_sheet/profile_sheet';
@@ -50,8 +48,6 @@ import { A1ZVSpecifPartBSModel } from './part_details_sheet_model';
 import { partTexts as texts } from './part_details_texts';
 import { partShareText, sharedLinkBase } from './part_share';
 import styles from './part_details_sheet.module.css';
-
-const fade500 = new TransitionInfo({ hasTransition: true, transitionType: 'fade', duration: 500 });
 
 export interface A1ZVSpecifPartBSWidgetProps {
   readonly product: MedicalProductRecord;
@@ -128,17 +124,6 @@ export function A1ZVSpecifPartBSWidget({
     rebuild();
   };
 
-  const close = () => {
-    if (isSharedPage) {
-      navigator.goNamed('A1ZV_intro_pageCopy', {
-        replace: true,
-        extra: { [transitionInfoKey]: fade500 },
-      });
-    } else {
-      onClose?.();
-    }
-  };
-
   const sendReport = gated(async () => {
     const me = currentUserReference;
     if (!me) return;
@@ -206,20 +191,13 @@ export function A1ZVSpecifPartBSWidget({
       className={isSharedPage ? `${styles.card} ${styles.page}` : styles.card}
       data-testid="part-details"
     >
-      <SheetHeader
+      <DetailsSheetHeader
         title={loc.getText('q98vjimf')}
-        onClose={close}
-        inModal={!isSharedPage}
-        start={
-          <VantroIconButton
-            icon={{ glyph: CarGlyphs.share, size: 30 }}
-            label={loc.getVariableText(texts.share)}
-            onPressed={share}
-            borderRadius={20}
-            buttonSize={40}
-            showLoadingIndicator
-          />
-        }
+        shareLabel={loc.getVariableText(texts.share)}
+        onShare={share}
+        isSharedPage={isSharedPage}
+        navigator={navigator}
+        onClose={onClose}
       />
       <hr className={styles.divider} />
       <div className={styles.scroll}>

@@ -20,17 +20,15 @@ import { DateTime } from '../../vantro/date_time';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import type { VariableTexts } from '../../vantro/internationalization';
 import type { VXNavigator } from '../../vantro/nav/nav';
-import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
 import { showBottomSheet } from '../../vantro/sheets';
 import { showSnackBar } from '../../vantro/snackbar';
-import { VantroIconButton } from '../../vantro/vantro_icon_button';
 import { Glyphs, VantroIcon } from '../../vantro/vantro_icons';
 import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
 import { dateTimeFormat } from '../../vantro/vantro_util';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
-import { CarGlyphs } from '../car_sheet_parts/car_glyphs';
-import { buttonLook, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
+import { DetailsSheetHeader } from '../car_sheet_parts/details_sheet_header';
+import { buttonLook, inform } from '../car_sheet_parts/car_sheet_ui';
 import {
   openPartsRequestEditorSheet,
   signedInRequestAccount,
@@ -45,8 +43,6 @@ import { RequestOffers } from './request_offers';
 import { requestShareText, requestStatus, requestViewer } from './request_view';
 import styles from '../parts_request_sheet_parts/request_sheet_ui.module.css';
 import detailStyles from './parts_request_details_sheet.module.css';
-
-const fade500 = new TransitionInfo({ hasTransition: true, transitionType: 'fade', duration: 500 });
 
 export interface A1ZVSpecifPartsRequestBSWidgetProps {
   readonly partsRequest: ConsultsRecord;
@@ -116,17 +112,6 @@ export function A1ZVSpecifPartsRequestBSWidget({
   const afterEditor = () => {
     rebuild();
     if (!isSharedPage) onClose?.();
-  };
-
-  const close = () => {
-    if (isSharedPage) {
-      navigator.goNamed('A1ZV_intro_pageCopy', {
-        replace: true,
-        extra: { [transitionInfoKey]: fade500 },
-      });
-    } else {
-      onClose?.();
-    }
   };
 
   const share = async () => {
@@ -214,20 +199,14 @@ export function A1ZVSpecifPartsRequestBSWidget({
 
   return (
     <div ref={cardRef} className={isSharedPage ? `${styles.card} ${styles.page}` : styles.card}>
-      <SheetHeader
+      <DetailsSheetHeader
         title={loc.getText('hwo4c5xv')}
-        onClose={close}
-        inModal={!isSharedPage}
-        start={
-          <VantroIconButton
-            icon={{ glyph: CarGlyphs.share, size: 28 }}
-            label={loc.getVariableText(texts.share)}
-            onPressed={share}
-            borderRadius={20}
-            buttonSize={40}
-            showLoadingIndicator
-          />
-        }
+        shareLabel={loc.getVariableText(texts.share)}
+        onShare={share}
+        shareIconSize={28}
+        isSharedPage={isSharedPage}
+        navigator={navigator}
+        onClose={onClose}
       />
       <hr className={styles.divider} />
       <div className={styles.scroll}>

@@ -6,12 +6,14 @@ import {
   currentUserDisplayName,
   currentUserEmail,
 } from '../../../auth/auth_util';
+import { toWesternDigits } from '../../../vantro/custom_functions';
 import type { CarDetailsDTStruct } from '../../../backend/schema/structs/car_details_dt_struct';
 import type { UsersRecord } from '../../../backend/schema/users_record';
 import type { LatLng } from '../../../vantro/lat_lng';
 import type { VXLocalizations } from '../../../vantro/internationalization';
 import type { A1ZVMainModel } from '../main_model';
 import { personalTabState } from '../personal/personal_tab_parts';
+import { profileTexts } from './profile_texts';
 
 export const profileTabIndex = 5;
 
@@ -115,4 +117,14 @@ export function profileLocationText(picked: LatLng | null, chosen: LatLng | null
   const point = picked ?? chosen;
   if (!point) return '-';
   return `${point.latitude.toFixed(5)} , ${point.longitude.toFixed(5)}`;
+}
+
+/** The section a chip label names: any form of "Account Information" is 1, else 2. */
+export function profileModeOf(label: string | null): 1 | 2 {
+  return label !== null && (profileTexts.accountInfo as readonly string[]).includes(label) ? 1 : 2;
+}
+
+/** Digits only (Arabic-Indic and Persian digits become Western ones). */
+export function priceDigits(typed: string): string {
+  return toWesternDigits(typed).replace(/[^0-9]/g, '');
 }

@@ -33,17 +33,12 @@ import { TabChips } from '../personal/personal_tab_parts';
 import { personalTexts } from '../personal/personal_texts';
 import { ListedCars } from './listed_cars';
 import { profileSaveData } from './profile_save';
-import { profileState, type ProfileTabState } from './profile_state';
+import { profileModeOf, profileState, type ProfileTabState } from './profile_state';
 import { profileTexts } from './profile_texts';
 import { pickProfilePicture } from './profile_uploads';
 import { ProviderForm } from './provider_form';
 import { Field } from './profile_field';
 import styles from './profile_tab.module.css';
-
-/** The section a chip label names: any of the four forms of "Account Information" is 1. */
-export function profileModeOf(label: string | null): 1 | 2 {
-  return label !== null && (profileTexts.accountInfo as readonly string[]).includes(label) ? 1 : 2;
-}
 
 export function ProfileTab(props: MainTabProps) {
   const { model } = props;

@@ -11,23 +11,17 @@ import { openBrandChooserSheet } from '../../../components/brand_chooser_sheet/b
 import { openSelectLocationSheet } from '../../../components/location_picker_sheet/location_picker_sheet';
 import { carPictures } from '../../../components/car_sheet_parts/car_pictures';
 import { StoredImage } from '../../../components/stored_image/stored_image';
-import { toWesternDigits } from '../../../vantro/custom_functions';
 import { defaultLogoImageUrl } from '../../../vantro/default_images';
 import { LatLng } from '../../../vantro/lat_lng';
 import { InstantTimer, getCurrentUserLocation } from '../../../vantro/vantro_util';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
 import type { A1ZVMainModel } from '../main_model';
 import type { MainTabProps } from '../main_tab_props';
-import { profileLocationText, type ProfileTabState } from './profile_state';
+import { priceDigits, profileLocationText, type ProfileTabState } from './profile_state';
 import { profileTexts } from './profile_texts';
 import { pickProfilePicture } from './profile_uploads';
 import { Field } from './profile_field';
 import styles from './profile_tab.module.css';
-
-/** Digits only (Arabic-Indic and Persian digits become Western ones). */
-export function priceDigits(typed: string): string {
-  return toWesternDigits(typed).replace(/[^0-9]/g, '');
-}
 
 const locationPolls = new WeakMap<A1ZVMainModel, InstantTimer>();
 

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { LatLng } from '../../../vantro/lat_lng';
+import type { VXLocalizations } from '../../../vantro/internationalization';
+import {
+  nameValidator,
+  phoneValidator,
+  priceDigits,
+  priceOf,
+  profileLocationText,
+  profileModeOf,
+} from './profile_state';
+
+const loc = { getText: (key: string) => key } as unknown as VXLocalizations;
+
+describe('the Profile tab’s rules', () => {
+  it.each([
+    'معلومات الحساب',
+    'بيانات الحساب',
+    'Account Information',
+    'Informations du compte',
+    'खाते की जानकारी',
+  ])('shows the account section for the chip label %j in any language', (label) =>
+    expect(profileModeOf(label)).toBe(1),
+  );
+
+  it('shows the listed cars for any other label or none', () => {
+    expect(profileModeOf('Listed cars')).toBe(2);
+    expect(profileModeOf(null)).toBe(2);
+  });
+
+  it.each([
+    ['', 'hg61h5n0', '1pg1q9mo'],
+    ['ab', 'tsbce6fl', 'bu5ytd0x'],
+    ['abc', null, 'bu5ytd0x'],
+    ['123456789', null, 'bu5ytd0x'],
+    ['1234567890', null, null],
+  ])('checks the name and phone %j', (text, name, phone) => {
+    expect(nameValidator(text, loc)).toBe(name);
+    expect(phoneValidator(text, loc)).toBe(phone);
+  });
+
+  it('keeps only digits in a price, Arabic-Indic ones as Western, and stores only whole numbers', () => {
+    expect(priceDigits('١٥٠')).toBe('150');
+    expect(priceDigits('12a.5')).toBe('125');
+    expect(priceOf('150')).toBe(150);
+    expect(priceOf('')).toBeUndefined();
+  });
+
+  it('writes the picked point before the chosen one, with five decimals', () => {
+    expect(profileLocationText(null, null)).toBe('-');
+    expect(profileLocationText(null, new LatLng(25.28544, 51.531))).toBe('25.28544 , 51.53100');
+    expect(profileLocationText(new LatLng(1, 2), new LatLng(3, 4))).toBe('1.00000 , 2.00000');
+  });
+});

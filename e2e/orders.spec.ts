@@ -312,6 +312,11 @@ test.describe('reviews in English', () => {
     await page.getByLabel('Please enter your password').fill(ACCOUNTS.admin.password);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expect(page).toHaveURL(/\/adminmain$/, { timeout: 20_000 });
+    // The administration screen switches an administrator to Arabic; this journey is in English.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar', { timeout: 20_000 });
+    await page.evaluate(() =>
+      localStorage.setItem('zarvo.pref.__locale_key__', JSON.stringify({ t: 'string', v: 'en' })),
+    );
     await page.goto('/a1ZVNearMe?sectionIndex=1');
     await page.getByRole('button', { name: new RegExp(TRADER_NAME) }).click();
     const profile = page.getByRole('dialog', { name: 'Trader profile' });

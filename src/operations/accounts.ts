@@ -57,6 +57,8 @@ interface AccountInput extends AdminCaller {
   /** The settings document that keeps the review counter and the administrators' list. */
   readonly settingsRef: DocumentReference;
   readonly now?: DateTime;
+  /** The database to run on; the backend function passes its own. */
+  readonly database?: Database;
 }
 
 type Refused = 'not-allowed' | 'no-account';
@@ -96,7 +98,7 @@ async function readAsSuperAdmin(
  */
 export function approveAccount(input: AccountInput): Promise<'approved' | Refused> {
   const { adminRef, accountRef, settingsRef } = input;
-  return getDatabase().runTransaction(async (transaction) => {
+  return (input.database ?? getDatabase()).runTransaction(async (transaction) => {
     const account = await readAsSuperAdmin(transaction, adminRef, accountRef);
     if (typeof account === 'string') return account;
     const now = input.now ?? DateTime.now();
@@ -124,7 +126,7 @@ export function rejectAccountReview(
   input: AccountInput,
 ): Promise<'rejected' | 'not-under-review' | Refused> {
   const { adminRef, accountRef, settingsRef } = input;
-  return getDatabase().runTransaction(async (transaction) => {
+  return (input.database ?? getDatabase()).runTransaction(async (transaction) => {
     const account = await readAsSuperAdmin(transaction, adminRef, accountRef);
     if (typeof account === 'string') return account;
     if (!account.userIsUnderReview) return 'not-under-review';
@@ -151,7 +153,7 @@ export function setAccountActivated(
   input: AccountInput & { readonly activated: boolean; readonly clearNewAccount?: boolean },
 ): Promise<'activated' | 'suspended' | Refused> {
   const { adminRef, accountRef, settingsRef, activated } = input;
-  return getDatabase().runTransaction(async (transaction) => {
+  return (input.database ?? getDatabase()).runTransaction(async (transaction) => {
     const account = await readAsSuperAdmin(transaction, adminRef, accountRef);
     if (typeof account === 'string') return account;
     const now = input.now ?? DateTime.now();
@@ -190,54 +192,56 @@ export function renewSubscriptionByAdmin(
   },
 ): Promise<AdminRenewalResult> {
   const { adminRef, accountRef, adminName, pkg, fromWallet } = input;
-  return getDatabase().runTransaction(async (transaction): Promise<AdminRenewalResult> => {
-    const account = await readAsSuperAdmin(transaction, adminRef, accountRef);
-    if (typeof account === 'string') return { outcome: account };
-    const now = input.now ?? DateTime.now();
-    const price = pkg.subPackPrice;
-    const endDate = getNewExpirationDate(
-      account.userEndSubscribeDate ?? now,
-      pkg.subPackMonths,
-      DurationUnit.Month,
-      now,
-    );
-    const dates = createUsersRecordData({ userEndSubscribeDate: endDate, userLastEditDate: now });
-    if (!fromWallet) {
-      transaction.update(accountRef, dates);
-      return { outcome: 'unpaid', endDate };
-    }
-    if (account.userOwnBalance < price) return { outcome: 'short' };
-    const event = new MoneyEventDataStruct({
-      moneyEventCreatedDate: now,
-      moneyEventType: MoneyEventType.Renew_Subscribe,
-      moneyEventValue: price,
-      moneyEventIsMoneyBack: false,
-      moneyEventLastEditDate: now,
-    });
-    transaction.update(accountRef, {
-      ...dates,
-      User_OwnBalance: increment(0 - price),
-      User_MoneyEvents_List: arrayUnion(getMoneyEventDataFirestoreData(event)),
-    });
-    transaction.set(
-      UserMoneyEventsRecord.createDoc(accountRef),
-      createUserMoneyEventsRecordData({
-        uMEIsAdd: false,
-        uMEDateTime: now,
-        uMEValue: price,
-        uMEReason: 'تجديد اشتراك',
-        uMENotes: 'تجديد تم من طرف الإدارة — خُصم من رصيد التاجر',
-        uMEAdminRef: adminRef,
-        uMEAdminName: adminName,
-        uMECreatedDateTime: now,
-        uMELastEditDateTime: now,
-        uMEMethod: 'Balance',
-        uMEType: MoneyEventType.Renew_Subscribe,
-        uMEOtherUserRef: accountRef,
-      }),
-    );
-    return { outcome: 'paid', endDate };
-  });
+  return (input.database ?? getDatabase()).runTransaction(
+    async (transaction): Promise<AdminRenewalResult> => {
+      const account = await readAsSuperAdmin(transaction, adminRef, accountRef);
+      if (typeof account === 'string') return { outcome: account };
+      const now = input.now ?? DateTime.now();
+      const price = pkg.subPackPrice;
+      const endDate = getNewExpirationDate(
+        account.userEndSubscribeDate ?? now,
+        pkg.subPackMonths,
+        DurationUnit.Month,
+        now,
+      );
+      const dates = createUsersRecordData({ userEndSubscribeDate: endDate, userLastEditDate: now });
+      if (!fromWallet) {
+        transaction.update(accountRef, dates);
+        return { outcome: 'unpaid', endDate };
+      }
+      if (account.userOwnBalance < price) return { outcome: 'short' };
+      const event = new MoneyEventDataStruct({
+        moneyEventCreatedDate: now,
+        moneyEventType: MoneyEventType.Renew_Subscribe,
+        moneyEventValue: price,
+        moneyEventIsMoneyBack: false,
+        moneyEventLastEditDate: now,
+      });
+      transaction.update(accountRef, {
+        ...dates,
+        User_OwnBalance: increment(0 - price),
+        User_MoneyEvents_List: arrayUnion(getMoneyEventDataFirestoreData(event)),
+      });
+      transaction.set(
+        UserMoneyEventsRecord.createDoc(accountRef),
+        createUserMoneyEventsRecordData({
+          uMEIsAdd: false,
+          uMEDateTime: now,
+          uMEValue: price,
+          uMEReason: 'تجديد اشتراك',
+          uMENotes: 'تجديد تم من طرف الإدارة — خُصم من رصيد التاجر',
+          uMEAdminRef: adminRef,
+          uMEAdminName: adminName,
+          uMECreatedDateTime: now,
+          uMELastEditDateTime: now,
+          uMEMethod: 'Balance',
+          uMEType: MoneyEventType.Renew_Subscribe,
+          uMEOtherUserRef: accountRef,
+        }),
+      );
+      return { outcome: 'paid', endDate };
+    },
+  );
 }
 
 // ---------------------------------------------------------------------------------------------

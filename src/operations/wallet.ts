@@ -23,6 +23,7 @@ import { getDatabase } from '../platform';
 import {
   arrayUnion,
   increment,
+  type Database,
   type DocumentReference,
   type Transaction,
 } from '../platform/database';
@@ -141,56 +142,60 @@ export function buyPackage(input: {
   /** The ledger's reason, in the buyer's language. */
   readonly reason: string;
   readonly now?: () => DateTime;
+  /** The database to run on; the backend function passes its own. */
+  readonly database?: Database;
 }): Promise<BuyPackageResult> {
   const { userRef, settingsRef, pkg, reason } = input;
   const clock = input.now ?? (() => DateTime.now());
-  return getDatabase().runTransaction(async (transaction): Promise<BuyPackageResult> => {
-    const userSnapshot = await transaction.get(userRef);
-    const settingsSnapshot = await transaction.get(settingsRef);
-    if (!userSnapshot.exists()) return { outcome: 'no-account' };
-    const user = UsersRecord.fromSnapshot(userSnapshot);
-    const offered = settingsSnapshot.exists()
-      ? MoneyRecord.fromSnapshot(settingsSnapshot).subscribesPackagesList
-      : [];
-    if (!offered.some((p) => p.equals(pkg) && isPackageOffered(p, user.userType))) {
-      return { outcome: 'gone' };
-    }
-    const price = pkg.subPackPrice;
-    if (user.userOwnBalance < price) return { outcome: 'short' };
-    const now = clock();
-    const endDate = packageEndDate(user.userEndSubscribeDate, pkg.subPackMonths, now);
-    const event = new MoneyEventDataStruct({
-      moneyEventCreatedDate: now,
-      moneyEventType: MoneyEventType.Renew_Subscribe,
-      moneyEventValue: price,
-      moneyEventIsMoneyBack: false,
-      moneyEventLastEditDate: now,
-    });
-    transaction.update(userRef, {
-      ...createUsersRecordData({
-        userLastEditDate: now,
-        userStartSubscribeDate: now,
-        userEndSubscribeDate: endDate,
-      }),
-      User_OwnBalance: increment(0 - price),
-      User_MoneyEvents_List: arrayUnion(getMoneyEventDataFirestoreData(event)),
-    });
-    transaction.set(
-      UserMoneyEventsRecord.createDoc(userRef),
-      createUserMoneyEventsRecordData({
-        uMEIsAdd: false,
-        uMEDateTime: now,
-        uMEValue: price,
-        uMEReason: reason,
-        uMENotes: '',
-        uMECreatedDateTime: now,
-        uMELastEditDateTime: now,
-        uMEMethod: 'Balance',
-        uMEType: MoneyEventType.Renew_Subscribe,
-      }),
-    );
-    return { outcome: 'bought', endDate };
-  });
+  return (input.database ?? getDatabase()).runTransaction(
+    async (transaction): Promise<BuyPackageResult> => {
+      const userSnapshot = await transaction.get(userRef);
+      const settingsSnapshot = await transaction.get(settingsRef);
+      if (!userSnapshot.exists()) return { outcome: 'no-account' };
+      const user = UsersRecord.fromSnapshot(userSnapshot);
+      const offered = settingsSnapshot.exists()
+        ? MoneyRecord.fromSnapshot(settingsSnapshot).subscribesPackagesList
+        : [];
+      if (!offered.some((p) => p.equals(pkg) && isPackageOffered(p, user.userType))) {
+        return { outcome: 'gone' };
+      }
+      const price = pkg.subPackPrice;
+      if (user.userOwnBalance < price) return { outcome: 'short' };
+      const now = clock();
+      const endDate = packageEndDate(user.userEndSubscribeDate, pkg.subPackMonths, now);
+      const event = new MoneyEventDataStruct({
+        moneyEventCreatedDate: now,
+        moneyEventType: MoneyEventType.Renew_Subscribe,
+        moneyEventValue: price,
+        moneyEventIsMoneyBack: false,
+        moneyEventLastEditDate: now,
+      });
+      transaction.update(userRef, {
+        ...createUsersRecordData({
+          userLastEditDate: now,
+          userStartSubscribeDate: now,
+          userEndSubscribeDate: endDate,
+        }),
+        User_OwnBalance: increment(0 - price),
+        User_MoneyEvents_List: arrayUnion(getMoneyEventDataFirestoreData(event)),
+      });
+      transaction.set(
+        UserMoneyEventsRecord.createDoc(userRef),
+        createUserMoneyEventsRecordData({
+          uMEIsAdd: false,
+          uMEDateTime: now,
+          uMEValue: price,
+          uMEReason: reason,
+          uMENotes: '',
+          uMECreatedDateTime: now,
+          uMELastEditDateTime: now,
+          uMEMethod: 'Balance',
+          uMEType: MoneyEventType.Renew_Subscribe,
+        }),
+      );
+      return { outcome: 'bought', endDate };
+    },
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -209,11 +214,12 @@ export async function redeemRechargeCode(
   userRef: DocumentReference,
   typed: string,
   now: () => DateTime = () => DateTime.now(),
+  database: Database = getDatabase(),
 ): Promise<RedeemOutcome> {
   const code = readTypedDigits(typed);
   if (code === undefined) return 'not-found';
   const codeRef = CodesRecord.collection.doc(code);
-  return getDatabase().runTransaction(async (transaction): Promise<RedeemOutcome> => {
+  return database.runTransaction(async (transaction): Promise<RedeemOutcome> => {
     const snapshot = await transaction.get(codeRef);
     if (!snapshot.exists()) return 'not-found';
     const stored = CodesRecord.fromSnapshot(snapshot);
@@ -286,30 +292,34 @@ export async function createRechargeCode(input: {
   readonly amount: number;
   readonly now?: DateTime;
   readonly draw?: () => number;
+  /** The database to run on; the backend function passes its own. */
+  readonly database?: Database;
 }): Promise<CreateCodeResult> {
   const { adminRef, amount } = input;
   if (!Number.isFinite(amount) || !(amount > 0)) return { outcome: 'bad-amount' };
   const draw = input.draw ?? (() => drawRechargeCode());
-  return getDatabase().runTransaction(async (transaction): Promise<CreateCodeResult> => {
-    if ((await checkSuperAdmin(transaction, adminRef)) !== 'allowed') {
-      return { outcome: 'not-allowed' };
-    }
-    for (let attempt = 0; attempt < RECHARGE_CODE_ATTEMPTS; attempt++) {
-      const code = String(draw());
-      const codeRef = CodesRecord.collection.doc(code);
-      if ((await transaction.get(codeRef)).exists()) continue;
-      transaction.set(
-        codeRef,
-        createCodesRecordData({
-          codeCreatedDate: input.now ?? DateTime.now(),
-          codeNum: code,
-          codeBalanceValue: amount,
-          codeIsActive: true,
-          codeIsSent: false,
-        }),
-      );
-      return { outcome: 'created', code };
-    }
-    return { outcome: 'no-free-code' };
-  });
+  return (input.database ?? getDatabase()).runTransaction(
+    async (transaction): Promise<CreateCodeResult> => {
+      if ((await checkSuperAdmin(transaction, adminRef)) !== 'allowed') {
+        return { outcome: 'not-allowed' };
+      }
+      for (let attempt = 0; attempt < RECHARGE_CODE_ATTEMPTS; attempt++) {
+        const code = String(draw());
+        const codeRef = CodesRecord.collection.doc(code);
+        if ((await transaction.get(codeRef)).exists()) continue;
+        transaction.set(
+          codeRef,
+          createCodesRecordData({
+            codeCreatedDate: input.now ?? DateTime.now(),
+            codeNum: code,
+            codeBalanceValue: amount,
+            codeIsActive: true,
+            codeIsSent: false,
+          }),
+        );
+        return { outcome: 'created', code };
+      }
+      return { outcome: 'no-free-code' };
+    },
+  );
 }

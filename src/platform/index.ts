@@ -8,7 +8,7 @@
 import type { AuthService } from './auth';
 import { createDomGoogleAccountChooser, createLocalAuth, type LocalAuth } from './auth/local';
 import { doc, type Database, type DatabaseIdentity } from './database';
-import { createLocalDatabase } from './database/local';
+import { createLocalDatabase, type LocalDatabase } from './database/local';
 import { DEMO_ACCOUNTS, demoCredentials } from './database/seed/demo_accounts';
 import demoPasswordRecords from './database/seed/demo_password_records.json';
 import type { PasswordHash } from './auth/local/crypto';
@@ -16,7 +16,7 @@ import type { DeviceServices } from './device';
 import { createBrowserDevice } from './device/browser/browser_device';
 import { createFakeDevice } from './device/fake/fake_device';
 import type { FunctionsService } from './functions';
-import { createLocalFunctions } from './functions/local';
+import { addFcmTokenHandler, createLocalFunctions } from './functions/local';
 import type { MessagingService } from './messaging';
 import {
   browserNotificationPermission,
@@ -35,6 +35,7 @@ import {
 } from './preferences/local';
 import { firebaseSettings } from './firebase_settings';
 import type { StorageService } from './storage';
+import { zarvoAccessPolicy } from '../backend/schema/access_policy';
 import { createLocalStorageService } from './storage/local/local_storage';
 
 export type Backend = 'local' | 'firebase';
@@ -81,6 +82,7 @@ interface Platform {
 let platform: Platform | null = null;
 let starting: Promise<void> | null = null;
 let databaseForTesting: Database | null = null;
+let functionsForTesting: FunctionsService | null = null;
 
 /** Opens every service once; later calls return the same promise. */
 export function startPlatform(options: StartOptions = {}): Promise<void> {
@@ -143,6 +145,22 @@ function identityOf(auth: LocalAuth): () => DatabaseIdentity | null {
   };
 }
 
+/**
+ * The embedded backend functions: the token callable and the market's money operations, run in
+ * the page with the backend's rights (the clients' own writes are checked by the policy).
+ */
+function localFunctions(database: LocalDatabase, auth: LocalAuth): FunctionsService {
+  const backend = database.asBackend();
+  return createLocalFunctions({
+    database: backend,
+    caller: callerOf(auth),
+    handlers: { addFcmToken: addFcmTokenHandler(backend) },
+    // The market's code loads at its first call, not with the first screen.
+    loadHandlers: async () =>
+      (await import('../operations/market_functions')).marketFunctionHandlers(backend),
+  });
+}
+
 function callerOf(auth: LocalAuth) {
   return async () => {
     const user = auth.currentUser;
@@ -156,6 +174,7 @@ async function startLocalInBrowser(): Promise<Platform> {
   const auth = createLocalAuth({ googleAccountChooser: createDomGoogleAccountChooser(document) });
   const database = createLocalDatabase({
     identity: identityOf(auth),
+    policy: zarvoAccessPolicy,
     persistence: { kind: 'indexeddb', name: 'zarvo-database' },
   });
   const messaging = createLocalMessaging({ permission: browserNotificationPermission() });
@@ -169,14 +188,18 @@ async function startLocalInBrowser(): Promise<Platform> {
     auth.authStateReady(),
     repeatStart ? undefined : database.ready,
   ]);
-  const demo = loadDemoData(database, demoData);
+  const demo = loadDemoData(database.asBackend(), demoData);
   // A later start does not wait for a large store to open: the first screen (the splash, with
   // its designed wait) shows while the database reads it in slices, and every read waits for it.
   if (repeatStart)
     demo.catch((error: unknown) => console.error('The database could not open:', error));
   await Promise.all([seedDemoAccounts(auth), repeatStart ? undefined : demo]);
-  startDeliveryJob({ database, messaging, presenter: browserPresenter(document) });
-  const functions = createLocalFunctions({ database, caller: callerOf(auth) });
+  startDeliveryJob({
+    database: database.asBackend(),
+    messaging,
+    presenter: browserPresenter(document),
+  });
+  const functions = localFunctions(database, auth);
   return {
     database,
     auth,
@@ -198,7 +221,7 @@ async function startLocalInMemory(): Promise<Platform> {
       ? {}
       : { googleAccountChooser: createDomGoogleAccountChooser(document) }),
   });
-  const database = createLocalDatabase({ identity: identityOf(auth) });
+  const database = createLocalDatabase({ identity: identityOf(auth), policy: zarvoAccessPolicy });
   const messaging = createLocalMessaging({
     storage: 'memory',
     permission: browserNotificationPermission(),
@@ -208,7 +231,7 @@ async function startLocalInMemory(): Promise<Platform> {
     openSecureStore({ memory: true }),
     auth.authStateReady(),
   ]);
-  const functions = createLocalFunctions({ database, caller: callerOf(auth) });
+  const functions = localFunctions(database, auth);
   return {
     database,
     auth,
@@ -287,7 +310,7 @@ export function getAuth(): AuthService {
 }
 
 export function getFunctions(): FunctionsService {
-  return started().functions;
+  return functionsForTesting ?? started().functions;
 }
 
 export function getMessaging(): MessagingService {
@@ -325,4 +348,9 @@ export function getDevice(): DeviceServices {
 /** Lets app-level tests run against a database of their own; null restores the platform's. */
 export function setDatabaseForTesting(database: Database | null): void {
   databaseForTesting = database;
+}
+
+/** Lets app-level tests call backend functions of their own; null restores the platform's. */
+export function setFunctionsForTesting(functions: FunctionsService | null): void {
+  functionsForTesting = functions;
 }

@@ -5,6 +5,10 @@ import type { Preferences } from '../../platform/preferences';
 import { memoryBacking, openPreferences } from '../../platform/preferences/local';
 import { DateTime } from '../../vantro/date_time';
 import { resetAuthStateForTesting } from '../current_user';
+import {
+  installMarketFunctions,
+  uninstallMarketFunctions,
+} from '../../test/market_functions_support';
 
 export interface AuthFixture {
   auth: LocalAuth;
@@ -43,6 +47,8 @@ export async function startAuthFixture(
       return Reflect.get(target, property, receiver) as unknown;
     },
   });
+  // The backend functions the screens call run as the signed-in account on this database.
+  installMarketFunctions(database, () => auth.currentUser?.uid ?? null);
   resetAuthStateForTesting({
     auth: () => service,
     database: () => database,
@@ -59,6 +65,7 @@ export async function startAuthFixture(
       overrides = next;
     },
     dispose() {
+      uninstallMarketFunctions();
       resetAuthStateForTesting();
       auth.dispose();
     },

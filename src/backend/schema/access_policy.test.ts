@@ -183,6 +183,16 @@ describe('the access policy, per collection', () => {
       ],
       [
         'trader',
+        'giving up its approval as its changed profile goes to review',
+        update('users/trader', {
+          User_IsUnderReview: true,
+          User_IsApproved: false,
+          User_IsLastUpdate_Refuesed: false,
+        }),
+        'allowed',
+      ],
+      [
+        'trader',
         'sending its data to review',
         update('users/trader', { User_IsUnderReview: true }),
         'allowed',
@@ -247,6 +257,12 @@ describe('the access policy, per collection', () => {
         'as a trader with a year free',
         profile({ User_Type: 'ZVTrader', User_EndSubscribeDate: days(365) }),
         'refused',
+      ],
+      [
+        'fresh',
+        'as a user, whose end date decides nothing',
+        profile({ User_Type: 'ZVUser', User_EndSubscribeDate: days(3500) }),
+        'allowed',
       ],
       [
         'fresh',
@@ -325,38 +341,27 @@ describe('the access policy, per collection', () => {
         update('users/trader/User_ProdCatalogs/k', { UPCatlog_Name: 'B' }),
         'refused',
       ],
+      ['other', 'reading a seller’s reviews', list('users/trader/TraderReviews'), 'allowed'],
       [
         'user',
-        'reviewing a seller',
+        'writing a review past the rating function',
         set('users/trader/TraderReviews/n', { TR_CreatorUserData: { User_Ref: ref('user') } }),
-        'allowed',
-      ],
-      [
-        'user',
-        'reviewing in another’s name',
-        set('users/trader/TraderReviews/n', { TR_CreatorUserData: { User_Ref: ref('other') } }),
         'refused',
       ],
       [
-        'guest',
-        'reviewing a seller',
-        set('users/trader/TraderReviews/n', { TR_CreatorUserData: { User_Ref: ref('guest') } }),
-        'refused',
-      ],
-      [
-        'trader',
-        'reviewing itself',
-        set('users/trader/TraderReviews/n', { TR_CreatorUserData: { User_Ref: ref('trader') } }),
+        'admin',
+        'deleting a review past its function',
+        remove('users/trader/TraderReviews/v'),
         'refused',
       ],
       [
         'user',
-        'adding its rating to the seller’s totals',
+        'adding its rating to the seller’s totals past the rating function',
         update('users/trader', {
           Trader_TotalRateValue: increment(4.5),
           Trader_TotalRateCount: increment(1),
         }),
-        'allowed',
+        'refused',
       ],
       [
         'trader',
@@ -387,14 +392,13 @@ describe('the access policy, per collection', () => {
       ],
       [
         'admin',
-        'taking a deleted review’s rating off',
+        'taking a rating off past the deletion function',
         update('users/trader', {
           Trader_TotalRateValue: increment(-4),
           Trader_TotalRateCount: increment(-1),
         }),
-        'allowed',
+        'refused',
       ],
-      ['admin', 'deleting a review', remove('users/trader/TraderReviews/v'), 'allowed'],
       ['trader', 'deleting a review of itself', remove('users/trader/TraderReviews/v'), 'refused'],
       ['user', 'reading its device tokens', list('users/user/fcm_tokens'), 'allowed'],
       [

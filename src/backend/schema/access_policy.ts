@@ -169,15 +169,27 @@ const completesOwnAccount = all(
     all(written('User_Type', 'isAdmin'), written('isActivated', false, null)),
   ),
   any(written('User_IsApproved', false, null), written('User_Type', 'ZVUser')),
-  // A provider's free first period, as the settings give it (a day's leeway for clocks).
-  withinDays('User_EndSubscribeDate', 'money/finals', 'Free_Subscribe_Days', 1),
+  // A provider's free first period, as the settings give it (a day's leeway for clocks); users
+  // and administrators pay no subscription, and their end date decides nothing.
+  any(
+    written('User_Type', null, 'ZVUser', 'isAdmin'),
+    withinDays('User_EndSubscribeDate', 'money/finals', 'Free_Subscribe_Days', 1),
+  ),
 );
 
 /** What an account changes on its own document later: its profile, never its roles or money. */
 const editsOwnAccount = all(
   callerIs('uid'),
   not(stored('User_Type', null)),
-  keeps(...USER_PROTECTED_FIELDS),
+  keeps(
+    ...USER_PROTECTED_FIELDS.filter(
+      (f) => f !== 'User_IsApproved' && f !== 'User_IsLastUpdate_Refuesed',
+    ),
+  ),
+  // A provider's changed profile goes back to review: it may give up its approval (and the mark
+  // of a refused update), never grant them.
+  any(keeps('User_IsApproved'), written('User_IsApproved', false)),
+  any(keeps('User_IsLastUpdate_Refuesed'), written('User_IsLastUpdate_Refuesed', false)),
   // Sending changed data to review, never taking it out of review.
   any(keeps('User_IsUnderReview'), written('User_IsUnderReview', true)),
   // A fee taken from the own wallet lowers the balance and adds its event; nothing raises it.
@@ -190,26 +202,6 @@ const addsChatEntry = all(
   signedIn,
   changesOnly('User_PersonChats_InfoList'),
   listGrows('User_PersonChats_InfoList'),
-);
-
-/** The highest final rating a review holds. */
-const MAX_RATING = 5;
-
-/** A buyer's rating of a seller adds the review's final rating and one to the seller's totals. */
-const ratesSeller = all(
-  fullAccount,
-  not(callerIs('uid')),
-  changesOnly('Trader_TotalRateValue', 'Trader_TotalRateCount'),
-  steps('Trader_TotalRateCount', 1),
-  movesBy('Trader_TotalRateValue', 0, MAX_RATING),
-);
-
-/** An administrator's deletion of a review takes its rating and one off the seller's totals. */
-const removesRating = all(
-  isAdmin,
-  changesOnly('Trader_TotalRateValue', 'Trader_TotalRateCount'),
-  steps('Trader_TotalRateCount', -1),
-  movesBy('Trader_TotalRateValue', -MAX_RATING, 0),
 );
 
 const superAdminEditsAccount = all(
@@ -274,14 +266,7 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
       get: signedIn,
       list: signedIn,
       create: all(callerIs('uid'), changesOnly(...USER_IDENTITY_FIELDS)),
-      update: any(
-        completesOwnAccount,
-        editsOwnAccount,
-        addsChatEntry,
-        ratesSeller,
-        removesRating,
-        superAdminEditsAccount,
-      ),
+      update: any(completesOwnAccount, editsOwnAccount, addsChatEntry, superAdminEditsAccount),
       delete: callerIs('uid'),
     },
   },
@@ -323,18 +308,8 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
   {
     path: 'users/{uid}/TraderReviews/{reviewId}',
     about:
-      "Reviews of a seller, written by their buyers (with the seller's rating totals); administrators delete them.",
-    rules: {
-      get: signedIn,
-      list: signedIn,
-      create: all(
-        fullAccount,
-        writtenRefIsCaller('TR_CreatorUserData.User_Ref'),
-        not(callerIs('uid')),
-      ),
-      update: never,
-      delete: isAdmin,
-    },
+      'Reviews of a seller: public to signed-in accounts; written and deleted with the rating totals by the backend functions.',
+    rules: { get: signedIn, list: signedIn, create: never, update: never, delete: never },
   },
   {
     path: 'users/{uid}/fcm_tokens/{tokenId}',

@@ -10,7 +10,7 @@ import { currentUserReference } from '../../auth/auth_util';
 import { UserType } from '../../backend/schema/enums';
 import { MoneyRecord } from '../../backend/schema/money_record';
 import { UsersRecord } from '../../backend/schema/users_record';
-import { setAccountActivated } from '../../operations/accounts';
+import { setAccountActivatedCall } from '../../operations/market_functions';
 import { query, where, type DocumentSnapshot } from '../../platform/database';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import type { VXNavigator } from '../../vantro/nav/nav';
@@ -76,13 +76,7 @@ export async function adminToggleAdminActivation(
   if (answer !== true || !currentUserReference) return;
   let outcome: string;
   try {
-    outcome = await setAccountActivated({
-      adminRef: currentUserReference,
-      accountRef: account.reference,
-      settingsRef: VXAppState().FinalMoneyValues,
-      activated: activate,
-      clearNewAccount: true,
-    });
+    outcome = await setAccountActivatedCall(account.reference, activate, true);
   } catch (error) {
     console.log(`The activation could not be saved: ${String(error)}`);
     outcome = 'failed';

@@ -3,7 +3,8 @@
 // (the sheet closed), after the code in hand.
 
 import type { DocumentReference } from '../../platform/database';
-import { createRechargeCode } from '../../operations/wallet';
+import { createRechargeCodeCall } from '../../operations/market_functions';
+import type { createRechargeCode } from '../../operations/wallet';
 
 /** The pause between two created codes. */
 export const CODE_INTERVAL_MS = 300;
@@ -29,7 +30,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export async function runCodeCreation(options: CodeRunOptions): Promise<RunEnd> {
   const wait = options.wait ?? sleep;
-  const create = options.create ?? createRechargeCode;
+  // Codes are created by the backend function, as the signed-in super administrator.
+  const create = options.create ?? ((input) => createRechargeCodeCall(input.amount));
   let created = 0;
   while (created < options.count) {
     await wait(CODE_INTERVAL_MS);

@@ -7,7 +7,8 @@ import { VXAppState } from '../../app_state';
 import { useCurrentUserDocument } from '../../auth/auth_user_stream_widget';
 import { MoneyRecord } from '../../backend/schema/money_record';
 import type { ZVSubscribePackageStruct } from '../../backend/schema/structs/zv_subscribe_package_struct';
-import { buyPackage, isPackageOffered } from '../../operations/wallet';
+import { buyPackageCall } from '../../operations/market_functions';
+import { isPackageOffered } from '../../operations/wallet';
 import type { VariableTexts, VXLocalizations } from '../../vantro/internationalization';
 import { doubleToString } from '../../vantro/number_text';
 import { ModalTitle, showBottomSheet, type CloseModal } from '../../vantro/sheets';
@@ -86,12 +87,7 @@ export function A1ZVChoseSupsPackageBSWidget({ close }: { close: CloseModal<bool
     let outcome: string;
     try {
       outcome = (
-        await buyPackage({
-          userRef: user.reference,
-          settingsRef,
-          pkg: chosen,
-          reason: `${loc.getVariableText(packageTexts.reason)} ${length}`,
-        })
+        await buyPackageCall(chosen, `${loc.getVariableText(packageTexts.reason)} ${length}`)
       ).outcome;
     } catch (error) {
       console.log(`The package could not be bought: ${String(error)}`);

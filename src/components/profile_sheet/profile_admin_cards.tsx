@@ -8,11 +8,11 @@ import { MoneyRecord } from '../../backend/schema/money_record';
 import type { ZVSubscribePackageStruct } from '../../backend/schema/structs/zv_subscribe_package_struct';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import {
-  approveAccount,
-  rejectAccountReview,
-  renewSubscriptionByAdmin,
-  setAccountActivated,
-} from '../../operations/accounts';
+  approveAccountCall,
+  rejectAccountReviewCall,
+  renewSubscriptionByAdminCall,
+  setAccountActivatedCall,
+} from '../../operations/market_functions';
 import { orderBy, query } from '../../platform/database';
 import { colorToCssHex } from '../../vantro/color';
 import type { DateTime } from '../../vantro/date_time';
@@ -113,7 +113,7 @@ export function AccountManagementCard({
 
   const approve = async () => {
     if (!base) return;
-    if (await run(() => approveAccount(base), ['approved'])) onClose();
+    if (await run(() => approveAccountCall(base.accountRef), ['approved'])) onClose();
   };
   const reject = async () => {
     if (!base) return;
@@ -121,12 +121,12 @@ export function AccountManagementCard({
       !(await ask(context, profileTexts.rejectQuestion, profileTexts.cancel, profileTexts.reject))
     )
       return;
-    if (await run(() => rejectAccountReview(base), ['rejected'])) onClose();
+    if (await run(() => rejectAccountReviewCall(base.accountRef), ['rejected'])) onClose();
   };
   const activate = async (activated: boolean) => {
     if (!base) return;
     const outcome = await run(
-      () => setAccountActivated({ ...base, activated }),
+      () => setAccountActivatedCall(base.accountRef, activated),
       ['activated', 'suspended'],
     );
     if (outcome === 'activated') onClose();
@@ -143,13 +143,12 @@ export function AccountManagementCard({
     });
     if (confirmed !== true) return;
     const input = {
-      adminRef,
       adminName: currentUserDisplayName,
       accountRef: account.reference,
       pkg,
     };
     const paid = await run(
-      async () => (await renewSubscriptionByAdmin({ ...input, fromWallet: true })).outcome,
+      async () => (await renewSubscriptionByAdminCall({ ...input, fromWallet: true })).outcome,
       ['paid', 'short'],
     );
     if (paid !== 'short') return;
@@ -158,7 +157,7 @@ export function AccountManagementCard({
     )
       return;
     await run(
-      async () => (await renewSubscriptionByAdmin({ ...input, fromWallet: false })).outcome,
+      async () => (await renewSubscriptionByAdminCall({ ...input, fromWallet: false })).outcome,
       ['unpaid'],
     );
   };

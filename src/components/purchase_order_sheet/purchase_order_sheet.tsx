@@ -15,7 +15,7 @@ import {
   takeOrderStep,
   type OrderStep,
 } from '../../operations/orders';
-import { rateSeller } from '../../operations/reviews';
+import { rateSellerCall } from '../../operations/market_functions';
 import { getDatabase } from '../../platform';
 import type { DocumentReference } from '../../platform/database';
 import { numberText, readTypedNumber } from '../../vantro/custom_functions';
@@ -161,11 +161,7 @@ export function A1ZVSpecifPurchaseBSWidget({
     if (!model.ratingResult) return;
     let outcome;
     try {
-      outcome = await rateSeller(getDatabase(), {
-        orderRef: purchaseRef,
-        buyer: actor,
-        rating: model.ratingResult,
-      });
+      outcome = await rateSellerCall(purchaseRef, model.ratingResult);
     } catch (error) {
       await failed(error);
       return;

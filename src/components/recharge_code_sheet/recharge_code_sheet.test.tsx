@@ -3,6 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDatabaseForTesting } from '../../platform';
 import { collection, doc } from '../../platform/database';
 import { createLocalDatabase, type LocalDatabase } from '../../platform/database/local';
+import {
+  installMarketFunctions,
+  uninstallMarketFunctions,
+} from '../../test/market_functions_support';
 import { closeModals, openModal, renderModalHost } from '../../test/modal_test_support';
 import { openRechargeCodeSheet } from './recharge_code_sheet';
 
@@ -17,6 +21,7 @@ let db: LocalDatabase;
 beforeEach(async () => {
   db = createLocalDatabase();
   setDatabaseForTesting(db);
+  installMarketFunctions(db, () => userRef.id);
   await db.setDoc(userRef, { User_OwnBalance: 5 });
   await db.setDoc(doc('Codes/305871642'), {
     Code_Num: '305871642',
@@ -33,6 +38,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   closeModals();
+  uninstallMarketFunctions();
   setDatabaseForTesting(null);
 });
 
@@ -48,7 +54,9 @@ describe('ChooseCodeBSWidget', () => {
     await renderModalHost('en');
     const { result } = await openModal(() => openRechargeCodeSheet());
     await searchFor('٣٠٥٨٧١٦٤٢');
-    expect(await screen.findByTestId('recharge-code-amount')).toHaveTextContent('QR 50.00');
+    expect(
+      await screen.findByTestId('recharge-code-amount', {}, { timeout: 5000 }),
+    ).toHaveTextContent('QR 50.00');
     fireEvent.click(screen.getByTestId('recharge-code-amount'));
     fireEvent.click(await screen.findByRole('button', { name: 'Add Balance' }));
     await act(() => result);
@@ -62,7 +70,7 @@ describe('ChooseCodeBSWidget', () => {
     await renderModalHost('en');
     await openModal(() => openRechargeCodeSheet());
     await searchFor('305871642');
-    fireEvent.click(await screen.findByTestId('recharge-code-amount'));
+    fireEvent.click(await screen.findByTestId('recharge-code-amount', {}, { timeout: 5000 }));
     fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull());
     expect(screen.getByTestId('recharge-code-amount')).toBeVisible();

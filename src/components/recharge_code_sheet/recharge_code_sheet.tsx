@@ -1,12 +1,16 @@
 // The recharge-code sheet `ChooseCodeBSWidget`: the user types a prepaid code (digits of any
-// script), sees what it is worth, and redeems it into the wallet. The sheet watches only the one
-// code document the typed digits name; it never lists codes.
+// script), sees what it is worth, and redeems it into the wallet. Codes are readable by
+// administrators only: the sheet asks the backend what the typed code is worth, and the backend
+// redeems it.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useScreenActions } from '../../actions/action_dialogs';
 import { useCurrentUserDocument } from '../../auth/auth_user_stream_widget';
-import { CodesRecord } from '../../backend/schema/codes_record';
-import { redeemRechargeCode, type RedeemOutcome } from '../../operations/wallet';
-import { getDatabase } from '../../platform';
+import {
+  lookUpRechargeCode,
+  redeemRechargeCodeCall,
+  type CodeLookup,
+} from '../../operations/market_functions';
+import type { RedeemOutcome } from '../../operations/wallet';
 import { readTypedDigits } from '../../vantro/custom_functions';
 import type { VariableTexts } from '../../vantro/internationalization';
 import { ModalTitle, showBottomSheet, type CloseModal } from '../../vantro/sheets';
@@ -29,11 +33,8 @@ const amountFormat = new Intl.NumberFormat('en-US', {
   maximumFractionDigits: 2,
 });
 
-/** What the searched code document holds, or why there is nothing to redeem. */
-type Lookup =
-  | { readonly state: 'loading' }
-  | { readonly state: 'not-found' | 'used' | 'no-value' }
-  | { readonly state: 'found'; readonly code: CodesRecord };
+/** What the searched code is worth, or why there is nothing to redeem. */
+type Lookup = { readonly state: 'loading' } | CodeLookup;
 
 const refusals: Readonly<Record<Exclude<RedeemOutcome, 'redeemed'>, VariableTexts>> = {
   'not-found': rechargeCodeTexts.notFound,
@@ -41,29 +42,32 @@ const refusals: Readonly<Record<Exclude<RedeemOutcome, 'redeemed'>, VariableText
   'no-value': rechargeCodeTexts.noValue,
 };
 
-/** The live state of the code document `Codes/<digits>`; undefined while nothing is searched. */
-function useCodeLookup(digits: string | undefined): Lookup | undefined {
-  const [lookup, setLookup] = useState<{ digits: string; value: Lookup } | undefined>();
+/**
+ * The state of the code the digits name, asked of the backend at each search; undefined while
+ * nothing is searched. A failed question counts as not found.
+ */
+function useCodeLookup(digits: string | undefined, search: number): Lookup | undefined {
+  const [lookup, setLookup] = useState<
+    { digits: string; search: number; value: Lookup } | undefined
+  >();
   useEffect(() => {
     if (digits === undefined) return undefined;
-    return getDatabase().onDocSnapshot(
-      CodesRecord.collection.doc(digits),
-      (snapshot) => {
-        let value: Lookup;
-        if (!snapshot.exists()) value = { state: 'not-found' };
-        else {
-          const code = CodesRecord.fromSnapshot(snapshot);
-          if (!code.codeIsActive || code.codeCoderRef !== undefined) value = { state: 'used' };
-          else if (!(code.codeBalanceValue > 0)) value = { state: 'no-value' };
-          else value = { state: 'found', code };
-        }
-        setLookup({ digits, value });
+    let live = true;
+    lookUpRechargeCode(digits).then(
+      (value) => live && setLookup({ digits, search, value }),
+      (error: unknown) => {
+        console.log(`The recharge code could not be looked up: ${String(error)}`);
+        if (live) setLookup({ digits, search, value: { state: 'not-found' } });
       },
-      () => setLookup({ digits, value: { state: 'not-found' } }),
     );
-  }, [digits]);
+    return () => {
+      live = false;
+    };
+  }, [digits, search]);
   if (digits === undefined) return undefined;
-  return lookup?.digits === digits ? lookup.value : { state: 'loading' };
+  return lookup?.digits === digits && lookup.search === search
+    ? lookup.value
+    : { state: 'loading' };
 }
 
 export function ChooseCodeBSWidget({ close }: { close: CloseModal<void> }) {
@@ -75,17 +79,20 @@ export function ChooseCodeBSWidget({ close }: { close: CloseModal<void> }) {
   const [typed, setTyped] = useState('');
   // The searched text: undefined before the first search, '' for a text that is not digits.
   const [searched, setSearched] = useState<string | undefined>();
+  // Each press of Search asks again, the same code included.
+  const [searches, setSearches] = useState(0);
   const [redeeming, setRedeeming] = useState(false);
   const [failure, setFailure] = useState<VariableTexts | undefined>();
   const digits = searched === undefined || searched === '' ? undefined : searched;
-  const lookup = useCodeLookup(digits);
+  const lookup = useCodeLookup(digits, searches);
 
   const search = () => {
     setFailure(undefined);
     setSearched(readTypedDigits(typed) ?? '');
+    setSearches((n) => n + 1);
   };
 
-  const redeem = async (code: CodesRecord) => {
+  const redeem = async (code: { readonly codeNum: string }) => {
     if (!user || redeeming || digits === undefined) return;
     const answer = await actions.context.dialogs.showAlert({
       title: { text: loc.getVariableText(rechargeCodeTexts.askTitle) },
@@ -99,7 +106,7 @@ export function ChooseCodeBSWidget({ close }: { close: CloseModal<void> }) {
     setRedeeming(true);
     let outcome: RedeemOutcome | 'failed';
     try {
-      outcome = await redeemRechargeCode(user.reference, code.codeNum || digits);
+      outcome = await redeemRechargeCodeCall(code.codeNum || digits);
     } catch (error) {
       console.log(`The recharge code could not be redeemed: ${String(error)}`);
       outcome = 'failed';
@@ -170,12 +177,12 @@ export function ChooseCodeBSWidget({ close }: { close: CloseModal<void> }) {
             className={styles.card}
             disabled={redeeming}
             aria-busy={redeeming}
-            onClick={() => void redeem(lookup.code)}
+            onClick={() => void redeem(lookup)}
           >
             <bdi className={styles.amount} data-testid="recharge-code-amount">
-              {`  QR  ${amountFormat.format(lookup.code.codeBalanceValue)}`}
+              {`  QR  ${amountFormat.format(lookup.value)}`}
             </bdi>
-            <bdi>{lookup.code.codeNum || loc.getVariableText(rechargeCodeTexts.emptyCode)}</bdi>
+            <bdi>{lookup.codeNum || loc.getVariableText(rechargeCodeTexts.emptyCode)}</bdi>
           </button>
         )}
         {redeeming && <VantroSpinner size={32} color={theme.primary} />}

@@ -14,7 +14,8 @@ import { UserType } from '../../backend/schema/enums';
 import { MoneyRecord } from '../../backend/schema/money_record';
 import { TraderReviewsRecord } from '../../backend/schema/trader_reviews_record';
 import { UsersRecord } from '../../backend/schema/users_record';
-import { deleteTraderReview, reportTraderReview } from '../../operations/reviews';
+import { deleteTraderReviewCall } from '../../operations/market_functions';
+import { reportTraderReview } from '../../operations/reviews';
 import { getDatabase } from '../../platform';
 import { orderBy, query, type DocumentReference } from '../../platform/database';
 import { defaultLogoImageUrl, defaultUserImageUrl } from '../../vantro/default_images';
@@ -101,9 +102,8 @@ export function UserReviwesBSWidget(props: TraderReviewsSheetProps) {
     if (!yes || !currentUserReference) return;
     let outcome;
     try {
-      outcome = await deleteTraderReview(getDatabase(), {
+      outcome = await deleteTraderReviewCall({
         reviewRef: review.reference,
-        actor: currentUserReference,
         kind: singleReviewMode ? 'reported' : 'list',
         defaultLogoUrl: defaultLogoImageUrl,
       });

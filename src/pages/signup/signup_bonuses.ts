@@ -19,6 +19,7 @@ import {
   increment,
   query,
   where,
+  type Database,
   type DocumentReference,
   type DocumentSnapshot,
   type Transaction,
@@ -76,9 +77,10 @@ export function grantSignupGift(
   userRef: DocumentReference,
   amount: number,
   title: string,
+  database: Database = getDatabase(),
 ): Promise<boolean> {
   const ledgerRef = signupGiftLedgerRef(userRef);
-  return getDatabase().runTransaction(async (transaction) => {
+  return database.runTransaction(async (transaction) => {
     const [user, ledger] = [await transaction.get(userRef), await transaction.get(ledgerRef)];
     if (!user.exists() || ledger.exists()) return false;
     const now = DateTime.now();
@@ -155,9 +157,10 @@ export function redeemInvitation(
   inviter: DocumentReference,
   amount: number,
   title: string,
+  database: Database = getDatabase(),
 ): Promise<boolean> {
   if (invitee.isEqual(inviter)) return Promise.resolve(false);
-  return getDatabase().runTransaction(async (transaction) => {
+  return database.runTransaction(async (transaction) => {
     const inviteeSnapshot = await transaction.get(invitee);
     const inviterRecord = readRecord(await transaction.get(inviter));
     if (!inviteeSnapshot.exists() || inviteeSnapshot.get('IsRedeemCode_Done') === true)

@@ -34,7 +34,8 @@ import {
   signupUsersData,
   writeSignupProfile,
 } from './signup_account';
-import { findInviter, grantSignupGift, redeemInvitation } from './signup_bonuses';
+import { grantSignupGiftCall, redeemInvitationCall } from '../../operations/market_functions';
+import { findInviter } from './signup_bonuses';
 import { uploadPendingPictures } from './signup_pictures';
 import { signupTexts } from './signup_texts';
 
@@ -223,7 +224,7 @@ async function completeSignup(
 
   if (settings.allowSignupGift) {
     const title = loc.getVariableText(signupTexts.registrationBonus);
-    if (await grantSignupGift(userRef, settings.signupGiftPoints, title)) {
+    if (await grantSignupGiftCall(title)) {
       await inform(page, signupTexts.registrationBonusText, signupTexts.registrationBonus);
     }
   }
@@ -233,7 +234,7 @@ async function completeSignup(
     model[completion.inviterSlot] = inviter;
     if (inviter) {
       const title = loc.getVariableText(signupTexts.referralBonus);
-      if (await redeemInvitation(userRef, inviter.reference, settings.inviteCodePoints, title)) {
+      if (await redeemInvitationCall(inviter.reference, title)) {
         await inform(page, signupTexts.referralBonusText, signupTexts.referralBonus);
       }
     }

@@ -50,3 +50,18 @@ export interface FunctionsService {
     options?: CallOptions,
   ): Promise<CallableResult<T>>;
 }
+
+/** The caller of a function, as proven by a verified id token. */
+export interface CallerIdentity {
+  uid: string;
+}
+
+export interface CallContext {
+  caller: CallerIdentity | null;
+}
+
+/** A callable's body: the same code runs in the page (embedded) and in a Cloud Function. */
+export type CallableHandler = (
+  data: Record<string, unknown>,
+  context: CallContext,
+) => Promise<unknown>;

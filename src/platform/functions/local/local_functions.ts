@@ -10,27 +10,17 @@ import {
 import {
   DEFAULT_CALL_TIMEOUT_MS,
   FunctionsError,
+  type CallableHandler,
+  type CallerIdentity,
   type CallOptions,
   type CallableResult,
   type FunctionsService,
 } from '../index';
 
+export type { CallableHandler, CallContext, CallerIdentity } from '../index';
+
 // The embedded backend functions. Calls go through JSON as they would over the wire, run the
 // function here against the same database, and fail with FunctionsError codes.
-
-/** The caller as proven by a verified id token. */
-export interface CallerIdentity {
-  uid: string;
-}
-
-export interface CallContext {
-  caller: CallerIdentity | null;
-}
-
-export type CallableHandler = (
-  data: Record<string, unknown>,
-  context: CallContext,
-) => Promise<unknown>;
 
 export interface LocalFunctionsOptions {
   database: Database;
@@ -38,6 +28,8 @@ export interface LocalFunctionsOptions {
   caller: () => Promise<CallerIdentity | null>;
   /** Handlers by name; the default is the app's one callable, "addFcmToken". */
   handlers?: Record<string, CallableHandler>;
+  /** More handlers, loaded at the first call of a name `handlers` lacks. */
+  loadHandlers?: () => Promise<Record<string, CallableHandler>>;
 }
 
 /** The collection under a users document that holds its device tokens. */
@@ -121,8 +113,20 @@ function toWire(value: unknown): Record<string, unknown> {
 export function createLocalFunctions(options: LocalFunctionsOptions): FunctionsService {
   const handlers = options.handlers ?? { addFcmToken: addFcmTokenHandler(options.database) };
 
+  let loaded: Promise<Record<string, CallableHandler>> | null = null;
+  async function handlerOf(name: string): Promise<CallableHandler | undefined> {
+    if (Object.hasOwn(handlers, name)) return handlers[name];
+    if (!options.loadHandlers) return undefined;
+    loaded ??= options.loadHandlers().catch((error: unknown) => {
+      loaded = null;
+      throw error;
+    });
+    const more = await loaded;
+    return Object.hasOwn(more, name) ? more[name] : undefined;
+  }
+
   async function run(name: string, data: unknown): Promise<unknown> {
-    const handler = Object.hasOwn(handlers, name) ? handlers[name] : undefined;
+    const handler = await handlerOf(name);
     if (!handler) throw new FunctionsError('not-found', `The function "${name}" does not exist.`);
     const input = toWire(data);
     const caller = await options.caller();

@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Database } from '../platform/database';
+
+// What a hostile client tries on the embedded backend as the app starts it: real sign-ins of the
+// identity service, the engine enforcing the access policy with the signed-in caller, and the
+// backend functions. Each attempt is refused with permission-denied and writes nothing; the
+// app's own road for the same thing (the function) still works.
+
+// The picker keeps its services in module state: each test loads it anew, with the database
+// vocabulary, whose references are checked against the engine's own classes.
+async function freshPlatform() {
+  vi.resetModules();
+  const platform = await import('../platform');
+  const database = await import('../platform/database');
+  return { ...platform, ...database };
+}
+
+type Platform = Awaited<ReturnType<typeof freshPlatform>>;
+
+let p: Platform;
+
+/** Writes with the backend's rights (the seed), past the policy. */
+function backend(): Database {
+  return (p.getDatabase() as unknown as { asBackend(): Database }).asBackend();
+}
+
+async function signUp(email: string, profile: Record<string, unknown>): Promise<string> {
+  const { user } = await p.getAuth().createUserWithEmailAndPassword(email, 'secret-pass-1');
+  await backend().setDoc(p.doc(`users/${user.uid}`), { uid: user.uid, email, ...profile });
+  return user.uid;
+}
+
+async function refused(attempt: Promise<unknown>): Promise<void> {
+  await expect(attempt).rejects.toMatchObject({ code: 'permission-denied' });
+}
+
+const stored = async (path: string) => (await backend().getDoc(p.doc(path))).data();
+
+// A fresh platform loads the app's modules anew: slow on a loaded machine.
+beforeEach(async () => {
+  p = await freshPlatform();
+  await p.startPlatform({ environment: 'memory' });
+  await backend().setDoc(p.doc('money/finals'), { Free_Subscribe_Days: 30 });
+  await backend().setDoc(p.doc('Codes/305871642'), {
+    Code_Num: '305871642',
+    Code_BalanceValue: 50,
+    Code_isActive: true,
+  });
+}, 60_000);
+
+describe('a hostile client on the embedded backend', () => {
+  it('cannot raise its own balance, but the recharge function credits a code once', async () => {
+    const uid = await signUp('mallory@example.qa', { User_Type: 'ZVUser', User_OwnBalance: 5 });
+    const me = p.doc(`users/${uid}`);
+    await refused(p.getDatabase().updateDoc(me, { User_OwnBalance: 5000 }));
+    await refused(p.getDatabase().updateDoc(me, { User_OwnBalance: p.increment(100) }));
+    expect((await stored(me.path))?.User_OwnBalance).toBe(5);
+
+    const first = await p.getFunctions().call('redeemRechargeCode', { code: '305871642' });
+    const again = await p.getFunctions().call('redeemRechargeCode', { code: '305871642' });
+    expect([first.data, again.data]).toEqual([{ outcome: 'redeemed' }, { outcome: 'used' }]);
+    expect((await stored(me.path))?.User_OwnBalance).toBe(55);
+  });
+
+  it('cannot make itself an administrator, nor take the role from a batch that writes it', async () => {
+    const uid = await signUp('mallory@example.qa', { User_Type: 'ZVUser', isActivated: true });
+    const me = p.doc(`users/${uid}`);
+    await refused(p.getDatabase().updateDoc(me, { User_Type: 'isAdmin' }));
+    await refused(p.getDatabase().updateDoc(me, { isSuperAdmin: true }));
+    const batch = p.getDatabase().batch();
+    batch.update(me, { User_Type: 'isAdmin' });
+    batch.set(p.doc('Ads/mine'), { AD_IsEnabled: true });
+    await refused(batch.commit());
+    expect((await stored(me.path))?.User_Type).toBe('ZVUser');
+    expect(await stored('Ads/mine')).toBeUndefined();
+  });
+
+  it("cannot edit another trader's part or approve another account", async () => {
+    const rival = await signUp('rival@example.qa', { User_Type: 'ZVTrader' });
+    await p.getAuth().signOut();
+    await signUp('mallory@example.qa', { User_Type: 'ZVTrader', isActivated: true });
+    const part = p.doc('MedicalProduct/brakes');
+    await backend().setDoc(part, { MP_TraderUser_Ref: p.doc(`users/${rival}`), MP_Price: 90 });
+    await refused(p.getDatabase().updateDoc(part, { MP_Price: 1 }));
+    await refused(p.getDatabase().deleteDoc(part));
+    const approved = await p
+      .getFunctions()
+      .call('approveAccount', { accountPath: `users/${rival}` });
+    expect(approved.data).toEqual({ outcome: 'not-allowed' });
+    expect(await stored(part.path)).toMatchObject({ MP_Price: 90 });
+    expect((await stored(`users/${rival}`))?.User_IsApproved).toBeUndefined();
+  });
+
+  it('cannot write an order as a guest', async () => {
+    const seller = await signUp('seller@example.qa', { User_Type: 'ZVTrader' });
+    await p.getAuth().signOut();
+    const { user } = await p.getAuth().signInAnonymously();
+    await backend().setDoc(p.doc(`users/${user.uid}`), { User_Type: 'ZVUser', User_IsGuest: true });
+    await refused(
+      p.getDatabase().setDoc(p.doc('Requests/sneaky'), {
+        R_RequesterData: { User_Ref: p.doc(`users/${user.uid}`) },
+        R_ProviderRef: p.doc(`users/${seller}`),
+        R_Fate: 'NEW_Demand',
+      }),
+    );
+    expect(await stored('Requests/sneaky')).toBeUndefined();
+  });
+
+  it('cannot read or list recharge codes, and learns a code only by asking the function', async () => {
+    await signUp('mallory@example.qa', { User_Type: 'ZVUser' });
+    await refused(p.getDatabase().getDoc(p.doc('Codes/305871642')));
+    await refused(p.getDatabase().getDocs(p.collection('Codes')));
+    await refused(p.getDatabase().getCount(p.collection('Codes')));
+    const found = await p.getFunctions().call('lookUpRechargeCode', { code: '٣٠٥٨٧١٦٤٢' });
+    expect(found.data).toEqual({ state: 'found', codeNum: '305871642', value: 50 });
+  });
+});

@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { zarvoAccessPolicy } from '../backend/schema/access_policy';
+import { CarDetailsDTStruct } from '../backend/schema/structs/car_details_dt_struct';
+import { createMultiLangStruct } from '../backend/schema/structs/multi_lang_struct';
+import { PreProductDetStruct } from '../backend/schema/structs/pre_product_det_struct';
+import { ReqCarPartDTStruct } from '../backend/schema/structs/req_car_part_dt_struct';
+import { UsersRecord } from '../backend/schema/users_record';
+import { setDatabaseForTesting } from '../platform';
+import {
+  doc,
+  Timestamp,
+  type Database,
+  type DatabaseIdentity,
+  type DocumentData,
+  type DocumentReference,
+} from '../platform/database';
+import { createLocalDatabase, type LocalDatabase } from '../platform/database/local';
+import { addToBasket, removeFromBasket, setBasketCount } from './basket';
+import { markChatRead, openOrCreatePersonalChat, reportChat, sendMessage } from './chats';
+import { createSinglePart, updateOwnPart, type FeeGate } from './listings';
+import { acceptOffer, editPartsRequest, publishPartsRequest, submitOffer } from './requests';
+import { debitWallet } from './wallet';
+
+// The market's roads, each taken by the account that takes it in the app, on the embedded
+// engine with the access policy on: none of their writes may be refused.
+
+const settings = doc('money/finals');
+const toyota = doc('Brands/toyota');
+const buyer = doc('users/buyer');
+const trader = doc('users/trader');
+const later = (days: number) => Timestamp.fromMillis(Date.now() + days * 86_400_000);
+
+let db: LocalDatabase;
+let backend: Database;
+let caller: DatabaseIdentity | null = null;
+
+const as = (ref: DocumentReference) => {
+  caller = { uid: ref.id, isAnonymous: false, email: `${ref.id}@example.qa` };
+};
+
+const record = async (ref: DocumentReference) => UsersRecord.fromSnapshot(await db.getDoc(ref));
+const account = async (ref: DocumentReference) => ({
+  reference: ref,
+  displayName: ref.id,
+  photoUrl: '',
+  user: await record(ref),
+});
+
+/** The fee gate of an ordinary user: the debit and the caller's writes in one transaction. */
+const wallet =
+  (user: DocumentReference, fee: number): FeeGate =>
+  async (extraWrites) =>
+    (await debitWallet(user, { fee, reason: 'fee', writeLedger: true, extraWrites })) === 'paid';
+
+/** The gate of a subscribed provider: its writes, committed. */
+const subscribed: FeeGate = async (writes) =>
+  db.runTransaction(async (tx) => {
+    writes(tx);
+    return true;
+  });
+
+const car = CarDetailsDTStruct.fromMap({
+  Car_Brand_Refrence: toyota,
+  Car_Model_NameML: { En: 'Land Cruiser' },
+  Car_FullVin_Serial: 'JTM123',
+});
+const pads = new ReqCarPartDTStruct({
+  rCarPartNameML: createMultiLangStruct({ en: 'Brake pads' }),
+  rCarPartRequiredNum: 2,
+});
+
+beforeEach(async () => {
+  caller = null;
+  db = createLocalDatabase({ identity: () => caller, policy: zarvoAccessPolicy });
+  backend = db.asBackend();
+  setDatabaseForTesting(db);
+  const seed: Record<string, DocumentData> = {
+    'money/finals': { Zarvo_PartsNum: 1, Zarvo_PartsReqsNum: 1 },
+    'users/buyer': { uid: 'buyer', User_Type: 'ZVUser', isActivated: true, User_OwnBalance: 30 },
+    'users/trader': {
+      uid: 'trader',
+      User_Type: 'ZVTrader',
+      isActivated: true,
+      User_IsApproved: true,
+      User_EndSubscribeDate: later(20),
+      User_TraderHaragBrands_RefsList: [toyota],
+    },
+    'MedicalProduct/brakes': { MP_TraderUser_Ref: trader, MP_Price: 40, MP_isEnabled: true },
+  };
+  for (const [path, data] of Object.entries(seed)) await backend.setDoc(doc(path), data);
+});
+
+afterEach(() => setDatabaseForTesting(null));
+
+describe('the roads of the app under the access policy', () => {
+  it('a buyer fills and empties its basket', async () => {
+    as(buyer);
+    const brakes = doc('MedicalProduct/brakes');
+    expect(await addToBasket(buyer, brakes, 2, db)).toBe('added');
+    expect(await setBasketCount(buyer, brakes, 3, db)).toBe('changed');
+    expect(await removeFromBasket(buyer, brakes, db)).toBe('removed');
+  });
+
+  it('a user pays for a request, a trader offers on it, and the user edits and accepts', async () => {
+    as(buyer);
+    const published = await publishPartsRequest(
+      {
+        requester: await account(buyer),
+        car,
+        parts: [pads],
+        notes: 'soon',
+        languageCode: 'en',
+        fee: 2,
+        maxOpenDays: 7,
+        settingsRef: settings,
+      },
+      wallet(buyer, 2),
+    );
+    expect(published.outcome).toBe('published');
+    if (published.outcome !== 'published') return;
+    const requestRef = published.requestRef;
+    expect((await record(buyer)).userOwnBalance).toBe(28);
+    expect(
+      await editPartsRequest({
+        requestRef,
+        requester: await account(buyer),
+        car,
+        parts: [pads, pads],
+        notes: 'sooner',
+        languageCode: 'en',
+      }),
+    ).toBe('saved');
+
+    as(trader);
+    const offer = await submitOffer({
+      requestRef,
+      offerer: await account(trader),
+      parts: [pads],
+      total: 250,
+      workDays: 2,
+      delivery: true,
+      installing: false,
+      guaranteed: false,
+      warrantyDays: 0,
+      notes: '',
+      languageCode: 'en',
+    });
+    expect(offer.outcome).toBe('sent');
+    if (offer.outcome !== 'sent') return;
+
+    as(buyer);
+    const accepted = await acceptOffer({
+      requestRef,
+      offerRef: offer.offerRef,
+      caller: buyer,
+      languageCode: 'en',
+    });
+    expect(accepted).toBe('accepted');
+  });
+
+  it('a trader publishes a single part and edits it', async () => {
+    as(trader);
+    const part = new PreProductDetStruct({
+      pPNameML: createMultiLangStruct({ en: 'Filter' }),
+      pPPrice: 15,
+    });
+    const created = await createSinglePart(
+      { part, seller: await account(trader), languageCode: 'en', settingsRef: settings },
+      subscribed,
+    );
+    expect(created.outcome).toBe('published');
+    if (created.outcome !== 'published') return;
+    const edited = new PreProductDetStruct({
+      pPNameML: createMultiLangStruct({ en: 'Oil filter' }),
+      pPPrice: 18,
+    });
+    const saved = await updateOwnPart(db, {
+      listingRef: created.listing.reference,
+      userRef: trader,
+      part: edited,
+      seller: { displayName: 'Trader', photoUrl: '' },
+      languageCode: 'en',
+    });
+    expect(saved).toBe('saved');
+    expect((await db.getDoc(created.listing.reference)).get('MP_Price')).toBe(18);
+  });
+
+  it('a buyer opens a chat with a trader, writes, and the trader reads it and reports it', async () => {
+    as(buyer);
+    const me = {
+      reference: buyer,
+      displayName: 'Buyer',
+      photoUrl: '',
+      phoneNumber: '',
+      email: '',
+      document: await record(buyer),
+    };
+    const { chatRef } = await openOrCreatePersonalChat(db, {
+      me,
+      otherRef: trader,
+      otherName: 'Trader',
+      otherImage: '',
+      chatIsAdmin: false,
+    });
+    const author = (ref: DocumentReference) => ({
+      reference: ref,
+      displayName: ref.id,
+      photoUrl: '',
+    });
+    const sent = await sendMessage(db, {
+      chatRef,
+      sender: author(buyer),
+      text: 'Is it in stock?',
+      imageUrl: '',
+      pdfUrl: '',
+      activatedAdmins: [],
+    });
+    expect(sent).toBe('sent');
+    as(trader);
+    expect(await markChatRead(db, { chatRef, readerRef: trader })).toBe('marked');
+    expect(
+      await reportChat(db, {
+        chatRef,
+        reporter: author(trader),
+        text: 'spam',
+        activatedAdmins: [],
+      }),
+    ).toBe('reported');
+  });
+});

@@ -21,7 +21,6 @@ import {
 import { getMLText } from '../../backend/record_functions';
 import { RedirectTypeEnum, UserType } from '../../backend/schema/enums';
 import type { MedicalProductRecord } from '../../backend/schema/medical_product_record';
-import { MoneyRecord } from '../../backend/schema/money_record';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { reportCarAd, setCarAdFavourite } from '../../operations/car_ads';
 import { getDatabase, getDevice } from '../../platform';
@@ -30,7 +29,6 @@ import { numberText } from '../../vantro/custom_functions';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { showBottomSheet } from '../../vantro/sheets';
-import { showSnackBar } from '../../vantro/snackbar';
 import { VantroIconButton } from '../../vantro/vantro_icon_button';
 import { Glyphs, strokeGlyph } from '../../vantro/vantro_icons';
 import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
@@ -38,6 +36,7 @@ import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { DetailsSheetHeader } from '../car_sheet_parts/details_sheet_header';
+import { shareDetails } from '../car_sheet_parts/details_share';
 import { openPersonalChatSheet } from '../chat_sheet/open_chat_sheet';
 import { openProfileSheet } from '../profile_sheet/profile_sheet';
 import { buttonLook, inform } from '../car_sheet_parts/car_sheet_ui';
@@ -120,16 +119,12 @@ export function A1ZVSpecifCarAdBSWidget({
   };
 
   const share = async () => {
-    try {
-      const settings = await MoneyRecord.getDocumentOnce(VXAppState().FinalMoneyValues);
-      model.setShareSettings(settings);
-      const text = carAdShareText(carAd, settings.siteWebAppBaseURL, lang);
-      const outcome = await getDevice().share({ text });
-      if (outcome === 'copied')
-        showSnackBar(loc.getVariableText(texts.copied), { hideCurrent: true });
-    } catch {
-      showSnackBar(loc.getVariableText(texts.shareFailed), { hideCurrent: true });
-    }
+    await shareDetails(
+      (settings) => carAdShareText(carAd, settings.siteWebAppBaseURL, lang),
+      (settings) => model.setShareSettings(settings),
+      loc,
+      texts,
+    );
     rebuild();
   };
 

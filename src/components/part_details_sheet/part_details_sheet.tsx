@@ -21,7 +21,6 @@ import {
 import { getMLText } from '../../backend/record_functions';
 import { RedirectTypeEnum, UserType } from '../../backend/schema/enums';
 import type { MedicalProductRecord } from '../../backend/schema/medical_product_record';
-import { MoneyRecord } from '../../backend/schema/money_record';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { reportCarAd as reportListing } from '../../operations/car_ads';
 import { getDatabase, getDevice } from '../../platform';
@@ -32,12 +31,12 @@ import { numberText } from '../../vantro/custom_functions';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { showBottomSheet } from '../../vantro/sheets';
-import { showSnackBar } from '../../vantro/snackbar';
 import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { DetailsSheetHeader } from '../car_sheet_parts/details_sheet_header';
+import { shareDetails } from '../car_sheet_parts/details_share';
 import { buttonLook, inform } from '../car_sheet_parts/car_sheet_ui';
 import { useStream } from '../car_sheet_parts/photo_upload';
 import { openPersonalChatSheet } from '../chat_sheet/open_chat_sheet';
@@ -111,16 +110,17 @@ export function A1ZVSpecifPartBSWidget({
   };
 
   const share = async () => {
-    try {
-      const settings = await MoneyRecord.getDocumentOnce(state.FinalMoneyValues);
-      model.setMoneyDoc(settings);
-      const base = sharedLinkBase(settings.siteWebAppBaseURL, window.location.origin);
-      const outcome = await getDevice().share({ text: partShareText(product, base, lang) });
-      if (outcome === 'copied')
-        showSnackBar(loc.getVariableText(texts.copied), { hideCurrent: true });
-    } catch {
-      showSnackBar(loc.getVariableText(texts.shareFailed), { hideCurrent: true });
-    }
+    await shareDetails(
+      (settings) =>
+        partShareText(
+          product,
+          sharedLinkBase(settings.siteWebAppBaseURL, window.location.origin),
+          lang,
+        ),
+      (settings) => model.setMoneyDoc(settings),
+      loc,
+      texts,
+    );
     rebuild();
   };
 

@@ -11,9 +11,7 @@ import { currentUserDocument, currentUserReference, loggedIn } from '../../auth/
 import { getMLText } from '../../backend/record_functions';
 import type { ConsultsRecord } from '../../backend/schema/consults_record';
 import { RedirectTypeEnum } from '../../backend/schema/enums';
-import { MoneyRecord } from '../../backend/schema/money_record';
 import { reportPartsRequest } from '../../operations/requests';
-import { getDevice } from '../../platform';
 import type { DocumentReference } from '../../platform/database';
 import { colorToCssHex } from '../../vantro/color';
 import { DateTime } from '../../vantro/date_time';
@@ -21,13 +19,13 @@ import { defaultLogoImageUrl } from '../../vantro/default_images';
 import type { VariableTexts } from '../../vantro/internationalization';
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { showBottomSheet } from '../../vantro/sheets';
-import { showSnackBar } from '../../vantro/snackbar';
 import { Glyphs, VantroIcon } from '../../vantro/vantro_icons';
 import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
 import { dateTimeFormat } from '../../vantro/vantro_util';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { DetailsSheetHeader } from '../car_sheet_parts/details_sheet_header';
+import { shareDetails } from '../car_sheet_parts/details_share';
 import { buttonLook, inform } from '../car_sheet_parts/car_sheet_ui';
 import {
   openPartsRequestEditorSheet,
@@ -115,22 +113,18 @@ export function A1ZVSpecifPartsRequestBSWidget({
   };
 
   const share = async () => {
-    try {
-      const settings = await MoneyRecord.getDocumentOnce(VXAppState().FinalMoneyValues);
-      model.setShareSettings(settings);
-      const text = requestShareText(
-        request,
-        loc.getVariableText(texts.shareTitle),
-        settings.siteWebAppBaseURL,
-        lang,
-      );
-      const outcome = await getDevice().share({ text });
-      if (outcome === 'copied') {
-        showSnackBar(loc.getVariableText(texts.copied), { hideCurrent: true });
-      }
-    } catch {
-      showSnackBar(loc.getVariableText(texts.shareFailed), { hideCurrent: true });
-    }
+    await shareDetails(
+      (settings) =>
+        requestShareText(
+          request,
+          loc.getVariableText(texts.shareTitle),
+          settings.siteWebAppBaseURL,
+          lang,
+        ),
+      (settings) => model.setShareSettings(settings),
+      loc,
+      texts,
+    );
     rebuild();
   };
 

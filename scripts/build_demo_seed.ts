@@ -1999,6 +1999,26 @@ put(doc(`Reports/${stableId('report:camry-ad')}`), {
   Report_Product_Ref: listing('camry-2021'),
 });
 
+// A report on an account, listed by the administration under personal accounts.
+put(doc(`Reports/${stableId('report:garage-account')}`), {
+  Report_Is_New: true,
+  Report_Is_Solved: false,
+  Report_Is_Comment: false,
+  Report_Person_Ref: GARAGE_REF,
+  Report_SenderUser_Ref: USER_REF,
+  Report_CreatedDate: at('2026-12-18T09:30:00Z'),
+  Report_BodyText: 'الكراج لم يلتزم بموعد الفحص المتفق عليه ولم يرد على الرسائل.',
+  Report_LastEdit_Date: at('2026-12-18T09:30:00Z'),
+  Report_Sender_Name: accountDoc(USER.uid).display_name,
+  Report_Sender_Image: accountDoc(USER.uid).photo_url,
+  Report_IsUReview: false,
+  Report_Is_Cons: false,
+  Report_Is_Serv: false,
+  Report_Is_Person: true,
+  Report_Is_Message: false,
+  Report_Type: 'PERSONAL_Report',
+});
+
 const BANNER_ADS = [
   {
     key: 'salwa-road-parts',

@@ -28,6 +28,10 @@ const pages: RoutePages = {
     () => import('./pages/template_list/template_list_page'),
     'TempListSC1Widget',
   ),
+  A1ZV_AddEdit_Ad_Screen: lazyPage(
+    () => import('./pages/banner_ad_editor/banner_ad_editor_page'),
+    'A1ZVAddEditAdScreenWidget',
+  ),
   X_PDFReader: lazyPage(() => import('./pages/pdf_reader/pdf_reader_page'), 'XPDFReaderWidget'),
   A1ZV_GN_Draft_Strings: lazyPage(
     () => import('./pages/draft_strings/draft_strings_page'),

@@ -36,9 +36,8 @@ import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { DetailsSheetHeader } from '../car_sheet_parts/details_sheet_header';
+import { messageListingSeller, openListingSeller } from '../car_sheet_parts/details_seller';
 import { shareDetails } from '../car_sheet_parts/details_share';
-import { openPersonalChatSheet } from '../chat_sheet/open_chat_sheet';
-import { openProfileSheet } from '../profile_sheet/profile_sheet';
 import { buttonLook, inform } from '../car_sheet_parts/car_sheet_ui';
 import { useStream } from '../car_sheet_parts/photo_upload';
 import { StoredImage } from '../stored_image/stored_image';
@@ -146,26 +145,11 @@ export function A1ZVSpecifCarAdBSWidget({
 
   /** The seller's profile, for anyone signed in (guests too); a visitor is asked to sign in. */
   const openSeller = async () => {
-    if (!sellerRef) return;
-    if (!loggedIn) {
-      await fullAccountGate(env, RedirectTypeEnum.Redirect_To_Car, carAd.reference);
-      return;
-    }
-    await openProfileSheet(sellerRef, navigator);
-    rebuild();
+    if (await openListingSeller(carAd, RedirectTypeEnum.Redirect_To_Car, env, navigator)) rebuild();
   };
 
   const message = gated(async () => {
-    if (!sellerRef) return;
-    await openPersonalChatSheet(
-      {
-        otherRef: sellerRef,
-        otherName: carAd.mPUserName || '-',
-        otherImage: carAd.mPUserImage || defaultLogoImageUrl,
-        chatIsAdmin: currentUserDocument?.userType === UserType.isAdmin,
-      },
-      { navigator, localizations: loc },
-    );
+    await messageListingSeller(carAd, navigator, loc);
     rebuild();
   });
 

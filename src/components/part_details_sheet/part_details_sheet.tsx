@@ -19,7 +19,7 @@ import {
   loggedIn,
 } from '../../auth/auth_util';
 import { getMLText } from '../../backend/record_functions';
-import { RedirectTypeEnum, UserType } from '../../backend/schema/enums';
+import { RedirectTypeEnum } from '../../backend/schema/enums';
 import type { MedicalProductRecord } from '../../backend/schema/medical_product_record';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { reportCarAd as reportListing } from '../../operations/car_ads';
@@ -36,11 +36,11 @@ import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { DetailsSheetHeader } from '../car_sheet_parts/details_sheet_header';
+import { messageListingSeller, openListingSeller } from '../car_sheet_parts/details_seller';
 import { shareDetails } from '../car_sheet_parts/details_share';
 import { buttonLook, inform } from '../car_sheet_parts/car_sheet_ui';
 import { useStream } from '../car_sheet_parts/photo_upload';
-import { openPersonalChatSheet } from '../chat_sheet/open_chat_sheet';
-import { openProfileSheet, phoneDigits } from '../profile_sheet/profile_sheet';
+import { phoneDigits } from '../profile_sheet/profile_sheet';
 import { StoredImage } from '../stored_image/stored_image';
 import { addFromDetails, isInBasket, removeFromDetails } from './part_basket_actions';
 import { A1ZVSpecifPartBSModel } from './part_details_sheet_model';
@@ -141,27 +141,11 @@ export function A1ZVSpecifPartBSWidget({
 
   /** The seller's profile, for anyone signed in (guests too); a visitor is asked to sign in. */
   const openSeller = async () => {
-    if (!sellerRef) return;
-    if (!loggedIn) {
-      await fullAccountGate(env, RedirectTypeEnum.Redirect_To_Part, listing);
-      return;
-    }
-    await openProfileSheet(sellerRef, navigator);
-    rebuild();
+    if (await openListingSeller(product, RedirectTypeEnum.Redirect_To_Part, env, navigator))
+      rebuild();
   };
 
-  const message = gated(async () => {
-    if (!sellerRef) return;
-    await openPersonalChatSheet(
-      {
-        otherRef: sellerRef,
-        otherName: product.mPUserName || '-',
-        otherImage: product.mPUserImage || defaultLogoImageUrl,
-        chatIsAdmin: currentUserDocument?.userType === UserType.isAdmin,
-      },
-      { navigator, localizations: loc },
-    );
-  });
+  const message = gated(() => messageListingSeller(product, navigator, loc));
 
   const priceColor = state.ThemeNum < 1 ? '#21797D' : colorToCssHex(state.Theme2SecColorInk);
   const chips = (label: string, values: readonly number[]) => (

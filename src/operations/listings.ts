@@ -309,7 +309,7 @@ export interface CatalogSpecs {
   readonly selectedCCIntList: readonly number[];
 }
 
-/** Every specification chosen: brand, model, category, type, origin country and the six lists. */
+/** Every detail chosen: brand, model, category, type, origin country and the six lists. */
 export function catalogSpecsComplete(specs: CatalogSpecs): boolean {
   return (
     specs.selectedBrand !== null &&

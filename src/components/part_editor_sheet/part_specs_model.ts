@@ -112,7 +112,7 @@ export abstract class PartSpecsModel extends VantroModel implements Compatibilit
 
   // --- document choices
 
-  /** Whether every general specification is chosen (the catalog's completeness rule). */
+  /** Whether every general detail is chosen (the catalog's completeness rule). */
   hasCompleteSpecs(): boolean {
     return (
       this.hasCarSpecs() &&

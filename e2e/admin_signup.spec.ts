@@ -134,7 +134,7 @@ test('a new administrator waits, is let in when activated and shut out again whe
     ['باقات الإشتراكات', 'إضافة باقة'],
     ['بطاقات الرصيد', 'أكواد شحن جديدة'],
     ['الإعلانات', 'إضافة إعلان'],
-  ]) {
+  ] as const) {
     await tab(page, tabName).click();
     await expect(panel(page).getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
     await expect(panel(page).getByRole('button', { name: add })).toHaveCount(0);

@@ -140,11 +140,14 @@ export function isServingProvider(user: UsersRecord, now: DateTime): boolean {
   return user.isActivated && user.userIsApproved && end !== undefined && end.isAfter(now);
 }
 
+/** Whether the settings give a request a number of open days: a whole number above 0. */
+export const hasOpenDays = (days: number): boolean => Number.isInteger(days) && days > 0;
+
 /**
  * Publishes a new parts request. The request (already open, approved and paid, with its expiry),
  * the settings' request counter and, for an ordinary user, the `RequestFee_ME` ledger entry are
- * the gate's writes: they commit with the fee, or nothing is written. Then the providers serving
- * the car's brand (activated, approved, subscribed, the requester excepted) get one notification.
+ * the gate's writes: they commit with the fee, or nothing is written. The providers are told by
+ * `tellProvidersOfNewRequest` once it is published.
  */
 export async function publishPartsRequest(
   input: RequestContent & {
@@ -159,7 +162,7 @@ export async function publishPartsRequest(
   gate: FeeGate,
 ): Promise<PublishOutcome> {
   const { requester, car, languageCode, fee, maxOpenDays, settingsRef } = input;
-  if (!Number.isInteger(maxOpenDays) || maxOpenDays <= 0) return { outcome: 'no-expiry' };
+  if (!hasOpenDays(maxOpenDays)) return { outcome: 'no-expiry' };
   const now = input.now ?? DateTime.now();
   const user = requester.user;
   const requestRef = ConsultsRecord.collection.doc();
@@ -235,25 +238,40 @@ export async function publishPartsRequest(
     return { outcome: 'failed' };
   }
   if (!committed) return { outcome: 'declined' };
-
-  const brand = car.carBrandRefrence;
-  if (brand) {
-    try {
-      const recipients = await providersServing(brand, requester.reference, now);
-      void triggerPushNotification({
-        notificationTitle: 'Zarvo',
-        notificationText: textIn(languageCode, requestTexts.newRequestText),
-        notificationImageUrl: requester.photoUrl,
-        initialPageName: requestNoticePage,
-        parameterData: {},
-        userRefs: recipients,
-      });
-    } catch (error) {
-      // The request is published; only the notice is lost.
-      console.log(`The providers of a new parts request could not be read: ${String(error)}`);
-    }
-  }
   return { outcome: 'published', requestRef };
+}
+
+/**
+ * Sends the requester's one notification of a just published request to the providers serving
+ * the car's brand (activated, approved, subscribed, the requester excepted). A failure loses
+ * only the notice.
+ */
+export async function tellProvidersOfNewRequest(input: {
+  readonly requester: Pick<RequestAccount, 'reference' | 'photoUrl'>;
+  readonly brandRef: DocumentReference | undefined;
+  readonly languageCode: string;
+  readonly now?: DateTime;
+}): Promise<void> {
+  const { requester, brandRef } = input;
+  if (!brandRef) return;
+  try {
+    const recipients = await providersServing(
+      brandRef,
+      requester.reference,
+      input.now ?? DateTime.now(),
+    );
+    void triggerPushNotification({
+      notificationTitle: 'Zarvo',
+      notificationText: textIn(input.languageCode, requestTexts.newRequestText),
+      notificationImageUrl: requester.photoUrl,
+      initialPageName: requestNoticePage,
+      parameterData: {},
+      userRefs: recipients,
+    });
+  } catch (error) {
+    // The request is published; only the notice is lost.
+    console.log(`The providers of a new parts request could not be read: ${String(error)}`);
+  }
 }
 
 /** The providers to tell of a new request for the brand, read to the end, in the order read. */

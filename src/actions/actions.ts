@@ -15,6 +15,7 @@ import { defaultLogoImageUrl } from '../vantro/default_images';
 import type { VariableTexts } from '../vantro/internationalization';
 import { doubleToString } from '../vantro/number_text';
 import { closeWithFalse, closeWithTrue, type ActionContext } from './action_context';
+import { registeredPackageChooser } from './package_chooser_slot';
 
 export { closeWithFalse, closeWithTrue } from './action_context';
 export type { ActionContext } from './action_context';
@@ -152,21 +153,7 @@ export interface FeeCommit {
   readonly fee?: FeeOutcome;
 }
 
-/** Opens the subscription-package chooser; true when a package was bought. */
-export type PackageChooserOpener = (context: ActionContext) => Promise<boolean | null | undefined>;
-
-let packageChooser: PackageChooserOpener | null = null;
-
-/**
- * Registers the subscription-package chooser that the gate opens for a provider whose
- * subscription has ended. Returns the removal of this registration.
- */
-export function registerPackageChooser(opener: PackageChooserOpener): () => void {
-  packageChooser = opener;
-  return () => {
-    if (packageChooser === opener) packageChooser = null;
-  };
-}
+export { registerPackageChooser, type PackageChooserOpener } from './package_chooser_slot';
 
 const REFUSALS: Record<Exclude<FeeOutcome, 'paid' | 'subscribed'>, VariableTexts> = {
   short: BALANCE_CHANGED,
@@ -249,7 +236,7 @@ async function confirmFee(context: ActionContext, user: UsersRecord, fee: number
  */
 async function checkSubscription(context: ActionContext, user: UsersRecord): Promise<boolean> {
   if (subscribedNow(user)) return true;
-  const opener = packageChooser;
+  const opener = registeredPackageChooser();
   if (!opener) return false;
   return (await opener(context)) === true;
 }

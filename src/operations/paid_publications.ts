@@ -22,7 +22,7 @@ import { PreProductDetStruct } from '../backend/schema/structs/pre_product_det_s
 import { ReqCarPartDTStruct } from '../backend/schema/structs/req_car_part_dt_struct';
 import { TypesRecord } from '../backend/schema/types_record';
 import { UsersRecord } from '../backend/schema/users_record';
-import { getFunctions } from '../platform';
+import { getFunctions } from '../platform/services';
 import {
   doc,
   type CollectionReference,
@@ -41,7 +41,7 @@ import {
   type CatalogSpecs,
   type FeeGate,
 } from './listings';
-import { publishPartsRequest } from './requests';
+import { publishPartsRequest } from './request_publishing';
 import { feeCommitted, takeFee, type FeeOutcome } from './wallet';
 
 /** The publications a fee pays for; a call naming any other kind is refused. */

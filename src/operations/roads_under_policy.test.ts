@@ -46,7 +46,6 @@ const account = async (ref: DocumentReference) => ({
   user: await record(ref),
 });
 
-
 const car = CarDetailsDTStruct.fromMap({
   Car_Brand_Refrence: toyota,
   Car_Model_NameML: { En: 'Land Cruiser' },

@@ -19,7 +19,7 @@ import {
   UserMoneyEventsRecord,
 } from '../backend/schema/user_money_events_record';
 import { createUsersRecordData, UsersRecord } from '../backend/schema/users_record';
-import { getDatabase } from '../platform';
+import { getDatabase } from '../platform/services';
 import {
   arrayUnion,
   increment,
@@ -47,13 +47,7 @@ export interface DebitOptions {
  * "no-account" that the account may not publish. Only the first two write anything.
  */
 export type FeeOutcome =
-  | 'paid'
-  | 'subscribed'
-  | 'short'
-  | 'ended'
-  | 'guest'
-  | 'no-type'
-  | 'no-account';
+  'paid' | 'subscribed' | 'short' | 'ended' | 'guest' | 'no-type' | 'no-account';
 
 /** Whether the fee commit stored the caller's writes. */
 export const feeCommitted = (outcome: FeeOutcome): boolean =>

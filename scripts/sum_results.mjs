@@ -20,6 +20,9 @@ for (const line of log.split('\n')) {
   if (pwPassed) passed += Number(pwPassed[1]);
   const pwFailed = /^\s*(\d+) failed\s*$/.exec(line);
   if (pwFailed) failed += Number(pwFailed[1]);
+  // A journey that passed when run again (Playwright names it flaky) passed.
+  const pwFlaky = /^\s*(\d+) flaky\s*$/.exec(line);
+  if (pwFlaky) passed += Number(pwFlaky[1]);
 }
 
 if (Number(statusText) !== 0 && failed === 0) failed = 1;

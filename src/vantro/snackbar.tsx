@@ -63,8 +63,13 @@ export function showSnackBar(content: ReactNode, options: SnackBarOptions = {}):
 
 export function hideCurrentSnackBar(): void {
   withSonner(({ toast }) => {
-    if (currentId !== null) toast.dismiss(currentId);
+    const id = currentId;
     currentId = null;
+    if (id === null) return;
+    // The library adds a snack bar on a zero-delay timer but hides one on the next animation
+    // frame, which a busy page can run first: a snack bar hidden right after it was shown would
+    // be hidden before it is there, then stay. A timer of its own keeps the order.
+    setTimeout(() => toast.dismiss(id), 0);
   });
 }
 

@@ -14,11 +14,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'functions/src/**/*.test.ts'],
           setupFiles: ['./src/test/query_shapes_setup.ts'],
           // Records the queries the app's tests run (both projects) and, once all are done,
-          // checks firestore.indexes.json against them.
-          globalSetup: ['./src/test/query_shapes_check.ts'],
+          // checks firestore.indexes.json against them. The Cloud Functions' own packages are
+          // installed for their tests when missing.
+          globalSetup: ['./src/test/query_shapes_check.ts', './src/test/functions_packages.ts'],
         },
       },
       {

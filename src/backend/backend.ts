@@ -6,7 +6,7 @@
 
 import { combineLatest, EMPTY, firstValueFrom, map, Observable, of, type Subscription } from 'rxjs';
 import { catchError } from 'rxjs/operators';
-import { getDatabase } from '../platform';
+import { getDatabase } from '../platform/services';
 import {
   limit as limitTo,
   query,

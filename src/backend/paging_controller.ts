@@ -1,4 +1,4 @@
-import { getDatabase } from '../platform';
+import { getDatabase } from '../platform/services';
 import {
   limit,
   query,

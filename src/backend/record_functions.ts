@@ -10,7 +10,20 @@ import { createMultiLangStruct, type MultiLangStruct } from './schema/structs/mu
 import type { UsersRecord } from './schema/users_record';
 import { DateTime } from '../vantro/date_time';
 import type { LatLng } from '../vantro/lat_lng';
-import { roundHalfAwayFromZero } from '../vantro/vantro_util';
+import { roundHalfAwayFromZero } from '../vantro/number_text';
+
+/**
+ * A registered account has a complete profile: an account type and a country. An account
+ * without them (its sign-up stopped half-way, or it only ever signed in) may finish its sign-up.
+ */
+export function isRegisteredProfile(record: UsersRecord | null | undefined): boolean {
+  return (
+    record !== null &&
+    record !== undefined &&
+    record.userType !== undefined &&
+    record.userCountryRef !== undefined
+  );
+}
 
 type MLKey = 'ar' | 'en' | 'de' | 'fr' | 'hi' | 'zh' | 'es' | 'mainText';
 

@@ -17,7 +17,7 @@ import {
 } from '../backend/schema/user_money_events_record';
 import { createUsersRecordData, UsersRecord } from '../backend/schema/users_record';
 import { queryUsersRecordOnce } from '../backend/backend';
-import { triggerPushNotification } from '../backend/push_notifications/push_notifications_util';
+import { queuePushNotification } from '../backend/push_notifications/push_queue';
 import {
   getCarDetailsDTListFirestoreData,
   type CarDetailsDTStruct,
@@ -31,7 +31,7 @@ import {
   type MultiLangStruct,
 } from '../backend/schema/structs/multi_lang_struct';
 import { mapToFirestore } from '../backend/schema/util/firestore_util';
-import { getDatabase } from '../platform';
+import { getDatabase } from '../platform/services';
 import {
   arrayRemove,
   arrayUnion,
@@ -502,7 +502,7 @@ export async function saveProfile(input: SaveProfileInput): Promise<SaveProfileO
         queryBuilder: (q) =>
           query(q, where('User_Type', '==', UserType.isAdmin), where('isActivated', '==', true)),
       });
-      await triggerPushNotification(
+      await queuePushNotification(
         {
           notificationTitle: input.notice?.title ?? '',
           notificationText: profileReviewNotice,

@@ -3,14 +3,17 @@
 // the access policy refuses it. The screens call them through the functions port, the same way
 // on both backends; the embedded backend runs these handlers in the page with the backend's
 // rights, the cloud backend as callable Cloud Functions. Each handler takes the caller from the
-// verified id token, never from the data, and runs the operation of its module.
+// verified id token, never from the data, and runs the operation of its module. This module
+// and all it imports also build into the Cloud Functions (functions/, CommonJS for Node): reach
+// the platform through its ports and platform/services only, never a build setting, a
+// component or a browser-only module.
 
 import { CodesRecord } from '../backend/schema/codes_record';
 import { MoneyRecord } from '../backend/schema/money_record';
 import { ReviewDataStruct } from '../backend/schema/structs/review_data_struct';
 import { ZVSubscribePackageStruct } from '../backend/schema/structs/zv_subscribe_package_struct';
-import { grantSignupGift, redeemInvitation } from '../pages/signup/signup_bonuses';
-import { getFunctions } from '../platform';
+import { grantSignupGift, redeemInvitation } from './signup_bonuses';
+import { getFunctions } from '../platform/services';
 import { doc, type Database, type DocumentReference } from '../platform/database';
 import { FunctionsError, type CallableHandler, type CallContext } from '../platform/functions';
 import { readTypedDigits } from '../vantro/custom_functions';

@@ -13,7 +13,7 @@ import {
 } from '../backend/schema/structs/basket_product_struct';
 import { createUsersInfoStruct } from '../backend/schema/structs/users_info_struct';
 import { UsersRecord } from '../backend/schema/users_record';
-import { triggerPushNotification } from '../backend/push_notifications/push_notifications_util';
+import { queuePushNotification } from '../backend/push_notifications/push_queue';
 import {
   DocumentReference,
   increment,
@@ -249,7 +249,7 @@ export async function sendOrder(
 
   if (result.outcome === 'sent') {
     for (const order of result.orders) {
-      await triggerPushNotification(
+      await queuePushNotification(
         {
           notificationTitle: orderPushTitle,
           notificationText: input.pushText,
@@ -425,7 +425,7 @@ export async function takeOrderStep(
     const recipient = sameRef(order.rProviderRef, actor.reference)
       ? order.rRequesterData.userRef
       : order.rProviderRef;
-    await triggerPushNotification(
+    await queuePushNotification(
       {
         notificationTitle: orderPushTitle,
         notificationText: input.pushText ?? '',

@@ -12,7 +12,7 @@ import {
   TraderReviewsRecord,
 } from '../backend/schema/trader_reviews_record';
 import { UsersRecord } from '../backend/schema/users_record';
-import { triggerPushNotification } from '../backend/push_notifications/push_notifications_util';
+import { queuePushNotification } from '../backend/push_notifications/push_queue';
 import { increment, type Database, type DocumentReference } from '../platform/database';
 import { DateTime } from '../vantro/date_time';
 import type { OrderActor } from './orders';
@@ -146,7 +146,7 @@ export async function deleteTraderReview(
   });
   if (result.outcome !== 'deleted') return result.outcome;
   const queue = { database, sender: actor };
-  await triggerPushNotification(
+  await queuePushNotification(
     {
       notificationTitle: deletionTitle,
       notificationText: deletionTexts[kind].toReviewed,
@@ -158,7 +158,7 @@ export async function deleteTraderReview(
     queue,
   );
   const reviewer = result.review.tRCreatorUserData.userRef;
-  await triggerPushNotification(
+  await queuePushNotification(
     {
       notificationTitle: deletionTitle,
       notificationText: deletionTexts[kind].toReviewer,
@@ -217,7 +217,7 @@ export async function reportTraderReview(
     }),
   );
   const queue = { database, sender: reporter.reference };
-  await triggerPushNotification(
+  await queuePushNotification(
     {
       notificationTitle: reportTitle,
       notificationText: input.adminsText,
@@ -229,7 +229,7 @@ export async function reportTraderReview(
     queue,
   );
   const reviewer = review.tRCreatorUserData.userRef;
-  await triggerPushNotification(
+  await queuePushNotification(
     {
       notificationTitle: reportTitle,
       notificationText: reportedToReviewerText,

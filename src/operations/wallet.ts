@@ -19,7 +19,7 @@ import {
   UserMoneyEventsRecord,
 } from '../backend/schema/user_money_events_record';
 import { createUsersRecordData, UsersRecord } from '../backend/schema/users_record';
-import { getDatabase } from '../platform';
+import { getDatabase } from '../platform/services';
 import {
   arrayUnion,
   increment,

@@ -37,6 +37,14 @@ import { firebaseSettings } from './firebase_settings';
 import type { StorageService } from './storage';
 import { zarvoAccessPolicy } from '../backend/schema/access_policy';
 import { createLocalStorageService } from './storage/local/local_storage';
+import { installServices } from './services';
+
+export {
+  getDatabase,
+  getFunctions,
+  setDatabaseForTesting,
+  setFunctionsForTesting,
+} from './services';
 
 export type Backend = 'local' | 'firebase';
 
@@ -81,8 +89,6 @@ interface Platform {
 
 let platform: Platform | null = null;
 let starting: Promise<void> | null = null;
-let databaseForTesting: Database | null = null;
-let functionsForTesting: FunctionsService | null = null;
 
 /** Opens every service once; later calls return the same promise. */
 export function startPlatform(options: StartOptions = {}): Promise<void> {
@@ -106,11 +112,12 @@ async function start(options: StartOptions): Promise<void> {
   // and never carries the cloud SDK.
   if (import.meta.env.VITE_BACKEND === 'firebase') {
     platform = await startOnFirebase();
-    return;
+  } else {
+    configuredBackend();
+    const environment = options.environment ?? defaultEnvironment();
+    platform = environment === 'browser' ? await startLocalInBrowser() : await startLocalInMemory();
   }
-  configuredBackend();
-  const environment = options.environment ?? defaultEnvironment();
-  platform = environment === 'browser' ? await startLocalInBrowser() : await startLocalInMemory();
+  installServices(platform);
 }
 
 async function startOnFirebase(): Promise<Platform> {
@@ -301,16 +308,8 @@ function started(): Platform {
   return platform;
 }
 
-export function getDatabase(): Database {
-  return databaseForTesting ?? started().database;
-}
-
 export function getAuth(): AuthService {
   return started().auth;
-}
-
-export function getFunctions(): FunctionsService {
-  return functionsForTesting ?? started().functions;
 }
 
 export function getMessaging(): MessagingService {
@@ -343,14 +342,4 @@ export function getHttp(): HttpClient {
 
 export function getDevice(): DeviceServices {
   return started().device;
-}
-
-/** Lets app-level tests run against a database of their own; null restores the platform's. */
-export function setDatabaseForTesting(database: Database | null): void {
-  databaseForTesting = database;
-}
-
-/** Lets app-level tests call backend functions of their own; null restores the platform's. */
-export function setFunctionsForTesting(functions: FunctionsService | null): void {
-  functionsForTesting = functions;
 }

@@ -5,6 +5,7 @@ import { mapLink, smsLink, telLink, whatsAppLink, type DeviceServices } from '..
 import { Color } from './color';
 import { DateTime } from './date_time';
 import { LatLng } from './lat_lng';
+import { roundHalfAwayFromZero } from './number_text';
 import { mapWithoutNulls } from './without_nulls';
 
 // The small routines every screen uses: values and lists, dates and numbers in the four UI
@@ -82,10 +83,7 @@ export function randomInteger(min: number, max: number): number {
   return min + Math.floor(randomSource() * (max - min + 1));
 }
 
-/** Halves go away from zero: 2.5 gives 3 and -2.5 gives -3 (Math.round gives -2). */
-export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
+export { roundHalfAwayFromZero };
 
 // --- Dates and times -----------------------------------------------------------------------------
 

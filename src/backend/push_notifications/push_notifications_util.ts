@@ -14,32 +14,19 @@ import {
 } from 'rxjs';
 import { authenticatedUserStream, currentUserReference } from '../../auth/auth_util';
 import { getDatabase, getFunctions, getMessaging } from '../../platform';
-import {
-  collection,
-  Timestamp,
-  type Database,
-  type DocumentReference,
-} from '../../platform/database';
+import type { Database, DocumentReference } from '../../platform/database';
 import type { FunctionsService } from '../../platform/functions';
 import type { MessagingService } from '../../platform/messaging';
 import type { UsersRecord } from '../schema/users_record';
 import { makeCloudCall } from '../cloud_functions/cloud_functions';
-import { serializeParameterData } from './serialization_util';
+import { queuePushNotification, type PushNotificationRequest } from './push_queue';
 
-/** The queue the backend job delivers from. */
-export const kUserPushNotificationsCollectionName = 'vx_user_push_notifications';
-
-export interface PushNotificationRequest {
-  /** Route name of the page a tap opens. */
-  initialPageName: string;
-  /** The sender's photo address or the app's logo address. */
-  notificationImageUrl: string;
-  notificationText: string;
-  notificationTitle: string;
-  /** The page's parameters; every sender of this app passes none. */
-  parameterData?: Readonly<Record<string, unknown>>;
-  userRefs: readonly DocumentReference[];
-}
+export {
+  kUserPushNotificationsCollectionName,
+  queuePushNotification,
+  type PushNotificationRequest,
+  type PushQueue,
+} from './push_queue';
 
 /** Where a notification is queued from: the platform's database and the signed-in account by default. */
 export interface PushQueueOptions {
@@ -49,35 +36,17 @@ export interface PushQueueOptions {
 }
 
 /**
- * Queues one notification for the given users. Nothing is written without a title, a text or a
- * recipient. The write is not awaited by callers and a failed write is not reported; the promise
- * settles when the write has ended either way.
+ * Queues one notification for the given users (see `queuePushNotification`), from the signed-in
+ * account on the platform's database unless the options name others.
  */
 export function triggerPushNotification(
   request: PushNotificationRequest,
   options: PushQueueOptions = {},
 ): Promise<void> {
-  const { notificationTitle, notificationText, userRefs } = request;
-  if (notificationTitle === '' || notificationText === '' || userRefs.length === 0) {
-    return Promise.resolve();
-  }
-  const data = {
-    notification_title: notificationTitle,
-    notification_text: notificationText,
-    notification_image_url: request.notificationImageUrl,
-    notification_sound: 'default',
-    user_refs: userRefs.map((ref) => ref.path).join(','),
-    initial_page_name: request.initialPageName,
-    parameter_data: serializeParameterData(request.parameterData ?? {}),
+  return queuePushNotification(request, {
+    database: options.database ?? getDatabase(),
     sender: options.sender === undefined ? currentUserReference : options.sender,
-    timestamp: Timestamp.now(),
-  };
-  return (options.database ?? getDatabase())
-    .addDoc(collection(kUserPushNotificationsCollectionName), data)
-    .then(
-      () => undefined,
-      () => undefined,
-    );
+  });
 }
 
 /** A device token to register for a users document. */

@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { getDatabase } from '../../platform';
+import { getDatabase } from '../../platform/services';
 import type { DocumentData, DocumentReference, DocumentSnapshot } from '../../platform/database';
 import { SpecCurrencyStruct } from './structs/spec_currency_struct';
 import { ThemeColorPalleteStruct } from './structs/theme_color_pallete_struct';

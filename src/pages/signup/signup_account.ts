@@ -9,7 +9,7 @@ import {
 } from '../../backend/schema/structs/location_data_struct';
 import { getMultiLangFirestoreData } from '../../backend/schema/structs/multi_lang_struct';
 import { getWorkDayDetailsListFirestoreData } from '../../backend/schema/structs/work_day_details_struct';
-import { createUsersRecordData, type UsersRecord } from '../../backend/schema/users_record';
+import { createUsersRecordData } from '../../backend/schema/users_record';
 import type { MoneyRecord } from '../../backend/schema/money_record';
 import { getDatabase } from '../../platform';
 import {
@@ -39,18 +39,7 @@ export function isProviderType(type: UserType): boolean {
   return type === UserType.ZVTrader || type === UserType.ZVGarage;
 }
 
-/**
- * A registered account has a complete profile: an account type and a country. An account
- * without them (its sign-up stopped half-way, or it only ever signed in) may finish its sign-up.
- */
-export function isRegisteredProfile(record: UsersRecord | null | undefined): boolean {
-  return (
-    record !== null &&
-    record !== undefined &&
-    record.userType !== undefined &&
-    record.userCountryRef !== undefined
-  );
-}
+export { isRegisteredProfile } from '../../backend/record_functions';
 
 /** A checked phone number as stored: Western digits, an optional leading "+"; "" for none. */
 function storedPhoneNumber(text: string): string {

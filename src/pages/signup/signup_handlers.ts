@@ -35,7 +35,7 @@ import {
   writeSignupProfile,
 } from './signup_account';
 import { grantSignupGiftCall, redeemInvitationCall } from '../../operations/market_functions';
-import { findInviter } from './signup_bonuses';
+import { findInviter } from '../../operations/signup_bonuses';
 import { uploadPendingPictures } from './signup_pictures';
 import { signupTexts } from './signup_texts';
 

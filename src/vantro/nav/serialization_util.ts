@@ -4,7 +4,7 @@
  * parameter: " and gives undefined; reading logs "Error deserializing parameter: " likewise.
  */
 import { DocumentReference, doc, type DocumentSnapshot } from '../../platform/database';
-import { getDatabase } from '../../platform';
+import { getDatabase } from '../../platform/services';
 import { BaseStruct } from '../base_struct';
 import { deserializeEnum, type EnumKind } from '../enum_core';
 import { Color, colorToCssHex, parseCssColor } from '../color';

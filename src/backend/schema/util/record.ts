@@ -12,7 +12,7 @@ import {
   type DocumentSnapshot,
   type Query,
 } from '../../../platform/database';
-import { getDatabase } from '../../../platform';
+import { getDatabase } from '../../../platform/services';
 import { hashString } from '../../../vantro/value_hash';
 import { readField, toMapValue } from './field_ops';
 import type { CreateParams, FieldTable, RecordGetters } from './field_table';

@@ -1,14 +1,14 @@
 // Tests of the sign-up gift and the invitation bonus.
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { doc, type DocumentData } from '../../platform/database';
+import { doc, type DocumentData } from '../platform/database';
 import { grantSignupGift, redeemInvitation } from './signup_bonuses';
 import {
   fullInviter,
   inviterUid,
   startSignupFixture,
   type SignupFixture,
-} from './signup_test_fixture';
+} from '../pages/signup/signup_test_fixture';
 
 let f: SignupFixture;
 const invitee = doc('users/new-1');

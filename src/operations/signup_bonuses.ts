@@ -2,18 +2,18 @@
 // transaction that first checks the credit was not paid yet, so a repeated or concurrent attempt
 // pays nothing more.
 
-import { queryUsersRecordOnce } from '../../backend/backend';
-import { MoneyEventType } from '../../backend/schema/enums';
+import { queryUsersRecordOnce } from '../backend/backend';
+import { MoneyEventType } from '../backend/schema/enums';
 import {
   getMoneyEventDataFirestoreData,
   MoneyEventDataStruct,
-} from '../../backend/schema/structs/money_event_data_struct';
+} from '../backend/schema/structs/money_event_data_struct';
 import {
   createUserMoneyEventsRecordData,
   UserMoneyEventsRecord,
-} from '../../backend/schema/user_money_events_record';
-import { createUsersRecordData, UsersRecord } from '../../backend/schema/users_record';
-import { getDatabase } from '../../platform';
+} from '../backend/schema/user_money_events_record';
+import { createUsersRecordData, UsersRecord } from '../backend/schema/users_record';
+import { getDatabase } from '../platform/services';
 import {
   arrayUnion,
   increment,
@@ -23,9 +23,9 @@ import {
   type DocumentReference,
   type DocumentSnapshot,
   type Transaction,
-} from '../../platform/database';
-import { DateTime } from '../../vantro/date_time';
-import { isRegisteredProfile } from './signup_account';
+} from '../platform/database';
+import { DateTime } from '../vantro/date_time';
+import { isRegisteredProfile } from '../backend/record_functions';
 
 /** The ledger entry of the sign-up gift: one per account, under a fixed id. */
 export function signupGiftLedgerRef(userRef: DocumentReference): DocumentReference {

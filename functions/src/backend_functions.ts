@@ -1,0 +1,46 @@
+// Every Cloud Function of Zarvo over one database: the callable that keeps a device token
+// ("addFcmToken"), each handler of the market's backend functions under its own name, and the
+// delivery of every new push request in "vx_user_push_notifications". They run the app's own
+// code for these jobs against the database port, so they behave as the embedded backend does.
+
+import { logger } from 'firebase-functions';
+import { onDocumentCreated } from 'firebase-functions/v2/firestore';
+import { marketFunctionHandlers } from '../../src/operations/market_functions';
+import { doc, type Database } from '../../src/platform/database';
+import type { CallableHandler } from '../../src/platform/functions';
+import { addFcmTokenHandler } from '../../src/platform/functions/local/local_functions';
+import {
+  deliverPushRequest,
+  PUSH_QUEUE_COLLECTION,
+  type PushSender,
+} from '../../src/platform/messaging/push_delivery';
+import { callablesOf } from './callables';
+
+/** The handlers by name, as the app's functions port calls them. */
+export function callableHandlers(database: Database): Record<string, CallableHandler> {
+  const handlers: Record<string, CallableHandler> = {
+    addFcmToken: addFcmTokenHandler(database),
+  };
+  for (const [name, handler] of Object.entries(marketFunctionHandlers(database))) {
+    if (Object.hasOwn(handlers, name)) throw new Error(`Two functions are named "${name}".`);
+    handlers[name] = handler;
+  }
+  return handlers;
+}
+
+export function backendFunctions(database: Database, sender: () => PushSender) {
+  return {
+    ...callablesOf(callableHandlers(database)),
+    sendPushNotifications: onDocumentCreated(
+      `${PUSH_QUEUE_COLLECTION}/{requestId}`,
+      async (event) => {
+        const outcome = await deliverPushRequest(
+          database,
+          doc(`${PUSH_QUEUE_COLLECTION}/${event.params.requestId}`),
+          sender(),
+        );
+        logger.info('push request delivered', { id: event.params.requestId, ...outcome });
+      },
+    ),
+  };
+}

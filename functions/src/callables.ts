@@ -1,0 +1,55 @@
+// The app's callable handlers as Cloud Functions: each runs as the caller that the verified id
+// token names (none without one), and its refusals reach the client as the same codes the
+// embedded backend gives. An unexpected failure is logged here and tells the caller nothing.
+
+import { logger } from 'firebase-functions';
+import {
+  HttpsError,
+  onCall,
+  type CallableFunction,
+  type CallableRequest,
+  type FunctionsErrorCode,
+} from 'firebase-functions/v2/https';
+import { FunctionsError, type CallableHandler } from '../../src/platform/functions';
+
+export type Callable = CallableFunction<unknown, Promise<unknown>>;
+
+/** The call's data as the handlers take it: an object; none is an empty one. */
+function dataOf(data: unknown): Record<string, unknown> {
+  if (data === null || data === undefined) return {};
+  if (typeof data !== 'object' || Array.isArray(data)) {
+    throw new HttpsError('invalid-argument', 'The data of a call must be an object.');
+  }
+  return data as Record<string, unknown>;
+}
+
+/** Runs one handler for a call request. */
+export async function runCallable(
+  name: string,
+  handler: CallableHandler,
+  request: Pick<CallableRequest<unknown>, 'data' | 'auth'>,
+): Promise<unknown> {
+  const data = dataOf(request.data);
+  try {
+    const result = await handler(data, {
+      caller: request.auth ? { uid: request.auth.uid } : null,
+    });
+    return result === undefined ? null : result;
+  } catch (error) {
+    if (error instanceof FunctionsError) {
+      throw new HttpsError(error.code as FunctionsErrorCode, error.message, error.details);
+    }
+    logger.error(`The function "${name}" failed`, error);
+    throw new HttpsError('internal', 'INTERNAL');
+  }
+}
+
+/** One callable Cloud Function per handler, under the handler's name. */
+export function callablesOf(handlers: Record<string, CallableHandler>): Record<string, Callable> {
+  return Object.fromEntries(
+    Object.entries(handlers).map(([name, handler]): [string, Callable] => [
+      name,
+      onCall((request: CallableRequest<unknown>) => runCallable(name, handler, request)),
+    ]),
+  );
+}

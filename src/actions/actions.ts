@@ -17,6 +17,7 @@ import { defaultLogoImageUrl } from '../vantro/default_images';
 import type { VariableTexts } from '../vantro/internationalization';
 import { doubleToString } from '../vantro/number_text';
 import { closeWithFalse, closeWithTrue, type ActionContext } from './action_context';
+import { registeredPackageChooser } from './package_chooser_slot';
 
 export { closeWithFalse, closeWithTrue } from './action_context';
 export type { ActionContext } from './action_context';
@@ -146,21 +147,7 @@ async function inform(context: ActionContext, content: VariableTexts): Promise<v
  */
 export type FeeGateOptions = DebitOptions;
 
-/** Opens the subscription-package chooser; true when a package was bought. */
-export type PackageChooserOpener = (context: ActionContext) => Promise<boolean | null | undefined>;
-
-let packageChooser: PackageChooserOpener | null = null;
-
-/**
- * Registers the subscription-package chooser that the gate opens for a provider whose
- * subscription has ended. Returns the removal of this registration.
- */
-export function registerPackageChooser(opener: PackageChooserOpener): () => void {
-  packageChooser = opener;
-  return () => {
-    if (packageChooser === opener) packageChooser = null;
-  };
-}
+export { registerPackageChooser, type PackageChooserOpener } from './package_chooser_slot';
 
 /**
  * The gate in front of a paid publication; true when the caller's writes are committed, false
@@ -250,7 +237,7 @@ async function checkSubscription(
   options: FeeGateOptions,
 ): Promise<boolean> {
   if (!subscribedNow(user)) {
-    const opener = packageChooser;
+    const opener = registeredPackageChooser();
     if (!opener) return false;
     const bought = await opener(context);
     // The cached users document may not hold the new end date yet: the commit below re-reads

@@ -142,6 +142,30 @@ export class SortedIndex {
     }
   }
 
+  /**
+   * Calls `fn` with the entries from position `lo` up to `hi` (excluded), in order or (reverse)
+   * backwards, until it returns false.
+   */
+  visit(lo: number, hi: number, reverse: boolean, fn: (e: IndexEntry) => boolean): void {
+    const { chunks } = this;
+    hi = Math.min(hi, this.count);
+    if (lo >= hi) return;
+    if (!reverse) {
+      let [c, i] = this.locate(lo);
+      for (let k = lo; k < hi; c++, i = 0) {
+        const chunk = chunks[c] as IndexEntry[];
+        for (; i < chunk.length && k < hi; i++, k++) if (!fn(chunk[i] as IndexEntry)) return;
+      }
+      return;
+    }
+    let [c, i] = this.locate(hi - 1);
+    for (let k = hi - 1; k >= lo; c--) {
+      const chunk = chunks[c] as IndexEntry[];
+      if (i < 0) i = chunk.length - 1;
+      for (; i >= 0 && k >= lo; i--, k--) if (!fn(chunk[i] as IndexEntry)) return;
+    }
+  }
+
   build(docs: Iterable<StoredDoc>): void {
     const all: IndexEntry[] = [];
     for (const d of docs) for (const e of this.entriesOf(d)) all.push(e);

@@ -42,7 +42,7 @@ import {
   type WriteBatch,
 } from '../platform/database';
 import { DateTime } from '../vantro/date_time';
-import { dateTimeFromSecondsSinceEpoch, secondsSinceEpoch } from '../vantro/vantro_util';
+import { dateTimeFromSecondsSinceEpoch, secondsSinceEpoch } from '../vantro/epoch_seconds';
 import { generateStringAsMultiLang, getMLText } from '../backend/record_functions';
 
 /** The seller's public data copied into a listing. */

@@ -113,9 +113,14 @@ describe('the Cloud Functions package', () => {
         encoding: 'utf8',
       });
     } catch (error) {
-      throw new Error(`The functions build failed:\n${(error as { stdout?: string }).stdout}`, {
-        cause: error,
-      });
+      const output = (error as { stdout?: string }).stdout ?? '';
+      throw new Error(
+        `The functions build failed. What the Cloud Functions import (the operations, the ` +
+          `records and theirs) must reach the platform through its ports and ` +
+          `platform/services only, never platform/index, import.meta.env, a component or a ` +
+          `browser-only module:\n${output}`,
+        { cause: error },
+      );
     }
     vi.stubEnv('GCLOUD_PROJECT', 'demo-zarvo');
     vi.stubEnv('TZ', process.env.TZ);

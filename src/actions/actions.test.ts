@@ -74,13 +74,22 @@ async function gate(
     reason = 'r',
     writeLedger = true,
     extraWrites,
+    settingsFee = fee,
   }: DebitOptions & {
     reason?: string;
     writeLedger?: boolean;
+    /** The fee the backend reads from the settings (the shown one unless they changed). */
+    settingsFee?: number;
   } = {},
 ): Promise<boolean> {
-  const answer = await subscribeCheckCut(context, fee, async () => ({
-    fee: await takeFee(fixture.database, user, { fee, reason, writeLedger, extraWrites }),
+  const answer = await subscribeCheckCut(context, fee, async (shownFee) => ({
+    fee: await takeFee(fixture.database, user, {
+      fee: settingsFee,
+      confirmedFee: shownFee,
+      reason,
+      writeLedger,
+      extraWrites,
+    }),
   }));
   return answer?.fee !== undefined && feeCommitted(answer.fee);
 }
@@ -231,6 +240,20 @@ describe('the fee gate of an ordinary user', () => {
     expect(shown).toEqual([expect.stringMatching(CONFIRM), CHANGED]);
     expect((await userData()).User_OwnBalance).toBe(3);
     expect(await ledger()).toEqual([]);
+  });
+
+  it('takes nothing and says so when the fee rose above the one confirmed; a lower one is taken', async () => {
+    await signInWith({ User_Type: 'ZVUser', User_OwnBalance: 10 });
+    const { context, shown } = confirming();
+    expect(await gate(context, 4, { settingsFee: 5 })).toBe(false);
+    expect(shown).toEqual([
+      expect.stringMatching(CONFIRM),
+      'The service fee changed while confirming and nothing was deducted. Please try again',
+    ]);
+    expect((await userData()).User_OwnBalance).toBe(10);
+    expect(await ledger()).toEqual([]);
+    expect(await gate(confirming().context, 4, { settingsFee: 3 })).toBe(true);
+    expect((await userData()).User_OwnBalance).toBe(7);
   });
 
   it('lets exactly one of two gates at once take a fee the balance covers only once', async () => {

@@ -155,8 +155,17 @@ export interface FeeCommit {
 
 export { registerPackageChooser, type PackageChooserOpener } from './package_chooser_slot';
 
+const FEE_CHANGED: VariableTexts = {
+  arText: 'تغيّرت رسوم الخدمة أثناء التأكيد ولم يتم خصم أي مبلغ، يرجى المحاولة مجدداً',
+  enText: 'The service fee changed while confirming and nothing was deducted. Please try again',
+  frText:
+    "Les frais de service ont changé pendant la confirmation et rien n'a été déduit. Veuillez réessayer",
+  hiText: 'पुष्टि के दौरान सेवा शुल्क बदल गया और कुछ भी नहीं काटा गया। कृपया फिर से प्रयास करें',
+};
+
 const REFUSALS: Record<Exclude<FeeOutcome, 'paid' | 'subscribed'>, VariableTexts> = {
   short: BALANCE_CHANGED,
+  'fee-changed': FEE_CHANGED,
   ended: SUBSCRIPTION_ENDED,
   guest: GUEST_ACCOUNT,
   'no-type': ACCOUNT_WITHOUT_TYPE,
@@ -166,8 +175,9 @@ const REFUSALS: Record<Exclude<FeeOutcome, 'paid' | 'subscribed'>, VariableTexts
 /**
  * The gate in front of a paid publication. An ordinary user whose cached balance covers `fee`
  * confirms it; any other account needs a running subscription and is offered the package chooser
- * without one. Then `commit` runs: the backend function that takes the fee (or re-reads the
- * subscription) and stores the publication in one transaction. A guest, an account whose users
+ * without one. Then `commit` runs with the fee the user was shown: the backend function that
+ * takes the fee (never one above that) or re-reads the subscription, and stores the publication
+ * in the same transaction. A guest, an account whose users
  * document is not loaded and one without a type are refused first. Gives null when nothing was
  * sent (refused or declined), else the backend's answer; when that says the fee commit was
  * refused, the reason has been told. A failing call rejects, with nothing written.
@@ -175,7 +185,7 @@ const REFUSALS: Record<Exclude<FeeOutcome, 'paid' | 'subscribed'>, VariableTexts
 export async function subscribeCheckCut<T extends FeeCommit>(
   context: ActionContext,
   fee: number,
-  commit: () => Promise<T>,
+  commit: (shownFee: number) => Promise<T>,
 ): Promise<T | null> {
   if (!Number.isFinite(fee) || fee < 0) {
     throw new RangeError(`A fee must be a number of 0 or more, not ${fee}.`);
@@ -198,7 +208,7 @@ export async function subscribeCheckCut<T extends FeeCommit>(
       ? await confirmFee(context, user, fee)
       : await checkSubscription(context, user);
   if (!mayGoOn) return null;
-  const answer = await commit();
+  const answer = await commit(fee);
   const outcome = answer.fee;
   if (outcome !== undefined && !feeCommitted(outcome)) {
     await inform(context, REFUSALS[outcome as keyof typeof REFUSALS]);

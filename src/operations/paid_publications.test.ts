@@ -49,6 +49,7 @@ const part = new PreProductDetStruct({
 });
 const singlePart = (extra: Record<string, unknown> = {}) => ({
   kind: 'singlePart',
+  shownFee: 6,
   part: part.toSerializableMap(),
   languageCode: 'en',
   reason: 'Add Single Part',
@@ -137,6 +138,16 @@ describe('the fee of a single part', () => {
     expect((await stored(settings)).Zarvo_PartsNum).toBe(0);
   });
 
+  it('takes no fee above the one the user confirmed, and needs to know which it was', async () => {
+    await backend.updateDoc(settings, { Single_AdMonth_Cost: 7 });
+    expect(await call(singlePart())).toEqual({ fee: 'fee-changed', outcome: 'declined' });
+    await expect(call(singlePart({ shownFee: undefined }))).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    expect((await stored(user)).User_OwnBalance).toBe(10);
+    expect(await docs('MedicalProduct')).toEqual([]);
+  });
+
   it('lets a subscribed provider publish without a fee', async () => {
     caller = 'trader';
     expect(await call(singlePart())).toMatchObject({ fee: 'subscribed', outcome: 'published' });
@@ -182,6 +193,7 @@ describe('the fee of a parts request', () => {
   });
   const request = (extra: Record<string, unknown> = {}) => ({
     kind: 'partsRequest',
+    shownFee: 4,
     car: car.toSerializableMap(),
     parts: [pads.toSerializableMap()],
     notes: 'soon',
@@ -249,6 +261,7 @@ describe('the fee of a catalog', () => {
   } as const;
   const catalog = (extra: Record<string, unknown> = {}) => ({
     kind: 'catalog',
+    shownFee: 6,
     catalogId: 'c1',
     specs: specsToCall(specs as never),
     name: 'Brakes',
@@ -320,6 +333,7 @@ describe('the fee of a car ad', () => {
   const pay = (extra: Record<string, unknown> = {}) =>
     call({
       kind: 'carAd',
+      shownFee: 4,
       adPath: ad.path,
       publish: true,
       ledgerReason: 'Car ad',
@@ -381,7 +395,14 @@ it('commits nothing when a write of the publication fails', async () => {
     return original(run);
   });
   await expect(
-    call({ kind: 'carAd', adPath: ad.path, publish: true, ledgerReason: 'x', languageCode: 'en' }),
+    call({
+      kind: 'carAd',
+      shownFee: 4,
+      adPath: ad.path,
+      publish: true,
+      ledgerReason: 'x',
+      languageCode: 'en',
+    }),
   ).rejects.toMatchObject({ code: 'aborted' });
   expect((await stored(user)).User_OwnBalance).toBe(10);
   expect(await docs('users/user/User_MoneyEvents')).toEqual([]);

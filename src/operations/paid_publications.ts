@@ -91,6 +91,15 @@ function array(value: unknown, key: string): unknown[] {
   return value;
 }
 
+/** The fee the screen showed and the user confirmed (0 for a subscribed provider). */
+function shownFee(data: Record<string, unknown>): number {
+  const value = data.shownFee;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
+    throw new FunctionsError('invalid-argument', '"shownFee" must be a number of 0 or more.');
+  }
+  return value;
+}
+
 function reason(data: Record<string, unknown>, key: string): string {
   const value = text(data, key);
   if (value.length > MAX_REASON) {
@@ -195,7 +204,7 @@ export function specsToCall(specs: CatalogSpecs): Record<string, unknown> {
 function feeGate(
   database: Database,
   userRef: DocumentReference,
-  fee: { fee: number; reason: string; writeLedger: boolean },
+  fee: { fee: number; reason: string; writeLedger: boolean; confirmedFee: number },
 ) {
   const state: { outcome?: FeeOutcome } = {};
   const gate: FeeGate = async (extraWrites) => {
@@ -261,6 +270,7 @@ async function singlePart(input: KindInput): Promise<SinglePartAnswer> {
     fee: settings.singleAdMonthCost,
     reason: reason(data, 'reason'),
     writeLedger: true,
+    confirmedFee: shownFee(data),
   });
   const result = await createSinglePart(
     {
@@ -290,6 +300,7 @@ async function catalog(input: KindInput): Promise<CatalogAnswer> {
     fee: settings.singleAdMonthCost,
     reason: reason(data, 'reason'),
     writeLedger: true,
+    confirmedFee: shownFee(data),
   });
   let feeDue = false;
   const result = await publishCatalog(
@@ -341,7 +352,12 @@ async function partsRequest(input: KindInput): Promise<PartsRequestAnswer> {
     throw new FunctionsError('invalid-argument', 'A request needs its car and a part.');
   }
   const fee = settings.valueOfOneFee;
-  const { gate, state } = feeGate(database, userRef, { fee, reason: '', writeLedger: false });
+  const { gate, state } = feeGate(database, userRef, {
+    fee,
+    reason: '',
+    writeLedger: false,
+    confirmedFee: shownFee(data),
+  });
   const result = await publishPartsRequest(
     {
       car,
@@ -387,7 +403,12 @@ async function carAd(input: KindInput): Promise<CarAdAnswer> {
   if (!hasPaidPeriod(validDays)) return { outcome: 'no-period' };
   const fee = settings.valueOfOneFee;
   const ledgerReason = reason(data, 'ledgerReason');
-  const { gate, state } = feeGate(database, userRef, { fee, reason: '', writeLedger: false });
+  const { gate, state } = feeGate(database, userRef, {
+    fee,
+    reason: '',
+    writeLedger: false,
+    confirmedFee: shownFee(data),
+  });
   let paid: boolean;
   try {
     paid = await gate(
@@ -420,12 +441,15 @@ async function publishWithFee<T>(
 
 /** Publishes one single part, its fee taken in the same commit. */
 export function publishSinglePartCall(input: {
+  /** The fee the user was shown and confirmed. */
+  readonly shownFee: number;
   readonly part: PreProductDetStruct;
   readonly languageCode: string;
   /** The ledger's reason, in the seller's language. */
   readonly reason: string;
 }): Promise<SinglePartAnswer> {
   return publishWithFee('singlePart', {
+    shownFee: input.shownFee,
     part: input.part.toSerializableMap(),
     languageCode: input.languageCode,
     reason: input.reason,
@@ -438,6 +462,7 @@ export function publishSinglePartCall(input: {
  * "fee-due" and nothing is written.
  */
 export function publishCatalogCall(input: {
+  readonly shownFee: number;
   readonly catalogId: string;
   readonly specs: CatalogSpecs;
   readonly name: string;
@@ -448,6 +473,7 @@ export function publishCatalogCall(input: {
   readonly feeConfirmed: boolean;
 }): Promise<CatalogAnswer> {
   return publishWithFee('catalog', {
+    shownFee: input.shownFee,
     catalogId: input.catalogId,
     specs: specsToCall(input.specs),
     name: input.name,
@@ -461,12 +487,14 @@ export function publishCatalogCall(input: {
 
 /** Publishes a new parts request of the signed-in account, its fee in the same commit. */
 export function publishPartsRequestCall(input: {
+  readonly shownFee: number;
   readonly car: CarDetailsDTStruct;
   readonly parts: readonly ReqCarPartDTStruct[];
   readonly notes: string;
   readonly languageCode: string;
 }): Promise<PartsRequestAnswer> {
   return publishWithFee('partsRequest', {
+    shownFee: input.shownFee,
     car: input.car.toSerializableMap(),
     parts: input.parts.map((part) => part.toSerializableMap()),
     notes: input.notes,
@@ -476,12 +504,14 @@ export function publishPartsRequestCall(input: {
 
 /** Pays the signed-in owner's car ad: published (or renewed) for the settings' paid period. */
 export function payCarAdCall(input: {
+  readonly shownFee: number;
   readonly adRef: DocumentReference;
   readonly publish: boolean;
   readonly ledgerReason: string;
   readonly languageCode: string;
 }): Promise<CarAdAnswer> {
   return publishWithFee('carAd', {
+    shownFee: input.shownFee,
     adPath: input.adRef.path,
     publish: input.publish,
     ledgerReason: input.ledgerReason,

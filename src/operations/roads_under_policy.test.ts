@@ -101,6 +101,7 @@ describe('the roads of the app under the access policy', () => {
   it('a user pays for a request, a trader offers on it, and the user edits and accepts', async () => {
     as(buyer);
     const published = await publishPartsRequestCall({
+      shownFee: 2,
       car,
       parts: [pads],
       notes: 'soon',
@@ -153,7 +154,12 @@ describe('the roads of the app under the access policy', () => {
       pPNameML: createMultiLangStruct({ en: 'Filter' }),
       pPPrice: 15,
     });
-    const created = await publishSinglePartCall({ part, languageCode: 'en', reason: 'Add' });
+    const created = await publishSinglePartCall({
+      shownFee: 0,
+      part,
+      languageCode: 'en',
+      reason: 'Add',
+    });
     expect(created).toMatchObject({ fee: 'subscribed', outcome: 'published' });
     const listingRef = doc(created.listingPath ?? '');
     const edited = new PreProductDetStruct({

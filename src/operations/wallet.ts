@@ -43,11 +43,12 @@ export interface DebitOptions {
 /**
  * What a fee commit came to: "paid" (an ordinary user, from the wallet) and "subscribed" (any
  * other account, under its running subscription) mean the writes are stored; "short" and
- * "ended" that the balance or the subscription no longer covers them; "guest", "no-type" and
- * "no-account" that the account may not publish. Only the first two write anything.
+ * "ended" that the balance or the subscription no longer covers them; "fee-changed" that the fee
+ * is now above the one the user confirmed; "guest", "no-type" and "no-account" that the account
+ * may not publish. Only the first two write anything.
  */
 export type FeeOutcome =
-  'paid' | 'subscribed' | 'short' | 'ended' | 'guest' | 'no-type' | 'no-account';
+  'paid' | 'subscribed' | 'short' | 'ended' | 'fee-changed' | 'guest' | 'no-type' | 'no-account';
 
 /** Whether the fee commit stored the caller's writes. */
 export const feeCommitted = (outcome: FeeOutcome): boolean =>
@@ -61,7 +62,8 @@ export function subscribedNow(user: UsersRecord, now: DateTime = DateTime.now())
 
 /**
  * Commits a paid publication in one transaction that re-reads the account. An ordinary user pays
- * `fee` from the wallet: refused ("short") when `User_OwnBalance` is below it, else the debit,
+ * `fee` from the wallet: refused when it is above the `confirmedFee` the user agreed to
+ * ("fee-changed") or `User_OwnBalance` is below it ("short"), else the debit,
  * its event in the account's list, the ledger document (with `writeLedger`) and the caller's
  * writes are written together. Any other account pays by subscription: its writes commit while
  * the stored end date lies after now ("ended" otherwise). Nothing is written unless the outcome
@@ -75,7 +77,14 @@ export function takeFee(
     reason,
     writeLedger,
     extraWrites,
-  }: { fee: number; reason: string; writeLedger: boolean } & DebitOptions,
+    confirmedFee,
+  }: {
+    fee: number;
+    reason: string;
+    writeLedger: boolean;
+    /** The fee the user was shown and confirmed; a higher one is not taken. */
+    confirmedFee?: number;
+  } & DebitOptions,
 ): Promise<FeeOutcome> {
   if (!Number.isFinite(fee) || fee < 0) {
     throw new RangeError(`A fee must be a number of 0 or more, not ${fee}.`);
@@ -92,6 +101,7 @@ export function takeFee(
       extraWrites?.(transaction);
       return 'subscribed';
     }
+    if (confirmedFee !== undefined && fee > confirmedFee) return 'fee-changed';
     if (user.userOwnBalance < fee) return 'short';
     const event = new MoneyEventDataStruct({
       moneyEventCreatedDate: now,

@@ -128,8 +128,9 @@ export function A1ZVAddEditCarAdBSWidget({ carAd, onClose }: A1ZVAddEditCarAdBSW
   /** Takes the fee through the gate; the backend enables the ad in the fee's own transaction. */
   const pay = async (adRef: MedicalProductRecord['reference'], publish: boolean) => {
     if (!owner()) return false;
-    const answer = await subscribeCheckCut(actions.context, money.valueOfOneFee, () =>
+    const answer = await subscribeCheckCut(actions.context, money.valueOfOneFee, (shownFee) =>
       payCarAdCall({
+        shownFee,
         adRef,
         publish,
         ledgerReason: loc.getVariableText(texts.ledgerReason),

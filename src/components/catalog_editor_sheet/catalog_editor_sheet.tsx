@@ -184,10 +184,11 @@ export function A1ZVAddEditMProdBSWidget({ catalog, onClose }: A1ZVAddEditMProdB
       const money = settings.state === 'value' ? settings.value : null;
       const alreadyPublished = model.isStored && model.catalog?.uPCatlogIsPublished === true;
       let shown = false;
-      const send = (feeConfirmed: boolean) => {
+      const send = (feeConfirmed: boolean, shownFee = 0) => {
         if (!shown) showUploadMessage(loc.getVariableText(texts.publishing), { showLoading: true });
         shown = true;
         return publishCatalogCall({
+          shownFee,
           catalogId: model.catalogRefUnder(userRef).id,
           specs: model,
           name: model.catalogNameText,
@@ -206,8 +207,8 @@ export function A1ZVAddEditMProdBSWidget({ catalog, onClose }: A1ZVAddEditMProdB
         if (answer === null || answer.outcome === 'fee-due') {
           if (shown) hideCurrentSnackBar();
           shown = false;
-          answer = await subscribeCheckCut(context, money?.singleAdMonthCost ?? 0, () =>
-            send(true),
+          answer = await subscribeCheckCut(context, money?.singleAdMonthCost ?? 0, (shownFee) =>
+            send(true, shownFee),
           );
         }
       } catch (error) {

@@ -145,8 +145,8 @@ export function A1ZVAddEditRequestBSWidget({
       }
       let answer;
       try {
-        answer = await subscribeCheckCut(actions.context, money?.valueOfOneFee ?? 0, () =>
-          publishPartsRequestCall(content),
+        answer = await subscribeCheckCut(actions.context, money?.valueOfOneFee ?? 0, (shownFee) =>
+          publishPartsRequestCall({ ...content, shownFee }),
         );
       } catch (error) {
         console.log(`The parts request could not be published: ${String(error)}`);

@@ -65,8 +65,9 @@ export async function addSinglePart(props: MainTabProps): Promise<boolean> {
   if (!part || !currentUserDocument) return false;
   let listingPath: string | undefined;
   try {
-    const answer = await subscribeCheckCut(context, settings.singleAdMonthCost, () =>
+    const answer = await subscribeCheckCut(context, settings.singleAdMonthCost, (shownFee) =>
       publishSinglePartCall({
+        shownFee,
         part,
         languageCode: loc.languageCode,
         reason: loc.getVariableText(mainTexts.addSinglePart),

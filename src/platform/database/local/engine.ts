@@ -43,7 +43,7 @@ import { LocalDocumentSnapshot, LocalQueryDocumentSnapshot, LocalQuerySnapshot }
 import { DocumentStore, scopeKeysOf, type DocChange, type StoredDoc } from './store';
 import { applyWrite, parseDelete, parseSet, parseUpdate, type ParsedWrite } from './writes';
 import { checkRef, LocalTransaction, LocalWriteBatch, type WriteTarget } from './batch';
-import { checkDocumentSize, deepFreeze, docField, pathSegments, valuesEqual } from './values';
+import { checkDocumentSize, deepFreeze, docField, valuesEqual } from './values';
 import { nextTask, SLICE_MS } from './next_task';
 
 export type PersistenceOptions =
@@ -574,7 +574,7 @@ class LocalEngine {
     const docs = new Set<DocListener>();
     for (const ch of changes) {
       for (const l of this.docListeners.get(ch.path) ?? []) if (l.live) docs.add(l);
-      for (const scope of scopeKeysOf(pathSegments(ch.path))) {
+      for (const scope of scopeKeysOf(ch.path)) {
         for (const l of this.queryListeners.get(scope) ?? []) {
           if (!l.live) continue;
           const affected =
@@ -1013,7 +1013,7 @@ function refill(
   } else {
     const cursor = {
       values: q.orderBy.map((o) => docField(edge, o.segs)),
-      name: edge.segs,
+      name: edge.path,
       inclusive: false,
     };
     next = run(q.last ? { ...q, limit: 1, end: cursor } : { ...q, limit: 1, start: cursor });

@@ -12,8 +12,15 @@ import {
   type NormOrder,
   type NormQuery,
 } from './query_plan';
-import type { DocumentStore, IndexEntry, IndexField, SortedIndex, StoredDoc } from './store';
-import { compareSegments, compareValues, typeOrder } from './values';
+import {
+  entryDoc,
+  type DocumentStore,
+  type Entries,
+  type IndexField,
+  type SortedIndex,
+  type StoredDoc,
+} from './store';
+import { comparePaths, compareValues, typeOrder } from './values';
 
 interface Plan {
   readonly index: SortedIndex;
@@ -95,10 +102,10 @@ function planConjunction(store: DocumentStore, q: NormQuery, conj: readonly Norm
   return plan;
 }
 
-function comparePrefix(plan: Plan, e: IndexEntry): number {
+function comparePrefix(plan: Plan, e: Entries, at: number): number {
   const { n, prefixValues } = plan;
   for (let i = 0; i < n; i++) {
-    const c = compareValues(e.keys[i], prefixValues[i]);
+    const c = compareValues(e[at + 1 + i], prefixValues[i]);
     if (c !== 0) return c;
   }
   return 0;
@@ -139,47 +146,53 @@ function aboveRanges(ranges: readonly NormFilter[], v: unknown): boolean {
 }
 
 /** An index entry's order values (and name) against a cursor, over the cursor's length. */
-function compareEntryToCursor(q: NormQuery, n: number, e: IndexEntry, c: NormCursor): number {
+function compareEntryToCursor(
+  q: NormQuery,
+  n: number,
+  e: Entries,
+  at: number,
+  c: NormCursor,
+): number {
   for (let i = 0; i < c.values.length; i++) {
-    const cmp = compareValues(e.keys[n + i], c.values[i]);
+    const cmp = compareValues(e[at + 1 + n + i], c.values[i]);
     if (cmp !== 0) return cmp * (q.orderBy[i] as NormOrder).dir;
   }
-  if (c.name !== null) return compareSegments(e.doc.segs, c.name) * q.nameDir;
+  if (c.name !== null) return comparePaths(entryDoc(e, at).path, c.name) * q.nameDir;
   return 0;
 }
 
 /** True for the entries before the query's run: below the equality values, the range or the start. */
-function beforeRun(q: NormQuery, plan: Plan, e: IndexEntry): boolean {
-  const c = comparePrefix(plan, e);
+function beforeRun(q: NormQuery, plan: Plan, e: Entries, at: number): boolean {
+  const c = comparePrefix(plan, e, at);
   if (c !== 0) return c < 0;
-  const v = e.keys[plan.n];
+  const v = e[at + 1 + plan.n];
   if (plan.ranges.length > 0 && (plan.dir === 1 ? belowRanges : aboveRanges)(plan.ranges, v)) {
     return true;
   }
   if (q.start === null) return false;
-  const s = compareEntryToCursor(q, plan.n, e, q.start);
+  const s = compareEntryToCursor(q, plan.n, e, at, q.start);
   return s < 0 || (s === 0 && !q.start.inclusive);
 }
 
 /** True for the entries before the end of the query's run. */
-function beforeRunEnd(q: NormQuery, plan: Plan, e: IndexEntry): boolean {
-  const c = comparePrefix(plan, e);
+function beforeRunEnd(q: NormQuery, plan: Plan, e: Entries, at: number): boolean {
+  const c = comparePrefix(plan, e, at);
   if (c !== 0) return c < 0;
-  const v = e.keys[plan.n];
+  const v = e[at + 1 + plan.n];
   if (plan.ranges.length > 0 && (plan.dir === 1 ? aboveRanges : belowRanges)(plan.ranges, v)) {
     return false;
   }
   if (q.end === null) return true;
-  const s = compareEntryToCursor(q, plan.n, e, q.end);
+  const s = compareEntryToCursor(q, plan.n, e, at, q.end);
   return !(s > 0 || (s === 0 && !q.end.inclusive));
 }
 
 function runStart(q: NormQuery, plan: Plan): number {
-  return plan.index.lowerBound((e) => beforeRun(q, plan, e));
+  return plan.index.lowerBound((e, at) => beforeRun(q, plan, e, at));
 }
 
 function runEnd(q: NormQuery, plan: Plan, lo: number): number {
-  return plan.index.lowerBound((e) => beforeRunEnd(q, plan, e), lo);
+  return plan.index.lowerBound((e, at) => beforeRunEnd(q, plan, e, at), lo);
 }
 
 function scan(q: NormQuery, plan: Plan, limit: number | null, reverse: boolean): StoredDoc[] {
@@ -188,15 +201,16 @@ function scan(q: NormQuery, plan: Plan, limit: number | null, reverse: boolean):
   if (max <= 0) return out;
   const { index, conj, exact } = plan;
   const lo = runStart(q, plan);
-  const take = (e: IndexEntry): boolean => {
-    if (exact || conj.every((f) => matchesFilter(e.doc, f))) out.push(e.doc);
+  const take = (e: Entries, at: number): boolean => {
+    const doc = entryDoc(e, at);
+    if (exact || conj.every((f) => matchesFilter(doc, f))) out.push(doc);
     return out.length < max;
   };
   if (reverse) {
     index.visit(lo, runEnd(q, plan, lo), true, take);
   } else {
     // Forward, the run ends at the first entry past it: no search for the end is needed.
-    index.visit(lo, index.size, false, (e) => beforeRunEnd(q, plan, e) && take(e));
+    index.visit(lo, index.size, false, (e, at) => beforeRunEnd(q, plan, e, at) && take(e, at));
   }
   return out;
 }

@@ -2,6 +2,7 @@
 // with sharing, the favourite heart, the seller's contacts and the report card. A modal sheet
 // over the lists, or the whole page of a shared link.
 
+import type { ActionContext } from '../../actions/action_context';
 import { fullAccountGate } from '../../actions/account_gate';
 import { VXAppState } from '../../app_state';
 import { AuthUserStreamWidget } from '../../auth/auth_user_stream_widget';
@@ -9,6 +10,7 @@ import { currentUserDocument, currentUserReference } from '../../auth/auth_util'
 import { getMLText } from '../../backend/record_functions';
 import { RedirectTypeEnum, UserType } from '../../backend/schema/enums';
 import type { MedicalProductRecord } from '../../backend/schema/medical_product_record';
+import type { UsersRecord } from '../../backend/schema/users_record';
 import { setCarAdFavourite } from '../../operations/car_ads';
 import { getDatabase } from '../../platform';
 import { telLink, whatsAppLink } from '../../platform/device';
@@ -24,16 +26,15 @@ import {
   DetailsPair,
   DetailsPictures,
   LabelledChips,
-  ReportForm,
+  ListingReport,
   SellerButton,
-  SellerContactRow,
+  SellerContacts,
   openContactLink,
-  showDetailsSheet,
+  openDetailsSheet,
   useDetailsSheetActions,
   type DetailsSheetProps,
 } from '../car_sheet_parts/details_sheet_parts';
 import {
-  hasFullAccount,
   messageListingSeller,
   openListingSeller,
   reportListing,
@@ -68,14 +69,7 @@ export async function openCarAdDetailsSheet(
   carAd: MedicalProductRecord,
   navigator: VXNavigator,
 ): Promise<void> {
-  await showDetailsSheet((onClose) => (
-    <A1ZVSpecifCarAdBSWidget
-      carAd={carAd}
-      isSharedPage={false}
-      navigator={navigator}
-      onClose={onClose}
-    />
-  ));
+  await openDetailsSheet(A1ZVSpecifCarAdBSWidget, { carAd }, navigator);
 }
 
 export function A1ZVSpecifCarAdBSWidget({
@@ -117,6 +111,35 @@ export function A1ZVSpecifCarAdBSWidget({
   };
 
   const message = gated(() => messageListingSeller(carAd, navigator, loc));
+
+  /** Call, WhatsApp and Message, from the seller's live users document. */
+  const contactButtons = (seller: UsersRecord, context: ActionContext) => {
+    const phone = seller.phoneNumber;
+    const whatsApp = seller.traderWhatsAppPhoneNum || phone;
+    const open = async (number: string, link: (n: string) => string) => {
+      if (number.trim() === '') await inform(context, texts.noPhone);
+      else await openContactLink(context, link(number), texts.linkFailed);
+    };
+    return (
+      <>
+        <VXButtonWidget
+          text={loc.getText('wo03d4rm')}
+          onPressed={gated(() => open(phone, telLink))}
+          options={buttonLook('#0E8A8C')}
+        />
+        <VXButtonWidget
+          text={loc.getText('ez1jrmra')}
+          onPressed={gated(() => open(whatsApp, (n) => whatsAppLink(n)))}
+          options={buttonLook('#217D55')}
+        />
+        <VXButtonWidget
+          text={loc.getText('9ox8tzmt')}
+          onPressed={message}
+          options={buttonLook('#00AEAD')}
+        />
+      </>
+    );
+  };
 
   const price = carAd.mPPrice;
   const chips = (label: string, values: readonly (string | number)[]) => (
@@ -199,45 +222,28 @@ export function A1ZVSpecifCarAdBSWidget({
               label={loc.getVariableText(texts.seller)}
               onOpen={openSeller}
             />
-            <AuthUserStreamWidget
-              builder={() =>
-                hasFullAccount() ? (
-                  <ContactRow sellerRef={sellerRef} gated={gated} message={message} />
-                ) : (
-                  <div className={shared.buttonRow}>
-                    <VXButtonWidget
-                      text={loc.getText('h6dwqgha')}
-                      onPressed={async () => {
-                        await fullAccountGate(
-                          env,
-                          RedirectTypeEnum.Redirect_To_Car,
-                          carAd.reference,
-                        );
-                      }}
-                      options={buttonLook('#00AEAD')}
-                    />
-                  </div>
-                )
-              }
+            <SellerContacts
+              sellerRef={sellerRef}
+              signInText={loc.getText('h6dwqgha')}
+              onSignIn={async () => {
+                await fullAccountGate(env, RedirectTypeEnum.Redirect_To_Car, carAd.reference);
+              }}
+              buttons={contactButtons}
             />
           </section>
         )}
         {sellerRef && (
-          <div className={shared.buttonRow}>
-            <VXButtonWidget
-              text={loc.getText('nx483baw')}
-              onPressed={gated(async () => {
-                model.toggleReportBox();
-              })}
-              options={buttonLook('#8A949C')}
-            />
-          </div>
-        )}
-        {sellerRef && model.showReportBox && (
-          <ReportForm
-            title={loc.getText('sq1ya5an')}
-            placeholder={loc.getText('pl0d61v7')}
-            sendText={loc.getText('twppomsd')}
+          <ListingReport
+            texts={{
+              toggle: loc.getText('nx483baw'),
+              title: loc.getText('sq1ya5an'),
+              placeholder: loc.getText('pl0d61v7'),
+              send: loc.getText('twppomsd'),
+            }}
+            open={model.showReportBox}
+            onToggle={gated(async () => {
+              model.toggleReportBox();
+            })}
             text={model.reportText}
             onChanged={(text) => {
               model.setReportText(text);
@@ -249,50 +255,5 @@ export function A1ZVSpecifCarAdBSWidget({
       </div>
       {actions.dialogHost}
     </div>
-  );
-}
-
-/** Call, WhatsApp and Message, from the seller's live users document. */
-function ContactRow({
-  sellerRef,
-  gated,
-  message,
-}: {
-  sellerRef: NonNullable<MedicalProductRecord['mPTraderUserRef']>;
-  gated: (action: () => Promise<void>) => () => Promise<void>;
-  message: () => Promise<void>;
-}) {
-  const loc = useVXLocalizations();
-  return (
-    <SellerContactRow
-      sellerRef={sellerRef}
-      buttons={(seller, context) => {
-        const phone = seller.phoneNumber;
-        const whatsApp = seller.traderWhatsAppPhoneNum || phone;
-        const open = async (number: string, link: (n: string) => string) => {
-          if (number.trim() === '') await inform(context, texts.noPhone);
-          else await openContactLink(context, link(number), texts.linkFailed);
-        };
-        return (
-          <>
-            <VXButtonWidget
-              text={loc.getText('wo03d4rm')}
-              onPressed={gated(() => open(phone, telLink))}
-              options={buttonLook('#0E8A8C')}
-            />
-            <VXButtonWidget
-              text={loc.getText('ez1jrmra')}
-              onPressed={gated(() => open(whatsApp, (n) => whatsAppLink(n)))}
-              options={buttonLook('#217D55')}
-            />
-            <VXButtonWidget
-              text={loc.getText('9ox8tzmt')}
-              onPressed={message}
-              options={buttonLook('#00AEAD')}
-            />
-          </>
-        );
-      }}
-    />
   );
 }

@@ -1,8 +1,8 @@
 // The pieces the details sheets of a part, a car ad and a parts request are built from: the way
 // they open, their actions for full accounts, the pictures, label-value pairs and chips, the
-// seller's button and contacts, and the report form.
+// seller's button and contacts, and the report toggle and form.
 
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
 import type { ActionContext } from '../../actions/action_context';
 import { useScreenActions } from '../../actions/action_dialogs';
 import {
@@ -11,6 +11,7 @@ import {
   type AccountGateEnv,
   type GateRedirectKind,
 } from '../../actions/account_gate';
+import { AuthUserStreamWidget } from '../../auth/auth_user_stream_widget';
 import { getMLText } from '../../backend/record_functions';
 import type { MedicalProductRecord } from '../../backend/schema/medical_product_record';
 import { UsersRecord } from '../../backend/schema/users_record';
@@ -26,6 +27,7 @@ import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { StoredImage } from '../stored_image/stored_image';
 import { buttonLook, inform } from './car_sheet_ui';
+import { hasFullAccount } from './details_seller';
 import { useStream } from './photo_upload';
 import styles from './details_sheet.module.css';
 
@@ -40,11 +42,21 @@ export interface DetailsSheetProps {
 }
 
 /**
- * Opens a details sheet over the calling screen; only its own close button closes it. Resolves
- * when it is closed.
+ * Opens a details sheet over the calling screen with its own props; only its close button closes
+ * it. Resolves when it is closed.
  */
-export async function showDetailsSheet(sheet: (onClose: () => void) => ReactNode): Promise<void> {
-  await showBottomSheet<undefined>((close) => sheet(() => close()), { dismissible: false });
+export async function openDetailsSheet<P extends DetailsSheetProps>(
+  Sheet: ComponentType<P>,
+  props: Omit<P, keyof DetailsSheetProps>,
+  navigator: VXNavigator,
+): Promise<void> {
+  await showBottomSheet<undefined>(
+    (close) => {
+      const all = { ...props, isSharedPage: false, navigator, onClose: () => close() } as P;
+      return <Sheet {...all} />;
+    },
+    { dismissible: false },
+  );
 }
 
 /** What `useDetailsSheetActions` hands a listing's details sheet. */
@@ -223,19 +235,83 @@ export function SellerContactRow({
   );
 }
 
+/**
+ * The seller's contact buttons for a full account, drawn again as the account changes; for
+ * visitors and guests one button that asks for a full account instead.
+ */
+export function SellerContacts({
+  sellerRef,
+  signInText,
+  onSignIn,
+  buttons,
+}: {
+  sellerRef: DocumentReference | undefined;
+  signInText: string;
+  onSignIn: () => Promise<void>;
+  buttons: (seller: UsersRecord, context: ActionContext) => ReactNode;
+}) {
+  return (
+    <AuthUserStreamWidget
+      builder={() =>
+        hasFullAccount() && sellerRef ? (
+          <SellerContactRow sellerRef={sellerRef} buttons={buttons} />
+        ) : (
+          <div className={styles.buttonRow}>
+            <VXButtonWidget
+              text={signInText}
+              onPressed={onSignIn}
+              options={buttonLook('#00AEAD')}
+            />
+          </div>
+        )
+      }
+    />
+  );
+}
+
+/** The texts of a listing's report: the toggle, the form's title and hint, the send button. */
+export interface ReportTexts {
+  readonly toggle: string;
+  readonly title: string;
+  readonly placeholder: string;
+  readonly send: string;
+}
+
+/** The button that opens and closes the report form, and the form while it is open. */
+export function ListingReport({
+  texts,
+  open,
+  onToggle,
+  text,
+  onChanged,
+  onSend,
+}: {
+  texts: ReportTexts;
+  open: boolean;
+  onToggle: () => Promise<void>;
+  text: string;
+  onChanged: (text: string) => void;
+  onSend: () => Promise<void>;
+}) {
+  return (
+    <>
+      <div className={styles.buttonRow}>
+        <VXButtonWidget text={texts.toggle} onPressed={onToggle} options={buttonLook('#8A949C')} />
+      </div>
+      {open && <ReportForm texts={texts} text={text} onChanged={onChanged} onSend={onSend} />}
+    </>
+  );
+}
+
 /** The box where a report is written and sent. */
 export function ReportForm({
-  title,
-  placeholder,
-  sendText,
+  texts,
   text,
   onChanged,
   onSend,
   classes = {},
 }: {
-  title: string;
-  placeholder: string;
-  sendText: string;
+  texts: Omit<ReportTexts, 'toggle'>;
   text: string;
   onChanged: (text: string) => void;
   onSend: () => Promise<void>;
@@ -243,16 +319,16 @@ export function ReportForm({
   classes?: { box?: string; field?: string; sendRow?: string };
 }) {
   const send = (
-    <VXButtonWidget text={sendText} onPressed={onSend} options={buttonLook('#D32F2F')} />
+    <VXButtonWidget text={texts.send} onPressed={onSend} options={buttonLook('#D32F2F')} />
   );
   return (
     <section className={classes.box ?? styles.box}>
-      <h3 className={styles.boxTitle}>{title}</h3>
+      <h3 className={styles.boxTitle}>{texts.title}</h3>
       <textarea
         className={classes.field ?? styles.reportField}
         rows={3}
-        aria-label={title}
-        placeholder={placeholder}
+        aria-label={texts.title}
+        placeholder={texts.placeholder}
         value={text}
         onChange={(e) => onChanged(e.target.value)}
       />

@@ -2,6 +2,7 @@
 // fits and its seller, with the basket buttons, the seller's contacts, the report form and
 // sharing. A modal sheet over the lists, or the whole page of a shared link.
 
+import type { ActionContext } from '../../actions/action_context';
 import { fullAccountGate } from '../../actions/account_gate';
 import { VXAppState } from '../../app_state';
 import { AuthUserStreamWidget } from '../../auth/auth_user_stream_widget';
@@ -9,7 +10,7 @@ import { currentUserDocument } from '../../auth/auth_util';
 import { getMLText } from '../../backend/record_functions';
 import { RedirectTypeEnum } from '../../backend/schema/enums';
 import type { MedicalProductRecord } from '../../backend/schema/medical_product_record';
-import type { DocumentReference } from '../../platform/database';
+import type { UsersRecord } from '../../backend/schema/users_record';
 import { telLink, whatsAppLink } from '../../platform/device';
 import { colorToCssHex } from '../../vantro/color';
 import { numberText } from '../../vantro/custom_functions';
@@ -22,16 +23,15 @@ import {
   DetailsPair,
   DetailsPictures,
   LabelledChips,
-  ReportForm,
+  ListingReport,
   SellerButton,
-  SellerContactRow,
+  SellerContacts,
   openContactLink,
-  showDetailsSheet,
+  openDetailsSheet,
   useDetailsSheetActions,
   type DetailsSheetProps,
 } from '../car_sheet_parts/details_sheet_parts';
 import {
-  hasFullAccount,
   messageListingSeller,
   openListingSeller,
   reportListing,
@@ -55,14 +55,7 @@ export async function openPartDetailsSheet(
   product: MedicalProductRecord,
   navigator: VXNavigator,
 ): Promise<void> {
-  await showDetailsSheet((onClose) => (
-    <A1ZVSpecifPartBSWidget
-      product={product}
-      isSharedPage={false}
-      navigator={navigator}
-      onClose={onClose}
-    />
-  ));
+  await openDetailsSheet(A1ZVSpecifPartBSWidget, { product }, navigator);
 }
 
 export function A1ZVSpecifPartBSWidget({
@@ -112,6 +105,36 @@ export function A1ZVSpecifPartBSWidget({
   };
 
   const message = gated(() => messageListingSeller(product, navigator, loc));
+
+  /** Call and WhatsApp where the seller has those numbers, and Message. */
+  const contactButtons = (seller: UsersRecord, context: ActionContext) => {
+    const phone = phoneDigits(seller.phoneNumber, true);
+    const whatsApp = phoneDigits(seller.traderWhatsAppPhoneNum, true);
+    const open = (link: string) => openContactLink(context, link, texts.linkFailed, texts.ok);
+    return (
+      <>
+        {phone !== '' && (
+          <VXButtonWidget
+            text={loc.getText('lc03w5pg')}
+            onPressed={gated(() => open(telLink(phone)))}
+            options={buttonLook('#0E8A8C')}
+          />
+        )}
+        {whatsApp !== '' && (
+          <VXButtonWidget
+            text={loc.getText('0hq96jue')}
+            onPressed={gated(() => open(whatsAppLink(whatsApp)))}
+            options={buttonLook('#217D55')}
+          />
+        )}
+        <VXButtonWidget
+          text={loc.getText('nzh5s7zs')}
+          onPressed={message}
+          options={buttonLook('#00AEAD')}
+        />
+      </>
+    );
+  };
 
   const priceColor = state.ThemeNum < 1 ? '#21797D' : colorToCssHex(state.Theme2SecColorInk);
   const chips = (label: string, values: readonly number[]) => (
@@ -167,23 +190,14 @@ export function A1ZVSpecifPartBSWidget({
             label={loc.getVariableText(texts.seller)}
             onOpen={openSeller}
           />
-          <AuthUserStreamWidget
-            builder={() =>
-              hasFullAccount() && sellerRef ? (
-                <ContactRow sellerRef={sellerRef} gated={gated} message={message} />
-              ) : (
-                <div className={shared.buttonRow}>
-                  <VXButtonWidget
-                    text={loc.getText('7d05faos')}
-                    onPressed={async () => {
-                      await fullAccountGate(env, RedirectTypeEnum.Redirect_To_Part, listing);
-                      rebuild();
-                    }}
-                    options={buttonLook('#00AEAD')}
-                  />
-                </div>
-              )
-            }
+          <SellerContacts
+            sellerRef={sellerRef}
+            signInText={loc.getText('7d05faos')}
+            onSignIn={async () => {
+              await fullAccountGate(env, RedirectTypeEnum.Redirect_To_Part, listing);
+              rebuild();
+            }}
+            buttons={contactButtons}
           />
         </section>
         <AuthUserStreamWidget
@@ -210,76 +224,26 @@ export function A1ZVSpecifPartBSWidget({
             </section>
           )}
         />
-        <div className={shared.buttonRow}>
-          <VXButtonWidget
-            text={loc.getText('d0nnflza')}
-            onPressed={gated(async () => {
-              model.toggleReportForm();
-            })}
-            options={buttonLook('#8A949C')}
-          />
-        </div>
-        {model.showReportForm && (
-          <ReportForm
-            title={loc.getText('jvl0umqy')}
-            placeholder={loc.getText('u3aitezq')}
-            sendText={loc.getText('96n4y0hu')}
-            text={model.reportText}
-            onChanged={(text) => {
-              model.setReportText(text);
-              rebuild();
-            }}
-            onSend={sendReport}
-          />
-        )}
+        <ListingReport
+          texts={{
+            toggle: loc.getText('d0nnflza'),
+            title: loc.getText('jvl0umqy'),
+            placeholder: loc.getText('u3aitezq'),
+            send: loc.getText('96n4y0hu'),
+          }}
+          open={model.showReportForm}
+          onToggle={gated(async () => {
+            model.toggleReportForm();
+          })}
+          text={model.reportText}
+          onChanged={(text) => {
+            model.setReportText(text);
+            rebuild();
+          }}
+          onSend={sendReport}
+        />
       </div>
       {actions.dialogHost}
     </div>
-  );
-}
-
-/** Call and WhatsApp where the seller has those numbers, and Message, from the live users document. */
-function ContactRow({
-  sellerRef,
-  gated,
-  message,
-}: {
-  sellerRef: DocumentReference;
-  gated: (action: () => Promise<void>) => () => Promise<void>;
-  message: () => Promise<void>;
-}) {
-  const loc = useVXLocalizations();
-  return (
-    <SellerContactRow
-      sellerRef={sellerRef}
-      buttons={(seller, context) => {
-        const phone = phoneDigits(seller.phoneNumber, true);
-        const whatsApp = phoneDigits(seller.traderWhatsAppPhoneNum, true);
-        const open = (link: string) => openContactLink(context, link, texts.linkFailed, texts.ok);
-        return (
-          <>
-            {phone !== '' && (
-              <VXButtonWidget
-                text={loc.getText('lc03w5pg')}
-                onPressed={gated(() => open(telLink(phone)))}
-                options={buttonLook('#0E8A8C')}
-              />
-            )}
-            {whatsApp !== '' && (
-              <VXButtonWidget
-                text={loc.getText('0hq96jue')}
-                onPressed={gated(() => open(whatsAppLink(whatsApp)))}
-                options={buttonLook('#217D55')}
-              />
-            )}
-            <VXButtonWidget
-              text={loc.getText('nzh5s7zs')}
-              onPressed={message}
-              options={buttonLook('#00AEAD')}
-            />
-          </>
-        );
-      }}
-    />
   );
 }

@@ -26,7 +26,7 @@ import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { DetailsSheetHeader } from '../car_sheet_parts/details_sheet_header';
 import {
   ReportForm,
-  showDetailsSheet,
+  openDetailsSheet,
   type DetailsSheetProps,
 } from '../car_sheet_parts/details_sheet_parts';
 import { shareDetails } from '../car_sheet_parts/details_share';
@@ -57,14 +57,7 @@ export async function openPartsRequestDetailsSheet(
   partsRequest: ConsultsRecord,
   navigator: VXNavigator,
 ): Promise<void> {
-  await showDetailsSheet((onClose) => (
-    <A1ZVSpecifPartsRequestBSWidget
-      partsRequest={partsRequest}
-      isSharedPage={false}
-      navigator={navigator}
-      onClose={onClose}
-    />
-  ));
+  await openDetailsSheet(A1ZVSpecifPartsRequestBSWidget, { partsRequest }, navigator);
 }
 
 export function A1ZVSpecifPartsRequestBSWidget({
@@ -322,9 +315,11 @@ export function A1ZVSpecifPartsRequestBSWidget({
         />
         {model.showReportForm && (
           <ReportForm
-            title={loc.getText('wm3a25e4')}
-            placeholder={loc.getText('64qnwudf')}
-            sendText={loc.getText('tlljwxm9')}
+            texts={{
+              title: loc.getText('wm3a25e4'),
+              placeholder: loc.getText('64qnwudf'),
+              send: loc.getText('tlljwxm9'),
+            }}
             text={model.reportText}
             onChanged={(text) => {
               model.setReportText(text);

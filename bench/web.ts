@@ -16,9 +16,12 @@ import { build, preview, type PreviewServer } from 'vite';
 import { findChromium } from '../scripts/find_chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const APP_PORT = 4391;
-const EMPTY_PORT = 4392;
-const CDP_PORT = 9339;
+// BENCH_PORT moves the three loopback ports (app, empty page, Chromium's debugging port) together,
+// so that two runs on one machine do not meet.
+const BASE_PORT = Number(process.env.BENCH_PORT ?? 4391);
+const APP_PORT = BASE_PORT;
+const EMPTY_PORT = BASE_PORT + 1;
+const CDP_PORT = BASE_PORT + 2;
 const LISTINGS = 20_000;
 
 const median = (values: number[]) => {
@@ -131,6 +134,24 @@ interface LighthouseFigures {
   lcp: number;
   fcp: number;
   tbt: number;
+  /** What the largest paint showed, and how its time splits into load delay, load and render delay. */
+  lcpElement: string;
+}
+
+interface LcpDetails {
+  items?: {
+    items?: { node?: { nodeLabel?: string; selector?: string }; phase?: string; timing?: number }[];
+  }[];
+}
+
+function lcpElementOf(details: unknown): string {
+  const [element, phases] = (details as LcpDetails | undefined)?.items ?? [];
+  const node = element?.items?.[0]?.node;
+  if (!node) return 'none';
+  const split = (phases?.items ?? [])
+    .map((phase) => `${phase.phase ?? '?'} ${Math.round(phase.timing ?? NaN)}`)
+    .join(', ');
+  return `${node.selector ?? '?'} "${(node.nodeLabel ?? '').slice(0, 40)}"${split ? ` (${split})` : ''}`;
 }
 
 async function lighthouseRun(url: string, repeat: boolean): Promise<LighthouseFigures> {
@@ -149,6 +170,7 @@ async function lighthouseRun(url: string, repeat: boolean): Promise<LighthouseFi
     lcp: audit('largest-contentful-paint'),
     fcp: audit('first-contentful-paint'),
     tbt: audit('total-blocking-time'),
+    lcpElement: lcpElementOf(lhr.audits['largest-contentful-paint-element']?.details),
   };
 }
 
@@ -174,16 +196,22 @@ async function lighthouseTable(): Promise<void> {
         ['first', first],
         ['repeat', repeat],
       ] as const) {
-        const pick = (key: keyof LighthouseFigures) => median(runs.map((run) => run[key]));
+        const pick = (key: Exclude<keyof LighthouseFigures, 'lcpElement'>) =>
+          median(runs.map((run) => run[key]));
         console.log(
           `  ${label.padEnd(26)} ${visit.padEnd(7)} ${pick('score').toFixed(2).padStart(5)}` +
             `   ${ms(pick('lcp')).padEnd(9)} ${ms(pick('fcp')).padEnd(9)} ${ms(pick('tbt'))}`,
         );
       }
+      console.log(`    largest paint, first visit: ${first[0]?.lcpElement ?? 'none'}`);
     }
   } finally {
+    // Chromium still writes its profile while it shuts down: remove the folder once it is gone.
+    const exited = new Promise((resolve) => chrome.process.once('exit', resolve));
+    const running = chrome.process.exitCode === null && chrome.process.signalCode === null;
     chrome.process.kill();
-    rmSync(chrome.dir, { recursive: true, force: true });
+    if (running) await exited;
+    rmSync(chrome.dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
 }
 
@@ -285,9 +313,12 @@ async function main(): Promise<void> {
       'App /, first load',
       await firstPageFiles(browser, `http://127.0.0.1:${APP_PORT}/`, true),
     );
-    // BENCH_ONLY=files or =startup: one table alone, for a quick look while changing things.
-    if (process.env.BENCH_ONLY === 'files') return;
-    if (process.env.BENCH_ONLY !== 'startup') await lighthouseTable();
+    // BENCH_ONLY=files, =lighthouse or =startup: one table alone, for a quick look while changing
+    // things.
+    const only = process.env.BENCH_ONLY;
+    if (only === 'files') return;
+    if (only !== 'startup') await lighthouseTable();
+    if (only === 'lighthouse') return;
     const seed = await startUp(browser, 0);
     const large = await startUp(browser, LISTINGS);
     console.log(`\nStart-up to the first rendered screen in Chromium at 4x CPU, median of ${RUNS}`);

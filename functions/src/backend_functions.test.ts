@@ -18,13 +18,10 @@ import {
 } from '../../src/platform/database';
 import { createLocalDatabase } from '../../src/platform/database/local';
 import { createLocalFunctions } from '../../src/platform/functions/local';
-import type { PushSender } from '../../src/platform/messaging/push_delivery';
-import { backendFunctions } from './backend_functions';
-import { callablesOf, type Callable } from './callables';
+import { callableFunctions } from './backend_functions';
+import { callablesOf } from './callables';
 
 const FUNCTIONS_DIR = join(__dirname, '..');
-
-const noSender: PushSender = { send: async (tokens) => tokens.map(() => 'sent') };
 
 /** The same market on a fresh database: a buyer, an administrator, a trader under review. */
 async function seeded(): Promise<Database> {
@@ -91,7 +88,7 @@ async function viaEmbedded(name: string, data: Record<string, unknown>, uid: str
 
 async function viaCloud(name: string, data: Record<string, unknown>, uid: string | null) {
   const database = await seeded();
-  const callable = (backendFunctions(database, () => noSender) as Record<string, Callable>)[name];
+  const callable = callableFunctions(database)[name];
   if (!callable) throw new Error(`No Cloud Function "${name}"`);
   return { answer: await callable.run(request(data, uid)), state: await state(database) };
 }
@@ -116,15 +113,22 @@ describe('the Cloud Functions package', () => {
         encoding: 'utf8',
       });
     } catch (error) {
-      throw new Error(`The functions build failed:\n${(error as { stdout?: string }).stdout}`, {
-        cause: error,
-      });
+      const output = (error as { stdout?: string }).stdout ?? '';
+      throw new Error(
+        `The functions build failed. What the Cloud Functions import (the operations, the ` +
+          `records and theirs) must reach the platform through its ports and ` +
+          `platform/services only, never platform/index, import.meta.env, a component or a ` +
+          `browser-only module:\n${output}`,
+        { cause: error },
+      );
     }
     vi.stubEnv('GCLOUD_PROJECT', 'demo-zarvo');
+    vi.stubEnv('TZ', process.env.TZ);
     const built = createRequire(__filename)(join(outDir, 'functions', 'src', 'index.js')) as Record<
       string,
       { __endpoint?: Record<string, unknown> }
     >;
+    expect(process.env.TZ).toBe('Asia/Qatar');
     vi.unstubAllEnvs();
     const callables = [
       'addFcmToken',
@@ -150,9 +154,7 @@ describe('the Cloud Functions package', () => {
   ])('refuse %s to a caller without a verified token and write nothing', async (name, data) => {
     const untouched = await state(await seeded());
     const database = await seeded();
-    const callable = (backendFunctions(database, () => noSender) as Record<string, Callable>)[
-      name
-    ]!;
+    const callable = callableFunctions(database)[name]!;
     expect(await refusal(callable.run(request(data, null)))).toMatchObject({
       code: 'unauthenticated',
     });
@@ -163,7 +165,7 @@ describe('the Cloud Functions package', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const database = await seeded();
     const functions = {
-      ...(backendFunctions(database, () => noSender) as Record<string, Callable>),
+      ...callableFunctions(database),
       ...callablesOf({
         broken: async () => {
           throw new Error('secret detail');

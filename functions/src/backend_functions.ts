@@ -14,7 +14,7 @@ import {
   PUSH_QUEUE_COLLECTION,
   type PushSender,
 } from '../../src/platform/messaging/push_delivery';
-import { callablesOf } from './callables';
+import { callablesOf, type Callable } from './callables';
 
 /** The handlers by name, as the app's functions port calls them. */
 export function callableHandlers(database: Database): Record<string, CallableHandler> {
@@ -28,19 +28,27 @@ export function callableHandlers(database: Database): Record<string, CallableHan
   return handlers;
 }
 
+/** One callable Cloud Function per handler, under its name. */
+export function callableFunctions(database: Database): Record<string, Callable> {
+  return callablesOf(callableHandlers(database));
+}
+
+/** Delivers each new push request to the devices of the users it names. */
+export function pushDelivery(database: Database, sender: () => PushSender) {
+  return onDocumentCreated(`${PUSH_QUEUE_COLLECTION}/{requestId}`, async (event) => {
+    const outcome = await deliverPushRequest(
+      database,
+      doc(`${PUSH_QUEUE_COLLECTION}/${event.params.requestId}`),
+      sender(),
+    );
+    logger.info('push request delivered', { id: event.params.requestId, ...outcome });
+  });
+}
+
+/** Every Cloud Function by the name it is exported under. */
 export function backendFunctions(database: Database, sender: () => PushSender) {
   return {
-    ...callablesOf(callableHandlers(database)),
-    sendPushNotifications: onDocumentCreated(
-      `${PUSH_QUEUE_COLLECTION}/{requestId}`,
-      async (event) => {
-        const outcome = await deliverPushRequest(
-          database,
-          doc(`${PUSH_QUEUE_COLLECTION}/${event.params.requestId}`),
-          sender(),
-        );
-        logger.info('push request delivered', { id: event.params.requestId, ...outcome });
-      },
-    ),
+    ...callableFunctions(database),
+    sendPushNotifications: pushDelivery(database, sender),
   };
 }

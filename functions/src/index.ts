@@ -9,6 +9,11 @@ import { createAdminDatabase } from './admin_database';
 import { backendFunctions } from './backend_functions';
 import { cloudMessagingSender } from './cloud_messaging_sender';
 
+// The operations count calendar months and years on the local calendar (a renewal ends at
+// midnight), as on a phone in the market; the server's own zone is UTC. A deploy elsewhere sets
+// MARKET_TIME_ZONE in functions/.env.
+process.env.TZ = process.env.MARKET_TIME_ZONE || 'Asia/Qatar';
+
 initializeApp();
 
 Object.assign(

@@ -23,6 +23,8 @@ import {
   sendAdminNotf,
   subscribeCheckCut,
 } from './actions';
+import { feeCommitted, takeFee, type DebitOptions } from '../operations/wallet';
+import type { Transaction } from '../platform/database';
 
 vi.mock('./restart_app', () => ({ restartApp: vi.fn(async () => {}) }));
 
@@ -60,6 +62,37 @@ const NOT_ENOUGH =
   'There is not enough balance in your account. Please top up your wallet and try again';
 const CHANGED =
   'Your balance changed while confirming and is no longer enough to complete this operation. Please top up and try again';
+
+/**
+ * The gate with the backend's commit behind it, as the fee function makes it: the fee and the
+ * caller's writes on the test's database in one transaction. True when the writes are stored.
+ */
+async function gate(
+  context: ActionContext,
+  fee: number,
+  {
+    reason = 'r',
+    writeLedger = true,
+    extraWrites,
+    settingsFee = fee,
+  }: DebitOptions & {
+    reason?: string;
+    writeLedger?: boolean;
+    /** The fee the backend reads from the settings (the shown one unless they changed). */
+    settingsFee?: number;
+  } = {},
+): Promise<boolean> {
+  const answer = await subscribeCheckCut(context, fee, async (shownFee) => ({
+    fee: await takeFee(fixture.database, user, {
+      fee: settingsFee,
+      confirmedFee: shownFee,
+      reason,
+      writeLedger,
+      extraWrites,
+    }),
+  }));
+  return answer?.fee !== undefined && feeCommitted(answer.fee);
+}
 
 async function until(condition: () => boolean) {
   for (let i = 0; i < 100 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
@@ -110,7 +143,7 @@ describe('the fee gate of an ordinary user', () => {
     async ({ balance, fee, passes, dialogs }) => {
       await signInWith({ User_Type: 'ZVUser', User_OwnBalance: balance });
       const { context, shown } = confirming();
-      expect(await subscribeCheckCut(context, true, 'Add Single Part', fee)).toBe(passes);
+      expect(await gate(context, fee, { reason: 'Add Single Part' })).toBe(passes);
       expect(shown).toEqual(
         dialogs.map((d) => (typeof d === 'string' ? d : expect.stringMatching(d))),
       );
@@ -122,7 +155,7 @@ describe('the fee gate of an ordinary user', () => {
   it('asks with the fee as a real and the currency, then writes the debit, its event and the ledger', async () => {
     await signInWith({ User_Type: 'ZVUser', User_OwnBalance: 12.5 });
     const { context, shown } = confirming();
-    expect(await subscribeCheckCut(context, true, 'Add Single Part', 5)).toBe(true);
+    expect(await gate(context, 5, { reason: 'Add Single Part' })).toBe(true);
     expect(shown).toEqual([
       'To continue, a service fee of 5.0 QR will be deducted from your wallet balance. Do you want to proceed?',
     ]);
@@ -165,7 +198,7 @@ describe('the fee gate of an ordinary user', () => {
   it('takes a fee of 0 from a balance of 0 after confirming, event and ledger included', async () => {
     await signInWith({ User_Type: 'ZVUser' });
     const { context, shown } = confirming();
-    expect(await subscribeCheckCut(context, true, 'r', 0)).toBe(true);
+    expect(await gate(context, 0)).toBe(true);
     expect(shown).toEqual([expect.stringMatching(CONFIRM)]);
     const stored = await userData();
     expect(stored.User_OwnBalance).toBe(0);
@@ -177,7 +210,9 @@ describe('the fee gate of an ordinary user', () => {
 
   it('writes no ledger document when not asked to', async () => {
     await signInWith({ User_Type: 'ZVUser', User_OwnBalance: 10 });
-    expect(await subscribeCheckCut(confirming().context, false, 'Publish a car ad', 4)).toBe(true);
+    expect(
+      await gate(confirming().context, 4, { writeLedger: false, reason: 'Publish a car ad' }),
+    ).toBe(true);
     expect((await userData()).User_OwnBalance).toBe(6);
     expect(await ledger()).toEqual([]);
   });
@@ -189,7 +224,7 @@ describe('the fee gate of an ordinary user', () => {
     await signInWith({ User_Type: 'ZVUser', User_OwnBalance: 10 });
     const before = await userData();
     const { context } = contextAnswering(() => answer);
-    expect(await subscribeCheckCut(context, true, 'r', 4)).toBe(false);
+    expect(await gate(context, 4)).toBe(false);
     expect(await userData()).toEqual(before);
     expect(await ledger()).toEqual([]);
   });
@@ -201,10 +236,24 @@ describe('the fee gate of an ordinary user', () => {
       await fixture.database.updateDoc(user, { User_OwnBalance: 3 });
       return 'Confirm';
     });
-    expect(await subscribeCheckCut(context, true, 'r', 4)).toBe(false);
+    expect(await gate(context, 4)).toBe(false);
     expect(shown).toEqual([expect.stringMatching(CONFIRM), CHANGED]);
     expect((await userData()).User_OwnBalance).toBe(3);
     expect(await ledger()).toEqual([]);
+  });
+
+  it('takes nothing and says so when the fee rose above the one confirmed; a lower one is taken', async () => {
+    await signInWith({ User_Type: 'ZVUser', User_OwnBalance: 10 });
+    const { context, shown } = confirming();
+    expect(await gate(context, 4, { settingsFee: 5 })).toBe(false);
+    expect(shown).toEqual([
+      expect.stringMatching(CONFIRM),
+      'The service fee changed while confirming and nothing was deducted. Please try again',
+    ]);
+    expect((await userData()).User_OwnBalance).toBe(10);
+    expect(await ledger()).toEqual([]);
+    expect(await gate(confirming().context, 4, { settingsFee: 3 })).toBe(true);
+    expect((await userData()).User_OwnBalance).toBe(7);
   });
 
   it('lets exactly one of two gates at once take a fee the balance covers only once', async () => {
@@ -221,8 +270,8 @@ describe('the fee gate of an ordinary user', () => {
     const first = contextAnswering(answer);
     const second = contextAnswering(answer);
     const results = await Promise.all([
-      subscribeCheckCut(first.context, true, 'one', 7),
-      subscribeCheckCut(second.context, true, 'two', 7),
+      gate(first.context, 7, { reason: 'one' }),
+      gate(second.context, 7, { reason: 'two' }),
     ]);
     expect(results.filter(Boolean)).toHaveLength(1);
     expect([...first.shown, ...second.shown].filter((t) => t === CHANGED)).toHaveLength(1);
@@ -235,16 +284,17 @@ describe('the fee gate of an ordinary user', () => {
   it("commits the caller's writes with the debit, and neither when one of them fails", async () => {
     await signInWith({ User_Type: 'ZVUser', User_OwnBalance: 10 });
     const listing = doc('MedicalProduct/new');
-    const paid = await subscribeCheckCut(confirming().context, false, 'r', 4, {
-      extraWrites: (tx) => {
+    const paid = await gate(confirming().context, 4, {
+      writeLedger: false,
+      extraWrites: (tx: Transaction) => {
         tx.set(listing, { MP_Name: 'Mirror' });
       },
     });
     expect(paid).toBe(true);
     expect((await fixture.database.getDoc(listing)).data()).toEqual({ MP_Name: 'Mirror' });
 
-    const failing = subscribeCheckCut(confirming().context, true, 'r', 4, {
-      extraWrites: (tx) => {
+    const failing = gate(confirming().context, 4, {
+      extraWrites: (tx: Transaction) => {
         tx.update(doc('Consults/missing'), { Cons_Fee: 4 });
       },
     });
@@ -255,12 +305,8 @@ describe('the fee gate of an ordinary user', () => {
 
   it('refuses a fee that is not a number of 0 or more', async () => {
     await signInWith({ User_Type: 'ZVUser', User_OwnBalance: 10 });
-    await expect(subscribeCheckCut(confirming().context, true, 'r', -5)).rejects.toThrow(
-      RangeError,
-    );
-    await expect(subscribeCheckCut(confirming().context, true, 'r', Number.NaN)).rejects.toThrow(
-      RangeError,
-    );
+    await expect(gate(confirming().context, -5)).rejects.toThrow(RangeError);
+    await expect(gate(confirming().context, Number.NaN)).rejects.toThrow(RangeError);
     expect((await userData()).User_OwnBalance).toBe(10);
   });
 });
@@ -287,7 +333,7 @@ describe('accounts the gate refuses', () => {
   ])('refuses $label with a message and writes nothing', async ({ data, message }) => {
     await signInWith(data);
     const { context, shown } = confirming();
-    expect(await subscribeCheckCut(context, true, 'r', 1)).toBe(false);
+    expect(await gate(context, 1)).toBe(false);
     expect(shown).toEqual([message]);
     expect(await ledger()).toEqual([]);
   });
@@ -302,7 +348,7 @@ describe('the subscription path', () => {
     const opener = vi.fn(async () => true);
     const unregister = registerPackageChooser(opener);
     const { context, shown } = confirming();
-    expect(await subscribeCheckCut(context, true, 'r', 5)).toBe(true);
+    expect(await gate(context, 5)).toBe(true);
     expect(shown).toEqual([]);
     expect(opener).not.toHaveBeenCalled();
     unregister();
@@ -335,7 +381,7 @@ describe('the subscription path', () => {
       }
       return c.result;
     });
-    expect(await subscribeCheckCut(confirming().context, true, 'r', 5)).toBe(c.passes);
+    expect(await gate(confirming().context, 5)).toBe(c.passes);
     unregister();
   });
 
@@ -347,8 +393,8 @@ describe('the subscription path', () => {
       return true;
     });
     const listing = doc('MedicalProduct/after-purchase');
-    const result = await subscribeCheckCut(confirming().context, true, 'r', 5, {
-      extraWrites: (tx) => tx.set(listing, { MP_Name: 'Filter' }),
+    const result = await gate(confirming().context, 5, {
+      extraWrites: (tx: Transaction) => tx.set(listing, { MP_Name: 'Filter' }),
     });
     expect(currentUserDocument?.userEndSubscribeDate?.isAfter(DateTime.now())).toBe(false);
     expect(result).toBe(true);
@@ -369,8 +415,8 @@ describe('the subscription path', () => {
       expect(currentUserDocument?.userEndSubscribeDate?.isAfter(DateTime.now())).toBe(true);
       const listing = doc('MedicalProduct/provider');
       const { context, shown } = confirming();
-      const result = await subscribeCheckCut(context, true, 'r', 5, {
-        extraWrites: (tx) => tx.set(listing, { MP_Name: 'Filter' }),
+      const result = await gate(context, 5, {
+        extraWrites: (tx: Transaction) => tx.set(listing, { MP_Name: 'Filter' }),
       });
       expect(result).toBe(passes);
       expect((await fixture.database.getDoc(listing)).exists()).toBe(passes);
@@ -383,8 +429,8 @@ describe('the subscription path', () => {
   it("rejects with nothing written when a provider's write fails", async () => {
     await signInWith({ User_Type: 'ZVTrader', User_EndSubscribeDate: ends(day) });
     const listing = doc('MedicalProduct/provider');
-    const failing = subscribeCheckCut(confirming().context, true, 'r', 5, {
-      extraWrites: (tx) => {
+    const failing = gate(confirming().context, 5, {
+      extraWrites: (tx: Transaction) => {
         tx.set(listing, { MP_Name: 'Filter' });
         tx.update(doc('Consults/missing'), { Cons_Fee: 5 });
       },
@@ -397,10 +443,10 @@ describe('the subscription path', () => {
     await signInWith({ User_Type: 'ZVGarage' });
     const opener = vi.fn(async () => false);
     const unregister = registerPackageChooser(opener);
-    expect(await subscribeCheckCut(confirming().context, true, 'r', 5)).toBe(false);
+    expect(await gate(confirming().context, 5)).toBe(false);
     expect(opener).toHaveBeenCalledTimes(1);
     unregister();
-    expect(await subscribeCheckCut(confirming().context, true, 'r', 5)).toBe(false);
+    expect(await gate(confirming().context, 5)).toBe(false);
     expect(opener).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,16 +7,15 @@ import { currentUserDocument } from '../auth/auth_util';
 import { queryUsersRecordOnce } from '../backend/backend';
 import { triggerPushNotification } from '../backend/push_notifications/push_notifications_util';
 import { UserType } from '../backend/schema/enums';
-import { UsersRecord } from '../backend/schema/users_record';
+import type { UsersRecord } from '../backend/schema/users_record';
 import { restartApp } from './restart_app';
-import { getDatabase } from '../platform';
-import { debitWallet, type DebitOptions } from '../operations/wallet';
-import { query, where, type DocumentReference } from '../platform/database';
-import { DateTime } from '../vantro/date_time';
+import { feeCommitted, subscribedNow, type FeeOutcome } from '../operations/wallet';
+import { query, where } from '../platform/database';
 import { defaultLogoImageUrl } from '../vantro/default_images';
 import type { VariableTexts } from '../vantro/internationalization';
 import { doubleToString } from '../vantro/number_text';
 import { closeWithFalse, closeWithTrue, type ActionContext } from './action_context';
+import { registeredPackageChooser } from './package_chooser_slot';
 
 export { closeWithFalse, closeWithTrue } from './action_context';
 export type { ActionContext } from './action_context';
@@ -121,6 +120,14 @@ const ACCOUNT_WITHOUT_TYPE: VariableTexts = {
   hiText: 'आपके खाते का प्रकार अभी तय नहीं है। कृपया अपने खाते का विवरण पूरा करें और फिर से प्रयास करें',
 };
 
+const SUBSCRIPTION_ENDED: VariableTexts = {
+  arText: 'انتهى اشتراكك أثناء التأكيد، يرجى تجديد الاشتراك والمحاولة مجدداً',
+  enText: 'Your subscription ended while confirming. Please renew it and try again',
+  frText:
+    'Votre abonnement a pris fin pendant la confirmation. Veuillez le renouveler et réessayer',
+  hiText: 'पुष्टि के दौरान आपकी सदस्यता समाप्त हो गई। कृपया इसे नवीनीकृत करें और फिर से प्रयास करें',
+};
+
 function confirmationText(fee: number, currency: string): VariableTexts {
   const amount = `${doubleToString(fee)} ${currency}`;
   return {
@@ -140,75 +147,76 @@ async function inform(context: ActionContext, content: VariableTexts): Promise<v
   });
 }
 
-/**
- * Writes of the caller that must commit together with the debit or under the subscription (a
- * listing, a ledger entry of its own); see `DebitOptions`.
- */
-export type FeeGateOptions = DebitOptions;
-
-/** Opens the subscription-package chooser; true when a package was bought. */
-export type PackageChooserOpener = (context: ActionContext) => Promise<boolean | null | undefined>;
-
-let packageChooser: PackageChooserOpener | null = null;
-
-/**
- * Registers the subscription-package chooser that the gate opens for a provider whose
- * subscription has ended. Returns the removal of this registration.
- */
-export function registerPackageChooser(opener: PackageChooserOpener): () => void {
-  packageChooser = opener;
-  return () => {
-    if (packageChooser === opener) packageChooser = null;
-  };
+/** The backend's answer to a paid publication: how its fee commit went, and the rest. */
+export interface FeeCommit {
+  /** Absent when the publication was refused before any fee was asked. */
+  readonly fee?: FeeOutcome;
 }
 
+export { registerPackageChooser, type PackageChooserOpener } from './package_chooser_slot';
+
+const FEE_CHANGED: VariableTexts = {
+  arText: 'تغيّرت رسوم الخدمة أثناء التأكيد ولم يتم خصم أي مبلغ، يرجى المحاولة مجدداً',
+  enText: 'The service fee changed while confirming and nothing was deducted. Please try again',
+  frText:
+    "Les frais de service ont changé pendant la confirmation et rien n'a été déduit. Veuillez réessayer",
+  hiText: 'पुष्टि के दौरान सेवा शुल्क बदल गया और कुछ भी नहीं काटा गया। कृपया फिर से प्रयास करें',
+};
+
+const REFUSALS: Record<Exclude<FeeOutcome, 'paid' | 'subscribed'>, VariableTexts> = {
+  short: BALANCE_CHANGED,
+  'fee-changed': FEE_CHANGED,
+  ended: SUBSCRIPTION_ENDED,
+  guest: GUEST_ACCOUNT,
+  'no-type': ACCOUNT_WITHOUT_TYPE,
+  'no-account': ACCOUNT_NOT_LOADED,
+};
+
 /**
- * The gate in front of a paid publication; true when the caller's writes are committed, false
- * when nothing was written. An ordinary user pays `fee` from the wallet after confirming it: the
- * debit, its event in the account's list, the ledger document (with `writeLedger`) and the
- * caller's `extraWrites` are one transaction that re-reads the balance, so two gates on one
- * balance never both take a fee it cannot cover. Any other account needs a running subscription
- * and is offered the package chooser without one; its `extraWrites` commit in a transaction that
- * re-reads the subscription end. A guest, an account whose users document is not loaded and one
- * without a type are refused. A failing commit rejects, with nothing written.
+ * The gate in front of a paid publication. An ordinary user whose cached balance covers `fee`
+ * confirms it; any other account needs a running subscription and is offered the package chooser
+ * without one. Then `commit` runs with the fee the user was shown: the backend function that
+ * takes the fee (never one above that) or re-reads the subscription, and stores the publication
+ * in the same transaction. A guest, an account whose users
+ * document is not loaded and one without a type are refused first. Gives null when nothing was
+ * sent (refused or declined), else the backend's answer; when that says the fee commit was
+ * refused, the reason has been told. A failing call rejects, with nothing written.
  */
-export async function subscribeCheckCut(
+export async function subscribeCheckCut<T extends FeeCommit>(
   context: ActionContext,
-  writeLedger: boolean,
-  reason: string,
   fee: number,
-  options: FeeGateOptions = {},
-): Promise<boolean> {
+  commit: (shownFee: number) => Promise<T>,
+): Promise<T | null> {
   if (!Number.isFinite(fee) || fee < 0) {
     throw new RangeError(`A fee must be a number of 0 or more, not ${fee}.`);
   }
   const user = currentUserDocument;
   if (!user) {
     await inform(context, ACCOUNT_NOT_LOADED);
-    return false;
+    return null;
   }
   if (user.userIsGuest) {
     await inform(context, GUEST_ACCOUNT);
-    return false;
+    return null;
   }
   if (user.userType === undefined) {
     await inform(context, ACCOUNT_WITHOUT_TYPE);
-    return false;
+    return null;
   }
-  if (user.userType === UserType.ZVUser) {
-    return payFromWallet(context, user, writeLedger, reason, fee, options);
+  const mayGoOn =
+    user.userType === UserType.ZVUser
+      ? await confirmFee(context, user, fee)
+      : await checkSubscription(context, user);
+  if (!mayGoOn) return null;
+  const answer = await commit(fee);
+  const outcome = answer.fee;
+  if (outcome !== undefined && !feeCommitted(outcome)) {
+    await inform(context, REFUSALS[outcome as keyof typeof REFUSALS]);
   }
-  return checkSubscription(context, user, options);
+  return answer;
 }
 
-async function payFromWallet(
-  context: ActionContext,
-  user: UsersRecord,
-  writeLedger: boolean,
-  reason: string,
-  fee: number,
-  options: FeeGateOptions,
-): Promise<boolean> {
+async function confirmFee(context: ActionContext, user: UsersRecord, fee: number) {
   const { loc } = context;
   if (user.userOwnBalance < fee) {
     await inform(context, NOT_ENOUGH_BALANCE);
@@ -229,62 +237,18 @@ async function payFromWallet(
       },
     ],
   });
-  if (confirmed !== true) return false;
-  const outcome = await debitWallet(user.reference, { fee, reason, writeLedger, ...options });
-  if (outcome === 'paid') return true;
-  await inform(context, outcome === 'short' ? BALANCE_CHANGED : ACCOUNT_NOT_LOADED);
-  return false;
+  return confirmed === true;
 }
-
-const SUBSCRIPTION_ENDED: VariableTexts = {
-  arText: 'انتهى اشتراكك أثناء التأكيد، يرجى تجديد الاشتراك والمحاولة مجدداً',
-  enText: 'Your subscription ended while confirming. Please renew it and try again',
-  frText:
-    'Votre abonnement a pris fin pendant la confirmation. Veuillez le renouveler et réessayer',
-  hiText: 'पुष्टि के दौरान आपकी सदस्यता समाप्त हो गई। कृपया इसे नवीनीकृत करें और फिर से प्रयास करें',
-};
-
-async function checkSubscription(
-  context: ActionContext,
-  user: UsersRecord,
-  options: FeeGateOptions,
-): Promise<boolean> {
-  if (!subscribedNow(user)) {
-    const opener = packageChooser;
-    if (!opener) return false;
-    const bought = await opener(context);
-    // The cached users document may not hold the new end date yet: the commit below re-reads
-    // the stored one.
-    if (bought !== true) return false;
-  }
-  const outcome = await commitUnderSubscription(user.reference, options);
-  if (outcome === 'subscribed') return true;
-  await inform(context, outcome === 'ended' ? SUBSCRIPTION_ENDED : ACCOUNT_NOT_LOADED);
-  return false;
-}
-
-export type SubscriptionCommitOutcome = 'subscribed' | 'ended' | 'no-account';
 
 /**
- * Re-reads the account's subscription end in one transaction and, while it is later than now,
- * commits the caller's writes in it; nothing is written otherwise.
+ * A provider with a running subscription goes on; without one the package chooser opens. The
+ * cached users document may not hold a just bought end date: the backend re-reads the stored one.
  */
-export function commitUnderSubscription(
-  userRef: DocumentReference,
-  { extraWrites }: FeeGateOptions = {},
-): Promise<SubscriptionCommitOutcome> {
-  return getDatabase().runTransaction(async (transaction): Promise<SubscriptionCommitOutcome> => {
-    const snapshot = await transaction.get(userRef);
-    if (!snapshot.exists()) return 'no-account';
-    if (!subscribedNow(UsersRecord.fromSnapshot(snapshot))) return 'ended';
-    extraWrites?.(transaction);
-    return 'subscribed';
-  });
-}
-
-function subscribedNow(user: UsersRecord): boolean {
-  const end = user.userEndSubscribeDate;
-  return end !== undefined && end.isAfter(DateTime.now());
+async function checkSubscription(context: ActionContext, user: UsersRecord): Promise<boolean> {
+  if (subscribedNow(user)) return true;
+  const opener = registeredPackageChooser();
+  if (!opener) return false;
+  return (await opener(context)) === true;
 }
 
 // ---------------------------------------------------------------------------------------------

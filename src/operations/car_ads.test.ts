@@ -9,7 +9,7 @@ import { BodySubModel, CarDrivetrainType, CarTransmissionType } from '../backend
 import { CarDetailsDTStruct } from '../backend/schema/structs/car_details_dt_struct';
 import { createMultiLangStruct } from '../backend/schema/structs/multi_lang_struct';
 import { UsersRecord } from '../backend/schema/users_record';
-import { debitWallet } from './wallet';
+import { takeFee } from './wallet';
 import {
   addUserCar,
   carAdPaymentWrites,
@@ -327,7 +327,7 @@ describe('creating and paying a car ad', () => {
       now: NOW,
     });
     if (typeof created === 'string') throw new Error(created);
-    const paid = await debitWallet(userRef, {
+    const paid = await takeFee(db, userRef, {
       fee: 50,
       reason: 'Publish a car ad',
       writeLedger: false,
@@ -365,7 +365,7 @@ describe('creating and paying a car ad', () => {
     await db.updateDoc(userRef, { User_OwnBalance: 10 });
     const adRef = doc('MedicalProduct/unpaid');
     await db.setDoc(adRef, { MP_isEnabled: false, MP_PaidFee_Value: 0 });
-    const paid = await debitWallet(userRef, {
+    const paid = await takeFee(db, userRef, {
       fee: 50,
       reason: '',
       writeLedger: false,

@@ -1,14 +1,8 @@
-import type { Subscription } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { subscribeCheckCut } from '../actions/actions';
-import type { ActionContext } from '../actions/action_context';
-import { authenticatedUserStream, currentUserDocument } from '../auth/auth_util';
-import { startAuthFixture, type AuthFixture } from '../auth/testing/auth_fixture';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MedicalProductRecord } from '../backend/schema/medical_product_record';
 import { createMultiLangStruct } from '../backend/schema/structs/multi_lang_struct';
 import { PreProductDetStruct } from '../backend/schema/structs/pre_product_det_struct';
 import { UsersRecord } from '../backend/schema/users_record';
-import { setDatabaseForTesting } from '../platform';
 import {
   collection,
   doc,
@@ -18,7 +12,6 @@ import {
 } from '../platform/database';
 import { createLocalDatabase, type LocalDatabase } from '../platform/database/local';
 import { DateTime } from '../vantro/date_time';
-import { VXLocalizations } from '../vantro/internationalization';
 import {
   createSinglePart,
   partFromListing,
@@ -151,71 +144,6 @@ describe('createSinglePart', () => {
     expect(result.outcome).toBe(outcome);
     expect((await db.getDocs(collection('MedicalProduct'))).docs).toEqual([]);
     expect((await db.getDoc(settings)).data()?.Zarvo_PartsNum).toBe(4);
-  });
-});
-
-describe('createSinglePart behind the real fee gate', () => {
-  let fixture: AuthFixture;
-  let subscription: Subscription;
-  beforeEach(async () => {
-    fixture = await startAuthFixture();
-    setDatabaseForTesting(fixture.database);
-    subscription = authenticatedUserStream.subscribe();
-  });
-  afterEach(() => {
-    subscription.unsubscribe();
-    setDatabaseForTesting(null);
-    fixture.dispose();
-    vi.restoreAllMocks();
-  });
-
-  const confirming: ActionContext = {
-    loc: new VXLocalizations({ languageCode: 'en' }),
-    setAppLanguage: async () => {},
-    dialogs: {
-      async showAlert(dialog) {
-        let result: boolean | null = null;
-        dialog.actions.at(-1)?.onPressed((value) => (result = value));
-        return result;
-      },
-    },
-  };
-
-  async function publish() {
-    const { user } = await fixture.auth.createUserWithEmailAndPassword('u@zarvo.qa', 'secret1');
-    const ref = doc(`users/${user.uid}`);
-    await fixture.database.setDoc(ref, { User_Type: 'ZVUser', User_OwnBalance: 10 });
-    for (let i = 0; i < 100 && currentUserDocument?.reference.path !== ref.path; i++) {
-      await new Promise((r) => setTimeout(r, 5));
-    }
-    const record = UsersRecord.fromSnapshot(await fixture.database.getDoc(ref));
-    const result = await createSinglePart(
-      {
-        part: part(),
-        seller: { user: record, displayName: '', photoUrl: '' },
-        languageCode: 'en',
-        settingsRef: settings,
-      },
-      (extraWrites) => subscribeCheckCut(confirming, true, 'Add Single Part', 3, { extraWrites }),
-    );
-    return { result, ref };
-  }
-
-  it('takes the fee once with the listing', async () => {
-    await fixture.database.setDoc(settings, { Zarvo_PartsNum: 0 });
-    const { result, ref } = await publish();
-    expect(result.outcome).toBe('published');
-    expect((await fixture.database.getDoc(ref)).data()?.User_OwnBalance).toBe(7);
-    expect((await fixture.database.getDocs(collection('MedicalProduct'))).docs).toHaveLength(1);
-  });
-
-  it('charges nothing when a write of the listing cannot be made', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    // No settings document: its counter cannot be raised, so nothing is written.
-    const { result, ref } = await publish();
-    expect(result.outcome).toBe('failed');
-    expect((await fixture.database.getDoc(ref)).data()?.User_OwnBalance).toBe(10);
-    expect((await fixture.database.getDocs(collection('MedicalProduct'))).docs).toEqual([]);
   });
 });
 

@@ -42,7 +42,7 @@ import {
   type WriteBatch,
 } from '../platform/database';
 import { DateTime } from '../vantro/date_time';
-import { dateTimeFromSecondsSinceEpoch, secondsSinceEpoch } from '../vantro/vantro_util';
+import { dateTimeFromSecondsSinceEpoch, secondsSinceEpoch } from '../vantro/epoch_seconds';
 import { generateStringAsMultiLang, getMLText } from '../backend/record_functions';
 
 /** The seller's public data copied into a listing. */
@@ -55,7 +55,7 @@ export interface ListingSeller {
 
 /**
  * Commits the given writes together with the fee, or not at all: true when they were written,
- * false when nothing was. The fee gate `subscribeCheckCut` with the writes as `extraWrites`.
+ * false when nothing was: `takeFee` with the writes as `extraWrites`, inside the fee function.
  */
 export type FeeGate = (extraWrites: (transaction: Transaction) => void) => Promise<boolean>;
 

@@ -39,31 +39,11 @@ import {
   type RateOutcome,
   type ReviewDeletionKind,
 } from './reviews';
+import { callerRef, flag, reference, text } from './function_inputs';
+import { publishWithFeeHandler } from './paid_publications';
 
 const SETTINGS_PATH = 'money/finals';
 const USER_PATH = /^users\/[^/]+$/;
-
-function callerRef({ caller }: CallContext): DocumentReference {
-  if (!caller) {
-    throw new FunctionsError('unauthenticated', 'The function must be called while authenticated.');
-  }
-  return doc(`users/${caller.uid}`);
-}
-
-function text(data: Record<string, unknown>, key: string): string {
-  const value = data[key];
-  if (typeof value !== 'string')
-    throw new FunctionsError('invalid-argument', `"${key}" must be a text.`);
-  return value;
-}
-
-function flag(data: Record<string, unknown>, key: string): boolean {
-  const value = data[key];
-  if (typeof value !== 'boolean') {
-    throw new FunctionsError('invalid-argument', `"${key}" must be true or false.`);
-  }
-  return value;
-}
 
 function account(data: Record<string, unknown>, key: string): DocumentReference {
   const path = text(data, key);
@@ -83,13 +63,6 @@ function packageOf(data: Record<string, unknown>): ZVSubscribePackageStruct {
   } catch {
     throw new FunctionsError('invalid-argument', '"pkg" must be a package.');
   }
-}
-
-function reference(data: Record<string, unknown>, key: string, pattern: RegExp): DocumentReference {
-  const path = text(data, key);
-  if (!pattern.test(path))
-    throw new FunctionsError('invalid-argument', `"${key}" is not a valid path.`);
-  return doc(path);
 }
 
 const ORDER_PATH = /^Requests\/[^/]+$/;
@@ -153,6 +126,8 @@ export function marketFunctionHandlers(database: Database): Record<string, Calla
     database,
   });
   return {
+    // A publication that costs a fee, committed with the fee (the closed set of its kinds).
+    publishWithFee: publishWithFeeHandler(database),
     lookUpRechargeCode: async (data, context) => {
       callerRef(context);
       return lookUpCode(database, text(data, 'code'));

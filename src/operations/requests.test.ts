@@ -1,9 +1,4 @@
-import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { subscribeCheckCut } from '../actions/actions';
-import type { ActionContext } from '../actions/action_context';
-import { authenticatedUserStream, currentUserDocument } from '../auth/auth_util';
-import { startAuthFixture, type AuthFixture } from '../auth/testing/auth_fixture';
 import { kUserPushNotificationsCollectionName } from '../backend/push_notifications/push_notifications_util';
 import { CarDetailsDTStruct } from '../backend/schema/structs/car_details_dt_struct';
 import { createMultiLangStruct } from '../backend/schema/structs/multi_lang_struct';
@@ -20,12 +15,12 @@ import {
 } from '../platform/database';
 import { createLocalDatabase, type LocalDatabase } from '../platform/database/local';
 import { DateTime } from '../vantro/date_time';
-import { VXLocalizations } from '../vantro/internationalization';
 import {
   acceptOffer,
   editPartsRequest,
   publishPartsRequest,
   submitOffer,
+  tellProvidersOfNewRequest,
   type FeeGate,
   type OfferContent,
   type RequestAccount,
@@ -128,6 +123,12 @@ describe('publishPartsRequest', () => {
     );
     expect(result.outcome).toBe('published');
     if (result.outcome !== 'published') return;
+    await tellProvidersOfNewRequest({
+      requester: await accountOf(db, garage),
+      brandRef: toyota,
+      languageCode: 'fr',
+      now,
+    });
     const request = await stored(db, result.requestRef);
     expect(request).toMatchObject({
       Cons_User_Ref: garage,
@@ -177,107 +178,6 @@ describe('publishPartsRequest', () => {
       expect(gate).not.toHaveBeenCalled();
     },
   );
-});
-
-describe('publishPartsRequest behind the real fee gate', () => {
-  let fixture: AuthFixture;
-  let subscription: Subscription;
-  beforeEach(async () => {
-    fixture = await startAuthFixture();
-    setDatabaseForTesting(fixture.database);
-    subscription = authenticatedUserStream.subscribe();
-    await fixture.database.setDoc(settings, { Zarvo_PartsReqsNum: 0 });
-  });
-  afterEach(() => {
-    subscription.unsubscribe();
-    setDatabaseForTesting(null);
-    fixture.dispose();
-  });
-
-  const answering = (answer: boolean): ActionContext => ({
-    loc: new VXLocalizations({ languageCode: 'en' }),
-    setAppLanguage: async () => {},
-    dialogs: {
-      async showAlert(dialog) {
-        let result: boolean | null = null;
-        const button = answer ? dialog.actions.at(-1) : dialog.actions[0];
-        button?.onPressed((value) => (result = value));
-        return result;
-      },
-    },
-  });
-
-  async function publishAsUser(answer: boolean) {
-    const db = fixture.database;
-    const { user } = await fixture.auth.createUserWithEmailAndPassword('u@zarvo.qa', 'secret1');
-    const ref = doc(`users/${user.uid}`);
-    await db.setDoc(ref, {
-      User_Type: 'ZVUser',
-      User_OwnBalance: 25,
-      User_City_ML: { Ar: 'الدوحة', En: 'Doha' },
-    });
-    await db.setDoc(doc('users/trader'), provider('ZVTrader'));
-    for (let i = 0; i < 100 && currentUserDocument?.reference.path !== ref.path; i++) {
-      await new Promise((r) => setTimeout(r, 5));
-    }
-    const result = await publishPartsRequest(
-      {
-        requester: await accountOf(db, ref),
-        car: car(),
-        parts: [pads],
-        notes: 'original only',
-        languageCode: 'ar',
-        fee: 10,
-        maxOpenDays: 7,
-        settingsRef: settings,
-      },
-      (extraWrites) =>
-        subscribeCheckCut(answering(answer), false, 'Publish a spare parts request', 10, {
-          extraWrites,
-        }),
-    );
-    return { db, ref, result };
-  }
-
-  it('takes the fee, opens the request, counts it and writes the ledger entry in one commit', async () => {
-    const { db, ref, result } = await publishAsUser(true);
-    expect(result.outcome).toBe('published');
-    if (result.outcome !== 'published') return;
-    const account = await stored(db, ref);
-    expect(account.User_OwnBalance).toBe(15);
-    expect(account.User_MoneyEvents_List).toEqual([
-      expect.objectContaining({ MoneyEvent_Type: 'Pursch_Service', MoneyEvent_Value: 10 }),
-    ]);
-    const ledger = (await all(db, `${ref.path}/User_MoneyEvents`)).map((d) => d.data());
-    expect(ledger).toEqual([
-      expect.objectContaining({
-        UME_Type: 'RequestFee_ME',
-        UME_Value: 10,
-        UME_isAdd: false,
-        UME_Reason: 'طلب قطع',
-        UME_Method: 'Balance',
-        UME_RelatedConsRef: result.requestRef,
-      }),
-    ]);
-    expect(await stored(db, result.requestRef)).toMatchObject({
-      Cons_IsOpen: true,
-      Cons_UserCity_ML: { Ar: 'الدوحة', En: 'Doha' },
-    });
-    expect((await stored(db, settings)).Zarvo_PartsReqsNum).toBe(1);
-    await settle();
-    expect((await pushes(db)).map((p) => p.user_refs)).toEqual(['users/trader']);
-  });
-
-  it('writes nothing at all when the fee is declined', async () => {
-    const { db, ref, result } = await publishAsUser(false);
-    expect(result.outcome).toBe('declined');
-    expect(await all(db, 'Consults')).toHaveLength(0);
-    expect(await all(db, `${ref.path}/User_MoneyEvents`)).toHaveLength(0);
-    expect((await stored(db, ref)).User_OwnBalance).toBe(25);
-    expect((await stored(db, settings)).Zarvo_PartsReqsNum).toBe(0);
-    await settle();
-    expect(await pushes(db)).toHaveLength(0);
-  });
 });
 
 describe('editPartsRequest', () => {

@@ -7,28 +7,19 @@ import { triggerPushNotification } from '../backend/push_notifications/push_noti
 import { getMLText } from '../backend/record_functions';
 import { CommentsRecord, createCommentsRecordData } from '../backend/schema/comments_record';
 import { ConsultsRecord, createConsultsRecordData } from '../backend/schema/consults_record';
-import { MoneyEventType, ReportType, UserType } from '../backend/schema/enums';
+import { ReportType, UserType } from '../backend/schema/enums';
 import { createReportsRecordData, ReportsRecord } from '../backend/schema/reports_record';
 import { RequestsRecord } from '../backend/schema/requests_record';
 import {
   getImageItemFirestoreData,
   type ImageItemStruct,
 } from '../backend/schema/structs/image_item_struct';
-import {
-  getCarDetailsDTFirestoreData,
-  type CarDetailsDTStruct,
-} from '../backend/schema/structs/car_details_dt_struct';
-import { MultiLangStruct } from '../backend/schema/structs/multi_lang_struct';
+import { getCarDetailsDTFirestoreData } from '../backend/schema/structs/car_details_dt_struct';
 import {
   getReqCarPartDTListFirestoreData,
   type ReqCarPartDTStruct,
 } from '../backend/schema/structs/req_car_part_dt_struct';
-import {
-  createUserMoneyEventsRecordData,
-  UserMoneyEventsRecord,
-} from '../backend/schema/user_money_events_record';
 import { UsersRecord } from '../backend/schema/users_record';
-import { getStructFirestoreData } from '../backend/schema/util/struct';
 import { getDatabase } from '../platform';
 import {
   arrayUnion,
@@ -42,14 +33,19 @@ import {
 import { DateTime } from '../vantro/date_time';
 import { defaultLogoImageUrl } from '../vantro/default_images';
 import { createLocale, VXLocalizations, type VariableTexts } from '../vantro/internationalization';
-import type { FeeGate } from './listings';
+import { wholeTexts, type RequestAccount, type RequestContent } from './request_publishing';
 
 export type { FeeGate } from './listings';
+export {
+  hasOpenDays,
+  publishPartsRequest,
+  type PublishOutcome,
+  type RequestAccount,
+  type RequestContent,
+} from './request_publishing';
 
 /** The route every notification of a parts request opens. */
 export const requestNoticePage = 'A1ZV_Main';
-
-const microsecondsPerDay = 24 * 60 * 60 * 1000 * 1000;
 
 export const requestTexts = {
   feeReason: {
@@ -57,12 +53,6 @@ export const requestTexts = {
     enText: 'Publish a spare parts request',
     frText: 'Publier une demande de pièces',
     hiText: 'स्पेयर पार्ट्स अनुरोध प्रकाशित करें',
-  },
-  ledgerReason: {
-    arText: 'طلب قطع',
-    enText: 'Parts Request',
-    frText: 'Demande de pièces',
-    hiText: 'पार्ट्स अनुरोध',
   },
   newRequestText: {
     arText: 'طلب قطع جديد قد يناسبك — يمكنك تقديم عرضك عليه الآن',
@@ -102,38 +92,6 @@ export function textIn(languageCode: string, texts: VariableTexts): string {
   return new VXLocalizations(createLocale(languageCode)).getVariableText(texts);
 }
 
-/** A multi-language text as one whole stored map (none: an empty one). */
-function wholeTexts(value: MultiLangStruct | null | undefined): DocumentData {
-  return getStructFirestoreData(MultiLangStruct.fromMap(value?.toMap() ?? {}), true);
-}
-
-/** The signed-in account as the request operations need it. */
-export interface RequestAccount {
-  readonly reference: DocumentReference;
-  readonly displayName: string;
-  readonly photoUrl: string;
-  /** The account's users document as last read; null when none was read. */
-  readonly user: UsersRecord | null;
-}
-
-/** What the editor holds when its button is pressed. */
-export interface RequestContent {
-  readonly car: CarDetailsDTStruct;
-  readonly parts: readonly ReqCarPartDTStruct[];
-  readonly notes: string;
-  /** The requester's current language: the title and the notification are in it. */
-  readonly languageCode: string;
-}
-
-export type PublishOutcome =
-  | { readonly outcome: 'published'; readonly requestRef: DocumentReference }
-  /** The gate said no (declined, short balance, no subscription): nothing was written. */
-  | { readonly outcome: 'declined' }
-  /** The settings give no positive number of open days: refused before any charge. */
-  | { readonly outcome: 'no-expiry' }
-  /** A read or write failed: nothing was written. */
-  | { readonly outcome: 'failed' };
-
 /** Whether an account may be told of, and answer, requests: activated, approved, subscribed. */
 export function isServingProvider(user: UsersRecord, now: DateTime): boolean {
   const end = user.userEndSubscribeDate;
@@ -141,119 +99,36 @@ export function isServingProvider(user: UsersRecord, now: DateTime): boolean {
 }
 
 /**
- * Publishes a new parts request. The request (already open, approved and paid, with its expiry),
- * the settings' request counter and, for an ordinary user, the `RequestFee_ME` ledger entry are
- * the gate's writes: they commit with the fee, or nothing is written. Then the providers serving
- * the car's brand (activated, approved, subscribed, the requester excepted) get one notification.
+ * Sends the requester's one notification of a just published request to the providers serving
+ * the car's brand (activated, approved, subscribed, the requester excepted). A failure loses
+ * only the notice.
  */
-export async function publishPartsRequest(
-  input: RequestContent & {
-    readonly requester: RequestAccount;
-    /** The publishing fee and the days a request stays open, as the editor shows them. */
-    readonly fee: number;
-    readonly maxOpenDays: number;
-    /** The settings document that counts the published requests ("/money/finals"). */
-    readonly settingsRef: DocumentReference;
-    readonly now?: DateTime;
-  },
-  gate: FeeGate,
-): Promise<PublishOutcome> {
-  const { requester, car, languageCode, fee, maxOpenDays, settingsRef } = input;
-  if (!Number.isInteger(maxOpenDays) || maxOpenDays <= 0) return { outcome: 'no-expiry' };
-  const now = input.now ?? DateTime.now();
-  const user = requester.user;
-  const requestRef = ConsultsRecord.collection.doc();
-  const requestData: DocumentData = {
-    ...createConsultsRecordData({
-      consUserRef: requester.reference,
-      consUserName: requester.displayName,
-      consUserImage: requester.photoUrl,
-      consCreatDate: now,
-      consLastEditDate: now,
-      consTitle: getMLText(car.carModelNameML, languageCode),
-      consBody: input.notes,
-      consIsNew: true,
-      consIsHidden: false,
-      consIsOpen: true,
-      consIsApproved: true,
-      consIsAnonymous: false,
-      consIsUnderReview: false,
-      consIsStar: false,
-      consIsProgress: false,
-      consIsReqCanc: false,
-      consIsCanceld: false,
-      consIsFinished: false,
-      consIsNeedFinishConfirm: false,
-      consIsReqCancOnProgress: false,
-      consIsTiming: false,
-      consUserIsHaraag: false,
-      consAllowShowPhone: false,
-      consAllowShowEmail: false,
-      consShowPersonal: false,
-      consShowWork: false,
-      consCommentsNum: 0,
-      consCommentsTPrices: 0,
-      consPaidFeeValue: fee,
-      consExpiryDate: now.addMicroseconds(maxOpenDays * microsecondsPerDay),
-      consBrandRef: car.carBrandRefrence,
-      consUserCountryRef: user?.userCountryRef,
-      consUserCityRef: user?.userCityRef,
-    }),
-    Cons_CarFullDT: getCarDetailsDTFirestoreData(car, true),
-    Cons_PartsDetails_List: getReqCarPartDTListFirestoreData(input.parts),
-    ...(user
-      ? {
-          Cons_UserCountry_ML: wholeTexts(user.userCountryML),
-          Cons_UserCity_ML: wholeTexts(user.userCityML),
-        }
-      : {}),
-  };
-  const ledgerRef =
-    user?.userType === UserType.ZVUser
-      ? UserMoneyEventsRecord.createDoc(requester.reference)
-      : null;
-  const ledgerData = createUserMoneyEventsRecordData({
-    uMEIsAdd: false,
-    uMEValue: fee,
-    uMEType: MoneyEventType.RequestFee_ME,
-    uMEReason: textIn(languageCode, requestTexts.ledgerReason),
-    uMEMethod: 'Balance',
-    uMERelatedConsRef: requestRef,
-    uMEDateTime: now,
-    uMECreatedDateTime: now,
-    uMELastEditDateTime: now,
-  });
-  let committed: boolean;
+export async function tellProvidersOfNewRequest(input: {
+  readonly requester: Pick<RequestAccount, 'reference' | 'photoUrl'>;
+  readonly brandRef: DocumentReference | undefined;
+  readonly languageCode: string;
+  readonly now?: DateTime;
+}): Promise<void> {
+  const { requester, brandRef } = input;
+  if (!brandRef) return;
   try {
-    committed = await gate((transaction) => {
-      transaction.set(requestRef, requestData);
-      transaction.update(settingsRef, { Zarvo_PartsReqsNum: increment(1) });
-      if (ledgerRef) transaction.set(ledgerRef, ledgerData);
+    const recipients = await providersServing(
+      brandRef,
+      requester.reference,
+      input.now ?? DateTime.now(),
+    );
+    void triggerPushNotification({
+      notificationTitle: 'Zarvo',
+      notificationText: textIn(input.languageCode, requestTexts.newRequestText),
+      notificationImageUrl: requester.photoUrl,
+      initialPageName: requestNoticePage,
+      parameterData: {},
+      userRefs: recipients,
     });
   } catch (error) {
-    console.log(`The parts request could not be published: ${String(error)}`);
-    return { outcome: 'failed' };
+    // The request is published; only the notice is lost.
+    console.log(`The providers of a new parts request could not be read: ${String(error)}`);
   }
-  if (!committed) return { outcome: 'declined' };
-
-  const brand = car.carBrandRefrence;
-  if (brand) {
-    try {
-      const recipients = await providersServing(brand, requester.reference, now);
-      void triggerPushNotification({
-        notificationTitle: 'Zarvo',
-        notificationText: textIn(languageCode, requestTexts.newRequestText),
-        notificationImageUrl: requester.photoUrl,
-        initialPageName: requestNoticePage,
-        parameterData: {},
-        userRefs: recipients,
-      });
-    } catch (error) {
-      // The request is published; only the notice is lost.
-      console.log(`The providers of a new parts request could not be read: ${String(error)}`);
-    }
-  }
-  return { outcome: 'published', requestRef };
 }
 
 /** The providers to tell of a new request for the brand, read to the end, in the order read. */

@@ -17,14 +17,14 @@ import {
 import { createLocalDatabase, type LocalDatabase } from '../platform/database/local';
 import { addToBasket, removeFromBasket, setBasketCount } from './basket';
 import { markChatRead, openOrCreatePersonalChat, reportChat, sendMessage } from './chats';
-import { createSinglePart, updateOwnPart, type FeeGate } from './listings';
-import { acceptOffer, editPartsRequest, publishPartsRequest, submitOffer } from './requests';
-import { debitWallet } from './wallet';
+import { updateOwnPart } from './listings';
+import { publishPartsRequestCall, publishSinglePartCall } from './paid_publications';
+import { acceptOffer, editPartsRequest, submitOffer } from './requests';
+import { installMarketFunctions, uninstallMarketFunctions } from '../test/market_functions_support';
 
 // The market's roads, each taken by the account that takes it in the app, on the embedded
 // engine with the access policy on: none of their writes may be refused.
 
-const settings = doc('money/finals');
 const toyota = doc('Brands/toyota');
 const buyer = doc('users/buyer');
 const trader = doc('users/trader');
@@ -46,19 +46,6 @@ const account = async (ref: DocumentReference) => ({
   user: await record(ref),
 });
 
-/** The fee gate of an ordinary user: the debit and the caller's writes in one transaction. */
-const wallet =
-  (user: DocumentReference, fee: number): FeeGate =>
-  async (extraWrites) =>
-    (await debitWallet(user, { fee, reason: 'fee', writeLedger: true, extraWrites })) === 'paid';
-
-/** The gate of a subscribed provider: its writes, committed. */
-const subscribed: FeeGate = async (writes) =>
-  db.runTransaction(async (tx) => {
-    writes(tx);
-    return true;
-  });
-
 const car = CarDetailsDTStruct.fromMap({
   Car_Brand_Refrence: toyota,
   Car_Model_NameML: { En: 'Land Cruiser' },
@@ -74,8 +61,15 @@ beforeEach(async () => {
   db = createLocalDatabase({ identity: () => caller, policy: zarvoAccessPolicy });
   backend = db.asBackend();
   setDatabaseForTesting(db);
+  // Paid publications are backend functions, run with the backend's rights as the caller.
+  installMarketFunctions(backend, () => caller?.uid ?? null);
   const seed: Record<string, DocumentData> = {
-    'money/finals': { Zarvo_PartsNum: 1, Zarvo_PartsReqsNum: 1 },
+    'money/finals': {
+      Zarvo_PartsNum: 1,
+      Zarvo_PartsReqsNum: 1,
+      ValueOfOneFee: 2,
+      Max_OpenRequest_Days: 7,
+    },
     'users/buyer': { uid: 'buyer', User_Type: 'ZVUser', isActivated: true, User_OwnBalance: 30 },
     'users/trader': {
       uid: 'trader',
@@ -90,7 +84,10 @@ beforeEach(async () => {
   for (const [path, data] of Object.entries(seed)) await backend.setDoc(doc(path), data);
 });
 
-afterEach(() => setDatabaseForTesting(null));
+afterEach(() => {
+  uninstallMarketFunctions();
+  setDatabaseForTesting(null);
+});
 
 describe('the roads of the app under the access policy', () => {
   it('a buyer fills and empties its basket', async () => {
@@ -103,22 +100,15 @@ describe('the roads of the app under the access policy', () => {
 
   it('a user pays for a request, a trader offers on it, and the user edits and accepts', async () => {
     as(buyer);
-    const published = await publishPartsRequest(
-      {
-        requester: await account(buyer),
-        car,
-        parts: [pads],
-        notes: 'soon',
-        languageCode: 'en',
-        fee: 2,
-        maxOpenDays: 7,
-        settingsRef: settings,
-      },
-      wallet(buyer, 2),
-    );
-    expect(published.outcome).toBe('published');
-    if (published.outcome !== 'published') return;
-    const requestRef = published.requestRef;
+    const published = await publishPartsRequestCall({
+      shownFee: 2,
+      car,
+      parts: [pads],
+      notes: 'soon',
+      languageCode: 'en',
+    });
+    expect(published).toMatchObject({ fee: 'paid', outcome: 'published' });
+    const requestRef = doc(published.requestPath ?? '');
     expect((await record(buyer)).userOwnBalance).toBe(28);
     expect(
       await editPartsRequest({
@@ -164,25 +154,27 @@ describe('the roads of the app under the access policy', () => {
       pPNameML: createMultiLangStruct({ en: 'Filter' }),
       pPPrice: 15,
     });
-    const created = await createSinglePart(
-      { part, seller: await account(trader), languageCode: 'en', settingsRef: settings },
-      subscribed,
-    );
-    expect(created.outcome).toBe('published');
-    if (created.outcome !== 'published') return;
+    const created = await publishSinglePartCall({
+      shownFee: 0,
+      part,
+      languageCode: 'en',
+      reason: 'Add',
+    });
+    expect(created).toMatchObject({ fee: 'subscribed', outcome: 'published' });
+    const listingRef = doc(created.listingPath ?? '');
     const edited = new PreProductDetStruct({
       pPNameML: createMultiLangStruct({ en: 'Oil filter' }),
       pPPrice: 18,
     });
     const saved = await updateOwnPart(db, {
-      listingRef: created.listing.reference,
+      listingRef,
       userRef: trader,
       part: edited,
       seller: { displayName: 'Trader', photoUrl: '' },
       languageCode: 'en',
     });
     expect(saved).toBe('saved');
-    expect((await db.getDoc(created.listing.reference)).get('MP_Price')).toBe(18);
+    expect((await db.getDoc(listingRef)).get('MP_Price')).toBe(18);
   });
 
   it('a buyer opens a chat with a trader, writes, and the trader reads it and reports it', async () => {

@@ -1,9 +1,9 @@
-// Wallet operations: a fee debited with a floor, a subscription package bought from the
-// balance and a recharge code redeemed into it. Each is one transaction that re-reads what it
-// decides on.
+// Wallet operations: a publication's fee taken with a floor (or its subscription re-checked), a
+// subscription package bought from the balance and a recharge code redeemed into it. Each is one
+// transaction that re-reads what it decides on.
 
 import { CodesRecord, createCodesRecordData } from '../backend/schema/codes_record';
-import { MoneyEventType } from '../backend/schema/enums';
+import { MoneyEventType, UserType } from '../backend/schema/enums';
 import { MoneyRecord } from '../backend/schema/money_record';
 import {
   getMoneyEventDataFirestoreData,
@@ -33,34 +33,76 @@ import { DateTime } from '../vantro/date_time';
 
 export interface DebitOptions {
   /**
-   * Writes of the caller that must commit together with the debit (a listing, a ledger entry of
+   * Writes of the caller that must commit together with the fee (a listing, a ledger entry of
    * its own). Only writes: the transaction may run more than once when the account changes
    * under it, and each run calls this again.
    */
   extraWrites?: (transaction: Transaction) => void;
 }
 
-export type DebitOutcome = 'paid' | 'short' | 'no-account';
+/**
+ * What a fee commit came to: "paid" (an ordinary user, from the wallet) and "subscribed" (any
+ * other account, under its running subscription) mean the writes are stored; "short" and
+ * "ended" that the balance or the subscription no longer covers them; "fee-changed" that the fee
+ * is now above the one the user confirmed; "guest", "no-type" and "no-account" that the account
+ * may not publish. Only the first two write anything.
+ */
+export type FeeOutcome =
+  'paid' | 'subscribed' | 'short' | 'ended' | 'fee-changed' | 'guest' | 'no-type' | 'no-account';
+
+/** Whether the fee commit stored the caller's writes. */
+export const feeCommitted = (outcome: FeeOutcome): boolean =>
+  outcome === 'paid' || outcome === 'subscribed';
+
+/** Whether the account's subscription runs now (its end lies after now). */
+export function subscribedNow(user: UsersRecord, now: DateTime = DateTime.now()): boolean {
+  const end = user.userEndSubscribeDate;
+  return end !== undefined && end.isAfter(now);
+}
 
 /**
- * Takes the fee from the account's wallet in one transaction: reads `User_OwnBalance`, refuses
- * when it is below the fee, and otherwise writes the debit with its event, the ledger document
- * (when asked) and the caller's writes together. Nothing is written unless it gives "paid".
+ * Commits a paid publication in one transaction that re-reads the account. An ordinary user pays
+ * `fee` from the wallet: refused when it is above the `confirmedFee` the user agreed to
+ * ("fee-changed") or `User_OwnBalance` is below it ("short"), else the debit,
+ * its event in the account's list, the ledger document (with `writeLedger`) and the caller's
+ * writes are written together. Any other account pays by subscription: its writes commit while
+ * the stored end date lies after now ("ended" otherwise). Nothing is written unless the outcome
+ * is "paid" or "subscribed".
  */
-export function debitWallet(
+export function takeFee(
+  database: Database,
   userRef: DocumentReference,
   {
     fee,
     reason,
     writeLedger,
     extraWrites,
-  }: { fee: number; reason: string; writeLedger: boolean } & DebitOptions,
-): Promise<DebitOutcome> {
-  return getDatabase().runTransaction(async (transaction): Promise<DebitOutcome> => {
+    confirmedFee,
+  }: {
+    fee: number;
+    reason: string;
+    writeLedger: boolean;
+    /** The fee the user was shown and confirmed; a higher one is not taken. */
+    confirmedFee?: number;
+  } & DebitOptions,
+): Promise<FeeOutcome> {
+  if (!Number.isFinite(fee) || fee < 0) {
+    throw new RangeError(`A fee must be a number of 0 or more, not ${fee}.`);
+  }
+  return database.runTransaction(async (transaction): Promise<FeeOutcome> => {
     const snapshot = await transaction.get(userRef);
     if (!snapshot.exists()) return 'no-account';
-    if (UsersRecord.fromSnapshot(snapshot).userOwnBalance < fee) return 'short';
+    const user = UsersRecord.fromSnapshot(snapshot);
+    if (user.userIsGuest) return 'guest';
+    if (user.userType === undefined) return 'no-type';
     const now = DateTime.now();
+    if (user.userType !== UserType.ZVUser) {
+      if (!subscribedNow(user, now)) return 'ended';
+      extraWrites?.(transaction);
+      return 'subscribed';
+    }
+    if (confirmedFee !== undefined && fee > confirmedFee) return 'fee-changed';
+    if (user.userOwnBalance < fee) return 'short';
     const event = new MoneyEventDataStruct({
       moneyEventCreatedDate: now,
       moneyEventType: MoneyEventType.Pursch_Service,

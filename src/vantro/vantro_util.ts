@@ -91,14 +91,7 @@ export function getCurrentTimestamp(): DateTime {
   return DateTime.now();
 }
 
-/** Whole seconds since 1970-01-01 UTC, halves away from zero (1.5 s gives 2). */
-export function secondsSinceEpoch(value: DateTime): number {
-  return roundHalfAwayFromZero(value.millisecondsSinceEpoch / 1000);
-}
-
-export function dateTimeFromSecondsSinceEpoch(seconds: number): DateTime {
-  return DateTime.fromMillisecondsSinceEpoch(seconds * 1000);
-}
+export { dateTimeFromSecondsSinceEpoch, secondsSinceEpoch } from './epoch_seconds';
 
 /** Moments are compared, so a local and a UTC value of one instant are at the same moment. */
 export const DateTimeComparisonOperators = {

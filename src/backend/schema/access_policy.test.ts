@@ -153,9 +153,20 @@ describe('the access policy, per collection', () => {
       ],
       [
         'user',
-        'paying a fee from its balance',
+        'lowering its own balance (a fee is the backend function’s)',
         update('users/user', { User_OwnBalance: increment(-2) }),
-        'allowed',
+        'refused',
+      ],
+      [
+        'user',
+        'adding an event to its own money list',
+        update('users/user', {
+          User_MoneyEvents_List: arrayUnion({
+            MoneyEvent_Value: 2,
+            MoneyEvent_Type: 'Pursch_Service',
+          }),
+        }),
+        'refused',
       ],
       [
         'user',
@@ -317,9 +328,9 @@ describe('the access policy, per collection', () => {
       ],
       [
         'user',
-        'recording its own fee',
+        'adding its own money event',
         set('users/user/User_MoneyEvents/f', { UME_isAdd: false, UME_Value: 2 }),
-        'allowed',
+        'refused',
       ],
       [
         'user',
@@ -334,6 +345,18 @@ describe('the access policy, per collection', () => {
         'keeping its catalog',
         update('users/trader/User_ProdCatalogs/k', { UPCatlog_Name: 'B' }),
         'allowed',
+      ],
+      [
+        'trader',
+        'saving a new draft catalog',
+        set('users/trader/User_ProdCatalogs/d', { UPCatlog_Is_Published: false }),
+        'allowed',
+      ],
+      [
+        'trader',
+        'marking its catalog published itself',
+        update('users/trader/User_ProdCatalogs/k', { UPCatlog_Is_Published: true }),
+        'refused',
       ],
       [
         'trader2',
@@ -436,16 +459,62 @@ describe('the access policy, per collection', () => {
       MP_TraderUser_Ref: ref(seller),
       MP_Price: 9,
     });
+    /** A car ad as the editor first stores it, before its fee. */
+    const unpaidAd = (seller: string, extra: DocumentData = {}): DocumentData => ({
+      ...listing(seller),
+      MP_IsFullCar: true,
+      MP_isEnabled: false,
+      MP_PaidFee_Value: 0,
+      MP_AdminDisabled: false,
+      MP_AdExpiry_DateTime: Timestamp.now(),
+      ...extra,
+    });
     table([
       ['visitor', 'browsing listings', list('MedicalProduct'), 'allowed'],
-      ['trader', 'publishing its part', set('MedicalProduct/n', listing('trader')), 'allowed'],
       [
         'trader',
-        'publishing in another’s name',
-        set('MedicalProduct/n', listing('trader2')),
+        'publishing its part without the fee function',
+        set('MedicalProduct/n', listing('trader')),
         'refused',
       ],
-      ['guest', 'publishing a part', set('MedicalProduct/n', listing('guest')), 'refused'],
+      ['user', 'storing its unpaid car ad', set('MedicalProduct/n', unpaidAd('user')), 'allowed'],
+      [
+        'user',
+        'storing a car ad already shown',
+        set('MedicalProduct/n', unpaidAd('user', { MP_isEnabled: true })),
+        'refused',
+      ],
+      [
+        'user',
+        'storing a car ad marked paid',
+        set('MedicalProduct/n', unpaidAd('user', { MP_PaidFee_Value: 50 })),
+        'refused',
+      ],
+      [
+        'user',
+        'storing a car ad running for a month',
+        set('MedicalProduct/n', unpaidAd('user', { MP_AdExpiry_DateTime: days(30) })),
+        'refused',
+      ],
+      [
+        'trader',
+        'storing a car ad in another’s name',
+        set('MedicalProduct/n', unpaidAd('trader2')),
+        'refused',
+      ],
+      ['guest', 'storing a car ad', set('MedicalProduct/n', unpaidAd('guest')), 'refused'],
+      [
+        'trader',
+        'extending its listing’s paid period',
+        update('MedicalProduct/part', { MP_AdExpiry_DateTime: days(30) }),
+        'refused',
+      ],
+      [
+        'trader',
+        'turning its listing into a car ad',
+        update('MedicalProduct/part', { MP_IsFullCar: true }),
+        'refused',
+      ],
       ['trader', 'editing its part', update('MedicalProduct/part', { MP_Price: 35 }), 'allowed'],
       [
         'trader2',
@@ -486,8 +555,20 @@ describe('the access policy, per collection', () => {
       ['visitor', 'opening a shared request', get('Consults/req'), 'allowed'],
       ['visitor', 'listing requests', list('Consults'), 'refused'],
       ['visitor', 'reading a request’s offers', list('Consults/req/Comments'), 'refused'],
-      ['user', 'posting a request', set('Consults/n', { Cons_User_Ref: ref('user') }), 'allowed'],
+      [
+        'user',
+        'posting a request without the fee function',
+        set('Consults/n', { Cons_User_Ref: ref('user') }),
+        'refused',
+      ],
       ['guest', 'posting a request', set('Consults/n', { Cons_User_Ref: ref('guest') }), 'refused'],
+      [
+        'user',
+        'keeping its request open longer',
+        update('Consults/req', { Cons_ExpiryDate: days(90) }),
+        'refused',
+      ],
+      ['user', 'closing its request', update('Consults/req', { Cons_IsOpen: false }), 'allowed'],
       ['user', 'editing its request', update('Consults/req', { Cons_Body: 'x' }), 'allowed'],
       ['other', 'editing another’s request', update('Consults/req', { Cons_Body: 'x' }), 'refused'],
       [

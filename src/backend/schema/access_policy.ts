@@ -3,8 +3,9 @@
  * embedded engine enforces it (`zarvoAccessPolicy`), and `npm run rules` writes it as
  * `firestore.rules` and `storage.rules` for the cloud. Roles come from the caller's own users
  * document (`User_Type`, `isActivated`, `isSuperAdmin`), whose role keys no client can set for
- * itself. Money and cross-account changes (credits, package purchases, recharge codes, bonuses,
- * account approval and renewal) are refused to every client: the backend functions make them.
+ * itself. Money and cross-account changes (fees and the publications they pay for, credits,
+ * package purchases, recharge codes, bonuses, account approval and renewal) are refused to every
+ * client: the backend functions make them.
  *
  * To admit a new write of a screen, extend the narrowest rule here for the role that makes it,
  * run `npm run rules` and commit the regenerated files with it.
@@ -23,10 +24,10 @@ import {
   isSuperAdmin,
   keeps,
   listGrows,
-  lowers,
   movesBy,
   never,
   not,
+  notAfterNow,
   onDoc,
   signedIn,
   steps,
@@ -192,9 +193,8 @@ const editsOwnAccount = all(
   any(keeps('User_IsLastUpdate_Refuesed'), written('User_IsLastUpdate_Refuesed', false)),
   // Sending changed data to review, never taking it out of review.
   any(keeps('User_IsUnderReview'), written('User_IsUnderReview', true)),
-  // A fee taken from the own wallet lowers the balance and adds its event; nothing raises it.
-  lowers('User_OwnBalance'),
-  any(keeps('User_MoneyEvents_List'), listGrows('User_MoneyEvents_List')),
+  // The wallet moves only through the backend functions: fees included.
+  keeps('User_OwnBalance', 'User_MoneyEvents_List'),
 );
 
 /** The entry of a new personal chat that its starter adds to the other account's list. */
@@ -214,13 +214,36 @@ const superAdminEditsAccount = all(
 
 const readsOwnOrAdmin = any(callerIs('uid'), isAdmin);
 
+/** What paid for a listing, or makes a car ad run, is the fee function's to write. */
+const PAID_LISTING_FIELDS = ['MP_IsFullCar', 'MP_PaidFee_Value', 'MP_AdExpiry_DateTime'];
+
 const ownsListing = all(
   storedRefIsCaller('MP_TraderUser_Ref'),
   writtenRefIsCaller('MP_TraderUser_Ref'),
-  keeps('MP_AdminDisabled'),
+  keeps('MP_AdminDisabled', ...PAID_LISTING_FIELDS),
 );
 
-const ownsRequest = all(storedRefIsCaller('Cons_User_Ref'), writtenRefIsCaller('Cons_User_Ref'));
+/**
+ * The one listing a client creates itself: its own car ad before the fee, hidden, with nothing
+ * paid and expired at once (five minutes allowed for the device's clock).
+ */
+const createsUnpaidCarAd = all(
+  fullAccount,
+  writtenRefIsCaller('MP_TraderUser_Ref'),
+  written('MP_AdminDisabled', false, null),
+  written('MP_IsFullCar', true),
+  written('MP_isEnabled', false),
+  written('MP_PaidFee_Value', 0, null),
+  notAfterNow('MP_AdExpiry_DateTime', 5),
+);
+
+/** A requester keeps its request; the fee paid and the open period are the fee function's. */
+const ownsRequest = all(
+  storedRefIsCaller('Cons_User_Ref'),
+  writtenRefIsCaller('Cons_User_Ref'),
+  keeps('Cons_PaidFee_Value', 'Cons_ExpiryDate'),
+  any(keeps('Cons_IsOpen'), written('Cons_IsOpen', false)),
+);
 
 /** A provider's offer raises the request's offer count and joins its list of offering accounts. */
 const offersOnRequest = all(
@@ -273,11 +296,11 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
   {
     path: 'users/{uid}/User_MoneyEvents/{eventId}',
     about:
-      'The wallet ledger of an account: its owner and administrators read it; an owner records only its own fees.',
+      'The wallet ledger of an account: its owner and administrators read it; written by the backend functions only (fees included).',
     rules: {
       get: readsOwnOrAdmin,
       list: readsOwnOrAdmin,
-      create: all(callerIs('uid'), written('UME_isAdd', false)),
+      create: never,
       update: never,
       delete: never,
     },
@@ -296,12 +319,13 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
   },
   {
     path: 'users/{uid}/User_ProdCatalogs/{catalogId}',
-    about: "A seller's catalogs: shown to signed-in accounts, kept by the seller.",
+    about:
+      "A seller's catalogs: shown to signed-in accounts, kept by the seller; published (for the fee) by the backend function.",
     rules: {
       get: signedIn,
       list: signedIn,
-      create: callerIs('uid'),
-      update: callerIs('uid'),
+      create: all(callerIs('uid'), written('UPCatlog_Is_Published', false, null)),
+      update: all(callerIs('uid'), keeps('UPCatlog_Is_Published')),
       delete: callerIs('uid'),
     },
   },
@@ -337,15 +361,11 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
   {
     path: 'MedicalProduct/{listingId}',
     about:
-      'Listings (parts and car ads): public; their seller keeps them; administrators disable them.',
+      'Listings (parts and car ads): public; published for the fee by the backend function (a client makes only its unpaid car ad); their seller keeps them; administrators disable them.',
     rules: {
       get: always,
       list: always,
-      create: all(
-        fullAccount,
-        writtenRefIsCaller('MP_TraderUser_Ref'),
-        written('MP_AdminDisabled', false, null),
-      ),
+      create: createsUnpaidCarAd,
       update: any(ownsListing, isAdmin),
       delete: any(storedRefIsCaller('MP_TraderUser_Ref'), isAdmin),
     },
@@ -353,11 +373,11 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
   {
     path: 'Consults/{consId}',
     about:
-      'Parts requests: a shared link opens one for anyone; listed for signed-in accounts; kept by their requester; offers move their counters.',
+      'Parts requests: a shared link opens one for anyone; listed for signed-in accounts; published for the fee by the backend function; kept by their requester; offers move their counters.',
     rules: {
       get: always,
       list: signedIn,
-      create: all(fullAccount, writtenRefIsCaller('Cons_User_Ref')),
+      create: never,
       update: any(ownsRequest, offersOnRequest, isAdmin),
       delete: any(storedRefIsCaller('Cons_User_Ref'), isAdmin),
     },

@@ -13,12 +13,10 @@ import {
   currentUserReference,
 } from '../../auth/auth_util';
 import { getMLText } from '../../backend/record_functions';
-import { UserType } from '../../backend/schema/enums';
 import type { MedicalProductRecord } from '../../backend/schema/medical_product_record';
 import { MoneyRecord } from '../../backend/schema/money_record';
 import {
   addUserCar,
-  carAdPaymentWrites,
   createUnpaidCarAd,
   hasPaidPeriod,
   isCompleteCar,
@@ -30,6 +28,7 @@ import {
   type CarAdContent,
   type CarAdOwner,
 } from '../../operations/car_ads';
+import { payCarAdCall } from '../../operations/paid_publications';
 import { getDatabase } from '../../platform';
 import { dateTimeFormat } from '../../vantro/vantro_util';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
@@ -126,28 +125,22 @@ export function A1ZVAddEditCarAdBSWidget({ carAd, onClose }: A1ZVAddEditCarAdBSW
       ? inform(actions.context, whenIncomplete, texts.refuseOk)
       : inform(actions.context, refusal === 'bad-price' ? texts.badPrice : texts.noPeriod);
 
-  /** Takes the fee through the gate; the ad is enabled in the gate's own transaction. */
+  /** Takes the fee through the gate; the backend enables the ad in the fee's own transaction. */
   const pay = async (adRef: MedicalProductRecord['reference'], publish: boolean) => {
-    const me = owner();
-    if (!me) return false;
-    const fee = money.valueOfOneFee;
-    const paid = await subscribeCheckCut(
-      actions.context,
-      false,
-      loc.getVariableText(publish ? texts.publishReason : texts.renewReason),
-      fee,
-      {
-        extraWrites: carAdPaymentWrites({
-          adRef,
-          fee,
-          validDays: money.carAdValidDays,
-          publish,
-          ownerRef: me.userRef,
-          ordinaryUser: me.user?.userType === UserType.ZVUser,
-          ledgerReason: loc.getVariableText(texts.ledgerReason),
-        }),
-      },
+    if (!owner()) return false;
+    const answer = await subscribeCheckCut(actions.context, money.valueOfOneFee, (shownFee) =>
+      payCarAdCall({
+        shownFee,
+        adRef,
+        publish,
+        ledgerReason: loc.getVariableText(texts.ledgerReason),
+        languageCode: lang,
+      }),
     );
+    if (answer?.outcome === 'not-allowed' || answer?.outcome === 'no-period') {
+      throw new Error(`The car ad could not be paid: ${answer.outcome}`);
+    }
+    const paid = answer?.outcome === 'paid';
     model.setFeeResult(publish ? 'publish' : 'renew', paid);
     return paid;
   };

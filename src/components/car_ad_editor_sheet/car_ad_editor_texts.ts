@@ -17,18 +17,6 @@ export const carAdEditorTexts = {
     "Gerer l'annonce",
     'कार विज्ञापन प्रबंधित करें',
   ),
-  publishReason: t(
-    'نشر إعلان سيارة',
-    'Publish a car ad',
-    'Publier une annonce de voiture',
-    'कार विज्ञापन प्रकाशित करें',
-  ),
-  renewReason: t(
-    'تجديد نشر إعلان سيارة',
-    'Renew a car ad',
-    'Renouveler une annonce de voiture',
-    'कार विज्ञापन का प्रकाशन नवीनीकृत करें',
-  ),
   ledgerReason: t('إعلان سيارة', 'Car Advertisement', 'Annonce de voiture', 'कार विज्ञापन'),
   published: t(
     'تم الحفظ و النشر بنجاح',

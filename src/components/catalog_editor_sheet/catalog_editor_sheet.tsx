@@ -11,21 +11,18 @@ import { subscribeCheckCut } from '../../actions/actions';
 import { VXAppState } from '../../app_state';
 import { useVXAppState } from '../../app_state_provider';
 import { useCurrentUserDocument } from '../../auth/auth_user_stream_widget';
-import {
-  currentUserDisplayName,
-  currentUserPhoto,
-  currentUserReference,
-} from '../../auth/auth_util';
+import { currentUserReference } from '../../auth/auth_util';
 import { getMLText } from '../../backend/record_functions';
 import { MoneyRecord } from '../../backend/schema/money_record';
 import type { UserProdCatalogsRecord } from '../../backend/schema/user_prod_catalogs_record';
 import {
   deleteCatalog,
   mayPublishParts,
-  publishCatalog,
   saveCatalogDraft,
   type CatalogInput,
 } from '../../operations/listings';
+import { PreProductDetStruct } from '../../backend/schema/structs/pre_product_det_struct';
+import { publishCatalogCall, type CatalogAnswer } from '../../operations/paid_publications';
 import { getDatabase } from '../../platform';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import type { VariableTexts } from '../../vantro/internationalization';
@@ -186,49 +183,55 @@ export function A1ZVAddEditMProdBSWidget({ catalog, onClose }: A1ZVAddEditMProdB
       if (!model.hasCompleteSpecs() || !model.canPublish) return required();
       const money = settings.state === 'value' ? settings.value : null;
       const alreadyPublished = model.isStored && model.catalog?.uPCatlogIsPublished === true;
-      const progress = () =>
-        showUploadMessage(loc.getVariableText(texts.publishing), { showLoading: true });
-      if (alreadyPublished) progress();
-      let shown = alreadyPublished;
-      const result = await publishCatalog(
-        getDatabase(),
-        {
-          ...input(userRef),
-          seller: { displayName: currentUserDisplayName, photoUrl: currentUserPhoto },
+      let shown = false;
+      const send = (feeConfirmed: boolean, shownFee = 0) => {
+        if (!shown) showUploadMessage(loc.getVariableText(texts.publishing), { showLoading: true });
+        shown = true;
+        return publishCatalogCall({
+          shownFee,
+          catalogId: model.catalogRefUnder(userRef).id,
+          specs: model,
+          name: model.catalogNameText,
+          parts: model.preProductsDTLit,
+          defaultLogo: defaultLogoImageUrl,
           languageCode: lang,
-          settingsRef: VXAppState().FinalMoneyValues,
-        },
-        (extraWrites) =>
-          subscribeCheckCut(
-            context,
-            true,
-            loc.getVariableText(texts.publishReason),
-            money?.singleAdMonthCost ?? 0,
-            {
-              extraWrites: (transaction) => {
-                if (!shown) progress();
-                shown = true;
-                extraWrites(transaction);
-              },
-            },
-          ),
-      );
+          reason: loc.getVariableText(texts.publishReason),
+          feeConfirmed,
+        });
+      };
+      let answer: CatalogAnswer | null = null;
+      try {
+        // A published catalog publishes again without a fee; a first publication passes the gate
+        // (also when the stored catalog turns out not to be published after all).
+        if (alreadyPublished) answer = await send(false);
+        if (answer === null || answer.outcome === 'fee-due') {
+          if (shown) hideCurrentSnackBar();
+          shown = false;
+          answer = await subscribeCheckCut(context, money?.singleAdMonthCost ?? 0, (shownFee) =>
+            send(true, shownFee),
+          );
+        }
+      } catch (error) {
+        console.log(`The catalog could not be published: ${String(error)}`);
+        if (shown) hideCurrentSnackBar();
+        return tell(texts.publishFailed);
+      }
       if (shown) hideCurrentSnackBar();
-      switch (result.outcome) {
+      switch (answer?.outcome ?? 'declined') {
         case 'published':
-          model.takeStampedParts(result.parts);
+          model.takeStampedParts(
+            (answer?.parts ?? []).map((part) => PreProductDetStruct.fromSerializableMap(part)),
+          );
           rebuild();
           await tell(texts.published);
           onClose(true);
-          return;
-        case 'declined':
           return;
         case 'not-allowed':
           return tell(texts.notAllowed);
         case 'incomplete':
           return required();
-        case 'failed':
-          return tell(texts.publishFailed);
+        default:
+          return;
       }
     });
 

@@ -1,5 +1,5 @@
 // Hands the fee gate the subscription package chooser, loaded when a provider first needs it.
-import { registerPackageChooser } from '../../actions/actions';
+import { registerPackageChooser } from '../../actions/package_chooser_slot';
 
 async function openPackageChooserLazily(): Promise<boolean | undefined> {
   const sheet = await import('./package_chooser_sheet');

@@ -16,10 +16,11 @@ import type { ConsultsRecord } from '../../backend/schema/consults_record';
 import { MoneyRecord } from '../../backend/schema/money_record';
 import {
   editPartsRequest,
-  publishPartsRequest,
-  requestTexts as noticeTexts,
+  hasOpenDays,
+  tellProvidersOfNewRequest,
   type RequestAccount,
 } from '../../operations/requests';
+import { publishPartsRequestCall } from '../../operations/paid_publications';
 import { numberText } from '../../vantro/custom_functions';
 import type { VariableTexts } from '../../vantro/internationalization';
 import type { VXNavigator } from '../../vantro/nav/nav';
@@ -137,31 +138,31 @@ export function A1ZVAddEditRequestBSWidget({
     const content = { car, parts: model.partsList, notes: model.notes, languageCode: lang };
     if (isNew) {
       const money = settings.state === 'value' ? settings.value : null;
-      const fee = money?.valueOfOneFee ?? 0;
-      const result = await publishPartsRequest(
-        {
-          ...content,
-          requester: account,
-          fee,
-          maxOpenDays: money?.maxOpenRequestDays ?? 0,
-          settingsRef: VXAppState().FinalMoneyValues,
-        },
-        (extraWrites) =>
-          subscribeCheckCut(
-            actions.context,
-            false,
-            loc.getVariableText(noticeTexts.feeReason),
-            fee,
-            {
-              extraWrites,
-            },
-          ),
-      );
-      if (result.outcome === 'declined') return;
-      if (result.outcome !== 'published') {
-        await say(result.outcome === 'no-expiry' ? texts.noExpiry : texts.publishFailed);
+      // The open days are the settings' own: none gives a clear refusal before any fee.
+      if (!hasOpenDays(money?.maxOpenRequestDays ?? 0)) {
+        await say(texts.noExpiry);
         return;
       }
+      let answer;
+      try {
+        answer = await subscribeCheckCut(actions.context, money?.valueOfOneFee ?? 0, (shownFee) =>
+          publishPartsRequestCall({ ...content, shownFee }),
+        );
+      } catch (error) {
+        console.log(`The parts request could not be published: ${String(error)}`);
+        await say(texts.publishFailed);
+        return;
+      }
+      if (!answer || answer.outcome === 'declined') return;
+      if (answer.outcome !== 'published') {
+        await say(answer.outcome === 'no-expiry' ? texts.noExpiry : texts.publishFailed);
+        return;
+      }
+      void tellProvidersOfNewRequest({
+        requester: account,
+        brandRef: car.carBrandRefrence,
+        languageCode: lang,
+      });
     } else {
       if (!partsRequest) return;
       let outcome;

@@ -65,6 +65,8 @@ export type Condition =
       readonly daysField: string;
       readonly extraDays: number;
     }
+  /** The time field after the write, when written, is at most `minutes` after now. */
+  | { readonly kind: 'notAfterNow'; readonly field: string; readonly minutes: number }
   /**
    * The condition, with `resource` standing for another document (path parameters filled in):
    * as stored for reads, as it will be after the write for writes.
@@ -162,6 +164,12 @@ export const withinDays = (
   daysField: string,
   extraDays: number,
 ): Condition => ({ kind: 'withinDays', field, daysPath, daysField, extraDays });
+/** A time that lies no later than now, give or take `minutes` of clock difference. */
+export const notAfterNow = (field: string, minutes: number): Condition => ({
+  kind: 'notAfterNow',
+  field,
+  minutes,
+});
 export const onDoc = (path: string, condition: Condition): Condition => ({
   kind: 'onDoc',
   path,
@@ -346,6 +354,11 @@ function evaluate(c: Condition, scope: Scope): boolean {
       const days = fieldOf(scope.request.get(c.daysPath), c.daysField) ?? 0;
       if (!(value instanceof Timestamp) || typeof days !== 'number') return false;
       return value.toMillis() <= Date.now() + (Math.trunc(days) + c.extraDays) * 86_400_000;
+    }
+    case 'notAfterNow': {
+      const value = fieldOf(scope.after, c.field);
+      if (value === null) return true;
+      return value instanceof Timestamp && value.toMillis() <= Date.now() + c.minutes * 60_000;
     }
     case 'onDoc': {
       const path = fillPath(c.path, scope.params);

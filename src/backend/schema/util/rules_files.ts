@@ -99,6 +99,8 @@ function expression(c: Condition, ctx: Context): string {
       const days = `int(get(${docPath(c.daysPath)}).data.get(${literal(c.daysField)}, 0))`;
       return `${field(ctx.request, c.field, 'request.time')} <= request.time + duration.value(${days} + ${c.extraDays}, 'd')`;
     }
+    case 'notAfterNow':
+      return `${field(ctx.request, c.field, 'request.time')} <= request.time + duration.value(${c.minutes}, 'm')`;
     case 'onDoc': {
       const reading = ctx.operation === 'get' || ctx.operation === 'list';
       const data = `${reading ? 'get' : 'getAfter'}(${docPath(c.path)}).data`;

@@ -91,7 +91,8 @@ beforeEach(async () => {
   setDatabaseForTesting(fixture.database);
   await VXAppState().initializePersistedState(fixture.preferences);
   subscriptions = [authenticatedUserStream.subscribe(), zARVOAutoFirebaseUserStream().subscribe()];
-  await fixture.database.setDoc(doc('money/finals'), { Zarvo_PartsNum: 7 });
+  // The fee the backend takes is the stored settings' own.
+  await fixture.database.setDoc(doc('money/finals'), { Zarvo_PartsNum: 7, Single_AdMonth_Cost: 4 });
   const { user } = await fixture.auth.createUserWithEmailAndPassword('seller@zarvo.qa', 'secret1');
   userRef = doc(`users/${user.uid}`);
   await fixture.database.setDoc(userRef, {

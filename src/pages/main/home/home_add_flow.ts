@@ -4,14 +4,12 @@
 import { guestAccountGate } from '../../../actions/account_gate';
 import { closeWithFalse } from '../../../actions/action_context';
 import { subscribeCheckCut } from '../../../actions/actions';
-import { VXAppState } from '../../../app_state';
-import {
-  currentUserDisplayName,
-  currentUserDocument,
-  currentUserPhoto,
-} from '../../../auth/auth_util';
+import { currentUserDocument } from '../../../auth/auth_util';
 import { openChooserSheet } from '../../../components/chooser_sheet/chooser_sheet';
-import { createSinglePart } from '../../../operations/listings';
+import { MedicalProductRecord } from '../../../backend/schema/medical_product_record';
+import { publishSinglePartCall } from '../../../operations/paid_publications';
+import { getDatabase } from '../../../platform';
+import { doc } from '../../../platform/database';
 import { showSnackBar } from '../../../vantro/snackbar';
 import type { MainTabProps } from '../main_tab_props';
 import { mainTexts, type HomeSection } from '../main_texts';
@@ -64,37 +62,43 @@ export async function addSinglePart(props: MainTabProps): Promise<boolean> {
   model.newPartDetails = (await openSinglePartEditor(loc, null)) ?? null;
   model.rebuild();
   const part = model.newPartDetails;
-  const user = currentUserDocument;
-  if (!part || !user) return false;
-  const result = await createSinglePart(
-    {
-      part,
-      seller: { user, displayName: currentUserDisplayName, photoUrl: currentUserPhoto },
-      languageCode: loc.languageCode,
-      settingsRef: VXAppState().FinalMoneyValues,
-    },
-    (extraWrites) =>
-      subscribeCheckCut(
-        context,
-        true,
-        loc.getVariableText(mainTexts.addSinglePart),
-        settings.singleAdMonthCost,
-        { extraWrites },
-      ),
-  );
-  model.feeAccepted = result.outcome === 'published';
-  if (result.outcome === 'failed') {
+  if (!part || !currentUserDocument) return false;
+  let listingPath: string | undefined;
+  try {
+    const answer = await subscribeCheckCut(context, settings.singleAdMonthCost, (shownFee) =>
+      publishSinglePartCall({
+        shownFee,
+        part,
+        languageCode: loc.languageCode,
+        reason: loc.getVariableText(mainTexts.addSinglePart),
+      }),
+    );
+    listingPath = answer?.outcome === 'published' ? answer.listingPath : undefined;
+  } catch (error) {
+    console.log(`The single part could not be published: ${String(error)}`);
     showSnackBar(loc.getVariableText(mainTexts.publishFailed), { hideCurrent: true });
   }
-  if (result.outcome !== 'published') {
+  model.feeAccepted = listingPath !== undefined;
+  if (listingPath === undefined) {
     model.rebuild();
     return false;
   }
-  model.createdPart = result.listing;
+  model.createdPart = await publishedListing(listingPath);
   await context.dialogs.showAlert({
     content: { text: loc.getVariableText(mainTexts.published) },
     actions: [{ text: loc.getVariableText(mainTexts.ok), onPressed: closeWithFalse }],
   });
   model.rebuild();
   return true;
+}
+
+/** The listing just published, as stored (the backend wrote it). */
+async function publishedListing(path: string): Promise<MedicalProductRecord | null> {
+  try {
+    const snapshot = await getDatabase().getDoc(doc(path));
+    return snapshot.exists() ? MedicalProductRecord.fromSnapshot(snapshot) : null;
+  } catch (error) {
+    console.log(`The published part could not be read: ${String(error)}`);
+    return null;
+  }
 }

@@ -43,7 +43,7 @@ import { LocalDocumentSnapshot, LocalQueryDocumentSnapshot, LocalQuerySnapshot }
 import { DocumentStore, scopeKeysOf, type DocChange, type StoredDoc } from './store';
 import { applyWrite, parseDelete, parseSet, parseUpdate, type ParsedWrite } from './writes';
 import { checkRef, LocalTransaction, LocalWriteBatch, type WriteTarget } from './batch';
-import { checkDocumentSize, deepFreeze, docField, pathSegments, valuesEqual } from './values';
+import { checkDocumentSize, deepFreeze, docField, valuesEqual } from './values';
 import { nextTask, SLICE_MS } from './next_task';
 
 export type PersistenceOptions =
@@ -110,6 +110,13 @@ interface QueryListener {
   paths: Map<string, StoredDoc>;
 }
 
+/** How a listener's result changed: its changes, the documents new to it and those gone. */
+interface ResultDelta {
+  readonly changes: DocumentChange[];
+  readonly entered: StoredDoc[];
+  readonly left: StoredDoc[];
+}
+
 interface DocListener {
   readonly policy: AccessPolicy;
   readonly ref: DocumentReference;
@@ -140,6 +147,7 @@ class LocalEngine {
   private readonly snapshots = new WeakMap<StoredDoc, LocalQueryDocumentSnapshot>();
   private readonly pendingSnapshots = new WeakMap<StoredDoc, LocalQueryDocumentSnapshot>();
   private delivering = false;
+  private readonly runOnStore = (q: NormQuery): StoredDoc[] => runQuery(this.store, q);
 
   constructor(options: LocalDatabaseOptions) {
     this.identity = options.identity ?? (() => null);
@@ -261,9 +269,8 @@ class LocalEngine {
     return new LocalDocumentSnapshot(ref, doc?.data ?? null, this.hasPending(ref.path));
   }
 
-  private queryDocSnapshot(doc: StoredDoc): LocalQueryDocumentSnapshot {
+  private queryDocSnapshot(doc: StoredDoc, pending: boolean): LocalQueryDocumentSnapshot {
     // Snapshots are immutable: the listeners that show one stored version share its snapshot.
-    const pending = this.hasPending(doc.path);
     const cache = pending ? this.pendingSnapshots : this.snapshots;
     let snap = cache.get(doc);
     if (snap === undefined) {
@@ -290,7 +297,8 @@ class LocalEngine {
     await this.whenReady();
     const docs = runQuery(this.store, q);
     this.checkList(policy, q, docs);
-    return this.querySnapshot(q, docs, null);
+    const pending = docs.filter((d) => this.hasPending(d.path)).map((d) => d.path);
+    return this.querySnapshot(q, docs, pending, null);
   }
 
   async getCount(policy: AccessPolicy, input: QueryInput): Promise<number> {
@@ -302,77 +310,92 @@ class LocalEngine {
     return docs.length;
   }
 
+  /**
+   * A result as a snapshot. Its document snapshots are made when first read, with the pending
+   * state their documents have now (`pendingPaths`: those with local writes in flight);
+   * `changes` null means every document was added.
+   */
   private querySnapshot(
     q: NormQuery,
     docs: readonly StoredDoc[],
-    previous: {
-      readonly docs: readonly StoredDoc[];
-      readonly byPath: ReadonlyMap<string, StoredDoc>;
-      readonly nextByPath: ReadonlyMap<string, StoredDoc>;
-    } | null,
+    pendingPaths: readonly string[],
+    changes: readonly DocumentChange[] | null,
   ): QuerySnapshot {
-    const snaps = docs.map((d) => this.queryDocSnapshot(d));
-    const changes: DocumentChange[] =
-      previous === null
-        ? snaps.map((doc, newIndex) => ({ type: 'added', doc, oldIndex: -1, newIndex }))
-        : this.diff(q, previous.docs, docs, snaps, previous.byPath, previous.nextByPath);
-    const pendingWrites = docs.some((d) => this.hasPending(d.path));
-    return new LocalQuerySnapshot(q.query, snaps, changes, pendingWrites);
+    const snaps = () =>
+      docs.map((d) =>
+        this.queryDocSnapshot(d, pendingPaths.length > 0 && pendingPaths.includes(d.path)),
+      );
+    return new LocalQuerySnapshot(q.query, snaps, docs.length, changes, pendingPaths.length > 0);
   }
 
-  /** Changes in the order removed, added, modified; indexes as if applied one by one. */
-  private diff(
-    q: NormQuery,
-    before: readonly StoredDoc[],
+  /**
+   * A listener's changes from its last result to `after`, in the order removed, added,
+   * modified, with indexes as if applied one by one. Only the documents in `touched` can differ
+   * between the two results; null when none does.
+   */
+  private changesOf(
+    l: QueryListener,
     after: readonly StoredDoc[],
-    snaps: readonly LocalQueryDocumentSnapshot[],
-    oldByPath: ReadonlyMap<string, StoredDoc>,
-    newByPath: ReadonlyMap<string, StoredDoc>,
-  ): DocumentChange[] {
-    const working = [...before];
-    const indexOf = (path: string) => working.findIndex((d) => d.path === path);
-    const insert = (doc: StoredDoc): number => {
-      let lo = 0;
-      let hi = working.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >>> 1;
-        if (compareDocs(q, working[mid] as StoredDoc, doc) < 0) lo = mid + 1;
-        else hi = mid;
+    touched: readonly string[],
+  ): ResultDelta | null {
+    const before = l.docs;
+    const removed: { doc: StoredDoc; at: number }[] = [];
+    const added: { doc: StoredDoc; at: number }[] = [];
+    const modified: { old: StoredDoc; doc: StoredDoc; at: number }[] = [];
+    for (let t = 0; t < touched.length; t++) {
+      const path = touched[t] as string;
+      if (touched.indexOf(path) < t) continue;
+      const old = l.paths.get(path);
+      // A document in the new result is the one stored now (changed or not).
+      const now = this.store.get(path);
+      const at = now === null ? -1 : after.indexOf(now);
+      if (old === undefined) {
+        if (at >= 0) added.push({ doc: now as StoredDoc, at });
+      } else if (at < 0) {
+        removed.push({ doc: old, at: before.indexOf(old) });
+      } else if (now !== old) {
+        modified.push({ old, doc: now as StoredDoc, at });
       }
-      working.splice(lo, 0, doc);
-      return lo;
-    };
-    const changes: DocumentChange[] = [];
-    for (const d of before) {
-      if (newByPath.has(d.path)) continue;
-      const oldIndex = indexOf(d.path);
-      working.splice(oldIndex, 1);
-      const doc = new LocalQueryDocumentSnapshot(d.ref, d.data, this.hasPending(d.path));
-      changes.push({ type: 'removed', doc, oldIndex, newIndex: -1 });
     }
-    after.forEach((d, i) => {
-      if (oldByPath.has(d.path)) return;
+    if (removed.length + added.length + modified.length === 0) return null;
+    if (removed.length > 1) removed.sort(byPosition);
+    if (added.length > 1) added.sort(byPosition);
+    if (modified.length > 1) modified.sort(byPosition);
+    const q = l.q;
+    const working = before.slice();
+    const changes: DocumentChange[] = [];
+    const entered: StoredDoc[] = [];
+    const left: StoredDoc[] = [];
+    for (const { doc } of removed) {
+      const oldIndex = working.indexOf(doc);
+      working.splice(oldIndex, 1);
+      const snap = new LocalQueryDocumentSnapshot(doc.ref, doc.data, this.hasPending(doc.path));
+      changes.push({ type: 'removed', doc: snap, oldIndex, newIndex: -1 });
+      left.push(doc);
+    }
+    for (const { doc } of added) {
+      const snap = this.queryDocSnapshot(doc, this.hasPending(doc.path));
       changes.push({
         type: 'added',
-        doc: snaps[i] as LocalQueryDocumentSnapshot,
+        doc: snap,
         oldIndex: -1,
-        newIndex: insert(d),
+        newIndex: insertSorted(q, working, doc),
       });
-    });
-    after.forEach((d, i) => {
-      const old = oldByPath.get(d.path);
-      if (old === undefined || old === d) return;
-      const oldIndex = indexOf(d.path);
+      entered.push(doc);
+    }
+    for (const { old, doc } of modified) {
+      const oldIndex = working.indexOf(old);
       working.splice(oldIndex, 1);
-      const newIndex = insert(d);
+      const snap = this.queryDocSnapshot(doc, this.hasPending(doc.path));
       changes.push({
         type: 'modified',
-        doc: snaps[i] as LocalQueryDocumentSnapshot,
+        doc: snap,
         oldIndex,
-        newIndex,
+        newIndex: insertSorted(q, working, doc),
       });
-    });
-    return changes;
+      entered.push(doc);
+    }
+    return { changes, entered, left };
   }
 
   // -- listeners --------------------------------------------------------------------------------
@@ -457,39 +480,37 @@ class LocalEngine {
     };
   }
 
+  /** A listener's first result, or its next one after `changes` (only those can affect it). */
   private refreshQuery(l: QueryListener, initial: boolean, changes?: readonly DocChange[]): void {
     let docs: StoredDoc[];
+    let delta: ResultDelta | null = null;
     try {
-      if (changes === undefined) {
+      if (initial || changes === undefined) {
         docs = runQuery(this.store, l.q);
         this.checkList(l.policy, l.q, docs);
       } else {
-        docs = updatedResult(l.q, l.docs, changes, (q) => runQuery(this.store, q));
+        const next = updatedResult(l.q, l.docs, l.paths, changes, this.runOnStore);
+        docs = next.docs;
+        delta = this.changesOf(l, docs, next.touched);
+        if (delta === null) return;
         // Only the documents new to this listener need the check.
-        this.checkList(
-          l.policy,
-          l.q,
-          docs.filter((d) => l.paths.get(d.path) !== d),
-        );
+        this.checkList(l.policy, l.q, delta.entered);
       }
     } catch (e) {
       this.queryListeners.get(l.q.scopeKey)?.delete(l);
       this.fail(l, e);
       return;
     }
-    const previous = l.docs;
-    if (!initial) {
-      const same = previous.length === docs.length && previous.every((d, i) => d === docs[i]);
-      if (same) return;
+    if (delta === null) {
+      l.paths = new Map(docs.map((d) => [d.path, d] as const));
+    } else {
+      for (const d of delta.left) l.paths.delete(d.path);
+      for (const d of delta.entered) l.paths.set(d.path, d);
     }
-    const byPath = new Map(docs.map((d) => [d.path, d] as const));
-    const snapshot = this.querySnapshot(
-      l.q,
-      docs,
-      initial ? null : { docs: previous, byPath: l.paths, nextByPath: byPath },
-    );
     l.docs = docs;
-    l.paths = byPath;
+    const pendingPaths: string[] = [];
+    for (const path of this.pending.keys()) if (l.paths.has(path)) pendingPaths.push(path);
+    const snapshot = this.querySnapshot(l.q, docs, pendingPaths, delta?.changes ?? null);
     this.deliver(() => {
       if (l.active) l.next(snapshot);
     });
@@ -553,7 +574,7 @@ class LocalEngine {
     const docs = new Set<DocListener>();
     for (const ch of changes) {
       for (const l of this.docListeners.get(ch.path) ?? []) if (l.live) docs.add(l);
-      for (const scope of scopeKeysOf(pathSegments(ch.path))) {
+      for (const scope of scopeKeysOf(ch.path)) {
         for (const l of this.queryListeners.get(scope) ?? []) {
           if (!l.live) continue;
           const affected =
@@ -937,57 +958,90 @@ export function createLocalDatabase(options: LocalDatabaseOptions = {}): LocalDa
 function updatedResult(
   q: NormQuery,
   previous: readonly StoredDoc[],
+  paths: ReadonlyMap<string, StoredDoc>,
   changes: readonly DocChange[],
   run: (q: NormQuery) => StoredDoc[],
-): StoredDoc[] {
-  const docs = [...previous];
-  /** Takes in the document just beyond the far edge of a window that lost one. */
-  const refill = () => {
-    const edge = q.last ? docs[0] : docs[docs.length - 1];
-    if (edge === undefined) {
-      docs.push(...run(q));
-      return;
-    }
-    const cursor = {
-      values: q.orderBy.map((o) => docField(edge, o.segs)),
-      name: edge.segs,
-      inclusive: false,
-    };
-    const next = run(q.last ? { ...q, limit: 1, end: cursor } : { ...q, limit: 1, start: cursor });
-    if (q.last) docs.unshift(...next);
-    else docs.push(...next);
-  };
+): { docs: StoredDoc[]; touched: string[] } {
+  const docs = previous.slice();
+  /** The paths of the documents that came in, went out or moved. */
+  const touched: string[] = [];
   for (const ch of changes) {
+    touched.push(ch.path);
     const full = q.limit !== null && docs.length >= q.limit;
-    const at = docs.findIndex((d) => d.path === ch.path);
+    // The document is in the window as the result last showed it, or as stored now (when an
+    // earlier change of the same commit read it in).
+    const shown = paths.get(ch.path);
+    let at = shown === undefined ? -1 : docs.indexOf(shown);
+    if (at < 0 && ch.after !== null) at = docs.indexOf(ch.after);
     if (at >= 0) docs.splice(at, 1);
     const after = ch.after;
     const belongs = after !== null && matchesQuery(after, q) && withinCursors(q, after);
     if (!belongs) {
-      if (at >= 0 && full) refill();
+      if (at >= 0 && full) refill(q, docs, touched, run);
       continue;
     }
-    let lo = 0;
-    let hi = docs.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (compareDocs(q, docs[mid] as StoredDoc, after) < 0) lo = mid + 1;
-      else hi = mid;
-    }
+    const lo = sortedPosition(q, docs, after);
     if (full) {
       // A full window shows the first (or, for limitToLast, the last) `limit` documents: one
       // that now sorts at or past its far edge may have others beyond the window before it.
       const outside = q.last ? lo === 0 : lo === docs.length;
       if (outside) {
-        if (at >= 0) refill();
+        if (at >= 0) refill(q, docs, touched, run);
         continue;
       }
     }
     docs.splice(lo, 0, after);
     if (q.limit !== null && docs.length > q.limit) {
-      if (q.last) docs.shift();
-      else docs.pop();
+      const out = q.last ? docs.shift() : docs.pop();
+      if (out !== undefined) touched.push(out.path);
     }
   }
-  return docs;
+  return { docs, touched };
+}
+
+/** Takes into a window that lost a document the one just beyond its far edge. */
+function refill(
+  q: NormQuery,
+  docs: StoredDoc[],
+  touched: string[],
+  run: (q: NormQuery) => StoredDoc[],
+): void {
+  const edge = q.last ? docs[0] : docs[docs.length - 1];
+  let next: StoredDoc[];
+  if (edge === undefined) {
+    next = run(q);
+  } else {
+    const cursor = {
+      values: q.orderBy.map((o) => docField(edge, o.segs)),
+      name: edge.path,
+      inclusive: false,
+    };
+    next = run(q.last ? { ...q, limit: 1, end: cursor } : { ...q, limit: 1, start: cursor });
+  }
+  for (const d of next) touched.push(d.path);
+  if (q.last) docs.unshift(...next);
+  else docs.push(...next);
+}
+
+function byPosition(a: { readonly at: number }, b: { readonly at: number }): number {
+  return a.at - b.at;
+}
+
+/** Where a document belongs in a sorted result: the first position not before it. */
+function sortedPosition(q: NormQuery, docs: readonly StoredDoc[], doc: StoredDoc): number {
+  let lo = 0;
+  let hi = docs.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compareDocs(q, docs[mid] as StoredDoc, doc) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** Puts a document into a sorted result where it belongs; returns its position. */
+function insertSorted(q: NormQuery, docs: StoredDoc[], doc: StoredDoc): number {
+  const at = sortedPosition(q, docs, doc);
+  docs.splice(at, 0, doc);
+  return at;
 }

@@ -5,19 +5,32 @@
 
 import {
   compareDocs,
-  compareToCursor,
   matchesFilter,
   RANGE_OPS,
+  type NormCursor,
   type NormFilter,
+  type NormOrder,
   type NormQuery,
 } from './query_plan';
-import type { DocumentStore, IndexEntry, IndexField, SortedIndex, StoredDoc } from './store';
-import { compareValues, typeOrder } from './values';
+import {
+  entryDoc,
+  type DocumentStore,
+  type Entries,
+  type IndexField,
+  type SortedIndex,
+  type StoredDoc,
+} from './store';
+import { comparePaths, compareValues, typeOrder } from './values';
 
 interface Plan {
   readonly index: SortedIndex;
-  readonly lo: number;
-  readonly hi: number;
+  /** Number of equality fields at the start of the index. */
+  readonly n: number;
+  readonly prefixValues: readonly unknown[];
+  /** Range filters on the first order field. */
+  readonly ranges: readonly NormFilter[];
+  /** Direction of the first order field. */
+  readonly dir: 1 | -1;
   /** True when every filter of the conjunction is decided by the bounds alone. */
   readonly exact: boolean;
   readonly conj: readonly NormFilter[];
@@ -27,7 +40,26 @@ function isNaNValue(v: unknown): boolean {
   return typeof v === 'number' && Number.isNaN(v);
 }
 
+/**
+ * Plans of conjunctions already run, by conjunction: a live query runs again (with other
+ * cursors) on every change that takes a document out of its window.
+ */
+const plans = new WeakMap<
+  readonly NormFilter[],
+  { readonly store: DocumentStore; readonly q: NormQuery; readonly plan: Plan }
+>();
+
 function planConjunction(store: DocumentStore, q: NormQuery, conj: readonly NormFilter[]): Plan {
+  const known = plans.get(conj);
+  if (
+    known !== undefined &&
+    known.store === store &&
+    known.q.orderBy === q.orderBy &&
+    known.q.nameDir === q.nameDir &&
+    known.q.scopeKey === q.scopeKey
+  ) {
+    return known.plan;
+  }
   // Equality prefix: one filter per field, sorted by field.
   const eq = new Map<string, NormFilter>();
   for (const f of conj) {
@@ -53,95 +85,146 @@ function planConjunction(store: DocumentStore, q: NormQuery, conj: readonly Norm
     ...q.orderBy.map((o): IndexField => ({ segs: o.segs, kind: 'value', dir: o.dir })),
   ];
   const index = store.index(q.scopeKey, fields, q.nameDir);
-  const n = prefix.length;
-  const prefixValues = prefix.map((f) => f.value);
-
-  const comparePrefix = (e: IndexEntry): number => {
-    for (let i = 0; i < n; i++) {
-      const c = compareValues(e.keys[i], prefixValues[i]);
-      if (c !== 0) return c;
-    }
-    return 0;
-  };
-
   // Range filters on the first order field narrow the run further.
   const first = q.orderBy[0];
   const ranges =
     first === undefined ? [] : conj.filter((f) => RANGE_OPS.has(f.op) && f.field === first.field);
-  const below = (v: unknown): boolean =>
-    ranges.some((f) => {
-      const tv = typeOrder(v);
-      const tf = typeOrder(f.value);
-      if (tv !== tf) return tv < tf;
-      if (isNaNValue(v)) return true;
-      if (f.op === '>' || f.op === '>=') {
-        const c = compareValues(v, f.value);
-        return c < 0 || (c === 0 && f.op === '>');
-      }
-      return false;
-    });
-  const above = (v: unknown): boolean =>
-    ranges.some((f) => {
-      const tv = typeOrder(v);
-      const tf = typeOrder(f.value);
-      if (tv !== tf) return tv > tf;
-      if (f.op === '<' || f.op === '<=') {
-        const c = compareValues(v, f.value);
-        return c > 0 || (c === 0 && f.op === '<');
-      }
-      return false;
-    });
-  const dir = first?.dir ?? 1;
-  const beforeRange = (e: IndexEntry) => (dir === 1 ? below(e.keys[n]) : above(e.keys[n]));
-  const afterRange = (e: IndexEntry) => (dir === 1 ? above(e.keys[n]) : below(e.keys[n]));
-
-  const orderValue = (e: IndexEntry) => (i: number) => e.keys[n + i];
-  const beforeStart = (e: IndexEntry): boolean => {
-    if (q.start === null) return false;
-    const c = compareToCursor(q, orderValue(e), e.doc.segs, q.start);
-    return c < 0 || (c === 0 && !q.start.inclusive);
+  const plan: Plan = {
+    index,
+    n: prefix.length,
+    prefixValues: prefix.map((f) => f.value),
+    ranges,
+    dir: first?.dir ?? 1,
+    exact: conj.every((f) => prefix.includes(f) || ranges.includes(f)),
+    conj,
   };
-  const afterEnd = (e: IndexEntry): boolean => {
-    if (q.end === null) return false;
-    const c = compareToCursor(q, orderValue(e), e.doc.segs, q.end);
-    return c > 0 || (c === 0 && !q.end.inclusive);
-  };
-
-  const lo = index.lowerBound((e) => {
-    const c = comparePrefix(e);
-    return c < 0 || (c === 0 && (beforeRange(e) || beforeStart(e)));
-  });
-  const hi = index.lowerBound((e) => {
-    const c = comparePrefix(e);
-    return c < 0 || (c === 0 && !(afterRange(e) || afterEnd(e)));
-  }, lo);
-  const exact = conj.every((f) => prefix.includes(f) || ranges.includes(f));
-  return { index, lo, hi, exact, conj };
+  plans.set(conj, { store, q, plan });
+  return plan;
 }
 
-function scan(plan: Plan, limit: number | null, reverse: boolean): StoredDoc[] {
+function comparePrefix(plan: Plan, e: Entries, at: number): number {
+  const { n, prefixValues } = plan;
+  for (let i = 0; i < n; i++) {
+    const c = compareValues(e[at + 1 + i], prefixValues[i]);
+    if (c !== 0) return c;
+  }
+  return 0;
+}
+
+/** True when a value of the first order field is below every range filter's low end. */
+function belowRanges(ranges: readonly NormFilter[], v: unknown): boolean {
+  for (const f of ranges) {
+    const tv = typeOrder(v);
+    const tf = typeOrder(f.value);
+    if (tv !== tf) {
+      if (tv < tf) return true;
+      continue;
+    }
+    if (isNaNValue(v)) return true;
+    if (f.op === '>' || f.op === '>=') {
+      const c = compareValues(v, f.value);
+      if (c < 0 || (c === 0 && f.op === '>')) return true;
+    }
+  }
+  return false;
+}
+
+function aboveRanges(ranges: readonly NormFilter[], v: unknown): boolean {
+  for (const f of ranges) {
+    const tv = typeOrder(v);
+    const tf = typeOrder(f.value);
+    if (tv !== tf) {
+      if (tv > tf) return true;
+      continue;
+    }
+    if (f.op === '<' || f.op === '<=') {
+      const c = compareValues(v, f.value);
+      if (c > 0 || (c === 0 && f.op === '<')) return true;
+    }
+  }
+  return false;
+}
+
+/** An index entry's order values (and name) against a cursor, over the cursor's length. */
+function compareEntryToCursor(
+  q: NormQuery,
+  n: number,
+  e: Entries,
+  at: number,
+  c: NormCursor,
+): number {
+  for (let i = 0; i < c.values.length; i++) {
+    const cmp = compareValues(e[at + 1 + n + i], c.values[i]);
+    if (cmp !== 0) return cmp * (q.orderBy[i] as NormOrder).dir;
+  }
+  if (c.name !== null) return comparePaths(entryDoc(e, at).path, c.name) * q.nameDir;
+  return 0;
+}
+
+/** True for the entries before the query's run: below the equality values, the range or the start. */
+function beforeRun(q: NormQuery, plan: Plan, e: Entries, at: number): boolean {
+  const c = comparePrefix(plan, e, at);
+  if (c !== 0) return c < 0;
+  const v = e[at + 1 + plan.n];
+  if (plan.ranges.length > 0 && (plan.dir === 1 ? belowRanges : aboveRanges)(plan.ranges, v)) {
+    return true;
+  }
+  if (q.start === null) return false;
+  const s = compareEntryToCursor(q, plan.n, e, at, q.start);
+  return s < 0 || (s === 0 && !q.start.inclusive);
+}
+
+/** True for the entries before the end of the query's run. */
+function beforeRunEnd(q: NormQuery, plan: Plan, e: Entries, at: number): boolean {
+  const c = comparePrefix(plan, e, at);
+  if (c !== 0) return c < 0;
+  const v = e[at + 1 + plan.n];
+  if (plan.ranges.length > 0 && (plan.dir === 1 ? aboveRanges : belowRanges)(plan.ranges, v)) {
+    return false;
+  }
+  if (q.end === null) return true;
+  const s = compareEntryToCursor(q, plan.n, e, at, q.end);
+  return !(s > 0 || (s === 0 && !q.end.inclusive));
+}
+
+function runStart(q: NormQuery, plan: Plan): number {
+  return plan.index.lowerBound((e, at) => beforeRun(q, plan, e, at));
+}
+
+function runEnd(q: NormQuery, plan: Plan, lo: number): number {
+  return plan.index.lowerBound((e, at) => beforeRunEnd(q, plan, e, at), lo);
+}
+
+function scan(q: NormQuery, plan: Plan, limit: number | null, reverse: boolean): StoredDoc[] {
   const out: StoredDoc[] = [];
-  const { index, lo, hi, conj, exact } = plan;
   const max = limit ?? Infinity;
   if (max <= 0) return out;
-  for (const e of index.range(lo, hi, reverse)) {
-    if (exact || conj.every((f) => matchesFilter(e.doc, f))) {
-      out.push(e.doc);
-      if (out.length >= max) break;
-    }
+  const { index, conj, exact } = plan;
+  const lo = runStart(q, plan);
+  const take = (e: Entries, at: number): boolean => {
+    const doc = entryDoc(e, at);
+    if (exact || conj.every((f) => matchesFilter(doc, f))) out.push(doc);
+    return out.length < max;
+  };
+  if (reverse) {
+    index.visit(lo, runEnd(q, plan, lo), true, take);
+  } else {
+    // Forward, the run ends at the first entry past it: no search for the end is needed.
+    index.visit(lo, index.size, false, (e, at) => beforeRunEnd(q, plan, e, at) && take(e, at));
   }
   return out;
 }
 
 /** The query's result in order. */
 export function runQuery(store: DocumentStore, q: NormQuery): StoredDoc[] {
-  const plans = q.conjs.map((c) => planConjunction(store, q, c));
-  if (plans.length === 1) {
-    const docs = scan(plans[0] as Plan, q.limit, q.last);
+  if (q.conjs.length === 1) {
+    const docs = scan(q, planConjunction(store, q, q.conjs[0] as NormFilter[]), q.limit, q.last);
     return q.last ? docs.reverse() : docs;
   }
   const byPath = new Map<string, StoredDoc>();
-  for (const p of plans) for (const d of scan(p, q.limit, q.last)) byPath.set(d.path, d);
+  for (const c of q.conjs) {
+    for (const d of scan(q, planConjunction(store, q, c), q.limit, q.last)) byPath.set(d.path, d);
+  }
   const docs = [...byPath.values()].sort((a, b) => compareDocs(q, a, b));
   if (q.limit === null || docs.length <= q.limit) return docs;
   return q.last ? docs.slice(docs.length - q.limit) : docs.slice(0, q.limit);
@@ -151,7 +234,10 @@ export function runQuery(store: DocumentStore, q: NormQuery): StoredDoc[] {
 export function countQuery(store: DocumentStore, q: NormQuery): number {
   if (q.conjs.length === 1 && q.limit === null) {
     const plan = planConjunction(store, q, q.conjs[0] as readonly NormFilter[]);
-    if (plan.exact) return plan.hi - plan.lo;
+    if (plan.exact) {
+      const lo = runStart(q, plan);
+      return runEnd(q, plan, lo) - lo;
+    }
   }
   return runQuery(store, q).length;
 }

@@ -204,9 +204,25 @@ async function runSeed(seed: number, steps: number): Promise<void> {
   // Live listeners, each checked against the model after every write.
   const live = Array.from({ length: 4 }, () => {
     const spec = randomSpec(rnd);
-    const entry = { spec, last: null as string[] | null };
+    const entry = { spec, last: null as string[] | null, fault: null as string | null };
     db.onQuerySnapshot(toQuery(spec), (s: QuerySnapshot) => {
+      // The changes, applied one by one to the last result, give the new one.
+      const replayed = [...(entry.last ?? [])];
+      for (const ch of s.docChanges()) {
+        if (ch.oldIndex >= 0) {
+          if (replayed[ch.oldIndex] !== ch.doc.id)
+            entry.fault ??= `${ch.type} ${ch.doc.id} oldIndex`;
+          replayed.splice(ch.oldIndex, 1);
+        }
+        if (ch.newIndex >= 0) replayed.splice(ch.newIndex, 0, ch.doc.id);
+      }
       entry.last = s.docs.map((d) => d.id);
+      if (JSON.stringify(replayed) !== JSON.stringify(entry.last)) {
+        entry.fault ??= `changes replayed give ${JSON.stringify(replayed)}`;
+      }
+      if (s.docs.some((d) => d.metadata.hasPendingWrites) !== s.metadata.hasPendingWrites) {
+        entry.fault ??= 'pending writes of the result and of its documents differ';
+      }
     });
     return entry;
   });
@@ -251,6 +267,7 @@ async function runSeed(seed: number, steps: number): Promise<void> {
       if (count !== expected.length) fail('a count', expected.length, count);
     }
     for (const l of live) {
+      if (l.fault !== null) fail(`listener ${JSON.stringify(l.spec)}`, l.last, l.fault);
       const expected = modelQuery(model, l.spec);
       if (JSON.stringify(l.last) !== JSON.stringify(expected)) {
         fail(`listener ${JSON.stringify(l.spec)}`, expected, l.last);

@@ -10,6 +10,7 @@ import {
   type WhereFilterOp,
 } from '../index';
 import {
+  comparePaths,
   compareSegments,
   compareValues,
   docField,
@@ -38,9 +39,9 @@ export interface NormOrder {
 }
 
 export interface NormCursor {
-  /** One value per order field (a prefix), then optionally the document's path segments. */
+  /** One value per order field (a prefix), then optionally the document's path. */
   readonly values: readonly unknown[];
-  readonly name: readonly string[] | null;
+  readonly name: string | null;
   readonly inclusive: boolean;
 }
 
@@ -170,7 +171,7 @@ function normCursor(
       }
       return v;
     });
-    return { values, name: pathSegments(c.doc.path), inclusive: c.inclusive };
+    return { values, name: c.doc.path, inclusive: c.inclusive };
   }
   // Values stand for the explicit orderBy clauses only; order by `__name__` to add the id.
   if (c.values.length > q.orderBy.length) {
@@ -292,32 +293,32 @@ export function compareDocs(q: NormQuery, a: StoredDoc, b: StoredDoc): number {
     const c = compareValues(docField(a, o.segs), docField(b, o.segs));
     if (c !== 0) return c * o.dir;
   }
-  return compareSegments(a.segs, b.segs) * q.nameDir;
+  return comparePaths(a.path, b.path) * q.nameDir;
 }
 
 /** Compares a document's order values (and name) with a cursor, over the cursor's length. */
 export function compareToCursor(
   q: NormQuery,
   orderValue: (i: number) => unknown,
-  segs: readonly string[],
+  path: string,
   c: NormCursor,
 ): number {
   for (let i = 0; i < c.values.length; i++) {
     const cmp = compareValues(orderValue(i), c.values[i]);
     if (cmp !== 0) return cmp * (q.orderBy[i] as NormOrder).dir;
   }
-  if (c.name !== null) return compareSegments(segs, c.name) * q.nameDir;
+  if (c.name !== null) return comparePaths(path, c.name) * q.nameDir;
   return 0;
 }
 
 export function withinCursors(q: NormQuery, doc: StoredDoc): boolean {
   const value = (i: number) => docField(doc, (q.orderBy[i] as NormOrder).segs);
   if (q.start !== null) {
-    const c = compareToCursor(q, value, doc.segs, q.start);
+    const c = compareToCursor(q, value, doc.path, q.start);
     if (c < 0 || (c === 0 && !q.start.inclusive)) return false;
   }
   if (q.end !== null) {
-    const c = compareToCursor(q, value, doc.segs, q.end);
+    const c = compareToCursor(q, value, doc.path, q.end);
     if (c > 0 || (c === 0 && !q.end.inclusive)) return false;
   }
   return true;

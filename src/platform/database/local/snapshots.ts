@@ -47,33 +47,49 @@ export class LocalQueryDocumentSnapshot
   }
 }
 
+/** A query's result; its document snapshots (and, for a first result, its changes) are made when first read. */
 export class LocalQuerySnapshot implements QuerySnapshot {
   readonly query: Query;
-  readonly docs: readonly QueryDocumentSnapshot[];
   readonly metadata: SnapshotMetadata;
-  readonly #changes: readonly DocumentChange[];
+  readonly size: number;
+  #docs: readonly QueryDocumentSnapshot[] | null = null;
+  #makeDocs: (() => readonly QueryDocumentSnapshot[]) | null;
+  #changes: readonly DocumentChange[] | null;
 
+  /** `changes` null: every document was added. */
   constructor(
     query: Query,
-    docs: readonly QueryDocumentSnapshot[],
-    changes: readonly DocumentChange[],
+    docs: () => readonly QueryDocumentSnapshot[],
+    size: number,
+    changes: readonly DocumentChange[] | null,
     hasPendingWrites: boolean,
   ) {
     this.query = query;
-    this.docs = docs;
+    this.#makeDocs = docs;
+    this.size = size;
     this.#changes = changes;
     this.metadata = { hasPendingWrites, fromCache: false };
   }
 
-  get size(): number {
-    return this.docs.length;
+  get docs(): readonly QueryDocumentSnapshot[] {
+    if (this.#docs === null) {
+      this.#docs = (this.#makeDocs as () => readonly QueryDocumentSnapshot[])();
+      this.#makeDocs = null;
+    }
+    return this.#docs;
   }
 
   get empty(): boolean {
-    return this.docs.length === 0;
+    return this.size === 0;
   }
 
   docChanges(): readonly DocumentChange[] {
+    this.#changes ??= this.docs.map((doc, newIndex) => ({
+      type: 'added' as const,
+      doc,
+      oldIndex: -1,
+      newIndex,
+    }));
     return this.#changes;
   }
 }

@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { DocumentReference } from '../index';
-import { SortedIndex, type StoredDoc } from './store';
-import { pathSegments } from './values';
+import { SortedIndex, StoredDoc, type Entries } from './store';
 
 function stored(id: string, n: number): StoredDoc {
-  const path = `Items/${id}`;
-  return { path, segs: pathSegments(path), ref: new DocumentReference(path), data: { n } };
+  return new StoredDoc(`Items/${id}`, { n });
 }
+
+/** The paths of the entries from `lo` up to `hi`, in order or backwards. */
+function paths(index: SortedIndex, lo: number, hi: number, reverse = false): string[] {
+  const out: string[] = [];
+  index.visit(lo, hi, reverse, (e, at) => out.push((e[at] as StoredDoc).path) > 0);
+  return out;
+}
+
+const n = (e: Entries, at: number) => e[at + 1] as number;
 
 describe('an index over many chunks', () => {
   it('stays in order, and finds and reads by position, through inserts, moves and removals', () => {
@@ -30,10 +36,8 @@ describe('an index over many chunks', () => {
       (a, b) => (b.data.n as number) - (a.data.n as number) || (a.path < b.path ? -1 : 1),
     );
     expect(index.size).toBe(expected.length);
-    expect([...index.range(0, index.size)].map((e) => e.doc.path)).toEqual(
-      expected.map((d) => d.path),
-    );
-    expect([...index.range(100, 900, true)].map((e) => e.doc.path)).toEqual(
+    expect(paths(index, 0, index.size)).toEqual(expected.map((d) => d.path));
+    expect(paths(index, 100, 900, true)).toEqual(
       expected
         .slice(100, 900)
         .reverse()
@@ -41,9 +45,9 @@ describe('an index over many chunks', () => {
     );
     // The first entry of n at or below 150, searched from anywhere before it or from after it.
     const at = expected.findIndex((d) => (d.data.n as number) <= 150);
-    expect(index.lowerBound((e) => (e.keys[0] as number) > 150)).toBe(at);
-    expect(index.lowerBound((e) => (e.keys[0] as number) > 150, 10)).toBe(at);
-    expect(index.lowerBound((e) => (e.keys[0] as number) > 150, at + 5)).toBe(at + 5);
+    expect(index.lowerBound((e, at) => n(e, at) > 150)).toBe(at);
+    expect(index.lowerBound((e, at) => n(e, at) > 150, 10)).toBe(at);
+    expect(index.lowerBound((e, at) => n(e, at) > 150, at + 5)).toBe(at + 5);
     expect(index.lowerBound(() => true)).toBe(expected.length);
   });
 });

@@ -7,14 +7,31 @@
 // first use and kept up to date by every write.
 
 import { DocumentReference, type DocumentData } from '../index';
-import { compareSegments, compareValues, docField, pathSegments, valuesEqual } from './values';
+import { comparePaths, compareValues, docField, valuesEqual } from './values';
 
-export interface StoredDoc {
+/** One stored version of a document. */
+export class StoredDoc {
   readonly path: string;
-  readonly segs: readonly string[];
-  readonly ref: DocumentReference;
   /** Deep-frozen fields. */
   readonly data: DocumentData;
+  #ref: DocumentReference | null;
+
+  constructor(path: string, data: DocumentData, ref: DocumentReference | null = null) {
+    this.path = path;
+    this.data = data;
+    this.#ref = ref;
+  }
+
+  /** Made when first asked for: most stored documents are never shown. */
+  get ref(): DocumentReference {
+    this.#ref ??= new DocumentReference(this.path);
+    return this.#ref;
+  }
+
+  /** The reference if one was made, for the next version of the document to keep. */
+  get madeRef(): DocumentReference | null {
+    return this.#ref;
+  }
 }
 
 export interface IndexField {
@@ -24,9 +41,15 @@ export interface IndexField {
   readonly dir: 1 | -1;
 }
 
-export interface IndexEntry {
-  readonly keys: readonly unknown[];
-  doc: StoredDoc;
+/**
+ * Entries of an index laid out flat: an entry is its document followed by one key per field,
+ * and an entry "at" an offset of such a list starts there.
+ */
+export type Entries = readonly unknown[];
+
+/** The document of the entry at `at`. */
+export function entryDoc(entries: Entries, at: number): StoredDoc {
+  return entries[at] as StoredDoc;
 }
 
 /** Most entries a chunk of an index holds before it splits in two. */
@@ -35,29 +58,34 @@ const CHUNK = 512;
 /**
  * The entries of an index in order, kept as a list of sorted chunks of at most `CHUNK` entries
  * with a Fenwick tree over their sizes: finding a position, inserting and removing cost two
- * binary searches and a move within one chunk, whatever the size of the index.
+ * binary searches and a move within one chunk, whatever the size of the index. A chunk holds
+ * its entries flat (no object per entry), `stride` slots each.
  */
 export class SortedIndex {
   readonly fields: readonly IndexField[];
   readonly nameDir: 1 | -1;
-  private chunks: IndexEntry[][] = [];
-  /** Fenwick tree (1-based) over the chunks' sizes. */
+  /** Slots of one entry: the document, then its keys. */
+  readonly stride: number;
+  private chunks: unknown[][] = [];
+  /** Fenwick tree (1-based) over the chunks' numbers of entries. */
   private tree: number[] = [0];
   private count = 0;
 
   constructor(fields: readonly IndexField[], nameDir: 1 | -1) {
     this.fields = fields;
     this.nameDir = nameDir;
+    this.stride = fields.length + 1;
   }
 
   get size(): number {
     return this.count;
   }
 
-  /** The entries of a document (none when it lacks a field); keys arrays are sized exactly. */
-  entriesOf(doc: StoredDoc): IndexEntry[] {
+  /** The entries of a document, one list each (none when it lacks a field). */
+  entriesOf(doc: StoredDoc): unknown[][] {
     const { fields } = this;
-    const values = new Array<unknown>(fields.length);
+    const entry = new Array<unknown>(this.stride);
+    entry[0] = doc;
     let contains = -1;
     for (let i = 0; i < fields.length; i++) {
       const f = fields[i] as IndexField;
@@ -67,87 +95,99 @@ export class SortedIndex {
         if (!Array.isArray(v)) return [];
         contains = i;
       }
-      values[i] = v;
+      entry[i + 1] = v;
     }
-    if (contains < 0) return [{ keys: values, doc }];
+    if (contains < 0) return [entry];
     // One entry per distinct element of the array field (a query uses one such field at most).
     const distinct: unknown[] = [];
-    for (const e of values[contains] as unknown[])
+    for (const e of entry[contains + 1] as unknown[])
       if (!distinct.some((d) => valuesEqual(d, e))) distinct.push(e);
     return distinct.map((e) => {
-      const keys = values.slice();
-      keys[contains] = e;
-      return { keys, doc };
+      const one = entry.slice();
+      one[contains + 1] = e;
+      return one;
     });
   }
 
-  compare(a: IndexEntry, b: IndexEntry): number {
-    for (let i = 0; i < this.fields.length; i++) {
-      const c = compareValues(a.keys[i], b.keys[i]);
-      if (c !== 0) return c * (this.fields[i] as IndexField).dir;
+  /** Order of the entry at `i` of `a` and the one at `j` of `b`. */
+  compare(a: Entries, i: number, b: Entries, j: number): number {
+    const { fields } = this;
+    for (let f = 0; f < fields.length; f++) {
+      const c = compareValues(a[i + 1 + f], b[j + 1 + f]);
+      if (c !== 0) return c * (fields[f] as IndexField).dir;
     }
-    return compareSegments(a.doc.segs, b.doc.segs) * this.nameDir;
+    return comparePaths(entryDoc(a, i).path, entryDoc(b, j).path) * this.nameDir;
   }
 
   /**
    * First position at or after `lo` where `before` is false (`before` must hold on a prefix of
    * the entries).
    */
-  lowerBound(before: (e: IndexEntry) => boolean, lo = 0): number {
-    const { chunks } = this;
+  lowerBound(before: (entries: Entries, at: number) => boolean, lo = 0): number {
+    const { chunks, stride } = this;
     // The first chunk whose last entry is not before: the answer lies in it.
     let a = 0;
     let b = chunks.length;
     while (a < b) {
       const mid = (a + b) >>> 1;
-      const chunk = chunks[mid] as IndexEntry[];
-      if (before(chunk[chunk.length - 1] as IndexEntry)) a = mid + 1;
+      const chunk = chunks[mid] as unknown[];
+      if (before(chunk, chunk.length - stride)) a = mid + 1;
       else b = mid;
     }
     if (a === chunks.length) return Math.max(lo, this.count);
-    const chunk = chunks[a] as IndexEntry[];
+    const chunk = chunks[a] as unknown[];
     let x = 0;
-    let y = chunk.length;
+    let y = chunk.length / stride;
     while (x < y) {
       const mid = (x + y) >>> 1;
-      if (before(chunk[mid] as IndexEntry)) x = mid + 1;
+      if (before(chunk, mid * stride)) x = mid + 1;
       else y = mid;
     }
     return Math.max(lo, this.prefix(a) + x);
   }
 
-  /** The entries from position `lo` up to `hi` (excluded), in order or (reverse) backwards. */
-  *range(lo: number, hi: number, reverse = false): Generator<IndexEntry> {
+  /**
+   * Calls `fn` with the entries from position `lo` up to `hi` (excluded), in order or (reverse)
+   * backwards, until it returns false.
+   */
+  visit(
+    lo: number,
+    hi: number,
+    reverse: boolean,
+    fn: (entries: Entries, at: number) => boolean,
+  ): void {
+    const { chunks, stride } = this;
+    hi = Math.min(hi, this.count);
     if (lo >= hi) return;
     if (!reverse) {
       let [c, i] = this.locate(lo);
-      for (let k = lo; k < hi; k++) {
-        let chunk = this.chunks[c] as IndexEntry[];
-        if (i === chunk.length) {
-          c++;
-          i = 0;
-          chunk = this.chunks[c] as IndexEntry[];
-        }
-        yield chunk[i++] as IndexEntry;
+      for (let k = lo; k < hi; c++, i = 0) {
+        const chunk = chunks[c] as unknown[];
+        const n = chunk.length / stride;
+        for (; i < n && k < hi; i++, k++) if (!fn(chunk, i * stride)) return;
       }
       return;
     }
     let [c, i] = this.locate(hi - 1);
-    for (let k = hi - 1; k >= lo; k--) {
-      if (i < 0) {
-        c--;
-        i = (this.chunks[c] as IndexEntry[]).length - 1;
-      }
-      yield (this.chunks[c] as IndexEntry[])[i--] as IndexEntry;
+    for (let k = hi - 1; k >= lo; c--) {
+      const chunk = chunks[c] as unknown[];
+      if (i < 0) i = chunk.length / stride - 1;
+      for (; i >= 0 && k >= lo; i--, k--) if (!fn(chunk, i * stride)) return;
     }
   }
 
   build(docs: Iterable<StoredDoc>): void {
-    const all: IndexEntry[] = [];
+    const all: unknown[][] = [];
     for (const d of docs) for (const e of this.entriesOf(d)) all.push(e);
-    all.sort((a, b) => this.compare(a, b));
-    const chunks: IndexEntry[][] = [];
-    for (let i = 0; i < all.length; i += CHUNK / 2) chunks.push(all.slice(i, i + CHUNK / 2));
+    all.sort((a, b) => this.compare(a, 0, b, 0));
+    const chunks: unknown[][] = [];
+    for (let i = 0; i < all.length; i += CHUNK / 2) {
+      const end = Math.min(all.length, i + CHUNK / 2);
+      const chunk: unknown[] = [];
+      for (let j = i; j < end; j++) for (const slot of all[j] as unknown[]) chunk.push(slot);
+      // A copy is sized exactly; the list grown by pushes may hold spare room.
+      chunks.push(chunk.slice());
+    }
     this.chunks = chunks;
     this.count = all.length;
     this.rebuildTree();
@@ -158,13 +198,18 @@ export class SortedIndex {
     const next = after === null ? [] : this.entriesOf(after);
     const sameKeys =
       old.length === next.length &&
-      old.every((e, i) =>
-        e.keys.every((k, j) => compareValues(k, (next[i] as IndexEntry).keys[j]) === 0),
-      );
+      old.every((e, i) => {
+        const n = next[i] as unknown[];
+        for (let k = 1; k < e.length; k++) if (compareValues(e[k], n[k]) !== 0) return false;
+        return true;
+      });
     if (sameKeys && after !== null) {
       for (const e of old) {
-        const found = this.find(e);
-        if (found !== null) found.doc = after;
+        const [c, at] = this.seat(e);
+        const chunk = this.chunks[c];
+        if (chunk !== undefined && at < chunk.length && this.compare(chunk, at, e, 0) === 0) {
+          chunk[at] = after;
+        }
       }
       return;
     }
@@ -172,7 +217,7 @@ export class SortedIndex {
     for (const e of next) this.insert(e);
   }
 
-  /** Chunk number and offset in it of a position below the size. */
+  /** Chunk number and entry number in it of a position below the size. */
   private locate(pos: number): [number, number] {
     // Fenwick descent: the last chunk whose start is at or before `pos`.
     let c = 0;
@@ -205,68 +250,64 @@ export class SortedIndex {
     const tree = new Array<number>(this.chunks.length + 1).fill(0);
     for (let c = 0; c < this.chunks.length; c++) {
       const i = c + 1;
-      tree[i] = (tree[i] as number) + (this.chunks[c] as IndexEntry[]).length;
+      tree[i] = (tree[i] as number) + (this.chunks[c] as unknown[]).length / this.stride;
       const parent = i + (i & -i);
       if (parent < tree.length) tree[parent] = (tree[parent] as number) + (tree[i] as number);
     }
     this.tree = tree;
   }
 
-  /** The chunk an entry belongs in (the first whose last entry is not below it), and the offset. */
-  private seat(e: IndexEntry): [number, number] {
-    const { chunks } = this;
+  /**
+   * The chunk an entry belongs in (the first whose last entry is not below it), and the offset
+   * in it of the first entry not below it.
+   */
+  private seat(e: Entries): [number, number] {
+    const { chunks, stride } = this;
     let a = 0;
     let b = chunks.length;
     while (a < b) {
       const mid = (a + b) >>> 1;
-      const chunk = chunks[mid] as IndexEntry[];
-      if (this.compare(chunk[chunk.length - 1] as IndexEntry, e) < 0) a = mid + 1;
+      const chunk = chunks[mid] as unknown[];
+      if (this.compare(chunk, chunk.length - stride, e, 0) < 0) a = mid + 1;
       else b = mid;
     }
     if (a === chunks.length) a = Math.max(0, chunks.length - 1);
     const chunk = chunks[a];
     if (chunk === undefined) return [0, 0];
     let x = 0;
-    let y = chunk.length;
+    let y = chunk.length / stride;
     while (x < y) {
       const mid = (x + y) >>> 1;
-      if (this.compare(chunk[mid] as IndexEntry, e) < 0) x = mid + 1;
+      if (this.compare(chunk, mid * stride, e, 0) < 0) x = mid + 1;
       else y = mid;
     }
-    return [a, x];
+    return [a, x * stride];
   }
 
-  private find(e: IndexEntry): IndexEntry | null {
-    const [c, i] = this.seat(e);
-    const found = this.chunks[c]?.[i];
-    return found !== undefined && this.compare(found, e) === 0 ? found : null;
-  }
-
-  private insert(e: IndexEntry): void {
+  private insert(e: unknown[]): void {
     if (this.chunks.length === 0) {
-      this.chunks.push([e]);
+      this.chunks.push(e.slice());
       this.count = 1;
       this.rebuildTree();
       return;
     }
-    const [c, i] = this.seat(e);
-    const chunk = this.chunks[c] as IndexEntry[];
-    chunk.splice(i, 0, e);
+    const [c, at] = this.seat(e);
+    const chunk = this.chunks[c] as unknown[];
+    chunk.splice(at, 0, ...e);
     this.count++;
-    if (chunk.length > CHUNK) {
-      this.chunks.splice(c + 1, 0, chunk.splice(CHUNK / 2));
+    if (chunk.length > CHUNK * this.stride) {
+      this.chunks.splice(c + 1, 0, chunk.splice((CHUNK / 2) * this.stride));
       this.rebuildTree();
     } else {
       this.add(c, 1);
     }
   }
 
-  private remove(e: IndexEntry): void {
-    const [c, i] = this.seat(e);
+  private remove(e: Entries): void {
+    const [c, at] = this.seat(e);
     const chunk = this.chunks[c];
-    const found = chunk?.[i];
-    if (chunk === undefined || found === undefined || this.compare(found, e) !== 0) return;
-    chunk.splice(i, 1);
+    if (chunk === undefined || at >= chunk.length || this.compare(chunk, at, e, 0) !== 0) return;
+    chunk.splice(at, this.stride);
     this.count--;
     if (chunk.length === 0) {
       this.chunks.splice(c, 1);
@@ -282,9 +323,15 @@ function indexKey(scopeKey: string, fields: readonly IndexField[], nameDir: 1 | 
   return `${scopeKey}|${parts.join('|')}|${nameDir}`;
 }
 
-export function scopeKeysOf(segs: readonly string[]): [string, string] {
-  const collectionId = segs[segs.length - 2] as string;
-  return [`c:${segs.slice(0, -1).join('/')}`, `g:${collectionId}`];
+/** The path of the collection a document is in. */
+function collectionOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+/** The scopes a document is in: its collection and its collection group. */
+export function scopeKeysOf(path: string): [string, string] {
+  const collection = collectionOf(path);
+  return [`c:${collection}`, `g:${collection.slice(collection.lastIndexOf('/') + 1)}`];
 }
 
 export interface DocChange {
@@ -294,55 +341,61 @@ export interface DocChange {
 }
 
 export class DocumentStore {
-  private readonly docs = new Map<string, StoredDoc>();
-  private readonly scopes = new Map<string, Map<string, StoredDoc>>();
+  /** The documents of each collection, by collection path and then document path. */
+  private readonly collections = new Map<string, Map<string, StoredDoc>>();
+  /** The paths of the collections of each collection id. */
+  private readonly groups = new Map<string, Set<string>>();
   private readonly indexes = new Map<string, SortedIndex[]>();
   private readonly indexByKey = new Map<string, SortedIndex>();
 
   get(path: string): StoredDoc | null {
-    return this.docs.get(path) ?? null;
-  }
-
-  get size(): number {
-    return this.docs.size;
-  }
-
-  all(): IterableIterator<StoredDoc> {
-    return this.docs.values();
+    return this.collections.get(collectionOf(path))?.get(path) ?? null;
   }
 
   /** Stores a document (or deletes it with null); returns the change, or null if none. */
   put(path: string, data: DocumentData | null): DocChange | null {
-    const before = this.docs.get(path) ?? null;
+    const before = this.get(path);
     if (before === null && data === null) return null;
     if (before !== null && data !== null && valuesEqual(before.data, data)) return null;
-    const segs = pathSegments(path);
-    const after: StoredDoc | null =
-      data === null ? null : { path, segs, ref: before?.ref ?? new DocumentReference(path), data };
+    const after = data === null ? null : new StoredDoc(path, data, before?.madeRef ?? null);
     return this.replace(path, before, after);
   }
 
   /** Puts back a document as it was held before (the same object), e.g. after a failed commit. */
   restore(path: string, doc: StoredDoc | null): DocChange | null {
-    const before = this.docs.get(path) ?? null;
+    const before = this.get(path);
     return before === doc ? null : this.replace(path, before, doc);
   }
 
   private replace(path: string, before: StoredDoc | null, after: StoredDoc | null): DocChange {
-    const segs = pathSegments(path);
-    if (after === null) this.docs.delete(path);
-    else this.docs.set(path, after);
-    for (const scope of scopeKeysOf(segs)) {
-      let members = this.scopes.get(scope);
-      if (members === undefined) {
-        members = new Map();
-        this.scopes.set(scope, members);
-      }
-      if (after === null) members.delete(path);
-      else members.set(path, after);
+    const collection = collectionOf(path);
+    let members = this.collections.get(collection);
+    if (members === undefined) {
+      members = new Map();
+      this.collections.set(collection, members);
+      const id = collection.slice(collection.lastIndexOf('/') + 1);
+      const group = this.groups.get(id) ?? new Set();
+      group.add(collection);
+      this.groups.set(id, group);
+    }
+    if (after === null) members.delete(path);
+    else members.set(path, after);
+    for (const scope of scopeKeysOf(path)) {
       for (const index of this.indexes.get(scope) ?? []) index.update(before, after);
     }
     return { path, before, after };
+  }
+
+  /** The documents of a scope ('c:' and a collection path, or 'g:' and a collection id). */
+  private *members(scopeKey: string): Generator<StoredDoc> {
+    const name = scopeKey.slice(2);
+    if (scopeKey.startsWith('c:')) {
+      yield* this.collections.get(name)?.values() ?? [];
+      return;
+    }
+    for (const collection of this.groups.get(name) ?? []) {
+      yield* this.collections.get(collection)?.values() ?? [];
+    }
   }
 
   index(scopeKey: string, fields: readonly IndexField[], nameDir: 1 | -1): SortedIndex {
@@ -350,7 +403,7 @@ export class DocumentStore {
     let index = this.indexByKey.get(key);
     if (index === undefined) {
       index = new SortedIndex(fields, nameDir);
-      index.build(this.scopes.get(scopeKey)?.values() ?? []);
+      index.build(this.members(scopeKey));
       this.indexByKey.set(key, index);
       const list = this.indexes.get(scopeKey) ?? [];
       list.push(index);

@@ -63,16 +63,16 @@ export function compareStrings(a: string, b: string): number {
   for (let i = 0; i < n; i++) {
     const x = a.charCodeAt(i);
     const y = b.charCodeAt(i);
-    if (x === y) continue;
-    // Surrogates (0xD800-0xDFFF) encode code points above 0xFFFF: they sort after 0xE000-0xFFFF.
-    if (x >= 0xd800 && y >= 0xd800) {
-      const cx = a.codePointAt(i) ?? x;
-      const cy = b.codePointAt(i) ?? y;
-      return sign(cx - cy);
-    }
-    return x < y ? -1 : 1;
+    if (x !== y) return compareUnits(a, b, i, x, y);
   }
   return sign(a.length - b.length);
+}
+
+/** Order of two strings by their first differing UTF-16 units, `x` and `y` at `i`. */
+function compareUnits(a: string, b: string, i: number, x: number, y: number): number {
+  // Surrogates (0xD800-0xDFFF) encode code points above 0xFFFF: they sort after 0xE000-0xFFFF.
+  if (x >= 0xd800 && y >= 0xd800) return sign((a.codePointAt(i) ?? x) - (b.codePointAt(i) ?? y));
+  return x < y ? -1 : 1;
 }
 
 export function compareSegments(a: readonly string[], b: readonly string[]): number {
@@ -80,6 +80,24 @@ export function compareSegments(a: readonly string[], b: readonly string[]): num
   for (let i = 0; i < n; i++) {
     const c = compareStrings(a[i] as string, b[i] as string);
     if (c !== 0) return c;
+  }
+  return sign(a.length - b.length);
+}
+
+/**
+ * Document paths in the order of their segments (as `compareSegments` on the split paths),
+ * without splitting them: a segment that ends first sorts first.
+ */
+export function comparePaths(a: string, b: string): number {
+  if (a === b) return 0;
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x === y) continue;
+    if (x === 0x2f) return -1;
+    if (y === 0x2f) return 1;
+    return compareUnits(a, b, i, x, y);
   }
   return sign(a.length - b.length);
 }
@@ -137,10 +155,7 @@ export function compareValues(a: unknown, b: unknown): number {
       return sign(x.length - y.length);
     }
     case TypeOrder.Reference:
-      return compareSegments(
-        pathSegments((a as DocumentReference).path),
-        pathSegments((b as DocumentReference).path),
-      );
+      return comparePaths((a as DocumentReference).path, (b as DocumentReference).path);
     case TypeOrder.GeoPoint: {
       const x = a as GeoPoint;
       const y = b as GeoPoint;
@@ -365,10 +380,10 @@ function describe(v: unknown): string {
 /** Largest document the service stores, in bytes. */
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 
-function nameSize(segs: readonly string[]): number {
-  let size = 16;
-  for (const s of segs) size += utf8Length(s) + 1;
-  return size;
+/** The stored size of a document name: 16 bytes and each segment's UTF-8 bytes and one. */
+function nameSize(path: string): number {
+  // Each '/' between segments is one byte, so the segments and their ones add up to this.
+  return 16 + utf8Length(path) + 1;
 }
 
 function valueSize(v: unknown): number {
@@ -378,7 +393,7 @@ function valueSize(v: unknown): number {
   if (v instanceof Timestamp) return 8;
   if (v instanceof GeoPoint) return 16;
   if (v instanceof Bytes) return v.length;
-  if (v instanceof DocumentReference) return nameSize(pathSegments(v.path));
+  if (v instanceof DocumentReference) return nameSize(v.path);
   if (Array.isArray(v)) {
     let size = 0;
     for (const x of v as unknown[]) size += valueSize(x);
@@ -394,7 +409,7 @@ function valueSize(v: unknown): number {
 
 /** The stored size of a document: its name, its fields and 32 bytes. */
 export function documentSize(path: string, data: DocumentData): number {
-  return nameSize(pathSegments(path)) + valueSize(data) + 32;
+  return nameSize(path) + valueSize(data) + 32;
 }
 
 /** Refuses a document larger than the service stores. */

@@ -1,0 +1,520 @@
+// Publications that cost a fee, as one backend function ("publishWithFee"): a single part, a
+// catalog, a parts request and the payment of a car ad. The caller comes from the id token, the
+// fee and the paid periods from the settings document, and the publication's own operation
+// writes it in the same transaction as the fee (`takeFee`), so no client writes a balance, a
+// money event or a paid publication itself. Only the kinds below exist; each reads the call's
+// data into the operation's own inputs and checks them as the operation does.
+
+import { BrandsRecord } from '../backend/schema/brands_record';
+import { CategsRecord } from '../backend/schema/categs_record';
+import { CountriesRecord } from '../backend/schema/countries_record';
+import {
+  BodySubModel,
+  CarDrivetrainType,
+  CarTransmissionType,
+  UserType,
+} from '../backend/schema/enums';
+import { MedicalProductRecord } from '../backend/schema/medical_product_record';
+import { ModelsRecord } from '../backend/schema/models_record';
+import { MoneyRecord } from '../backend/schema/money_record';
+import { CarDetailsDTStruct } from '../backend/schema/structs/car_details_dt_struct';
+import { PreProductDetStruct } from '../backend/schema/structs/pre_product_det_struct';
+import { ReqCarPartDTStruct } from '../backend/schema/structs/req_car_part_dt_struct';
+import { TypesRecord } from '../backend/schema/types_record';
+import { UsersRecord } from '../backend/schema/users_record';
+import { getFunctions } from '../platform/services';
+import {
+  doc,
+  type CollectionReference,
+  type Database,
+  type DocumentReference,
+  type DocumentSnapshot,
+} from '../platform/database';
+import { FunctionsError, type CallableHandler } from '../platform/functions';
+import type { EnumKind } from '../vantro/enum_core';
+import { carAdPaymentWrites, hasPaidPeriod } from './car_ads';
+import { callerRef, flag, reference, text } from './function_inputs';
+import {
+  createSinglePart,
+  maxCatalogParts,
+  publishCatalog,
+  type CatalogSpecs,
+  type FeeGate,
+} from './listings';
+import { publishPartsRequest } from './request_publishing';
+import { feeCommitted, takeFee, type FeeOutcome } from './wallet';
+
+/** The publications a fee pays for; a call naming any other kind is refused. */
+export const PAID_PUBLICATION_KINDS = ['singlePart', 'catalog', 'partsRequest', 'carAd'] as const;
+export type PaidPublicationKind = (typeof PAID_PUBLICATION_KINDS)[number];
+
+const SETTINGS_PATH = 'money/finals';
+const AD_PATH = /^MedicalProduct\/[^/]+$/;
+const ONE_ID = /^(?!\.\.?$)[^/]+$/;
+/** The longest ledger reason a call may give (the reasons are one short line of the screens). */
+const MAX_REASON = 200;
+
+/** How the fee commit went (absent: no fee was asked) and what the publication came to. */
+export interface PaidAnswer<O extends string> {
+  readonly fee?: FeeOutcome;
+  readonly outcome: O;
+}
+
+export type SinglePartAnswer = PaidAnswer<'published' | 'declined'> & {
+  readonly listingPath?: string;
+};
+export type CatalogAnswer = PaidAnswer<
+  'published' | 'declined' | 'not-allowed' | 'incomplete' | 'fee-due'
+> & {
+  /** The parts as stored (serializable maps), with the count of listings made. */
+  readonly parts?: readonly Record<string, string>[];
+  readonly created?: number;
+};
+export type PartsRequestAnswer = PaidAnswer<'published' | 'declined' | 'no-expiry'> & {
+  readonly requestPath?: string;
+};
+export type CarAdAnswer = PaidAnswer<'paid' | 'declined' | 'no-period' | 'not-allowed'>;
+
+// ---------------------------------------------------------------------------------------------
+// Reading the call's data
+
+function object(value: unknown, key: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new FunctionsError('invalid-argument', `"${key}" must be an object.`);
+  }
+  return value as Record<string, unknown>;
+}
+
+function array(value: unknown, key: string): unknown[] {
+  if (!Array.isArray(value))
+    throw new FunctionsError('invalid-argument', `"${key}" must be a list.`);
+  return value;
+}
+
+/** The fee the screen showed and the user confirmed (0 for a subscribed provider). */
+function shownFee(data: Record<string, unknown>): number {
+  const value = data.shownFee;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
+    throw new FunctionsError('invalid-argument', '"shownFee" must be a number of 0 or more.');
+  }
+  return value;
+}
+
+function reason(data: Record<string, unknown>, key: string): string {
+  const value = text(data, key);
+  if (value.length > MAX_REASON) {
+    throw new FunctionsError('invalid-argument', `"${key}" is longer than ${MAX_REASON}.`);
+  }
+  return value;
+}
+
+/**
+ * A structure from its serializable map, as the screens send it: a field that does not read as
+ * its kind is left out, and a reference always lands in the collection its field names.
+ */
+function structOf<T>(
+  kind: { fromSerializableMap(data: Record<string, unknown>): unknown },
+  value: unknown,
+  key: string,
+): T {
+  return kind.fromSerializableMap(object(value, key)) as T;
+}
+
+function valuesOf<N extends string>(kind: EnumKind<N>, value: unknown, key: string): N[] {
+  return array(value, key).map((item) => {
+    const found = kind.values.find((v) => v === item);
+    if (found === undefined) {
+      throw new FunctionsError('invalid-argument', `"${key}" holds an unknown value.`);
+    }
+    return found;
+  });
+}
+
+function numbersOf(value: unknown, key: string): number[] {
+  return array(value, key).map((item) => {
+    if (typeof item !== 'number' || !Number.isInteger(item)) {
+      throw new FunctionsError('invalid-argument', `"${key}" must hold whole numbers.`);
+    }
+    return item;
+  });
+}
+
+function textsOf(value: unknown, key: string): string[] {
+  return array(value, key).map((item) => {
+    if (typeof item !== 'string') {
+      throw new FunctionsError('invalid-argument', `"${key}" must hold texts.`);
+    }
+    return item;
+  });
+}
+
+/** A reference record named by its path in the given collection, as stored; null when missing. */
+async function recordAt<R>(
+  database: Database,
+  data: Record<string, unknown>,
+  key: string,
+  kind: { readonly collection: CollectionReference; fromSnapshot(s: DocumentSnapshot): R },
+): Promise<R | null> {
+  const path = data[key];
+  if (path === null || path === undefined) return null;
+  const ref = reference(data, key, new RegExp(`^${kind.collection.path}/[^/]+$`));
+  const snapshot = await database.getDoc(ref);
+  return snapshot.exists() ? kind.fromSnapshot(snapshot) : null;
+}
+
+/** The catalog's general specifications, its records read as stored. */
+async function specsOf(database: Database, value: unknown): Promise<CatalogSpecs> {
+  const data = object(value, 'specs');
+  return {
+    selectedBrand: await recordAt<BrandsRecord>(database, data, 'brand', BrandsRecord),
+    selectedModel: await recordAt<ModelsRecord>(database, data, 'model', ModelsRecord),
+    selectedCateg: await recordAt<CategsRecord>(database, data, 'categ', CategsRecord),
+    selectedType: await recordAt<TypesRecord>(database, data, 'type', TypesRecord),
+    selectedCountry: await recordAt<CountriesRecord>(database, data, 'country', CountriesRecord),
+    selectedSBodyEnumtList: valuesOf(BodySubModel, data.bodies, 'bodies'),
+    selectedGensStringList: textsOf(data.generations, 'generations'),
+    selectedYearsIntList: numbersOf(data.years, 'years'),
+    selectedDrivetrEnumList: valuesOf(CarDrivetrainType, data.drivetrains, 'drivetrains'),
+    selectedTransmissEnumList: valuesOf(CarTransmissionType, data.transmissions, 'transmissions'),
+    selectedCCIntList: numbersOf(data.engineSizes, 'engineSizes'),
+  };
+}
+
+/** The call's form of the catalog's general specifications. */
+export function specsToCall(specs: CatalogSpecs): Record<string, unknown> {
+  return {
+    brand: specs.selectedBrand?.reference.path ?? null,
+    model: specs.selectedModel?.reference.path ?? null,
+    categ: specs.selectedCateg?.reference.path ?? null,
+    type: specs.selectedType?.reference.path ?? null,
+    country: specs.selectedCountry?.reference.path ?? null,
+    bodies: [...specs.selectedSBodyEnumtList],
+    generations: [...specs.selectedGensStringList],
+    years: [...specs.selectedYearsIntList],
+    drivetrains: [...specs.selectedDrivetrEnumList],
+    transmissions: [...specs.selectedTransmissEnumList],
+    engineSizes: [...specs.selectedCCIntList],
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The function
+
+/** The gate the operations commit through here: `takeFee` on the backend's database. */
+function feeGate(
+  database: Database,
+  userRef: DocumentReference,
+  fee: { fee: number; reason: string; writeLedger: boolean; confirmedFee: number },
+) {
+  const state: { outcome?: FeeOutcome } = {};
+  const gate: FeeGate = async (extraWrites) => {
+    state.outcome = await takeFee(database, userRef, { ...fee, extraWrites });
+    return feeCommitted(state.outcome);
+  };
+  return { gate, state };
+}
+
+/** A failing commit: nothing was written, and the caller is told so. */
+function failed(what: string): never {
+  throw new FunctionsError('aborted', `The ${what} could not be stored; nothing was written.`);
+}
+
+/** "publishWithFee": the paid publication of `data.kind`, as the caller, on `database`. */
+export function publishWithFeeHandler(database: Database): CallableHandler {
+  const settingsRef = doc(SETTINGS_PATH);
+  return async (data, context) => {
+    const userRef = callerRef(context);
+    const kind = data.kind;
+    if (!PAID_PUBLICATION_KINDS.some((k) => k === kind)) {
+      throw new FunctionsError('invalid-argument', 'No publication of that kind costs a fee.');
+    }
+    const [settingsSnapshot, userSnapshot] = await Promise.all([
+      database.getDoc(settingsRef),
+      database.getDoc(userRef),
+    ]);
+    if (!settingsSnapshot.exists()) {
+      throw new FunctionsError('failed-precondition', 'The market settings are missing.');
+    }
+    if (!userSnapshot.exists()) return { fee: 'no-account', outcome: 'declined' };
+    const settings = MoneyRecord.fromSnapshot(settingsSnapshot);
+    const user = UsersRecord.fromSnapshot(userSnapshot);
+    const languageCode = text(data, 'languageCode');
+    const input = { database, data, userRef, user, settings, settingsRef, languageCode };
+    switch (kind as PaidPublicationKind) {
+      case 'singlePart':
+        return singlePart(input);
+      case 'catalog':
+        return catalog(input);
+      case 'partsRequest':
+        return partsRequest(input);
+      case 'carAd':
+        return carAd(input);
+    }
+  };
+}
+
+interface KindInput {
+  readonly database: Database;
+  readonly data: Record<string, unknown>;
+  readonly userRef: DocumentReference;
+  readonly user: UsersRecord;
+  readonly settings: MoneyRecord;
+  readonly settingsRef: DocumentReference;
+  readonly languageCode: string;
+}
+
+async function singlePart(input: KindInput): Promise<SinglePartAnswer> {
+  const { database, data, userRef, user, settings, settingsRef, languageCode } = input;
+  const part = structOf<PreProductDetStruct>(PreProductDetStruct, data.part, 'part');
+  const { gate, state } = feeGate(database, userRef, {
+    fee: settings.singleAdMonthCost,
+    reason: reason(data, 'reason'),
+    writeLedger: true,
+    confirmedFee: shownFee(data),
+  });
+  const result = await createSinglePart(
+    {
+      part,
+      seller: { user, displayName: user.displayName, photoUrl: user.photoUrl },
+      languageCode,
+      settingsRef,
+    },
+    gate,
+  );
+  if (result.outcome === 'failed') failed('part');
+  return result.outcome === 'published'
+    ? { fee: state.outcome, outcome: 'published', listingPath: result.listing.reference.path }
+    : { fee: state.outcome, outcome: 'declined' };
+}
+
+async function catalog(input: KindInput): Promise<CatalogAnswer> {
+  const { database, data, userRef, user, settings, settingsRef, languageCode } = input;
+  const catalogId = text(data, 'catalogId');
+  if (!ONE_ID.test(catalogId)) {
+    throw new FunctionsError('invalid-argument', '"catalogId" must be a document id.');
+  }
+  const parts = array(data.parts, 'parts');
+  if (parts.length > maxCatalogParts) return { outcome: 'incomplete' };
+  const confirmed = flag(data, 'feeConfirmed');
+  const { gate, state } = feeGate(database, userRef, {
+    fee: settings.singleAdMonthCost,
+    reason: reason(data, 'reason'),
+    writeLedger: true,
+    confirmedFee: shownFee(data),
+  });
+  let feeDue = false;
+  const result = await publishCatalog(
+    database,
+    {
+      catalogRef: doc(`${userRef.path}/User_ProdCatalogs/${catalogId}`),
+      userRef,
+      specs: await specsOf(database, data.specs),
+      name: text(data, 'name'),
+      parts: parts.map((part) => structOf<PreProductDetStruct>(PreProductDetStruct, part, 'parts')),
+      defaultLogo: text(data, 'defaultLogo'),
+      seller: { displayName: user.displayName, photoUrl: user.photoUrl },
+      languageCode,
+      settingsRef,
+    },
+    // A first publication costs the fee: without the caller's confirmation it is not taken.
+    confirmed
+      ? gate
+      : async () => {
+          feeDue = true;
+          return false;
+        },
+  );
+  switch (result.outcome) {
+    case 'failed':
+      return failed('catalog');
+    case 'published':
+      return {
+        fee: state.outcome,
+        outcome: 'published',
+        parts: result.parts.map((part) => part.toSerializableMap()),
+        created: result.created,
+      };
+    case 'declined':
+      return feeDue ? { outcome: 'fee-due' } : { fee: state.outcome, outcome: 'declined' };
+    default:
+      return { outcome: result.outcome };
+  }
+}
+
+async function partsRequest(input: KindInput): Promise<PartsRequestAnswer> {
+  const { database, data, userRef, user, settings, settingsRef, languageCode } = input;
+  const car = structOf<CarDetailsDTStruct>(CarDetailsDTStruct, data.car, 'car');
+  const parts = array(data.parts, 'parts').map((part) =>
+    structOf<ReqCarPartDTStruct>(ReqCarPartDTStruct, part, 'parts'),
+  );
+  // As the editor asks: a car with its chassis number and at least one part.
+  if (car.carFullVinSerial === '' || parts.length === 0) {
+    throw new FunctionsError('invalid-argument', 'A request needs its car and a part.');
+  }
+  const fee = settings.valueOfOneFee;
+  const { gate, state } = feeGate(database, userRef, {
+    fee,
+    reason: '',
+    writeLedger: false,
+    confirmedFee: shownFee(data),
+  });
+  const result = await publishPartsRequest(
+    {
+      car,
+      parts,
+      notes: text(data, 'notes'),
+      languageCode,
+      requester: {
+        reference: userRef,
+        displayName: user.displayName,
+        photoUrl: user.photoUrl,
+        user,
+      },
+      fee,
+      maxOpenDays: settings.maxOpenRequestDays,
+      settingsRef,
+    },
+    gate,
+  );
+  switch (result.outcome) {
+    case 'failed':
+      return failed('request');
+    case 'published':
+      return { fee: state.outcome, outcome: 'published', requestPath: result.requestRef.path };
+    case 'declined':
+      return { fee: state.outcome, outcome: 'declined' };
+    case 'no-expiry':
+      return { outcome: 'no-expiry' };
+  }
+}
+
+async function carAd(input: KindInput): Promise<CarAdAnswer> {
+  const { database, data, userRef, user, settings } = input;
+  const adRef = reference(data, 'adPath', AD_PATH);
+  const publish = flag(data, 'publish');
+  const snapshot = await database.getDoc(adRef);
+  if (!snapshot.exists()) return { outcome: 'not-allowed' };
+  const ad = MedicalProductRecord.fromSnapshot(snapshot);
+  // Only the owner's own car ads, and never one an administrator has blocked.
+  if (ad.mPTraderUserRef?.path !== userRef.path || !ad.mPIsFullCar || ad.mPAdminDisabled) {
+    return { outcome: 'not-allowed' };
+  }
+  const validDays = settings.carAdValidDays;
+  if (!hasPaidPeriod(validDays)) return { outcome: 'no-period' };
+  const fee = settings.valueOfOneFee;
+  const ledgerReason = reason(data, 'ledgerReason');
+  const { gate, state } = feeGate(database, userRef, {
+    fee,
+    reason: '',
+    writeLedger: false,
+    confirmedFee: shownFee(data),
+  });
+  let paid: boolean;
+  try {
+    paid = await gate(
+      carAdPaymentWrites({
+        adRef,
+        fee,
+        validDays,
+        publish,
+        ownerRef: userRef,
+        ordinaryUser: user.userType === UserType.ZVUser,
+        ledgerReason,
+      }),
+    );
+  } catch (error) {
+    console.log(`The car ad could not be paid: ${String(error)}`);
+    return failed('car ad');
+  }
+  return { fee: state.outcome, outcome: paid ? 'paid' : 'declined' };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The calls the screens make (the signed-in account is the caller)
+
+async function publishWithFee<T>(
+  kind: PaidPublicationKind,
+  data: Record<string, unknown>,
+): Promise<T> {
+  return (await getFunctions().call<T>('publishWithFee', { kind, ...data })).data;
+}
+
+/** Publishes one single part, its fee taken in the same commit. */
+export function publishSinglePartCall(input: {
+  /** The fee the user was shown and confirmed. */
+  readonly shownFee: number;
+  readonly part: PreProductDetStruct;
+  readonly languageCode: string;
+  /** The ledger's reason, in the seller's language. */
+  readonly reason: string;
+}): Promise<SinglePartAnswer> {
+  return publishWithFee('singlePart', {
+    shownFee: input.shownFee,
+    part: input.part.toSerializableMap(),
+    languageCode: input.languageCode,
+    reason: input.reason,
+  });
+}
+
+/**
+ * Publishes the signed-in seller's catalog (`catalogId` under its own users document). A first
+ * publication costs the fee and goes through only with `feeConfirmed`; without it the answer is
+ * "fee-due" and nothing is written.
+ */
+export function publishCatalogCall(input: {
+  readonly shownFee: number;
+  readonly catalogId: string;
+  readonly specs: CatalogSpecs;
+  readonly name: string;
+  readonly parts: readonly PreProductDetStruct[];
+  readonly defaultLogo: string;
+  readonly languageCode: string;
+  readonly reason: string;
+  readonly feeConfirmed: boolean;
+}): Promise<CatalogAnswer> {
+  return publishWithFee('catalog', {
+    shownFee: input.shownFee,
+    catalogId: input.catalogId,
+    specs: specsToCall(input.specs),
+    name: input.name,
+    parts: input.parts.map((part) => part.toSerializableMap()),
+    defaultLogo: input.defaultLogo,
+    languageCode: input.languageCode,
+    reason: input.reason,
+    feeConfirmed: input.feeConfirmed,
+  });
+}
+
+/** Publishes a new parts request of the signed-in account, its fee in the same commit. */
+export function publishPartsRequestCall(input: {
+  readonly shownFee: number;
+  readonly car: CarDetailsDTStruct;
+  readonly parts: readonly ReqCarPartDTStruct[];
+  readonly notes: string;
+  readonly languageCode: string;
+}): Promise<PartsRequestAnswer> {
+  return publishWithFee('partsRequest', {
+    shownFee: input.shownFee,
+    car: input.car.toSerializableMap(),
+    parts: input.parts.map((part) => part.toSerializableMap()),
+    notes: input.notes,
+    languageCode: input.languageCode,
+  });
+}
+
+/** Pays the signed-in owner's car ad: published (or renewed) for the settings' paid period. */
+export function payCarAdCall(input: {
+  readonly shownFee: number;
+  readonly adRef: DocumentReference;
+  readonly publish: boolean;
+  readonly ledgerReason: string;
+  readonly languageCode: string;
+}): Promise<CarAdAnswer> {
+  return publishWithFee('carAd', {
+    shownFee: input.shownFee,
+    adPath: input.adRef.path,
+    publish: input.publish,
+    ledgerReason: input.ledgerReason,
+    languageCode: input.languageCode,
+  });
+}

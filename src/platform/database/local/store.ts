@@ -9,28 +9,35 @@
 import { DocumentReference, type DocumentData } from '../index';
 import { comparePaths, compareValues, docField, valuesEqual } from './values';
 
+/** References of stored documents that were asked for one (most never are). */
+const refs = new WeakMap<StoredDoc, DocumentReference>();
+
 /** One stored version of a document. */
 export class StoredDoc {
   readonly path: string;
   /** Deep-frozen fields. */
   readonly data: DocumentData;
-  #ref: DocumentReference | null;
 
-  constructor(path: string, data: DocumentData, ref: DocumentReference | null = null) {
+  /** `ref`: the reference of an earlier version, to keep. */
+  constructor(path: string, data: DocumentData, ref?: DocumentReference) {
     this.path = path;
     this.data = data;
-    this.#ref = ref;
+    if (ref !== undefined) refs.set(this, ref);
   }
 
-  /** Made when first asked for: most stored documents are never shown. */
+  /** Made when first asked for. */
   get ref(): DocumentReference {
-    this.#ref ??= new DocumentReference(this.path);
-    return this.#ref;
+    let ref = refs.get(this);
+    if (ref === undefined) {
+      ref = new DocumentReference(this.path);
+      refs.set(this, ref);
+    }
+    return ref;
   }
 
   /** The reference if one was made, for the next version of the document to keep. */
-  get madeRef(): DocumentReference | null {
-    return this.#ref;
+  get madeRef(): DocumentReference | undefined {
+    return refs.get(this);
   }
 }
 
@@ -357,7 +364,7 @@ export class DocumentStore {
     const before = this.get(path);
     if (before === null && data === null) return null;
     if (before !== null && data !== null && valuesEqual(before.data, data)) return null;
-    const after = data === null ? null : new StoredDoc(path, data, before?.madeRef ?? null);
+    const after = data === null ? null : new StoredDoc(path, data, before?.madeRef);
     return this.replace(path, before, after);
   }
 

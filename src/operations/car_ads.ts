@@ -441,9 +441,9 @@ export interface CarAdPayment {
 }
 
 /**
- * The writes that make a paid ad live, for the fee gate's `extraWrites`, so the charge, the ad
- * and the ledger entry commit together: shown, the fee added to `MP_PaidFee_Value` (as a field
- * increment), expiry now + the paid period, and for an ordinary user the `AdFee_ME` entry.
+ * The writes that make a paid ad live, as the fee's `extraWrites` (`takeFee`), so the charge,
+ * the ad and the ledger entry commit together: shown, the fee added to `MP_PaidFee_Value` (as a
+ * field increment), expiry now + the paid period, and for an ordinary user the `AdFee_ME` entry.
  */
 export function carAdPaymentWrites({
   adRef,

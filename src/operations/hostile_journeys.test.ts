@@ -114,4 +114,40 @@ describe('a hostile client on the embedded backend', () => {
     const found = await p.getFunctions().call('lookUpRechargeCode', { code: '٣٠٥٨٧١٦٤٢' });
     expect(found.data).toEqual({ state: 'found', codeNum: '305871642', value: 50 });
   });
+
+  it('cannot publish without paying nor take a fee itself, but the fee function does both at once', async () => {
+    await backend().updateDoc(p.doc('money/finals'), { Single_AdMonth_Cost: 3, Zarvo_PartsNum: 0 });
+    const uid = await signUp('mallory@example.qa', { User_Type: 'ZVUser', User_OwnBalance: 5 });
+    const me = p.doc(`users/${uid}`);
+    await refused(
+      p.getDatabase().setDoc(p.doc('MedicalProduct/free'), {
+        MP_TraderUser_Ref: me,
+        MP_Price: 10,
+        MP_isEnabled: true,
+        MP_AdminDisabled: false,
+      }),
+    );
+    await refused(
+      p.getDatabase().setDoc(p.doc('Consults/free'), { Cons_User_Ref: me, Cons_IsOpen: true }),
+    );
+    await refused(p.getDatabase().updateDoc(me, { User_OwnBalance: p.increment(-1) }));
+    await refused(
+      p.getDatabase().setDoc(p.doc(`users/${uid}/User_MoneyEvents/e`), {
+        UME_isAdd: false,
+        UME_Value: 0,
+      }),
+    );
+    expect(await stored('MedicalProduct/free')).toBeUndefined();
+    expect(await stored('Consults/free')).toBeUndefined();
+
+    const answer = await p.getFunctions().call('publishWithFee', {
+      kind: 'singlePart',
+      shownFee: 3,
+      part: { PP_Name_ML: JSON.stringify({ En: 'Pads' }), PP_Price: '10' },
+      languageCode: 'en',
+      reason: 'Add Single Part',
+    });
+    expect(answer.data).toMatchObject({ fee: 'paid', outcome: 'published' });
+    expect((await stored(me.path))?.User_OwnBalance).toBe(2);
+  });
 });

@@ -55,7 +55,7 @@ export interface ListingSeller {
 
 /**
  * Commits the given writes together with the fee, or not at all: true when they were written,
- * false when nothing was. The fee gate `subscribeCheckCut` with the writes as `extraWrites`.
+ * false when nothing was: `takeFee` with the writes as `extraWrites`, inside the fee function.
  */
 export type FeeGate = (extraWrites: (transaction: Transaction) => void) => Promise<boolean>;
 

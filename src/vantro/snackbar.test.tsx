@@ -35,5 +35,7 @@ describe('snack bars', () => {
     act(() => hideCurrentSnackBar());
     await settle();
     expect(shown('Saved')).toBe(false);
+    // A hidden snack bar is unmounted 200 ms later: no timer of it may outlive the page.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   });
 });

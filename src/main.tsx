@@ -1,37 +1,43 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App } from './app';
-import { hideBootSplash } from './boot_splash';
-import { VXAppState } from './app_state';
-import { startAppServices } from './app_start';
-import { getPreferences, startPlatform } from './platform';
-import { MissingSettingError } from './platform/firebase_settings';
-import { VXLocalizations } from './vantro/internationalization';
-import './index.css';
+// The page's script: lets the browser paint the splash of index.html first, then fetches and
+// starts the app (src/start.tsx). On a slow network the app's files would otherwise share the
+// line with the page's first paint.
 
-const container = document.getElementById('root');
-if (!container) throw new Error('The page has no #root element.');
-const root = createRoot(container);
-
-try {
-  await startPlatform();
-  await VXLocalizations.initialize(() => getPreferences());
-  await VXAppState().initializePersistedState();
-  startAppServices();
-  root.render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
-} catch (error) {
-  console.error('The app could not start:', error);
-  hideBootSplash();
-  root.render(
-    <p role="alert" style={{ padding: 24, textAlign: 'center' }}>
-      {error instanceof MissingSettingError
-        ? // A build made without its settings: tell whoever built it which one.
-          error.message
-        : 'تعذّر تشغيل التطبيق. أعد فتحه لاحقًا. — The app could not start. Please reopen it later.'}
-    </p>,
-  );
+/**
+ * Resolves once the browser has painted the splash (its first contentful paint); at once in a
+ * page that is not shown or cannot tell, and after a short while at the latest.
+ */
+function afterFirstPaint(): Promise<void> {
+  const observable =
+    typeof PerformanceObserver !== 'undefined' &&
+    PerformanceObserver.supportedEntryTypes.includes('paint');
+  if (document.visibilityState !== 'visible' || !observable) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(fallback);
+      resolve();
+    };
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+    // A page hidden meanwhile paints nothing: the app starts anyway.
+    const fallback = setTimeout(done, 300);
+  });
 }
+
+function showStartFailure(error: unknown): void {
+  // The app's files could not be fetched (offline before the first visit was stored).
+  console.error('The app could not start:', error);
+  document.getElementById('boot-splash')?.remove();
+  const message = document.createElement('p');
+  message.setAttribute('role', 'alert');
+  message.style.cssText = 'padding: 24px; text-align: center';
+  message.textContent =
+    'تعذّر تشغيل التطبيق. أعد فتحه لاحقًا. — The app could not start. Please reopen it later.';
+  document.getElementById('root')?.replaceChildren(message);
+}
+
+afterFirstPaint()
+  .then(() => import('./start'))
+  .catch(showStartFailure);

@@ -298,7 +298,8 @@ async function loadDemoData(database: Database, prefetched?: Promise<unknown>): 
       import('./database/seed'),
       prefetched ?? fetchDemoData(),
     ]);
-    await loadSeed(database, seed);
+    // The settings document goes last: a start cut short loads the demo data again next time.
+    await loadSeed(database, seed, 'money/finals');
   }
   localStorage.setItem(DEMO_DATA_LOADED_KEY, '1');
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import fixture from './contract/seed_fixture.json';
-import type { Bytes } from './index';
+import type { Bytes, Database, WriteBatch } from './index';
 import { collectionGroup, doc, GeoPoint, Timestamp, type DocumentReference } from './index';
 import { createLocalDatabase } from './local';
-import { decodeSeed, encodeSeed, loadSeed } from './seed';
+import { decodeSeed, encodeSeed, loadSeed, SEED_BATCH } from './seed';
 
 describe('seed', () => {
   it('loads the fixture with timestamps, geopoints, bytes, references and escaped maps', async () => {
@@ -29,6 +29,36 @@ describe('seed', () => {
     const db = createLocalDatabase();
     const docs = Object.fromEntries(Array.from({ length: 1201 }, (_, i) => [`Big/d${i}`, { i }]));
     expect(await loadSeed(db, encodeSeed(docs))).toBe(1201);
+    expect((await db.getDocs(collectionGroup('Big'))).size).toBe(1201);
+  });
+
+  it('writes in small batches, the named document in the last one', async () => {
+    const db = createLocalDatabase();
+    // Records the paths of every committed batch.
+    const batches: string[][] = [];
+    const recording: Database = Object.create(db, {
+      batch: {
+        value: (): WriteBatch => {
+          const inner = db.batch();
+          const paths: string[] = [];
+          const batch: WriteBatch = {
+            set: (ref, data) => (paths.push(ref.path), inner.set(ref, data), batch),
+            update: (ref, data) => (inner.update(ref, data), batch),
+            delete: (ref) => (inner.delete(ref), batch),
+            commit: () => (batches.push(paths), inner.commit()),
+          };
+          return batch;
+        },
+      },
+    }) as Database;
+    const docs = {
+      'money/finals': { ready: true },
+      ...Object.fromEntries(Array.from({ length: 2 * SEED_BATCH }, (_, i) => [`Big/d${i}`, { i }])),
+    };
+    expect(await loadSeed(recording, encodeSeed(docs), 'money/finals')).toBe(2 * SEED_BATCH + 1);
+    expect(batches.map((paths) => paths.length)).toEqual([SEED_BATCH, SEED_BATCH, 1]);
+    expect(batches.at(-1)).toEqual(['money/finals']);
+    expect((await db.getDocs(collectionGroup('Big'))).size).toBe(2 * SEED_BATCH);
   });
 
   it.each<[string, unknown]>([

@@ -2,8 +2,9 @@
 //
 //   { "documents": { "Users/u1": { "name": "Ali", "joined": { "__ts": "2026-11-02T08:00:00Z" } } } }
 
-import { MAX_BATCH_WRITES, doc, type Database, type DocumentData } from './index';
+import { doc, type Database, type DocumentData } from './index';
 import { decodeDocument, decodeValue, encodeDocument, encodeValue } from './local/codec';
+import { nextTask } from './local/next_task';
 import { invalidArgument, isPlainObject } from './local/values';
 
 export interface SeedFile {
@@ -47,12 +48,25 @@ export function decodeSeed(seed: unknown): Map<string, DocumentData> {
   return out;
 }
 
-/** Writes every document of the seed (replacing documents with the same path); returns the count. */
-export async function loadSeed(db: Database, seed: unknown): Promise<number> {
+/** How many documents one batch of a seed writes; the page gets a turn between two batches. */
+export const SEED_BATCH = 50;
+
+/**
+ * Writes every document of the seed (replacing documents with the same path); returns the count.
+ * The documents go in batches, each in a task of its own, so a first start does not hold the page
+ * in one long task. `lastPath` names a document that goes in the last batch: once it is stored,
+ * the whole seed is.
+ */
+export async function loadSeed(db: Database, seed: unknown, lastPath?: string): Promise<number> {
   const docs = [...decodeSeed(seed)];
-  for (let i = 0; i < docs.length; i += MAX_BATCH_WRITES) {
+  if (lastPath !== undefined) {
+    const last = docs.findIndex(([path]) => path === doc(lastPath).path);
+    if (last >= 0) docs.push(...docs.splice(last, 1));
+  }
+  for (let i = 0; i < docs.length; i += SEED_BATCH) {
+    if (i > 0) await nextTask();
     const batch = db.batch();
-    for (const [path, data] of docs.slice(i, i + MAX_BATCH_WRITES)) batch.set(doc(path), data);
+    for (const [path, data] of docs.slice(i, i + SEED_BATCH)) batch.set(doc(path), data);
     await batch.commit();
   }
   return docs.length;

@@ -1,0 +1,42 @@
+// Starts the app: opens the platform, the texts and the stored app state, then renders the shell.
+import { startTransition, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './app';
+import { hideBootSplash } from './boot_splash';
+import { VXAppState } from './app_state';
+import { startAppServices } from './app_start';
+import { getPreferences, startPlatform } from './platform';
+import { MissingSettingError } from './platform/firebase_settings';
+import { VXLocalizations } from './vantro/internationalization';
+import './index.css';
+
+const container = document.getElementById('root');
+if (!container) throw new Error('The page has no #root element.');
+const root = createRoot(container);
+
+try {
+  await startPlatform();
+  await VXLocalizations.initialize(() => getPreferences());
+  await VXAppState().initializePersistedState();
+  startAppServices();
+  // Rendered as a transition, so React hands the page back between pieces of the first render
+  // (the splash is on screen meanwhile) instead of holding it in one long task.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    ),
+  );
+} catch (error) {
+  console.error('The app could not start:', error);
+  hideBootSplash();
+  root.render(
+    <p role="alert" style={{ padding: 24, textAlign: 'center' }}>
+      {error instanceof MissingSettingError
+        ? // A build made without its settings: tell whoever built it which one.
+          error.message
+        : 'تعذّر تشغيل التطبيق. أعد فتحه لاحقًا. — The app could not start. Please reopen it later.'}
+    </p>,
+  );
+}

@@ -1,12 +1,22 @@
-// The seller of a listing or car ad in its details sheet: the profile and the conversation.
+// The seller of a listing or car ad in its details sheet: the profile, the conversation and the
+// report to the administration.
 import {
   fullAccountGate,
+  isGuestAccount,
   type AccountGateEnv,
   type GateRedirectKind,
 } from '../../actions/account_gate';
-import { currentUserDocument, loggedIn } from '../../auth/auth_util';
+import {
+  currentUserDisplayName,
+  currentUserDocument,
+  currentUserPhoto,
+  currentUserReference,
+  loggedIn,
+} from '../../auth/auth_util';
 import { UserType } from '../../backend/schema/enums';
 import type { MedicalProductRecord } from '../../backend/schema/medical_product_record';
+import { reportCarAd } from '../../operations/car_ads';
+import { getDatabase } from '../../platform';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import type { VXLocalizations } from '../../vantro/internationalization';
 import type { VXNavigator } from '../../vantro/nav/nav';
@@ -51,4 +61,27 @@ export async function messageListingSeller(
     },
     { navigator, localizations },
   );
+}
+
+/** Signed in with an e-mail and not as a guest. */
+export function hasFullAccount(): boolean {
+  return loggedIn && !isGuestAccount();
+}
+
+/**
+ * Reports the listing to the administration in the signed-in user's name; false, with nothing
+ * sent, when no one is signed in.
+ */
+export async function reportListing(listing: MedicalProductRecord, text: string): Promise<boolean> {
+  const me = currentUserReference;
+  if (!me) return false;
+  await reportCarAd(getDatabase(), {
+    adRef: listing.reference,
+    sellerRef: listing.mPTraderUserRef,
+    senderRef: me,
+    senderName: currentUserDisplayName,
+    senderImage: currentUserPhoto,
+    text,
+  });
+  return true;
 }

@@ -1,10 +1,12 @@
 // The header of the details sheets of a part, a car ad and a parts request: the share button, the
-// title and the close button, which on the page of a shared link leaves for the start-up page.
+// title and the close button, which on the page of a shared link leaves for the start-up page;
+// a line divides it from the sheet's content.
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
 import { VantroIconButton } from '../../vantro/vantro_icon_button';
 import { CarGlyphs } from './car_glyphs';
 import { SheetHeader } from './car_sheet_ui';
+import styles from './details_sheet.module.css';
 
 const fade500 = new TransitionInfo({ hasTransition: true, transitionType: 'fade', duration: 500 });
 
@@ -38,20 +40,23 @@ export function DetailsSheetHeader({
     }
   };
   return (
-    <SheetHeader
-      title={title}
-      onClose={close}
-      inModal={!isSharedPage}
-      start={
-        <VantroIconButton
-          icon={{ glyph: CarGlyphs.share, size: shareIconSize }}
-          label={shareLabel}
-          onPressed={onShare}
-          borderRadius={20}
-          buttonSize={40}
-          showLoadingIndicator
-        />
-      }
-    />
+    <>
+      <SheetHeader
+        title={title}
+        onClose={close}
+        inModal={!isSharedPage}
+        start={
+          <VantroIconButton
+            icon={{ glyph: CarGlyphs.share, size: shareIconSize }}
+            label={shareLabel}
+            onPressed={onShare}
+            borderRadius={20}
+            buttonSize={40}
+            showLoadingIndicator
+          />
+        }
+      />
+      <hr className={styles.divider} />
+    </>
   );
 }

@@ -4,6 +4,7 @@
 import { useState, type ReactNode } from 'react';
 import { VXAppState } from '../../app_state';
 import { getMLText, getMLTextList } from '../../backend/record_functions';
+import type { MultiLangStruct } from '../../backend/schema/structs/multi_lang_struct';
 import type { BrandsRecord } from '../../backend/schema/brands_record';
 import type { CategsRecord } from '../../backend/schema/categs_record';
 import type { CountriesRecord } from '../../backend/schema/countries_record';
@@ -71,35 +72,38 @@ export function FieldRow({ label, children }: { label: string; children: ReactNo
   );
 }
 
-function PickerDropDown(props: {
-  label: string;
-  hint: string;
-  search?: string;
+/** A labelled, searchable drop-down of records by id, each shown by its name in the user's language. */
+function RecordPickerRow<R extends { readonly reference: { readonly id: string } }>(props: {
+  keys: PickerTexts;
   controller: FormFieldController<string>;
-  ids: readonly string[];
-  labels: readonly string[];
+  records: readonly R[];
+  nameOf: (record: R) => MultiLangStruct;
   onChanged: (id: string | null) => void;
   virtualized?: boolean;
 }) {
+  const loc = useVXLocalizations();
+  const { keys, records } = props;
   return (
-    <VantroDropDown<string>
-      controller={props.controller}
-      options={props.ids}
-      optionLabels={props.labels}
-      onChanged={props.onChanged}
-      hintText={props.hint}
-      label={props.label}
-      textStyle={{ fontSize: 14 }}
-      borderColor="#E0E3E7"
-      borderWidth={1}
-      borderRadius={10}
-      elevation={2}
-      margin={EdgeInsets.symmetric({ horizontal: 12, vertical: 4 })}
-      isSearchable
-      searchHintText={props.search}
-      height={44}
-      virtualized={props.virtualized}
-    />
+    <FieldRow label={keys.label}>
+      <VantroDropDown<string>
+        controller={props.controller}
+        options={records.map((r) => r.reference.id)}
+        optionLabels={getMLTextList(records.map(props.nameOf), loc.languageCode)}
+        onChanged={props.onChanged}
+        hintText={keys.hint}
+        label={keys.label}
+        textStyle={{ fontSize: 14 }}
+        borderColor="#E0E3E7"
+        borderWidth={1}
+        borderRadius={10}
+        elevation={2}
+        margin={EdgeInsets.symmetric({ horizontal: 12, vertical: 4 })}
+        isSearchable
+        searchHintText={keys.search}
+        height={44}
+        virtualized={props.virtualized}
+      />
+    </FieldRow>
   );
 }
 
@@ -107,7 +111,6 @@ const idOf = (ref: { id: string } | undefined | null) => (ref ? ref.id : null);
 
 /** The category picker: visible, enabled product categories, by name. */
 export function CategoryPicker({ model, rebuild, keys }: SpecsRowProps & { keys: PickerTexts }) {
-  const loc = useVXLocalizations();
   const [categories$] = useState(allCategories$);
   const categories = useStream(categories$);
   if (categories.state !== 'value') return <Waiting />;
@@ -118,30 +121,22 @@ export function CategoryPicker({ model, rebuild, keys }: SpecsRowProps & { keys:
     model.selectedCateg ? model.selectedCateg.reference.id : stored ? idOf(stored.pPCategRef) : '',
   );
   return (
-    <FieldRow label={keys.label}>
-      <PickerDropDown
-        label={keys.label}
-        hint={keys.hint}
-        search={keys.search}
-        controller={controller}
-        ids={offered.map((c) => c.reference.id)}
-        labels={getMLTextList(
-          offered.map((c) => c.categNameML),
-          loc.languageCode,
-        )}
-        onChanged={(id) => {
-          if (id === model.categDropDownValue) return;
-          model.chooseCategory(id, all);
-          rebuild();
-        }}
-      />
-    </FieldRow>
+    <RecordPickerRow
+      keys={keys}
+      controller={controller}
+      records={offered}
+      nameOf={(c) => c.categNameML}
+      onChanged={(id) => {
+        if (id === model.categDropDownValue) return;
+        model.chooseCategory(id, all);
+        rebuild();
+      }}
+    />
   );
 }
 
 /** The type picker: the visible types of the chosen category. */
 export function TypePicker({ model, rebuild, keys }: SpecsRowProps & { keys: PickerTexts }) {
-  const loc = useVXLocalizations();
   const [types$] = useState(visibleTypes$);
   const types = useStream(types$);
   if (types.state !== 'value') return <Waiting />;
@@ -152,30 +147,22 @@ export function TypePicker({ model, rebuild, keys }: SpecsRowProps & { keys: Pic
     model.selectedType ? model.selectedType.reference.id : stored ? idOf(stored.pPTypeRef) : '',
   );
   return (
-    <FieldRow label={keys.label}>
-      <PickerDropDown
-        label={keys.label}
-        hint={keys.hint}
-        search={keys.search}
-        controller={controller}
-        ids={offered.map((t) => t.reference.id)}
-        labels={getMLTextList(
-          offered.map((t) => t.typeNameML),
-          loc.languageCode,
-        )}
-        onChanged={(id) => {
-          if (id === model.typeDropDownValue && model.selectedType?.reference.id === id) return;
-          model.chooseType(id, all);
-          rebuild();
-        }}
-      />
-    </FieldRow>
+    <RecordPickerRow
+      keys={keys}
+      controller={controller}
+      records={offered}
+      nameOf={(t) => t.typeNameML}
+      onChanged={(id) => {
+        if (id === model.typeDropDownValue && model.selectedType?.reference.id === id) return;
+        model.chooseType(id, all);
+        rebuild();
+      }}
+    />
   );
 }
 
 /** The origin-country picker; adding, it starts on the last enabled country. */
 export function CountryPicker({ model, rebuild, keys }: SpecsRowProps & { keys: PickerTexts }) {
-  const loc = useVXLocalizations();
   const [countries] = useState(countries$);
   const list = useStream(countries);
   if (list.state !== 'value') return <Waiting />;
@@ -188,26 +175,19 @@ export function CountryPicker({ model, rebuild, keys }: SpecsRowProps & { keys: 
     return model.takeFirstCountry(offered.at(-1) ?? null);
   });
   return (
-    <FieldRow label={keys.label}>
-      <PickerDropDown
-        label={keys.label}
-        hint={keys.hint}
-        search={keys.search}
-        controller={controller}
-        ids={offered.map((c) => c.reference.id)}
-        labels={getMLTextList(
-          offered.map((c) => c.countryNameML),
-          loc.languageCode,
-        )}
-        onChanged={(id) => {
-          if (id === model.countryDropDownValue && model.selectedCountry?.reference.id === id) {
-            return;
-          }
-          model.chooseCountry(id, all);
-          rebuild();
-        }}
-      />
-    </FieldRow>
+    <RecordPickerRow
+      keys={keys}
+      controller={controller}
+      records={offered}
+      nameOf={(c) => c.countryNameML}
+      onChanged={(id) => {
+        if (id === model.countryDropDownValue && model.selectedCountry?.reference.id === id) {
+          return;
+        }
+        model.chooseCountry(id, all);
+        rebuild();
+      }}
+    />
   );
 }
 
@@ -267,32 +247,24 @@ export function ModelRow({
   allModels,
   keys,
 }: SpecsRowProps & { allModels: readonly ModelsRecord[]; keys: PickerTexts }) {
-  const loc = useVXLocalizations();
   const stored = model.storedPart;
   const offered = modelsOfBrand(allModels, model.selectedBrand);
   const controller = model.controllerOf('model', () =>
     model.selectedModel ? model.selectedModel.reference.id : stored ? idOf(stored.pPModelRef) : '',
   );
   return (
-    <FieldRow label={keys.label}>
-      <PickerDropDown
-        label={keys.label}
-        hint={keys.hint}
-        search={keys.search}
-        controller={controller}
-        ids={offered.map((m) => m.reference.id)}
-        labels={getMLTextList(
-          offered.map((m) => m.modelNameML),
-          loc.languageCode,
-        )}
-        virtualized
-        onChanged={(id) => {
-          if (id === model.modelDropDownValue && model.selectedModel?.reference.id === id) return;
-          model.chooseModel(id, allModels);
-          rebuild();
-        }}
-      />
-    </FieldRow>
+    <RecordPickerRow
+      keys={keys}
+      controller={controller}
+      records={offered}
+      nameOf={(m) => m.modelNameML}
+      virtualized
+      onChanged={(id) => {
+        if (id === model.modelDropDownValue && model.selectedModel?.reference.id === id) return;
+        model.chooseModel(id, allModels);
+        rebuild();
+      }}
+    />
   );
 }
 

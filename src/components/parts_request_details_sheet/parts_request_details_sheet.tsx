@@ -18,13 +18,17 @@ import { DateTime } from '../../vantro/date_time';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import type { VariableTexts } from '../../vantro/internationalization';
 import type { VXNavigator } from '../../vantro/nav/nav';
-import { showBottomSheet } from '../../vantro/sheets';
 import { Glyphs, VantroIcon } from '../../vantro/vantro_icons';
 import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
 import { dateTimeFormat } from '../../vantro/vantro_util';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { DetailsSheetHeader } from '../car_sheet_parts/details_sheet_header';
+import {
+  ReportForm,
+  openDetailsSheet,
+  type DetailsSheetProps,
+} from '../car_sheet_parts/details_sheet_parts';
 import { shareDetails } from '../car_sheet_parts/details_share';
 import { buttonLook, inform } from '../car_sheet_parts/car_sheet_ui';
 import {
@@ -42,14 +46,8 @@ import { requestShareText, requestStatus, requestViewer } from './request_view';
 import styles from '../parts_request_sheet_parts/request_sheet_ui.module.css';
 import detailStyles from './parts_request_details_sheet.module.css';
 
-export interface A1ZVSpecifPartsRequestBSWidgetProps {
+export interface A1ZVSpecifPartsRequestBSWidgetProps extends DetailsSheetProps {
   readonly partsRequest: ConsultsRecord;
-  /** True inside the shared-request page: closing then leaves for the start-up page. */
-  readonly isSharedPage: boolean;
-  /** The app's navigator (a modal sheet is drawn outside the router). */
-  readonly navigator: VXNavigator;
-  /** Closes the modal sheet; not used on the shared page. */
-  readonly onClose?: () => void;
   /** The model of the page that holds the sheet; the sheet makes its own otherwise. */
   readonly model?: A1ZVSpecifPartsRequestBSModel;
 }
@@ -59,17 +57,7 @@ export async function openPartsRequestDetailsSheet(
   partsRequest: ConsultsRecord,
   navigator: VXNavigator,
 ): Promise<void> {
-  await showBottomSheet<undefined>(
-    (close) => (
-      <A1ZVSpecifPartsRequestBSWidget
-        partsRequest={partsRequest}
-        isSharedPage={false}
-        navigator={navigator}
-        onClose={() => close()}
-      />
-    ),
-    { dismissible: false },
-  );
+  await openDetailsSheet(A1ZVSpecifPartsRequestBSWidget, { partsRequest }, navigator);
 }
 
 export function A1ZVSpecifPartsRequestBSWidget({
@@ -202,7 +190,6 @@ export function A1ZVSpecifPartsRequestBSWidget({
         navigator={navigator}
         onClose={onClose}
       />
-      <hr className={styles.divider} />
       <div className={styles.scroll}>
         <AuthUserStreamWidget
           builder={() =>
@@ -327,27 +314,20 @@ export function A1ZVSpecifPartsRequestBSWidget({
           )}
         />
         {model.showReportForm && (
-          <section className={styles.box}>
-            <h3 className={styles.boxTitle}>{loc.getText('wm3a25e4')}</h3>
-            <textarea
-              className={styles.field}
-              rows={3}
-              aria-label={loc.getText('wm3a25e4')}
-              placeholder={loc.getText('64qnwudf')}
-              value={model.reportText}
-              onChange={(e) => {
-                model.setReportText(e.target.value);
-                rebuild();
-              }}
-            />
-            <div className={styles.actions}>
-              <VXButtonWidget
-                text={loc.getText('tlljwxm9')}
-                onPressed={sendReport}
-                options={buttonLook('#D32F2F')}
-              />
-            </div>
-          </section>
+          <ReportForm
+            texts={{
+              title: loc.getText('wm3a25e4'),
+              placeholder: loc.getText('64qnwudf'),
+              send: loc.getText('tlljwxm9'),
+            }}
+            text={model.reportText}
+            onChanged={(text) => {
+              model.setReportText(text);
+              rebuild();
+            }}
+            onSend={sendReport}
+            classes={{ box: styles.box, field: styles.field, sendRow: styles.actions }}
+          />
         )}
         <AuthUserStreamWidget
           builder={() =>

@@ -28,65 +28,28 @@ export interface AdminTabSpec {
   readonly view: ComponentType<AdminTabProps>;
 }
 
+/** One tab of the table. */
+const tab = (
+  number: number,
+  label: AdminTabSpec['label'],
+  glyph: IconGlyph,
+  view: ComponentType<AdminTabProps>,
+): AdminTabSpec => ({ number, label, glyph, view });
+
 export const adminTabs: readonly AdminTabSpec[] = [
-  {
-    number: 1,
-    label: (loc) => loc.getText('pahe8k8v'),
-    glyph: adminGlyphs.category,
-    view: CategoriesTab,
-  },
-  {
-    number: 2,
-    label: (loc) => loc.getText('nbqf8zqq'),
-    glyph: adminGlyphs.packages,
-    view: PackagesTab,
-  },
-  { number: 3, label: (loc) => loc.getText('tqzfv79i'), glyph: adminGlyphs.car, view: CarsTab },
-  {
-    number: 4,
-    label: (loc) => loc.getText('ltbxm57q'),
-    glyph: adminGlyphs.purchases,
-    view: PurchasesTab,
-  },
-  {
-    number: 5,
-    label: (loc) => loc.getText('n08x1n89'),
-    glyph: adminGlyphs.partsRequests,
-    view: PartsRequestsTab,
-  },
-  { number: 6, label: (loc) => loc.getText('hmty9h9c'), glyph: adminGlyphs.users, view: UsersTab },
-  {
-    number: 7,
-    label: (loc) => loc.getText('mtsjd48k'),
-    glyph: adminGlyphs.providers,
-    view: ProvidersTab,
-  },
-  {
-    number: 8,
-    label: (loc) => loc.getText('ua2eqmfl'),
-    glyph: adminGlyphs.check,
-    view: ReviewRequestsTab,
-  },
-  { number: 9, label: (loc) => loc.getText('ioap7um6'), glyph: adminGlyphs.codes, view: CodesTab },
-  {
-    number: 10,
-    label: (loc) => loc.getText('kjk6xkd2'),
-    glyph: adminGlyphs.warning,
-    view: ReportsTab,
-  },
-  { number: 11, label: (loc) => loc.getText('3kvzvz0t'), glyph: adminGlyphs.block, view: BanTab },
-  {
-    number: 12,
-    label: (loc) => loc.getText('tqymitc1'),
-    glyph: adminGlyphs.flag,
-    view: BannerAdsTab,
-  },
-  {
-    number: 13,
-    label: (loc) => loc.getText('wqns9ar3'),
-    glyph: adminGlyphs.chart,
-    view: StatisticsTab,
-  },
+  tab(1, (loc) => loc.getText('pahe8k8v'), adminGlyphs.category, CategoriesTab),
+  tab(2, (loc) => loc.getText('nbqf8zqq'), adminGlyphs.packages, PackagesTab),
+  tab(3, (loc) => loc.getText('tqzfv79i'), adminGlyphs.car, CarsTab),
+  tab(4, (loc) => loc.getText('ltbxm57q'), adminGlyphs.purchases, PurchasesTab),
+  tab(5, (loc) => loc.getText('n08x1n89'), adminGlyphs.partsRequests, PartsRequestsTab),
+  tab(6, (loc) => loc.getText('hmty9h9c'), adminGlyphs.users, UsersTab),
+  tab(7, (loc) => loc.getText('mtsjd48k'), adminGlyphs.providers, ProvidersTab),
+  tab(8, (loc) => loc.getText('ua2eqmfl'), adminGlyphs.check, ReviewRequestsTab),
+  tab(9, (loc) => loc.getText('ioap7um6'), adminGlyphs.codes, CodesTab),
+  tab(10, (loc) => loc.getText('kjk6xkd2'), adminGlyphs.warning, ReportsTab),
+  tab(11, (loc) => loc.getText('3kvzvz0t'), adminGlyphs.block, BanTab),
+  tab(12, (loc) => loc.getText('tqymitc1'), adminGlyphs.flag, BannerAdsTab),
+  tab(13, (loc) => loc.getText('wqns9ar3'), adminGlyphs.chart, StatisticsTab),
 ];
 
 export const adminTabId = (index: number) => `admin-tab-${index}`;

@@ -1,16 +1,18 @@
 // The page's script: lets the browser paint the splash of index.html first, then fetches and
-// starts the app (src/start.tsx). On a slow network the app's files would otherwise share the
-// line with the page's first paint.
+// starts the app (src/start.tsx). On a first visit over a slow network the app's files would
+// otherwise share the line with the page's first paint.
 
 /**
- * Resolves once the browser has painted the splash (its first contentful paint); at once in a
+ * Resolves once the browser has painted the splash (its first contentful paint); at once when
+ * the app's files come from the installed app's cache (nothing to share the network with), in a
  * page that is not shown or cannot tell, and after a short while at the latest.
  */
 function afterFirstPaint(): Promise<void> {
   const observable =
     typeof PerformanceObserver !== 'undefined' &&
     PerformanceObserver.supportedEntryTypes.includes('paint');
-  if (document.visibilityState !== 'visible' || !observable) return Promise.resolve();
+  const cached = 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null;
+  if (cached || document.visibilityState !== 'visible' || !observable) return Promise.resolve();
   return new Promise((resolve) => {
     const done = () => {
       observer.disconnect();

@@ -362,38 +362,38 @@ class LocalEngine {
     if (added.length > 1) added.sort(byPosition);
     if (modified.length > 1) modified.sort(byPosition);
     const q = l.q;
-    const working = before.slice();
+    // With no document moving within the result, each index follows from the positions in the
+    // two results: nothing else needs applying the changes one by one.
+    const working = modified.length === 0 ? null : before.slice();
     const changes: DocumentChange[] = [];
     const entered: StoredDoc[] = [];
     const left: StoredDoc[] = [];
-    for (const { doc } of removed) {
-      const oldIndex = working.indexOf(doc);
-      working.splice(oldIndex, 1);
+    for (let k = 0; k < removed.length; k++) {
+      const { doc, at } = removed[k] as { doc: StoredDoc; at: number };
+      let oldIndex = at - k;
+      if (working !== null) {
+        oldIndex = working.indexOf(doc);
+        working.splice(oldIndex, 1);
+      }
       const snap = new LocalQueryDocumentSnapshot(doc.ref, doc.data, this.hasPending(doc.path));
       changes.push({ type: 'removed', doc: snap, oldIndex, newIndex: -1 });
       left.push(doc);
     }
-    for (const { doc } of added) {
+    for (const { doc, at } of added) {
       const snap = this.queryDocSnapshot(doc, this.hasPending(doc.path));
-      changes.push({
-        type: 'added',
-        doc: snap,
-        oldIndex: -1,
-        newIndex: insertSorted(q, working, doc),
-      });
+      const newIndex = working === null ? at : insertSorted(q, working, doc);
+      changes.push({ type: 'added', doc: snap, oldIndex: -1, newIndex });
       entered.push(doc);
     }
-    for (const { old, doc } of modified) {
-      const oldIndex = working.indexOf(old);
-      working.splice(oldIndex, 1);
-      const snap = this.queryDocSnapshot(doc, this.hasPending(doc.path));
-      changes.push({
-        type: 'modified',
-        doc: snap,
-        oldIndex,
-        newIndex: insertSorted(q, working, doc),
-      });
-      entered.push(doc);
+    if (working !== null) {
+      for (const { old, doc } of modified) {
+        const oldIndex = working.indexOf(old);
+        working.splice(oldIndex, 1);
+        const snap = this.queryDocSnapshot(doc, this.hasPending(doc.path));
+        const newIndex = insertSorted(q, working, doc);
+        changes.push({ type: 'modified', doc: snap, oldIndex, newIndex });
+        entered.push(doc);
+      }
     }
     return { changes, entered, left };
   }
@@ -570,7 +570,7 @@ class LocalEngine {
   /** Tells the listeners whose result a change can affect. */
   private notify(changes: readonly DocChange[]): void {
     if (changes.length === 0) return;
-    const queries = new Map<QueryListener, DocChange[]>();
+    const queries = new Map<QueryListener, readonly DocChange[]>();
     const docs = new Set<DocListener>();
     for (const ch of changes) {
       for (const l of this.docListeners.get(ch.path) ?? []) if (l.live) docs.add(l);
@@ -581,8 +581,9 @@ class LocalEngine {
             l.paths.has(ch.path) || (ch.after !== null && matchesQuery(ch.after, l.q));
           if (!affected) continue;
           const list = queries.get(l);
-          if (list === undefined) queries.set(l, [ch]);
-          else if (!list.includes(ch)) list.push(ch);
+          // A listener told of the commit's only change shares its list.
+          if (list === undefined) queries.set(l, changes.length === 1 ? changes : [ch]);
+          else if (!list.includes(ch)) (list as DocChange[]).push(ch);
         }
       }
     }

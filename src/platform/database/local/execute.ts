@@ -105,7 +105,7 @@ function planConjunction(store: DocumentStore, q: NormQuery, conj: readonly Norm
 function comparePrefix(plan: Plan, e: Entries, at: number): number {
   const { n, prefixValues } = plan;
   for (let i = 0; i < n; i++) {
-    const c = compareValues(e[at + 1 + i], prefixValues[i]);
+    const c = compareValues(plan.index.key(e, at, i), prefixValues[i]);
     if (c !== 0) return c;
   }
   return 0;
@@ -148,13 +148,14 @@ function aboveRanges(ranges: readonly NormFilter[], v: unknown): boolean {
 /** An index entry's order values (and name) against a cursor, over the cursor's length. */
 function compareEntryToCursor(
   q: NormQuery,
+  index: SortedIndex,
   n: number,
   e: Entries,
   at: number,
   c: NormCursor,
 ): number {
   for (let i = 0; i < c.values.length; i++) {
-    const cmp = compareValues(e[at + 1 + n + i], c.values[i]);
+    const cmp = compareValues(index.key(e, at, n + i), c.values[i]);
     if (cmp !== 0) return cmp * (q.orderBy[i] as NormOrder).dir;
   }
   if (c.name !== null) return comparePaths(entryDoc(e, at).path, c.name) * q.nameDir;
@@ -165,12 +166,14 @@ function compareEntryToCursor(
 function beforeRun(q: NormQuery, plan: Plan, e: Entries, at: number): boolean {
   const c = comparePrefix(plan, e, at);
   if (c !== 0) return c < 0;
-  const v = e[at + 1 + plan.n];
-  if (plan.ranges.length > 0 && (plan.dir === 1 ? belowRanges : aboveRanges)(plan.ranges, v)) {
+  if (
+    plan.ranges.length > 0 &&
+    (plan.dir === 1 ? belowRanges : aboveRanges)(plan.ranges, plan.index.key(e, at, plan.n))
+  ) {
     return true;
   }
   if (q.start === null) return false;
-  const s = compareEntryToCursor(q, plan.n, e, at, q.start);
+  const s = compareEntryToCursor(q, plan.index, plan.n, e, at, q.start);
   return s < 0 || (s === 0 && !q.start.inclusive);
 }
 
@@ -178,12 +181,14 @@ function beforeRun(q: NormQuery, plan: Plan, e: Entries, at: number): boolean {
 function beforeRunEnd(q: NormQuery, plan: Plan, e: Entries, at: number): boolean {
   const c = comparePrefix(plan, e, at);
   if (c !== 0) return c < 0;
-  const v = e[at + 1 + plan.n];
-  if (plan.ranges.length > 0 && (plan.dir === 1 ? aboveRanges : belowRanges)(plan.ranges, v)) {
+  if (
+    plan.ranges.length > 0 &&
+    (plan.dir === 1 ? aboveRanges : belowRanges)(plan.ranges, plan.index.key(e, at, plan.n))
+  ) {
     return false;
   }
   if (q.end === null) return true;
-  const s = compareEntryToCursor(q, plan.n, e, at, q.end);
+  const s = compareEntryToCursor(q, plan.index, plan.n, e, at, q.end);
   return !(s > 0 || (s === 0 && !q.end.inclusive));
 }
 

@@ -12,7 +12,7 @@ function paths(index: SortedIndex, lo: number, hi: number, reverse = false): str
   return out;
 }
 
-const n = (e: Entries, at: number) => e[at + 1] as number;
+const n = (e: Entries, at: number) => (e[at] as StoredDoc).data.n as number;
 
 describe('an index over many chunks', () => {
   it('stays in order, and finds and reads by position, through inserts, moves and removals', () => {

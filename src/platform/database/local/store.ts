@@ -9,28 +9,35 @@
 import { DocumentReference, type DocumentData } from '../index';
 import { comparePaths, compareValues, docField, valuesEqual } from './values';
 
+/** References of stored documents that were asked for one (most never are). */
+const refs = new WeakMap<StoredDoc, DocumentReference>();
+
 /** One stored version of a document. */
 export class StoredDoc {
   readonly path: string;
   /** Deep-frozen fields. */
   readonly data: DocumentData;
-  #ref: DocumentReference | null;
 
-  constructor(path: string, data: DocumentData, ref: DocumentReference | null = null) {
+  /** `ref`: the reference of an earlier version, to keep. */
+  constructor(path: string, data: DocumentData, ref?: DocumentReference) {
     this.path = path;
     this.data = data;
-    this.#ref = ref;
+    if (ref !== undefined) refs.set(this, ref);
   }
 
-  /** Made when first asked for: most stored documents are never shown. */
+  /** Made when first asked for. */
   get ref(): DocumentReference {
-    this.#ref ??= new DocumentReference(this.path);
-    return this.#ref;
+    let ref = refs.get(this);
+    if (ref === undefined) {
+      ref = new DocumentReference(this.path);
+      refs.set(this, ref);
+    }
+    return ref;
   }
 
   /** The reference if one was made, for the next version of the document to keep. */
-  get madeRef(): DocumentReference | null {
-    return this.#ref;
+  get madeRef(): DocumentReference | undefined {
+    return refs.get(this);
   }
 }
 
@@ -42,8 +49,8 @@ export interface IndexField {
 }
 
 /**
- * Entries of an index laid out flat: an entry is its document followed by one key per field,
- * and an entry "at" an offset of such a list starts there.
+ * Entries of an index laid out flat: an entry is its document, followed by the element it is
+ * indexed by when the index has an array-contains field; an entry "at" an offset starts there.
  */
 export type Entries = readonly unknown[];
 
@@ -59,12 +66,15 @@ const CHUNK = 512;
  * The entries of an index in order, kept as a list of sorted chunks of at most `CHUNK` entries
  * with a Fenwick tree over their sizes: finding a position, inserting and removing cost two
  * binary searches and a move within one chunk, whatever the size of the index. A chunk holds
- * its entries flat (no object per entry), `stride` slots each.
+ * its entries flat (no object per entry), `stride` slots each; an entry's keys are read from
+ * its document, which is immutable, so they are not kept twice.
  */
 export class SortedIndex {
   readonly fields: readonly IndexField[];
   readonly nameDir: 1 | -1;
-  /** Slots of one entry: the document, then its keys. */
+  /** The field indexed by each element of its array, or -1. */
+  readonly contains: number;
+  /** Slots of one entry: the document, and the element of the array field if there is one. */
   readonly stride: number;
   private chunks: unknown[][] = [];
   /** Fenwick tree (1-based) over the chunks' numbers of entries. */
@@ -74,46 +84,45 @@ export class SortedIndex {
   constructor(fields: readonly IndexField[], nameDir: 1 | -1) {
     this.fields = fields;
     this.nameDir = nameDir;
-    this.stride = fields.length + 1;
+    this.contains = fields.findIndex((f) => f.kind === 'contains');
+    this.stride = this.contains < 0 ? 1 : 2;
   }
 
   get size(): number {
     return this.count;
   }
 
+  /** The key of field `f` of the entry at `at`. */
+  key(e: Entries, at: number, f: number): unknown {
+    if (f === this.contains) return e[at + 1];
+    return docField(e[at] as StoredDoc, (this.fields[f] as IndexField).segs);
+  }
+
   /** The entries of a document, one list each (none when it lacks a field). */
   entriesOf(doc: StoredDoc): unknown[][] {
     const { fields } = this;
-    const entry = new Array<unknown>(this.stride);
-    entry[0] = doc;
-    let contains = -1;
+    let elements: unknown[] | null = null;
     for (let i = 0; i < fields.length; i++) {
       const f = fields[i] as IndexField;
       const v = docField(doc, f.segs);
       if (v === undefined) return [];
       if (f.kind === 'contains') {
         if (!Array.isArray(v)) return [];
-        contains = i;
+        elements = v;
       }
-      entry[i + 1] = v;
     }
-    if (contains < 0) return [entry];
+    if (elements === null) return [[doc]];
     // One entry per distinct element of the array field (a query uses one such field at most).
     const distinct: unknown[] = [];
-    for (const e of entry[contains + 1] as unknown[])
-      if (!distinct.some((d) => valuesEqual(d, e))) distinct.push(e);
-    return distinct.map((e) => {
-      const one = entry.slice();
-      one[contains + 1] = e;
-      return one;
-    });
+    for (const e of elements) if (!distinct.some((d) => valuesEqual(d, e))) distinct.push(e);
+    return distinct.map((e) => [doc, e]);
   }
 
   /** Order of the entry at `i` of `a` and the one at `j` of `b`. */
   compare(a: Entries, i: number, b: Entries, j: number): number {
     const { fields } = this;
     for (let f = 0; f < fields.length; f++) {
-      const c = compareValues(a[i + 1 + f], b[j + 1 + f]);
+      const c = compareValues(this.key(a, i, f), this.key(b, j, f));
       if (c !== 0) return c * (fields[f] as IndexField).dir;
     }
     return comparePaths(entryDoc(a, i).path, entryDoc(b, j).path) * this.nameDir;
@@ -177,9 +186,27 @@ export class SortedIndex {
   }
 
   build(docs: Iterable<StoredDoc>): void {
-    const all: unknown[][] = [];
-    for (const d of docs) for (const e of this.entriesOf(d)) all.push(e);
-    all.sort((a, b) => this.compare(a, 0, b, 0));
+    // Sorted with each entry's keys read once: `keys` holds them flat, `width` per entry.
+    const { fields, nameDir } = this;
+    const width = fields.length;
+    const entries: unknown[][] = [];
+    const keys: unknown[] = [];
+    for (const d of docs) {
+      for (const entry of this.entriesOf(d)) {
+        entries.push(entry);
+        for (let f = 0; f < width; f++) keys.push(this.key(entry, 0, f));
+      }
+    }
+    const order = entries.map((_, i) => i);
+    order.sort((x, y) => {
+      for (let f = 0; f < width; f++) {
+        const c = compareValues(keys[x * width + f], keys[y * width + f]);
+        if (c !== 0) return c * (fields[f] as IndexField).dir;
+      }
+      const a = entryDoc(entries[x] as unknown[], 0).path;
+      return comparePaths(a, entryDoc(entries[y] as unknown[], 0).path) * nameDir;
+    });
+    const all = order.map((i) => entries[i] as unknown[]);
     const chunks: unknown[][] = [];
     for (let i = 0; i < all.length; i += CHUNK / 2) {
       const end = Math.min(all.length, i + CHUNK / 2);
@@ -200,7 +227,9 @@ export class SortedIndex {
       old.length === next.length &&
       old.every((e, i) => {
         const n = next[i] as unknown[];
-        for (let k = 1; k < e.length; k++) if (compareValues(e[k], n[k]) !== 0) return false;
+        for (let f = 0; f < this.fields.length; f++) {
+          if (compareValues(this.key(e, 0, f), this.key(n, 0, f)) !== 0) return false;
+        }
         return true;
       });
     if (sameKeys && after !== null) {
@@ -357,7 +386,7 @@ export class DocumentStore {
     const before = this.get(path);
     if (before === null && data === null) return null;
     if (before !== null && data !== null && valuesEqual(before.data, data)) return null;
-    const after = data === null ? null : new StoredDoc(path, data, before?.madeRef ?? null);
+    const after = data === null ? null : new StoredDoc(path, data, before?.madeRef);
     return this.replace(path, before, after);
   }
 

@@ -6,7 +6,8 @@
 //   const user = getAuth().currentUser;
 
 import type { AuthService } from './auth';
-import { createDomGoogleAccountChooser, createLocalAuth, type LocalAuth } from './auth/local';
+import type { GoogleAccountChooser } from './auth';
+import { createLocalAuth, type LocalAuth } from './auth/local';
 import { doc, type Database, type DatabaseIdentity } from './database';
 import { createLocalDatabase, type LocalDatabase } from './database/local';
 import { DEMO_ACCOUNTS, demoCredentials } from './database/seed/demo_accounts';
@@ -14,7 +15,6 @@ import demoPasswordRecords from './database/seed/demo_password_records.json';
 import type { PasswordHash } from './auth/local/crypto';
 import type { DeviceServices } from './device';
 import { createBrowserDevice } from './device/browser/browser_device';
-import { createFakeDevice } from './device/fake/fake_device';
 import type { FunctionsService } from './functions';
 import { addFcmTokenHandler, createLocalFunctions } from './functions/local';
 import type { MessagingService } from './messaging';
@@ -25,7 +25,6 @@ import {
   startDeliveryJob,
 } from './messaging/local';
 import type { HttpClient } from './http';
-import { createHttpClient } from './http/fetch/fetch_client';
 import type { Preferences, SecureStore } from './preferences';
 import {
   localStorageBacking,
@@ -134,8 +133,28 @@ async function startOnFirebase(): Promise<Platform> {
     localAuth: null,
     preferences,
     secureStore,
-    http: createHttpClient(),
+    http: lazyHttpClient(),
     device: createBrowserDevice(),
+  };
+}
+
+// What the first screen does not use loads at its first use: the Google account chooser of the
+// embedded identity service and the HTTP client.
+
+function lazyGoogleAccountChooser(doc: Document): GoogleAccountChooser {
+  return async (request) => {
+    const { createDomGoogleAccountChooser } = await import('./auth/local/google_chooser');
+    return createDomGoogleAccountChooser(doc)(request);
+  };
+}
+
+function lazyHttpClient(): HttpClient {
+  let client: Promise<HttpClient> | undefined;
+  return {
+    request: async (request) => {
+      client ??= import('./http/fetch/fetch_client').then((module) => module.createHttpClient());
+      return (await client).request(request);
+    },
   };
 }
 
@@ -178,7 +197,7 @@ function callerOf(auth: LocalAuth) {
 }
 
 async function startLocalInBrowser(): Promise<Platform> {
-  const auth = createLocalAuth({ googleAccountChooser: createDomGoogleAccountChooser(document) });
+  const auth = createLocalAuth({ googleAccountChooser: lazyGoogleAccountChooser(document) });
   const database = createLocalDatabase({
     identity: identityOf(auth),
     policy: zarvoAccessPolicy,
@@ -216,7 +235,7 @@ async function startLocalInBrowser(): Promise<Platform> {
     preferences,
     secureStore,
     storage: createLocalStorageService(),
-    http: createHttpClient(),
+    http: lazyHttpClient(),
     device: createBrowserDevice(),
   };
 }
@@ -226,7 +245,7 @@ async function startLocalInMemory(): Promise<Platform> {
     storage: 'memory',
     ...(typeof document === 'undefined'
       ? {}
-      : { googleAccountChooser: createDomGoogleAccountChooser(document) }),
+      : { googleAccountChooser: lazyGoogleAccountChooser(document) }),
   });
   const database = createLocalDatabase({ identity: identityOf(auth), policy: zarvoAccessPolicy });
   const messaging = createLocalMessaging({
@@ -249,8 +268,8 @@ async function startLocalInMemory(): Promise<Platform> {
     secureStore,
     // Opens its IndexedDB at first use: tests that upload load fake-indexeddb.
     storage: createLocalStorageService({ databaseName: `zarvo-files-${crypto.randomUUID()}` }),
-    http: createHttpClient(),
-    device: createFakeDevice(),
+    http: lazyHttpClient(),
+    device: (await import('./device/fake/fake_device')).createFakeDevice(),
   };
 }
 

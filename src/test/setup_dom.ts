@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
 
 // Pages render in steps (stores, lazy parts, timers): on a loaded machine a step can take more
 // than the default second that `findBy…` and `waitFor` wait.
@@ -9,4 +9,12 @@ configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
+});
+
+// The snack-bar library adds, hides and unmounts its snack bars on timers of up to 200 ms that
+// outlive the component. Let them run before the file's page is taken down, or they fire into
+// a page without a window and fail the run.
+afterAll(async () => {
+  vi.useRealTimers();
+  await new Promise((resolve) => setTimeout(resolve, 300));
 });

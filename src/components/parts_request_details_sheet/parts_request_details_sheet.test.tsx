@@ -1,48 +1,21 @@
 // Tests of the parts request details sheet against the embedded database, signed in as the viewer.
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect } from 'react';
-import type { Subscription } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  authenticatedUserStream,
-  currentUserDocument,
-  currentUserReference,
-  zARVOAutoFirebaseUserStream,
-} from '../../auth/auth_util';
-import { startAuthFixture, type AuthFixture } from '../../auth/testing/auth_fixture';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { currentUserReference } from '../../auth/auth_util';
 import { ConsultsRecord } from '../../backend/schema/consults_record';
-import { setDatabaseForTesting } from '../../platform';
 import { collection, doc, Timestamp, type DocumentData } from '../../platform/database';
-import { memoryLocalePreferences, VXLocalizations } from '../../vantro/internationalization';
-import { useVXNavigator, type VXNavigator } from '../../vantro/nav/nav';
-import { InTestRouter } from '../../vantro/nav/testing';
-import { VXModalHost } from '../../vantro/sheets';
-import { VXLocalizationsProvider } from '../../vantro/vx_localizations_provider';
+import { signedInSheetHarness } from '../../test/signed_in_sheet_support';
 import { openPartsRequestDetailsSheet } from './parts_request_details_sheet';
 
-let fixture: AuthFixture;
-let navigator: VXNavigator | null = null;
-let following: Subscription;
+const harness = signedInSheetHarness();
 const requestRef = doc('Consults/r1');
 const owner = doc('users/owner');
 const trader = doc('users/trader');
 
-function NavigatorProbe() {
-  const current = useVXNavigator();
-  useEffect(() => {
-    navigator = current;
-  }, [current]);
-  return null;
-}
-
 beforeEach(async () => {
-  await VXLocalizations.initialize(() => memoryLocalePreferences({ __locale_key__: 'en' }));
-  fixture = await startAuthFixture();
-  setDatabaseForTesting(fixture.database);
-  following = zARVOAutoFirebaseUserStream().subscribe();
-  following.add(authenticatedUserStream.subscribe());
-  await fixture.database.setDoc(requestRef, {
+  const { database } = harness.fixture;
+  await database.setDoc(requestRef, {
     Cons_User_Ref: owner,
     Cons_User_Name: 'Omar',
     Cons_IsOpen: true,
@@ -51,44 +24,20 @@ beforeEach(async () => {
     Cons_CarFullDT: { Car_Model_NameML: { En: 'Patrol' }, Car_FullVin_Serial: 'JN8' },
     Cons_PartsDetails_List: [{ RCarPart_NameML: { En: 'Compressor' }, RCarPart_RequiredNum: 1 }],
   });
-  await fixture.database.setDoc(doc('Consults/r1/Comments/o1'), {
+  await database.setDoc(doc('Consults/r1/Comments/o1'), {
     Comment_User_Ref: trader,
     Comment_User_Name: 'Salwa Parts',
     Comment_Price: 300,
   });
-  render(
-    <VXLocalizationsProvider languages={() => ['en']}>
-      <VXModalHost />
-    </VXLocalizationsProvider>,
-  );
-  render(
-    <InTestRouter>
-      <NavigatorProbe />
-    </InTestRouter>,
-  );
-  await waitFor(() => expect(navigator).not.toBeNull());
-});
-
-afterEach(() => {
-  following.unsubscribe();
-  setDatabaseForTesting(null);
-  fixture.dispose();
 });
 
 async function openSheet() {
-  const request = ConsultsRecord.fromSnapshot(await fixture.database.getDoc(requestRef));
-  void openPartsRequestDetailsSheet(request, navigator!);
+  const request = ConsultsRecord.fromSnapshot(await harness.fixture.database.getDoc(requestRef));
+  void openPartsRequestDetailsSheet(request, harness.navigator);
   return screen.findByRole('dialog', { name: 'Request details' }, { timeout: 5000 });
 }
 
-async function signInAs(data: DocumentData, guest = false) {
-  const { user } = guest
-    ? await fixture.auth.signInAnonymously()
-    : await fixture.auth.createUserWithEmailAndPassword('viewer@zarvo.qa', 'secret1');
-  const ref = doc(`users/${user.uid}`);
-  await fixture.database.setDoc(ref, guest ? data : { email: 'viewer@zarvo.qa', ...data });
-  await waitFor(() => expect(currentUserDocument?.reference.path).toBe(ref.path));
-}
+const signInAs = (data: DocumentData, guest = false) => harness.signIn(data, { guest });
 
 describe('the parts request details sheet', () => {
   it('shows a guest no requester and no offers; reporting ends the guest session and then asks to sign in', async () => {
@@ -133,7 +82,7 @@ describe('the parts request details sheet', () => {
     await userEvent.click(within(sheet).getByRole('button', { name: 'Send report' }));
     const sent = await screen.findByRole('alertdialog');
     expect(sent).toHaveTextContent('Your report has been sent for review');
-    const reports = (await fixture.database.getDocs(collection('Reports'))).docs.map((d) =>
+    const reports = (await harness.fixture.database.getDocs(collection('Reports'))).docs.map((d) =>
       d.data(),
     );
     expect(reports).toEqual([

@@ -1,17 +1,8 @@
 // Tests of the profile sheet against the embedded database, signed in as the viewer.
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect } from 'react';
-import type { Subscription } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  authenticatedUserStream,
-  currentUserDocument,
-  zARVOAutoFirebaseUserStream,
-} from '../../auth/auth_util';
-import { startAuthFixture, type AuthFixture } from '../../auth/testing/auth_fixture';
+import { describe, expect, it } from 'vitest';
 import { UsersRecord } from '../../backend/schema/users_record';
-import { setDatabaseForTesting } from '../../platform';
 import {
   collection,
   doc,
@@ -19,64 +10,19 @@ import {
   type DocumentData,
   type DocumentReference,
 } from '../../platform/database';
-import { memoryLocalePreferences, VXLocalizations } from '../../vantro/internationalization';
-import { useVXNavigator, type VXNavigator } from '../../vantro/nav/nav';
-import { InTestRouter } from '../../vantro/nav/testing';
-import { VXModalHost } from '../../vantro/sheets';
-import { VXLocalizationsProvider } from '../../vantro/vx_localizations_provider';
+import { signedInSheetHarness } from '../../test/signed_in_sheet_support';
 import { openProfileSheet, phoneDigits, profileContact } from './profile_sheet';
 
-let fixture: AuthFixture;
-let navigator: VXNavigator | null = null;
-
-function NavigatorProbe() {
-  const current = useVXNavigator();
-  useEffect(() => {
-    navigator = current;
-  }, [current]);
-  return null;
-}
-
-const open = (ref: DocumentReference) => void openProfileSheet(ref, navigator!);
-let following: Subscription;
+const harness = signedInSheetHarness();
+const open = (ref: DocumentReference) => void openProfileSheet(ref, harness.navigator);
 const trader = doc('users/trader1');
 const settings = doc('money/finals');
 
-beforeEach(async () => {
-  await VXLocalizations.initialize(() => memoryLocalePreferences({ __locale_key__: 'en' }));
-  fixture = await startAuthFixture();
-  setDatabaseForTesting(fixture.database);
-  following = zARVOAutoFirebaseUserStream().subscribe();
-  following.add(authenticatedUserStream.subscribe());
-  render(
-    <VXLocalizationsProvider languages={() => ['en']}>
-      <VXModalHost />
-    </VXLocalizationsProvider>,
-  );
-  render(
-    <InTestRouter>
-      <NavigatorProbe />
-    </InTestRouter>,
-  );
-  await waitFor(() => expect(navigator).not.toBeNull());
-});
-
-afterEach(() => {
-  following.unsubscribe();
-  setDatabaseForTesting(null);
-  fixture.dispose();
-});
-
-async function signInAs(data: DocumentData, email = 'viewer@zarvo.qa') {
-  const { user } = await fixture.auth.createUserWithEmailAndPassword(email, 'secret1');
-  const ref = doc(`users/${user.uid}`);
-  await fixture.database.setDoc(ref, { email, display_name: 'Viewer', ...data });
-  await waitFor(() => expect(currentUserDocument?.reference.path).toBe(ref.path));
-  return ref;
-}
+const signInAs = (data: DocumentData, email = 'viewer@zarvo.qa') =>
+  harness.signIn({ display_name: 'Viewer', ...data }, { email });
 
 async function openTrader(data: DocumentData = {}) {
-  await fixture.database.setDoc(trader, {
+  await harness.fixture.database.setDoc(trader, {
     display_name: 'Doha Parts',
     User_Type: 'ZVTrader',
     User_IsApproved: true,
@@ -110,7 +56,7 @@ describe('the profile sheet', () => {
 
   it('hides Call, WhatsApp and Message where they make no sense', async () => {
     const me = await signInAs({ User_Type: 'ZVTrader', phone_number: '+97455551234' });
-    await fixture.database.updateDoc(me, { Trader_WhatsAppPhoneNum: '+97455551234' });
+    await harness.fixture.database.updateDoc(me, { Trader_WhatsAppPhoneNum: '+97455551234' });
     open(me);
     const sheet = await screen.findByRole('dialog', { name: 'Trader profile' });
     await within(sheet).findByText('Parts on offer');
@@ -124,7 +70,7 @@ describe('the profile sheet', () => {
     const sheet = await openTrader();
     await userEvent.click(await within(sheet).findByRole('button', { name: 'Add to favourites' }));
     await within(sheet).findByRole('button', { name: 'Remove from favourites' });
-    const stored = UsersRecord.fromSnapshot(await fixture.database.getDoc(me));
+    const stored = UsersRecord.fromSnapshot(await harness.fixture.database.getDoc(me));
     expect(stored.userFavProvidersRefsList.map((r) => r.path)).toEqual([trader.path]);
   });
 
@@ -140,13 +86,19 @@ describe('the profile sheet', () => {
     await userEvent.type(field, 'Sells fake parts ');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Send report' }));
     await waitFor(() => expect(within(sheet).queryByRole('textbox')).toBeNull());
-    const reports = (await fixture.database.getDocs(collection('Reports'))).docs;
+    const reports = (await harness.fixture.database.getDocs(collection('Reports'))).docs;
     expect(reports.map((r) => r.data().Report_BodyText)).toEqual(['Sells fake parts']);
   });
 
   it('lets the super administrator approve an account under review, dropping the counter once', async () => {
-    await fixture.database.setDoc(settings, { NumOfUnderReviews: 2, SubscribesPackages_List: [] });
-    await signInAs({ User_Type: 'isAdmin', isActivated: true, isSuperAdmin: true }, 'boss@zarvo.qa');
+    await harness.fixture.database.setDoc(settings, {
+      NumOfUnderReviews: 2,
+      SubscribesPackages_List: [],
+    });
+    await signInAs(
+      { User_Type: 'isAdmin', isActivated: true, isSuperAdmin: true },
+      'boss@zarvo.qa',
+    );
     const sheet = await openTrader({ User_IsApproved: false, User_IsUnderReview: true });
     expect(within(sheet).queryByRole('button', { name: 'Add to favourites' })).toBeNull();
     expect(await within(sheet).findByText('Trader account management')).toBeInTheDocument();
@@ -154,18 +106,21 @@ describe('the profile sheet', () => {
     await waitFor(() =>
       expect(screen.queryByRole('dialog', { name: 'Trader profile' })).toBeNull(),
     );
-    expect((await fixture.database.getDoc(settings)).data()?.NumOfUnderReviews).toBe(1);
-    expect((await fixture.database.getDoc(trader)).data()).toMatchObject({
+    expect((await harness.fixture.database.getDoc(settings)).data()?.NumOfUnderReviews).toBe(1);
+    expect((await harness.fixture.database.getDoc(trader)).data()).toMatchObject({
       User_IsApproved: true,
       User_IsUnderReview: false,
     });
   });
 
   it('renews from the wallet, then unpaid when the balance is short', async () => {
-    await fixture.database.setDoc(settings, {
+    await harness.fixture.database.setDoc(settings, {
       SubscribesPackages_List: [{ SubPack_Price: 30, SubPack_Months: 3 }],
     });
-    await signInAs({ User_Type: 'isAdmin', isActivated: true, isSuperAdmin: true }, 'boss@zarvo.qa');
+    await signInAs(
+      { User_Type: 'isAdmin', isActivated: true, isSuperAdmin: true },
+      'boss@zarvo.qa',
+    );
     const sheet = await openTrader({
       User_OwnBalance: 40,
       User_EndSubscribeDate: Timestamp.fromMillis(Date.now() - 86_400_000),
@@ -182,7 +137,7 @@ describe('the profile sheet', () => {
     };
     await renew();
     await waitFor(async () =>
-      expect((await fixture.database.getDoc(trader)).data()?.User_OwnBalance).toBe(10),
+      expect((await harness.fixture.database.getDoc(trader)).data()?.User_OwnBalance).toBe(10),
     );
     await within(sheet).findByText('Subscription renewal');
     await renew();
@@ -190,10 +145,12 @@ describe('the profile sheet', () => {
     expect(short).toHaveTextContent('The balance is not enough');
     await userEvent.click(within(short).getByRole('button', { name: 'Confirm' }));
     await waitFor(async () => {
-      const ledger = await fixture.database.getDocs(collection(`${trader.path}/User_MoneyEvents`));
+      const ledger = await harness.fixture.database.getDocs(
+        collection(`${trader.path}/User_MoneyEvents`),
+      );
       expect(ledger.docs).toHaveLength(1);
     });
-    expect((await fixture.database.getDoc(trader)).data()?.User_OwnBalance).toBe(10);
+    expect((await harness.fixture.database.getDoc(trader)).data()?.User_OwnBalance).toBe(10);
   });
 });
 

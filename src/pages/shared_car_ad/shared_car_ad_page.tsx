@@ -7,12 +7,14 @@ import { A1ZVSpecifCarAdBSWidget } from '../../components/car_ad_details_sheet/c
 import { carAdDetailsTexts } from '../../components/car_ad_details_sheet/car_ad_details_texts';
 import type { DocumentReference } from '../../platform/database';
 import { useVXNavigator } from '../../vantro/nav/nav';
-import { unfocusAll } from '../../vantro/unfocus';
 import { useModel, useSafeSetState, WrapWithModel } from '../../vantro/vantro_model_hooks';
-import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
+import {
+  SharedLinkGone,
+  SharedLinkPage,
+  SharedLinkWaiting,
+} from '../shared_link/shared_link_frame';
 import { SharedCarAdScreenModel } from './shared_car_ad_model';
-import styles from './shared_car_ad_page.module.css';
 
 export function SharedCarAdScreenWidget({ rf }: { rf?: DocumentReference }) {
   const model = useModel(SharedCarAdScreenModel, () => new SharedCarAdScreenModel());
@@ -27,31 +29,21 @@ export function SharedCarAdScreenWidget({ rf }: { rf?: DocumentReference }) {
   }, [rebuild]);
 
   if (ad.state === 'loading') {
-    return (
-      <main className={styles.centre}>
-        <VantroSpinner size={50} color="#3474E0" />
-      </main>
-    );
+    return <SharedLinkWaiting />;
   }
   if (ad.state === 'unavailable') {
     return (
-      <main className={styles.centre}>
-        <p role="alert">{loc.getVariableText(carAdDetailsTexts.unavailable)}</p>
-        <button
-          type="button"
-          className={styles.wayIn}
-          onClick={() => navigator.goNamed('A1ZV_intro_pageCopy', { replace: true })}
-        >
-          {loc.getVariableText(carAdDetailsTexts.goToApp)}
-        </button>
-      </main>
+      <SharedLinkGone
+        message={loc.getVariableText(carAdDetailsTexts.unavailable)}
+        wayIn={loc.getVariableText(carAdDetailsTexts.goToApp)}
+      />
     );
   }
   return (
-    <main className={styles.page} onClick={(e) => e.target === e.currentTarget && unfocusAll()}>
+    <SharedLinkPage>
       <WrapWithModel model={model.a1ZVSpecifCarAdBSModel} updateCallback={rebuild}>
         <A1ZVSpecifCarAdBSWidget carAd={ad.listing} isSharedPage navigator={navigator} />
       </WrapWithModel>
-    </main>
+    </SharedLinkPage>
   );
 }

@@ -9,12 +9,14 @@ import { A1ZVSpecifPartBSWidget } from '../../components/part_details_sheet/part
 import { partTexts } from '../../components/part_details_sheet/part_details_texts';
 import type { DocumentReference } from '../../platform/database';
 import { useVXNavigator } from '../../vantro/nav/nav';
-import { unfocusAll } from '../../vantro/unfocus';
 import { useModel, useSafeSetState, WrapWithModel } from '../../vantro/vantro_model_hooks';
-import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
+import {
+  SharedLinkGone,
+  SharedLinkPage,
+  SharedLinkWaiting,
+} from '../shared_link/shared_link_frame';
 import { SharedPartScreenModel } from './shared_part_model';
-import styles from './shared_part_page.module.css';
 
 export function SharedPartScreenWidget({ rf }: { rf?: DocumentReference }) {
   const model = useModel(SharedPartScreenModel, () => new SharedPartScreenModel());
@@ -29,29 +31,19 @@ export function SharedPartScreenWidget({ rf }: { rf?: DocumentReference }) {
   }, [rebuild]);
 
   if (shared.state === 'loading') {
-    return (
-      <main className={styles.centre}>
-        <VantroSpinner size={50} color="#3474E0" />
-      </main>
-    );
+    return <SharedLinkWaiting />;
   }
   const listing = shared.state === 'shown' ? shared.listing : null;
   if (!listing || !listing.mPIsEnabled || listing.mPAdminDisabled) {
     return (
-      <main className={styles.centre}>
-        <p role="alert">{loc.getVariableText(partTexts.gone)}</p>
-        <button
-          type="button"
-          className={styles.wayIn}
-          onClick={() => navigator.goNamed('A1ZV_intro_pageCopy', { replace: true })}
-        >
-          {loc.getVariableText(partTexts.goToApp)}
-        </button>
-      </main>
+      <SharedLinkGone
+        message={loc.getVariableText(partTexts.gone)}
+        wayIn={loc.getVariableText(partTexts.goToApp)}
+      />
     );
   }
   return (
-    <main className={styles.page} onClick={(e) => e.target === e.currentTarget && unfocusAll()}>
+    <SharedLinkPage>
       {listing.mPIsFullCar ? (
         <WrapWithModel model={model.a1ZVSpecifCarAdBSModel} updateCallback={rebuild}>
           <A1ZVSpecifCarAdBSWidget carAd={listing} isSharedPage navigator={navigator} />
@@ -61,6 +53,6 @@ export function SharedPartScreenWidget({ rf }: { rf?: DocumentReference }) {
           <A1ZVSpecifPartBSWidget product={listing} isSharedPage navigator={navigator} />
         </WrapWithModel>
       )}
-    </main>
+    </SharedLinkPage>
   );
 }

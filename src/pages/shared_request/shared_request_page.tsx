@@ -13,13 +13,15 @@ import { getDatabase } from '../../platform';
 import type { DocumentReference } from '../../platform/database';
 import { useVXNavigator } from '../../vantro/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
-import { unfocusAll } from '../../vantro/unfocus';
 import { useModel, useSafeSetState, WrapWithModel } from '../../vantro/vantro_model_hooks';
-import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
+import {
+  SharedLinkGone,
+  SharedLinkPage,
+  SharedLinkWaiting,
+} from '../shared_link/shared_link_frame';
 import { SharedPartsRequestScreenModel } from './shared_request_model';
 import { mayStayOnSharedRequest } from './shared_request_viewer';
-import styles from '../shared_car_ad/shared_car_ad_page.module.css';
 
 const fade500 = new TransitionInfo({ hasTransition: true, transitionType: 'fade', duration: 500 });
 
@@ -68,28 +70,18 @@ export function SharedPartsRequestScreenWidget({ rf }: { rf?: DocumentReference 
   }, []);
 
   if (request.state === 'loading') {
-    return (
-      <main className={styles.centre}>
-        <VantroSpinner size={50} color="#3474E0" />
-      </main>
-    );
+    return <SharedLinkWaiting />;
   }
   if (request.state === 'unavailable') {
     return (
-      <main className={styles.centre}>
-        <p role="alert">{loc.getVariableText(requestTexts.requestGone)}</p>
-        <button
-          type="button"
-          className={styles.wayIn}
-          onClick={() => navigator.goNamed('A1ZV_intro_pageCopy', { replace: true })}
-        >
-          {loc.getVariableText(requestTexts.goToApp)}
-        </button>
-      </main>
+      <SharedLinkGone
+        message={loc.getVariableText(requestTexts.requestGone)}
+        wayIn={loc.getVariableText(requestTexts.goToApp)}
+      />
     );
   }
   return (
-    <main className={styles.page} onClick={(e) => e.target === e.currentTarget && unfocusAll()}>
+    <SharedLinkPage>
       <WrapWithModel model={model.a1ZVSpecifPartsRequestBSModel} updateCallback={rebuild}>
         <A1ZVSpecifPartsRequestBSWidget
           partsRequest={request.record}
@@ -98,6 +90,6 @@ export function SharedPartsRequestScreenWidget({ rf }: { rf?: DocumentReference 
           model={model.a1ZVSpecifPartsRequestBSModel}
         />
       </WrapWithModel>
-    </main>
+    </SharedLinkPage>
   );
 }

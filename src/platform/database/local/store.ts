@@ -6,7 +6,7 @@
 // contiguous run with two binary searches and reads only what it returns. Indexes are built on
 // first use and kept up to date by every write.
 
-import { DocumentReference, type DocumentData } from '../index';
+import { DOCUMENT_ID_FIELD, DocumentReference, type DocumentData } from '../index';
 import { comparePaths, compareValues, docField, valuesEqual } from './values';
 
 /** References of stored documents that were asked for one (most never are). */
@@ -76,6 +76,8 @@ export class SortedIndex {
   readonly contains: number;
   /** Slots of one entry: the document, and the element of the array field if there is one. */
   readonly stride: number;
+  /** Each field's name when it is a top-level field of the data. */
+  private readonly topLevel: readonly (string | undefined)[];
   private chunks: unknown[][] = [];
   /** Fenwick tree (1-based) over the chunks' numbers of entries. */
   private tree: number[] = [0];
@@ -85,6 +87,9 @@ export class SortedIndex {
     this.fields = fields;
     this.nameDir = nameDir;
     this.contains = fields.findIndex((f) => f.kind === 'contains');
+    this.topLevel = fields.map((f) =>
+      f.segs.length === 1 && f.segs[0] !== DOCUMENT_ID_FIELD ? f.segs[0] : undefined,
+    );
     this.stride = this.contains < 0 ? 1 : 2;
   }
 
@@ -95,6 +100,10 @@ export class SortedIndex {
   /** The key of field `f` of the entry at `at`. */
   key(e: Entries, at: number, f: number): unknown {
     if (f === this.contains) return e[at + 1];
+    const data = (e[at] as StoredDoc).data;
+    // A top-level field, read at once (a document's data is always a plain object).
+    const name = this.topLevel[f];
+    if (name !== undefined) return Object.hasOwn(data, name) ? data[name] : undefined;
     return docField(e[at] as StoredDoc, (this.fields[f] as IndexField).segs);
   }
 

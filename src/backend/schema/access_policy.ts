@@ -54,6 +54,16 @@ export const USER_IDENTITY_FIELDS = [
 ] as const;
 
 /**
+ * Keys of a users document that place an account in the provider lists (their order and the
+ * garages' list): set at sign-up, changed later only by the administrators.
+ */
+export const USER_RANKING_FIELDS = [
+  'User_SortPiriortyInt',
+  'User_IsHaraag',
+  'Student_isDelete',
+] as const;
+
+/**
  * Keys of a users document that only the backend functions or the super administrator change:
  * roles, approval, money, subscription and the counters others' actions keep.
  */
@@ -76,6 +86,7 @@ export const USER_PROTECTED_FIELDS = [
   'IsRedeemCode_Done',
   'Users_RedmdMyCode_RefsList',
   'Redeemed_RegistInviter_Code',
+  ...USER_RANKING_FIELDS,
 ] as const;
 
 /** The statistics counters of the settings document that users' own actions raise or lower. */
@@ -117,6 +128,10 @@ const completesOwnAccount = all(
     'User_AllRatesTotal',
   ].map((f) => written(f, 0, null)),
   written('IsRedeemCode_Done', false, null),
+  // A new account stands where every new account stands in the provider lists.
+  written('User_SortPiriortyInt', 0, null),
+  written('Student_isDelete', false, null),
+  any(written('User_IsHaraag', false, null), written('User_Type', 'ZVGarage')),
   any(
     written('User_Type', null, 'ZVUser', ...PROVIDER_TYPES),
     // An administrator's account waits for the super administrator's activation.

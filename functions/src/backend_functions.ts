@@ -6,6 +6,7 @@
 
 import { logger } from 'firebase-functions';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { admittedRecipients } from '../../src/backend/push_notifications/push_recipients';
 import { marketFunctionHandlers } from '../../src/operations/market_functions';
 import { syncPublicProfile } from '../../src/operations/public_profiles';
 import { doc, type Database } from '../../src/platform/database';
@@ -35,13 +36,14 @@ export function callableFunctions(database: Database): Record<string, Callable> 
   return callablesOf(callableHandlers(database));
 }
 
-/** Delivers each new push request to the devices of the users it names. */
+/** Delivers each new push request to the devices of the users it names and may reach. */
 export function pushDelivery(database: Database, sender: () => PushSender) {
   return onDocumentCreated(`${PUSH_QUEUE_COLLECTION}/{requestId}`, async (event) => {
     const outcome = await deliverPushRequest(
       database,
       doc(`${PUSH_QUEUE_COLLECTION}/${event.params.requestId}`),
       sender(),
+      admittedRecipients,
     );
     logger.info('push request delivered', { id: event.params.requestId, ...outcome });
   });

@@ -41,6 +41,8 @@ import {
 } from './reviews';
 import { callerRef, flag, reference, text } from './function_inputs';
 import { publishWithFeeHandler } from './paid_publications';
+import { backendWriteHandlers } from './backend_writes';
+import { offerHandlers } from './offers';
 
 const SETTINGS_PATH = 'money/finals';
 const USER_PATH = /^users\/[^/]+$/;
@@ -126,6 +128,11 @@ export function marketFunctionHandlers(database: Database): Record<string, Calla
     database,
   });
   return {
+    // The writes that keep a statistics counter (orders, car ads, profiles under review), and
+    // the basket's lines.
+    ...backendWriteHandlers(database),
+    // A provider's offer with the request's counters, and the requester's acceptance.
+    ...offerHandlers(database),
     // A publication that costs a fee, committed with the fee (the closed set of its kinds).
     publishWithFee: publishWithFeeHandler(database),
     lookUpRechargeCode: async (data, context) => {

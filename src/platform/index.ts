@@ -35,6 +35,7 @@ import {
 import { firebaseSettings } from './firebase_settings';
 import type { StorageService } from './storage';
 import { zarvoAccessPolicy } from '../backend/schema/access_policy';
+import { admittedRecipients } from '../backend/push_notifications/push_recipients';
 import { createLocalStorageService } from './storage/local/local_storage';
 import { installServices } from './services';
 
@@ -235,6 +236,7 @@ async function startLocalInBrowser(): Promise<Platform> {
     database: database.asBackend(),
     messaging,
     presenter: browserPresenter(document),
+    admit: admittedRecipients,
   });
   startPublicProfileJob(database.asBackend());
   const functions = localFunctions(database, auth);

@@ -19,6 +19,7 @@ import type { CountriesRecord } from '../../../backend/schema/countries_record';
 import { UserType } from '../../../backend/schema/enums';
 import { createUsersRecordData, type UsersRecord } from '../../../backend/schema/users_record';
 import { StoredImage } from '../../../components/stored_image/stored_image';
+import { deleteAccountCall } from '../../../operations/account_calls';
 import { getDatabase, getDevice } from '../../../platform';
 import { orderBy, query, where } from '../../../platform/database';
 import { defaultLogoImageUrl } from '../../../vantro/default_images';
@@ -168,17 +169,18 @@ function AccountPage({
     )
       return;
     setBusy('delete');
-    const db = getDatabase();
-    const mark = (deleted: boolean) =>
-      db.updateDoc(user.reference, createUsersRecordData({ studentIsDelete: deleted }));
     try {
-      // The profile leaves the lists first; it comes back when the identity service refuses.
-      await mark(true);
+      // The backend marks the account deleted and keeps what outlives it; the profile comes
+      // back to the lists when the identity service refuses the deletion.
+      await deleteAccountCall();
       if (await authManager.deleteUser()) {
         showSnackBar(loc.getVariableText(profileTexts.deleted), { hideCurrent: true });
         return;
       }
-      await mark(false);
+      await getDatabase().updateDoc(
+        user.reference,
+        createUsersRecordData({ studentIsDelete: false }),
+      );
     } catch (error) {
       console.log(`The account could not be deleted: ${String(error)}`);
       showSnackBar(loc.getVariableText(profileTexts.deleteFailed), { hideCurrent: true });

@@ -47,7 +47,7 @@ export type Condition =
   | { readonly kind: 'changesOnly'; readonly fields: readonly string[] }
   /** Update: none of these keys changes. Create: the document holds none of them. */
   | { readonly kind: 'keeps'; readonly fields: readonly string[] }
-  /** Update: the list field after the write holds every element it held before. */
+  /** Update: the list field after the write is a list holding every element it held before. */
   | { readonly kind: 'listGrows'; readonly field: string }
   /**
    * Update: the number field after the write is the stored one (missing: 0) plus an amount from
@@ -244,13 +244,19 @@ export function sameValue(a: unknown, b: unknown): boolean {
   return false;
 }
 
-function fieldOf(data: DocumentData | null, field: string): unknown {
+/** The field's value (a dotted path), or `undefined` where the document lacks it. */
+function presentField(data: DocumentData | null, field: string): unknown {
   let value: unknown = data;
   for (const segment of field.split('.')) {
-    if (!isPlainMap(value) || !Object.hasOwn(value, segment)) return null;
+    if (!isPlainMap(value) || !Object.hasOwn(value, segment)) return undefined;
     value = value[segment];
   }
   return value;
+}
+
+/** The field's value; a missing field reads as null. */
+function fieldOf(data: DocumentData | null, field: string): unknown {
+  return presentField(data, field) ?? null;
 }
 
 function changedKeys(before: DocumentData | null, after: DocumentData | null): string[] {
@@ -348,16 +354,18 @@ function evaluate(c: Condition, scope: Scope): boolean {
       if (typeof before !== 'number' || typeof after !== 'number') return false;
       return after - before >= c.min && after - before <= c.max;
     }
+    // A time condition holds when the field is not written; a value that is not a time (null
+    // included) fails it, as the rules' comparison of that value with a time fails.
     case 'withinDays': {
-      const value = fieldOf(scope.after, c.field);
-      if (value === null) return true;
+      const value = presentField(scope.after, c.field);
+      if (value === undefined) return true;
       const days = fieldOf(scope.request.get(c.daysPath), c.daysField) ?? 0;
       if (!(value instanceof Timestamp) || typeof days !== 'number') return false;
       return value.toMillis() <= Date.now() + (Math.trunc(days) + c.extraDays) * 86_400_000;
     }
     case 'notAfterNow': {
-      const value = fieldOf(scope.after, c.field);
-      if (value === null) return true;
+      const value = presentField(scope.after, c.field);
+      if (value === undefined) return true;
       return value instanceof Timestamp && value.toMillis() <= Date.now() + c.minutes * 60_000;
     }
     case 'onDoc': {
@@ -379,26 +387,34 @@ function evaluate(c: Condition, scope: Scope): boolean {
 
 /**
  * The engine's access hook for the declaration: a document no entry matches is refused, as the
- * cloud refuses it. A read is allowed by its collection's rule or, for a sub-collection that
- * declares one, by its collection-group rule (the cloud allows a read when any matching rule
- * does); a collection-group query only by the group rule.
+ * cloud refuses it. A read is allowed by its collection's rule or by a collection-group rule of
+ * its collection id (the cloud allows a read when any matching rule does); a collection-group
+ * query only by the group rule. A group rule matches its collection id under any parent, as the
+ * rules' recursive wildcard does, so it decides on the document alone.
  */
 export function accessPolicyOf(declaration: readonly CollectionRules[]): AccessPolicy {
   return (request) => {
     const reading = request.operation === 'get' || request.operation === 'list';
+    const base = {
+      request,
+      resource: request.resource,
+      after: request.request,
+      writing: !reading,
+    };
     for (const entry of declaration) {
+      if (
+        reading &&
+        entry.groupRead !== undefined &&
+        collectionIdOf(request.path) === collectionIdOf(entry.path) &&
+        evaluate(entry.groupRead, { ...base, params: {} })
+      ) {
+        return true;
+      }
+      if (request.collectionGroup === true) continue;
       const params = matchPath(entry.path, request.path);
       if (params === null) continue;
-      const scope: Scope = {
-        request,
-        params,
-        resource: request.resource,
-        after: request.request,
-        writing: !reading,
-      };
-      const rule = request.collectionGroup === true ? undefined : entry.rules[request.operation];
-      if (rule !== undefined && evaluate(rule, scope)) return true;
-      if (reading && entry.groupRead !== undefined && evaluate(entry.groupRead, scope)) return true;
+      const rule = entry.rules[request.operation];
+      if (rule !== undefined && evaluate(rule, { ...base, params })) return true;
     }
     return false;
   };

@@ -116,6 +116,24 @@ describe('the access policy, per collection', () => {
         'allowed',
       ],
       ['pending', 'activating itself', update('users/pending', { isActivated: true }), 'refused'],
+      [
+        'trader',
+        'standing first in the provider lists',
+        update('users/trader', { User_SortPiriortyInt: 1e9 }),
+        'refused',
+      ],
+      [
+        'trader',
+        'listing itself among the garages',
+        update('users/trader', { User_IsHaraag: true }),
+        'refused',
+      ],
+      [
+        'super',
+        'ordering a provider in the lists',
+        update('users/trader', { User_SortPiriortyInt: 5 }),
+        'allowed',
+      ],
       ['user', 'editing another account', update('users/other', { display_name: 'X' }), 'refused'],
       [
         'user',
@@ -223,6 +241,24 @@ describe('the access policy, per collection', () => {
         'with a starting balance',
         profile({ User_Type: 'ZVUser', User_OwnBalance: 100 }),
         'refused',
+      ],
+      [
+        'fresh',
+        'ranked first in the provider lists',
+        profile({ User_Type: 'ZVTrader', User_SortPiriortyInt: 1e9 }),
+        'refused',
+      ],
+      [
+        'fresh',
+        'as a trader listed among the garages',
+        profile({ User_Type: 'ZVTrader', User_IsHaraag: true }),
+        'refused',
+      ],
+      [
+        'fresh',
+        'as a garage',
+        profile({ User_Type: 'ZVGarage', User_IsHaraag: true, User_SortPiriortyInt: 0 }),
+        'allowed',
       ],
       [
         'fresh',

@@ -28,7 +28,9 @@ import { firestoreRulesText } from '../backend/schema/util/rules_files';
 import {
   collection,
   doc,
+  query,
   Timestamp,
+  where,
   type Database,
   type DatabaseIdentity,
   type DocumentData,
@@ -117,6 +119,11 @@ export const list =
   (path: string): Op =>
   (d) =>
     d.getDocs(collection(path));
+/** A list read with one equality or membership filter. */
+export const listWhere =
+  (path: string, field: string, op: '==' | 'array-contains', value: unknown): Op =>
+  (d) =>
+    d.getDocs(query(collection(path), where(field, op, value)));
 export const set =
   (path: string, data: DocumentData): Op =>
   (d) =>

@@ -21,7 +21,7 @@ import { defaultLogoImageUrl } from '../vantro/default_images';
 import type { VariableTexts } from '../vantro/internationalization';
 import { doubleToString } from '../vantro/number_text';
 import { closeWithFalse, closeWithTrue, type ActionContext } from './action_context';
-import { registeredPackageChooser } from './package_chooser_slot';
+import { isSheetRegistered, openSheet } from '../sheet_table';
 
 export { closeWithFalse, closeWithTrue } from './action_context';
 export type { ActionContext } from './action_context';
@@ -162,8 +162,6 @@ export interface FeeCommit {
   readonly fee?: FeeOutcome;
 }
 
-export { registerPackageChooser, type PackageChooserOpener } from './package_chooser_slot';
-
 const FEE_CHANGED: VariableTexts = {
   arText: 'تغيّرت رسوم الخدمة أثناء التأكيد ولم يتم خصم أي مبلغ، يرجى المحاولة مجدداً',
   enText: 'The service fee changed while confirming and nothing was deducted. Please try again',
@@ -222,7 +220,7 @@ export async function subscribeCheckCut<T extends FeeCommit>(
   let mayGoOn: boolean;
   if (path === 'wallet') mayGoOn = await confirmFee(context, user!, fee);
   else if (path === 'subscription' || path === 'ended')
-    mayGoOn = await checkSubscription(context, user!);
+    mayGoOn = await checkSubscription(user!);
   else {
     await inform(context, REFUSALS[path]);
     return null;
@@ -264,11 +262,10 @@ async function confirmFee(context: ActionContext, user: UsersRecord, fee: number
  * A provider with a running subscription goes on; without one the package chooser opens. The
  * cached users document may not hold a just bought end date: the backend re-reads the stored one.
  */
-async function checkSubscription(context: ActionContext, user: UsersRecord): Promise<boolean> {
+async function checkSubscription(user: UsersRecord): Promise<boolean> {
   if (subscribedNow(user)) return true;
-  const opener = registeredPackageChooser();
-  if (!opener) return false;
-  return (await opener(context)) === true;
+  if (!isSheetRegistered('packageChooser')) return false;
+  return (await openSheet('packageChooser')) === true;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -20,3 +20,12 @@ export async function deleteAccountCall(): Promise<DeleteAccountOutcome> {
   const answer = await getFunctions().call<{ outcome: DeleteAccountOutcome }>('deleteAccount', {});
   return answer.data.outcome;
 }
+
+/** Takes back the signed-in account's own deletion mark (its identity was not deleted). */
+export async function cancelAccountDeletionCall(): Promise<'restored' | 'not-asked'> {
+  const answer = await getFunctions().call<{ outcome: 'restored' | 'not-asked' }>(
+    'cancelAccountDeletion',
+    {},
+  );
+  return answer.data.outcome;
+}

@@ -271,6 +271,20 @@ describe('deleting an account and making it again', () => {
     expect((await db.getDoc(doc('users/fresh'))).exists()).toBe(false);
   });
 
+  it('takes back its own deletion mark when the identity stays, never the administration’s', async () => {
+    await signIn('mona');
+    await call('completeProfile', profile());
+    await call('deleteAccount');
+    expect(await call('cancelAccountDeletion')).toEqual({ outcome: 'restored' });
+    expect((await stored('users/mona')).Student_isDelete).toBe(false);
+    expect(await call('cancelAccountDeletion')).toEqual({ outcome: 'not-asked' });
+    // Marked deleted by the administration, then asked by the account: the mark stays.
+    await db.updateDoc(doc('users/mona'), { Student_isDelete: true });
+    await call('deleteAccount');
+    expect(await call('cancelAccountDeletion')).toEqual({ outcome: 'not-asked' });
+    expect((await stored('users/mona')).Student_isDelete).toBe(true);
+  });
+
   it('marks a deletion twice at once as once, keeping the account', async () => {
     await signIn('mona');
     await call('completeProfile', profile());

@@ -508,11 +508,43 @@ export async function markAccountDeleted(
       transaction.delete(userRef);
       return 'removed';
     }
+    // Only a mark of the account's own asking may be taken back (`cancelAccountDeletion`).
+    if (snapshot.get('Student_isDelete') !== true) {
+      transaction.set(accountHistoryRef(caller.uid), { Deletion_Asked: true }, { merge: true });
+    }
     transaction.update(
       userRef,
       createUsersRecordData({ studentIsDelete: true, userLastEditDate: now }),
     );
     return 'marked';
+  });
+}
+
+/**
+ * Takes back the deletion mark of the caller's own asking, when its identity could not be
+ * deleted after all: the account is listed again. A mark the administration set stays.
+ */
+export async function cancelAccountDeletion(
+  database: Database,
+  input: { readonly caller: CallerIdentity; readonly now?: DateTime },
+): Promise<'restored' | 'not-asked'> {
+  const userRef = doc(`users/${input.caller.uid}`);
+  const historyRef = accountHistoryRef(input.caller.uid);
+  return database.runTransaction(async (transaction) => {
+    const snapshot = await transaction.get(userRef);
+    const history = await transaction.get(historyRef);
+    if (!snapshot.exists() || !history.exists() || history.get('Deletion_Asked') !== true) {
+      return 'not-asked';
+    }
+    transaction.update(
+      userRef,
+      createUsersRecordData({
+        studentIsDelete: false,
+        userLastEditDate: input.now ?? DateTime.now(),
+      }),
+    );
+    transaction.set(historyRef, { Deletion_Asked: false }, { merge: true });
+    return 'restored';
   });
 }
 

@@ -275,10 +275,9 @@ describe('rating a seller', () => {
       Trader_TotalRateCount: 2,
       Trader_TotalRateValue: 1,
     });
-    expect((await stored('users/seller/TraderReviews/order')).TR_CreatorUserData).toMatchObject({
-      User_Name: 'Mona',
-      User_Mail: 'mona@x.qa',
-    });
+    const reviewer = (await stored('users/seller/TraderReviews/order')).TR_CreatorUserData;
+    expect(reviewer).toMatchObject({ User_Ref: doc('users/invitee'), User_Name: 'Mona' });
+    expect(reviewer).not.toHaveProperty('User_Mail');
   });
 
   it.each([

@@ -53,6 +53,7 @@ import {
 } from './function_inputs';
 import { publishWithFeeHandler } from './paid_publications';
 import {
+  cancelAccountDeletion,
   checkAccessCode,
   completeProfile,
   firstProfileRequestOf,
@@ -266,6 +267,10 @@ export function marketFunctionHandlers(
     // The first step of deleting the caller's account; the identity goes next.
     deleteAccount: async (_data, context) => ({
       outcome: await markAccountDeleted(database, { caller: signedInCaller(context) }),
+    }),
+    // The identity could not be deleted: the caller's own deletion mark is taken back.
+    cancelAccountDeletion: async (_data, context) => ({
+      outcome: await cancelAccountDeletion(database, { caller: signedInCaller(context) }),
     }),
     // Whether a typed code opens the administrators' sign-up; a visitor may ask, a few an hour.
     checkAdminAccessCode: async (data) => {

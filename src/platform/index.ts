@@ -213,6 +213,17 @@ function callerOf(auth: LocalAuth) {
   };
 }
 
+/**
+ * The embedded backend's trigger on the users documents: it keeps every account's public profile
+ * (`users_public`) made from its users document. Its code loads after the first screen.
+ */
+function startPublicProfileJob(database: Database): void {
+  void import('../operations/public_profiles').then(
+    ({ watchPublicProfiles }) => watchPublicProfiles(database),
+    (error: unknown) => console.error('The public profiles could not be kept:', error),
+  );
+}
+
 async function startLocalInBrowser(): Promise<Platform> {
   const auth = createLocalAuth({ googleAccountChooser: lazyGoogleAccountChooser(document) });
   const database = createLocalDatabase({
@@ -242,6 +253,7 @@ async function startLocalInBrowser(): Promise<Platform> {
     messaging,
     presenter: browserPresenter(document),
   });
+  startPublicProfileJob(database.asBackend());
   const functions = localFunctions(database, auth);
   return {
     database,
@@ -274,6 +286,7 @@ async function startLocalInMemory(): Promise<Platform> {
     openSecureStore({ memory: true }),
     auth.authStateReady(),
   ]);
+  startPublicProfileJob(database.asBackend());
   const functions = localFunctions(database, auth);
   return {
     database,

@@ -17,10 +17,10 @@ import { queryCountriesRecord } from '../../../backend/backend';
 import { getMLText } from '../../../backend/record_functions';
 import type { CountriesRecord } from '../../../backend/schema/countries_record';
 import { UserType } from '../../../backend/schema/enums';
-import { createUsersRecordData, type UsersRecord } from '../../../backend/schema/users_record';
+import type { UsersRecord } from '../../../backend/schema/users_record';
 import { StoredImage } from '../../../components/stored_image/stored_image';
-import { deleteAccountCall } from '../../../operations/account_calls';
-import { getDatabase, getDevice } from '../../../platform';
+import { cancelAccountDeletionCall, deleteAccountCall } from '../../../operations/account_calls';
+import { getDevice } from '../../../platform';
 import { orderBy, query, where } from '../../../platform/database';
 import { defaultLogoImageUrl } from '../../../vantro/default_images';
 import { useVXNavigator } from '../../../vantro/nav/nav';
@@ -50,10 +50,13 @@ export function ProfileTab(props: MainTabProps) {
   const tab = profileState(model, user);
   const infoLabel = loc.getText('d8r6ps7q');
   const carsLabel = loc.getText('tf0xhwvu');
+  // The chosen chip follows the section shown, so it stays chosen after a change of language.
   const chosen =
     tab.profileModChoiceChipsValue === undefined
       ? loc.getText('1eazt7kh')
-      : tab.profileModChoiceChipsValue;
+      : tab.profileMode === 1
+        ? infoLabel
+        : carsLabel;
   return (
     <div className={styles.tab} data-testid="profile-tab">
       <TabChips
@@ -177,10 +180,7 @@ function AccountPage({
         showSnackBar(loc.getVariableText(profileTexts.deleted), { hideCurrent: true });
         return;
       }
-      await getDatabase().updateDoc(
-        user.reference,
-        createUsersRecordData({ studentIsDelete: false }),
-      );
+      await cancelAccountDeletionCall();
     } catch (error) {
       console.log(`The account could not be deleted: ${String(error)}`);
       showSnackBar(loc.getVariableText(profileTexts.deleteFailed), { hideCurrent: true });

@@ -46,7 +46,7 @@ import {
 import { DateTime } from '../vantro/date_time';
 import type { LatLng } from '../vantro/lat_lng';
 import { sameCar } from './car_ads';
-import { offeredPackage } from './wallet';
+import { offeredPackage, renewedSince } from './wallet';
 import { MoneyRecord } from '../backend/schema/money_record';
 
 /** Who acts: the signed-in account's users document. */
@@ -178,12 +178,13 @@ export function setAccountActivated(
 
 export type AdminRenewalResult =
   | { readonly outcome: 'paid' | 'unpaid'; readonly endDate: DateTime }
-  | { readonly outcome: 'short' | 'gone' | Refused };
+  | { readonly outcome: 'short' | 'gone' | 'renewed' | Refused };
 
 /**
  * Renews the account's subscription by the package's calendar months, from its stored end while
  * that lies ahead, else from now. Only a package the settings offer to the account's type (as
- * stored: `offeredPackage`) renews ("gone" otherwise, nothing written). With `fromWallet` its
+ * stored: `offeredPackage`) renews ("gone" otherwise, nothing written), and only while its end is
+ * the one the administrator saw ("renewed" otherwise: a retry, another screen). With `fromWallet` its
  * price is taken from the stored balance together with its list event and ledger document
  * ("short", with nothing written, when the balance is below the price); without, only the end
  * date moves (the administration's choice).
@@ -193,6 +194,8 @@ export function renewSubscriptionByAdmin(
     readonly adminName: string;
     readonly pkg: ZVSubscribePackageStruct;
     readonly fromWallet: boolean;
+    /** The subscription end the administrator saw (null: none); a later stored one: "renewed". */
+    readonly shownEnd?: DateTime | null;
   },
 ): Promise<AdminRenewalResult> {
   const { adminRef, accountRef, adminName, fromWallet, settingsRef } = input;
@@ -206,6 +209,7 @@ export function renewSubscriptionByAdmin(
         : null;
       const pkg = offeredPackage(settings, input.pkg, account.userType);
       if (!pkg) return { outcome: 'gone' };
+      if (renewedSince(account.userEndSubscribeDate, input.shownEnd)) return { outcome: 'renewed' };
       const now = input.now ?? DateTime.now();
       const price = pkg.subPackPrice;
       const endDate = getNewExpirationDate(

@@ -242,16 +242,38 @@ describe('subscription packages', () => {
     expect((await stored('users/trader')).User_OwnBalance).toBe(40);
   });
 
-  it('buys a package once per call: two at once take the price twice, for twice the time', async () => {
+  it('buys once for the end date the buyer saw, retried or twice at once', async () => {
     as('trader');
-    const both = await Promise.all([
-      call('buyPackage', { pkg: offered, reason: 'r' }),
-      call('buyPackage', { pkg: offered, reason: 'r' }),
-    ]);
-    expect(both.map((a) => a.outcome)).toEqual(['bought', 'bought']);
+    const buy = () => call('buyPackage', { pkg: offered, reason: 'r', shownEndMs: null });
+    const both = await Promise.all([buy(), buy()]);
+    expect(both.map((a) => a.outcome).sort()).toEqual(['bought', 'renewed']);
+    expect(await buy()).toEqual({ outcome: 'renewed' });
     const end = (await stored('users/trader')).User_EndSubscribeDate as Timestamp;
-    expect(Math.round((end.toMillis() - Date.now()) / 86_400_000)).toBe(60);
-    expect((await stored('users/trader')).User_OwnBalance).toBe(10);
+    expect(Math.round((end.toMillis() - Date.now()) / 86_400_000)).toBe(30);
+    expect((await stored('users/trader')).User_OwnBalance).toBe(40);
+    // Bought again for the end now shown: a second month.
+    const again = await call('buyPackage', {
+      pkg: offered,
+      reason: 'r',
+      shownEndMs: end.toMillis(),
+    });
+    expect(again).toMatchObject({ outcome: 'bought' });
+  });
+
+  it('renews once for the end date the administrator saw, retried or twice at once', async () => {
+    as('boss');
+    const renew = () =>
+      call('renewSubscriptionByAdmin', {
+        accountPath: 'users/trader',
+        adminName: 'Boss',
+        pkg: offered,
+        fromWallet: true,
+        shownEndMs: null,
+      });
+    const both = await Promise.all([renew(), renew()]);
+    expect(both.map((a) => a.outcome).sort()).toEqual(['paid', 'renewed']);
+    expect(await renew()).toEqual({ outcome: 'renewed' });
+    expect((await stored('users/trader')).User_OwnBalance).toBe(40);
   });
 });
 

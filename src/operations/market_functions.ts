@@ -104,6 +104,15 @@ function ratingOf(data: Record<string, unknown>): ReviewDataStruct {
   return rating;
 }
 
+/** The subscription end the caller saw: none when the call names none, null for "no end". */
+function shownEndOf(data: Record<string, unknown>): DateTime | null | undefined {
+  if (!('shownEndMs' in data)) return undefined;
+  const value = data.shownEndMs;
+  return value === null
+    ? null
+    : DateTime.fromMillisecondsSinceEpoch(wholeValue(value, 'shownEndMs', { min: 0 }));
+}
+
 async function settingsOf(database: Database): Promise<MoneyRecord | null> {
   const snapshot = await database.getDoc(doc(SETTINGS_PATH));
   return snapshot.exists() ? MoneyRecord.fromSnapshot(snapshot) : null;
@@ -166,6 +175,7 @@ export function marketFunctionHandlers(
         settingsRef,
         pkg: packageOf(data),
         reason: text(data, 'reason', MAX_TITLE),
+        shownEnd: shownEndOf(data),
         database,
       });
       return result.outcome === 'bought'
@@ -191,6 +201,7 @@ export function marketFunctionHandlers(
         adminName: text(data, 'adminName', MAX_TITLE),
         pkg: packageOf(data),
         fromWallet: flag(data, 'fromWallet'),
+        shownEnd: shownEndOf(data),
       });
       return result.outcome === 'paid' || result.outcome === 'unpaid'
         ? { outcome: result.outcome, endDateMs: result.endDate.millisecondsSinceEpoch }
@@ -309,18 +320,24 @@ export async function redeemRechargeCodeCall(typed: string): Promise<RedeemOutco
 export async function buyPackageCall(
   pkg: ZVSubscribePackageStruct,
   reason: string,
+  /** The subscription end the buyer sees (null: none): a retry of the purchase buys nothing. */
+  shownEnd?: DateTime | null,
 ): Promise<
-  { outcome: 'bought'; endDate: DateTime } | { outcome: 'gone' | 'short' | 'no-account' }
+  | { outcome: 'bought'; endDate: DateTime }
+  | { outcome: 'gone' | 'short' | 'no-account' | 'renewed' }
 > {
   const answer = await call<{ outcome: string; endDateMs?: number }>('buyPackage', {
     pkg: pkg.toMap(),
     reason,
+    ...(shownEnd === undefined ? {} : { shownEndMs: endMs(shownEnd) }),
   });
   if (answer.outcome === 'bought' && typeof answer.endDateMs === 'number') {
     return { outcome: 'bought', endDate: DateTime.fromMillisecondsSinceEpoch(answer.endDateMs) };
   }
-  return { outcome: answer.outcome as 'gone' | 'short' | 'no-account' };
+  return { outcome: answer.outcome as 'gone' | 'short' | 'no-account' | 'renewed' };
 }
+
+const endMs = (end: DateTime | null) => (end ? Math.floor(end.millisecondsSinceEpoch) : null);
 
 type Refused = 'not-allowed' | 'no-account';
 
@@ -364,12 +381,15 @@ export async function renewSubscriptionByAdminCall(input: {
   readonly adminName: string;
   readonly pkg: ZVSubscribePackageStruct;
   readonly fromWallet: boolean;
+  /** The account's subscription end as shown (null: none): a retry renews nothing more. */
+  readonly shownEnd?: DateTime | null;
 }): Promise<AdminRenewalResult> {
   const answer = await call<RenewalAnswer>('renewSubscriptionByAdmin', {
     accountPath: input.accountRef.path,
     adminName: input.adminName,
     pkg: input.pkg.toMap(),
     fromWallet: input.fromWallet,
+    ...(input.shownEnd === undefined ? {} : { shownEndMs: endMs(input.shownEnd) }),
   });
   return 'endDateMs' in answer
     ? { outcome: answer.outcome, endDate: DateTime.fromMillisecondsSinceEpoch(answer.endDateMs) }

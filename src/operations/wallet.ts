@@ -247,12 +247,27 @@ export function packageEndDate(
 
 export type BuyPackageResult =
   | { readonly outcome: 'bought'; readonly endDate: DateTime }
-  | { readonly outcome: 'gone' | 'short' | 'no-account' };
+  | { readonly outcome: 'gone' | 'short' | 'no-account' | 'renewed' };
+
+/**
+ * Whether the stored subscription end lies after the one the caller saw (none: no end): the
+ * subscription was renewed since, by a retry of the same purchase or another device.
+ */
+export function renewedSince(
+  stored: DateTime | undefined,
+  shown: DateTime | null | undefined,
+): boolean {
+  if (shown === undefined) return false;
+  const ms = (value: DateTime | null | undefined) =>
+    value ? Math.floor(value.millisecondsSinceEpoch) : 0;
+  return ms(stored) > ms(shown);
+}
 
 /**
  * Buys one subscription package from the account's wallet, in one transaction that re-reads the
  * account (type, balance, end date) and the settings' package list. "gone" when the package is
- * no longer offered, enabled and meant for the account's type; "short" when the balance is below
+ * no longer offered, enabled and meant for the account's type; "renewed" when the subscription
+ * was renewed since the buyer saw it (a retry, another device); "short" when the balance is below
  * its price; else the start and new end of the subscription, the debit, its event in the account's
  * list and the ledger document are written together and the new end date is returned.
  */
@@ -262,6 +277,8 @@ export function buyPackage(input: {
   readonly pkg: ZVSubscribePackageStruct;
   /** The ledger's reason, in the buyer's language. */
   readonly reason: string;
+  /** The subscription end the buyer saw (null: none); a later stored one means "renewed". */
+  readonly shownEnd?: DateTime | null;
   readonly now?: () => DateTime;
   /** The database to run on; the backend function passes its own. */
   readonly database?: Database;
@@ -279,6 +296,7 @@ export function buyPackage(input: {
         : null;
       const stored = offeredPackage(settings, pkg, user.userType);
       if (!stored) return { outcome: 'gone' };
+      if (renewedSince(user.userEndSubscribeDate, input.shownEnd)) return { outcome: 'renewed' };
       const price = stored.subPackPrice;
       if (user.userOwnBalance < price) return { outcome: 'short' };
       const now = clock();

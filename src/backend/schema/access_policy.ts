@@ -89,53 +89,6 @@ export const USER_PROTECTED_FIELDS = [
   ...USER_RANKING_FIELDS,
 ] as const;
 
-/**
- * The keys of another account that the screens show (profile sheet, cards, chats, reviews).
- * The cloud database reads a document whole, so these are what other accounts are meant to use;
- * the e-mail, phone numbers and balance of an account are not among them, and the screens show
- * a phone or e-mail only where its owner made it public (`User_IsGeneralShow_*`).
- */
-export const USER_PUBLIC_FIELDS = [
-  'display_name',
-  'photo_url',
-  'uid',
-  'created_time',
-  'User_Type',
-  'isActivated',
-  'User_IsApproved',
-  'User_IsGuest',
-  'User_EndSubscribeDate',
-  'User_LastSeenDateTime',
-  'User_Country_ML',
-  'User_Country_Ref',
-  'User_City_ML',
-  'User_City_Ref',
-  'User_Governate_ML',
-  'User_Governate_Ref',
-  'User_LocationData',
-  'User_FullAddress',
-  'User_GalleryList',
-  'Trader_About',
-  'Trader_WhatsAppPhoneNum',
-  'Trader_isWhatsAppNum',
-  'Trader_SocialUrl',
-  'Trader_WebsiteUrl',
-  'Trader_TotalRateValue',
-  'Trader_TotalRateCount',
-  'User_TraderHaragBrands_RefsList',
-  'User_ProdCategsRefs_List',
-  'User_IsOffer_Fixing',
-  'User_IsOffer_Installing',
-  'User_IsOffer_Delivery',
-  'User_IsOffer_FullKafala',
-  'User_IsOffer_CarInspection',
-  'User_IsOffer_IstimaraRenew',
-  'User_CarInspection_Price',
-  'User_IstimaraRenew_Price',
-  'User_IsGeneralShow_Email',
-  'User_IsGeneralShow_Phone',
-] as const;
-
 /** The statistics counters of the settings document that users' own actions raise or lower. */
 export const SETTINGS_COUNTERS = [
   'TotalUsersNum',
@@ -307,6 +260,12 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
       update: any(completesOwnAccount, editsOwnAccount, addsChatEntry, superAdminEditsAccount),
       delete: callerIs('uid'),
     },
+  },
+  {
+    path: 'users_public/{uid}',
+    about:
+      "Public profiles: what others see of an account (name, picture, type, a provider's offer, contacts, ratings, place); written by the backend from the account.",
+    rules: { get: signedIn, list: signedIn, create: never, update: never, delete: never },
   },
   {
     path: 'users/{uid}/User_MoneyEvents/{eventId}',

@@ -682,6 +682,21 @@ describe('the access policy, per collection', () => {
         'refused',
       ],
       ['admin', 'reading a reported chat', list('Chats/chat/Messages'), 'allowed'],
+      [
+        'user',
+        'reading every message it sent, in every chat',
+        (d) =>
+          d.getDocs(
+            query(collectionGroup('Messages'), where('Message_Sender_Ref', '==', ref('user'))),
+          ),
+        'allowed',
+      ],
+      [
+        'user',
+        'reading every message, though it sent the only one',
+        (d) => d.getDocs(collectionGroup('Messages')),
+        'refused',
+      ],
     ]);
   });
 

@@ -59,9 +59,15 @@ export interface Persistence {
   close(): void;
 }
 
-interface DocRecord {
+/** A document as IndexedDB keeps it, under its path: its encoded fields and its sequence. */
+export interface DocRecord {
   data: Record<string, unknown>;
   seq: number;
+}
+
+/** The stored record of a document's data at a sequence number. */
+export function encodeRecord(data: DocumentData, seq: number): DocRecord {
+  return { data: encodeDocument(data), seq };
 }
 
 interface Message {

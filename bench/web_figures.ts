@@ -1,0 +1,41 @@
+// Figures of the web benchmark: medians with their ranges, sizes and times as printed.
+
+export const median = (values: readonly number[]): number => {
+  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+};
+
+export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+
+export const ms = (value: number): string =>
+  Number.isNaN(value)
+    ? '-'
+    : value >= 10_000
+      ? `${(value / 1000).toFixed(1)} s`
+      : `${Math.round(value)} ms`;
+
+/** "1.2 s (0.9–1.6 s)": the median and the range of the runs. */
+export function spread(values: readonly number[], format: (value: number) => string = ms): string {
+  const list = values.filter((v) => !Number.isNaN(v));
+  if (list.length === 0) return '-';
+  const low = Math.min(...list);
+  const high = Math.max(...list);
+  const middle = format(median(list));
+  return list.length === 1 || low === high ? middle : `${middle} (${format(low)}–${format(high)})`;
+}
+
+export const ratio = (value: number): string =>
+  Number.isNaN(value) ? '-' : `${value.toFixed(2)}x`;
+
+/** Prints rows of cells as aligned columns, the first one left-aligned. */
+export function printTable(header: readonly string[], rows: readonly (readonly string[])[]): void {
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
+  const line = (cells: readonly string[]) =>
+    `  ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join('  ')}`;
+  console.log(line(header));
+  for (const row of rows) console.log(line(row));
+}

@@ -319,9 +319,7 @@ describe('IndexedDB persistence', () => {
       // The first document changes while a reads the collection.
       await b.updateDoc(doc('Items/0000'), { v: 1 });
       await reading;
-      a.onQuerySnapshot(query(collection('Items'), where('v', '==', 1)), (s) =>
-        seen.push(s.size),
-      );
+      a.onQuerySnapshot(query(collection('Items'), where('v', '==', 1)), (s) => seen.push(s.size));
       await until(() => seen.at(-1) === 1);
       expect((await a.getDoc(doc('Items/0000'))).data()).toEqual({ v: 1 });
     });

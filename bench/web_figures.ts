@@ -18,14 +18,26 @@ export const ms = (value: number): string =>
       ? `${(value / 1000).toFixed(1)} s`
       : `${Math.round(value)} ms`;
 
-/** "1.2 s (0.9–1.6 s)": the median and the range of the runs. */
-export function spread(values: readonly number[], format: (value: number) => string = ms): string {
+/** "1.2 s (0.9–1.6 s)", "410 (380–520) ms": the median and the range of the runs. */
+export function spread(values: readonly number[], given?: (value: number) => string): string {
   const list = values.filter((v) => !Number.isNaN(v));
   if (list.length === 0) return '-';
   const low = Math.min(...list);
   const high = Math.max(...list);
+  // Times in one unit: seconds when the longest is 10 s or more.
+  const format =
+    given ?? ((value: number) => (high >= 10_000 ? `${(value / 1000).toFixed(1)} s` : ms(value)));
   const middle = format(median(list));
-  return list.length === 1 || low === high ? middle : `${middle} (${format(low)}–${format(high)})`;
+  if (list.length === 1 || format(low) === format(high)) return middle;
+  // One unit after the range when all three share it.
+  const unit = /\s(ms|s|KB|MiB)$/.exec(middle)?.[1];
+  const strip = (text: string) =>
+    unit && text.endsWith(` ${unit}`) ? text.slice(0, -unit.length - 1) : text;
+  const [a, b, c] = [middle, format(low), format(high)];
+  if (unit && [a, b, c].every((t) => t.endsWith(` ${unit}`))) {
+    return `${strip(a)} (${strip(b)}–${strip(c)}) ${unit}`;
+  }
+  return `${a} (${b}–${c})`;
 }
 
 export const ratio = (value: number): string =>

@@ -101,6 +101,11 @@ const update =
   (path: string, data: DocumentData): Op =>
   (d) =>
     d.updateDoc(doc(path), data);
+/** A list read with one equality or membership filter. */
+const listWhere =
+  (path: string, field: string, op: '==' | 'array-contains', value: unknown): Op =>
+  (d) =>
+    d.getDocs(query(collection(path), where(field, op, value)));
 const remove =
   (path: string): Op =>
   (d) =>
@@ -209,6 +214,24 @@ describe('the access policy, per collection', () => {
         'allowed',
       ],
       ['pending', 'activating itself', update('users/pending', { isActivated: true }), 'refused'],
+      [
+        'trader',
+        'standing first in the provider lists',
+        update('users/trader', { User_SortPiriortyInt: 1e9 }),
+        'refused',
+      ],
+      [
+        'trader',
+        'listing itself among the garages',
+        update('users/trader', { User_IsHaraag: true }),
+        'refused',
+      ],
+      [
+        'super',
+        'ordering a provider in the lists',
+        update('users/trader', { User_SortPiriortyInt: 5 }),
+        'allowed',
+      ],
       ['user', 'editing another account', update('users/other', { display_name: 'X' }), 'refused'],
       [
         'user',
@@ -298,6 +321,24 @@ describe('the access policy, per collection', () => {
         'with a starting balance',
         profile({ User_Type: 'ZVUser', User_OwnBalance: 100 }),
         'refused',
+      ],
+      [
+        'fresh',
+        'ranked first in the provider lists',
+        profile({ User_Type: 'ZVTrader', User_SortPiriortyInt: 1e9 }),
+        'refused',
+      ],
+      [
+        'fresh',
+        'as a trader listed among the garages',
+        profile({ User_Type: 'ZVTrader', User_IsHaraag: true }),
+        'refused',
+      ],
+      [
+        'fresh',
+        'as a garage',
+        profile({ User_Type: 'ZVGarage', User_IsHaraag: true, User_SortPiriortyInt: 0 }),
+        'allowed',
       ],
       [
         'fresh',
@@ -666,6 +707,24 @@ describe('the access policy, per collection', () => {
         'allowed',
       ],
       ['other', 'listing every order', list('Requests'), 'refused'],
+      [
+        'trader',
+        'listing the orders it sells',
+        listWhere('Requests', 'R_ProviderRef', '==', ref('trader')),
+        'allowed',
+      ],
+      [
+        'user',
+        'listing new orders, though the only one is its own',
+        listWhere('Requests', 'R_Fate', '==', 'NEW_Demand'),
+        'refused',
+      ],
+      [
+        'other',
+        'listing another buyer’s orders (none it may see, none found either)',
+        listWhere('Requests', 'R_RequesterData.User_Ref', '==', ref('nobody')),
+        'refused',
+      ],
     ]);
   });
 
@@ -700,6 +759,18 @@ describe('the access policy, per collection', () => {
         'refused',
       ],
       ['other', 'reading messages of a chat it is not in', list('Chats/chat/Messages'), 'refused'],
+      [
+        'user',
+        'listing its chats',
+        listWhere('Chats', 'Chat_Users_List', 'array-contains', ref('user')),
+        'allowed',
+      ],
+      [
+        'user',
+        'listing chats by their read mark, though it is in the only one',
+        listWhere('Chats', 'Chat_IsReaded', '==', true),
+        'refused',
+      ],
       ['admin', 'reading a reported chat', list('Chats/chat/Messages'), 'allowed'],
     ]);
   });
@@ -714,6 +785,14 @@ describe('the access policy, per collection', () => {
         'refused',
       ],
       ['other', 'reading another’s report', get('Reports/report'), 'refused'],
+      [
+        'user',
+        'listing its reports',
+        listWhere('Reports', 'Report_SenderUser_Ref', '==', ref('user')),
+        'allowed',
+      ],
+      ['user', 'listing every report', list('Reports'), 'refused'],
+      ['admin', 'listing every report', list('Reports'), 'allowed'],
       [
         'admin',
         'resolving a report',

@@ -15,6 +15,7 @@ import {
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
+  type Query,
   type QueryInput,
   type QuerySnapshot,
   type SetOptions,
@@ -231,10 +232,22 @@ class LocalEngine {
     return false;
   }
 
-  /** Loads the documents a query reads: its collection, or every document for a group. */
-  private loadScope(q: NormQuery): Promise<void> {
+  /** The prefix of the documents a query reads: its collection's, or '' (all) for a group. */
+  private scopePrefix(q: NormQuery): string {
     const scope = q.scopeKey;
-    return this.loadPrefix(scope.startsWith('c:') ? `${scope.slice(2)}/` : '');
+    return scope.startsWith('c:') ? `${scope.slice(2)}/` : '';
+  }
+
+  /**
+   * Loads the documents a query reads when they are not held yet, judging the query first, so
+   * that a refused one reads nothing; true when it was judged.
+   */
+  private async judgeBeforeLoading(policy: AccessPolicy, q: NormQuery): Promise<boolean> {
+    const prefix = this.scopePrefix(q);
+    if (this.allLoaded || (prefix !== '' && this.holdsUnder(prefix))) return false;
+    await this.withHeld(() => this.checkList(policy, q));
+    await this.loadPrefix(prefix);
+    return true;
   }
 
   /** Loads the documents under a prefix ('' for all of them) that are not held yet. */
@@ -370,7 +383,7 @@ class LocalEngine {
     resource: DocumentData | null,
     request: DocumentData | null,
     after?: (path: string) => DocumentData | null,
-    collectionGroup?: boolean,
+    list?: Query,
   ): boolean {
     if (policy === allowAll) return true;
     const get = (p: string) => this.storedData(p);
@@ -380,7 +393,7 @@ class LocalEngine {
       operation,
       resource,
       request,
-      ...(collectionGroup === undefined ? {} : { collectionGroup }),
+      ...(list === undefined ? {} : { collectionGroup: list.source.kind === 'group', query: list }),
       get,
       getAfter: after ?? get,
     });
@@ -393,22 +406,13 @@ class LocalEngine {
     );
   }
 
-  private checkList(policy: AccessPolicy, q: NormQuery, docs: readonly StoredDoc[]): void {
+  /** Judges a query by its constraints, before it reads anything (an empty result proves nothing). */
+  private checkList(policy: AccessPolicy, q: NormQuery): void {
     if (policy === allowAll) return;
-    for (const d of docs) {
-      if (
-        !this.allowed(
-          policy,
-          'list',
-          d.path,
-          d.data,
-          null,
-          undefined,
-          q.query.source.kind === 'group',
-        )
-      ) {
-        throw this.denied('list', d.path);
-      }
+    const source = q.query.source;
+    const path = source.kind === 'group' ? source.collectionId : source.path;
+    if (!this.allowed(policy, 'list', path, null, null, undefined, q.query)) {
+      throw this.denied('list', path);
     }
   }
 
@@ -449,10 +453,10 @@ class LocalEngine {
   async getDocs(policy: AccessPolicy, input: QueryInput): Promise<QuerySnapshot> {
     const q = plan(input);
     await this.whenOpen();
-    await this.loadScope(q);
+    const judged = await this.judgeBeforeLoading(policy, q);
     return this.withHeld(() => {
+      if (!judged) this.checkList(policy, q);
       const docs = runQuery(this.store, q);
-      this.checkList(policy, q, docs);
       const pending = docs.filter((d) => this.hasPending(d.path)).map((d) => d.path);
       return this.querySnapshot(q, docs, pending, null);
     });
@@ -461,12 +465,10 @@ class LocalEngine {
   async getCount(policy: AccessPolicy, input: QueryInput): Promise<number> {
     const q = plan(input);
     await this.whenOpen();
-    await this.loadScope(q);
-    if (policy === allowAll) return countQuery(this.store, q);
+    const judged = await this.judgeBeforeLoading(policy, q);
     return this.withHeld(() => {
-      const docs = runQuery(this.store, q);
-      this.checkList(policy, q, docs);
-      return docs.length;
+      if (!judged) this.checkList(policy, q);
+      return countQuery(this.store, q);
     });
   }
 
@@ -624,7 +626,7 @@ class LocalEngine {
       try {
         if (failure !== null) throw failure;
         await this.whenOpen();
-        await this.loadScope(l.q);
+        await this.judgeBeforeLoading(l.policy, l.q);
       } catch (e) {
         if (l.active) this.fail(l, e);
         return;
@@ -694,11 +696,9 @@ class LocalEngine {
     initial: boolean,
     changes: readonly DocChange[] | undefined,
   ): { docs: StoredDoc[]; delta: ResultDelta | null } | null {
-    if (initial || !l.shown) {
-      const docs = runQuery(this.store, l.q);
-      this.checkList(l.policy, l.q, docs);
-      return { docs, delta: null };
-    }
+    // Judged again at every change: the caller's role or a parent document may have changed.
+    this.checkList(l.policy, l.q);
+    if (initial || !l.shown) return { docs: runQuery(this.store, l.q), delta: null };
     let docs: StoredDoc[];
     let delta: ResultDelta | null;
     if (changes === undefined || l.behind) {
@@ -710,10 +710,7 @@ class LocalEngine {
       docs = next.docs;
       delta = this.changesOf(l, docs, next.touched);
     }
-    if (delta === null) return null;
-    // Only the documents new to this listener need the check.
-    this.checkList(l.policy, l.q, delta.entered);
-    return { docs, delta };
+    return delta === null ? null : { docs, delta };
   }
 
   onDocSnapshot(

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   arrayUnion,
   collection,
@@ -9,160 +9,59 @@ import {
   query,
   Timestamp,
   where,
-  type Database,
-  type DatabaseIdentity,
   type DocumentData,
 } from '../../platform/database';
-import { createLocalDatabase, type LocalDatabase } from '../../platform/database/local';
-import { ACCESS_POLICY, zarvoAccessPolicy } from './access_policy';
+import {
+  accessTable,
+  ACCOUNTS,
+  days,
+  get,
+  list,
+  listWhere,
+  ref,
+  remove,
+  set,
+  update,
+  type Op,
+} from '../../test/access_table';
+import { ACCESS_POLICY } from './access_policy';
 import { rulesFiles } from './rules_files_current';
 import { matchPath } from './util/access_rules';
 
-const ref = (uid: string) => doc(`users/${uid}`);
-const days = (n: number) => Timestamp.fromMillis(Date.now() + n * 86_400_000);
-
-/** The accounts of the fixture; the key is the uid and the name of the role in the table. */
-const ACCOUNTS: Record<string, DocumentData> = {
-  user: { uid: 'user', User_Type: 'ZVUser', isActivated: true, User_OwnBalance: 20 },
-  other: { uid: 'other', User_Type: 'ZVUser', isActivated: true, User_OwnBalance: 5 },
-  guest: { uid: 'guest', User_Type: 'ZVUser', User_IsGuest: true, isActivated: true },
-  trader: { uid: 'trader', User_Type: 'ZVTrader', isActivated: true, User_IsApproved: true },
-  trader2: { uid: 'trader2', User_Type: 'ZVTrader', isActivated: true, User_IsApproved: false },
-  suspended: {
-    uid: 'suspended',
-    User_Type: 'ZVTrader',
-    isActivated: false,
-    User_IsApproved: true,
-    User_EndSubscribeDate: days(-3),
+/** Orders in every state a step starts from. */
+const orderFixture = (): Record<string, DocumentData> => ({
+  'Requests/confirmed': {
+    R_RequesterData: { User_Ref: ref('user') },
+    R_ProviderRef: ref('trader'),
+    R_Fate: 'CONFIRMED_Demand',
+    R_CostOfService: 40,
   },
-  admin: { uid: 'admin', User_Type: 'isAdmin', isActivated: true },
-  pending: { uid: 'pending', User_Type: 'isAdmin', isActivated: false },
-  super: { uid: 'super', User_Type: 'isAdmin', isActivated: true, isSuperAdmin: true },
-};
-
-type Who = keyof typeof ACCOUNTS | 'visitor' | 'fresh';
-
-function identityOf(who: Who): DatabaseIdentity | null {
-  if (who === 'visitor') return null;
-  return { uid: who, isAnonymous: who === 'guest', email: `${who}@example.qa` };
-}
-
-function fixture(): Record<string, DocumentData> {
-  const docs: Record<string, DocumentData> = {
-    'money/finals': { Free_Subscribe_Days: 30, Zarvo_PartsNum: 5, ValueOfOneFee: 2 },
-    'MedicalProduct/part': { MP_TraderUser_Ref: ref('trader'), MP_Price: 40, MP_isEnabled: true },
-    'Consults/req': { Cons_User_Ref: ref('user'), Cons_IsOpen: true, Cons_CommentsNum: 0 },
-    'Consults/req/Comments/offer': { Comment_User_Ref: ref('trader'), Comment_Price: 30 },
-    'Requests/order': {
-      R_RequesterData: { User_Ref: ref('user'), User_Name: 'U' },
-      R_ProviderRef: ref('trader'),
-      R_Fate: 'NEW_Demand',
-    },
-    'Requests/confirmed': {
-      R_RequesterData: { User_Ref: ref('user') },
-      R_ProviderRef: ref('trader'),
-      R_Fate: 'CONFIRMED_Demand',
-      R_CostOfService: 40,
-    },
-    'Requests/delivering': {
-      R_RequesterData: { User_Ref: ref('user') },
-      R_ProviderRef: ref('trader'),
-      R_Fate: 'UNDER_RECEIPT_Demand',
-    },
-    'Requests/cancelling': {
-      R_RequesterData: { User_Ref: ref('user') },
-      R_ProviderRef: ref('trader'),
-      R_Fate: 'UNDER_CANCELED_Demand',
-      R_CancelRequester_Ref: ref('user'),
-    },
-    'Chats/chat': {
-      Chat_Users_List: [ref('user'), ref('trader')],
-      Chat_1stUser_Ref: ref('user'),
-      Chat_2secUser_Ref: ref('trader'),
-      Chat_IsReaded: true,
-    },
-    'Chats/chat/Messages/m': { Message_Sender_Ref: ref('user'), Message_Text: 'hello' },
-    'Reports/report': { Report_SenderUser_Ref: ref('user'), Report_Is_New: true },
-    'Codes/123456789': { Code_BalanceValue: 50, Code_isActive: true, Code_Num: '123456789' },
-    'vx_user_push_notifications/push': { sender: ref('user'), user_refs: 'users/trader' },
-    'users/user/User_MoneyEvents/e': { UME_isAdd: false, UME_Value: 2 },
-    'users/user/User_ChargeData/c': { UC_Cost: 50 },
-    'users/trader/User_ProdCatalogs/k': { UPCatlog_Name: 'Brakes' },
-    'users/trader/TraderReviews/v': { TR_CreatorUserData: { User_Ref: ref('other') } },
-    'users/user/fcm_tokens/t': { fcm_token: 'x' },
-    'Ads/ad': { AD_IsEnabled: true },
-    'categs/cat': { CategName: 'Engine' },
-    'Brands/toyota': { Brand_Name: 'Toyota' },
-  };
-  for (const [uid, data] of Object.entries(ACCOUNTS)) docs[`users/${uid}`] = data;
-  docs['users/fresh'] = { uid: 'fresh', email: 'fresh@example.qa' };
-  return docs;
-}
-
-let db: LocalDatabase;
-let backend: Database;
-let caller: DatabaseIdentity | null = null;
-
-beforeEach(async () => {
-  caller = null;
-  db = createLocalDatabase({ identity: () => caller, policy: zarvoAccessPolicy });
-  backend = db.asBackend();
-  const batch = backend.batch();
-  for (const [path, data] of Object.entries(fixture())) batch.set(doc(path), data);
-  await batch.commit();
+  'Requests/delivering': {
+    R_RequesterData: { User_Ref: ref('user') },
+    R_ProviderRef: ref('trader'),
+    R_Fate: 'UNDER_RECEIPT_Demand',
+  },
+  'Requests/cancelling': {
+    R_RequesterData: { User_Ref: ref('user') },
+    R_ProviderRef: ref('trader'),
+    R_Fate: 'UNDER_CANCELED_Demand',
+    R_CancelRequester_Ref: ref('user'),
+  },
 });
 
-type Op = (db: Database) => Promise<unknown>;
-
-const get =
-  (path: string): Op =>
-  (d) =>
-    d.getDoc(doc(path));
-const list =
-  (path: string): Op =>
-  (d) =>
-    d.getDocs(collection(path));
-const set =
-  (path: string, data: DocumentData): Op =>
-  (d) =>
-    d.setDoc(doc(path), data);
-const update =
-  (path: string, data: DocumentData): Op =>
-  (d) =>
-    d.updateDoc(doc(path), data);
-/** A list read with one equality or membership filter. */
-const listWhere =
-  (path: string, field: string, op: '==' | 'array-contains', value: unknown): Op =>
-  (d) =>
-    d.getDocs(query(collection(path), where(field, op, value)));
-const remove =
-  (path: string): Op =>
-  (d) =>
-    d.deleteDoc(doc(path));
-
-async function outcome(who: Who, op: Op): Promise<'allowed' | 'refused'> {
-  caller = identityOf(who);
-  try {
-    await op(db);
-    return 'allowed';
-  } catch (error) {
-    if ((error as { code?: string }).code === 'permission-denied') return 'refused';
-    throw error;
-  }
-}
-
-type Row = [Who, string, Op, 'allowed' | 'refused'];
-
-function table(rows: Row[]) {
-  const cases = rows.map(([who, what, op, expected]) => [who, what, expected, op] as const);
-  it.each(cases)('%s: %s is %s', async (who, _what, expected, op) => {
-    expect(await outcome(who, op)).toBe(expected);
-  });
-}
+/** The chat as its starter made it: its two sides and their list. */
+const chatFixture = (): Record<string, DocumentData> => ({
+  'Chats/chat': {
+    Chat_Users_List: [ref('user'), ref('trader')],
+    Chat_1stUser_Ref: ref('user'),
+    Chat_2secUser_Ref: ref('trader'),
+    Chat_IsReaded: true,
+  },
+});
 
 describe('the access policy, per collection', () => {
   describe('users', () => {
-    table([
+    accessTable([
       ['visitor', 'reading an account', get('users/trader'), 'refused'],
       ['guest', 'reading an account', get('users/trader'), 'allowed'],
       ['user', 'listing accounts', list('users'), 'allowed'],
@@ -227,6 +126,12 @@ describe('the access policy, per collection', () => {
         'refused',
       ],
       [
+        'garage',
+        'extending its subscription',
+        update('users/garage', { User_EndSubscribeDate: days(900) }),
+        'refused',
+      ],
+      [
         'trader',
         'giving up its approval',
         update('users/trader', { User_IsApproved: false, User_IsLastUpdate_Refuesed: false }),
@@ -267,6 +172,7 @@ describe('the access policy, per collection', () => {
         update('users/user', { User_LastSeenDateTime: Timestamp.now() }),
         'allowed',
       ],
+
       ['pending', 'activating itself', update('users/pending', { isActivated: true }), 'refused'],
       [
         'trader',
@@ -304,6 +210,12 @@ describe('the access policy, per collection', () => {
         }),
         'allowed',
       ],
+      [
+        'user',
+        'writing another account without adding a chat entry (no list after the write)',
+        update('users/other', { uid: 'other' }),
+        'refused',
+      ],
       ['super', 'suspending an account', update('users/trader', { isActivated: false }), 'allowed'],
       ['super', 'crediting an account', update('users/user', { User_OwnBalance: 500 }), 'refused'],
       [
@@ -312,102 +224,80 @@ describe('the access policy, per collection', () => {
         update('users/trader2', { User_IsApproved: true }),
         'refused',
       ],
-      ['user', 'deleting its own account', remove('users/user'), 'allowed'],
+      [
+        'user',
+        'deleting its own account (the backend function does)',
+        remove('users/user'),
+        'refused',
+      ],
       ['user', 'deleting another account', remove('users/other'), 'refused'],
     ]);
   });
 
-  describe('completing a new account (sign-up, guest entry)', () => {
-    const profile = (extra: DocumentData): Op =>
-      update('users/fresh', {
-        display_name: 'Fresh',
-        isSuperAdmin: false,
-        User_OwnBalance: 0,
-        Trader_TotalRateCount: 0,
-        IsRedeemCode_Done: false,
-        ...extra,
-      });
-    table([
+  describe('completing a new account: only the guest entry, the rest is the backend function', () => {
+    const guest = {
+      User_IsGuest: true,
+      User_Type: 'ZVUser',
+      isActivated: true,
+      User_IsApproved: true,
+      User_IsUnderReview: false,
+      Student_isDelete: false,
+      display_name: 'ضيف',
+    };
+    accessTable([
+      ['fresh', 'as a guest, with the guest entry keys', update('users/fresh', guest), 'allowed'],
       [
         'fresh',
-        'as a user, activated and approved',
-        profile({ User_Type: 'ZVUser', isActivated: true, User_IsApproved: true }),
-        'allowed',
-      ],
-      [
-        'fresh',
-        'as a trader with the free period',
-        profile({ User_Type: 'ZVTrader', isActivated: true, User_EndSubscribeDate: days(30) }),
-        'allowed',
-      ],
-      [
-        'fresh',
-        'as a trader with a year free',
-        profile({ User_Type: 'ZVTrader', User_EndSubscribeDate: days(365) }),
+        'as a guest that is no guest',
+        update('users/fresh', { ...guest, User_IsGuest: false }),
         'refused',
       ],
       [
         'fresh',
-        'as a user, whose end date decides nothing',
-        profile({ User_Type: 'ZVUser', User_EndSubscribeDate: days(3500) }),
-        'allowed',
+        'as a guest with a balance',
+        update('users/fresh', { ...guest, User_OwnBalance: 100 }),
+        'refused',
       ],
       [
         'fresh',
-        'as an approved trader',
-        profile({ User_Type: 'ZVTrader', User_IsApproved: true }),
+        'as a user, activated and approved',
+        update('users/fresh', { User_Type: 'ZVUser', isActivated: true, User_IsApproved: true }),
+        'refused',
+      ],
+      [
+        'fresh',
+        'as a trader with the free period',
+        update('users/fresh', { User_Type: 'ZVTrader', User_EndSubscribeDate: days(30) }),
         'refused',
       ],
       [
         'fresh',
         'as an administrator awaiting activation',
-        profile({ User_Type: 'isAdmin', isActivated: false }),
-        'allowed',
+        update('users/fresh', { User_Type: 'isAdmin', isActivated: false }),
+        'refused',
       ],
+      ['user', 'someone else’s new account', update('users/fresh', guest), 'refused'],
       [
         'fresh',
-        'as an activated administrator',
-        profile({ User_Type: 'isAdmin', isActivated: true }),
+        'the backend-only record of its account',
+        (d) => d.getDoc(doc('vx_account_history/fresh')),
         'refused',
       ],
       [
         'fresh',
-        'with a starting balance',
-        profile({ User_Type: 'ZVUser', User_OwnBalance: 100 }),
+        'a counter of the backend',
+        (d) => d.setDoc(doc('vx_call_limits/codes_fresh'), { Count: 0 }),
         'refused',
       ],
-      [
-        'fresh',
-        'ranked first in the provider lists',
-        profile({ User_Type: 'ZVTrader', User_SortPiriortyInt: 1e9 }),
-        'refused',
-      ],
-      [
-        'fresh',
-        'as a trader listed among the garages',
-        profile({ User_Type: 'ZVTrader', User_IsHaraag: true }),
-        'refused',
-      ],
-      [
-        'fresh',
-        'as a garage',
-        profile({ User_Type: 'ZVGarage', User_IsHaraag: true, User_SortPiriortyInt: 0 }),
-        'allowed',
-      ],
-      [
-        'fresh',
-        'as super administrator',
-        profile({ User_Type: 'ZVUser', isSuperAdmin: true }),
-        'refused',
-      ],
-      ['user', 'someone else’s new account', profile({ User_Type: 'ZVUser' }), 'refused'],
     ]);
   });
 
   describe('wallet ledgers, top-ups, catalogs, reviews, device tokens', () => {
-    table([
+    accessTable([
       ['user', 'reading its ledger', list('users/user/User_MoneyEvents'), 'allowed'],
       ['other', 'reading another’s ledger', list('users/user/User_MoneyEvents'), 'refused'],
+      ['garage', 'reading another’s ledger', list('users/user/User_MoneyEvents'), 'refused'],
+      ['pending', 'reading a ledger', list('users/user/User_MoneyEvents'), 'refused'],
       ['admin', 'reading a ledger', list('users/user/User_MoneyEvents'), 'allowed'],
       [
         'admin',
@@ -529,7 +419,7 @@ describe('the access policy, per collection', () => {
   });
 
   describe('settings', () => {
-    table([
+    accessTable([
       ['visitor', 'reading the settings', get('money/finals'), 'allowed'],
       [
         'user',
@@ -555,6 +445,7 @@ describe('the access policy, per collection', () => {
         update('money/finals', { NumOfUnderReviews: increment(1) }),
         'refused',
       ],
+
       ['user', 'changing the fee', update('money/finals', { ValueOfOneFee: 0 }), 'refused'],
       ['admin', 'changing the theme', update('money/finals', { Def_Theme_Num: 2 }), 'allowed'],
       ['pending', 'changing the theme', update('money/finals', { Def_Theme_Num: 2 }), 'refused'],
@@ -576,7 +467,7 @@ describe('the access policy, per collection', () => {
       MP_AdExpiry_DateTime: Timestamp.now(),
       ...extra,
     });
-    table([
+    accessTable([
       ['visitor', 'browsing listings', list('MedicalProduct'), 'allowed'],
       [
         'trader',
@@ -606,6 +497,18 @@ describe('the access policy, per collection', () => {
         'user',
         'storing a car ad running for a month',
         set('MedicalProduct/n', unpaidAd('user', { MP_AdExpiry_DateTime: days(30) })),
+        'refused',
+      ],
+      [
+        'user',
+        'storing a car ad whose expiry is null, not a time',
+        set('MedicalProduct/n', unpaidAd('user', { MP_AdExpiry_DateTime: null })),
+        'refused',
+      ],
+      [
+        'garage',
+        'storing its unpaid car ad past the car-ad function',
+        set('MedicalProduct/n', unpaidAd('garage')),
         'refused',
       ],
       [
@@ -701,7 +604,7 @@ describe('the access policy, per collection', () => {
         Cons_CommentsUsersRef_List: arrayUnion(ref(by)),
       });
     const offer = (by: string): DocumentData => ({ Comment_User_Ref: ref(by), Comment_Price: 30 });
-    table([
+    accessTable([
       ['visitor', 'opening a shared request', get('Consults/req'), 'allowed'],
       ['visitor', 'listing requests', list('Consults'), 'refused'],
       ['visitor', 'reading a request’s offers', list('Consults/req/Comments'), 'refused'],
@@ -773,6 +676,14 @@ describe('the access policy, per collection', () => {
         'refused',
       ],
       [
+        'garage',
+        'writing an offer past the offer function',
+        set('Consults/req/Comments/garage', offer('garage')),
+        'refused',
+      ],
+      ['garage', 'counting an offer it never made', offerUpdate('garage'), 'refused'],
+      ['pending', 'counting an offer as a provider', offerUpdate('pending'), 'refused'],
+      [
         'trader',
         'closing another’s request',
         update('Consults/req', { Cons_IsOpen: false }),
@@ -796,7 +707,11 @@ describe('the access policy, per collection', () => {
         update('Consults/req', { Cons_Title: 'x'.repeat(5000) }),
         'refused',
       ],
+
       ['trader', 'reading every offer', (d) => d.getDocs(collectionGroup('Comments')), 'allowed'],
+      // A group rule matches its collection id under any parent, as the rules' wildcard does.
+      ['user', 'reading an offer kept under another parent', get('Other/x/Comments/y'), 'allowed'],
+      ['visitor', 'reading an offer kept under another parent', get('Comments/y'), 'refused'],
     ]);
   });
 
@@ -809,159 +724,172 @@ describe('the access policy, per collection', () => {
     /** A state step as the order sheet writes it. */
     const step = (path: string, fate: string, extra: DocumentData = {}): Op =>
       update(path, { R_Fate: fate, R_LastEditDate: Timestamp.now(), ...extra });
-    table([
+    accessTable(
       [
-        'user',
-        'ordering past the order function (which counts it)',
-        set('Requests/n', order('user')),
-        'refused',
+        [
+          'user',
+          'ordering past the order function (which counts it)',
+          set('Requests/n', order('user')),
+          'refused',
+        ],
+        ['guest', 'ordering', set('Requests/n', order('guest')), 'refused'],
+        [
+          'user',
+          'finishing its confirmed order',
+          step('Requests/confirmed', 'FINISHED_Demand'),
+          'refused',
+        ],
+        [
+          'user',
+          'confirming the receipt of an order out for delivery',
+          step('Requests/delivering', 'FINISHED_Demand', { R_EndDate: Timestamp.now() }),
+          'allowed',
+        ],
+        [
+          'trader',
+          'confirming the receipt for its buyer',
+          step('Requests/delivering', 'FINISHED_Demand'),
+          'refused',
+        ],
+        [
+          'user',
+          'confirming its own new order',
+          step('Requests/order', 'CONFIRMED_Demand'),
+          'refused',
+        ],
+        [
+          'trader',
+          'confirming its new order',
+          step('Requests/order', 'CONFIRMED_Demand'),
+          'allowed',
+        ],
+        [
+          'trader',
+          'skipping to delivery',
+          step('Requests/order', 'UNDER_RECEIPT_Demand'),
+          'refused',
+        ],
+        [
+          'trader',
+          'starting a confirmed order',
+          step('Requests/confirmed', 'UNDER_IMPLEMENT_Demand'),
+          'allowed',
+        ],
+        [
+          'trader',
+          'saving the final cost of a new order',
+          update('Requests/order', { R_CostOfService: 55, R_LastEditDate: Timestamp.now() }),
+          'allowed',
+        ],
+        [
+          'trader',
+          'saving a cost of −5',
+          update('Requests/order', { R_CostOfService: -5, R_LastEditDate: Timestamp.now() }),
+          'refused',
+        ],
+        [
+          'trader',
+          'changing the cost of a confirmed order',
+          update('Requests/confirmed', { R_CostOfService: 1, R_LastEditDate: Timestamp.now() }),
+          'refused',
+        ],
+        [
+          'user',
+          'lowering the cost of its order',
+          update('Requests/order', { R_CostOfService: 1, R_LastEditDate: Timestamp.now() }),
+          'refused',
+        ],
+        [
+          'user',
+          'asking to cancel its order',
+          step('Requests/confirmed', 'UNDER_CANCELED_Demand', {
+            R_CancelReason: 'late',
+            R_CancelRequester_Ref: ref('user'),
+          }),
+          'allowed',
+        ],
+        [
+          'user',
+          'asking to cancel in the seller’s name',
+          step('Requests/confirmed', 'UNDER_CANCELED_Demand', {
+            R_CancelReason: '',
+            R_CancelRequester_Ref: ref('trader'),
+          }),
+          'refused',
+        ],
+        [
+          'user',
+          'confirming its own cancellation request',
+          step('Requests/cancelling', 'CANCELED_Demand', { R_EndDate: Timestamp.now() }),
+          'refused',
+        ],
+        [
+          'trader',
+          'confirming the buyer’s cancellation request',
+          step('Requests/cancelling', 'CANCELED_Demand', { R_EndDate: Timestamp.now() }),
+          'allowed',
+        ],
+        [
+          'admin',
+          'asking to cancel an order',
+          step('Requests/order', 'UNDER_CANCELED_Demand', {
+            R_CancelReason: 'fraud',
+            R_CancelRequester_Ref: ref('admin'),
+          }),
+          'allowed',
+        ],
+        [
+          'admin',
+          'cancelling an order outright',
+          step('Requests/order', 'CANCELED_Demand'),
+          'refused',
+        ],
+        [
+          'user',
+          'marking its order rated past the rating function',
+          update('Requests/delivering', { R_IsRated: true }),
+          'refused',
+        ],
+        ['other', 'reading another’s order', get('Requests/order'), 'refused'],
+        ['user', 'looking whether an order id is free', get('Requests/free'), 'refused'],
+        ['trader2', 'moving another’s order', step('Requests/order', 'CANCELED_Demand'), 'refused'],
+        [
+          'user',
+          'taking the order to another seller',
+          update('Requests/order', { R_ProviderRef: ref('trader2') }),
+          'refused',
+        ],
+        [
+          'user',
+          'listing its orders',
+          (d) =>
+            d.getDocs(
+              query(collection('Requests'), where('R_RequesterData.User_Ref', '==', ref('user'))),
+            ),
+          'allowed',
+        ],
+        ['other', 'listing every order', list('Requests'), 'refused'],
+        [
+          'trader',
+          'listing the orders it sells',
+          listWhere('Requests', 'R_ProviderRef', '==', ref('trader')),
+          'allowed',
+        ],
+        [
+          'user',
+          'listing new orders, though the only one is its own',
+          listWhere('Requests', 'R_Fate', '==', 'NEW_Demand'),
+          'refused',
+        ],
+        [
+          'other',
+          'listing another buyer’s orders (none it may see, none found either)',
+          listWhere('Requests', 'R_RequesterData.User_Ref', '==', ref('nobody')),
+          'refused',
+        ],
       ],
-      ['guest', 'ordering', set('Requests/n', order('guest')), 'refused'],
-      [
-        'user',
-        'finishing its confirmed order',
-        step('Requests/confirmed', 'FINISHED_Demand'),
-        'refused',
-      ],
-      [
-        'user',
-        'confirming the receipt of an order out for delivery',
-        step('Requests/delivering', 'FINISHED_Demand', { R_EndDate: Timestamp.now() }),
-        'allowed',
-      ],
-      [
-        'trader',
-        'confirming the receipt for its buyer',
-        step('Requests/delivering', 'FINISHED_Demand'),
-        'refused',
-      ],
-      [
-        'user',
-        'confirming its own new order',
-        step('Requests/order', 'CONFIRMED_Demand'),
-        'refused',
-      ],
-      ['trader', 'confirming its new order', step('Requests/order', 'CONFIRMED_Demand'), 'allowed'],
-      ['trader', 'skipping to delivery', step('Requests/order', 'UNDER_RECEIPT_Demand'), 'refused'],
-      [
-        'trader',
-        'starting a confirmed order',
-        step('Requests/confirmed', 'UNDER_IMPLEMENT_Demand'),
-        'allowed',
-      ],
-      [
-        'trader',
-        'saving the final cost of a new order',
-        update('Requests/order', { R_CostOfService: 55, R_LastEditDate: Timestamp.now() }),
-        'allowed',
-      ],
-      [
-        'trader',
-        'saving a cost of −5',
-        update('Requests/order', { R_CostOfService: -5, R_LastEditDate: Timestamp.now() }),
-        'refused',
-      ],
-      [
-        'trader',
-        'changing the cost of a confirmed order',
-        update('Requests/confirmed', { R_CostOfService: 1, R_LastEditDate: Timestamp.now() }),
-        'refused',
-      ],
-      [
-        'user',
-        'lowering the cost of its order',
-        update('Requests/order', { R_CostOfService: 1, R_LastEditDate: Timestamp.now() }),
-        'refused',
-      ],
-      [
-        'user',
-        'asking to cancel its order',
-        step('Requests/confirmed', 'UNDER_CANCELED_Demand', {
-          R_CancelReason: 'late',
-          R_CancelRequester_Ref: ref('user'),
-        }),
-        'allowed',
-      ],
-      [
-        'user',
-        'asking to cancel in the seller’s name',
-        step('Requests/confirmed', 'UNDER_CANCELED_Demand', {
-          R_CancelReason: '',
-          R_CancelRequester_Ref: ref('trader'),
-        }),
-        'refused',
-      ],
-      [
-        'user',
-        'confirming its own cancellation request',
-        step('Requests/cancelling', 'CANCELED_Demand', { R_EndDate: Timestamp.now() }),
-        'refused',
-      ],
-      [
-        'trader',
-        'confirming the buyer’s cancellation request',
-        step('Requests/cancelling', 'CANCELED_Demand', { R_EndDate: Timestamp.now() }),
-        'allowed',
-      ],
-      [
-        'admin',
-        'asking to cancel an order',
-        step('Requests/order', 'UNDER_CANCELED_Demand', {
-          R_CancelReason: 'fraud',
-          R_CancelRequester_Ref: ref('admin'),
-        }),
-        'allowed',
-      ],
-      [
-        'admin',
-        'cancelling an order outright',
-        step('Requests/order', 'CANCELED_Demand'),
-        'refused',
-      ],
-      [
-        'user',
-        'marking its order rated past the rating function',
-        update('Requests/delivering', { R_IsRated: true }),
-        'refused',
-      ],
-      ['other', 'reading another’s order', get('Requests/order'), 'refused'],
-      ['user', 'looking whether an order id is free', get('Requests/free'), 'refused'],
-      ['trader2', 'moving another’s order', step('Requests/order', 'CANCELED_Demand'), 'refused'],
-      [
-        'user',
-        'taking the order to another seller',
-        update('Requests/order', { R_ProviderRef: ref('trader2') }),
-        'refused',
-      ],
-      [
-        'user',
-        'listing its orders',
-        (d) =>
-          d.getDocs(
-            query(collection('Requests'), where('R_RequesterData.User_Ref', '==', ref('user'))),
-          ),
-        'allowed',
-      ],
-      ['other', 'listing every order', list('Requests'), 'refused'],
-      [
-        'trader',
-        'listing the orders it sells',
-        listWhere('Requests', 'R_ProviderRef', '==', ref('trader')),
-        'allowed',
-      ],
-      [
-        'user',
-        'listing new orders, though the only one is its own',
-        listWhere('Requests', 'R_Fate', '==', 'NEW_Demand'),
-        'refused',
-      ],
-      [
-        'other',
-        'listing another buyer’s orders (none it may see, none found either)',
-        listWhere('Requests', 'R_RequesterData.User_Ref', '==', ref('nobody')),
-        'refused',
-      ],
-    ]);
+      { fixture: orderFixture },
+    );
   });
 
   describe('chats and messages', () => {
@@ -970,112 +898,135 @@ describe('the access policy, per collection', () => {
       Chat_2secUser_Ref: ref(second),
       Chat_Users_List: [ref(first), ref(second)],
     });
-    table([
-      ['trader', 'reading its chat', get('Chats/chat'), 'allowed'],
-      ['other', 'reading a chat it is not in', get('Chats/chat'), 'refused'],
-      ['other', 'deleting a chat it is not in', remove('Chats/chat'), 'refused'],
+    accessTable(
       [
-        'other',
-        'starting a chat with itself in it',
-        set('Chats/n', chatOf('other', 'user')),
-        'allowed',
+        ['trader', 'reading its chat', get('Chats/chat'), 'allowed'],
+        ['other', 'reading a chat it is not in', get('Chats/chat'), 'refused'],
+        ['other', 'deleting a chat it is not in', remove('Chats/chat'), 'refused'],
+        [
+          'other',
+          'starting a chat with itself in it',
+          set('Chats/n', chatOf('other', 'user')),
+          'allowed',
+        ],
+        [
+          'other',
+          'starting a chat between others',
+          set('Chats/n', chatOf('user', 'trader')),
+          'refused',
+        ],
+        [
+          'other',
+          'starting a chat with a third, unnamed participant',
+          set('Chats/n', {
+            ...chatOf('other', 'user'),
+            Chat_Users_List: [ref('other'), ref('user'), ref('trader')],
+          }),
+          'refused',
+        ],
+        [
+          'other',
+          'starting a chat whose list leaves out its second participant',
+          set('Chats/n', {
+            ...chatOf('other', 'user'),
+            Chat_Users_List: [ref('other'), ref('trader')],
+          }),
+          'refused',
+        ],
+        [
+          'user',
+          'replacing the participants with itself and an outsider',
+          update('Chats/chat', { Chat_Users_List: [ref('user'), ref('other')] }),
+          'refused',
+        ],
+        [
+          'user',
+          'naming an outsider as the chat’s other side',
+          update('Chats/chat', { Chat_2secUser_Ref: ref('other') }),
+          'refused',
+        ],
+        [
+          'trader',
+          'writing the summary of its last message',
+          update('Chats/chat', {
+            Chat_IsReaded: false,
+            Chat_LastSender_Ref: ref('trader'),
+            Chat_Last_Message: 'hi',
+            Chat_Last_MessageTime: Timestamp.now(),
+          }),
+          'allowed',
+        ],
+        [
+          'trader',
+          'writing a last message in the other’s name',
+          update('Chats/chat', { Chat_LastSender_Ref: ref('user') }),
+          'refused',
+        ],
+        ['user', 'marking its chat read', update('Chats/chat', { Chat_IsReaded: true }), 'allowed'],
+        [
+          'trader',
+          'sending a message',
+          set('Chats/chat/Messages/n', { Message_Sender_Ref: ref('trader') }),
+          'allowed',
+        ],
+        [
+          'trader',
+          'sending in another’s name',
+          set('Chats/chat/Messages/n', { Message_Sender_Ref: ref('user') }),
+          'refused',
+        ],
+        [
+          'trader',
+          'sending a message of 20,000 characters',
+          set('Chats/chat/Messages/n', {
+            Message_Sender_Ref: ref('trader'),
+            Message_Text: 'x'.repeat(20_000),
+          }),
+          'refused',
+        ],
+        [
+          'other',
+          'writing into a chat it is not in',
+          set('Chats/chat/Messages/n', { Message_Sender_Ref: ref('other') }),
+          'refused',
+        ],
+        [
+          'other',
+          'reading messages of a chat it is not in',
+          list('Chats/chat/Messages'),
+          'refused',
+        ],
+        [
+          'user',
+          'listing its chats',
+          listWhere('Chats', 'Chat_Users_List', 'array-contains', ref('user')),
+          'allowed',
+        ],
+        [
+          'user',
+          'listing chats by their read mark, though it is in the only one',
+          listWhere('Chats', 'Chat_IsReaded', '==', true),
+          'refused',
+        ],
+        ['admin', 'reading a reported chat', list('Chats/chat/Messages'), 'allowed'],
+        [
+          'user',
+          'reading every message it sent, in every chat',
+          (d) =>
+            d.getDocs(
+              query(collectionGroup('Messages'), where('Message_Sender_Ref', '==', ref('user'))),
+            ),
+          'allowed',
+        ],
+        [
+          'user',
+          'reading every message, though it sent the only one',
+          (d) => d.getDocs(collectionGroup('Messages')),
+          'refused',
+        ],
       ],
-      [
-        'other',
-        'starting a chat between others',
-        set('Chats/n', chatOf('user', 'trader')),
-        'refused',
-      ],
-      [
-        'other',
-        'starting a chat with a third, unnamed participant',
-        set('Chats/n', {
-          ...chatOf('other', 'user'),
-          Chat_Users_List: [ref('other'), ref('user'), ref('trader')],
-        }),
-        'refused',
-      ],
-      [
-        'other',
-        'starting a chat whose list leaves out its second participant',
-        set('Chats/n', {
-          ...chatOf('other', 'user'),
-          Chat_Users_List: [ref('other'), ref('trader')],
-        }),
-        'refused',
-      ],
-      [
-        'user',
-        'replacing the participants with itself and an outsider',
-        update('Chats/chat', { Chat_Users_List: [ref('user'), ref('other')] }),
-        'refused',
-      ],
-      [
-        'user',
-        'naming an outsider as the chat’s other side',
-        update('Chats/chat', { Chat_2secUser_Ref: ref('other') }),
-        'refused',
-      ],
-      [
-        'trader',
-        'writing the summary of its last message',
-        update('Chats/chat', {
-          Chat_IsReaded: false,
-          Chat_LastSender_Ref: ref('trader'),
-          Chat_Last_Message: 'hi',
-          Chat_Last_MessageTime: Timestamp.now(),
-        }),
-        'allowed',
-      ],
-      [
-        'trader',
-        'writing a last message in the other’s name',
-        update('Chats/chat', { Chat_LastSender_Ref: ref('user') }),
-        'refused',
-      ],
-      ['user', 'marking its chat read', update('Chats/chat', { Chat_IsReaded: true }), 'allowed'],
-      [
-        'trader',
-        'sending a message',
-        set('Chats/chat/Messages/n', { Message_Sender_Ref: ref('trader') }),
-        'allowed',
-      ],
-      [
-        'trader',
-        'sending in another’s name',
-        set('Chats/chat/Messages/n', { Message_Sender_Ref: ref('user') }),
-        'refused',
-      ],
-      [
-        'trader',
-        'sending a message of 20,000 characters',
-        set('Chats/chat/Messages/n', {
-          Message_Sender_Ref: ref('trader'),
-          Message_Text: 'x'.repeat(20_000),
-        }),
-        'refused',
-      ],
-      [
-        'other',
-        'writing into a chat it is not in',
-        set('Chats/chat/Messages/n', { Message_Sender_Ref: ref('other') }),
-        'refused',
-      ],
-      ['other', 'reading messages of a chat it is not in', list('Chats/chat/Messages'), 'refused'],
-      [
-        'user',
-        'listing its chats',
-        listWhere('Chats', 'Chat_Users_List', 'array-contains', ref('user')),
-        'allowed',
-      ],
-      [
-        'user',
-        'listing chats by their read mark, though it is in the only one',
-        listWhere('Chats', 'Chat_IsReaded', '==', true),
-        'refused',
-      ],
-      ['admin', 'reading a reported chat', list('Chats/chat/Messages'), 'allowed'],
-    ]);
+      { fixture: chatFixture },
+    );
   });
 
   describe('reports, codes, banner ads, categories, reference data, push queue', () => {
@@ -1091,7 +1042,8 @@ describe('the access policy, per collection', () => {
       context_ref: doc('Consults/req'),
       timestamp: Timestamp.now(),
     });
-    table([
+
+    accessTable([
       ['user', 'reporting', set('Reports/n', { Report_SenderUser_Ref: ref('user') }), 'allowed'],
       [
         'user',
@@ -1117,6 +1069,8 @@ describe('the access policy, per collection', () => {
       ['user', 'reading a recharge code', get('Codes/123456789'), 'refused'],
       ['user', 'listing recharge codes', list('Codes'), 'refused'],
       ['admin', 'listing recharge codes', list('Codes'), 'allowed'],
+      ['pending', 'listing recharge codes', list('Codes'), 'refused'],
+      ['super', 'listing recharge codes', list('Codes'), 'allowed'],
       [
         'super',
         'writing a recharge code directly',
@@ -1167,6 +1121,7 @@ describe('the access policy, per collection', () => {
         set('vx_user_push_notifications/n', { ...notice('user'), parameter_data: '{"x":"1"}' }),
         'refused',
       ],
+
       [
         'visitor',
         'queueing a notice',
@@ -1192,24 +1147,36 @@ describe('the access policy, per collection', () => {
 });
 
 describe('a refused write', () => {
-  it('changes nothing of a batch, the allowed writes of it included', async () => {
-    caller = identityOf('user');
-    const batch = db.batch();
-    batch.update(doc('users/user'), { display_name: 'Changed' });
-    batch.update(doc('users/user'), { User_OwnBalance: increment(100) });
-    await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
-    const stored = (await backend.getDoc(doc('users/user'))).data();
-    expect(stored).toEqual(ACCOUNTS.user);
-  });
-
-  it('reads an account’s role as stored, so a role written in the same batch grants nothing', async () => {
-    caller = identityOf('user');
-    const batch = db.batch();
-    batch.update(doc('users/user'), { User_Type: 'isAdmin', isActivated: true });
-    batch.set(doc('Ads/n'), { AD_IsEnabled: true });
-    await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
-    expect((await backend.getDoc(doc('Ads/n'))).exists()).toBe(false);
-  });
+  accessTable([
+    [
+      'user',
+      'a batch of an allowed and a refused write, which changes nothing of it',
+      (d) =>
+        d
+          .batch()
+          .update(doc('users/user'), { display_name: 'Changed' })
+          .update(doc('users/user'), { User_OwnBalance: increment(100) })
+          .commit(),
+      'refused',
+      async (backend) => {
+        expect((await backend.getDoc(doc('users/user'))).data()).toEqual(ACCOUNTS.user);
+      },
+    ],
+    [
+      'user',
+      'a role written in the same batch as what it would grant (the stored role decides)',
+      (d) =>
+        d
+          .batch()
+          .update(doc('users/user'), { User_Type: 'isAdmin', isActivated: true })
+          .set(doc('Ads/n'), { AD_IsEnabled: true })
+          .commit(),
+      'refused',
+      async (backend) => {
+        expect((await backend.getDoc(doc('Ads/n'))).exists()).toBe(false);
+      },
+    ],
+  ]);
 });
 
 describe('the declaration', () => {

@@ -14,9 +14,9 @@ import {
 } from '../../operations/backend_writes';
 import type { DocumentReference } from '../../platform/database';
 import type { VXLocalizations } from '../../vantro/internationalization';
-import { showA1ZVGMultiInputMLDailog } from '../multi_input_dialog/multi_input_dialog';
 import { inform } from '../car_sheet_parts/car_sheet_ui';
 import { partTexts as texts } from './part_details_texts';
+import { openSheet } from '../../sheet_table';
 
 /** Whether the listing is in the user's basket (its reference is in the references list). */
 export function isInBasket(user: UsersRecord | null | undefined, listing: DocumentReference) {
@@ -41,7 +41,7 @@ export async function askQuantity(
   start: number,
   allowZeroCount: boolean,
 ): Promise<number | undefined> {
-  const result = await showA1ZVGMultiInputMLDailog({
+  const result = await openSheet('multiInput', {
     title: loc.getVariableText(texts.quantity),
     saveText: loc.getVariableText(texts.save),
     cancelText: loc.getVariableText(texts.cancel),

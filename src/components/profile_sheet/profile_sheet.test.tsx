@@ -11,7 +11,8 @@ import {
   type DocumentReference,
 } from '../../platform/database';
 import { signedInSheetHarness } from '../../test/signed_in_sheet_support';
-import { openProfileSheet, phoneDigits, profileContact } from './profile_sheet';
+import { phoneDigits } from '../../vantro/custom_functions';
+import { openProfileSheet, profileContact } from './profile_sheet';
 
 const harness = signedInSheetHarness();
 const open = (ref: DocumentReference) => void openProfileSheet(ref, harness.navigator);
@@ -115,7 +116,9 @@ describe('the profile sheet', () => {
 
   it('renews from the wallet, then unpaid when the balance is short', async () => {
     await harness.fixture.database.setDoc(settings, {
-      SubscribesPackages_List: [{ SubPack_Price: 30, SubPack_Months: 3 }],
+      SubscribesPackages_List: [
+        { SubPack_Price: 30, SubPack_Months: 3, SubPack_UTypes_List: ['ZVTrader'] },
+      ],
     });
     await signInAs(
       { User_Type: 'isAdmin', isActivated: true, isSuperAdmin: true },

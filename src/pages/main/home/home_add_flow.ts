@@ -5,7 +5,6 @@ import { guestAccountGate } from '../../../actions/account_gate';
 import { closeWithFalse } from '../../../actions/action_context';
 import { subscribeCheckCut } from '../../../actions/actions';
 import { currentUserDocument } from '../../../auth/auth_util';
-import { openChooserSheet } from '../../../components/chooser_sheet/chooser_sheet';
 import { MedicalProductRecord } from '../../../backend/schema/medical_product_record';
 import { publishSinglePartCall } from '../../../operations/paid_publications';
 import { getDatabase } from '../../../platform';
@@ -14,6 +13,7 @@ import { showSnackBar } from '../../../vantro/snackbar';
 import type { MainTabProps } from '../main_tab_props';
 import { mainTexts, type HomeSection } from '../main_texts';
 import { openCarAdEditor, openCatalogEditor, openSinglePartEditor } from './home_openers';
+import { openSheet } from '../../../sheet_table';
 
 /** The tab a publication ends on: My balance. */
 const balanceTab = 4;
@@ -30,7 +30,8 @@ export async function homeTabAdd(props: MainTabProps, section: HomeSection | nul
   }
   if (section !== 'spareParts') return;
   model.addChoice =
-    (await openChooserSheet(
+    (await openSheet(
+      'chooser',
       {
         firstText: loc.getVariableText(mainTexts.addSinglePart),
         firstColor: '#00aead',
@@ -64,6 +65,8 @@ export async function addSinglePart(props: MainTabProps): Promise<boolean> {
   const part = model.newPartDetails;
   if (!part || !currentUserDocument) return false;
   let listingPath: string | undefined;
+  // The listing's id, one per publication: the backend makes it once, whatever reaches it twice.
+  const listingId = MedicalProductRecord.collection.doc().id;
   try {
     const answer = await subscribeCheckCut(context, settings.singleAdMonthCost, (shownFee) =>
       publishSinglePartCall({
@@ -71,9 +74,13 @@ export async function addSinglePart(props: MainTabProps): Promise<boolean> {
         part,
         languageCode: loc.languageCode,
         reason: loc.getVariableText(mainTexts.addSinglePart),
+        listingId,
       }),
     );
-    listingPath = answer?.outcome === 'published' ? answer.listingPath : undefined;
+    listingPath =
+      answer?.outcome === 'published' || answer?.outcome === 'already-published'
+        ? answer.listingPath
+        : undefined;
   } catch (error) {
     console.log(`The single part could not be published: ${String(error)}`);
     showSnackBar(loc.getVariableText(mainTexts.publishFailed), { hideCurrent: true });

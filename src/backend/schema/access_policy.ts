@@ -12,6 +12,7 @@
  */
 import {
   accessPolicyOf,
+  storagePolicyOf,
   all,
   always,
   any,
@@ -108,7 +109,6 @@ export const SETTINGS_COUNTERS = [
   'Zarvo_PartsReqsNum',
   'Zarvo_PurchaseReqsNum',
 ] as const;
-
 
 // ---------------------------------------------------------------------------------------------
 // users
@@ -673,8 +673,13 @@ export const STORAGE_POLICY: readonly StorageRules[] = [
     read: always,
     write: callerIs('uid'),
     maxBytes: 20 * 1024 * 1024,
+    // What the app uploads: pictures, MP4 videos and PDF documents.
+    contentTypes: 'image/.*|video/mp4|application/pdf',
   },
 ];
 
 /** The policy as the embedded engine's access hook. */
 export const zarvoAccessPolicy = accessPolicyOf(ACCESS_POLICY);
+
+/** The file policy as the embedded file store enforces it. */
+export const zarvoStoragePolicy = storagePolicyOf(STORAGE_POLICY);

@@ -4,6 +4,7 @@
  * into the embedded engine's access hook, and `rules_files.ts` writes the same conditions as
  * Firestore and Storage security rules. Every condition here has one meaning in both.
  */
+import type { StoragePolicy, StorageRequest } from '../../../platform/storage';
 import {
   Bytes,
   DocumentReference,
@@ -156,8 +157,10 @@ export interface StorageRules {
   readonly about: string;
   readonly read: Condition;
   readonly write: Condition;
-  /** Largest upload in bytes. */
+  /** An upload is smaller than this, in bytes. */
   readonly maxBytes: number;
+  /** An upload's content type matches this pattern whole (`image/.*|application/pdf`). */
+  readonly contentTypes: string;
 }
 
 // -------------------------------------------------------------------------------------------
@@ -755,4 +758,53 @@ export function accessPolicyOf(declaration: readonly CollectionRules[]): AccessP
     }
     return false;
   };
+}
+
+/** A file rule's condition, on the caller alone (files have no documents to read). */
+function evaluateOnFile(
+  c: Condition,
+  request: StorageRequest,
+  params: Record<string, string>,
+): boolean {
+  const identity = request.identity;
+  switch (c.kind) {
+    case 'const':
+      return c.value;
+    case 'signedIn':
+      return identity !== null;
+    case 'fullAccount':
+      return identity !== null && !identity.isAnonymous;
+    case 'callerIs':
+      return identity !== null && params[c.param] === identity.uid;
+    case 'and':
+      return c.conditions.every((x) => evaluateOnFile(x, request, params));
+    case 'or':
+      return c.conditions.some((x) => evaluateOnFile(x, request, params));
+    case 'not':
+      return !evaluateOnFile(c.condition, request, params);
+    default:
+      throw new Error(`A file rule cannot use "${c.kind}": files have no documents to read.`);
+  }
+}
+
+/**
+ * The embedded file store's policy for the declaration, as `storage.rules` states it: a file no
+ * entry matches is refused; a write passes its rule, and an upload is smaller than the entry's
+ * limit and of one of its content types.
+ */
+export function storagePolicyOf(declaration: readonly StorageRules[]): StoragePolicy {
+  return (request) =>
+    declaration.some((entry) => {
+      const params = matchPath(entry.path, request.path);
+      if (params === null) return false;
+      if (request.operation === 'read') return evaluateOnFile(entry.read, request, params);
+      const { upload } = request;
+      return (
+        evaluateOnFile(entry.write, request, params) &&
+        (upload === null ||
+          (upload.size < entry.maxBytes &&
+            upload.contentType !== null &&
+            new RegExp(`^(?:${entry.contentTypes})$`).test(upload.contentType)))
+      );
+    });
 }

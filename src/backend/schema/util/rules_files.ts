@@ -323,7 +323,8 @@ export function storageRulesText(declaration: readonly StorageRules[]): string {
       `    match /${entry.path} {`,
       `      allow read: if ${storageExpression(entry.read)};`,
       `      allow write: if ${storageExpression(entry.write)}`,
-      `        && (request.resource == null || request.resource.size < ${entry.maxBytes});`,
+      `        && (request.resource == null || (request.resource.size < ${entry.maxBytes}`,
+      `          && request.resource.contentType.matches(${literal(entry.contentTypes)})));`,
       '    }',
     );
   }

@@ -17,6 +17,7 @@ import { createLocalDatabase, type LocalDatabase } from '../../platform/database
 import { ACCESS_POLICY, zarvoAccessPolicy } from './access_policy';
 import { rulesFiles } from './rules_files_current';
 import { matchPath } from './util/access_rules';
+import { publicProfileData } from './users_public_record';
 
 const ref = (uid: string) => doc(`users/${uid}`);
 const days = (n: number) => Timestamp.fromMillis(Date.now() + n * 86_400_000);
@@ -26,7 +27,13 @@ const ACCOUNTS: Record<string, DocumentData> = {
   user: { uid: 'user', User_Type: 'ZVUser', isActivated: true, User_OwnBalance: 20 },
   other: { uid: 'other', User_Type: 'ZVUser', isActivated: true, User_OwnBalance: 5 },
   guest: { uid: 'guest', User_Type: 'ZVUser', User_IsGuest: true, isActivated: true },
-  trader: { uid: 'trader', User_Type: 'ZVTrader', isActivated: true, User_IsApproved: true },
+  trader: {
+    uid: 'trader',
+    User_Type: 'ZVTrader',
+    isActivated: true,
+    User_IsApproved: true,
+    User_OwnBalance: 80,
+  },
   trader2: { uid: 'trader2', User_Type: 'ZVTrader', isActivated: true, User_IsApproved: false },
   admin: { uid: 'admin', User_Type: 'isAdmin', isActivated: true },
   pending: { uid: 'pending', User_Type: 'isAdmin', isActivated: false },
@@ -65,7 +72,10 @@ function fixture(): Record<string, DocumentData> {
     'categs/cat': { CategName: 'Engine' },
     'Brands/toyota': { Brand_Name: 'Toyota' },
   };
-  for (const [uid, data] of Object.entries(ACCOUNTS)) docs[`users/${uid}`] = data;
+  for (const [uid, data] of Object.entries(ACCOUNTS)) {
+    docs[`users/${uid}`] = data;
+    docs[`users_public/${uid}`] = publicProfileData(data) ?? {};
+  }
   docs['users/fresh'] = { uid: 'fresh', email: 'fresh@example.qa' };
   return docs;
 }
@@ -130,8 +140,7 @@ describe('the access policy, per collection', () => {
   describe('users', () => {
     table([
       ['visitor', 'reading an account', get('users/trader'), 'refused'],
-      ['guest', 'reading an account', get('users/trader'), 'allowed'],
-      ['user', 'listing accounts', list('users'), 'allowed'],
+      ['user', 'reading its own account', get('users/user'), 'allowed'],
       [
         'fresh',
         'creating its own account with identity keys',
@@ -255,6 +264,45 @@ describe('the access policy, per collection', () => {
       ],
       ['user', 'deleting its own account', remove('users/user'), 'allowed'],
       ['user', 'deleting another account', remove('users/other'), 'refused'],
+    ]);
+  });
+
+  describe('what others can see of an account', () => {
+    const balanceOver50 = (d: Database) =>
+      d.getDocs(query(collection('users'), where('User_OwnBalance', '>', 50)));
+    const traders = (d: Database) =>
+      d.getDocs(query(collection('users_public'), where('User_Type', '==', 'ZVTrader')));
+    table([
+      ['guest', 'reading another account', get('users/trader'), 'refused'],
+      ['user', 'reading another account', get('users/other'), 'refused'],
+      ['user', 'reading a seller’s account', get('users/trader'), 'refused'],
+      ['trader', 'reading a customer’s account', get('users/user'), 'refused'],
+      ['pending', 'reading another account before its activation', get('users/user'), 'refused'],
+      ['admin', 'reading another account', get('users/user'), 'allowed'],
+      ['super', 'reading another account', get('users/trader'), 'allowed'],
+      ['guest', 'listing the accounts', list('users'), 'refused'],
+      ['user', 'listing the accounts', list('users'), 'refused'],
+      ['trader', 'listing the accounts with a balance over 50', balanceOver50, 'refused'],
+      ['admin', 'listing the accounts with a balance over 50', balanceOver50, 'allowed'],
+      ['visitor', 'reading a public profile', get('users_public/trader'), 'refused'],
+      ['guest', 'reading a public profile', get('users_public/trader'), 'allowed'],
+      ['user', 'reading a public profile', get('users_public/trader'), 'allowed'],
+      ['trader', 'reading a customer’s public profile', get('users_public/user'), 'allowed'],
+      ['guest', 'listing the traders’ public profiles', traders, 'allowed'],
+      ['admin', 'listing the public profiles', list('users_public'), 'allowed'],
+      [
+        'user',
+        'writing its own public profile',
+        set('users_public/user', { display_name: 'Me' }),
+        'refused',
+      ],
+      [
+        'trader',
+        'raising its own rating in its public profile',
+        update('users_public/trader', { Trader_TotalRateCount: 99 }),
+        'refused',
+      ],
+      ['super', 'deleting a public profile', remove('users_public/trader'), 'refused'],
     ]);
   });
 
@@ -840,6 +888,7 @@ describe('the declaration', () => {
   it('has rules for every collection and sub-collection of the data model', () => {
     const paths = [
       'users/u',
+      'users_public/u',
       'users/u/User_MoneyEvents/x',
       'users/u/User_ChargeData/x',
       'users/u/User_ProdCatalogs/x',

@@ -252,10 +252,10 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
   {
     path: 'users/{uid}',
     about:
-      'Accounts. Any signed-in account reads them (profiles, cards, chats); each writes its own profile; roles and money move only through the backend.',
+      'Accounts: read by their owner and administrators (others see the public profile); each writes its own profile; roles and money move only through the backend.',
     rules: {
-      get: signedIn,
-      list: signedIn,
+      get: readsOwnOrAdmin,
+      list: isAdmin,
       create: all(callerIs('uid'), changesOnly(...USER_IDENTITY_FIELDS)),
       update: any(completesOwnAccount, editsOwnAccount, addsChatEntry, superAdminEditsAccount),
       delete: callerIs('uid'),

@@ -40,9 +40,7 @@ export interface SpecifChatBSWidgetProps {
 }
 
 /** One read of a participant's public profile; undefined while it runs, null when it failed. */
-function useParticipant(
-  reference: DocumentReference | null,
-): UsersPublicRecord | null | undefined {
+function useParticipant(reference: DocumentReference | null): UsersPublicRecord | null | undefined {
   const path = reference?.path ?? '';
   const [state, setState] = useState<{ path: string; user: UsersPublicRecord | null }>();
   useEffect(() => {

@@ -102,10 +102,7 @@ export function adminChatTitle(localizations: VXLocalizations): string {
 }
 
 /** "Message Admin": opens the signed-in account's support chat, creating it when there is none. */
-export function openAdminChatSheet(
-  superAdmin: AccountProfile,
-  opener: ChatOpener,
-): Promise<void> {
+export function openAdminChatSheet(superAdmin: AccountProfile, opener: ChatOpener): Promise<void> {
   return openFound(
     (me) =>
       openOrCreateAdminChat(getDatabase(), {

@@ -14,10 +14,7 @@ import {
 import { AuthUserStreamWidget } from '../../auth/auth_user_stream_widget';
 import { getMLText } from '../../backend/record_functions';
 import type { MedicalProductRecord } from '../../backend/schema/medical_product_record';
-import {
-  UsersPublicRecord,
-  type AccountProfile,
-} from '../../backend/schema/users_public_record';
+import { UsersPublicRecord, type AccountProfile } from '../../backend/schema/users_public_record';
 import { getDevice } from '../../platform';
 import type { DocumentReference } from '../../platform/database';
 import { defaultLogoImageUrl } from '../../vantro/default_images';

@@ -12,10 +12,7 @@ import { useCurrentUserDocument } from '../../auth/auth_user_stream_widget';
 import { getMLText } from '../../backend/record_functions';
 import { UserType } from '../../backend/schema/enums';
 import { UsersRecord } from '../../backend/schema/users_record';
-import {
-  UsersPublicRecord,
-  type AccountProfile,
-} from '../../backend/schema/users_public_record';
+import { UsersPublicRecord, type AccountProfile } from '../../backend/schema/users_public_record';
 import { reportAccount, setFavouriteProvider } from '../../operations/accounts';
 import type { DocumentReference } from '../../platform/database';
 import type { VXNavigator } from '../../vantro/nav/nav';

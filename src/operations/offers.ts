@@ -53,7 +53,10 @@ export type OfferOutcome =
 export type AcceptOutcome = 'accepted' | 'closed' | 'not-requester' | 'no-offer';
 
 /** Whether an account may be told of, and answer, requests: activated, approved, subscribed. */
-export function isServingProvider(user: UsersRecord, now: DateTime): boolean {
+export function isServingProvider(
+  user: Pick<UsersRecord, 'isActivated' | 'userIsApproved' | 'userEndSubscribeDate'>,
+  now: DateTime,
+): boolean {
   const end = user.userEndSubscribeDate;
   return user.isActivated && user.userIsApproved && end !== undefined && end.isAfter(now);
 }

@@ -16,7 +16,7 @@ import {
 } from '../backend/schema/structs/image_item_struct';
 import { getCarDetailsDTFirestoreData } from '../backend/schema/structs/car_details_dt_struct';
 import { getReqCarPartDTListFirestoreData } from '../backend/schema/structs/req_car_part_dt_struct';
-import { UsersRecord } from '../backend/schema/users_record';
+import { UsersPublicRecord } from '../backend/schema/users_public_record';
 import { getDatabase } from '../platform';
 import {
   arrayUnion,
@@ -132,15 +132,16 @@ async function providersServing(
 ): Promise<DocumentReference[]> {
   const docs = await readAllPages(
     query(
-      UsersRecord.collection,
+      UsersPublicRecord.collection,
       where('User_TraderHaragBrands_RefsList', 'array-contains', brand),
     ),
   );
   const kept: DocumentReference[] = [];
   for (const snapshot of docs) {
-    if (snapshot.ref.path === requester.path) continue;
     try {
-      if (isServingProvider(UsersRecord.fromSnapshot(snapshot), now)) kept.push(snapshot.ref);
+      const provider = UsersPublicRecord.fromSnapshot(snapshot);
+      if (provider.reference.path === requester.path) continue;
+      if (isServingProvider(provider, now)) kept.push(provider.reference);
     } catch (error) {
       console.log(`Error serializing doc ${snapshot.ref.path}:\n${String(error)}`);
     }

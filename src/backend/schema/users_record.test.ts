@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { doc, type DocumentSnapshot } from '../../platform/database';
+import { doc, Timestamp, type DocumentSnapshot } from '../../platform/database';
 import { createLocalDatabase } from '../../platform/database/local';
 import { setDatabaseForTesting } from '../../platform';
 import { DateTime } from '../../vantro/date_time';
@@ -49,6 +49,18 @@ describe('UsersRecord', () => {
     ['a number under Student_Type', { Student_Type: 3 }],
   ])('reads an account with %s, that key as its default', (_name, data) => {
     expectReadsAsDefault(read, data);
+  });
+
+  it('reads an account whose list of times holds a number, that list as its default and the rest as stored', () => {
+    const seen = Timestamp.fromMillis(1_700_000_000_000);
+    expectReadsAsDefault(
+      read,
+      { User_LastSeenDateTime: seen, Doctor_WorkDays_List: [Timestamp.now(), 5] },
+      { keys: ['Doctor_WorkDays_List'] },
+    );
+    expect(read({ User_LastSeenDateTime: seen }).userLastSeenDateTime?.millisecondsSinceEpoch).toBe(
+      1_700_000_000_000,
+    );
   });
 
   it('reads a text under User_LocationData as an empty place and an unknown User_Type as none', () => {

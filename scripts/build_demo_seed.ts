@@ -24,6 +24,10 @@ import {
   type DocumentReference,
 } from '../src/platform/database';
 import { hashPassword, PASSWORD_HASH_ITERATIONS } from '../src/platform/auth/local/crypto';
+import {
+  publicProfileData,
+  UsersPublicRecord,
+} from '../src/backend/schema/users_public_record';
 import { encodeSeed } from '../src/platform/database/seed';
 import { DEMO_ACCOUNTS, demoAccount } from '../src/platform/database/seed/demo_accounts';
 import {
@@ -1799,8 +1803,6 @@ put(doc(`users/${TRADER.uid}/TraderReviews/${stableId('review:oil-service')}`), 
     User_Ref: USER_REF,
     User_Name: accountDoc(USER.uid).display_name,
     User_Image: accountDoc(USER.uid).photo_url,
-    User_Phone: accountDoc(USER.uid).phone_number,
-    User_Mail: accountDoc(USER.uid).email,
   },
   TR_FinalRatingValue: finalRating,
   TR_ReviewBody: 'قطع أصلية وتوصيل سريع، وتعامل راقي. الله يعطيكم العافية.',
@@ -2321,7 +2323,11 @@ function n(ar: string, en: string, fr: string, hi: string): Names {
 // ---------------------------------------------------------------------------------------------
 // The users documents, now complete, and the output
 
-for (const [uid, data] of Object.entries(accountDocs)) put(userRef(uid), data);
+for (const [uid, data] of Object.entries(accountDocs)) {
+  put(userRef(uid), data);
+  // What others see of the account, as the backend keeps it.
+  put(UsersPublicRecord.refOf(userRef(uid)), publicProfileData(data) ?? {});
+}
 
 const out = join(
   dirname(fileURLToPath(import.meta.url)),

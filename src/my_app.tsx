@@ -4,7 +4,6 @@ import { adminAccess } from './auth/admin_access';
 import { AppStateNotifier } from './vantro/nav/app_state_notifier';
 import { createRouter, VXRouterProvider } from './vantro/nav/nav';
 import { buildRoutes, type RoutePages } from './route_table';
-import { registerLazyPackageChooser } from './components/package_chooser_sheet/package_chooser_registration';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import { A1ZVIntroPageWidget } from './pages/intro/intro_page';
 import { A1ZVIntroPageCopyWidget } from './pages/intro/signed_in_intro_page';
@@ -127,7 +126,6 @@ export function MyApp() {
       }),
     [setAppLanguage],
   );
-  useEffect(registerLazyPackageChooser, []);
   return (
     <>
       <VXRouterProvider router={router} />

@@ -7,6 +7,7 @@ import { VXAppState } from './app_state';
 import { startAppServices } from './app_start';
 import { getPreferences, startPlatform } from './platform';
 import { MissingSettingError } from './platform/firebase_settings';
+import { registerSheetTable } from './sheet_table';
 import { VXLocalizations } from './vantro/internationalization';
 import './index.css';
 
@@ -18,6 +19,7 @@ try {
   await startPlatform();
   await VXLocalizations.initialize(() => getPreferences());
   await VXAppState().initializePersistedState();
+  registerSheetTable();
   startAppServices();
   // Rendered as a transition, so React hands the page back between pieces of the first render
   // (the splash is on screen meanwhile) instead of holding it in one long task.

@@ -18,7 +18,7 @@ import {
 } from '../../src/platform/database';
 import { createLocalDatabase } from '../../src/platform/database/local';
 import { createLocalFunctions } from '../../src/platform/functions/local';
-import { callableFunctions } from './backend_functions';
+import { callableFunctions, publicProfileTrigger } from './backend_functions';
 import { callablesOf } from './callables';
 
 const FUNCTIONS_DIR = join(__dirname, '..');
@@ -134,9 +134,12 @@ describe('the Cloud Functions package', () => {
       'addFcmToken',
       ...Object.keys(marketFunctionHandlers(createLocalDatabase())),
     ];
-    expect(Object.keys(built).sort()).toEqual([...callables, 'sendPushNotifications'].sort());
+    expect(Object.keys(built).sort()).toEqual(
+      [...callables, 'sendPushNotifications', 'syncPublicProfile'].sort(),
+    );
     for (const name of callables) expect(built[name]?.__endpoint).toHaveProperty('callableTrigger');
     expect(built.sendPushNotifications?.__endpoint).toHaveProperty('eventTrigger');
+    expect(built.syncPublicProfile?.__endpoint).toHaveProperty('eventTrigger');
   }, 120_000);
 
   it.each<[string, string, Record<string, unknown>, string]>([
@@ -159,6 +162,21 @@ describe('the Cloud Functions package', () => {
       code: 'unauthenticated',
     });
     expect(await state(database)).toEqual(untouched);
+  });
+
+  it("keep an account's public profile after a write of its users document, whoever made it", async () => {
+    const database = await seeded();
+    const trigger = publicProfileTrigger(database);
+    await database.updateDoc(doc('users/trader'), { display_name: 'Doha Parts' });
+    await trigger.run({ params: { uid: 'trader' } } as never);
+    expect((await database.getDoc(doc('users_public/trader'))).data()).toEqual({
+      User_Type: 'ZVTrader',
+      isActivated: true,
+      display_name: 'Doha Parts',
+    });
+    await database.deleteDoc(doc('users/trader'));
+    await trigger.run({ params: { uid: 'trader' } } as never);
+    expect((await database.getDoc(doc('users_public/trader'))).exists()).toBe(false);
   });
 
   it('answer a refusal with its code and hide an unexpected failure', async () => {

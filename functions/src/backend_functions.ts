@@ -1,11 +1,13 @@
 // Every Cloud Function of Zarvo over one database: the callable that keeps a device token
-// ("addFcmToken"), each handler of the market's backend functions under its own name, and the
-// delivery of every new push request in "vx_user_push_notifications". They run the app's own
-// code for these jobs against the database port, so they behave as the embedded backend does.
+// ("addFcmToken"), each handler of the market's backend functions under its own name, the
+// delivery of every new push request in "vx_user_push_notifications" and the public profile kept
+// after every write of a users document. They run the app's own code for these jobs against the
+// database port, so they behave as the embedded backend does.
 
 import { logger } from 'firebase-functions';
-import { onDocumentCreated } from 'firebase-functions/v2/firestore';
+import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { marketFunctionHandlers } from '../../src/operations/market_functions';
+import { syncPublicProfile } from '../../src/operations/public_profiles';
 import { doc, type Database } from '../../src/platform/database';
 import type { CallableHandler } from '../../src/platform/functions';
 import { addFcmTokenHandler } from '../../src/platform/functions/local/local_functions';
@@ -45,10 +47,22 @@ export function pushDelivery(database: Database, sender: () => PushSender) {
   });
 }
 
+/**
+ * Makes the account's public profile again after each write of its users document, from the
+ * document as stored when it runs (so a late or repeated event writes the latest profile).
+ */
+export function publicProfileTrigger(database: Database) {
+  return onDocumentWritten('users/{uid}', async (event) => {
+    const outcome = await syncPublicProfile(database, event.params.uid);
+    logger.info('public profile kept', { uid: event.params.uid, outcome });
+  });
+}
+
 /** Every Cloud Function by the name it is exported under. */
 export function backendFunctions(database: Database, sender: () => PushSender) {
   return {
     ...callableFunctions(database),
     sendPushNotifications: pushDelivery(database, sender),
+    syncPublicProfile: publicProfileTrigger(database),
   };
 }

@@ -17,16 +17,17 @@ import { defaultLogoImageUrl } from '../vantro/default_images';
 import { DateTime } from '../vantro/date_time';
 import { VXLocalizations } from '../vantro/internationalization';
 import type { ActionContext, AlertDialogSpec } from './action_context';
-import {
-  fullChangeLanguage,
-  registerPackageChooser,
-  sendAdminNotf,
-  subscribeCheckCut,
-} from './actions';
+import { fullChangeLanguage, sendAdminNotf, subscribeCheckCut } from './actions';
+import { registerSheet } from '../sheet_table';
 import { feeCommitted, takeFee, type DebitOptions } from '../operations/wallet';
 import type { Transaction } from '../platform/database';
 
 vi.mock('./restart_app', () => ({ restartApp: vi.fn(async () => {}) }));
+
+/** Puts a stand-in package chooser in front of any other; returns its removal. */
+function registerPackageChooser(opener: () => Promise<boolean | null | undefined>): () => void {
+  return registerSheet('packageChooser', async () => async () => (await opener()) ?? undefined);
+}
 
 let fixture: AuthFixture;
 let subscription: Subscription;

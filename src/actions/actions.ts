@@ -15,7 +15,7 @@ import { defaultLogoImageUrl } from '../vantro/default_images';
 import type { VariableTexts } from '../vantro/internationalization';
 import { doubleToString } from '../vantro/number_text';
 import { closeWithFalse, closeWithTrue, type ActionContext } from './action_context';
-import { registeredPackageChooser } from './package_chooser_slot';
+import { isSheetRegistered, openSheet } from '../sheet_table';
 
 export { closeWithFalse, closeWithTrue } from './action_context';
 export type { ActionContext } from './action_context';
@@ -153,8 +153,6 @@ export interface FeeCommit {
   readonly fee?: FeeOutcome;
 }
 
-export { registerPackageChooser, type PackageChooserOpener } from './package_chooser_slot';
-
 const FEE_CHANGED: VariableTexts = {
   arText: 'تغيّرت رسوم الخدمة أثناء التأكيد ولم يتم خصم أي مبلغ، يرجى المحاولة مجدداً',
   enText: 'The service fee changed while confirming and nothing was deducted. Please try again',
@@ -206,7 +204,7 @@ export async function subscribeCheckCut<T extends FeeCommit>(
   const mayGoOn =
     user.userType === UserType.ZVUser
       ? await confirmFee(context, user, fee)
-      : await checkSubscription(context, user);
+      : await checkSubscription(user);
   if (!mayGoOn) return null;
   const answer = await commit(fee);
   const outcome = answer.fee;
@@ -244,11 +242,10 @@ async function confirmFee(context: ActionContext, user: UsersRecord, fee: number
  * A provider with a running subscription goes on; without one the package chooser opens. The
  * cached users document may not hold a just bought end date: the backend re-reads the stored one.
  */
-async function checkSubscription(context: ActionContext, user: UsersRecord): Promise<boolean> {
+async function checkSubscription(user: UsersRecord): Promise<boolean> {
   if (subscribedNow(user)) return true;
-  const opener = registeredPackageChooser();
-  if (!opener) return false;
-  return (await opener(context)) === true;
+  if (!isSheetRegistered('packageChooser')) return false;
+  return (await openSheet('packageChooser')) === true;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -151,10 +151,11 @@ describe('the market functions', () => {
         Trader_TotalRateCount: 2,
         Trader_TotalRateValue: 4.5,
       });
-      expect((await stored('users/seller/TraderReviews/order')).TR_CreatorUserData).toMatchObject({
-        User_Name: 'Mona',
-        User_Mail: 'mona@x.qa',
-      });
+      const reviewer = (await stored('users/seller/TraderReviews/order')).TR_CreatorUserData;
+      expect(reviewer).toMatchObject({ User_Ref: doc('users/invitee'), User_Name: 'Mona' });
+      // The reviews show the reviewer's name and picture; its contacts stay private.
+      expect(reviewer).not.toHaveProperty('User_Mail');
+      expect(reviewer).not.toHaveProperty('User_Phone');
     });
 
     it.each([

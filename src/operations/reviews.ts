@@ -66,12 +66,11 @@ export async function rateSeller(
     tx.set(
       reviewRef,
       createTraderReviewsRecordData({
+        // What the reviews show of the reviewer; its phone and e-mail stay with its account.
         tRCreatorUserData: createUsersInfoStruct({
           userRef: buyer.reference,
           userName: buyer.displayName,
           userImage: buyer.photoUrl,
-          userPhone: buyer.phoneNumber,
-          userMail: buyer.email,
         }),
         tRFinalRatingValue: finalValue,
         tRServTimeRatingValue: rating.timingRating ?? 0,

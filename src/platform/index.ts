@@ -196,6 +196,17 @@ function callerOf(auth: LocalAuth) {
   };
 }
 
+/**
+ * The embedded backend's trigger on the users documents: it keeps every account's public profile
+ * (`users_public`) made from its users document. Its code loads after the first screen.
+ */
+function startPublicProfileJob(database: Database): void {
+  void import('../operations/public_profiles').then(
+    ({ watchPublicProfiles }) => watchPublicProfiles(database),
+    (error: unknown) => console.error('The public profiles could not be kept:', error),
+  );
+}
+
 async function startLocalInBrowser(): Promise<Platform> {
   const auth = createLocalAuth({ googleAccountChooser: lazyGoogleAccountChooser(document) });
   const database = createLocalDatabase({
@@ -225,6 +236,7 @@ async function startLocalInBrowser(): Promise<Platform> {
     messaging,
     presenter: browserPresenter(document),
   });
+  startPublicProfileJob(database.asBackend());
   const functions = localFunctions(database, auth);
   return {
     database,
@@ -257,6 +269,7 @@ async function startLocalInMemory(): Promise<Platform> {
     openSecureStore({ memory: true }),
     auth.authStateReady(),
   ]);
+  startPublicProfileJob(database.asBackend());
   const functions = localFunctions(database, auth);
   return {
     database,

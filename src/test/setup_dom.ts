@@ -2,10 +2,14 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, vi } from 'vitest';
+import { registerSheetTable } from '../sheet_table';
 
 // Pages render in steps (stores, lazy parts, timers): on a loaded machine a step can take more
 // than the default second that `findBy…` and `waitFor` wait.
 configure({ asyncUtilTimeout: 5000 });
+
+// Sheets open each other by name: the app's table of where each one loads from.
+registerSheetTable();
 
 afterEach(() => {
   cleanup();

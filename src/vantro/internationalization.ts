@@ -214,3 +214,27 @@ function defaultLocalePreferences(): LocalePreferences {
     ? memoryLocalePreferences()
     : localStorageLocalePreferences(localStorage);
 }
+
+/**
+ * The choice a stored chip label names. Screens keep a chosen chip as its label in the language
+ * of the moment; after a change of language that label is another language's, so the choice is
+ * looked for in the current language first and then in the other languages already loaded.
+ * None for no label or one that names no choice.
+ */
+export function choiceOfLabel<T>(
+  stored: string | null | undefined,
+  choices: readonly T[],
+  labelOf: (choice: T, loc: VXLocalizations) => string,
+  loc: VXLocalizations,
+): T | null {
+  if (!stored) return null;
+  const current = choices.find((choice) => labelOf(choice, loc) === stored);
+  if (current !== undefined) return current;
+  for (const language of LANGUAGES) {
+    if (language === loc.languageCode || !VXLocalizations.isLanguageLoaded(language)) continue;
+    const other = new VXLocalizations({ languageCode: language });
+    const found = choices.find((choice) => labelOf(choice, other) === stored);
+    if (found !== undefined) return found;
+  }
+  return null;
+}

@@ -4,6 +4,7 @@ import { createLocalDatabase, type LocalDatabase } from '../../platform/database
 import type { Preferences } from '../../platform/preferences';
 import { memoryBacking, openPreferences } from '../../platform/preferences/local';
 import { DateTime } from '../../vantro/date_time';
+import { watchPublicProfiles } from '../../operations/public_profiles';
 import { resetAuthStateForTesting } from '../current_user';
 import {
   installMarketFunctions,
@@ -39,6 +40,8 @@ export async function startAuthFixture(
   });
   await auth.authStateReady();
   const database = createLocalDatabase();
+  // The backend keeps the public profiles that screens read of other accounts.
+  const stopProfiles = watchPublicProfiles(database);
   const preferences = await openPreferences(memoryBacking());
   let overrides: Partial<AuthService> = {};
   const service = new Proxy(auth, {
@@ -65,6 +68,7 @@ export async function startAuthFixture(
       overrides = next;
     },
     dispose() {
+      stopProfiles();
       uninstallMarketFunctions();
       resetAuthStateForTesting();
       auth.dispose();

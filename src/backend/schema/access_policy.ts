@@ -54,6 +54,16 @@ export const USER_IDENTITY_FIELDS = [
 ] as const;
 
 /**
+ * Keys of a users document that place an account in the provider lists (their order and the
+ * garages' list): set at sign-up, changed later only by the administrators.
+ */
+export const USER_RANKING_FIELDS = [
+  'User_SortPiriortyInt',
+  'User_IsHaraag',
+  'Student_isDelete',
+] as const;
+
+/**
  * Keys of a users document that only the backend functions or the super administrator change:
  * roles, approval, money, subscription and the counters others' actions keep.
  */
@@ -76,53 +86,7 @@ export const USER_PROTECTED_FIELDS = [
   'IsRedeemCode_Done',
   'Users_RedmdMyCode_RefsList',
   'Redeemed_RegistInviter_Code',
-] as const;
-
-/**
- * The keys of another account that the screens show (profile sheet, cards, chats, reviews).
- * The cloud database reads a document whole, so these are what other accounts are meant to use;
- * the e-mail, phone numbers and balance of an account are not among them, and the screens show
- * a phone or e-mail only where its owner made it public (`User_IsGeneralShow_*`).
- */
-export const USER_PUBLIC_FIELDS = [
-  'display_name',
-  'photo_url',
-  'uid',
-  'created_time',
-  'User_Type',
-  'isActivated',
-  'User_IsApproved',
-  'User_IsGuest',
-  'User_EndSubscribeDate',
-  'User_LastSeenDateTime',
-  'User_Country_ML',
-  'User_Country_Ref',
-  'User_City_ML',
-  'User_City_Ref',
-  'User_Governate_ML',
-  'User_Governate_Ref',
-  'User_LocationData',
-  'User_FullAddress',
-  'User_GalleryList',
-  'Trader_About',
-  'Trader_WhatsAppPhoneNum',
-  'Trader_isWhatsAppNum',
-  'Trader_SocialUrl',
-  'Trader_WebsiteUrl',
-  'Trader_TotalRateValue',
-  'Trader_TotalRateCount',
-  'User_TraderHaragBrands_RefsList',
-  'User_ProdCategsRefs_List',
-  'User_IsOffer_Fixing',
-  'User_IsOffer_Installing',
-  'User_IsOffer_Delivery',
-  'User_IsOffer_FullKafala',
-  'User_IsOffer_CarInspection',
-  'User_IsOffer_IstimaraRenew',
-  'User_CarInspection_Price',
-  'User_IstimaraRenew_Price',
-  'User_IsGeneralShow_Email',
-  'User_IsGeneralShow_Phone',
+  ...USER_RANKING_FIELDS,
 ] as const;
 
 /** The statistics counters of the settings document that users' own actions raise or lower. */
@@ -164,6 +128,10 @@ const completesOwnAccount = all(
     'User_AllRatesTotal',
   ].map((f) => written(f, 0, null)),
   written('IsRedeemCode_Done', false, null),
+  // A new account stands where every new account stands in the provider lists.
+  written('User_SortPiriortyInt', 0, null),
+  written('Student_isDelete', false, null),
+  any(written('User_IsHaraag', false, null), written('User_Type', 'ZVGarage')),
   any(
     written('User_Type', null, 'ZVUser', ...PROVIDER_TYPES),
     // An administrator's account waits for the super administrator's activation.
@@ -292,6 +260,12 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
       update: any(completesOwnAccount, editsOwnAccount, addsChatEntry, superAdminEditsAccount),
       delete: callerIs('uid'),
     },
+  },
+  {
+    path: 'users_public/{uid}',
+    about:
+      "Public profiles: what others see of an account (name, picture, type, a provider's offer, contacts, ratings, place); written by the backend from the account.",
+    rules: { get: signedIn, list: signedIn, create: never, update: never, delete: never },
   },
   {
     path: 'users/{uid}/User_MoneyEvents/{eventId}',

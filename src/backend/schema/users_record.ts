@@ -41,7 +41,7 @@ import { createRecordData, defineRecord, topLevelCollection } from './util/recor
  * value under any of them makes the account unreadable); `get: false` keys have no getter;
  * `create: true` keys are parameters of `createUsersRecordData`. Misspellings are the stored keys.
  */
-const usersFields = {
+export const usersFields = {
   email: text('email', { create: true }),
   displayName: text('display_name', { create: true }),
   photoUrl: text('photo_url', { create: true }),

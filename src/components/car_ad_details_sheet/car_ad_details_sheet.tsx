@@ -21,7 +21,7 @@ import { Glyphs, strokeGlyph } from '../../vantro/vantro_icons';
 import { useModel } from '../../vantro/vantro_model_hooks';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
-import { DetailsSheetHeader } from '../car_sheet_parts/details_sheet_header';
+import { DetailsSheetHeader } from '../details_sheet_parts/details_sheet_header';
 import {
   DetailsPair,
   DetailsPictures,
@@ -33,18 +33,18 @@ import {
   openDetailsSheet,
   useDetailsSheetActions,
   type DetailsSheetProps,
-} from '../car_sheet_parts/details_sheet_parts';
+} from '../details_sheet_parts/details_sheet_parts';
 import {
   messageListingSeller,
   openListingSeller,
   reportListing,
-} from '../car_sheet_parts/details_seller';
-import { shareDetails } from '../car_sheet_parts/details_share';
+} from '../details_sheet_parts/details_seller';
+import { shareDetails } from '../details_sheet_parts/details_share';
 import { buttonLook, inform } from '../car_sheet_parts/car_sheet_ui';
 import { carAdShareText } from './car_ad_share';
 import { A1ZVSpecifCarAdBSModel } from './car_ad_details_sheet_model';
 import { carAdDetailsTexts as texts } from './car_ad_details_texts';
-import shared from '../car_sheet_parts/details_sheet.module.css';
+import shared from '../details_sheet_parts/details_sheet.module.css';
 import styles from './car_ad_details_sheet.module.css';
 
 const filledHeart = (() => {

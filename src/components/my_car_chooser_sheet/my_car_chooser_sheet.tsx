@@ -135,10 +135,13 @@ export function A1ZVChoseMyCarBSWidget({
             const chosen = model.isChosen(car);
             const [brand, carModel, year] = names(car);
             return (
-              <li key={index} className={styles.cardItem}>
+              <li
+                key={index}
+                className={chosen ? `${styles.cardItem} ${styles.chosen}` : styles.cardItem}
+              >
                 <button
                   type="button"
-                  className={chosen ? `${styles.carCard} ${styles.chosen}` : styles.carCard}
+                  className={styles.carCard}
                   aria-pressed={chosen}
                   aria-label={`${brand} ${carModel} ${year}`}
                   onClick={() => {
@@ -150,11 +153,15 @@ export function A1ZVChoseMyCarBSWidget({
                     src={car.carImage}
                     fallback={carPictures.car()}
                     hash={car.carImageHashString}
+                    fit={car.carImage ? 'cover' : 'contain'}
                     className={styles.carImage}
                   />
                   <span className={styles.engineBadge}>
-                    {cut15(String(car.carEngineCCInt))} {loc.getText('v3rittip')}{' '}
-                    {loc.getText('ossnfr80')} {cut15(car.carTransmissionEnum)}
+                    {/* Latin words and digits: read left to right in Arabic too. */}
+                    <bdi dir="ltr">
+                      {cut15(String(car.carEngineCCInt))} {loc.getText('v3rittip')}{' '}
+                      {loc.getText('ossnfr80')} {cut15(car.carTransmissionEnum)}
+                    </bdi>
                   </span>
                   {chosen && (
                     <span className={styles.chosenBadge}>

@@ -18,7 +18,7 @@ import type { VXNavigator } from '../../vantro/nav/nav';
 import { useModel } from '../../vantro/vantro_model_hooks';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
-import { DetailsSheetHeader } from '../car_sheet_parts/details_sheet_header';
+import { DetailsSheetHeader } from '../details_sheet_parts/details_sheet_header';
 import {
   DetailsPair,
   DetailsPictures,
@@ -30,20 +30,20 @@ import {
   openDetailsSheet,
   useDetailsSheetActions,
   type DetailsSheetProps,
-} from '../car_sheet_parts/details_sheet_parts';
+} from '../details_sheet_parts/details_sheet_parts';
 import {
   messageListingSeller,
   openListingSeller,
   reportListing,
-} from '../car_sheet_parts/details_seller';
-import { shareDetails } from '../car_sheet_parts/details_share';
+} from '../details_sheet_parts/details_seller';
+import { shareDetails } from '../details_sheet_parts/details_share';
 import { buttonLook, inform } from '../car_sheet_parts/car_sheet_ui';
 import { phoneDigits } from '../profile_sheet/profile_sheet';
 import { addFromDetails, isInBasket, removeFromDetails } from './part_basket_actions';
 import { A1ZVSpecifPartBSModel } from './part_details_sheet_model';
 import { partTexts as texts } from './part_details_texts';
 import { partShareText, sharedLinkBase } from './part_share';
-import shared from '../car_sheet_parts/details_sheet.module.css';
+import shared from '../details_sheet_parts/details_sheet.module.css';
 import styles from './part_details_sheet.module.css';
 
 export interface A1ZVSpecifPartBSWidgetProps extends DetailsSheetProps {

@@ -23,13 +23,13 @@ import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
 import { dateTimeFormat } from '../../vantro/vantro_util';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
-import { DetailsSheetHeader } from '../car_sheet_parts/details_sheet_header';
+import { DetailsSheetHeader } from '../details_sheet_parts/details_sheet_header';
 import {
   ReportForm,
   openDetailsSheet,
   type DetailsSheetProps,
-} from '../car_sheet_parts/details_sheet_parts';
-import { shareDetails } from '../car_sheet_parts/details_share';
+} from '../details_sheet_parts/details_sheet_parts';
+import { shareDetails } from '../details_sheet_parts/details_share';
 import { buttonLook, inform } from '../car_sheet_parts/car_sheet_ui';
 import {
   openPartsRequestEditorSheet,

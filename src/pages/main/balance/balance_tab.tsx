@@ -20,7 +20,7 @@ import { openPartsRequestDetailsSheet } from '../../../components/parts_request_
 import { getDatabase } from '../../../platform';
 import { orderBy, query, type DocumentSnapshot, type Query } from '../../../platform/database';
 import { DateTime } from '../../../vantro/date_time';
-import type { VXLocalizations } from '../../../vantro/internationalization';
+import { choiceOfLabel, type VXLocalizations } from '../../../vantro/internationalization';
 import { doubleToString } from '../../../vantro/number_text';
 import { VantroSpinner } from '../../../vantro/vantro_spinner';
 import { dateTimeFormat } from '../../../vantro/vantro_util';
@@ -43,15 +43,28 @@ export function shownDate(value: DateTime | null | undefined, loc: VXLocalizatio
   return dateTimeFormat('yMMMd', value, loc.languageCode) || '-';
 }
 
-type Section = 'balance' | 'records' | 'subscription' | null;
+type Section = 'balance' | 'records' | 'subscription';
 
-/** The section the stored chip label names in the current language; none for another label. */
-function sectionOf(label: string | null, loc: VXLocalizations): Section {
-  if (label === null) return null;
-  if (label === loc.getVariableText(balanceTexts.balanceChip)) return 'balance';
-  if (label === loc.getText('bv8uzc37')) return 'records';
-  if (label === loc.getVariableText(balanceTexts.subscriptionChip)) return 'subscription';
-  return null;
+const sections: readonly Section[] = ['subscription', 'balance', 'records'];
+
+/** A chip's label, which is also the value that chooses its section. */
+function sectionLabel(section: Section, loc: VXLocalizations): string {
+  switch (section) {
+    case 'balance':
+      return loc.getVariableText(balanceTexts.balanceChip);
+    case 'records':
+      return loc.getText('bv8uzc37');
+    case 'subscription':
+      return loc.getVariableText(balanceTexts.subscriptionChip);
+  }
+}
+
+/**
+ * The section the stored chip label names, in the current language or in the one it was
+ * chosen in; none for nothing chosen.
+ */
+function sectionOf(label: string | null, loc: VXLocalizations): Section | null {
+  return choiceOfLabel(label, sections, sectionLabel, loc);
 }
 
 export function BalanceTab(props: MainTabProps) {
@@ -62,7 +75,7 @@ export function BalanceTab(props: MainTabProps) {
   const stored = model.moneyTypesChoiceChipsValue;
   const chosen = stored === undefined ? loc.getText('f1705qr4') : stored;
   const section = sectionOf(chosen, loc);
-  const chips: [string, string][] = [
+  const chips: [Section, string][] = [
     ['subscription', loc.getText('hyj8xrc5')],
     ['balance', loc.getText('om9wnq85')],
     ['records', loc.getText('bv8uzc37')],
@@ -87,7 +100,7 @@ export function BalanceTab(props: MainTabProps) {
               key={key}
               type="button"
               className={styles.chip}
-              aria-pressed={chosen === label}
+              aria-pressed={section === key}
               onClick={() => model.update((m) => (m.moneyTypesChoiceChipsValue = label))}
             >
               {label}

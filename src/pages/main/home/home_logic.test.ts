@@ -26,6 +26,7 @@ const users = (id: string, data: DocumentData) =>
 describe('the Home section', () => {
   const en = new VXLocalizations({ languageCode: 'en' });
   const ar = new VXLocalizations({ languageCode: 'ar' });
+  const hi = new VXLocalizations({ languageCode: 'hi' });
   it.each([
     ['Garages', en, 'garages', 0],
     ['Suppliers', en, 'suppliers', 1],
@@ -33,8 +34,11 @@ describe('the Home section', () => {
     ['Spare parts', en, 'spareParts', 3],
     ['Inspection & Istimara', en, 'inspection', 4],
     ['كراجات', ar, 'garages', 0],
-    // A label chosen in Arabic names no section once the language is English.
-    ['كراجات', en, null, 3],
+    // A label chosen before a change of language still names its section.
+    ['كراجات', en, 'garages', 0],
+    ['des pièces de rechange', hi, 'spareParts', 3],
+    ['Voitures', ar, 'cars', 2],
+    ['Garage', en, null, 3],
     [null, en, null, 3],
   ] as const)(
     '%s in %s is the section %s with the near-me tab %i',

@@ -1,8 +1,8 @@
 // The Home tab's section, told by the chip's label in the current language, and what each
 // section shows.
 
-import type { VXLocalizations } from '../../../vantro/internationalization';
-import { sectionNames, type HomeSection } from '../main_texts';
+import { choiceOfLabel, type VXLocalizations } from '../../../vantro/internationalization';
+import type { HomeSection } from '../main_texts';
 
 /** The chips in order, with their label keys and the near-me page's tab. */
 export const homeSections: readonly {
@@ -21,15 +21,13 @@ export const homeSections: readonly {
 export const initialSectionLabel = (loc: VXLocalizations) => loc.getText('xfxwyfss');
 
 /**
- * The section a chip value names in the current language; none for no value or a label of
- * another language (chosen before a change of language).
+ * The section a chip value names: its label in the current language, or in the language of the
+ * moment it was chosen (the language changed since); none for no value.
  */
 export function sectionOf(value: string | null, loc: VXLocalizations): HomeSection | null {
-  if (value === null) return null;
-  for (const { section } of homeSections) {
-    if (value === loc.getVariableText(sectionNames[section])) return section;
-  }
-  return null;
+  return (
+    choiceOfLabel(value, homeSections, (chip, lookup) => chip.label(lookup), loc)?.section ?? null
+  );
 }
 
 /** The near-me page's tab for the section: 3 (spare parts) for anything else. */

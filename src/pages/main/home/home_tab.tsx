@@ -98,7 +98,7 @@ export function HomeTab(props: MainTabProps) {
       >
         {homeSections.map(({ section: chip, label: labelOf }) => {
           const label = labelOf(loc);
-          const selected = model.mainChoiceChipsValue === label;
+          const selected = section === chip;
           return (
             <button
               key={chip}

@@ -37,7 +37,7 @@ import {
   RoundButton,
   TabActionRow,
   TabChips,
-  chosenLabel,
+  chosenChip,
   personalTabState,
 } from '../personal/personal_tab_parts';
 import { personalTexts } from '../personal/personal_texts';
@@ -88,18 +88,20 @@ export function MyItemsTab(props: MainTabProps) {
   if (!userRef) return null;
   if (isGuestAccount()) return <GuestCard gateEnv={props.gateEnv} />;
 
-  const stateLabel = chosenLabel(
+  const { chip: stateChip, label: stateLabel } = chosenChip(
     tab.myPartsStateChoiceChipsValue,
-    loc.getVariableText(myItemsStateTexts.all),
+    'all',
+    myItemsStateOrder,
+    myItemsStateTexts,
+    loc,
   );
-  const typeLabel = chosenLabel(
+  const { chip: typeChip, label: typeLabel } = chosenChip(
     tab.myPartsTypeChoiceChipsValue,
-    loc.getVariableText(myItemsTypeTexts.groups),
+    'groups',
+    myItemsTypeOrder,
+    myItemsTypeTexts,
+    loc,
   );
-  const stateChip =
-    myItemsStateOrder.find((c) => loc.getVariableText(myItemsStateTexts[c]) === stateLabel) ?? null;
-  const typeChip =
-    myItemsTypeOrder.find((c) => loc.getVariableText(myItemsTypeTexts[c]) === typeLabel) ?? null;
   const canAdd =
     user !== null && user.userIsApproved && user.isActivated && !user.userIsUnderReview;
 

@@ -7,7 +7,11 @@ import { useVXAppState } from '../../../app_state_provider';
 import { ChamgeLanguageBottomSheet } from '../../../components/change_language_sheet/change_language_sheet';
 import type { UsersRecord } from '../../../backend/schema/users_record';
 import { colorToCssHex } from '../../../vantro/color';
-import type { VariableTexts } from '../../../vantro/internationalization';
+import {
+  choiceOfLabel,
+  type VariableTexts,
+  type VXLocalizations,
+} from '../../../vantro/internationalization';
 import { useVXNavigator } from '../../../vantro/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../../vantro/nav/transition_info';
 import { Glyphs, VantroIcon, type IconGlyph } from '../../../vantro/vantro_icons';
@@ -30,11 +34,22 @@ export function personalTabState<T>(model: A1ZVMainModel, tabIndex: number, make
 }
 
 /**
- * The label a chip row shows as chosen: the stored label (in the language it was chosen in), or
- * the default's label in the current language before the first tap.
+ * The chip a row shows as chosen and its label in the current language: the default before the
+ * first tap, then the chip the stored label names (chosen in this language or in the one shown
+ * before a change of language); none when the stored label names no chip.
  */
-export function chosenLabel(stored: string | null | undefined, fallback: string): string | null {
-  return stored === undefined ? fallback : stored;
+export function chosenChip<C extends string>(
+  stored: string | null | undefined,
+  fallback: C,
+  order: readonly C[],
+  texts: Readonly<Record<C, VariableTexts>>,
+  loc: VXLocalizations,
+): { chip: C | null; label: string | null } {
+  const chip =
+    stored === undefined
+      ? fallback
+      : choiceOfLabel(stored, order, (c, lookup) => lookup.getVariableText(texts[c]), loc);
+  return { chip, label: chip === null ? null : loc.getVariableText(texts[chip]) };
 }
 
 export interface ChipOption {

@@ -49,10 +49,13 @@ export function ProfileTab(props: MainTabProps) {
   const tab = profileState(model, user);
   const infoLabel = loc.getText('d8r6ps7q');
   const carsLabel = loc.getText('tf0xhwvu');
+  // The chosen chip follows the section shown, so it stays chosen after a change of language.
   const chosen =
     tab.profileModChoiceChipsValue === undefined
       ? loc.getText('1eazt7kh')
-      : tab.profileModChoiceChipsValue;
+      : tab.profileMode === 1
+        ? infoLabel
+        : carsLabel;
   return (
     <div className={styles.tab} data-testid="profile-tab">
       <TabChips

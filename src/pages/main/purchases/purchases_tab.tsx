@@ -36,7 +36,7 @@ import {
   AccountNotices,
   TabActionRow,
   TabChips,
-  chosenLabel,
+  chosenChip,
   personalTabState,
 } from '../personal/personal_tab_parts';
 import { personalTexts } from '../personal/personal_texts';
@@ -85,12 +85,13 @@ export function PurchasesTab(props: MainTabProps) {
   if (!userRef) return null;
   if (isGuestAccount()) return <GuestCard gateEnv={props.gateEnv} />;
 
-  const chosen = chosenLabel(
+  const { chip, label: chosen } = chosenChip(
     tab.purchReqStateChoiceChipsValue,
-    loc.getVariableText(purchasesChipTexts[defaultPurchasesChip(user?.userType)]),
+    defaultPurchasesChip(user?.userType),
+    purchasesChipOrder,
+    purchasesChipTexts,
+    loc,
   );
-  const chip =
-    purchasesChipOrder.find((c) => loc.getVariableText(purchasesChipTexts[c]) === chosen) ?? null;
   const shown = pages.items?.filter((r) => purchasesTabStateFilter(r, chip)) ?? null;
   const approved = user?.userIsApproved === true && user.userIsUnderReview !== true;
 

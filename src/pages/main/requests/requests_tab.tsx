@@ -28,7 +28,7 @@ import {
   RoundButton,
   TabActionRow,
   TabChips,
-  chosenLabel,
+  chosenChip,
   personalTabState,
 } from '../personal/personal_tab_parts';
 import { personalTexts } from '../personal/personal_texts';
@@ -79,11 +79,13 @@ export function RequestsTab(props: MainTabProps) {
   if (!userRef) return null;
   if (isGuestAccount()) return <GuestCard gateEnv={props.gateEnv} />;
 
-  const chosen = chosenLabel(
+  const { chip, label: chosen } = chosenChip(
     tab.partsReqStateChoiceChipsValue,
-    loc.getVariableText(requestsChipTexts.active),
+    'active',
+    chipOrder,
+    requestsChipTexts,
+    loc,
   );
-  const chip = chipOrder.find((c) => loc.getVariableText(requestsChipTexts[c]) === chosen) ?? null;
   const now = DateTime.now();
   const shown =
     requests.value?.filter(

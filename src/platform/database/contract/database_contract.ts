@@ -78,6 +78,17 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await tick();
 }
 
+/**
+ * Waits until `done()` holds (a listener's first snapshot, which the service sends once it has
+ * answered, where the embedded engine sends it at once); the case's own checks then say whether
+ * it came.
+ */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 2_000 && !done(); i++) {
+    await new Promise<void>((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 export interface ContractOptions {
   /**
    * Cases an implementation cannot show, by case name (the name of a row in a table of cases,
@@ -893,7 +904,7 @@ export function databaseContract(
           query(collection('P'), where('cat', '==', 1), orderBy('n'), limit(2)),
           (s) => events.push(describeQuery(s)),
         );
-        await settle();
+        await until(() => events.length >= 1);
         await db.setDoc(doc('P/c'), { cat: 1, n: 0 }); // enters, pushes b out
         await db.updateDoc(doc('P/z'), { n: 5 }); // other category: no emission
         await db.setDoc(doc('Other/a'), { cat: 1, n: 0 }); // other collection: no emission
@@ -920,7 +931,7 @@ export function databaseContract(
           seen.push(`${String(s.get('v'))}${s.metadata.hasPendingWrites ? ' pending' : ''}`),
         );
         db.onQuerySnapshot(collection('L'), (s) => seen.push(`query ${s.size}`));
-        await settle();
+        await until(() => seen.length >= 2);
         const write = db.setDoc(doc('L/x'), { v: 1 }).then(() => seen.push('resolved'));
         await write;
         expect(seen).toEqual(['undefined', 'query 0', '1 pending', 'query 1', 'resolved']);
@@ -935,7 +946,7 @@ export function databaseContract(
         const stop = db.onDocSnapshot(doc('L/d'), (s) =>
           seen.push(s.exists() ? s.get('v') : 'gone'),
         );
-        await settle();
+        await until(() => seen.length >= 1);
         await db.setDoc(doc('L/other'), { v: 9 });
         await db.updateDoc(doc('L/d'), { v: 2 });
         await db.updateDoc(doc('L/d'), { v: 2 });
@@ -954,7 +965,7 @@ export function databaseContract(
           seen.push(s.size);
           if (s.size === 1) void db.setDoc(doc('R/second'), { v: 2 });
         });
-        await settle();
+        await until(() => seen.length >= 1);
         await db.setDoc(doc('R/first'), { v: 1 });
         await settle();
         expect(seen).toEqual([0, 1, 2]);
@@ -975,25 +986,33 @@ export function databaseContract(
 
     describe('access policy', () => {
       const visitor = () => null;
-      const refuseSecret: AccessPolicy = (r) => !r.path.startsWith('Secret/');
+      const refuseSecret: AccessPolicy = (r) =>
+        r.path !== 'Secret' && !r.path.startsWith('Secret/');
 
-      it('gives the policy the identity, path, operation, stored data and data after the write', async () => {
+      it('gives the policy the identity, path, operation, stored data and data after the write, and a list its query', async () => {
         const calls: AccessRequest[] = [];
         const user: DatabaseIdentity = { uid: 'u1', isAnonymous: false, email: 'a@b.qa' };
         const db = await make({ identity: () => user, policy: (r) => (calls.push(r), true) });
         await db.setDoc(doc('Acc/a'), { v: 1 });
         await db.updateDoc(doc('Acc/a'), { v: 2 });
         await db.getDoc(doc('Acc/a'));
-        await db.getDocs(collection('Acc'));
+        await db.getDocs(query(collection('Acc'), where('v', '==', 2)));
+        await db.getDocs(query(collectionGroup('Acc'), where('v', '==', 3)));
         await db.deleteDoc(doc('Acc/a'));
         expect(calls.map((c) => [c.operation, c.path, c.resource, c.request])).toEqual([
           ['create', 'Acc/a', null, { v: 1 }],
           ['update', 'Acc/a', { v: 1 }, { v: 2 }],
           ['get', 'Acc/a', { v: 2 }, null],
-          ['list', 'Acc/a', { v: 2 }, null],
+          ['list', 'Acc', null, null],
+          ['list', 'Acc', null, null],
           ['delete', 'Acc/a', { v: 2 }, null],
         ]);
         expect(calls.every((c) => c.identity?.uid === 'u1')).toBe(true);
+        const lists = calls.filter((c) => c.operation === 'list');
+        expect(lists.map((c) => [c.collectionGroup, c.query?.filter])).toEqual([
+          [false, where('v', '==', 2)],
+          [true, where('v', '==', 3)],
+        ]);
       });
 
       it.each<[string, (db: Database) => Promise<unknown>]>([
@@ -1030,9 +1049,27 @@ export function databaseContract(
         expect(await db.getCount(collection('Secret'))).toBe(1);
       });
 
+      it('judges a list by its query: a refused query is refused however little it would find', async () => {
+        const ownOnly: AccessPolicy = (r) =>
+          r.operation !== 'list' ||
+          (r.query?.filter?.type === 'where' && r.query.filter.field === 'owner');
+        let allow = true;
+        const db = await make({ policy: (r) => allow || ownOnly(r) });
+        await db.setDoc(doc('Own/a'), { owner: 'me' });
+        allow = false;
+        await expectCode(
+          db.getDocs(query(collection('Own'), where('x', '==', 'none'))),
+          'permission-denied',
+        );
+        await expectCode(db.getCount(collection('Own')), 'permission-denied');
+        expect((await db.getDocs(query(collection('Own'), where('owner', '==', 'me')))).size).toBe(
+          1,
+        );
+      });
+
       it('stops a listener with permission-denied when its result is refused', async () => {
         let allow = true;
-        const db = await make({ policy: (r) => allow || !r.path.startsWith('Secret/') });
+        const db = await make({ policy: (r) => allow || refuseSecret(r) });
         await db.setDoc(doc('Secret/s'), { v: 0 });
         allow = false;
         const events: string[] = [];
@@ -1291,7 +1328,7 @@ export function databaseContract(
         await expectCode(() => batch.set(doc('B/bad'), { list: sparse() }), 'invalid-argument');
         const events: boolean[] = [];
         db.onQuerySnapshot(collection('B'), (s) => events.push(s.metadata.hasPendingWrites));
-        await settle();
+        await until(() => events.length >= 1);
         expect(await db.getCount(collection('B'))).toBe(0);
         expect(events).toEqual([false]);
       });

@@ -18,6 +18,7 @@ import { DEMO_ACCOUNTS, demoAccount, demoCredentials, demoSignInAccounts } from 
 import seedJson from './demo_seed.json';
 import passwordRecords from './demo_password_records.json';
 import { PASSWORD_HASH_ITERATIONS, verifyPassword } from '../../auth/local/crypto';
+import { publicProfileData } from '../../../backend/schema/users_public_record';
 
 // The demo seed is the data `npm start` and the end-to-end tests open on. The app never creates
 // its settings or reference data, so what it reads must be in the seed, readable by the record
@@ -367,6 +368,19 @@ describe('the demo accounts', () => {
         a.role === 'trader' ? 'trader-pass-1' : a.defaultPassword,
       ]),
     );
+  });
+
+  it('each have the public profile the backend makes of its users document, and no other', () => {
+    const accounts = paths.filter((p) => /^users\/[^/]+$/.test(p));
+    const profiles = paths.filter((p) => p.startsWith('users_public/'));
+    expect(profiles.map((p) => p.slice('users_public/'.length)).sort()).toEqual(
+      accounts.map((p) => p.slice('users/'.length)).sort(),
+    );
+    for (const path of accounts) {
+      expect(stored.get(`users_public/${path.slice('users/'.length)}`), path).toEqual(
+        publicProfileData(stored.get(path)),
+      );
+    }
   });
 
   it('hold the wallet balances that their ledgers and top-ups add up to', async () => {

@@ -26,9 +26,9 @@ import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { StoredImage } from '../stored_image/stored_image';
-import { buttonLook, inform } from './car_sheet_ui';
+import { buttonLook, inform } from '../car_sheet_parts/car_sheet_ui';
 import { hasFullAccount } from './details_seller';
-import { useStream } from './photo_upload';
+import { useStream } from '../car_sheet_parts/photo_upload';
 import styles from './details_sheet.module.css';
 
 /** What every details sheet is given, as a modal sheet or as the page of a shared link. */

@@ -4,8 +4,8 @@
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
 import { VantroIconButton } from '../../vantro/vantro_icon_button';
-import { CarGlyphs } from './car_glyphs';
-import { SheetHeader } from './car_sheet_ui';
+import { CarGlyphs } from '../car_sheet_parts/car_glyphs';
+import { SheetHeader } from '../car_sheet_parts/car_sheet_ui';
 import styles from './details_sheet.module.css';
 
 const fade500 = new TransitionInfo({ hasTransition: true, transitionType: 'fade', duration: 500 });

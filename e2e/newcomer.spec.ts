@@ -1,0 +1,120 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+// What a newcomer meets first on a phone-sized screen: the language changed on the main screen
+// keeps Home's category grid and its "+", and the my-car chooser's cards show which car is which,
+// mirrored for Arabic.
+
+const USER = { email: 'user@demo.zarvo.qa', password: 'demo-user-2026' };
+const phone = { width: 390, height: 844 };
+
+async function signInInArabic(page: Page) {
+  await page.goto('/login');
+  await page.getByRole('textbox', { name: 'أدخل البريد الإلكتروني' }).fill(USER.email);
+  await page.getByLabel('من فضلك أدخل كلمة المرور').fill(USER.password);
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  await expect(page).toHaveURL(/\/a1ZVMain/, { timeout: 20_000 });
+}
+
+/** The category tiles of Home's grid. */
+function categoryTiles(page: Page): Locator {
+  return page.getByRole('button', { name: /قطع المكينة|Engine parts|Pièces moteur|इंजन/ });
+}
+
+const LANGUAGES = [
+  { button: 'ع', choice: 'English', home: 'Home', add: 'Add', next: 'En' },
+  { button: 'En', choice: 'Français', home: 'Maison', add: 'Ajouter', next: 'Fr' },
+  { button: 'Fr', choice: 'हिन्दी', home: 'मुख्य पृष्ठ', add: 'जोड़ें', next: 'हि' },
+] as const;
+
+test.describe('a newcomer on a phone', () => {
+  test.use({ viewport: phone });
+
+  test('changing the language on Home keeps the category grid, the chosen section and "+"', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await signInInArabic(page);
+    await expect(categoryTiles(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: 'إضافة', exact: true })).toBeVisible();
+
+    for (const language of LANGUAGES) {
+      await page.getByRole('button', { name: language.button, exact: true }).click();
+      await page.getByRole('dialog').getByRole('button', { name: language.choice }).click();
+      await expect(page.getByRole('tab', { name: language.home })).toBeVisible();
+      await expect(categoryTiles(page)).toBeVisible();
+      await expect(page.getByRole('button', { name: language.add, exact: true })).toBeVisible();
+      // The spare-parts chip stays the chosen one, now labelled in the new language.
+      await expect(page.getByRole('radio', { checked: true })).toHaveCount(1);
+      await expect(page.getByRole('button', { name: language.next, exact: true })).toBeVisible();
+    }
+
+    // Another section chosen before a change stays chosen after it.
+    await page.getByRole('radio', { name: 'कारें' }).click();
+    await page.getByRole('button', { name: 'हि', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'English' }).click();
+    await expect(page.getByRole('radio', { name: 'Cars' })).toBeChecked();
+    await expect(categoryTiles(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Add', exact: true })).toBeVisible();
+  });
+
+  for (const language of [
+    { code: 'ar', locale: 'ar-QA', dir: 'rtl', vehicle: 'اختيار السيارة', select: 'إختيار سيارة' },
+    {
+      code: 'en',
+      locale: 'en-US',
+      dir: 'ltr',
+      vehicle: 'Choose the vehicle',
+      select: 'Select Vehicle',
+    },
+  ] as const) {
+    test(`the my-car chooser's cards show brand, model and year (${language.code})`, async ({
+      browser,
+    }) => {
+      test.setTimeout(90_000);
+      const context = await browser.newContext({ locale: language.locale, viewport: phone });
+      const page = await context.newPage();
+      await page.goto('/login');
+      await page.locator('input[autocomplete="email"]').fill(USER.email);
+      await page.locator('input[type="password"]').fill(USER.password);
+      await page.locator('input[type="password"]').press('Enter');
+      await expect(page).toHaveURL(/\/a1ZVMain/, { timeout: 20_000 });
+
+      await categoryTiles(page).click();
+      // The terms of service, when the settings ask for them before a category opens.
+      const terms = page.getByRole('alertdialog');
+      const vehicle = page.getByRole('button', { name: language.vehicle });
+      await expect(terms.or(vehicle)).toBeVisible();
+      if (await terms.isVisible()) await terms.getByRole('button').last().click();
+      await vehicle.click();
+      await page.getByRole('button', { name: language.select }).click();
+      const chooser = page.getByRole('dialog').filter({ has: page.getByTestId('chosen-car-line') });
+      const cards = chooser.getByRole('listitem');
+      await expect(cards).toHaveCount(2);
+
+      for (const [index, name] of [
+        [0, /(Toyota|تويوتا) \| (Land Cruiser|لاندكروزر) \| 2021/],
+        [1, /(Nissan|نيسان) \| (Patrol|باترول) \| 2019/],
+      ] as const) {
+        const card = cards.nth(index);
+        await card.scrollIntoViewIfNeeded();
+        const nameRow = card.getByText(name);
+        await expect(nameRow).toBeVisible();
+        // The name row lies inside the card, not under a picture that overflows it.
+        const cardBox = (await card.boundingBox())!;
+        const rowBox = (await nameRow.boundingBox())!;
+        expect(rowBox.y + rowBox.height).toBeLessThanOrEqual(cardBox.y + cardBox.height + 1);
+        expect(rowBox.height).toBeGreaterThan(0);
+
+        // The engine line reads "4600 CC - Automatic" and sits at the card's starting corner.
+        const badge = card.getByText(/\d+ CC - /);
+        await expect(badge).toHaveText(/^\d+ CC - Automatic$/);
+        expect(await badge.evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');
+        const badgeBox = (await badge.boundingBox())!;
+        const middle = cardBox.x + cardBox.width / 2;
+        if (language.dir === 'rtl') expect(badgeBox.x).toBeGreaterThan(middle);
+        else expect(badgeBox.x + badgeBox.width).toBeLessThan(middle);
+      }
+      await context.close();
+    });
+  }
+});

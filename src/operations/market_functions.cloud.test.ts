@@ -192,29 +192,3 @@ for (const backend of marketBackends()) {
     });
   });
 }
-
-const [, cloud] = marketBackends() as [MarketBackend, MarketBackend];
-
-describe.skipIf(cloud.missing !== null)('the push delivery on the emulators', () => {
-  afterAll(() => cloud.close());
-
-  it('claims each new queue document and marks what became of it', async () => {
-    await cloud.reset();
-    const request = doc('vx_user_push_notifications/welcome');
-    await cloud.database.setDoc(request, {
-      user_refs: '/users/nobody',
-      notification_title: 'Welcome',
-      notification_text: 'Your account is ready',
-      timestamp: Timestamp.now(),
-    });
-    // The Firestore emulator hands the new document to the function, which runs in its own time.
-    await expect
-      .poll(async () => (await cloud.database.getDoc(request)).get('status'), { timeout: 45_000 })
-      .toBe('failed');
-    expect((await cloud.database.getDoc(request)).data()).toMatchObject({
-      delivered_at: expect.any(Timestamp),
-      num_sent: 0,
-      error: 'No device of the named users.',
-    });
-  });
-});

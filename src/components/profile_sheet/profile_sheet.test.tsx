@@ -11,7 +11,8 @@ import {
   type DocumentReference,
 } from '../../platform/database';
 import { signedInSheetHarness } from '../../test/signed_in_sheet_support';
-import { openProfileSheet, phoneDigits, profileContact } from './profile_sheet';
+import { phoneDigits } from '../../vantro/custom_functions';
+import { openProfileSheet, profileContact } from './profile_sheet';
 
 const harness = signedInSheetHarness();
 const open = (ref: DocumentReference) => void openProfileSheet(ref, harness.navigator);

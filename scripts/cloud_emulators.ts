@@ -20,10 +20,19 @@
 // from a configuration of their own in a temporary folder.
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { appendFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { demoAdminAccessCode } from '../src/platform/functions/local/demo_access_code';
 import { emulatorMissing, freePort, startFirestoreEmulator } from './firestore_emulator';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -80,8 +89,7 @@ export function cloudHostsFromEnvironment(
 
 /**
  * The build settings of the app on these emulators. The web configuration names the demo
- * project (no real key exists for it); the administrators' access code is this build's own,
- * since a cloud build refuses the embedded demo's.
+ * project (no real key exists for it).
  */
 export function appSettings(hosts: CloudHosts): Record<string, string> {
   return {
@@ -95,7 +103,6 @@ export function appSettings(hosts: CloudHosts): Record<string, string> {
     VITE_FIREBASE_AUTH_EMULATOR_HOST: hosts.auth,
     VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: hosts.firestore,
     VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST: hosts.functions,
-    VITE_ADMIN_ACCESS_CODE: process.env.EMULATOR_ADMIN_ACCESS_CODE || '615243',
   };
 }
 
@@ -120,6 +127,29 @@ function buildFunctions(): void {
     const output = (error as { stdout?: string }).stdout ?? '';
     throw new Error(`The Cloud Functions did not build:\n${output}`, { cause: error });
   }
+}
+
+/**
+ * The administrators' access code the functions take as their secret ADMIN_ACCESS_CODE: the
+ * embedded demo's, since the emulators hold the demo's data (EMULATOR_ADMIN_ACCESS_CODE sets
+ * another).
+ */
+export function emulatorAccessCode(): string {
+  return process.env.EMULATOR_ADMIN_ACCESS_CODE || demoAdminAccessCode;
+}
+
+/**
+ * The Functions emulator reads a function's secrets from `.secret.local` beside its code. So
+ * that nothing is written into functions/, the emulator loads the functions from a folder of
+ * links to their package, code and modules, which holds that file.
+ */
+function functionsWithSecrets(folder: string): void {
+  const functions = join(folder, 'functions');
+  mkdirSync(functions);
+  for (const name of ['package.json', 'lib', 'node_modules']) {
+    symlinkSync(join(FUNCTIONS_DIR, name), join(functions, name));
+  }
+  writeFileSync(join(functions, '.secret.local'), `ADMIN_ACCESS_CODE=${emulatorAccessCode()}\n`);
 }
 
 function stopGroup(child: ChildProcess, graceMs: number): Promise<void> {
@@ -232,11 +262,19 @@ export async function startCloudEmulators(
     functions: functionsHost,
   };
 
+  functionsWithSecrets(folder);
   const at = (port: number) => ({ host: '127.0.0.1', port });
   writeFileSync(
     join(folder, 'firebase.json'),
     JSON.stringify({
-      functions: [{ source: relative(folder, FUNCTIONS_DIR), codebase: 'default' }],
+      functions: [
+        {
+          source: 'functions',
+          codebase: 'default',
+          // The settings of functions/.env, as a deploy reads them.
+          configDir: relative(folder, FUNCTIONS_DIR),
+        },
+      ],
       emulators: {
         auth: at(authPort),
         functions: at(functionsPort),

@@ -7,7 +7,7 @@ import { useScreenActions } from '../../actions/action_dialogs';
 import { VXAppState } from '../../app_state';
 import { currentUserDocument } from '../../auth/auth_util';
 import { getMLText } from '../../backend/record_functions';
-import type { ConsultsRecord } from '../../backend/schema/consults_record';
+import { ConsultsRecord } from '../../backend/schema/consults_record';
 import { MoneyRecord } from '../../backend/schema/money_record';
 import {
   editPartsRequest,
@@ -80,6 +80,9 @@ export function A1ZVAddEditRequestBSWidget({
   const actions = useScreenActions(cardRef);
   const [settings$] = useState(() => MoneyRecord.getDocument(VXAppState().FinalMoneyValues));
   const settings = useStream(settings$);
+  // The new request's id, one per sheet: pressing Publish again after a lost answer finds the
+  // request published and pays nothing twice.
+  const [requestId] = useState(() => ConsultsRecord.collection.doc().id);
 
   const say = (text: VariableTexts, ok?: VariableTexts) =>
     informOnEditor(actions.context, text, ok);
@@ -132,7 +135,7 @@ export function A1ZVAddEditRequestBSWidget({
       let answer;
       try {
         answer = await subscribeCheckCut(actions.context, money?.valueOfOneFee ?? 0, (shownFee) =>
-          publishPartsRequestCall({ ...content, shownFee }),
+          publishPartsRequestCall({ ...content, shownFee, requestId }),
         );
       } catch (error) {
         console.log(`The parts request could not be published: ${String(error)}`);
@@ -140,7 +143,7 @@ export function A1ZVAddEditRequestBSWidget({
         return;
       }
       if (!answer || answer.outcome === 'declined') return;
-      if (answer.outcome !== 'published') {
+      if (answer.outcome !== 'published' && answer.outcome !== 'already-published') {
         await say(answer.outcome === 'no-expiry' ? texts.noExpiry : texts.publishFailed);
         return;
       }

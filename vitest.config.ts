@@ -1,4 +1,4 @@
-import { configDefaults, defineConfig } from 'vitest/config';
+import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { translationsPlugin } from './scripts/translations_plugin';
 
@@ -15,8 +15,6 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'functions/src/**/*.test.ts'],
-          // The cases for both backends run under `npm run test:cloud` (vitest.cloud.config.ts).
-          exclude: [...configDefaults.exclude, 'src/**/*.cloud.test.ts'],
           setupFiles: ['./src/test/query_shapes_setup.ts'],
           // Records the queries the app's tests run (both projects) and, once all are done,
           // checks firestore.indexes.json against them. The Cloud Functions' own packages are

@@ -18,6 +18,7 @@ import {
   initializeFirestore,
   memoryLocalCache,
   terminate,
+  type EmulatorMockTokenOptions,
   type Firestore,
 } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
@@ -25,7 +26,12 @@ import type { Database } from '../src/platform/database';
 import { createFirebaseDatabase } from '../src/platform/database/firebase/firebase_database';
 import { loadSeed } from '../src/platform/database/seed';
 import { demoSignInAccounts } from '../src/platform/database/seed/demo_accounts';
-import type { FunctionsService } from '../src/platform/functions';
+import {
+  FunctionsError,
+  type CallerIdentity,
+  type FunctionsErrorCode,
+  type FunctionsService,
+} from '../src/platform/functions';
 import { createFirebaseFunctions } from '../src/platform/functions/firebase/firebase_functions';
 import { CLOUD_PROJECT_ID, FUNCTIONS_REGION, type CloudHosts } from './cloud_emulators';
 
@@ -45,11 +51,19 @@ function split(host: string): [string, number] {
   return [host.slice(0, at), Number(host.slice(at + 1))];
 }
 
-function firestoreOf(app: FirebaseApp, hosts: CloudHosts, owner: boolean): Firestore {
+/**
+ * The database of the app: as its signed-in account (false), past the rules as the backend's
+ * service account (true: the emulator's "owner" token), or as the mock token given.
+ */
+function firestoreOf(
+  app: FirebaseApp,
+  hosts: CloudHosts,
+  as: boolean | EmulatorMockTokenOptions,
+): Firestore {
   const firestore = initializeFirestore(app, { localCache: memoryLocalCache() });
   const [host, port] = split(hosts.firestore);
-  // The emulator's "owner" token passes by the rules, as the backend's service account does.
-  connectFirestoreEmulator(firestore, host, port, owner ? { mockUserToken: 'owner' } : {});
+  const mockUserToken = as === true ? 'owner' : as === false ? undefined : as;
+  connectFirestoreEmulator(firestore, host, port, mockUserToken ? { mockUserToken } : {});
   return firestore;
 }
 
@@ -73,7 +87,7 @@ export function backendDatabase(hosts: CloudHosts): BackendDatabase {
 
 /** The app on the emulators as one account: its database under the rules and its functions. */
 export interface CloudClient {
-  readonly uid: string | null;
+  readonly caller: CallerIdentity | null;
   readonly database: Database;
   readonly functions: FunctionsService;
   close(): Promise<void>;
@@ -100,20 +114,93 @@ function emulatorCustomToken(uid: string): string {
 }
 
 /**
- * A client signed in as `uid` with an id token of the Auth emulator (null: signed out); the
- * functions port sends that token with every call, as in the app.
+ * An id token as the Auth emulator issues one (unsigned) to a guest's anonymous sign-in under
+ * `uid`. The Auth emulator gives an anonymous sign-in only a new uid, while a case arranges its
+ * documents under a known one; the Functions emulator reads the token as it reads the Auth
+ * emulator's own (neither is signed).
  */
-export async function clientAs(hosts: CloudHosts, uid: string | null): Promise<CloudClient> {
+function guestIdToken(uid: string): string {
+  const now = Math.floor(Date.now() / 1000);
+  return `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url({
+    iss: `https://securetoken.google.com/${CLOUD_PROJECT_ID}`,
+    aud: CLOUD_PROJECT_ID,
+    sub: uid,
+    user_id: uid,
+    provider_id: 'anonymous',
+    auth_time: now,
+    iat: now,
+    exp: now + 3600,
+    firebase: { identities: {}, sign_in_provider: 'anonymous' },
+  })}.`;
+}
+
+/** The callable protocol as the web SDK speaks it, with the given id token. */
+function callablesWithToken(hosts: CloudHosts, idToken: string): FunctionsService {
+  return {
+    call: async <T>(name: string, data?: Record<string, unknown> | null) => {
+      const response = await fetch(
+        `http://${hosts.functions}/${CLOUD_PROJECT_ID}/${FUNCTIONS_REGION}/${name}`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
+          body: JSON.stringify({ data: data ?? null }),
+        },
+      );
+      const body = (await response.json()) as {
+        result?: T;
+        error?: { status?: string; message?: string; details?: unknown };
+      };
+      if (body.error) {
+        const code = (body.error.status ?? 'INTERNAL').toLowerCase().replace(/_/g, '-');
+        throw new FunctionsError(
+          code as FunctionsErrorCode,
+          body.error.message ?? '',
+          body.error.details,
+        );
+      }
+      return { data: body.result as T };
+    },
+  };
+}
+
+/**
+ * A client as `caller` (null: signed out). A caller with an e-mail signs in to an account that
+ * holds it, so its id token names it, as a password account's does; the functions port sends
+ * the token with every call, as in the app.
+ */
+export async function clientAs(
+  hosts: CloudHosts,
+  caller: CallerIdentity | null,
+): Promise<CloudClient> {
   const app = openApp();
+  if (caller?.anonymous) {
+    const firestore = firestoreOf(app, hosts, {
+      sub: caller.uid,
+      user_id: caller.uid,
+      firebase: { sign_in_provider: 'anonymous', identities: {} },
+    });
+    return {
+      caller,
+      database: createFirebaseDatabase(firestore),
+      functions: callablesWithToken(hosts, guestIdToken(caller.uid)),
+      close: async () => {
+        await terminate(firestore);
+        await deleteApp(app);
+      },
+    };
+  }
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, `http://${hosts.auth}`, { disableWarnings: true });
-  if (uid !== null) await signInWithCustomToken(auth, emulatorCustomToken(uid));
+  if (caller !== null) {
+    if (caller.email) await accountWithEmail(hosts, caller.uid, caller.email);
+    await signInWithCustomToken(auth, emulatorCustomToken(caller.uid));
+  }
   const firestore = firestoreOf(app, hosts, false);
   const functions = getFunctions(app, FUNCTIONS_REGION);
   const [host, port] = split(hosts.functions);
   connectFunctionsEmulator(functions, host, port);
   return {
-    uid,
+    caller,
     database: createFirebaseDatabase(firestore),
     functions: createFirebaseFunctions(functions),
     close: async () => {
@@ -142,6 +229,34 @@ export async function clearEmulators(hosts: CloudHosts): Promise<void> {
       method: 'DELETE',
     }),
     'Emptying the Auth emulator',
+  );
+}
+
+/** Gives the account `uid` the e-mail (making the account when there is none). */
+async function accountWithEmail(hosts: CloudHosts, uid: string, email: string): Promise<void> {
+  const created = await fetch(
+    `http://${hosts.auth}/identitytoolkit.googleapis.com/v1/projects/${CLOUD_PROJECT_ID}/accounts`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: uid, email }),
+    },
+  );
+  if (created.ok) return;
+  const why = await created.text();
+  if (!why.includes('DUPLICATE_LOCAL_ID')) {
+    throw new Error(`Creating the account ${uid} failed (${created.status}): ${why}`);
+  }
+  await ok(
+    await fetch(
+      `http://${hosts.auth}/identitytoolkit.googleapis.com/v1/projects/${CLOUD_PROJECT_ID}/accounts:update`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+        body: JSON.stringify({ localId: uid, email }),
+      },
+    ),
+    `Giving the account ${uid} its e-mail`,
   );
 }
 

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, Timestamp } from '../platform/database';
-import { cloudBackend } from '../test/market_backends';
+import { runBackend } from '../test/market_backends';
 
 // The Cloud Functions that follow writes, on the emulators: the Firestore emulator hands each
 // event to the Functions emulator, as the service hands it to the deployed functions. (On the
 // embedded backend the same jobs run in the page; their own tests cover them there.)
 
-const cloud = cloudBackend();
+const cloud = runBackend();
 
-describe.skipIf(cloud.missing !== null)('the backend triggers on the emulators', () => {
+describe.skipIf(cloud.name !== 'cloud')('the backend triggers on the emulators', () => {
   beforeAll(() => cloud.reset());
   afterAll(() => cloud.close());
   const read = async (path: string) => (await cloud.database.getDoc(doc(path))).data();

@@ -57,6 +57,36 @@ test.describe('a newcomer on a phone', () => {
     await expect(page.getByRole('button', { name: 'Add', exact: true })).toBeVisible();
   });
 
+  for (const motion of ['no-preference', 'reduce'] as const) {
+    test(`Home's entry animations with ${motion} motion end with every element in place`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({
+        locale: 'ar-QA',
+        viewport: phone,
+        reducedMotion: motion,
+      });
+      const page = await context.newPage();
+      await signInInArabic(page);
+      const tile = categoryTiles(page);
+      await expect(tile).toBeVisible({ timeout: 20_000 });
+      const played = await tile.evaluate((element) => getComputedStyle(element).animationName);
+      expect(played).toBe(
+        motion === 'reduce' ? 'none' : 'vx-entry-show, vx-entry-move, vx-entry-tilt',
+      );
+      // Once played, nothing stays on the tile: no transform, no layer, full opacity.
+      await tile.evaluate((element) =>
+        Promise.all(element.getAnimations().map((animation) => animation.finished)),
+      );
+      const rest = await tile.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return [style.opacity, style.transform, style.translate];
+      });
+      expect(rest).toEqual(['1', 'none', 'none']);
+      await context.close();
+    });
+  }
+
   for (const language of [
     { code: 'ar', locale: 'ar-QA', dir: 'rtl', vehicle: 'اختيار السيارة', select: 'إختيار سيارة' },
     {

@@ -26,6 +26,7 @@ import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { ownPartQuickEdit, toggleFavouritePart } from '../main/home/home_fav_parts';
 import { mainGlyphs } from '../main/main_icons';
 import type { A1ZVSpecifProductCategModel } from './category_model';
+import { pageLoad } from '../../vantro/page_load_animation';
 import styles from './category_page.module.css';
 
 const cartAdd = strokeGlyph('M3 4h2l2.5 11h10L20 7H6.5M9 19.5h.01M17 19.5h.01M13 8v5M10.5 10.5h5');
@@ -73,7 +74,12 @@ export function CategoryPartCard({
   };
 
   return (
-    <article className={styles.card} aria-label={name || '-'} data-testid="part-card">
+    <article
+      className={styles.card}
+      aria-label={name || '-'}
+      data-testid="part-card"
+      {...pageLoad(model.animationsMap.containerOnPageLoadAnimation)}
+    >
       <div className={styles.cardTop}>
         <VantroIconButton
           icon={{
@@ -153,7 +159,8 @@ export function CategoryPartCard({
           </span>
         )}
         <span className={styles.price}>
-          <span dir="ltr">{numberText(listing.mPPrice)}</span> {loc.getVariableText(partTexts.cardCurrency)}
+          <span dir="ltr">{numberText(listing.mPPrice)}</span>{' '}
+          {loc.getVariableText(partTexts.cardCurrency)}
         </span>
       </div>
       <VXButtonWidget

@@ -118,7 +118,11 @@ export function ListedCars({
         </ul>
       </div>
       {approved && (
-        <TabActionRow props={props} tabNumber={6}>
+        <TabActionRow
+          props={props}
+          tabNumber={6}
+          entry={{ chats: model.animationsMap.badgeOnPageLoadAnimation6 }}
+        >
           {user.isActivated && (
             <RoundButton
               label={loc.getVariableText(profileTexts.addCar)}

@@ -21,6 +21,7 @@ import { priceDigits, profileLocationText, type ProfileTabState } from './profil
 import { profileTexts } from './profile_texts';
 import { pickProfilePicture } from './profile_uploads';
 import { Field } from './profile_field';
+import { pageLoad } from '../../../vantro/page_load_animation';
 import styles from './profile_tab.module.css';
 
 const locationPolls = new WeakMap<A1ZVMainModel, InstantTimer>();
@@ -217,7 +218,11 @@ export function ProviderForm({
       </div>
       <ul className={styles.brands} data-testid="provider-brands">
         {chosenBrands.map((b) => (
-          <li key={b.reference.path} className={styles.brand}>
+          <li
+            key={b.reference.path}
+            className={styles.brand}
+            {...pageLoad(model.animationsMap.containerOnPageLoadAnimation7)}
+          >
             <bdi>
               {getMLText(b.brandNameML, lang) || loc.getVariableText(profileTexts.brandFallback)}
             </bdi>

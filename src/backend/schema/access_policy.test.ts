@@ -101,6 +101,11 @@ const update =
   (path: string, data: DocumentData): Op =>
   (d) =>
     d.updateDoc(doc(path), data);
+/** A list read with one equality or membership filter. */
+const listWhere =
+  (path: string, field: string, op: '==' | 'array-contains', value: unknown): Op =>
+  (d) =>
+    d.getDocs(query(collection(path), where(field, op, value)));
 const remove =
   (path: string): Op =>
   (d) =>
@@ -702,6 +707,24 @@ describe('the access policy, per collection', () => {
         'allowed',
       ],
       ['other', 'listing every order', list('Requests'), 'refused'],
+      [
+        'trader',
+        'listing the orders it sells',
+        listWhere('Requests', 'R_ProviderRef', '==', ref('trader')),
+        'allowed',
+      ],
+      [
+        'user',
+        'listing new orders, though the only one is its own',
+        listWhere('Requests', 'R_Fate', '==', 'NEW_Demand'),
+        'refused',
+      ],
+      [
+        'other',
+        'listing another buyer’s orders (none it may see, none found either)',
+        listWhere('Requests', 'R_RequesterData.User_Ref', '==', ref('nobody')),
+        'refused',
+      ],
     ]);
   });
 
@@ -736,6 +759,18 @@ describe('the access policy, per collection', () => {
         'refused',
       ],
       ['other', 'reading messages of a chat it is not in', list('Chats/chat/Messages'), 'refused'],
+      [
+        'user',
+        'listing its chats',
+        listWhere('Chats', 'Chat_Users_List', 'array-contains', ref('user')),
+        'allowed',
+      ],
+      [
+        'user',
+        'listing chats by their read mark, though it is in the only one',
+        listWhere('Chats', 'Chat_IsReaded', '==', true),
+        'refused',
+      ],
       ['admin', 'reading a reported chat', list('Chats/chat/Messages'), 'allowed'],
     ]);
   });
@@ -750,6 +785,14 @@ describe('the access policy, per collection', () => {
         'refused',
       ],
       ['other', 'reading another’s report', get('Reports/report'), 'refused'],
+      [
+        'user',
+        'listing its reports',
+        listWhere('Reports', 'Report_SenderUser_Ref', '==', ref('user')),
+        'allowed',
+      ],
+      ['user', 'listing every report', list('Reports'), 'refused'],
+      ['admin', 'listing every report', list('Reports'), 'allowed'],
       [
         'admin',
         'resolving a report',

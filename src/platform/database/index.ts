@@ -831,15 +831,23 @@ export type AccessOperation = 'get' | 'list' | 'create' | 'update' | 'delete';
 
 export interface AccessRequest {
   readonly identity: DatabaseIdentity | null;
-  /** The document's path. */
+  /**
+   * The document's path; for `list`, the path of the queried collection (for a collection-group
+   * query, its collection id).
+   */
   readonly path: string;
   readonly operation: AccessOperation;
-  /** The stored document's data (null when it does not exist). */
+  /** The stored document's data (null when it does not exist, and for `list`). */
   readonly resource: DocumentData | null;
   /** The document's data after the write (null for reads and deletes). */
   readonly request: DocumentData | null;
   /** For `list`: the query is a collection-group query (over every collection of its id). */
   readonly collectionGroup?: boolean;
+  /**
+   * For `list`: the query itself. A list is judged by what its constraints say about every
+   * document it could return, as the cloud judges it, never by the documents it finds.
+   */
+  readonly query?: Query;
   /** Another document's stored data (null when missing): the caller's own account, a parent. */
   get(path: string): DocumentData | null;
   /** Another document's data as it will be after this write's batch (for reads: as stored). */

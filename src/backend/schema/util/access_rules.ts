@@ -13,6 +13,8 @@ import {
   type AccessPolicy,
   type AccessRequest,
   type DocumentData,
+  type FieldFilter,
+  type Filter,
 } from '../../../platform/database';
 
 /** `resource`: the stored document (for reads, the document read); `request`: after the write. */
@@ -22,6 +24,32 @@ export type Literal = string | number | boolean | null;
 
 /** Roles read from the caller's own users document (which the caller cannot grant itself). */
 export type Role = 'admin' | 'superAdmin' | 'provider';
+
+/**
+ * What a written value must be. Numbers lie within finite bounds (so never NaN or infinite);
+ * `whole` numbers are integers as the cloud stores them (the JS SDK sends a whole number as an
+ * integer, and -0 as a real); a text's length counts UTF-16 code units, as the rules' `size()`
+ * does; a list's `items`, when given, are each checked (the rules spell every position out, so
+ * lists checked item by item are kept short).
+ */
+export type ValueType =
+  | {
+      readonly type: 'number';
+      readonly min: number;
+      readonly max: number;
+      readonly whole?: boolean;
+    }
+  | { readonly type: 'text'; readonly maxLength: number }
+  | { readonly type: 'bool' }
+  | { readonly type: 'timestamp' }
+  | { readonly type: 'ref' }
+  | { readonly type: 'geo' }
+  | {
+      readonly type: 'map';
+      /** Keys that, when present, hold these types; other keys are not looked at. */
+      readonly fields?: Readonly<Record<string, ValueType>>;
+    }
+  | { readonly type: 'list'; readonly maxItems: number; readonly items?: ValueType };
 
 export type Condition =
   | { readonly kind: 'const'; readonly value: boolean }
@@ -67,11 +95,38 @@ export type Condition =
     }
   /** The time field after the write, when written, is at most `minutes` after now. */
   | { readonly kind: 'notAfterNow'; readonly field: string; readonly minutes: number }
+  /** The field holds a time later than now. */
+  | { readonly kind: 'laterThanNow'; readonly side: Side; readonly field: string }
   /**
-   * The condition, with `resource` standing for another document (path parameters filled in):
-   * as stored for reads, as it will be after the write for writes.
+   * Write: when the write sets the top-level field (create: when the document holds it), its
+   * value after the write is of the type. A field the write removes reads as its default.
    */
-  | { readonly kind: 'onDoc'; readonly path: string; readonly condition: Condition }
+  | { readonly kind: 'typed'; readonly field: string; readonly valueType: ValueType }
+  /** Update: the list field after the write is the stored list and the caller's reference. */
+  | { readonly kind: 'addsCaller'; readonly field: string }
+  /**
+   * Update: the number field after the write is the stored one (missing: 0) plus the number
+   * field `byField` of the document `path` as it is after the write (missing: 0).
+   */
+  | {
+      readonly kind: 'movesByFieldOf';
+      readonly field: string;
+      readonly path: string;
+      readonly byField: string;
+    }
+  /**
+   * The condition, with `resource` standing for another document (path parameters filled in,
+   * `{caller}` the caller's uid): as stored for reads and for `stored`; as it will be after the
+   * write for writes. A document that is not there fails it.
+   */
+  | {
+      readonly kind: 'onDoc';
+      readonly path: string;
+      readonly condition: Condition;
+      readonly stored?: boolean;
+    }
+  /** The other document exists: as stored (`stored`), or after this write for writes. */
+  | { readonly kind: 'exists'; readonly path: string; readonly stored: boolean }
   /** A read of a document that does not exist (a writer looking whether an id is free). */
   | { readonly kind: 'absent' }
   | { readonly kind: 'and'; readonly conditions: readonly Condition[] }
@@ -175,10 +230,69 @@ export const onDoc = (path: string, condition: Condition): Condition => ({
   path,
   condition,
 });
+/** The condition on another document as stored, for reads and writes alike. */
+export const onStoredDoc = (path: string, condition: Condition): Condition => ({
+  kind: 'onDoc',
+  path,
+  condition,
+  stored: true,
+});
+/** The condition on the caller's own users document as stored (a write never grants itself). */
+export const onCaller = (condition: Condition): Condition =>
+  onStoredDoc('users/{caller}', condition);
+export const existsNow = (path: string): Condition => ({ kind: 'exists', path, stored: true });
+export const existsAfter = (path: string): Condition => ({ kind: 'exists', path, stored: false });
+export const storedLaterThanNow = (field: string): Condition => ({
+  kind: 'laterThanNow',
+  side: 'resource',
+  field,
+});
+export const typed = (field: string, valueType: ValueType): Condition => ({
+  kind: 'typed',
+  field,
+  valueType,
+});
+/** Every field of the table, when written, of its type. */
+export const typedFields = (table: Readonly<Record<string, ValueType>>): Condition =>
+  all(...Object.entries(table).map(([field, valueType]) => typed(field, valueType)));
+export const addsCaller = (field: string): Condition => ({ kind: 'addsCaller', field });
+export const movesByFieldOf = (field: string, path: string, byField: string): Condition => ({
+  kind: 'movesByFieldOf',
+  field,
+  path,
+  byField,
+});
 export const absent: Condition = { kind: 'absent' };
 export const all = (...conditions: Condition[]): Condition => ({ kind: 'and', conditions });
 export const any = (...conditions: Condition[]): Condition => ({ kind: 'or', conditions });
 export const not = (condition: Condition): Condition => ({ kind: 'not', condition });
+
+/** The largest number a price, an amount or a count may hold. */
+export const LARGEST_NUMBER = 1_000_000_000_000;
+
+/** A number from `min` (0 by default) to `max`. */
+export const amount = (min = 0, max = LARGEST_NUMBER): ValueType => ({ type: 'number', min, max });
+/** A whole number from `min` (0 by default) to `max`. */
+export const count = (min = 0, max = LARGEST_NUMBER): ValueType => ({
+  type: 'number',
+  min,
+  max,
+  whole: true,
+});
+export const textOf = (maxLength: number): ValueType => ({ type: 'text', maxLength });
+export const flagValue: ValueType = { type: 'bool' };
+export const timeValue: ValueType = { type: 'timestamp' };
+export const refValue: ValueType = { type: 'ref' };
+export const geoValue: ValueType = { type: 'geo' };
+export const mapOf = (fields?: Readonly<Record<string, ValueType>>): ValueType => ({
+  type: 'map',
+  ...(fields === undefined ? {} : { fields }),
+});
+export const listOf = (maxItems: number, items?: ValueType): ValueType => ({
+  type: 'list',
+  maxItems,
+  ...(items === undefined ? {} : { items }),
+});
 
 // -------------------------------------------------------------------------------------------
 // Path patterns
@@ -203,6 +317,9 @@ export function collectionIdOf(pattern: string): string {
   const segments = pattern.split('/');
   return segments[segments.length - 2] as string;
 }
+
+/** The caller's uid in a path pattern of another document. */
+export const CALLER_PARAM = 'caller';
 
 function fillPath(pattern: string, params: Record<string, string>): string | null {
   let ok = true;
@@ -262,12 +379,54 @@ function changedKeys(before: DocumentData | null, after: DocumentData | null): s
   );
 }
 
+/** Whether the value is of the type, as the rules' `is` tests and comparisons judge it. */
+export function valueMatches(value: unknown, t: ValueType): boolean {
+  switch (t.type) {
+    case 'number':
+      return (
+        typeof value === 'number' &&
+        (t.whole !== true || (Number.isSafeInteger(value) && !Object.is(value, -0))) &&
+        value >= t.min &&
+        value <= t.max
+      );
+    case 'text':
+      return typeof value === 'string' && value.length <= t.maxLength;
+    case 'bool':
+      return typeof value === 'boolean';
+    case 'timestamp':
+      return value instanceof Timestamp;
+    case 'ref':
+      return value instanceof DocumentReference;
+    case 'geo':
+      return value instanceof GeoPoint;
+    case 'map':
+      return (
+        isPlainMap(value) &&
+        Object.entries(t.fields ?? {}).every(
+          ([key, type]) => !Object.hasOwn(value, key) || valueMatches(value[key], type),
+        )
+      );
+    case 'list':
+      return (
+        Array.isArray(value) &&
+        value.length <= t.maxItems &&
+        (t.items === undefined || value.every((item) => valueMatches(item, t.items as ValueType)))
+      );
+  }
+}
+
 interface Scope {
   readonly request: AccessRequest;
   readonly params: Record<string, string>;
   readonly resource: DocumentData | null;
   readonly after: DocumentData | null;
   readonly writing: boolean;
+  /**
+   * A list read: one conjunction of the query's filters (an `in` spelt out as equalities). The
+   * stored document then stands for every document the query may return, and a condition on it
+   * holds only where these filters imply it.
+   */
+  readonly filters: readonly FieldFilter[] | null;
 }
 
 function callerData(scope: Scope): DocumentData | null {
@@ -295,9 +454,49 @@ function hasRole(scope: Scope, role: Role): boolean {
   }
 }
 
+/** Whether the condition looks at the judged document's stored data (not at another document). */
+function readsResource(c: Condition): boolean {
+  switch (c.kind) {
+    case 'refIsCaller':
+    case 'listHasCaller':
+    case 'fieldIn':
+    case 'laterThanNow':
+      return c.side === 'resource';
+    case 'absent':
+      return true;
+    case 'and':
+    case 'or':
+      return c.conditions.some(readsResource);
+    case 'not':
+      return readsResource(c.condition);
+    default:
+      return false;
+  }
+}
+
+/** A filter of the list read that holds the value in the field (`==` or `array-contains`). */
+function implied(
+  scope: Scope,
+  field: string,
+  op: '==' | 'array-contains',
+  test: (value: unknown) => boolean,
+): boolean {
+  return (scope.filters ?? []).some((f) => f.field === field && f.op === op && test(f.value));
+}
+
+function pathOf(pattern: string, scope: Scope): string | null {
+  const uid = scope.request.identity?.uid;
+  return fillPath(
+    pattern,
+    uid === undefined ? scope.params : { ...scope.params, [CALLER_PARAM]: uid },
+  );
+}
+
 function evaluate(c: Condition, scope: Scope): boolean {
   const identity = scope.request.identity;
   const sideData = (side: Side) => (side === 'resource' ? scope.resource : scope.after);
+  // On a list read the document stands for every document the query may return.
+  const judged = (side: Side) => side === 'resource' && scope.filters !== null;
   switch (c.kind) {
     case 'const':
       return c.value;
@@ -310,16 +509,32 @@ function evaluate(c: Condition, scope: Scope): boolean {
     case 'callerIs':
       return identity !== null && scope.params[c.param] === identity.uid;
     case 'refIsCaller':
+      if (judged(c.side)) return implied(scope, c.field, '==', (v) => isCallerRef(scope, v));
+      if (c.side === 'request' && !scope.writing) return false;
       return isCallerRef(scope, fieldOf(sideData(c.side), c.field));
     case 'listHasCaller': {
+      if (judged(c.side)) {
+        return implied(scope, c.field, 'array-contains', (v) => isCallerRef(scope, v));
+      }
+      if (c.side === 'request' && !scope.writing) return false;
       const list = fieldOf(sideData(c.side), c.field);
       return Array.isArray(list) && list.some((v) => isCallerRef(scope, v));
     }
     case 'fieldIn': {
+      if (judged(c.side)) {
+        return implied(scope, c.field, '==', (v) => c.values.some((w) => sameValue(v, w)));
+      }
+      if (c.side === 'request' && !scope.writing) return false;
       const value = fieldOf(sideData(c.side), c.field);
       return c.values.some((v) => sameValue(value, v));
     }
+    case 'laterThanNow': {
+      if (judged(c.side) || (c.side === 'request' && !scope.writing)) return false;
+      const value = fieldOf(sideData(c.side), c.field);
+      return value instanceof Timestamp && value.toMillis() > Date.now();
+    }
     case 'changesOnly': {
+      if (!scope.writing) return false;
       const keys =
         scope.resource === null
           ? Object.keys(scope.after ?? {})
@@ -327,13 +542,26 @@ function evaluate(c: Condition, scope: Scope): boolean {
       return keys.every((k) => c.fields.includes(k));
     }
     case 'keeps': {
+      if (!scope.writing) return false;
       const keys =
         scope.resource === null
           ? Object.keys(scope.after ?? {})
           : changedKeys(scope.resource, scope.after);
       return !keys.some((k) => c.fields.includes(k));
     }
+    case 'typed': {
+      if (!scope.writing) return false;
+      const after = scope.after ?? {};
+      const written =
+        scope.resource === null
+          ? Object.hasOwn(after, c.field)
+          : changedKeys(scope.resource, scope.after).includes(c.field);
+      return (
+        !written || !Object.hasOwn(after, c.field) || valueMatches(after[c.field], c.valueType)
+      );
+    }
     case 'listGrows': {
+      if (!scope.writing) return false;
       const before = fieldOf(scope.resource, c.field) ?? [];
       const after = fieldOf(scope.after, c.field);
       return (
@@ -342,13 +570,40 @@ function evaluate(c: Condition, scope: Scope): boolean {
         before.every((v) => after.some((w) => sameValue(v, w)))
       );
     }
+    case 'addsCaller': {
+      if (!scope.writing) return false;
+      const before = fieldOf(scope.resource, c.field) ?? [];
+      const after = fieldOf(scope.after, c.field);
+      return (
+        Array.isArray(before) &&
+        Array.isArray(after) &&
+        after.length === before.length + 1 &&
+        before.every((v) => after.some((w) => sameValue(v, w))) &&
+        !before.some((v) => isCallerRef(scope, v)) &&
+        after.some((v) => isCallerRef(scope, v))
+      );
+    }
     case 'moves': {
+      if (!scope.writing) return false;
       const before = fieldOf(scope.resource, c.field) ?? 0;
       const after = fieldOf(scope.after, c.field) ?? 0;
       if (typeof before !== 'number' || typeof after !== 'number') return false;
       return after - before >= c.min && after - before <= c.max;
     }
+    case 'movesByFieldOf': {
+      if (!scope.writing) return false;
+      const path = pathOf(c.path, scope);
+      if (path === null) return false;
+      const before = fieldOf(scope.resource, c.field) ?? 0;
+      const after = fieldOf(scope.after, c.field) ?? 0;
+      const by = fieldOf(scope.request.getAfter(path), c.byField) ?? 0;
+      if (typeof before !== 'number' || typeof after !== 'number' || typeof by !== 'number') {
+        return false;
+      }
+      return after - before === by;
+    }
     case 'withinDays': {
+      if (!scope.writing) return false;
       const value = fieldOf(scope.after, c.field);
       if (value === null) return true;
       const days = fieldOf(scope.request.get(c.daysPath), c.daysField) ?? 0;
@@ -356,49 +611,114 @@ function evaluate(c: Condition, scope: Scope): boolean {
       return value.toMillis() <= Date.now() + (Math.trunc(days) + c.extraDays) * 86_400_000;
     }
     case 'notAfterNow': {
+      if (!scope.writing) return false;
       const value = fieldOf(scope.after, c.field);
       if (value === null) return true;
       return value instanceof Timestamp && value.toMillis() <= Date.now() + c.minutes * 60_000;
     }
     case 'onDoc': {
-      const path = fillPath(c.path, scope.params);
+      const path = pathOf(c.path, scope);
       if (path === null) return false;
-      const data = scope.writing ? scope.request.getAfter(path) : scope.request.get(path);
-      return evaluate(c.condition, { ...scope, resource: data, after: data });
+      const data =
+        scope.writing && c.stored !== true ? scope.request.getAfter(path) : scope.request.get(path);
+      // A missing document fails the condition. It is judged on its data, even in a list read.
+      if (data === null) return false;
+      return evaluate(c.condition, {
+        ...scope,
+        resource: data,
+        after: data,
+        writing: false,
+        filters: null,
+      });
+    }
+    case 'exists': {
+      const path = pathOf(c.path, scope);
+      if (path === null) return false;
+      const data =
+        scope.writing && !c.stored ? scope.request.getAfter(path) : scope.request.get(path);
+      return data !== null;
     }
     case 'absent':
-      return !scope.writing && scope.resource === null;
+      return !scope.writing && scope.filters === null && scope.resource === null;
     case 'and':
       return c.conditions.every((x) => evaluate(x, scope));
     case 'or':
       return c.conditions.some((x) => evaluate(x, scope));
     case 'not':
+      // Nothing the filters say proves what a document is not.
+      if (scope.filters !== null && readsResource(c.condition)) return false;
       return !evaluate(c.condition, scope);
   }
+}
+
+/**
+ * The conjunctions of a query's filters, one per way a document may match it: `or` and `in`
+ * (and `array-contains-any`) spelt out, as the cloud judges each disjunction on its own.
+ */
+export function disjunctionsOf(filter: Filter | null): FieldFilter[][] {
+  if (filter === null) return [[]];
+  if (filter.type === 'where') {
+    if (filter.op === 'in' && Array.isArray(filter.value)) {
+      return filter.value.map((value) => [{ ...filter, op: '==' as const, value }]);
+    }
+    if (filter.op === 'array-contains-any' && Array.isArray(filter.value)) {
+      return filter.value.map((value) => [{ ...filter, op: 'array-contains' as const, value }]);
+    }
+    return [[filter]];
+  }
+  if (filter.type === 'or') return filter.filters.flatMap(disjunctionsOf);
+  return filter.filters.reduce<FieldFilter[][]>(
+    (sofar, f) => {
+      const next = disjunctionsOf(f);
+      return sofar.flatMap((a) => next.map((b) => [...a, ...b]));
+    },
+    [[]],
+  );
+}
+
+/** The pattern's collection (the pattern without its document id segment). */
+function collectionPattern(pattern: string): string {
+  return pattern.split('/').slice(0, -1).join('/');
 }
 
 /**
  * The engine's access hook for the declaration: a document no entry matches is refused, as the
  * cloud refuses it. A read is allowed by its collection's rule or, for a sub-collection that
  * declares one, by its collection-group rule (the cloud allows a read when any matching rule
- * does); a collection-group query only by the group rule.
+ * does); a collection-group query only by the group rule. A list read is judged on the query:
+ * allowed only when, for each of its disjunctions, the rule holds of every document the filters
+ * let through (a condition on the stored data holds where a filter states it; conditions on the
+ * caller or on other documents are evaluated as for any read).
  */
 export function accessPolicyOf(declaration: readonly CollectionRules[]): AccessPolicy {
   return (request) => {
-    const reading = request.operation === 'get' || request.operation === 'list';
+    const operation = request.operation;
+    const reading = operation === 'get' || operation === 'list';
+    const group = request.collectionGroup === true;
+    const listed = operation === 'list' ? request.query : undefined;
     for (const entry of declaration) {
-      const params = matchPath(entry.path, request.path);
+      let params: Record<string, string> | null;
+      if (operation !== 'list') params = matchPath(entry.path, request.path);
+      else if (group) params = collectionIdOf(entry.path) === request.path ? {} : null;
+      else params = matchPath(collectionPattern(entry.path), request.path);
       if (params === null) continue;
-      const scope: Scope = {
-        request,
-        params,
-        resource: request.resource,
-        after: request.request,
-        writing: !reading,
+      const rule = group ? undefined : entry.rules[operation];
+      const holds = (condition: Condition) => {
+        const scope: Scope = {
+          request,
+          params,
+          resource: request.resource,
+          after: request.request,
+          writing: !reading,
+          filters: null,
+        };
+        if (listed === undefined) return evaluate(condition, scope);
+        return disjunctionsOf(listed.filter).every((filters) =>
+          evaluate(condition, { ...scope, resource: null, filters }),
+        );
       };
-      const rule = request.collectionGroup === true ? undefined : entry.rules[request.operation];
-      if (rule !== undefined && evaluate(rule, scope)) return true;
-      if (reading && entry.groupRead !== undefined && evaluate(entry.groupRead, scope)) return true;
+      if (rule !== undefined && holds(rule)) return true;
+      if (reading && entry.groupRead !== undefined && holds(entry.groupRead)) return true;
     }
     return false;
   };

@@ -5,11 +5,13 @@
  */
 import type { AccessOperation } from '../../../platform/database';
 import {
+  CALLER_PARAM,
   collectionIdOf,
   type CollectionRules,
   type Condition,
   type Literal,
   type StorageRules,
+  type ValueType,
 } from './access_rules';
 
 const HEADER = [
@@ -42,7 +44,72 @@ function field(data: string, name: string, fallback: string): string {
 }
 
 function docPath(pattern: string): string {
-  return `/databases/$(database)/documents/${pattern.replace(/\{(\w+)\}/g, '$($1)')}`;
+  const filled = pattern.replace(/\{(\w+)\}/g, (_m, name: string) =>
+    name === CALLER_PARAM ? '$(request.auth.uid)' : `$(${name})`,
+  );
+  return `/databases/$(database)/documents/${filled}`;
+}
+
+/** A number in rules text (the rules take no exponent). */
+function numberText(n: number): string {
+  const text = n.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+  return Number(text) === n ? text : String(n);
+}
+
+/** The rules test that the value expression `v` is of the type. */
+function typeTest(v: string, t: ValueType): string {
+  switch (t.type) {
+    case 'number':
+      // NaN fails every comparison, and the bounds are finite: so are the numbers within them.
+      return join(
+        [
+          t.whole === true ? `${v} is int` : `${v} is number`,
+          `${v} >= ${numberText(t.min)}`,
+          `${v} <= ${numberText(t.max)}`,
+        ],
+        '&&',
+        'true',
+      );
+    case 'text':
+      return `(${v} is string && ${v}.size() <= ${t.maxLength})`;
+    case 'bool':
+      return `${v} is bool`;
+    case 'timestamp':
+      return `${v} is timestamp`;
+    case 'ref':
+      return `${v} is path`;
+    case 'geo':
+      return `${v} is latlng`;
+    case 'map':
+      return join(
+        [
+          `${v} is map`,
+          ...Object.entries(t.fields ?? {}).map(
+            ([key, type]) =>
+              `(!(${literal(key)} in ${v}) || ${typeTest(`${v}[${literal(key)}]`, type)})`,
+          ),
+        ],
+        '&&',
+        'true',
+      );
+    case 'list': {
+      const items = t.items;
+      return join(
+        [
+          `${v} is list`,
+          `${v}.size() <= ${t.maxItems}`,
+          ...(items === undefined
+            ? []
+            : Array.from(
+                { length: t.maxItems },
+                (_, i) => `(${v}.size() <= ${i} || ${typeTest(`${v}[${i}]`, items)})`,
+              )),
+        ],
+        '&&',
+        'true',
+      );
+    }
+  }
 }
 
 function keysOf(ctx: Context): string {
@@ -101,10 +168,33 @@ function expression(c: Condition, ctx: Context): string {
     }
     case 'notAfterNow':
       return `${field(ctx.request, c.field, 'request.time')} <= request.time + duration.value(${c.minutes}, 'm')`;
+    case 'laterThanNow': {
+      const value = field(sideData(c.side), c.field, 'null');
+      return `(${value} is timestamp && ${value} > request.time)`;
+    }
+    case 'typed': {
+      const key = literal(c.field);
+      return `(!${keysOf(ctx)}.hasAny([${key}]) || !(${key} in ${ctx.request}) || ${typeTest(`${ctx.request}[${key}]`, c.valueType)})`;
+    }
+    case 'addsCaller': {
+      const after = field(ctx.request, c.field, '[]');
+      const before = field(ctx.resource, c.field, '[]');
+      return `(signedIn() && ${after}.hasAll(${before}) && ${after}.size() == ${before}.size() + 1 && callerRef() in ${after} && !(callerRef() in ${before}))`;
+    }
+    case 'movesByFieldOf': {
+      const delta = `(${field(ctx.request, c.field, '0')} - ${field(ctx.resource, c.field, '0')})`;
+      return `${delta} == ${field(`getAfter(${docPath(c.path)}).data`, c.byField, '0')}`;
+    }
     case 'onDoc': {
       const reading = ctx.operation === 'get' || ctx.operation === 'list';
-      const data = `${reading ? 'get' : 'getAfter'}(${docPath(c.path)}).data`;
-      return expression(c.condition, { ...ctx, resource: data, request: data });
+      const asStored = reading || c.stored === true;
+      const data = `${asStored ? 'get' : 'getAfter'}(${docPath(c.path)}).data`;
+      // A missing document fails the condition (and only then, also under a negation).
+      return `(${asStored ? 'exists' : 'existsAfter'}(${docPath(c.path)}) && ${expression(c.condition, { ...ctx, resource: data, request: data })})`;
+    }
+    case 'exists': {
+      const reading = ctx.operation === 'get' || ctx.operation === 'list';
+      return `${reading || c.stored ? 'exists' : 'existsAfter'}(${docPath(c.path)})`;
     }
     case 'absent':
       return 'resource == null';

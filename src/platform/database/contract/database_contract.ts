@@ -975,25 +975,33 @@ export function databaseContract(
 
     describe('access policy', () => {
       const visitor = () => null;
-      const refuseSecret: AccessPolicy = (r) => !r.path.startsWith('Secret/');
+      const refuseSecret: AccessPolicy = (r) =>
+        r.path !== 'Secret' && !r.path.startsWith('Secret/');
 
-      it('gives the policy the identity, path, operation, stored data and data after the write', async () => {
+      it('gives the policy the identity, path, operation, stored data and data after the write, and a list its query', async () => {
         const calls: AccessRequest[] = [];
         const user: DatabaseIdentity = { uid: 'u1', isAnonymous: false, email: 'a@b.qa' };
         const db = await make({ identity: () => user, policy: (r) => (calls.push(r), true) });
         await db.setDoc(doc('Acc/a'), { v: 1 });
         await db.updateDoc(doc('Acc/a'), { v: 2 });
         await db.getDoc(doc('Acc/a'));
-        await db.getDocs(collection('Acc'));
+        await db.getDocs(query(collection('Acc'), where('v', '==', 2)));
+        await db.getDocs(query(collectionGroup('Acc'), where('v', '==', 3)));
         await db.deleteDoc(doc('Acc/a'));
         expect(calls.map((c) => [c.operation, c.path, c.resource, c.request])).toEqual([
           ['create', 'Acc/a', null, { v: 1 }],
           ['update', 'Acc/a', { v: 1 }, { v: 2 }],
           ['get', 'Acc/a', { v: 2 }, null],
-          ['list', 'Acc/a', { v: 2 }, null],
+          ['list', 'Acc', null, null],
+          ['list', 'Acc', null, null],
           ['delete', 'Acc/a', { v: 2 }, null],
         ]);
         expect(calls.every((c) => c.identity?.uid === 'u1')).toBe(true);
+        const lists = calls.filter((c) => c.operation === 'list');
+        expect(lists.map((c) => [c.collectionGroup, c.query?.filter])).toEqual([
+          [false, where('v', '==', 2)],
+          [true, where('v', '==', 3)],
+        ]);
       });
 
       it.each<[string, (db: Database) => Promise<unknown>]>([
@@ -1030,9 +1038,27 @@ export function databaseContract(
         expect(await db.getCount(collection('Secret'))).toBe(1);
       });
 
+      it('judges a list by its query: a refused query is refused however little it would find', async () => {
+        const ownOnly: AccessPolicy = (r) =>
+          r.operation !== 'list' ||
+          (r.query?.filter?.type === 'where' && r.query.filter.field === 'owner');
+        let allow = true;
+        const db = await make({ policy: (r) => allow || ownOnly(r) });
+        await db.setDoc(doc('Own/a'), { owner: 'me' });
+        allow = false;
+        await expectCode(
+          db.getDocs(query(collection('Own'), where('x', '==', 'none'))),
+          'permission-denied',
+        );
+        await expectCode(db.getCount(collection('Own')), 'permission-denied');
+        expect((await db.getDocs(query(collection('Own'), where('owner', '==', 'me')))).size).toBe(
+          1,
+        );
+      });
+
       it('stops a listener with permission-denied when its result is refused', async () => {
         let allow = true;
-        const db = await make({ policy: (r) => allow || !r.path.startsWith('Secret/') });
+        const db = await make({ policy: (r) => allow || refuseSecret(r) });
         await db.setDoc(doc('Secret/s'), { v: 0 });
         allow = false;
         const events: string[] = [];

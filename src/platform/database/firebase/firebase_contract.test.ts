@@ -127,7 +127,8 @@ const ENGINE_HARDENING = [
 
 /** The access policy is the service's security rules (firestore.rules), not a setup function. */
 const ACCESS_POLICY_CASES = [
-  'gives the policy the identity, path, operation, stored data and data after the write',
+  'gives the policy the identity, path, operation, stored data and data after the write, and a list its query',
+  'judges a list by its query: a refused query is refused however little it would find',
   'refuses %s with permission-denied and changes nothing',
   'stops a listener with permission-denied when its result is refused',
 ];

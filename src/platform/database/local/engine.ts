@@ -15,6 +15,7 @@ import {
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
+  type Query,
   type QueryInput,
   type QuerySnapshot,
   type SetOptions,
@@ -219,7 +220,7 @@ class LocalEngine {
     resource: DocumentData | null,
     request: DocumentData | null,
     after?: (path: string) => DocumentData | null,
-    collectionGroup?: boolean,
+    list?: Query,
   ): boolean {
     if (policy === allowAll) return true;
     const get = (p: string) => this.storedData(p);
@@ -229,7 +230,7 @@ class LocalEngine {
       operation,
       resource,
       request,
-      ...(collectionGroup === undefined ? {} : { collectionGroup }),
+      ...(list === undefined ? {} : { collectionGroup: list.source.kind === 'group', query: list }),
       get,
       getAfter: after ?? get,
     });
@@ -242,22 +243,13 @@ class LocalEngine {
     );
   }
 
-  private checkList(policy: AccessPolicy, q: NormQuery, docs: readonly StoredDoc[]): void {
+  /** Judges a query by its constraints, before it reads anything (an empty result proves nothing). */
+  private checkList(policy: AccessPolicy, q: NormQuery): void {
     if (policy === allowAll) return;
-    for (const d of docs) {
-      if (
-        !this.allowed(
-          policy,
-          'list',
-          d.path,
-          d.data,
-          null,
-          undefined,
-          q.query.source.kind === 'group',
-        )
-      ) {
-        throw this.denied('list', d.path);
-      }
+    const source = q.query.source;
+    const path = source.kind === 'group' ? source.collectionId : source.path;
+    if (!this.allowed(policy, 'list', path, null, null, undefined, q.query)) {
+      throw this.denied('list', path);
     }
   }
 
@@ -295,8 +287,8 @@ class LocalEngine {
   async getDocs(policy: AccessPolicy, input: QueryInput): Promise<QuerySnapshot> {
     const q = plan(input);
     await this.whenReady();
+    this.checkList(policy, q);
     const docs = runQuery(this.store, q);
-    this.checkList(policy, q, docs);
     const pending = docs.filter((d) => this.hasPending(d.path)).map((d) => d.path);
     return this.querySnapshot(q, docs, pending, null);
   }
@@ -304,10 +296,8 @@ class LocalEngine {
   async getCount(policy: AccessPolicy, input: QueryInput): Promise<number> {
     const q = plan(input);
     await this.whenReady();
-    if (policy === allowAll) return countQuery(this.store, q);
-    const docs = runQuery(this.store, q);
-    this.checkList(policy, q, docs);
-    return docs.length;
+    this.checkList(policy, q);
+    return countQuery(this.store, q);
   }
 
   /**
@@ -485,16 +475,15 @@ class LocalEngine {
     let docs: StoredDoc[];
     let delta: ResultDelta | null = null;
     try {
+      // Judged again at every change: the caller's role or a parent document may have changed.
+      this.checkList(l.policy, l.q);
       if (initial || changes === undefined) {
         docs = runQuery(this.store, l.q);
-        this.checkList(l.policy, l.q, docs);
       } else {
         const next = updatedResult(l.q, l.docs, l.paths, changes, this.runOnStore);
         docs = next.docs;
         delta = this.changesOf(l, docs, next.touched);
         if (delta === null) return;
-        // Only the documents new to this listener need the check.
-        this.checkList(l.policy, l.q, delta.entered);
       }
     } catch (e) {
       this.queryListeners.get(l.q.scopeKey)?.delete(l);

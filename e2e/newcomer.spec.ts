@@ -148,3 +148,22 @@ test.describe('a newcomer on a phone', () => {
     });
   }
 });
+
+test.describe('a visitor at a page that needs an account', () => {
+  test.use({ locale: 'en-US', viewport: phone });
+
+  test('signs in from the draft-strings page and comes back to it', async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.goto('/a1ZVGNDraftStrings');
+    // The intro page sends the visitor on to the welcome page.
+    await expect(page).toHaveURL(/\/a1ZVHome$/, { timeout: 30_000 });
+    await page.getByRole('button', { name: 'User', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Enter your email address' }).fill(USER.email);
+    await page.getByLabel('Please enter your password').fill(USER.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    // An ordinary account opens the page it asked for, kept while it signed in.
+    await expect(page).toHaveURL(/\/a1ZVGNDraftStrings$/, { timeout: 20_000 });
+    await expect(page.getByRole('heading', { name: 'Page Title' })).toBeVisible();
+    await expect(page.getByText('Spare parts', { exact: true })).toBeVisible();
+  });
+});

@@ -4,12 +4,11 @@ import {
   createMultiLangStruct,
   type MultiLangStruct,
 } from '../backend/schema/structs/multi_lang_struct';
-import { showA1ZVGMultiInputMLDailog } from '../components/multi_input_dialog/multi_input_dialog';
-import { showNMultiLanguageBS } from '../components/multi_language_sheet/multi_language_sheet';
 import { VXModalHost } from '../vantro/sheets';
 import { VXSnackBarHost } from '../vantro/snackbar';
 import { useSetAppLanguage, useVXLocalizations } from '../vantro/vx_localizations_provider';
 import styles from './dialogs_page.module.css';
+import { openSheet } from '../sheet_table';
 
 // The two shared input dialogs with sample values, for developers and the end-to-end test.
 
@@ -66,7 +65,7 @@ export default function DialogsPage() {
 
   const quantity = async () =>
     report(
-      await showA1ZVGMultiInputMLDailog({
+      await openSheet('multiInput', {
         title: loc.getVariableText({
           arText: 'عدد القطع',
           enText: 'Quantity',
@@ -90,7 +89,7 @@ export default function DialogsPage() {
 
   const subcategory = async () =>
     report(
-      await showA1ZVGMultiInputMLDailog({
+      await openSheet('multiInput', {
         title: lang === 'ar' ? 'إضافة فئة فرعية' : 'Add a subcategory',
         allowZeroCount: false,
         data: new GInputDailogMultiLangDTStruct({
@@ -104,7 +103,7 @@ export default function DialogsPage() {
 
   const subscriptionPackage = async () =>
     report(
-      await showA1ZVGMultiInputMLDailog({
+      await openSheet('multiInput', {
         title: lang === 'ar' ? 'إضافة باقة' : 'Add a package',
         allowZeroCount: false,
         data: new GInputDailogMultiLangDTStruct({
@@ -127,7 +126,7 @@ export default function DialogsPage() {
     );
 
   const multiLang = async () => {
-    const value = await showNMultiLanguageBS(name ?? createMultiLangStruct({}));
+    const value = await openSheet('multiLanguage', name ?? createMultiLangStruct({}));
     if (value) setName(value);
     report(value);
   };

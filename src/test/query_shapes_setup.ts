@@ -1,6 +1,7 @@
 // Records the shape of every query the embedded engine serves in the app's tests (not in the
-// platform's own tests, which query made-up collections), one file per test file, for the
-// index check that runs when all tests are done (query_shapes_check.ts).
+// platform's own tests nor in those of the access policy's language, which query made-up
+// collections), one file per test file, for the index check that runs when all tests are done
+// (query_shapes_check.ts).
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,7 +14,7 @@ let testFile: string | null = null;
 
 recordQueryShapes((shape) => {
   const file = expect.getState().testPath ?? '';
-  if (file === '' || /[\\/]src[\\/]platform[\\/]/.test(file)) return;
+  if (file === '' || /[\\/]src[\\/](platform|backend[\\/]schema[\\/]util)[\\/]/.test(file)) return;
   testFile = file;
   shapes.set(JSON.stringify(shape), shape);
 });

@@ -1,15 +1,18 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
-import { afterAll, afterEach, vi } from 'vitest';
-import { registerSheetTable } from '../sheet_table';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { loadSheet, registerSheetTable, sheetNames } from '../sheet_table';
 
 // Pages render in steps (stores, lazy parts, timers): on a loaded machine a step can take more
 // than the default second that `findBy…` and `waitFor` wait.
 configure({ asyncUtilTimeout: 5000 });
 
-// Sheets open each other by name: the app's table of where each one loads from.
+// Sheets open each other by name: the app's table of where each one loads from. The app loads a
+// sheet's code at its first opening; a test file has them all loaded before its first test (after
+// its own mocks are in place), so that no opening waits for code within a test's time limits.
 registerSheetTable();
+beforeAll(() => Promise.all(sheetNames.map((name) => loadSheet(name))), 60_000);
 
 afterEach(() => {
   cleanup();

@@ -178,6 +178,13 @@ export function readPhoneNumber(
   return `${plus}${digits}`;
 }
 
+/** A stored number as its digits (Western), keeping a leading "+" when asked. */
+export function phoneDigits(stored: string, keepPlus: boolean): string {
+  const text = toWesternDigits(stored).trim();
+  const digits = text.replace(/\D/g, '');
+  return keepPlus && text.startsWith('+') && digits !== '' ? `+${digits}` : digits;
+}
+
 /**
  * A real number as the app shows it: the shortest decimal text that reads back as the same value,
  * without grouping, a whole number keeping one decimal ("150.0", "12.5"); none shows as "0.0".

@@ -42,4 +42,18 @@ describe('the sheet registry', () => {
     expect(await sheets.openSheet('count')).toBe(3);
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('loads ahead of the opening without failing, and the opening uses what was loaded', async () => {
+    const sheets = createSheetRegistry<Sheets>();
+    await sheets.loadSheet('count'); // nothing registered: nothing to load, nothing thrown
+    const load = vi
+      .fn<() => Promise<Sheets['count']>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(async () => 4);
+    sheets.registerSheet('count', load);
+    await sheets.loadSheet('count');
+    await sheets.loadSheet('count');
+    expect(await sheets.openSheet('count')).toBe(4);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

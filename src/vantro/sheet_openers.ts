@@ -29,6 +29,12 @@ export interface SheetRegistry<T extends SheetTable<T>> {
   /** Whether an opener is registered under the name now. */
   isSheetRegistered(name: keyof T): boolean;
   /**
+   * Loads the code of the sheet registered as `name` ahead of its opening (a loader sheet during
+   * its wait), so that the opening shows it at once. Never rejects: a failed load is tried again,
+   * and reported, by the opening.
+   */
+  loadSheet(name: keyof T): Promise<void>;
+  /**
    * Opens the sheet registered as `name` with the arguments its entry declares, loading its code
    * the first time; resolves with the sheet's result. Rejects when nothing is registered under
    * the name or its code cannot be loaded (a later opening tries the load again).
@@ -58,20 +64,21 @@ export function createSheetRegistry<T extends SheetTable<T>>(): SheetRegistry<T>
     };
   };
 
+  function loaded(name: keyof T): Promise<Opener> {
+    const current = registrations.get(name)?.at(-1);
+    if (!current) return Promise.reject(new Error(`No sheet is registered as "${String(name)}".`));
+    current.loaded ??= current.load().catch((error: unknown) => {
+      current.loaded = undefined;
+      throw error;
+    });
+    return current.loaded;
+  }
+
   async function openSheet<N extends keyof T>(
     name: N,
     ...args: Parameters<T[N]>
   ): Promise<Awaited<ReturnType<T[N]>>> {
-    const current = registrations.get(name)?.at(-1);
-    if (!current) throw new Error(`No sheet is registered as "${String(name)}".`);
-    current.loaded ??= current.load();
-    let opener: Opener;
-    try {
-      opener = await current.loaded;
-    } catch (error) {
-      current.loaded = undefined;
-      throw error;
-    }
+    const opener = await loaded(name);
     return (await opener(...(args as never[]))) as Awaited<ReturnType<T[N]>>;
   }
 
@@ -87,6 +94,11 @@ export function createSheetRegistry<T extends SheetTable<T>>(): SheetRegistry<T>
       };
     },
     isSheetRegistered: (name) => registrations.has(name),
+    loadSheet: (name) =>
+      loaded(name).then(
+        () => undefined,
+        () => undefined,
+      ),
     openSheet,
   };
 }

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   arrayUnion,
   collection,
@@ -9,131 +9,28 @@ import {
   query,
   Timestamp,
   where,
-  type Database,
-  type DatabaseIdentity,
   type DocumentData,
 } from '../../platform/database';
-import { createLocalDatabase, type LocalDatabase } from '../../platform/database/local';
-import { ACCESS_POLICY, zarvoAccessPolicy } from './access_policy';
+import {
+  accessTable,
+  ACCOUNTS,
+  days,
+  get,
+  list,
+  listWhere,
+  ref,
+  remove,
+  set,
+  update,
+  type Op,
+} from '../../test/access_table';
+import { ACCESS_POLICY } from './access_policy';
 import { rulesFiles } from './rules_files_current';
 import { matchPath } from './util/access_rules';
 
-const ref = (uid: string) => doc(`users/${uid}`);
-const days = (n: number) => Timestamp.fromMillis(Date.now() + n * 86_400_000);
-
-/** The accounts of the fixture; the key is the uid and the name of the role in the table. */
-const ACCOUNTS: Record<string, DocumentData> = {
-  user: { uid: 'user', User_Type: 'ZVUser', isActivated: true, User_OwnBalance: 20 },
-  other: { uid: 'other', User_Type: 'ZVUser', isActivated: true, User_OwnBalance: 5 },
-  guest: { uid: 'guest', User_Type: 'ZVUser', User_IsGuest: true, isActivated: true },
-  trader: { uid: 'trader', User_Type: 'ZVTrader', isActivated: true, User_IsApproved: true },
-  trader2: { uid: 'trader2', User_Type: 'ZVTrader', isActivated: true, User_IsApproved: false },
-  admin: { uid: 'admin', User_Type: 'isAdmin', isActivated: true },
-  pending: { uid: 'pending', User_Type: 'isAdmin', isActivated: false },
-  super: { uid: 'super', User_Type: 'isAdmin', isActivated: true, isSuperAdmin: true },
-};
-
-type Who = keyof typeof ACCOUNTS | 'visitor' | 'fresh';
-
-function identityOf(who: Who): DatabaseIdentity | null {
-  if (who === 'visitor') return null;
-  return { uid: who, isAnonymous: who === 'guest', email: `${who}@example.qa` };
-}
-
-function fixture(): Record<string, DocumentData> {
-  const docs: Record<string, DocumentData> = {
-    'money/finals': { Free_Subscribe_Days: 30, Zarvo_PartsNum: 5, ValueOfOneFee: 2 },
-    'MedicalProduct/part': { MP_TraderUser_Ref: ref('trader'), MP_Price: 40, MP_isEnabled: true },
-    'Consults/req': { Cons_User_Ref: ref('user'), Cons_IsOpen: true, Cons_CommentsNum: 0 },
-    'Consults/req/Comments/offer': { Comment_User_Ref: ref('trader'), Comment_Price: 30 },
-    'Requests/order': {
-      R_RequesterData: { User_Ref: ref('user'), User_Name: 'U' },
-      R_ProviderRef: ref('trader'),
-      R_Fate: 'NEW_Demand',
-    },
-    'Chats/chat': { Chat_Users_List: [ref('user'), ref('trader')], Chat_IsReaded: true },
-    'Chats/chat/Messages/m': { Message_Sender_Ref: ref('user'), Message_Text: 'hello' },
-    'Reports/report': { Report_SenderUser_Ref: ref('user'), Report_Is_New: true },
-    'Codes/123456789': { Code_BalanceValue: 50, Code_isActive: true, Code_Num: '123456789' },
-    'vx_user_push_notifications/push': { sender: ref('user'), user_refs: 'users/trader' },
-    'users/user/User_MoneyEvents/e': { UME_isAdd: false, UME_Value: 2 },
-    'users/user/User_ChargeData/c': { UC_Cost: 50 },
-    'users/trader/User_ProdCatalogs/k': { UPCatlog_Name: 'Brakes' },
-    'users/trader/TraderReviews/v': { TR_CreatorUserData: { User_Ref: ref('other') } },
-    'users/user/fcm_tokens/t': { fcm_token: 'x' },
-    'Ads/ad': { AD_IsEnabled: true },
-    'categs/cat': { CategName: 'Engine' },
-    'Brands/toyota': { Brand_Name: 'Toyota' },
-  };
-  for (const [uid, data] of Object.entries(ACCOUNTS)) docs[`users/${uid}`] = data;
-  docs['users/fresh'] = { uid: 'fresh', email: 'fresh@example.qa' };
-  return docs;
-}
-
-let db: LocalDatabase;
-let backend: Database;
-let caller: DatabaseIdentity | null = null;
-
-beforeEach(async () => {
-  caller = null;
-  db = createLocalDatabase({ identity: () => caller, policy: zarvoAccessPolicy });
-  backend = db.asBackend();
-  const batch = backend.batch();
-  for (const [path, data] of Object.entries(fixture())) batch.set(doc(path), data);
-  await batch.commit();
-});
-
-type Op = (db: Database) => Promise<unknown>;
-
-const get =
-  (path: string): Op =>
-  (d) =>
-    d.getDoc(doc(path));
-const list =
-  (path: string): Op =>
-  (d) =>
-    d.getDocs(collection(path));
-const set =
-  (path: string, data: DocumentData): Op =>
-  (d) =>
-    d.setDoc(doc(path), data);
-const update =
-  (path: string, data: DocumentData): Op =>
-  (d) =>
-    d.updateDoc(doc(path), data);
-/** A list read with one equality or membership filter. */
-const listWhere =
-  (path: string, field: string, op: '==' | 'array-contains', value: unknown): Op =>
-  (d) =>
-    d.getDocs(query(collection(path), where(field, op, value)));
-const remove =
-  (path: string): Op =>
-  (d) =>
-    d.deleteDoc(doc(path));
-
-async function outcome(who: Who, op: Op): Promise<'allowed' | 'refused'> {
-  caller = identityOf(who);
-  try {
-    await op(db);
-    return 'allowed';
-  } catch (error) {
-    if ((error as { code?: string }).code === 'permission-denied') return 'refused';
-    throw error;
-  }
-}
-
-type Row = [Who, string, Op, 'allowed' | 'refused'];
-
-function table(rows: Row[]) {
-  const cases = rows.map(([who, what, op, expected]) => [who, what, expected, op] as const);
-  it.each(cases)('%s: %s is %s', async (who, _what, expected, op) => {
-    expect(await outcome(who, op)).toBe(expected);
-  });
-}
-
 describe('the access policy, per collection', () => {
   describe('users', () => {
-    table([
+    accessTable([
       ['visitor', 'reading an account', get('users/trader'), 'refused'],
       ['guest', 'reading an account', get('users/trader'), 'allowed'],
       ['user', 'listing accounts', list('users'), 'allowed'],
@@ -198,6 +95,12 @@ describe('the access policy, per collection', () => {
         'refused',
       ],
       [
+        'garage',
+        'extending its subscription',
+        update('users/garage', { User_EndSubscribeDate: days(900) }),
+        'refused',
+      ],
+      [
         'trader',
         'giving up its approval as its changed profile goes to review',
         update('users/trader', {
@@ -250,6 +153,12 @@ describe('the access policy, per collection', () => {
         }),
         'allowed',
       ],
+      [
+        'user',
+        'writing another account without adding a chat entry (no list after the write)',
+        update('users/other', { uid: 'other' }),
+        'refused',
+      ],
       ['super', 'suspending an account', update('users/trader', { isActivated: false }), 'allowed'],
       ['super', 'crediting an account', update('users/user', { User_OwnBalance: 500 }), 'refused'],
       [
@@ -273,7 +182,7 @@ describe('the access policy, per collection', () => {
         IsRedeemCode_Done: false,
         ...extra,
       });
-    table([
+    accessTable([
       [
         'fresh',
         'as a user, activated and approved',
@@ -291,6 +200,18 @@ describe('the access policy, per collection', () => {
         'as a trader with a year free',
         profile({ User_Type: 'ZVTrader', User_EndSubscribeDate: days(365) }),
         'refused',
+      ],
+      [
+        'fresh',
+        'as a trader whose end date is null, not a time',
+        profile({ User_Type: 'ZVTrader', User_EndSubscribeDate: null }),
+        'refused',
+      ],
+      [
+        'fresh',
+        'as a garage with the free period',
+        profile({ User_Type: 'ZVGarage', isActivated: true, User_EndSubscribeDate: days(30) }),
+        'allowed',
       ],
       [
         'fresh',
@@ -351,9 +272,11 @@ describe('the access policy, per collection', () => {
   });
 
   describe('wallet ledgers, top-ups, catalogs, reviews, device tokens', () => {
-    table([
+    accessTable([
       ['user', 'reading its ledger', list('users/user/User_MoneyEvents'), 'allowed'],
       ['other', 'reading another’s ledger', list('users/user/User_MoneyEvents'), 'refused'],
+      ['garage', 'reading another’s ledger', list('users/user/User_MoneyEvents'), 'refused'],
+      ['pending', 'reading a ledger', list('users/user/User_MoneyEvents'), 'refused'],
       ['admin', 'reading a ledger', list('users/user/User_MoneyEvents'), 'allowed'],
       [
         'admin',
@@ -475,7 +398,7 @@ describe('the access policy, per collection', () => {
   });
 
   describe('settings', () => {
-    table([
+    accessTable([
       ['visitor', 'reading the settings', get('money/finals'), 'allowed'],
       [
         'user',
@@ -510,7 +433,7 @@ describe('the access policy, per collection', () => {
       MP_AdExpiry_DateTime: Timestamp.now(),
       ...extra,
     });
-    table([
+    accessTable([
       ['visitor', 'browsing listings', list('MedicalProduct'), 'allowed'],
       [
         'trader',
@@ -536,6 +459,18 @@ describe('the access policy, per collection', () => {
         'storing a car ad running for a month',
         set('MedicalProduct/n', unpaidAd('user', { MP_AdExpiry_DateTime: days(30) })),
         'refused',
+      ],
+      [
+        'user',
+        'storing a car ad whose expiry is null, not a time',
+        set('MedicalProduct/n', unpaidAd('user', { MP_AdExpiry_DateTime: null })),
+        'refused',
+      ],
+      [
+        'garage',
+        'storing its unpaid car ad',
+        set('MedicalProduct/n', unpaidAd('garage')),
+        'allowed',
       ],
       [
         'trader',
@@ -592,7 +527,7 @@ describe('the access policy, per collection', () => {
         Cons_CommentsTPrices: increment(30),
         Cons_CommentsUsersRef_List: arrayUnion(ref(by)),
       });
-    table([
+    accessTable([
       ['visitor', 'opening a shared request', get('Consults/req'), 'allowed'],
       ['visitor', 'listing requests', list('Consults'), 'refused'],
       ['visitor', 'reading a request’s offers', list('Consults/req/Comments'), 'refused'],
@@ -625,6 +560,14 @@ describe('the access policy, per collection', () => {
         'refused',
       ],
       ['trader', 'counting its offer', offerUpdate('trader'), 'allowed'],
+      [
+        'garage',
+        'offering on a request',
+        set('Consults/req/Comments/n', { Comment_User_Ref: ref('garage') }),
+        'allowed',
+      ],
+      ['garage', 'counting its offer', offerUpdate('garage'), 'allowed'],
+      ['pending', 'counting an offer as a provider', offerUpdate('pending'), 'refused'],
       ['trader', 'counting its offer twice', offerUpdate('trader', 2), 'refused'],
       [
         'trader',
@@ -645,6 +588,9 @@ describe('the access policy, per collection', () => {
         'allowed',
       ],
       ['trader', 'reading every offer', (d) => d.getDocs(collectionGroup('Comments')), 'allowed'],
+      // A group rule matches its collection id under any parent, as the rules' wildcard does.
+      ['user', 'reading an offer kept under another parent', get('Other/x/Comments/y'), 'allowed'],
+      ['visitor', 'reading an offer kept under another parent', get('Comments/y'), 'refused'],
     ]);
   });
 
@@ -654,7 +600,7 @@ describe('the access policy, per collection', () => {
       R_ProviderRef: ref('trader'),
       R_Fate: 'NEW_Demand',
     });
-    table([
+    accessTable([
       ['user', 'ordering', set('Requests/n', order('user')), 'allowed'],
       ['guest', 'ordering', set('Requests/n', order('guest')), 'refused'],
       ['user', 'ordering in another’s name', set('Requests/n', order('other')), 'refused'],
@@ -729,7 +675,7 @@ describe('the access policy, per collection', () => {
   });
 
   describe('chats and messages', () => {
-    table([
+    accessTable([
       ['trader', 'reading its chat', get('Chats/chat'), 'allowed'],
       ['other', 'reading a chat it is not in', get('Chats/chat'), 'refused'],
       ['other', 'deleting a chat it is not in', remove('Chats/chat'), 'refused'],
@@ -772,11 +718,26 @@ describe('the access policy, per collection', () => {
         'refused',
       ],
       ['admin', 'reading a reported chat', list('Chats/chat/Messages'), 'allowed'],
+      [
+        'user',
+        'reading every message it sent, in every chat',
+        (d) =>
+          d.getDocs(
+            query(collectionGroup('Messages'), where('Message_Sender_Ref', '==', ref('user'))),
+          ),
+        'allowed',
+      ],
+      [
+        'user',
+        'reading every message, though it sent the only one',
+        (d) => d.getDocs(collectionGroup('Messages')),
+        'refused',
+      ],
     ]);
   });
 
   describe('reports, codes, banner ads, categories, reference data, push queue', () => {
-    table([
+    accessTable([
       ['user', 'reporting', set('Reports/n', { Report_SenderUser_Ref: ref('user') }), 'allowed'],
       [
         'user',
@@ -802,6 +763,8 @@ describe('the access policy, per collection', () => {
       ['user', 'reading a recharge code', get('Codes/123456789'), 'refused'],
       ['user', 'listing recharge codes', list('Codes'), 'refused'],
       ['admin', 'listing recharge codes', list('Codes'), 'allowed'],
+      ['pending', 'listing recharge codes', list('Codes'), 'refused'],
+      ['super', 'listing recharge codes', list('Codes'), 'allowed'],
       [
         'super',
         'writing a recharge code directly',
@@ -859,24 +822,36 @@ describe('the access policy, per collection', () => {
 });
 
 describe('a refused write', () => {
-  it('changes nothing of a batch, the allowed writes of it included', async () => {
-    caller = identityOf('user');
-    const batch = db.batch();
-    batch.update(doc('users/user'), { display_name: 'Changed' });
-    batch.update(doc('users/user'), { User_OwnBalance: increment(100) });
-    await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
-    const stored = (await backend.getDoc(doc('users/user'))).data();
-    expect(stored).toEqual(ACCOUNTS.user);
-  });
-
-  it('reads an account’s role as stored, so a role written in the same batch grants nothing', async () => {
-    caller = identityOf('user');
-    const batch = db.batch();
-    batch.update(doc('users/user'), { User_Type: 'isAdmin', isActivated: true });
-    batch.set(doc('Ads/n'), { AD_IsEnabled: true });
-    await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
-    expect((await backend.getDoc(doc('Ads/n'))).exists()).toBe(false);
-  });
+  accessTable([
+    [
+      'user',
+      'a batch of an allowed and a refused write, which changes nothing of it',
+      (d) =>
+        d
+          .batch()
+          .update(doc('users/user'), { display_name: 'Changed' })
+          .update(doc('users/user'), { User_OwnBalance: increment(100) })
+          .commit(),
+      'refused',
+      async (backend) => {
+        expect((await backend.getDoc(doc('users/user'))).data()).toEqual(ACCOUNTS.user);
+      },
+    ],
+    [
+      'user',
+      'a role written in the same batch as what it would grant (the stored role decides)',
+      (d) =>
+        d
+          .batch()
+          .update(doc('users/user'), { User_Type: 'isAdmin', isActivated: true })
+          .set(doc('Ads/n'), { AD_IsEnabled: true })
+          .commit(),
+      'refused',
+      async (backend) => {
+        expect((await backend.getDoc(doc('Ads/n'))).exists()).toBe(false);
+      },
+    ],
+  ]);
 });
 
 describe('the declaration', () => {

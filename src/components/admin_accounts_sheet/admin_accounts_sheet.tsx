@@ -27,10 +27,10 @@ import {
   usePagedList,
   type PagedSource,
 } from '../../pages/admin/admin_paged_list';
-import { openProfileSheet } from '../profile_sheet/profile_sheet';
 import { StoredImage } from '../stored_image/stored_image';
 import { adminAccountsTexts as texts } from './admin_accounts_texts';
 import styles from './admin_accounts_sheet.module.css';
+import { openSheet } from '../../sheet_table';
 
 /** Opens the sheet over the administration screen; resolves when it has closed. */
 export function openAdminAccountsSheet(navigator: VXNavigator): Promise<void> {
@@ -110,7 +110,7 @@ export function A1ZVAdminsBSWidget({
   const tap = async (account: UsersRecord) => {
     if (busy !== null) return;
     if (!settings?.allowAdminsOneClickActive) {
-      await openProfileSheet(account.reference, navigator);
+      await openSheet('profile', account.reference, navigator);
       return;
     }
     setBusy(account.reference.path);

@@ -24,12 +24,12 @@ import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
-import { showA1ZVGMultiInputMLDailog } from '../multi_input_dialog/multi_input_dialog';
 import { currentOrderActor, orderButton, orderColors } from '../order_sheet_parts/order_sheet_ui';
 import { orderTexts } from '../order_sheet_parts/order_texts';
 import { StoredImage } from '../stored_image/stored_image';
 import { A1ZVBasketBSModel } from './basket_sheet_model';
 import styles from './basket_sheet.module.css';
+import { openSheet } from '../../sheet_table';
 
 /** Shows the basket over the calling screen; resolves when it is closed. */
 export function openBasketSheet(): Promise<void> {
@@ -90,7 +90,7 @@ export function A1ZVBasketBSWidget({ onClose }: { onClose: () => void }) {
 
   const editQuantity = async (listing: MedicalProductRecord) => {
     if (!user) return;
-    const result = await showA1ZVGMultiInputMLDailog({
+    const result = await openSheet('multiInput', {
       title: loc.getVariableText(orderTexts.quantity),
       saveText: loc.getVariableText(orderTexts.save),
       cancelText: loc.getVariableText(orderTexts.back),

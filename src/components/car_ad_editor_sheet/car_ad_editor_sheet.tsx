@@ -38,16 +38,15 @@ import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
-import { openCarEditorSheet } from '../car_editor_sheet/car_editor_sheet';
 import { CarGlyphs } from '../car_sheet_parts/car_glyphs';
 import { buttonLook, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
 import { carTexts } from '../car_sheet_parts/car_texts';
 import { pickAndUploadPhoto, useStream } from '../car_sheet_parts/photo_upload';
-import { openMyCarChooserSheet } from '../my_car_chooser_sheet/my_car_chooser_sheet';
 import { StoredImage } from '../stored_image/stored_image';
 import { A1ZVAddEditCarAdBSModel } from './car_ad_editor_sheet_model';
 import { carAdEditorTexts as texts } from './car_ad_editor_texts';
 import styles from './car_ad_editor_sheet.module.css';
+import { openSheet } from '../../sheet_table';
 
 export interface A1ZVAddEditCarAdBSWidgetProps {
   readonly carAd: MedicalProductRecord | null;
@@ -228,20 +227,24 @@ export function A1ZVAddEditCarAdBSWidget({ carAd, onClose }: A1ZVAddEditCarAdBSW
   };
 
   const chooseFromMyCars = async () => {
-    const chosen = await openMyCarChooserSheet({ currentCar: model.chosenCar });
+    const chosen = await openSheet('myCarChooser', { currentCar: model.chosenCar });
     model.keepResult('myCarChooserResult', chosen);
     if (!chosen) return rebuild();
     model.setChosenCar(chosen);
     rebuild();
     if (isCompleteCar(chosen)) return;
-    const completed = await openCarEditorSheet({ carDetails: chosen, isNew: false, strict: true });
+    const completed = await openSheet('carEditor', {
+      carDetails: chosen,
+      isNew: false,
+      strict: true,
+    });
     model.keepResult('completedCar', completed);
     if (completed) model.setChosenCar(completed);
     rebuild();
   };
 
   const addNewCar = async () => {
-    const car = await openCarEditorSheet({ carDetails: null, isNew: true, strict: true });
+    const car = await openSheet('carEditor', { carDetails: null, isNew: true, strict: true });
     model.keepResult('newCar', car);
     rebuild();
     const userRef = currentUserReference;
@@ -258,7 +261,7 @@ export function A1ZVAddEditCarAdBSWidget({ carAd, onClose }: A1ZVAddEditCarAdBSW
   };
 
   const editCar = async () => {
-    const edited = await openCarEditorSheet({
+    const edited = await openSheet('carEditor', {
       carDetails: model.chosenCar,
       isNew: false,
       strict: true,

@@ -23,7 +23,6 @@ import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
-import { openBrandChooserSheet } from '../brand_chooser_sheet/brand_chooser_sheet';
 import { carPictures } from '../car_sheet_parts/car_pictures';
 import { buttonLook, confirm, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
 import { carTexts } from '../car_sheet_parts/car_texts';
@@ -31,6 +30,7 @@ import { pickAndUploadPhoto, useStream } from '../car_sheet_parts/photo_upload';
 import { StoredImage } from '../stored_image/stored_image';
 import { A1ZVAddEditCarBSModel, allModels$, yearOptions } from './car_editor_sheet_model';
 import styles from './car_editor_sheet.module.css';
+import { openSheet } from '../../sheet_table';
 
 const t = (arText: string, enText: string, frText: string, hiText: string): VariableTexts => ({
   arText,
@@ -160,7 +160,7 @@ export function A1ZVAddEditCarBSWidget({
     : (carDetails?.carBrandImage ?? '');
 
   const chooseBrand = async () => {
-    const result = await openBrandChooserSheet({
+    const result = await openSheet('brandChooser', {
       selectedBrands: model.chosenBrandDoc ? [model.chosenBrandDoc] : [],
       multiSelect: false,
     });

@@ -38,7 +38,6 @@ import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { CarGlyphs } from '../car_sheet_parts/car_glyphs';
 import { buttonLook, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
 import { useStream } from '../car_sheet_parts/photo_upload';
-import { openPartInCatalogEditorSheet } from '../part_editor_sheet/part_editor_sheet';
 import { partEditorTexts } from '../part_editor_sheet/part_editor_texts';
 import { allCarModels$ } from '../part_editor_sheet/part_reference_lists';
 import {
@@ -53,6 +52,7 @@ import { A1ZVAddEditMProdBSModel } from './catalog_editor_model';
 import { catalogTexts as texts } from './catalog_editor_texts';
 import { CatalogPartsList } from './catalog_parts_list';
 import styles from './catalog_editor_sheet.module.css';
+import { openSheet } from '../../sheet_table';
 
 export interface A1ZVAddEditMProdBSWidgetProps {
   /** The catalog to edit; none makes a new one. */
@@ -269,7 +269,7 @@ export function A1ZVAddEditMProdBSWidget({ catalog, onClose }: A1ZVAddEditMProdB
   const addPart = async () => {
     if (!model.hasCompleteSpecs()) return required();
     if (model.atPartsLimit) return tell(texts.partsLimit);
-    const part = await openPartInCatalogEditorSheet(model.newPart(defaultLogoImageUrl));
+    const part = await openSheet('partInCatalogEditor', model.newPart(defaultLogoImageUrl));
     model.keepNewPart(part);
     rebuild();
   };
@@ -277,7 +277,7 @@ export function A1ZVAddEditMProdBSWidget({ catalog, onClose }: A1ZVAddEditMProdB
   const editPart = async (index: number) => {
     const part = model.preProductsDTLit[index];
     if (!part) return;
-    const edited = await openPartInCatalogEditorSheet(part);
+    const edited = await openSheet('partInCatalogEditor', part);
     model.keepEditedPart(index, edited);
     rebuild();
   };

@@ -9,10 +9,10 @@ import { VxLottie } from '../../vantro/vx_lottie';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import type { VXLocalizations } from '../../vantro/internationalization';
 import { useModel } from '../../vantro/vantro_model_hooks';
-import { showChatSheet } from '../chat_sheet/open_chat_sheet';
 import { chatSheetTexts } from '../chat_sheet/chat_sheet_texts';
 import { LoadingChatBSModel } from './chat_loader_sheet_model';
 import styles from './chat_loader_sheet.module.css';
+import { loadSheet, openSheet } from '../../sheet_table';
 
 export interface LoadingChatBSWidgetProps {
   readonly chatRef: DocumentReference;
@@ -49,9 +49,11 @@ export async function showChatLoaderSheet(
   chatRef: DocumentReference,
   opener: { readonly navigator: VXNavigator; readonly localizations: VXLocalizations },
 ): Promise<void> {
+  // The sheet it hands over to loads during the wait.
+  void loadSheet('chat');
   const openChat = await showBottomSheet<boolean>(
     (close) => <LoadingChatBSWidget chatRef={chatRef} onClose={close} />,
     { label: opener.localizations.getVariableText(chatSheetTexts.messages) },
   );
-  if (openChat === true) await showChatSheet(chatRef, opener);
+  if (openChat === true) await openSheet('chat', chatRef, opener);
 }

@@ -25,10 +25,9 @@ import { dateTimeFormat } from '../../vantro/vantro_util';
 import { StoredImage } from '../stored_image/stored_image';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import type { SpecifChatBSModel } from './chat_sheet_model';
-import { showChatSheet } from './open_chat_sheet';
-import { openProfileSheet } from '../profile_sheet/profile_sheet';
 import { chatSheetTexts } from './chat_sheet_texts';
 import styles from './chat_sheet.module.css';
+import { openSheet } from '../../sheet_table';
 
 const newestFirst = (q: Query) => query(q, orderBy('Message_Date', 'desc'));
 const fromSnapshot = (snapshot: DocumentSnapshot) => MessagesRecord.fromSnapshot(snapshot);
@@ -155,14 +154,14 @@ export function ChatMessageList({
   // The profile sheet takes the chat sheet's place.
   const openProfile = async (sender: DocumentReference) => {
     onClose();
-    await openProfileSheet(sender, navigator);
+    await openSheet('profile', sender, navigator);
   };
 
   // The PDF page takes the screen: the sheet closes, and opens again when the page is left.
   const openPdf = async (fur: string) => {
     onClose();
     await navigator.pushNamed('X_PDFReader', { queryParameters: { fur } });
-    await showChatSheet(chatRef, { navigator, localizations: loc });
+    await openSheet('chat', chatRef, { navigator, localizations: loc });
   };
 
   return (

@@ -19,14 +19,13 @@ import { Glyphs } from '../../vantro/vantro_icons';
 import { useModel } from '../../vantro/vantro_model_hooks';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
-import { openPurchaseOrderSheet } from '../purchase_order_sheet/purchase_order_sheet';
-import { openRequestArchiveSheet } from '../request_archive_sheet/request_archive_sheet';
 import { ChatInputBar } from './chat_input_bar';
 import { ChatMessageList } from './chat_message_list';
 import { ChatOrderCard } from './chat_order_card';
 import { SpecifChatBSModel } from './chat_sheet_model';
 import { chatSheetTexts } from './chat_sheet_texts';
 import styles from './chat_sheet.module.css';
+import { openSheet } from '../../sheet_table';
 
 /** The read mark starts this long after the sheet opened, then runs every second. */
 export const readMarkDelayMs = 4000;
@@ -134,10 +133,10 @@ export function SpecifChatBSWidget({ chatRef, navigator, onClose }: SpecifChatBS
               requestRef={chat.chatRequestRef ?? null}
               onOpenOrder={(order) => {
                 close();
-                void openPurchaseOrderSheet(order, navigator);
+                void openSheet('purchaseOrder', order, navigator);
               }}
               onOpenArchive={(order) =>
-                void openRequestArchiveSheet(order, settings.usingFirestoreUpload)
+                void openSheet('requestArchive', order, settings.usingFirestoreUpload)
               }
             />
           )}

@@ -18,18 +18,12 @@ import {
   type OpenedChat,
 } from '../../operations/chats';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
-import type { VXNavigator } from '../../vantro/nav/nav';
 import { showBottomSheet } from '../../vantro/sheets';
 import { showSnackBar } from '../../vantro/snackbar';
 import type { VXLocalizations } from '../../vantro/internationalization';
 import { SpecifChatBSWidget } from './chat_sheet';
 import { chatSheetTexts } from './chat_sheet_texts';
-
-/** What the opening screen hands the sheet: its navigator (the sheet opens the PDF page) and its texts. */
-export interface ChatOpener {
-  readonly navigator: VXNavigator;
-  readonly localizations: VXLocalizations;
-}
+import type { ChatOpener } from '../../sheet_table';
 
 /** Shows the conversation sheet of the chat; resolves when it has closed. */
 export function showChatSheet(chatRef: DocumentReference, opener: ChatOpener): Promise<void> {

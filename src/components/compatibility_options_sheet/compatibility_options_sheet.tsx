@@ -21,7 +21,6 @@ import { VantroDropDown } from '../../vantro/vantro_drop_down';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
-import { openBrandChooserSheet } from '../brand_chooser_sheet/brand_chooser_sheet';
 import { allModels$, yearOptions } from '../car_editor_sheet/car_editor_sheet_model';
 import { carTexts } from '../car_sheet_parts/car_texts';
 import { buttonLook, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
@@ -32,6 +31,7 @@ import {
   type OptionField,
 } from './compatibility_options_sheet_model';
 import styles from './compatibility_options_sheet.module.css';
+import { openSheet } from '../../sheet_table';
 
 const ALL: VariableTexts = { arText: 'الكل', enText: 'All', frText: 'Tous', hiText: 'सभी' };
 const REQUIRED: VariableTexts = {
@@ -134,7 +134,7 @@ export function A1ZVAddEditSettingsCarBSWidget({
   ];
 
   const chooseBrand = async () => {
-    const result = await openBrandChooserSheet({
+    const result = await openSheet('brandChooser', {
       selectedBrands: brand ? [brand] : [],
       multiSelect: false,
     });

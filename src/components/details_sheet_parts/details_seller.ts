@@ -20,8 +20,7 @@ import { getDatabase } from '../../platform';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import type { VXLocalizations } from '../../vantro/internationalization';
 import type { VXNavigator } from '../../vantro/nav/nav';
-import { openPersonalChatSheet } from '../chat_sheet/open_chat_sheet';
-import { openProfileSheet } from '../profile_sheet/profile_sheet';
+import { openSheet } from '../../sheet_table';
 
 /**
  * The seller's profile, for anyone signed in (guests too); a visitor is asked to sign in, with
@@ -40,7 +39,7 @@ export async function openListingSeller(
     await fullAccountGate(env, kind, listing.reference);
     return false;
   }
-  await openProfileSheet(sellerRef, navigator);
+  await openSheet('profile', sellerRef, navigator);
   return true;
 }
 
@@ -52,7 +51,8 @@ export async function messageListingSeller(
 ): Promise<void> {
   const sellerRef = listing.mPTraderUserRef;
   if (!sellerRef) return;
-  await openPersonalChatSheet(
+  await openSheet(
+    'personalChat',
     {
       otherRef: sellerRef,
       otherName: listing.mPUserName || '-',

@@ -25,7 +25,6 @@ import { TextStyleHelper, VantroTheme, textStyleCss } from '../../vantro/vantro_
 import { VXButtonWidget, type VXButtonOptions } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { InfoAlert } from '../info_alert/info_alert';
-import { showNMultiLanguageBS } from '../multi_language_sheet/multi_language_sheet';
 import {
   A1ZVGMultiInputMLDailogModel,
   counterMinimum,
@@ -33,6 +32,7 @@ import {
   type InputNumber,
 } from './multi_input_dialog_model';
 import styles from './multi_input_dialog.module.css';
+import { openSheet } from '../../sheet_table';
 
 const texts = {
   missingTitle: {
@@ -148,7 +148,7 @@ export function A1ZVGMultiInputMLDailogWidget({
     sheetOpen.current = true;
     try {
       // The focus goes to the focus catcher afterwards, not back to the input (that would reopen it).
-      const result = await showNMultiLanguageBS(model.currentText(data, n), {
+      const result = await openSheet('multiLanguage', model.currentText(data, n), {
         restoreFocus: false,
       });
       if (closed.current) return;

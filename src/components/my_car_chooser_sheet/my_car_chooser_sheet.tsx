@@ -18,7 +18,6 @@ import { VantroIcon } from '../../vantro/vantro_icons';
 import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
-import { openCarEditorSheet } from '../car_editor_sheet/car_editor_sheet';
 import { CarGlyphs } from '../car_sheet_parts/car_glyphs';
 import { carPictures } from '../car_sheet_parts/car_pictures';
 import { buttonLook, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
@@ -26,6 +25,7 @@ import { carTexts } from '../car_sheet_parts/car_texts';
 import { StoredImage } from '../stored_image/stored_image';
 import { A1ZVChoseMyCarBSModel } from './my_car_chooser_sheet_model';
 import styles from './my_car_chooser_sheet.module.css';
+import { openSheet } from '../../sheet_table';
 
 const listChanged: VariableTexts = {
   arText: 'تغيرت قائمة سياراتك من جهاز آخر. عرضنا القائمة الحالية، أعد التعديل',
@@ -83,7 +83,7 @@ export function A1ZVChoseMyCarBSWidget({
       : ['~', '~', '~'];
 
   const edit = async (index: number, car: CarDetailsDTStruct) => {
-    const edited = await openCarEditorSheet({ carDetails: car, isNew: false, strict: false });
+    const edited = await openSheet('carEditor', { carDetails: car, isNew: false, strict: false });
     model.setEdited(edited);
     rebuild();
     const userRef = currentUserReference;

@@ -7,8 +7,8 @@ import { useModel } from '../../vantro/vantro_model_hooks';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { MovingCarCard, useLoaderWait } from '../loader_sheet_parts/moving_car_loader';
 import { orderTexts } from '../order_sheet_parts/order_texts';
-import { openPurchaseOrderSheet } from '../purchase_order_sheet/purchase_order_sheet';
 import { LoadingRequestBSModel } from './order_loader_sheet_model';
+import { loadSheet, openSheet } from '../../sheet_table';
 
 /**
  * Shows the loader; once its wait is over it closes and opens the order's sheet over the
@@ -19,10 +19,12 @@ export async function openOrderLoaderSheet(
   purchaseRef: DocumentReference,
   navigator: VXNavigator,
 ): Promise<void> {
+  // The sheet it hands over to loads during the wait.
+  void loadSheet('purchaseOrder');
   const waited = await showBottomSheet<true>((close) => (
     <LoadingRequestBSWidget onDone={() => close(true)} />
   ));
-  if (waited === true) void openPurchaseOrderSheet(purchaseRef, navigator);
+  if (waited === true) void openSheet('purchaseOrder', purchaseRef, navigator);
 }
 
 export function LoadingRequestBSWidget({ onDone }: { onDone: () => void }) {

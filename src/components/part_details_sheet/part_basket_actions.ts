@@ -10,9 +10,9 @@ import type { UsersRecord } from '../../backend/schema/users_record';
 import { addToBasket, removeFromBasket, setBasketCount } from '../../operations/basket';
 import type { DocumentReference } from '../../platform/database';
 import type { VXLocalizations } from '../../vantro/internationalization';
-import { showA1ZVGMultiInputMLDailog } from '../multi_input_dialog/multi_input_dialog';
 import { inform } from '../car_sheet_parts/car_sheet_ui';
 import { partTexts as texts } from './part_details_texts';
+import { openSheet } from '../../sheet_table';
 
 /** Whether the listing is in the user's basket (its reference is in the references list). */
 export function isInBasket(user: UsersRecord | null | undefined, listing: DocumentReference) {
@@ -37,7 +37,7 @@ export async function askQuantity(
   start: number,
   allowZeroCount: boolean,
 ): Promise<number | undefined> {
-  const result = await showA1ZVGMultiInputMLDailog({
+  const result = await openSheet('multiInput', {
     title: loc.getVariableText(texts.quantity),
     saveText: loc.getVariableText(texts.save),
     cancelText: loc.getVariableText(texts.cancel),

@@ -13,7 +13,7 @@ import type { MedicalProductRecord } from '../../backend/schema/medical_product_
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { telLink, whatsAppLink } from '../../platform/device';
 import { colorToCssHex } from '../../vantro/color';
-import { numberText } from '../../vantro/custom_functions';
+import { numberText, phoneDigits } from '../../vantro/custom_functions';
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { useModel } from '../../vantro/vantro_model_hooks';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
@@ -38,7 +38,6 @@ import {
 } from '../details_sheet_parts/details_seller';
 import { shareDetails } from '../details_sheet_parts/details_share';
 import { buttonLook, inform } from '../car_sheet_parts/car_sheet_ui';
-import { phoneDigits } from '../profile_sheet/profile_sheet';
 import { addFromDetails, isInBasket, removeFromDetails } from './part_basket_actions';
 import { A1ZVSpecifPartBSModel } from './part_details_sheet_model';
 import { partTexts as texts } from './part_details_texts';

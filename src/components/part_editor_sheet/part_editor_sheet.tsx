@@ -19,7 +19,6 @@ import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { buttonLook, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
 import { useStream } from '../car_sheet_parts/photo_upload';
-import { showNMultiLanguageBS } from '../multi_language_sheet/multi_language_sheet';
 import {
   A1ZVAddEditMSProdBSModel,
   A1ZVAddEditSProdBSModel,
@@ -38,6 +37,7 @@ import {
   TypePicker,
 } from './part_specs_fields';
 import styles from './part_editor_sheet.module.css';
+import { openSheet } from '../../sheet_table';
 
 export interface A1ZVAddEditSProdBSWidgetProps {
   /** True: "Add Part" and the switch starts on. */
@@ -181,7 +181,7 @@ export function A1ZVAddEditSProdBSWidget({
   const editName = async (field: 'name' | 'describe') => {
     const current = field === 'name' ? model.partNameML : model.partDescribeML;
     const fromPart = field === 'name' ? part?.pPNameML : part?.pPDescribeML;
-    const result = await showNMultiLanguageBS(current ?? fromPart ?? null, {
+    const result = await openSheet('multiLanguage', current ?? fromPart ?? null, {
       dismissible: false,
     });
     model.takeName(field, result, lang);

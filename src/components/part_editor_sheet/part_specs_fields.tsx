@@ -22,7 +22,6 @@ import type { VantroDynamicModels } from '../../vantro/vantro_model';
 import { WrapWithModel } from '../../vantro/vantro_model_hooks';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
-import { openBrandChooserSheet } from '../brand_chooser_sheet/brand_chooser_sheet';
 import { carTexts } from '../car_sheet_parts/car_texts';
 import { useStream } from '../car_sheet_parts/photo_upload';
 import { CheckComponentWidget } from '../check_component/check_component';
@@ -40,6 +39,7 @@ import {
 } from './part_reference_lists';
 import type { CompatibilityListName, PartSpecsModel } from './part_specs_model';
 import styles from './part_editor_sheet.module.css';
+import { openSheet } from '../../sheet_table';
 
 export interface SpecsRowProps {
   readonly model: PartSpecsModel;
@@ -209,7 +209,7 @@ export function BrandField({
       : '';
   const logo = brand ? brand.brandImage : (stored?.pPBrandImage ?? '');
   const choose = async () => {
-    const result = await openBrandChooserSheet({
+    const result = await openSheet('brandChooser', {
       selectedBrands: model.selectedBrand ? [model.selectedBrand] : [],
       multiSelect: false,
     });

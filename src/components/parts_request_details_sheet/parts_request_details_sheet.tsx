@@ -31,20 +31,15 @@ import {
 } from '../details_sheet_parts/details_sheet_parts';
 import { shareDetails } from '../details_sheet_parts/details_share';
 import { buttonLook, inform } from '../car_sheet_parts/car_sheet_ui';
-import {
-  openPartsRequestEditorSheet,
-  signedInRequestAccount,
-} from '../parts_request_editor_sheet/parts_request_editor_sheet';
-import { openOfferEditorSheet } from '../parts_request_offer_sheet/parts_request_offer_sheet';
+import { signedInRequestAccount } from '../parts_request_editor_sheet/parts_request_editor_sheet';
 import { requestTexts as texts } from '../parts_request_sheet_parts/request_texts';
-import { openProfileLoadingSheet } from '../profile_loading_sheet/profile_loading_sheet';
-import { openProfileSheet } from '../profile_sheet/profile_sheet';
 import { StoredImage } from '../stored_image/stored_image';
 import { A1ZVSpecifPartsRequestBSModel } from './parts_request_details_sheet_model';
 import { RequestOffers } from './request_offers';
 import { requestShareText, requestStatus, requestViewer } from './request_view';
 import styles from '../parts_request_sheet_parts/request_sheet_ui.module.css';
 import detailStyles from './parts_request_details_sheet.module.css';
+import { openSheet } from '../../sheet_table';
 
 export interface A1ZVSpecifPartsRequestBSWidgetProps extends DetailsSheetProps {
   readonly partsRequest: ConsultsRecord;
@@ -124,12 +119,12 @@ export function A1ZVSpecifPartsRequestBSWidget({
       return;
     }
     if (!isSharedPage) onClose?.();
-    await openProfileLoadingSheet(requester, navigator);
+    await openSheet('profileLoading', requester, navigator);
     rebuild();
   };
 
   const openProvider = async (user: DocumentReference) => {
-    await openProfileSheet(user, navigator);
+    await openSheet('profile', user, navigator);
     rebuild();
   };
 
@@ -143,7 +138,7 @@ export function A1ZVSpecifPartsRequestBSWidget({
       await say(texts.subscriptionNeeded);
       return;
     }
-    await openOfferEditorSheet(request);
+    await openSheet('offerEditor', request);
     afterEditor();
   };
 
@@ -296,7 +291,7 @@ export function A1ZVSpecifPartsRequestBSWidget({
                 <VXButtonWidget
                   text={loc.getText('wfv4pjra')}
                   onPressed={async () => {
-                    await openPartsRequestEditorSheet({ partsRequest: request, isNew: false });
+                    await openSheet('partsRequestEditor', { partsRequest: request, isNew: false });
                     afterEditor();
                   }}
                   options={buttonLook('#0E8A8C')}

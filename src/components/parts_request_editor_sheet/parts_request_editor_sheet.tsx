@@ -30,14 +30,12 @@ import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
-import { openCarEditorSheet } from '../car_editor_sheet/car_editor_sheet';
 import { buttonLook, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
 import { useStream } from '../car_sheet_parts/photo_upload';
-import { openMyCarChooserSheet } from '../my_car_chooser_sheet/my_car_chooser_sheet';
-import { openRequestedPartSheet } from '../parts_request_part_sheet/parts_request_part_sheet';
 import { requestTexts as texts } from '../parts_request_sheet_parts/request_texts';
 import { A1ZVAddEditRequestBSModel } from './parts_request_editor_sheet_model';
 import styles from '../parts_request_sheet_parts/request_sheet_ui.module.css';
+import { openSheet } from '../../sheet_table';
 
 export interface A1ZVAddEditRequestBSWidgetProps {
   /** The request to edit; none for a new one. */
@@ -99,7 +97,7 @@ export function A1ZVAddEditRequestBSWidget({
     inform(actions.context, text, ok);
 
   const chooseCar = async () => {
-    const car = await openMyCarChooserSheet({
+    const car = await openSheet('myCarChooser', {
       currentCar: model.chosenCar,
       userCars: currentUserDocument?.userCarsDetialsList ?? [],
     });
@@ -108,7 +106,7 @@ export function A1ZVAddEditRequestBSWidget({
   };
 
   const editCar = async () => {
-    const car = await openCarEditorSheet({
+    const car = await openSheet('carEditor', {
       carDetails: model.chosenCar,
       isNew: false,
       strict: true,
@@ -119,7 +117,7 @@ export function A1ZVAddEditRequestBSWidget({
 
   const addPart = async () => {
     model.addPart(
-      await openRequestedPartSheet({ wantedPart: null, isOffer: false, offerPart: null }),
+      await openSheet('requestedPart', { wantedPart: null, isOffer: false, offerPart: null }),
     );
     rebuild();
   };

@@ -11,9 +11,9 @@ import { useModel } from '../../vantro/vantro_model_hooks';
 import { shownLocalizations } from '../../vantro/internationalization';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { MovingCarCard, useLoaderWait } from '../loader_sheet_parts/moving_car_loader';
-import { openPartsRequestDetailsSheet } from '../parts_request_details_sheet/parts_request_details_sheet';
 import { requestTexts as texts } from '../parts_request_sheet_parts/request_texts';
 import { LoadingPartsRequestBSModel } from './parts_request_loader_sheet_model';
+import { loadSheet, openSheet } from '../../sheet_table';
 
 /**
  * Shows the loading sheet; once its wait is over it closes, reads the request and opens its
@@ -25,6 +25,8 @@ export async function openPartsRequestLoaderSheet(
   navigator: VXNavigator,
 ): Promise<void> {
   const model = new LoadingPartsRequestBSModel();
+  // The sheet it hands over to loads during the wait.
+  void loadSheet('partsRequestDetails');
   const waited = await showBottomSheet<true>(
     (close) => <LoadingPartsRequestBSWidget model={model} onDone={() => close(true)} />,
     { dismissible: false },
@@ -40,7 +42,7 @@ export async function openPartsRequestLoaderSheet(
     showSnackBar(shownLocalizations().getVariableText(texts.requestGone), { hideCurrent: true });
     return;
   }
-  await openPartsRequestDetailsSheet(model.partsRequest, navigator);
+  await openSheet('partsRequestDetails', model.partsRequest, navigator);
 }
 
 export function LoadingPartsRequestBSWidget({

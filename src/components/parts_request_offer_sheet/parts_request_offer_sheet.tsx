@@ -16,12 +16,12 @@ import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { buttonLook, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
 import { signedInRequestAccount } from '../parts_request_editor_sheet/parts_request_editor_sheet';
-import { openRequestedPartSheet } from '../parts_request_part_sheet/parts_request_part_sheet';
 import { requestTexts as texts } from '../parts_request_sheet_parts/request_texts';
 import { A1ZVAddEditOfferBSModel } from './parts_request_offer_sheet_model';
 import { TexturedBackdrop } from '../../vantro/textured_backdrop';
 import styles from '../parts_request_sheet_parts/request_sheet_ui.module.css';
 import offerStyles from './parts_request_offer_sheet.module.css';
+import { openSheet } from '../../sheet_table';
 
 export interface A1ZVAddEditOfferBSWidgetProps {
   readonly partsRequest: ConsultsRecord;
@@ -51,7 +51,7 @@ export function A1ZVAddEditOfferBSWidget({ partsRequest, onClose }: A1ZVAddEditO
   const price = async (index: number) => {
     const part = wanted[index];
     if (!part) return;
-    const result = await openRequestedPartSheet({
+    const result = await openSheet('requestedPart', {
       wantedPart: part,
       isOffer: true,
       offerPart: model.entryOf(part),

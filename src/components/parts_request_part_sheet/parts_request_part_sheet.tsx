@@ -24,11 +24,11 @@ import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { buttonLook, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
 import { pickAndUploadPhoto } from '../car_sheet_parts/photo_upload';
-import { showNMultiLanguageBS } from '../multi_language_sheet/multi_language_sheet';
 import { requestTexts as texts } from '../parts_request_sheet_parts/request_texts';
 import { StoredImage } from '../stored_image/stored_image';
 import { A1ZVAddEditReqPartBSModel } from './parts_request_part_sheet_model';
 import styles from '../parts_request_sheet_parts/request_sheet_ui.module.css';
+import { openSheet } from '../../sheet_table';
 
 export interface A1ZVAddEditReqPartBSWidgetProps {
   /** The wanted part to price (offer mode); none in request mode. */
@@ -215,7 +215,7 @@ function RequestRows({
   const types = catalogue ? model.typesOfCategory(catalogue.types) : [];
 
   const editName = async () => {
-    const result = await showNMultiLanguageBS(model.nameValue, { dismissible: false });
+    const result = await openSheet('multiLanguage', model.nameValue, { dismissible: false });
     model.setName(result, lang);
     rebuild();
   };

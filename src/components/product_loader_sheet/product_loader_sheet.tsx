@@ -10,9 +10,8 @@ import { showSnackBar } from '../../vantro/snackbar';
 import { useModel } from '../../vantro/vantro_model_hooks';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { MovingCarCard, useLoaderWait } from '../loader_sheet_parts/moving_car_loader';
-import { openCarAdDetailsSheet } from '../car_ad_details_sheet/car_ad_details_sheet';
-import { openPartDetailsSheet } from '../part_details_sheet/part_details_sheet';
 import { LoadingProductBSModel } from './product_loader_sheet_model';
+import { loadSheet, openSheet } from '../../sheet_table';
 
 const loadingLabel = {
   arText: 'جارٍ فتح القطعة',
@@ -38,6 +37,9 @@ export async function openProductLoaderSheet(
   productRef: DocumentReference,
   navigator: VXNavigator,
 ): Promise<'opened' | 'dismissed' | 'unreadable'> {
+  // The sheets it may hand over to load during the wait.
+  void loadSheet('partDetails');
+  void loadSheet('carAdDetails');
   const waited = await showBottomSheet<true>((close) => (
     <LoadingProductBSWidget onDone={() => close(true)} />
   ));
@@ -51,8 +53,8 @@ export async function openProductLoaderSheet(
     showSnackBar(<UnreadableMessage />, { hideCurrent: true });
     return 'unreadable';
   }
-  if (listing.mPIsFullCar) await openCarAdDetailsSheet(listing, navigator);
-  else await openPartDetailsSheet(listing, navigator);
+  if (listing.mPIsFullCar) await openSheet('carAdDetails', listing, navigator);
+  else await openSheet('partDetails', listing, navigator);
   return 'opened';
 }
 

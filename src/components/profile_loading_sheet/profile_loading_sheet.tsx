@@ -6,8 +6,8 @@ import { showBottomSheet } from '../../vantro/sheets';
 import { useModel } from '../../vantro/vantro_model_hooks';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { MovingCarCard, useLoaderWait } from '../loader_sheet_parts/moving_car_loader';
-import { openProfileSheet } from '../profile_sheet/profile_sheet';
 import { LoadingPersonBSModel } from './profile_loading_sheet_model';
+import { loadSheet, openSheet } from '../../sheet_table';
 
 const loadingLabel = {
   arText: 'جارٍ فتح الملف الشخصي',
@@ -25,10 +25,12 @@ export async function openProfileLoadingSheet(
   profileUserRef: DocumentReference,
   navigator: VXNavigator,
 ): Promise<void> {
+  // The sheet it hands over to loads during the wait.
+  void loadSheet('profile');
   const waited = await showBottomSheet<true>((close) => (
     <LoadingPersonBSWidget onDone={() => close(true)} />
   ));
-  if (waited === true) void openProfileSheet(profileUserRef, navigator);
+  if (waited === true) void openSheet('profile', profileUserRef, navigator);
 }
 
 export function LoadingPersonBSWidget({ onDone }: { onDone: () => void }) {

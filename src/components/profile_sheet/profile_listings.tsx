@@ -7,7 +7,6 @@ import type { MedicalProductRecord } from '../../backend/schema/medical_product_
 import type { UsersRecord } from '../../backend/schema/users_record';
 import type { ActionContext } from '../../actions/action_context';
 import { currentUserDocument, currentUserReference } from '../../auth/auth_util';
-import { openPartsRequestDetailsSheet } from '../parts_request_details_sheet/parts_request_details_sheet';
 import { orderBy, query, where, type DocumentReference } from '../../platform/database';
 import { DateTime } from '../../vantro/date_time';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
@@ -17,11 +16,10 @@ import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { dateTimeFormat } from '../../vantro/vantro_util';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { StoredImage } from '../stored_image/stored_image';
-import { openCarAdDetailsSheet } from '../car_ad_details_sheet/car_ad_details_sheet';
-import { openPartDetailsSheet } from '../part_details_sheet/part_details_sheet';
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { profileTexts } from './profile_sheet_texts';
 import styles from './profile_sheet.module.css';
+import { openSheet } from '../../sheet_table';
 
 const LISTED = 6;
 
@@ -106,7 +104,7 @@ export function ProfileListingCards({
             listing={part}
             car={false}
             onOpen={async () => {
-              await openPartDetailsSheet(part, navigator);
+              await openSheet('partDetails', part, navigator);
               onSheetClosed();
             }}
           />
@@ -119,7 +117,7 @@ export function ProfileListingCards({
             listing={car}
             car
             onOpen={async () => {
-              await openCarAdDetailsSheet(car, navigator);
+              await openSheet('carAdDetails', car, navigator);
               onSheetClosed();
             }}
           />
@@ -136,7 +134,7 @@ export function ProfileListingCards({
                   await refuseRequest(context);
                   return;
                 }
-                await openPartsRequestDetailsSheet(request, navigator);
+                await openSheet('partsRequestDetails', request, navigator);
                 onSheetClosed();
               }}
             >

@@ -12,9 +12,10 @@ import {
 } from '../../platform/database';
 import { signedInSheetHarness } from '../../test/signed_in_sheet_support';
 import { ConsultsRecord } from '../../backend/schema/consults_record';
+import { phoneDigits } from '../../vantro/custom_functions';
 import { DateTime } from '../../vantro/date_time';
 import { mayViewRequest } from './profile_listings';
-import { openProfileSheet, phoneDigits, profileContact } from './profile_sheet';
+import { openProfileSheet, profileContact } from './profile_sheet';
 
 const harness = signedInSheetHarness();
 const open = (ref: DocumentReference) => void openProfileSheet(ref, harness.navigator);

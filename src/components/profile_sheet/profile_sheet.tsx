@@ -15,7 +15,7 @@ import { UsersRecord } from '../../backend/schema/users_record';
 import { reportAccount, setFavouriteProvider } from '../../operations/accounts';
 import type { DocumentReference } from '../../platform/database';
 import type { VXNavigator } from '../../vantro/nav/nav';
-import { toWesternDigits } from '../../vantro/custom_functions';
+import { phoneDigits } from '../../vantro/custom_functions';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import { ModalTitle, showBottomSheet } from '../../vantro/sheets';
 import { showSnackBar } from '../../vantro/snackbar';
@@ -34,14 +34,13 @@ import { useObservable } from '../../vantro/use_observable';
 import { StoredImage } from '../stored_image/stored_image';
 import { CustomMap } from '../custom_map/custom_map';
 import { telLink, whatsAppLink } from '../../platform/device/links';
-import { openPersonalChatSheet } from '../chat_sheet/open_chat_sheet';
 import { AccountManagementCard, AccountWalletCard } from './profile_admin_cards';
 import { ProfileListingCards } from './profile_listings';
-import { openTraderReviewsSheet } from '../trader_reviews_sheet/trader_reviews_sheet';
 import { AccountReviewsSection, RatingStars } from './profile_reviews';
 import { A1ZVSpecifUserBSModel } from './profile_sheet_model';
 import { profileTexts } from './profile_sheet_texts';
 import styles from './profile_sheet.module.css';
+import { openSheet } from '../../sheet_table';
 
 /**
  * Opens the profile sheet of the account; resolves when it has closed. The sheet is drawn outside
@@ -100,13 +99,6 @@ export function profileContact(account: UsersRecord) {
       : ''
     : account.traderWhatsAppPhoneNum;
   return { about, phone: account.phoneNumber, whatsApp };
-}
-
-/** A stored number as its digits (Western), keeping a leading "+" when asked. */
-export function phoneDigits(stored: string, keepPlus: boolean): string {
-  const text = toWesternDigits(stored).trim();
-  const digits = text.replace(/\D/g, '');
-  return keepPlus && text.startsWith('+') && digits !== '' ? `+${digits}` : digits;
 }
 
 export function A1ZVSpecifUserBSWidget({
@@ -178,7 +170,8 @@ export function A1ZVSpecifUserBSWidget({
 
   const message = async () => {
     if (!(await guestAccountGate(gateEnv))) return;
-    await openPersonalChatSheet(
+    await openSheet(
+      'personalChat',
       {
         otherRef: profileUserRef,
         otherName: account.displayName,
@@ -378,7 +371,7 @@ export function A1ZVSpecifUserBSWidget({
           <AccountReviewsSection
             account={account}
             onViewAll={async () => {
-              await openTraderReviewsSheet({ reviewedUserRef: profileUserRef }, navigator);
+              await openSheet('traderReviews', { reviewedUserRef: profileUserRef }, navigator);
               model.rebuild();
             }}
           />

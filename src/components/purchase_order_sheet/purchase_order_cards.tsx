@@ -6,7 +6,7 @@ import type { BasketProductStruct } from '../../backend/schema/structs/basket_pr
 import { UsersRecord } from '../../backend/schema/users_record';
 import { telLink, whatsAppLink } from '../../platform/device/links';
 import type { DocumentReference } from '../../platform/database';
-import { numberText } from '../../vantro/custom_functions';
+import { numberText, phoneDigits } from '../../vantro/custom_functions';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { showSnackBar } from '../../vantro/snackbar';
@@ -15,12 +15,11 @@ import { launchURL } from '../../vantro/vantro_util';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
-import { openPersonalChatSheet } from '../chat_sheet/open_chat_sheet';
 import { orderButton, orderColors } from '../order_sheet_parts/order_sheet_ui';
 import { orderTexts } from '../order_sheet_parts/order_texts';
-import { phoneDigits } from '../profile_sheet/profile_sheet';
 import { StoredImage } from '../stored_image/stored_image';
 import styles from './purchase_order_sheet.module.css';
+import { openSheet } from '../../sheet_table';
 
 const spinner = (
   <div className={styles.cardLoading}>
@@ -89,7 +88,8 @@ export function PartyCard({
           text={loc.getText(buyer ? 'abexq10v' : 'nmou7cxa')}
           options={orderButton(orderColors.blue)}
           onPressed={() =>
-            openPersonalChatSheet(
+            openSheet(
+              'personalChat',
               {
                 otherRef: userRef,
                 otherName: account.displayName || '-',

@@ -31,11 +31,11 @@ import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
 import { currentOrderActor, orderButton, orderColors } from '../order_sheet_parts/order_sheet_ui';
 import { orderTexts, purchaseStateLabel } from '../order_sheet_parts/order_texts';
-import { openRatingSheet } from '../rating_sheet/rating_sheet';
 import { OrderLineCard, PartyCard } from './purchase_order_cards';
 import { purchaseStateColor } from './purchase_state_color';
 import { A1ZVSpecifPurchaseBSModel } from './purchase_order_sheet_model';
 import styles from './purchase_order_sheet.module.css';
+import { openSheet } from '../../sheet_table';
 
 /** Shows the purchase order sheet of the order over the calling screen; resolves when it closes. */
 export function openPurchaseOrderSheet(
@@ -157,7 +157,7 @@ export function A1ZVSpecifPurchaseBSWidget({
   const rate = async () => {
     const actor = currentOrderActor();
     if (!actor) return;
-    model.setRatingResult((await openRatingSheet()) ?? null);
+    model.setRatingResult((await openSheet('rating')) ?? null);
     if (!model.ratingResult) return;
     let outcome;
     try {

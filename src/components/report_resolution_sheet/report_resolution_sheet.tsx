@@ -19,17 +19,11 @@ import { Glyphs, strokeGlyph, VantroIcon } from '../../vantro/vantro_icons';
 import { useModel } from '../../vantro/vantro_model_hooks';
 import { TextStyleHelper, VantroTheme } from '../../vantro/vantro_theme';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
-import { showChatLoaderSheet } from '../chat_loader_sheet/chat_loader_sheet';
-import { openOrderLoaderSheet } from '../order_loader_sheet/order_loader_sheet';
-import { openPartsRequestLoaderSheet } from '../parts_request_loader_sheet/parts_request_loader_sheet';
-import { openProductLoaderSheet } from '../product_loader_sheet/product_loader_sheet';
-import { openProfileLoadingSheet } from '../profile_loading_sheet/profile_loading_sheet';
-import { openProfileSheet } from '../profile_sheet/profile_sheet';
-import { openReviewLoaderSheet } from '../review_loader_sheet/review_loader_sheet';
 import { StoredImage } from '../stored_image/stored_image';
 import { ReportBSModel } from './report_resolution_sheet_model';
 import { reportTexts } from './report_resolution_texts';
 import styles from './report_resolution_sheet.module.css';
+import { openSheet } from '../../sheet_table';
 
 const eye = strokeGlyph(
   'M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12zM12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6z',
@@ -54,21 +48,36 @@ export function reportedContent(
 ): { readonly ref: DocumentReference | undefined; readonly open: Opener } | null {
   switch (report.reportType) {
     case ReportType.PERSONAL_Report:
-      return { ref: report.reportPersonRef, open: openProfileLoadingSheet };
+      return {
+        ref: report.reportPersonRef,
+        open: (ref, navigator) => openSheet('profileLoading', ref, navigator),
+      };
     case ReportType.CHAT_Report:
       return {
         ref: report.reportChatRef,
         open: (ref, navigator, localizations) =>
-          showChatLoaderSheet(ref, { navigator, localizations }),
+          openSheet('chatLoader', ref, { navigator, localizations }),
       };
     case ReportType.REQUEST_Report:
-      return { ref: report.reportRequestRef, open: openOrderLoaderSheet };
+      return {
+        ref: report.reportRequestRef,
+        open: (ref, navigator) => openSheet('orderLoader', ref, navigator),
+      };
     case ReportType.REVIEW_Report:
-      return { ref: report.reportTraderReviewRef, open: openReviewLoaderSheet };
+      return {
+        ref: report.reportTraderReviewRef,
+        open: (ref, navigator) => openSheet('reviewLoader', ref, navigator),
+      };
     case ReportType.PRODUCT_Report:
-      return { ref: report.reportProductRef, open: openProductLoaderSheet };
+      return {
+        ref: report.reportProductRef,
+        open: (ref, navigator) => openSheet('productLoader', ref, navigator),
+      };
     case ReportType.PartsRequest_Report:
-      return { ref: report.reportConsRef, open: openPartsRequestLoaderSheet };
+      return {
+        ref: report.reportConsRef,
+        open: (ref, navigator) => openSheet('partsRequestLoader', ref, navigator),
+      };
     default:
       return null;
   }
@@ -93,7 +102,7 @@ export function ReportBSWidget({
   const openSender = () => {
     if (!sender) return;
     close();
-    void openProfileSheet(sender, navigator);
+    void openSheet('profile', sender, navigator);
   };
 
   const viewContent = async () => {

@@ -32,9 +32,9 @@ import { inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
 import { hostPublicId } from '../chat_sheet/chat_attachments';
 import { orderTexts } from '../order_sheet_parts/order_texts';
 import { StoredImage } from '../stored_image/stored_image';
-import { openTextInputDialog } from '../text_input_dialog/text_input_dialog';
 import { RequestArcheivesBSModel } from './request_archive_sheet_model';
 import styles from './request_archive_sheet.module.css';
+import { openSheet } from '../../sheet_table';
 
 /** Shows the archive of the request; resolves when it is closed. */
 export function openRequestArchiveSheet(
@@ -122,7 +122,7 @@ export function RequestArcheivesBSWidget({
     if (!picked) return;
     const url = useFirebaseUpload ? await uploadToStore(picked) : await uploadToHost(picked);
     if (url === null) return;
-    const note = await openTextInputDialog({
+    const note = await openSheet('textInput', {
       titleText: text(orderTexts.addNewDocument),
       saveText: text(orderTexts.save),
       cancelText: text(orderTexts.back),

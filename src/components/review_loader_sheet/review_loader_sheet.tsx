@@ -12,9 +12,9 @@ import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { MovingCarCard } from '../loader_sheet_parts/moving_car_loader';
 import { orderColors } from '../order_sheet_parts/order_sheet_ui';
 import { orderTexts } from '../order_sheet_parts/order_texts';
-import { openTraderReviewsSheet } from '../trader_reviews_sheet/trader_reviews_sheet';
 import { LoadingReviewBSModel } from './review_loader_sheet_model';
 import styles from '../order_sheet_parts/loader_sheet.module.css';
+import { loadSheet, openSheet } from '../../sheet_table';
 
 /**
  * Shows the loader; once the review has been shown for the count-down it closes and opens the
@@ -27,11 +27,17 @@ export async function openReviewLoaderSheet(
   navigator: VXNavigator,
 ): Promise<void> {
   const reviewedUserRef = reviewRef.parent.parent;
+  // The sheet it hands over to loads during the wait.
+  void loadSheet('traderReviews');
   const waited = await showBottomSheet<true>((close) => (
     <LoadingReviewBSWidget reviewRef={reviewRef} onDone={() => close(true)} />
   ));
   if (waited === true && reviewedUserRef) {
-    void openTraderReviewsSheet({ reviewedUserRef, singleReviewMode: true, reviewRef }, navigator);
+    void openSheet(
+      'traderReviews',
+      { reviewedUserRef, singleReviewMode: true, reviewRef },
+      navigator,
+    );
   }
 }
 

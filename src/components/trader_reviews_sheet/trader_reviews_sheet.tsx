@@ -32,11 +32,11 @@ import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { confirm, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
 import { currentOrderActor, orderColors } from '../order_sheet_parts/order_sheet_ui';
 import { orderTexts } from '../order_sheet_parts/order_texts';
-import { openProfileSheet } from '../profile_sheet/profile_sheet';
 import { StoredImage } from '../stored_image/stored_image';
 import { ReviewCard } from './review_card';
 import { UserReviwesBSModel } from './trader_reviews_sheet_model';
 import styles from './trader_reviews_sheet.module.css';
+import { openSheet } from '../../sheet_table';
 
 /** Reviews per page of the list. */
 export const reviewsPageSize = 20;
@@ -126,7 +126,7 @@ export function UserReviwesBSWidget(props: TraderReviewsSheetProps) {
   const openReviewer = async (review: TraderReviewsRecord) => {
     const reviewer = review.tRCreatorUserData.userRef;
     if (!reviewer) return;
-    await openProfileSheet(reviewer, navigator);
+    await openSheet('profile', reviewer, navigator);
     model.rebuild();
   };
 

@@ -5,7 +5,6 @@
 import { UserType } from '../../backend/schema/enums';
 import { getMLText } from '../../backend/record_functions';
 import type { UsersRecord } from '../../backend/schema/users_record';
-import { openProfileSheet } from '../../components/profile_sheet/profile_sheet';
 import { StoredImage } from '../../components/stored_image/stored_image';
 import { defaultLogoImageUrl, defaultUserImageUrl } from '../../vantro/default_images';
 import { VantroIcon } from '../../vantro/vantro_icons';
@@ -14,6 +13,7 @@ import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { adminGlyphs } from './admin_icons';
 import type { AdminTabProps } from './admin_tab_props';
 import styles from './account_card.module.css';
+import { openSheet } from '../../sheet_table';
 
 export type AccountCardVariant = 'users' | 'providers' | 'reviews' | 'ban';
 
@@ -68,7 +68,7 @@ export function AccountCard({
   const loc = useVXLocalizations();
   const spec = variants[variant];
   const open = async () => {
-    await openProfileSheet(account.reference, props.navigator);
+    await openSheet('profile', account.reference, props.navigator);
     props.rebuild();
   };
   return (

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { useCurrentUserDocument } from '../../auth/auth_user_stream_widget';
 import type { ChatsRecord } from '../../backend/schema/chats_record';
 import { UserType } from '../../backend/schema/enums';
-import { showChatSheet } from '../../components/chat_sheet/open_chat_sheet';
 import { useVXNavigator } from '../../vantro/nav/nav';
 import { Glyphs, VantroIcon } from '../../vantro/vantro_icons';
 import { useModel } from '../../vantro/vantro_model_hooks';
@@ -17,6 +16,7 @@ import { adminInboxFirstPage, adminInboxQuery, loadNextChatsPage } from '../all_
 import { ChatListView } from '../all_chats/chat_list_view';
 import styles from '../all_chats/all_chats_page.module.css';
 import { A1ZVAdminAllChatsModel } from './admin_inbox_model';
+import { openSheet } from '../../sheet_table';
 
 /** The other party of an inbox row: the second participant when the administrators hold slot 1. */
 export function inboxParty(chat: ChatsRecord): { name: string; image: string; first: boolean } {
@@ -83,7 +83,7 @@ export function A1ZVAdminAllChatsWidget() {
   const fallbackName = loc.getVariableText(chatListTexts.senderFallback);
   const card = (chat: ChatsRecord) => {
     const party = inboxParty(chat);
-    const open = () => void showChatSheet(chat.reference, { navigator, localizations: loc });
+    const open = () => void openSheet('chat', chat.reference, { navigator, localizations: loc });
     return (
       <ChatCard
         name={party.name || (party.first ? fallbackName : ` ${fallbackName}`)}

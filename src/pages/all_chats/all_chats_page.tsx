@@ -7,7 +7,6 @@ import type { ChatsRecord } from '../../backend/schema/chats_record';
 import { ChatType, DemandType } from '../../backend/schema/enums';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { ChatGlyphs } from '../../components/chat_sheet/chat_glyphs';
-import { openAdminChatSheet, showChatSheet } from '../../components/chat_sheet/open_chat_sheet';
 import { query, where } from '../../platform/database';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import { useVXNavigator } from '../../vantro/nav/nav';
@@ -30,6 +29,7 @@ import {
 } from './chat_lists';
 import { ChatListView } from './chat_list_view';
 import styles from './all_chats_page.module.css';
+import { openSheet, type ChatOpener } from '../../sheet_table';
 
 function tabLabel(loc: VXLocalizations, tab: ChatsTab): string {
   switch (tab) {
@@ -108,7 +108,7 @@ export function A1ZVAllChatsWidget() {
   }, [mePath, controller]);
 
   const opener = { navigator, localizations: loc };
-  const open = (chat: ChatsRecord) => void showChatSheet(chat.reference, opener);
+  const open = (chat: ChatsRecord) => void openSheet('chat', chat.reference, opener);
   const refuse = () =>
     showSnackBar(loc.getVariableText(chatListTexts.refused), { hideCurrent: true });
 
@@ -187,7 +187,7 @@ export function A1ZVAllChatsWidget() {
 }
 
 /** "Message Admin": shown when there is a super administrator and it is not the signed-in account. */
-function MessageAdminArea({ opener }: { opener: Parameters<typeof showChatSheet>[1] }) {
+function MessageAdminArea({ opener }: { opener: ChatOpener }) {
   const loc = opener.localizations;
   const [superAdmin, setSuperAdmin] = useState<UsersRecord | null | undefined>(undefined);
   useEffect(() => {
@@ -205,7 +205,7 @@ function MessageAdminArea({ opener }: { opener: Parameters<typeof showChatSheet>
     };
   }, []);
   const { loading, press } = usePressAction(
-    superAdmin ? () => openAdminChatSheet(superAdmin, opener) : null,
+    superAdmin ? () => openSheet('adminChat', superAdmin, opener) : null,
   );
   if (superAdmin === undefined) {
     return (

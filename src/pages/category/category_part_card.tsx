@@ -13,7 +13,6 @@ import {
   changeFromCard,
   isInBasket,
 } from '../../components/part_details_sheet/part_basket_actions';
-import { openPartDetailsSheet } from '../../components/part_details_sheet/part_details_sheet';
 import { partTexts } from '../../components/part_details_sheet/part_details_texts';
 import { StoredImage } from '../../components/stored_image/stored_image';
 import { numberText } from '../../vantro/custom_functions';
@@ -28,6 +27,7 @@ import { mainGlyphs } from '../main/main_icons';
 import type { A1ZVSpecifProductCategModel } from './category_model';
 import { pageLoad } from '../../vantro/page_load_animation';
 import styles from './category_page.module.css';
+import { openSheet } from '../../sheet_table';
 
 const cartAdd = strokeGlyph('M3 4h2l2.5 11h10L20 7H6.5M9 19.5h.01M17 19.5h.01M13 8v5M10.5 10.5h5');
 const cartDown = strokeGlyph(
@@ -68,7 +68,7 @@ export function CategoryPartCard({
         rebuild();
       });
     } else {
-      await openPartDetailsSheet(listing, navigator);
+      await openSheet('partDetails', listing, navigator);
     }
     rebuild();
   };

@@ -4,11 +4,9 @@
 import { guestAccountGate, type AccountGateEnv } from '../../actions/account_gate';
 import type { VXAppState } from '../../app_state';
 import { currentUserDocument } from '../../auth/auth_util';
-import { openChooserSheet } from '../../components/chooser_sheet/chooser_sheet';
-import { openCompatibilityOptionsSheet } from '../../components/compatibility_options_sheet/compatibility_options_sheet';
-import { openMyCarChooserSheet } from '../../components/my_car_chooser_sheet/my_car_chooser_sheet';
 import type { VariableTexts } from '../../vantro/internationalization';
 import type { A1ZVSpecifProductCategModel } from './category_model';
+import { openSheet } from '../../sheet_table';
 
 export const vehicleTexts = {
   selectVehicle: {
@@ -50,7 +48,8 @@ export async function chooseVehicle(
 ): Promise<void> {
   if (!(await guestAccountGate(env))) return;
   const { loc } = env.context;
-  const choice = await openChooserSheet(
+  const choice = await openSheet(
+    'chooser',
     {
       firstText: loc.getVariableText(vehicleTexts.selectVehicle),
       firstColor: '#0E8A8C',
@@ -61,7 +60,7 @@ export async function chooseVehicle(
   );
   if (choice === 1) {
     const user = currentUserDocument;
-    const car = await openMyCarChooserSheet({
+    const car = await openSheet('myCarChooser', {
       currentCar: user ? user.userDefsultSelectedCarDT : null,
       userCars: user?.userCarsDetialsList ?? [],
     });
@@ -70,7 +69,7 @@ export async function chooseVehicle(
       model.isMyCarSelected = true;
     }
   } else if (choice === 2) {
-    const car = await openCompatibilityOptionsSheet(state.defSearchCarDT);
+    const car = await openSheet('compatibilityOptions', state.defSearchCarDT);
     if (car) {
       state.defSearchCarDT = car;
       model.selectedSearchCar = car;

@@ -19,7 +19,6 @@ import { getMLText } from '../../backend/record_functions';
 import type { CategsRecord } from '../../backend/schema/categs_record';
 import { MoneyRecord } from '../../backend/schema/money_record';
 import type { MultiLangStruct } from '../../backend/schema/structs/multi_lang_struct';
-import { showNMultiLanguageBS } from '../../components/multi_language_sheet/multi_language_sheet';
 import { StoredImage } from '../../components/stored_image/stored_image';
 import { saveCategory } from '../../operations/admin';
 import { getDatabase } from '../../platform';
@@ -38,6 +37,7 @@ import { pickProfilePicture } from '../main/profile/profile_uploads';
 import { categoryEditorTexts as texts } from './category_editor_texts';
 import { SubcategoriesSection } from './subcategories_section';
 import styles from './category_editor_page.module.css';
+import { openSheet } from '../../sheet_table';
 
 export interface AddEditCategScreenWidgetProps {
   readonly cd?: CategsRecord;
@@ -119,7 +119,10 @@ export function AddEditCategScreenWidget({
   const shownPicture = picture || (adding ? '' : (cd?.categImage ?? ''));
 
   const editName = async () => {
-    const result = await showNMultiLanguageBS(name ?? (adding ? null : (cd?.categNameML ?? null)));
+    const result = await openSheet(
+      'multiLanguage',
+      name ?? (adding ? null : (cd?.categNameML ?? null)),
+    );
     if (result && result.ar !== '') setName(result);
   };
 

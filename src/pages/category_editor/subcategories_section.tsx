@@ -11,7 +11,6 @@ import type { CategsRecord } from '../../backend/schema/categs_record';
 import { GInputDailogMultiLangDTStruct } from '../../backend/schema/structs/g_input_dailog_multi_lang_dt_struct';
 import { MultiLangStruct } from '../../backend/schema/structs/multi_lang_struct';
 import type { TypesRecord } from '../../backend/schema/types_record';
-import { showA1ZVGMultiInputMLDailog } from '../../components/multi_input_dialog/multi_input_dialog';
 import { addSubcategory, editSubcategory } from '../../operations/admin';
 import { getDatabase } from '../../platform';
 import { orderBy, query, where } from '../../platform/database';
@@ -23,6 +22,7 @@ import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { adminGlyphs } from '../admin/admin_icons';
 import { categoryEditorTexts as texts } from './category_editor_texts';
 import styles from './category_editor_page.module.css';
+import { openSheet } from '../../sheet_table';
 
 export function SubcategoriesSection({
   category,
@@ -63,7 +63,7 @@ export function SubcategoriesSection({
       withTexts: true,
       inputsNum: 1,
     });
-    const result = await showA1ZVGMultiInputMLDailog({
+    const result = await openSheet('multiInput', {
       title: loc.getText(type ? 'fu8f2g9m' : '90iloccm'),
       data,
       saveText: loc.getText(type ? 'hrclqg1p' : 'cvyvbhmj'),

@@ -10,7 +10,6 @@ import type { CategsRecord } from '../../backend/schema/categs_record';
 import type { MedicalProductRecord } from '../../backend/schema/medical_product_record';
 import type { TypesRecord } from '../../backend/schema/types_record';
 import type { UsersRecord } from '../../backend/schema/users_record';
-import { openProfileSheet } from '../../components/profile_sheet/profile_sheet';
 import { StoredImage } from '../../components/stored_image/stored_image';
 import { orderBy, query } from '../../platform/database';
 import { colorToCssHex } from '../../vantro/color';
@@ -34,7 +33,6 @@ import { useFormFieldValue } from '../../vantro/form_field_controller';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { assetUrl, vxImages } from '../../vantro/vx_assets';
 import { openPartSheet } from '../main/home/home_openers';
-import { openCarAdDetailsSheet } from '../../components/car_ad_details_sheet/car_ad_details_sheet';
 import { VirtualCards } from '../main/home/home_providers';
 import {
   NearMeSection,
@@ -47,6 +45,7 @@ import {
 import { A1ZVNearMeModel } from './near_me_model';
 import { nearMeTexts, sectionChips } from './near_me_texts';
 import styles from './near_me_page.module.css';
+import { openSheet } from '../../sheet_table';
 
 const SPINNER = '#3474e0';
 
@@ -242,7 +241,7 @@ function AccountList({ model, viewer, navigator }: BodyProps) {
             account={account}
             distance={distanceKm(position, viewer, accounts, account.reference, l.languageCode)}
             onOpen={async () => {
-              await openProfileSheet(account.reference, navigator);
+              await openSheet('profile', account.reference, navigator);
               model.sheetClosed();
             }}
           />
@@ -314,7 +313,9 @@ function ListingList({
   const { listings, owners } = value;
   const priceColor = state.ThemeNum >= 1 ? colorToCssHex(state.Theme2SecColorInk) : '#0e8a8c';
   const open = async (listing: MedicalProductRecord) => {
-    await (cars ? openCarAdDetailsSheet(listing, navigator) : openPartSheet(listing, navigator));
+    await (cars
+      ? openSheet('carAdDetails', listing, navigator)
+      : openPartSheet(listing, navigator));
     model.sheetClosed();
   };
   return (

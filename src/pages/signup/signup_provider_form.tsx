@@ -20,10 +20,9 @@ import { defaultLogoImageUrl } from '../../vantro/default_images';
 import type { A1ZVSignupModel, SignupService } from './signup_model';
 import { signupDefaultPictures } from './signup_account';
 import { LocationGlyph, SignupTextField } from './signup_fields';
-import { openBrandChooserSheet } from '../../components/brand_chooser_sheet/brand_chooser_sheet';
-import { openSelectLocationSheet } from '../../components/location_picker_sheet/location_picker_sheet';
 import { signupTexts } from './signup_texts';
 import styles from './signup_page.module.css';
+import { openSheet } from '../../sheet_table';
 
 export interface SignupProviderFormProps {
   readonly model: A1ZVSignupModel;
@@ -80,7 +79,7 @@ export function SignupProviderForm({
     );
     const known = current.latitude !== 0 && current.longitude !== 0;
     const start = model.chosenLocation ?? (known ? current : VXAppState().DefLocation);
-    await openSelectLocationSheet({ initialLocation: start, secondLocation: start });
+    await openSheet('locationPicker', { initialLocation: start, secondLocation: start });
     take();
     model.rebuild();
   };
@@ -89,7 +88,7 @@ export function SignupProviderForm({
     const selected = brands.filter((b) =>
       model.chosenBrandRefs.some((r) => r.isEqual(b.reference)),
     );
-    const answer = await openBrandChooserSheet({ selectedBrands: selected, multiSelect: true });
+    const answer = await openSheet('brandChooser', { selectedBrands: selected, multiSelect: true });
     model.applyChosenBrands(answer);
   };
 

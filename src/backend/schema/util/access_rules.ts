@@ -75,7 +75,7 @@ export type Condition =
   | { readonly kind: 'changesOnly'; readonly fields: readonly string[] }
   /** Update: none of these keys changes. Create: the document holds none of them. */
   | { readonly kind: 'keeps'; readonly fields: readonly string[] }
-  /** Update: the list field after the write holds every element it held before. */
+  /** Update: the list field after the write is a list holding every element it held before. */
   | { readonly kind: 'listGrows'; readonly field: string }
   /**
    * Update: the number field after the write is the stored one (missing: 0) plus an amount from
@@ -361,13 +361,19 @@ export function sameValue(a: unknown, b: unknown): boolean {
   return false;
 }
 
-function fieldOf(data: DocumentData | null, field: string): unknown {
+/** The field's value (a dotted path), or `undefined` where the document lacks it. */
+function presentField(data: DocumentData | null, field: string): unknown {
   let value: unknown = data;
   for (const segment of field.split('.')) {
-    if (!isPlainMap(value) || !Object.hasOwn(value, segment)) return null;
+    if (!isPlainMap(value) || !Object.hasOwn(value, segment)) return undefined;
     value = value[segment];
   }
   return value;
+}
+
+/** The field's value; a missing field reads as null. */
+function fieldOf(data: DocumentData | null, field: string): unknown {
+  return presentField(data, field) ?? null;
 }
 
 function changedKeys(before: DocumentData | null, after: DocumentData | null): string[] {
@@ -602,18 +608,20 @@ function evaluate(c: Condition, scope: Scope): boolean {
       }
       return after - before === by;
     }
+    // A time condition holds when the field is not written; a value that is not a time (null
+    // included) fails it, as the rules' comparison of that value with a time fails.
     case 'withinDays': {
       if (!scope.writing) return false;
-      const value = fieldOf(scope.after, c.field);
-      if (value === null) return true;
+      const value = presentField(scope.after, c.field);
+      if (value === undefined) return true;
       const days = fieldOf(scope.request.get(c.daysPath), c.daysField) ?? 0;
       if (!(value instanceof Timestamp) || typeof days !== 'number') return false;
       return value.toMillis() <= Date.now() + (Math.trunc(days) + c.extraDays) * 86_400_000;
     }
     case 'notAfterNow': {
       if (!scope.writing) return false;
-      const value = fieldOf(scope.after, c.field);
-      if (value === null) return true;
+      const value = presentField(scope.after, c.field);
+      if (value === undefined) return true;
       return value instanceof Timestamp && value.toMillis() <= Date.now() + c.minutes * 60_000;
     }
     case 'onDoc': {
@@ -676,6 +684,10 @@ export function disjunctionsOf(filter: Filter | null): FieldFilter[][] {
   );
 }
 
+function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
 /** The pattern's collection (the pattern without its document id segment). */
 function collectionPattern(pattern: string): string {
   return pattern.split('/').slice(0, -1).join('/');
@@ -683,9 +695,9 @@ function collectionPattern(pattern: string): string {
 
 /**
  * The engine's access hook for the declaration: a document no entry matches is refused, as the
- * cloud refuses it. A read is allowed by its collection's rule or, for a sub-collection that
- * declares one, by its collection-group rule (the cloud allows a read when any matching rule
- * does); a collection-group query only by the group rule. A list read is judged on the query:
+ * cloud refuses it. A read is allowed by its collection's rule or by a collection-group rule of
+ * its collection id, whatever the parent (the cloud allows a read when any matching rule does);
+ * a collection-group query only by the group rule. A list read is judged on the query:
  * allowed only when, for each of its disjunctions, the rule holds of every document the filters
  * let through (a condition on the stored data holds where a filter states it; conditions on the
  * caller or on other documents are evaluated as for any read).
@@ -696,29 +708,42 @@ export function accessPolicyOf(declaration: readonly CollectionRules[]): AccessP
     const reading = operation === 'get' || operation === 'list';
     const group = request.collectionGroup === true;
     const listed = operation === 'list' ? request.query : undefined;
-    for (const entry of declaration) {
-      let params: Record<string, string> | null;
-      if (operation !== 'list') params = matchPath(entry.path, request.path);
-      else if (group) params = collectionIdOf(entry.path) === request.path ? {} : null;
-      else params = matchPath(collectionPattern(entry.path), request.path);
-      if (params === null) continue;
-      const rule = group ? undefined : entry.rules[operation];
-      const holds = (condition: Condition) => {
-        const scope: Scope = {
-          request,
-          params,
-          resource: request.resource,
-          after: request.request,
-          writing: !reading,
-          filters: null,
-        };
-        if (listed === undefined) return evaluate(condition, scope);
-        return disjunctionsOf(listed.filter).every((filters) =>
-          evaluate(condition, { ...scope, resource: null, filters }),
-        );
+    const holds = (condition: Condition, params: Record<string, string>) => {
+      const scope: Scope = {
+        request,
+        params,
+        resource: request.resource,
+        after: request.request,
+        writing: !reading,
+        filters: null,
       };
-      if (rule !== undefined && holds(rule)) return true;
-      if (reading && entry.groupRead !== undefined && holds(entry.groupRead)) return true;
+      if (listed === undefined) return evaluate(condition, scope);
+      return disjunctionsOf(listed.filter).every((filters) =>
+        evaluate(condition, { ...scope, resource: null, filters }),
+      );
+    };
+    // A list names its collection (a group query its collection id), a get its document.
+    const readCollectionId =
+      operation === 'list' ? lastSegment(request.path) : collectionIdOf(request.path);
+    for (const entry of declaration) {
+      // A group rule matches its collection id under any parent, as the rules' recursive
+      // wildcard does, so it decides on the document alone.
+      if (
+        reading &&
+        entry.groupRead !== undefined &&
+        readCollectionId === collectionIdOf(entry.path) &&
+        holds(entry.groupRead, {})
+      ) {
+        return true;
+      }
+      if (group) continue;
+      const params =
+        operation === 'list'
+          ? matchPath(collectionPattern(entry.path), request.path)
+          : matchPath(entry.path, request.path);
+      if (params === null) continue;
+      const rule = entry.rules[operation];
+      if (rule !== undefined && holds(rule, params)) return true;
     }
     return false;
   };

@@ -154,8 +154,11 @@ function expression(c: Condition, ctx: Context): string {
       return `${keysOf(ctx)}.hasOnly(${list(c.fields)})`;
     case 'keeps':
       return `!${keysOf(ctx)}.hasAny(${list(c.fields)})`;
-    case 'listGrows':
-      return `${field(ctx.request, c.field, '[]')}.hasAll(${field(ctx.resource, c.field, '[]')})`;
+    case 'listGrows': {
+      // A list after the write, which a missing field is not.
+      const after = field(ctx.request, c.field, 'null');
+      return `(${after} is list && ${after}.hasAll(${field(ctx.resource, c.field, '[]')}))`;
+    }
     case 'moves': {
       const delta = `(${field(ctx.request, c.field, '0')} - ${field(ctx.resource, c.field, '0')})`;
       if (c.min === c.max) return `${delta} == ${c.min}`;

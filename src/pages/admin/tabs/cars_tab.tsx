@@ -4,7 +4,6 @@
 import { useMemo } from 'react';
 import { getMLText } from '../../../backend/record_functions';
 import { MedicalProductRecord } from '../../../backend/schema/medical_product_record';
-import { openCarAdDetailsSheet } from '../../../components/car_ad_details_sheet/car_ad_details_sheet';
 import { carPictures } from '../../../components/car_sheet_parts/car_pictures';
 import { StoredImage } from '../../../components/stored_image/stored_image';
 import { orderBy, query, where } from '../../../platform/database';
@@ -17,6 +16,7 @@ import { AdminTabView } from '../admin_tab_view';
 import { chipsOf, MarketCard, StateChips } from './market_cards';
 import { byNewest, carAdPasses, liveFilterChips, type LiveFilter } from './market_lists';
 import styles from './market_tabs.module.css';
+import { openSheet } from '../../../sheet_table';
 
 const carAdsSource: PagedSource<MedicalProductRecord> = {
   collection: MedicalProductRecord.collection,
@@ -67,7 +67,7 @@ export function CarsTab(props: AdminTabProps) {
         renderItem={(ad) => (
           <CarAdCard
             ad={ad}
-            onOpen={() => void openCarAdDetailsSheet(ad, navigator).then(rebuild)}
+            onOpen={() => void openSheet('carAdDetails', ad, navigator).then(rebuild)}
           />
         )}
       />

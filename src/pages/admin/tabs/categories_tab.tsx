@@ -5,7 +5,6 @@
 import { getMLText } from '../../../backend/record_functions';
 import type { CategsRecord } from '../../../backend/schema/categs_record';
 import { StoredImage } from '../../../components/stored_image/stored_image';
-import { openThemeColoursSheet } from '../../../components/theme_colours_sheet/theme_colours_sheet';
 import { defaultLogoImageUrl } from '../../../vantro/default_images';
 import { serializeParam } from '../../../vantro/nav/serialization_util';
 import { TransitionInfo, transitionInfoKey } from '../../../vantro/nav/transition_info';
@@ -18,6 +17,7 @@ import { AdminTabView } from '../admin_tab_view';
 import { adminTexts } from '../admin_texts';
 import rowStyles from '../admin_page.module.css';
 import styles from './admin_tabs.module.css';
+import { openSheet } from '../../../sheet_table';
 
 const scaleFromBottom = new TransitionInfo({
   hasTransition: true,
@@ -66,7 +66,7 @@ export function CategoriesTab(props: AdminTabProps) {
           type="button"
           className={rowStyles.paletteButton}
           aria-label={loc.getVariableText(adminTexts.themeColours)}
-          onClick={() => void openThemeColoursSheet().then(props.rebuild)}
+          onClick={() => void openSheet('themeColours').then(props.rebuild)}
         >
           <VantroIcon icon={{ glyph: adminGlyphs.palette, size: 30, color: '#02474e' }} />
         </button>

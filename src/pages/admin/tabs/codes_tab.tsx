@@ -3,8 +3,6 @@
 // and opens the profile of the account that used one; the super administrator creates codes.
 
 import { CodesRecord } from '../../../backend/schema/codes_record';
-import { openCodeCreationSheet } from '../../../components/code_creation_sheet/code_creation_sheet';
-import { openProfileSheet } from '../../../components/profile_sheet/profile_sheet';
 import { getDevice } from '../../../platform';
 import { orderBy, query, where, type DocumentSnapshot } from '../../../platform/database';
 import { FormFieldController } from '../../../vantro/form_field_controller';
@@ -18,6 +16,7 @@ import type { AdminTabProps } from '../admin_tab_props';
 import { AdminChips } from '../admin_controls';
 import { AdminTabView } from '../admin_tab_view';
 import styles from './admin_tabs.module.css';
+import { openSheet } from '../../../sheet_table';
 
 export type CodeState = 'new' | 'sent' | 'consumed';
 
@@ -86,7 +85,7 @@ export function CodesTab(props: AdminTabProps) {
           text={loc.getText('aj2a1df7')}
           onPress={() => {
             props.rememberTab(9);
-            void openCodeCreationSheet().then(props.rebuild);
+            void openSheet('codeCreation').then(props.rebuild);
           }}
         />
       }
@@ -131,7 +130,7 @@ export function CodesTab(props: AdminTabProps) {
                 className={styles.codeUser}
                 onClick={() => {
                   const ref = code.codeCoderRef;
-                  if (ref) void openProfileSheet(ref, props.navigator).then(props.rebuild);
+                  if (ref) void openSheet('profile', ref, props.navigator).then(props.rebuild);
                 }}
               >
                 {loc.getText('g7g44msg')}

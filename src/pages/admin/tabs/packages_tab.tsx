@@ -7,7 +7,6 @@ import { useVXAppState } from '../../../app_state_provider';
 import { currentUserReference } from '../../../auth/auth_util';
 import type { ZVSubscribePackageStruct } from '../../../backend/schema/structs/zv_subscribe_package_struct';
 import { packageDuration } from '../../../components/package_chooser_sheet/package_chooser_texts';
-import { showA1ZVGMultiInputMLDailog } from '../../../components/multi_input_dialog/multi_input_dialog';
 import { addSubscriptionPackage, changeSubscriptionPackage } from '../../../operations/admin';
 import { getDatabase } from '../../../platform';
 import type { VariableTexts } from '../../../vantro/internationalization';
@@ -22,6 +21,7 @@ import { AdminTabView } from '../admin_tab_view';
 import { adminTexts } from '../admin_texts';
 import { packageDialogData, packageFromResult } from './package_dialog';
 import styles from './admin_tabs.module.css';
+import { openSheet } from '../../../sheet_table';
 
 async function say(props: AdminTabProps, text: VariableTexts, title?: VariableTexts) {
   const { loc, dialogs } = props.actions.context;
@@ -50,7 +50,7 @@ export function PackagesTab(props: AdminTabProps) {
     const shown: ZVSubscribePackageStruct | null =
       index === null ? null : (packages[index] ?? null);
     const adding = index === null;
-    const result = await showA1ZVGMultiInputMLDailog({
+    const result = await openSheet('multiInput', {
       title: loc.getText(adding ? '9fetnli2' : '2ld9c54t'),
       data: packageDialogData(shown, state),
       saveText: loc.getText(adding ? '6sp4adaf' : 'a6s6ku3u'),

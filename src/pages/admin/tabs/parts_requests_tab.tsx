@@ -6,7 +6,6 @@ import { useMemo } from 'react';
 import { useVXAppState } from '../../../app_state_provider';
 import { getMLText } from '../../../backend/record_functions';
 import { ConsultsRecord } from '../../../backend/schema/consults_record';
-import { openPartsRequestDetailsSheet } from '../../../components/parts_request_details_sheet/parts_request_details_sheet';
 import { orderBy, query } from '../../../platform/database';
 import { colorToCssHex } from '../../../vantro/color';
 import { VantroIcon } from '../../../vantro/vantro_icons';
@@ -35,6 +34,7 @@ import {
 } from './market_lists';
 import pageStyles from '../admin_page.module.css';
 import styles from './market_tabs.module.css';
+import { openSheet } from '../../../sheet_table';
 
 const requestsSource: PagedSource<ConsultsRecord> = {
   collection: ConsultsRecord.collection,
@@ -79,7 +79,7 @@ export function PartsRequestsTab(props: AdminTabProps) {
           renderItem={(request) => (
             <RequestCard
               request={request}
-              onOpen={() => void openPartsRequestDetailsSheet(request, navigator).then(rebuild)}
+              onOpen={() => void openSheet('partsRequestDetails', request, navigator).then(rebuild)}
             />
           )}
         />

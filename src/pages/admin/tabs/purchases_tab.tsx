@@ -5,7 +5,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { RequestsRecord } from '../../../backend/schema/requests_record';
 import { UsersRecord } from '../../../backend/schema/users_record';
-import { openPurchaseOrderSheet } from '../../../components/purchase_order_sheet/purchase_order_sheet';
 import { getDatabase } from '../../../platform';
 import { orderBy, query, where, type DocumentReference } from '../../../platform/database';
 import { useVXAppState } from '../../../app_state_provider';
@@ -36,6 +35,7 @@ import {
   type OrderFilter,
 } from './market_lists';
 import styles from './market_tabs.module.css';
+import { openSheet } from '../../../sheet_table';
 
 const ordersSource: PagedSource<RequestsRecord> = {
   collection: RequestsRecord.collection,
@@ -109,7 +109,7 @@ export function PurchasesTab(props: AdminTabProps) {
           <OrderCard
             order={order}
             model={model}
-            onOpen={() => void openPurchaseOrderSheet(order.reference, navigator).then(rebuild)}
+            onOpen={() => void openSheet('purchaseOrder', order.reference, navigator).then(rebuild)}
           />
         )}
       />

@@ -5,7 +5,6 @@
 import { useMemo } from 'react';
 import { ReportType } from '../../../backend/schema/enums';
 import { ReportsRecord } from '../../../backend/schema/reports_record';
-import { openReportSheet } from '../../../components/report_resolution_sheet/report_resolution_sheet';
 import { StoredImage } from '../../../components/stored_image/stored_image';
 import { orderBy, query, where } from '../../../platform/database';
 import type { DateTime } from '../../../vantro/date_time';
@@ -22,6 +21,7 @@ import type { AdminTabProps } from '../admin_tab_props';
 import { AdminTabView } from '../admin_tab_view';
 import { byNewest, storedDate, reportKinds } from './market_lists';
 import styles from './market_tabs.module.css';
+import { openSheet } from '../../../sheet_table';
 
 function reportsSource(type: ReportType): PagedSource<ReportsRecord> {
   return {
@@ -99,7 +99,7 @@ export function ReportsTab(props: AdminTabProps) {
         renderItem={(report) => (
           <ReportCard
             report={report}
-            onOpen={() => void openReportSheet(report, navigator).then(rebuild)}
+            onOpen={() => void openSheet('reportResolution', report, navigator).then(rebuild)}
           />
         )}
       />

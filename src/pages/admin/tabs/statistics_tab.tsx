@@ -5,7 +5,6 @@
 import type { ReactNode } from 'react';
 import { closeWithTrue } from '../../../actions/action_context';
 import type { MoneyRecord } from '../../../backend/schema/money_record';
-import { openAdminAccountsSheet } from '../../../components/admin_accounts_sheet/admin_accounts_sheet';
 import type { VXLocalizations } from '../../../vantro/internationalization';
 import { VantroIcon, type IconGlyph } from '../../../vantro/vantro_icons';
 import { formatNumber, FormatType } from '../../../vantro/vantro_util';
@@ -15,6 +14,7 @@ import type { AdminTabProps } from '../admin_tab_props';
 import { adminTexts } from '../admin_texts';
 import { AdminTabView } from '../admin_tab_view';
 import styles from './admin_tabs.module.css';
+import { openSheet } from '../../../sheet_table';
 
 interface Tile {
   readonly label: (loc: VXLocalizations) => string;
@@ -95,7 +95,7 @@ export async function adminStatsOpenAdminAccounts(props: AdminTabProps): Promise
     });
     return;
   }
-  await openAdminAccountsSheet(props.navigator);
+  await openSheet('adminAccounts', props.navigator);
   props.rebuild();
 }
 

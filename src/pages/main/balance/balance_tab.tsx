@@ -13,10 +13,6 @@ import { UserChargeDataRecord } from '../../../backend/schema/user_charge_data_r
 import type { UsersRecord } from '../../../backend/schema/users_record';
 import { createUsersRecordData } from '../../../backend/schema/users_record';
 import { moneyEventReasonLabel } from '../../../components/profile_sheet/money_event_reason';
-import { openPackageChooser } from '../../../components/package_chooser_sheet/package_chooser_sheet';
-import { openRechargeCodeSheet } from '../../../components/recharge_code_sheet/recharge_code_sheet';
-import { openCarAdDetailsSheet } from '../../../components/car_ad_details_sheet/car_ad_details_sheet';
-import { openPartsRequestDetailsSheet } from '../../../components/parts_request_details_sheet/parts_request_details_sheet';
 import { getDatabase } from '../../../platform';
 import { orderBy, query, type DocumentSnapshot, type Query } from '../../../platform/database';
 import { DateTime } from '../../../vantro/date_time';
@@ -36,6 +32,7 @@ import { MoreButton, TabActionRow } from '../personal/personal_tab_parts';
 import type { MainTabProps } from '../main_tab_props';
 import { balanceTexts } from './balance_texts';
 import styles from './balance_tab.module.css';
+import { openSheet } from '../../../sheet_table';
 
 const oldestFirst = (q: Query): Query => query(q, orderBy('UC_DateTime'));
 const topUpRecord = (s: DocumentSnapshot) => UserChargeDataRecord.fromSnapshot(s);
@@ -146,7 +143,7 @@ export function BalanceTab(props: MainTabProps) {
             aria-label={loc.getText('u6ff3n03')}
             onClick={() => {
               model.leaveFor(VXAppState(), 5);
-              void openRechargeCodeSheet().then(() => model.update(() => {}));
+              void openSheet('rechargeCode').then(() => model.update(() => {}));
             }}
             {...pageLoad(model.animationsMap.buttonOnPageLoadAnimation)}
           >
@@ -252,11 +249,15 @@ async function openFeeDetails(
     if (e.uMEType === MoneyEventType.AdFee_ME) {
       const ref = e.uMERelatedAdCarMProdRef;
       if (ref)
-        await openCarAdDetailsSheet(await MedicalProductRecord.getDocumentOnce(ref), navigator);
+        await openSheet('carAdDetails', await MedicalProductRecord.getDocumentOnce(ref), navigator);
     } else {
       const ref = e.uMERelatedConsRef;
       if (ref)
-        await openPartsRequestDetailsSheet(await ConsultsRecord.getDocumentOnce(ref), navigator);
+        await openSheet(
+          'partsRequestDetails',
+          await ConsultsRecord.getDocumentOnce(ref),
+          navigator,
+        );
     }
   } catch (error) {
     console.log(`The fee's listing could not be read: ${String(error)}`);
@@ -326,7 +327,7 @@ function SubscriptionSection({ model, actions, user }: MainTabProps & { user: Us
       <button
         type="button"
         className={styles.renew}
-        onClick={() => void openPackageChooser().then(() => model.update(() => {}))}
+        onClick={() => void openSheet('packageChooser').then(() => model.update(() => {}))}
       >
         {loc.getText('pprbsfjt')}
       </button>

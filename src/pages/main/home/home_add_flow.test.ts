@@ -18,6 +18,7 @@ import { collection, doc } from '../../../platform/database';
 import { VXLocalizations } from '../../../vantro/internationalization';
 import { A1ZVMainModel } from '../main_model';
 import type { MainTabProps } from '../main_tab_props';
+import { registerSheetTable } from '../../../sheet_table';
 import { homeTabAdd } from './home_add_flow';
 
 const chooser = vi.hoisted(() => ({ answer: 1 as 1 | 2 | 4 | undefined }));
@@ -31,6 +32,9 @@ vi.mock('./home_openers', () => ({
   openCatalogEditor: vi.fn(async () => false),
   openCarAdEditor: vi.fn(async () => {}),
 }));
+
+// The Home tab opens its sheets by name (the chooser above is loaded through the table).
+registerSheetTable();
 
 let fixture: AuthFixture;
 let subscriptions: Subscription[];

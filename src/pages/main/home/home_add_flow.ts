@@ -5,7 +5,6 @@ import { guestAccountGate } from '../../../actions/account_gate';
 import { closeWithFalse } from '../../../actions/action_context';
 import { subscribeCheckCut } from '../../../actions/actions';
 import { currentUserDocument } from '../../../auth/auth_util';
-import { openChooserSheet } from '../../../components/chooser_sheet/chooser_sheet';
 import { MedicalProductRecord } from '../../../backend/schema/medical_product_record';
 import { publishSinglePartCall } from '../../../operations/paid_publications';
 import { getDatabase } from '../../../platform';
@@ -14,6 +13,7 @@ import { showSnackBar } from '../../../vantro/snackbar';
 import type { MainTabProps } from '../main_tab_props';
 import { mainTexts, type HomeSection } from '../main_texts';
 import { openCarAdEditor, openCatalogEditor, openSinglePartEditor } from './home_openers';
+import { openSheet } from '../../../sheet_table';
 
 /** The tab a publication ends on: My balance. */
 const balanceTab = 4;
@@ -30,7 +30,8 @@ export async function homeTabAdd(props: MainTabProps, section: HomeSection | nul
   }
   if (section !== 'spareParts') return;
   model.addChoice =
-    (await openChooserSheet(
+    (await openSheet(
+      'chooser',
       {
         firstText: loc.getVariableText(mainTexts.addSinglePart),
         firstColor: '#00aead',

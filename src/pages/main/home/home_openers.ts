@@ -5,28 +5,21 @@ import type { MedicalProductRecord } from '../../../backend/schema/medical_produ
 import type { PreProductDetStruct } from '../../../backend/schema/structs/pre_product_det_struct';
 import type { DocumentReference } from '../../../platform/database';
 import type { VXLocalizations } from '../../../vantro/internationalization';
-import { openBrandChooserSheet } from '../../../components/brand_chooser_sheet/brand_chooser_sheet';
-import { openProfileSheet as openAccountProfileSheet } from '../../../components/profile_sheet/profile_sheet';
 import type { VXNavigator } from '../../../vantro/nav/nav';
-import { openCarAdEditorSheet } from '../../../components/car_ad_editor_sheet/car_ad_editor_sheet';
-import { openCarAdDetailsSheet } from '../../../components/car_ad_details_sheet/car_ad_details_sheet';
-import { openThemeColoursSheet } from '../../../components/theme_colours_sheet/theme_colours_sheet';
-import { openSinglePartEditorSheet } from '../../../components/part_editor_sheet/part_editor_sheet';
-import { openCatalogEditorSheet } from '../../../components/catalog_editor_sheet/catalog_editor_sheet';
-import { openPartDetailsSheet } from '../../../components/part_details_sheet/part_details_sheet';
+import { openSheet } from '../../../sheet_table';
 
 /** The brand chooser (single choice); the chosen brands, none when dismissed. */
 export async function openBrandChooser(
   selected: readonly BrandsRecord[],
 ): Promise<readonly BrandsRecord[] | undefined> {
   return (
-    (await openBrandChooserSheet({ selectedBrands: selected, multiSelect: false })) ?? undefined
+    (await openSheet('brandChooser', { selectedBrands: selected, multiSelect: false })) ?? undefined
   );
 }
 
 /** The profile sheet of a trader, garage or user. */
 export function openProfileSheet(user: DocumentReference, navigator: VXNavigator): Promise<void> {
-  return openAccountProfileSheet(user, navigator);
+  return openSheet('profile', user, navigator);
 }
 
 /** The details sheet of a car ad. */
@@ -34,7 +27,7 @@ export async function openCarAdSheet(
   ad: MedicalProductRecord,
   navigator: VXNavigator,
 ): Promise<void> {
-  await openCarAdDetailsSheet(ad, navigator);
+  await openSheet('carAdDetails', ad, navigator);
 }
 
 /** The details sheet of a part. */
@@ -42,7 +35,7 @@ export async function openPartSheet(
   part: MedicalProductRecord,
   navigator: VXNavigator,
 ): Promise<void> {
-  await openPartDetailsSheet(part, navigator);
+  await openSheet('partDetails', part, navigator);
 }
 
 /** The single-part editor; the part as saved, none when closed without saving. */
@@ -50,20 +43,20 @@ export async function openSinglePartEditor(
   _loc: VXLocalizations,
   part: PreProductDetStruct | null,
 ): Promise<PreProductDetStruct | undefined> {
-  return (await openSinglePartEditorSheet({ isAdd: part === null, part })) ?? undefined;
+  return (await openSheet('singlePartEditor', { isAdd: part === null, part })) ?? undefined;
 }
 
 /** The catalog editor for a new catalog; true after a save. */
 export async function openCatalogEditor(_loc: VXLocalizations): Promise<boolean> {
-  return (await openCatalogEditorSheet({ catalog: null })) === true;
+  return (await openSheet('catalogEditor', { catalog: null })) === true;
 }
 
 /** The car-ad editor for a new ad. */
 export async function openCarAdEditor(_loc: VXLocalizations): Promise<void> {
-  await openCarAdEditorSheet(null);
+  await openSheet('carAdEditor', null);
 }
 
 /** The app colours sheet. */
 export async function openThemeColorsSheet(_loc: VXLocalizations): Promise<void> {
-  await openThemeColoursSheet();
+  await openSheet('themeColours');
 }

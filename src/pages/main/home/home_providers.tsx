@@ -13,7 +13,6 @@ import { getMLText } from '../../../backend/record_functions';
 import type { BrandsRecord } from '../../../backend/schema/brands_record';
 import type { CategsRecord } from '../../../backend/schema/categs_record';
 import { UsersRecord } from '../../../backend/schema/users_record';
-import { openPersonalChatSheet } from '../../../components/chat_sheet/open_chat_sheet';
 import type { DocumentSnapshot } from '../../../platform/database';
 import { colorToCssHex } from '../../../vantro/color';
 import { StoredImage } from '../../../components/stored_image/stored_image';
@@ -37,6 +36,7 @@ import {
   type ProviderKind,
 } from './provider_filters';
 import styles from './home.module.css';
+import { openSheet } from '../../../sheet_table';
 
 type Pages = PagingController<DocumentSnapshot, UsersRecord>;
 
@@ -316,7 +316,8 @@ function ProviderCard({
   };
   const openChat = async () => {
     if (!(await guestAccountGate(gateEnv))) return;
-    await openPersonalChatSheet(
+    await openSheet(
+      'personalChat',
       {
         otherRef: provider.reference,
         otherName: provider.displayName,

@@ -8,8 +8,6 @@ import { currentUserReference } from '../../../auth/auth_util';
 import { getMLText } from '../../../backend/record_functions';
 import { MedicalProductRecord } from '../../../backend/schema/medical_product_record';
 import { UserProdCatalogsRecord } from '../../../backend/schema/user_prod_catalogs_record';
-import { openCarAdEditorSheet } from '../../../components/car_ad_editor_sheet/car_ad_editor_sheet';
-import { openCatalogEditorSheet } from '../../../components/catalog_editor_sheet/catalog_editor_sheet';
 import { carPictures } from '../../../components/car_sheet_parts/car_pictures';
 import { ImagePageViewComponentWidget } from '../../../components/image_pager/image_pager';
 import { StoredImage } from '../../../components/stored_image/stored_image';
@@ -55,6 +53,7 @@ import {
 } from './my_items_logic';
 import styles from '../personal/personal_tab_parts.module.css';
 import cardStyles from './my_items_tab.module.css';
+import { openSheet } from '../../../sheet_table';
 
 export const myItemsTabIndex = 1;
 
@@ -111,9 +110,9 @@ export function MyItemsTab(props: MainTabProps) {
     running.current = true;
     setAdding(true);
     try {
-      if (typeChip === 'cars') await openCarAdEditorSheet(null);
+      if (typeChip === 'cars') await openSheet('carAdEditor', null);
       else if (typeChip === 'parts') await addSinglePart(props);
-      else if (typeChip === 'groups') await openCatalogEditorSheet({ catalog: null });
+      else if (typeChip === 'groups') await openSheet('catalogEditor', { catalog: null });
     } finally {
       running.current = false;
       setAdding(false);
@@ -201,7 +200,7 @@ function ListingsList({
   const shown = pages.items.filter((r) => myItemsListingFilter(r, chip, now));
   const open = async (listing: MedicalProductRecord) => {
     if (kind === 'cars') {
-      await openCarAdEditorSheet(listing);
+      await openSheet('carAdEditor', listing);
     } else {
       await ownPartQuickEdit(listing, actions.context, (edited) => {
         model.editedPartDetails = edited;
@@ -333,7 +332,7 @@ function CatalogsList({
   const shown = pages.items.filter((c) => myItemsCatalogFilter(c, chip));
   const date = (value: DateTime | undefined) => dateTimeFormat('d/M/y', value, lang) || '-';
   const openCatalog = async (catalog: UserProdCatalogsRecord) => {
-    await openCatalogEditorSheet({ catalog });
+    await openSheet('catalogEditor', { catalog });
     model.rebuild();
   };
   return (

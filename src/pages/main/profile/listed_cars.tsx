@@ -5,7 +5,6 @@ import { closeWithFalse, closeWithTrue } from '../../../actions/action_context';
 import { getMLText } from '../../../backend/record_functions';
 import type { CarDetailsDTStruct } from '../../../backend/schema/structs/car_details_dt_struct';
 import type { UsersRecord } from '../../../backend/schema/users_record';
-import { openCarEditorSheet } from '../../../components/car_editor_sheet/car_editor_sheet';
 import { carPictures } from '../../../components/car_sheet_parts/car_pictures';
 import { StoredImage } from '../../../components/stored_image/stored_image';
 import { removeUserCar, replaceUserCar } from '../../../operations/accounts';
@@ -21,6 +20,7 @@ import { personalTexts } from '../personal/personal_texts';
 import type { ProfileTabState } from './profile_state';
 import { profileTexts } from './profile_texts';
 import styles from './profile_tab.module.css';
+import { openSheet } from '../../../sheet_table';
 
 const editGlyph = strokeGlyph('M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4');
 
@@ -63,7 +63,7 @@ export function ListedCars({
   };
 
   const addCar = async () => {
-    const car = await openCarEditorSheet({ carDetails: null, isNew: true, strict: false });
+    const car = await openSheet('carEditor', { carDetails: null, isNew: true, strict: false });
     model.update(() => (tab.addedCarDT = car));
     if (!car) return;
     await run(async () => {
@@ -72,7 +72,7 @@ export function ListedCars({
     }, personalTexts.dataSaved);
   };
   const editCar = async (shown: CarDetailsDTStruct) => {
-    const edited = await openCarEditorSheet({ carDetails: shown, isNew: false, strict: false });
+    const edited = await openSheet('carEditor', { carDetails: shown, isNew: false, strict: false });
     model.update(() => (tab.editedCarDT = edited));
     if (!edited) return;
     await run(

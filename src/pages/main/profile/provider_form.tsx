@@ -7,8 +7,6 @@ import { useVXAppState } from '../../../app_state_provider';
 import { getMLText } from '../../../backend/record_functions';
 import { UserType } from '../../../backend/schema/enums';
 import type { UsersRecord } from '../../../backend/schema/users_record';
-import { openBrandChooserSheet } from '../../../components/brand_chooser_sheet/brand_chooser_sheet';
-import { openSelectLocationSheet } from '../../../components/location_picker_sheet/location_picker_sheet';
 import { carPictures } from '../../../components/car_sheet_parts/car_pictures';
 import { StoredImage } from '../../../components/stored_image/stored_image';
 import { defaultLogoImageUrl } from '../../../vantro/default_images';
@@ -23,6 +21,7 @@ import { pickProfilePicture } from './profile_uploads';
 import { Field } from './profile_field';
 import { pageLoad } from '../../../vantro/page_load_animation';
 import styles from './profile_tab.module.css';
+import { openSheet } from '../../../sheet_table';
 
 const locationPolls = new WeakMap<A1ZVMainModel, InstantTimer>();
 
@@ -78,12 +77,15 @@ export function ProviderForm({
     locationPolls.set(model, timer);
     model.onDispose(() => stopLocationPoll(model));
     const start = tab.pickedLocation ?? model.chosenLocation ?? current;
-    await openSelectLocationSheet({ initialLocation: start, secondLocation: start });
+    await openSheet('locationPicker', { initialLocation: start, secondLocation: start });
     model.rebuild();
     take();
   };
   const chooseBrands = async () => {
-    const answer = await openBrandChooserSheet({ selectedBrands: chosenBrands, multiSelect: true });
+    const answer = await openSheet('brandChooser', {
+      selectedBrands: chosenBrands,
+      multiSelect: true,
+    });
     // Dismissed or emptied: the brands stay as they were.
     if (answer && answer.length > 0) {
       change(() => (model.chosenBrandRefs = answer.map((b) => b.reference)));

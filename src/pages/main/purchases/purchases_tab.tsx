@@ -10,8 +10,6 @@ import { getMLText } from '../../../backend/record_functions';
 import { UserType } from '../../../backend/schema/enums';
 import { RequestsRecord } from '../../../backend/schema/requests_record';
 import { UsersRecord } from '../../../backend/schema/users_record';
-import { openBasketSheet } from '../../../components/basket_sheet/basket_sheet';
-import { openPurchaseOrderSheet } from '../../../components/purchase_order_sheet/purchase_order_sheet';
 import { StoredImage } from '../../../components/stored_image/stored_image';
 import type { DocumentReference } from '../../../platform/database';
 import type { MultiLangStruct } from '../../../backend/schema/structs/multi_lang_struct';
@@ -51,6 +49,7 @@ import {
 } from './purchases_logic';
 import styles from '../personal/personal_tab_parts.module.css';
 import orderStyles from './purchases_orders.module.css';
+import { openSheet } from '../../../sheet_table';
 
 const CartGlyph = strokeGlyph(
   'M3 4h2l2.4 10.2a1 1 0 0 0 1 .8h8.9a1 1 0 0 0 1-.8L20 8H6.2M9 20h.01M17 20h.01',
@@ -96,7 +95,7 @@ export function PurchasesTab(props: MainTabProps) {
   const approved = user?.userIsApproved === true && user.userIsUnderReview !== true;
 
   const openOrder = (order: RequestsRecord) =>
-    void openPurchaseOrderSheet(order.reference, navigator).then(() => model.update(() => {}));
+    void openSheet('purchaseOrder', order.reference, navigator).then(() => model.update(() => {}));
   const basketCount = user?.userCartProductsRefsList.length ?? 0;
 
   return (
@@ -106,7 +105,7 @@ export function PurchasesTab(props: MainTabProps) {
           type="button"
           className={orderStyles.cart}
           aria-label={`${loc.getText('8pm0gdb9')} ${basketCount}`}
-          onClick={() => void openBasketSheet().then(() => model.update(() => {}))}
+          onClick={() => void openSheet('basket').then(() => model.update(() => {}))}
         >
           <CartGlyph size={26} />
           <span className={orderStyles.cartCount}>{basketCount}</span>

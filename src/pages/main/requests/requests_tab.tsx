@@ -18,8 +18,6 @@ import { ListFailed } from '../home/home_providers';
 import { useLiveValue } from '../live_value';
 import { LoadingDots } from '../loading_dots';
 import type { MainTabProps } from '../main_tab_props';
-import { openPartsRequestDetailsSheet } from '../../../components/parts_request_details_sheet/parts_request_details_sheet';
-import { openPartsRequestEditorSheet } from '../../../components/parts_request_editor_sheet/parts_request_editor_sheet';
 import { requestTexts } from '../../../components/parts_request_sheet_parts/request_texts';
 import { UserType } from '../../../backend/schema/enums';
 import { useVXNavigator } from '../../../vantro/nav/nav';
@@ -44,6 +42,7 @@ import {
   type RequestsChip,
 } from './requests_logic';
 import styles from '../personal/personal_tab_parts.module.css';
+import { openSheet } from '../../../sheet_table';
 
 /** The tab's slot in the main screen's model. */
 export const requestsTabIndex = 2;
@@ -117,7 +116,9 @@ export function RequestsTab(props: MainTabProps) {
                     className={styles.card}
                     aria-label={`${loc.getVariableText(requestTexts.openRequest)}: ${getMLText(r.consCarFullDT.carModelNameML, loc.languageCode)}`}
                     onClick={() =>
-                      void openPartsRequestDetailsSheet(r, navigator).then(() => model.rebuild())
+                      void openSheet('partsRequestDetails', r, navigator).then(() =>
+                        model.rebuild(),
+                      )
                     }
                   >
                     <RequestCard request={r} now={now} />
@@ -142,7 +143,7 @@ export function RequestsTab(props: MainTabProps) {
             <RoundButton
               label={loc.getVariableText(requestTexts.newRequest)}
               onClick={() =>
-                void openPartsRequestEditorSheet({ partsRequest: null, isNew: true }).then(() =>
+                void openSheet('partsRequestEditor', { partsRequest: null, isNew: true }).then(() =>
                   model.rebuild(),
                 )
               }

@@ -78,6 +78,17 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await tick();
 }
 
+/**
+ * Waits until `done()` holds (a listener's first snapshot, which the service sends once it has
+ * answered, where the embedded engine sends it at once); the case's own checks then say whether
+ * it came.
+ */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 2_000 && !done(); i++) {
+    await new Promise<void>((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 export interface ContractOptions {
   /**
    * Cases an implementation cannot show, by case name (the name of a row in a table of cases,
@@ -893,7 +904,7 @@ export function databaseContract(
           query(collection('P'), where('cat', '==', 1), orderBy('n'), limit(2)),
           (s) => events.push(describeQuery(s)),
         );
-        await settle();
+        await until(() => events.length >= 1);
         await db.setDoc(doc('P/c'), { cat: 1, n: 0 }); // enters, pushes b out
         await db.updateDoc(doc('P/z'), { n: 5 }); // other category: no emission
         await db.setDoc(doc('Other/a'), { cat: 1, n: 0 }); // other collection: no emission
@@ -920,7 +931,7 @@ export function databaseContract(
           seen.push(`${String(s.get('v'))}${s.metadata.hasPendingWrites ? ' pending' : ''}`),
         );
         db.onQuerySnapshot(collection('L'), (s) => seen.push(`query ${s.size}`));
-        await settle();
+        await until(() => seen.length >= 2);
         const write = db.setDoc(doc('L/x'), { v: 1 }).then(() => seen.push('resolved'));
         await write;
         expect(seen).toEqual(['undefined', 'query 0', '1 pending', 'query 1', 'resolved']);
@@ -935,7 +946,7 @@ export function databaseContract(
         const stop = db.onDocSnapshot(doc('L/d'), (s) =>
           seen.push(s.exists() ? s.get('v') : 'gone'),
         );
-        await settle();
+        await until(() => seen.length >= 1);
         await db.setDoc(doc('L/other'), { v: 9 });
         await db.updateDoc(doc('L/d'), { v: 2 });
         await db.updateDoc(doc('L/d'), { v: 2 });
@@ -954,7 +965,7 @@ export function databaseContract(
           seen.push(s.size);
           if (s.size === 1) void db.setDoc(doc('R/second'), { v: 2 });
         });
-        await settle();
+        await until(() => seen.length >= 1);
         await db.setDoc(doc('R/first'), { v: 1 });
         await settle();
         expect(seen).toEqual([0, 1, 2]);
@@ -1317,7 +1328,7 @@ export function databaseContract(
         await expectCode(() => batch.set(doc('B/bad'), { list: sparse() }), 'invalid-argument');
         const events: boolean[] = [];
         db.onQuerySnapshot(collection('B'), (s) => events.push(s.metadata.hasPendingWrites));
-        await settle();
+        await until(() => events.length >= 1);
         expect(await db.getCount(collection('B'))).toBe(0);
         expect(events).toEqual([false]);
       });

@@ -189,7 +189,15 @@ export function fromSdkData(data: DocumentData): DocumentData {
 
 function filterToSdk(firestore: Firestore, filter: Filter): QueryFilterConstraint {
   if (filter.type === 'where') {
-    return sdkWhere(filter.field, filter.op, toSdkValue(firestore, filter.value));
+    const where = sdkWhere(filter.field, filter.op, toSdkValue(firestore, filter.value));
+    // The service leaves NaN out of every range, but the SDK's own matching puts it below all
+    // numbers, so its view of `< n` keeps a cached NaN the service never sends and the query
+    // never settles. A lower bound of -Infinity leaves the service's answer as it was and
+    // takes NaN out of the SDK's view too.
+    if ((filter.op === '<' || filter.op === '<=') && typeof filter.value === 'number') {
+      return sdkAnd(sdkWhere(filter.field, '>=', -Infinity), where);
+    }
+    return where;
   }
   const parts = filter.filters.map((f) => filterToSdk(firestore, f));
   // The SDK's and() and or() take field filters and composite filters alike.

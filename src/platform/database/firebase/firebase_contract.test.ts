@@ -7,6 +7,7 @@ import {
   disableNetwork,
   initializeFirestore,
   memoryLocalCache,
+  setLogLevel,
   terminate,
   type Firestore,
 } from 'firebase/firestore';
@@ -16,6 +17,8 @@ import { DatabaseError, type Database, type DocumentSnapshot } from '../index';
 import { createFirebaseDatabase } from './firebase_database';
 
 const PROJECT_ID = 'demo-zarvo';
+// The refusals the cases provoke are what they check; the SDK need not warn of each one.
+setLogLevel('silent');
 let appCount = 0;
 
 function openApp(): FirebaseApp {
@@ -112,8 +115,6 @@ const OFFLINE_LIMITS: Record<string, string> = {
     'offline, writes are never acknowledged, so snapshots stay pending',
   'shows a local write to listeners before the write resolves':
     'offline, writes are never acknowledged, so they never resolve',
-  '< excludes NaN':
-    "the SDK's offline engine puts NaN in ranges of numbers; the service leaves it out",
 };
 
 /**
@@ -135,6 +136,12 @@ const ACCESS_POLICY_CASES = [
 const RULES: Record<string, string> = Object.fromEntries(
   ACCESS_POLICY_CASES.map((name) => [name, 'access on the service is decided by its rules']),
 );
+
+/** What the emulator cannot serve that the service does; the offline run keeps these cases. */
+const EMULATOR_LIMITS: Record<string, string> = {
+  'ordered by the document id descending':
+    'the emulator refuses descending scans of document names ("Firestore does not support descending key scans")',
+};
 
 const HARDENING: Record<string, string> = Object.fromEntries(
   ENGINE_HARDENING.map((name) => [name, 'the embedded engine refuses it for its own safety']),
@@ -172,10 +179,10 @@ if (emulator) {
       connectFirestoreEmulator(firestore, host, Number(port));
       return { db: createFirebaseDatabase(firestore), close: () => closeAll(firestore, app) };
     },
-    { unsupported: { ...SERVICE_DIFFERENCES, ...RULES, ...HARDENING } },
+    { unsupported: { ...SERVICE_DIFFERENCES, ...EMULATOR_LIMITS, ...RULES, ...HARDENING } },
   );
 } else {
   describe('database contract: Firestore adapter on the emulator', () => {
-    it.skip('skipped: FIRESTORE_EMULATOR_HOST is not set (the Firestore emulator needs Java and a download this machine cannot have)', () => {});
+    it.skip('skipped: FIRESTORE_EMULATOR_HOST is not set (`npm run test:unit` starts the Firestore emulator where gcloud and Java are installed)', () => {});
   });
 }

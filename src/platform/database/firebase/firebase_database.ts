@@ -50,6 +50,7 @@ import {
   toSdkData,
   toSdkQuery,
 } from './convert';
+import { checkConflicts } from '../local/writes';
 
 /** Attempts of a transaction before it fails with `aborted`, as the port promises. */
 const TRANSACTION_ATTEMPTS = 5;
@@ -97,9 +98,26 @@ function sdkSetOptions(options: SetOptions | undefined): SdkSetOptions {
   return options?.merge ? { merge: true } : {};
 }
 
+/** Codes with which the service answers a commit that met a change of what the transaction read. */
+const CONTENTION_CODES: ReadonlySet<string> = new Set([
+  'aborted',
+  'failed-precondition',
+  'already-exists',
+]);
+
 export function createFirebaseDatabase(firestore: Firestore): Database {
   const ref = (r: DocumentReference) => mapErrors(() => sdkDoc(firestore, r.path));
   const data = (d: DocumentData) => mapErrors(() => toSdkData(firestore, d));
+  // The SDK sends an update whose field paths overlap (`a` and `a.b`), and the service keeps
+  // whichever it applies last: refused here, as the embedded engine and the admin SDK refuse it.
+  const updateData = (fn: string, d: DocumentData) => {
+    const converted = data(d);
+    checkConflicts(
+      fn,
+      Object.keys(d).map((key) => key.split('.')),
+    );
+    return converted;
+  };
 
   return {
     getDoc: (r) => mapAsyncErrors(async () => wrapDoc(await sdkGetDoc(ref(r)))),
@@ -148,7 +166,7 @@ export function createFirebaseDatabase(firestore: Firestore): Database {
     setDoc: (r, d, options) =>
       mapAsyncErrors(() => sdkSetDoc(ref(r), data(d), sdkSetOptions(options))),
 
-    updateDoc: (r, d) => mapAsyncErrors(() => sdkUpdateDoc(ref(r), data(d))),
+    updateDoc: (r, d) => mapAsyncErrors(() => sdkUpdateDoc(ref(r), updateData('updateDoc', d))),
 
     deleteDoc: (r) => mapAsyncErrors(() => sdkDeleteDoc(ref(r))),
 
@@ -169,7 +187,7 @@ export function createFirebaseDatabase(firestore: Firestore): Database {
           return port;
         },
         update: (r, d) => {
-          mapErrors(() => batch.update(ref(r), data(d)));
+          mapErrors(() => batch.update(ref(r), updateData('update', d)));
           writes++;
           return port;
         },
@@ -192,11 +210,17 @@ export function createFirebaseDatabase(firestore: Firestore): Database {
       return port;
     },
 
-    runTransaction: <T>(fn: (tx: Transaction) => Promise<T>) =>
-      mapAsyncErrors(() =>
+    runTransaction: <T>(fn: (tx: Transaction) => Promise<T>) => {
+      // What the function itself throws passes on unchanged, as the port promises; the SDK
+      // hands it back as it is, and only the SDK's own failures become the port's errors.
+      let thrown: { readonly error: unknown } | null = null;
+      let attempts = 0;
+      const run = async () =>
         sdkRunTransaction(
           firestore,
           async (sdkTx) => {
+            attempts++;
+            thrown = null;
             const tx: Transaction = {
               get: (r) => mapAsyncErrors(async () => wrapDoc(await sdkTx.get(ref(r)))),
               set: (r, d, options) => {
@@ -204,7 +228,7 @@ export function createFirebaseDatabase(firestore: Firestore): Database {
                 return tx;
               },
               update: (r, d) => {
-                mapErrors(() => sdkTx.update(ref(r), data(d)));
+                mapErrors(() => sdkTx.update(ref(r), updateData('update', d)));
                 return tx;
               },
               delete: (r) => {
@@ -212,10 +236,30 @@ export function createFirebaseDatabase(firestore: Firestore): Database {
                 return tx;
               },
             };
-            return fn(tx);
+            try {
+              return await fn(tx);
+            } catch (error) {
+              thrown = { error };
+              throw error;
+            }
           },
           { maxAttempts: TRANSACTION_ATTEMPTS },
-        ),
-      ),
+        );
+      return run().catch((error: unknown) => {
+        const own = thrown as { readonly error: unknown } | null;
+        if (own !== null && own.error === error) throw error;
+        const mapped = toDatabaseError(error);
+        // Every attempt's commit met a change of what it read: the service answers that with
+        // failed-precondition (the stored version moved) or already-exists (a document read as
+        // missing was created); the port calls the end of the retries `aborted`.
+        if (attempts >= TRANSACTION_ATTEMPTS && CONTENTION_CODES.has(mapped.code)) {
+          throw new DatabaseError(
+            'aborted',
+            `The transaction met changes of the documents it read in all ${TRANSACTION_ATTEMPTS} attempts: ${mapped.message}`,
+          );
+        }
+        throw mapped;
+      });
+    },
   } satisfies Database;
 }

@@ -93,7 +93,8 @@ function transformOf(fv: FieldValue, segs: string[], fn: string): TransformEntry
   return { segs, fv, elements };
 }
 
-function checkConflicts(fn: string, paths: readonly (readonly string[])[]): void {
+/** Refuses field paths of one write that name the same field, or a field and one inside it. */
+export function checkConflicts(fn: string, paths: readonly (readonly string[])[]): void {
   const keys = paths.map((p) => p.join('\u0000')).sort();
   for (let i = 1; i < keys.length; i++) {
     const a = keys[i - 1] as string;

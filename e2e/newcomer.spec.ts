@@ -167,3 +167,53 @@ test.describe('a visitor at a page that needs an account', () => {
     await expect(page.getByText('Spare parts', { exact: true })).toBeVisible();
   });
 });
+
+test.describe("the phone's back button", () => {
+  test.use({ locale: 'en-US', viewport: phone });
+
+  async function signIn(page: Page) {
+    await page.goto('/login');
+    await page.getByRole('textbox', { name: 'Enter your email address' }).fill(USER.email);
+    await page.getByLabel('Please enter your password').fill(USER.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page).toHaveURL(/\/a1ZVMain/, { timeout: 20_000 });
+  }
+
+  test('closes what is on top: an alert, then the parts-request editor, then nothing more', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Requests' }).click();
+    await page.getByRole('button', { name: 'New parts request' }).click();
+    const editor = page.getByRole('dialog', { name: 'Spare parts request' });
+    await editor.getByRole('button', { name: 'Publish request' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText('Choose a car with complete data');
+
+    await page.goBack();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(editor).toBeVisible();
+    await page.goBack();
+    await expect(editor).toHaveCount(0);
+    await expect(page).toHaveURL(/\/a1ZVMain/);
+    await expect(page.getByTestId('requests-tab')).toBeVisible();
+  });
+
+  test('closes the part details sheet and stays on the category page', async ({ page }) => {
+    await signIn(page);
+    await categoryTiles(page).click();
+    const terms = page.getByRole('alertdialog');
+    const vehicle = page.getByRole('button', { name: 'Choose the vehicle' });
+    await expect(terms.or(vehicle)).toBeVisible();
+    if (await terms.isVisible()) await terms.getByRole('button').last().click();
+    await page.getByRole('button', { name: 'Clear the vehicle filter' }).click();
+    const card = page.getByTestId('part-card').first();
+    await card.getByRole('button', { name: 'View details' }).click();
+    const details = page.getByRole('dialog', { name: 'Part details' });
+    await expect(details).toBeVisible();
+
+    await page.goBack();
+    await expect(details).toHaveCount(0);
+    await expect(page).toHaveURL(/\/a1ZVSpecifProductCateg/);
+    await expect(card).toBeVisible();
+  });
+});

@@ -19,7 +19,8 @@ import { useVXNavigator, type VXNavigator } from '../../vantro/nav/nav';
 import { EdgeInsets } from '../../vantro/vantro_box_style';
 import { VantroDropDown } from '../../vantro/vantro_drop_down';
 import { VantroIconButton } from '../../vantro/vantro_icon_button';
-import { Glyphs } from '../../vantro/vantro_icons';
+import { Glyphs, VantroIcon } from '../../vantro/vantro_icons';
+import { mainGlyphs } from '../main/main_icons';
 import { useModel } from '../../vantro/vantro_model_hooks';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
 import {
@@ -283,7 +284,7 @@ function Distance({ text }: { text: string }) {
   if (text === '') return null;
   return (
     <span className={styles.distance}>
-      <span aria-hidden>📍</span>
+      <VantroIcon icon={{ glyph: mainGlyphs.location, size: 16 }} />
       <bdi>{text}</bdi>
     </span>
   );

@@ -102,6 +102,46 @@ interface Row {
   readonly values: number[];
 }
 
+/** Every figure of the table at one size, on a database of its own. */
+async function measureSize(n: number): Promise<number[]> {
+  const parts = collection('Parts');
+  const db = createLocalDatabase({ clock: () => new Timestamp(1_790_000_000, 0) });
+  const t0 = performance.now();
+  await populate(db, n);
+  const loadMs = performance.now() - t0;
+  const runs = 200;
+  const eq = query(parts, where('cat', '==', 'c7'), limit(50));
+  const range = query(parts, where('price', '>=', 500), orderBy('price'), limit(50));
+  const anyOf = query(parts, or(where('cat', '==', 'c3'), where('brand', '==', 'b11')), limit(50));
+  const values = [
+    await time(() => db.getDocs(eq), runs),
+    await time(() => db.getDocs(range), runs),
+    await time(() => db.getDocs(anyOf), runs),
+    await time(() => db.getCount(query(parts, where('cat', '==', 'c7'))), runs),
+    await time(
+      () => db.getCount(query(parts, where('price', '>=', 500), where('cat', '==', 'c7'))),
+      20,
+    ),
+  ];
+  const unrelated = Array.from({ length: LISTENERS }, (_, i) =>
+    query(parts, where('brand', '==', `none${i}`), orderBy('price'), limit(50)),
+  );
+  values.push(await timeListeners(db, unrelated, false, 30));
+  const related = Array.from({ length: LISTENERS }, (_, i) =>
+    query(
+      parts,
+      where('cat', '==', 'c7'),
+      where('price', '<', 2e9 + i),
+      orderBy('price'),
+      limit(50),
+    ),
+  );
+  values.push(await timeListeners(db, related, true, 30));
+  values.push(loadMs / (n / 1000));
+  db.close();
+  return values;
+}
+
 async function main(): Promise<void> {
   const started = performance.now();
   const rows: Row[] = [
@@ -114,48 +154,12 @@ async function main(): Promise<void> {
     { name: `write -> ${LISTENERS} related listeners`, values: [] },
     { name: 'load (ms per 1k docs)', values: [] },
   ];
-  const parts = collection('Parts');
   for (const n of SIZES) {
-    const db = createLocalDatabase({ clock: () => new Timestamp(1_790_000_000, 0) });
-    const t0 = performance.now();
-    await populate(db, n);
-    const loadMs = performance.now() - t0;
-    const runs = 200;
-    const eq = query(parts, where('cat', '==', 'c7'), limit(50));
-    const range = query(parts, where('price', '>=', 500), orderBy('price'), limit(50));
-    const anyOf = query(
-      parts,
-      or(where('cat', '==', 'c3'), where('brand', '==', 'b11')),
-      limit(50),
-    );
-    rows[0]?.values.push(await time(() => db.getDocs(eq), runs));
-    rows[1]?.values.push(await time(() => db.getDocs(range), runs));
-    rows[2]?.values.push(await time(() => db.getDocs(anyOf), runs));
-    rows[3]?.values.push(
-      await time(() => db.getCount(query(parts, where('cat', '==', 'c7'))), runs),
-    );
-    rows[4]?.values.push(
-      await time(
-        () => db.getCount(query(parts, where('price', '>=', 500), where('cat', '==', 'c7'))),
-        20,
-      ),
-    );
-    const unrelated = Array.from({ length: LISTENERS }, (_, i) =>
-      query(parts, where('brand', '==', `none${i}`), orderBy('price'), limit(50)),
-    );
-    rows[5]?.values.push(await timeListeners(db, unrelated, false, 30));
-    const related = Array.from({ length: LISTENERS }, (_, i) =>
-      query(
-        parts,
-        where('cat', '==', 'c7'),
-        where('price', '<', 2e9 + i),
-        orderBy('price'),
-        limit(50),
-      ),
-    );
-    rows[6]?.values.push(await timeListeners(db, related, true, 30));
-    rows[7]?.values.push(loadMs / (n / 1000));
-    db.close();
+    // Each size is measured once untimed first, so that its figures are taken on code the
+    // JavaScript engine has already optimised for that size, not on its first runs.
+    await measureSize(n);
+    const values = await measureSize(n);
+    values.forEach((value, i) => rows[i]?.values.push(value));
   }
 
   const fmt = (ms: number) => (ms < 1 ? `${(ms * 1000).toFixed(0)} µs` : `${ms.toFixed(2)} ms`);

@@ -1,35 +1,80 @@
-// `npm run bench:web`: what a phone user feels of the production build. Builds the app and an
-// empty React page, serves both on loopback ports and prints, each the median of three runs:
-// the first page's JavaScript and CSS (gzip) by file, the Lighthouse mobile figures (score, LCP,
-// FCP, TBT) of `/` and `/login` on a first and a repeat visit, and the start-up time in Chromium
-// with the demo data and with 20,000 more listings stored. Prints figures; never fails on a time.
+// `npm run bench:web`: what a phone user waits for in the production build. Builds the app and an
+// empty React page and serves both on loopback ports, then prints:
+// - files: the JavaScript and CSS (gzip) of the first screen of `/` and `/login` (every script
+//   until the network is idle) and of the signed-in Home (every script fetched before Home shows
+//   its own data), by file, beside the empty page;
+// - lighthouse: the Lighthouse mobile figures (simulated slow 4G, 4x CPU) of `/`, `/login` and
+//   the empty page on a first visit, and of the signed-in Home and the empty page on a repeat one;
+// - startup: the time to the interactive signed-in Home (the app's "home-interactive" mark) with
+//   the demo data and with 20,000 and 100,000 more varied listings in the store, at 1x and 4x CPU,
+//   the empty page measured in the same rounds, with the longest task and the heap per listing;
+// - scroll: frames per second and the longest task while a chat of 2,000 messages (4x CPU) and
+//   the category grid of 5,000 parts (1x CPU) scroll;
+// - cloud: the cloud build's signed-in Home on the emulators beside the embedded build's, where
+//   the emulators' launcher is present.
+// Each figure is the median of BENCH_RUNS runs (5) with its range. Prints figures; never fails on
+// a time. BENCH_ONLY=files,startup,... runs some tables; BENCH_PORT moves the loopback ports.
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+  type Response,
+} from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import lighthouse from 'lighthouse';
 import { build, preview, type PreviewServer } from 'vite';
 import { findChromium } from '../scripts/find_chromium';
+import {
+  BENCH_CHAT_PARTNER,
+  benchCategoryPath,
+  categoryParts,
+  chatMessages,
+  variedListings,
+  writeRecords,
+} from './web_data';
+import { kb, median, ms, printTable, ratio, spread } from './web_figures';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-// BENCH_PORT moves the three loopback ports (app, empty page, Chromium's debugging port) together,
-// so that two runs on one machine do not meet.
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// BENCH_PORT moves the loopback ports (app, empty page, Chromium's debugging port) together, so
+// that two runs on one machine do not meet.
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 4391);
 const APP_PORT = BASE_PORT;
 const EMPTY_PORT = BASE_PORT + 1;
 const CDP_PORT = BASE_PORT + 2;
-const LISTINGS = 20_000;
+const APP = `http://127.0.0.1:${APP_PORT}`;
+const EMPTY = `http://127.0.0.1:${EMPTY_PORT}`;
+const SIZES = (process.env.BENCH_LISTINGS ?? '20000,100000').split(',').map(Number);
+const CHAT_MESSAGES = 2000;
+const CATEGORY_PARTS = 5000;
+const TABLES = ['files', 'lighthouse', 'startup', 'scroll', 'cloud'] as const;
+type Table = (typeof TABLES)[number];
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value: number) => `${Math.round(value)} ms`;
+const HOME_MARK = 'home-interactive';
+const EMPTY_MARK = 'empty-rendered';
+const DEMO_USER = { email: 'user@demo.zarvo.qa', password: 'demo-user-2026' };
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function selectedTables(): Set<Table> {
+  const only = process.env.BENCH_ONLY;
+  if (!only) return new Set(TABLES);
+  return new Set(only.split(',').filter((name): name is Table => TABLES.includes(name as Table)));
+}
 
 async function buildAll(): Promise<void> {
   await build({ logLevel: 'warn', build: { outDir: 'dist-bench/app', emptyOutDir: true } });
@@ -51,51 +96,138 @@ async function serve(outDir: string, port: number, root?: string): Promise<Previ
   });
 }
 
-/** The JavaScript and CSS the first screen loads (gzip size by file), not counting what loads later. */
-async function firstPageFiles(
-  browser: Browser,
-  url: string,
-  app: boolean,
-): Promise<Map<string, number>> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const files = new Map<string, number>();
+// -- the page ------------------------------------------------------------------------------------
+
+async function waitForMark(page: Page, mark: string, timeout = 240_000): Promise<void> {
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, {
+    timeout,
+    polling: 50,
+  });
+}
+
+/** Signs the demo user in through the login page and waits for its Home. */
+async function signIn(page: Page, origin = APP): Promise<void> {
+  await page.goto(`${origin}/login`);
+  await page.locator('input[autocomplete="email"]').fill(DEMO_USER.email);
+  const password = page.locator('input[autocomplete="current-password"]');
+  await password.fill(DEMO_USER.password);
+  await password.press('Enter');
+  await page.waitForURL(/\/a1ZVMain/, { timeout: 60_000 });
+  await waitForMark(page, HOME_MARK);
+}
+
+/** Records every long task of the page from its start, for `longestTask`. */
+const LONG_TASKS = () => {
+  const record = window as unknown as { benchLongTasks: number[] };
+  record.benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) record.benchLongTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+const longestTask = (page: Page) =>
+  page.evaluate(() =>
+    Math.max(0, ...(window as unknown as { benchLongTasks?: number[] }).benchLongTasks!),
+  );
+
+async function setCpu(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** The page's JavaScript heap in use after a full collection. */
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+// -- files ---------------------------------------------------------------------------------------
+
+type Files = Map<string, number>;
+
+/** Collects the gzip size of every script and stylesheet the page receives, while `until` runs. */
+async function filesWhile(page: Page, until: () => Promise<void>): Promise<Files> {
+  const files: Files = new Map();
   const pending: Promise<void>[] = [];
-  page.on('response', (response) => {
+  let recording = true;
+  const onResponse = (response: Response) => {
     const type = response.request().resourceType();
-    if (type !== 'script' && type !== 'stylesheet') return;
+    if (!recording || (type !== 'script' && type !== 'stylesheet')) return;
     pending.push(
       response
         .body()
         .then((body) => void files.set(new URL(response.url()).pathname, gzipSync(body).length))
         .catch(() => undefined),
     );
-  });
-  await page.goto(url);
-  // The first screen: the app has rendered and the network has been quiet for a moment since.
-  if (app) {
-    await page.waitForFunction(
-      () => performance.getEntriesByName('app-rendered').length > 0,
-      null,
-      { timeout: 60_000 },
-    );
-  }
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(1000);
+  };
+  page.on('response', onResponse);
+  await until();
+  recording = false;
+  page.off('response', onResponse);
   await Promise.all(pending);
-  await context.close();
   return files;
 }
 
-function printFiles(label: string, files: Map<string, number>): void {
+/** Until the network is idle, and a second more. */
+async function firstScreen(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+}
+
+function printFiles(label: string, files: Files, full = true): void {
   const js = [...files].filter(([name]) => name.endsWith('.js'));
   const css = [...files].filter(([name]) => name.endsWith('.css'));
   const sum = (list: [string, number][]) => list.reduce((total, [, size]) => total + size, 0);
   console.log(`\n${label}: JavaScript ${kb(sum(js))} in ${js.length} files, CSS ${kb(sum(css))}`);
+  if (!full) return;
   for (const [name, size] of [...js, ...css].sort((a, b) => b[1] - a[1])) {
     console.log(`  ${kb(size).padStart(10)}  ${name}`);
   }
 }
+
+async function filesTable(browser: Browser): Promise<void> {
+  const context = async () =>
+    browser.newContext({ locale: 'ar-QA', serviceWorkers: 'block' as const });
+  const empty = await context();
+  printFiles(
+    'Empty page, first screen',
+    await filesWhile(await empty.newPage(), async () => {
+      const page = empty.pages()[0] as Page;
+      await firstScreen(page, `${EMPTY}/`);
+    }),
+  );
+  await empty.close();
+  for (const path of ['/', '/login']) {
+    const visit = await context();
+    const page = await visit.newPage();
+    printFiles(
+      `App ${path}, first screen (until the network is idle)`,
+      await filesWhile(page, () => firstScreen(page, `${APP}${path}`)),
+    );
+    await visit.close();
+  }
+  // The signed-in Home of a returning user: a page of its own, nothing from the HTTP cache.
+  const signedIn = await context();
+  await signIn(await signedIn.newPage());
+  const page = await signedIn.newPage();
+  const cdp = await signedIn.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const before = await filesWhile(page, async () => {
+    await page.goto(`${APP}/a1ZVMain`);
+    await waitForMark(page, HOME_MARK);
+  });
+  printFiles('App signed-in Home, fetched before Home shows its data', before);
+  const after = await filesWhile(page, async () => {
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+  });
+  printFiles('  then, until the network is idle', after);
+  await signedIn.close();
+}
+
+// -- Lighthouse ----------------------------------------------------------------------------------
 
 function startChrome(): { process: ChildProcess; dir: string } {
   const dir = mkdtempSync(join(tmpdir(), 'zarvo-lh-'));
@@ -103,17 +235,21 @@ function startChrome(): { process: ChildProcess; dir: string } {
     '--headless=new',
     `--remote-debugging-port=${CDP_PORT}`,
     `--user-data-dir=${dir}`,
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+    ...CHROMIUM_ARGS,
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     'about:blank',
   ];
   const child = spawn(findChromium() ?? 'chromium', args, { stdio: 'ignore' });
   return { process: child, dir };
+}
+
+async function stopChrome(chrome: { process: ChildProcess; dir: string }): Promise<void> {
+  // Chromium still writes its profile while it shuts down: remove the folder once it is gone.
+  const exited = new Promise((resolve) => chrome.process.once('exit', resolve));
+  const running = chrome.process.exitCode === null && chrome.process.signalCode === null;
+  chrome.process.kill();
+  if (running) await exited;
+  rmSync(chrome.dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
 }
 
 async function waitForCdp(): Promise<void> {
@@ -134,24 +270,18 @@ interface LighthouseFigures {
   lcp: number;
   fcp: number;
   tbt: number;
-  /** What the largest paint showed, and how its time splits into load delay, load and render delay. */
+  tti: number;
+  /** What the largest paint showed. */
   lcpElement: string;
 }
 
 interface LcpDetails {
-  items?: {
-    items?: { node?: { nodeLabel?: string; selector?: string }; phase?: string; timing?: number }[];
-  }[];
+  items?: { items?: { node?: { nodeLabel?: string; selector?: string } }[] }[];
 }
 
 function lcpElementOf(details: unknown): string {
-  const [element, phases] = (details as LcpDetails | undefined)?.items ?? [];
-  const node = element?.items?.[0]?.node;
-  if (!node) return 'none';
-  const split = (phases?.items ?? [])
-    .map((phase) => `${phase.phase ?? '?'} ${Math.round(phase.timing ?? NaN)}`)
-    .join(', ');
-  return `${node.selector ?? '?'} "${(node.nodeLabel ?? '').slice(0, 40)}"${split ? ` (${split})` : ''}`;
+  const node = (details as LcpDetails | undefined)?.items?.[0]?.items?.[0]?.node;
+  return node ? `${node.selector ?? '?'} "${(node.nodeLabel ?? '').slice(0, 40)}"` : 'none';
 }
 
 async function lighthouseRun(url: string, repeat: boolean): Promise<LighthouseFigures> {
@@ -170,169 +300,364 @@ async function lighthouseRun(url: string, repeat: boolean): Promise<LighthouseFi
     lcp: audit('largest-contentful-paint'),
     fcp: audit('first-contentful-paint'),
     tbt: audit('total-blocking-time'),
+    tti: audit('interactive'),
     lcpElement: lcpElementOf(lhr.audits['largest-contentful-paint-element']?.details),
   };
 }
 
 async function lighthouseTable(): Promise<void> {
-  console.log('\nLighthouse, mobile (simulated slow 4G, 4x CPU), median of', RUNS, 'runs');
-  console.log('  page                       visit   score    LCP       FCP       TBT');
+  console.log(
+    `\nLighthouse, mobile (simulated slow 4G, 4x CPU): median (range) of ${RUNS} runs, ` +
+      'the empty page in the same rounds',
+  );
   const chrome = startChrome();
   try {
     await waitForCdp();
-    const targets: [string, string][] = [
-      ['empty page /', `http://127.0.0.1:${EMPTY_PORT}/`],
-      ['app /', `http://127.0.0.1:${APP_PORT}/`],
-      ['app /login', `http://127.0.0.1:${APP_PORT}/login`],
-    ];
-    for (const [label, url] of targets) {
-      const first: LighthouseFigures[] = [];
-      const repeat: LighthouseFigures[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        first.push(await lighthouseRun(url, false));
-        repeat.push(await lighthouseRun(url, true));
+    // First visits (storage and cache cleared) of the signed-out pages, a round at a time.
+    const first: Record<string, LighthouseFigures[]> = { empty: [], '/': [], '/login': [] };
+    for (let i = 0; i < RUNS; i++) {
+      first.empty!.push(await lighthouseRun(`${EMPTY}/`, false));
+      first['/']!.push(await lighthouseRun(`${APP}/`, false));
+      first['/login']!.push(await lighthouseRun(`${APP}/login`, false));
+    }
+    // Then the returning user: signed in once in the same browser, Home visited again.
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${CDP_PORT}`);
+    const context = browser.contexts()[0] as BrowserContext;
+    const page = await context.newPage();
+    await signIn(page);
+    await page.close();
+    await browser.close();
+    const repeat: Record<string, LighthouseFigures[]> = { empty: [], home: [] };
+    for (let i = 0; i < RUNS; i++) {
+      repeat.empty!.push(await lighthouseRun(`${EMPTY}/`, true));
+      repeat.home!.push(await lighthouseRun(`${APP}/a1ZVMain`, true));
+    }
+    const row = (label: string, runs: LighthouseFigures[]) => {
+      const of = (key: Exclude<keyof LighthouseFigures, 'lcpElement'>) => runs.map((r) => r[key]);
+      return [
+        label,
+        spread(of('score'), (v) => v.toFixed(2)),
+        spread(of('lcp')),
+        spread(of('fcp')),
+        spread(of('tbt')),
+        spread(of('tti')),
+      ];
+    };
+    printTable(
+      ['page, visit', 'score', 'LCP', 'FCP', 'TBT', 'TTI'],
+      [
+        row('empty page /, first', first.empty!),
+        row('app /, first', first['/']!),
+        row('app /login, first', first['/login']!),
+        row('empty page /, repeat', repeat.empty!),
+        row('app signed-in Home, repeat', repeat.home!),
+      ],
+    );
+    const each = (runs: LighthouseFigures[], key: 'tbt' | 'tti') =>
+      runs.map((r) => ms(r[key])).join(', ');
+    console.log(`  blocking time of app / in each run: ${each(first['/']!, 'tbt')}`);
+    const ttiRatios = first['/']!.map((r, i) => r.tti / (first.empty![i]?.tti ?? NaN));
+    console.log(
+      `  time to interactive, app / ÷ empty page: ${spread(ttiRatios, ratio)}; ` +
+        `/login ÷ empty page: ${spread(
+          first['/login']!.map((r, i) => r.tti / (first.empty![i]?.tti ?? NaN)),
+          ratio,
+        )}`,
+    );
+    console.log(`  largest paint of app /, first visit: ${first['/']![0]?.lcpElement}`);
+    console.log(`  largest paint of the signed-in Home: ${repeat.home![0]?.lcpElement}`);
+  } finally {
+    await stopChrome(chrome);
+  }
+}
+
+// -- start-up ------------------------------------------------------------------------------------
+
+/** A browser profile of its own, kept on disk for the rounds, as a phone keeps its store. */
+interface Profile {
+  readonly label: string;
+  readonly dir: string;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+}
+
+async function openProfile(label: string): Promise<Profile> {
+  const dir = mkdtempSync(join(tmpdir(), 'zarvo-bench-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    locale: 'ar-QA',
+    viewport: { width: 412, height: 915 },
+  });
+  await context.addInitScript(LONG_TASKS);
+  // tsx keeps the names of functions with a helper of its own, which the page lacks.
+  await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  return { label, dir, context, page, cdp };
+}
+
+async function closeProfile(profile: Profile): Promise<void> {
+  await profile.context.close();
+  rmSync(profile.dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+}
+
+/** A profile signed in as the demo user, with `listings` more varied listings in its store. */
+async function homeProfile(label: string, listings: number): Promise<Profile> {
+  const profile = await openProfile(label);
+  await signIn(profile.page);
+  for (const chunk of variedListings(listings)) await writeRecords(profile.page, chunk);
+  return profile;
+}
+
+interface StartUp {
+  time: number;
+  longest: number;
+}
+
+/** Opens the page afresh and waits for its mark: the time from the navigation to the mark. */
+async function startOnce(page: Page, url: string, mark: string): Promise<StartUp> {
+  await page.goto(url);
+  await waitForMark(page, mark);
+  // The long tasks of the start-up, with a moment for the last one to end.
+  await page.waitForTimeout(500);
+  const time = await page.evaluate(
+    (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN,
+    mark,
+  );
+  return { time, longest: await longestTask(page) };
+}
+
+async function startupTable(): Promise<void> {
+  console.log(
+    `\nStart-up to the interactive signed-in Home (a repeat visit of /a1ZVMain), median (range) ` +
+      `of ${RUNS} rounds, each round every case in turn`,
+  );
+  const empty = await openProfile('empty page');
+  const profiles = [await homeProfile('demo data', 0)];
+  for (const size of SIZES) {
+    profiles.push(await homeProfile(`demo data + ${size.toLocaleString('en')} listings`, size));
+  }
+  const rates = [1, 4];
+  const times = new Map<string, StartUp[]>();
+  const heaps = new Map<string, number[]>();
+  const key = (label: string, rate: number) => `${label}@${rate}`;
+  try {
+    for (let round = 0; round < RUNS; round++) {
+      for (const rate of rates) {
+        for (const profile of [empty, ...profiles]) {
+          await setCpu(profile.cdp, rate);
+          const isEmpty = profile === empty;
+          const run = await startOnce(
+            profile.page,
+            isEmpty ? `${EMPTY}/` : `${APP}/a1ZVMain`,
+            isEmpty ? EMPTY_MARK : HOME_MARK,
+          );
+          const list = times.get(key(profile.label, rate)) ?? [];
+          list.push(run);
+          times.set(key(profile.label, rate), list);
+          await setCpu(profile.cdp, 1);
+          if (!isEmpty && rate === 1) {
+            // The heap once the start-up has settled.
+            await profile.page.waitForTimeout(2000);
+            const heap = heaps.get(profile.label) ?? [];
+            heap.push(await heapAfterGc(profile.cdp));
+            heaps.set(profile.label, heap);
+          }
+        }
       }
-      for (const [visit, runs] of [
-        ['first', first],
-        ['repeat', repeat],
-      ] as const) {
-        const pick = (key: Exclude<keyof LighthouseFigures, 'lcpElement'>) =>
-          median(runs.map((run) => run[key]));
-        console.log(
-          `  ${label.padEnd(26)} ${visit.padEnd(7)} ${pick('score').toFixed(2).padStart(5)}` +
-            `   ${ms(pick('lcp')).padEnd(9)} ${ms(pick('fcp')).padEnd(9)} ${ms(pick('tbt'))}`,
-        );
-      }
-      console.log(`    largest paint, first visit: ${first[0]?.lcpElement ?? 'none'}`);
     }
   } finally {
-    // Chromium still writes its profile while it shuts down: remove the folder once it is gone.
-    const exited = new Promise((resolve) => chrome.process.once('exit', resolve));
-    const running = chrome.process.exitCode === null && chrome.process.signalCode === null;
-    chrome.process.kill();
-    if (running) await exited;
-    rmSync(chrome.dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    for (const profile of [empty, ...profiles]) await closeProfile(profile);
   }
-}
-
-/** Milliseconds from navigation to the app's first rendered screen, at 4x CPU slow-down. */
-async function startUp(
-  browser: Browser,
-  extraListings: number,
-): Promise<{ times: number[]; longest: number[] }> {
-  const context = await browser.newContext();
-  await context.addInitScript(() => {
-    const record = window as unknown as { longestTask: number };
-    record.longestTask = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        record.longestTask = Math.max(record.longestTask, entry.duration);
-      }
-    }).observe({ type: 'longtask', buffered: true });
-  });
-  const page = await context.newPage();
-  const url = `http://127.0.0.1:${APP_PORT}/`;
-  await page.goto(url);
-  await page.waitForFunction(() => performance.getEntriesByName('app-rendered').length > 0);
-  // Let the first start store the demo data, then add the generated listings beside it.
-  await page.waitForTimeout(1500);
-  if (extraListings > 0) await storeListings(page, extraListings);
-  const times: number[] = [];
-  const longest: number[] = [];
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  for (let i = 0; i < RUNS; i++) {
-    await page.reload();
-    await page.waitForFunction(
-      () => performance.getEntriesByName('app-rendered').length > 0,
-      null,
-      {
-        timeout: 120_000,
-      },
-    );
-    await page.waitForTimeout(1000);
-    const figures = await page.evaluate(() => ({
-      rendered: performance.getEntriesByName('app-rendered')[0]?.startTime ?? NaN,
-      longest: (window as unknown as { longestTask: number }).longestTask,
-    }));
-    times.push(figures.rendered);
-    longest.push(figures.longest);
-  }
-  await context.close();
-  return { times, longest };
-}
-
-/** Copies one stored listing `count` times into the embedded database's IndexedDB store. */
-async function storeListings(page: Page, count: number): Promise<void> {
-  await page.evaluate(async (n) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('zarvo-db:zarvo-database');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const read = db.transaction('docs', 'readonly').objectStore('docs');
-    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-      const request = read.getAllKeys(
-        IDBKeyRange.bound('MedicalProduct/', 'MedicalProduct/\uffff'),
-      );
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const sample = await new Promise<{ data: Record<string, unknown>; seq: number }>(
-      (resolve, reject) => {
-        const request = read.get(keys[0]!);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      },
-    );
-    const write = db.transaction('docs', 'readwrite');
-    const store = write.objectStore('docs');
-    for (let i = 0; i < n; i++) {
-      store.put(sample, `MedicalProduct/bench${String(i).padStart(6, '0')}`);
+  const demo = profiles[0] as Profile;
+  const rows: string[][] = [];
+  for (const rate of rates) {
+    for (const profile of [empty, ...profiles]) {
+      const runs = times.get(key(profile.label, rate)) ?? [];
+      const base = times.get(key(demo.label, rate)) ?? [];
+      const ratios = runs.map((r, i) => r.time / (base[i]?.time ?? NaN));
+      rows.push([
+        `${rate}x CPU, ${profile.label}`,
+        spread(runs.map((r) => r.time)),
+        profile === empty || profile === demo ? '' : spread(ratios, ratio),
+        spread(runs.map((r) => r.longest)),
+      ]);
     }
-    await new Promise<void>((resolve, reject) => {
-      write.oncomplete = () => resolve();
-      write.onerror = () => reject(write.error);
-    });
-    db.close();
-  }, count);
+  }
+  printTable(['case', 'to interactive Home', '÷ demo data', 'longest task'], rows);
+  const demoHeap = median(heaps.get(demo.label) ?? []);
+  console.log(`  heap after the start-up (1x CPU, after a full collection):`);
+  for (const [index, profile] of profiles.entries()) {
+    const heap = median(heaps.get(profile.label) ?? []);
+    const extra = index === 0 ? 0 : (SIZES[index - 1] ?? 0);
+    const perListing =
+      extra > 0 ? `, ${kb((heap - demoHeap) / extra)} per stored listing beyond the demo data` : '';
+    console.log(`    ${profile.label}: ${(heap / 1024 / 1024).toFixed(1)} MiB${perListing}`);
+  }
+}
+
+// -- scrolling -----------------------------------------------------------------------------------
+
+interface ScrollFigures {
+  fps: number;
+  longest: number;
+}
+
+/**
+ * Scrolls the element that holds `selector` (its nearest scrolling ancestor) at a steady speed
+ * for `seconds`, up or down, and counts the frames drawn and the longest task meanwhile.
+ */
+async function scrollFor(
+  page: Page,
+  selector: string,
+  direction: 'up' | 'down',
+  seconds: number,
+): Promise<ScrollFigures> {
+  return page.evaluate(
+    async ({ selector, direction, seconds }) => {
+      const start = document.querySelector(selector);
+      let element: HTMLElement | null = start instanceof HTMLElement ? start : null;
+      while (element) {
+        const style = getComputedStyle(element);
+        if (/(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight)
+          break;
+        element = element.parentElement;
+      }
+      if (!element) throw new Error(`Nothing scrolls around ${selector}`);
+      const scroller = element;
+      const tasks: number[] = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(entry.duration);
+      });
+      observer.observe({ type: 'longtask' });
+      const speed = 1500; // px per second, a brisk swipe after swipe
+      let frames = 0;
+      const began = performance.now();
+      let last = began;
+      await new Promise<void>((resolve) => {
+        const step = (now: number) => {
+          frames++;
+          const delta = ((now - last) / 1000) * speed;
+          last = now;
+          scroller.scrollTop += direction === 'up' ? -delta : delta;
+          if (now - began < seconds * 1000) requestAnimationFrame(step);
+          else resolve();
+        };
+        requestAnimationFrame(step);
+      });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      observer.disconnect();
+      return {
+        fps: frames / ((performance.now() - began - 100) / 1000),
+        longest: Math.max(0, ...tasks),
+      };
+    },
+    { selector, direction, seconds },
+  );
+}
+
+async function scrollTable(): Promise<void> {
+  console.log(`\nScrolling (8 s at 1500 px/s), median (range) of ${RUNS} runs`);
+  const profile = await openProfile('scroll');
+  const { page, cdp } = profile;
+  const chat: ScrollFigures[] = [];
+  const grid: ScrollFigures[] = [];
+  try {
+    await signIn(page);
+    await writeRecords(page, chatMessages(CHAT_MESSAGES));
+    for (const chunk of categoryParts(CATEGORY_PARTS)) await writeRecords(page, chunk);
+    const categoryId = benchCategoryPath().split('/')[1] as string;
+    for (let i = 0; i < RUNS; i++) {
+      // The chat sheet from the conversations page, opened on its newest message.
+      await page.goto(`${APP}/a1ZVAllChats`);
+      await page.getByRole('tabpanel').getByRole('listitem').first().waitFor({ timeout: 60_000 });
+      await page
+        .getByRole('tabpanel')
+        .getByRole('listitem')
+        .filter({ hasText: BENCH_CHAT_PARTNER })
+        .getByRole('button')
+        .first()
+        .click();
+      const sheet = page.getByTestId('chat-sheet');
+      await sheet.getByRole('listitem').first().waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(1000);
+      await setCpu(cdp, 4);
+      chat.push(await scrollFor(page, '[data-testid="chat-sheet"] ol li', 'up', 8));
+      await setCpu(cdp, 1);
+
+      await page.goto(`${APP}/a1ZVSpecifProductCateg?categRef=${categoryId}`);
+      await page.getByTestId('part-card').first().waitFor({ timeout: 120_000 });
+      await page.waitForTimeout(1500);
+      grid.push(await scrollFor(page, '[data-testid="part-card"]', 'down', 8));
+    }
+  } finally {
+    await closeProfile(profile);
+  }
+  const fps = (v: number) => v.toFixed(0);
+  printTable(
+    ['list', 'frames a second', 'longest task'],
+    [
+      [
+        `chat of ${CHAT_MESSAGES.toLocaleString('en')} messages, 4x CPU`,
+        spread(
+          chat.map((r) => r.fps),
+          fps,
+        ),
+        spread(chat.map((r) => r.longest)),
+      ],
+      [
+        `category grid of ${CATEGORY_PARTS.toLocaleString('en')} parts, 1x CPU`,
+        spread(
+          grid.map((r) => r.fps),
+          fps,
+        ),
+        spread(grid.map((r) => r.longest)),
+      ],
+    ],
+  );
+}
+
+// -- the cloud build -----------------------------------------------------------------------------
+
+/** The launcher of the emulators, from the emulators' workstream, once it is in the repository. */
+const EMULATOR_LAUNCHERS = ['scripts/emulators.ts', 'scripts/start_emulators.ts'];
+
+async function cloudTable(): Promise<void> {
+  const launcher = EMULATOR_LAUNCHERS.find((path) => existsSync(path));
+  console.log('\nThe cloud build on the emulators ÷ the embedded build, signed-in Home');
+  if (!launcher) {
+    console.log(
+      '  not measured: no launcher of the emulators in scripts/ yet ' +
+        `(looked for ${EMULATOR_LAUNCHERS.join(', ')})`,
+    );
+  }
 }
 
 async function main(): Promise<void> {
+  const tables = selectedTables();
   console.log('Building the app and the empty page...');
   await buildAll();
   const app = await serve('dist-bench/app', APP_PORT);
   const empty = await serve('../../dist-bench/empty', EMPTY_PORT, 'bench/empty_page');
-  const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    printFiles(
-      'Empty page, first load',
-      await firstPageFiles(browser, `http://127.0.0.1:${EMPTY_PORT}/`, false),
-    );
-    printFiles(
-      'App /, first load',
-      await firstPageFiles(browser, `http://127.0.0.1:${APP_PORT}/`, true),
-    );
-    // BENCH_ONLY=files, =lighthouse or =startup: one table alone, for a quick look while changing
-    // things.
-    const only = process.env.BENCH_ONLY;
-    if (only === 'files') return;
-    if (only !== 'startup') await lighthouseTable();
-    if (only === 'lighthouse') return;
-    const seed = await startUp(browser, 0);
-    const large = await startUp(browser, LISTINGS);
-    console.log(`\nStart-up to the first rendered screen in Chromium at 4x CPU, median of ${RUNS}`);
-    const line = (label: string, run: { times: number[]; longest: number[] }) =>
-      console.log(
-        `  ${label.padEnd(32)} ${ms(median(run.times)).padEnd(9)} longest task ${ms(median(run.longest))}`,
-      );
-    line('demo data', seed);
-    line(`demo data + ${LISTINGS} listings`, large);
-    console.log(
-      `  ratio                            ${(median(large.times) / median(seed.times)).toFixed(2)}x`,
-    );
+    if (tables.has('files')) {
+      const browser = await chromium.launch({
+        executablePath: findChromium(),
+        args: CHROMIUM_ARGS,
+      });
+      try {
+        await filesTable(browser);
+      } finally {
+        await browser.close();
+      }
+    }
+    if (tables.has('lighthouse')) await lighthouseTable();
+    if (tables.has('startup')) await startupTable();
+    if (tables.has('scroll')) await scrollTable();
+    if (tables.has('cloud')) await cloudTable();
   } finally {
-    await browser.close();
     await app.close();
     await empty.close();
   }

@@ -1,3 +1,4 @@
+import { committingGate } from '../test/fee_gates';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kUserPushNotificationsCollectionName } from '../backend/push_notifications/push_notifications_util';
 import { CarDetailsDTStruct } from '../backend/schema/structs/car_details_dt_struct';
@@ -78,13 +79,7 @@ const provider = (type: string, extra: DocumentData = {}): DocumentData => ({
 });
 
 /** The gate of a provider whose subscription runs: the writes, committed. */
-const committing =
-  (db: LocalDatabase): FeeGate =>
-  (writes) =>
-    db.runTransaction(async (tx) => {
-      writes(tx);
-      return true;
-    });
+const committing = (db: LocalDatabase): FeeGate => committingGate(db).gate;
 
 describe('publishPartsRequest', () => {
   let db: LocalDatabase;

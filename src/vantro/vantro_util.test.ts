@@ -143,6 +143,30 @@ describe('dates', () => {
     expect(dateTimeFormat('relative', date, 'en_short', now)).toBe('3 hr. ago');
     expect(dateTimeFormat('relative', now, 'fr', now)).toBe('maintenant');
   });
+
+  it('makes the formatters of a pattern once, not again for every row of a list', () => {
+    const made = { numbers: 0, dates: 0 };
+    const { NumberFormat, DateTimeFormat } = Intl;
+    vi.spyOn(Intl, 'NumberFormat').mockImplementation(function (...args) {
+      made.numbers++;
+      return new NumberFormat(...args);
+    });
+    vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(function (...args) {
+      made.dates++;
+      return new DateTimeFormat(...args);
+    });
+    try {
+      // A locale no other test uses, so that nothing is kept from before.
+      const texts = Array.from({ length: 50 }, (_, i) =>
+        dateTimeFormat('d/M/y h:mm a', DateTime.local(2026, 3, 1 + (i % 28), 9, i), 'fr_CA'),
+      );
+      expect(texts[1]).toBe('2/3/2026 9:01 a.m.');
+    } finally {
+      vi.restoreAllMocks();
+    }
+    // Digits one and two wide, and the day period.
+    expect(made).toEqual({ numbers: 2, dates: 1 });
+  });
 });
 
 describe('formatNumber', () => {

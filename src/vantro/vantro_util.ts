@@ -104,6 +104,48 @@ export const DateTimeComparisonOperators = {
   beforeOrAt: (a: DateTime, b: DateTime): boolean => a.compareTo(b) <= 0,
 };
 
+// A formatter costs far more to make than to use, and a list formats the same fields row after
+// row: one formatter per kind, locale and options is made and kept.
+const formatters = new Map<
+  string,
+  Intl.NumberFormat | Intl.DateTimeFormat | Intl.RelativeTimeFormat
+>();
+
+function kept<T extends Intl.NumberFormat | Intl.DateTimeFormat | Intl.RelativeTimeFormat>(
+  kind: string,
+  locale: string,
+  options: object,
+  make: () => T,
+): T {
+  const key = `${kind}|${locale}|${JSON.stringify(options)}`;
+  let formatter = formatters.get(key) as T | undefined;
+  if (formatter === undefined) {
+    formatter = make();
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
+/** The number formatter of a locale and options, made once. */
+function numberFormatOf(locale: string, options: Intl.NumberFormatOptions = {}): Intl.NumberFormat {
+  return kept('n', locale, options, () => new Intl.NumberFormat(locale, options));
+}
+
+/** The date formatter of a locale and options, made once. */
+function dateTimeFormatOf(
+  locale: string,
+  options: Intl.DateTimeFormatOptions = {},
+): Intl.DateTimeFormat {
+  return kept('d', locale, options, () => new Intl.DateTimeFormat(locale, options));
+}
+
+function relativeTimeFormatOf(
+  locale: string,
+  options: Intl.RelativeTimeFormatOptions,
+): Intl.RelativeTimeFormat {
+  return kept('r', locale, options, () => new Intl.RelativeTimeFormat(locale, options));
+}
+
 /** "en_US" → "en-US"; an unknown locale falls back to English. */
 function intlLocale(locale: string | null | undefined): string {
   const tag = (locale ?? '').replace(/_/g, '-');
@@ -152,12 +194,11 @@ function patternField(token: string, date: Date, locale: string): string {
   const letter = token[0];
   const n = token.length;
   const part = (options: Intl.DateTimeFormatOptions, type: Intl.DateTimeFormatPartTypes) =>
-    new Intl.DateTimeFormat(locale, options).formatToParts(date).find((p) => p.type === type)
-      ?.value ?? '';
+    dateTimeFormatOf(locale, options)
+      .formatToParts(date)
+      .find((p) => p.type === type)?.value ?? '';
   const digits = (value: number, width: number) =>
-    new Intl.NumberFormat(locale, { minimumIntegerDigits: width, useGrouping: false }).format(
-      value,
-    );
+    numberFormatOf(locale, { minimumIntegerDigits: width, useGrouping: false }).format(value);
   switch (letter) {
     case 'y':
       return n === 2 ? part({ year: '2-digit' }, 'year') : digits(date.getFullYear(), n);
@@ -220,7 +261,7 @@ const relativeUnits: readonly [Intl.RelativeTimeFormatUnit, number][] = [
 function relativeTime(value: DateTime, locale: string, now: DateTime): string {
   const short = locale.endsWith('_short');
   const language = intlLocale(short ? locale.slice(0, -'_short'.length) : locale);
-  const format = new Intl.RelativeTimeFormat(language, {
+  const format = relativeTimeFormatOf(language, {
     numeric: 'auto',
     style: short ? 'short' : 'long',
   });
@@ -247,7 +288,7 @@ export function dateTimeFormat(
   const language = intlLocale(locale);
   const date = value.toLocal().toDate();
   const skeleton = dateSkeletons[pattern];
-  if (skeleton) return new Intl.DateTimeFormat(language, skeleton).format(date);
+  if (skeleton) return dateTimeFormatOf(language, skeleton).format(date);
   return formatPattern(pattern, date, language);
 }
 
@@ -286,7 +327,7 @@ function localeCurrencySign(locale: string): string {
   const language = locale.split(/[-_]/)[0] ?? 'en';
   const currency = localeCurrencies[language] ?? 'USD';
   return (
-    new Intl.NumberFormat(intlLocale(locale), { style: 'currency', currency })
+    numberFormatOf(intlLocale(locale), { style: 'currency', currency })
       .formatToParts(0)
       .find((part) => part.type === 'currency')?.value ?? ''
   );
@@ -315,7 +356,7 @@ export function formatNumber(
           : decimalType === DecimalType.commaDecimal
             ? 'es-PA'
             : uiLocale;
-      text = new Intl.NumberFormat(
+      text = numberFormatOf(
         locale,
         withCurrency
           ? { minimumFractionDigits: 2, maximumFractionDigits: 2 }
@@ -324,22 +365,22 @@ export function formatNumber(
       break;
     }
     case FormatType.percent:
-      text = new Intl.NumberFormat(uiLocale, { style: 'percent' }).format(value);
+      text = numberFormatOf(uiLocale, { style: 'percent' }).format(value);
       break;
     case FormatType.scientific:
-      text = new Intl.NumberFormat(uiLocale, { notation: 'scientific' }).format(value);
+      text = numberFormatOf(uiLocale, { notation: 'scientific' }).format(value);
       break;
     case FormatType.compact:
-      text = new Intl.NumberFormat(uiLocale, { notation: 'compact' }).format(value);
+      text = numberFormatOf(uiLocale, { notation: 'compact' }).format(value);
       break;
     case FormatType.compactLong:
-      text = new Intl.NumberFormat(uiLocale, {
+      text = numberFormatOf(uiLocale, {
         notation: 'compact',
         compactDisplay: 'long',
       }).format(value);
       break;
     case FormatType.custom:
-      text = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 }).format(value);
+      text = numberFormatOf('en-US', { maximumFractionDigits: 3 }).format(value);
       break;
   }
   if (text === '') text = String(value);

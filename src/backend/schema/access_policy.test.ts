@@ -167,107 +167,71 @@ describe('the access policy, per collection', () => {
         update('users/trader2', { User_IsApproved: true }),
         'refused',
       ],
-      ['user', 'deleting its own account', remove('users/user'), 'allowed'],
+      [
+        'user',
+        'deleting its own account (the backend function does)',
+        remove('users/user'),
+        'refused',
+      ],
       ['user', 'deleting another account', remove('users/other'), 'refused'],
     ]);
   });
 
-  describe('completing a new account (sign-up, guest entry)', () => {
-    const profile = (extra: DocumentData): Op =>
-      update('users/fresh', {
-        display_name: 'Fresh',
-        isSuperAdmin: false,
-        User_OwnBalance: 0,
-        Trader_TotalRateCount: 0,
-        IsRedeemCode_Done: false,
-        ...extra,
-      });
+  describe('completing a new account: only the guest entry, the rest is the backend function', () => {
+    const guest = {
+      User_IsGuest: true,
+      User_Type: 'ZVUser',
+      isActivated: true,
+      User_IsApproved: true,
+      User_IsUnderReview: false,
+      Student_isDelete: false,
+      display_name: 'ضيف',
+    };
     accessTable([
+      ['fresh', 'as a guest, with the guest entry keys', update('users/fresh', guest), 'allowed'],
+      [
+        'fresh',
+        'as a guest that is no guest',
+        update('users/fresh', { ...guest, User_IsGuest: false }),
+        'refused',
+      ],
+      [
+        'fresh',
+        'as a guest with a balance',
+        update('users/fresh', { ...guest, User_OwnBalance: 100 }),
+        'refused',
+      ],
       [
         'fresh',
         'as a user, activated and approved',
-        profile({ User_Type: 'ZVUser', isActivated: true, User_IsApproved: true }),
-        'allowed',
+        update('users/fresh', { User_Type: 'ZVUser', isActivated: true, User_IsApproved: true }),
+        'refused',
       ],
       [
         'fresh',
         'as a trader with the free period',
-        profile({ User_Type: 'ZVTrader', isActivated: true, User_EndSubscribeDate: days(30) }),
-        'allowed',
-      ],
-      [
-        'fresh',
-        'as a trader with a year free',
-        profile({ User_Type: 'ZVTrader', User_EndSubscribeDate: days(365) }),
-        'refused',
-      ],
-      [
-        'fresh',
-        'as a trader whose end date is null, not a time',
-        profile({ User_Type: 'ZVTrader', User_EndSubscribeDate: null }),
-        'refused',
-      ],
-      [
-        'fresh',
-        'as a garage with the free period',
-        profile({ User_Type: 'ZVGarage', isActivated: true, User_EndSubscribeDate: days(30) }),
-        'allowed',
-      ],
-      [
-        'fresh',
-        'as a user, whose end date decides nothing',
-        profile({ User_Type: 'ZVUser', User_EndSubscribeDate: days(3500) }),
-        'allowed',
-      ],
-      [
-        'fresh',
-        'as an approved trader',
-        profile({ User_Type: 'ZVTrader', User_IsApproved: true }),
+        update('users/fresh', { User_Type: 'ZVTrader', User_EndSubscribeDate: days(30) }),
         'refused',
       ],
       [
         'fresh',
         'as an administrator awaiting activation',
-        profile({ User_Type: 'isAdmin', isActivated: false }),
-        'allowed',
+        update('users/fresh', { User_Type: 'isAdmin', isActivated: false }),
+        'refused',
       ],
+      ['user', 'someone else’s new account', update('users/fresh', guest), 'refused'],
       [
         'fresh',
-        'as an activated administrator',
-        profile({ User_Type: 'isAdmin', isActivated: true }),
+        'the backend-only record of its account',
+        (d) => d.getDoc(doc('vx_account_history/fresh')),
         'refused',
       ],
       [
         'fresh',
-        'with a starting balance',
-        profile({ User_Type: 'ZVUser', User_OwnBalance: 100 }),
+        'a counter of the backend',
+        (d) => d.setDoc(doc('vx_call_limits/codes_fresh'), { Count: 0 }),
         'refused',
       ],
-      [
-        'fresh',
-        'ranked first in the provider lists',
-        profile({ User_Type: 'ZVTrader', User_SortPiriortyInt: 1e9 }),
-        'refused',
-      ],
-      [
-        'fresh',
-        'as a trader listed among the garages',
-        profile({ User_Type: 'ZVTrader', User_IsHaraag: true }),
-        'refused',
-      ],
-      [
-        'fresh',
-        'as a garage',
-        profile({ User_Type: 'ZVGarage', User_IsHaraag: true, User_SortPiriortyInt: 0 }),
-        'allowed',
-      ],
-      [
-        'fresh',
-        'as super administrator',
-        profile({ User_Type: 'ZVUser', isSuperAdmin: true }),
-        'refused',
-      ],
-      ['user', 'someone else’s new account', profile({ User_Type: 'ZVUser' }), 'refused'],
     ]);
   });
 

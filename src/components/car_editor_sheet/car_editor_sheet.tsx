@@ -1,36 +1,39 @@
 // The car editor sheet: one car's brand, model, body, generation, year, engine, VIN and photos.
 // It writes no document: Save closes it with the car, which the opener stores.
 
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useScreenActions } from '../../actions/action_dialogs';
 import { getMLText, getMLTextList } from '../../backend/record_functions';
-import { BrandsRecord } from '../../backend/schema/brands_record';
 import {
   CarDrivetrainType,
   CarTransmissionType,
   type BodySubModel,
 } from '../../backend/schema/enums';
-import { ModelsRecord } from '../../backend/schema/models_record';
 import type { CarDetailsDTStruct } from '../../backend/schema/structs/car_details_dt_struct';
 import { VXAppState } from '../../app_state';
 import type { VariableTexts } from '../../vantro/internationalization';
-import { defaultLogoImageUrl } from '../../vantro/default_images';
 import { showBottomSheet } from '../../vantro/sheets';
 import { VantroDropDown } from '../../vantro/vantro_drop_down';
-import { EdgeInsets } from '../../vantro/vantro_box_style';
 import type { FormFieldController } from '../../vantro/form_field_controller';
 import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
-import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { carPictures } from '../car_sheet_parts/car_pictures';
 import { buttonLook, confirm, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
 import { carTexts } from '../car_sheet_parts/car_texts';
-import { pickAndUploadPhoto, useStream } from '../car_sheet_parts/photo_upload';
+import { pickAndUploadPhoto } from '../car_sheet_parts/photo_upload';
+import { yearOptions } from '../car_sheet_parts/car_choice';
+import {
+  BrandButton,
+  CarModelsPending,
+  carDropDownLook,
+  chooseOneBrand,
+  useAllModels,
+  useOpeningCarDocuments,
+} from '../car_sheet_parts/car_choice_fields';
 import { StoredImage } from '../stored_image/stored_image';
-import { A1ZVAddEditCarBSModel, allModels$, yearOptions } from './car_editor_sheet_model';
+import { A1ZVAddEditCarBSModel } from './car_editor_sheet_model';
 import styles from './car_editor_sheet.module.css';
-import { openSheet } from '../../sheet_table';
 
 const t = (arText: string, enText: string, frText: string, hiText: string): VariableTexts => ({
   arText,
@@ -96,49 +99,22 @@ export function A1ZVAddEditCarBSWidget({
   const loc = useVXLocalizations();
   const cardRef = useRef<HTMLDivElement>(null);
   const actions = useScreenActions(cardRef);
-  const [models$] = useState(allModels$);
-  const models = useStream(models$);
+  const models = useAllModels();
 
-  // The brand and model documents of the given car, read once; a failed read leaves them unset.
-  useEffect(() => {
-    const brandRef = carDetails?.carBrandRefrence;
-    const modelRef = carDetails?.carModelRefrence;
-    if (brandRef) {
-      BrandsRecord.getDocumentOnce(brandRef).then(
-        (brand) => {
-          model.chosenBrandDoc ??= brand;
-          rebuild();
-        },
-        () => {},
-      );
-    }
-    if (modelRef) {
-      ModelsRecord.getDocumentOnce(modelRef).then(
-        (found) => {
-          model.chosenModelDoc ??= found;
-          rebuild();
-        },
-        () => {},
-      );
-    }
-  }, [carDetails, model, rebuild]);
+  useOpeningCarDocuments(carDetails, model, rebuild);
 
   const title = loc.getVariableText(isNew ? texts.addCar : texts.editCar);
   const header = <SheetHeader title={title} onClose={() => onClose()} />;
 
   if (models.state !== 'value') {
     return (
-      <div ref={cardRef} className={styles.card}>
-        {header}
-        <div className={styles.centre}>
-          {models.state === 'waiting' ? (
-            <VantroSpinner size={50} color="#3474E0" />
-          ) : (
-            <p role="alert">{loc.getVariableText(carTexts.modelsNotLoaded)}</p>
-          )}
-        </div>
-        {actions.dialogHost}
-      </div>
+      <CarModelsPending
+        waiting={models.state === 'waiting'}
+        className={styles.card}
+        cardRef={cardRef}
+        header={header}
+        dialogHost={actions.dialogHost}
+      />
     );
   }
 
@@ -160,11 +136,7 @@ export function A1ZVAddEditCarBSWidget({
     : (carDetails?.carBrandImage ?? '');
 
   const chooseBrand = async () => {
-    const result = await openSheet('brandChooser', {
-      selectedBrands: model.chosenBrandDoc ? [model.chosenBrandDoc] : [],
-      multiSelect: false,
-    });
-    model.chooseBrand(result);
+    model.chooseBrand(await chooseOneBrand(model.chosenBrandDoc));
     rebuild();
   };
 
@@ -231,15 +203,8 @@ export function A1ZVAddEditCarBSWidget({
         }}
         hintText={loc.getVariableText(carTexts.chooseEmpty)}
         label={label}
-        textStyle={{ fontSize: 14 }}
-        borderColor="#E0E3E7"
-        borderWidth={1}
-        borderRadius={10}
-        elevation={0}
-        margin={EdgeInsets.symmetric({ horizontal: 12, vertical: 4 })}
-        isSearchable
+        {...carDropDownLook}
         searchHintText={loc.getText('mbw9tdo0')}
-        height={44}
       />
     </label>
   );
@@ -261,25 +226,14 @@ export function A1ZVAddEditCarBSWidget({
         >
           <StoredImage src={carPhoto} fallback={carPictures.car()} hash={carPhotoHash} />
         </button>
-        <button
-          type="button"
-          className={styles.brandRow}
-          aria-label={loc.getText('7oaf7ihh')}
-          onClick={() => void chooseBrand()}
-        >
-          <span className={styles.label}>{loc.getText('7oaf7ihh')}</span>
-          <span className={styles.brandName} data-testid="brand-name">
-            {brandName || loc.getVariableText(carTexts.chooseEmpty)}
-          </span>
-          {(model.chosenBrandDoc || carDetails) && (
-            <StoredImage
-              src={brandLogo}
-              fallback={defaultLogoImageUrl}
-              fit="contain"
-              className={styles.brandLogo}
-            />
-          )}
-        </button>
+        <BrandButton
+          label={loc.getText('7oaf7ihh')}
+          name={brandName || loc.getVariableText(carTexts.chooseEmpty)}
+          logo={model.chosenBrandDoc || carDetails ? brandLogo : null}
+          testId="brand-name"
+          labelClassName={styles.label}
+          onPress={() => void chooseBrand()}
+        />
         {dropDown(
           loc.getText('4yefj6gs'),
           model.modelDropDownValueController,

@@ -6,7 +6,8 @@ import { doc } from '../../platform/database';
 import { DateTime } from '../../vantro/date_time';
 import { VXUploadedFile } from '../../vantro/uploaded_file';
 import { startCarDatabase } from '../car_sheet_parts/car_test_support';
-import { A1ZVAddEditCarBSModel, yearOptions } from './car_editor_sheet_model';
+import { yearOptions } from '../car_sheet_parts/car_choice';
+import { A1ZVAddEditCarBSModel } from './car_editor_sheet_model';
 
 const NOW = DateTime.local(2026, 12, 21, 10, 0);
 const defaults = { carPicture: 'https://img/default-car.png' };

@@ -1,5 +1,3 @@
-import { VXAppState } from '../../app_state';
-import { queryModelsRecord } from '../../backend/backend';
 import type { BrandsRecord } from '../../backend/schema/brands_record';
 import type {
   BodySubModel,
@@ -11,26 +9,17 @@ import {
   CarDetailsDTStruct,
   defaultBlurHash,
 } from '../../backend/schema/structs/car_details_dt_struct';
-import { orderBy, query } from '../../platform/database';
 import { stringToInt } from '../../vantro/custom_functions';
 import { DateTime } from '../../vantro/date_time';
 import { FormFieldController } from '../../vantro/form_field_controller';
 import { VantroModel } from '../../vantro/vantro_model';
 import type { VXUploadedFile } from '../../vantro/uploaded_file';
-
-/** Every model of every brand, ordered by English name: one live query for the whole run. */
-export function allModels$() {
-  return VXAppState().modelsQuery(() =>
-    queryModelsRecord({ queryBuilder: (q) => query(q, orderBy('Model_NameEN')) }),
-  );
-}
-
-/** The years a car may be from: 1990 to this year, as texts in Western digits. */
-export function yearOptions(now: DateTime = DateTime.now()): string[] {
-  const years: string[] = [];
-  for (let y = 1990; y <= now.toLocal().year; y++) years.push(String(y));
-  return years;
-}
+import {
+  brandAndModelFields,
+  isModelOfBrand,
+  modelOfId,
+  modelsOfBrand,
+} from '../car_sheet_parts/car_choice';
 
 export type CarEditorSave =
   | { readonly kind: 'required' }
@@ -94,6 +83,16 @@ export class A1ZVAddEditCarBSModel extends VantroModel {
     this.localCarDT = given;
   }
 
+  /** The given car's brand document, unless a brand was chosen before it arrived. */
+  openingBrandArrived(brand: BrandsRecord): void {
+    this.chosenBrandDoc ??= brand;
+  }
+
+  /** The given car's model document, unless a model was chosen before it arrived. */
+  openingModelArrived(model: ModelsRecord): void {
+    this.chosenModelDoc ??= model;
+  }
+
   setEngineNumber(text: string): void {
     this.engineNumber = text;
   }
@@ -113,9 +112,7 @@ export class A1ZVAddEditCarBSModel extends VantroModel {
 
   /** The models of the chosen brand, in the list's order. */
   modelsOfBrand(models: readonly ModelsRecord[]): ModelsRecord[] {
-    const brand = this.chosenBrandDoc;
-    if (!brand) return [];
-    return models.filter((m) => m.modelBrandRefrence?.isEqual(brand.reference) ?? false);
+    return modelsOfBrand(models, this.chosenBrandDoc);
   }
 
   /** A brand from the chooser; another brand's model clears the model, body and generation. */
@@ -125,7 +122,7 @@ export class A1ZVAddEditCarBSModel extends VantroModel {
     if (!brand) return;
     this.chosenBrandDoc = brand;
     const model = this.chosenModelDoc;
-    if (model && !(model.modelBrandRefrence?.isEqual(brand.reference) ?? false)) {
+    if (model && !isModelOfBrand(model, brand)) {
       this.chosenModelDoc = null;
       this.modelDropDownValueController.setValue(null);
       this.bodyDropDownValueController.setValue(null);
@@ -136,7 +133,7 @@ export class A1ZVAddEditCarBSModel extends VantroModel {
   /** A model chosen by its document id; its body style and generation start unchosen. */
   chooseModel(id: string | null, models: readonly ModelsRecord[]): void {
     this.modelDropDownValueController.setValue(id);
-    this.chosenModelDoc = id ? (models.find((m) => m.reference.id === id) ?? null) : null;
+    this.chosenModelDoc = modelOfId(models, id);
     this.bodyDropDownValueController.setValue(null);
     this.generationDropDownValueController.setValue(null);
   }
@@ -174,15 +171,8 @@ export class A1ZVAddEditCarBSModel extends VantroModel {
     if (incomplete && (strict || !confirmedIncomplete)) return { kind: 'incomplete' };
     const given = this.carDetails;
     const car = new CarDetailsDTStruct({
-      carBrandRefrence: brand.reference,
-      carBrandImage: brand.brandImage,
-      carBrandNameML: brand.brandNameML,
-      carBrandAR: brand.brandNameAR,
-      carBrandEN: brand.brandNameEN,
-      carModelRefrence: model.reference,
-      carModelNameML: model.modelNameML,
+      ...brandAndModelFields(brand, model),
       carModelAR: model.modelNameML.ar ?? '',
-      carModelEN: model.modelNameEN,
       carSubModelEnum: body,
       carGenerationString: generation,
       carFactoryYearInt: stringToInt(year),

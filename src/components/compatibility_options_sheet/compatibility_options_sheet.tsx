@@ -2,18 +2,14 @@
 // field by field (brand, model, body, generation, year, drivetrain, transmission, engine). It
 // closes with the new search car, or with nothing; it writes nothing itself.
 
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useScreenActions } from '../../actions/action_dialogs';
 import { useVXAppState } from '../../app_state_provider';
 import { getMLText, getMLTextList } from '../../backend/record_functions';
-import { BrandsRecord } from '../../backend/schema/brands_record';
 import { CarDrivetrainType, CarTransmissionType } from '../../backend/schema/enums';
 import type { BodySubModel } from '../../backend/schema/enums';
-import { ModelsRecord } from '../../backend/schema/models_record';
 import { MoneyRecord } from '../../backend/schema/money_record';
 import type { CarDetailsDTStruct } from '../../backend/schema/structs/car_details_dt_struct';
-import { defaultLogoImageUrl } from '../../vantro/default_images';
-import { EdgeInsets } from '../../vantro/vantro_box_style';
 import type { VariableTexts } from '../../vantro/internationalization';
 import { showBottomSheet } from '../../vantro/sheets';
 import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
@@ -21,17 +17,22 @@ import { VantroDropDown } from '../../vantro/vantro_drop_down';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
-import { allModels$, yearOptions } from '../car_editor_sheet/car_editor_sheet_model';
-import { carTexts } from '../car_sheet_parts/car_texts';
+import { yearOptions } from '../car_sheet_parts/car_choice';
+import {
+  BrandButton,
+  CarModelsPending,
+  carDropDownLook,
+  chooseOneBrand,
+  useAllModels,
+  useOpeningCarDocuments,
+} from '../car_sheet_parts/car_choice_fields';
 import { buttonLook, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
 import { useStream } from '../car_sheet_parts/photo_upload';
-import { StoredImage } from '../stored_image/stored_image';
 import {
   A1ZVAddEditSettingsCarBSModel,
   type OptionField,
 } from './compatibility_options_sheet_model';
 import styles from './compatibility_options_sheet.module.css';
-import { openSheet } from '../../sheet_table';
 
 const ALL: VariableTexts = { arText: 'الكل', enText: 'All', frText: 'Tous', hiText: 'सभी' };
 const REQUIRED: VariableTexts = {
@@ -72,50 +73,23 @@ export function A1ZVAddEditSettingsCarBSWidget({
   const state = useVXAppState();
   const cardRef = useRef<HTMLDivElement>(null);
   const actions = useScreenActions(cardRef);
-  const [models$] = useState(allModels$);
-  const models = useStream(models$);
+  const models = useAllModels();
   const [settings$] = useState(() => MoneyRecord.getDocument(state.FinalMoneyValues));
   const settings = useStream(settings$);
   const lang = loc.languageCode;
 
-  // The opening car's brand and model documents, read once; a failed read leaves them unset.
-  useEffect(() => {
-    const brandRef = carDetails.carBrandRefrence;
-    const modelRef = carDetails.carModelRefrence;
-    if (brandRef) {
-      BrandsRecord.getDocumentOnce(brandRef).then(
-        (brand) => {
-          model.openingBrandArrived(brand);
-          rebuild();
-        },
-        () => {},
-      );
-    }
-    if (modelRef) {
-      ModelsRecord.getDocumentOnce(modelRef).then(
-        (found) => {
-          model.openingModelArrived(found);
-          rebuild();
-        },
-        () => {},
-      );
-    }
-  }, [carDetails, model, rebuild]);
+  useOpeningCarDocuments(carDetails, model, rebuild);
 
   const header = <SheetHeader title={loc.getText('q82vrnk7')} onClose={() => onClose()} />;
   if (models.state !== 'value') {
     return (
-      <div ref={cardRef} className={styles.card}>
-        {header}
-        <div className={styles.centre}>
-          {models.state === 'waiting' ? (
-            <VantroSpinner size={50} color="#3474E0" />
-          ) : (
-            <p role="alert">{loc.getVariableText(carTexts.modelsNotLoaded)}</p>
-          )}
-        </div>
-        {actions.dialogHost}
-      </div>
+      <CarModelsPending
+        waiting={models.state === 'waiting'}
+        className={styles.card}
+        cardRef={cardRef}
+        header={header}
+        dialogHost={actions.dialogHost}
+      />
     );
   }
 
@@ -134,11 +108,7 @@ export function A1ZVAddEditSettingsCarBSWidget({
   ];
 
   const chooseBrand = async () => {
-    const result = await openSheet('brandChooser', {
-      selectedBrands: brand ? [brand] : [],
-      multiSelect: false,
-    });
-    model.chooseBrand(result);
+    model.chooseBrand(await chooseOneBrand(brand));
     rebuild();
   };
 
@@ -191,15 +161,8 @@ export function A1ZVAddEditSettingsCarBSWidget({
         }}
         hintText={extra.hint ?? loc.getVariableText(ALL)}
         label={label}
-        textStyle={{ fontSize: 14 }}
-        borderColor="#E0E3E7"
-        borderWidth={1}
-        borderRadius={10}
-        elevation={0}
-        margin={EdgeInsets.symmetric({ horizontal: 12, vertical: 4 })}
-        isSearchable
+        {...carDropDownLook}
         searchHintText={searchHint}
-        height={44}
       />
     </div>
   );
@@ -214,23 +177,15 @@ export function A1ZVAddEditSettingsCarBSWidget({
       </p>
       <hr className={styles.divider} />
       <div className={styles.scroll}>
-        <button
-          type="button"
-          className={styles.brandRow}
-          aria-label={loc.getText('jej7qj3q')}
-          onClick={() => void chooseBrand()}
-        >
-          <span className={styles.label}>{loc.getText('jej7qj3q')}</span>
-          <span className={styles.brandName} data-testid="options-brand">
-            {brandName || 'اختر ..'}
-          </span>
-          <StoredImage
-            src={brandLogo}
-            fallback={defaultLogoImageUrl}
-            fit="contain"
-            className={styles.brandLogo}
-          />
-        </button>
+        <BrandButton
+          label={loc.getText('jej7qj3q')}
+          name={brandName || 'اختر ..'}
+          logo={brandLogo}
+          testId="options-brand"
+          labelClassName={styles.label}
+          logoClassName={styles.brandLogo}
+          onPress={() => void chooseBrand()}
+        />
         {row(
           loc.getText('k14vtddr'),
           model.model,

@@ -10,6 +10,12 @@ import { stringToInt } from '../../vantro/custom_functions';
 import { DateTime } from '../../vantro/date_time';
 import { FormFieldController } from '../../vantro/form_field_controller';
 import { VantroModel } from '../../vantro/vantro_model';
+import {
+  brandAndModelFields,
+  isModelOfBrand,
+  modelOfId,
+  modelsOfBrand,
+} from '../car_sheet_parts/car_choice';
 
 /**
  * One drop-down of the sheet: the stored choice (what Save reads) and the controller (what the
@@ -87,9 +93,7 @@ export class A1ZVAddEditSettingsCarBSModel extends VantroModel {
 
   /** The models of the chosen brand, in the list's order; none without a brand. */
   modelsOfBrand(models: readonly ModelsRecord[]): ModelsRecord[] {
-    const brand = this.selectedBrand;
-    if (!brand) return [];
-    return models.filter((m) => m.modelBrandRefrence?.isEqual(brand.reference) ?? false);
+    return modelsOfBrand(models, this.selectedBrand);
   }
 
   /** The brand chooser's answer; a brand other than the chosen model's empties the model. */
@@ -99,7 +103,7 @@ export class A1ZVAddEditSettingsCarBSModel extends VantroModel {
     if (!brand) return;
     this.selectedBrand = brand;
     const model = this.selectedModel;
-    if (model && !(model.modelBrandRefrence?.isEqual(brand.reference) ?? false)) {
+    if (model && !isModelOfBrand(model, brand)) {
       this.selectedModel = null;
       this.model.clear();
     }
@@ -108,7 +112,7 @@ export class A1ZVAddEditSettingsCarBSModel extends VantroModel {
   /** A model by its document id; its body type and generation go back to unchosen. */
   chooseModel(id: string | null, models: readonly ModelsRecord[]): void {
     this.model.choose(id);
-    this.selectedModel = id ? (models.find((m) => m.reference.id === id) ?? null) : null;
+    this.selectedModel = modelOfId(models, id);
     this.body.reset();
     this.generation.reset();
   }
@@ -119,15 +123,7 @@ export class A1ZVAddEditSettingsCarBSModel extends VantroModel {
     const model = this.selectedModel;
     if (!brand || !model) return { kind: 'required' };
     const car = new CarDetailsDTStruct({
-      carBrandRefrence: brand.reference,
-      carBrandImage: brand.brandImage,
-      carBrandNameML: brand.brandNameML,
-      carBrandAR: brand.brandNameAR,
-      carBrandEN: brand.brandNameEN,
-      carModelRefrence: model.reference,
-      carModelNameML: model.modelNameML,
-      carModelAR: model.modelNameML.ar,
-      carModelEN: model.modelNameEN,
+      ...brandAndModelFields(brand, model),
       carSubModelEnum: this.body.choice ?? undefined,
       carGenerationString: this.generation.choice ?? undefined,
       carFactoryYearInt: stringToInt(this.year.choice),

@@ -119,7 +119,9 @@ describe('the profile sheet', () => {
 
   it('renews from the wallet, then unpaid when the balance is short', async () => {
     await harness.fixture.database.setDoc(settings, {
-      SubscribesPackages_List: [{ SubPack_Price: 30, SubPack_Months: 3 }],
+      SubscribesPackages_List: [
+        { SubPack_Price: 30, SubPack_Months: 3, SubPack_UTypes_List: ['ZVTrader'] },
+      ],
     });
     await signInAs(
       { User_Type: 'isAdmin', isActivated: true, isSuperAdmin: true },

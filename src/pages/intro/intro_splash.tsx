@@ -15,9 +15,9 @@ import { useSafeSetState } from '../../vantro/vantro_model_hooks';
 import { raiseUncaught } from '../../vantro/vantro_press';
 import { TiltEffect } from '../../vantro/vantro_tilt_effect';
 import { AnimationInfo, launchURL, useAnimateOnPageLoad } from '../../vantro/vantro_util';
-import { assetUrl, vxAnimations, vxImages } from '../../vantro/vx_assets';
-import { VxLottie } from '../../vantro/vx_lottie';
+import { assetUrl, vxImages } from '../../vantro/vx_assets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
+import { ChangingCars } from './changing_cars';
 import { introCreditLines, type IntroCreditLine } from './intro_credits';
 import type { IntroModel } from './intro_model';
 import { runIntroRoutine, type IntroDestination } from './intro_routine';
@@ -183,7 +183,7 @@ function SplashContent({
       />
       {isTestVersion && <BetaBar text={betaText} />}
       <div className={styles.cars}>
-        <VxLottie src={vxAnimations.changingCars} label="" />
+        <ChangingCars />
       </div>
       <p
         ref={useAnimateOnPageLoad(introAnimations.textOnPageLoadAnimation3)}

@@ -1,6 +1,7 @@
 // The Home tab: the section chips, the favourites and nearest row, the filters, the list of the
 // section, the account notices and the action bar.
 
+import { useEffect } from 'react';
 import { useVXAppState } from '../../../app_state_provider';
 import { useCurrentUserDocument } from '../../../auth/auth_user_stream_widget';
 import { FormFieldController } from '../../../vantro/form_field_controller';
@@ -29,6 +30,9 @@ import {
 } from './home_sections';
 import styles from './home.module.css';
 
+/** The mark Home sets once per page load, when it first shows its own data (for benchmarks). */
+export const homeShownMark = 'home-interactive';
+
 /** Widths from here on use the wide layout. */
 export const wideLayoutWidth = 767;
 
@@ -45,6 +49,10 @@ export function HomeTab(props: MainTabProps) {
     initialSectionLabel(loc),
   ]);
   const section = sectionOf(model.mainChoiceChipsValue, loc);
+  // Home renders only once the frame has the account's data and the lists it shows.
+  useEffect(() => {
+    if (performance.getEntriesByName(homeShownMark).length === 0) performance.mark(homeShownMark);
+  }, []);
 
   const openNearMe = () => {
     void navigator.pushNamed('A1ZV_NearMe', {

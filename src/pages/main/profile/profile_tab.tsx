@@ -17,9 +17,10 @@ import { queryCountriesRecord } from '../../../backend/backend';
 import { getMLText } from '../../../backend/record_functions';
 import type { CountriesRecord } from '../../../backend/schema/countries_record';
 import { UserType } from '../../../backend/schema/enums';
-import { createUsersRecordData, type UsersRecord } from '../../../backend/schema/users_record';
+import type { UsersRecord } from '../../../backend/schema/users_record';
 import { StoredImage } from '../../../components/stored_image/stored_image';
-import { getDatabase, getDevice } from '../../../platform';
+import { cancelAccountDeletionCall, deleteAccountCall } from '../../../operations/account_calls';
+import { getDevice } from '../../../platform';
 import { orderBy, query, where } from '../../../platform/database';
 import { defaultLogoImageUrl } from '../../../vantro/default_images';
 import { useVXNavigator } from '../../../vantro/nav/nav';
@@ -171,17 +172,15 @@ function AccountPage({
     )
       return;
     setBusy('delete');
-    const db = getDatabase();
-    const mark = (deleted: boolean) =>
-      db.updateDoc(user.reference, createUsersRecordData({ studentIsDelete: deleted }));
     try {
-      // The profile leaves the lists first; it comes back when the identity service refuses.
-      await mark(true);
+      // The backend marks the account deleted and keeps what outlives it; the profile comes
+      // back to the lists when the identity service refuses the deletion.
+      await deleteAccountCall();
       if (await authManager.deleteUser()) {
         showSnackBar(loc.getVariableText(profileTexts.deleted), { hideCurrent: true });
         return;
       }
-      await mark(false);
+      await cancelAccountDeletionCall();
     } catch (error) {
       console.log(`The account could not be deleted: ${String(error)}`);
       showSnackBar(loc.getVariableText(profileTexts.deleteFailed), { hideCurrent: true });

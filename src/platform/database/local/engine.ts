@@ -64,7 +64,10 @@ export interface LocalDatabaseOptions {
 }
 
 export interface LocalDatabase extends Database {
-  /** Resolves once stored data is loaded (immediately in memory). */
+  /**
+   * Resolves once storage is open (at once in memory). Stored documents are read from it as
+   * reads need them: a collection when it is first queried, a document when it is first read.
+   */
   readonly ready: Promise<void>;
   /** Stops listeners and releases storage; later calls fail with failed-precondition. */
   close(): void;
@@ -74,6 +77,11 @@ export interface LocalDatabase extends Database {
    */
   asBackend(): Database;
 }
+
+/** A synchronous read's outcome, and the documents it asked for that were not held. */
+type Attempt<T> =
+  | { readonly ok: true; readonly value: T; readonly misses: ReadonlySet<string> }
+  | { readonly ok: false; readonly error: unknown; readonly misses: ReadonlySet<string> };
 
 /** Thrown inside a commit when a document a transaction read has changed. */
 class Conflict extends Error {}
@@ -106,6 +114,10 @@ interface QueryListener {
   readonly error: ((e: DatabaseError) => void) | undefined;
   active: boolean;
   live: boolean;
+  /** Whether it was given a result yet. */
+  shown: boolean;
+  /** Whether a refresh waited for documents to load: its next result is compared whole. */
+  behind: boolean;
   docs: StoredDoc[];
   /** The documents of `docs` by path. */
   paths: Map<string, StoredDoc>;
@@ -129,8 +141,23 @@ interface DocListener {
 
 class LocalEngine {
   readonly ready: Promise<void>;
-  private loaded = false;
+  /** Whether storage is open, so reads may begin. */
+  private opened = false;
   private closed = false;
+  /** Whether every stored document is held in memory (always in memory; after a full load). */
+  private allLoaded = false;
+  /** Path prefixes of collections ("users/", "Chats/c1/Messages/") whose documents are held. */
+  private readonly loadedPrefixes = new Set<string>();
+  /** Single documents held (present or known to be absent). */
+  private readonly loadedDocs = new Set<string>();
+  /** Loads in flight: of collections by prefix, of single documents by path. */
+  private readonly prefixLoads = new Map<string, Promise<void>>();
+  private readonly docLoads = new Map<string, Promise<void>>();
+  private loadsInFlight = 0;
+  /** Other tabs' commits heard while loads were in flight, replayed as each load ends. */
+  private heardWhileLoading: RemoteCommit[] = [];
+  /** While set, the documents a read or an access check asked for that are not held yet. */
+  private misses: Set<string> | null = null;
   private readonly store = new DocumentStore();
   private readonly identity: () => DatabaseIdentity | null;
   private readonly clock: () => Timestamp;
@@ -156,7 +183,8 @@ class LocalEngine {
     this.ids = options.ids ?? randomId;
     const p = options.persistence ?? { kind: 'memory' };
     if (p.kind === 'memory') {
-      this.loaded = true;
+      this.opened = true;
+      this.allLoaded = true;
       this.ready = Promise.resolve();
     } else {
       this.ready = this.open(p.name).catch((e: unknown) => {
@@ -174,25 +202,160 @@ class LocalEngine {
       return;
     }
     this.persistence = persistence;
-    const buffered: RemoteCommit[] = [];
     persistence.onRemote((c) => {
-      if (this.loaded) this.applyRemote(c.seq, c.docs);
-      else buffered.push(c);
+      // A load in flight may have read the documents before this commit: it is applied again to
+      // them once they are held.
+      if (this.loadsInFlight > 0) this.heardWhileLoading.push(c);
+      this.applyRemote(c.seq, c.docs);
     });
-    const records = await persistence.load();
-    let sliceEnd = Date.now() + SLICE_MS;
-    for (const [path, rec] of records) {
-      // A large store is taken in slices, so the page stays responsive while it opens.
-      if (Date.now() > sliceEnd) {
-        await nextTask();
-        sliceEnd = Date.now() + SLICE_MS;
-      }
-      if (this.closed) return;
-      if (rec.data !== null) this.store.put(path, deepFreeze(rec.data));
-      this.seqs.set(path, rec.seq);
+    this.opened = true;
+  }
+
+  // -- loading ----------------------------------------------------------------------------------
+
+  /** Whether this instance holds the document's current state (or knows it is absent). */
+  private holds(path: string): boolean {
+    return this.allLoaded || this.loadedDocs.has(path) || this.holdsUnder(path);
+  }
+
+  /** Whether a collection the path is in, or a collection above it, was loaded whole. */
+  private holdsUnder(path: string): boolean {
+    if (this.loadedPrefixes.size === 0) return false;
+    // A collection's path ends at the first, third, fifth... "/" of a path under it.
+    let slash = path.indexOf('/');
+    while (slash >= 0) {
+      if (this.loadedPrefixes.has(path.slice(0, slash + 1))) return true;
+      const idEnd = path.indexOf('/', slash + 1);
+      if (idEnd < 0) return false;
+      slash = path.indexOf('/', idEnd + 1);
     }
-    this.loaded = true;
-    for (const c of buffered) this.applyRemote(c.seq, c.docs);
+    return false;
+  }
+
+  /** The prefix of the documents a query reads: its collection's, or '' (all) for a group. */
+  private scopePrefix(q: NormQuery): string {
+    const scope = q.scopeKey;
+    return scope.startsWith('c:') ? `${scope.slice(2)}/` : '';
+  }
+
+  /**
+   * Loads the documents a query reads when they are not held yet, judging the query first, so
+   * that a refused one reads nothing; true when it was judged.
+   */
+  private async judgeBeforeLoading(policy: AccessPolicy, q: NormQuery): Promise<boolean> {
+    const prefix = this.scopePrefix(q);
+    if (this.allLoaded || (prefix !== '' && this.holdsUnder(prefix))) return false;
+    await this.withHeld(() => this.checkList(policy, q));
+    await this.loadPrefix(prefix);
+    return true;
+  }
+
+  /** Loads the documents under a prefix ('' for all of them) that are not held yet. */
+  private loadPrefix(prefix: string): Promise<void> {
+    if (this.allLoaded || (prefix !== '' && this.holdsUnder(prefix))) return Promise.resolve();
+    let load = this.prefixLoads.get(prefix);
+    if (load === undefined) {
+      const persistence = this.persistence as Persistence;
+      load = this.takeIn(persistence.loadPrefix(prefix), () => {
+        if (prefix === '') this.allLoaded = true;
+        else this.loadedPrefixes.add(prefix);
+      }).finally(() => this.prefixLoads.delete(prefix));
+      this.prefixLoads.set(prefix, load);
+    }
+    return load;
+  }
+
+  /** Loads the documents of these paths that are not held yet, in one read of storage. */
+  private async loadDocs(paths: Iterable<string>): Promise<void> {
+    const waits: Promise<void>[] = [];
+    const missing: string[] = [];
+    for (const path of new Set(paths)) {
+      if (this.holds(path)) continue;
+      const load = this.docLoads.get(path);
+      if (load === undefined) missing.push(path);
+      else waits.push(load);
+    }
+    if (missing.length > 0) {
+      const persistence = this.persistence as Persistence;
+      const load = this.takeIn(persistence.loadPaths(missing), () => {
+        for (const path of missing) this.loadedDocs.add(path);
+      }).finally(() => {
+        for (const path of missing) this.docLoads.delete(path);
+      });
+      for (const path of missing) this.docLoads.set(path, load);
+      waits.push(load);
+    }
+    await Promise.all(waits);
+    if (this.closed) {
+      throw new DatabaseError('failed-precondition', 'The database has already been closed.');
+    }
+  }
+
+  /**
+   * Puts loaded records into the store (in slices, so the page stays responsive), then marks
+   * them held with `done`. A document already held is kept: this instance's commits and other
+   * tabs' messages keep it current.
+   */
+  private async takeIn(
+    records: Promise<Map<string, StoredRecord>>,
+    done: () => void,
+  ): Promise<void> {
+    this.loadsInFlight++;
+    try {
+      let read: Map<string, StoredRecord>;
+      try {
+        read = await records;
+      } catch (e) {
+        throw storageError(e, 'The stored documents could not be read');
+      }
+      let sliceEnd = Date.now() + SLICE_MS;
+      for (const [path, rec] of read) {
+        if (Date.now() > sliceEnd) {
+          await nextTask();
+          sliceEnd = Date.now() + SLICE_MS;
+        }
+        if (this.closed) return;
+        if (this.holds(path) || (this.seqs.get(path) ?? 0) >= rec.seq) continue;
+        if (rec.data !== null) this.store.put(path, deepFreeze(rec.data));
+        this.seqs.set(path, rec.seq);
+      }
+      if (!this.closed) done();
+    } finally {
+      this.loadsInFlight--;
+      const heard = this.heardWhileLoading;
+      if (this.loadsInFlight === 0) this.heardWhileLoading = [];
+      for (const c of heard) this.applyRemote(c.seq, c.docs);
+    }
+  }
+
+  /**
+   * Runs a synchronous read or check, noting the documents it asked for that are not held yet
+   * (the access policy may read any document).
+   */
+  private attempt<T>(fn: () => T): Attempt<T> {
+    const misses = new Set<string>();
+    const outer = this.misses;
+    this.misses = misses;
+    try {
+      return { ok: true, value: fn(), misses };
+    } catch (error) {
+      return { ok: false, error, misses };
+    } finally {
+      this.misses = outer;
+    }
+  }
+
+  /** Runs a read or check until every document it asked for is held. */
+  private async withHeld<T>(fn: () => T): Promise<T> {
+    for (;;) {
+      const attempt = this.attempt(fn);
+      if (attempt.misses.size > 0) {
+        await this.loadDocs(attempt.misses);
+        continue;
+      }
+      if (attempt.ok) return attempt.value;
+      throw attempt.error;
+    }
   }
 
   close(): void {
@@ -204,8 +367,8 @@ class LocalEngine {
     this.persistence?.close();
   }
 
-  private async whenReady(): Promise<void> {
-    if (!this.loaded) await this.ready;
+  private async whenOpen(): Promise<void> {
+    if (!this.opened) await this.ready;
     if (this.closed) {
       throw new DatabaseError('failed-precondition', 'The database has already been closed.');
     }
@@ -276,28 +439,37 @@ class LocalEngine {
 
   async getDoc(policy: AccessPolicy, ref: DocumentReference): Promise<DocumentSnapshot> {
     checkRef(ref, 'getDoc');
-    await this.whenReady();
-    const doc = this.store.get(ref.path);
-    if (!this.allowed(policy, 'get', ref.path, doc?.data ?? null, null)) {
-      throw this.denied('get', ref.path);
-    }
-    return this.docSnapshot(ref, doc);
+    await this.whenOpen();
+    if (!this.holds(ref.path)) await this.loadDocs([ref.path]);
+    return this.withHeld(() => {
+      const doc = this.store.get(ref.path);
+      if (!this.allowed(policy, 'get', ref.path, doc?.data ?? null, null)) {
+        throw this.denied('get', ref.path);
+      }
+      return this.docSnapshot(ref, doc);
+    });
   }
 
   async getDocs(policy: AccessPolicy, input: QueryInput): Promise<QuerySnapshot> {
     const q = plan(input);
-    await this.whenReady();
-    this.checkList(policy, q);
-    const docs = runQuery(this.store, q);
-    const pending = docs.filter((d) => this.hasPending(d.path)).map((d) => d.path);
-    return this.querySnapshot(q, docs, pending, null);
+    await this.whenOpen();
+    const judged = await this.judgeBeforeLoading(policy, q);
+    return this.withHeld(() => {
+      if (!judged) this.checkList(policy, q);
+      const docs = runQuery(this.store, q);
+      const pending = docs.filter((d) => this.hasPending(d.path)).map((d) => d.path);
+      return this.querySnapshot(q, docs, pending, null);
+    });
   }
 
   async getCount(policy: AccessPolicy, input: QueryInput): Promise<number> {
     const q = plan(input);
-    await this.whenReady();
-    this.checkList(policy, q);
-    return countQuery(this.store, q);
+    await this.whenOpen();
+    const judged = await this.judgeBeforeLoading(policy, q);
+    return this.withHeld(() => {
+      if (!judged) this.checkList(policy, q);
+      return countQuery(this.store, q);
+    });
   }
 
   /**
@@ -445,13 +617,16 @@ class LocalEngine {
       error,
       active: true,
       live: false,
+      shown: false,
+      behind: false,
       docs: [],
       paths: new Map(),
     };
     const start = async () => {
       try {
         if (failure !== null) throw failure;
-        await this.whenReady();
+        await this.whenOpen();
+        await this.judgeBeforeLoading(l.policy, l.q);
       } catch (e) {
         if (l.active) this.fail(l, e);
         return;
@@ -470,26 +645,35 @@ class LocalEngine {
     };
   }
 
-  /** A listener's first result, or its next one after `changes` (only those can affect it). */
+  /**
+   * A listener's first result, or its next one after `changes` (only those can affect it); with
+   * neither, its result now compared whole with the last one it was given.
+   */
   private refreshQuery(l: QueryListener, initial: boolean, changes?: readonly DocChange[]): void {
-    let docs: StoredDoc[];
-    let delta: ResultDelta | null = null;
-    try {
-      // Judged again at every change: the caller's role or a parent document may have changed.
-      this.checkList(l.policy, l.q);
-      if (initial || changes === undefined) {
-        docs = runQuery(this.store, l.q);
-      } else {
-        const next = updatedResult(l.q, l.docs, l.paths, changes, this.runOnStore);
-        docs = next.docs;
-        delta = this.changesOf(l, docs, next.touched);
-        if (delta === null) return;
-      }
-    } catch (e) {
-      this.queryListeners.get(l.q.scopeKey)?.delete(l);
-      this.fail(l, e);
+    const attempt = this.attempt(() => this.nextResult(l, initial, changes));
+    if (attempt.misses.size > 0) {
+      // The access check asked for documents not held yet: once they are, the listener's result
+      // is compared whole with what it was last given.
+      l.behind = true;
+      this.loadDocs(attempt.misses).then(
+        () => {
+          if (l.active && l.live) this.refreshQuery(l, false);
+        },
+        (e: unknown) => {
+          this.queryListeners.get(l.q.scopeKey)?.delete(l);
+          if (l.active) this.fail(l, e);
+        },
+      );
       return;
     }
+    if (!attempt.ok) {
+      this.queryListeners.get(l.q.scopeKey)?.delete(l);
+      this.fail(l, attempt.error);
+      return;
+    }
+    l.behind = false;
+    if (attempt.value === null) return;
+    const { docs, delta } = attempt.value;
     if (delta === null) {
       l.paths = new Map(docs.map((d) => [d.path, d] as const));
     } else {
@@ -497,12 +681,36 @@ class LocalEngine {
       for (const d of delta.entered) l.paths.set(d.path, d);
     }
     l.docs = docs;
+    l.shown = true;
     const pendingPaths: string[] = [];
     for (const path of this.pending.keys()) if (l.paths.has(path)) pendingPaths.push(path);
     const snapshot = this.querySnapshot(l.q, docs, pendingPaths, delta?.changes ?? null);
     this.deliver(() => {
       if (l.active) l.next(snapshot);
     });
+  }
+
+  /** The listener's next result and how it differs from the last; null when it does not. */
+  private nextResult(
+    l: QueryListener,
+    initial: boolean,
+    changes: readonly DocChange[] | undefined,
+  ): { docs: StoredDoc[]; delta: ResultDelta | null } | null {
+    // Judged again at every change: the caller's role or a parent document may have changed.
+    this.checkList(l.policy, l.q);
+    if (initial || !l.shown) return { docs: runQuery(this.store, l.q), delta: null };
+    let docs: StoredDoc[];
+    let delta: ResultDelta | null;
+    if (changes === undefined || l.behind) {
+      docs = runQuery(this.store, l.q);
+      const touched = new Set([...l.paths.keys(), ...docs.map((d) => d.path)]);
+      delta = this.changesOf(l, docs, [...touched]);
+    } else {
+      const next = updatedResult(l.q, l.docs, l.paths, changes, this.runOnStore);
+      docs = next.docs;
+      delta = this.changesOf(l, docs, next.touched);
+    }
+    return delta === null ? null : { docs, delta };
   }
 
   onDocSnapshot(
@@ -515,7 +723,8 @@ class LocalEngine {
     const l: DocListener = { policy, ref, next, error, active: true, live: false };
     const start = async () => {
       try {
-        await this.whenReady();
+        await this.whenOpen();
+        if (!this.holds(ref.path)) await this.loadDocs([ref.path]);
       } catch (e) {
         if (l.active) this.fail(l, e);
         return;
@@ -536,15 +745,29 @@ class LocalEngine {
 
   private refreshDoc(l: DocListener): void {
     const doc = this.store.get(l.ref.path);
-    let allowed: boolean;
-    try {
-      allowed = this.allowed(l.policy, 'get', l.ref.path, doc?.data ?? null, null);
-    } catch (e) {
-      // As for query listeners: a failing check ends this listener, not the write that woke it.
-      this.docListeners.get(l.ref.path)?.delete(l);
-      this.fail(l, e);
+    const attempt = this.attempt(() =>
+      this.allowed(l.policy, 'get', l.ref.path, doc?.data ?? null, null),
+    );
+    if (attempt.misses.size > 0) {
+      // The check asked for documents not held yet: it runs again once they are.
+      this.loadDocs(attempt.misses).then(
+        () => {
+          if (l.active && l.live) this.refreshDoc(l);
+        },
+        (e: unknown) => {
+          this.docListeners.get(l.ref.path)?.delete(l);
+          if (l.active) this.fail(l, e);
+        },
+      );
       return;
     }
+    if (!attempt.ok) {
+      // As for query listeners: a failing check ends this listener, not the write that woke it.
+      this.docListeners.get(l.ref.path)?.delete(l);
+      this.fail(l, attempt.error);
+      return;
+    }
+    const allowed = attempt.value;
     if (!allowed) {
       this.docListeners.get(l.ref.path)?.delete(l);
       this.fail(l, this.denied('get', l.ref.path));
@@ -634,7 +857,7 @@ class LocalEngine {
   ): Promise<T> {
     const attempts = 5;
     for (let attempt = 1; attempt <= attempts; attempt++) {
-      await this.whenReady();
+      await this.whenOpen();
       const tx = new LocalTransaction(target);
       const result = await fn(tx);
       tx.finished = true;
@@ -657,8 +880,9 @@ class LocalEngine {
     );
   }
 
-  /** Current data of a document as this instance holds it. */
+  /** Current data of a document as this instance holds it (a miss is noted while one is recorded). */
   storedData(path: string): DocumentData | null {
+    if (this.misses !== null && !this.holds(path)) this.misses.add(path);
     return this.store.get(path)?.data ?? null;
   }
 
@@ -677,9 +901,12 @@ class LocalEngine {
         `A batch or transaction may hold at most ${MAX_BATCH_WRITES} writes, got ${writes.length}.`,
       );
     }
-    // Without an await when loaded, so the write shows in the store before this call returns.
-    if (!this.loaded || this.closed) await this.whenReady();
+    // Without an await when everything it reads is held, so the write shows in the store before
+    // this call returns.
+    if (!this.opened || this.closed) await this.whenOpen();
     if (writes.length === 0 && reads === null) return;
+    const read = [...writes.map((w) => w.path), ...(reads?.keys() ?? [])];
+    if (!read.every((p) => this.holds(p))) await this.loadDocs(read);
     const now = this.clock();
     const checked = new Map<string, [DocumentData | null, DocumentData | null]>();
     const resolve: Resolver = (get) => {
@@ -729,11 +956,15 @@ class LocalEngine {
     // Shown at once when it succeeds on what this instance holds; the stored documents decide.
     // A write refused here may still succeed on them (another tab's write not yet heard of),
     // except a transaction conflict, which is retried at once.
-    let optimistic: Map<string, DocumentData | null> | null = null;
-    try {
-      optimistic = resolve((p) => this.storedData(p));
-    } catch (e) {
-      if (e instanceof Conflict) throw e;
+    let optimistic: Map<string, DocumentData | null> | null;
+    for (;;) {
+      // The access checks may read documents not held yet: those are loaded, and it runs again.
+      checked.clear();
+      const attempt = this.attempt(() => resolve((p) => this.storedData(p)));
+      if (!attempt.ok && attempt.error instanceof Conflict) throw attempt.error;
+      optimistic = attempt.ok ? attempt.value : null;
+      if (attempt.misses.size === 0) break;
+      await this.loadDocs(attempt.misses);
     }
     const before = new Map(
       [...(optimistic?.keys() ?? [])].map((p) => [p, this.store.get(p)] as const),
@@ -832,6 +1063,8 @@ class LocalEngine {
     if (this.closed) return;
     const changes: DocChange[] = [];
     for (const [path, data] of docs) {
+      // A document not held is read from storage, which has the commit, when it is first needed.
+      if (!this.holds(path)) continue;
       if ((this.seqs.get(path) ?? 0) >= seq) continue;
       this.seqs.set(path, seq);
       const frozen = data === null ? null : deepFreeze(data);

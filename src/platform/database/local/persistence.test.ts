@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   Bytes,
   collection,
+  collectionGroup,
   doc,
   GeoPoint,
   increment,
@@ -11,15 +12,16 @@ import {
   query,
   Timestamp,
   where,
+  type AccessPolicy,
   type DocumentData,
 } from '../index';
-import { createLocalDatabase, type LocalDatabase } from './index';
+import { createLocalDatabase, type LocalDatabase, type LocalDatabaseOptions } from './index';
 
 let n = 0;
 const opened: LocalDatabase[] = [];
 
-function open(name: string): LocalDatabase {
-  const db = createLocalDatabase({ persistence: { kind: 'indexeddb', name } });
+function open(name: string, options: Omit<LocalDatabaseOptions, 'persistence'> = {}) {
+  const db = createLocalDatabase({ ...options, persistence: { kind: 'indexeddb', name } });
   opened.push(db);
   return db;
 }
@@ -250,5 +252,100 @@ describe('IndexedDB persistence', () => {
     check.close();
     expect(kept).toEqual([expect.objectContaining({ path: 'Items/bad', record })]);
     expect((await open(name).getDoc(doc('Items/bad'))).data()).toEqual({ v: 2 });
+  });
+
+  describe('a store opened again, read as reads need it', () => {
+    /** A store with the given documents, written by an instance that is closed again. */
+    async function stored(name: string, docs: Record<string, DocumentData>): Promise<void> {
+      const writer = open(name);
+      const entries = Object.entries(docs);
+      for (let i = 0; i < entries.length; i += 500) {
+        const batch = writer.batch();
+        for (const [path, data] of entries.slice(i, i + 500)) batch.set(doc(path), data);
+        await batch.commit();
+      }
+      writer.close();
+    }
+
+    it('reads a collection only when it is first asked for', async () => {
+      const name = `lazy-${++n}`;
+      await stored(name, { 'Items/good': { v: 1 }, 'Other/fine': { v: 2 } });
+      const raw = await openDB(`zarvo-db:${name}`);
+      await raw.put('docs', 'garbage', 'Other/bad');
+      raw.close();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+      const db = open(name);
+      expect((await db.getDoc(doc('Items/good'))).data()).toEqual({ v: 1 });
+      expect(await db.getCount(collection('Items'))).toBe(1);
+      // Nothing of the other collection was read yet: its unreadable record is still in place.
+      expect(warn).not.toHaveBeenCalled();
+      expect(await db.getCount(collection('Other'))).toBe(1);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('Other/bad'));
+    });
+
+    it('sees every collection in a collection-group query and sub-collections under a loaded one', async () => {
+      const name = `lazy-group-${++n}`;
+      await stored(name, {
+        'Chats/a': { n: 1 },
+        'Chats/a/Messages/m1': { n: 2 },
+        'Chats/b/Messages/m2': { n: 3 },
+        'Outbox/o/Messages/m3': { n: 4 },
+      });
+      const db = open(name);
+      expect((await db.getDocs(collection('Chats'))).docs.map((d) => d.id)).toEqual(['a']);
+      expect((await db.getDocs(collection('Chats/b/Messages'))).docs.map((d) => d.id)).toEqual([
+        'm2',
+      ]);
+      const all = await db.getDocs(query(collectionGroup('Messages'), orderBy('n')));
+      expect(all.docs.map((d) => d.ref.path)).toEqual([
+        'Chats/a/Messages/m1',
+        'Chats/b/Messages/m2',
+        'Outbox/o/Messages/m3',
+      ]);
+    });
+
+    it("keeps another instance's write to a collection that was being read meanwhile", async () => {
+      const name = `lazy-race-${++n}`;
+      const docs: Record<string, DocumentData> = {};
+      // Enough documents that the read takes several slices, each a transaction of its own.
+      for (let i = 0; i < 1600; i++) docs[`Items/${String(i).padStart(4, '0')}`] = { v: 0 };
+      await stored(name, docs);
+      const a = open(name);
+      const b = open(name);
+      await Promise.all([a.ready, b.ready]);
+      const seen: number[] = [];
+      const reading = a.getDocs(collection('Items'));
+      // The first document changes while a reads the collection.
+      await b.updateDoc(doc('Items/0000'), { v: 1 });
+      await reading;
+      a.onQuerySnapshot(query(collection('Items'), where('v', '==', 1)), (s) => seen.push(s.size));
+      await until(() => seen.at(-1) === 1);
+      expect((await a.getDoc(doc('Items/0000'))).data()).toEqual({ v: 1 });
+    });
+
+    it('loads the documents the access policy reads, for reads and for live listeners', async () => {
+      const name = `lazy-policy-${++n}`;
+      // Readers are those whom the Roles document names.
+      const policy: AccessPolicy = ({ identity, path, operation, get }) =>
+        path.startsWith('Roles/') ||
+        (operation === 'get' || operation === 'list'
+          ? get('Roles/readers')?.[identity?.uid ?? ''] === true
+          : true);
+      const identity = () => ({ uid: 'u1', isAnonymous: false, email: null, token: {} });
+      await stored(name, { 'Roles/readers': { u1: true }, 'Secrets/s1': { v: 1 } });
+      const a = open(name, { policy, identity });
+      const b = open(name, { policy, identity });
+      expect((await a.getDoc(doc('Secrets/s1'))).data()).toEqual({ v: 1 });
+      // b's first result is empty, so its check has read nothing yet when a's write arrives.
+      const seen: string[][] = [];
+      b.onQuerySnapshot(query(collection('Secrets'), where('v', '==', 2)), (s) =>
+        seen.push(s.docs.map((d) => d.id)),
+      );
+      await until(() => seen.length === 1);
+      await a.setDoc(doc('Secrets/s2'), { v: 2 });
+      await until(() => seen.length === 2);
+      expect(seen).toEqual([[], ['s2']]);
+    });
   });
 });

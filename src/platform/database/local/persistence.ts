@@ -52,16 +52,25 @@ export interface RemoteCommit {
 }
 
 export interface Persistence {
-  load(): Promise<Map<string, StoredRecord>>;
+  /** The stored documents whose paths start with `prefix` ('' for all of them). */
+  loadPrefix(prefix: string): Promise<Map<string, StoredRecord>>;
+  /** The stored documents of these paths; a path with none stored is absent from the result. */
+  loadPaths(paths: readonly string[]): Promise<Map<string, StoredRecord>>;
   /** Resolves once the result is durable; `paths` are all documents `resolve` reads. */
   commit(paths: readonly string[], resolve: Resolver): Promise<CommitOutcome>;
   onRemote(listener: (commit: RemoteCommit) => void): void;
   close(): void;
 }
 
-interface DocRecord {
+/** A document as IndexedDB keeps it, under its path: its encoded fields and its sequence. */
+export interface DocRecord {
   data: Record<string, unknown>;
   seq: number;
+}
+
+/** The stored record of a document's data at a sequence number. */
+export function encodeRecord(data: DocumentData, seq: number): DocRecord {
+  return { data: encodeDocument(data), seq };
 }
 
 interface Message {
@@ -88,6 +97,15 @@ function readRecord(rec: unknown): StoredRecord {
   if (typeof seq !== 'number' || !Number.isFinite(seq))
     throw new Error('the record has no sequence');
   return { data: decodeDocument(data), seq };
+}
+
+function isReadable(rec: unknown): boolean {
+  try {
+    readRecord(rec);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 interface LockManagerLike {
@@ -141,44 +159,81 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
   const setAside = async (records: readonly SetAsideRecord[]): Promise<void> => {
     await exclusive(async () => {
       const tx = db.transaction([DOCS, SET_ASIDE], 'readwrite');
-      for (const r of records) {
+      // Only what is still stored and unreadable: two loads may both have found the record, and a
+      // write may have replaced it since.
+      const now = await Promise.all(records.map((r) => tx.objectStore(DOCS).get(r.path)));
+      records.forEach((r, i) => {
+        if (now[i] === undefined || isReadable(now[i])) return;
         console.warn(`Set aside the unreadable stored document ${r.path}: ${r.reason}`);
         void tx.objectStore(SET_ASIDE).add(r);
         void tx.objectStore(DOCS).delete(r.path);
-      }
+      });
       await tx.done;
     });
   };
 
+  /** Keeps a readable record, or notes an unreadable one to set aside. */
+  const take = (
+    out: Map<string, StoredRecord>,
+    unreadable: SetAsideRecord[],
+    path: string,
+    value: unknown,
+  ): void => {
+    try {
+      out.set(path, readRecord(value));
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      unreadable.push({ path, record: value, reason, at: Date.now() });
+    }
+  };
+
   return {
-    async load() {
+    async loadPrefix(prefix) {
       const out = new Map<string, StoredRecord>();
       const unreadable: SetAsideRecord[] = [];
-      // A large store is read in slices (each its own transaction and task), so the page stays
-      // responsive while it opens: the browser decodes every stored value it hands over.
+      // Every key that starts with the prefix sorts before the prefix with its last character
+      // raised by one ("users/" .. "users0").
+      const end =
+        prefix === ''
+          ? undefined
+          : prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
+      // A large range is read in slices (each its own transaction and task), so the page stays
+      // responsive while it loads: the browser decodes every stored value it hands over.
       let after: string | undefined;
       for (;;) {
         const tx = db.transaction(DOCS, 'readonly');
         const store = tx.objectStore(DOCS);
-        const range = after === undefined ? undefined : IDBKeyRange.lowerBound(after, true);
+        const low = after ?? (prefix === '' ? undefined : prefix);
+        const range =
+          low === undefined
+            ? undefined
+            : end === undefined
+              ? IDBKeyRange.lowerBound(low, after !== undefined)
+              : IDBKeyRange.bound(low, end, after !== undefined, true);
         const [keys, values] = await Promise.all([
           store.getAllKeys(range, SLICE),
           store.getAll(range, SLICE),
         ]);
         await tx.done;
-        for (let i = 0; i < keys.length; i++) {
-          const path = String(keys[i]);
-          try {
-            out.set(path, readRecord(values[i]));
-          } catch (error) {
-            const reason = error instanceof Error ? error.message : String(error);
-            unreadable.push({ path, record: values[i], reason, at: Date.now() });
-          }
-        }
+        for (let i = 0; i < keys.length; i++) take(out, unreadable, String(keys[i]), values[i]);
         if (keys.length < SLICE) break;
         after = String(keys[keys.length - 1]);
         await nextTask();
       }
+      if (unreadable.length > 0) await setAside(unreadable);
+      return out;
+    },
+
+    async loadPaths(paths) {
+      const out = new Map<string, StoredRecord>();
+      const unreadable: SetAsideRecord[] = [];
+      const tx = db.transaction(DOCS, 'readonly');
+      const store = tx.objectStore(DOCS);
+      const values = await Promise.all(paths.map((path) => store.get(path)));
+      await tx.done;
+      paths.forEach((path, i) => {
+        if (values[i] !== undefined) take(out, unreadable, path, values[i]);
+      });
       if (unreadable.length > 0) await setAside(unreadable);
       return out;
     },

@@ -19,6 +19,7 @@ import { VXLocalizations } from '../vantro/internationalization';
 import type { ActionContext, AlertDialogSpec } from './action_context';
 import { fullChangeLanguage, sendAdminNotf, subscribeCheckCut } from './actions';
 import { registerSheet } from '../sheet_table';
+import { backfillPublicProfiles } from '../operations/public_profiles';
 import { feeCommitted, feePathOf, takeFee, type DebitOptions } from '../operations/wallet';
 import type { Transaction } from '../platform/database';
 
@@ -540,6 +541,7 @@ describe('sendAdminNotf', () => {
     await db.setDoc(doc('users/a2'), { User_Type: 'isAdmin', isActivated: false });
     await db.setDoc(doc('users/a3'), { User_Type: 'isAdmin', isActivated: true });
     await db.setDoc(doc('users/t1'), { User_Type: 'ZVTrader', isActivated: true });
+    await backfillPublicProfiles(db);
     await sendAdminNotf('');
     await until(() => true);
     const queued = (await db.getDocs(collectionGroup('vx_user_push_notifications'))).docs.map((d) =>

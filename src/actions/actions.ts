@@ -4,7 +4,7 @@
 import { tellOtherTabs } from '../auth/other_tabs';
 import { VXAppState } from '../app_state';
 import { currentUserDocument } from '../auth/auth_util';
-import { queryUsersRecordOnce } from '../backend/backend';
+import { queryUsersPublicRecordOnce } from '../backend/backend';
 import { triggerPushNotification } from '../backend/push_notifications/push_notifications_util';
 import { UserType } from '../backend/schema/enums';
 import type { UsersRecord } from '../backend/schema/users_record';
@@ -276,7 +276,7 @@ async function checkSubscription(user: UsersRecord): Promise<boolean> {
  * Resolves once the notification request has been started.
  */
 export async function sendAdminNotf(imageUrl: string): Promise<void> {
-  const admins = await queryUsersRecordOnce({
+  const admins = await queryUsersPublicRecordOnce({
     queryBuilder: (q) =>
       query(q, where('User_Type', '==', UserType.isAdmin), where('isActivated', '==', true)),
   });

@@ -8,6 +8,7 @@ import { UsersRecord } from '../backend/schema/users_record';
 import { collection, doc, GeoPoint, Timestamp, type DocumentData } from '../platform/database';
 import { LatLng } from '../vantro/lat_lng';
 import { addUserCar } from './car_ads';
+import { backfillPublicProfiles } from './public_profiles';
 import { createLocalDatabase, type LocalDatabase } from '../platform/database/local';
 import { DateTime } from '../vantro/date_time';
 import {
@@ -380,6 +381,7 @@ describe('saving the profile', () => {
   beforeEach(async () => {
     await db.setDoc(doc('users/admin1'), { User_Type: 'isAdmin', isActivated: true });
     await db.setDoc(doc('users/admin2'), { User_Type: 'isAdmin', isActivated: false });
+    await backfillPublicProfiles(db);
   });
 
   it("writes an ordinary user's account data and nothing of a review", async () => {

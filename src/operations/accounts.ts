@@ -16,7 +16,7 @@ import {
   UserMoneyEventsRecord,
 } from '../backend/schema/user_money_events_record';
 import { createUsersRecordData, UsersRecord } from '../backend/schema/users_record';
-import { queryUsersRecordOnce } from '../backend/backend';
+import { queryUsersPublicRecordOnce } from '../backend/backend';
 import { queuePushNotification } from '../backend/push_notifications/push_queue';
 import {
   getCarDetailsDTListFirestoreData,
@@ -512,7 +512,7 @@ export async function saveProfile(input: SaveProfileInput): Promise<SaveProfileO
   });
   if (counterRose) {
     try {
-      const admins = await queryUsersRecordOnce({
+      const admins = await queryUsersPublicRecordOnce({
         queryBuilder: (q) =>
           query(q, where('User_Type', '==', UserType.isAdmin), where('isActivated', '==', true)),
       });

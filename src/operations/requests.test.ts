@@ -26,6 +26,7 @@ import {
   type OfferContent,
   type RequestAccount,
 } from './requests';
+import { backfillPublicProfiles } from './public_profiles';
 
 const now = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2026, 11, 20, 9, 0, 0));
 const day = 24 * 60 * 60 * 1000;
@@ -102,6 +103,7 @@ describe('publishPartsRequest', () => {
       doc('users/t-nissan'),
       provider('ZVTrader', { User_TraderHaragBrands_RefsList: [nissan] }),
     );
+    await backfillPublicProfiles(db);
     const result = await publishPartsRequest(
       {
         requester: await accountOf(db, garage),

@@ -3,7 +3,7 @@
 // from the account it is for, and the account's record outlives the account), so a repeated or
 // concurrent attempt, or one of a remade account, pays nothing more. Guests get none.
 
-import { queryUsersRecordOnce } from '../backend/backend';
+import { queryUsersPublicRecordOnce } from '../backend/backend';
 import { MoneyEventType } from '../backend/schema/enums';
 import {
   getMoneyEventDataFirestoreData,
@@ -13,6 +13,7 @@ import {
   createUserMoneyEventsRecordData,
   UserMoneyEventsRecord,
 } from '../backend/schema/user_money_events_record';
+import type { AccountProfile, UsersPublicRecord } from '../backend/schema/users_public_record';
 import { createUsersRecordData, UsersRecord } from '../backend/schema/users_record';
 import { getDatabase } from '../platform/services';
 import {
@@ -104,9 +105,9 @@ export function grantSignupGift(
 }
 
 /** The account whose invitation code (its uid, exactly as typed) was entered; null when none. */
-export async function findInviter(code: string): Promise<UsersRecord | null> {
+export async function findInviter(code: string): Promise<UsersPublicRecord | null> {
   if (code === '') return null;
-  const found = await queryUsersRecordOnce({
+  const found = await queryUsersPublicRecordOnce({
     queryBuilder: (users) => query(users, where('uid', '==', code)),
     singleRecord: true,
   });
@@ -114,7 +115,7 @@ export async function findInviter(code: string): Promise<UsersRecord | null> {
 }
 
 /** An inviter must be a full account: registered, not a guest, activated. */
-export function canInvite(inviter: UsersRecord): boolean {
+export function canInvite(inviter: AccountProfile): boolean {
   return isRegisteredProfile(inviter) && !inviter.userIsGuest && inviter.isActivated;
 }
 

@@ -32,8 +32,7 @@ describe('the access policy, per collection', () => {
   describe('users', () => {
     accessTable([
       ['visitor', 'reading an account', get('users/trader'), 'refused'],
-      ['guest', 'reading an account', get('users/trader'), 'allowed'],
-      ['user', 'listing accounts', list('users'), 'allowed'],
+      ['user', 'reading its own account', get('users/user'), 'allowed'],
       [
         'fresh',
         'creating its own account with identity keys',
@@ -174,6 +173,44 @@ describe('the access policy, per collection', () => {
         'refused',
       ],
       ['user', 'deleting another account', remove('users/other'), 'refused'],
+    ]);
+  });
+
+  describe('what others can see of an account', () => {
+    const balanceOver50: Op = (d) =>
+      d.getDocs(query(collection('users'), where('User_OwnBalance', '>', 50)));
+    const traders = listWhere('users_public', 'User_Type', '==', 'ZVTrader');
+    accessTable([
+      ['guest', 'reading another account', get('users/trader'), 'refused'],
+      ['user', 'reading another account', get('users/other'), 'refused'],
+      ['user', 'reading a seller’s account', get('users/trader'), 'refused'],
+      ['trader', 'reading a customer’s account', get('users/user'), 'refused'],
+      ['pending', 'reading another account before its activation', get('users/user'), 'refused'],
+      ['admin', 'reading another account', get('users/user'), 'allowed'],
+      ['super', 'reading another account', get('users/trader'), 'allowed'],
+      ['guest', 'listing the accounts', list('users'), 'refused'],
+      ['user', 'listing the accounts', list('users'), 'refused'],
+      ['trader', 'listing the accounts with a balance over 50', balanceOver50, 'refused'],
+      ['admin', 'listing the accounts with a balance over 50', balanceOver50, 'allowed'],
+      ['visitor', 'reading a public profile', get('users_public/trader'), 'refused'],
+      ['guest', 'reading a public profile', get('users_public/trader'), 'allowed'],
+      ['user', 'reading a public profile', get('users_public/trader'), 'allowed'],
+      ['trader', 'reading a customer’s public profile', get('users_public/user'), 'allowed'],
+      ['guest', 'listing the traders’ public profiles', traders, 'allowed'],
+      ['admin', 'listing the public profiles', list('users_public'), 'allowed'],
+      [
+        'user',
+        'writing its own public profile',
+        set('users_public/user', { display_name: 'Me' }),
+        'refused',
+      ],
+      [
+        'trader',
+        'raising its own rating in its public profile',
+        update('users_public/trader', { Trader_TotalRateCount: 99 }),
+        'refused',
+      ],
+      ['super', 'deleting a public profile', remove('users_public/trader'), 'refused'],
     ]);
   });
 
@@ -683,12 +720,9 @@ describe('the access policy, per collection', () => {
       ],
       ['admin', 'reading a reported chat', list('Chats/chat/Messages'), 'allowed'],
       [
-        'user',
-        'reading every message it sent, in every chat',
-        (d) =>
-          d.getDocs(
-            query(collectionGroup('Messages'), where('Message_Sender_Ref', '==', ref('user'))),
-          ),
+        'admin',
+        'reading every message, in every chat',
+        (d) => d.getDocs(collectionGroup('Messages')),
         'allowed',
       ],
       [
@@ -822,6 +856,7 @@ describe('the declaration', () => {
   it('has rules for every collection and sub-collection of the data model', () => {
     const paths = [
       'users/u',
+      'users_public/u',
       'users/u/User_MoneyEvents/x',
       'users/u/User_ChargeData/x',
       'users/u/User_ProdCatalogs/x',

@@ -243,10 +243,10 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
   {
     path: 'users/{uid}',
     about:
-      'Accounts. Any signed-in account reads them (profiles, cards, chats); each edits its own profile; first profiles, deletions, roles and money only through the backend.',
+      'Accounts: read by their owner and administrators (others see the public profile); each edits its own profile; first profiles, deletions, roles and money only through the backend.',
     rules: {
-      get: signedIn,
-      list: signedIn,
+      get: readsOwnOrAdmin,
+      list: isAdmin,
       create: all(callerIs('uid'), changesOnly(...USER_IDENTITY_FIELDS)),
       update: any(becomesGuest, editsOwnAccount, addsChatEntry, superAdminEditsAccount),
       // An account's life is one way: deleting one is the backend function's, which keeps what

@@ -17,7 +17,6 @@ import {
 import { authServices } from '../../auth/auth_services';
 import { UserType } from '../../backend/schema/enums';
 import type { MoneyRecord } from '../../backend/schema/money_record';
-import type { UsersRecord as UsersRecordType } from '../../backend/schema/users_record';
 import type { VariableTexts, VXLocalizations } from '../../vantro/internationalization';
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
@@ -245,7 +244,7 @@ async function completeSignup(
   }
   const code = model.inviteCodeTextController.text;
   if (code !== '') {
-    const inviter: UsersRecordType | null = await findInviter(code);
+    const inviter = await findInviter(code);
     model[completion.inviterSlot] = inviter;
     if (inviter) {
       const title = loc.getVariableText(signupTexts.referralBonus);

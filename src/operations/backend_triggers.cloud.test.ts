@@ -18,6 +18,8 @@ describe.skipIf(cloud.name !== 'cloud')('the backend triggers on the emulators',
   it('claim each new push request and mark what became of it', async () => {
     const request = doc('vx_user_push_notifications/welcome');
     await cloud.database.setDoc(request, {
+      // A notice to its own sender: the delivery lets it through to look for devices.
+      sender: doc('users/nobody'),
       user_refs: '/users/nobody',
       notification_title: 'Welcome',
       notification_text: 'Your account is ready',

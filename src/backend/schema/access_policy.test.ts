@@ -376,6 +376,12 @@ describe('the access policy, per collection', () => {
       ],
       [
         'trader',
+        'naming its catalog with 5,000 characters',
+        update('users/trader/User_ProdCatalogs/k', { UPCatlog_Name: 'x'.repeat(5000) }),
+        'refused',
+      ],
+      [
+        'trader',
         'marking its catalog published itself',
         update('users/trader/User_ProdCatalogs/k', { UPCatlog_Is_Published: true }),
         'refused',
@@ -882,6 +888,22 @@ describe('the access policy, per collection', () => {
           'refused',
         ],
         [
+          'admin',
+          'adding a picture to a request’s documents archive',
+          update('Requests/order', {
+            R_ArcheiveGalleryList: arrayUnion({ image_Url: 'x', Image_Describe: 'note' }),
+          }),
+          'allowed',
+        ],
+        [
+          'other',
+          'adding a picture to another’s documents archive',
+          update('Requests/order', {
+            R_ArcheiveGalleryList: arrayUnion({ image_Url: 'x', Image_Describe: 'note' }),
+          }),
+          'refused',
+        ],
+        [
           'user',
           'marking its order rated past the rating function',
           update('Requests/delivering', { R_IsRated: true }),
@@ -1079,6 +1101,15 @@ describe('the access policy, per collection', () => {
 
     accessTable([
       ['user', 'reporting', set('Reports/n', { Report_SenderUser_Ref: ref('user') }), 'allowed'],
+      [
+        'user',
+        'reporting with a text of 20,000 characters',
+        set('Reports/n', {
+          Report_SenderUser_Ref: ref('user'),
+          Report_BodyText: 'x'.repeat(20_000),
+        }),
+        'refused',
+      ],
       [
         'user',
         'reporting in another’s name',

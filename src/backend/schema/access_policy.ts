@@ -336,8 +336,12 @@ const orderSteps = all(
       'CANCELED_Demand',
       ['R_EndDate'],
     ),
-    // The documents archive of a request: a party adds a picture.
-    all(orderParty, changesOnly('R_ArcheiveGalleryList'), listGrows('R_ArcheiveGalleryList')),
+    // The documents archive of a request: a party, or an administrator, adds a picture.
+    all(
+      any(orderParty, isAdmin),
+      changesOnly('R_ArcheiveGalleryList'),
+      listGrows('R_ArcheiveGalleryList'),
+    ),
   ),
 );
 

@@ -753,12 +753,9 @@ describe('the access policy, per collection', () => {
       ],
       ['admin', 'reading a reported chat', list('Chats/chat/Messages'), 'allowed'],
       [
-        'user',
-        'reading every message it sent, in every chat',
-        (d) =>
-          d.getDocs(
-            query(collectionGroup('Messages'), where('Message_Sender_Ref', '==', ref('user'))),
-          ),
+        'admin',
+        'reading every message, in every chat',
+        (d) => d.getDocs(collectionGroup('Messages')),
         'allowed',
       ],
       [

@@ -207,12 +207,6 @@ test.describe('a guest in Arabic', () => {
     await page.getByRole('button', { name: 'الدخول كضيف' }).click();
     await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
 
-    // A guest may not read the providers' numbers: a garage's card has Message but no Call.
-    await page.getByRole('radio', { name: 'كراجات' }).click();
-    const card = page.locator('article').filter({ hasText: GARAGE });
-    await expect(card.getByRole('button', { name: 'مراسلة' })).toBeVisible();
-    await expect(card.getByRole('button', { name: 'اتصال' })).toHaveCount(0);
-
     await page.getByRole('button', { name: 'المحادثات' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'حساب كامل مطلوب' });
     await expect(dialog).toBeVisible();
@@ -224,6 +218,12 @@ test.describe('a guest in Arabic', () => {
     await expect(page.getByRole('alertdialog', { name: 'حساب كامل مطلوب' })).toBeVisible();
     await page.getByRole('alertdialog').getByRole('button', { name: 'إلغاء' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // A guest may not read the providers' numbers: a garage's card has Message but no Call.
+    await page.getByRole('radio', { name: 'كراجات' }).click();
+    const card = page.locator('article').filter({ hasText: GARAGE });
+    await expect(card.getByRole('button', { name: 'مراسلة' })).toBeVisible();
+    await expect(card.getByRole('button', { name: 'اتصال' })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'المحادثات' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'أنشئ حسابًا' }).click();

@@ -18,6 +18,7 @@ import {
   any,
   callerIs,
   changesOnly,
+  fullAccount,
   count,
   holdsField,
   flagValue,

@@ -354,6 +354,32 @@ describe('an administrator not yet activated', () => {
   });
 });
 
+describe('a review without a purchase', () => {
+  it('is refused for an order its buyer moved itself, at any step', async () => {
+    const seller = await account('seller@example.qa', traderProfile());
+    await p.getAuth().signOut();
+    const buyer = await account('mallory@example.qa');
+    const me = p.doc(`users/${buyer}`);
+    const order = {
+      R_RequesterData: { User_Ref: me },
+      R_ProviderRef: p.doc(`users/${seller}`),
+      R_Fate: 'NEW_Demand',
+    };
+    // An order of its own naming any seller, then every step the seller's alone.
+    await refused(p.getDatabase().setDoc(p.doc('Requests/own'), order));
+    await backend().setDoc(p.doc('Requests/o1'), order);
+    for (const fate of ['CONFIRMED_Demand', 'UNDER_RECEIPT_Demand', 'FINISHED_Demand']) {
+      await refused(p.getDatabase().updateDoc(p.doc('Requests/o1'), { R_Fate: fate }));
+    }
+    const rating = { Timing_Rating: 5, Quility_Rating: 5, Style_Rating: 5 };
+    for (const orderPath of ['Requests/o1', 'Requests/own']) {
+      expect(await call('rateSeller', { orderPath, rating })).toEqual({ outcome: 'not-allowed' });
+    }
+    expect(await count(`users/${seller}/TraderReviews`)).toBe(0);
+    expect((await stored(`users/${seller}`)).Trader_TotalRateCount ?? 0).toBe(0);
+  });
+});
+
 describe('two calls at once', () => {
   it('publish a new catalog once: one fee, one listing per part', async () => {
     const uid = await account('mallory@example.qa');

@@ -159,6 +159,8 @@ test.describe('the main screen in English: chats, car ads, guests and administra
     await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
     await page.getByRole('radio', { name: t.garages }).click();
     const card = page.locator('article').filter({ hasText: GARAGE });
+    // A full account reads the garage's number: its card can call.
+    await expect(card.getByRole('button', { name: 'Call' })).toBeVisible();
     const chatsWithGarage = async () =>
       Object.values(await storedDocs(page, 'Chats/')).filter((chat) =>
         JSON.stringify(chat).includes('haUCA0sZCP4xy0ttDYhVZiYQwaEL'),
@@ -204,6 +206,7 @@ test.describe('a guest in Arabic', () => {
     await page.goto('/a1ZVHome');
     await page.getByRole('button', { name: 'الدخول كضيف' }).click();
     await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
+
     await page.getByRole('button', { name: 'المحادثات' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'حساب كامل مطلوب' });
     await expect(dialog).toBeVisible();
@@ -215,6 +218,12 @@ test.describe('a guest in Arabic', () => {
     await expect(page.getByRole('alertdialog', { name: 'حساب كامل مطلوب' })).toBeVisible();
     await page.getByRole('alertdialog').getByRole('button', { name: 'إلغاء' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // A guest may not read the providers' numbers: a garage's card has Message but no Call.
+    await page.getByRole('radio', { name: 'كراجات' }).click();
+    const card = page.locator('article').filter({ hasText: GARAGE });
+    await expect(card.getByRole('button', { name: 'مراسلة' })).toBeVisible();
+    await expect(card.getByRole('button', { name: 'اتصال' })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'المحادثات' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'أنشئ حسابًا' }).click();

@@ -24,6 +24,7 @@ import {
   type DocumentReference,
 } from '../src/platform/database';
 import { hashPassword, PASSWORD_HASH_ITERATIONS } from '../src/platform/auth/local/crypto';
+import { contactsData, UsersContactsRecord } from '../src/backend/schema/users_contacts_record';
 import { publicProfileData, UsersPublicRecord } from '../src/backend/schema/users_public_record';
 import { encodeSeed } from '../src/platform/database/seed';
 import { DEMO_ACCOUNTS, demoAccount } from '../src/platform/database/seed/demo_accounts';
@@ -2371,8 +2372,9 @@ function n(ar: string, en: string, fr: string, hi: string): Names {
 
 for (const [uid, data] of Object.entries(accountDocs)) {
   put(userRef(uid), data);
-  // What others see of the account, as the backend keeps it.
+  // What others see of the account, and its numbers for full accounts, as the backend keeps them.
   put(UsersPublicRecord.refOf(userRef(uid)), publicProfileData(data) ?? {});
+  put(UsersContactsRecord.refOf(userRef(uid)), contactsData(data) ?? {});
 }
 
 const out = join(

@@ -164,19 +164,26 @@ describe('the Cloud Functions package', () => {
     expect(await state(database)).toEqual(untouched);
   });
 
-  it("keep an account's public profile after a write of its users document, whoever made it", async () => {
+  it("keep an account's public profile and contacts after a write of its users document, whoever made it", async () => {
     const database = await seeded();
     const trigger = publicProfileTrigger(database);
-    await database.updateDoc(doc('users/trader'), { display_name: 'Doha Parts' });
+    await database.updateDoc(doc('users/trader'), {
+      display_name: 'Doha Parts',
+      phone_number: '+97455551234',
+    });
     await trigger.run({ params: { uid: 'trader' } } as never);
     expect((await database.getDoc(doc('users_public/trader'))).data()).toEqual({
       User_Type: 'ZVTrader',
       isActivated: true,
       display_name: 'Doha Parts',
     });
+    expect((await database.getDoc(doc('users_contacts/trader'))).data()).toEqual({
+      phone_number: '+97455551234',
+    });
     await database.deleteDoc(doc('users/trader'));
     await trigger.run({ params: { uid: 'trader' } } as never);
     expect((await database.getDoc(doc('users_public/trader'))).exists()).toBe(false);
+    expect((await database.getDoc(doc('users_contacts/trader'))).exists()).toBe(false);
   });
 
   it('answer a refusal with its code and hide an unexpected failure', async () => {

@@ -1,7 +1,7 @@
 // Every Cloud Function of Zarvo over one database: the callable that keeps a device token
 // ("addFcmToken"), each handler of the market's backend functions under its own name, the
-// delivery of every new push request in "vx_user_push_notifications" and the public profile kept
-// after every write of a users document. They run the app's own code for these jobs against the
+// delivery of every new push request in "vx_user_push_notifications" and the public profile and
+// contacts kept after every write of a users document. They run the app's own code for these jobs against the
 // database port, so they behave as the embedded backend does.
 
 import { logger } from 'firebase-functions';
@@ -68,8 +68,8 @@ export function pushDelivery(database: Database, sender: () => PushSender) {
 }
 
 /**
- * Makes the account's public profile again after each write of its users document, from the
- * document as stored when it runs (so a late or repeated event writes the latest profile).
+ * Makes the account's public profile and contacts again after each write of its users document,
+ * from the document as stored when it runs (so a late or repeated event writes the latest ones).
  */
 export function publicProfileTrigger(database: Database) {
   return onDocumentWritten('users/{uid}', async (event) => {

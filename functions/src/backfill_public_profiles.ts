@@ -1,9 +1,11 @@
-// Run once after the first deploy of the public profiles, with the admin SDK's rights:
+// Run once after a deploy that changes what the public profiles or the contacts hold, with the
+// admin SDK's rights:
 //
 //   GOOGLE_CLOUD_PROJECT=<project id> npm --prefix functions run backfill
 //
 // (credentials from `gcloud auth application-default login` or GOOGLE_APPLICATION_CREDENTIALS).
-// It makes the public profile of every existing account and takes the reviewer's phone number
+// It makes the public profile and the contacts of every existing account (moving the phone
+// numbers out of profiles made before the contacts existed) and takes the reviewer's phone number
 // and e-mail out of the stored reviews; running it again changes only what is out of line.
 
 import { initializeApp } from 'firebase-admin/app';
@@ -14,7 +16,9 @@ import { createAdminDatabase } from './admin_database';
 initializeApp();
 backfillPublicProfiles(createAdminDatabase(getFirestore())).then(
   ({ profiles, reviews }) =>
-    console.log(`Public profiles written or removed: ${profiles}; reviews mended: ${reviews}.`),
+    console.log(
+      `Accounts whose profile or contacts were written or removed: ${profiles}; reviews mended: ${reviews}.`,
+    ),
   (error: unknown) => {
     console.error('The backfill stopped:', error);
     process.exitCode = 1;

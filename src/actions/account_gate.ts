@@ -83,6 +83,14 @@ export function isGuestAccount(): boolean {
   return loggedIn && (currentUserEmail === '' || currentUserDocument?.userIsGuest === true);
 }
 
+/**
+ * Signed in with an e-mail and not as a guest: the accounts shown others' contact numbers (the
+ * access policy lets only accounts that did not sign in anonymously read them).
+ */
+export function hasFullAccount(): boolean {
+  return loggedIn && !isGuestAccount();
+}
+
 /** The guest dialog; true only through its "Create account" button. */
 async function askToEndGuestSession(context: ActionContext): Promise<boolean> {
   const { loc } = context;

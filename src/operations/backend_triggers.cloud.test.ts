@@ -31,7 +31,7 @@ describe.skipIf(cloud.name !== 'cloud')('the backend triggers on the emulators',
     });
   });
 
-  it("keep an account's public profile after each write of its users document", async () => {
+  it("keep an account's public profile and contacts after each write of its users document", async () => {
     const account = doc('users/profiled');
     await cloud.database.setDoc(account, {
       uid: 'profiled',
@@ -39,6 +39,7 @@ describe.skipIf(cloud.name !== 'cloud')('the backend triggers on the emulators',
       display_name: 'Salwa Parts',
       User_Type: 'ZVTrader',
       User_OwnBalance: 40,
+      phone_number: '+97455551234',
     });
     await expect
       .poll(async () => read('users_public/profiled'), eventually)
@@ -46,11 +47,14 @@ describe.skipIf(cloud.name !== 'cloud')('the backend triggers on the emulators',
     const profile = await read('users_public/profiled');
     expect(profile).not.toHaveProperty('email');
     expect(profile).not.toHaveProperty('User_OwnBalance');
+    expect(profile).not.toHaveProperty('phone_number');
+    expect(await read('users_contacts/profiled')).toEqual({ phone_number: '+97455551234' });
     await cloud.database.updateDoc(account, { display_name: 'Salwa Road Parts' });
     await expect
       .poll(async () => (await read('users_public/profiled'))?.display_name, eventually)
       .toBe('Salwa Road Parts');
     await cloud.database.deleteDoc(account);
     await expect.poll(async () => read('users_public/profiled'), eventually).toBeUndefined();
+    expect(await read('users_contacts/profiled')).toBeUndefined();
   });
 });

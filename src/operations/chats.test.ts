@@ -215,6 +215,7 @@ describe('openOrCreateAdminChat', () => {
     openOrCreateAdminChat(db, {
       me,
       superAdmin: UsersRecord.fromSnapshot(await db.getDoc(boss)),
+      superAdminPhone: '+97450000000',
       title: 'Admin Chat',
       defaultLogoUrl: 'https://img/logo.png',
       now,

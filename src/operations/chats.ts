@@ -205,6 +205,8 @@ export function openOrCreatePersonalChat(
 export function adminChatData(input: {
   readonly me: ChatAccount;
   readonly superAdmin: AccountProfile;
+  /** The super administrator's phone number, where the caller may read its contacts. */
+  readonly superAdminPhone?: string;
   readonly title: string;
   readonly defaultLogoUrl: string;
   readonly now: DateTime;
@@ -242,7 +244,7 @@ export function adminChatData(input: {
         userRef: superAdmin.reference,
         userName: adminSnapshotName,
         userImage: input.defaultLogoUrl,
-        userPhone: superAdmin.phoneNumber,
+        userPhone: input.superAdminPhone ?? '',
       }),
     }),
     Chat_Users_List: [me.reference, superAdmin.reference],
@@ -259,6 +261,8 @@ export function openOrCreateAdminChat(
   input: {
     readonly me: ChatAccount;
     readonly superAdmin: AccountProfile;
+    /** The super administrator's phone number, where the caller may read its contacts. */
+    readonly superAdminPhone?: string;
     /** The administrators' chat title in the creator's language. */
     readonly title: string;
     readonly defaultLogoUrl: string;

@@ -25,10 +25,13 @@ async function stored(database: Database, path: string) {
 const stops: Unsubscribe[] = [];
 afterEach(() => stops.splice(0).forEach((stop) => stop()));
 
-describe('keeping one public profile', () => {
-  it('writes it from the account, rewrites it whole after a change and deletes it with the account', async () => {
+describe('keeping one public profile and its contacts', () => {
+  it('writes them from the account, rewrites them whole after a change and deletes them with the account', async () => {
     const db = createLocalDatabase();
-    await db.setDoc(doc('users/a'), account('a', { Trader_About: 'Brakes' }));
+    await db.setDoc(
+      doc('users/a'),
+      account('a', { Trader_About: 'Brakes', phone_number: '+97455551234' }),
+    );
     expect(await syncPublicProfile(db, 'a')).toBe('written');
     expect(await stored(db, 'users_public/a')).toEqual({
       uid: 'a',
@@ -36,6 +39,7 @@ describe('keeping one public profile', () => {
       User_Type: 'ZVTrader',
       Trader_About: 'Brakes',
     });
+    expect(await stored(db, 'users_contacts/a')).toEqual({ phone_number: '+97455551234' });
     expect(await syncPublicProfile(db, 'a')).toBe('unchanged');
 
     await db.setDoc(doc('users/a'), account('a', { display_name: 'Renamed' }));
@@ -45,10 +49,19 @@ describe('keeping one public profile', () => {
       display_name: 'Renamed',
       User_Type: 'ZVTrader',
     });
+    expect(await stored(db, 'users_contacts/a')).toEqual({});
+
+    // A change of the numbers alone rewrites the contacts and leaves the profile as it was.
+    await db.updateDoc(doc('users/a'), { Trader_WhatsAppPhoneNum: '+97455550000' });
+    expect(await syncPublicProfile(db, 'a')).toBe('written');
+    expect(await stored(db, 'users_contacts/a')).toEqual({
+      Trader_WhatsAppPhoneNum: '+97455550000',
+    });
 
     await db.deleteDoc(doc('users/a'));
     expect(await syncPublicProfile(db, 'a')).toBe('deleted');
     expect(await stored(db, 'users_public/a')).toBeUndefined();
+    expect(await stored(db, 'users_contacts/a')).toBeUndefined();
   });
 });
 
@@ -71,6 +84,28 @@ describe('the backfill', () => {
     });
     expect(await stored(db, 'users_public/gone')).toBeUndefined();
     expect(await backfillPublicProfiles(db)).toEqual({ profiles: 0, reviews: 0 });
+  });
+
+  it('moves the numbers of a profile made before the contacts out of it, and drops orphan contacts', async () => {
+    const db = createLocalDatabase();
+    const numbers = { phone_number: '+97455551234', Trader_WhatsAppPhoneNum: '+97455550000' };
+    await db.setDoc(doc('users/old'), account('old', numbers));
+    await db.setDoc(doc('users_public/old'), {
+      uid: 'old',
+      display_name: 'OLD',
+      User_Type: 'ZVTrader',
+      ...numbers,
+    });
+    await db.setDoc(doc('users_contacts/gone'), { phone_number: '+97450000000' });
+
+    expect(await backfillPublicProfiles(db)).toEqual({ profiles: 2, reviews: 0 });
+    expect(await stored(db, 'users_public/old')).toEqual({
+      uid: 'old',
+      display_name: 'OLD',
+      User_Type: 'ZVTrader',
+    });
+    expect(await stored(db, 'users_contacts/old')).toEqual(numbers);
+    expect(await stored(db, 'users_contacts/gone')).toBeUndefined();
   });
 
   it("takes the reviewer's phone and e-mail out of stored reviews, keeping what the sheet shows", async () => {

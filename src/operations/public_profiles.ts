@@ -1,9 +1,10 @@
-// The public profiles of the accounts, kept by the backend: after every write of a users
-// document its `users_public` twin is made again from it (the Cloud Function on the cloud
-// backend, `watchPublicProfiles` in the embedded one), and the backfill makes those of existing
-// accounts once. Clients never write them.
+// The public profiles of the accounts and their contacts, kept by the backend: after every write
+// of a users document its `users_public` twin and its `users_contacts` document are made again
+// from it (the Cloud Function on the cloud backend, `watchPublicProfiles` in the embedded one),
+// and the backfill makes those of existing accounts once. Clients never write them.
 
 import { sameValue } from '../backend/schema/util/access_rules';
+import { contactsData, USERS_CONTACTS_COLLECTION } from '../backend/schema/users_contacts_record';
 import { publicProfileData, USERS_PUBLIC_COLLECTION } from '../backend/schema/users_public_record';
 import {
   collection,
@@ -25,32 +26,46 @@ import {
 const PAGE = 300;
 
 const usersRef = (uid: string) => doc(`users/${uid}`);
-const publicRef = (uid: string) => doc(`${USERS_PUBLIC_COLLECTION}/${uid}`);
+
+/** The documents made from an account's users document: where each is kept and what it holds. */
+const DERIVED = [
+  { collection: USERS_PUBLIC_COLLECTION, make: publicProfileData },
+  { collection: USERS_CONTACTS_COLLECTION, make: contactsData },
+] as const;
 
 function sameProfile(a: DocumentData | null, b: DocumentData | null): boolean {
   return a === null || b === null ? a === b : sameValue(a, b);
 }
 
 /**
- * Makes the public profile of the account match its users document as stored now: written
- * whole, deleted with the account, left alone when it already matches. One transaction, so
- * two runs for the same account end with the profile of its latest document.
+ * Makes the public profile and the contacts of the account match its users document as stored
+ * now: each written whole, deleted with the account, left alone when it already matches. One
+ * transaction, so two runs for the same account end with those of its latest document.
+ * 'written' or 'deleted' when either document changed.
  */
 export function syncPublicProfile(
   database: Database,
   uid: string,
 ): Promise<'written' | 'deleted' | 'unchanged'> {
   return database.runTransaction(async (tx) => {
-    const account = await tx.get(usersRef(uid));
-    const stored = await tx.get(publicRef(uid));
-    const wanted = publicProfileData(account.data());
-    if (sameProfile(wanted, stored.data() ?? null)) return 'unchanged';
-    if (wanted === null) {
-      tx.delete(publicRef(uid));
-      return 'deleted';
-    }
-    tx.set(publicRef(uid), wanted);
-    return 'written';
+    const account = (await tx.get(usersRef(uid))).data();
+    const targets = DERIVED.map(({ collection, make }) => ({
+      ref: doc(`${collection}/${uid}`),
+      wanted: make(account),
+    }));
+    const stored = await Promise.all(targets.map(({ ref }) => tx.get(ref)));
+    let outcome: 'written' | 'deleted' | 'unchanged' = 'unchanged';
+    targets.forEach(({ ref, wanted }, i) => {
+      if (sameProfile(wanted, stored[i]!.data() ?? null)) return;
+      if (wanted === null) {
+        tx.delete(ref);
+        outcome = 'deleted';
+      } else {
+        tx.set(ref, wanted);
+        outcome = 'written';
+      }
+    });
+    return outcome;
   });
 }
 
@@ -69,30 +84,33 @@ async function readAll(database: Database, source: Query): Promise<QueryDocument
 }
 
 export interface BackfillOutcome {
-  /** Profiles written or deleted. */
+  /** Accounts whose public profile or contacts were written or deleted. */
   readonly profiles: number;
   /** Reviews whose reviewer copy lost its phone number and e-mail. */
   readonly reviews: number;
 }
 
 /**
- * Brings every public profile in line with its users document (the accounts made before the
- * profiles existed, and any profile a lost trigger left behind), and takes the reviewer's phone
- * number and e-mail out of the stored reviews: the reviews sheet shows neither. Safe to run again:
- * what already matches is not written.
+ * Brings every public profile and every contacts document in line with its users document (the
+ * accounts made before they existed, the profiles made when they still held the phone numbers,
+ * and anything a lost trigger left behind), and takes the reviewer's phone number and e-mail out
+ * of the stored reviews: the reviews sheet shows neither. Safe to run again: what already matches
+ * is not written.
  */
 export async function backfillPublicProfiles(database: Database): Promise<BackfillOutcome> {
   const accounts = await readAll(database, query(collection('users')));
-  const profiles = await readAll(database, query(collection(USERS_PUBLIC_COLLECTION)));
-  const stored = new Map(profiles.map((p) => [p.id, p.data()]));
   const stale = new Set<string>();
-  for (const account of accounts) {
-    if (!sameProfile(publicProfileData(account.data()), stored.get(account.id) ?? null)) {
-      stale.add(account.id);
+  for (const { collection: name, make } of DERIVED) {
+    const derived = await readAll(database, query(collection(name)));
+    const stored = new Map(derived.map((d) => [d.id, d.data()]));
+    for (const account of accounts) {
+      if (!sameProfile(make(account.data()), stored.get(account.id) ?? null)) {
+        stale.add(account.id);
+      }
+      stored.delete(account.id);
     }
-    stored.delete(account.id);
+    for (const orphan of stored.keys()) stale.add(orphan);
   }
-  for (const orphan of stored.keys()) stale.add(orphan);
   let changed = 0;
   for (const uid of stale) {
     if ((await syncPublicProfile(database, uid)) !== 'unchanged') changed++;
@@ -119,10 +137,10 @@ async function stripReviewerContacts(database: Database): Promise<number> {
 }
 
 /**
- * The embedded backend's trigger: keeps the public profiles in line with the users documents
- * while the page runs. Its first pass is the backfill (a database made before the profiles
- * existed gets them); then every added, changed or removed users document has its profile made
- * again, one at a time. The returned function stops it.
+ * The embedded backend's trigger: keeps the public profiles and contacts in line with the users
+ * documents while the page runs. Its first pass is the backfill (a database made before them
+ * gets them); then every added, changed or removed users document has its profile and contacts
+ * made again, one at a time. The returned function stops it.
  */
 export function watchPublicProfiles(
   database: Database,

@@ -224,7 +224,7 @@ function callerOf(auth: LocalAuth) {
 
 /**
  * The embedded backend's trigger on the users documents: it keeps every account's public profile
- * (`users_public`) made from its users document. Its code loads after the first screen.
+ * (`users_public`) and contacts (`users_contacts`) made from its users document. Its code loads after the first screen.
  */
 function startPublicProfileJob(database: Database): void {
   void import('../operations/public_profiles').then(

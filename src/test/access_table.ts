@@ -24,6 +24,7 @@ import {
 import { setLogLevel, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCESS_POLICY, zarvoAccessPolicy } from '../backend/schema/access_policy';
+import { contactsData } from '../backend/schema/users_contacts_record';
 import { publicProfileData } from '../backend/schema/users_public_record';
 import { firestoreRulesText } from '../backend/schema/util/rules_files';
 import {
@@ -53,6 +54,7 @@ export const ACCOUNTS = {
     isActivated: true,
     User_IsApproved: true,
     User_OwnBalance: 80,
+    phone_number: '+97455551234',
   },
   trader2: { uid: 'trader2', User_Type: 'ZVTrader', isActivated: true, User_IsApproved: false },
   garage: { uid: 'garage', User_Type: 'ZVGarage', isActivated: true, User_IsApproved: true },
@@ -113,8 +115,9 @@ export function accessFixture(): Record<string, DocumentData> {
   };
   for (const [uid, data] of Object.entries(ACCOUNTS)) {
     docs[`users/${uid}`] = data;
-    // What others may read of the account, as the backend keeps it.
+    // What others may read of the account, and its numbers, as the backend keeps them.
     docs[`users_public/${uid}`] = publicProfileData(data) ?? {};
+    docs[`users_contacts/${uid}`] = contactsData(data) ?? {};
   }
   docs['users/fresh'] = { uid: 'fresh', email: 'fresh@example.qa' };
   return docs;

@@ -1,7 +1,7 @@
 import { render, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import type { Subscription } from 'rxjs';
-import { afterEach, beforeEach, expect } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import {
   authenticatedUserStream,
   currentUserDocument,
@@ -33,6 +33,11 @@ export interface SignedInSheetHarness {
     data: DocumentData,
     options?: { readonly email?: string; readonly guest?: boolean },
   ): Promise<DocumentReference>;
+  /**
+   * From now on, the documents of the collection that the screens follow live (the backend's
+   * own reads, in transactions, are not counted): the list grows as they ask.
+   */
+  docReads(collection: string): readonly string[];
 }
 
 /** Sets the harness up around every test of the calling file. */
@@ -94,6 +99,16 @@ export function signedInSheetHarness(): SignedInSheetHarness {
       await this.fixture.database.setDoc(ref, guest ? data : { email, ...data });
       await waitFor(() => expect(currentUserDocument?.reference.path).toBe(ref.path));
       return ref;
+    },
+    docReads(collection) {
+      const database = this.fixture.database;
+      const paths: string[] = [];
+      const onDocSnapshot = database.onDocSnapshot.bind(database);
+      vi.spyOn(database, 'onDocSnapshot').mockImplementation((ref, ...rest) => {
+        if (ref.parent.path === collection) paths.push(ref.path);
+        return onDocSnapshot(ref, ...rest);
+      });
+      return paths;
     },
   };
 }

@@ -271,6 +271,39 @@ describe('the access policy, per collection', () => {
     ]);
   });
 
+  describe('the numbers of an account, for full accounts only', () => {
+    accessTable([
+      ['visitor', 'reading a seller’s contacts', get('users_contacts/trader'), 'refused'],
+      ['guest', 'reading a seller’s contacts', get('users_contacts/trader'), 'refused'],
+      ['guest', 'reading its own contacts', get('users_contacts/guest'), 'refused'],
+      ['guest', 'listing the contacts', list('users_contacts'), 'refused'],
+      ['user', 'reading a seller’s contacts', get('users_contacts/trader'), 'allowed'],
+      ['trader', 'reading a customer’s contacts', get('users_contacts/user'), 'allowed'],
+      ['garage', 'reading a seller’s contacts', get('users_contacts/trader'), 'allowed'],
+      ['admin', 'reading a seller’s contacts', get('users_contacts/trader'), 'allowed'],
+      [
+        'fresh',
+        'reading a seller’s contacts before its first profile',
+        get('users_contacts/trader'),
+        'allowed',
+      ],
+      ['user', 'listing the contacts', list('users_contacts'), 'allowed'],
+      [
+        'trader',
+        'writing its own contacts',
+        set('users_contacts/trader', { phone_number: '+97450000000' }),
+        'refused',
+      ],
+      [
+        'user',
+        'changing a seller’s number',
+        update('users_contacts/trader', { phone_number: '+97450000000' }),
+        'refused',
+      ],
+      ['super', 'deleting an account’s contacts', remove('users_contacts/trader'), 'refused'],
+    ]);
+  });
+
   describe('completing a new account: only the guest entry, the rest is the backend function', () => {
     const guest = {
       User_IsGuest: true,
@@ -1218,6 +1251,7 @@ describe('the declaration', () => {
     const paths = [
       'users/u',
       'users_public/u',
+      'users_contacts/u',
       'users/u/User_MoneyEvents/x',
       'users/u/User_ChargeData/x',
       'users/u/User_ProdCatalogs/x',

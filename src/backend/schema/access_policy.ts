@@ -18,6 +18,7 @@ import {
   any,
   callerIs,
   changesOnly,
+  fullAccount,
   count,
   holdsField,
   flagValue,
@@ -447,8 +448,14 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
   {
     path: 'users_public/{uid}',
     about:
-      "Public profiles: what others see of an account (name, picture, type, a provider's offer, contacts, ratings, place); written by the backend from the account.",
+      "Public profiles: what others see of an account (name, picture, type, a provider's offer, ratings, place); written by the backend from the account.",
     rules: { get: signedIn, list: signedIn, create: never, update: never, delete: never },
+  },
+  {
+    path: 'users_contacts/{uid}',
+    about:
+      'Contacts: the phone and WhatsApp numbers of an account, read by full accounts only (a guest is shown no Call or WhatsApp); written by the backend from the account.',
+    rules: { get: fullAccount, list: fullAccount, create: never, update: never, delete: never },
   },
   {
     path: 'users/{uid}/User_MoneyEvents/{eventId}',

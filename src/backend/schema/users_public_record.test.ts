@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { doc, GeoPoint, Timestamp, type DocumentData } from '../../platform/database';
+import { contactsData, USER_CONTACT_KEYS } from './users_contacts_record';
 import { publicProfileData, USER_PUBLIC_KEYS, UsersPublicRecord } from './users_public_record';
 import { UsersRecord } from './users_record';
 
@@ -42,7 +43,6 @@ describe('the public profile of an account', () => {
       uid: 'u1',
       display_name: 'Doha Parts',
       photo_url: 'https://img/u1.png',
-      phone_number: '+97455551234',
       User_Type: 'ZVTrader',
       isActivated: true,
       User_EndSubscribeDate: Timestamp.fromMillis(1_900_000_000_000),
@@ -70,9 +70,24 @@ describe('the public profile of an account', () => {
     [true, true],
     [undefined, true],
     [false, false],
-  ])('with the phone shown set to %s, keeps the phone number: %s', (flag, kept) => {
-    const profile = publicProfileData(account({ User_IsGeneralShow_Phone: flag }))!;
-    expect(Object.hasOwn(profile, 'phone_number')).toBe(kept);
+  ])('with the phone shown set to %s, gives full accounts the phone number: %s', (flag, kept) => {
+    const contacts = contactsData(account({ User_IsGeneralShow_Phone: flag }))!;
+    expect(Object.hasOwn(contacts, 'phone_number')).toBe(kept);
+  });
+
+  it('keeps the numbers out of the profile and in the contacts, as stored', () => {
+    const numbers = {
+      Trader_WhatsAppPhoneNum: '+97455550000',
+      Doctor_PhoneNum: '5555',
+      Doctor_isPhoneNumWhatsApp: true,
+    };
+    const users = account(numbers);
+    expect(contactsData(users)).toEqual({ phone_number: '+97455551234', ...numbers });
+    const profile = publicProfileData(users)!;
+    for (const key of USER_CONTACT_KEYS) expect(profile, key).not.toHaveProperty(key);
+    expect(USER_PUBLIC_KEYS.filter((key) => USER_CONTACT_KEYS.includes(key))).toEqual([]);
+    expect(contactsData(undefined)).toBeNull();
+    expect(contactsData({ display_name: 'No numbers' })).toEqual({});
   });
 
   it('is none for an account without a document, and empty for an empty document', () => {

@@ -3,7 +3,8 @@
  * `users_public/{uid}` beside the private `users/{uid}` document, under the same keys. Screens
  * that show another account read this record; only the owner, the administrators and the backend
  * read the users document itself (its e-mail, balance, ledger, basket, favourites, cars, chat
- * list and, for an ordinary user, its place).
+ * list and, for an ordinary user, its place). Its phone and messaging numbers are not here: they
+ * are in its contacts document (`users_contacts`), which only full accounts read.
  *
  * A profile record stands for the account: its `reference` is the account's `users` document
  * (what favourites, chats, orders and listings name), not the `users_public` document it was
@@ -30,14 +31,13 @@ function pick<T extends object, K extends keyof T>(table: T, members: readonly K
 
 /**
  * The keys of the public profile, each as the users document holds it: who the account is, the
- * flags the lists of providers filter and order on, what a provider offers, its contacts,
- * ratings and place.
+ * flags the lists of providers filter and order on, what a provider offers, its ratings and
+ * place.
  */
 const usersPublicFields = pick(usersFields, [
   'uid',
   'displayName',
   'photoUrl',
-  'phoneNumber',
   'isSuperAdmin',
   'isActivated',
   'userType',
@@ -52,9 +52,6 @@ const usersPublicFields = pick(usersFields, [
   'traderTotalRateCount',
   'traderAbout',
   'doctorAbout',
-  'traderWhatsAppPhoneNum',
-  'doctorPhoneNum',
-  'doctorIsPhoneNumWhatsApp',
   'userIsOfferFixing',
   'userIsOfferInstalling',
   'userIsOfferDelivery',
@@ -88,9 +85,8 @@ const PLACE_SHOWN_TYPES: readonly unknown[] = ['ZVTrader', 'ZVGarage', 'isAdmin'
 
 /**
  * The public profile of an account, from its users document as stored (null: no document, no
- * profile). It copies the public keys present, as they are; the phone number stays out when its
- * owner set it not to be shown (`User_IsGeneralShow_Phone` false), and the exact place of an
- * ordinary user (or an account without a type) stays out: others see its city and country only.
+ * profile). It copies the public keys present, as they are; the exact place of an ordinary user
+ * (or an account without a type) stays out: others see its city and country only.
  */
 export function publicProfileData(users: DocumentData | null | undefined): DocumentData | null {
   if (users === null || users === undefined) return null;
@@ -98,7 +94,6 @@ export function publicProfileData(users: DocumentData | null | undefined): Docum
   const out: DocumentData = {};
   for (const key of USER_PUBLIC_KEYS) {
     if (!Object.hasOwn(users, key)) continue;
-    if (key === 'phone_number' && users.User_IsGeneralShow_Phone === false) continue;
     if (!placeShown && USER_PLACE_KEYS.includes(key)) continue;
     out[key] = users[key];
   }

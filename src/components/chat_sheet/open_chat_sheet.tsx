@@ -8,6 +8,8 @@ import {
   currentUserPhoto,
   currentUserReference,
 } from '../../auth/auth_util';
+import { hasFullAccount } from '../../actions/account_gate';
+import { UsersContactsRecord } from '../../backend/schema/users_contacts_record';
 import type { AccountProfile } from '../../backend/schema/users_public_record';
 import { getDatabase } from '../../platform';
 import type { DocumentReference } from '../../platform/database';
@@ -95,13 +97,28 @@ export function adminChatTitle(localizations: VXLocalizations): string {
   });
 }
 
+/**
+ * The super administrator's phone number for a new support chat: read from its contacts by a
+ * full account only; empty for a guest, or when they cannot be read.
+ */
+async function superAdminPhone(superAdmin: AccountProfile): Promise<string> {
+  if (!hasFullAccount()) return '';
+  try {
+    return (await UsersContactsRecord.ofAccountOnce(superAdmin.reference)).phoneNumber;
+  } catch (error) {
+    console.log(`The administration's contacts could not be read: ${String(error)}`);
+    return '';
+  }
+}
+
 /** "Message Admin": opens the signed-in account's support chat, creating it when there is none. */
 export function openAdminChatSheet(superAdmin: AccountProfile, opener: ChatOpener): Promise<void> {
   return openFound(
-    (me) =>
+    async (me) =>
       openOrCreateAdminChat(getDatabase(), {
         me,
         superAdmin,
+        superAdminPhone: await superAdminPhone(superAdmin),
         title: adminChatTitle(opener.localizations),
         defaultLogoUrl: defaultLogoImageUrl,
       }),

@@ -2,7 +2,6 @@
 // report to the administration.
 import {
   fullAccountGate,
-  isGuestAccount,
   type AccountGateEnv,
   type GateRedirectKind,
 } from '../../actions/account_gate';
@@ -61,11 +60,6 @@ export async function messageListingSeller(
     },
     { navigator, localizations },
   );
-}
-
-/** Signed in with an e-mail and not as a guest. */
-export function hasFullAccount(): boolean {
-  return loggedIn && !isGuestAccount();
 }
 
 /**

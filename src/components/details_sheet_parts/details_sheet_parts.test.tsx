@@ -67,6 +67,17 @@ describe.each(sheets)('the $sheet details sheet', ({ open, title, report, form }
     expect(within(sheet).queryByRole('textbox', { name: form })).toBeNull();
   });
 
+  it('shows a guest the sign-in button too, without asking for the seller’s numbers', async () => {
+    await harness.signIn({ User_Type: 'ZVUser', User_IsGuest: true }, { guest: true });
+    const reads = harness.docReads('users_contacts');
+    const sheet = await openSheet();
+    expect(
+      within(sheet).getByRole('button', { name: 'Sign in to contact the seller' }),
+    ).toBeVisible();
+    expect(within(sheet).queryByRole('button', { name: 'Message' })).toBeNull();
+    expect(reads).toEqual([]);
+  });
+
   it('sends a full account’s report of the listing and its seller, then hides the form', async () => {
     await signIn();
     const sheet = await openSheet();

@@ -7,6 +7,7 @@ import type { ActionContext } from '../../actions/action_context';
 import { useScreenActions } from '../../actions/action_dialogs';
 import {
   fullAccountGate,
+  hasFullAccount,
   useSheetAccountGateEnv,
   type AccountGateEnv,
   type GateRedirectKind,
@@ -14,7 +15,10 @@ import {
 import { AuthUserStreamWidget } from '../../auth/auth_user_stream_widget';
 import { getMLText } from '../../backend/record_functions';
 import type { MedicalProductRecord } from '../../backend/schema/medical_product_record';
-import { UsersPublicRecord, type AccountProfile } from '../../backend/schema/users_public_record';
+import {
+  UsersContactsRecord,
+  type AccountContacts,
+} from '../../backend/schema/users_contacts_record';
 import { getDevice } from '../../platform';
 import type { DocumentReference } from '../../platform/database';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
@@ -27,7 +31,6 @@ import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { StoredImage } from '../stored_image/stored_image';
 import { buttonLook, inform } from '../car_sheet_parts/car_sheet_ui';
-import { hasFullAccount } from './details_seller';
 import { useStream } from '../car_sheet_parts/photo_upload';
 import styles from './details_sheet.module.css';
 
@@ -206,17 +209,17 @@ export async function openContactLink(
 }
 
 /**
- * The row of contact buttons, drawn from the seller's live public profile (a spinner until it
- * has come); `buttons` gets the document and the row's own action context for its messages.
+ * The row of contact buttons, drawn from the seller's live contacts (a spinner until they have
+ * come); `buttons` gets them and the row's own action context for its messages.
  */
 export function SellerContactRow({
   sellerRef,
   buttons,
 }: {
   sellerRef: DocumentReference;
-  buttons: (seller: AccountProfile, context: ActionContext) => ReactNode;
+  buttons: (seller: AccountContacts, context: ActionContext) => ReactNode;
 }) {
-  const [seller$] = useState(() => UsersPublicRecord.ofAccount(sellerRef));
+  const [seller$] = useState(() => UsersContactsRecord.ofAccount(sellerRef));
   const seller = useStream(seller$);
   const rowRef = useRef<HTMLDivElement>(null);
   const actions = useScreenActions(rowRef);
@@ -237,7 +240,8 @@ export function SellerContactRow({
 
 /**
  * The seller's contact buttons for a full account, drawn again as the account changes; for
- * visitors and guests one button that asks for a full account instead.
+ * visitors and guests (who may not read the seller's numbers) one button that asks for a full
+ * account instead.
  */
 export function SellerContacts({
   sellerRef,
@@ -248,7 +252,7 @@ export function SellerContacts({
   sellerRef: DocumentReference | undefined;
   signInText: string;
   onSignIn: () => Promise<void>;
-  buttons: (seller: AccountProfile, context: ActionContext) => ReactNode;
+  buttons: (seller: AccountContacts, context: ActionContext) => ReactNode;
 }) {
   return (
     <AuthUserStreamWidget

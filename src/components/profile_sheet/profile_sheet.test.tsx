@@ -2,6 +2,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { contactsData, UsersContactsRecord } from '../../backend/schema/users_contacts_record';
+import { publicProfileData, UsersPublicRecord } from '../../backend/schema/users_public_record';
 import { UsersRecord } from '../../backend/schema/users_record';
 import {
   collection,
@@ -57,6 +59,27 @@ describe('the profile sheet', () => {
     expect(within(sheet).queryByText('Trader account management')).toBeNull();
     expect(await within(sheet).findByText('Trader reviews')).toBeInTheDocument();
   });
+
+  it.each([
+    ['an ordinary user', true, false],
+    ['a guest', false, true],
+  ])(
+    "gives %s the trader's Call and WhatsApp: %s, reading its numbers only then",
+    async (_viewer, shown, guest) => {
+      await harness.signIn({ User_Type: 'ZVUser', User_IsGuest: guest }, { guest });
+      const reads = harness.docReads('users_contacts');
+      const sheet = await openTrader({ Trader_WhatsAppPhoneNum: '+97455550000' });
+      expect(await within(sheet).findByText('Trader reviews')).toBeInTheDocument();
+      if (shown) {
+        expect(await within(sheet).findByRole('button', { name: 'WhatsApp' })).toBeVisible();
+        expect(within(sheet).getByRole('button', { name: 'Call' })).toBeVisible();
+      } else {
+        expect(within(sheet).queryByRole('button', { name: 'WhatsApp' })).toBeNull();
+        expect(within(sheet).queryByRole('button', { name: 'Call' })).toBeNull();
+      }
+      expect(new Set(reads)).toEqual(new Set(shown ? [`users_contacts/${trader.id}`] : []));
+    },
+  );
 
   it('hides Call, WhatsApp and Message where they make no sense', async () => {
     const me = await signInAs({ User_Type: 'ZVTrader', phone_number: '+97455551234' });
@@ -273,8 +296,15 @@ describe('what the account says about itself', () => {
       whatsApp: '9',
     },
   ])('$why', ({ data, about, whatsApp }) => {
+    // As another account reads it: the public profile and the contacts the backend makes.
+    const profile = UsersPublicRecord.getDocumentFromData(publicProfileData(data)!, trader);
+    const contacts = UsersContactsRecord.getDocumentFromData(contactsData(data)!, trader);
+    expect(profileContact(profile, contacts)).toMatchObject({ about, whatsApp });
+    // An administrator reads the account itself.
     const account = UsersRecord.getDocumentFromData(data, trader);
-    expect(profileContact(account)).toMatchObject({ about, whatsApp });
+    expect(profileContact(account, account)).toMatchObject({ about, whatsApp });
+    // A viewer without the contacts gets the about text and no numbers.
+    expect(profileContact(profile, null)).toEqual({ about, phone: '', whatsApp: '' });
   });
 
   it.each([

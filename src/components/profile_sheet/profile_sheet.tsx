@@ -3,6 +3,7 @@
 // administrator the management and wallet cards; every account but an ordinary user ends with
 // its reviews.
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { of } from 'rxjs';
 import { useScreenActions } from '../../actions/action_dialogs';
 import { guestAccountGate, type AccountGateEnv } from '../../actions/account_gate';
 import type { ActionContext } from '../../actions/action_context';
@@ -13,6 +14,10 @@ import { getMLText } from '../../backend/record_functions';
 import { UserType } from '../../backend/schema/enums';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { UsersPublicRecord, type AccountProfile } from '../../backend/schema/users_public_record';
+import {
+  UsersContactsRecord,
+  type AccountContacts,
+} from '../../backend/schema/users_contacts_record';
 import { reportAccount, setFavouriteProvider } from '../../operations/accounts';
 import type { DocumentReference } from '../../platform/database';
 import type { VXNavigator } from '../../vantro/nav/nav';
@@ -91,15 +96,19 @@ export function profileKind(account: AccountProfile, loc: VXLocalizations) {
   }
 }
 
-/** What the account says about itself: the profile form's keys, the sign-up's as a fallback. */
-export function profileContact(account: AccountProfile) {
+/**
+ * What the account says about itself and how it is reached: the profile form's keys, the
+ * sign-up's as a fallback. No numbers without its contacts (a viewer that may not read them).
+ */
+export function profileContact(account: AccountProfile, contacts: AccountContacts | null) {
   const about = account.doctorAbout || account.traderAbout;
-  const whatsApp = account.doctorPhoneNum
-    ? account.doctorIsPhoneNumWhatsApp
-      ? account.doctorPhoneNum
+  if (!contacts) return { about, phone: '', whatsApp: '' };
+  const whatsApp = contacts.doctorPhoneNum
+    ? contacts.doctorIsPhoneNumWhatsApp
+      ? contacts.doctorPhoneNum
       : ''
-    : account.traderWhatsAppPhoneNum;
-  return { about, phone: account.phoneNumber, whatsApp };
+    : contacts.traderWhatsAppPhoneNum;
+  return { about, phone: contacts.phoneNumber, whatsApp };
 }
 
 export function A1ZVSpecifUserBSWidget({
@@ -127,6 +136,14 @@ export function A1ZVSpecifUserBSWidget({
         : UsersPublicRecord.ofAccount(profileUserRef),
     [profileUserRef.path, readsAccount],
   );
+  // Others' numbers are for full accounts only: a guest's sheet does not ask for them. An
+  // administrator's users document holds them already.
+  const fullViewer = currentUserEmail !== '' && viewer?.userIsGuest !== true;
+  const readsContacts = fullViewer && !readsAccount;
+  const contacts = useObservable<AccountContacts | null>(
+    () => (readsContacts ? UsersContactsRecord.ofAccount(profileUserRef) : of(null)),
+    [profileUserRef.path, readsContacts],
+  );
   const theme = VantroTheme.of();
 
   if (!account) {
@@ -140,10 +157,9 @@ export function A1ZVSpecifUserBSWidget({
   const kind = profileKind(account, loc);
   const managed = account instanceof UsersRecord ? account : null;
   const superAdmin = viewer?.isSuperAdmin === true;
-  const fullViewer = currentUserEmail !== '' && viewer?.userIsGuest !== true;
   // No chat with oneself.
   const ownProfile = currentUserReference?.path === profileUserRef.path;
-  const contact = profileContact(account);
+  const contact = profileContact(account, fullViewer ? (managed ?? contacts ?? null) : null);
   const favourite = (viewer?.userFavProvidersRefsList ?? []).some(
     (r) => r.path === profileUserRef.path,
   );

@@ -1,8 +1,13 @@
 // The contact card of an order's buyer or seller, and the card of one order line.
-import { NEVER } from 'rxjs';
+import { NEVER, of } from 'rxjs';
+import { hasFullAccount } from '../../actions/account_gate';
 import { getMLText } from '../../backend/record_functions';
 import { MedicalProductRecord } from '../../backend/schema/medical_product_record';
 import type { BasketProductStruct } from '../../backend/schema/structs/basket_product_struct';
+import {
+  UsersContactsRecord,
+  type AccountContacts,
+} from '../../backend/schema/users_contacts_record';
 import { UsersPublicRecord } from '../../backend/schema/users_public_record';
 import { telLink, whatsAppLink } from '../../platform/device/links';
 import type { DocumentReference } from '../../platform/database';
@@ -29,8 +34,8 @@ const spinner = (
 
 /**
  * The buyer's or the seller's card: picture, name, phone, and Call, WhatsApp and Message, from
- * the party's live public profile. A buyer who shows no phone to others is still reached by the
- * number the order keeps for its parties.
+ * the party's live public profile and contacts. A buyer who shows no phone to others is still
+ * reached by the number the order keeps for its parties. Only a full account reads the contacts.
  */
 export function PartyCard({
   kind,
@@ -51,11 +56,16 @@ export function PartyCard({
     () => (userRef ? UsersPublicRecord.ofAccount(userRef) : NEVER),
     [userRef?.path],
   );
-  if (!userRef || !account) return spinner;
+  const readsContacts = hasFullAccount();
+  const contacts = useObservable<AccountContacts | null>(
+    () => (!userRef ? NEVER : readsContacts ? UsersContactsRecord.ofAccount(userRef) : of(null)),
+    [userRef?.path, readsContacts],
+  );
+  if (!userRef || !account || contacts === undefined) return spinner;
   const buyer = kind === 'buyer';
   const title = loc.getVariableText(buyer ? orderTexts.buyerDetails : orderTexts.sellerDetails);
-  const phone = account.phoneNumber || orderPhone;
-  const whatsApp = account.traderWhatsAppPhoneNum || phone;
+  const phone = contacts?.phoneNumber || orderPhone;
+  const whatsApp = contacts?.traderWhatsAppPhoneNum || phone;
 
   const openLink = async (link: () => string) => {
     try {

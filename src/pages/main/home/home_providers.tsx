@@ -6,14 +6,16 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useVXAppState } from '../../../app_state_provider';
 import { useCurrentUserDocument } from '../../../auth/auth_user_stream_widget';
 import { currentUserDocument, currentUserUid } from '../../../auth/auth_util';
-import { guestAccountGate } from '../../../actions/account_gate';
+import { guestAccountGate, hasFullAccount } from '../../../actions/account_gate';
 import { PagingController } from '../../../backend/paging_controller';
 import { queryCollectionPage } from '../../../backend/backend';
 import { getMLText } from '../../../backend/record_functions';
 import type { BrandsRecord } from '../../../backend/schema/brands_record';
 import type { CategsRecord } from '../../../backend/schema/categs_record';
+import { UsersContactsRecord } from '../../../backend/schema/users_contacts_record';
 import { UsersPublicRecord } from '../../../backend/schema/users_public_record';
-import type { DocumentSnapshot } from '../../../platform/database';
+import type { DocumentReference, DocumentSnapshot } from '../../../platform/database';
+import { useObservable } from '../../../vantro/use_observable';
 import { colorToCssHex } from '../../../vantro/color';
 import { StoredImage } from '../../../components/stored_image/stored_image';
 import { defaultLogoImageUrl } from '../../../vantro/default_images';
@@ -450,25 +452,31 @@ function ProviderCard({
             buttonSize={40}
             showLoadingIndicator
           />
-          {dialableNumber(provider.phoneNumber) !== '' && (
-            <VantroIconButton
-              icon={{ glyph: mainGlyphs.phone, size: 22, color: '#0e8a8c' }}
-              label={loc.getVariableText(mainTexts.call)}
-              onPressed={() =>
-                callNumber(
-                  provider.phoneNumber,
-                  (t) => loc.getVariableText(t),
-                  mainTexts.callFailed,
-                )
-              }
-              borderRadius={20}
-              buttonSize={40}
-              showLoadingIndicator
-            />
-          )}
+          {hasFullAccount() && <CallButton account={provider.reference} />}
         </div>
       )}
     </article>
+  );
+}
+
+/**
+ * The call button of a garage's card, for a full account and a garage with a number to dial (a
+ * guest may not read the numbers, so its cards have none).
+ */
+function CallButton({ account }: { account: DocumentReference }) {
+  const loc = useVXLocalizations();
+  const contacts = useObservable(() => UsersContactsRecord.ofAccount(account), [account.path]);
+  const phone = contacts?.phoneNumber ?? '';
+  if (dialableNumber(phone) === '') return null;
+  return (
+    <VantroIconButton
+      icon={{ glyph: mainGlyphs.phone, size: 22, color: '#0e8a8c' }}
+      label={loc.getVariableText(mainTexts.call)}
+      onPressed={() => callNumber(phone, (t) => loc.getVariableText(t), mainTexts.callFailed)}
+      borderRadius={20}
+      buttonSize={40}
+      showLoadingIndicator
+    />
   );
 }
 

@@ -18,6 +18,7 @@ import { DEMO_ACCOUNTS, demoAccount, demoCredentials, demoSignInAccounts } from 
 import seedJson from './demo_seed.json';
 import passwordRecords from './demo_password_records.json';
 import { PASSWORD_HASH_ITERATIONS, verifyPassword } from '../../auth/local/crypto';
+import { contactsData } from '../../../backend/schema/users_contacts_record';
 import { publicProfileData } from '../../../backend/schema/users_public_record';
 
 // The demo seed is the data `npm start` and the end-to-end tests open on. The app never creates
@@ -370,15 +371,18 @@ describe('the demo accounts', () => {
     );
   });
 
-  it('each have the public profile the backend makes of its users document, and no other', () => {
+  it.each([
+    ['public profile', 'users_public', publicProfileData],
+    ['contacts', 'users_contacts', contactsData],
+  ])('each have the %s the backend makes of its users document, and no other', (_, name, make) => {
     const accounts = paths.filter((p) => /^users\/[^/]+$/.test(p));
-    const profiles = paths.filter((p) => p.startsWith('users_public/'));
-    expect(profiles.map((p) => p.slice('users_public/'.length)).sort()).toEqual(
+    const derived = paths.filter((p) => p.startsWith(`${name}/`));
+    expect(derived.map((p) => p.slice(name.length + 1)).sort()).toEqual(
       accounts.map((p) => p.slice('users/'.length)).sort(),
     );
     for (const path of accounts) {
-      expect(stored.get(`users_public/${path.slice('users/'.length)}`), path).toEqual(
-        publicProfileData(stored.get(path)),
+      expect(stored.get(`${name}/${path.slice('users/'.length)}`), path).toEqual(
+        make(stored.get(path)),
       );
     }
   });

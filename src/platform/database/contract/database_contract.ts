@@ -916,7 +916,11 @@ export function databaseContract(
         stop();
         await db.deleteDoc(doc('P/a'));
         await settle();
-        expect(events).toEqual([
+        // The last result holds no document written since, but the cloud SDK counts a write the
+        // service has acknowledged as pending until its own copy of the document arrives, which
+        // may come before or after the deletion's snapshot: that mark is not compared.
+        const last = events.length - 1;
+        expect(events.map((e, i) => (i === last ? e.replace(/ pending$/, '') : e))).toEqual([
           '[a,b] added:a@-1>0 added:b@-1>1',
           '[c,a] removed:b@1>-1 added:c@-1>0 pending',
           '[a,c] modified:a@1>0 pending',

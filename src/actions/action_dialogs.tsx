@@ -1,6 +1,7 @@
 import { useBackButtonCloses } from '../vantro/nav/back_button';
-import { AlertDialog } from '@base-ui/react/alert-dialog';
 import {
+  lazy,
+  Suspense,
   useCallback,
   useEffect,
   useMemo,
@@ -9,15 +10,11 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { textDirection, isLanguageCode } from '../vantro/internationalization';
 import { useSetAppLanguage, useVXLocalizations } from '../vantro/vx_localizations_provider';
-import type { ActionContext, AlertDialogSpec, DialogText } from './action_context';
-import styles from './action_dialogs.module.css';
+import type { ActionContext, AlertDialogSpec } from './action_context';
+import type { Pending } from './action_alert';
 
-interface Pending {
-  readonly dialog: AlertDialogSpec;
-  readonly resolve: (result: boolean | null) => void;
-}
+const ActionAlert = lazy(async () => ({ default: (await import('./action_alert')).ActionAlert }));
 
 export interface ScreenActions {
   /** The context to hand to the shared actions. */
@@ -75,56 +72,14 @@ export function useScreenActions(container?: RefObject<HTMLElement | null>): Scr
   useBackButtonCloses(current, () => {
     if (current) finish(current, null);
   });
-  const dialogHost = (
-    <AlertDialog.Root
-      open={current !== null}
-      onOpenChange={(open) => {
-        if (!open && current) finish(current, null);
-      }}
-    >
-      <AlertDialog.Portal container={container}>
-        {/* Drawn only with a dialog: a backdrop left to end its closing would catch every tap. */}
-        {current && <AlertDialog.Backdrop className={styles.backdrop} />}
-        {current && (
-          <AlertDialog.Popup
-            className={styles.dialog}
-            // Without a title the message names the dialog, so it is announced by what it asks.
-            aria-label={current.dialog.title ? undefined : current.dialog.content.text}
-          >
-            {current.dialog.title && (
-              <AlertDialog.Title className={styles.title} {...textProps(current.dialog.title)}>
-                {current.dialog.title.text}
-              </AlertDialog.Title>
-            )}
-            <AlertDialog.Description
-              className={styles.content}
-              {...textProps(current.dialog.content)}
-            >
-              {current.dialog.content.text}
-            </AlertDialog.Description>
-            <div className={styles.actions}>
-              {current.dialog.actions.map((button, i) => (
-                <button
-                  key={i}
-                  type="button"
-                  className={styles.button}
-                  {...textProps(button)}
-                  onClick={() => button.onPressed((result) => finish(current, result))}
-                >
-                  {button.text}
-                </button>
-              ))}
-            </div>
-          </AlertDialog.Popup>
-        )}
-      </AlertDialog.Portal>
-    </AlertDialog.Root>
-  );
+  // The dialog's code loads with the screen's first dialog, and stays for the next ones.
+  const [used, setUsed] = useState(false);
+  if (current && !used) setUsed(true);
+  const dialogHost = used ? (
+    <Suspense fallback={null}>
+      <ActionAlert current={current} container={container} finish={finish} />
+    </Suspense>
+  ) : null;
 
   return { context, dialogHost };
-}
-
-function textProps({ lang }: DialogText): { lang?: string; dir?: 'rtl' | 'ltr' } {
-  if (lang === undefined) return {};
-  return isLanguageCode(lang) ? { lang, dir: textDirection(lang) } : { lang };
 }

@@ -54,6 +54,8 @@ export default defineConfig(({ command, mode }) => {
       }),
     ],
     server: { host: '127.0.0.1', watch: { ignored: ['**/dist-e2e-*/**'] } },
+    // Module workers (the demo data's loader), bundled as modules like the app.
+    worker: { format: 'es' as const },
     preview: { host: '127.0.0.1' },
     // Source maps are written for error reports but not linked from the published files.
     build: { target: 'es2022', sourcemap: 'hidden' },

@@ -1,9 +1,8 @@
 // Build-time checks of the settings (.env, VITE_*) and the Content-Security-Policy of the index
 // page, both used by vite.config.ts. A build against the real services (VITE_BACKEND=firebase)
-// must set its own administrators' access code and takes no demo account settings: the demo's
-// accounts, passwords and codes are public and belong to the embedded demo only.
-
-import { demoAdminAccessCode } from '../src/pages/welcome/demo_admin_access_code';
+// takes no administrators' access code (its backend functions keep it as a secret) and no demo
+// account settings: the demo's accounts, passwords and codes are public and belong to the
+// embedded demo only.
 
 export type BuildSettings = Readonly<Record<string, string | undefined>>;
 
@@ -16,11 +15,11 @@ export function checkBuildSettings(env: BuildSettings): void {
     throw new Error(`VITE_BACKEND must be "local" or "firebase", not "${backend}".`);
   }
   if (backend !== 'firebase') return;
-  const code = value(env, 'VITE_ADMIN_ACCESS_CODE');
-  if (code === '' || code === demoAdminAccessCode) {
+  // The code would be built into the app for anyone to read: the cloud's backend keeps its own.
+  if (value(env, 'VITE_ADMIN_ACCESS_CODE') !== '') {
     throw new Error(
-      'VITE_BACKEND=firebase needs its own VITE_ADMIN_ACCESS_CODE: set a code of this deployment ' +
-        '(the demo code is public).',
+      'VITE_BACKEND=firebase takes no VITE_ADMIN_ACCESS_CODE (it would be readable in the app): ' +
+        "remove it and set the administrators' access code as the Functions secret ADMIN_ACCESS_CODE.",
     );
   }
   const demo = Object.keys(env).filter((name) => /^VITE_DEMO_/.test(name) && value(env, name));

@@ -14,7 +14,7 @@ import { DEMO_ACCOUNTS } from './platform/database/seed/demo_accounts';
 import demoSeed from './platform/database/seed/demo_seed.json';
 
 const run = promisify(execFile);
-const OWN_CODE = { VITE_BACKEND: 'firebase', VITE_ADMIN_ACCESS_CODE: '771234' };
+const CLOUD = { VITE_BACKEND: 'firebase' };
 
 function directive(policy: string, name: string): string[] {
   const found = policy.split('; ').find((d) => d.startsWith(`${name} `));
@@ -25,31 +25,22 @@ describe('build settings', () => {
   it.each<[string, BuildSettings]>([
     ['the embedded demo without settings', {}],
     ['the embedded demo with its demo settings', { VITE_DEMO_USER_PASSWORD: 'x-2026' }],
-    ['a cloud build with its own access code', OWN_CODE],
-    ['a cloud build with empty demo settings', { ...OWN_CODE, VITE_DEMO_USER_EMAIL: '' }],
+    ['a cloud build', CLOUD],
+    ['a cloud build with empty demo settings', { ...CLOUD, VITE_DEMO_USER_EMAIL: '' }],
+    ['a cloud build with a blank access code', { ...CLOUD, VITE_ADMIN_ACCESS_CODE: '  ' }],
   ])('accepts %s', (_case, env) => {
     expect(() => checkBuildSettings(env)).not.toThrow();
   });
 
   it.each<[string, BuildSettings, RegExp]>([
     [
-      'a cloud build without an access code',
-      { VITE_BACKEND: 'firebase' },
-      /VITE_ADMIN_ACCESS_CODE/,
-    ],
-    [
-      'a cloud build with a blank access code',
-      { VITE_BACKEND: 'firebase', VITE_ADMIN_ACCESS_CODE: '  ' },
-      /VITE_ADMIN_ACCESS_CODE/,
-    ],
-    [
-      "a cloud build with the demo's public code",
-      { VITE_BACKEND: 'firebase', VITE_ADMIN_ACCESS_CODE: '408596' },
-      /its own VITE_ADMIN_ACCESS_CODE/,
+      'a cloud build with an access code, which its files would show',
+      { ...CLOUD, VITE_ADMIN_ACCESS_CODE: '771234' },
+      /takes no VITE_ADMIN_ACCESS_CODE.*Functions secret ADMIN_ACCESS_CODE/,
     ],
     [
       'a cloud build with demo accounts',
-      { ...OWN_CODE, VITE_DEMO_ADMIN_PASSWORD: 'secret', VITE_DEMO_USER_EMAIL: 'u@x.qa' },
+      { ...CLOUD, VITE_DEMO_ADMIN_PASSWORD: 'secret', VITE_DEMO_USER_EMAIL: 'u@x.qa' },
       /remove VITE_DEMO_ADMIN_PASSWORD, VITE_DEMO_USER_EMAIL/,
     ],
     ['an unknown backend', { VITE_BACKEND: 'cloud' }, /VITE_BACKEND must be/],
@@ -119,7 +110,7 @@ describe("the index page's security policy", () => {
   });
 
   it('lets a cloud build reach the cloud endpoints and its sign-in window, and no other build', () => {
-    const cloud = contentSecurityPolicy({ ...OWN_CODE, VITE_FIREBASE_PROJECT_ID: 'zarvo-qa' });
+    const cloud = contentSecurityPolicy({ ...CLOUD, VITE_FIREBASE_PROJECT_ID: 'zarvo-qa' });
     expect(directive(cloud, 'connect-src')).toEqual(
       expect.arrayContaining(['https://firestore.googleapis.com', 'https://*.cloudfunctions.net']),
     );
@@ -141,14 +132,14 @@ describe('a production build against the cloud services', () => {
       maxBuffer: 64 * 1024 * 1024,
     });
 
-  it('refuses to build without its own access code', async () => {
-    await expect(build({ VITE_BACKEND: 'firebase' })).rejects.toMatchObject({
-      stderr: expect.stringMatching(/needs its own VITE_ADMIN_ACCESS_CODE/),
+  it('refuses to build an access code into its files', async () => {
+    await expect(build({ ...CLOUD, VITE_ADMIN_ACCESS_CODE: '771234' })).rejects.toMatchObject({
+      stderr: expect.stringMatching(/takes no VITE_ADMIN_ACCESS_CODE/),
     });
   }, 120_000);
 
   it('holds no demo account, password, access code or recharge code, and links no source map', async () => {
-    await build(OWN_CODE);
+    await build(CLOUD);
     const files = readdirSync(join(outDir, 'assets'));
     const text = [
       readFileSync(join(outDir, 'index.html'), 'utf8'),
@@ -169,6 +160,5 @@ describe('a production build against the cloud services', () => {
     expect(files.some((f) => f.startsWith('demo_seed'))).toBe(false);
     expect(text).not.toMatch(/sourceMappingURL/);
     expect(text).toContain('http-equiv="Content-Security-Policy"');
-    expect(text).toContain('771234');
   }, 180_000);
 });

@@ -14,7 +14,7 @@ import type { PreProductDetStruct } from './backend/schema/structs/pre_product_d
 import type { ReqCarPartDTStruct } from './backend/schema/structs/req_car_part_dt_struct';
 import type { ReviewDataStruct } from './backend/schema/structs/review_data_struct';
 import type { UserProdCatalogsRecord } from './backend/schema/user_prod_catalogs_record';
-import type { UsersRecord } from './backend/schema/users_record';
+import type { AccountProfile } from './backend/schema/users_public_record';
 import type {
   A1ZVChoseBSWidgetProps,
   ChooserResult,
@@ -136,7 +136,7 @@ export interface AppSheets {
     opener: ChatOpener,
   ) => Promise<void>;
   /** The signed-in account's support chat, created first when there is none. */
-  adminChat: (superAdmin: UsersRecord, opener: ChatOpener) => Promise<void>;
+  adminChat: (superAdmin: AccountProfile, opener: ChatOpener) => Promise<void>;
 
   // Orders and money
   /** An order between a buyer and a seller. */

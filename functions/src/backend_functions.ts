@@ -5,8 +5,13 @@
 // database port, so they behave as the embedded backend does.
 
 import { logger } from 'firebase-functions';
+import { defineSecret } from 'firebase-functions/params';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
-import { marketFunctionHandlers } from '../../src/operations/market_functions';
+import {
+  ACCESS_CODE_FUNCTIONS,
+  marketFunctionHandlers,
+  type MarketFunctionSettings,
+} from '../../src/operations/market_functions';
 import { syncPublicProfile } from '../../src/operations/public_profiles';
 import { doc, type Database } from '../../src/platform/database';
 import type { CallableHandler } from '../../src/platform/functions';
@@ -18,12 +23,22 @@ import {
 } from '../../src/platform/messaging/push_delivery';
 import { callablesOf, type Callable } from './callables';
 
+/**
+ * The administrators' access code of the deployment: the Functions secret ADMIN_ACCESS_CODE
+ * (`firebase functions:secrets:set ADMIN_ACCESS_CODE`), given only to the functions that check
+ * it. Unset, no administrator account can be made.
+ */
+export const ADMIN_ACCESS_CODE = defineSecret('ADMIN_ACCESS_CODE');
+
 /** The handlers by name, as the app's functions port calls them. */
-export function callableHandlers(database: Database): Record<string, CallableHandler> {
+export function callableHandlers(
+  database: Database,
+  settings: MarketFunctionSettings = {},
+): Record<string, CallableHandler> {
   const handlers: Record<string, CallableHandler> = {
     addFcmToken: addFcmTokenHandler(database),
   };
-  for (const [name, handler] of Object.entries(marketFunctionHandlers(database))) {
+  for (const [name, handler] of Object.entries(marketFunctionHandlers(database, settings))) {
     if (Object.hasOwn(handlers, name)) throw new Error(`Two functions are named "${name}".`);
     handlers[name] = handler;
   }
@@ -32,7 +47,10 @@ export function callableHandlers(database: Database): Record<string, CallableHan
 
 /** One callable Cloud Function per handler, under its name. */
 export function callableFunctions(database: Database): Record<string, Callable> {
-  return callablesOf(callableHandlers(database));
+  const handlers = callableHandlers(database, { adminAccessCode: () => ADMIN_ACCESS_CODE.value() });
+  return callablesOf(handlers, (name) =>
+    (ACCESS_CODE_FUNCTIONS as readonly string[]).includes(name) ? [ADMIN_ACCESS_CODE] : [],
+  );
 }
 
 /** Delivers each new push request to the devices of the users it names. */

@@ -3,6 +3,7 @@
 // embedded backend gives. An unexpected failure is logged here and tells the caller nothing.
 
 import { logger } from 'firebase-functions';
+import type { SecretParam } from 'firebase-functions/params';
 import {
   HttpsError,
   onCall,
@@ -10,7 +11,11 @@ import {
   type CallableRequest,
   type FunctionsErrorCode,
 } from 'firebase-functions/v2/https';
-import { FunctionsError, type CallableHandler } from '../../src/platform/functions';
+import {
+  FunctionsError,
+  type CallableHandler,
+  type CallerIdentity,
+} from '../../src/platform/functions';
 
 export type Callable = CallableFunction<unknown, Promise<unknown>>;
 
@@ -23,6 +28,17 @@ function dataOf(data: unknown): Record<string, unknown> {
   return data as Record<string, unknown>;
 }
 
+/** The caller as the verified id token names it: its uid, e-mail and whether it is a guest. */
+function callerOf(auth: CallableRequest<unknown>['auth']): CallerIdentity | null {
+  if (!auth) return null;
+  const email: unknown = auth.token.email;
+  return {
+    uid: auth.uid,
+    email: typeof email === 'string' ? email : null,
+    anonymous: auth.token.firebase?.sign_in_provider === 'anonymous',
+  };
+}
+
 /** Runs one handler for a call request. */
 export async function runCallable(
   name: string,
@@ -31,9 +47,7 @@ export async function runCallable(
 ): Promise<unknown> {
   const data = dataOf(request.data);
   try {
-    const result = await handler(data, {
-      caller: request.auth ? { uid: request.auth.uid } : null,
-    });
+    const result = await handler(data, { caller: callerOf(request.auth) });
     return result === undefined ? null : result;
   } catch (error) {
     if (error instanceof FunctionsError) {
@@ -44,12 +58,16 @@ export async function runCallable(
   }
 }
 
-/** One callable Cloud Function per handler, under the handler's name. */
-export function callablesOf(handlers: Record<string, CallableHandler>): Record<string, Callable> {
+/** One callable Cloud Function per handler, under the handler's name, with the secrets it reads. */
+export function callablesOf(
+  handlers: Record<string, CallableHandler>,
+  secretsOf: (name: string) => SecretParam[] = () => [],
+): Record<string, Callable> {
   return Object.fromEntries(
-    Object.entries(handlers).map(([name, handler]): [string, Callable] => [
-      name,
-      onCall((request: CallableRequest<unknown>) => runCallable(name, handler, request)),
-    ]),
+    Object.entries(handlers).map(([name, handler]): [string, Callable] => {
+      const secrets = secretsOf(name);
+      const run = (request: CallableRequest<unknown>) => runCallable(name, handler, request);
+      return [name, secrets.length > 0 ? onCall({ secrets }, run) : onCall(run)];
+    }),
   );
 }

@@ -19,7 +19,8 @@ import { VXLocalizations } from '../vantro/internationalization';
 import type { ActionContext, AlertDialogSpec } from './action_context';
 import { fullChangeLanguage, sendAdminNotf, subscribeCheckCut } from './actions';
 import { registerSheet } from '../sheet_table';
-import { feeCommitted, takeFee, type DebitOptions } from '../operations/wallet';
+import { backfillPublicProfiles } from '../operations/public_profiles';
+import { feeCommitted, feePathOf, takeFee, type DebitOptions } from '../operations/wallet';
 import type { Transaction } from '../platform/database';
 
 vi.mock('./restart_app', () => ({ restartApp: vi.fn(async () => {}) }));
@@ -108,7 +109,8 @@ async function signInWith(data: DocumentData | null) {
   );
   user = doc(`users/${account.uid}`);
   if (data === null) return;
-  await fixture.database.setDoc(user, data);
+  // An account that may publish unless the case says otherwise: activated, approved.
+  await fixture.database.setDoc(user, { isActivated: true, User_IsApproved: true, ...data });
   await until(() => currentUserDocument?.reference.path === user.path);
 }
 
@@ -340,6 +342,86 @@ describe('accounts the gate refuses', () => {
   });
 });
 
+describe('the gate and the fee commit, case for case', () => {
+  const day = 24 * 3600 * 1000;
+  const ends = (offset: number) => Timestamp.fromMillis(Date.now() + offset);
+  it.each([
+    {
+      label: 'a suspended user',
+      data: { User_Type: 'ZVUser', isActivated: false, User_OwnBalance: 50 },
+      refusal: 'suspended',
+      message: 'The account has been deactivated by the administration.',
+    },
+    {
+      label: 'an administrator not yet activated, with a long subscription',
+      data: { User_Type: 'isAdmin', isActivated: false, User_EndSubscribeDate: ends(9000 * day) },
+      refusal: 'suspended',
+      message: 'The account has been deactivated by the administration.',
+    },
+    {
+      label: 'an activated administrator',
+      data: { User_Type: 'isAdmin', User_EndSubscribeDate: ends(9000 * day) },
+      refusal: 'not-allowed',
+      message: 'This account cannot publish in the market',
+    },
+    {
+      label: 'a trader not approved',
+      data: { User_Type: 'ZVTrader', User_IsApproved: false, User_EndSubscribeDate: ends(day) },
+      refusal: 'not-approved',
+      message: 'The account is under review by management.',
+    },
+    {
+      label: 'a guest',
+      data: { User_Type: 'ZVUser', User_IsGuest: true, User_OwnBalance: 50 },
+      refusal: 'guest',
+      message:
+        'This service is not available to guest accounts. Please sign in or create an account to continue',
+    },
+  ])(
+    'refuses $label on the screen and in the backend alike',
+    async ({ data, refusal, message }) => {
+      await signInWith(data);
+      const record = currentUserDocument;
+      expect(feePathOf(record)).toBe(refusal);
+      const { context, shown } = confirming();
+      expect(await gate(context, 1)).toBe(false);
+      expect(shown).toEqual([message]);
+      // A client that skips the screen's gate meets the same refusal in the fee commit.
+      expect(
+        await takeFee(fixture.database, user, { fee: 1, reason: 'r', writeLedger: true }),
+      ).toBe(refusal);
+      expect(await ledger()).toEqual([]);
+    },
+  );
+
+  it.each([
+    {
+      label: 'an ordinary user',
+      data: { User_Type: 'ZVUser', User_OwnBalance: 5 },
+      path: 'wallet',
+    },
+    {
+      label: 'a subscribed, approved garage',
+      data: { User_Type: 'ZVGarage', User_EndSubscribeDate: ends(day) },
+      path: 'subscription',
+    },
+    {
+      label: 'an approved trader whose subscription ended',
+      data: { User_Type: 'ZVTrader', User_EndSubscribeDate: ends(-day) },
+      path: 'ended',
+    },
+  ])('lets $label go the way the backend takes', async ({ data, path }) => {
+    await signInWith(data);
+    expect(feePathOf(currentUserDocument)).toBe(path);
+    const outcome = await takeFee(fixture.database, user, {
+      fee: 1,
+      reason: 'r',
+      writeLedger: false,
+    });
+    expect(outcome).toBe({ wallet: 'paid', subscription: 'subscribed', ended: 'ended' }[path]);
+  });
+});
+
 describe('the subscription path', () => {
   const day = 24 * 3600 * 1000;
   const ends = (offset: number) => Timestamp.fromMillis(Date.now() + offset);
@@ -459,6 +541,7 @@ describe('sendAdminNotf', () => {
     await db.setDoc(doc('users/a2'), { User_Type: 'isAdmin', isActivated: false });
     await db.setDoc(doc('users/a3'), { User_Type: 'isAdmin', isActivated: true });
     await db.setDoc(doc('users/t1'), { User_Type: 'ZVTrader', isActivated: true });
+    await backfillPublicProfiles(db);
     await sendAdminNotf('');
     await until(() => true);
     const queued = (await db.getDocs(collectionGroup('vx_user_push_notifications'))).docs.map((d) =>

@@ -4,12 +4,18 @@
 import { tellOtherTabs } from '../auth/other_tabs';
 import { VXAppState } from '../app_state';
 import { currentUserDocument } from '../auth/auth_util';
-import { queryUsersRecordOnce } from '../backend/backend';
+import { queryUsersPublicRecordOnce } from '../backend/backend';
 import { triggerPushNotification } from '../backend/push_notifications/push_notifications_util';
 import { UserType } from '../backend/schema/enums';
 import type { UsersRecord } from '../backend/schema/users_record';
 import { restartApp } from './restart_app';
-import { feeCommitted, subscribedNow, type FeeOutcome } from '../operations/wallet';
+import {
+  feeCommitted,
+  feePathOf,
+  subscribedNow,
+  type FeeOutcome,
+  type FeeRefusal,
+} from '../operations/wallet';
 import { query, where } from '../platform/database';
 import { defaultLogoImageUrl } from '../vantro/default_images';
 import type { VariableTexts } from '../vantro/internationalization';
@@ -138,11 +144,14 @@ function confirmationText(fee: number, currency: string): VariableTexts {
   };
 }
 
-/** A message with one OK button. */
-async function inform(context: ActionContext, content: VariableTexts): Promise<void> {
+/** A message with one OK button: inline texts, or the text of the translation table given. */
+async function inform(
+  context: ActionContext,
+  content: VariableTexts | ((loc: ActionContext['loc']) => string),
+): Promise<void> {
   const { loc } = context;
   await context.dialogs.showAlert({
-    content: { text: loc.getVariableText(content) },
+    content: { text: typeof content === 'function' ? content(loc) : loc.getVariableText(content) },
     actions: [{ text: loc.getVariableText(OK), onPressed: closeWithFalse }],
   });
 }
@@ -161,24 +170,42 @@ const FEE_CHANGED: VariableTexts = {
   hiText: 'पुष्टि के दौरान सेवा शुल्क बदल गया और कुछ भी नहीं काटा गया। कृपया फिर से प्रयास करें',
 };
 
-const REFUSALS: Record<Exclude<FeeOutcome, 'paid' | 'subscribed'>, VariableTexts> = {
+const ACCOUNT_CANNOT_PUBLISH: VariableTexts = {
+  arText: 'لا يمكن لهذا الحساب النشر في السوق',
+  enText: 'This account cannot publish in the market',
+  frText: 'Ce compte ne peut pas publier sur le marché',
+  hiText: 'यह खाता बाज़ार में प्रकाशित नहीं कर सकता',
+};
+
+/**
+ * What the gate says to an account that may not publish, and to a refused fee commit: the same
+ * text for the same reason, whether the gate or the backend found it. A suspended account gets
+ * the main screen's deactivation notice, a provider not approved its under-review notice.
+ */
+const REFUSALS: Record<
+  FeeRefusal | 'short' | 'fee-changed',
+  VariableTexts | ((loc: ActionContext['loc']) => string)
+> = {
   short: BALANCE_CHANGED,
   'fee-changed': FEE_CHANGED,
   ended: SUBSCRIPTION_ENDED,
   guest: GUEST_ACCOUNT,
   'no-type': ACCOUNT_WITHOUT_TYPE,
   'no-account': ACCOUNT_NOT_LOADED,
+  suspended: (loc) => loc.getText('fmgg2e2o'),
+  'not-approved': (loc) => loc.getText('6mz4vumk'),
+  'not-allowed': ACCOUNT_CANNOT_PUBLISH,
 };
 
 /**
- * The gate in front of a paid publication. An ordinary user whose cached balance covers `fee`
- * confirms it; any other account needs a running subscription and is offered the package chooser
- * without one. Then `commit` runs with the fee the user was shown: the backend function that
- * takes the fee (never one above that) or re-reads the subscription, and stores the publication
- * in the same transaction. A guest, an account whose users
- * document is not loaded and one without a type are refused first. Gives null when nothing was
- * sent (refused or declined), else the backend's answer; when that says the fee commit was
- * refused, the reason has been told. A failing call rejects, with nothing written.
+ * The gate in front of a paid publication, deciding as the backend does (`feePathOf` on the
+ * cached users document): an ordinary user whose cached balance covers `fee` confirms it; a
+ * trader or garage needs a running subscription and is offered the package chooser without
+ * one; every other account is refused with the reason's message. Then `commit` runs with the fee
+ * the user was shown: the backend function that takes the fee (never one above that) or
+ * re-reads the subscription, and stores the publication in the same transaction. Gives null
+ * when nothing was sent (refused or declined), else the backend's answer; when that says the
+ * fee commit was refused, the reason has been told. A failing call rejects, with nothing written.
  */
 export async function subscribeCheckCut<T extends FeeCommit>(
   context: ActionContext,
@@ -189,26 +216,19 @@ export async function subscribeCheckCut<T extends FeeCommit>(
     throw new RangeError(`A fee must be a number of 0 or more, not ${fee}.`);
   }
   const user = currentUserDocument;
-  if (!user) {
-    await inform(context, ACCOUNT_NOT_LOADED);
+  const path = feePathOf(user);
+  let mayGoOn: boolean;
+  if (path === 'wallet') mayGoOn = await confirmFee(context, user!, fee);
+  else if (path === 'subscription' || path === 'ended')
+    mayGoOn = await checkSubscription(user!);
+  else {
+    await inform(context, REFUSALS[path]);
     return null;
   }
-  if (user.userIsGuest) {
-    await inform(context, GUEST_ACCOUNT);
-    return null;
-  }
-  if (user.userType === undefined) {
-    await inform(context, ACCOUNT_WITHOUT_TYPE);
-    return null;
-  }
-  const mayGoOn =
-    user.userType === UserType.ZVUser
-      ? await confirmFee(context, user, fee)
-      : await checkSubscription(user);
   if (!mayGoOn) return null;
   const answer = await commit(fee);
   const outcome = answer.fee;
-  if (outcome !== undefined && !feeCommitted(outcome)) {
+  if (outcome !== undefined && !feeCommitted(outcome) && outcome in REFUSALS) {
     await inform(context, REFUSALS[outcome as keyof typeof REFUSALS]);
   }
   return answer;
@@ -256,7 +276,7 @@ async function checkSubscription(user: UsersRecord): Promise<boolean> {
  * Resolves once the notification request has been started.
  */
 export async function sendAdminNotf(imageUrl: string): Promise<void> {
-  const admins = await queryUsersRecordOnce({
+  const admins = await queryUsersPublicRecordOnce({
     queryBuilder: (q) =>
       query(q, where('User_Type', '==', UserType.isAdmin), where('isActivated', '==', true)),
   });

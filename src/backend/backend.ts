@@ -40,6 +40,7 @@ import { TypesRecord } from './schema/types_record';
 import { UserChargeDataRecord } from './schema/user_charge_data_record';
 import { UserMoneyEventsRecord } from './schema/user_money_events_record';
 import { UserProdCatalogsRecord } from './schema/user_prod_catalogs_record';
+import { UsersPublicRecord } from './schema/users_public_record';
 import { UsersRecord } from './schema/users_record';
 import type { LivePagingController, PagingController } from './paging_controller';
 import type { FirestoreRecord } from './schema/util/record';
@@ -274,6 +275,16 @@ export function queryUsersRecord({ queryBuilder, limit }: WithLimit = {}) {
 
 export function queryUsersRecordOnce({ queryBuilder, singleRecord }: WithSingle = {}) {
   return queryCollectionOnce(UsersRecord.collection, users, { queryBuilder, singleRecord });
+}
+
+const profiles = (s: DocumentSnapshot) => UsersPublicRecord.fromSnapshot(s);
+
+/** One read of the public profiles the query selects: how any account finds another. */
+export function queryUsersPublicRecordOnce({ queryBuilder, singleRecord }: WithSingle = {}) {
+  return queryCollectionOnce(UsersPublicRecord.collection, profiles, {
+    queryBuilder,
+    singleRecord,
+  });
 }
 
 /**

@@ -7,6 +7,7 @@ import type { BrandsRecord } from './schema/brands_record';
 import { DurationUnit } from './schema/enums';
 import type { MedicalProductRecord } from './schema/medical_product_record';
 import { createMultiLangStruct, type MultiLangStruct } from './schema/structs/multi_lang_struct';
+import type { AccountProfile } from './schema/users_public_record';
 import type { UsersRecord } from './schema/users_record';
 import { DateTime } from '../vantro/date_time';
 import type { LatLng } from '../vantro/lat_lng';
@@ -16,7 +17,7 @@ import { roundHalfAwayFromZero } from '../vantro/number_text';
  * A registered account has a complete profile: an account type and a country. An account
  * without them (its sign-up stopped half-way, or it only ever signed in) may finish its sign-up.
  */
-export function isRegisteredProfile(record: UsersRecord | null | undefined): boolean {
+export function isRegisteredProfile(record: AccountProfile | null | undefined): boolean {
   return (
     record !== null &&
     record !== undefined &&
@@ -117,7 +118,7 @@ function usablePoint(point: LatLng | null | undefined): LatLng | undefined {
 }
 
 /** The map point of the user's stored place, when it is marked as set and usable. */
-function userPoint(user: UsersRecord | undefined): LatLng | undefined {
+function userPoint(user: AccountProfile | undefined): LatLng | undefined {
   const place = user?.userLocationData;
   return place?.hasLocationMap ? usablePoint(place.locationMap) : undefined;
 }
@@ -127,11 +128,11 @@ function viewerPoint(current: LatLng | null | undefined, viewer: UsersRecord): L
   return usablePoint(current) ?? userPoint(viewer);
 }
 
-function userCityPath(user: UsersRecord | undefined): string | undefined {
+function userCityPath(user: AccountProfile | undefined): string | undefined {
   return (user?.userCityRef ?? user?.userLocationData.cityRef)?.path;
 }
 
-function userCountryPath(user: UsersRecord | undefined): string | undefined {
+function userCountryPath(user: AccountProfile | undefined): string | undefined {
   return (user?.userCountryRef ?? user?.userLocationData.countryRef)?.path;
 }
 
@@ -168,7 +169,7 @@ export function distanceText(km: number, locale: string): string {
 export function distanceKm(
   currentPosition: LatLng | null | undefined,
   viewer: UsersRecord,
-  users: readonly UsersRecord[],
+  users: readonly AccountProfile[],
   providerRef: DocumentReference | null | undefined,
   locale: string,
 ): string {
@@ -222,11 +223,11 @@ function sortByDistanceAndPlace<T>(
   return keys.map((key) => elements[key.index] as T);
 }
 
-export function sortUsersByDistance(
-  users: readonly UsersRecord[],
+export function sortUsersByDistance<T extends AccountProfile>(
+  users: readonly T[],
   currentPosition: LatLng | null | undefined,
   viewer: UsersRecord,
-): UsersRecord[] {
+): T[] {
   return sortByDistanceAndPlace(users, currentPosition, viewer, (user) => ({
     point: userPoint(user),
     city: userCityPath(user),
@@ -237,11 +238,11 @@ export function sortUsersByDistance(
 /** Listings ordered by the distance of their owner; the listing's own city and country first. */
 export function sortProductsByOwnerDistance(
   products: readonly MedicalProductRecord[],
-  owners: readonly UsersRecord[],
+  owners: readonly AccountProfile[],
   currentPosition: LatLng | null | undefined,
   viewer: UsersRecord,
 ): MedicalProductRecord[] {
-  const ownersByPath = new Map<string, UsersRecord>();
+  const ownersByPath = new Map<string, AccountProfile>();
   for (const owner of owners) {
     if (!ownersByPath.has(owner.reference.path)) ownersByPath.set(owner.reference.path, owner);
   }

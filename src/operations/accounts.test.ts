@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZVSubscribePackageStruct } from '../backend/schema/structs/zv_subscribe_package_struct';
+import { UserType } from '../backend/schema/enums';
 import { setDatabaseForTesting } from '../platform';
 import { CarDetailsDTStruct } from '../backend/schema/structs/car_details_dt_struct';
 import { MultiLangStruct } from '../backend/schema/structs/multi_lang_struct';
@@ -7,6 +8,7 @@ import { UsersRecord } from '../backend/schema/users_record';
 import { collection, doc, GeoPoint, Timestamp, type DocumentData } from '../platform/database';
 import { LatLng } from '../vantro/lat_lng';
 import { addUserCar } from './car_ads';
+import { backfillPublicProfiles } from './public_profiles';
 import { createLocalDatabase, type LocalDatabase } from '../platform/database/local';
 import { DateTime } from '../vantro/date_time';
 import {
@@ -149,16 +151,24 @@ describe('activation and suspension', () => {
 });
 
 describe("the administrator's renewal", () => {
-  const pkg = new ZVSubscribePackageStruct({ subPackPrice: 30, subPackMonths: 1 });
-  const renew = (fromWallet: boolean) =>
+  const pkg = new ZVSubscribePackageStruct({
+    subPackPrice: 30,
+    subPackMonths: 1,
+    subPackUTypesList: [UserType.ZVGarage],
+  });
+  const renew = (fromWallet: boolean, chosen = pkg) =>
     renewSubscriptionByAdmin({
       adminRef: superAdmin,
       adminName: 'Boss',
       accountRef: account,
-      pkg,
+      settingsRef: settings,
+      pkg: chosen,
       fromWallet,
       now,
     });
+  beforeEach(async () => {
+    await db.updateDoc(settings, { SubscribesPackages_List: [pkg.toMap()] });
+  });
   const ledger = async () =>
     (await db.getDocs(collection(`${account.path}/User_MoneyEvents`))).docs.map((d) => d.data());
   const endOf = async () =>
@@ -207,6 +217,47 @@ describe("the administrator's renewal", () => {
     expect((await stored()).User_OwnBalance).toBe(29.5);
     expect((await stored()).User_MoneyEvents_List).toBeUndefined();
     expect(await ledger()).toEqual([]);
+  });
+});
+
+describe("the administrator's renewal with a package that is not on offer", () => {
+  const offered = new ZVSubscribePackageStruct({
+    subPackPrice: 30,
+    subPackMonths: 1,
+    subPackUTypesList: [UserType.ZVGarage],
+  });
+  const stored = (data: DocumentData) =>
+    ZVSubscribePackageStruct.fromMap({ ...offered.toMap(), ...data });
+
+  it.each([
+    ['a package the settings do not hold', offered, { SubPack_Price: -1000 }],
+    ['a package for another account type', { SubPack_UTypes_List: ['ZVTrader'] }, null],
+    ['a stored package of a negative price', { SubPack_Price: -1000 }, null],
+    ['a stored package of no months', { SubPack_Months: 0 }, null],
+    ['a disabled package', { SubPack_Enable: false }, null],
+  ])('refuses %s and writes nothing', async (_what, storedData, asked) => {
+    const inSettings =
+      storedData instanceof ZVSubscribePackageStruct ? storedData : stored(storedData);
+    const list = [inSettings];
+    const chosen = asked ? stored(asked) : inSettings;
+    await db.updateDoc(settings, { SubscribesPackages_List: list.map((p) => p.toMap()) });
+    await db.setDoc(account, { User_Type: 'ZVGarage', User_OwnBalance: 70 });
+    for (const fromWallet of [true, false]) {
+      const result = await renewSubscriptionByAdmin({
+        adminRef: superAdmin,
+        adminName: 'Boss',
+        accountRef: account,
+        settingsRef: settings,
+        pkg: chosen,
+        fromWallet,
+        now,
+      });
+      expect(result.outcome).toBe('gone');
+    }
+    expect(await db.getDoc(account).then((d) => d.data())).toEqual({
+      User_Type: 'ZVGarage',
+      User_OwnBalance: 70,
+    });
   });
 });
 
@@ -330,6 +381,7 @@ describe('saving the profile', () => {
   beforeEach(async () => {
     await db.setDoc(doc('users/admin1'), { User_Type: 'isAdmin', isActivated: true });
     await db.setDoc(doc('users/admin2'), { User_Type: 'isAdmin', isActivated: false });
+    await backfillPublicProfiles(db);
   });
 
   it("writes an ordinary user's account data and nothing of a review", async () => {

@@ -16,7 +16,7 @@ import {
   UserMoneyEventsRecord,
 } from '../backend/schema/user_money_events_record';
 import { createUsersRecordData, UsersRecord } from '../backend/schema/users_record';
-import { queryUsersRecordOnce } from '../backend/backend';
+import { queryUsersPublicRecordOnce } from '../backend/backend';
 import { queuePushNotification } from '../backend/push_notifications/push_queue';
 import {
   getCarDetailsDTListFirestoreData,
@@ -46,6 +46,8 @@ import {
 import { DateTime } from '../vantro/date_time';
 import type { LatLng } from '../vantro/lat_lng';
 import { sameCar } from './car_ads';
+import { offeredPackage, renewedSince } from './wallet';
+import { MoneyRecord } from '../backend/schema/money_record';
 
 /** Who acts: the signed-in account's users document. */
 export interface AdminCaller {
@@ -176,26 +178,38 @@ export function setAccountActivated(
 
 export type AdminRenewalResult =
   | { readonly outcome: 'paid' | 'unpaid'; readonly endDate: DateTime }
-  | { readonly outcome: 'short' | Refused };
+  | { readonly outcome: 'short' | 'gone' | 'renewed' | Refused };
 
 /**
  * Renews the account's subscription by the package's calendar months, from its stored end while
- * that lies ahead, else from now. With `fromWallet` the price is taken from the stored balance
- * together with its list event and ledger document ("short", with nothing written, when the
- * balance is below the price); without, only the end date moves (the administration's choice).
+ * that lies ahead, else from now. Only a package the settings offer to the account's type (as
+ * stored: `offeredPackage`) renews ("gone" otherwise, nothing written), and only while its end is
+ * the one the administrator saw ("renewed" otherwise: a retry, another screen). With `fromWallet` its
+ * price is taken from the stored balance together with its list event and ledger document
+ * ("short", with nothing written, when the balance is below the price); without, only the end
+ * date moves (the administration's choice).
  */
 export function renewSubscriptionByAdmin(
-  input: Omit<AccountInput, 'settingsRef'> & {
+  input: AccountInput & {
     readonly adminName: string;
     readonly pkg: ZVSubscribePackageStruct;
     readonly fromWallet: boolean;
+    /** The subscription end the administrator saw (null: none); a later stored one: "renewed". */
+    readonly shownEnd?: DateTime | null;
   },
 ): Promise<AdminRenewalResult> {
-  const { adminRef, accountRef, adminName, pkg, fromWallet } = input;
+  const { adminRef, accountRef, adminName, fromWallet, settingsRef } = input;
   return (input.database ?? getDatabase()).runTransaction(
     async (transaction): Promise<AdminRenewalResult> => {
+      const settingsSnapshot = await transaction.get(settingsRef);
       const account = await readAsSuperAdmin(transaction, adminRef, accountRef);
       if (typeof account === 'string') return { outcome: account };
+      const settings = settingsSnapshot.exists()
+        ? MoneyRecord.fromSnapshot(settingsSnapshot)
+        : null;
+      const pkg = offeredPackage(settings, input.pkg, account.userType);
+      if (!pkg) return { outcome: 'gone' };
+      if (renewedSince(account.userEndSubscribeDate, input.shownEnd)) return { outcome: 'renewed' };
       const now = input.now ?? DateTime.now();
       const price = pkg.subPackPrice;
       const endDate = getNewExpirationDate(
@@ -498,7 +512,7 @@ export async function saveProfile(input: SaveProfileInput): Promise<SaveProfileO
   });
   if (counterRose) {
     try {
-      const admins = await queryUsersRecordOnce({
+      const admins = await queryUsersPublicRecordOnce({
         queryBuilder: (q) =>
           query(q, where('User_Type', '==', UserType.isAdmin), where('isActivated', '==', true)),
       });

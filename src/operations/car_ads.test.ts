@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDatabaseForTesting } from '../platform';
-import { collection, doc, Timestamp, type DocumentData } from '../platform/database';
+import {
+  collection,
+  doc,
+  Timestamp,
+  type DocumentData,
+  type DocumentReference,
+} from '../platform/database';
 import { createLocalDatabase, type LocalDatabase } from '../platform/database/local';
 import { queryCollectionOnce } from '../backend/backend';
 import { MedicalProductRecord } from '../backend/schema/medical_product_record';
@@ -12,7 +18,8 @@ import { UsersRecord } from '../backend/schema/users_record';
 import { takeFee } from './wallet';
 import {
   addUserCar,
-  carAdPaymentWrites,
+  carAdPaymentPlan,
+  type CarAdPaymentRefusal,
   createUnpaidCarAd,
   isCarAdExpired,
   isCompleteCar,
@@ -237,6 +244,7 @@ describe('creating and paying a car ad', () => {
     await db.setDoc(settingsRef, { Zarvo_CarAdsNum: 4, CarAd_Valid_Days: 30, ValueOfOneFee: 50 });
     await db.setDoc(userRef, {
       User_Type: 'ZVUser',
+      isActivated: true,
       User_OwnBalance: 500,
       User_City_Ref: doc('Cities/doha'),
       User_City_ML: { Ar: 'الدوحة', En: 'Doha' },
@@ -318,7 +326,35 @@ describe('creating and paying a car ad', () => {
     expect(ad.mPPartNameML.en).toBe('Toyota Camry 2020');
   });
 
-  it('takes the fee, shows the ad and writes one ledger entry in the same transaction', async () => {
+  /** The payment of the ad through the fee commit, as the fee function makes it. */
+  async function pay(
+    adRef: DocumentReference,
+    payment: Partial<Parameters<typeof carAdPaymentPlan>[0]> = {},
+  ) {
+    const result: { refusal?: CarAdPaymentRefusal } = {};
+    const fee = await takeFee(db, userRef, {
+      fee: payment.fee ?? 50,
+      reason: '',
+      writeLedger: false,
+      plan: carAdPaymentPlan(
+        {
+          adRef,
+          fee: 50,
+          validDays: 30,
+          publish: true,
+          ownerRef: userRef,
+          ordinaryUser: true,
+          ledgerReason: 'Car Advertisement',
+          now: NOW,
+          ...payment,
+        },
+        result,
+      ),
+    });
+    return result.refusal ?? fee;
+  }
+
+  const unpaidAd = async () => {
     const created = await createUnpaidCarAd(db, {
       owner: owner(),
       content: content(),
@@ -327,23 +363,13 @@ describe('creating and paying a car ad', () => {
       now: NOW,
     });
     if (typeof created === 'string') throw new Error(created);
-    const paid = await takeFee(db, userRef, {
-      fee: 50,
-      reason: 'Publish a car ad',
-      writeLedger: false,
-      extraWrites: carAdPaymentWrites({
-        adRef: created.reference,
-        fee: 50,
-        validDays: 30,
-        publish: true,
-        ownerRef: userRef,
-        ordinaryUser: true,
-        ledgerReason: 'Car Advertisement',
-        now: NOW,
-      }),
-    });
-    expect(paid).toBe('paid');
-    const ad = MedicalProductRecord.fromSnapshot(await db.getDoc(created.reference));
+    return created.reference;
+  };
+
+  it('takes the fee, shows the ad and writes one ledger entry in the same transaction', async () => {
+    const adRef = await unpaidAd();
+    expect(await pay(adRef)).toBe('paid');
+    const ad = MedicalProductRecord.fromSnapshot(await db.getDoc(adRef));
     expect(isLive(ad, NOW)).toBe(true);
     expect(ad.mPPaidFeeValue).toBe(50);
     expect(ad.mPAdExpiryDateTime?.millisecondsSinceEpoch).toBe(
@@ -356,65 +382,86 @@ describe('creating and paying a car ad', () => {
         UME_Type: 'AdFee_ME',
         UME_Value: 50,
         UME_Reason: 'Car Advertisement',
-        UME_RelatedAdCar_MProdRef: created.reference,
+        UME_RelatedAdCar_MProdRef: adRef,
       }),
     ]);
   });
 
   it('writes neither the charge nor the ad when the balance no longer covers the fee', async () => {
     await db.updateDoc(userRef, { User_OwnBalance: 10 });
-    const adRef = doc('MedicalProduct/unpaid');
-    await db.setDoc(adRef, { MP_isEnabled: false, MP_PaidFee_Value: 0 });
-    const paid = await takeFee(db, userRef, {
-      fee: 50,
-      reason: '',
-      writeLedger: false,
-      extraWrites: carAdPaymentWrites({
-        adRef,
-        fee: 50,
-        validDays: 30,
-        publish: true,
-        ownerRef: userRef,
-        ordinaryUser: true,
-        ledgerReason: 'x',
-        now: NOW,
-      }),
-    });
-    expect(paid).toBe('short');
-    expect(await stored(adRef.path)).toEqual({ MP_isEnabled: false, MP_PaidFee_Value: 0 });
+    const adRef = await unpaidAd();
+    const before = await stored(adRef.path);
+    expect(await pay(adRef)).toBe('short');
+    expect(await stored(adRef.path)).toEqual(before);
     expect((await db.getDocs(collection(`${userRef.path}/User_MoneyEvents`))).docs).toHaveLength(0);
   });
 
-  it('renews by adding the fee to the stored total, keeps the block, and writes no ledger for a provider', async () => {
+  it('charges a paid, running ad nothing more, whether published again, retried or twice at once', async () => {
+    const adRef = await unpaidAd();
+    const both = await Promise.all([pay(adRef), pay(adRef)]);
+    expect(both.sort()).toEqual(['already-paid', 'paid']);
+    expect(await pay(adRef)).toBe('already-paid');
+    expect((await storedUser()).userOwnBalance).toBe(450);
+    expect(MedicalProductRecord.fromSnapshot(await db.getDoc(adRef)).mPPaidFeeValue).toBe(50);
+  });
+
+  it('renews by adding the fee to the stored total and the period to what is left, keeping the block flag as stored', async () => {
     const adRef = doc('MedicalProduct/old');
-    await db.setDoc(adRef, { MP_PaidFee_Value: 50, MP_AdminDisabled: true, MP_isEnabled: false });
-    await db.runTransaction(async (tx) => {
-      carAdPaymentWrites({
-        adRef,
-        fee: 60,
-        validDays: 1,
-        publish: false,
-        ownerRef: userRef,
-        ordinaryUser: false,
-        ledgerReason: 'x',
-        now: NOW,
-      })(tx);
+    const expiry = at(10 * 86_400_000);
+    await db.setDoc(adRef, {
+      MP_TraderUser_Ref: userRef,
+      MP_IsFullCar: true,
+      MP_PaidFee_Value: 50,
+      MP_AdminDisabled: false,
+      MP_isEnabled: false,
+      MP_AdExpiry_DateTime: expiry,
     });
+    const shownExpiry = DateTime.fromMillisecondsSinceEpoch(expiry.toMillis());
+    expect(await pay(adRef, { publish: false, fee: 60, ordinaryUser: false, shownExpiry })).toBe(
+      'paid',
+    );
     const ad = MedicalProductRecord.fromSnapshot(await db.getDoc(adRef));
     expect(ad.mPPaidFeeValue).toBe(110);
-    expect(ad.mPAdminDisabled).toBe(true);
+    expect(ad.mPAdminDisabled).toBe(false);
     expect(ad.mPIsEnabled).toBe(true);
+    expect(ad.mPAdExpiryDateTime?.millisecondsSinceEpoch).toBe(expiry.toMillis() + 30 * 86_400_000);
     expect((await db.getDocs(collection(`${userRef.path}/User_MoneyEvents`))).docs).toHaveLength(0);
+    // The same renewal again (a retry, another device) finds it renewed since it was shown.
+    expect(await pay(adRef, { publish: false, shownExpiry })).toBe('already-paid');
+    expect(MedicalProductRecord.fromSnapshot(await db.getDoc(adRef)).mPPaidFeeValue).toBe(110);
+  });
+
+  it.each([
+    ['blocked by the administrator', { MP_AdminDisabled: true }],
+    ["another account's", { MP_TraderUser_Ref: doc('users/other') }],
+    ['a single part', { MP_IsFullCar: false }],
+  ])('refuses to renew an ad %s, charging nothing', async (_what, fields) => {
+    const adRef = doc('MedicalProduct/old');
+    await db.setDoc(adRef, {
+      MP_TraderUser_Ref: userRef,
+      MP_IsFullCar: true,
+      MP_AdminDisabled: false,
+      MP_AdExpiry_DateTime: at(-1),
+      ...fields,
+    });
+    expect(await pay(adRef, { publish: false })).toBe('not-allowed');
+    expect((await storedUser()).userOwnBalance).toBe(500);
+  });
+
+  it('refuses a payment plan without a paid period', () => {
     expect(() =>
-      carAdPaymentWrites({
-        adRef,
-        fee: 1,
-        validDays: 0,
-        publish: false,
-        ownerRef: userRef,
-        ordinaryUser: false,
-        ledgerReason: '',
-      }),
+      carAdPaymentPlan(
+        {
+          adRef: doc('MedicalProduct/x'),
+          fee: 1,
+          validDays: 0,
+          publish: false,
+          ownerRef: userRef,
+          ordinaryUser: false,
+          ledgerReason: '',
+        },
+        {},
+      ),
     ).toThrow(RangeError);
   });
 });

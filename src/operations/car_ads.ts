@@ -437,55 +437,100 @@ export interface CarAdPayment {
   readonly ordinaryUser: boolean;
   /** `UME_Reason` of the ledger entry, in the owner's language. */
   readonly ledgerReason: string;
+  /**
+   * A renewal: the expiry the owner saw when renewing. A stored expiry later than it means the
+   * ad was renewed meanwhile (a retry, another device), and nothing more is paid.
+   */
+  readonly shownExpiry?: DateTime | null;
   readonly now?: DateTime;
 }
 
+/** Why a car ad's payment was not made: it is paid and running already, or not the owner's. */
+export type CarAdPaymentRefusal = 'already-paid' | 'not-allowed';
+
 /**
- * The writes that make a paid ad live, as the fee's `extraWrites` (`takeFee`), so the charge,
- * the ad and the ledger entry commit together: shown, the fee added to `MP_PaidFee_Value` (as a
- * field increment), expiry now + the paid period, and for an ordinary user the `AdFee_ME` entry.
+ * The payment of a car ad as the fee's plan: in the fee's transaction it re-reads the ad (the
+ * owner's whole car, not blocked), refuses a publication of an ad that is paid and running and a
+ * renewal of one renewed since the owner saw it ("already-paid", nothing charged), and gives the
+ * writes that make it live: shown, the fee added to `MP_PaidFee_Value` (as a field increment),
+ * the paid period added to the later of its stored expiry and now (a renewal never shortens what
+ * is left), for an ordinary user the `AdFee_ME` entry, and on publishing the block lifted.
  */
-export function carAdPaymentWrites({
-  adRef,
-  fee,
-  validDays,
-  publish,
-  ownerRef,
-  ordinaryUser,
-  ledgerReason,
-  now = DateTime.now(),
-}: CarAdPayment): (tx: Transaction) => void {
+export function carAdPaymentPlan(
+  {
+    adRef,
+    fee,
+    validDays,
+    publish,
+    ownerRef,
+    ordinaryUser,
+    ledgerReason,
+    shownExpiry,
+    now = DateTime.now(),
+  }: CarAdPayment,
+  result: { refusal?: CarAdPaymentRefusal },
+): (tx: Transaction) => Promise<{ charge: true; write: (tx: Transaction) => void } | null> {
   if (!hasPaidPeriod(validDays)) {
     throw new RangeError(`A car ad needs a paid period of at least one day, not ${validDays}.`);
   }
-  const expiry = now.addMicroseconds(validDays * 24 * 3_600_000_000);
-  const ledgerRef = UserMoneyEventsRecord.createDoc(ownerRef);
-  return (tx) => {
-    tx.update(adRef, {
-      ...createMedicalProductRecordData({
-        mPIsEnabled: true,
-        mPAdExpiryDateTime: expiry,
-        mPLastEditDate: now,
-        mPAdminDisabled: publish ? false : undefined,
-      }),
-      MP_PaidFee_Value: increment(fee),
-    });
-    if (ordinaryUser) {
-      tx.set(
-        ledgerRef,
-        createUserMoneyEventsRecordData({
-          uMECreatedDateTime: now,
-          uMEDateTime: now,
-          uMELastEditDateTime: now,
-          uMEIsAdd: false,
-          uMEMethod: 'Balance',
-          uMEReason: ledgerReason,
-          uMEType: MoneyEventType.AdFee_ME,
-          uMEValue: fee,
-          uMERelatedAdCarMProdRef: adRef,
-        }),
-      );
+  return async (tx) => {
+    result.refusal = undefined;
+    const snapshot = await tx.get(adRef);
+    const ad = snapshot.exists() ? MedicalProductRecord.fromSnapshot(snapshot) : null;
+    if (
+      !ad ||
+      ad.mPTraderUserRef?.path !== ownerRef.path ||
+      !ad.mPIsFullCar ||
+      ad.mPAdminDisabled
+    ) {
+      result.refusal = 'not-allowed';
+      return null;
     }
+    const stored = ad.mPAdExpiryDateTime;
+    const running = !isCarAdExpired(stored, now);
+    // Whole milliseconds, as the call gives the shown expiry.
+    const renewedSince =
+      !publish &&
+      !!shownExpiry &&
+      stored !== undefined &&
+      Math.floor(stored.millisecondsSinceEpoch) > Math.floor(shownExpiry.millisecondsSinceEpoch);
+    if (running && (publish || renewedSince)) {
+      result.refusal = 'already-paid';
+      return null;
+    }
+    const from = running && stored ? stored : now;
+    const expiry = from.addMicroseconds(validDays * 24 * 3_600_000_000);
+    const ledgerRef = UserMoneyEventsRecord.createDoc(ownerRef);
+    return {
+      charge: true,
+      write: (writer) => {
+        writer.update(adRef, {
+          ...createMedicalProductRecordData({
+            mPIsEnabled: true,
+            mPAdExpiryDateTime: expiry,
+            mPLastEditDate: now,
+            mPAdminDisabled: publish ? false : undefined,
+          }),
+          MP_PaidFee_Value: increment(fee),
+        });
+        if (ordinaryUser) {
+          writer.set(
+            ledgerRef,
+            createUserMoneyEventsRecordData({
+              uMECreatedDateTime: now,
+              uMEDateTime: now,
+              uMELastEditDateTime: now,
+              uMEIsAdd: false,
+              uMEMethod: 'Balance',
+              uMEReason: ledgerReason,
+              uMEType: MoneyEventType.AdFee_ME,
+              uMEValue: fee,
+              uMERelatedAdCarMProdRef: adRef,
+            }),
+          );
+        }
+      },
+    };
   };
 }
 

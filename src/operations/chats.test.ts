@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { zarvoAccessPolicy } from '../backend/schema/access_policy';
 import { UsersRecord } from '../backend/schema/users_record';
 import { kUserPushNotificationsCollectionName } from '../backend/push_notifications/push_notifications_util';
 import {
@@ -127,6 +128,29 @@ describe('openOrCreatePersonalChat', () => {
     expect(await chatCount()).toBe(1);
   });
 
+  it("opens a chat under the access policy, which keeps the other account's document from me", async () => {
+    const guarded = createLocalDatabase({
+      identity: () => ({ uid: 'user', isAnonymous: false }),
+      policy: zarvoAccessPolicy,
+    });
+    for (const ref of [user, trader]) {
+      await guarded.asBackend().setDoc(ref, (await db.getDoc(ref)).data()!);
+    }
+    await expect(guarded.getDoc(trader)).rejects.toMatchObject({ code: 'permission-denied' });
+    const made = await openOrCreatePersonalChat(guarded, {
+      me: await account(user, false),
+      otherRef: trader,
+      otherName: 'Salem',
+      otherImage: '',
+      chatIsAdmin: false,
+      now,
+    });
+    expect(made.created).toBe(true);
+    expect((await guarded.asBackend().getDoc(trader)).get('User_PersonChats_InfoList')).toEqual([
+      { ChatRef: made.chatRef, PersonRef: user },
+    ]);
+  });
+
   it('makes one chat when both sides press at the same time', async () => {
     const [mine, theirs, twice] = await Promise.all([
       personal(await account(user, false)),
@@ -230,10 +254,10 @@ describe('openOrCreateAdminChat', () => {
         User_Name: 'Admin  الإدارة',
         User_Image: 'https://img/logo.png',
         User_Phone: '+97450000000',
-        User_Mail: 'boss@zarvo.qa',
-        User_Gender: '',
       },
     });
+    // The super administrator's e-mail stays with its account.
+    expect((await stored(support.chatRef))?.Chat_2ndUserData).not.toHaveProperty('User_Mail');
     expect(await stored(support.chatRef)).not.toHaveProperty('Chat_LastSender_IsAdmin');
     expect(await admin(await account(user))).toEqual({ chatRef: support.chatRef, created: false });
     expect(await admin(await account(user, false))).toEqual({

@@ -12,6 +12,7 @@ import {
 } from '../backend/schema/structs/chat_info_structs';
 import { createUsersInfoStruct } from '../backend/schema/structs/users_info_struct';
 import type { UsersRecord } from '../backend/schema/users_record';
+import type { AccountProfile } from '../backend/schema/users_public_record';
 import { triggerPushNotification } from '../backend/push_notifications/push_notifications_util';
 import {
   arrayUnion,
@@ -96,10 +97,11 @@ const isAdminChatData = (snapshot: DocumentSnapshot) =>
 
 /**
  * The chat of `me` with `other`: the first entry of the cached list that names `other` and that
- * `accept` takes; else, in one transaction, an entry of either users document as stored now
- * (one the other side has just written included), else a new chat written with both entries.
- * Two presses or two devices at once make one chat: the transaction that commits second re-reads
- * the lists the first one wrote.
+ * `accept` takes; else, in one transaction, an entry of my users document as stored now (the
+ * other side writes its entry into both lists when it makes a chat with me), else a new chat
+ * written with both entries. The other account's document is written, never read: its chat list
+ * is its own. Two presses or two devices at once make one chat: each writes the other's list,
+ * so the transaction that commits second re-reads the list the first one wrote.
  */
 async function findOrCreate(
   database: Database,
@@ -114,11 +116,7 @@ async function findOrCreate(
   }
   return database.runTransaction(async (tx: Transaction) => {
     const mine = await tx.get(me.reference);
-    const theirs = other.path === me.reference.path ? mine : await tx.get(other);
-    const candidates = [
-      ...naming(entriesOf(mine.get(chatListKey)), other),
-      ...naming(entriesOf(theirs.get(chatListKey)), me.reference),
-    ];
+    const candidates = naming(entriesOf(mine.get(chatListKey)), other);
     for (const chatRef of candidates) {
       if (!accept || accept(await tx.get(chatRef))) return { chatRef, created: false };
     }
@@ -206,7 +204,7 @@ export function openOrCreatePersonalChat(
 /** The stored map of a new support chat of `me` with the super administrator. */
 export function adminChatData(input: {
   readonly me: ChatAccount;
-  readonly superAdmin: UsersRecord;
+  readonly superAdmin: AccountProfile;
   readonly title: string;
   readonly defaultLogoUrl: string;
   readonly now: DateTime;
@@ -239,13 +237,12 @@ export function adminChatData(input: {
         userMail: me.email,
         userGender: me.document?.userGender ?? '',
       }),
+      // The administrators' side as others may see it: no e-mail of the super administrator.
       chat2ndUserData: createUsersInfoStruct({
         userRef: superAdmin.reference,
         userName: adminSnapshotName,
         userImage: input.defaultLogoUrl,
         userPhone: superAdmin.phoneNumber,
-        userMail: superAdmin.email,
-        userGender: superAdmin.userGender,
       }),
     }),
     Chat_Users_List: [me.reference, superAdmin.reference],
@@ -261,7 +258,7 @@ export function openOrCreateAdminChat(
   database: Database,
   input: {
     readonly me: ChatAccount;
-    readonly superAdmin: UsersRecord;
+    readonly superAdmin: AccountProfile;
     /** The administrators' chat title in the creator's language. */
     readonly title: string;
     readonly defaultLogoUrl: string;

@@ -1,30 +1,90 @@
 // The inputs of a backend function as its handlers read them: the caller proven by the id token,
-// and fields of the call's data checked for their kind.
+// and fields of the call's data checked for their kind and range. Every refusal is an
+// "invalid-argument" that names the field, thrown before anything is read or written.
 
 import { doc, type DocumentReference } from '../platform/database';
-import { FunctionsError, type CallContext } from '../platform/functions';
+import { FunctionsError, type CallContext, type CallerIdentity } from '../platform/functions';
 
 /** The caller's users document; "unauthenticated" when nobody signed in made the call. */
 export function callerRef({ caller }: CallContext): DocumentReference {
+  return doc(`users/${signedInCaller({ caller }).uid}`);
+}
+
+/** The caller as the id token proves it; "unauthenticated" when nobody signed in. */
+export function signedInCaller({ caller }: CallContext): CallerIdentity {
   if (!caller) {
     throw new FunctionsError('unauthenticated', 'The function must be called while authenticated.');
   }
-  return doc(`users/${caller.uid}`);
+  return caller;
 }
 
-export function text(data: Record<string, unknown>, key: string): string {
-  const value = data[key];
-  if (typeof value !== 'string')
-    throw new FunctionsError('invalid-argument', `"${key}" must be a text.`);
+function refuse(key: string, what: string): never {
+  throw new FunctionsError('invalid-argument', `"${key}" ${what}.`);
+}
+
+/** The longest text a call gives where no narrower bound is named. */
+export const MAX_TEXT = 2000;
+
+/** A text of at most `max` characters. */
+export function text(data: Record<string, unknown>, key: string, max = MAX_TEXT): string {
+  return textValue(data[key], key, max);
+}
+
+/** A text value of at most `max` characters, named `key` in a refusal. */
+export function textValue(value: unknown, key: string, max = MAX_TEXT): string {
+  if (typeof value !== 'string') refuse(key, 'must be a text');
+  if (value.length > max) refuse(key, `is longer than ${max} characters`);
   return value;
+}
+
+/** A text, or "" when the call leaves it out. */
+export function optionalText(data: Record<string, unknown>, key: string, max = MAX_TEXT): string {
+  return data[key] === undefined || data[key] === null ? '' : text(data, key, max);
 }
 
 export function flag(data: Record<string, unknown>, key: string): boolean {
   const value = data[key];
-  if (typeof value !== 'boolean') {
-    throw new FunctionsError('invalid-argument', `"${key}" must be true or false.`);
-  }
+  if (typeof value !== 'boolean') refuse(key, 'must be true or false');
   return value;
+}
+
+/** A finite number from `min` to `max`. */
+export function numberValue(
+  value: unknown,
+  key: string,
+  { min = -Number.MAX_VALUE, max = Number.MAX_VALUE }: { min?: number; max?: number } = {},
+): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) refuse(key, 'must be a number');
+  if (value < min || value > max) refuse(key, `must lie from ${min} to ${max}`);
+  return value;
+}
+
+/** A whole number from `min` to `max` (safe integers only). */
+export function wholeValue(
+  value: unknown,
+  key: string,
+  {
+    min = Number.MIN_SAFE_INTEGER,
+    max = Number.MAX_SAFE_INTEGER,
+  }: { min?: number; max?: number } = {},
+): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    refuse(key, 'must be a whole number');
+  }
+  if (value < min || value > max) refuse(key, `must lie from ${min} to ${max}`);
+  return value;
+}
+
+/** One of the given values. */
+export function oneOf<const T extends string>(
+  data: Record<string, unknown>,
+  key: string,
+  values: readonly T[],
+): T {
+  const value = data[key];
+  const found = values.find((v) => v === value);
+  if (found === undefined) refuse(key, `must be one of ${values.join(', ')}`);
+  return found;
 }
 
 /** A document whose path matches `pattern` (one whole path, nothing more). */
@@ -33,8 +93,39 @@ export function reference(
   key: string,
   pattern: RegExp,
 ): DocumentReference {
-  const path = text(data, key);
-  if (!pattern.test(path))
-    throw new FunctionsError('invalid-argument', `"${key}" is not a valid path.`);
+  return referenceValue(data[key], key, pattern);
+}
+
+export function referenceValue(value: unknown, key: string, pattern: RegExp): DocumentReference {
+  const path = textValue(value, key, 1500);
+  if (!pattern.test(path)) refuse(key, 'is not a valid path');
   return doc(path);
+}
+
+/** The path pattern of one document directly in `collection`. */
+export const documentIn = (collection: string): RegExp =>
+  new RegExp(`^${collection}/(?!\\.\\.?$)[^/]+$`);
+
+/** A document id the caller chose: one path segment of a sane length. */
+export function documentId(data: Record<string, unknown>, key: string): string {
+  const value = text(data, key, 128);
+  if (!/^(?!\.\.?$)[^/]+$/.test(value) || /^__.*__$/.test(value)) {
+    refuse(key, 'must be a document id');
+  }
+  return value;
+}
+
+/** A list of at most `max` items. */
+export function listValue(value: unknown, key: string, max: number): unknown[] {
+  if (!Array.isArray(value)) refuse(key, 'must be a list');
+  if (value.length > max) refuse(key, `holds more than ${max} items`);
+  return value;
+}
+
+/** A plain object (not a list). */
+export function objectValue(value: unknown, key: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    refuse(key, 'must be an object');
+  }
+  return value as Record<string, unknown>;
 }

@@ -91,6 +91,106 @@ describe('a hostile client on the embedded backend', () => {
     expect((await stored(`users/${rival}`))?.User_IsApproved).toBeUndefined();
   });
 
+  /** A new identity as the app makes it: the first sign-in writes its identity keys only. */
+  async function freshAccount(email: string): Promise<string> {
+    const { user } = await p.getAuth().createUserWithEmailAndPassword(email, 'secret-pass-1');
+    await p.getDatabase().setDoc(p.doc(`users/${user.uid}`), { uid: user.uid, email });
+    return user.uid;
+  }
+
+  it.each([
+    [
+      'an administrator-to-be with a subscription to 2099',
+      { User_Type: 'isAdmin', isActivated: false, User_EndSubscribeDate: 'in 2099' },
+    ],
+    [
+      'a trader with a long free period',
+      { User_Type: 'ZVTrader', User_EndSubscribeDate: 'in 9000 days' },
+    ],
+    ['an ordinary user', { User_Type: 'ZVUser', isActivated: true }],
+    [
+      'a non-guest from the guest keys',
+      {
+        User_Type: 'ZVUser',
+        User_IsGuest: false,
+        isActivated: true,
+        User_IsApproved: true,
+        User_IsUnderReview: false,
+        Student_isDelete: false,
+        display_name: 'x',
+      },
+    ],
+  ])(
+    'cannot write its own first profile as %s: only the backend function does',
+    async (_what, data: Record<string, unknown>) => {
+      const uid = await freshAccount('mallory@example.qa');
+      const ends = {
+        'in 2099': Date.UTC(2099, 0, 1),
+        'in 9000 days': Date.now() + 9000 * 86_400_000,
+      };
+      const end = data.User_EndSubscribeDate as keyof typeof ends | undefined;
+      const written = end
+        ? { ...data, User_EndSubscribeDate: p.Timestamp.fromMillis(ends[end]) }
+        : data;
+      await refused(p.getDatabase().updateDoc(p.doc(`users/${uid}`), written));
+      expect((await stored(`users/${uid}`))?.User_Type).toBeUndefined();
+    },
+  );
+
+  it('cannot delete its users document to make it again, and its deletion keeps what outlives it', async () => {
+    const uid = await freshAccount('mallory@example.qa');
+    const me = p.doc(`users/${uid}`);
+    await p.getDatabase().updateDoc(me, {
+      User_IsGuest: true,
+      User_Type: 'ZVUser',
+      isActivated: true,
+      User_IsApproved: true,
+      User_IsUnderReview: false,
+      Student_isDelete: false,
+      display_name: 'ضيف',
+    });
+    await refused(p.getDatabase().deleteDoc(me));
+    await refused(p.getDatabase().updateDoc(me, { User_IsGuest: false }));
+    await refused(p.getDatabase().getDoc(p.doc(`vx_account_history/${uid}`)));
+    await refused(p.getDatabase().setDoc(p.doc(`vx_account_history/${uid}`), { Suspended: false }));
+    const marked = await p.getFunctions().call('deleteAccount', {});
+    expect(marked.data).toEqual({ outcome: 'marked' });
+    expect(await stored(me.path)).toMatchObject({ User_IsGuest: true, Student_isDelete: true });
+  });
+
+  it('makes no administrator without the access code of the deployment', async () => {
+    await backend().setDoc(p.doc('Countries/qa'), {
+      Country_IsEnabled: true,
+      Country_AllowRegister: true,
+    });
+    await backend().setDoc(p.doc('Cities/doha'), {
+      City_Enabled: true,
+      City_CountryRef: p.doc('Countries/qa'),
+    });
+    const uid = await freshAccount('mallory@example.qa');
+    const data = {
+      type: 'isAdmin',
+      accessCode: '000000',
+      displayName: 'Mallory',
+      photoUrl: '',
+      licensePhotoUrl: '',
+      countryPath: 'Countries/qa',
+      cityPath: 'Cities/doha',
+      defaultLocation: { latitude: 25, longitude: 51 },
+    };
+    expect((await p.getFunctions().call('completeProfile', data)).data).toEqual({
+      outcome: 'bad-code',
+    });
+    expect((await stored(`users/${uid}`))?.User_Type).toBeUndefined();
+    // The embedded demo's own code.
+    const made = await p.getFunctions().call('completeProfile', { ...data, accessCode: '408596' });
+    expect(made.data).toEqual({ outcome: 'completed' });
+    expect(await stored(`users/${uid}`)).toMatchObject({
+      User_Type: 'isAdmin',
+      isActivated: false,
+    });
+  });
+
   it('cannot write an order as a guest', async () => {
     const seller = await signUp('seller@example.qa', { User_Type: 'ZVTrader' });
     await p.getAuth().signOut();
@@ -117,7 +217,11 @@ describe('a hostile client on the embedded backend', () => {
 
   it('cannot publish without paying nor take a fee itself, but the fee function does both at once', async () => {
     await backend().updateDoc(p.doc('money/finals'), { Single_AdMonth_Cost: 3, Zarvo_PartsNum: 0 });
-    const uid = await signUp('mallory@example.qa', { User_Type: 'ZVUser', User_OwnBalance: 5 });
+    const uid = await signUp('mallory@example.qa', {
+      User_Type: 'ZVUser',
+      isActivated: true,
+      User_OwnBalance: 5,
+    });
     const me = p.doc(`users/${uid}`);
     await refused(
       p.getDatabase().setDoc(p.doc('MedicalProduct/free'), {

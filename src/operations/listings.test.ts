@@ -1,3 +1,4 @@
+import { committingGate } from '../test/fee_gates';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MedicalProductRecord } from '../backend/schema/medical_product_record';
 import { createMultiLangStruct } from '../backend/schema/structs/multi_lang_struct';
@@ -45,13 +46,7 @@ async function sellerOf(db: LocalDatabase, data: DocumentData): Promise<ListingS
 }
 
 /** The gate as it behaves for a provider whose subscription runs: the writes, committed. */
-const committing =
-  (db: LocalDatabase): FeeGate =>
-  (writes) =>
-    db.runTransaction(async (tx) => {
-      writes(tx);
-      return true;
-    });
+const committing = (db: LocalDatabase): FeeGate => committingGate(db).gate;
 
 describe('createSinglePart', () => {
   let db: LocalDatabase;

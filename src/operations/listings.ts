@@ -39,11 +39,11 @@ import {
   type DocumentData,
   type DocumentReference,
   type Transaction,
-  type WriteBatch,
 } from '../platform/database';
 import { DateTime } from '../vantro/date_time';
 import { dateTimeFromSecondsSinceEpoch, secondsSinceEpoch } from '../vantro/epoch_seconds';
 import { generateStringAsMultiLang, getMLText } from '../backend/record_functions';
+import type { FeePlanner } from './wallet';
 
 /** The seller's public data copied into a listing. */
 export interface ListingSeller {
@@ -54,10 +54,16 @@ export interface ListingSeller {
 }
 
 /**
- * Commits the given writes together with the fee, or not at all: true when they were written,
- * false when nothing was: `takeFee` with the writes as `extraWrites`, inside the fee function.
+ * Commits a publication together with its fee, or not at all: true when it was written, false
+ * when nothing was. The planner reads inside the fee's transaction what decides the publication
+ * and gives its writes (`takeFee` with `plan`, inside the fee function).
  */
-export type FeeGate = (extraWrites: (transaction: Transaction) => void) => Promise<boolean>;
+export type FeeGate = (plan: FeePlanner) => Promise<boolean>;
+
+/** A planner of writes that always cost the fee and read nothing. */
+export const charged =
+  (write: (transaction: Transaction) => void): FeePlanner =>
+  async () => ({ charge: true, write });
 
 export type CreateSinglePartOutcome =
   | { readonly outcome: 'published'; readonly listing: MedicalProductRecord }
@@ -140,30 +146,52 @@ export async function createSinglePart(
     readonly languageCode: string;
     /** The settings document that counts the published parts ("/money/finals"). */
     readonly settingsRef: DocumentReference;
+    /**
+     * The listing to make, named once per publication by its caller, so a retry of the same
+     * publication finds it made and charges nothing; a new id when none is given.
+     */
+    readonly listingRef?: DocumentReference;
     readonly now?: DateTime;
   },
   gate: FeeGate,
-): Promise<CreateSinglePartOutcome> {
+): Promise<CreateSinglePartOutcome | { readonly outcome: 'already-published' | 'not-allowed' }> {
   const { part, seller, languageCode, settingsRef } = input;
   const now = input.now ?? DateTime.now();
-  const listingRef = MedicalProductRecord.collection.doc();
+  const listingRef = input.listingRef ?? MedicalProductRecord.collection.doc();
   const listingData = singlePartListingData(part, seller, listingRef, languageCode, now);
   const category = part.pPCategRef;
   const sellerData: DocumentData = {
     ...createUsersRecordData({ userLastEditDate: now }),
     ...(category ? { User_ProdCategsRefs_List: arrayUnion(category) } : {}),
   };
+  const made: { found: 'own' | 'other' | null } = { found: null };
   let committed: boolean;
   try {
-    committed = await gate((transaction) => {
-      transaction.set(listingRef, listingData);
-      transaction.update(seller.user.reference, sellerData);
-      transaction.update(settingsRef, { Zarvo_PartsNum: increment(1) });
+    committed = await gate(async (transaction) => {
+      made.found = null;
+      if (input.listingRef) {
+        const stored = await transaction.get(listingRef);
+        if (stored.exists()) {
+          const owner = MedicalProductRecord.fromSnapshot(stored).mPTraderUserRef;
+          made.found = owner?.path === seller.user.reference.path ? 'own' : 'other';
+          return null;
+        }
+      }
+      return {
+        charge: true,
+        write: (transaction) => {
+          transaction.set(listingRef, listingData);
+          transaction.update(seller.user.reference, sellerData);
+          transaction.update(settingsRef, { Zarvo_PartsNum: increment(1) });
+        },
+      };
     });
   } catch (error) {
     console.log(`The single part could not be published: ${String(error)}`);
     return { outcome: 'failed' };
   }
+  if (made.found === 'own') return { outcome: 'already-published' };
+  if (made.found === 'other') return { outcome: 'not-allowed' };
   if (!committed) return { outcome: 'declined' };
   return {
     outcome: 'published',
@@ -528,15 +556,33 @@ export type PublishCatalogOutcome =
       /** How many listings were made (the others were updated). */
       readonly created: number;
     }
-  | { readonly outcome: 'declined' | CatalogWriteOutcome };
+  | { readonly outcome: 'declined' | 'fee-due' | CatalogWriteOutcome };
 
 /**
- * Publishes the catalog: the catalog document (new: one set; stored: one update), the seller's
- * category list (new catalogs), one listing per part (made for a part without a listing of the
- * seller's own, updated for the others) and the count of listings made, all in one commit. A
- * first publication (new, or stored unpublished) commits through the fee gate, so no fee is
- * taken without them; a published catalog commits in one batch, with no fee. The account must be
- * allowed to publish (re-read here).
+ * The listing of a catalog part that has none of its own yet: its id derived from the catalog
+ * and the part (its content, and which of the equal parts it is), so a publication retried after
+ * a lost answer, or made twice at once, finds the listings of the first and makes no more.
+ */
+export async function catalogListingRef(
+  catalogRef: DocumentReference,
+  part: PreProductDetStruct,
+  occurrence: number,
+): Promise<DocumentReference> {
+  const content = JSON.stringify(part.toSerializableMap());
+  const bytes = new TextEncoder().encode(`${catalogRef.path}\n${occurrence}\n${content}`);
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  const id = Array.from(digest.slice(0, 12), (b) => b.toString(16).padStart(2, '0')).join('');
+  return MedicalProductRecord.collection.doc(`${catalogRef.id}_${id}`);
+}
+
+/**
+ * Publishes the catalog in one transaction: the catalog document (new: one set; stored: one
+ * update), the seller's category list (new catalogs), one listing per part (updated for a part
+ * whose listing is the seller's own, else made under `catalogListingRef`) and the count of
+ * listings made. What decides it is read in that transaction: the account may publish
+ * (`mayPublishParts`), the catalog is not deleted, and whether this is its first publication
+ * (new, or stored unpublished), which costs the fee: refused with "fee-due" unless the caller
+ * confirmed the fee. A later publication costs nothing.
  */
 export async function publishCatalog(
   database: Database,
@@ -545,6 +591,8 @@ export async function publishCatalog(
     readonly languageCode: string;
     /** The settings document that counts the published parts ("/money/finals"). */
     readonly settingsRef: DocumentReference;
+    /** Whether the caller agreed to the fee of a first publication. */
+    readonly feeConfirmed?: boolean;
   },
   gate: FeeGate,
 ): Promise<PublishCatalogOutcome> {
@@ -554,35 +602,74 @@ export async function publishCatalog(
   const { catalogRef, userRef, languageCode } = input;
   const now = input.now ?? DateTime.now();
 
-  let writes: (writer: Transaction | WriteBatch) => void;
-  let firstPublication: boolean;
-  let stamped: PreProductDetStruct[];
-  let created = 0;
-  try {
-    const userSnapshot = await database.getDoc(userRef);
-    const user = userSnapshot.exists() ? UsersRecord.fromSnapshot(userSnapshot) : null;
-    if (!user || !mayPublishParts(user)) return { outcome: 'not-allowed' };
-    const stored = await storedCatalog(database, catalogRef);
-    if (stored === 'deleted') return { outcome: 'not-allowed' };
-    firstPublication = stored === null || !stored.uPCatlogIsPublished;
+  // The listings a part without one of its own gets, whatever the stored state.
+  const seen = new Map<string, number>();
+  const derived = await Promise.all(
+    input.parts.map((part) => {
+      const key = JSON.stringify(part.toSerializableMap());
+      const occurrence = seen.get(key) ?? 0;
+      seen.set(key, occurrence + 1);
+      return catalogListingRef(catalogRef, part, occurrence);
+    }),
+  );
 
-    // A part's listing is updated only when it still exists and is the seller's own.
-    const own = await Promise.all(
-      input.parts.map(async (part) => {
-        const listingRef = part.pPIsPublished ? part.pPProductRef : undefined;
-        if (!listingRef) return null;
-        const snapshot = await database.getDoc(listingRef);
-        if (!snapshot.exists()) return null;
-        const owner = MedicalProductRecord.fromSnapshot(snapshot).mPTraderUserRef;
-        return owner?.path === userRef.path ? listingRef : null;
-      }),
-    );
+  const run: {
+    refusal?: 'not-allowed' | 'fee-due' | 'failed';
+    stamped?: PreProductDetStruct[];
+    created?: number;
+  } = {};
+  const plan: FeePlanner = async (transaction) => {
+    run.refusal = undefined;
+    const userSnapshot = await transaction.get(userRef);
+    const user = userSnapshot.exists() ? UsersRecord.fromSnapshot(userSnapshot) : null;
+    if (!user || !mayPublishParts(user)) {
+      run.refusal = 'not-allowed';
+      return null;
+    }
+    const catalogSnapshot = await transaction.get(catalogRef);
+    const stored = catalogSnapshot.exists()
+      ? UserProdCatalogsRecord.fromSnapshot(catalogSnapshot)
+      : null;
+    if (stored?.uPCatlogIsDeleted) {
+      run.refusal = 'not-allowed';
+      return null;
+    }
+    const firstPublication = stored === null || !stored.uPCatlogIsPublished;
+    if (firstPublication && !input.feeConfirmed) {
+      run.refusal = 'fee-due';
+      return null;
+    }
+
+    // A part's own listing is updated when it still exists and is the seller's; any other part
+    // goes to its derived listing, updated when an earlier run of this publication made it.
+    const ownListing = (snapshot: Awaited<ReturnType<Transaction['get']>>) =>
+      snapshot.exists() &&
+      MedicalProductRecord.fromSnapshot(snapshot).mPTraderUserRef?.path === userRef.path &&
+      snapshot.get('MP_IsFullCar') !== true;
+    const targets: { ref: DocumentReference; existing: boolean }[] = [];
+    for (const [index, part] of input.parts.entries()) {
+      const given = part.pPIsPublished ? part.pPProductRef : undefined;
+      if (given) {
+        const snapshot = await transaction.get(given);
+        if (ownListing(snapshot)) {
+          targets.push({ ref: given, existing: true });
+          continue;
+        }
+      }
+      const ref = derived[index]!;
+      const snapshot = await transaction.get(ref);
+      if (snapshot.exists() && !ownListing(snapshot)) {
+        run.refusal = 'failed';
+        return null;
+      }
+      targets.push({ ref, existing: snapshot.exists() });
+    }
 
     const seller: ListingSeller = { user, ...input.seller };
-    const listingWrites: ((writer: Transaction | WriteBatch) => void)[] = [];
-    stamped = input.parts.map((part, index) => {
-      const existing = own[index] ?? null;
-      const listingRef = existing ?? MedicalProductRecord.collection.doc();
+    const listingWrites: ((writer: Transaction) => void)[] = [];
+    let created = 0;
+    const stamped = input.parts.map((part, index) => {
+      const { ref: listingRef, existing } = targets[index]!;
       if (existing) {
         const data = {
           ...ownPartUpdateData(part, seller, languageCode, now),
@@ -619,38 +706,38 @@ export async function publishCatalog(
       }),
     };
     const categories = stamped.flatMap((part) => (part.pPCategRef ? [part.pPCategRef] : []));
-    const count = created;
-    writes = (writer) => {
-      if (stored === null) {
-        writer.set(catalogRef, catalogData);
-        writer.update(userRef, {
-          ...createUsersRecordData({ userLastEditDate: now }),
-          ...(categories.length > 0 ? { User_ProdCategsRefs_List: arrayUnion(...categories) } : {}),
-        });
-      } else {
-        writer.update(catalogRef, catalogData);
-      }
-      for (const write of listingWrites) write(writer);
-      if (count > 0) writer.update(input.settingsRef, { Zarvo_PartsNum: increment(count) });
+    run.stamped = stamped;
+    run.created = created;
+    return {
+      charge: firstPublication,
+      write: (writer) => {
+        if (stored === null) {
+          writer.set(catalogRef, catalogData);
+          writer.update(userRef, {
+            ...createUsersRecordData({ userLastEditDate: now }),
+            ...(categories.length > 0
+              ? { User_ProdCategsRefs_List: arrayUnion(...categories) }
+              : {}),
+          });
+        } else {
+          writer.update(catalogRef, catalogData);
+        }
+        for (const write of listingWrites) write(writer);
+        if (created > 0) writer.update(input.settingsRef, { Zarvo_PartsNum: increment(created) });
+      },
     };
-  } catch (error) {
-    console.log(`The catalog could not be read for publishing: ${String(error)}`);
-    return { outcome: 'failed' };
-  }
+  };
 
+  let committed: boolean;
   try {
-    if (firstPublication) {
-      if (!(await gate(writes))) return { outcome: 'declined' };
-    } else {
-      const batch = database.batch();
-      writes(batch);
-      await batch.commit();
-    }
+    committed = await gate(plan);
   } catch (error) {
     console.log(`The catalog could not be published: ${String(error)}`);
     return { outcome: 'failed' };
   }
-  return { outcome: 'published', parts: stamped, created };
+  if (run.refusal) return { outcome: run.refusal };
+  if (!committed || !run.stamped) return { outcome: 'declined' };
+  return { outcome: 'published', parts: run.stamped, created: run.created ?? 0 };
 }
 
 export type DeleteCatalogOutcome = 'deleted' | 'not-allowed' | 'failed';

@@ -17,6 +17,7 @@ import {
 } from '../platform/database';
 import { createLocalDatabase, type LocalDatabase } from '../platform/database/local';
 import { DateTime } from '../vantro/date_time';
+import { committingGate } from '../test/fee_gates';
 import {
   deleteCatalog,
   isPartPublishedAndCurrent,
@@ -78,19 +79,14 @@ function part(
 }
 
 let db: LocalDatabase;
-let gateCalls: number;
+/** Whether each committed publication asked for its fee. */
+let charges: boolean[];
 /** The gate of an account whose subscription runs: the writes, committed. */
-const committing: FeeGate = (writes) => {
-  gateCalls += 1;
-  return db.runTransaction(async (tx) => {
-    writes(tx);
-    return true;
-  });
+const committing: FeeGate = (plan) => {
+  const recording = committingGate(db);
+  return recording.gate(plan).finally(() => charges.push(...recording.charges));
 };
-const declining: FeeGate = async () => {
-  gateCalls += 1;
-  return false;
-};
+const declining: FeeGate = async () => false;
 
 const trader: DocumentData = {
   User_Type: 'ZVTrader',
@@ -113,6 +109,7 @@ function publish(parts: PreProductDetStruct[], gate: FeeGate = committing, ref =
       seller: { displayName: 'Parts Co', photoUrl: '' },
       languageCode: 'en',
       settingsRef: settings,
+      feeConfirmed: true,
       now,
     },
     gate,
@@ -124,7 +121,7 @@ const catalog = async () => UserProdCatalogsRecord.fromSnapshot(await db.getDoc(
 
 beforeEach(async () => {
   db = createLocalDatabase();
-  gateCalls = 0;
+  charges = [];
   await db.setDoc(settings, { Zarvo_PartsNum: 7 });
   await db.setDoc(seller, trader);
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -134,7 +131,7 @@ describe('publishCatalog', () => {
   it('publishes a new catalog through the gate: a listing per part, the counter and the seller', async () => {
     const result = await publish([part('a'), part('b', { pPVisible: false }), part('c')]);
     expect(result.outcome).toBe('published');
-    expect(gateCalls).toBe(1);
+    expect(charges).toEqual([true]);
     const docs = await listings();
     expect(docs).toHaveLength(3);
     for (const listing of docs) {
@@ -167,10 +164,9 @@ describe('publishCatalog', () => {
     const edited = PreProductDetStruct.fromMap(first.parts[0]!.toMap());
     edited.pPNameML = createMultiLangStruct({ ar: 'أ', en: 'a2' });
     edited.pPLastEditDateTime = later;
-    gateCalls = 0;
     const again = await publish([edited, first.parts[1]!, part('c')]);
     expect(again).toMatchObject({ outcome: 'published', created: 1 });
-    expect(gateCalls).toBe(0);
+    expect(charges).toEqual([true, false]);
     expect(await listings()).toHaveLength(3);
     expect((await db.getDoc(settings)).data()?.Zarvo_PartsNum).toBe(10);
     const updated = (await db.getDoc(first.parts[0]!.pPProductRef!)).data()!;
@@ -211,8 +207,56 @@ describe('publishCatalog', () => {
   ])('refuses %s before any fee', async (_, user, ref) => {
     await db.setDoc(seller, user);
     expect((await publish([part('a')], committing, ref)).outcome).toBe('not-allowed');
-    expect(gateCalls).toBe(0);
+    expect(charges).toEqual([]);
     expect(await listings()).toEqual([]);
+  });
+
+  it('asks for the fee of a first publication the caller did not agree to, and writes nothing', async () => {
+    const result = await publishCatalog(
+      db,
+      {
+        catalogRef,
+        userRef: seller,
+        specs,
+        name: 'Brakes 26',
+        parts: [part('a')],
+        defaultLogo: logo,
+        seller: { displayName: 'Parts Co', photoUrl: '' },
+        languageCode: 'en',
+        settingsRef: settings,
+      },
+      committing,
+    );
+    expect(result.outcome).toBe('fee-due');
+    expect((await db.getDoc(catalogRef)).exists()).toBe(false);
+    expect(charges).toEqual([]);
+  });
+
+  it('ends a retry after a lost answer as the first run did: the same listings, no second fee', async () => {
+    const parts = [part('a'), part('b'), part('a')];
+    expect(await publish(parts)).toMatchObject({ outcome: 'published', created: 3 });
+    // The answer was lost: the screen still holds the parts as it sent them.
+    expect(await publish(parts)).toMatchObject({ outcome: 'published', created: 0 });
+    expect(await listings()).toHaveLength(3);
+    expect((await db.getDoc(settings)).data()?.Zarvo_PartsNum).toBe(10);
+    expect(charges).toEqual([true, false]);
+  });
+
+  it('charges one of two publications of a draft made at once, and makes its listings once', async () => {
+    await saveCatalogDraft(db, {
+      catalogRef,
+      userRef: seller,
+      specs,
+      name: 'Draft',
+      parts: [part('a'), part('b')],
+      defaultLogo: logo,
+    });
+    const draft = (await catalog()).uPCatlogPProductsDTList;
+    const both = await Promise.all([publish([...draft]), publish([...draft])]);
+    expect(both.map((r) => r.outcome)).toEqual(['published', 'published']);
+    expect(charges.sort()).toEqual([false, true]);
+    expect(await listings()).toHaveLength(2);
+    expect((await db.getDoc(settings)).data()?.Zarvo_PartsNum).toBe(9);
   });
 
   it('refuses a catalog without parts or with an empty name', async () => {

@@ -8,7 +8,6 @@
 // the platform through its ports and platform/services only, never a build setting, a
 // component or a browser-only module.
 
-import { CodesRecord } from '../backend/schema/codes_record';
 import { MoneyRecord } from '../backend/schema/money_record';
 import { ReviewDataStruct } from '../backend/schema/structs/review_data_struct';
 import { ZVSubscribePackageStruct } from '../backend/schema/structs/zv_subscribe_package_struct';
@@ -16,7 +15,6 @@ import { grantSignupGift, redeemInvitation } from './signup_bonuses';
 import { getFunctions } from '../platform/services';
 import { doc, type Database, type DocumentReference } from '../platform/database';
 import { FunctionsError, type CallableHandler, type CallContext } from '../platform/functions';
-import { readTypedDigits } from '../vantro/custom_functions';
 import { DateTime } from '../vantro/date_time';
 import {
   approveAccount,
@@ -28,7 +26,9 @@ import {
 import {
   buyPackage,
   createRechargeCode,
+  lookUpRechargeCode as lookUpCode,
   redeemRechargeCode,
+  type CodeLookup,
   type CreateCodeResult,
   type RedeemOutcome,
 } from './wallet';
@@ -39,56 +39,78 @@ import {
   type RateOutcome,
   type ReviewDeletionKind,
 } from './reviews';
-import { callerRef, flag, reference, text } from './function_inputs';
+import {
+  callerRef,
+  documentIn,
+  flag,
+  objectValue,
+  oneOf,
+  optionalText,
+  reference,
+  signedInCaller,
+  text,
+  wholeValue,
+} from './function_inputs';
 import { publishWithFeeHandler } from './paid_publications';
+import {
+  cancelAccountDeletion,
+  checkAccessCode,
+  completeProfile,
+  firstProfileRequestOf,
+  markAccountDeleted,
+  type AccessCodeSetting,
+} from './account_life';
+
+export type { CodeLookup } from './wallet';
 
 const SETTINGS_PATH = 'money/finals';
-const USER_PATH = /^users\/[^/]+$/;
+/** The longest short text of a call: a ledger title, a name. */
+const MAX_TITLE = 200;
 
 function account(data: Record<string, unknown>, key: string): DocumentReference {
-  const path = text(data, key);
-  if (!USER_PATH.test(path)) {
-    throw new FunctionsError('invalid-argument', `"${key}" must be a document of users.`);
-  }
-  return doc(path);
+  return reference(data, key, documentIn('users'));
 }
 
 function packageOf(data: Record<string, unknown>): ZVSubscribePackageStruct {
-  const value = data.pkg;
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new FunctionsError('invalid-argument', '"pkg" must be a package.');
-  }
+  const value = objectValue(data.pkg, 'pkg');
   try {
-    return ZVSubscribePackageStruct.fromMap(value as Record<string, unknown>);
+    return ZVSubscribePackageStruct.fromMap(value);
   } catch {
     throw new FunctionsError('invalid-argument', '"pkg" must be a package.');
   }
 }
 
-const ORDER_PATH = /^Requests\/[^/]+$/;
+const ORDER_PATH = documentIn('Requests');
 const REVIEW_PATH = /^users\/[^/]+\/TraderReviews\/[^/]+$/;
-const STARS = (value: unknown) =>
-  value === undefined || value === null || (typeof value === 'number' && value >= 0 && value <= 5);
 
-/** A rating as the rating sheet gives it; each star value from 0 to 5. */
+/** One star rating: a whole number of stars from 0 to 5; none counts 0. */
+function stars(map: Record<string, unknown>, key: string): number | null {
+  const value = map[key];
+  return value === undefined || value === null
+    ? null
+    : wholeValue(value, `rating.${key}`, { min: 0, max: 5 });
+}
+
+/** A rating as the rating sheet gives it; its final value is the mean of the stars, derived. */
 function ratingOf(data: Record<string, unknown>): ReviewDataStruct {
-  const value = data.rating;
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new FunctionsError('invalid-argument', '"rating" must be a rating.');
-  }
-  const map = value as Record<string, unknown>;
-  const stars = ['Timing_Rating', 'Quility_Rating', 'Style_Rating', 'Rating_FinalValue'];
-  if (!stars.every((key) => STARS(map[key])) || typeof map.Rating_FinalValue !== 'number') {
-    throw new FunctionsError('invalid-argument', 'A rating gives 0 to 5 stars.');
-  }
-  const star = (key: string) => (typeof map[key] === 'number' ? (map[key] as number) : null);
-  return new ReviewDataStruct({
-    timingRating: star('Timing_Rating'),
-    quilityRating: star('Quility_Rating'),
-    styleRating: star('Style_Rating'),
-    ratingFinalValue: map.Rating_FinalValue as number,
-    reviewBodyString: typeof map.Review_Body_String === 'string' ? map.Review_Body_String : null,
+  const map = objectValue(data.rating, 'rating');
+  const rating = new ReviewDataStruct({
+    timingRating: stars(map, 'Timing_Rating'),
+    quilityRating: stars(map, 'Quility_Rating'),
+    styleRating: stars(map, 'Style_Rating'),
+    ratingFinalValue: 0,
+    reviewBodyString: optionalText(map, 'Review_Body_String'),
   });
+  return rating;
+}
+
+/** The subscription end the caller saw: none when the call names none, null for "no end". */
+function shownEndOf(data: Record<string, unknown>): DateTime | null | undefined {
+  if (!('shownEndMs' in data)) return undefined;
+  const value = data.shownEndMs;
+  return value === null
+    ? null
+    : DateTime.fromMillisecondsSinceEpoch(wholeValue(value, 'shownEndMs', { min: 0 }));
 }
 
 async function settingsOf(database: Database): Promise<MoneyRecord | null> {
@@ -96,29 +118,30 @@ async function settingsOf(database: Database): Promise<MoneyRecord | null> {
   return snapshot.exists() ? MoneyRecord.fromSnapshot(snapshot) : null;
 }
 
-/** What a typed recharge code is worth, as the top-up sheet shows it before redeeming. */
-export type CodeLookup =
-  | { readonly state: 'not-found' | 'used' | 'no-value' }
-  | { readonly state: 'found'; readonly codeNum: string; readonly value: number };
-
-async function lookUpCode(database: Database, typed: string): Promise<CodeLookup> {
-  const digits = readTypedDigits(typed);
-  if (digits === undefined) return { state: 'not-found' };
-  const snapshot = await database.getDoc(CodesRecord.collection.doc(digits));
-  if (!snapshot.exists()) return { state: 'not-found' };
-  const code = CodesRecord.fromSnapshot(snapshot);
-  if (!code.codeIsActive || code.codeCoderRef !== undefined) return { state: 'used' };
-  if (!(code.codeBalanceValue > 0)) return { state: 'no-value' };
-  return { state: 'found', codeNum: code.codeNum || digits, value: code.codeBalanceValue };
-}
+/** A bonus amount of the settings: a finite number above 0, else none is paid. */
+const bonus = (value: number | undefined) =>
+  value !== undefined && Number.isFinite(value) && value > 0 ? value : 0;
 
 type RenewalAnswer =
   | { readonly outcome: 'paid' | 'unpaid'; readonly endDateMs: number }
   | { readonly outcome: Exclude<AdminRenewalResult['outcome'], 'paid' | 'unpaid'> };
 
+/** What the backend functions are given by the deployment. */
+export interface MarketFunctionSettings {
+  /** The administrators' access code (a secret of the deployment); none: no administrator sign-up. */
+  readonly adminAccessCode?: AccessCodeSetting;
+}
+
+/** The functions that read the administrators' access code (the cloud gives them its secret). */
+export const ACCESS_CODE_FUNCTIONS = ['completeProfile', 'checkAdminAccessCode'] as const;
+
 /** The handlers by function name, running the operations on `database` (backend rights). */
-export function marketFunctionHandlers(database: Database): Record<string, CallableHandler> {
+export function marketFunctionHandlers(
+  database: Database,
+  settings: MarketFunctionSettings = {},
+): Record<string, CallableHandler> {
   const settingsRef = doc(SETTINGS_PATH);
+  const accessCode: AccessCodeSetting = settings.adminAccessCode ?? (() => undefined);
   const adminInput = (data: Record<string, unknown>, context: CallContext) => ({
     adminRef: callerRef(context),
     accountRef: account(data, 'accountPath'),
@@ -128,10 +151,9 @@ export function marketFunctionHandlers(database: Database): Record<string, Calla
   return {
     // A publication that costs a fee, committed with the fee (the closed set of its kinds).
     publishWithFee: publishWithFeeHandler(database),
-    lookUpRechargeCode: async (data, context) => {
-      callerRef(context);
-      return lookUpCode(database, text(data, 'code'));
-    },
+    // A few a minute for each account: the codes cannot be guessed by asking.
+    lookUpRechargeCode: async (data, context) =>
+      lookUpCode(database, callerRef(context), text(data, 'code', 64)),
     createRechargeCode: async (data, context) => {
       const amount = data.amount;
       if (typeof amount !== 'number') {
@@ -142,7 +164,7 @@ export function marketFunctionHandlers(database: Database): Record<string, Calla
     redeemRechargeCode: async (data, context) => ({
       outcome: await redeemRechargeCode(
         callerRef(context),
-        text(data, 'code'),
+        text(data, 'code', 64),
         () => DateTime.now(),
         database,
       ),
@@ -152,7 +174,8 @@ export function marketFunctionHandlers(database: Database): Record<string, Calla
         userRef: callerRef(context),
         settingsRef,
         pkg: packageOf(data),
-        reason: text(data, 'reason'),
+        reason: text(data, 'reason', MAX_TITLE),
+        shownEnd: shownEndOf(data),
         database,
       });
       return result.outcome === 'bought'
@@ -174,34 +197,33 @@ export function marketFunctionHandlers(database: Database): Record<string, Calla
     }),
     renewSubscriptionByAdmin: async (data, context): Promise<RenewalAnswer> => {
       const result = await renewSubscriptionByAdmin({
-        adminRef: callerRef(context),
-        accountRef: account(data, 'accountPath'),
-        adminName: text(data, 'adminName'),
+        ...adminInput(data, context),
+        adminName: text(data, 'adminName', MAX_TITLE),
         pkg: packageOf(data),
         fromWallet: flag(data, 'fromWallet'),
-        database,
+        shownEnd: shownEndOf(data),
       });
       return result.outcome === 'paid' || result.outcome === 'unpaid'
         ? { outcome: result.outcome, endDateMs: result.endDate.millisecondsSinceEpoch }
         : { outcome: result.outcome };
     },
-    // The amounts are the settings' own, never the caller's.
+    // The amounts are the settings' own, never the caller's; a guest gets none.
     grantSignupGift: async (data, context) => {
-      const userRef = callerRef(context);
+      const caller = signedInCaller(context);
+      const title = text(data, 'title', MAX_TITLE);
+      if (caller.anonymous) return { paid: false };
       const settings = await settingsOf(database);
-      if (!settings?.allowSignupGift || !(settings.signupGiftPoints > 0)) return { paid: false };
+      const amount = bonus(settings?.signupGiftPoints);
+      if (!settings?.allowSignupGift || amount === 0) return { paid: false };
       return {
-        paid: await grantSignupGift(
-          userRef,
-          settings.signupGiftPoints,
-          text(data, 'title'),
-          database,
-        ),
+        paid: await grantSignupGift(callerRef(context), amount, title, database),
       };
     },
     // The buyer's card in the review is the caller's own account as stored.
     rateSeller: async (data, context) => {
       const buyerRef = callerRef(context);
+      const orderRef = reference(data, 'orderPath', ORDER_PATH);
+      const rating = ratingOf(data);
       const buyer = await database.getDoc(buyerRef);
       const field = (key: string) => {
         const v = buyer.exists() ? buyer.get(key) : undefined;
@@ -209,7 +231,7 @@ export function marketFunctionHandlers(database: Database): Record<string, Calla
       };
       return {
         outcome: await rateSeller(database, {
-          orderRef: reference(data, 'orderPath', ORDER_PATH),
+          orderRef,
           buyer: {
             reference: buyerRef,
             displayName: field('display_name'),
@@ -217,15 +239,12 @@ export function marketFunctionHandlers(database: Database): Record<string, Calla
             phoneNumber: field('phone_number'),
             email: field('email'),
           },
-          rating: ratingOf(data),
+          rating,
         }),
       };
     },
     deleteTraderReview: async (data, context) => {
-      const kind = text(data, 'kind');
-      if (kind !== 'list' && kind !== 'reported') {
-        throw new FunctionsError('invalid-argument', '"kind" must be "list" or "reported".');
-      }
+      const kind = oneOf(data, 'kind', ['list', 'reported'] as const);
       return {
         outcome: await deleteTraderReview(database, {
           reviewRef: reference(data, 'reviewPath', REVIEW_PATH),
@@ -235,18 +254,42 @@ export function marketFunctionHandlers(database: Database): Record<string, Calla
         }),
       };
     },
+    // Only the code the account gave at sign-up (the inviter's uid) counts; a guest gets none.
     redeemInvitation: async (data, context) => {
+      const caller = signedInCaller(context);
       const invitee = callerRef(context);
       const inviter = account(data, 'inviterPath');
-      const title = text(data, 'title');
-      // Only the code the account gave at sign-up (the inviter's uid) counts.
-      const stored = await database.getDoc(invitee);
-      const given = stored.exists() ? stored.get('Redeemed_RegistInviter_Code') : undefined;
-      if (given !== inviter.id) return { paid: false };
+      const title = text(data, 'title', MAX_TITLE);
+      if (caller.anonymous) return { paid: false };
       const settings = await settingsOf(database);
-      const amount = settings?.inviteCodePoints ?? 0;
-      if (!(amount > 0)) return { paid: false };
+      const amount = bonus(settings?.inviteCodePoints);
+      if (amount === 0) return { paid: false };
       return { paid: await redeemInvitation(invitee, inviter, amount, title, database) };
+    },
+    // The first profile of the caller's account, once (an administrator's with the access code).
+    completeProfile: async (data, context) => ({
+      outcome: await completeProfile(database, {
+        caller: signedInCaller(context),
+        request: firstProfileRequestOf(data),
+        settingsRef,
+        accessCode,
+      }),
+    }),
+    // The first step of deleting the caller's account; the identity goes next.
+    deleteAccount: async (_data, context) => ({
+      outcome: await markAccountDeleted(database, { caller: signedInCaller(context) }),
+    }),
+    // The identity could not be deleted: the caller's own deletion mark is taken back.
+    cancelAccountDeletion: async (_data, context) => ({
+      outcome: await cancelAccountDeletion(database, { caller: signedInCaller(context) }),
+    }),
+    // Whether a typed code opens the administrators' sign-up; a visitor may ask, a few an hour.
+    checkAdminAccessCode: async (data) => {
+      const typed = text(data, 'code', 64);
+      const answer = await database.runTransaction((transaction) =>
+        checkAccessCode(transaction, typed, accessCode, DateTime.now()),
+      );
+      return { outcome: answer };
     },
   };
 }
@@ -277,18 +320,24 @@ export async function redeemRechargeCodeCall(typed: string): Promise<RedeemOutco
 export async function buyPackageCall(
   pkg: ZVSubscribePackageStruct,
   reason: string,
+  /** The subscription end the buyer sees (null: none): a retry of the purchase buys nothing. */
+  shownEnd?: DateTime | null,
 ): Promise<
-  { outcome: 'bought'; endDate: DateTime } | { outcome: 'gone' | 'short' | 'no-account' }
+  | { outcome: 'bought'; endDate: DateTime }
+  | { outcome: 'gone' | 'short' | 'no-account' | 'renewed' }
 > {
   const answer = await call<{ outcome: string; endDateMs?: number }>('buyPackage', {
     pkg: pkg.toMap(),
     reason,
+    ...(shownEnd === undefined ? {} : { shownEndMs: endMs(shownEnd) }),
   });
   if (answer.outcome === 'bought' && typeof answer.endDateMs === 'number') {
     return { outcome: 'bought', endDate: DateTime.fromMillisecondsSinceEpoch(answer.endDateMs) };
   }
-  return { outcome: answer.outcome as 'gone' | 'short' | 'no-account' };
+  return { outcome: answer.outcome as 'gone' | 'short' | 'no-account' | 'renewed' };
 }
+
+const endMs = (end: DateTime | null) => (end ? Math.floor(end.millisecondsSinceEpoch) : null);
 
 type Refused = 'not-allowed' | 'no-account';
 
@@ -332,12 +381,15 @@ export async function renewSubscriptionByAdminCall(input: {
   readonly adminName: string;
   readonly pkg: ZVSubscribePackageStruct;
   readonly fromWallet: boolean;
+  /** The account's subscription end as shown (null: none): a retry renews nothing more. */
+  readonly shownEnd?: DateTime | null;
 }): Promise<AdminRenewalResult> {
   const answer = await call<RenewalAnswer>('renewSubscriptionByAdmin', {
     accountPath: input.accountRef.path,
     adminName: input.adminName,
     pkg: input.pkg.toMap(),
     fromWallet: input.fromWallet,
+    ...(input.shownEnd === undefined ? {} : { shownEndMs: endMs(input.shownEnd) }),
   });
   return 'endDateMs' in answer
     ? { outcome: answer.outcome, endDate: DateTime.fromMillisecondsSinceEpoch(answer.endDateMs) }

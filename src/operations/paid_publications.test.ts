@@ -384,18 +384,18 @@ describe('the fee of a car ad', () => {
   });
 });
 
-it('commits nothing when a write of the publication fails', async () => {
+it('re-reads the ad inside the fee commit: one gone before it is neither paid nor charged', async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const ad = doc('MedicalProduct/gone');
   await backend.setDoc(ad, { MP_TraderUser_Ref: user, MP_IsFullCar: true });
-  // The ad disappears between the check and the commit: the fee must not be taken.
+  // The ad disappears before the commit: the fee must not be taken.
   const original = backend.runTransaction.bind(backend);
   vi.spyOn(backend, 'runTransaction').mockImplementationOnce(async (run) => {
     await backend.deleteDoc(ad);
     return original(run);
   });
-  await expect(
-    call({
+  expect(
+    await call({
       kind: 'carAd',
       shownFee: 4,
       adPath: ad.path,
@@ -403,7 +403,232 @@ it('commits nothing when a write of the publication fails', async () => {
       ledgerReason: 'x',
       languageCode: 'en',
     }),
-  ).rejects.toMatchObject({ code: 'aborted' });
+  ).toEqual({ outcome: 'not-allowed' });
   expect((await stored(user)).User_OwnBalance).toBe(10);
   expect(await docs('users/user/User_MoneyEvents')).toEqual([]);
+});
+
+describe("values the function takes on nobody's word", () => {
+  const raw = (fields: Record<string, string>) => ({ ...part.toSerializableMap(), ...fields });
+
+  it.each([
+    ['a negative price', { PP_Price: '-5' }, 'part.PP_Price'],
+    ['an infinite price', { PP_Price: 'Infinity' }, 'part.PP_Price'],
+    ['a price that is no number', { PP_Price: 'NaN' }, 'part.PP_Price'],
+    ['a negative stock', { PP_Stock: '-3' }, 'part.PP_Stock'],
+    ['a stock of a part of one', { PP_Stock: '1.5' }, 'part.PP_Stock'],
+    ['a year that is no whole number', { PP_Years_IntRef: '["2019.5"]' }, 'part.PP_Years_IntRef'],
+    [
+      'too many pictures',
+      { PP_MImagesURLs_List: JSON.stringify(Array(101).fill('x')) },
+      'part.PP_MImagesURLs_List',
+    ],
+  ])(
+    'refuses a single part with %s, naming the field, charging and storing nothing',
+    async (_what, fields, field) => {
+      const refused = call(singlePart({ part: raw(fields) }));
+      await expect(refused).rejects.toMatchObject({ code: 'invalid-argument' });
+      await expect(refused).rejects.toThrow(field);
+      expect((await stored(user)).User_OwnBalance).toBe(10);
+      expect(await docs('MedicalProduct')).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['a negative shown fee', { shownFee: -1 }],
+    ['an over-long reason', { reason: 'x'.repeat(201) }],
+    ['a listing id that is a path', { listingId: 'a/b' }],
+  ])('refuses a single part with %s', async (_what, change) => {
+    await expect(call(singlePart(change))).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect((await stored(user)).User_OwnBalance).toBe(10);
+  });
+
+  const car = CarDetailsDTStruct.fromMap({
+    Car_Model_NameML: { En: 'Land Cruiser' },
+    Car_FullVin_Serial: 'JTM123',
+  }).toSerializableMap();
+  const wanted = (num: string) => ({
+    ...new ReqCarPartDTStruct({
+      rCarPartNameML: createMultiLangStruct({ en: 'Pads' }),
+    }).toSerializableMap(),
+    RCarPart_RequiredNum: num,
+  });
+
+  it.each([
+    ['a quantity of 0', [wanted('0')]],
+    ['a negative quantity', [wanted('-2')]],
+    ['a quantity of a part of one', [wanted('1.5')]],
+    ['a part without a quantity', [{ RCarPart_NameML: '{"En":"Pads"}' }]],
+    ['more parts than a request holds', Array(51).fill(wanted('1'))],
+  ])('refuses a parts request with %s and charges nothing', async (_what, parts) => {
+    await expect(
+      call({ kind: 'partsRequest', shownFee: 4, car, parts, notes: '', languageCode: 'en' }),
+    ).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect((await stored(user)).User_OwnBalance).toBe(10);
+    expect(await docs('Consults')).toEqual([]);
+  });
+
+  it('refuses catalog parts of a negative price, before the catalog is written', async () => {
+    await expect(
+      call({
+        kind: 'catalog',
+        shownFee: 6,
+        catalogId: 'c1',
+        specs: {},
+        name: 'Brakes',
+        parts: [raw({ PP_Price: '-1' })],
+        defaultLogo: 'logo.png',
+        languageCode: 'en',
+        reason: 'r',
+        feeConfirmed: true,
+      }),
+    ).rejects.toThrow('parts.0.PP_Price');
+    expect(await docs('users/user/User_ProdCatalogs')).toEqual([]);
+  });
+});
+
+describe('who publishes for a fee', () => {
+  it.each([
+    {
+      label: 'an administrator not yet activated',
+      data: { User_Type: 'isAdmin', isActivated: false, User_EndSubscribeDate: later(9000) },
+      fee: 'suspended',
+    },
+    {
+      label: 'an activated administrator',
+      data: { User_Type: 'isAdmin', User_EndSubscribeDate: later(9000) },
+      fee: 'not-allowed',
+    },
+    { label: 'an account without a type', data: { User_Type: null }, fee: 'no-type' },
+    { label: 'a suspended user', data: { isActivated: false }, fee: 'suspended' },
+    {
+      label: 'a trader not approved',
+      data: { User_Type: 'ZVTrader', User_IsApproved: false, User_EndSubscribeDate: later(9000) },
+      fee: 'not-approved',
+    },
+    { label: 'a guest', data: { User_IsGuest: true }, fee: 'guest' },
+  ])(
+    'refuses $label with the reason the screen gives, publishing nothing',
+    async ({ data, fee }) => {
+      await backend.updateDoc(user, { ...data, User_OwnBalance: 0 });
+      expect(await call(singlePart())).toEqual({ fee, outcome: 'declined' });
+      expect(await docs('MedicalProduct')).toEqual([]);
+    },
+  );
+});
+
+describe('retries and calls at once', () => {
+  it('publishes a single part once under its id: a retry and a second call at once charge nothing more', async () => {
+    const both = await Promise.all([
+      call(singlePart({ listingId: 'p1' })),
+      call(singlePart({ listingId: 'p1' })),
+    ]);
+    expect(both.map((a) => a.outcome).sort()).toEqual(['already-published', 'published']);
+    expect(await call(singlePart({ listingId: 'p1' }))).toEqual({
+      outcome: 'already-published',
+      listingPath: 'MedicalProduct/p1',
+    });
+    expect((await stored(user)).User_OwnBalance).toBe(4);
+    expect(await docs('MedicalProduct')).toHaveLength(1);
+    expect((await stored(settings)).Zarvo_PartsNum).toBe(1);
+  });
+
+  it("refuses a listing id that is another seller's listing", async () => {
+    await backend.setDoc(doc('MedicalProduct/theirs'), { MP_TraderUser_Ref: trader });
+    expect(await call(singlePart({ listingId: 'theirs' }))).toEqual({ outcome: 'not-allowed' });
+    expect((await stored(user)).User_OwnBalance).toBe(10);
+  });
+
+  it('publishes a parts request once under its id, however often it is sent', async () => {
+    const request = {
+      kind: 'partsRequest',
+      shownFee: 4,
+      car: CarDetailsDTStruct.fromMap({
+        Car_Model_NameML: { En: 'Land Cruiser' },
+        Car_FullVin_Serial: 'JTM123',
+      }).toSerializableMap(),
+      parts: [
+        new ReqCarPartDTStruct({
+          rCarPartNameML: createMultiLangStruct({ en: 'Pads' }),
+          rCarPartRequiredNum: 1,
+        }).toSerializableMap(),
+      ],
+      notes: '',
+      languageCode: 'en',
+      requestId: 'r1',
+    };
+    const both = await Promise.all([call(request), call(request)]);
+    expect(both.map((a) => a.outcome).sort()).toEqual(['already-published', 'published']);
+    expect(await call(request)).toMatchObject({ outcome: 'already-published' });
+    expect((await stored(user)).User_OwnBalance).toBe(6);
+    expect(await docs('Consults')).toHaveLength(1);
+    expect((await stored(settings)).Zarvo_PartsReqsNum).toBe(1);
+  });
+
+  it('pays a car ad once when it is published twice at once and again after a lost answer', async () => {
+    const ad = doc('MedicalProduct/ad2');
+    await backend.setDoc(ad, {
+      MP_TraderUser_Ref: user,
+      MP_IsFullCar: true,
+      MP_isEnabled: false,
+      MP_PaidFee_Value: 0,
+      MP_AdminDisabled: false,
+      MP_AdExpiry_DateTime: Timestamp.now(),
+    });
+    const pay = () =>
+      call({
+        kind: 'carAd',
+        shownFee: 4,
+        adPath: ad.path,
+        publish: true,
+        ledgerReason: 'Car ad',
+        languageCode: 'en',
+      });
+    const both = await Promise.all([pay(), pay()]);
+    expect(both.map((a) => a.outcome).sort()).toEqual(['already-paid', 'paid']);
+    expect(await pay()).toEqual({ outcome: 'already-paid' });
+    expect((await stored(user)).User_OwnBalance).toBe(6);
+    expect((await stored(ad)).MP_PaidFee_Value).toBe(4);
+  });
+
+  it('publishes a catalog retried after a lost answer with its first listings and no second fee', async () => {
+    for (const path of [
+      'Brands/toyota',
+      'Models/lc',
+      'categs/brakes',
+      'types/pads',
+      'Countries/jp',
+    ]) {
+      await backend.setDoc(doc(path), { name: path });
+    }
+    const data = {
+      kind: 'catalog',
+      shownFee: 6,
+      catalogId: 'c9',
+      specs: {
+        brand: 'Brands/toyota',
+        model: 'Models/lc',
+        categ: 'categs/brakes',
+        type: 'types/pads',
+        country: 'Countries/jp',
+        bodies: ['SUV'],
+        generations: ['J200'],
+        years: [2015],
+        drivetrains: ['AWD'],
+        transmissions: ['Automatic'],
+        engineSizes: [4600],
+      },
+      name: 'Brakes',
+      parts: [0, 1, 2].map(() => part.toSerializableMap()),
+      defaultLogo: 'logo.png',
+      languageCode: 'en',
+      reason: 'r',
+      feeConfirmed: true,
+    };
+    expect(await call(data)).toMatchObject({ fee: 'paid', created: 3 });
+    expect(await call(data)).toMatchObject({ outcome: 'published', created: 0 });
+    expect(await docs('MedicalProduct')).toHaveLength(3);
+    expect((await stored(settings)).Zarvo_PartsNum).toBe(3);
+    expect((await stored(user)).User_OwnBalance).toBe(4);
+  });
 });

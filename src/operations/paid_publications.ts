@@ -14,6 +14,7 @@ import {
   CarTransmissionType,
   UserType,
 } from '../backend/schema/enums';
+import { ConsultsRecord } from '../backend/schema/consults_record';
 import { MedicalProductRecord } from '../backend/schema/medical_product_record';
 import { ModelsRecord } from '../backend/schema/models_record';
 import { MoneyRecord } from '../backend/schema/money_record';
@@ -23,6 +24,7 @@ import { ReqCarPartDTStruct } from '../backend/schema/structs/req_car_part_dt_st
 import { TypesRecord } from '../backend/schema/types_record';
 import { UsersRecord } from '../backend/schema/users_record';
 import { getFunctions } from '../platform/services';
+import { DateTime } from '../vantro/date_time';
 import {
   doc,
   type CollectionReference,
@@ -32,8 +34,21 @@ import {
 } from '../platform/database';
 import { FunctionsError, type CallableHandler } from '../platform/functions';
 import type { EnumKind } from '../vantro/enum_core';
-import { carAdPaymentWrites, hasPaidPeriod } from './car_ads';
-import { callerRef, flag, reference, text } from './function_inputs';
+import { carAdPaymentPlan, hasPaidPeriod, type CarAdPaymentRefusal } from './car_ads';
+import {
+  callerRef,
+  documentId,
+  documentIn,
+  flag,
+  listValue,
+  numberValue,
+  objectValue,
+  reference,
+  text,
+  textValue,
+  wholeValue,
+} from './function_inputs';
+import { checkedStruct, MAX_LIST } from './struct_inputs';
 import {
   createSinglePart,
   maxCatalogParts,
@@ -50,7 +65,6 @@ export type PaidPublicationKind = (typeof PAID_PUBLICATION_KINDS)[number];
 
 const SETTINGS_PATH = 'money/finals';
 const AD_PATH = /^MedicalProduct\/[^/]+$/;
-const ONE_ID = /^(?!\.\.?$)[^/]+$/;
 /** The longest ledger reason a call may give (the reasons are one short line of the screens). */
 const MAX_REASON = 200;
 
@@ -60,7 +74,10 @@ export interface PaidAnswer<O extends string> {
   readonly outcome: O;
 }
 
-export type SinglePartAnswer = PaidAnswer<'published' | 'declined'> & {
+/** "already-published": a retry of a publication that is stored already; nothing was charged. */
+export type SinglePartAnswer = PaidAnswer<
+  'published' | 'already-published' | 'declined' | 'not-allowed'
+> & {
   readonly listingPath?: string;
 };
 export type CatalogAnswer = PaidAnswer<
@@ -70,58 +87,57 @@ export type CatalogAnswer = PaidAnswer<
   readonly parts?: readonly Record<string, string>[];
   readonly created?: number;
 };
-export type PartsRequestAnswer = PaidAnswer<'published' | 'declined' | 'no-expiry'> & {
+export type PartsRequestAnswer = PaidAnswer<
+  'published' | 'already-published' | 'declined' | 'no-expiry' | 'not-allowed'
+> & {
   readonly requestPath?: string;
 };
-export type CarAdAnswer = PaidAnswer<'paid' | 'declined' | 'no-period' | 'not-allowed'>;
+/** "already-paid": the ad is paid and running (or renewed since it was shown); nothing charged. */
+export type CarAdAnswer = PaidAnswer<
+  'paid' | 'already-paid' | 'declined' | 'no-period' | 'not-allowed'
+>;
 
 // ---------------------------------------------------------------------------------------------
 // Reading the call's data
 
-function object(value: unknown, key: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new FunctionsError('invalid-argument', `"${key}" must be an object.`);
-  }
-  return value as Record<string, unknown>;
-}
+/** The most parts one parts request asks for. */
+export const MAX_REQUEST_PARTS = 50;
+/** The most of one part a request asks for. */
+export const MAX_REQUIRED_NUM = 10_000;
+/** The longest catalog name. */
+const MAX_NAME = 200;
 
-function array(value: unknown, key: string): unknown[] {
-  if (!Array.isArray(value))
-    throw new FunctionsError('invalid-argument', `"${key}" must be a list.`);
-  return value;
+function array(value: unknown, key: string, max: number): unknown[] {
+  return listValue(value, key, max);
 }
 
 /** The fee the screen showed and the user confirmed (0 for a subscribed provider). */
 function shownFee(data: Record<string, unknown>): number {
-  const value = data.shownFee;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
-    throw new FunctionsError('invalid-argument', '"shownFee" must be a number of 0 or more.');
-  }
-  return value;
+  return numberValue(data.shownFee, 'shownFee', { min: 0 });
 }
 
 function reason(data: Record<string, unknown>, key: string): string {
-  const value = text(data, key);
-  if (value.length > MAX_REASON) {
-    throw new FunctionsError('invalid-argument', `"${key}" is longer than ${MAX_REASON}.`);
-  }
-  return value;
+  return text(data, key, MAX_REASON);
 }
 
-/**
- * A structure from its serializable map, as the screens send it: a field that does not read as
- * its kind is left out, and a reference always lands in the collection its field names.
- */
-function structOf<T>(
-  kind: { fromSerializableMap(data: Record<string, unknown>): unknown },
-  value: unknown,
-  key: string,
-): T {
-  return kind.fromSerializableMap(object(value, key)) as T;
+/** A part of a listing or a catalog, its price, stock and lists checked. */
+function partOf(value: unknown, key: string): PreProductDetStruct {
+  return checkedStruct(PreProductDetStruct, value, key);
+}
+
+/** A wanted part of a request: at least one of it, at most `MAX_REQUIRED_NUM`. */
+function wantedPartOf(value: unknown, key: string): ReqCarPartDTStruct {
+  const raw = objectValue(value, key).RCarPart_RequiredNum;
+  if (raw === undefined || raw === null) {
+    throw new FunctionsError('invalid-argument', `"${key}.RCarPart_RequiredNum" is missing.`);
+  }
+  return checkedStruct(ReqCarPartDTStruct, value, key, {
+    RCarPart_RequiredNum: { min: 1, max: MAX_REQUIRED_NUM },
+  });
 }
 
 function valuesOf<N extends string>(kind: EnumKind<N>, value: unknown, key: string): N[] {
-  return array(value, key).map((item) => {
+  return array(value, key, MAX_LIST).map((item) => {
     const found = kind.values.find((v) => v === item);
     if (found === undefined) {
       throw new FunctionsError('invalid-argument', `"${key}" holds an unknown value.`);
@@ -131,21 +147,11 @@ function valuesOf<N extends string>(kind: EnumKind<N>, value: unknown, key: stri
 }
 
 function numbersOf(value: unknown, key: string): number[] {
-  return array(value, key).map((item) => {
-    if (typeof item !== 'number' || !Number.isInteger(item)) {
-      throw new FunctionsError('invalid-argument', `"${key}" must hold whole numbers.`);
-    }
-    return item;
-  });
+  return array(value, key, MAX_LIST).map((item) => wholeValue(item, key, { min: 0 }));
 }
 
 function textsOf(value: unknown, key: string): string[] {
-  return array(value, key).map((item) => {
-    if (typeof item !== 'string') {
-      throw new FunctionsError('invalid-argument', `"${key}" must hold texts.`);
-    }
-    return item;
-  });
+  return array(value, key, MAX_LIST).map((item) => textValue(item, key));
 }
 
 /** A reference record named by its path in the given collection, as stored; null when missing. */
@@ -157,14 +163,14 @@ async function recordAt<R>(
 ): Promise<R | null> {
   const path = data[key];
   if (path === null || path === undefined) return null;
-  const ref = reference(data, key, new RegExp(`^${kind.collection.path}/[^/]+$`));
+  const ref = reference(data, key, documentIn(kind.collection.path));
   const snapshot = await database.getDoc(ref);
   return snapshot.exists() ? kind.fromSnapshot(snapshot) : null;
 }
 
 /** The catalog's general specifications, its records read as stored. */
 async function specsOf(database: Database, value: unknown): Promise<CatalogSpecs> {
-  const data = object(value, 'specs');
+  const data = objectValue(value, 'specs');
   return {
     selectedBrand: await recordAt<BrandsRecord>(database, data, 'brand', BrandsRecord),
     selectedModel: await recordAt<ModelsRecord>(database, data, 'model', ModelsRecord),
@@ -197,6 +203,16 @@ export function specsToCall(specs: CatalogSpecs): Record<string, unknown> {
   };
 }
 
+/** A document the caller names by its id in `collection`, when the call names one. */
+function chosenDoc(
+  data: Record<string, unknown>,
+  key: string,
+  collection: CollectionReference,
+): DocumentReference | undefined {
+  if (data[key] === undefined || data[key] === null) return undefined;
+  return collection.doc(documentId(data, key));
+}
+
 // ---------------------------------------------------------------------------------------------
 // The function
 
@@ -207,12 +223,16 @@ function feeGate(
   fee: { fee: number; reason: string; writeLedger: boolean; confirmedFee: number },
 ) {
   const state: { outcome?: FeeOutcome } = {};
-  const gate: FeeGate = async (extraWrites) => {
-    state.outcome = await takeFee(database, userRef, { ...fee, extraWrites });
+  const gate: FeeGate = async (plan) => {
+    state.outcome = await takeFee(database, userRef, { ...fee, plan });
     return feeCommitted(state.outcome);
   };
   return { gate, state };
 }
+
+/** The fee outcome an answer carries: none when nothing was asked of the account. */
+const asked = (outcome: FeeOutcome | undefined) =>
+  outcome === 'free' || outcome === 'withdrawn' ? undefined : outcome;
 
 /** A failing commit: nothing was written, and the caller is told so. */
 function failed(what: string): never {
@@ -228,6 +248,7 @@ export function publishWithFeeHandler(database: Database): CallableHandler {
     if (!PAID_PUBLICATION_KINDS.some((k) => k === kind)) {
       throw new FunctionsError('invalid-argument', 'No publication of that kind costs a fee.');
     }
+    const languageCode = text(data, 'languageCode', 10);
     const [settingsSnapshot, userSnapshot] = await Promise.all([
       database.getDoc(settingsRef),
       database.getDoc(userRef),
@@ -238,7 +259,6 @@ export function publishWithFeeHandler(database: Database): CallableHandler {
     if (!userSnapshot.exists()) return { fee: 'no-account', outcome: 'declined' };
     const settings = MoneyRecord.fromSnapshot(settingsSnapshot);
     const user = UsersRecord.fromSnapshot(userSnapshot);
-    const languageCode = text(data, 'languageCode');
     const input = { database, data, userRef, user, settings, settingsRef, languageCode };
     switch (kind as PaidPublicationKind) {
       case 'singlePart':
@@ -263,11 +283,17 @@ interface KindInput {
   readonly languageCode: string;
 }
 
+/** The settings' fee, as a number a fee may be (0 when the stored one is not). */
+function feeOf(value: number): number {
+  return Number.isFinite(value) && value >= 0 ? value : 0;
+}
+
 async function singlePart(input: KindInput): Promise<SinglePartAnswer> {
   const { database, data, userRef, user, settings, settingsRef, languageCode } = input;
-  const part = structOf<PreProductDetStruct>(PreProductDetStruct, data.part, 'part');
+  const part = partOf(data.part, 'part');
+  const listingRef = chosenDoc(data, 'listingId', MedicalProductRecord.collection);
   const { gate, state } = feeGate(database, userRef, {
-    fee: settings.singleAdMonthCost,
+    fee: feeOf(settings.singleAdMonthCost),
     reason: reason(data, 'reason'),
     writeLedger: true,
     confirmedFee: shownFee(data),
@@ -278,64 +304,69 @@ async function singlePart(input: KindInput): Promise<SinglePartAnswer> {
       seller: { user, displayName: user.displayName, photoUrl: user.photoUrl },
       languageCode,
       settingsRef,
+      listingRef,
     },
     gate,
   );
-  if (result.outcome === 'failed') failed('part');
-  return result.outcome === 'published'
-    ? { fee: state.outcome, outcome: 'published', listingPath: result.listing.reference.path }
-    : { fee: state.outcome, outcome: 'declined' };
+  switch (result.outcome) {
+    case 'failed':
+      return failed('part');
+    case 'published':
+      return {
+        fee: state.outcome,
+        outcome: 'published',
+        listingPath: result.listing.reference.path,
+      };
+    case 'already-published':
+      return { outcome: 'already-published', listingPath: listingRef?.path };
+    case 'not-allowed':
+      return { outcome: 'not-allowed' };
+    default:
+      return { fee: asked(state.outcome), outcome: 'declined' };
+  }
 }
 
 async function catalog(input: KindInput): Promise<CatalogAnswer> {
   const { database, data, userRef, user, settings, settingsRef, languageCode } = input;
-  const catalogId = text(data, 'catalogId');
-  if (!ONE_ID.test(catalogId)) {
-    throw new FunctionsError('invalid-argument', '"catalogId" must be a document id.');
-  }
-  const parts = array(data.parts, 'parts');
-  if (parts.length > maxCatalogParts) return { outcome: 'incomplete' };
-  const confirmed = flag(data, 'feeConfirmed');
+  const catalogId = documentId(data, 'catalogId');
+  const parts = array(data.parts, 'parts', maxCatalogParts).map((part, i) =>
+    partOf(part, `parts.${i}`),
+  );
   const { gate, state } = feeGate(database, userRef, {
-    fee: settings.singleAdMonthCost,
+    fee: feeOf(settings.singleAdMonthCost),
     reason: reason(data, 'reason'),
     writeLedger: true,
     confirmedFee: shownFee(data),
   });
-  let feeDue = false;
   const result = await publishCatalog(
     database,
     {
       catalogRef: doc(`${userRef.path}/User_ProdCatalogs/${catalogId}`),
       userRef,
       specs: await specsOf(database, data.specs),
-      name: text(data, 'name'),
-      parts: parts.map((part) => structOf<PreProductDetStruct>(PreProductDetStruct, part, 'parts')),
+      name: text(data, 'name', MAX_NAME),
+      parts,
       defaultLogo: text(data, 'defaultLogo'),
       seller: { displayName: user.displayName, photoUrl: user.photoUrl },
       languageCode,
       settingsRef,
+      // A first publication costs the fee: without the caller's confirmation it is not taken.
+      feeConfirmed: flag(data, 'feeConfirmed'),
     },
-    // A first publication costs the fee: without the caller's confirmation it is not taken.
-    confirmed
-      ? gate
-      : async () => {
-          feeDue = true;
-          return false;
-        },
+    gate,
   );
   switch (result.outcome) {
     case 'failed':
       return failed('catalog');
     case 'published':
       return {
-        fee: state.outcome,
+        fee: asked(state.outcome),
         outcome: 'published',
         parts: result.parts.map((part) => part.toSerializableMap()),
         created: result.created,
       };
     case 'declined':
-      return feeDue ? { outcome: 'fee-due' } : { fee: state.outcome, outcome: 'declined' };
+      return { fee: asked(state.outcome), outcome: 'declined' };
     default:
       return { outcome: result.outcome };
   }
@@ -343,15 +374,18 @@ async function catalog(input: KindInput): Promise<CatalogAnswer> {
 
 async function partsRequest(input: KindInput): Promise<PartsRequestAnswer> {
   const { database, data, userRef, user, settings, settingsRef, languageCode } = input;
-  const car = structOf<CarDetailsDTStruct>(CarDetailsDTStruct, data.car, 'car');
-  const parts = array(data.parts, 'parts').map((part) =>
-    structOf<ReqCarPartDTStruct>(ReqCarPartDTStruct, part, 'parts'),
+  const car = checkedStruct(CarDetailsDTStruct, data.car, 'car', {
+    Car_FactoryYear_int: { min: 0, max: 9999 },
+  });
+  const parts = array(data.parts, 'parts', MAX_REQUEST_PARTS).map((part, i) =>
+    wantedPartOf(part, `parts.${i}`),
   );
   // As the editor asks: a car with its chassis number and at least one part.
   if (car.carFullVinSerial === '' || parts.length === 0) {
     throw new FunctionsError('invalid-argument', 'A request needs its car and a part.');
   }
-  const fee = settings.valueOfOneFee;
+  const requestRef = chosenDoc(data, 'requestId', ConsultsRecord.collection);
+  const fee = feeOf(settings.valueOfOneFee);
   const { gate, state } = feeGate(database, userRef, {
     fee,
     reason: '',
@@ -373,6 +407,7 @@ async function partsRequest(input: KindInput): Promise<PartsRequestAnswer> {
       fee,
       maxOpenDays: settings.maxOpenRequestDays,
       settingsRef,
+      requestRef,
     },
     gate,
   );
@@ -381,10 +416,12 @@ async function partsRequest(input: KindInput): Promise<PartsRequestAnswer> {
       return failed('request');
     case 'published':
       return { fee: state.outcome, outcome: 'published', requestPath: result.requestRef.path };
+    case 'already-published':
+      return { outcome: 'already-published', requestPath: result.requestRef.path };
     case 'declined':
-      return { fee: state.outcome, outcome: 'declined' };
-    case 'no-expiry':
-      return { outcome: 'no-expiry' };
+      return { fee: asked(state.outcome), outcome: 'declined' };
+    default:
+      return { outcome: result.outcome };
   }
 }
 
@@ -392,16 +429,14 @@ async function carAd(input: KindInput): Promise<CarAdAnswer> {
   const { database, data, userRef, user, settings } = input;
   const adRef = reference(data, 'adPath', AD_PATH);
   const publish = flag(data, 'publish');
-  const snapshot = await database.getDoc(adRef);
-  if (!snapshot.exists()) return { outcome: 'not-allowed' };
-  const ad = MedicalProductRecord.fromSnapshot(snapshot);
-  // Only the owner's own car ads, and never one an administrator has blocked.
-  if (ad.mPTraderUserRef?.path !== userRef.path || !ad.mPIsFullCar || ad.mPAdminDisabled) {
-    return { outcome: 'not-allowed' };
-  }
+  const shown = data.shownExpiryMs;
+  const shownExpiry =
+    shown === undefined || shown === null
+      ? null
+      : DateTime.fromMillisecondsSinceEpoch(wholeValue(shown, 'shownExpiryMs', { min: 0 }));
   const validDays = settings.carAdValidDays;
   if (!hasPaidPeriod(validDays)) return { outcome: 'no-period' };
-  const fee = settings.valueOfOneFee;
+  const fee = feeOf(settings.valueOfOneFee);
   const ledgerReason = reason(data, 'ledgerReason');
   const { gate, state } = feeGate(database, userRef, {
     fee,
@@ -409,24 +444,30 @@ async function carAd(input: KindInput): Promise<CarAdAnswer> {
     writeLedger: false,
     confirmedFee: shownFee(data),
   });
+  const result: { refusal?: CarAdPaymentRefusal } = {};
   let paid: boolean;
   try {
     paid = await gate(
-      carAdPaymentWrites({
-        adRef,
-        fee,
-        validDays,
-        publish,
-        ownerRef: userRef,
-        ordinaryUser: user.userType === UserType.ZVUser,
-        ledgerReason,
-      }),
+      carAdPaymentPlan(
+        {
+          adRef,
+          fee,
+          validDays,
+          publish,
+          ownerRef: userRef,
+          ordinaryUser: user.userType === UserType.ZVUser,
+          ledgerReason,
+          shownExpiry,
+        },
+        result,
+      ),
     );
   } catch (error) {
     console.log(`The car ad could not be paid: ${String(error)}`);
     return failed('car ad');
   }
-  return { fee: state.outcome, outcome: paid ? 'paid' : 'declined' };
+  if (result.refusal) return { outcome: result.refusal };
+  return { fee: asked(state.outcome), outcome: paid ? 'paid' : 'declined' };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -447,12 +488,15 @@ export function publishSinglePartCall(input: {
   readonly languageCode: string;
   /** The ledger's reason, in the seller's language. */
   readonly reason: string;
+  /** The listing's id, made once per publication: a retry of it charges nothing more. */
+  readonly listingId?: string;
 }): Promise<SinglePartAnswer> {
   return publishWithFee('singlePart', {
     shownFee: input.shownFee,
     part: input.part.toSerializableMap(),
     languageCode: input.languageCode,
     reason: input.reason,
+    listingId: input.listingId ?? null,
   });
 }
 
@@ -492,6 +536,8 @@ export function publishPartsRequestCall(input: {
   readonly parts: readonly ReqCarPartDTStruct[];
   readonly notes: string;
   readonly languageCode: string;
+  /** The request's id, made once per editor: publishing it again charges nothing more. */
+  readonly requestId?: string;
 }): Promise<PartsRequestAnswer> {
   return publishWithFee('partsRequest', {
     shownFee: input.shownFee,
@@ -499,6 +545,7 @@ export function publishPartsRequestCall(input: {
     parts: input.parts.map((part) => part.toSerializableMap()),
     notes: input.notes,
     languageCode: input.languageCode,
+    requestId: input.requestId ?? null,
   });
 }
 
@@ -509,6 +556,8 @@ export function payCarAdCall(input: {
   readonly publish: boolean;
   readonly ledgerReason: string;
   readonly languageCode: string;
+  /** A renewal: the ad's expiry as the owner saw it (a later stored one was renewed since). */
+  readonly shownExpiry?: DateTime | null;
 }): Promise<CarAdAnswer> {
   return publishWithFee('carAd', {
     shownFee: input.shownFee,
@@ -516,5 +565,6 @@ export function payCarAdCall(input: {
     publish: input.publish,
     ledgerReason: input.ledgerReason,
     languageCode: input.languageCode,
+    shownExpiryMs: input.shownExpiry ? Math.floor(input.shownExpiry.millisecondsSinceEpoch) : null,
   });
 }

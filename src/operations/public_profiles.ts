@@ -4,10 +4,7 @@
 // accounts once. Clients never write them.
 
 import { sameValue } from '../backend/schema/util/access_rules';
-import {
-  publicProfileData,
-  USERS_PUBLIC_COLLECTION,
-} from '../backend/schema/users_public_record';
+import { publicProfileData, USERS_PUBLIC_COLLECTION } from '../backend/schema/users_public_record';
 import {
   collection,
   collectionGroup,
@@ -63,12 +60,7 @@ async function readAll(database: Database, source: Query): Promise<QueryDocument
   let after: QueryDocumentSnapshot | undefined;
   for (;;) {
     const page = await database.getDocs(
-      query(
-        source,
-        orderBy(DOCUMENT_ID_FIELD),
-        ...(after ? [startAfter(after)] : []),
-        limit(PAGE),
-      ),
+      query(source, orderBy(DOCUMENT_ID_FIELD), ...(after ? [startAfter(after)] : []), limit(PAGE)),
     );
     out.push(...page.docs);
     if (page.docs.length < PAGE) return out;

@@ -63,6 +63,10 @@ export type PublishOutcome =
   | { readonly outcome: 'declined' }
   /** The settings give no positive number of open days: refused before any charge. */
   | { readonly outcome: 'no-expiry' }
+  /** The request named by the caller is stored already (an earlier run): nothing charged. */
+  | { readonly outcome: 'already-published'; readonly requestRef: DocumentReference }
+  /** The request named by the caller is another account's: nothing written. */
+  | { readonly outcome: 'not-allowed' }
   /** A read or write failed: nothing was written. */
   | { readonly outcome: 'failed' };
 
@@ -83,6 +87,11 @@ export async function publishPartsRequest(
     readonly maxOpenDays: number;
     /** The settings document that counts the published requests ("/money/finals"). */
     readonly settingsRef: DocumentReference;
+    /**
+     * The request to make, named once per editor by its caller, so a publication retried after
+     * a lost answer finds it stored and charges nothing; a new id when none is given.
+     */
+    readonly requestRef?: DocumentReference;
     readonly now?: DateTime;
   },
   gate: FeeGate,
@@ -91,7 +100,7 @@ export async function publishPartsRequest(
   if (!hasOpenDays(maxOpenDays)) return { outcome: 'no-expiry' };
   const now = input.now ?? DateTime.now();
   const user = requester.user;
-  const requestRef = ConsultsRecord.collection.doc();
+  const requestRef = input.requestRef ?? ConsultsRecord.collection.doc();
   const requestData: DocumentData = {
     ...createConsultsRecordData({
       consUserRef: requester.reference,
@@ -152,17 +161,34 @@ export async function publishPartsRequest(
     uMECreatedDateTime: now,
     uMELastEditDateTime: now,
   });
+  const found: { owner?: 'own' | 'other' } = {};
   let committed: boolean;
   try {
-    committed = await gate((transaction) => {
-      transaction.set(requestRef, requestData);
-      transaction.update(settingsRef, { Zarvo_PartsReqsNum: increment(1) });
-      if (ledgerRef) transaction.set(ledgerRef, ledgerData);
+    committed = await gate(async (transaction) => {
+      found.owner = undefined;
+      if (input.requestRef) {
+        const stored = await transaction.get(requestRef);
+        if (stored.exists()) {
+          const owner = ConsultsRecord.fromSnapshot(stored).consUserRef;
+          found.owner = owner?.path === requester.reference.path ? 'own' : 'other';
+          return null;
+        }
+      }
+      return {
+        charge: true,
+        write: (transaction) => {
+          transaction.set(requestRef, requestData);
+          transaction.update(settingsRef, { Zarvo_PartsReqsNum: increment(1) });
+          if (ledgerRef) transaction.set(ledgerRef, ledgerData);
+        },
+      };
     });
   } catch (error) {
     console.log(`The parts request could not be published: ${String(error)}`);
     return { outcome: 'failed' };
   }
+  if (found.owner === 'own') return { outcome: 'already-published', requestRef };
+  if (found.owner === 'other') return { outcome: 'not-allowed' };
   if (!committed) return { outcome: 'declined' };
   return { outcome: 'published', requestRef };
 }

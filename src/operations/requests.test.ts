@@ -1,3 +1,4 @@
+import { committingGate } from '../test/fee_gates';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kUserPushNotificationsCollectionName } from '../backend/push_notifications/push_notifications_util';
 import { CarDetailsDTStruct } from '../backend/schema/structs/car_details_dt_struct';
@@ -25,6 +26,7 @@ import {
   type OfferContent,
   type RequestAccount,
 } from './requests';
+import { backfillPublicProfiles } from './public_profiles';
 
 const now = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2026, 11, 20, 9, 0, 0));
 const day = 24 * 60 * 60 * 1000;
@@ -78,13 +80,7 @@ const provider = (type: string, extra: DocumentData = {}): DocumentData => ({
 });
 
 /** The gate of a provider whose subscription runs: the writes, committed. */
-const committing =
-  (db: LocalDatabase): FeeGate =>
-  (writes) =>
-    db.runTransaction(async (tx) => {
-      writes(tx);
-      return true;
-    });
+const committing = (db: LocalDatabase): FeeGate => committingGate(db).gate;
 
 describe('publishPartsRequest', () => {
   let db: LocalDatabase;
@@ -107,6 +103,7 @@ describe('publishPartsRequest', () => {
       doc('users/t-nissan'),
       provider('ZVTrader', { User_TraderHaragBrands_RefsList: [nissan] }),
     );
+    await backfillPublicProfiles(db);
     const result = await publishPartsRequest(
       {
         requester: await accountOf(db, garage),

@@ -19,6 +19,7 @@ import {
   getReqCarPartDTListFirestoreData,
   type ReqCarPartDTStruct,
 } from '../backend/schema/structs/req_car_part_dt_struct';
+import { UsersPublicRecord, type AccountProfile } from '../backend/schema/users_public_record';
 import { UsersRecord } from '../backend/schema/users_record';
 import { getDatabase } from '../platform';
 import {
@@ -93,7 +94,7 @@ export function textIn(languageCode: string, texts: VariableTexts): string {
 }
 
 /** Whether an account may be told of, and answer, requests: activated, approved, subscribed. */
-export function isServingProvider(user: UsersRecord, now: DateTime): boolean {
+export function isServingProvider(user: AccountProfile, now: DateTime): boolean {
   const end = user.userEndSubscribeDate;
   return user.isActivated && user.userIsApproved && end !== undefined && end.isAfter(now);
 }
@@ -139,15 +140,16 @@ async function providersServing(
 ): Promise<DocumentReference[]> {
   const docs = await readAllPages(
     query(
-      UsersRecord.collection,
+      UsersPublicRecord.collection,
       where('User_TraderHaragBrands_RefsList', 'array-contains', brand),
     ),
   );
   const kept: DocumentReference[] = [];
   for (const snapshot of docs) {
-    if (snapshot.ref.path === requester.path) continue;
     try {
-      if (isServingProvider(UsersRecord.fromSnapshot(snapshot), now)) kept.push(snapshot.ref);
+      const provider = UsersPublicRecord.fromSnapshot(snapshot);
+      if (provider.reference.path === requester.path) continue;
+      if (isServingProvider(provider, now)) kept.push(provider.reference);
     } catch (error) {
       console.log(`Error serializing doc ${snapshot.ref.path}:\n${String(error)}`);
     }

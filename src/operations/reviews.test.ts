@@ -59,7 +59,7 @@ const putOrder = (fate: string, provider = seller, extra: DocumentData = {}) =>
 describe('rateSeller', () => {
   const rate = (who = buyer) => rateSeller(db, { orderRef: order, buyer: actor(who), rating, now });
 
-  it.each(['FINISHED_Demand', 'CANCELED_Demand'])(
+  it.each(['FINISHED_Demand'])(
     'writes the review, the totals and the mark once for an order %s, also when sent twice at once',
     async (fate) => {
       await putOrder(fate);
@@ -85,7 +85,26 @@ describe('rateSeller', () => {
     },
   );
 
+  it('takes the mean of the stars, whatever final value the rating carries', async () => {
+    await putOrder('FINISHED_Demand');
+    const claimed = new ReviewDataStruct({
+      timingRating: 1,
+      quilityRating: 1,
+      styleRating: 1,
+      ratingFinalValue: 5,
+    });
+    expect(
+      await rateSeller(db, { orderRef: order, buyer: actor(buyer), rating: claimed, now }),
+    ).toBe('rated');
+    expect((await stored(seller)).Trader_TotalRateValue).toBe(4 + 1);
+    expect((await stored(doc(`users/seller/TraderReviews/${order.id}`))).TR_FinalRatingValue).toBe(
+      1,
+    );
+  });
+
   it.each([
+    ['a cancelled order', 'CANCELED_Demand', seller, buyer],
+    ['an order cancelled by request', 'UNDER_CANCELED_Demand', seller, buyer],
     ['an order still open', 'UNDER_RECEIPT_Demand', seller, buyer],
     ['someone other than the buyer', 'FINISHED_Demand', seller, admin],
     ['a buyer who is the seller himself', 'FINISHED_Demand', buyer, buyer],

@@ -33,10 +33,16 @@ export function reviewRefOf(order: RequestsRecord): DocumentReference | null {
   return seller ? TraderReviewsRecord.collection(seller).doc(order.reference.id) : null;
 }
 
+/** The mean of a rating's three stars (an unset one counts 0), as the rating sheet gives it. */
+export function ratingMean(rating: ReviewDataStruct): number {
+  return ((rating.timingRating ?? 0) + (rating.quilityRating ?? 0) + (rating.styleRating ?? 0)) / 3;
+}
+
 /**
- * The buyer rates the seller of a completed or cancelled order, once: in one transaction the
- * review (under the seller, with the order's id), the seller's two totals raised by the mean and
- * by one, and the order marked rated. A buyer who is the seller may not rate himself.
+ * The buyer rates the seller of an order that reached its last step (`FINISHED_Demand`), once:
+ * in one transaction the review (under the seller, with the order's id), the seller's two totals
+ * raised by the mean of the stars (`ratingMean`, whatever final value the rating carries) and by
+ * one, and the order marked rated. A buyer who is the seller may not rate himself.
  */
 export async function rateSeller(
   database: Database,
@@ -58,11 +64,9 @@ export async function rateSeller(
     if (!seller || !reviewRef) return 'not-allowed';
     if (!sameRef(order.rRequesterData.userRef, buyer.reference)) return 'not-allowed';
     if (sameRef(seller, buyer.reference)) return 'not-allowed';
-    if (order.rFate !== DemandFate.FINISHED_Demand && order.rFate !== DemandFate.CANCELED_Demand) {
-      return 'not-allowed';
-    }
+    if (order.rFate !== DemandFate.FINISHED_Demand) return 'not-allowed';
     if (order.rIsRated || (await tx.get(reviewRef)).exists()) return 'already-rated';
-    const finalValue = rating.ratingFinalValue;
+    const finalValue = ratingMean(rating);
     tx.set(
       reviewRef,
       createTraderReviewsRecordData({

@@ -21,6 +21,7 @@ beforeEach(async () => {
     User_Type: 'ZVUser',
     User_Country_Ref: doc('Countries/qa'),
     User_OwnBalance: 0,
+    Redeemed_RegistInviter_Code: inviterUid,
     IsRedeemCode_Done: false,
   });
 });
@@ -46,6 +47,21 @@ describe('the sign-up gift', () => {
         UME_Reason: 'Registration Bonus',
       },
     ]);
+  });
+
+  it.each<[string, DocumentData]>([
+    ['a guest', { User_IsGuest: true }],
+    ['an account without a profile', { User_Type: null, User_Country_Ref: null }],
+  ])('is not paid to %s', async (_case, data) => {
+    await f.auth.database.updateDoc(invitee, data);
+    expect(await grantSignupGift(invitee, 20, 'Registration Bonus')).toBe(false);
+    expect((await f.data('users/new-1'))?.User_OwnBalance).toBe(0);
+  });
+
+  it('is not paid again when the account record says an earlier account had it', async () => {
+    await f.auth.database.setDoc(doc('vx_account_history/new-1'), { Signup_Gift_Paid: true });
+    expect(await grantSignupGift(invitee, 20, 'Registration Bonus')).toBe(false);
+    expect(await f.ledger('new-1')).toEqual([]);
   });
 
   it('with no amount set still records a gift of 0', async () => {
@@ -97,9 +113,27 @@ describe('the invitation bonus', () => {
     expect((await f.data('users/new-1'))?.User_OwnBalance).toBe(0);
   });
 
-  it('is not paid again to an invitee whose code was already redeemed', async () => {
-    await f.auth.database.updateDoc(invitee, { IsRedeemCode_Done: true });
+  const refusedInvitees: [string, DocumentData][] = [
+    ['whose code was already redeemed', { IsRedeemCode_Done: true }],
+    ['that gave another code at sign-up', { Redeemed_RegistInviter_Code: 'someone-else' }],
+    ['that is a guest', { User_IsGuest: true }],
+    ['without a profile', { User_Type: null }],
+  ];
+
+  it.each(refusedInvitees)('is not paid to an invitee %s', async (_case, data) => {
+    await f.auth.database.updateDoc(invitee, data);
     expect(await redeemInvitation(invitee, inviter, 10, 'Friend Referral Bonus')).toBe(false);
     expect(await f.ledger(inviterUid)).toEqual([]);
+    expect((await f.data(`users/${inviterUid}`))?.User_OwnBalance).toBe(5);
+  });
+
+  it('credits an inviter once for an invitee it lists already, or whose credit it holds', async () => {
+    expect(await redeemInvitation(invitee, inviter, 10, 'Friend Referral Bonus')).toBe(true);
+    // The invitee's own mark undone (an account made again): the inviter's side still knows it.
+    await f.auth.database.updateDoc(invitee, { IsRedeemCode_Done: false });
+    await f.auth.database.deleteDoc(doc(`vx_account_history/${invitee.id}`));
+    expect(await redeemInvitation(invitee, inviter, 10, 'Friend Referral Bonus')).toBe(false);
+    expect((await f.data(`users/${inviterUid}`))?.User_OwnBalance).toBe(15);
+    expect(await f.ledger(inviterUid)).toHaveLength(1);
   });
 });

@@ -1,8 +1,9 @@
 // The sign-up gift and the invitation-code bonus. Each credit and its ledger entry are one
-// transaction that first checks the credit was not paid yet, so a repeated or concurrent attempt
-// pays nothing more.
+// transaction that first checks the credit was not paid yet (its ledger entry has an id derived
+// from the account it is for, and the account's record outlives the account), so a repeated or
+// concurrent attempt, or one of a remade account, pays nothing more. Guests get none.
 
-import { queryUsersRecordOnce } from '../backend/backend';
+import { queryUsersPublicRecordOnce } from '../backend/backend';
 import { MoneyEventType } from '../backend/schema/enums';
 import {
   getMoneyEventDataFirestoreData,
@@ -12,20 +13,22 @@ import {
   createUserMoneyEventsRecordData,
   UserMoneyEventsRecord,
 } from '../backend/schema/user_money_events_record';
+import type { AccountProfile, UsersPublicRecord } from '../backend/schema/users_public_record';
 import { createUsersRecordData, UsersRecord } from '../backend/schema/users_record';
 import { getDatabase } from '../platform/services';
 import {
   arrayUnion,
+  DocumentReference,
   increment,
   query,
   where,
   type Database,
-  type DocumentReference,
   type DocumentSnapshot,
   type Transaction,
 } from '../platform/database';
 import { DateTime } from '../vantro/date_time';
 import { isRegisteredProfile } from '../backend/record_functions';
+import { accountHistoryRef, readHistory } from './account_life';
 
 /** The ledger entry of the sign-up gift: one per account, under a fixed id. */
 export function signupGiftLedgerRef(userRef: DocumentReference): DocumentReference {
@@ -69,9 +72,16 @@ function ledgerEntry(
   });
 }
 
+/** Whether the account may receive a bonus: a registered profile that is not a guest's. */
+function mayCollect(user: UsersRecord | null): user is UsersRecord {
+  return !!user && isRegisteredProfile(user) && !user.userIsGuest;
+}
+
 /**
- * Credits the sign-up gift to the account once: true when it was paid now, false when the
- * account had it already (or does not exist).
+ * Credits the sign-up gift to the account once ever: true when it was paid now, false when the
+ * account (or an earlier account of its identity, by its record) had it already, or is no
+ * registered account, or a guest's. The credit, its ledger entry under a fixed id and the
+ * account's record are one transaction.
  */
 export function grantSignupGift(
   userRef: DocumentReference,
@@ -80,20 +90,24 @@ export function grantSignupGift(
   database: Database = getDatabase(),
 ): Promise<boolean> {
   const ledgerRef = signupGiftLedgerRef(userRef);
+  const historyRef = accountHistoryRef(userRef.id);
   return database.runTransaction(async (transaction) => {
-    const [user, ledger] = [await transaction.get(userRef), await transaction.get(ledgerRef)];
-    if (!user.exists() || ledger.exists()) return false;
+    const user = readRecord(await transaction.get(userRef));
+    const ledger = await transaction.get(ledgerRef);
+    const history = await readHistory(transaction, historyRef);
+    if (!mayCollect(user) || ledger.exists() || history.giftPaid) return false;
     const now = DateTime.now();
     transaction.update(userRef, creditUpdate(MoneyEventType.Register_Bounes, amount, now));
     transaction.set(ledgerRef, ledgerEntry(MoneyEventType.Register_Bounes, amount, title, now));
+    transaction.set(historyRef, { Signup_Gift_Paid: true }, { merge: true });
     return true;
   });
 }
 
 /** The account whose invitation code (its uid, exactly as typed) was entered; null when none. */
-export async function findInviter(code: string): Promise<UsersRecord | null> {
+export async function findInviter(code: string): Promise<UsersPublicRecord | null> {
   if (code === '') return null;
-  const found = await queryUsersRecordOnce({
+  const found = await queryUsersPublicRecordOnce({
     queryBuilder: (users) => query(users, where('uid', '==', code)),
     singleRecord: true,
   });
@@ -101,8 +115,17 @@ export async function findInviter(code: string): Promise<UsersRecord | null> {
 }
 
 /** An inviter must be a full account: registered, not a guest, activated. */
-export function canInvite(inviter: UsersRecord): boolean {
+export function canInvite(inviter: AccountProfile): boolean {
   return isRegisteredProfile(inviter) && !inviter.userIsGuest && inviter.isActivated;
+}
+
+/** The ledger entry of an invitation credit: one per invitee, on each side. */
+export function invitationLedgerRef(
+  account: DocumentReference,
+  type: MoneyEventType,
+  invitee: DocumentReference,
+): DocumentReference {
+  return UserMoneyEventsRecord.collection(account).doc(`${type}_${invitee.id}`);
 }
 
 /** The invitee's credit: marks the code as redeemed, with its ledger entry. */
@@ -119,7 +142,7 @@ export function grantInviteeBonus(
     ...createUsersRecordData({ isRedeemCodeDone: true }),
   });
   transaction.set(
-    UserMoneyEventsRecord.createDoc(invitee),
+    invitationLedgerRef(invitee, MoneyEventType.SignWithCode_Bounes, invitee),
     ledgerEntry(MoneyEventType.SignWithCode_Bounes, amount, title, now, inviter),
   );
 }
@@ -138,7 +161,7 @@ export function grantInviterBonus(
     Users_RedmdMyCode_RefsList: arrayUnion(invitee),
   });
   transaction.set(
-    UserMoneyEventsRecord.createDoc(inviter),
+    invitationLedgerRef(inviter, MoneyEventType.UsingMyCode_Bounes, invitee),
     ledgerEntry(MoneyEventType.UsingMyCode_Bounes, amount, title, now, invitee),
   );
 }
@@ -148,9 +171,12 @@ function readRecord(snapshot: DocumentSnapshot): UsersRecord | null {
 }
 
 /**
- * Pays the invitation bonus to both sides once: only while the invitee's `IsRedeemCode_Done` is
- * false, when the inviter is another account and a full one. Both credits and both ledger entries
- * are one transaction. True when it was paid now.
+ * Pays the invitation bonus to both sides, once ever per invitee, in one transaction that reads
+ * everything it decides on: the invitee is a registered account and no guest, gave the inviter's
+ * code at sign-up (`Redeemed_RegistInviter_Code` is the inviter's uid), has not redeemed it
+ * (`IsRedeemCode_Done`, nor an earlier account of its identity by its record); the inviter is
+ * another, full account whose list of invitees does not hold this one and which has no credit
+ * of it yet (the credit's id is derived from the invitee). True when it was paid now.
  */
 export function redeemInvitation(
   invitee: DocumentReference,
@@ -160,15 +186,30 @@ export function redeemInvitation(
   database: Database = getDatabase(),
 ): Promise<boolean> {
   if (invitee.isEqual(inviter)) return Promise.resolve(false);
+  const historyRef = accountHistoryRef(invitee.id);
+  const inviterCredit = invitationLedgerRef(inviter, MoneyEventType.UsingMyCode_Bounes, invitee);
   return database.runTransaction(async (transaction) => {
     const inviteeSnapshot = await transaction.get(invitee);
-    const inviterRecord = readRecord(await transaction.get(inviter));
-    if (!inviteeSnapshot.exists() || inviteeSnapshot.get('IsRedeemCode_Done') === true)
-      return false;
+    const inviterSnapshot = await transaction.get(inviter);
+    const credit = await transaction.get(inviterCredit);
+    const history = await readHistory(transaction, historyRef);
+    const inviteeRecord = readRecord(inviteeSnapshot);
+    const inviterRecord = readRecord(inviterSnapshot);
+    if (!mayCollect(inviteeRecord) || history.invitationRedeemed || credit.exists()) return false;
+    if (inviteeSnapshot.get('IsRedeemCode_Done') === true) return false;
+    if (inviteeSnapshot.get('Redeemed_RegistInviter_Code') !== inviter.id) return false;
     if (!inviterRecord || !canInvite(inviterRecord)) return false;
+    const invited: unknown = inviterSnapshot.get('Users_RedmdMyCode_RefsList');
+    if (
+      Array.isArray(invited) &&
+      invited.some((ref) => ref instanceof DocumentReference && ref.path === invitee.path)
+    ) {
+      return false;
+    }
     const now = DateTime.now();
     grantInviteeBonus(transaction, invitee, inviter, amount, title, now);
     grantInviterBonus(transaction, invitee, inviter, amount, title, now);
+    transaction.set(historyRef, { Invitation_Redeemed: true }, { merge: true });
     return true;
   });
 }

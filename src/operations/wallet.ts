@@ -29,6 +29,7 @@ import {
 } from '../platform/database';
 import { readTypedDigits } from '../vantro/custom_functions';
 import { checkSuperAdmin } from './accounts';
+import { countCall } from './call_limits';
 import { DateTime } from '../vantro/date_time';
 
 export interface DebitOptions {
@@ -40,19 +41,34 @@ export interface DebitOptions {
   extraWrites?: (transaction: Transaction) => void;
 }
 
+/** What a publication writes, as decided inside the fee's transaction. */
+export interface FeePlan {
+  /** false: the publication costs nothing this time (already paid); no fee, no account check. */
+  readonly charge: boolean;
+  readonly write: (transaction: Transaction) => void;
+}
+
 /**
- * What a fee commit came to: "paid" (an ordinary user, from the wallet) and "subscribed" (any
- * other account, under its running subscription) mean the writes are stored; "short" and
- * "ended" that the balance or the subscription no longer covers them; "fee-changed" that the fee
- * is now above the one the user confirmed; "guest", "no-type" and "no-account" that the account
- * may not publish. Only the first two write anything.
+ * Reads, inside the fee's transaction, what decides a publication (is it a first one, is the ad
+ * paid already) and gives its writes; null when it writes nothing (the planner keeps why). It may
+ * run more than once, as the transaction does.
+ */
+export type FeePlanner = (transaction: Transaction) => Promise<FeePlan | null>;
+
+/**
+ * What a fee commit came to: "paid" (an ordinary user, from the wallet), "subscribed" (a trader
+ * or garage, under its running subscription) and "free" (nothing was due) mean the writes are
+ * stored; "short" and "ended" that the balance or the subscription no longer covers them;
+ * "fee-changed" that the fee is now above the one the user confirmed; "withdrawn" that the
+ * publication's own check refused it; the others (`FeeRefusal`) that the account may not
+ * publish. Only the first three write anything.
  */
 export type FeeOutcome =
-  'paid' | 'subscribed' | 'short' | 'ended' | 'fee-changed' | 'guest' | 'no-type' | 'no-account';
+  'paid' | 'subscribed' | 'free' | 'short' | 'fee-changed' | 'withdrawn' | FeeRefusal;
 
 /** Whether the fee commit stored the caller's writes. */
 export const feeCommitted = (outcome: FeeOutcome): boolean =>
-  outcome === 'paid' || outcome === 'subscribed';
+  outcome === 'paid' || outcome === 'subscribed' || outcome === 'free';
 
 /** Whether the account's subscription runs now (its end lies after now). */
 export function subscribedNow(user: UsersRecord, now: DateTime = DateTime.now()): boolean {
@@ -60,14 +76,41 @@ export function subscribedNow(user: UsersRecord, now: DateTime = DateTime.now())
   return end !== undefined && end.isAfter(now);
 }
 
+/** Why an account may not publish for a fee now. */
+export type FeeRefusal =
+  'no-account' | 'guest' | 'no-type' | 'suspended' | 'not-approved' | 'ended' | 'not-allowed';
+
 /**
- * Commits a paid publication in one transaction that re-reads the account. An ordinary user pays
- * `fee` from the wallet: refused when it is above the `confirmedFee` the user agreed to
- * ("fee-changed") or `User_OwnBalance` is below it ("short"), else the debit,
- * its event in the account's list, the ledger document (with `writeLedger`) and the caller's
- * writes are written together. Any other account pays by subscription: its writes commit while
- * the stored end date lies after now ("ended" otherwise). Nothing is written unless the outcome
- * is "paid" or "subscribed".
+ * How the account pays a publication's fee, or why it may not: the one decision of the screen's
+ * gate and of the backend's fee commit. An ordinary user pays from the wallet; an activated,
+ * approved trader or garage whose stored subscription end lies after now publishes under its
+ * subscription ("ended" otherwise); a guest, an account without a type, a suspended account, a
+ * provider not approved and any other account type (an administrator) are refused.
+ */
+export function feePathOf(
+  user: UsersRecord | null | undefined,
+  now: DateTime = DateTime.now(),
+): 'wallet' | 'subscription' | FeeRefusal {
+  if (!user) return 'no-account';
+  if (user.userIsGuest) return 'guest';
+  if (user.userType === undefined) return 'no-type';
+  if (!user.isActivated) return 'suspended';
+  if (user.userType === UserType.ZVUser) return 'wallet';
+  if (user.userType !== UserType.ZVTrader && user.userType !== UserType.ZVGarage) {
+    return 'not-allowed';
+  }
+  if (!user.userIsApproved) return 'not-approved';
+  return subscribedNow(user, now) ? 'subscription' : 'ended';
+}
+
+/**
+ * Commits a paid publication in one transaction that re-reads the account and, with `plan`,
+ * whatever the publication decides on. The account's way to pay is `feePathOf`: an ordinary user
+ * pays `fee` from the wallet (refused when it is above the `confirmedFee` the user agreed to,
+ * "fee-changed", or above `User_OwnBalance`, "short"), with its event in the account's list and,
+ * with `writeLedger`, the ledger document; a trader or garage commits under its subscription.
+ * A plan that says nothing is due commits its writes with no fee; one that gives nothing writes
+ * nothing ("withdrawn"). Nothing is written unless the outcome is "paid", "subscribed" or "free".
  */
 export function takeFee(
   database: Database,
@@ -77,6 +120,7 @@ export function takeFee(
     reason,
     writeLedger,
     extraWrites,
+    plan,
     confirmedFee,
   }: {
     fee: number;
@@ -84,6 +128,8 @@ export function takeFee(
     writeLedger: boolean;
     /** The fee the user was shown and confirmed; a higher one is not taken. */
     confirmedFee?: number;
+    /** The publication's reads and writes (instead of `extraWrites`). */
+    plan?: FeePlanner;
   } & DebitOptions,
 ): Promise<FeeOutcome> {
   if (!Number.isFinite(fee) || fee < 0) {
@@ -93,14 +139,21 @@ export function takeFee(
     const snapshot = await transaction.get(userRef);
     if (!snapshot.exists()) return 'no-account';
     const user = UsersRecord.fromSnapshot(snapshot);
-    if (user.userIsGuest) return 'guest';
-    if (user.userType === undefined) return 'no-type';
+    const planned: FeePlan | null = plan
+      ? await plan(transaction)
+      : { charge: true, write: (tx) => extraWrites?.(tx) };
+    if (!planned) return 'withdrawn';
+    if (!planned.charge) {
+      planned.write(transaction);
+      return 'free';
+    }
     const now = DateTime.now();
-    if (user.userType !== UserType.ZVUser) {
-      if (!subscribedNow(user, now)) return 'ended';
-      extraWrites?.(transaction);
+    const path = feePathOf(user, now);
+    if (path === 'subscription') {
+      planned.write(transaction);
       return 'subscribed';
     }
+    if (path !== 'wallet') return path;
     if (confirmedFee !== undefined && fee > confirmedFee) return 'fee-changed';
     if (user.userOwnBalance < fee) return 'short';
     const event = new MoneyEventDataStruct({
@@ -131,7 +184,7 @@ export function takeFee(
         }),
       );
     }
-    extraWrites?.(transaction);
+    planned.write(transaction);
     return 'paid';
   });
 }
@@ -142,14 +195,40 @@ export function takeFee(
 /** A package month: 30 days, not a calendar month. */
 export const PACKAGE_MONTH_SECONDS = 2_592_000;
 
-/** Whether the package is offered to an account of `userType`: enabled and naming the type. */
+/** Whether a package can be bought at all: a price above 0 and a whole number of months, 1 or more. */
+export function isSoundPackage(pkg: ZVSubscribePackageStruct): boolean {
+  return (
+    Number.isFinite(pkg.subPackPrice) &&
+    pkg.subPackPrice > 0 &&
+    Number.isSafeInteger(pkg.subPackMonths) &&
+    pkg.subPackMonths >= 1
+  );
+}
+
+/**
+ * Whether the package is offered to an account of `userType`: enabled, naming the type and
+ * sound (`isSoundPackage`); a stored package of a price of 0 or less is offered to nobody.
+ */
 export function isPackageOffered(
   pkg: ZVSubscribePackageStruct,
   userType: string | undefined,
 ): boolean {
   return (
-    pkg.subPackEnable && userType !== undefined && pkg.subPackUTypesList.some((t) => t === userType)
+    pkg.subPackEnable &&
+    isSoundPackage(pkg) &&
+    userType !== undefined &&
+    pkg.subPackUTypesList.some((t) => t === userType)
   );
+}
+
+/** The settings' own package equal to `pkg`, when it is offered to an account of `userType`. */
+export function offeredPackage(
+  settings: MoneyRecord | null,
+  pkg: ZVSubscribePackageStruct,
+  userType: string | undefined,
+): ZVSubscribePackageStruct | null {
+  const offered = settings?.subscribesPackagesList ?? [];
+  return offered.find((p) => p.equals(pkg) && isPackageOffered(p, userType)) ?? null;
 }
 
 /**
@@ -168,12 +247,27 @@ export function packageEndDate(
 
 export type BuyPackageResult =
   | { readonly outcome: 'bought'; readonly endDate: DateTime }
-  | { readonly outcome: 'gone' | 'short' | 'no-account' };
+  | { readonly outcome: 'gone' | 'short' | 'no-account' | 'renewed' };
+
+/**
+ * Whether the stored subscription end lies after the one the caller saw (none: no end): the
+ * subscription was renewed since, by a retry of the same purchase or another device.
+ */
+export function renewedSince(
+  stored: DateTime | undefined,
+  shown: DateTime | null | undefined,
+): boolean {
+  if (shown === undefined) return false;
+  const ms = (value: DateTime | null | undefined) =>
+    value ? Math.floor(value.millisecondsSinceEpoch) : 0;
+  return ms(stored) > ms(shown);
+}
 
 /**
  * Buys one subscription package from the account's wallet, in one transaction that re-reads the
  * account (type, balance, end date) and the settings' package list. "gone" when the package is
- * no longer offered, enabled and meant for the account's type; "short" when the balance is below
+ * no longer offered, enabled and meant for the account's type; "renewed" when the subscription
+ * was renewed since the buyer saw it (a retry, another device); "short" when the balance is below
  * its price; else the start and new end of the subscription, the debit, its event in the account's
  * list and the ledger document are written together and the new end date is returned.
  */
@@ -183,6 +277,8 @@ export function buyPackage(input: {
   readonly pkg: ZVSubscribePackageStruct;
   /** The ledger's reason, in the buyer's language. */
   readonly reason: string;
+  /** The subscription end the buyer saw (null: none); a later stored one means "renewed". */
+  readonly shownEnd?: DateTime | null;
   readonly now?: () => DateTime;
   /** The database to run on; the backend function passes its own. */
   readonly database?: Database;
@@ -195,16 +291,16 @@ export function buyPackage(input: {
       const settingsSnapshot = await transaction.get(settingsRef);
       if (!userSnapshot.exists()) return { outcome: 'no-account' };
       const user = UsersRecord.fromSnapshot(userSnapshot);
-      const offered = settingsSnapshot.exists()
-        ? MoneyRecord.fromSnapshot(settingsSnapshot).subscribesPackagesList
-        : [];
-      if (!offered.some((p) => p.equals(pkg) && isPackageOffered(p, user.userType))) {
-        return { outcome: 'gone' };
-      }
-      const price = pkg.subPackPrice;
+      const settings = settingsSnapshot.exists()
+        ? MoneyRecord.fromSnapshot(settingsSnapshot)
+        : null;
+      const stored = offeredPackage(settings, pkg, user.userType);
+      if (!stored) return { outcome: 'gone' };
+      if (renewedSince(user.userEndSubscribeDate, input.shownEnd)) return { outcome: 'renewed' };
+      const price = stored.subPackPrice;
       if (user.userOwnBalance < price) return { outcome: 'short' };
       const now = clock();
-      const endDate = packageEndDate(user.userEndSubscribeDate, pkg.subPackMonths, now);
+      const endDate = packageEndDate(user.userEndSubscribeDate, stored.subPackMonths, now);
       const event = new MoneyEventDataStruct({
         moneyEventCreatedDate: now,
         moneyEventType: MoneyEventType.Renew_Subscribe,
@@ -243,14 +339,49 @@ export function buyPackage(input: {
 // ---------------------------------------------------------------------------------------------
 // Recharge codes
 
-export type RedeemOutcome = 'not-found' | 'used' | 'no-value' | 'redeemed';
+export type RedeemOutcome = 'not-found' | 'used' | 'no-value' | 'redeemed' | 'too-many';
+
+/** How many code look-ups and redemptions one account may make in a minute. */
+export const CODE_ATTEMPTS_PER_MINUTE = 10;
+
+const codeAttempts = { kind: 'codes', max: CODE_ATTEMPTS_PER_MINUTE, windowMs: 60_000 } as const;
+
+/** What a typed recharge code is worth, as the top-up sheet shows it before redeeming. */
+export type CodeLookup =
+  | { readonly state: 'not-found' | 'used' | 'no-value' | 'too-many' }
+  | { readonly state: 'found'; readonly codeNum: string; readonly value: number };
+
+/**
+ * What the typed code is worth, counted among the account's code attempts: "too-many" once it
+ * made `CODE_ATTEMPTS_PER_MINUTE` of them in the last minute. A text that is not digits is
+ * "not-found" and is neither looked up nor counted.
+ */
+export async function lookUpRechargeCode(
+  database: Database,
+  userRef: DocumentReference,
+  typed: string,
+  now: () => DateTime = () => DateTime.now(),
+): Promise<CodeLookup> {
+  const digits = readTypedDigits(typed);
+  if (digits === undefined) return { state: 'not-found' };
+  return database.runTransaction(async (transaction): Promise<CodeLookup> => {
+    const snapshot = await transaction.get(CodesRecord.collection.doc(digits));
+    if (!(await countCall(transaction, userRef, codeAttempts, now()))) return { state: 'too-many' };
+    if (!snapshot.exists()) return { state: 'not-found' };
+    const code = CodesRecord.fromSnapshot(snapshot);
+    if (!code.codeIsActive || code.codeCoderRef !== undefined) return { state: 'used' };
+    if (!(code.codeBalanceValue > 0)) return { state: 'no-value' };
+    return { state: 'found', codeNum: code.codeNum || digits, value: code.codeBalanceValue };
+  });
+}
 
 /**
  * Credits a prepaid recharge code to the account's wallet. The typed code may use digits of any
- * script; anything but digits is "not-found" and is never looked up. One transaction reads the
- * code document (keyed by the code): "used" when it is no longer active or names a user,
- * "no-value" unless its value is above 0; else the code is marked used by this account, the
- * top-up entry is written and the balance raised, all together, and the result is "redeemed".
+ * script; anything but digits is "not-found" and is never looked up. One transaction counts the
+ * attempt ("too-many" past the account's limit, with nothing else written) and reads the code
+ * document (keyed by the code): "used" when it is no longer active or names a user, "no-value"
+ * unless its value is above 0; else the code is marked used by this account, the top-up entry
+ * is written and the balance raised, all together, and the result is "redeemed".
  */
 export async function redeemRechargeCode(
   userRef: DocumentReference,
@@ -263,12 +394,13 @@ export async function redeemRechargeCode(
   const codeRef = CodesRecord.collection.doc(code);
   return database.runTransaction(async (transaction): Promise<RedeemOutcome> => {
     const snapshot = await transaction.get(codeRef);
+    const at = now();
+    if (!(await countCall(transaction, userRef, codeAttempts, at))) return 'too-many';
     if (!snapshot.exists()) return 'not-found';
     const stored = CodesRecord.fromSnapshot(snapshot);
     if (!stored.codeIsActive || stored.codeCoderRef !== undefined) return 'used';
     const value = stored.codeBalanceValue;
-    if (!(value > 0)) return 'no-value';
-    const at = now();
+    if (!(value > 0) || !Number.isFinite(value)) return 'no-value';
     transaction.update(
       codeRef,
       createCodesRecordData({
@@ -317,6 +449,9 @@ export function drawRechargeCode(
   }
 }
 
+/** The largest amount one recharge code may carry. */
+export const MAX_RECHARGE_CODE_AMOUNT = 100_000;
+
 /** How many drawn codes a creation tries before it gives up (each taken one is drawn again). */
 const RECHARGE_CODE_ATTEMPTS = 20;
 
@@ -326,7 +461,8 @@ export type CreateCodeResult =
 
 /**
  * Creates one new, unsent recharge code worth `amount` under `Codes/<code>`. Only an activated
- * super administrator may; the amount must be a finite number above 0. One transaction reads
+ * super administrator may; the amount must be a finite number above 0 and at most
+ * `MAX_RECHARGE_CODE_AMOUNT` ("bad-amount" otherwise). One transaction reads
  * the drawn code's document and draws again while it exists, so a code is never given twice.
  */
 export async function createRechargeCode(input: {
@@ -338,7 +474,9 @@ export async function createRechargeCode(input: {
   readonly database?: Database;
 }): Promise<CreateCodeResult> {
   const { adminRef, amount } = input;
-  if (!Number.isFinite(amount) || !(amount > 0)) return { outcome: 'bad-amount' };
+  if (!Number.isFinite(amount) || !(amount > 0) || amount > MAX_RECHARGE_CODE_AMOUNT) {
+    return { outcome: 'bad-amount' };
+  }
   const draw = input.draw ?? (() => drawRechargeCode());
   return (input.database ?? getDatabase()).runTransaction(
     async (transaction): Promise<CreateCodeResult> => {

@@ -17,6 +17,7 @@ import type { DeviceServices } from './device';
 import { createBrowserDevice } from './device/browser/browser_device';
 import type { FunctionsService } from './functions';
 import { addFcmTokenHandler, createLocalFunctions } from './functions/local';
+import { demoAdminAccessCode } from './functions/local/demo_access_code';
 import type { MessagingService } from './messaging';
 import {
   browserNotificationPermission,
@@ -183,8 +184,19 @@ function localFunctions(database: LocalDatabase, auth: LocalAuth): FunctionsServ
     handlers: { addFcmToken: addFcmTokenHandler(backend) },
     // The market's code loads at its first call, not with the first screen.
     loadHandlers: async () =>
-      (await import('../operations/market_functions')).marketFunctionHandlers(backend),
+      (await import('../operations/market_functions')).marketFunctionHandlers(backend, {
+        adminAccessCode: embeddedAccessCode,
+      }),
   });
+}
+
+/**
+ * The administrators' access code of the embedded backend: the build setting, else the demo's.
+ * Decided when the app is built, so a cloud build (whose backend keeps its own) holds neither.
+ */
+function embeddedAccessCode(): string {
+  if (import.meta.env.VITE_BACKEND === 'firebase') return '';
+  return import.meta.env.VITE_ADMIN_ACCESS_CODE?.trim() || demoAdminAccessCode;
 }
 
 function callerOf(auth: LocalAuth) {
@@ -192,7 +204,12 @@ function callerOf(auth: LocalAuth) {
     const user = auth.currentUser;
     if (!user) return null;
     const claims = await auth.verifyIdToken(await user.getIdToken());
-    return claims ? { uid: claims.sub } : null;
+    if (!claims) return null;
+    return {
+      uid: claims.sub,
+      email: typeof claims.email === 'string' ? claims.email : null,
+      anonymous: claims.sign_in_provider === 'anonymous',
+    };
   };
 }
 

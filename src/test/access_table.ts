@@ -24,6 +24,7 @@ import {
 import { setLogLevel, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCESS_POLICY, zarvoAccessPolicy } from '../backend/schema/access_policy';
+import { publicProfileData } from '../backend/schema/users_public_record';
 import { firestoreRulesText } from '../backend/schema/util/rules_files';
 import {
   collection,
@@ -46,7 +47,13 @@ export const ACCOUNTS = {
   user: { uid: 'user', User_Type: 'ZVUser', isActivated: true, User_OwnBalance: 20 },
   other: { uid: 'other', User_Type: 'ZVUser', isActivated: true, User_OwnBalance: 5 },
   guest: { uid: 'guest', User_Type: 'ZVUser', User_IsGuest: true, isActivated: true },
-  trader: { uid: 'trader', User_Type: 'ZVTrader', isActivated: true, User_IsApproved: true },
+  trader: {
+    uid: 'trader',
+    User_Type: 'ZVTrader',
+    isActivated: true,
+    User_IsApproved: true,
+    User_OwnBalance: 80,
+  },
   trader2: { uid: 'trader2', User_Type: 'ZVTrader', isActivated: true, User_IsApproved: false },
   garage: { uid: 'garage', User_Type: 'ZVGarage', isActivated: true, User_IsApproved: true },
   admin: { uid: 'admin', User_Type: 'isAdmin', isActivated: true },
@@ -96,7 +103,11 @@ export function accessFixture(): Record<string, DocumentData> {
     'categs/cat': { CategName: 'Engine' },
     'Brands/toyota': { Brand_Name: 'Toyota' },
   };
-  for (const [uid, data] of Object.entries(ACCOUNTS)) docs[`users/${uid}`] = data;
+  for (const [uid, data] of Object.entries(ACCOUNTS)) {
+    docs[`users/${uid}`] = data;
+    // What others may read of the account, as the backend keeps it.
+    docs[`users_public/${uid}`] = publicProfileData(data) ?? {};
+  }
   docs['users/fresh'] = { uid: 'fresh', email: 'fresh@example.qa' };
   return docs;
 }

@@ -51,7 +51,10 @@ export async function startAuthFixture(
     },
   });
   // The backend functions the screens call run as the signed-in account on this database.
-  installMarketFunctions(database, () => auth.currentUser?.uid ?? null);
+  installMarketFunctions(database, () => {
+    const user = auth.currentUser;
+    return user ? { uid: user.uid, email: user.email, anonymous: user.isAnonymous } : null;
+  });
   resetAuthStateForTesting({
     auth: () => service,
     database: () => database,

@@ -32,8 +32,7 @@ describe('the access policy, per collection', () => {
   describe('users', () => {
     accessTable([
       ['visitor', 'reading an account', get('users/trader'), 'refused'],
-      ['guest', 'reading an account', get('users/trader'), 'allowed'],
-      ['user', 'listing accounts', list('users'), 'allowed'],
+      ['user', 'reading its own account', get('users/user'), 'allowed'],
       [
         'fresh',
         'creating its own account with identity keys',
@@ -167,107 +166,109 @@ describe('the access policy, per collection', () => {
         update('users/trader2', { User_IsApproved: true }),
         'refused',
       ],
-      ['user', 'deleting its own account', remove('users/user'), 'allowed'],
+      [
+        'user',
+        'deleting its own account (the backend function does)',
+        remove('users/user'),
+        'refused',
+      ],
       ['user', 'deleting another account', remove('users/other'), 'refused'],
     ]);
   });
 
-  describe('completing a new account (sign-up, guest entry)', () => {
-    const profile = (extra: DocumentData): Op =>
-      update('users/fresh', {
-        display_name: 'Fresh',
-        isSuperAdmin: false,
-        User_OwnBalance: 0,
-        Trader_TotalRateCount: 0,
-        IsRedeemCode_Done: false,
-        ...extra,
-      });
+  describe('what others can see of an account', () => {
+    const balanceOver50: Op = (d) =>
+      d.getDocs(query(collection('users'), where('User_OwnBalance', '>', 50)));
+    const traders = listWhere('users_public', 'User_Type', '==', 'ZVTrader');
     accessTable([
+      ['guest', 'reading another account', get('users/trader'), 'refused'],
+      ['user', 'reading another account', get('users/other'), 'refused'],
+      ['user', 'reading a seller’s account', get('users/trader'), 'refused'],
+      ['trader', 'reading a customer’s account', get('users/user'), 'refused'],
+      ['pending', 'reading another account before its activation', get('users/user'), 'refused'],
+      ['admin', 'reading another account', get('users/user'), 'allowed'],
+      ['super', 'reading another account', get('users/trader'), 'allowed'],
+      ['guest', 'listing the accounts', list('users'), 'refused'],
+      ['user', 'listing the accounts', list('users'), 'refused'],
+      ['trader', 'listing the accounts with a balance over 50', balanceOver50, 'refused'],
+      ['admin', 'listing the accounts with a balance over 50', balanceOver50, 'allowed'],
+      ['visitor', 'reading a public profile', get('users_public/trader'), 'refused'],
+      ['guest', 'reading a public profile', get('users_public/trader'), 'allowed'],
+      ['user', 'reading a public profile', get('users_public/trader'), 'allowed'],
+      ['trader', 'reading a customer’s public profile', get('users_public/user'), 'allowed'],
+      ['guest', 'listing the traders’ public profiles', traders, 'allowed'],
+      ['admin', 'listing the public profiles', list('users_public'), 'allowed'],
+      [
+        'user',
+        'writing its own public profile',
+        set('users_public/user', { display_name: 'Me' }),
+        'refused',
+      ],
+      [
+        'trader',
+        'raising its own rating in its public profile',
+        update('users_public/trader', { Trader_TotalRateCount: 99 }),
+        'refused',
+      ],
+      ['super', 'deleting a public profile', remove('users_public/trader'), 'refused'],
+    ]);
+  });
+
+  describe('completing a new account: only the guest entry, the rest is the backend function', () => {
+    const guest = {
+      User_IsGuest: true,
+      User_Type: 'ZVUser',
+      isActivated: true,
+      User_IsApproved: true,
+      User_IsUnderReview: false,
+      Student_isDelete: false,
+      display_name: 'ضيف',
+    };
+    accessTable([
+      ['fresh', 'as a guest, with the guest entry keys', update('users/fresh', guest), 'allowed'],
+      [
+        'fresh',
+        'as a guest that is no guest',
+        update('users/fresh', { ...guest, User_IsGuest: false }),
+        'refused',
+      ],
+      [
+        'fresh',
+        'as a guest with a balance',
+        update('users/fresh', { ...guest, User_OwnBalance: 100 }),
+        'refused',
+      ],
       [
         'fresh',
         'as a user, activated and approved',
-        profile({ User_Type: 'ZVUser', isActivated: true, User_IsApproved: true }),
-        'allowed',
+        update('users/fresh', { User_Type: 'ZVUser', isActivated: true, User_IsApproved: true }),
+        'refused',
       ],
       [
         'fresh',
         'as a trader with the free period',
-        profile({ User_Type: 'ZVTrader', isActivated: true, User_EndSubscribeDate: days(30) }),
-        'allowed',
-      ],
-      [
-        'fresh',
-        'as a trader with a year free',
-        profile({ User_Type: 'ZVTrader', User_EndSubscribeDate: days(365) }),
-        'refused',
-      ],
-      [
-        'fresh',
-        'as a trader whose end date is null, not a time',
-        profile({ User_Type: 'ZVTrader', User_EndSubscribeDate: null }),
-        'refused',
-      ],
-      [
-        'fresh',
-        'as a garage with the free period',
-        profile({ User_Type: 'ZVGarage', isActivated: true, User_EndSubscribeDate: days(30) }),
-        'allowed',
-      ],
-      [
-        'fresh',
-        'as a user, whose end date decides nothing',
-        profile({ User_Type: 'ZVUser', User_EndSubscribeDate: days(3500) }),
-        'allowed',
-      ],
-      [
-        'fresh',
-        'as an approved trader',
-        profile({ User_Type: 'ZVTrader', User_IsApproved: true }),
+        update('users/fresh', { User_Type: 'ZVTrader', User_EndSubscribeDate: days(30) }),
         'refused',
       ],
       [
         'fresh',
         'as an administrator awaiting activation',
-        profile({ User_Type: 'isAdmin', isActivated: false }),
-        'allowed',
+        update('users/fresh', { User_Type: 'isAdmin', isActivated: false }),
+        'refused',
       ],
+      ['user', 'someone else’s new account', update('users/fresh', guest), 'refused'],
       [
         'fresh',
-        'as an activated administrator',
-        profile({ User_Type: 'isAdmin', isActivated: true }),
+        'the backend-only record of its account',
+        (d) => d.getDoc(doc('vx_account_history/fresh')),
         'refused',
       ],
       [
         'fresh',
-        'with a starting balance',
-        profile({ User_Type: 'ZVUser', User_OwnBalance: 100 }),
+        'a counter of the backend',
+        (d) => d.setDoc(doc('vx_call_limits/codes_fresh'), { Count: 0 }),
         'refused',
       ],
-      [
-        'fresh',
-        'ranked first in the provider lists',
-        profile({ User_Type: 'ZVTrader', User_SortPiriortyInt: 1e9 }),
-        'refused',
-      ],
-      [
-        'fresh',
-        'as a trader listed among the garages',
-        profile({ User_Type: 'ZVTrader', User_IsHaraag: true }),
-        'refused',
-      ],
-      [
-        'fresh',
-        'as a garage',
-        profile({ User_Type: 'ZVGarage', User_IsHaraag: true, User_SortPiriortyInt: 0 }),
-        'allowed',
-      ],
-      [
-        'fresh',
-        'as super administrator',
-        profile({ User_Type: 'ZVUser', isSuperAdmin: true }),
-        'refused',
-      ],
-      ['user', 'someone else’s new account', profile({ User_Type: 'ZVUser' }), 'refused'],
     ]);
   });
 
@@ -719,12 +720,9 @@ describe('the access policy, per collection', () => {
       ],
       ['admin', 'reading a reported chat', list('Chats/chat/Messages'), 'allowed'],
       [
-        'user',
-        'reading every message it sent, in every chat',
-        (d) =>
-          d.getDocs(
-            query(collectionGroup('Messages'), where('Message_Sender_Ref', '==', ref('user'))),
-          ),
+        'admin',
+        'reading every message, in every chat',
+        (d) => d.getDocs(collectionGroup('Messages')),
         'allowed',
       ],
       [
@@ -858,6 +856,7 @@ describe('the declaration', () => {
   it('has rules for every collection and sub-collection of the data model', () => {
     const paths = [
       'users/u',
+      'users_public/u',
       'users/u/User_MoneyEvents/x',
       'users/u/User_ChargeData/x',
       'users/u/User_ProdCatalogs/x',

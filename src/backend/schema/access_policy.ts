@@ -34,7 +34,6 @@ import {
   stored,
   storedListHasCaller,
   storedRefIsCaller,
-  withinDays,
   written,
   writtenListHasCaller,
   writtenRefIsCaller,
@@ -107,43 +106,35 @@ export const SETTINGS_COUNTERS = [
 const COUNTER_STEP_DOWN = -1;
 const COUNTER_STEP_UP = 100;
 
-const PROVIDER_TYPES = ['ZVTrader', 'ZVGarage'] as const;
-
 // ---------------------------------------------------------------------------------------------
 // users
 
-/** The first profile an account writes for itself (sign-up, the guest entry): no role for free. */
-const completesOwnAccount = all(
+/** The keys the guest entry writes on the new anonymous account's own users document. */
+export const GUEST_ENTRY_FIELDS = [
+  'User_IsGuest',
+  'User_Type',
+  'isActivated',
+  'User_IsApproved',
+  'User_IsUnderReview',
+  'Student_isDelete',
+  'display_name',
+] as const;
+
+/**
+ * The one first profile a client writes for itself: the guest entry's, an activated, approved
+ * ordinary user marked a guest for good. Every other first profile is the backend function's
+ * ("completeProfile"), which decides the type's roles and period and counts the sign-up.
+ */
+const becomesGuest = all(
   callerIs('uid'),
   stored('User_Type', null),
-  written('isSuperAdmin', false, null),
-  written('User_OwnBalance', 0, null),
-  keeps('User_MoneyEvents_List', 'Users_RedmdMyCode_RefsList', 'uid'),
-  ...[
-    'Trader_TotalRateValue',
-    'Trader_TotalRateCount',
-    'Doctor_TotalRatesValue',
-    'Doctor_TotalRatesCount',
-    'User_RatesNum',
-    'User_AllRatesTotal',
-  ].map((f) => written(f, 0, null)),
-  written('IsRedeemCode_Done', false, null),
-  // A new account stands where every new account stands in the provider lists.
-  written('User_SortPiriortyInt', 0, null),
-  written('Student_isDelete', false, null),
-  any(written('User_IsHaraag', false, null), written('User_Type', 'ZVGarage')),
-  any(
-    written('User_Type', null, 'ZVUser', ...PROVIDER_TYPES),
-    // An administrator's account waits for the super administrator's activation.
-    all(written('User_Type', 'isAdmin'), written('isActivated', false, null)),
-  ),
-  any(written('User_IsApproved', false, null), written('User_Type', 'ZVUser')),
-  // A provider's free first period, as the settings give it (a day's leeway for clocks); users
-  // and administrators pay no subscription, and their end date decides nothing.
-  any(
-    written('User_Type', null, 'ZVUser', 'isAdmin'),
-    withinDays('User_EndSubscribeDate', 'money/finals', 'Free_Subscribe_Days', 1),
-  ),
+  changesOnly(...GUEST_ENTRY_FIELDS),
+  written('User_IsGuest', true),
+  written('User_Type', 'ZVUser'),
+  written('isActivated', true),
+  written('User_IsApproved', true),
+  written('User_IsUnderReview', false),
+  written('Student_isDelete', false),
 );
 
 /** What an account changes on its own document later: its profile, never its roles or money. */
@@ -252,13 +243,15 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
   {
     path: 'users/{uid}',
     about:
-      'Accounts. Any signed-in account reads them (profiles, cards, chats); each writes its own profile; roles and money move only through the backend.',
+      'Accounts: read by their owner and administrators (others see the public profile); each edits its own profile; first profiles, deletions, roles and money only through the backend.',
     rules: {
-      get: signedIn,
-      list: signedIn,
+      get: readsOwnOrAdmin,
+      list: isAdmin,
       create: all(callerIs('uid'), changesOnly(...USER_IDENTITY_FIELDS)),
-      update: any(completesOwnAccount, editsOwnAccount, addsChatEntry, superAdminEditsAccount),
-      delete: callerIs('uid'),
+      update: any(becomesGuest, editsOwnAccount, addsChatEntry, superAdminEditsAccount),
+      // An account's life is one way: deleting one is the backend function's, which keeps what
+      // must outlive it.
+      delete: never,
     },
   },
   {
@@ -466,6 +459,18 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
       update: never,
       delete: never,
     },
+  },
+  {
+    path: 'vx_account_history/{key}',
+    about:
+      "What outlives an account (bonuses paid, suspension, a provider's subscription), by uid and by e-mail: the backend functions' only.",
+    rules: { get: never, list: never, create: never, update: never, delete: never },
+  },
+  {
+    path: 'vx_call_limits/{key}',
+    about:
+      "How often a backend function was asked (code look-ups, access codes): the backend functions' only.",
+    rules: { get: never, list: never, create: never, update: never, delete: never },
   },
 ];
 

@@ -10,7 +10,7 @@ import { currentUserDocument, currentUserReference } from '../../auth/auth_util'
 import { getMLText } from '../../backend/record_functions';
 import { RedirectTypeEnum, UserType } from '../../backend/schema/enums';
 import type { MedicalProductRecord } from '../../backend/schema/medical_product_record';
-import type { UsersRecord } from '../../backend/schema/users_record';
+import type { AccountProfile } from '../../backend/schema/users_public_record';
 import { setCarAdFavourite } from '../../operations/car_ads';
 import { getDatabase } from '../../platform';
 import { telLink, whatsAppLink } from '../../platform/device';
@@ -112,8 +112,8 @@ export function A1ZVSpecifCarAdBSWidget({
 
   const message = gated(() => messageListingSeller(carAd, navigator, loc));
 
-  /** Call, WhatsApp and Message, from the seller's live users document. */
-  const contactButtons = (seller: UsersRecord, context: ActionContext) => {
+  /** Call, WhatsApp and Message, from the seller's live public profile. */
+  const contactButtons = (seller: AccountProfile, context: ActionContext) => {
     const phone = seller.phoneNumber;
     const whatsApp = seller.traderWhatsAppPhoneNum || phone;
     const open = async (number: string, link: (n: string) => string) => {

@@ -50,7 +50,7 @@ afterEach(() => {
 async function signIn(data: DocumentData) {
   const { user } = await fixture.auth.createUserWithEmailAndPassword('u@zarvo.qa', 'secret1');
   uid = user.uid;
-  await fixture.database.setDoc(doc(`users/${uid}`), data);
+  await fixture.database.setDoc(doc(`users/${uid}`), { isActivated: true, ...data });
   await waitFor(() => expect(currentUserDocument?.reference.id).toBe(uid));
   await waitFor(() => expect(currentUserReference?.id).toBe(uid));
 }

@@ -134,12 +134,15 @@ export function A1ZVAddEditCarAdBSWidget({ carAd, onClose }: A1ZVAddEditCarAdBSW
         publish,
         ledgerReason: loc.getVariableText(texts.ledgerReason),
         languageCode: lang,
+        // A renewal names the expiry it renews, so a second one (a retry) pays nothing.
+        shownExpiry: publish ? null : (carAd?.mPAdExpiryDateTime ?? null),
       }),
     );
     if (answer?.outcome === 'not-allowed' || answer?.outcome === 'no-period') {
       throw new Error(`The car ad could not be paid: ${answer.outcome}`);
     }
-    const paid = answer?.outcome === 'paid';
+    // Paid and running already (an earlier press whose answer was lost): nothing more was taken.
+    const paid = answer?.outcome === 'paid' || answer?.outcome === 'already-paid';
     model.setFeeResult(publish ? 'publish' : 'renew', paid);
     return paid;
   };

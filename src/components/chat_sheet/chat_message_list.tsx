@@ -8,7 +8,7 @@ import { loadNextLivePage, queryLiveFirstPage } from '../../backend/backend';
 import type { ChatsRecord } from '../../backend/schema/chats_record';
 import { UserType } from '../../backend/schema/enums';
 import { MessagesRecord } from '../../backend/schema/messages_record';
-import type { UsersRecord } from '../../backend/schema/users_record';
+import type { AccountProfile } from '../../backend/schema/users_public_record';
 import {
   orderBy,
   query,
@@ -39,8 +39,8 @@ const atEndWithin = 80;
 export interface ChatMessageListProps {
   readonly model: SpecifChatBSModel;
   readonly chat: ChatsRecord;
-  readonly first: UsersRecord | null;
-  readonly second: UsersRecord | null;
+  readonly first: AccountProfile | null;
+  readonly second: AccountProfile | null;
   readonly navigator: VXNavigator;
   /** The signed-in account is an administrator. */
   readonly isAdmin: boolean;
@@ -226,7 +226,7 @@ function MessageBubble({
   nameOpensProfile,
 }: {
   message: MessagesRecord;
-  sender: UsersRecord | null;
+  sender: AccountProfile | null;
   onPicture: (url: string) => void;
   onFile: (fur: string) => void;
   onProfile: (sender: DocumentReference) => void;

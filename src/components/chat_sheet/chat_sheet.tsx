@@ -7,7 +7,7 @@ import { VXAppState } from '../../app_state';
 import { ChatsRecord } from '../../backend/schema/chats_record';
 import { ChatType, UserType } from '../../backend/schema/enums';
 import { MoneyRecord } from '../../backend/schema/money_record';
-import { UsersRecord } from '../../backend/schema/users_record';
+import { UsersPublicRecord } from '../../backend/schema/users_public_record';
 import { markChatRead } from '../../operations/chats';
 import { getDatabase } from '../../platform';
 import type { DocumentReference } from '../../platform/database';
@@ -38,14 +38,14 @@ export interface SpecifChatBSWidgetProps {
   readonly onClose: () => void;
 }
 
-/** One read of a participant's users document; undefined while it runs, null when it failed. */
-function useParticipant(reference: DocumentReference | null): UsersRecord | null | undefined {
+/** One read of a participant's public profile; undefined while it runs, null when it failed. */
+function useParticipant(reference: DocumentReference | null): UsersPublicRecord | null | undefined {
   const path = reference?.path ?? '';
-  const [state, setState] = useState<{ path: string; user: UsersRecord | null }>();
+  const [state, setState] = useState<{ path: string; user: UsersPublicRecord | null }>();
   useEffect(() => {
     if (!reference) return;
     let live = true;
-    UsersRecord.getDocumentOnce(reference).then(
+    UsersPublicRecord.ofAccountOnce(reference).then(
       (user) => live && setState({ path: reference.path, user }),
       () => live && setState({ path: reference.path, user: null }),
     );

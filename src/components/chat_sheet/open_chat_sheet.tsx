@@ -8,7 +8,7 @@ import {
   currentUserPhoto,
   currentUserReference,
 } from '../../auth/auth_util';
-import type { UsersRecord } from '../../backend/schema/users_record';
+import type { AccountProfile } from '../../backend/schema/users_public_record';
 import { getDatabase } from '../../platform';
 import type { DocumentReference } from '../../platform/database';
 import {
@@ -96,7 +96,7 @@ export function adminChatTitle(localizations: VXLocalizations): string {
 }
 
 /** "Message Admin": opens the signed-in account's support chat, creating it when there is none. */
-export function openAdminChatSheet(superAdmin: UsersRecord, opener: ChatOpener): Promise<void> {
+export function openAdminChatSheet(superAdmin: AccountProfile, opener: ChatOpener): Promise<void> {
   return openFound(
     (me) =>
       openOrCreateAdminChat(getDatabase(), {

@@ -14,7 +14,7 @@ import {
 import { AuthUserStreamWidget } from '../../auth/auth_user_stream_widget';
 import { getMLText } from '../../backend/record_functions';
 import type { MedicalProductRecord } from '../../backend/schema/medical_product_record';
-import { UsersRecord } from '../../backend/schema/users_record';
+import { UsersPublicRecord, type AccountProfile } from '../../backend/schema/users_public_record';
 import { getDevice } from '../../platform';
 import type { DocumentReference } from '../../platform/database';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
@@ -206,7 +206,7 @@ export async function openContactLink(
 }
 
 /**
- * The row of contact buttons, drawn from the seller's live users document (a spinner until it
+ * The row of contact buttons, drawn from the seller's live public profile (a spinner until it
  * has come); `buttons` gets the document and the row's own action context for its messages.
  */
 export function SellerContactRow({
@@ -214,9 +214,9 @@ export function SellerContactRow({
   buttons,
 }: {
   sellerRef: DocumentReference;
-  buttons: (seller: UsersRecord, context: ActionContext) => ReactNode;
+  buttons: (seller: AccountProfile, context: ActionContext) => ReactNode;
 }) {
-  const [seller$] = useState(() => UsersRecord.getDocument(sellerRef));
+  const [seller$] = useState(() => UsersPublicRecord.ofAccount(sellerRef));
   const seller = useStream(seller$);
   const rowRef = useRef<HTMLDivElement>(null);
   const actions = useScreenActions(rowRef);
@@ -248,7 +248,7 @@ export function SellerContacts({
   sellerRef: DocumentReference | undefined;
   signInText: string;
   onSignIn: () => Promise<void>;
-  buttons: (seller: UsersRecord, context: ActionContext) => ReactNode;
+  buttons: (seller: AccountProfile, context: ActionContext) => ReactNode;
 }) {
   return (
     <AuthUserStreamWidget

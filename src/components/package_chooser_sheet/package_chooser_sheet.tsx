@@ -85,15 +85,22 @@ export function A1ZVChoseSupsPackageBSWidget({ close }: { close: CloseModal<bool
     });
     if (answer !== true) return;
     let outcome: string;
+    // The end date shown: a purchase that reaches the backend twice buys once.
+    const shownEnd = user.userEndSubscribeDate ?? null;
     try {
       outcome = (
-        await buyPackageCall(chosen, `${loc.getVariableText(packageTexts.reason)} ${length}`)
+        await buyPackageCall(
+          chosen,
+          `${loc.getVariableText(packageTexts.reason)} ${length}`,
+          shownEnd,
+        )
       ).outcome;
     } catch (error) {
       console.log(`The package could not be bought: ${String(error)}`);
       outcome = 'failed';
     }
-    if (outcome === 'bought') {
+    // "renewed": the subscription was extended meanwhile (this purchase's own earlier run).
+    if (outcome === 'bought' || outcome === 'renewed') {
       close(true);
       return;
     }

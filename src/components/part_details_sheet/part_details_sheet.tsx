@@ -10,7 +10,7 @@ import { currentUserDocument } from '../../auth/auth_util';
 import { getMLText } from '../../backend/record_functions';
 import { RedirectTypeEnum } from '../../backend/schema/enums';
 import type { MedicalProductRecord } from '../../backend/schema/medical_product_record';
-import type { UsersRecord } from '../../backend/schema/users_record';
+import type { AccountProfile } from '../../backend/schema/users_public_record';
 import { telLink, whatsAppLink } from '../../platform/device';
 import { colorToCssHex } from '../../vantro/color';
 import { numberText, phoneDigits } from '../../vantro/custom_functions';
@@ -106,7 +106,7 @@ export function A1ZVSpecifPartBSWidget({
   const message = gated(() => messageListingSeller(product, navigator, loc));
 
   /** Call and WhatsApp where the seller has those numbers, and Message. */
-  const contactButtons = (seller: UsersRecord, context: ActionContext) => {
+  const contactButtons = (seller: AccountProfile, context: ActionContext) => {
     const phone = phoneDigits(seller.phoneNumber, true);
     const whatsApp = phoneDigits(seller.traderWhatsAppPhoneNum, true);
     const open = (link: string) => openContactLink(context, link, texts.linkFailed, texts.ok);

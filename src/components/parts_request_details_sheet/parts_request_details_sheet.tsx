@@ -31,7 +31,7 @@ import {
 } from '../details_sheet_parts/details_sheet_parts';
 import { shareDetails } from '../details_sheet_parts/details_share';
 import { buttonLook, inform } from '../car_sheet_parts/car_sheet_ui';
-import { signedInRequestAccount } from '../parts_request_editor_sheet/parts_request_editor_sheet';
+import { signedInRequestAccount } from '../parts_request_sheet_parts/request_account';
 import { requestTexts as texts } from '../parts_request_sheet_parts/request_texts';
 import { StoredImage } from '../stored_image/stored_image';
 import { A1ZVSpecifPartsRequestBSModel } from './parts_request_details_sheet_model';

@@ -9,7 +9,7 @@ import { queryCommentsRecord } from '../../backend/backend';
 import { getMLText } from '../../backend/record_functions';
 import type { CommentsRecord } from '../../backend/schema/comments_record';
 import type { ConsultsRecord } from '../../backend/schema/consults_record';
-import { UsersRecord } from '../../backend/schema/users_record';
+import { UsersPublicRecord } from '../../backend/schema/users_public_record';
 import { acceptOffer } from '../../operations/requests';
 import { limit, orderBy, query, where, type DocumentReference } from '../../platform/database';
 import { colorToCssHex } from '../../vantro/color';
@@ -206,10 +206,10 @@ function OfferCard({
   );
 }
 
-/** The provider's country and city, from its live users document. */
+/** The provider's country and city, from its live public profile. */
 function ProviderPlace({ user }: { user: DocumentReference }) {
   const loc = useVXLocalizations();
-  const [user$] = useState(() => UsersRecord.getDocument(user));
+  const [user$] = useState(() => UsersPublicRecord.ofAccount(user));
   const account = useStream(user$);
   if (account.state !== 'value') return <VantroSpinner size={16} color="#3474E0" />;
   const lang = loc.languageCode;

@@ -5,20 +5,14 @@ import { useRef, useState } from 'react';
 import { subscribeCheckCut } from '../../actions/actions';
 import { useScreenActions } from '../../actions/action_dialogs';
 import { VXAppState } from '../../app_state';
-import {
-  currentUserDisplayName,
-  currentUserDocument,
-  currentUserPhoto,
-  currentUserReference,
-} from '../../auth/auth_util';
+import { currentUserDocument } from '../../auth/auth_util';
 import { getMLText } from '../../backend/record_functions';
-import type { ConsultsRecord } from '../../backend/schema/consults_record';
+import { ConsultsRecord } from '../../backend/schema/consults_record';
 import { MoneyRecord } from '../../backend/schema/money_record';
 import {
   editPartsRequest,
   hasOpenDays,
   tellProvidersOfNewRequest,
-  type RequestAccount,
 } from '../../operations/requests';
 import { publishPartsRequestCall } from '../../operations/paid_publications';
 import { numberText } from '../../vantro/custom_functions';
@@ -30,8 +24,14 @@ import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
-import { buttonLook, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
+import { buttonLook, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
 import { useStream } from '../car_sheet_parts/photo_upload';
+import { signedInRequestAccount } from '../parts_request_sheet_parts/request_account';
+import {
+  informOnEditor,
+  NotesField,
+  RemovablePartChips,
+} from '../parts_request_sheet_parts/request_editor_fields';
 import { requestTexts as texts } from '../parts_request_sheet_parts/request_texts';
 import { A1ZVAddEditRequestBSModel } from './parts_request_editor_sheet_model';
 import styles from '../parts_request_sheet_parts/request_sheet_ui.module.css';
@@ -64,18 +64,6 @@ export async function openPartsRequestEditorSheet(
   );
 }
 
-/** The signed-in account as the request operations take it; none when nobody is signed in. */
-export function signedInRequestAccount(): RequestAccount | null {
-  const reference = currentUserReference;
-  if (!reference) return null;
-  return {
-    reference,
-    displayName: currentUserDisplayName,
-    photoUrl: currentUserPhoto,
-    user: currentUserDocument,
-  };
-}
-
 export function A1ZVAddEditRequestBSWidget({
   partsRequest,
   isNew,
@@ -92,9 +80,12 @@ export function A1ZVAddEditRequestBSWidget({
   const actions = useScreenActions(cardRef);
   const [settings$] = useState(() => MoneyRecord.getDocument(VXAppState().FinalMoneyValues));
   const settings = useStream(settings$);
+  // The new request's id, one per sheet: pressing Publish again after a lost answer finds the
+  // request published and pays nothing twice.
+  const [requestId] = useState(() => ConsultsRecord.collection.doc().id);
 
-  const say = (text: VariableTexts, ok: VariableTexts = texts.okUnderstood) =>
-    inform(actions.context, text, ok);
+  const say = (text: VariableTexts, ok?: VariableTexts) =>
+    informOnEditor(actions.context, text, ok);
 
   const chooseCar = async () => {
     const car = await openSheet('myCarChooser', {
@@ -144,7 +135,7 @@ export function A1ZVAddEditRequestBSWidget({
       let answer;
       try {
         answer = await subscribeCheckCut(actions.context, money?.valueOfOneFee ?? 0, (shownFee) =>
-          publishPartsRequestCall({ ...content, shownFee }),
+          publishPartsRequestCall({ ...content, shownFee, requestId }),
         );
       } catch (error) {
         console.log(`The parts request could not be published: ${String(error)}`);
@@ -152,7 +143,7 @@ export function A1ZVAddEditRequestBSWidget({
         return;
       }
       if (!answer || answer.outcome === 'declined') return;
-      if (answer.outcome !== 'published') {
+      if (answer.outcome !== 'published' && answer.outcome !== 'already-published') {
         await say(answer.outcome === 'no-expiry' ? texts.noExpiry : texts.publishFailed);
         return;
       }
@@ -240,39 +231,26 @@ export function A1ZVAddEditRequestBSWidget({
                 options={buttonLook('#0E8A8C')}
               />
             </div>
-            <ul className={styles.chips}>
-              {model.partsList.map((part, index) => (
-                <li key={index} className={styles.chip}>
-                  <span>{getMLText(part.rCarPartNameML, lang) || '-'}</span>
-                  <span className={styles.count}>{String(part.rCarPartRequiredNum ?? 0)}</span>
-                  <button
-                    type="button"
-                    className={styles.remove}
-                    aria-label={`${loc.getVariableText(texts.remove)} ${getMLText(part.rCarPartNameML, lang)}`}
-                    onClick={() => {
-                      model.removeAtIndexFromPartsList(index);
-                      rebuild();
-                    }}
-                  >
-                    <VantroIcon icon={{ glyph: Glyphs.close, size: 18 }} />
-                  </button>
-                </li>
-              ))}
-            </ul>
-          </section>
-          <label className={styles.box}>
-            <span className={styles.label}>{loc.getText('wfn15qol')}</span>
-            <textarea
-              className={styles.field}
-              rows={3}
-              placeholder={loc.getText('mcnsjprc')}
-              value={model.notes}
-              onChange={(e) => {
-                model.setNotes(e.target.value);
+            <RemovablePartChips
+              parts={model.partsList}
+              detail={(part) => (
+                <span className={styles.count}>{String(part.rCarPartRequiredNum ?? 0)}</span>
+              )}
+              onRemove={(index) => {
+                model.removeAtIndexFromPartsList(index);
                 rebuild();
               }}
             />
-          </label>
+          </section>
+          <NotesField
+            label={loc.getText('wfn15qol')}
+            hint={loc.getText('mcnsjprc')}
+            value={model.notes}
+            onChange={(text) => {
+              model.setNotes(text);
+              rebuild();
+            }}
+          />
           <section className={`${styles.box} ${styles.row}`}>
             <span className={styles.label}>{loc.getText('swapspsu')}</span>
             <span className={styles.price} data-testid="request-fee">

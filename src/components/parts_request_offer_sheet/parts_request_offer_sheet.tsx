@@ -10,12 +10,16 @@ import { submitOffer } from '../../operations/requests';
 import { numberText } from '../../vantro/custom_functions';
 import type { VariableTexts } from '../../vantro/internationalization';
 import { showBottomSheet } from '../../vantro/sheets';
-import { Glyphs, VantroIcon } from '../../vantro/vantro_icons';
 import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
-import { buttonLook, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
-import { signedInRequestAccount } from '../parts_request_editor_sheet/parts_request_editor_sheet';
+import { buttonLook, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
+import { signedInRequestAccount } from '../parts_request_sheet_parts/request_account';
+import {
+  informOnEditor,
+  NotesField,
+  RemovablePartChips,
+} from '../parts_request_sheet_parts/request_editor_fields';
 import { requestTexts as texts } from '../parts_request_sheet_parts/request_texts';
 import { A1ZVAddEditOfferBSModel } from './parts_request_offer_sheet_model';
 import styles from '../parts_request_sheet_parts/request_sheet_ui.module.css';
@@ -44,8 +48,8 @@ export function A1ZVAddEditOfferBSWidget({ partsRequest, onClose }: A1ZVAddEditO
   const actions = useScreenActions(cardRef);
   const wanted = partsRequest.consPartsDetailsList;
 
-  const say = (text: VariableTexts, ok: VariableTexts = texts.okUnderstood) =>
-    inform(actions.context, text, ok);
+  const say = (text: VariableTexts, ok?: VariableTexts) =>
+    informOnEditor(actions.context, text, ok);
 
   const price = async (index: number) => {
     const part = wanted[index];
@@ -161,27 +165,18 @@ export function A1ZVAddEditOfferBSWidget({ partsRequest, onClose }: A1ZVAddEditO
             <span className={styles.label}>{loc.getText('8r9je6j9')}</span>
             <span className={styles.count}>{String(model.avParts.length)}</span>
           </div>
-          <ul className={styles.chips}>
-            {model.avParts.map((part, index) => (
-              <li key={index} className={styles.chip}>
-                <span>{getMLText(part.rCarPartNameML, lang) || '-'}</span>
-                <span className={styles.price} dir="ltr">
-                  {numberText(part.rCarPartExptPrice)}
-                </span>
-                <button
-                  type="button"
-                  className={styles.remove}
-                  aria-label={`${loc.getVariableText(texts.remove)} ${getMLText(part.rCarPartNameML, lang)}`}
-                  onClick={() => {
-                    model.removeAtIndexFromAvParts(index);
-                    rebuild();
-                  }}
-                >
-                  <VantroIcon icon={{ glyph: Glyphs.close, size: 18 }} />
-                </button>
-              </li>
-            ))}
-          </ul>
+          <RemovablePartChips
+            parts={model.avParts}
+            detail={(part) => (
+              <span className={styles.price} dir="ltr">
+                {numberText(part.rCarPartExptPrice)}
+              </span>
+            )}
+            onRemove={(index) => {
+              model.removeAtIndexFromAvParts(index);
+              rebuild();
+            }}
+          />
         </section>
         {field(loc.getText('g5j7q5zp'), loc.getText('okgauhis'), model.total, (text) =>
           model.setText('total', text),
@@ -204,19 +199,15 @@ export function A1ZVAddEditOfferBSWidget({ partsRequest, onClose }: A1ZVAddEditO
           field(loc.getText('xzcvkhp5'), loc.getText('vkh2lspv'), model.warrantyDays, (text) =>
             model.setText('warrantyDays', text),
           )}
-        <label className={styles.box}>
-          <span className={styles.label}>{loc.getText('2jnia7xp')}</span>
-          <textarea
-            className={styles.field}
-            rows={3}
-            placeholder={loc.getText('3o60xcp3')}
-            value={model.notes}
-            onChange={(e) => {
-              model.setText('notes', e.target.value);
-              rebuild();
-            }}
-          />
-        </label>
+        <NotesField
+          label={loc.getText('2jnia7xp')}
+          hint={loc.getText('3o60xcp3')}
+          value={model.notes}
+          onChange={(text) => {
+            model.setText('notes', text);
+            rebuild();
+          }}
+        />
         <VXButtonWidget
           text={loc.getText('x0gnph6c')}
           onPressed={submit}

@@ -146,10 +146,12 @@ export function AccountManagementCard({
       adminName: currentUserDisplayName,
       accountRef: account.reference,
       pkg,
+      // The end date shown: a renewal that reaches the backend twice renews once.
+      shownEnd: account.userEndSubscribeDate ?? null,
     };
     const paid = await run(
       async () => (await renewSubscriptionByAdminCall({ ...input, fromWallet: true })).outcome,
-      ['paid', 'short'],
+      ['paid', 'short', 'renewed'],
     );
     if (paid !== 'short') return;
     if (

@@ -1,6 +1,6 @@
 // The rating row of the profile header and the reviews section of the profile sheet.
 import { queryTraderReviewsRecord } from '../../backend/backend';
-import type { UsersRecord } from '../../backend/schema/users_record';
+import type { AccountProfile } from '../../backend/schema/users_public_record';
 import { orderBy, query } from '../../platform/database';
 import { divide } from '../../vantro/custom_functions';
 import type { VXLocalizations } from '../../vantro/internationalization';
@@ -13,14 +13,14 @@ import { profileTexts } from './profile_sheet_texts';
 import styles from './profile_sheet.module.css';
 
 /** The account's average rating: the sum over the count, 0 without reviews. */
-export function averageRating(account: UsersRecord): number {
+export function averageRating(account: AccountProfile): number {
   return account.traderTotalRateCount < 1
     ? 0
     : divide(account.traderTotalRateValue, account.traderTotalRateCount);
 }
 
 /** Five stars filled to the average, and the average as its shortest decimal text. */
-export function RatingStars({ account, loc }: { account: UsersRecord; loc: VXLocalizations }) {
+export function RatingStars({ account, loc }: { account: AccountProfile; loc: VXLocalizations }) {
   const average = averageRating(account);
   const share = Math.max(0, Math.min(5, average)) / 5;
   const text = doubleToString(average);
@@ -46,7 +46,7 @@ export function AccountReviewsSection({
   account,
   onViewAll,
 }: {
-  account: UsersRecord;
+  account: AccountProfile;
   /** Opens the list of all the account's reviews; resolves when it has closed. */
   onViewAll: () => Promise<void>;
 }) {

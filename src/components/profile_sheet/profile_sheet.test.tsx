@@ -91,6 +91,29 @@ describe('the profile sheet', () => {
     expect(reports.map((r) => r.data().Report_BodyText)).toEqual(['Sells fake parts']);
   });
 
+  it.each([
+    ['a trader', { User_Type: 'ZVTrader' }, false],
+    ['an administrator', { User_Type: 'isAdmin', isActivated: true }, true],
+  ])(
+    "shows an ordinary user's city to %s; its address and e-mail only to administrators",
+    async (_viewer, viewer, private_) => {
+      const customer = doc('users/customer');
+      await harness.fixture.database.setDoc(customer, {
+        display_name: 'Omar',
+        email: 'omar@zarvo.qa',
+        User_Type: 'ZVUser',
+        User_City_ML: { En: 'Al Rayyan' },
+        User_FullAddress: 'Street 5, villa 12',
+      });
+      await signInAs(viewer);
+      open(customer);
+      const sheet = await screen.findByRole('dialog', { name: 'User profile' });
+      expect(await within(sheet).findByText('Al Rayyan')).toBeInTheDocument();
+      expect(within(sheet).queryByText('Street 5, villa 12') !== null).toBe(private_);
+      expect(within(sheet).queryByText('omar@zarvo.qa') !== null).toBe(private_);
+    },
+  );
+
   it('lets the super administrator approve an account under review, dropping the counter once', async () => {
     await harness.fixture.database.setDoc(settings, {
       NumOfUnderReviews: 2,
@@ -116,7 +139,9 @@ describe('the profile sheet', () => {
 
   it('renews from the wallet, then unpaid when the balance is short', async () => {
     await harness.fixture.database.setDoc(settings, {
-      SubscribesPackages_List: [{ SubPack_Price: 30, SubPack_Months: 3 }],
+      SubscribesPackages_List: [
+        { SubPack_Price: 30, SubPack_Months: 3, SubPack_UTypes_List: ['ZVTrader'] },
+      ],
     });
     await signInAs(
       { User_Type: 'isAdmin', isActivated: true, isSuperAdmin: true },

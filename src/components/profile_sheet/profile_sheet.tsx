@@ -12,6 +12,7 @@ import { useCurrentUserDocument } from '../../auth/auth_user_stream_widget';
 import { getMLText } from '../../backend/record_functions';
 import { UserType } from '../../backend/schema/enums';
 import { UsersRecord } from '../../backend/schema/users_record';
+import { UsersPublicRecord, type AccountProfile } from '../../backend/schema/users_public_record';
 import { reportAccount, setFavouriteProvider } from '../../operations/accounts';
 import type { DocumentReference } from '../../platform/database';
 import type { VXNavigator } from '../../vantro/nav/nav';
@@ -60,7 +61,7 @@ export function openProfileSheet(
 }
 
 /** Title, about title and badge of an account type. */
-export function profileKind(account: UsersRecord, loc: VXLocalizations) {
+export function profileKind(account: AccountProfile, loc: VXLocalizations) {
   const verified = account.userIsApproved && account.isActivated;
   switch (account.userType) {
     case UserType.ZVTrader:
@@ -91,7 +92,7 @@ export function profileKind(account: UsersRecord, loc: VXLocalizations) {
 }
 
 /** What the account says about itself: the profile form's keys, the sign-up's as a fallback. */
-export function profileContact(account: UsersRecord) {
+export function profileContact(account: AccountProfile) {
   const about = account.doctorAbout || account.traderAbout;
   const whatsApp = account.doctorPhoneNum
     ? account.doctorIsPhoneNumWhatsApp
@@ -116,9 +117,15 @@ export function A1ZVSpecifUserBSWidget({
   const actions = useScreenActions(cardRef);
   const gateEnv = useGateEnv(actions.context, navigator);
   const viewer = useCurrentUserDocument();
-  const account = useObservable(
-    () => UsersRecord.getDocument(profileUserRef),
-    [profileUserRef.path],
+  const viewerIsAdmin = viewer?.userType === UserType.isAdmin;
+  // Administrators manage the account itself; everyone else sees its public profile.
+  const readsAccount = viewerIsAdmin && viewer.isActivated;
+  const account = useObservable<AccountProfile>(
+    () =>
+      readsAccount
+        ? UsersRecord.getDocument(profileUserRef)
+        : UsersPublicRecord.ofAccount(profileUserRef),
+    [profileUserRef.path, readsAccount],
   );
   const theme = VantroTheme.of();
 
@@ -131,7 +138,7 @@ export function A1ZVSpecifUserBSWidget({
   }
 
   const kind = profileKind(account, loc);
-  const viewerIsAdmin = viewer?.userType === UserType.isAdmin;
+  const managed = account instanceof UsersRecord ? account : null;
   const superAdmin = viewer?.isSuperAdmin === true;
   const fullViewer = currentUserEmail !== '' && viewer?.userIsGuest !== true;
   // No chat with oneself.
@@ -267,7 +274,7 @@ export function A1ZVSpecifUserBSWidget({
                   </button>
                 )}
               </div>
-              {viewerIsAdmin && <p className={styles.email}>{account.email || '-'}</p>}
+              {viewerIsAdmin && <p className={styles.email}>{managed?.email || '-'}</p>}
               <RatingRow account={account} loc={loc} />
               {kind.badge !== null && <span className={styles.badge}>{kind.badge}</span>}
             </div>
@@ -363,10 +370,10 @@ export function A1ZVSpecifUserBSWidget({
             />
           </Card>
         )}
-        {superAdmin && account.userType !== UserType.ZVUser && (
-          <AccountManagementCard account={account} context={actions.context} onClose={onClose} />
+        {superAdmin && managed && managed.userType !== UserType.ZVUser && (
+          <AccountManagementCard account={managed} context={actions.context} onClose={onClose} />
         )}
-        {superAdmin && <AccountWalletCard account={account} />}
+        {superAdmin && managed && <AccountWalletCard account={managed} />}
         {account.userType !== UserType.ZVUser && (
           <AccountReviewsSection
             account={account}
@@ -407,7 +414,7 @@ export function Card({ title, children }: { title?: string; children: ReactNode 
   );
 }
 
-function RatingRow({ account, loc }: { account: UsersRecord; loc: VXLocalizations }) {
+function RatingRow({ account, loc }: { account: AccountProfile; loc: VXLocalizations }) {
   return (
     <div className={styles.rating}>
       <span>{String(account.traderTotalRateCount)}</span>
@@ -417,7 +424,7 @@ function RatingRow({ account, loc }: { account: UsersRecord; loc: VXLocalization
 }
 
 /** The chips of the services the account offers, in their fixed order. */
-export function serviceChips(account: UsersRecord, loc: VXLocalizations) {
+export function serviceChips(account: AccountProfile, loc: VXLocalizations) {
   const priced = (name: string, price: number) => `${name} ${price} QAR`;
   const chips: { key: string; label: string }[] = [];
   if (account.userIsOfferDelivery) chips.push({ key: 'delivery', label: loc.getText('wr2uq72j') });

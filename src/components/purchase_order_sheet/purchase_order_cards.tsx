@@ -3,7 +3,7 @@ import { NEVER } from 'rxjs';
 import { getMLText } from '../../backend/record_functions';
 import { MedicalProductRecord } from '../../backend/schema/medical_product_record';
 import type { BasketProductStruct } from '../../backend/schema/structs/basket_product_struct';
-import { UsersRecord } from '../../backend/schema/users_record';
+import { UsersPublicRecord } from '../../backend/schema/users_public_record';
 import { telLink, whatsAppLink } from '../../platform/device/links';
 import type { DocumentReference } from '../../platform/database';
 import { numberText, phoneDigits } from '../../vantro/custom_functions';
@@ -27,27 +27,35 @@ const spinner = (
   </div>
 );
 
-/** The buyer's or the seller's card: picture, name, phone, and Call, WhatsApp and Message. */
+/**
+ * The buyer's or the seller's card: picture, name, phone, and Call, WhatsApp and Message, from
+ * the party's live public profile. A buyer who shows no phone to others is still reached by the
+ * number the order keeps for its parties.
+ */
 export function PartyCard({
   kind,
   userRef,
+  orderPhone = '',
   viewerIsAdmin,
   navigator,
 }: {
   kind: 'buyer' | 'seller';
   userRef: DocumentReference | null;
+  /** The phone number the order holds of this party (the buyer's). */
+  orderPhone?: string;
   viewerIsAdmin: boolean;
   navigator: VXNavigator;
 }) {
   const loc = useVXLocalizations();
   const account = useObservable(
-    () => (userRef ? UsersRecord.getDocument(userRef) : NEVER),
+    () => (userRef ? UsersPublicRecord.ofAccount(userRef) : NEVER),
     [userRef?.path],
   );
   if (!userRef || !account) return spinner;
   const buyer = kind === 'buyer';
   const title = loc.getVariableText(buyer ? orderTexts.buyerDetails : orderTexts.sellerDetails);
-  const whatsApp = account.traderWhatsAppPhoneNum || account.phoneNumber;
+  const phone = account.phoneNumber || orderPhone;
+  const whatsApp = account.traderWhatsAppPhoneNum || phone;
 
   const openLink = async (link: () => string) => {
     try {
@@ -70,14 +78,14 @@ export function PartyCard({
         />
         <div className={styles.partyText}>
           <strong>{account.displayName || '-'}</strong>
-          <span dir="ltr">{account.phoneNumber || '-'}</span>
+          <span dir="ltr">{phone || '-'}</span>
         </div>
       </div>
       <div className={styles.buttons}>
         <VXButtonWidget
           text={loc.getText(buyer ? '74p6o6gg' : 'dmmz0kc9')}
           options={orderButton(orderColors.teal)}
-          onPressed={() => openLink(() => telLink(phoneDigits(account.phoneNumber, true)))}
+          onPressed={() => openLink(() => telLink(phoneDigits(phone, true)))}
         />
         <VXButtonWidget
           text={loc.getText(buyer ? 'hef7bulk' : '6ilzw9jg')}

@@ -129,6 +129,20 @@ describe('the purchase order sheet', () => {
     },
   );
 
+  it.each([
+    ['shows it to others', true, '+97450000000'],
+    ['keeps it from others', false, '+97451111111'],
+  ])(
+    "gives the seller the buyer's phone: the public one when the buyer %s, else the order's",
+    async (_case, shown, phone) => {
+      const sheet = await openAs('seller', 'NEW_Demand');
+      await fixture.database.updateDoc(doc('users/other'), { User_IsGeneralShow_Phone: shown });
+      await fixture.database.updateDoc(order, { 'R_RequesterData.User_Phone': '+97451111111' });
+      const card = await within(sheet).findByRole('region', { name: 'Buyer details' });
+      expect(await within(card).findByText(phone)).toBeInTheDocument();
+    },
+  );
+
   it('writes the cost with one decimal and the line total unrounded', async () => {
     const sheet = await openAs('buyer', 'NEW_Demand');
     expect(within(sheet).getByTestId('order-cost')).toHaveTextContent('150.0 QAR');

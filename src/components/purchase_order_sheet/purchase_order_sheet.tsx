@@ -242,6 +242,7 @@ export function A1ZVSpecifPurchaseBSWidget({
           <PartyCard
             kind="buyer"
             userRef={order.rRequesterData.userRef ?? null}
+            orderPhone={order.rRequesterData.userPhone}
             viewerIsAdmin={isAdmin}
             navigator={navigator}
           />

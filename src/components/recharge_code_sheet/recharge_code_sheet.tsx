@@ -40,6 +40,7 @@ const refusals: Readonly<Record<Exclude<RedeemOutcome, 'redeemed'>, VariableText
   'not-found': rechargeCodeTexts.notFound,
   used: rechargeCodeTexts.used,
   'no-value': rechargeCodeTexts.noValue,
+  'too-many': rechargeCodeTexts.tooMany,
 };
 
 /**

@@ -44,6 +44,12 @@ export const rechargeCodeTexts = {
     'Ce code de recharge a déjà été utilisé.',
     'यह रिचार्ज कोड पहले ही उपयोग हो चुका है।',
   ),
+  tooMany: t(
+    'لقد أجريت محاولات كثيرة خلال دقيقة، انتظر قليلاً ثم أعد المحاولة',
+    'Too many tries in one minute. Wait a moment and try again.',
+    'Trop d’essais en une minute. Patientez un instant puis réessayez.',
+    'एक मिनट में बहुत अधिक प्रयास हो गए। थोड़ा रुककर फिर से प्रयास करें।',
+  ),
   noValue: t(
     'هذا الكود لا يحمل أي رصيد',
     'This recharge code carries no balance.',

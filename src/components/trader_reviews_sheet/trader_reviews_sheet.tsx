@@ -13,7 +13,7 @@ import { LivePagingController } from '../../backend/paging_controller';
 import { UserType } from '../../backend/schema/enums';
 import { MoneyRecord } from '../../backend/schema/money_record';
 import { TraderReviewsRecord } from '../../backend/schema/trader_reviews_record';
-import { UsersRecord } from '../../backend/schema/users_record';
+import { UsersPublicRecord } from '../../backend/schema/users_public_record';
 import { deleteTraderReviewCall } from '../../operations/market_functions';
 import { reportTraderReview } from '../../operations/reviews';
 import { getDatabase } from '../../platform';
@@ -85,7 +85,7 @@ export function UserReviwesBSWidget(props: TraderReviewsSheetProps) {
   const viewer = useCurrentUserDocument();
   const settings = useObservable(() => MoneyRecord.getDocument(VXAppState().FinalMoneyValues), []);
   const account = useObservable(
-    () => UsersRecord.getDocument(reviewedUserRef),
+    () => UsersPublicRecord.ofAccount(reviewedUserRef),
     [reviewedUserRef.path],
   );
 

@@ -2,10 +2,10 @@
 // activity first, on the tabs Personal, Requests, Admin and All, and "Message Admin".
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { currentUserReference, currentUserUid } from '../../auth/auth_util';
-import { queryUsersRecordOnce } from '../../backend/backend';
+import { queryUsersPublicRecordOnce } from '../../backend/backend';
 import type { ChatsRecord } from '../../backend/schema/chats_record';
 import { ChatType, DemandType } from '../../backend/schema/enums';
-import type { UsersRecord } from '../../backend/schema/users_record';
+import type { UsersPublicRecord } from '../../backend/schema/users_public_record';
 import { ChatGlyphs } from '../../components/chat_sheet/chat_glyphs';
 import { query, where } from '../../platform/database';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
@@ -189,10 +189,10 @@ export function A1ZVAllChatsWidget() {
 /** "Message Admin": shown when there is a super administrator and it is not the signed-in account. */
 function MessageAdminArea({ opener }: { opener: ChatOpener }) {
   const loc = opener.localizations;
-  const [superAdmin, setSuperAdmin] = useState<UsersRecord | null | undefined>(undefined);
+  const [superAdmin, setSuperAdmin] = useState<UsersPublicRecord | null | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    queryUsersRecordOnce({
+    queryUsersPublicRecordOnce({
       queryBuilder: (q) => query(q, where('isSuperAdmin', '==', true)),
       singleRecord: true,
     }).then(

@@ -13,6 +13,7 @@ import {
 import { UserType } from '../../backend/schema/enums';
 import { createUsersRecordData, type UsersRecord } from '../../backend/schema/users_record';
 import { getDatabase } from '../../platform';
+import { deleteAccountCall } from '../../operations/account_calls';
 import type { VXLocalizations, VariableTexts } from '../../vantro/internationalization';
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
@@ -191,11 +192,13 @@ export async function loginWithGoogle(page: LoginPage): Promise<void> {
   });
 }
 
-/** Removes the users document and the sign-in account of a refused Google login. */
+/**
+ * Removes the users document and the sign-in account of a refused Google login: the backend
+ * removes a users document that holds no profile (clients delete none), then the identity goes.
+ */
 async function removeRefusedAccount(page: LoginPage): Promise<void> {
   try {
-    const reference = currentUserReference;
-    if (reference) await getDatabase().deleteDoc(reference);
+    if (currentUserReference) await deleteAccountCall();
     page.navigator.prepareAuthEvent();
     await authManager.deleteUser();
   } finally {

@@ -6,6 +6,7 @@ import { setDatabaseForTesting } from '../../platform';
 import { doc, GeoPoint, Timestamp, type DocumentData } from '../../platform/database';
 import { createLocalDatabase, type LocalDatabase } from '../../platform/database/local';
 import { LatLng } from '../../vantro/lat_lng';
+import { backfillPublicProfiles } from '../../operations/public_profiles';
 import { listingOwners, nearAccounts, nearCarAds, nearParts, NearMeSection } from './near_me_data';
 
 const doha = new LatLng(25.2854, 51.531);
@@ -58,6 +59,8 @@ describe('the account sections', () => {
       uid: 'ended',
     });
     await db.setDoc(doc('users/shop'), { ...provider('ZVTrader', at(25.28, 51.52)), uid: 'shop' });
+    // The page reads the public profiles, which the backend makes of these accounts.
+    await backfillPublicProfiles(db);
   });
 
   it('lists subscribed garages nearest first, never the viewer, the placeless last', async () => {
@@ -110,6 +113,7 @@ describe('the listing sections', () => {
     }
     await db.setDoc(doc('users/plain'), { User_Type: 'ZVUser', ...at(25.28, 51.53) });
     await part('mine', 'plain');
+    await backfillPublicProfiles(db);
     const { listings, owners } = await nearParts({
       viewer,
       position: doha,
@@ -136,6 +140,7 @@ describe('the listing sections', () => {
     await part('c-shop', 'shop', { MP_CategRef: brakes });
     await part('d-other', 'shop', { MP_CategRef: doc('categs/oil') });
     await part('e-empty', 'shop', { MP_CategRef: brakes, MP_Stock: 0 });
+    await backfillPublicProfiles(db);
     const all = await nearParts({ viewer, position: doha, category, typeId: undefined });
     // The ordinary seller stands nearest, yet has no distance: it comes after the others.
     expect(paths(all.listings)).toEqual([

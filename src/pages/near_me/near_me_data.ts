@@ -5,7 +5,8 @@ import { sortProductsByOwnerDistance, sortUsersByDistance } from '../../backend/
 import type { CategsRecord } from '../../backend/schema/categs_record';
 import { UserType } from '../../backend/schema/enums';
 import { MedicalProductRecord } from '../../backend/schema/medical_product_record';
-import { UsersRecord } from '../../backend/schema/users_record';
+import { UsersPublicRecord } from '../../backend/schema/users_public_record';
+import type { UsersRecord } from '../../backend/schema/users_record';
 import { readAllPages } from '../../backend/paging_controller';
 import { publicCarAdsQuery } from '../../operations/car_ads';
 import { getDatabase } from '../../platform';
@@ -50,11 +51,11 @@ export async function nearAccounts(input: {
   readonly section: number;
   readonly viewer: UsersRecord;
   readonly position: LatLng | undefined;
-}): Promise<UsersRecord[]> {
+}): Promise<UsersPublicRecord[]> {
   const { section, viewer, position } = input;
   const kind = section === NearMeSection.suppliers ? 'suppliers' : 'garages';
-  const docs = await readAllPages(providersQuery(query(UsersRecord.collection), kind));
-  const accounts = records(docs, (d) => UsersRecord.fromSnapshot(d)).filter(
+  const docs = await readAllPages(providersQuery(query(UsersPublicRecord.collection), kind));
+  const accounts = records(docs, (d) => UsersPublicRecord.fromSnapshot(d)).filter(
     (account) =>
       account.uid !== viewer.uid &&
       account.reference.path !== viewer.reference.path &&
@@ -66,12 +67,13 @@ export async function nearAccounts(input: {
 }
 
 /**
- * The traders', garages' and administrators' accounts that own the listings, read by id in
- * chunks of 30. An ordinary user's account is left out: its listings get no distance.
+ * The public profiles of the traders', garages' and administrators' accounts that own the
+ * listings, read by id in chunks of 30. An ordinary user's account is left out: its listings get
+ * no distance.
  */
 export async function listingOwners(
   listings: readonly MedicalProductRecord[],
-): Promise<UsersRecord[]> {
+): Promise<UsersPublicRecord[]> {
   const ids = [
     ...new Set(
       listings
@@ -84,18 +86,20 @@ export async function listingOwners(
   for (let i = 0; i < ids.length; i += MAX_IN_VALUES) chunks.push(ids.slice(i, i + MAX_IN_VALUES));
   const answers = await Promise.all(
     chunks.map((chunk) =>
-      getDatabase().getDocs(query(UsersRecord.collection, where(DOCUMENT_ID_FIELD, 'in', chunk))),
+      getDatabase().getDocs(
+        query(UsersPublicRecord.collection, where(DOCUMENT_ID_FIELD, 'in', chunk)),
+      ),
     ),
   );
   return records(
     answers.flatMap((a) => a.docs),
-    (d) => UsersRecord.fromSnapshot(d),
+    (d) => UsersPublicRecord.fromSnapshot(d),
   ).filter((owner) => owner.userType !== undefined && owner.userType !== UserType.ZVUser);
 }
 
 export interface NearListings {
   readonly listings: MedicalProductRecord[];
-  readonly owners: UsersRecord[];
+  readonly owners: UsersPublicRecord[];
 }
 
 /** The live car ads, nearest owner first; the viewer's own ads are listed too. */

@@ -8,6 +8,7 @@ import { distanceKm, getMLText } from '../../backend/record_functions';
 import type { CategsRecord } from '../../backend/schema/categs_record';
 import type { MedicalProductRecord } from '../../backend/schema/medical_product_record';
 import type { TypesRecord } from '../../backend/schema/types_record';
+import type { UsersPublicRecord } from '../../backend/schema/users_public_record';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { StoredImage } from '../../components/stored_image/stored_image';
 import { orderBy, query } from '../../platform/database';
@@ -232,7 +233,7 @@ function AccountCard({
   distance,
   onOpen,
 }: {
-  account: UsersRecord;
+  account: UsersPublicRecord;
   distance: string;
   onOpen: () => Promise<void>;
 }) {

@@ -150,7 +150,7 @@ describe('signupWithEmail', () => {
   });
 
   it('creates an administrator after the access code, awaiting activation and outside the activated list', async () => {
-    markAdminCodeEntered();
+    markAdminCodeEntered('408596');
     await signupWithEmail(await f.page(UserType.isAdmin));
     expect(await f.data(`users/${currentUserUid}`)).toMatchObject({
       User_Type: 'isAdmin',

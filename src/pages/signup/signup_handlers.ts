@@ -17,13 +17,11 @@ import {
 import { authServices } from '../../auth/auth_services';
 import { UserType } from '../../backend/schema/enums';
 import type { MoneyRecord } from '../../backend/schema/money_record';
-import { UsersRecord } from '../../backend/schema/users_record';
-import type { UsersRecord as UsersRecordType } from '../../backend/schema/users_record';
 import type { VariableTexts, VXLocalizations } from '../../vantro/internationalization';
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
 import { showSnackBar } from '../../vantro/snackbar';
-import { adminCodeEnteredThisRun } from '../welcome/admin_access';
+import { adminCodeEnteredThisRun, enteredAdminCode } from '../welcome/admin_access';
 import { phoneNumberProblem, type A1ZVSignupModel } from './signup_model';
 import {
   defaultProfilePicture,
@@ -31,10 +29,11 @@ import {
   isRegisteredProfile,
   signupAccountType,
   signupDefaultPictures,
-  signupUsersData,
-  writeSignupProfile,
+  signupProfileRequest,
 } from './signup_account';
 import { grantSignupGiftCall, redeemInvitationCall } from '../../operations/market_functions';
+import { completeProfileCall } from '../../operations/account_calls';
+import type { CompleteProfileOutcome } from '../../operations/account_life';
 import { findInviter } from '../../operations/signup_bonuses';
 import { uploadPendingPictures } from './signup_pictures';
 import { signupTexts } from './signup_texts';
@@ -85,6 +84,18 @@ async function exclusive(page: SignupPage, run: () => Promise<void>): Promise<vo
     model.submitting = false;
   }
 }
+
+/** What the sign-up tells the user when the backend does not write the first profile. */
+const profileRefusals: Record<
+  Exclude<CompleteProfileOutcome, 'completed' | 'already-complete'>,
+  VariableTexts
+> = {
+  'bad-code': signupTexts.adminCodeRequired,
+  'too-many': signupTexts.adminCodeRequired,
+  'bad-place': signupTexts.noCountry,
+  'no-account': signupTexts.signInIncomplete,
+  guest: signupTexts.signInIncomplete,
+};
 
 /**
  * The account type of this sign-up, or null after telling the user that an administrator
@@ -199,22 +210,25 @@ async function completeSignup(
       ? completion.accountPhoto
       : profileUrl || defaultProfilePicture(type) || signupDefaultPictures.logo();
   const licensePhotoUrl = model.licensePicture.uploadedUrl || signupDefaultPictures.certificate();
-  const userRef = UsersRecord.collection.doc(completion.uid);
-  const profile = signupUsersData({
-    model,
-    type,
-    settings,
-    photoUrl,
-    licensePhotoUrl,
-    email: completion.email,
-    defaultLocation: appState.DefLocation,
-    placeholderBrandRefs: appState.PlaceholderBrandRefs,
-    placeholderPartRefs: appState.PlaceholderPartRefs,
-    placeholderUserRefs: appState.PlaceholderUserRefs,
-  });
-  await writeSignupProfile(userRef, profile, appState.FinalMoneyValues, type, {
-    appendPlace: completion.appendPlace,
-  });
+  const outcome = await completeProfileCall(
+    signupProfileRequest({
+      model,
+      type,
+      accessCode: enteredAdminCode(),
+      photoUrl,
+      licensePhotoUrl,
+      defaultLocation: appState.DefLocation,
+      placeholderBrandRefs: appState.PlaceholderBrandRefs,
+      placeholderPartRefs: appState.PlaceholderPartRefs,
+      placeholderUserRefs: appState.PlaceholderUserRefs,
+      appendPlace: completion.appendPlace,
+    }),
+  );
+  // A profile stored already is this sign-up's own, whose answer was lost: it goes on.
+  if (outcome !== 'completed' && outcome !== 'already-complete') {
+    await inform(page, profileRefusals[outcome]);
+    return;
+  }
   model.createdAccountUid = null;
 
   if (isProviderType(type)) {
@@ -230,7 +244,7 @@ async function completeSignup(
   }
   const code = model.inviteCodeTextController.text;
   if (code !== '') {
-    const inviter: UsersRecordType | null = await findInviter(code);
+    const inviter = await findInviter(code);
     model[completion.inviterSlot] = inviter;
     if (inviter) {
       const title = loc.getVariableText(signupTexts.referralBonus);

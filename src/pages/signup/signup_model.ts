@@ -4,7 +4,7 @@ import type { BrandsRecord } from '../../backend/schema/brands_record';
 import type { CitiesRecord } from '../../backend/schema/cities_record';
 import type { CountriesRecord } from '../../backend/schema/countries_record';
 import { WorkDayDetailsStruct } from '../../backend/schema/structs/work_day_details_struct';
-import type { UsersRecord } from '../../backend/schema/users_record';
+import type { UsersPublicRecord } from '../../backend/schema/users_public_record';
 import type { DocumentReference } from '../../platform/database';
 import { FormFieldController } from '../../vantro/form_field_controller';
 import { DateTime } from '../../vantro/date_time';
@@ -185,8 +185,9 @@ export class A1ZVSignupModel extends VantroModel {
   readonly instagramTextController = new TextFieldController();
   readonly websiteTextController = new TextFieldController();
 
-  inviterRecord: UsersRecord | null = null;
-  googleInviterRecord: UsersRecord | null = null;
+  /** The public profile of the account whose invitation code was typed. */
+  inviterRecord: UsersPublicRecord | null = null;
+  googleInviterRecord: UsersPublicRecord | null = null;
   /** The uid of the account this page created, while its profile is not written yet. */
   createdAccountUid: string | null = null;
   /** True while a submit handler runs; further taps are ignored. */

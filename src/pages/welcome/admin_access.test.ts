@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   adminCodeEnteredThisRun,
+  enteredAdminCode,
   markAdminCodeEntered,
   resetAdminCodeForTesting,
 } from './admin_access';
@@ -11,9 +12,9 @@ afterEach(resetAdminCodeForTesting);
 describe('admin access of the run', () => {
   it('starts without the code, so a link alone grants nothing, and keeps it once entered', () => {
     expect(adminCodeEnteredThisRun()).toBe(false);
-    markAdminCodeEntered();
+    expect(enteredAdminCode()).toBe('');
+    markAdminCodeEntered('408596');
     expect(adminCodeEnteredThisRun()).toBe(true);
-    markAdminCodeEntered();
-    expect(adminCodeEnteredThisRun()).toBe(true);
+    expect(enteredAdminCode()).toBe('408596');
   });
 });

@@ -13,7 +13,6 @@ import {
 } from '../intro/onboarding_test_support';
 import { adminCodeEnteredThisRun, resetAdminCodeForTesting } from './admin_access';
 import { A1ZVHomeWidget } from './welcome_page';
-import { isAdminAccessCode } from './admin_access_code';
 
 let harness: OnboardingHarness;
 
@@ -127,12 +126,6 @@ describe('A1ZVHomeWidget: administrators', () => {
     const target = await findTarget();
     expect(target.textContent).toContain('A1ZV_login /login?isSu=true&userType=isAdmin');
     expect(adminCodeEnteredThisRun()).toBe(true);
-  });
-
-  it('takes the code from the build setting, compared as exact text', () => {
-    expect(isAdminAccessCode('408596')).toBe(true);
-    expect(isAdminAccessCode(' 408596')).toBe(false);
-    expect(isAdminAccessCode('123456', '123456')).toBe(true);
   });
 });
 

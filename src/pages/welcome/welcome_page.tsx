@@ -16,9 +16,8 @@ import { AnimationInfo, useAnimateOnPageLoad } from '../../vantro/vantro_util';
 import { TexturedBackdrop } from '../../vantro/textured_backdrop';
 import { assetUrl, vxImages } from '../../vantro/vx_assets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
-import { markAdminCodeEntered } from './admin_access';
+import { checkAdminAccessCode, markAdminCodeEntered } from './admin_access';
 import { A1ZVHomeModel, accessCodeLength } from './welcome_model';
-import { isAdminAccessCode } from './admin_access_code';
 import { enterAsGuest } from './guest_entry';
 import styles from './welcome_page.module.css';
 
@@ -84,9 +83,17 @@ export function A1ZVHomeWidget() {
           hiText: 'अतिथि के रूप में जारी नहीं रख सके। कृपया फिर से प्रयास करें।',
         }),
     });
-  const checkAccessCode = (code: string) => {
-    if (!mounted.current || !isAdminAccessCode(code)) return;
-    markAdminCodeEntered();
+  // The backend knows the deployment's code; a wrong one (or a failed question) does nothing.
+  const checkAccessCode = async (code: string) => {
+    let answer: string;
+    try {
+      answer = await checkAdminAccessCode(code);
+    } catch (error) {
+      console.log(`The access code could not be checked: ${String(error)}`);
+      return;
+    }
+    if (!mounted.current || answer !== 'right') return;
+    markAdminCodeEntered(code);
     void navigator.pushNamed('A1ZV_login', {
       queryParameters: loginParameters(UserType.isAdmin, true),
     });
@@ -152,7 +159,7 @@ export function A1ZVHomeWidget() {
               frText: "Code d'accès de l'administration",
               hiText: 'प्रशासन एक्सेस कोड',
             })}
-            onComplete={checkAccessCode}
+            onComplete={(code) => void checkAccessCode(code)}
           />
         )}
       </div>

@@ -54,6 +54,10 @@ export interface FunctionsService {
 /** The caller of a function, as proven by a verified id token. */
 export interface CallerIdentity {
   uid: string;
+  /** The e-mail address the identity service holds for the caller; none for a guest. */
+  email?: string | null;
+  /** Whether the caller signed in anonymously (a guest). */
+  anonymous?: boolean;
 }
 
 export interface CallContext {

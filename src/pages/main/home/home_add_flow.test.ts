@@ -102,6 +102,7 @@ beforeEach(async () => {
   await fixture.database.setDoc(userRef, {
     email: 'seller@zarvo.qa',
     User_Type: 'ZVUser',
+    isActivated: true,
     User_OwnBalance: 10,
   });
   await until(() => loggedIn && currentUserDocument?.reference.path === userRef.path);

@@ -65,6 +65,8 @@ export async function addSinglePart(props: MainTabProps): Promise<boolean> {
   const part = model.newPartDetails;
   if (!part || !currentUserDocument) return false;
   let listingPath: string | undefined;
+  // The listing's id, one per publication: the backend makes it once, whatever reaches it twice.
+  const listingId = MedicalProductRecord.collection.doc().id;
   try {
     const answer = await subscribeCheckCut(context, settings.singleAdMonthCost, (shownFee) =>
       publishSinglePartCall({
@@ -72,9 +74,13 @@ export async function addSinglePart(props: MainTabProps): Promise<boolean> {
         part,
         languageCode: loc.languageCode,
         reason: loc.getVariableText(mainTexts.addSinglePart),
+        listingId,
       }),
     );
-    listingPath = answer?.outcome === 'published' ? answer.listingPath : undefined;
+    listingPath =
+      answer?.outcome === 'published' || answer?.outcome === 'already-published'
+        ? answer.listingPath
+        : undefined;
   } catch (error) {
     console.log(`The single part could not be published: ${String(error)}`);
     showSnackBar(loc.getVariableText(mainTexts.publishFailed), { hideCurrent: true });

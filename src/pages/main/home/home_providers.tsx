@@ -12,7 +12,7 @@ import { queryCollectionPage } from '../../../backend/backend';
 import { getMLText } from '../../../backend/record_functions';
 import type { BrandsRecord } from '../../../backend/schema/brands_record';
 import type { CategsRecord } from '../../../backend/schema/categs_record';
-import { UsersRecord } from '../../../backend/schema/users_record';
+import { UsersPublicRecord } from '../../../backend/schema/users_public_record';
 import type { DocumentSnapshot } from '../../../platform/database';
 import { colorToCssHex } from '../../../vantro/color';
 import { StoredImage } from '../../../components/stored_image/stored_image';
@@ -39,7 +39,7 @@ import { ListFailed } from './list_failed';
 import styles from './home.module.css';
 import { openSheet } from '../../../sheet_table';
 
-type Pages = PagingController<DocumentSnapshot, UsersRecord>;
+type Pages = PagingController<DocumentSnapshot, UsersPublicRecord>;
 
 interface ProviderPages {
   readonly controller: Pages;
@@ -58,7 +58,7 @@ function providerPages(model: A1ZVMainModel, kind: ProviderKind): ProviderPages 
   let pages = byKind.get(kind);
   if (!pages) {
     pages = {
-      controller: new PagingController<DocumentSnapshot, UsersRecord>(null),
+      controller: new PagingController<DocumentSnapshot, UsersPublicRecord>(null),
       loading: false,
       failed: false,
       done: false,
@@ -74,8 +74,8 @@ async function loadNextPage(pages: ProviderPages, kind: ProviderKind): Promise<v
   pages.failed = false;
   try {
     const page = await queryCollectionPage(
-      UsersRecord.collection,
-      (s) => UsersRecord.fromSnapshot(s),
+      UsersPublicRecord.collection,
+      (s) => UsersPublicRecord.fromSnapshot(s),
       {
         queryBuilder: (q) => providersQuery(q, kind),
         nextPageMarker: pages.controller.nextPageKey,
@@ -284,7 +284,7 @@ function ProviderCard({
   categories,
   kind,
   gateEnv,
-}: MainTabProps & { provider: UsersRecord; kind: ProviderKind }) {
+}: MainTabProps & { provider: UsersPublicRecord; kind: ProviderKind }) {
   const loc = useVXLocalizations();
   const navigator = useVXNavigator();
   const state = useVXAppState();

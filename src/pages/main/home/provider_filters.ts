@@ -1,7 +1,7 @@
 // Which garages and suppliers the Home lists show: the server gives the approved, subscribed
 // providers; the favourites, brand, place and service checkboxes narrow them on the device.
 
-import type { UsersRecord } from '../../../backend/schema/users_record';
+import type { AccountProfile } from '../../../backend/schema/users_public_record';
 import { UserType } from '../../../backend/schema/enums';
 import type { DocumentReference, Query } from '../../../platform/database';
 import { orderBy, query, where } from '../../../platform/database';
@@ -52,7 +52,7 @@ const holds = (list: readonly DocumentReference[], ref: DocumentReference) =>
   list.some((item) => item.path === ref.path);
 
 /** Whether a provider passes the Home filters. */
-export function providerVisible(user: UsersRecord, f: ProviderFilters): boolean {
+export function providerVisible(user: AccountProfile, f: ProviderFilters): boolean {
   if (user.uid === f.ownUid) return false;
   if (f.favourites && !holds(f.favourites, user.reference)) return false;
   if (f.brand && !holds(user.userTraderHaragBrandsRefsList, f.brand)) return false;
@@ -70,7 +70,7 @@ export function providerVisible(user: UsersRecord, f: ProviderFilters): boolean 
 }
 
 /** The average rating and its text: five stars and "~" without reviews. */
-export function providerRating(user: UsersRecord): { stars: number; text: string } {
+export function providerRating(user: AccountProfile): { stars: number; text: string } {
   if (user.traderTotalRateCount < 1) return { stars: 5, text: '~' };
   const average = user.traderTotalRateValue / user.traderTotalRateCount;
   const text = doubleToString(average);

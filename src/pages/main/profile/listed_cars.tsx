@@ -4,7 +4,6 @@
 import { closeWithFalse, closeWithTrue } from '../../../actions/action_context';
 import { getMLText } from '../../../backend/record_functions';
 import type { CarDetailsDTStruct } from '../../../backend/schema/structs/car_details_dt_struct';
-import type { UsersRecord } from '../../../backend/schema/users_record';
 import { carPictures } from '../../../components/car_sheet_parts/car_pictures';
 import { StoredImage } from '../../../components/stored_image/stored_image';
 import { removeUserCar, replaceUserCar } from '../../../operations/accounts';
@@ -14,25 +13,16 @@ import { Glyphs, VantroIcon, strokeGlyph } from '../../../vantro/vantro_icons';
 import { dateTimeFormat } from '../../../vantro/vantro_util';
 import type { VariableTexts } from '../../../vantro/internationalization';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
-import type { MainTabProps } from '../main_tab_props';
 import { RoundButton, TabActionRow } from '../personal/personal_tab_parts';
 import { personalTexts } from '../personal/personal_texts';
-import type { ProfileTabState } from './profile_state';
 import { profileTexts } from './profile_texts';
+import type { ProfilePageProps } from './profile_form_fields';
 import styles from './profile_tab.module.css';
 import { openSheet } from '../../../sheet_table';
 
 const editGlyph = strokeGlyph('M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4');
 
-export function ListedCars({
-  props,
-  tab,
-  user,
-}: {
-  props: MainTabProps;
-  tab: ProfileTabState;
-  user: UsersRecord;
-}) {
+export function ListedCars({ props, tab, user }: ProfilePageProps) {
   const { model, actions } = props;
   const { context } = actions;
   const loc = useVXLocalizations();

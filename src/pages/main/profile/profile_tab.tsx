@@ -17,9 +17,9 @@ import { queryCountriesRecord } from '../../../backend/backend';
 import { getMLText } from '../../../backend/record_functions';
 import type { CountriesRecord } from '../../../backend/schema/countries_record';
 import { UserType } from '../../../backend/schema/enums';
-import { createUsersRecordData, type UsersRecord } from '../../../backend/schema/users_record';
 import { StoredImage } from '../../../components/stored_image/stored_image';
-import { getDatabase, getDevice } from '../../../platform';
+import { cancelAccountDeletionCall, deleteAccountCall } from '../../../operations/account_calls';
+import { getDevice } from '../../../platform';
 import { orderBy, query, where } from '../../../platform/database';
 import { defaultLogoImageUrl } from '../../../vantro/default_images';
 import { useVXNavigator } from '../../../vantro/nav/nav';
@@ -33,11 +33,16 @@ import { TabChips } from '../personal/personal_tab_parts';
 import { personalTexts } from '../personal/personal_texts';
 import { ListedCars } from './listed_cars';
 import { profileSaveData } from './profile_save';
-import { profileModeOf, profileState, type ProfileTabState } from './profile_state';
+import { profileModeOf, profileState } from './profile_state';
 import { profileTexts } from './profile_texts';
-import { pickProfilePicture } from './profile_uploads';
 import { ProviderForm } from './provider_form';
-import { Field } from './profile_field';
+import {
+  Field,
+  profileFormChanges,
+  TextField,
+  uploadProfilePicture,
+  type ProfilePageProps,
+} from './profile_form_fields';
 import styles from './profile_tab.module.css';
 
 export function ProfileTab(props: MainTabProps) {
@@ -78,15 +83,7 @@ export function ProfileTab(props: MainTabProps) {
   );
 }
 
-function AccountPage({
-  props,
-  tab,
-  user,
-}: {
-  props: MainTabProps;
-  tab: ProfileTabState;
-  user: UsersRecord;
-}) {
+function AccountPage({ props, tab, user }: ProfilePageProps) {
   const { model, settings, actions } = props;
   const { context } = actions;
   const loc = useVXLocalizations();
@@ -95,24 +92,16 @@ function AccountPage({
   const scrollRef = useRef<HTMLDivElement>(null);
   const [busy, setBusy] = useState<null | 'reset' | 'logout' | 'delete'>(null);
   const provider = user.userType === UserType.ZVTrader || user.userType === UserType.ZVGarage;
-  const change = (apply: () => void) => model.update(apply);
-  const text = (value: string, set: (t: ProfileTabState, v: string) => void) => ({
-    value,
-    onChange: (e: { currentTarget: { value: string } }) => {
-      const next = e.currentTarget.value;
-      change(() => set(tab, next));
-    },
-  });
+  const { change, text } = profileFormChanges(model, tab);
 
-  const pickPhoto = async () => {
-    if (tab.photoUploading) return;
-    change(() => (tab.photoUploading = true));
-    const url = await pickProfilePicture(loc, settings.usingFirestoreUpload);
-    change(() => {
-      tab.photoUploading = false;
-      if (url) tab.uploadedFileUrl = url;
-    });
-  };
+  const pickPhoto = () =>
+    uploadProfilePicture(
+      change,
+      tab,
+      { busy: 'photoUploading', url: 'uploadedFileUrl' },
+      loc,
+      settings.usingFirestoreUpload,
+    );
   const copyInvite = async () => {
     await getDevice().copyToClipboard(currentUserUid);
     showSnackBar(loc.getVariableText(profileTexts.copyDone), {
@@ -171,17 +160,15 @@ function AccountPage({
     )
       return;
     setBusy('delete');
-    const db = getDatabase();
-    const mark = (deleted: boolean) =>
-      db.updateDoc(user.reference, createUsersRecordData({ studentIsDelete: deleted }));
     try {
-      // The profile leaves the lists first; it comes back when the identity service refuses.
-      await mark(true);
+      // The backend marks the account deleted and keeps what outlives it; the profile comes
+      // back to the lists when the identity service refuses the deletion.
+      await deleteAccountCall();
       if (await authManager.deleteUser()) {
         showSnackBar(loc.getVariableText(profileTexts.deleted), { hideCurrent: true });
         return;
       }
-      await mark(false);
+      await cancelAccountDeletionCall();
     } catch (error) {
       console.log(`The account could not be deleted: ${String(error)}`);
       showSnackBar(loc.getVariableText(profileTexts.deleteFailed), { hideCurrent: true });
@@ -227,22 +214,19 @@ function AccountPage({
           >
             <u data-testid="invite-code">{currentUserUid}</u>
           </button>
-          <Field label={loc.getText('45fvxhfn')} error={tab.nameError}>
-            <input
-              className={styles.input}
-              placeholder={loc.getText('nmg424de')}
-              {...text(tab.nameTextController, (t, v) => (t.nameTextController = v))}
-            />
-          </Field>
-          <Field label={loc.getText('a1wqs8ln')} error={tab.phoneError}>
-            <input
-              className={styles.input}
-              type="tel"
-              inputMode="tel"
-              placeholder={loc.getText('qnm2u3d1')}
-              {...text(tab.phoneTextController, (t, v) => (t.phoneTextController = v))}
-            />
-          </Field>
+          <TextField
+            label={loc.getText('45fvxhfn')}
+            error={tab.nameError}
+            placeholder={loc.getText('nmg424de')}
+            binding={text(tab.nameTextController, (t, v) => (t.nameTextController = v))}
+          />
+          <TextField
+            label={loc.getText('a1wqs8ln')}
+            error={tab.phoneError}
+            type="tel"
+            placeholder={loc.getText('qnm2u3d1')}
+            binding={text(tab.phoneTextController, (t, v) => (t.phoneTextController = v))}
+          />
           <Field label={loc.getText('a8advmfo')} error={null}>
             <input
               className={styles.input}
@@ -253,13 +237,14 @@ function AccountPage({
           </Field>
           <CountryField props={props} />
           {model.chosenCountryDoc && <CityField props={props} />}
-          <Field label={loc.getText('smwx40jy')} error={null}>
-            <input
-              className={styles.input}
-              placeholder={loc.getVariableText(profileTexts.addressHint)}
-              {...text(tab.fullAddressTextController, (t, v) => (t.fullAddressTextController = v))}
-            />
-          </Field>
+          <TextField
+            label={loc.getText('smwx40jy')}
+            placeholder={loc.getVariableText(profileTexts.addressHint)}
+            binding={text(
+              tab.fullAddressTextController,
+              (t, v) => (t.fullAddressTextController = v),
+            )}
+          />
         </form>
         {provider && <ProviderForm props={props} tab={tab} user={user} />}
         <hr className={styles.divider} />

@@ -6,7 +6,6 @@ import { VXAppState } from '../../../app_state';
 import { useVXAppState } from '../../../app_state_provider';
 import { getMLText } from '../../../backend/record_functions';
 import { UserType } from '../../../backend/schema/enums';
-import type { UsersRecord } from '../../../backend/schema/users_record';
 import { carPictures } from '../../../components/car_sheet_parts/car_pictures';
 import { StoredImage } from '../../../components/stored_image/stored_image';
 import { defaultLogoImageUrl } from '../../../vantro/default_images';
@@ -14,11 +13,15 @@ import { LatLng } from '../../../vantro/lat_lng';
 import { InstantTimer, getCurrentUserLocation } from '../../../vantro/vantro_util';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
 import type { A1ZVMainModel } from '../main_model';
-import type { MainTabProps } from '../main_tab_props';
 import { priceDigits, profileLocationText, type ProfileTabState } from './profile_state';
 import { profileTexts } from './profile_texts';
-import { pickProfilePicture } from './profile_uploads';
-import { Field } from './profile_field';
+import {
+  Field,
+  profileFormChanges,
+  TextField,
+  uploadProfilePicture,
+  type ProfilePageProps,
+} from './profile_form_fields';
 import styles from './profile_tab.module.css';
 import { openSheet } from '../../../sheet_table';
 
@@ -29,28 +32,13 @@ function stopLocationPoll(model: A1ZVMainModel): void {
   locationPolls.delete(model);
 }
 
-export function ProviderForm({
-  props,
-  tab,
-  user,
-}: {
-  props: MainTabProps;
-  tab: ProfileTabState;
-  user: UsersRecord;
-}) {
+export function ProviderForm({ props, tab, user }: ProfilePageProps) {
   const { model, settings, brands } = props;
   const loc = useVXLocalizations();
   const state = useVXAppState();
   const lang = loc.languageCode;
   const garage = user.userType === UserType.ZVGarage;
-  const change = (apply: () => void) => model.update(apply);
-  const text = (value: string, set: (t: ProfileTabState, v: string) => void) => ({
-    value,
-    onChange: (e: { currentTarget: { value: string } }) => {
-      const next = e.currentTarget.value;
-      change(() => set(tab, next));
-    },
-  });
+  const { change, text } = profileFormChanges(model, tab);
   const chosenBrands = brands.filter((b) =>
     model.chosenBrandRefs.some((r) => r.path === b.reference.path),
   );
@@ -92,15 +80,14 @@ export function ProviderForm({
       model.rebuild();
     }
   };
-  const pickLicence = async () => {
-    if (tab.licenceUploading) return;
-    change(() => (tab.licenceUploading = true));
-    const url = await pickProfilePicture(loc, settings.usingFirestoreUpload);
-    change(() => {
-      tab.licenceUploading = false;
-      if (url) tab.licenceUploadedFileUrl = url;
-    });
-  };
+  const pickLicence = () =>
+    uploadProfilePicture(
+      change,
+      tab,
+      { busy: 'licenceUploading', url: 'licenceUploadedFileUrl' },
+      loc,
+      settings.usingFirestoreUpload,
+    );
   const box = (
     label: string,
     value: boolean | null,
@@ -247,15 +234,16 @@ export function ProviderForm({
         />
         <span>{loc.getText('masq07l3')}</span>
       </button>
-      <Field label={loc.getText('ex6ufh2q')} error={tab.whatsPhoneError}>
-        <input
-          className={styles.input}
-          type="tel"
-          inputMode="tel"
-          placeholder={loc.getText('ym4saomt')}
-          {...text(tab.whatsPhoneNumTextController, (t, v) => (t.whatsPhoneNumTextController = v))}
-        />
-      </Field>
+      <TextField
+        label={loc.getText('ex6ufh2q')}
+        error={tab.whatsPhoneError}
+        type="tel"
+        placeholder={loc.getText('ym4saomt')}
+        binding={text(
+          tab.whatsPhoneNumTextController,
+          (t, v) => (t.whatsPhoneNumTextController = v),
+        )}
+      />
       <label className={styles.switchRow}>
         <span>{loc.getText('c8fxgcez')}</span>
         <input
@@ -271,38 +259,30 @@ export function ProviderForm({
           {loc.getVariableText(tab.whatsAppSwitchValue ? profileTexts.yes : profileTexts.no)}
         </span>
       </label>
-      <Field label={loc.getText('kwtxxtnc')} error={null}>
-        <input
-          className={styles.input}
-          type="url"
-          placeholder={loc.getText('w0bgswi5')}
-          {...text(tab.facebookTextController, (t, v) => (t.facebookTextController = v))}
-        />
-      </Field>
-      <Field label={loc.getText('msvy35jj')} error={null}>
-        <input
-          className={styles.input}
-          type="url"
-          placeholder={loc.getText('jzs52og1')}
-          {...text(tab.tiktokTextController, (t, v) => (t.tiktokTextController = v))}
-        />
-      </Field>
-      <Field label={loc.getText('qn30rs8f')} error={null}>
-        <input
-          className={styles.input}
-          type="url"
-          placeholder={loc.getText('wbqlp3em')}
-          {...text(tab.instaTextController, (t, v) => (t.instaTextController = v))}
-        />
-      </Field>
-      <Field label={loc.getText('u80ixa5h')} error={null}>
-        <input
-          className={styles.input}
-          type="url"
-          placeholder={loc.getText('bnzccg9z')}
-          {...text(tab.websiteTextController, (t, v) => (t.websiteTextController = v))}
-        />
-      </Field>
+      <TextField
+        label={loc.getText('kwtxxtnc')}
+        type="url"
+        placeholder={loc.getText('w0bgswi5')}
+        binding={text(tab.facebookTextController, (t, v) => (t.facebookTextController = v))}
+      />
+      <TextField
+        label={loc.getText('msvy35jj')}
+        type="url"
+        placeholder={loc.getText('jzs52og1')}
+        binding={text(tab.tiktokTextController, (t, v) => (t.tiktokTextController = v))}
+      />
+      <TextField
+        label={loc.getText('qn30rs8f')}
+        type="url"
+        placeholder={loc.getText('wbqlp3em')}
+        binding={text(tab.instaTextController, (t, v) => (t.instaTextController = v))}
+      />
+      <TextField
+        label={loc.getText('u80ixa5h')}
+        type="url"
+        placeholder={loc.getText('bnzccg9z')}
+        binding={text(tab.websiteTextController, (t, v) => (t.websiteTextController = v))}
+      />
     </form>
   );
 }

@@ -9,7 +9,7 @@ import { currentUserReference } from '../../../auth/auth_util';
 import { getMLText } from '../../../backend/record_functions';
 import { UserType } from '../../../backend/schema/enums';
 import { RequestsRecord } from '../../../backend/schema/requests_record';
-import { UsersRecord } from '../../../backend/schema/users_record';
+import { UsersPublicRecord } from '../../../backend/schema/users_public_record';
 import { StoredImage } from '../../../components/stored_image/stored_image';
 import type { DocumentReference } from '../../../platform/database';
 import type { MultiLangStruct } from '../../../backend/schema/structs/multi_lang_struct';
@@ -59,8 +59,8 @@ export const purchasesTabIndex = 3;
 
 interface PurchasesTabState {
   purchReqStateChoiceChipsValue: string | null | undefined;
-  /** Each seller's users document, read once for the life of the main screen. */
-  readonly sellers: Map<string, Promise<UsersRecord | null>>;
+  /** Each seller's public profile, read once for the life of the main screen. */
+  readonly sellers: Map<string, Promise<UsersPublicRecord | null>>;
 }
 
 const byLastEdit = newestFirst<RequestsRecord>((r) => r.rLastEditDate);
@@ -164,7 +164,7 @@ function PurchaseCard({
   sellers,
 }: {
   order: RequestsRecord;
-  sellers: Map<string, Promise<UsersRecord | null>>;
+  sellers: Map<string, Promise<UsersPublicRecord | null>>;
 }) {
   const loc = useVXLocalizations();
   const state = useVXAppState();
@@ -225,21 +225,21 @@ function PurchaseCard({
   );
 }
 
-/** The seller's box: its users document, read once per main screen. */
+/** The seller's box: its public profile, read once per main screen. */
 function SellerBox({
   seller,
   sellers,
 }: {
   seller: DocumentReference | undefined;
-  sellers: Map<string, Promise<UsersRecord | null>>;
+  sellers: Map<string, Promise<UsersPublicRecord | null>>;
 }) {
   const loc = useVXLocalizations();
-  const [record, setRecord] = useState<UsersRecord | null | undefined>(undefined);
+  const [record, setRecord] = useState<UsersPublicRecord | null | undefined>(undefined);
   useEffect(() => {
     if (!seller) return;
     let read = sellers.get(seller.path);
     if (!read) {
-      read = UsersRecord.getDocumentOnce(seller).catch(() => null);
+      read = UsersPublicRecord.ofAccountOnce(seller).catch(() => null);
       sellers.set(seller.path, read);
     }
     let live = true;

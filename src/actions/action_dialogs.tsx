@@ -12,9 +12,38 @@ import {
 } from 'react';
 import { useSetAppLanguage, useVXLocalizations } from '../vantro/vx_localizations_provider';
 import type { ActionContext, AlertDialogSpec } from './action_context';
-import type { Pending } from './action_alert';
+import type { ActionAlert as ActionAlertView, Pending } from './action_alert';
 
-const ActionAlert = lazy(async () => ({ default: (await import('./action_alert')).ActionAlert }));
+// The dialog's code is not on a screen's first load: it is fetched when the page is next idle
+// (so that a dialog asked for later shows at once), or with the first dialog, if that is sooner.
+type AlertView = typeof ActionAlertView;
+let loadedAlert: AlertView | null = null;
+let alertLoad: Promise<{ default: AlertView }> | null = null;
+function loadAlert(): Promise<{ default: AlertView }> {
+  alertLoad ??= import('./action_alert').then(
+    ({ ActionAlert }) => {
+      loadedAlert = ActionAlert;
+      return { default: ActionAlert };
+    },
+    (error: unknown) => {
+      // Tried again with the next dialog.
+      alertLoad = null;
+      throw error;
+    },
+  );
+  return alertLoad;
+}
+const LazyAlert = lazy(loadAlert);
+
+function loadAlertWhenIdle(): () => void {
+  if (loadedAlert) return () => {};
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => void loadAlert(), { timeout: 3000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(() => void loadAlert(), 1000);
+  return () => clearTimeout(timer);
+}
 
 export interface ScreenActions {
   /** The context to hand to the shared actions. */
@@ -73,13 +102,17 @@ export function useScreenActions(container?: RefObject<HTMLElement | null>): Scr
     if (current) finish(current, null);
   });
   // The dialog's code loads with the screen's first dialog, and stays for the next ones.
+  useEffect(loadAlertWhenIdle, []);
   const [used, setUsed] = useState(false);
   if (current && !used) setUsed(true);
-  const dialogHost = used ? (
+  const Alert = loadedAlert;
+  const dialogHost = !used ? null : Alert ? (
+    <Alert current={current} container={container} finish={finish} />
+  ) : (
     <Suspense fallback={null}>
-      <ActionAlert current={current} container={container} finish={finish} />
+      <LazyAlert current={current} container={container} finish={finish} />
     </Suspense>
-  ) : null;
+  );
 
   return { context, dialogHost };
 }

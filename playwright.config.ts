@@ -9,6 +9,8 @@ export const productionPort = port + 10_000;
 
 export default defineConfig({
   testDir: 'e2e',
+  // The cloud build's journeys run on the emulators (playwright.cloud.config.ts).
+  testIgnore: 'cloud/**',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   // A journey that fails once on a loaded CI machine runs once more, and is reported as flaky.

@@ -38,7 +38,7 @@ const png = Buffer.from(
 async function pickPicture(page: Page, opener: string) {
   await page.getByRole('button', { name: opener, exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: /^(Gallery)$/ }).click();
+  await page.getByRole('button', { name: 'Gallery', exact: true }).click();
   await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: png });
 }
 

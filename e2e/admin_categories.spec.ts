@@ -31,7 +31,7 @@ test('a category with its picture and four names, a subcategory counted once, a 
   await page.getByRole('button', { name: 'إضافة قسم' }).click();
   await page.getByRole('button', { name: 'صورة القسم' }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: /^(Gallery|المعرض)$/ }).click();
+  await page.getByRole('button', { name: 'المعرض', exact: true }).click();
   await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: png });
   await page.getByRole('button', { name: 'اسم القسم' }).click();
   const names = page.getByRole('dialog', { name: 'نص متعدد اللغات' });

@@ -139,7 +139,7 @@ test.describe('the administration in Arabic', () => {
     await expect(page).toHaveURL(/a1ZVAddEditAdScreen/);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'صورة الإعلان' }).click();
-    await page.getByRole('button', { name: 'Gallery' }).click();
+    await page.getByRole('button', { name: 'المعرض', exact: true }).click();
     await (await chooser).setFiles({ name: 'ad.png', mimeType: 'image/png', buffer: PNG });
     await expect(page.getByRole('button', { name: 'صورة الإعلان' })).not.toHaveAttribute(
       'aria-busy',

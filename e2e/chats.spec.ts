@@ -46,7 +46,7 @@ const texts = {
     send: 'إرسال',
     picture: 'إرفاق صورة',
     pdf: 'إرفاق ملف PDF',
-    gallery: 'Gallery',
+    gallery: 'المعرض',
     attached: 'ملف مرفق',
     attachedPicture: 'صورة مرفقة',
     close: 'إغلاق',
@@ -121,10 +121,15 @@ for (const [language, t] of Object.entries(texts)) {
       await expect(list.getByRole('listitem')).toHaveCount(1);
       await expect(list.getByRole('listitem')).toContainText(t.admin);
       await page.getByRole('tab', { name: t.all }).click();
-      await expect(list.getByRole('listitem')).toHaveCount(2);
+      // The trader, the support and the inspection request's chat.
+      await expect(list.getByRole('listitem')).toHaveCount(3);
 
-      // The trader chat is the newer one.
-      await list.getByRole('listitem').first().getByRole('button').first().click();
+      await list
+        .getByRole('listitem')
+        .filter({ hasText: 'مؤسسة طريق' })
+        .getByRole('button')
+        .first()
+        .click();
       const sheet = page.getByTestId('chat-sheet');
       await expect(sheet.getByRole('listitem')).toHaveCount(3);
       await send(page, t, 'Are they still in stock?');
@@ -235,8 +240,9 @@ test.describe('administrators chats', () => {
     await sheet.getByRole('button', { name: 'Send the report' }).click();
     await page.getByRole('button', { name: 'Report', exact: true }).click();
     await expect(page.getByText('Thank you for your feedback.', { exact: false })).toBeVisible();
+    // The seed holds a report on another chat.
     const reports = Object.values(await storedDocs(page, 'Reports/')).filter(
-      (r) => r.Report_Type === 'CHAT_Report',
+      (r) => r.Report_Type === 'CHAT_Report' && r.Report_BodyText === 'Rude',
     );
     expect(reports).toHaveLength(1);
     const reportPushes = (await pushes(page)).filter(

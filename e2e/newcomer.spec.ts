@@ -57,6 +57,36 @@ test.describe('a newcomer on a phone', () => {
     await expect(page.getByRole('button', { name: 'Add', exact: true })).toBeVisible();
   });
 
+  for (const motion of ['no-preference', 'reduce'] as const) {
+    test(`Home's entry animations with ${motion} motion end with every element in place`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({
+        locale: 'ar-QA',
+        viewport: phone,
+        reducedMotion: motion,
+      });
+      const page = await context.newPage();
+      await signInInArabic(page);
+      const tile = categoryTiles(page);
+      await expect(tile).toBeVisible({ timeout: 20_000 });
+      const played = await tile.evaluate((element) => getComputedStyle(element).animationName);
+      expect(played).toBe(
+        motion === 'reduce' ? 'none' : 'vx-entry-show, vx-entry-move, vx-entry-tilt',
+      );
+      // Once played, nothing stays on the tile: no transform, no layer, full opacity.
+      await tile.evaluate((element) =>
+        Promise.all(element.getAnimations().map((animation) => animation.finished)),
+      );
+      const rest = await tile.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return [style.opacity, style.transform, style.translate];
+      });
+      expect(rest).toEqual(['1', 'none', 'none']);
+      await context.close();
+    });
+  }
+
   for (const language of [
     { code: 'ar', locale: 'ar-QA', dir: 'rtl', vehicle: 'اختيار السيارة', select: 'إختيار سيارة' },
     {
@@ -117,4 +147,73 @@ test.describe('a newcomer on a phone', () => {
       await context.close();
     });
   }
+});
+
+test.describe('a visitor at a page that needs an account', () => {
+  test.use({ locale: 'en-US', viewport: phone });
+
+  test('signs in from the draft-strings page and comes back to it', async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.goto('/a1ZVGNDraftStrings');
+    // The intro page sends the visitor on to the welcome page.
+    await expect(page).toHaveURL(/\/a1ZVHome$/, { timeout: 30_000 });
+    await page.getByRole('button', { name: 'User', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Enter your email address' }).fill(USER.email);
+    await page.getByLabel('Please enter your password').fill(USER.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    // An ordinary account opens the page it asked for, kept while it signed in.
+    await expect(page).toHaveURL(/\/a1ZVGNDraftStrings$/, { timeout: 20_000 });
+    await expect(page.getByRole('heading', { name: 'Page Title' })).toBeVisible();
+    await expect(page.getByText('Spare parts', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe("the phone's back button", () => {
+  test.use({ locale: 'en-US', viewport: phone });
+
+  async function signIn(page: Page) {
+    await page.goto('/login');
+    await page.getByRole('textbox', { name: 'Enter your email address' }).fill(USER.email);
+    await page.getByLabel('Please enter your password').fill(USER.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page).toHaveURL(/\/a1ZVMain/, { timeout: 20_000 });
+  }
+
+  test('closes what is on top: an alert, then the parts-request editor, then nothing more', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Requests' }).click();
+    await page.getByRole('button', { name: 'New parts request' }).click();
+    const editor = page.getByRole('dialog', { name: 'Spare parts request' });
+    await editor.getByRole('button', { name: 'Publish request' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText('Choose a car with complete data');
+
+    await page.goBack();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(editor).toBeVisible();
+    await page.goBack();
+    await expect(editor).toHaveCount(0);
+    await expect(page).toHaveURL(/\/a1ZVMain/);
+    await expect(page.getByTestId('requests-tab')).toBeVisible();
+  });
+
+  test('closes the part details sheet and stays on the category page', async ({ page }) => {
+    await signIn(page);
+    await categoryTiles(page).click();
+    const terms = page.getByRole('alertdialog');
+    const vehicle = page.getByRole('button', { name: 'Choose the vehicle' });
+    await expect(terms.or(vehicle)).toBeVisible();
+    if (await terms.isVisible()) await terms.getByRole('button').last().click();
+    await page.getByRole('button', { name: 'Clear the vehicle filter' }).click();
+    const card = page.getByTestId('part-card').first();
+    await card.getByRole('button', { name: 'View details' }).click();
+    const details = page.getByRole('dialog', { name: 'Part details' });
+    await expect(details).toBeVisible();
+
+    await page.goBack();
+    await expect(details).toHaveCount(0);
+    await expect(page).toHaveURL(/\/a1ZVSpecifProductCateg/);
+    await expect(card).toBeVisible();
+  });
 });

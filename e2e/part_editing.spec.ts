@@ -14,6 +14,7 @@ const PNG = Buffer.from(
 const texts = {
   en: {
     locale: 'en-US',
+    gallery: 'Gallery',
     email: 'Enter your email address',
     password: 'Please enter your password',
     login: 'Login',
@@ -57,6 +58,7 @@ const texts = {
   },
   ar: {
     locale: 'ar-QA',
+    gallery: 'المعرض',
     email: 'أدخل البريد الإلكتروني',
     password: 'من فضلك أدخل كلمة المرور',
     login: 'دخول',
@@ -110,10 +112,11 @@ async function logIn(page: Page, t: Texts, email: string, password: string) {
   await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
 }
 
-async function pickPhoto(page: Page, trigger: () => Promise<void>, name = 'photo.png') {
+async function pickPhoto(page: Page, t: Texts, trigger: () => Promise<void>, name = 'photo.png') {
   await trigger();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
+  // The source sheet speaks the language on screen.
+  await page.getByRole('button', { name: t.gallery, exact: true }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
 }
 
@@ -166,7 +169,7 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(editor).toBeVisible();
       await expect(editor).toHaveAttribute('dir', t.dir);
 
-      await pickPhoto(page, () => editor.getByRole('button', { name: t.mainPhoto }).click());
+      await pickPhoto(page, t, () => editor.getByRole('button', { name: t.mainPhoto }).click());
       await expect(page.getByText(/Success!|تم بنجاح!/)).toBeVisible();
 
       // A general-products type hides the car section; a car part type shows it again.
@@ -202,7 +205,12 @@ for (const lang of ['en', 'ar'] as const) {
       await selectAllLists(editor, t);
 
       for (const name of ['a.png', 'b.png']) {
-        await pickPhoto(page, () => editor.getByRole('button', { name: t.addPhoto }).click(), name);
+        await pickPhoto(
+          page,
+          t,
+          () => editor.getByRole('button', { name: t.addPhoto }).click(),
+          name,
+        );
         await expect(editor.getByRole('listitem').filter({ has: page.locator('img') })).toHaveCount(
           name === 'a.png' ? 1 : 2,
         );

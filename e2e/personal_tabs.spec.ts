@@ -150,7 +150,7 @@ test.describe('the Profile tab in Arabic', () => {
     const upload = async (button: string) => {
       await page.getByRole('button', { name: button }).click();
       const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Gallery' }).click();
+      await page.getByRole('button', { name: 'المعرض', exact: true }).click();
       await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: PNG });
       await expect(page.getByText('تم بنجاح!')).toBeVisible();
     };

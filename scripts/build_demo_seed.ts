@@ -24,10 +24,7 @@ import {
   type DocumentReference,
 } from '../src/platform/database';
 import { hashPassword, PASSWORD_HASH_ITERATIONS } from '../src/platform/auth/local/crypto';
-import {
-  publicProfileData,
-  UsersPublicRecord,
-} from '../src/backend/schema/users_public_record';
+import { publicProfileData, UsersPublicRecord } from '../src/backend/schema/users_public_record';
 import { encodeSeed } from '../src/platform/database/seed';
 import { DEMO_ACCOUNTS, demoAccount } from '../src/platform/database/seed/demo_accounts';
 import {
@@ -1834,7 +1831,8 @@ pushTo(
 
 // A request that is not a purchase order (a car inspection at the garage), started: its
 // documents archive holds one inspection report.
-put(doc(`Requests/${stableId('request:inspection')}`), {
+const INSPECTION_REQUEST = doc(`Requests/${stableId('request:inspection')}`);
+put(INSPECTION_REQUEST, {
   R_ProviderRef: GARAGE_REF,
   R_RequesterData: usersInfo(USER.uid, true),
   R_Type: 'DT_InspectionSession',
@@ -1978,8 +1976,56 @@ must(docs.get(SUPPORT_CHAT.path), 'the support chat').Chat_LastSender_IsAdmin = 
 pushTo(USER.uid, 'User_PersonChats_InfoList', { ChatRef: SUPPORT_CHAT, PersonRef: ADMIN_REF });
 pushTo(ADMIN.uid, 'User_PersonChats_InfoList', { ChatRef: SUPPORT_CHAT, PersonRef: USER_REF });
 
+// The chat of the inspection request. The conversations list opens the request chats of
+// purchase orders only; the user's report on this one brings it to the administration, whose
+// report sheet opens it with the request's documents archive (and its note dialog).
+const INSPECTION_CHAT = chat(
+  'user-garage-inspection',
+  {
+    Chat_Users_List: [USER_REF, GARAGE_REF],
+    Chat_1stUser_Ref: USER_REF,
+    Chat_2secUser_Ref: GARAGE_REF,
+    Chat_Is_Personal: false,
+    Chat_Is_Admin: false,
+    Chat_LastSender_IsAdmin: false,
+    Chat_Admin_index: 0,
+    Chat_Type: 'REQUEST_Chat',
+    Chat_RequestType: 'DT_InspectionSession',
+    Chat_RequestRef: INSPECTION_REQUEST,
+    Chat_Title: 'فحص شامل قبل السفر',
+    Chat_1stUserData: usersInfo(USER.uid, false),
+    Chat_2ndUserData: usersInfo(GARAGE.uid, false),
+  },
+  [
+    {
+      from: USER.uid,
+      text: 'السلام عليكم، متى أقدر أجيب السيارة للفحص؟',
+      date: '2026-12-10T08:10:00Z',
+    },
+    {
+      from: GARAGE.uid,
+      text: 'وعليكم السلام، يوم السبت الساعة ١٢ الظهر، ونرفع تقرير الفحص هنا.',
+      date: '2026-12-10T08:30:00Z',
+    },
+  ],
+);
+
 // ---------------------------------------------------------------------------------------------
 // Report, banner ads and recharge codes
+
+// The user's report on the inspection chat (see the chat above).
+put(doc(`Reports/${stableId('report:inspection-chat')}`), {
+  Report_Is_New: true,
+  Report_Is_Solved: false,
+  Report_SenderUser_Ref: USER_REF,
+  Report_CreatedDate: at('2026-12-13T10:00:00Z'),
+  Report_BodyText: 'الكراج لم يرفع تقرير الفحص كاملاً في المحادثة.',
+  Report_LastEdit_Date: at('2026-12-13T10:00:00Z'),
+  Report_Chat_Ref: INSPECTION_CHAT,
+  Report_Sender_Name: accountDoc(USER.uid).display_name,
+  Report_Sender_Image: accountDoc(USER.uid).photo_url,
+  Report_Type: 'CHAT_Report',
+});
 
 put(doc(`Reports/${stableId('report:camry-ad')}`), {
   Report_Is_New: true,

@@ -4,6 +4,8 @@
 // account settings: the demo's accounts, passwords and codes are public and belong to the
 // embedded demo only.
 
+import { EMULATOR_SETTINGS } from '../src/platform/firebase_settings';
+
 export type BuildSettings = Readonly<Record<string, string | undefined>>;
 
 const value = (env: BuildSettings, name: string) => env[name]?.trim() ?? '';
@@ -81,6 +83,13 @@ export function contentSecurityPolicy(env: BuildSettings): string {
   ].map(originOf);
   const maps = value(env, 'VITE_MAPS_API_KEY') !== '';
   const firebase = value(env, 'VITE_BACKEND') === 'firebase';
+  // A build on the emulators talks to them over plain HTTP on their own ports.
+  const emulators = firebase
+    ? Object.values(EMULATOR_SETTINGS)
+        .map((name) => value(env, name))
+        .filter((host) => host !== '')
+        .map((host) => originOf(`http://${host}`))
+    : [];
   const signIn = firebase ? cloudSignIn(env) : null;
   const unique = (list: (string | null | false)[]) =>
     [...new Set(list.filter((s): s is string => typeof s === 'string' && s !== ''))].join(' ');
@@ -104,6 +113,7 @@ export function contentSecurityPolicy(env: BuildSettings): string {
         ...services,
         ...(maps ? ['https://maps.googleapis.com', 'https://*.googleapis.com'] : []),
         ...(firebase ? CLOUD_ENDPOINTS : []),
+        ...emulators,
       ]),
     ],
     ['frame-src', signIn?.frame ? signIn.frame : "'none'"],

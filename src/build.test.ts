@@ -120,6 +120,23 @@ describe("the index page's security policy", () => {
     expect(demo).not.toMatch(/firestore|apis\.google/);
     expect(directive(demo, 'frame-src')).toEqual(["'none'"]);
   });
+
+  it('lets a cloud build on the emulators reach them, and an embedded build not', () => {
+    const emulators = {
+      VITE_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+      VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+      VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST: '127.0.0.1:5001',
+    };
+    const cloud = contentSecurityPolicy({ ...CLOUD, ...emulators });
+    expect(directive(cloud, 'connect-src')).toEqual(
+      expect.arrayContaining([
+        'http://127.0.0.1:9099',
+        'http://127.0.0.1:8080',
+        'http://127.0.0.1:5001',
+      ]),
+    );
+    expect(contentSecurityPolicy(emulators)).not.toMatch(/127\.0\.0\.1/);
+  });
 });
 
 describe('a production build against the cloud services', () => {

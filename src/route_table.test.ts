@@ -21,7 +21,6 @@ describe('the route table', () => {
       [
         'A1ZV_AddEdit_Ad_Screen',
         'A1ZV_Admin_AllChats',
-        'A1ZV_GN_Draft_Strings',
         'AddEdit_Categ_Screen',
         'Adminmain',
         'TempListSC1',

@@ -82,12 +82,7 @@ export const routeSpecs: readonly RouteSpec[] = [
   { name: 'X_PDFReader', path: 'xPDFReader', requireAuth: true },
   { name: 'Loading_Screen', path: 'loadingScreen', requireAuth: true },
   { name: 'TempListSC1', path: 'tempListSC1', requireAuth: true, requireAdmin: true },
-  {
-    name: 'A1ZV_GN_Draft_Strings',
-    path: 'a1ZVGNDraftStrings',
-    requireAuth: true,
-    requireAdmin: true,
-  },
+  { name: 'A1ZV_GN_Draft_Strings', path: 'a1ZVGNDraftStrings', requireAuth: true },
   {
     name: 'A1ZV_AddEdit_Ad_Screen',
     path: 'a1ZVAddEditAdScreen',

@@ -6,15 +6,17 @@ import { initializeApp } from 'firebase/app';
 import {
   browserLocalPersistence,
   browserPopupRedirectResolver,
+  connectAuthEmulator,
   indexedDBLocalPersistence,
   initializeAuth,
 } from 'firebase/auth';
 import {
+  connectFirestoreEmulator,
   initializeFirestore,
   persistentLocalCache,
   persistentMultipleTabManager,
 } from 'firebase/firestore';
-import { getFunctions } from 'firebase/functions';
+import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { getMessaging, isSupported } from 'firebase/messaging';
 import { getStorage } from 'firebase/storage';
 import { NEVER } from 'rxjs';
@@ -26,6 +28,7 @@ import type { MessagingService } from './messaging';
 import { createFirebaseMessaging } from './messaging/firebase/firebase_messaging';
 import { browserNotificationPermission, browserPresenter } from './messaging/local/presenters';
 import { createFirebaseStorage } from './storage/firebase/firebase_storage';
+import { createLocalStorageService } from './storage/local/local_storage';
 import type { CloudPorts } from './index';
 
 /** A device without web push (no service workers, or the browser refuses) gets no tokens. */
@@ -39,6 +42,11 @@ function noPush(): MessagingService {
     getInitialMessage: async () => null,
     onMessageOpenedApp: () => NEVER,
   };
+}
+
+function hostAndPort(address: string): [string, number] {
+  const at = address.lastIndexOf(':');
+  return [address.slice(0, at), Number(address.slice(at + 1))];
 }
 
 export async function startFirebasePorts(settings: FirebaseSettings): Promise<CloudPorts> {
@@ -59,21 +67,32 @@ export async function startFirebasePorts(settings: FirebaseSettings): Promise<Cl
   const firestore = initializeFirestore(app, {
     localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
   });
+  const functions = getFunctions(app, settings.functionsRegion);
+  const emulators = settings.emulators;
+  if (emulators !== null) {
+    connectAuthEmulator(sdkAuth, `http://${emulators.auth}`, { disableWarnings: true });
+    connectFirestoreEmulator(firestore, ...hostAndPort(emulators.firestore));
+    connectFunctionsEmulator(functions, ...hostAndPort(emulators.functions));
+  }
   const auth = createFirebaseAuth(sdkAuth);
-  const messaging = (await isSupported().catch(() => false))
-    ? createFirebaseMessaging({
-        messaging: getMessaging(app),
-        vapidKey: settings.vapidKey,
-        permission: browserNotificationPermission(),
-        presenter: browserPresenter(document),
-      })
-    : noPush();
+  // The emulators have no messaging service and no file storage of their own here: a build on
+  // them takes no device tokens and keeps pictures in the browser's embedded file store.
+  const messaging =
+    emulators === null && (await isSupported().catch(() => false))
+      ? createFirebaseMessaging({
+          messaging: getMessaging(app),
+          vapidKey: settings.vapidKey,
+          permission: browserNotificationPermission(),
+          presenter: browserPresenter(document),
+        })
+      : noPush();
   await auth.authStateReady();
   return {
     database: createFirebaseDatabase(firestore),
     auth,
-    functions: createFirebaseFunctions(getFunctions(app, settings.functionsRegion)),
+    functions: createFirebaseFunctions(functions),
     messaging,
-    storage: createFirebaseStorage(getStorage(app)),
+    storage:
+      emulators === null ? createFirebaseStorage(getStorage(app)) : createLocalStorageService(),
   };
 }

@@ -36,4 +36,28 @@ describe('the cloud build settings', () => {
       }
     },
   );
+
+  it('points the build at the emulators only when all three are given', () => {
+    const hosts = {
+      VITE_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+      VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+      VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST: '127.0.0.1:5001',
+    };
+    expect(firebaseSettings(complete).emulators).toBeNull();
+    expect(firebaseSettings({ ...complete, ...hosts }).emulators).toEqual({
+      auth: '127.0.0.1:9099',
+      firestore: '127.0.0.1:8080',
+      functions: '127.0.0.1:5001',
+    });
+    const half = { ...complete, ...hosts, VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST: '' };
+    expect(() => firebaseSettings(half)).toThrow(
+      'VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST is missing',
+    );
+    const url = {
+      ...complete,
+      ...hosts,
+      VITE_FIREBASE_AUTH_EMULATOR_HOST: 'http://127.0.0.1:9099',
+    };
+    expect(() => firebaseSettings(url)).toThrow('must be host:port');
+  });
 });

@@ -13,15 +13,33 @@ export interface FirebaseSettings {
   readonly vapidKey: string;
   /** The region of the Cloud Functions. */
   readonly functionsRegion: string;
+  /** The emulators the build talks to instead of the project's services; null: the services. */
+  readonly emulators: EmulatorHosts | null;
 }
+
+/** Where the emulators of the cloud services listen, each as `host:port`. */
+export interface EmulatorHosts {
+  readonly auth: string;
+  readonly firestore: string;
+  readonly functions: string;
+}
+
+/** The emulator settings: all of them, or none (a build half on the emulators reaches both). */
+export const EMULATOR_SETTINGS = {
+  auth: 'VITE_FIREBASE_AUTH_EMULATOR_HOST',
+  firestore: 'VITE_FIREBASE_FIRESTORE_EMULATOR_HOST',
+  functions: 'VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST',
+} as const satisfies Record<keyof EmulatorHosts, string>;
+
+const HOST_PORT = /^[^\s/:]+:\d{1,5}$/;
 
 /** A build setting the chosen backend needs is missing or empty. */
 export class MissingSettingError extends Error {
   readonly setting: string;
 
-  constructor(setting: string) {
+  constructor(setting: string, neededBy = 'VITE_BACKEND=firebase needs it') {
     super(
-      `The build setting ${setting} is missing: VITE_BACKEND=firebase needs it. ` +
+      `The build setting ${setting} is missing: ${neededBy}. ` +
         `Set it in .env (see .env.example) and build again.`,
     );
     this.name = 'MissingSettingError';
@@ -58,5 +76,25 @@ export function firebaseSettings(env: Env): FirebaseSettings {
     appId: read('VITE_FIREBASE_APP_ID'),
     vapidKey: read('VITE_FIREBASE_VAPID_KEY'),
     functionsRegion: read('VITE_FIREBASE_FUNCTIONS_REGION') || 'us-central1',
+    emulators: emulatorHosts(read),
+  };
+}
+
+function emulatorHosts(read: (name: string) => string): EmulatorHosts | null {
+  const names = Object.values(EMULATOR_SETTINGS);
+  if (names.every((name) => read(name) === '')) return null;
+  const missing = names.find((name) => read(name) === '');
+  if (missing !== undefined) {
+    throw new MissingSettingError(missing, 'the emulators of the cloud services go together');
+  }
+  for (const name of names) {
+    if (!HOST_PORT.test(read(name))) {
+      throw new Error(`The build setting ${name} must be host:port, not "${read(name)}".`);
+    }
+  }
+  return {
+    auth: read(EMULATOR_SETTINGS.auth),
+    firestore: read(EMULATOR_SETTINGS.firestore),
+    functions: read(EMULATOR_SETTINGS.functions),
   };
 }

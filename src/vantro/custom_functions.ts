@@ -109,16 +109,25 @@ function normalizedTyping(text: string): string {
 const typedReal = /^([+-]?)(\d*)(?:[.,\u066B](\d*))?$/;
 
 /**
+ * A comma after one to three digits (not led by 0) and before exactly three more reads as a
+ * thousands separator as readily as a decimal comma: "1,000" is a thousand to most, one to some.
+ */
+const groupingComma = /^[1-9]\d{0,2},\d{3}$/;
+
+/**
  * The real number a user typed: an optional sign, digits of any script and at most one decimal
  * mark ("." "," or "٫"); blanks around it are ignored. Undefined for an empty text, a second
- * mark, grouping, letters or an exponent.
+ * mark, grouping (a comma before exactly three digits, as in "1,000", is taken for grouping),
+ * letters or an exponent, so the field can ask again rather than read a thousand as one.
  */
 export function readTypedNumber(text: string | null | undefined): number | undefined {
   if (text === null || text === undefined) return undefined;
-  const match = typedReal.exec(normalizedTyping(text));
+  const typed = normalizedTyping(text);
+  const match = typedReal.exec(typed);
   if (!match) return undefined;
   const [, sign = '', whole = '', fraction = ''] = match;
   if (whole === '' && fraction === '') return undefined;
+  if (groupingComma.test(typed.replace(/^[+-]/, ''))) return undefined;
   const value = Number(`${sign}${whole || '0'}.${fraction || '0'}`);
   return Number.isFinite(value) ? value : undefined;
 }

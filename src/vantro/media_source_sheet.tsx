@@ -1,10 +1,22 @@
 import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Drawer } from 'vaul';
+import { shownLocalizations, type VariableTexts } from './internationalization';
 import styles from './media_source_sheet.module.css';
 
-// The "Choose Source" sheet of the media pickers: Gallery or Camera. Its texts are in English in
-// every UI language, as the upload messages are.
+// The "Choose Source" sheet of the media pickers: Gallery or Camera, in the language on screen
+// (the sheet is drawn in a root of its own, outside the screens' localization scope).
+
+const sourceTexts = {
+  title: {
+    arText: 'اختر المصدر',
+    enText: 'Choose Source',
+    frText: 'Choisir la source',
+    hiText: 'स्रोत चुनें',
+  },
+  gallery: { arText: 'المعرض', enText: 'Gallery', frText: 'Galerie', hiText: 'गैलरी' },
+  camera: { arText: 'الكاميرا', enText: 'Camera', frText: 'Appareil photo', hiText: 'कैमरा' },
+} satisfies Record<string, VariableTexts>;
 
 export type PickerSource = 'photoGallery' | 'camera';
 
@@ -22,6 +34,7 @@ export function MediaSourceSheet({
 }: MediaSourceSheetColors & { onDone: (source: PickerSource | null) => void }) {
   const [open, setOpen] = useState(true);
   const finished = useRef(false);
+  const loc = shownLocalizations();
   const finish = (source: PickerSource | null) => {
     if (finished.current) return;
     finished.current = true;
@@ -46,15 +59,15 @@ export function MediaSourceSheet({
             className={styles.title}
             style={{ color: `color-mix(in srgb, ${textColor} 65%, transparent)` }}
           >
-            Choose Source
+            {loc.getVariableText(sourceTexts.title)}
           </Drawer.Title>
           <hr className={styles.divider} />
           <button type="button" className={styles.option} onClick={() => finish('photoGallery')}>
-            Gallery
+            {loc.getVariableText(sourceTexts.gallery)}
           </button>
           <hr className={styles.divider} />
           <button type="button" className={styles.option} onClick={() => finish('camera')}>
-            Camera
+            {loc.getVariableText(sourceTexts.camera)}
           </button>
           <hr className={styles.divider} />
         </Drawer.Content>

@@ -25,8 +25,16 @@ import { useVXLocalizations } from './vx_localizations_provider';
 export type CloseModal<T> = (result?: T) => void;
 
 export interface ModalOptions {
-  /** False: Escape and a tap outside do not close it (only its own buttons do). Default true. */
+  /**
+   * False: Escape and a tap outside do not close it (its own buttons and the phone's back button
+   * still do). Default true.
+   */
   readonly dismissible?: boolean;
+  /**
+   * False: the phone's back button leaves it open too, for a modal that only its own buttons may
+   * close. Default true: back closes the modal on top, as on every screen.
+   */
+  readonly closesOnBack?: boolean;
   /** "alertdialog" for a message that needs an answer. Default "dialog". */
   readonly role?: 'dialog' | 'alertdialog';
   /** The accessible name when the content has no `ModalTitle`. */
@@ -89,7 +97,7 @@ function open<T>(
       release: () => undefined,
     };
     setStack([...stack, entry]);
-    entry.release = openOverlayEntry(() => entry.close(), options.dismissible ?? true);
+    entry.release = openOverlayEntry(() => entry.close(), options.closesOnBack ?? true);
   });
 }
 

@@ -30,6 +30,11 @@ describe('numbers typed by users', () => {
     [' 150 ', 150],
     ['\u200F١٥٠\u200F', 150],
     ['-3,25', -3.25],
+    // A decimal comma before one, two or four digits, or after a leading zero.
+    ['1,5', 1.5],
+    ['1,50', 1.5],
+    ['1,5000', 1.5],
+    ['0,500', 0.5],
     ['+7', 7],
     ['.5', 0.5],
     ['5.', 5],
@@ -45,6 +50,11 @@ describe('numbers typed by users', () => {
     '-',
     '1.234,5',
     '1,234,567',
+    // A thousand written with a separator is not read as one.
+    '1,000',
+    '١,٠٠٠',
+    '-12,500',
+    '250,000',
     '1 000',
     '12a',
     'abc',

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useReducer, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { VantroModel } from './vantro_model';
 
 // A model provided by a parent view for a child view (wrapWithModel).
@@ -93,4 +101,26 @@ export function WrapWithModel({
 
 export function wrapWithModel(props: WrapWithModelProps) {
   return <WrapWithModel {...props} />;
+}
+
+/**
+ * Runs a screen's start-up once, after its first frame, telling it whether the screen is still
+ * shown; a start-up that stops on an error is logged under `name`.
+ */
+export function useScreenStartup(
+  start: (isMounted: () => boolean) => Promise<void>,
+  name: string,
+): void {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    void start(() => mounted.current).catch((error: unknown) =>
+      console.log(`${name} stopped: ${String(error)}`),
+    );
+    return () => {
+      mounted.current = false;
+    };
+    // Once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 }

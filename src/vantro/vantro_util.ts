@@ -7,6 +7,7 @@ import { DateTime } from './date_time';
 import { LatLng } from './lat_lng';
 import { roundHalfAwayFromZero } from './number_text';
 import { mapWithoutNulls } from './without_nulls';
+import { tiltTransform, type TiltOffset } from './vantro_tilt_effect';
 
 // The small routines every screen uses: values and lists, dates and numbers in the four UI
 // languages, the device position, a timer that can fire at once, links and map apps, visibility by
@@ -637,7 +638,9 @@ interface EffectTiming {
 
 /** One effect of an entry animation; each drives its own CSS property. */
 export type AnimationEffect = EffectTiming &
+  /** Hidden (transparent) until its delay has passed, then shown at once. */
   (
+    | { readonly kind: 'show' }
     | { readonly kind: 'fade'; readonly begin: number; readonly end: number }
     | {
         readonly kind: 'move';
@@ -648,10 +651,14 @@ export type AnimationEffect = EffectTiming &
     | { readonly kind: 'scale'; readonly begin: number; readonly end: number }
     /** Turns (1 = a full turn). */
     | { readonly kind: 'rotate'; readonly begin: number; readonly end: number }
+    /** A turn about the X and the Y axis in radians, in perspective (see `TiltEffect`). */
+    | { readonly kind: 'tilt'; readonly begin: TiltOffset; readonly end: TiltOffset }
   );
 
 function effectKeyframes(effect: AnimationEffect): Keyframe[] {
   switch (effect.kind) {
+    case 'show':
+      return [{ opacity: 0 }, { opacity: 0 }];
     case 'fade':
       return [{ opacity: effect.begin }, { opacity: effect.end }];
     case 'move':
@@ -663,7 +670,22 @@ function effectKeyframes(effect: AnimationEffect): Keyframe[] {
       return [{ scale: String(effect.begin) }, { scale: String(effect.end) }];
     case 'rotate':
       return [{ rotate: `${effect.begin}turn` }, { rotate: `${effect.end}turn` }];
+    case 'tilt':
+      return [{ transform: tiltTransform(effect.begin) }, { transform: tiltTransform(effect.end) }];
   }
+}
+
+/** How one effect runs: a "show" effect is a hidden stretch as long as its delay. */
+function effectTiming(effect: AnimationEffect, reduce: boolean): KeyframeAnimationOptions {
+  if (effect.kind === 'show') {
+    return { delay: 0, duration: reduce ? 0 : (effect.delayMs ?? 0), fill: 'none' };
+  }
+  return {
+    delay: reduce ? 0 : (effect.delayMs ?? 0),
+    duration: reduce ? 0 : (effect.durationMs ?? 300),
+    easing: effect.curve ?? 'linear',
+    fill: 'both',
+  };
 }
 
 function reducedMotion(): boolean {
@@ -672,6 +694,32 @@ function reducedMotion(): boolean {
     typeof window.matchMedia === 'function' &&
     window.matchMedia('(prefers-reduced-motion: reduce)').matches
   );
+}
+
+/**
+ * The screens' common card entry: hidden for 600 ms, then in from 100 px to the right over
+ * 700 ms, then out of a tilt of 0.349 rad about the vertical axis over 600 ms.
+ */
+export function pageLoadEntryEffects(): AnimationEffect[] {
+  return [
+    { kind: 'show', delayMs: 600 },
+    {
+      kind: 'move',
+      begin: { x: 100, y: 0 },
+      end: { x: 0, y: 0 },
+      delayMs: 600,
+      durationMs: 700,
+      curve: 'ease-in-out',
+    },
+    {
+      kind: 'tilt',
+      begin: { x: 0, y: 0.349 },
+      end: { x: 0, y: 0 },
+      delayMs: 1300,
+      durationMs: 600,
+      curve: 'ease-in-out',
+    },
+  ];
 }
 
 /** One entry animation of a view: its trigger and its effects (built on first use). */
@@ -709,12 +757,7 @@ export class AnimationController {
     if (!element || typeof element.animate !== 'function') return;
     const reduce = reducedMotion();
     this.running = this.info.effects.map((effect) => {
-      const animation = element.animate(effectKeyframes(effect), {
-        delay: reduce ? 0 : (effect.delayMs ?? 0),
-        duration: reduce ? 0 : (effect.durationMs ?? 300),
-        easing: effect.curve ?? 'linear',
-        fill: 'both',
-      });
+      const animation = element.animate(effectKeyframes(effect), effectTiming(effect, reduce));
       animation.pause();
       animation.currentTime = 0;
       return animation;

@@ -17,6 +17,8 @@ import { SheetHeader } from '../car_sheet_parts/car_sheet_ui';
 import { carTexts } from '../car_sheet_parts/car_texts';
 import { StoredImage } from '../stored_image/stored_image';
 import { A1ZVChoseCarBrandBSModel, loadAllBrands } from './brand_chooser_sheet_model';
+import { pageLoad } from '../../vantro/page_load_animation';
+import { AnimationInfo, pageLoadEntryEffects } from '../../vantro/vantro_util';
 import styles from './brand_chooser_sheet.module.css';
 
 const TILE_WIDTH = 115;
@@ -227,6 +229,11 @@ function useScrollBox(ref: React.RefObject<HTMLElement | null>) {
 /** Rows drawn beyond the visible ones on each side, so a quick scroll shows no gap. */
 const OVERSCAN_ROWS = 3;
 
+/** The sheet's page-load animation: every tile enters with it when it is first shown. */
+const brandChooserAnimations = {
+  containerOnPageLoadAnimation: new AnimationInfo('onPageLoad', pageLoadEntryEffects),
+} as const;
+
 /** The brand tiles in centred rows; only the rows in view are drawn. */
 function BrandGrid({
   brands,
@@ -269,6 +276,7 @@ function BrandGrid({
                   aria-pressed={chosen}
                   aria-label={name || brand.brandNameEN || brand.reference.id}
                   onClick={() => onTap(brand)}
+                  {...pageLoad(brandChooserAnimations.containerOnPageLoadAnimation)}
                 >
                   {chosen && (
                     <span className={styles.badge}>

@@ -10,7 +10,11 @@ import { PreProductDetStruct } from '../../backend/schema/structs/pre_product_de
 import { TypesRecord } from '../../backend/schema/types_record';
 import { doc } from '../../platform/database';
 import { DateTime } from '../../vantro/date_time';
-import { A1ZVAddEditMSProdBSModel, A1ZVAddEditSProdBSModel } from './part_editor_model';
+import {
+  A1ZVAddEditMSProdBSModel,
+  A1ZVAddEditSProdBSModel,
+  type RequiredPartField,
+} from './part_editor_model';
 
 const now = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2026, 11, 20, 9, 0, 0, 400));
 const logo = 'https://img/logo.png';
@@ -90,6 +94,21 @@ describe('the part editor Save', () => {
     model.setPriceText(priceText);
     model.setStockText(stockText);
     expect(model.save(logo, now).kind).toBe(kind);
+  });
+
+  it.each<[string, (model: A1ZVAddEditSProdBSModel) => void, RequiredPartField]>([
+    ['the brand', (m) => (m.selectedBrand = null), 'brand'],
+    ['the generations', (m) => m.replaceList('selectedGensStringList', []), 'gens'],
+    ['the category, though the car data are given', (m) => (m.selectedCateg = null), 'category'],
+    ['the description', (m) => (m.partDescribeML = null), 'describe'],
+    ['the stock', (m) => m.setStockText(''), 'stock'],
+    ['the country of origin', (m) => (m.selectedCountry = null), 'country'],
+  ])('names the first missing piece of information: %s', (_, empty, missing) => {
+    const model = filled(newModel());
+    model.setPriceText('10');
+    model.setStockText('1');
+    empty(model);
+    expect(model.save(logo, now)).toEqual({ kind: 'required', missing });
   });
 
   it('asks for the car data of a car part, and none for a general product', () => {

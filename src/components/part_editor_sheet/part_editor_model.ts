@@ -19,8 +19,27 @@ import { PartSpecsModel } from './part_specs_model';
 /** `single`: a part on its own; `inCatalog`: one part of a catalog (always given a part). */
 export type PartEditorVariant = 'single' | 'inCatalog';
 
+/** The required information, in the order Save tests it. */
+export type RequiredPartField =
+  | 'brand'
+  | 'model'
+  | 'years'
+  | 'gens'
+  | 'body'
+  | 'cc'
+  | 'transmissions'
+  | 'drivetrains'
+  | 'category'
+  | 'type'
+  | 'name'
+  | 'describe'
+  | 'price'
+  | 'stock'
+  | 'country';
+
 export type PartSaveOutcome =
-  | { readonly kind: 'required' }
+  /** `missing`: the first required piece of information not given. */
+  | { readonly kind: 'required'; readonly missing: RequiredPartField }
   | { readonly kind: 'bad-price' }
   | { readonly kind: 'bad-stock' }
   | { readonly kind: 'part'; readonly part: PreProductDetStruct };
@@ -176,17 +195,42 @@ export class A1ZVAddEditSProdBSModel extends PartSpecsModel {
   }
 
   /**
+   * The first required piece of information the form lacks, none when it has them all: the car
+   * data (only for a part that is not a general product), then category, type, name,
+   * description, price text, stock text and country of origin.
+   */
+  missingField(): RequiredPartField | null {
+    if (!this.isGeneralProduct) {
+      if (!this.selectedBrand) return 'brand';
+      if (!this.selectedModel) return 'model';
+      if (this.selectedYearsIntList.length === 0) return 'years';
+      if (this.selectedGensStringList.length === 0) return 'gens';
+      if (this.selectedSBodyEnumtList.length === 0) return 'body';
+      if (this.selectedCCIntList.length === 0) return 'cc';
+      if (this.selectedTransmissEnumList.length === 0) return 'transmissions';
+      if (this.selectedDrivetrEnumList.length === 0) return 'drivetrains';
+    }
+    if (!this.selectedCateg) return 'category';
+    if (!this.selectedType) return 'type';
+    if (!this.partNameML) return 'name';
+    if (!this.partDescribeML) return 'describe';
+    if (this.priceText.trim() === '') return 'price';
+    if (this.stockText.trim() === '') return 'stock';
+    if (!this.selectedCountry) return 'country';
+    return null;
+  }
+
+  /**
    * Save: the required information (car data only for a part that is not a general product),
    * then a price of 0 or more and a whole stock of 0 or more; the part built from the form.
    */
   save(defaultLogo: string, now: DateTime = DateTime.now()): PartSaveOutcome {
-    const general = this.isGeneralProduct;
-    if (!general && !this.hasCarSpecs()) return { kind: 'required' };
+    const missing = this.missingField();
+    if (missing !== null) return { kind: 'required', missing };
     const { selectedCateg: categ, selectedType: type, selectedCountry: country } = this;
     if (!categ || !type || !this.partNameML || !this.partDescribeML || !country) {
-      return { kind: 'required' };
+      return { kind: 'required', missing: 'category' };
     }
-    if (this.priceText.trim() === '' || this.stockText.trim() === '') return { kind: 'required' };
     const price = readPrice(this.priceText);
     if (price === undefined) return { kind: 'bad-price' };
     const stock = readStock(this.stockText);

@@ -75,10 +75,13 @@ describe('the single part editor', () => {
     await chooseOption('Type', 'Oil');
     await waitFor(() => expect(within(sheet).queryByTestId('car-section')).toBeNull());
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
-    // No name yet: the required-information message.
-    expect(
-      await screen.findByText(/Please make sure to provide the required information/),
-    ).toBeTruthy();
+    // No name yet: the required-information message names it, and the button turns no more.
+    const message = await screen.findByRole('alertdialog');
+    expect(message).toHaveTextContent(/Please make sure to provide the required information/);
+    expect(message).toHaveTextContent(/Missing: Part name/);
+    expect(within(sheet).getByRole('button', { name: 'Save', hidden: true })).not.toHaveAttribute(
+      'aria-busy',
+    );
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
     closeModals();
     expect(await result).toBeNull();

@@ -23,6 +23,7 @@ import {
   A1ZVAddEditMSProdBSModel,
   A1ZVAddEditSProdBSModel,
   type PartEditorVariant,
+  type RequiredPartField,
 } from './part_editor_model';
 import { partEditorTexts as texts } from './part_editor_texts';
 import { ExtraPhotos, ExtraPhotosTitle, MainPhotoField } from './part_photos';
@@ -135,6 +136,42 @@ function formTexts(loc: VXLocalizations, variant: PartEditorVariant) {
   };
 }
 
+/** The form's own label of a required piece of information. */
+function missingLabel(t: ReturnType<typeof formTexts>, field: RequiredPartField): string {
+  switch (field) {
+    case 'brand':
+      return t.brand;
+    case 'model':
+      return t.model.label;
+    case 'years':
+      return t.selectors.years;
+    case 'gens':
+      return t.selectors.gens;
+    case 'body':
+      return t.selectors.body;
+    case 'cc':
+      return t.selectors.cc;
+    case 'transmissions':
+      return t.selectors.transmissions;
+    case 'drivetrains':
+      return t.selectors.drivetrains;
+    case 'category':
+      return t.category.label;
+    case 'type':
+      return t.type.label;
+    case 'name':
+      return t.nameLabel;
+    case 'describe':
+      return t.describeLabel;
+    case 'price':
+      return t.priceLabel;
+    case 'stock':
+      return t.stockLabel;
+    case 'country':
+      return t.country.label;
+  }
+}
+
 export function A1ZVAddEditSProdBSWidget({
   isAdd,
   part,
@@ -194,9 +231,14 @@ export function A1ZVAddEditSProdBSWidget({
       await model.uploadsSettled();
     }
     const outcome = model.save(defaultLogoImageUrl);
-    if (outcome.kind === 'required') return inform(actions.context, texts.required, texts.ok);
-    if (outcome.kind === 'bad-price') return inform(actions.context, texts.badPrice, texts.ok);
-    if (outcome.kind === 'bad-stock') return inform(actions.context, texts.badStock, texts.ok);
+    // A refusal ends the press: the button is usable again while the message shows.
+    if (outcome.kind === 'required') {
+      const message = `${loc.getVariableText(texts.required)}\n${loc.getVariableText(texts.missing)} ${missingLabel(t, outcome.missing)}`;
+      void inform(actions.context, message, texts.ok);
+      return;
+    }
+    if (outcome.kind === 'bad-price') return void inform(actions.context, texts.badPrice, texts.ok);
+    if (outcome.kind === 'bad-stock') return void inform(actions.context, texts.badStock, texts.ok);
     onClose(outcome.part);
   };
 

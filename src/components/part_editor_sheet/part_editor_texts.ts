@@ -18,6 +18,7 @@ export const partEditorTexts = {
     'Veuillez vous assurer de fournir les informations obligatoires ( marque, modèle, carrosserie, génération, année de fabrication ) puis réessayez',
     'आवश्यक जानकारी ( ब्रांड, मॉडल, बॉडी का प्रकार, जनरेशन, निर्माण वर्ष ) देना सुनिश्चित करें और फिर से प्रयास करें',
   ),
+  missing: t('الناقص:', 'Missing:', 'Manquant :', 'छूटा हुआ:'),
   ok: t('عُلم', 'OK', 'OK', 'ठीक है'),
   available: t('متاح', 'Available', 'Disponible', 'उपलब्ध'),
   hidden: t('مخفي', 'Hidden', 'Masqué', 'छिपा हुआ'),

@@ -22,6 +22,7 @@ import {
 } from '../parts_request_sheet_parts/request_editor_fields';
 import { requestTexts as texts } from '../parts_request_sheet_parts/request_texts';
 import { A1ZVAddEditOfferBSModel } from './parts_request_offer_sheet_model';
+import { TexturedBackdrop } from '../../vantro/textured_backdrop';
 import styles from '../parts_request_sheet_parts/request_sheet_ui.module.css';
 import offerStyles from './parts_request_offer_sheet.module.css';
 import { openSheet } from '../../sheet_table';
@@ -137,7 +138,8 @@ export function A1ZVAddEditOfferBSWidget({ partsRequest, onClose }: A1ZVAddEditO
   );
 
   return (
-    <div ref={cardRef} className={styles.card}>
+    <div ref={cardRef} className={`${styles.card} ${offerStyles.textured}`}>
+      <TexturedBackdrop watermark={false} className={offerStyles.behind} />
       <SheetHeader title={loc.getText('e6hcqzhq')} onClose={onClose} />
       <hr className={styles.divider} />
       <div className={styles.scroll}>

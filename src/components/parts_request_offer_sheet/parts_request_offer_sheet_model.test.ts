@@ -44,6 +44,8 @@ describe('the offer editor', () => {
     [{ workDays: ' ' }, requestTexts.offerIncomplete],
     [{ total: '-5' }, requestTexts.totalInvalid],
     [{ total: '1,200.50' }, requestTexts.totalInvalid],
+    // A thousand with a separator, which a decimal comma would read as 1.
+    [{ total: '1,000' }, requestTexts.totalInvalid],
     [{ workDays: '3.5' }, requestTexts.workDaysInvalid],
     [{ workDays: '-1' }, requestTexts.workDaysInvalid],
   ])('refuses %j with its message', (typed, message) => {

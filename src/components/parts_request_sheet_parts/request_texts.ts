@@ -217,10 +217,10 @@ export const requestTexts = {
     'कम से कम एक पार्ट की कीमत दें, और ऑफ़र का कुल व काम की अवधि दर्ज करें',
   ),
   totalInvalid: t(
-    'إجمالي العرض يجب أن يكون رقماً من 0 فأكثر',
-    'The offer total must be a number of 0 or more',
-    "Le total de l'offre doit être un nombre de 0 ou plus",
-    'ऑफ़र का कुल 0 या उससे अधिक की संख्या होनी चाहिए',
+    'إجمالي العرض يجب أن يكون رقماً من 0 فأكثر، يُكتب دون فواصل للآلاف (1000 لا 1,000)',
+    'The offer total must be a number of 0 or more, typed without thousands separators (1000, not 1,000)',
+    "Le total de l'offre doit être un nombre de 0 ou plus, saisi sans séparateur de milliers (1000, pas 1,000)",
+    'ऑफ़र का कुल 0 या उससे अधिक की संख्या होनी चाहिए, हज़ार के विभाजक के बिना (1000, न कि 1,000)',
   ),
   workDaysInvalid: t(
     'مدة التنفيذ يجب أن تكون عدداً صحيحاً من الأيام',

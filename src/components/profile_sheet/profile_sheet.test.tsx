@@ -11,7 +11,10 @@ import {
   type DocumentReference,
 } from '../../platform/database';
 import { signedInSheetHarness } from '../../test/signed_in_sheet_support';
+import { ConsultsRecord } from '../../backend/schema/consults_record';
 import { phoneDigits } from '../../vantro/custom_functions';
+import { DateTime } from '../../vantro/date_time';
+import { mayViewRequest } from './profile_listings';
 import { openProfileSheet, profileContact } from './profile_sheet';
 
 const harness = signedInSheetHarness();
@@ -177,6 +180,65 @@ describe('the profile sheet', () => {
       expect(ledger.docs).toHaveLength(1);
     });
     expect((await harness.fixture.database.getDoc(trader)).data()?.User_OwnBalance).toBe(10);
+  });
+});
+
+describe('who may open a request listed on a profile', () => {
+  const now = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2026, 11, 20));
+  const day = 86_400_000;
+  const owner = doc('users/owner');
+  const request = ConsultsRecord.getDocumentFromData(
+    { Cons_User_Ref: owner, Cons_IsOpen: true },
+    doc('Consults/r1'),
+  );
+  const viewer = (data: DocumentData) => UsersRecord.getDocumentFromData(data, doc('users/viewer'));
+  const ends = (offset: number) => Timestamp.fromMillis(now.millisecondsSinceEpoch + offset);
+
+  it.each<[string, DocumentReference, UsersRecord | null, boolean]>([
+    ['its owner, even an ordinary user', owner, viewer({ User_Type: 'ZVUser' }), true],
+    ['an ordinary user', doc('users/viewer'), viewer({ User_Type: 'ZVUser' }), false],
+    ['a viewer whose document has not arrived', doc('users/viewer'), null, false],
+    ['an account without a type', doc('users/viewer'), viewer({}), false],
+    ['an administrator', doc('users/viewer'), viewer({ User_Type: 'isAdmin' }), true],
+    [
+      'a trader whose subscription runs',
+      doc('users/viewer'),
+      viewer({ User_Type: 'ZVTrader', User_EndSubscribeDate: ends(day) }),
+      true,
+    ],
+    [
+      'a garage whose subscription ended',
+      doc('users/viewer'),
+      viewer({ User_Type: 'ZVGarage', User_EndSubscribeDate: ends(-day) }),
+      false,
+    ],
+    [
+      'a garage whose subscription ends now',
+      doc('users/viewer'),
+      viewer({ User_Type: 'ZVGarage', User_EndSubscribeDate: ends(0) }),
+      false,
+    ],
+    ['a trader without an end date', doc('users/viewer'), viewer({ User_Type: 'ZVTrader' }), false],
+  ])('%s: %s', (_, viewerRef, document, allowed) => {
+    expect(mayViewRequest(request, viewerRef, document, now)).toBe(allowed);
+  });
+
+  it("refuses an ordinary user the trader's request with the reason, and opens nothing", async () => {
+    await signInAs({ User_Type: 'ZVUser' });
+    await harness.fixture.database.setDoc(doc('Consults/open1'), {
+      Cons_User_Ref: trader,
+      Cons_IsOpen: true,
+      Cons_Is_Hidden: false,
+      Cons_Title: 'Tucson gearbox',
+      Cons_CreatDate: Timestamp.fromMillis(Date.now()),
+    });
+    const sheet = await openTrader();
+    await userEvent.click(await within(sheet).findByRole('button', { name: /Tucson gearbox/ }));
+    const refusal = await screen.findByRole('alertdialog');
+    expect(refusal).toHaveTextContent('You are not allowed to view this request.');
+    await userEvent.click(within(refusal).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 });
 

@@ -2,7 +2,7 @@
 // categories, cities, settings and the count of unanswered support chats once for all tabs,
 // keeps only activated administrators past its gate, and always runs in Arabic.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { fullChangeLanguage } from '../../actions/actions';
 import { useScreenActions } from '../../actions/action_dialogs';
 import { useVXAppState } from '../../app_state_provider';
@@ -13,8 +13,8 @@ import { and, orderBy, query, where } from '../../platform/database';
 import { colorToCssHex } from '../../vantro/color';
 import { useBackButtonCloses } from '../../vantro/nav/back_button';
 import { useVXNavigator } from '../../vantro/nav/nav';
-import { VantroIcon } from '../../vantro/vantro_icons';
-import { useModel } from '../../vantro/vantro_model_hooks';
+import { useModel, useScreenStartup } from '../../vantro/vantro_model_hooks';
+import { VantroSwipeTabPanel, VantroTabBar, VantroTabs } from '../../vantro/vantro_tabs';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { assetUrl, vxImages } from '../../vantro/vx_assets';
 import { useLiveValue } from '../main/live_value';
@@ -39,30 +39,23 @@ export function AdminmainWidget() {
   const navigator = useVXNavigator();
   const actions = useScreenActions();
   const user = useCurrentUserDocument();
-  const mounted = useRef(false);
   const tabIndex = model.tabIndex;
   // Bumped by a tab after a sheet closes: the screen draws again and asks the count again.
   const [generation, setGeneration] = useState(0);
   // The page cannot be popped: the system back button leaves it where it is.
   useBackButtonCloses(true, noBack, false);
 
-  useEffect(() => {
-    mounted.current = true;
-    void adminScreenOnLoad({
-      navigator,
-      state,
-      isMounted: () => mounted.current,
-      languageCode: loc.languageCode,
-      switchToArabic: () => fullChangeLanguage(actions.context, 'ar', false),
-    }).catch((error: unknown) =>
-      console.log(`The administration screen's start-up stopped: ${String(error)}`),
-    );
-    return () => {
-      mounted.current = false;
-    };
-    // Once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useScreenStartup(
+    (isMounted) =>
+      adminScreenOnLoad({
+        navigator,
+        state,
+        isMounted,
+        languageCode: loc.languageCode,
+        switchToArabic: () => fullChangeLanguage(actions.context, 'ar', false),
+      }),
+    "The administration screen's start-up",
+  );
 
   const categories = useLiveValue(
     () => queryCategsRecord({ queryBuilder: (q) => query(q, orderBy('CategName')) }),
@@ -160,78 +153,38 @@ function AdminTabs({
 }) {
   const loc = useVXLocalizations();
   const state = useVXAppState();
-  const swipe = useRef<{ x: number; y: number } | null>(null);
-  const [panel, setPanel] = useState<HTMLDivElement | null>(null);
   const indicator = state.ThemeNum > 1 ? colorToCssHex(state.Theme2SecColor) : '#02474e';
   const spec = adminTabs[index] ?? adminTabs[0]!;
   const View = spec.view;
-  const move = (from: number, step: number) =>
-    onSelect((from + step + adminTabCount) % adminTabCount);
 
   return (
-    <div className={styles.tabs}>
-      <div
-        role="tablist"
-        aria-label={loc.getVariableText(adminTexts.tabs)}
+    <VantroTabs>
+      <VantroTabBar
+        tabs={adminTabs.map((tab) => ({
+          label: tab.label(loc),
+          icon: { glyph: tab.glyph, size: 24 },
+        }))}
+        selected={index}
+        onSelect={onSelect}
+        label={loc.getVariableText(adminTexts.tabs)}
+        tabId={adminTabId}
+        panelId={adminTabPanelId}
         className={styles.tabBar}
-      >
-        {adminTabs.map((tab, i) => {
-          const selected = i === index;
-          return (
-            <button
-              key={tab.number}
-              type="button"
-              role="tab"
-              id={adminTabId(i)}
-              aria-selected={selected}
-              aria-controls={adminTabPanelId(i)}
-              tabIndex={selected ? 0 : -1}
-              className={selected ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
-              style={selected ? { borderBlockEndColor: indicator } : undefined}
-              onClick={() => onSelect(i)}
-              onKeyDown={(event) => {
-                const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
-                if (event.key === 'ArrowRight') move(i, rtl ? -1 : 1);
-                else if (event.key === 'ArrowLeft') move(i, rtl ? 1 : -1);
-              }}
-              ref={(element) => {
-                if (selected) element?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
-              }}
-            >
-              <VantroIcon icon={{ glyph: tab.glyph, size: 24 }} />
-              <span>{tab.label(loc)}</span>
-            </button>
-          );
-        })}
-      </div>
-      <div
-        ref={setPanel}
-        role="tabpanel"
+        tabClassName={styles.tab}
+        selectedTabClassName={styles.tabSelected}
+        indicatorColor={indicator}
+        scrollSelectedIntoView
+      />
+      <VantroSwipeTabPanel
+        index={index}
+        count={adminTabCount}
+        onSelect={onSelect}
         id={adminTabPanelId(index)}
-        aria-labelledby={adminTabId(index)}
+        labelledBy={adminTabId(index)}
         className={styles.tabPanel}
-        onPointerDown={(event) => {
-          swipe.current = { x: event.clientX, y: event.clientY };
-        }}
-        onPointerUp={(event) => {
-          const start = swipe.current;
-          swipe.current = null;
-          if (!start || !panel) return;
-          const dx = event.clientX - start.x;
-          const dy = event.clientY - start.y;
-          if (Math.abs(dx) < 80 || Math.abs(dx) < 2 * Math.abs(dy)) return;
-          const rtl = getComputedStyle(panel).direction === 'rtl';
-          // A swipe towards the reading start brings the next tab.
-          const forward = rtl ? dx > 0 : dx < 0;
-          const next = index + (forward ? 1 : -1);
-          if (next >= 0 && next < adminTabCount) onSelect(next);
-        }}
-        onPointerCancel={() => {
-          swipe.current = null;
-        }}
       >
         <View {...props} />
-      </div>
-    </div>
+      </VantroSwipeTabPanel>
+    </VantroTabs>
   );
 }

@@ -8,13 +8,27 @@ import { getMLText } from '../../backend/record_functions';
 import type { DocumentReference } from '../../platform/database';
 import type { FormFieldController } from '../../vantro/form_field_controller';
 import { VantroModel } from '../../vantro/vantro_model';
+import { AnimationInfo, pageLoadEntryEffects, setupAnimations } from '../../vantro/vantro_util';
 import type { CategoryFilters } from './category_filter';
 
 /** How many more listings the category query asks for each time the grid nears its end. */
 export const CATEGORY_PAGE_STEP = 50;
 
 /** The category page's filter values, the search car and the paged query's limit. */
+/** The page's two animations: the filter button's turn and the part cards' entry. */
+function categoryAnimations() {
+  const animations = {
+    iconButtonOnActionTriggerAnimation: new AnimationInfo('onActionTrigger', () => [
+      { kind: 'rotate', begin: 0, end: 1, delayMs: 0, durationMs: 600, curve: 'ease-in-out' },
+    ]),
+    containerOnPageLoadAnimation: new AnimationInfo('onPageLoad', pageLoadEntryEffects),
+  } as const;
+  setupAnimations([animations.iconButtonOnActionTriggerAnimation]);
+  return animations;
+}
+
 export class A1ZVSpecifProductCategModel extends VantroModel {
+  readonly animationsMap = categoryAnimations();
   isFilterPanelOpen = false;
   isMyCarSelected = false;
   /** The car the parts must fit; none until the first frame, and after the trash button. */

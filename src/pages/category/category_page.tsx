@@ -32,6 +32,7 @@ import { unfocusAll } from '../../vantro/unfocus';
 import { EdgeInsets } from '../../vantro/vantro_box_style';
 import { VantroDropDown } from '../../vantro/vantro_drop_down';
 import { VantroIconButton } from '../../vantro/vantro_icon_button';
+import { useAnimateOnActionTrigger } from '../../vantro/vantro_util';
 import { Glyphs, strokeGlyph, VantroIcon } from '../../vantro/vantro_icons';
 import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
@@ -472,7 +473,7 @@ function FilterBox({
   const loc = useVXLocalizations();
   const state = useVXAppState();
   const lang = loc.languageCode;
-  const [turns, setTurns] = useState(0);
+  const turn = useAnimateOnActionTrigger(model.animationsMap.iconButtonOnActionTriggerAnimation);
   const sellers = state.SellersTypesMlList;
   const sellerLabels = sellers.map((s) => getMLText(s, lang));
   const allCountries = loc.getVariableText(texts.allCountries);
@@ -504,12 +505,12 @@ function FilterBox({
   return (
     <div className={styles.filterBox}>
       <div className={styles.filterRow}>
-        <span className={styles.tune} style={{ transform: `rotate(${turns}turn)` }}>
+        <span className={styles.tune} ref={turn}>
           <VantroIconButton
             icon={{ glyph: mainGlyphs.tune, size: 24, color: '#21797D' }}
             label={loc.getVariableText(texts.filters)}
             onPressed={() => {
-              setTurns((n) => n + 1);
+              void model.animationsMap.iconButtonOnActionTriggerAnimation.controller?.forward();
               model.toggleFilterPanel();
               rebuild();
             }}

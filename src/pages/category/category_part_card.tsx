@@ -25,6 +25,7 @@ import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { ownPartQuickEdit, toggleFavouritePart } from '../main/home/home_fav_parts';
 import { mainGlyphs } from '../main/main_icons';
 import type { A1ZVSpecifProductCategModel } from './category_model';
+import { pageLoad } from '../../vantro/page_load_animation';
 import styles from './category_page.module.css';
 import { openSheet } from '../../sheet_table';
 
@@ -73,7 +74,12 @@ export function CategoryPartCard({
   };
 
   return (
-    <article className={styles.card} aria-label={name || '-'} data-testid="part-card">
+    <article
+      className={styles.card}
+      aria-label={name || '-'}
+      data-testid="part-card"
+      {...pageLoad(model.animationsMap.containerOnPageLoadAnimation)}
+    >
       <div className={styles.cardTop}>
         <VantroIconButton
           icon={{

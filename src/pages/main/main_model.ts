@@ -18,6 +18,7 @@ import type { InstantTimer } from '../../vantro/vantro_util';
 import { StopWatchTimer } from '../../vantro/stop_watch_timer';
 import type { VXAppState } from '../../app_state';
 import { VantroTimerController } from '../../vantro/vantro_timer';
+import { mainScreenAnimations } from './main_animations';
 
 function countDown(ms: number): VantroTimerController {
   return new VantroTimerController(new StopWatchTimer({ presetMillisecond: ms }));
@@ -40,6 +41,8 @@ export class A1ZVMainModel extends VantroModel {
 
   // --- frame, start-up and timers
   tabIndex = 0;
+  /** The named entry animations the tab pages play. */
+  readonly animationsMap = mainScreenAnimations();
   readonly adsTimerMilliseconds = 2000;
   adsTimerController = countDown(this.adsTimerMilliseconds);
   adsScrollTimer: InstantTimer | null = null;

@@ -1,7 +1,7 @@
 // The main screen, route "A1ZV_Main": the frame that waits for the user's data, the banner-ads
 // strip over every tab, the tab bar and the six tab pages (Home and the personal tabs).
 
-import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { useAccountGateEnv } from '../../actions/account_gate';
 import { useScreenActions } from '../../actions/action_dialogs';
 import { useVXAppState } from '../../app_state_provider';
@@ -21,7 +21,8 @@ import type { UserMoneyEventsRecord } from '../../backend/schema/user_money_even
 import { and, orderBy, query, where } from '../../platform/database';
 import { useVXNavigator } from '../../vantro/nav/nav';
 import { timerDisplaySeconds, timerDisplayText } from '../../vantro/timer_display';
-import { useModel } from '../../vantro/vantro_model_hooks';
+import { useModel, useScreenStartup } from '../../vantro/vantro_model_hooks';
+import { VantroSwipeTabPanel, VantroTabs } from '../../vantro/vantro_tabs';
 import { VantroTimer } from '../../vantro/vantro_timer';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { vxImages, assetUrl } from '../../vantro/vx_assets';
@@ -38,7 +39,7 @@ import {
   startAdsScrollCycle,
 } from './main_startup';
 import type { MainTabProps } from './main_tab_props';
-import { MainTabBar, mainTabId, mainTabPanelId } from './main_tab_bar';
+import { MainTabBar, mainTabId, mainTabPanelId, mainTabTitles } from './main_tab_bar';
 import { personalTabPages } from './personal_tabs';
 import styles from './main_page.module.css';
 
@@ -64,23 +65,11 @@ export function A1ZVMainWidget() {
   const gateEnv = useAccountGateEnv(actions.context);
   const user = useCurrentUserDocument();
   const userPath = currentUserReference?.path ?? null;
-  const mounted = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    void runMainStartup(model, {
-      state,
-      navigator,
-      isMounted: () => mounted.current,
-    }).catch((error: unknown) =>
-      console.log(`The main screen's start-up stopped: ${String(error)}`),
-    );
-    return () => {
-      mounted.current = false;
-    };
-    // Once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useScreenStartup(
+    (isMounted) => runMainStartup(model, { state, navigator, isMounted }),
+    "The main screen's start-up",
+  );
 
   // Level 1: the user's newest money events; each later change runs the ads check.
   const moneyEvents = useLiveValue(
@@ -274,45 +263,25 @@ function DeactivatedNotice() {
 function MainTabs({ props }: { props: MainTabProps }) {
   const { model, selectTab } = props;
   const index = model.tabIndex;
-  const swipe = useRef<{ x: number; y: number } | null>(null);
-  const [panel, setPanel] = useState<HTMLDivElement | null>(null);
   const Page = index === 0 ? HomeTab : personalTabPages[index];
 
   return (
-    <div className={styles.tabs}>
+    <VantroTabs>
       <MainTabBar selected={index} onSelect={selectTab} />
-      <div
-        ref={setPanel}
-        role="tabpanel"
+      <VantroSwipeTabPanel
+        index={index}
+        count={mainTabTitles.length}
+        onSelect={selectTab}
         id={mainTabPanelId(index)}
-        aria-labelledby={mainTabId(index)}
+        labelledBy={mainTabId(index)}
         className={styles.tabPanel}
-        onPointerDown={(event) => {
-          swipe.current = { x: event.clientX, y: event.clientY };
-        }}
-        onPointerUp={(event) => {
-          const start = swipe.current;
-          swipe.current = null;
-          if (!start || !panel) return;
-          const dx = event.clientX - start.x;
-          const dy = event.clientY - start.y;
-          if (Math.abs(dx) < 80 || Math.abs(dx) < 2 * Math.abs(dy)) return;
-          const rtl = getComputedStyle(panel).direction === 'rtl';
-          // A swipe towards the reading start brings the next tab.
-          const forward = rtl ? dx > 0 : dx < 0;
-          const next = index + (forward ? 1 : -1);
-          if (next >= 0 && next <= 5) selectTab(next);
-        }}
-        onPointerCancel={() => {
-          swipe.current = null;
-        }}
       >
         {Page && (
           <Suspense fallback={<LoadingDots />}>
             <Page {...props} />
           </Suspense>
         )}
-      </div>
-    </div>
+      </VantroSwipeTabPanel>
+    </VantroTabs>
   );
 }

@@ -2,8 +2,9 @@
 
 import { useVXAppState } from '../../app_state_provider';
 import { colorToCssHex } from '../../vantro/color';
-import { VantroIcon, type IconGlyph } from '../../vantro/vantro_icons';
+import type { IconGlyph } from '../../vantro/vantro_icons';
 import type { VXLocalizations } from '../../vantro/internationalization';
+import { VantroTabBar } from '../../vantro/vantro_tabs';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { mainGlyphs } from './main_icons';
 import { mainTexts } from './main_texts';
@@ -41,35 +42,18 @@ export function MainTabBar({
   const loc = useVXLocalizations();
   const state = useVXAppState();
   const indicator = state.ThemeNum >= 2 ? colorToCssHex(state.Theme2SecColor) : '#ffffff';
-  const move = (from: number, step: number) => onSelect((from + step + 6) % 6);
   return (
-    <div role="tablist" aria-label={loc.getVariableText(mainTexts.tabs)} className={styles.tabBar}>
-      {mainTabTitles.map((title, index) => {
-        const isSelected = index === selected;
-        const icon = tabIcons[index]!;
-        return (
-          <button
-            key={index}
-            type="button"
-            role="tab"
-            id={mainTabId(index)}
-            aria-selected={isSelected}
-            aria-controls={mainTabPanelId(index)}
-            tabIndex={isSelected ? 0 : -1}
-            className={isSelected ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
-            style={isSelected ? { borderBlockEndColor: indicator } : undefined}
-            onClick={() => onSelect(index)}
-            onKeyDown={(event) => {
-              const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
-              if (event.key === 'ArrowRight') move(index, rtl ? -1 : 1);
-              else if (event.key === 'ArrowLeft') move(index, rtl ? 1 : -1);
-            }}
-          >
-            <VantroIcon icon={icon} />
-            <span>{title(loc)}</span>
-          </button>
-        );
-      })}
-    </div>
+    <VantroTabBar
+      tabs={mainTabTitles.map((title, index) => ({ label: title(loc), icon: tabIcons[index]! }))}
+      selected={selected}
+      onSelect={onSelect}
+      label={loc.getVariableText(mainTexts.tabs)}
+      tabId={mainTabId}
+      panelId={mainTabPanelId}
+      className={styles.tabBar}
+      tabClassName={styles.tab}
+      selectedTabClassName={styles.tabSelected}
+      indicatorColor={indicator}
+    />
   );
 }

@@ -145,12 +145,6 @@ export const mainTexts = {
     'सूची लोड नहीं हो सकी।',
   ),
   retry: t('إعادة المحاولة', 'Retry', 'Réessayer', 'फिर से प्रयास करें'),
-  notAvailable: t(
-    'هذه الميزة غير متاحة بعد.',
-    'This feature is not available yet.',
-    "Cette fonction n'est pas encore disponible.",
-    'यह सुविधा अभी उपलब्ध नहीं है।',
-  ),
   tabs: t(
     'أقسام الشاشة الرئيسية',
     'Main screen tabs',

@@ -1,3 +1,4 @@
+import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { distanceKm } from '../../backend/record_functions';
 import { CategsRecord } from '../../backend/schema/categs_record';
@@ -114,12 +115,9 @@ describe('the listing sections', () => {
     await db.setDoc(doc('users/plain'), { User_Type: 'ZVUser', ...at(25.28, 51.53) });
     await part('mine', 'plain');
     await backfillPublicProfiles(db);
-    const { listings, owners } = await nearParts({
-      viewer,
-      position: doha,
-      category: undefined,
-      typeId: undefined,
-    });
+    const { listings, owners } = await firstValueFrom(
+      nearParts({ viewer, position: doha, category: undefined, typeId: undefined }),
+    );
     expect(listings).toHaveLength(36);
     expect(owners).toHaveLength(35);
     expect(owners.some((o) => o.reference.path === 'users/plain')).toBe(false);
@@ -141,7 +139,9 @@ describe('the listing sections', () => {
     await part('d-other', 'shop', { MP_CategRef: doc('categs/oil') });
     await part('e-empty', 'shop', { MP_CategRef: brakes, MP_Stock: 0 });
     await backfillPublicProfiles(db);
-    const all = await nearParts({ viewer, position: doha, category, typeId: undefined });
+    const all = await firstValueFrom(
+      nearParts({ viewer, position: doha, category, typeId: undefined }),
+    );
     // The ordinary seller stands nearest, yet has no distance: it comes after the others.
     expect(paths(all.listings)).toEqual([
       'MedicalProduct/b-shop',
@@ -149,7 +149,9 @@ describe('the listing sections', () => {
       'MedicalProduct/a-plain',
     ]);
     expect(distanceKm(doha, viewer, all.owners, doc('users/plain'), 'en')).toBe('');
-    const pads = await nearParts({ viewer, position: doha, category, typeId: 'pads' });
+    const pads = await firstValueFrom(
+      nearParts({ viewer, position: doha, category, typeId: 'pads' }),
+    );
     expect(paths(pads.listings)).toEqual(['MedicalProduct/b-shop', 'MedicalProduct/a-plain']);
   });
 
@@ -164,7 +166,35 @@ describe('the listing sections', () => {
       });
     await ad('live', future);
     await ad('old', Timestamp.fromMillis(Date.now() - 1000));
-    const { listings } = await nearCarAds({ viewer, position: doha });
+    const { listings } = await firstValueFrom(nearCarAds({ viewer, position: doha }));
     expect(paths(listings)).toEqual(['MedicalProduct/live']);
+  });
+
+  it('follows the listings as they change: an ad published, a part sold out', async () => {
+    await db.setDoc(doc('users/shop'), { User_Type: 'ZVTrader', ...at(25.29, 51.53) });
+    await part('pads', 'shop');
+    const ads: string[][] = [];
+    const parts: string[][] = [];
+    const following = [
+      nearCarAds({ viewer, position: doha }).subscribe((l) => ads.push(paths(l.listings))),
+      nearParts({ viewer, position: doha, category: undefined, typeId: undefined }).subscribe((l) =>
+        parts.push(paths(l.listings)),
+      ),
+    ];
+    await expect.poll(() => ads.length && parts.length).toBe(1);
+    expect(ads).toEqual([[]]);
+
+    await db.setDoc(doc('MedicalProduct/camry'), {
+      MP_isEnabled: true,
+      MP_IsFullCar: true,
+      MP_AdminDisabled: false,
+      MP_AdExpiry_DateTime: future,
+      MP_TraderUser_Ref: doc('users/shop'),
+    });
+    await db.updateDoc(doc('MedicalProduct/pads'), { MP_Stock: 0 });
+    await expect.poll(() => ads.at(-1)).toEqual(['MedicalProduct/camry']);
+    await expect.poll(() => parts.at(-1)).toEqual([]);
+    expect(parts[0]).toEqual(['MedicalProduct/pads']);
+    for (const subscription of following) subscription.unsubscribe();
   });
 });

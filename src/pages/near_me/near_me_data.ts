@@ -1,10 +1,13 @@
-// What the near-me page lists: the queries of its five sections, read to the end in pages (the
-// distance order needs every item), the listings' owners fetched by id, and the order by distance.
+// What the near-me page lists: the queries of its five sections (the account lists read to the
+// end in pages, the car ads and parts as live queries: the distance order needs every item), the
+// listings' owners fetched by id, and the order by distance.
 
+import { from, switchMap, type Observable } from 'rxjs';
+import { queryMedicalProductRecord } from '../../backend/backend';
 import { sortProductsByOwnerDistance, sortUsersByDistance } from '../../backend/record_functions';
 import type { CategsRecord } from '../../backend/schema/categs_record';
 import { UserType } from '../../backend/schema/enums';
-import { MedicalProductRecord } from '../../backend/schema/medical_product_record';
+import type { MedicalProductRecord } from '../../backend/schema/medical_product_record';
 import { UsersPublicRecord } from '../../backend/schema/users_public_record';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { readAllPages } from '../../backend/paging_controller';
@@ -102,18 +105,38 @@ export interface NearListings {
   readonly owners: UsersPublicRecord[];
 }
 
-/** The live car ads, nearest owner first; the viewer's own ads are listed too. */
-export async function nearCarAds(input: {
+interface Place {
   readonly viewer: UsersRecord;
   readonly position: LatLng | undefined;
-}): Promise<NearListings> {
-  const docs = await readAllPages(publicCarAdsQuery()(query(MedicalProductRecord.collection)));
-  const ads = records(docs, (d) => MedicalProductRecord.fromSnapshot(d));
-  const owners = await listingOwners(ads);
+}
+
+/** The listings with their owners, nearest owner first. */
+async function nearestFirst(listings: MedicalProductRecord[], place: Place): Promise<NearListings> {
+  const owners = await listingOwners(listings);
   return {
-    listings: sortProductsByOwnerDistance(ads, owners, input.position, input.viewer),
+    listings: sortProductsByOwnerDistance(listings, owners, place.position, place.viewer),
     owners,
   };
+}
+
+/**
+ * The listings of a live query, arranged anew (owners read again, order by distance) after
+ * every change; an arrangement that a newer change overtakes is dropped. A failing query ends
+ * the stream without a list (its error is in the log); a failing owners read errs it.
+ */
+function liveNearest(
+  queryBuilder: (q: ReturnType<typeof query>) => ReturnType<typeof query>,
+  place: Place,
+  keep: (listing: MedicalProductRecord) => boolean = () => true,
+): Observable<NearListings> {
+  return queryMedicalProductRecord({ queryBuilder }).pipe(
+    switchMap((listings) => from(nearestFirst(listings.filter(keep), place))),
+  );
+}
+
+/** The running car ads, live, nearest owner first; the viewer's own ads are listed too. */
+export function nearCarAds(place: Place): Observable<NearListings> {
+  return liveNearest(publicCarAdsQuery(), place);
 }
 
 /** The usable part categories: visible, enabled, and of parts. */
@@ -123,30 +146,27 @@ export function usableCategories(categories: readonly CategsRecord[]): CategsRec
 
 /**
  * The enabled single parts in stock of the category (every category when there is none), of
- * the type when one is chosen, nearest owner first.
+ * the type when one is chosen, live, nearest owner first.
  */
-export async function nearParts(input: {
-  readonly viewer: UsersRecord;
-  readonly position: LatLng | undefined;
-  readonly category: CategsRecord | undefined;
-  readonly typeId: string | undefined;
-}): Promise<NearListings> {
+export function nearParts(
+  input: Place & {
+    readonly category: CategsRecord | undefined;
+    readonly typeId: string | undefined;
+  },
+): Observable<NearListings> {
   const { category, typeId } = input;
-  const q = query(
-    MedicalProductRecord.collection,
-    ...(category ? [where('MP_CategRef', '==', category.reference)] : []),
-    where('MP_isEnabled', '==', true),
-    where('MP_IsFullCar', '==', false),
-    where('MP_Stock', '>', 0),
-    orderBy('MP_Stock'),
-    orderBy('MP_PartName_ML.MainText'),
-  );
-  const parts = records(await readAllPages(q), (d) => MedicalProductRecord.fromSnapshot(d)).filter(
+  return liveNearest(
+    (q) =>
+      query(
+        q,
+        ...(category ? [where('MP_CategRef', '==', category.reference)] : []),
+        where('MP_isEnabled', '==', true),
+        where('MP_IsFullCar', '==', false),
+        where('MP_Stock', '>', 0),
+        orderBy('MP_Stock'),
+        orderBy('MP_PartName_ML.MainText'),
+      ),
+    input,
     (part) => !typeId || part.mPSubTypeRef?.id === typeId,
   );
-  const owners = await listingOwners(parts);
-  return {
-    listings: sortProductsByOwnerDistance(parts, owners, input.position, input.viewer),
-    owners,
-  };
 }

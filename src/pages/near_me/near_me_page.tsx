@@ -1,5 +1,6 @@
 // The near-me page, route "A1ZV_NearMe": garages, suppliers, car ads, spare parts and inspection
 // garages ordered by their distance from the user, in five sections chosen by chips.
+import type { Observable } from 'rxjs';
 import { useEffect, useState } from 'react';
 import { useVXAppState } from '../../app_state_provider';
 import { useCurrentUserDocument } from '../../auth/auth_user_stream_widget';
@@ -19,7 +20,8 @@ import { useVXNavigator, type VXNavigator } from '../../vantro/nav/nav';
 import { EdgeInsets } from '../../vantro/vantro_box_style';
 import { VantroDropDown } from '../../vantro/vantro_drop_down';
 import { VantroIconButton } from '../../vantro/vantro_icon_button';
-import { Glyphs } from '../../vantro/vantro_icons';
+import { Glyphs, VantroIcon } from '../../vantro/vantro_icons';
+import { mainGlyphs } from '../main/main_icons';
 import { useModel } from '../../vantro/vantro_model_hooks';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
 import {
@@ -178,6 +180,29 @@ function useLoaded<T extends object>(key: string, load: () => Promise<T>) {
   return { value, retry: () => setAttempt((n) => n + 1) };
 }
 
+/**
+ * Follows a live list while its key stays: every new list replaces the one shown; a new key
+ * keeps the last list until the new stream's first list replaces it.
+ */
+function useLive<T extends object>(key: string, make: () => Observable<T>) {
+  const [answer, setAnswer] = useState<{ key: string; value: Loaded<T> } | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    const subscription = make().subscribe({
+      next: (value) => setAnswer({ key, value }),
+      error: (error: unknown) => {
+        console.log(`The near-me list could not be read: ${String(error)}`);
+        setAnswer({ key, value: { state: 'failed' } });
+      },
+    });
+    return () => subscription.unsubscribe();
+    // `key` names everything the stream reads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, attempt]);
+  const value: Loaded<T> = answer?.value ?? { state: 'loading' };
+  return { value, retry: () => setAttempt((n) => n + 1) };
+}
+
 function Failed({ retry }: { retry: () => void }) {
   const loc = useVXLocalizations();
   return (
@@ -260,7 +285,7 @@ function Distance({ text }: { text: string }) {
   if (text === '') return null;
   return (
     <span className={styles.distance}>
-      <span aria-hidden>📍</span>
+      <VantroIcon icon={{ glyph: mainGlyphs.location, size: 16 }} />
       <bdi>{text}</bdi>
     </span>
   );
@@ -269,7 +294,7 @@ function Distance({ text }: { text: string }) {
 function CarsSection(props: BodyProps) {
   const { model, viewer } = props;
   const position = model.currentPosition;
-  const { value, retry } = useLoaded(`cars|${positionKey(position)}`, () =>
+  const { value, retry } = useLive(`cars|${positionKey(position)}`, () =>
     nearCarAds({ viewer, position }),
   );
   return <ListingList {...props} cars value={value} retry={retry} />;
@@ -427,7 +452,7 @@ function PartsFiltersAndList({
   );
   const position = model.currentPosition;
   const typeId = model.typeDropDownValue || undefined;
-  const parts = useLoaded(
+  const parts = useLive(
     `parts|${chosen?.reference.path ?? '-'}|${typeId ?? '-'}|${positionKey(position)}`,
     () => nearParts({ viewer, position, category: chosen, typeId }),
   );

@@ -10,6 +10,8 @@ import type { DateTime } from '../../../vantro/date_time';
 import type { VXNavigator } from '../../../vantro/nav/nav';
 import { serializeParam } from '../../../vantro/nav/serialization_util';
 import { TransitionInfo, transitionInfoKey } from '../../../vantro/nav/transition_info';
+import { pageLoad } from '../../../vantro/page_load_animation';
+import { AnimationInfo } from '../../../vantro/vantro_util';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
 import { VXAppState } from '../../../app_state';
 import { AdminAddButton } from '../admin_action_row';
@@ -93,6 +95,19 @@ export function BannerAdsTab(props: AdminTabProps) {
   );
 }
 
+/** "containerOnPageLoadAnimation9": hidden for 600 ms, then in from 100 px aside over 900 ms. */
+const adCardEntry = new AnimationInfo('onPageLoad', () => [
+  { kind: 'show', delayMs: 600 },
+  {
+    kind: 'move',
+    begin: { x: 100, y: 0 },
+    end: { x: 0, y: 0 },
+    delayMs: 600,
+    durationMs: 900,
+    curve: 'ease-in-out',
+  },
+]);
+
 function AdCard({ ad, onOpen }: { ad: AdsRecord; onOpen: () => void }) {
   const loc = useVXLocalizations();
   const enabled = ad.aDIsEnabled;
@@ -102,6 +117,7 @@ function AdCard({ ad, onOpen }: { ad: AdsRecord; onOpen: () => void }) {
       className={`${styles.card} ${styles.cardButton}`}
       aria-label={ad.aDClientName || ad.aDText}
       onClick={onOpen}
+      {...pageLoad(adCardEntry)}
     >
       <StoredImage src={ad.aDImage} fallback={defaultLogoImageUrl} className={styles.adPicture} />
       <span className={styles.line}>

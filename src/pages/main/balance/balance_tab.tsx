@@ -18,6 +18,9 @@ import { orderBy, query, type DocumentSnapshot, type Query } from '../../../plat
 import { DateTime } from '../../../vantro/date_time';
 import { choiceOfLabel, type VXLocalizations } from '../../../vantro/internationalization';
 import { doubleToString } from '../../../vantro/number_text';
+import { pageLoad } from '../../../vantro/page_load_animation';
+import { vxAnimations } from '../../../vantro/vx_assets';
+import { VxLottie } from '../../../vantro/vx_lottie';
 import { VantroSpinner } from '../../../vantro/vantro_spinner';
 import { dateTimeFormat } from '../../../vantro/vantro_util';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
@@ -86,6 +89,12 @@ export function BalanceTab(props: MainTabProps) {
     <div className={styles.tab} data-testid="balance-tab">
       <div className={styles.scroll}>
         <div className={styles.circle}>
+          <VxLottie
+            src={vxAnimations.hexagonLines}
+            label=""
+            size={{ width: 114, height: 114 }}
+            className={styles.hexagon}
+          />
           <bdi className={styles.balance} data-testid="balance-amount">
             {doubleToString(user?.userOwnBalance ?? 0)}
           </bdi>
@@ -119,7 +128,15 @@ export function BalanceTab(props: MainTabProps) {
         </p>
       )}
       {approved && !underReview && (
-        <TabActionRow props={props} tabNumber={5} languageText={loc.getText('1ivy31le')}>
+        <TabActionRow
+          props={props}
+          tabNumber={5}
+          languageText={loc.getText('1ivy31le')}
+          entry={{
+            chats: model.animationsMap.badgeOnPageLoadAnimation5,
+            language: model.animationsMap.textOnPageLoadAnimation5,
+          }}
+        >
           <button
             type="button"
             className={styles.plus}
@@ -128,6 +145,7 @@ export function BalanceTab(props: MainTabProps) {
               model.leaveFor(VXAppState(), 5);
               void openSheet('rechargeCode').then(() => model.update(() => {}));
             }}
+            {...pageLoad(model.animationsMap.buttonOnPageLoadAnimation)}
           >
             {loc.getText('tjj6bfar')}
           </button>
@@ -251,7 +269,17 @@ function SubscriptionSection({ model, actions, user }: MainTabProps & { user: Us
   const loc = useVXLocalizations();
   const [saving, setSaving] = useState(false);
   if (user.userType === 'ZVUser') {
-    return <p className={styles.free}>{loc.getText('n6oevw2h')}</p>;
+    return (
+      <>
+        <p className={styles.free}>{loc.getText('n6oevw2h')}</p>
+        <VxLottie
+          src={vxAnimations.changingCars}
+          label=""
+          size={{ width: '40vw', height: '20dvh' }}
+          className={styles.freeCars}
+        />
+      </>
+    );
   }
   const end = user.userEndSubscribeDate;
   const valid = end !== undefined && DateTime.now().isBefore(end);

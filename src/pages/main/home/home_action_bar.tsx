@@ -10,6 +10,7 @@ import { useVXNavigator } from '../../../vantro/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../../vantro/nav/transition_info';
 import { VantroIcon } from '../../../vantro/vantro_icons';
 import { Glyphs } from '../../../vantro/vantro_icons';
+import { pageLoad } from '../../../vantro/page_load_animation';
 import { assetUrl, vxImages } from '../../../vantro/vx_assets';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
 import { lazyComponent } from '../../../lazy_page';
@@ -79,6 +80,7 @@ export function HomeActionBar(props: MainTabProps & { section: HomeSection | nul
       <button
         type="button"
         className={styles.chatsBadge}
+        {...pageLoad(model.animationsMap.badgeOnPageLoadAnimation1)}
         aria-label={
           unreadChats > 0
             ? `${loc.getVariableText(mainTexts.chats)} (${unreadChats})`
@@ -98,7 +100,12 @@ export function HomeActionBar(props: MainTabProps & { section: HomeSection | nul
           </span>
         )}
       </button>
-      <button type="button" className={styles.languageButton} onClick={() => setLanguageOpen(true)}>
+      <button
+        type="button"
+        className={styles.languageButton}
+        onClick={() => setLanguageOpen(true)}
+        {...pageLoad(model.animationsMap.textOnPageLoadAnimation1)}
+      >
         {loc.getText('zotnegn5')}
       </button>
       {settings.forceTheme !== true && (
@@ -117,10 +124,10 @@ export function HomeActionBar(props: MainTabProps & { section: HomeSection | nul
           className={styles.addButton}
           aria-label={loc.getVariableText(mainTexts.add)}
           aria-busy={adding || undefined}
-          style={{
+          {...pageLoad(model.animationsMap.containerOnPageLoadAnimation3, {
             backgroundColor: level >= 2 ? colorToCssHex(state.Theme2SecColor) : '#004349',
             borderColor: level >= 2 ? colorToCssHex(state.Theme2SecColorSoft) : '#39d2c0',
-          }}
+          })}
           onClick={() => void add()}
         >
           {adding ? (

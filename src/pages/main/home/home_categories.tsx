@@ -16,6 +16,7 @@ import { serializeParam } from '../../../vantro/nav/serialization_util';
 import { TransitionInfo, transitionInfoKey } from '../../../vantro/nav/transition_info';
 import { colorToCssHex } from '../../../vantro/color';
 import { sortedList } from '../../../vantro/vantro_util';
+import { pageLoad } from '../../../vantro/page_load_animation';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
 import type { A1ZVMainModel } from '../main_model';
 import type { MainTabProps } from '../main_tab_props';
@@ -92,7 +93,9 @@ export function HomeCategories({ model, categories, actions }: MainTabProps) {
               key={category.reference.path}
               type="button"
               className={styles.categoryTile}
-              style={{ backgroundColor: soft }}
+              {...pageLoad(model.animationsMap.containerOnPageLoadAnimation1, {
+                backgroundColor: soft,
+              })}
               onClick={() =>
                 void homeOpenCategory(category, {
                   model,

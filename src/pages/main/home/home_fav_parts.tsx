@@ -35,6 +35,8 @@ import type { MainTabProps } from '../main_tab_props';
 import { mainTexts } from '../main_texts';
 import { ListFailed } from './list_failed';
 import { openPartSheet, openSinglePartEditor } from './home_openers';
+import { pageLoad } from '../../../vantro/page_load_animation';
+import type { AnimationInfo } from '../../../vantro/vantro_util';
 import styles from './home.module.css';
 
 /** Adds the listing to the user's favourites or takes it out; false when the write failed. */
@@ -121,6 +123,7 @@ export function HomeFavouriteParts({ model, actions, gateEnv }: MainTabProps) {
             key={part.reference.path}
             part={part}
             isFavourite={favourites.some((f) => f.path === part.reference.path)}
+            entry={model.animationsMap.containerOnPageLoadAnimation2}
             onHeart={async () => {
               if (!(await guestAccountGate(gateEnv))) return;
               await toggleFavouritePart(
@@ -150,11 +153,14 @@ export function HomeFavouriteParts({ model, actions, gateEnv }: MainTabProps) {
 export function FavouritePartCard({
   part,
   isFavourite,
+  entry,
   onHeart,
   onDetails,
 }: {
   part: MedicalProductRecord;
   isFavourite: boolean;
+  /** The card's entry animation. */
+  entry: AnimationInfo;
   onHeart: () => Promise<void>;
   onDetails: () => Promise<void>;
 }) {
@@ -166,7 +172,7 @@ export function FavouritePartCard({
   const priceColor = state.ThemeNum >= 1 ? colorToCssHex(state.Theme2SecColorInk) : '#036268';
   const country = getMLText(part.mPUserCountryML, lang);
   return (
-    <article className={styles.partCard} style={{ borderColor: border }}>
+    <article className={styles.partCard} {...pageLoad(entry, { borderColor: border })}>
       <div className={styles.partCardTop}>
         <VantroIconButton
           icon={{

@@ -12,7 +12,7 @@ import { defaultLogoImageUrl } from '../../../vantro/default_images';
 import { EdgeInsets } from '../../../vantro/vantro_box_style';
 import { VantroDropDown } from '../../../vantro/vantro_drop_down';
 import { VantroIcon } from '../../../vantro/vantro_icons';
-import { maybeHandleOverflow } from '../../../vantro/vantro_util';
+import { maybeHandleOverflow, useAnimateOnActionTrigger } from '../../../vantro/vantro_util';
 import { colorToCssHex } from '../../../vantro/color';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
 import { useLiveValue } from '../live_value';
@@ -61,6 +61,7 @@ export function HomeFilters(props: MainTabProps & { wide: boolean }) {
     ? getMLText(model.selectedBrand.brandNameML, loc.languageCode)
     : '';
   const layout: FilterLayout = wide ? 'wide' : 'narrow';
+  const turn = useAnimateOnActionTrigger(model.animationsMap.iconButtonOnActionTriggerAnimation);
 
   const pickers = (
     <>
@@ -110,11 +111,9 @@ export function HomeFilters(props: MainTabProps & { wide: boolean }) {
           style={{ color: ink }}
           aria-expanded={model.filtersOpen}
           aria-label={loc.getVariableText(mainTexts.filters)}
-          onClick={(event) => {
-            event.currentTarget.animate(
-              [{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }],
-              { duration: 600, easing: 'ease-in-out' },
-            );
+          ref={turn}
+          onClick={() => {
+            void model.animationsMap.iconButtonOnActionTriggerAnimation.controller?.forward();
             model.update((m) => (m.filtersOpen = !m.filtersOpen));
           }}
         >

@@ -149,12 +149,21 @@ export function MyItemsTab(props: MainTabProps) {
         notApproved={personalTexts.completeForServices}
         refused={loc.getText('qhxi6syr')}
       />
-      <TabActionRow props={props} tabNumber={2} languageText={loc.getText('uji51tr0')}>
+      <TabActionRow
+        props={props}
+        tabNumber={2}
+        languageText={loc.getText('uji51tr0')}
+        entry={{
+          chats: model.animationsMap.badgeOnPageLoadAnimation2,
+          language: model.animationsMap.textOnPageLoadAnimation2,
+        }}
+      >
         {canAdd && typeChip !== null && (
           <RoundButton
             label={loc.getVariableText(myItemsTexts.add)}
             busy={adding}
             onClick={() => void add()}
+            entry={model.animationsMap.containerOnPageLoadAnimation4}
           />
         )}
       </TabActionRow>

@@ -15,6 +15,8 @@ import {
 import { useVXNavigator } from '../../../vantro/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../../vantro/nav/transition_info';
 import { Glyphs, VantroIcon, type IconGlyph } from '../../../vantro/vantro_icons';
+import { pageLoad } from '../../../vantro/page_load_animation';
+import type { AnimationInfo } from '../../../vantro/vantro_util';
 import { assetUrl, vxImages } from '../../../vantro/vx_assets';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
 import { LoadingDots } from '../loading_dots';
@@ -144,11 +146,14 @@ export function TabActionRow({
   props,
   tabNumber,
   languageText,
+  entry,
   children,
 }: {
   props: MainTabProps;
   tabNumber: number;
   languageText?: string;
+  /** The main screen's entry animations of the conversations and the language buttons. */
+  entry?: { chats?: AnimationInfo; language?: AnimationInfo };
   children?: ReactNode;
 }) {
   const { model, unreadChats, gateEnv } = props;
@@ -170,6 +175,7 @@ export function TabActionRow({
         className={styles.chatsButton}
         aria-label={unreadChats > 0 ? `${chatsName} (${unreadChats})` : chatsName}
         onClick={openChats}
+        {...(entry?.chats && pageLoad(entry.chats))}
       >
         <img src={assetUrl(vxImages.chats)} alt="" />
         {unreadChats > 0 && (
@@ -190,6 +196,7 @@ export function TabActionRow({
           className={styles.languageButton}
           aria-label={loc.getVariableText(personalTexts.language)}
           onClick={() => setLanguageOpen(true)}
+          {...(entry?.language && pageLoad(entry.language))}
         >
           {languageText}
         </button>
@@ -212,14 +219,21 @@ export function RoundButton({
   onClick,
   busy = false,
   glyph = Glyphs.add,
+  entry,
 }: {
   label: string;
   onClick: () => void;
   busy?: boolean;
   glyph?: IconGlyph;
+  /** The main screen's entry animation of the button. */
+  entry?: AnimationInfo;
 }) {
   const state = useVXAppState();
   const level = state.ThemeNum;
+  const look = {
+    backgroundColor: level >= 2 ? colorToCssHex(state.Theme2SecColor) : '#004349',
+    borderColor: level >= 2 ? colorToCssHex(state.Theme2SecColorSoft) : '#39d2c0',
+  };
   return (
     <button
       type="button"
@@ -227,11 +241,9 @@ export function RoundButton({
       aria-label={label}
       aria-busy={busy || undefined}
       disabled={busy}
-      style={{
-        backgroundColor: level >= 2 ? colorToCssHex(state.Theme2SecColor) : '#004349',
-        borderColor: level >= 2 ? colorToCssHex(state.Theme2SecColorSoft) : '#39d2c0',
-      }}
+      style={look}
       onClick={onClick}
+      {...(entry && pageLoad(entry, look))}
     >
       {busy ? <LoadingDots /> : <VantroIcon icon={{ glyph, size: 30, color: '#ffffff' }} />}
     </button>

@@ -108,7 +108,11 @@ export function ListedCars({ props, tab, user }: ProfilePageProps) {
         </ul>
       </div>
       {approved && (
-        <TabActionRow props={props} tabNumber={6}>
+        <TabActionRow
+          props={props}
+          tabNumber={6}
+          entry={{ chats: model.animationsMap.badgeOnPageLoadAnimation6 }}
+        >
           {user.isActivated && (
             <RoundButton
               label={loc.getVariableText(profileTexts.addCar)}

@@ -22,6 +22,7 @@ import {
   uploadProfilePicture,
   type ProfilePageProps,
 } from './profile_form_fields';
+import { pageLoad } from '../../../vantro/page_load_animation';
 import styles from './profile_tab.module.css';
 import { openSheet } from '../../../sheet_table';
 
@@ -206,7 +207,11 @@ export function ProviderForm({ props, tab, user }: ProfilePageProps) {
       </div>
       <ul className={styles.brands} data-testid="provider-brands">
         {chosenBrands.map((b) => (
-          <li key={b.reference.path} className={styles.brand}>
+          <li
+            key={b.reference.path}
+            className={styles.brand}
+            {...pageLoad(model.animationsMap.containerOnPageLoadAnimation7)}
+          >
             <bdi>
               {getMLText(b.brandNameML, lang) || loc.getVariableText(profileTexts.brandFallback)}
             </bdi>

@@ -297,11 +297,11 @@ describe('the documents of the seed', () => {
     ['MoneyEvent_Type', MONEY_EVENTS],
     ['R_Type', ['DT_Purchases', 'DT_InspectionSession']],
     ['R_Fate', ['NEW_Demand', 'CONFIRMED_Demand', 'UNDER_IMPLEMENT_Demand', 'FINISHED_Demand']],
-    ['Chat_Type', ['PERSONAL_Chat', 'ADMIN_Chat']],
-    ['Chat_RequestType', ['DT_Purchases']],
+    ['Chat_Type', ['PERSONAL_Chat', 'ADMIN_Chat', 'REQUEST_Chat']],
+    ['Chat_RequestType', ['DT_Purchases', 'DT_InspectionSession']],
     ['UC_Type', ['CODE_Charge']],
     ['TR_Type', ['PERSONAL_Review']],
-    ['Report_Type', ['PRODUCT_Report', 'PERSONAL_Report', 'PartsRequest_Report']],
+    ['Report_Type', ['PRODUCT_Report', 'PERSONAL_Report', 'PartsRequest_Report', 'CHAT_Report']],
   ])('stores %s by known value names', (key, names) => {
     const values = valuesOfKey(key);
     expect(values.length).toBeGreaterThan(0);

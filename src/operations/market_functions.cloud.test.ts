@@ -1,38 +1,43 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { collection, doc, type DocumentData, type Timestamp } from '../platform/database';
-import { createLocalDatabase, type LocalDatabase } from '../platform/database/local';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  collection,
+  doc,
+  type Database,
+  type DocumentData,
+  type Timestamp,
+} from '../platform/database';
 import { createLocalFunctions } from '../platform/functions/local';
-import type { CallerIdentity, FunctionsService } from '../platform/functions';
+import type { CallerIdentity } from '../platform/functions';
+import { runBackend } from '../test/market_backends';
 import { CODE_ATTEMPTS_PER_MINUTE, MAX_RECHARGE_CODE_AMOUNT } from './wallet';
 import { marketFunctionHandlers } from './market_functions';
 
 // The market's backend functions called as a client calls them: the caller from the token, each
 // value of the call checked. Every hostile call is refused (or pays nothing) and writes nothing;
-// the calls that move money end, retried or made twice at once, as one call did.
+// the calls that move money end, retried or made twice at once, as one call did. The unit run
+// takes the embedded backend, `npm run test:cloud` the Cloud Functions on the emulators.
 
-let db: LocalDatabase;
-let functions: FunctionsService;
+const backend = runBackend();
+let db: Database;
 let caller: CallerIdentity | null;
 
 const stored = async (path: string) => (await db.getDoc(doc(path))).data() as DocumentData;
 const ledger = async (uid: string) =>
   (await db.getDocs(collection(`users/${uid}/User_MoneyEvents`))).docs.map((d) => d.data());
 const call = async (name: string, data: Record<string, unknown>) =>
-  (await functions.call<Record<string, unknown>>(name, data)).data;
+  (await (await backend.functionsAs(caller)).call<Record<string, unknown>>(name, data)).data;
 const as = (uid: string | null, more: Partial<CallerIdentity> = {}) => {
   caller = uid === null ? null : { uid, email: `${uid}@example.qa`, ...more };
 };
 
 const registered = { User_Country_Ref: doc('Countries/qa'), isActivated: true };
 
+afterAll(() => backend.close());
+
 beforeEach(async () => {
-  db = createLocalDatabase();
+  await backend.reset();
+  db = backend.database;
   as('invitee');
-  functions = createLocalFunctions({
-    database: db,
-    caller: async () => caller,
-    handlers: marketFunctionHandlers(db, { adminAccessCode: () => '771234' }),
-  });
   const seed: Record<string, DocumentData> = {
     'money/finals': {
       Allow_Signup_Gift: true,
@@ -341,15 +346,18 @@ describe('the administrators’ operations', () => {
 describe('the administrators’ access code', () => {
   it('is checked against the deployment’s own, a few an hour for everyone together', async () => {
     as(null);
-    expect(await call('checkAdminAccessCode', { code: '771234' })).toEqual({ outcome: 'right' });
-    expect(await call('checkAdminAccessCode', { code: '408596' })).toEqual({ outcome: 'wrong' });
+    const own = backend.adminAccessCode;
+    const other = own === '771234' ? '771235' : '771234';
+    expect(await call('checkAdminAccessCode', { code: own })).toEqual({ outcome: 'right' });
+    expect(await call('checkAdminAccessCode', { code: other })).toEqual({ outcome: 'wrong' });
     for (let i = 0; i < 18; i++) await call('checkAdminAccessCode', { code: `10000${i}` });
-    expect(await call('checkAdminAccessCode', { code: '771234' })).toEqual({
+    expect(await call('checkAdminAccessCode', { code: own })).toEqual({
       outcome: 'too-many',
     });
   });
 
-  it('opens nothing on a deployment without a code', async () => {
+  // The emulators' functions hold a code: a deployment without one is the embedded case.
+  it.skipIf(backend.name === 'cloud')('opens nothing on a deployment without a code', async () => {
     const bare = createLocalFunctions({
       database: db,
       caller: async () => null,

@@ -1,7 +1,5 @@
 import { useBackButtonCloses } from '../vantro/nav/back_button';
 import {
-  lazy,
-  Suspense,
   useCallback,
   useEffect,
   useMemo,
@@ -14,16 +12,16 @@ import { useSetAppLanguage, useVXLocalizations } from '../vantro/vx_localization
 import type { ActionContext, AlertDialogSpec } from './action_context';
 import type { ActionAlert as ActionAlertView, Pending } from './action_alert';
 
-// The dialog's code is not on a screen's first load: it is fetched when the page is next idle
-// (so that a dialog asked for later shows at once), or with the first dialog, if that is sooner.
+// The dialog's code is not on a screen's first load: it is fetched at the user's first tap or key
+// (dialogs answer what the user does, so it is there by the time one is asked for), or with the
+// first dialog, if that is sooner.
 type AlertView = typeof ActionAlertView;
 let loadedAlert: AlertView | null = null;
-let alertLoad: Promise<{ default: AlertView }> | null = null;
-function loadAlert(): Promise<{ default: AlertView }> {
+let alertLoad: Promise<void> | null = null;
+function loadAlert(): Promise<void> {
   alertLoad ??= import('./action_alert').then(
     ({ ActionAlert }) => {
       loadedAlert = ActionAlert;
-      return { default: ActionAlert };
     },
     (error: unknown) => {
       // Tried again with the next dialog.
@@ -33,16 +31,18 @@ function loadAlert(): Promise<{ default: AlertView }> {
   );
   return alertLoad;
 }
-const LazyAlert = lazy(loadAlert);
 
-function loadAlertWhenIdle(): () => void {
-  if (loadedAlert) return () => {};
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => void loadAlert(), { timeout: 3000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(() => void loadAlert(), 1000);
-  return () => clearTimeout(timer);
+let waitingForInput = false;
+function loadAlertOnFirstInput(): void {
+  if (loadedAlert || waitingForInput || typeof window === 'undefined') return;
+  waitingForInput = true;
+  const load = () => {
+    window.removeEventListener('pointerdown', load, true);
+    window.removeEventListener('keydown', load, true);
+    void loadAlert();
+  };
+  window.addEventListener('pointerdown', load, true);
+  window.addEventListener('keydown', load, true);
 }
 
 export interface ScreenActions {
@@ -101,18 +101,29 @@ export function useScreenActions(container?: RefObject<HTMLElement | null>): Scr
   useBackButtonCloses(current, () => {
     if (current) finish(current, null);
   });
-  // The dialog's code loads with the screen's first dialog, and stays for the next ones.
-  useEffect(loadAlertWhenIdle, []);
+  useEffect(loadAlertOnFirstInput, []);
+  // Drawn from the screen's first dialog on; until its code has come, the dialog waits for it.
   const [used, setUsed] = useState(false);
   if (current && !used) setUsed(true);
+  const [, setLoaded] = useState(false);
+  useEffect(() => {
+    if (!current || loadedAlert) return;
+    let live = true;
+    loadAlert().then(
+      () => live && setLoaded(true),
+      (error: unknown) => {
+        // Without its code no dialog can show: the waiting ones end as dismissed.
+        console.error('The dialog could not be shown:', error);
+        for (const pending of queueRef.current) finish(pending, null);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [current, finish]);
   const Alert = loadedAlert;
-  const dialogHost = !used ? null : Alert ? (
-    <Alert current={current} container={container} finish={finish} />
-  ) : (
-    <Suspense fallback={null}>
-      <LazyAlert current={current} container={container} finish={finish} />
-    </Suspense>
-  );
+  const dialogHost =
+    used && Alert ? <Alert current={current} container={container} finish={finish} /> : null;
 
   return { context, dialogHost };
 }

@@ -401,6 +401,42 @@ describe('two calls at once', () => {
   });
 });
 
+describe('another seller', () => {
+  it("takes no listing id that a seller's catalog part will take", async () => {
+    const victim = await account('seller@example.qa');
+    await backend().updateDoc(p.doc(`users/${victim}`), { User_OwnBalance: 20 });
+    await p.getAuth().signOut();
+    const attacker = await account('mallory@example.qa');
+    await backend().updateDoc(p.doc(`users/${attacker}`), { User_OwnBalance: 20 });
+    // The catalog's parts are readable to every signed-in account, so their listing ids can be
+    // worked out ahead.
+    const { catalogListingRef } = await import('./listings');
+    const { PreProductDetStruct } =
+      await import('../backend/schema/structs/pre_product_det_struct');
+    const catalogRef = p.doc(`users/${victim}/User_ProdCatalogs/c1`);
+    const taken = await catalogListingRef(
+      catalogRef,
+      PreProductDetStruct.fromSerializableMap(part),
+      0,
+    );
+    const squat = call('publishWithFee', {
+      kind: 'singlePart',
+      shownFee: 6,
+      part,
+      languageCode: 'en',
+      reason: 'Add',
+      listingId: taken.id,
+    });
+    await expect(squat).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(await balance(attacker)).toBe(20);
+
+    await p.getAuth().signOut();
+    await p.getAuth().signInWithEmailAndPassword('seller@example.qa', PASSWORD);
+    expect(await call('publishWithFee', catalog('c1'))).toMatchObject({ outcome: 'published' });
+    expect(await stored(taken.path)).toMatchObject({ MP_TraderUser_Ref: p.doc(`users/${victim}`) });
+  });
+});
+
 describe('direct writes in place of the functions', () => {
   it.each<[string, Record<string, unknown>]>([
     [

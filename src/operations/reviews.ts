@@ -222,7 +222,7 @@ export async function reportTraderReview(
       reportTraderReviewRef: review.reference,
     }),
   );
-  const queue = { database, sender: reporter.reference };
+  const queue = { database, sender: reporter.reference, context: review.reference };
   await queuePushNotification(
     {
       notificationTitle: reportTitle,

@@ -60,6 +60,8 @@ export default defineConfig(({ command, mode }) => {
       }),
     ],
     server: { host: '127.0.0.1', watch: { ignored: ['**/dist-e2e-*/**'] } },
+    // Module workers (the demo data's loader), bundled as modules like the app.
+    worker: { format: 'es' as const },
     preview: { host: '127.0.0.1' },
     // A published build holds no source maps (they would give away every source file); the
     // setting BUILD_SOURCE_MAPS=1 writes them, unlinked, for a build that is not published.

@@ -15,7 +15,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'functions/src/**/*.test.ts'],
-          setupFiles: ['./src/test/query_shapes_setup.ts'],
+          setupFiles: ['./src/test/texts_setup.ts', './src/test/query_shapes_setup.ts'],
           // Records the queries the app's tests run (both projects) and, once all are done,
           // checks firestore.indexes.json against them. The Cloud Functions' own packages are
           // installed for their tests when missing.
@@ -28,7 +28,11 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['./src/test/setup_dom.ts', './src/test/query_shapes_setup.ts'],
+          setupFiles: [
+            './src/test/texts_setup.ts',
+            './src/test/setup_dom.ts',
+            './src/test/query_shapes_setup.ts',
+          ],
         },
       },
     ],

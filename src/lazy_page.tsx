@@ -1,7 +1,14 @@
 // Pages that load with their route: a page component fetched on its first render, and the
-// boundary that shows a spinner until it has arrived.
+// boundary that shows a spinner until it has arrived. Parts of a screen that it shows only on a
+// choice (a tab, a section) load the same way.
 
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
 import { VantroSpinner } from './vantro/vantro_spinner';
 import styles from './my_app.module.css';
 
@@ -13,6 +20,17 @@ export function lazyPage<K extends string>(
   name: K,
 ): PageComponent {
   return lazy(async () => ({ default: (await load())[name] as unknown as PageComponent }));
+}
+
+/** The component exported as `name` by the module, with its props, loaded when it first renders. */
+export function lazyComponent<M, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+): M[K] extends ComponentType<infer P> ? LazyExoticComponent<ComponentType<P>> : never {
+  const component = lazy(async () => ({
+    default: (await load())[name] as ComponentType<Record<string, unknown>>,
+  }));
+  return component as never;
 }
 
 /** Shows a centred spinner while a page of the route is still loading. */

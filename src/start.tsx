@@ -15,30 +15,36 @@ const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element.');
 const root = createRoot(container);
 
-try {
-  await startPlatform();
-  await VXLocalizations.initialize(() => getPreferences());
-  await VXAppState().initializePersistedState();
-  registerSheetTable();
-  startAppServices();
-  // Rendered as a transition, so React hands the page back between pieces of the first render
-  // (the splash is on screen meanwhile) instead of holding it in one long task.
-  startTransition(() =>
+// A function, not top-level awaits: a module graph with a top-level await keeps the bundler from
+// merging the small shared chunks the first screen loads.
+async function start(): Promise<void> {
+  try {
+    await startPlatform();
+    await VXLocalizations.initialize(() => getPreferences());
+    await VXAppState().initializePersistedState();
+    registerSheetTable();
+    startAppServices();
+    // Rendered as a transition, so React hands the page back between pieces of the first render
+    // (the splash is on screen meanwhile) instead of holding it in one long task.
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <App />
+        </StrictMode>,
+      ),
+    );
+  } catch (error) {
+    console.error('The app could not start:', error);
+    hideBootSplash();
     root.render(
-      <StrictMode>
-        <App />
-      </StrictMode>,
-    ),
-  );
-} catch (error) {
-  console.error('The app could not start:', error);
-  hideBootSplash();
-  root.render(
-    <p role="alert" style={{ padding: 24, textAlign: 'center' }}>
-      {error instanceof MissingSettingError
-        ? // A build made without its settings: tell whoever built it which one.
-          error.message
-        : 'تعذّر تشغيل التطبيق. أعد فتحه لاحقًا. — The app could not start. Please reopen it later.'}
-    </p>,
-  );
+      <p role="alert" style={{ padding: 24, textAlign: 'center' }}>
+        {error instanceof MissingSettingError
+          ? // A build made without its settings: tell whoever built it which one.
+            error.message
+          : 'تعذّر تشغيل التطبيق. أعد فتحه لاحقًا. — The app could not start. Please reopen it later.'}
+      </p>,
+    );
+  }
 }
+
+void start();

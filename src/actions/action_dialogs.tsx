@@ -1,5 +1,4 @@
 import { useBackButtonCloses } from '../vantro/nav/back_button';
-import { AlertDialog } from '@base-ui/react/alert-dialog';
 import {
   useCallback,
   useEffect,
@@ -9,14 +8,41 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { textDirection, isLanguageCode } from '../vantro/internationalization';
 import { useSetAppLanguage, useVXLocalizations } from '../vantro/vx_localizations_provider';
-import type { ActionContext, AlertDialogSpec, DialogText } from './action_context';
-import styles from './action_dialogs.module.css';
+import type { ActionContext, AlertDialogSpec } from './action_context';
+import type { ActionAlert as ActionAlertView, Pending } from './action_alert';
 
-interface Pending {
-  readonly dialog: AlertDialogSpec;
-  readonly resolve: (result: boolean | null) => void;
+// The dialog's code is not on a screen's first load: it is fetched at the user's first tap or key
+// (dialogs answer what the user does, so it is there by the time one is asked for), or with the
+// first dialog, if that is sooner.
+type AlertView = typeof ActionAlertView;
+let loadedAlert: AlertView | null = null;
+let alertLoad: Promise<void> | null = null;
+function loadAlert(): Promise<void> {
+  alertLoad ??= import('./action_alert').then(
+    ({ ActionAlert }) => {
+      loadedAlert = ActionAlert;
+    },
+    (error: unknown) => {
+      // Tried again with the next dialog.
+      alertLoad = null;
+      throw error;
+    },
+  );
+  return alertLoad;
+}
+
+let waitingForInput = false;
+function loadAlertOnFirstInput(): void {
+  if (loadedAlert || waitingForInput || typeof window === 'undefined') return;
+  waitingForInput = true;
+  const load = () => {
+    window.removeEventListener('pointerdown', load, true);
+    window.removeEventListener('keydown', load, true);
+    void loadAlert();
+  };
+  window.addEventListener('pointerdown', load, true);
+  window.addEventListener('keydown', load, true);
 }
 
 export interface ScreenActions {
@@ -75,56 +101,29 @@ export function useScreenActions(container?: RefObject<HTMLElement | null>): Scr
   useBackButtonCloses(current, () => {
     if (current) finish(current, null);
   });
-  const dialogHost = (
-    <AlertDialog.Root
-      open={current !== null}
-      onOpenChange={(open) => {
-        if (!open && current) finish(current, null);
-      }}
-    >
-      <AlertDialog.Portal container={container}>
-        {/* Drawn only with a dialog: a backdrop left to end its closing would catch every tap. */}
-        {current && <AlertDialog.Backdrop className={styles.backdrop} />}
-        {current && (
-          <AlertDialog.Popup
-            className={styles.dialog}
-            // Without a title the message names the dialog, so it is announced by what it asks.
-            aria-label={current.dialog.title ? undefined : current.dialog.content.text}
-          >
-            {current.dialog.title && (
-              <AlertDialog.Title className={styles.title} {...textProps(current.dialog.title)}>
-                {current.dialog.title.text}
-              </AlertDialog.Title>
-            )}
-            <AlertDialog.Description
-              className={styles.content}
-              {...textProps(current.dialog.content)}
-            >
-              {current.dialog.content.text}
-            </AlertDialog.Description>
-            <div className={styles.actions}>
-              {current.dialog.actions.map((button, i) => (
-                <button
-                  key={i}
-                  type="button"
-                  className={styles.button}
-                  {...textProps(button)}
-                  onClick={() => button.onPressed((result) => finish(current, result))}
-                >
-                  {button.text}
-                </button>
-              ))}
-            </div>
-          </AlertDialog.Popup>
-        )}
-      </AlertDialog.Portal>
-    </AlertDialog.Root>
-  );
+  useEffect(loadAlertOnFirstInput, []);
+  // Drawn from the screen's first dialog on; until its code has come, the dialog waits for it.
+  const [used, setUsed] = useState(false);
+  if (current && !used) setUsed(true);
+  const [, setLoaded] = useState(false);
+  useEffect(() => {
+    if (!current || loadedAlert) return;
+    let live = true;
+    loadAlert().then(
+      () => live && setLoaded(true),
+      (error: unknown) => {
+        // Without its code no dialog can show: the waiting ones end as dismissed.
+        console.error('The dialog could not be shown:', error);
+        for (const pending of queueRef.current) finish(pending, null);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [current, finish]);
+  const Alert = loadedAlert;
+  const dialogHost =
+    used && Alert ? <Alert current={current} container={container} finish={finish} /> : null;
 
   return { context, dialogHost };
-}
-
-function textProps({ lang }: DialogText): { lang?: string; dir?: 'rtl' | 'ltr' } {
-  if (lang === undefined) return {};
-  return isLanguageCode(lang) ? { lang, dir: textDirection(lang) } : { lang };
 }

@@ -8,7 +8,7 @@
 import type { AuthService } from './auth';
 import type { GoogleAccountChooser } from './auth';
 import { createLocalAuth, type LocalAuth } from './auth/local';
-import { doc, type Database, type DatabaseIdentity } from './database';
+import type { Database, DatabaseIdentity } from './database';
 import { createLocalDatabase, type LocalDatabase } from './database/local';
 import { DEMO_ACCOUNTS, demoCredentials } from './database/seed/demo_accounts';
 import demoPasswordRecords from './database/seed/demo_password_records.json';
@@ -238,25 +238,23 @@ async function startLocalInBrowser(): Promise<Platform> {
   const database = createLocalDatabase({
     identity: identityOf(auth),
     policy: zarvoAccessPolicy,
-    persistence: { kind: 'indexeddb', name: 'zarvo-database' },
+    persistence: { kind: 'indexeddb', name: LOCAL_DATABASE_NAME },
   });
   const messaging = createLocalMessaging({ permission: browserNotificationPermission() });
-  // On a device that has not loaded the demo data yet, its download runs while the stores open.
   const repeatStart = localStorage.getItem(DEMO_DATA_LOADED_KEY) !== null;
-  const demoData = repeatStart ? undefined : fetchDemoData();
-  demoData?.catch(() => undefined);
+  // A device's first start loads the demo data (in a worker, while the other stores open) before
+  // the app starts; a later start does not wait for the check that it is there: the database
+  // reads what each screen needs when it is first asked for.
+  const demo = ensureDemoData(database);
+  if (repeatStart)
+    demo.catch((error: unknown) => console.error('The demo data could not be checked:', error));
   const [preferences, secureStore] = await Promise.all([
     openPreferences(localStorageBacking(localStorage)),
     openSecureStore(),
     auth.authStateReady(),
-    repeatStart ? undefined : database.ready,
+    seedDemoAccounts(auth),
+    repeatStart ? undefined : demo,
   ]);
-  const demo = loadDemoData(database.asBackend(), demoData);
-  // A later start does not wait for a large store to open: the first screen (the splash, with
-  // its designed wait) shows while the database reads it in slices, and every read waits for it.
-  if (repeatStart)
-    demo.catch((error: unknown) => console.error('The database could not open:', error));
-  await Promise.all([seedDemoAccounts(auth), repeatStart ? undefined : demo]);
   startDeliveryJob({
     database: database.asBackend(),
     messaging,
@@ -342,31 +340,21 @@ async function seedDemoAccounts(auth: LocalAuth): Promise<void> {
   );
 }
 
+/** The embedded database's store in the browser. */
+const LOCAL_DATABASE_NAME = 'zarvo-database';
+
 /** Set once this device's database holds the demo data: later starts do not download it. */
 const DEMO_DATA_LOADED_KEY = 'zarvo:demo-data-loaded';
 
-/** The demo data, a file of its own (data, not code), fetched only when a start needs it. */
-async function fetchDemoData(): Promise<unknown> {
-  // Imported here, so a cloud build, which never calls this, carries no demo data file.
-  const { default: demoSeedUrl } = await import('./database/seed/demo_seed.json?url');
-  const response = await fetch(demoSeedUrl);
-  if (!response.ok) throw new Error(`The demo data could not be read (${response.status}).`);
-  return (await response.json()) as unknown;
-}
-
 /**
- * Loads the demo data into an empty database. A database counts as empty while it has no
- * settings document (/money/finals), which every screen reads and the demo data holds.
+ * Loads the demo data into an empty database (one without the settings document, which every
+ * screen reads and the demo data writes last), then notes on the device that it holds it. The
+ * loader and the data file are imported here, so a cloud build, which never calls this, carries
+ * neither.
  */
-async function loadDemoData(database: Database, prefetched?: Promise<unknown>): Promise<void> {
-  if (!(await database.getDoc(doc('money/finals'))).exists()) {
-    const [{ loadSeed }, seed] = await Promise.all([
-      import('./database/seed'),
-      prefetched ?? fetchDemoData(),
-    ]);
-    // The settings document goes last: a start cut short loads the demo data again next time.
-    await loadSeed(database, seed, 'money/finals');
-  }
+async function ensureDemoData(database: LocalDatabase): Promise<void> {
+  const { loadDemoData } = await import('./database/seed/demo_data_loader');
+  await loadDemoData(LOCAL_DATABASE_NAME, database.asBackend());
   localStorage.setItem(DEMO_DATA_LOADED_KEY, '1');
 }
 

@@ -3,6 +3,8 @@ import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { loadSheet, registerSheetTable, sheetNames } from '../sheet_table';
+// Tests open modals and look at them at once: the dialog primitives are there before the first.
+import '../vantro/sheet_layers';
 
 // Pages render in steps (stores, lazy parts, timers): on a loaded machine a step can take more
 // than the default second that `findBy…` and `waitFor` wait.

@@ -136,8 +136,6 @@ export function registerModalParts(parts: ModalParts): void {
 
 const loadLayers = () => import('./sheet_layers');
 const ModalLayers = lazy(loadLayers);
-// Tests open modals and look at them at once: they get the primitives before the first one.
-if (import.meta.env.MODE === 'test') await loadLayers();
 
 /** The heading of a modal: it names the dialog for assistive technology. */
 export function ModalTitle(props: ComponentProps<'h2'>) {

@@ -1,7 +1,7 @@
 // The main screen, route "A1ZV_Main": the frame that waits for the user's data, the banner-ads
 // strip over every tab, the tab bar and the six tab pages (Home and the personal tabs).
 
-import { useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { useAccountGateEnv } from '../../actions/account_gate';
 import { useScreenActions } from '../../actions/action_dialogs';
 import { useVXAppState } from '../../app_state_provider';
@@ -30,7 +30,7 @@ import { VantroTimer } from '../../vantro/vantro_timer';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { vxImages, assetUrl } from '../../vantro/vx_assets';
 import { AdsStrip } from './ads_strip';
-import { ListFailed } from './home/home_providers';
+import { ListFailed } from './home/list_failed';
 import { HomeTab } from './home/home_tab';
 import { useLiveValue } from './live_value';
 import { LoadingDots } from './loading_dots';
@@ -283,7 +283,11 @@ function MainTabs({ props }: { props: MainTabProps }) {
         labelledBy={mainTabId(index)}
         className={styles.tabPanel}
       >
-        {Page && <Page {...props} />}
+        {Page && (
+          <Suspense fallback={<LoadingDots />}>
+            <Page {...props} />
+          </Suspense>
+        )}
       </VantroSwipeTabPanel>
     </VantroTabs>
   );

@@ -39,5 +39,7 @@ export function loadLanguageTexts(code: string): Promise<void> {
   return load;
 }
 
-// Tests switch languages freely and build lookups without starting the app: they get all four.
-if (import.meta.env.MODE === 'test') await Promise.all(Object.keys(loaders).map(loadLanguageTexts));
+/** Every language's texts (tests switch languages freely and build lookups without starting the app). */
+export function loadAllLanguageTexts(): Promise<void> {
+  return Promise.all(Object.keys(loaders).map(loadLanguageTexts)).then(() => undefined);
+}

@@ -1,11 +1,10 @@
 // The Home action bar: the chats badge, the language button, the colours button and "+".
 
-import { useRef, useState } from 'react';
+import { Suspense, useRef, useState } from 'react';
 import { useVXAppState } from '../../../app_state_provider';
 import { guestAccountGate } from '../../../actions/account_gate';
 import { useCurrentUserDocument } from '../../../auth/auth_user_stream_widget';
 import { UserType } from '../../../backend/schema/enums';
-import { ChamgeLanguageBottomSheet } from '../../../components/change_language_sheet/change_language_sheet';
 import { colorToCssHex } from '../../../vantro/color';
 import { useVXNavigator } from '../../../vantro/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../../vantro/nav/transition_info';
@@ -14,11 +13,11 @@ import { Glyphs } from '../../../vantro/vantro_icons';
 import { pageLoad } from '../../../vantro/page_load_animation';
 import { assetUrl, vxImages } from '../../../vantro/vx_assets';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
+import { lazyComponent } from '../../../lazy_page';
 import { LoadingDots } from '../loading_dots';
 import { mainGlyphs } from '../main_icons';
 import type { MainTabProps } from '../main_tab_props';
 import { mainTexts, type HomeSection } from '../main_texts';
-import { homeTabAdd } from './home_add_flow';
 import { openThemeColorsSheet } from './home_openers';
 import styles from './home.module.css';
 
@@ -28,6 +27,13 @@ const bottomToTop500 = new TransitionInfo({
   duration: 500,
 });
 
+// The language sheet and the "+" flow (with the fee gate and the publications) load at their
+// first use.
+const ChangeLanguageSheet = lazyComponent(
+  () => import('../../../components/change_language_sheet/change_language_sheet'),
+  'ChamgeLanguageBottomSheet',
+);
+
 export function HomeActionBar(props: MainTabProps & { section: HomeSection | null }) {
   const { model, unreadChats, settings, gateEnv, section } = props;
   const loc = useVXLocalizations();
@@ -35,6 +41,8 @@ export function HomeActionBar(props: MainTabProps & { section: HomeSection | nul
   const navigator = useVXNavigator();
   const user = useCurrentUserDocument();
   const [languageOpen, setLanguageOpen] = useState(false);
+  const [languageShown, setLanguageShown] = useState(false);
+  if (languageOpen && !languageShown) setLanguageShown(true);
   const [adding, setAdding] = useState(false);
   const running = useRef(false);
   const level = state.ThemeNum;
@@ -59,6 +67,7 @@ export function HomeActionBar(props: MainTabProps & { section: HomeSection | nul
     running.current = true;
     setAdding(true);
     try {
+      const { homeTabAdd } = await import('./home_add_flow');
       await homeTabAdd(props, section);
     } finally {
       running.current = false;
@@ -128,13 +137,17 @@ export function HomeActionBar(props: MainTabProps & { section: HomeSection | nul
           )}
         </button>
       )}
-      <ChamgeLanguageBottomSheet
-        open={languageOpen}
-        onClose={() => {
-          setLanguageOpen(false);
-          model.rebuild();
-        }}
-      />
+      {languageShown && (
+        <Suspense fallback={null}>
+          <ChangeLanguageSheet
+            open={languageOpen}
+            onClose={() => {
+              setLanguageOpen(false);
+              model.rebuild();
+            }}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -24,7 +24,8 @@ import { useLiveValue } from '../live_value';
 import { LoadingDots } from '../loading_dots';
 import { carAdsPageSize, type A1ZVMainModel } from '../main_model';
 import type { MainTabProps } from '../main_tab_props';
-import { ListFailed, VirtualCards } from './home_providers';
+import { ListFailed } from './list_failed';
+import { VirtualCards } from './home_providers';
 import { openCarAdSheet } from './home_openers';
 import styles from './home.module.css';
 

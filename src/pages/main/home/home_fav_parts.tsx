@@ -33,7 +33,7 @@ import { LoadingDots } from '../loading_dots';
 import { mainGlyphs } from '../main_icons';
 import type { MainTabProps } from '../main_tab_props';
 import { mainTexts } from '../main_texts';
-import { ListFailed } from './home_providers';
+import { ListFailed } from './list_failed';
 import { openPartSheet, openSinglePartEditor } from './home_openers';
 import { pageLoad } from '../../../vantro/page_load_animation';
 import type { AnimationInfo } from '../../../vantro/vantro_util';

@@ -37,6 +37,7 @@ import {
   providerVisible,
   type ProviderKind,
 } from './provider_filters';
+import { ListFailed } from './list_failed';
 import styles from './home.module.css';
 import { openSheet } from '../../../sheet_table';
 
@@ -210,18 +211,6 @@ function initialCheckboxes(model: A1ZVMainModel, kind: ProviderKind): void {
     model.homeInstallChkboxValue ??= true;
     model.homeShippingChkboxValue ??= true;
   }
-}
-
-export function ListFailed({ onRetry }: { onRetry: () => void }) {
-  const loc = useVXLocalizations();
-  return (
-    <div className={styles.failed} role="alert">
-      <p>{loc.getVariableText(mainTexts.listFailed)}</p>
-      <button type="button" onClick={onRetry}>
-        {loc.getVariableText(mainTexts.retry)}
-      </button>
-    </div>
-  );
 }
 
 /**

@@ -1,7 +1,7 @@
 // The Home tab: the section chips, the favourites and nearest row, the filters, the list of the
 // section, the account notices and the action bar.
 
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { useVXAppState } from '../../../app_state_provider';
 import { useCurrentUserDocument } from '../../../auth/auth_user_stream_widget';
 import { FormFieldController } from '../../../vantro/form_field_controller';
@@ -11,16 +11,14 @@ import { TransitionInfo, transitionInfoKey } from '../../../vantro/nav/transitio
 import { VantroIcon } from '../../../vantro/vantro_icons';
 import { useScreenWidth } from '../../../vantro/vantro_util';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
+import { lazyComponent } from '../../../lazy_page';
+import { LoadingDots } from '../loading_dots';
 import { mainGlyphs } from '../main_icons';
 import type { MainTabProps } from '../main_tab_props';
 import { mainTexts } from '../main_texts';
 import { HomeActionBar } from './home_action_bar';
-import { HomeCarAds } from './home_car_ads';
 import { HomeCategories } from './home_categories';
-import { HomeFavouriteParts } from './home_fav_parts';
-import { HomeFilters } from './home_filters';
 import { homeToggleOnlyFavorites } from './home_filter_actions';
-import { HomeProviders } from './home_providers';
 import {
   hasFilterBlock,
   homeNearMeSectionIndex,
@@ -29,6 +27,13 @@ import {
   sectionOf,
 } from './home_sections';
 import styles from './home.module.css';
+
+// Home opens on the spare parts' categories; the other sections, the favourites and the filters
+// load when first chosen.
+const HomeCarAds = lazyComponent(() => import('./home_car_ads'), 'HomeCarAds');
+const HomeFavouriteParts = lazyComponent(() => import('./home_fav_parts'), 'HomeFavouriteParts');
+const HomeFilters = lazyComponent(() => import('./home_filters'), 'HomeFilters');
+const HomeProviders = lazyComponent(() => import('./home_providers'), 'HomeProviders');
 
 /** The mark Home sets once per page load, when it first shows its own data (for benchmarks). */
 export const homeShownMark = 'home-interactive';
@@ -125,8 +130,10 @@ export function HomeTab(props: MainTabProps) {
         })}
       </div>
       {(wide || !model.filtersOpen) && favouritesRow}
-      {hasFilterBlock(section) && <HomeFilters {...props} wide={wide} />}
-      {list && <div className={styles.list}>{list}</div>}
+      <Suspense fallback={<LoadingDots />}>
+        {hasFilterBlock(section) && <HomeFilters {...props} wide={wide} />}
+        {list && <div className={styles.list}>{list}</div>}
+      </Suspense>
       <AccountNotices
         approved={user?.userIsApproved ?? false}
         underReview={user?.userIsUnderReview ?? false}

@@ -14,7 +14,7 @@ import { Glyphs, VantroIcon } from '../../../vantro/vantro_icons';
 import { dateTimeFormat, maybeHandleOverflow } from '../../../vantro/vantro_util';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
 import { GuestCard } from '../guest_card';
-import { ListFailed } from '../home/home_providers';
+import { ListFailed } from '../home/list_failed';
 import { useLiveValue } from '../live_value';
 import { LoadingDots } from '../loading_dots';
 import type { MainTabProps } from '../main_tab_props';

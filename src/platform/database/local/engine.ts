@@ -46,6 +46,7 @@ import { applyWrite, parseDelete, parseSet, parseUpdate, type ParsedWrite } from
 import { checkRef, LocalTransaction, LocalWriteBatch, type WriteTarget } from './batch';
 import { checkDocumentSize, deepFreeze, docField, valuesEqual } from './values';
 import { nextTask, SLICE_MS } from './next_task';
+import { decodeDocument } from './codec';
 
 export type PersistenceOptions =
   | { readonly kind: 'memory' }
@@ -1059,13 +1060,24 @@ class LocalEngine {
     return this.store.put(path, best.data);
   }
 
-  private applyRemote(seq: number, docs: ReadonlyMap<string, DocumentData | null>): void {
+  private applyRemote(
+    seq: number,
+    docs: ReadonlyMap<string, Record<string, unknown> | null>,
+  ): void {
     if (this.closed) return;
     const changes: DocChange[] = [];
-    for (const [path, data] of docs) {
+    for (const [path, encoded] of docs) {
       // A document not held is read from storage, which has the commit, when it is first needed.
       if (!this.holds(path)) continue;
       if ((this.seqs.get(path) ?? 0) >= seq) continue;
+      let data: DocumentData | null;
+      try {
+        data = encoded === null ? null : decodeDocument(encoded);
+      } catch (error) {
+        // Another tab's document that cannot be read: the stored document still holds its data.
+        console.warn(`Ignored an unreadable document ${path} from another tab:`, String(error));
+        continue;
+      }
       this.seqs.set(path, seq);
       const frozen = data === null ? null : deepFreeze(data);
       if (this.hasPending(path)) {

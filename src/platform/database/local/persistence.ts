@@ -46,9 +46,13 @@ export type CommitOutcome =
   | { readonly ok: true; readonly seq: number; readonly docs: Map<string, DocumentData | null> }
   | { readonly ok: false; readonly error: unknown; readonly stored: Map<string, StoredRecord> };
 
+/**
+ * Another tab's commit: the documents it wrote in their stored encoding (null for a deletion),
+ * decoded only for those the receiving instance holds.
+ */
 export interface RemoteCommit {
   readonly seq: number;
-  readonly docs: Map<string, DocumentData | null>;
+  readonly docs: ReadonlyMap<string, Record<string, unknown> | null>;
 }
 
 export interface Persistence {
@@ -134,16 +138,12 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
 
   channel?.addEventListener('message', (event: MessageEvent<Message>) => {
     const msg = event.data;
-    const docs = new Map<string, DocumentData | null>();
-    try {
-      for (const [path, data] of msg.docs)
-        docs.set(path, data === null ? null : decodeDocument(data));
-    } catch (error) {
+    if (typeof msg?.seq !== 'number' || !Array.isArray(msg.docs)) {
       // Another tab's message that cannot be read: the stored documents still hold its result.
-      console.warn('Ignored an unreadable message from another tab:', String(error));
+      console.warn('Ignored an unreadable message from another tab.');
       return;
     }
-    listener?.({ seq: msg.seq, docs });
+    listener?.({ seq: msg.seq, docs: new Map(msg.docs) });
   });
 
   const exclusive = <T>(fn: () => Promise<T>): Promise<T> => {

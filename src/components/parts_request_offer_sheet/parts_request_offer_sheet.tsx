@@ -7,7 +7,7 @@ import { useScreenActions } from '../../actions/action_dialogs';
 import { getMLText } from '../../backend/record_functions';
 import type { ConsultsRecord } from '../../backend/schema/consults_record';
 import { submitOffer } from '../../operations/requests';
-import { numberText } from '../../vantro/custom_functions';
+import { priceText } from '../../vantro/custom_functions';
 import type { VariableTexts } from '../../vantro/internationalization';
 import { showBottomSheet } from '../../vantro/sheets';
 import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
@@ -171,7 +171,7 @@ export function A1ZVAddEditOfferBSWidget({ partsRequest, onClose }: A1ZVAddEditO
             parts={model.avParts}
             detail={(part) => (
               <span className={styles.price} dir="ltr">
-                {numberText(part.rCarPartExptPrice)}
+                {priceText(part.rCarPartExptPrice)}
               </span>
             )}
             onRemove={(index) => {

@@ -6,7 +6,7 @@ import type { BasketProductStruct } from '../../backend/schema/structs/basket_pr
 import { UsersPublicRecord } from '../../backend/schema/users_public_record';
 import { telLink, whatsAppLink } from '../../platform/device/links';
 import type { DocumentReference } from '../../platform/database';
-import { numberText, phoneDigits } from '../../vantro/custom_functions';
+import { phoneDigits, priceText } from '../../vantro/custom_functions';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { showSnackBar } from '../../vantro/snackbar';
@@ -134,7 +134,7 @@ export function OrderLineCard({ line }: { line: BasketProductStruct }) {
       <strong className={styles.clamp2}>{name}</strong>
       <p className={styles.row}>
         <span>{loc.getText('yqd6h5bo')}</span>
-        <span>{numberText(line.productPrice)}</span>
+        <span>{priceText(line.productPrice)}</span>
       </p>
       <p className={styles.row}>
         <span>{loc.getText('q9jnvwln')}</span>
@@ -142,7 +142,7 @@ export function OrderLineCard({ line }: { line: BasketProductStruct }) {
       </p>
       <p className={styles.row}>
         <span>{loc.getText('mp8xowio')}</span>
-        <span>{numberText(line.productPrice * line.productCount)}</span>
+        <span>{priceText(line.productPrice * line.productCount)}</span>
       </p>
     </article>
   );

@@ -21,6 +21,12 @@ function contentSecurityPolicyMeta(env: Record<string, string>): Plugin {
   };
 }
 
+/** Whether the build's settings (environment or .env) ask for source maps. */
+function sourceMapsAsked(mode: string): boolean {
+  const value = loadEnv(mode, process.cwd(), 'BUILD_').BUILD_SOURCE_MAPS ?? '';
+  return value === '1' || value.toLowerCase() === 'true';
+}
+
 export default defineConfig(({ command, mode }) => {
   // The .env files and the VITE_ settings of the environment, as the app sees them.
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -55,7 +61,8 @@ export default defineConfig(({ command, mode }) => {
     ],
     server: { host: '127.0.0.1', watch: { ignored: ['**/dist-e2e-*/**'] } },
     preview: { host: '127.0.0.1' },
-    // Source maps are written for error reports but not linked from the published files.
-    build: { target: 'es2022', sourcemap: 'hidden' },
+    // A published build holds no source maps (they would give away every source file); the
+    // setting BUILD_SOURCE_MAPS=1 writes them, unlinked, for a build that is not published.
+    build: { target: 'es2022', sourcemap: sourceMapsAsked(mode) ? 'hidden' : false },
   };
 });

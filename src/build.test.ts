@@ -149,13 +149,20 @@ describe('a production build against the cloud services', () => {
       maxBuffer: 64 * 1024 * 1024,
     });
 
+  it('is published without source maps: the hosting settings leave every *.map out', () => {
+    const settings = JSON.parse(readFileSync('firebase.json', 'utf8')) as {
+      hosting: { ignore: string[] };
+    };
+    expect(settings.hosting.ignore).toContain('**/*.map');
+  });
+
   it('refuses to build an access code into its files', async () => {
     await expect(build({ ...CLOUD, VITE_ADMIN_ACCESS_CODE: '771234' })).rejects.toMatchObject({
       stderr: expect.stringMatching(/takes no VITE_ADMIN_ACCESS_CODE/),
     });
   }, 120_000);
 
-  it('holds no demo account, password, access code or recharge code, and links no source map', async () => {
+  it('holds no demo account, password, access code or recharge code, and no source map', async () => {
     await build(CLOUD);
     const files = readdirSync(join(outDir, 'assets'));
     const text = [
@@ -176,6 +183,7 @@ describe('a production build against the cloud services', () => {
     expect(secrets.filter((secret) => text.includes(secret))).toEqual([]);
     expect(files.some((f) => f.startsWith('demo_seed'))).toBe(false);
     expect(text).not.toMatch(/sourceMappingURL/);
+    expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
     expect(text).toContain('http-equiv="Content-Security-Policy"');
   }, 180_000);
 });

@@ -7,6 +7,7 @@
 import { logger } from 'firebase-functions';
 import { defineSecret } from 'firebase-functions/params';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { admittedRecipients } from '../../src/backend/push_notifications/push_recipients';
 import {
   ACCESS_CODE_FUNCTIONS,
   marketFunctionHandlers,
@@ -53,13 +54,14 @@ export function callableFunctions(database: Database): Record<string, Callable> 
   );
 }
 
-/** Delivers each new push request to the devices of the users it names. */
+/** Delivers each new push request to the devices of the users it names and may reach. */
 export function pushDelivery(database: Database, sender: () => PushSender) {
   return onDocumentCreated(`${PUSH_QUEUE_COLLECTION}/{requestId}`, async (event) => {
     const outcome = await deliverPushRequest(
       database,
       doc(`${PUSH_QUEUE_COLLECTION}/${event.params.requestId}`),
       sender(),
+      admittedRecipients,
     );
     logger.info('push request delivered', { id: event.params.requestId, ...outcome });
   });

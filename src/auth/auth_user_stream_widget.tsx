@@ -4,6 +4,7 @@ import {
   authenticatedUserStream,
   currentUser,
   currentUserDocument,
+  currentUserDocumentUnreadable,
   subscribeAuthState,
 } from './current_user';
 import type { ZARVOAutoFirebaseUser } from './app_user_provider';
@@ -36,4 +37,11 @@ export function useCurrentUserDocument(): UsersRecord | null {
 /** `currentUser`, rendering again whenever it changes. */
 export function useCurrentUser(): ZARVOAutoFirebaseUser | null {
   return useSyncExternalStore(subscribeAuthState, currentUserSnapshot, currentUserSnapshot);
+}
+
+const unreadableSnapshot = () => currentUserDocumentUnreadable;
+
+/** Whether the signed-in account's own users document cannot be read; rendering again on change. */
+export function useCurrentUserDocumentUnreadable(): boolean {
+  return useSyncExternalStore(subscribeAuthState, unreadableSnapshot, unreadableSnapshot);
 }

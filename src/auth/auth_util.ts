@@ -9,6 +9,7 @@ export {
   currentUser,
   currentUserDisplayName,
   currentUserDocument,
+  currentUserDocumentUnreadable,
   currentUserEmail,
   currentUserPhoto,
   currentUserReference,

@@ -26,6 +26,11 @@ import { ZARVOAutoFirebaseUser } from './app_user_provider';
 export let currentUser: ZARVOAutoFirebaseUser | null = null;
 /** The signed-in account's users document as last read; null when signed out or not yet read. */
 export let currentUserDocument: UsersRecord | null = null;
+/**
+ * True when the signed-in account's users document cannot be read (its listener failed, or a
+ * snapshot could not be read as a record): the screens waiting for it say so and offer a way out.
+ */
+export let currentUserDocumentUnreadable = false;
 
 /** True when an account is signed in, a guest's anonymous account included. */
 export let loggedIn = false;
@@ -62,11 +67,18 @@ function setCurrentUser(user: ZARVOAutoFirebaseUser): void {
   if (currentUserDocument && currentUserDocument.reference.id !== user.authUserInfo.uid) {
     currentUserDocument = null;
   }
+  if (!user.loggedIn) currentUserDocumentUnreadable = false;
   refresh();
 }
 
 function setCurrentUserDocument(record: UsersRecord | null): void {
   currentUserDocument = record;
+  currentUserDocumentUnreadable = false;
+  refresh();
+}
+
+function setCurrentUserDocumentUnreadable(): void {
+  currentUserDocumentUnreadable = true;
   refresh();
 }
 
@@ -91,6 +103,7 @@ export function resetAuthStateForTesting(services: Partial<AuthServices> | null 
   emailChangesInFlight.clear();
   currentUser = null;
   currentUserDocument = null;
+  currentUserDocumentUnreadable = false;
   refresh();
 }
 
@@ -118,8 +131,9 @@ export function zARVOAutoFirebaseUserStream(): Observable<ZARVOAutoFirebaseUser>
 }
 
 /**
- * The live users document of one account; a snapshot of a missing or unreadable document is
- * skipped, and a failure of the listener ends the stream quietly.
+ * The live users document of one account; a snapshot of a missing document is skipped. A
+ * snapshot that cannot be read, or a failure of the listener (which ends the stream), marks the
+ * document unreadable: nothing would ever arrive for the screens that wait for it.
  */
 function liveUsersRecord(uid: string): Observable<UsersRecord> {
   const reference = UsersRecord.collection.doc(uid);
@@ -135,11 +149,16 @@ function liveUsersRecord(uid: string): Observable<UsersRecord> {
             record = UsersRecord.fromSnapshot(snapshot);
           } catch (error) {
             console.log(`Error serializing doc ${reference.path}:\n${String(error)}`);
+            setCurrentUserDocumentUnreadable();
             return;
           }
           subscriber.next(record);
         },
-        () => subscriber.complete(),
+        (error) => {
+          console.log(`The account's own document could not be read: ${String(error)}`);
+          setCurrentUserDocumentUnreadable();
+          subscriber.complete();
+        },
       ),
   );
 }

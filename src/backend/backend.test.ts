@@ -89,16 +89,15 @@ describe('live query', () => {
     expect(records).toHaveLength(expected);
   });
 
-  it('leaves out a document that cannot be read, logs its path and keeps the order', async () => {
+  it('keeps a document with a damaged value, that value read as its default and logged', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await addUsers(4, (i) => (i === 2 ? { User_OwnBalance: 'ten' } : { User_OwnBalance: i }));
     const records = await firstValueFrom(
       queryUsersRecord({ queryBuilder: (q) => query(q, orderBy('display_name', 'desc')) }),
     );
-    expect(ids(records)).toEqual(['u003', 'u001', 'u000']);
-    const lines = log.mock.calls.map((c: unknown[]) => String(c[0]));
-    expect(lines.filter((l: string) => l.startsWith('Error serializing doc '))).toEqual([
-      expect.stringMatching(/^Error serializing doc users\/u002:\n/),
-    ]);
+    expect(ids(records)).toEqual(['u003', 'u002', 'u001', 'u000']);
+    expect(records.map((r) => r.userOwnBalance)).toEqual([3, 0, 1, 0]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"User_OwnBalance"'));
   });
 
   it('emits again when a document changes', async () => {

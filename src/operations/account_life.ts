@@ -4,8 +4,9 @@
 // Deleting an account marks it deleted and keeps a record of what must outlive it (that it
 // existed, its bonuses, its suspension, a provider's subscription) under its uid and its e-mail,
 // so an account made again for the same identity starts from nothing the administration decided
-// and collects no bonus twice. The records are in `vx_account_history`, which only the backend
-// reads and writes.
+// and collects no bonus twice. The e-mail's record also names the last account made for it, which
+// is read as it stands: an identity deleted without the deletion function leaves the same. The
+// records are in `vx_account_history`, which only the backend reads and writes.
 
 import { CitiesRecord } from '../backend/schema/cities_record';
 import { CountriesRecord } from '../backend/schema/countries_record';
@@ -29,6 +30,7 @@ import {
   type Database,
   type DocumentData,
   type DocumentReference,
+  type DocumentSnapshot,
   type Transaction,
 } from '../platform/database';
 import type { CallerIdentity } from '../platform/functions';
@@ -93,7 +95,10 @@ export async function readHistory(
   ref: DocumentReference | null,
 ): Promise<AccountHistory> {
   if (!ref) return noHistory;
-  const snapshot = await transaction.get(ref);
+  return historyOf(await transaction.get(ref));
+}
+
+function historyOf(snapshot: DocumentSnapshot): AccountHistory {
   if (!snapshot.exists()) return noHistory;
   const end = snapshot.get('Provider_End');
   return {
@@ -103,6 +108,59 @@ export async function readHistory(
     providerEnd: end instanceof Timestamp ? end : null,
   };
 }
+
+/**
+ * What an account leaves to the next account of its identity, from its users document as it
+ * stands, its own record (`own`) and what the accounts before it left (`earlier`): the bonuses
+ * paid to any of them, its suspension, a provider's subscription end.
+ */
+function leftBy(
+  snapshot: DocumentSnapshot,
+  own: AccountHistory,
+  earlier: AccountHistory,
+): AccountHistory {
+  const paid = {
+    giftPaid: own.giftPaid || earlier.giftPaid,
+    invitationRedeemed:
+      own.invitationRedeemed ||
+      earlier.invitationRedeemed ||
+      (snapshot.exists() && snapshot.get('IsRedeemCode_Done') === true),
+  };
+  if (!snapshot.exists()) return { ...earlier, ...paid };
+  const user = UsersRecord.fromSnapshot(snapshot);
+  const end = user.userEndSubscribeDate;
+  return {
+    ...paid,
+    suspended:
+      user.userType !== undefined && !user.isActivated && user.userType !== UserType.isAdmin,
+    providerEnd:
+      isProvider(user.userType) && end
+        ? Timestamp.fromMillis(end.millisecondsSinceEpoch)
+        : earlier.providerEnd,
+  };
+}
+
+/**
+ * What the earlier accounts of an e-mail left (its record: `emailHistoryRef`). The record names
+ * the last account whose first profile the e-mail made; that account is read as it stands, so
+ * what it left counts even when its identity was deleted without the deletion function.
+ */
+async function readEarlierAccounts(
+  transaction: Transaction,
+  byEmail: DocumentReference | null,
+  uid: string,
+): Promise<AccountHistory> {
+  if (!byEmail) return noHistory;
+  const record = await transaction.get(byEmail);
+  const kept = historyOf(record);
+  const last: unknown = record.exists() ? record.get(LAST_ACCOUNT_KEY) : undefined;
+  if (typeof last !== 'string' || last === '' || last === uid) return kept;
+  const lastAccount = await transaction.get(doc(`users/${last}`));
+  return leftBy(lastAccount, await readHistory(transaction, accountHistoryRef(last)), kept);
+}
+
+/** The key of an e-mail's record that names the last account made for the e-mail. */
+const LAST_ACCOUNT_KEY = 'Last_Account_Uid';
 
 /** The keys a record holds for `history`. */
 export function historyData(history: AccountHistory): DocumentData {
@@ -370,8 +428,9 @@ export function firstProfileData(
  * country or city not open to registration and, for an administrator, a code that is not the
  * deployment's. The type decides activation, approval and review (an administrator waits for
  * the super administrator's activation); the free period comes from the settings. An identity
- * whose earlier account was deleted takes over what that account left: its suspension, a
- * provider's subscription end in place of a new free period, and its bonuses as paid.
+ * whose earlier account was deleted, through the deletion function or not, takes over what that
+ * account left: its suspension, a provider's subscription end in place of a new free period, and
+ * its bonuses as paid.
  */
 export async function completeProfile(
   database: Database,
@@ -397,7 +456,7 @@ export async function completeProfile(
       await transaction.get(request.cityRef),
     ];
     const own = await readHistory(transaction, accountHistoryRef(caller.uid));
-    const earlier = await readHistory(transaction, byEmail);
+    const earlier = await readEarlierAccounts(transaction, byEmail, caller.uid);
     if (!userSnapshot.exists()) return 'no-account';
     const user = UsersRecord.fromSnapshot(userSnapshot);
     if (user.userType !== undefined) return 'already-complete';
@@ -448,6 +507,7 @@ export async function completeProfile(
       { ...historyData(history), Profile_Time: Timestamp.fromMillis(now.millisecondsSinceEpoch) },
       { merge: true },
     );
+    if (byEmail) transaction.set(byEmail, { [LAST_ACCOUNT_KEY]: caller.uid }, { merge: true });
     return 'completed';
   });
 }
@@ -484,20 +544,7 @@ export async function markAccountDeleted(
     const earlier = await readHistory(transaction, byEmail);
     if (!snapshot.exists()) return 'no-account';
     const user = UsersRecord.fromSnapshot(snapshot);
-    const end = user.userEndSubscribeDate;
-    const history: AccountHistory = {
-      giftPaid: own.giftPaid || earlier.giftPaid,
-      invitationRedeemed:
-        own.invitationRedeemed ||
-        earlier.invitationRedeemed ||
-        snapshot.get('IsRedeemCode_Done') === true,
-      suspended:
-        user.userType !== undefined && !user.isActivated && user.userType !== UserType.isAdmin,
-      providerEnd:
-        isProvider(user.userType) && end
-          ? Timestamp.fromMillis(end.millisecondsSinceEpoch)
-          : earlier.providerEnd,
-    };
+    const history = leftBy(snapshot, own, earlier);
     const kept = {
       ...historyData(history),
       Deleted_Time: Timestamp.fromMillis(now.millisecondsSinceEpoch),

@@ -16,7 +16,6 @@ import {
   UserMoneyEventsRecord,
 } from '../backend/schema/user_money_events_record';
 import { createUsersRecordData, UsersRecord } from '../backend/schema/users_record';
-import { queryUsersPublicRecordOnce } from '../backend/backend';
 import { queuePushNotification } from '../backend/push_notifications/push_queue';
 import {
   getCarDetailsDTListFirestoreData,
@@ -422,6 +421,8 @@ export interface SaveProfileInput {
   /** The name and photo stored before the save, for the administrators' notification. */
   readonly notice?: { readonly title: string; readonly imageUrl: string };
   readonly now?: DateTime;
+  /** The database it runs on: the backend's, in the profile function. */
+  readonly database?: Database;
 }
 
 export type SaveProfileOutcome = 'saved' | 'sent-for-review';
@@ -497,7 +498,7 @@ function providerUpdate(p: ProviderProfileData): DocumentData {
 export async function saveProfile(input: SaveProfileInput): Promise<SaveProfileOutcome> {
   const { userRef, settingsRef, account, provider } = input;
   const now = input.now ?? DateTime.now();
-  const db = getDatabase();
+  const db = input.database ?? getDatabase();
   const counterRose = await db.runTransaction(async (tx) => {
     const snapshot = await tx.get(userRef);
     if (!snapshot.exists()) throw new Error(`No account at ${userRef.path}`);
@@ -512,10 +513,13 @@ export async function saveProfile(input: SaveProfileInput): Promise<SaveProfileO
   });
   if (counterRose) {
     try {
-      const admins = await queryUsersPublicRecordOnce({
-        queryBuilder: (q) =>
-          query(q, where('User_Type', '==', UserType.isAdmin), where('isActivated', '==', true)),
-      });
+      const admins = await db.getDocs(
+        query(
+          UsersRecord.collection,
+          where('User_Type', '==', UserType.isAdmin),
+          where('isActivated', '==', true),
+        ),
+      );
       await queuePushNotification(
         {
           notificationTitle: input.notice?.title ?? '',
@@ -523,7 +527,7 @@ export async function saveProfile(input: SaveProfileInput): Promise<SaveProfileO
           notificationImageUrl: input.notice?.imageUrl ?? '',
           initialPageName: 'A1ZV_intro_page',
           parameterData: {},
-          userRefs: admins.map((a) => a.reference),
+          userRefs: admins.docs.map((a) => a.ref),
         },
         { database: db, sender: userRef },
       );

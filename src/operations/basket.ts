@@ -8,7 +8,7 @@ import {
   BasketProductStruct,
   getBasketProductFirestoreData,
 } from '../backend/schema/structs/basket_product_struct';
-import { getDatabase } from '../platform';
+import { getDatabase } from '../platform/services';
 import {
   DocumentReference,
   type Database,

@@ -374,7 +374,7 @@ export async function sendMessage(
       initialPageName: chatsPageName,
       parameterData: {},
     },
-    { database, sender: sender.reference },
+    { database, sender: sender.reference, context: chatRef },
   );
   return 'sent';
 }
@@ -438,7 +438,7 @@ export async function reportChat(
     }),
   );
   const title = chat.get('Chat_Title');
-  const queue = { database, sender: reporter.reference };
+  const queue = { database, sender: reporter.reference, context: chatRef };
   await triggerPushNotification(
     {
       notificationTitle: typeof title === 'string' && title !== '' ? title : reportNoticeText,

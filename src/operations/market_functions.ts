@@ -52,6 +52,8 @@ import {
   wholeValue,
 } from './function_inputs';
 import { publishWithFeeHandler } from './paid_publications';
+import { backendWriteHandlers } from './backend_writes';
+import { offerHandlers } from './offers';
 import {
   cancelAccountDeletion,
   checkAccessCode,
@@ -149,6 +151,11 @@ export function marketFunctionHandlers(
     database,
   });
   return {
+    // The writes that keep a statistics counter (orders, car ads, profiles under review), and
+    // the basket's lines.
+    ...backendWriteHandlers(database),
+    // A provider's offer with the request's counters, and the requester's acceptance.
+    ...offerHandlers(database),
     // A publication that costs a fee, committed with the fee (the closed set of its kinds).
     publishWithFee: publishWithFeeHandler(database),
     // A few a minute for each account: the codes cannot be guessed by asking.

@@ -258,7 +258,7 @@ export async function sendOrder(
           initialPageName: orderPushPage,
           parameterData: {},
         },
-        { database, sender: buyer.reference },
+        { database, sender: buyer.reference, context: order.orderRef },
       );
     }
   }
@@ -434,7 +434,7 @@ export async function takeOrderStep(
         initialPageName: orderPushPage,
         parameterData: {},
       },
-      { database, sender: actor.reference },
+      { database, sender: actor.reference, context: orderRef },
     );
   }
   return result.outcome;

@@ -292,6 +292,12 @@ async function singlePart(input: KindInput): Promise<SinglePartAnswer> {
   const { database, data, userRef, user, settings, settingsRef, languageCode } = input;
   const part = partOf(data.part, 'part');
   const listingRef = chosenDoc(data, 'listingId', MedicalProductRecord.collection);
+  // The screen's id is a random one of letters and digits. A catalog's parts take ids with a
+  // "_" (`catalogListingRef`), which can be worked out from the catalog: no single part takes
+  // one first and blocks the catalog's publication.
+  if (listingRef && !/^[A-Za-z0-9]+$/.test(listingRef.id)) {
+    throw new FunctionsError('invalid-argument', '"listingId" must be letters and digits.');
+  }
   const { gate, state } = feeGate(database, userRef, {
     fee: feeOf(settings.singleAdMonthCost),
     reason: reason(data, 'reason'),
@@ -488,7 +494,10 @@ export function publishSinglePartCall(input: {
   readonly languageCode: string;
   /** The ledger's reason, in the seller's language. */
   readonly reason: string;
-  /** The listing's id, made once per publication: a retry of it charges nothing more. */
+  /**
+   * The listing's id (a new document id: letters and digits), made once per publication: a
+   * retry of it charges nothing more.
+   */
   readonly listingId?: string;
 }): Promise<SinglePartAnswer> {
   return publishWithFee('singlePart', {

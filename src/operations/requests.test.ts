@@ -122,6 +122,7 @@ describe('publishPartsRequest', () => {
     if (result.outcome !== 'published') return;
     await tellProvidersOfNewRequest({
       requester: await accountOf(db, garage),
+      requestRef: result.requestRef,
       brandRef: toyota,
       languageCode: 'fr',
       now,
@@ -271,11 +272,15 @@ describe('submitOffer and acceptOffer', () => {
     guaranteed: false,
     warrantyDays: 30,
     notes: '',
-    languageCode: 'fr',
     ...extra,
   });
+  const offerNotice = {
+    title: 'Zarvo : une nouvelle offre sur votre demande',
+    text: 'Vous avez recu une nouvelle offre',
+    imageUrl: '',
+  };
   const offer = async (from: DocumentReference, extra: Partial<OfferContent> = {}) =>
-    submitOffer({ requestRef, offerer: await accountOf(db, from), now, ...content(extra) });
+    submitOffer({ requestRef, offererRef: from, notice: offerNotice, now, ...content(extra) });
 
   it('writes the offer with the counters and the offering account, and tells the requester', async () => {
     const result = await offer(trader, { workDays: undefined });
@@ -303,6 +308,8 @@ describe('submitOffer and acceptOffer', () => {
       expect.objectContaining({
         user_refs: 'users/requester',
         notification_title: 'Zarvo : une nouvelle offre sur votre demande',
+        sender: trader,
+        context_ref: requestRef,
       }),
     ]);
   });
@@ -364,7 +371,13 @@ describe('submitOffer and acceptOffer', () => {
     const second = await offer(garage, { total: 120 });
     if (first.outcome !== 'sent' || second.outcome !== 'sent') throw new Error('not sent');
     const accept = (offerRef: DocumentReference, caller = requester) =>
-      acceptOffer({ requestRef, offerRef, caller, languageCode: 'en', now });
+      acceptOffer({
+        requestRef,
+        offerRef,
+        caller,
+        notice: { title: 'Zarvo: your offer was accepted', text: 'Get in touch', imageUrl: '' },
+        now,
+      });
 
     expect(await accept(first.offerRef, trader)).toBe('not-requester');
     expect(await accept(doc('Consults/other/Comments/x'))).toBe('no-offer');

@@ -1,13 +1,13 @@
-// Parts requests and their offers: publishing a request (with its fee in the gate's one commit),
-// the requester's edit while no offer has arrived, a provider's one offer, and the requester's
-// acceptance of one offer. Each write is one transaction; notifications are queued after it.
+// Parts requests: publishing a request (with its fee in the gate's one commit), the requester's
+// edit while no offer has arrived, reports and the documents archive; the offers and their
+// acceptance are backend functions (./offers). Each write is one transaction; notifications are
+// queued after it.
 
 import { readAllPages } from '../backend/paging_controller';
 import { triggerPushNotification } from '../backend/push_notifications/push_notifications_util';
 import { getMLText } from '../backend/record_functions';
-import { CommentsRecord, createCommentsRecordData } from '../backend/schema/comments_record';
 import { ConsultsRecord, createConsultsRecordData } from '../backend/schema/consults_record';
-import { ReportType, UserType } from '../backend/schema/enums';
+import { ReportType } from '../backend/schema/enums';
 import { createReportsRecordData, ReportsRecord } from '../backend/schema/reports_record';
 import { RequestsRecord } from '../backend/schema/requests_record';
 import {
@@ -15,24 +15,17 @@ import {
   type ImageItemStruct,
 } from '../backend/schema/structs/image_item_struct';
 import { getCarDetailsDTFirestoreData } from '../backend/schema/structs/car_details_dt_struct';
-import {
-  getReqCarPartDTListFirestoreData,
-  type ReqCarPartDTStruct,
-} from '../backend/schema/structs/req_car_part_dt_struct';
-import { UsersPublicRecord, type AccountProfile } from '../backend/schema/users_public_record';
-import { UsersRecord } from '../backend/schema/users_record';
+import { getReqCarPartDTListFirestoreData } from '../backend/schema/structs/req_car_part_dt_struct';
+import { UsersPublicRecord } from '../backend/schema/users_public_record';
 import { getDatabase } from '../platform';
 import {
   arrayUnion,
-  DocumentReference,
-  increment,
   query,
   where,
   type Database,
-  type DocumentData,
+  type DocumentReference,
 } from '../platform/database';
 import { DateTime } from '../vantro/date_time';
-import { defaultLogoImageUrl } from '../vantro/default_images';
 import { createLocale, VXLocalizations, type VariableTexts } from '../vantro/internationalization';
 import { wholeTexts, type RequestAccount, type RequestContent } from './request_publishing';
 
@@ -93,12 +86,6 @@ export function textIn(languageCode: string, texts: VariableTexts): string {
   return new VXLocalizations(createLocale(languageCode)).getVariableText(texts);
 }
 
-/** Whether an account may be told of, and answer, requests: activated, approved, subscribed. */
-export function isServingProvider(user: AccountProfile, now: DateTime): boolean {
-  const end = user.userEndSubscribeDate;
-  return user.isActivated && user.userIsApproved && end !== undefined && end.isAfter(now);
-}
-
 /**
  * Sends the requester's one notification of a just published request to the providers serving
  * the car's brand (activated, approved, subscribed, the requester excepted). A failure loses
@@ -106,6 +93,8 @@ export function isServingProvider(user: AccountProfile, now: DateTime): boolean 
  */
 export async function tellProvidersOfNewRequest(input: {
   readonly requester: Pick<RequestAccount, 'reference' | 'photoUrl'>;
+  /** The published request: what the requester shares with the providers it tells. */
+  readonly requestRef: DocumentReference;
   readonly brandRef: DocumentReference | undefined;
   readonly languageCode: string;
   readonly now?: DateTime;
@@ -118,14 +107,17 @@ export async function tellProvidersOfNewRequest(input: {
       requester.reference,
       input.now ?? DateTime.now(),
     );
-    void triggerPushNotification({
-      notificationTitle: 'Zarvo',
-      notificationText: textIn(input.languageCode, requestTexts.newRequestText),
-      notificationImageUrl: requester.photoUrl,
-      initialPageName: requestNoticePage,
-      parameterData: {},
-      userRefs: recipients,
-    });
+    void triggerPushNotification(
+      {
+        notificationTitle: 'Zarvo',
+        notificationText: textIn(input.languageCode, requestTexts.newRequestText),
+        notificationImageUrl: requester.photoUrl,
+        initialPageName: requestNoticePage,
+        parameterData: {},
+        userRefs: recipients,
+      },
+      { context: input.requestRef },
+    );
   } catch (error) {
     // The request is published; only the notice is lost.
     console.log(`The providers of a new parts request could not be read: ${String(error)}`);
@@ -202,164 +194,15 @@ export function editPartsRequest(
   });
 }
 
-/** What a provider enters in the offer editor, numbers already read. */
-export interface OfferContent {
-  /** The priced parts, in the order they were priced. */
-  readonly parts: readonly ReqCarPartDTStruct[];
-  /** The offer total: 0 or more. */
-  readonly total: number;
-  /** Whole days of work; none leaves the key out. */
-  readonly workDays: number | undefined;
-  readonly delivery: boolean;
-  readonly installing: boolean;
-  readonly guaranteed: boolean;
-  /** Whole days of warranty; stored only while `guaranteed`. */
-  readonly warrantyDays: number;
-  readonly notes: string;
-  /** The provider's current language: the requester's notification is in it. */
-  readonly languageCode: string;
-}
-
-export type OfferOutcome =
-  | { readonly outcome: 'sent'; readonly offerRef: DocumentReference }
-  | { readonly outcome: 'closed' | 'already-offered' | 'not-allowed' };
-
-/**
- * Writes one offer on an open request, with the request's last-edit time, its two offer counters
- * and the list of offering accounts, in one transaction that re-reads the request and the
- * offerer. Only an activated, approved and subscribed trader or garage other than the requester
- * may offer, once per request. The requester is notified after the commit.
- */
-export async function submitOffer(
-  input: OfferContent & {
-    readonly requestRef: DocumentReference;
-    readonly offerer: RequestAccount;
-    readonly now?: DateTime;
-  },
-): Promise<OfferOutcome> {
-  const { requestRef, offerer, total } = input;
-  if (!Number.isFinite(total) || total < 0) {
-    throw new RangeError(`An offer total must be a number of 0 or more, not ${total}.`);
-  }
-  const now = input.now ?? DateTime.now();
-  const offerRef = CommentsRecord.createDoc(requestRef);
-  const offerData: DocumentData = {
-    ...createCommentsRecordData({
-      commentUserRef: offerer.reference,
-      commentUserName: offerer.displayName,
-      commentUserImage: offerer.photoUrl,
-      commentDate: now,
-      commentBody: input.notes,
-      commentPrice: total,
-      commentIsGuarented: input.guaranteed,
-      commentGurantedDays: input.guaranteed ? input.warrantyDays : 0,
-      commentWorkTimeDays: input.workDays,
-      commentIsOfferInstalling: input.installing,
-      commentIsOfferDelivery: input.delivery,
-    }),
-    Comment_AvPartsDetails_List: getReqCarPartDTListFirestoreData(input.parts),
-  };
-  const result = await getDatabase().runTransaction(
-    async (transaction): Promise<OfferOutcome | DocumentReference> => {
-      const requestSnapshot = await transaction.get(requestRef);
-      const offererSnapshot = await transaction.get(offerer.reference);
-      if (!requestSnapshot.exists()) return { outcome: 'closed' };
-      const request = ConsultsRecord.fromSnapshot(requestSnapshot);
-      if (!request.consIsOpen) return { outcome: 'closed' };
-      if (request.consCommentsUsersRefList.some((r) => r.path === offerer.reference.path)) {
-        return { outcome: 'already-offered' };
-      }
-      if (!offererSnapshot.exists()) return { outcome: 'not-allowed' };
-      const user = UsersRecord.fromSnapshot(offererSnapshot);
-      const provider = user.userType === UserType.ZVTrader || user.userType === UserType.ZVGarage;
-      const requester = request.consUserRef;
-      if (
-        !provider ||
-        !isServingProvider(user, now) ||
-        !requester ||
-        requester.path === offerer.reference.path
-      ) {
-        return { outcome: 'not-allowed' };
-      }
-      transaction.set(offerRef, offerData);
-      transaction.update(requestRef, {
-        ...createConsultsRecordData({ consLastEditDate: now }),
-        Cons_CommentsNum: increment(1),
-        Cons_CommentsTPrices: increment(total),
-        Cons_CommentsUsersRef_List: arrayUnion(offerer.reference),
-      });
-      return requester;
-    },
-  );
-  if (!(result instanceof DocumentReference)) return result;
-  void triggerPushNotification({
-    notificationTitle: textIn(input.languageCode, requestTexts.newOfferTitle),
-    notificationText: textIn(input.languageCode, requestTexts.newOfferText),
-    notificationImageUrl: defaultLogoImageUrl,
-    initialPageName: requestNoticePage,
-    parameterData: {},
-    userRefs: [result],
-  });
-  return { outcome: 'sent', offerRef };
-}
-
-export type AcceptOutcome = 'accepted' | 'closed' | 'not-requester' | 'no-offer';
-
-/**
- * The requester accepts one offer of an open request: the request leaves the open state, is in
- * progress and records the chosen offer, its price and its author, all from the offer as stored.
- * Judged in one transaction on the request and the offer as stored now, so a second acceptance
- * (another device, a stale sheet) is refused. The offer's author is notified after the commit.
- */
-export async function acceptOffer(input: {
-  readonly requestRef: DocumentReference;
-  readonly offerRef: DocumentReference;
-  readonly caller: DocumentReference;
-  /** The requester's current language: the provider's notification is in it. */
-  readonly languageCode: string;
-  readonly now?: DateTime;
-}): Promise<AcceptOutcome> {
-  const { requestRef, offerRef, caller } = input;
-  const now = input.now ?? DateTime.now();
-  const result = await getDatabase().runTransaction(
-    async (transaction): Promise<AcceptOutcome | DocumentReference> => {
-      const requestSnapshot = await transaction.get(requestRef);
-      const offerSnapshot = await transaction.get(offerRef);
-      if (!requestSnapshot.exists()) return 'closed';
-      const request = ConsultsRecord.fromSnapshot(requestSnapshot);
-      if (request.consUserRef?.path !== caller.path) return 'not-requester';
-      if (!request.consIsOpen) return 'closed';
-      if (!offerSnapshot.exists() || offerRef.parent.parent?.path !== requestRef.path) {
-        return 'no-offer';
-      }
-      const offer = CommentsRecord.fromSnapshot(offerSnapshot);
-      const author = offer.commentUserRef;
-      if (!author) return 'no-offer';
-      transaction.update(requestRef, {
-        ...createConsultsRecordData({
-          consLastEditDate: now,
-          consChossenCommentRef: offerRef,
-          consChosenCommentPrice: offer.commentPrice,
-          consChosenCommentWRef: author,
-          consIsOpen: false,
-          consIsProgress: true,
-          consIsNew: false,
-        }),
-      });
-      return author;
-    },
-  );
-  if (typeof result === 'string') return result;
-  void triggerPushNotification({
-    notificationTitle: textIn(input.languageCode, requestTexts.acceptedTitle),
-    notificationText: textIn(input.languageCode, requestTexts.acceptedText),
-    notificationImageUrl: defaultLogoImageUrl,
-    initialPageName: requestNoticePage,
-    parameterData: {},
-    userRefs: [result],
-  });
-  return 'accepted';
-}
+export {
+  acceptOffer,
+  isServingProvider,
+  submitOffer,
+  type AcceptOutcome,
+  type OfferContent,
+  type OfferOutcome,
+} from './offers';
+import { isServingProvider } from './offers';
 
 /** A report of a parts request to the administrators: one new `Reports` document. */
 export async function reportPartsRequest(input: {

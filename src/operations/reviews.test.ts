@@ -45,7 +45,7 @@ beforeEach(async () => {
     Trader_TotalRateValue: 4,
     Trader_TotalRateCount: 1,
   });
-  await db.setDoc(admin, { display_name: 'Admin', User_Type: 'isAdmin' });
+  await db.setDoc(admin, { display_name: 'Admin', User_Type: 'isAdmin', isActivated: true });
 });
 
 const putOrder = (fate: string, provider = seller, extra: DocumentData = {}) =>

@@ -115,9 +115,9 @@ export const deletionTexts: Record<
 };
 
 /**
- * An administrator deletes a review: in one transaction, when it still exists, the review goes
- * and its rating and one come off the reviewed account's totals. Then the reviewed account and
- * the reviewer are notified.
+ * An activated administrator deletes a review: in one transaction, when it still exists, the
+ * review goes and its rating and one come off the reviewed account's totals. Then the reviewed
+ * account and the reviewer are notified.
  */
 export async function deleteTraderReview(
   database: Database,
@@ -133,8 +133,11 @@ export async function deleteTraderReview(
   const reviewed = reviewRef.parent.parent;
   if (!reviewed) return 'not-allowed';
   const result = await database.runTransaction(async (tx) => {
-    const actorType = UsersRecord.fromSnapshot(await tx.get(actor)).userType;
-    if (actorType !== UserType.isAdmin) return { outcome: 'not-allowed' as const };
+    // An activated administrator: one still awaiting activation deletes nothing.
+    const admin = UsersRecord.fromSnapshot(await tx.get(actor));
+    if (admin.userType !== UserType.isAdmin || !admin.isActivated) {
+      return { outcome: 'not-allowed' as const };
+    }
     const snapshot = await tx.get(reviewRef);
     if (!snapshot.exists()) return { outcome: 'gone' as const };
     const review = TraderReviewsRecord.fromSnapshot(snapshot);
@@ -219,7 +222,7 @@ export async function reportTraderReview(
       reportTraderReviewRef: review.reference,
     }),
   );
-  const queue = { database, sender: reporter.reference };
+  const queue = { database, sender: reporter.reference, context: review.reference };
   await queuePushNotification(
     {
       notificationTitle: reportTitle,

@@ -15,11 +15,12 @@ import {
   type DocumentReference,
 } from '../platform/database';
 import { createLocalDatabase, type LocalDatabase } from '../platform/database/local';
-import { addToBasket, removeFromBasket, setBasketCount } from './basket';
+import { addToBasketCall, removeFromBasketCall, setBasketCountCall } from './backend_writes';
 import { markChatRead, openOrCreatePersonalChat, reportChat, sendMessage } from './chats';
 import { updateOwnPart } from './listings';
 import { publishPartsRequestCall, publishSinglePartCall } from './paid_publications';
-import { acceptOffer, editPartsRequest, submitOffer } from './requests';
+import { acceptOfferCall, submitOfferCall } from './offers';
+import { editPartsRequest } from './requests';
 import { installMarketFunctions, uninstallMarketFunctions } from '../test/market_functions_support';
 
 // The market's roads, each taken by the account that takes it in the app, on the embedded
@@ -93,9 +94,9 @@ describe('the roads of the app under the access policy', () => {
   it('a buyer fills and empties its basket', async () => {
     as(buyer);
     const brakes = doc('MedicalProduct/brakes');
-    expect(await addToBasket(buyer, brakes, 2, db)).toBe('added');
-    expect(await setBasketCount(buyer, brakes, 3, db)).toBe('changed');
-    expect(await removeFromBasket(buyer, brakes, db)).toBe('removed');
+    expect(await addToBasketCall(brakes, 2)).toBe('added');
+    expect(await setBasketCountCall(brakes, 3)).toBe('changed');
+    expect(await removeFromBasketCall(brakes)).toBe('removed');
   });
 
   it('a user pays for a request, a trader offers on it, and the user edits and accepts', async () => {
@@ -122,9 +123,10 @@ describe('the roads of the app under the access policy', () => {
     ).toBe('saved');
 
     as(trader);
-    const offer = await submitOffer({
+    const notice = { title: 'Zarvo', text: 'A new offer', imageUrl: '' };
+    const offer = await submitOfferCall({
       requestRef,
-      offerer: await account(trader),
+      notice,
       parts: [pads],
       total: 250,
       workDays: 2,
@@ -133,18 +135,12 @@ describe('the roads of the app under the access policy', () => {
       guaranteed: false,
       warrantyDays: 0,
       notes: '',
-      languageCode: 'en',
     });
     expect(offer.outcome).toBe('sent');
     if (offer.outcome !== 'sent') return;
 
     as(buyer);
-    const accepted = await acceptOffer({
-      requestRef,
-      offerRef: offer.offerRef,
-      caller: buyer,
-      languageCode: 'en',
-    });
+    const accepted = await acceptOfferCall({ requestRef, offerRef: offer.offerRef, notice });
     expect(accepted).toBe('accepted');
   });
 

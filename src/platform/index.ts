@@ -34,8 +34,9 @@ import {
   openSecureStore,
 } from './preferences/local';
 import { firebaseSettings } from './firebase_settings';
-import type { StorageService } from './storage';
-import { zarvoAccessPolicy } from '../backend/schema/access_policy';
+import type { StorageIdentity, StorageService } from './storage';
+import { zarvoAccessPolicy, zarvoStoragePolicy } from '../backend/schema/access_policy';
+import { admittedRecipients } from '../backend/push_notifications/push_recipients';
 import { createLocalStorageService } from './storage/local/local_storage';
 import { installServices } from './services';
 
@@ -159,6 +160,14 @@ function lazyHttpClient(): HttpClient {
   };
 }
 
+/** The signed-in user as the embedded file store judges its operations. */
+function storageIdentityOf(auth: LocalAuth): () => StorageIdentity | null {
+  return () => {
+    const user = auth.currentUser;
+    return user ? { uid: user.uid, isAnonymous: user.isAnonymous } : null;
+  };
+}
+
 function identityOf(auth: LocalAuth): () => DatabaseIdentity | null {
   return () => {
     const user = auth.currentUser;
@@ -252,6 +261,7 @@ async function startLocalInBrowser(): Promise<Platform> {
     database: database.asBackend(),
     messaging,
     presenter: browserPresenter(document),
+    admit: admittedRecipients,
   });
   startPublicProfileJob(database.asBackend());
   const functions = localFunctions(database, auth);
@@ -263,7 +273,10 @@ async function startLocalInBrowser(): Promise<Platform> {
     messaging,
     preferences,
     secureStore,
-    storage: createLocalStorageService(),
+    storage: createLocalStorageService({
+      identity: storageIdentityOf(auth),
+      policy: zarvoStoragePolicy,
+    }),
     http: lazyHttpClient(),
     device: createBrowserDevice(),
   };
@@ -297,7 +310,11 @@ async function startLocalInMemory(): Promise<Platform> {
     preferences,
     secureStore,
     // Opens its IndexedDB at first use: tests that upload load fake-indexeddb.
-    storage: createLocalStorageService({ databaseName: `zarvo-files-${crypto.randomUUID()}` }),
+    storage: createLocalStorageService({
+      databaseName: `zarvo-files-${crypto.randomUUID()}`,
+      identity: storageIdentityOf(auth),
+      policy: zarvoStoragePolicy,
+    }),
     http: lazyHttpClient(),
     device: (await import('./device/fake/fake_device')).createFakeDevice(),
   };

@@ -56,6 +56,14 @@ export const ACCOUNTS = {
   },
   trader2: { uid: 'trader2', User_Type: 'ZVTrader', isActivated: true, User_IsApproved: false },
   garage: { uid: 'garage', User_Type: 'ZVGarage', isActivated: true, User_IsApproved: true },
+  /** A trader suspended after its subscription ended. */
+  suspended: {
+    uid: 'suspended',
+    User_Type: 'ZVTrader',
+    isActivated: false,
+    User_IsApproved: true,
+    User_EndSubscribeDate: days(-3),
+  },
   admin: { uid: 'admin', User_Type: 'isAdmin', isActivated: true },
   pending: { uid: 'pending', User_Type: 'isAdmin', isActivated: false },
   super: { uid: 'super', User_Type: 'isAdmin', isActivated: true, isSuperAdmin: true },

@@ -33,6 +33,8 @@ export interface PushQueueOptions {
   readonly database?: Database;
   /** The sending account; the signed-in account's document when not given. */
   readonly sender?: DocumentReference | null;
+  /** What the sender shares with the recipients (see `PushQueue`). */
+  readonly context?: DocumentReference | null;
 }
 
 /**
@@ -46,6 +48,7 @@ export function triggerPushNotification(
   return queuePushNotification(request, {
     database: options.database ?? getDatabase(),
     sender: options.sender === undefined ? currentUserReference : options.sender,
+    context: options.context ?? null,
   });
 }
 

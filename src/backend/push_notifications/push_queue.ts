@@ -28,6 +28,11 @@ export interface PushNotificationRequest {
 export interface PushQueue {
   readonly database: Database;
   readonly sender: DocumentReference | null;
+  /**
+   * What the sender and the recipients share, which the delivery checks: their chat, order,
+   * parts request or review. None: the recipients are administrators (or the sender is one).
+   */
+  readonly context?: DocumentReference | null;
 }
 
 /**
@@ -52,6 +57,7 @@ export function queuePushNotification(
     initial_page_name: request.initialPageName,
     parameter_data: serializeParameterData(request.parameterData ?? {}),
     sender: queue.sender,
+    ...(queue.context ? { context_ref: queue.context } : {}),
     timestamp: Timestamp.now(),
   };
   return queue.database.addDoc(collection(kUserPushNotificationsCollectionName), data).then(

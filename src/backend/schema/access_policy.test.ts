@@ -28,6 +28,37 @@ import { ACCESS_POLICY } from './access_policy';
 import { rulesFiles } from './rules_files_current';
 import { matchPath } from './util/access_rules';
 
+/** Orders in every state a step starts from. */
+const orderFixture = (): Record<string, DocumentData> => ({
+  'Requests/confirmed': {
+    R_RequesterData: { User_Ref: ref('user') },
+    R_ProviderRef: ref('trader'),
+    R_Fate: 'CONFIRMED_Demand',
+    R_CostOfService: 40,
+  },
+  'Requests/delivering': {
+    R_RequesterData: { User_Ref: ref('user') },
+    R_ProviderRef: ref('trader'),
+    R_Fate: 'UNDER_RECEIPT_Demand',
+  },
+  'Requests/cancelling': {
+    R_RequesterData: { User_Ref: ref('user') },
+    R_ProviderRef: ref('trader'),
+    R_Fate: 'UNDER_CANCELED_Demand',
+    R_CancelRequester_Ref: ref('user'),
+  },
+});
+
+/** The chat as its starter made it: its two sides and their list. */
+const chatFixture = (): Record<string, DocumentData> => ({
+  'Chats/chat': {
+    Chat_Users_List: [ref('user'), ref('trader')],
+    Chat_1stUser_Ref: ref('user'),
+    Chat_2secUser_Ref: ref('trader'),
+    Chat_IsReaded: true,
+  },
+});
+
 describe('the access policy, per collection', () => {
   describe('users', () => {
     accessTable([
@@ -101,20 +132,46 @@ describe('the access policy, per collection', () => {
       ],
       [
         'trader',
-        'giving up its approval as its changed profile goes to review',
-        update('users/trader', {
-          User_IsUnderReview: true,
-          User_IsApproved: false,
-          User_IsLastUpdate_Refuesed: false,
-        }),
+        'giving up its approval',
+        update('users/trader', { User_IsApproved: false, User_IsLastUpdate_Refuesed: false }),
         'allowed',
       ],
       [
         'trader',
-        'sending its data to review',
+        'putting itself under review past the profile function (which counts it)',
         update('users/trader', { User_IsUnderReview: true }),
+        'refused',
+      ],
+      [
+        'user',
+        'writing a basket line past the basket functions',
+        update('users/user', {
+          User_CartProducts_RefsList: [doc('MedicalProduct/part')],
+          User_CartProducts_DTsList: [
+            { Product_Ref: doc('MedicalProduct/part'), Product_Price: 1, Product_Count: 1.5 },
+          ],
+        }),
+        'refused',
+      ],
+      [
+        'user',
+        'setting its last visit to a text',
+        update('users/user', { User_LastSeenDateTime: 'yesterday' }),
+        'refused',
+      ],
+      [
+        'user',
+        'giving itself a name of a thousand characters',
+        update('users/user', { display_name: 'x'.repeat(1000) }),
+        'refused',
+      ],
+      [
+        'user',
+        'noting when it was last seen',
+        update('users/user', { User_LastSeenDateTime: Timestamp.now() }),
         'allowed',
       ],
+
       ['pending', 'activating itself', update('users/pending', { isActivated: true }), 'refused'],
       [
         'trader',
@@ -403,16 +460,29 @@ describe('the access policy, per collection', () => {
       ['visitor', 'reading the settings', get('money/finals'), 'allowed'],
       [
         'user',
-        'counting a new listing',
+        'counting a new listing (the publication counts it)',
         update('money/finals', { Zarvo_PartsNum: increment(1) }),
-        'allowed',
+        'refused',
+      ],
+      [
+        'guest',
+        'taking one off a counter',
+        update('money/finals', { Zarvo_PartsNum: increment(-1) }),
+        'refused',
+      ],
+      [
+        'trader',
+        'adding a hundred purchase requests',
+        update('money/finals', { Zarvo_PurchaseReqsNum: increment(100) }),
+        'refused',
       ],
       [
         'user',
-        'inflating a counter',
-        update('money/finals', { Zarvo_PartsNum: increment(5000) }),
+        'counting an account under review',
+        update('money/finals', { NumOfUnderReviews: increment(1) }),
         'refused',
       ],
+
       ['user', 'changing the fee', update('money/finals', { ValueOfOneFee: 0 }), 'refused'],
       ['admin', 'changing the theme', update('money/finals', { Def_Theme_Num: 2 }), 'allowed'],
       ['pending', 'changing the theme', update('money/finals', { Def_Theme_Num: 2 }), 'refused'],
@@ -442,7 +512,12 @@ describe('the access policy, per collection', () => {
         set('MedicalProduct/n', listing('trader')),
         'refused',
       ],
-      ['user', 'storing its unpaid car ad', set('MedicalProduct/n', unpaidAd('user')), 'allowed'],
+      [
+        'user',
+        'storing its unpaid car ad past the car-ad function (which counts it)',
+        set('MedicalProduct/n', unpaidAd('user')),
+        'refused',
+      ],
       [
         'user',
         'storing a car ad already shown',
@@ -469,9 +544,9 @@ describe('the access policy, per collection', () => {
       ],
       [
         'garage',
-        'storing its unpaid car ad',
+        'storing its unpaid car ad past the car-ad function',
         set('MedicalProduct/n', unpaidAd('garage')),
-        'allowed',
+        'refused',
       ],
       [
         'trader',
@@ -493,6 +568,43 @@ describe('the access policy, per collection', () => {
         'refused',
       ],
       ['trader', 'editing its part', update('MedicalProduct/part', { MP_Price: 35 }), 'allowed'],
+      [
+        'trader',
+        'pricing its part at −5',
+        update('MedicalProduct/part', { MP_Price: -5 }),
+        'refused',
+      ],
+      [
+        'trader',
+        'pricing its part at NaN',
+        update('MedicalProduct/part', { MP_Price: Number.NaN }),
+        'refused',
+      ],
+      [
+        'trader',
+        'pricing its part beyond any number',
+        update('MedicalProduct/part', { MP_Price: Number.POSITIVE_INFINITY }),
+        'refused',
+      ],
+      [
+        'trader',
+        'pricing its part as a text',
+        update('MedicalProduct/part', { MP_Price: '35' }),
+        'refused',
+      ],
+      [
+        'trader',
+        'stocking 1.5 pieces',
+        update('MedicalProduct/part', { MP_Stock: 1.5 }),
+        'refused',
+      ],
+      ['trader', 'stocking 3 pieces', update('MedicalProduct/part', { MP_Stock: 3 }), 'allowed'],
+      [
+        'trader',
+        'editing its part’s last edit to a number',
+        update('MedicalProduct/part', { MP_LastEditDate: 5 }),
+        'refused',
+      ],
       [
         'trader2',
         'editing another trader’s part',
@@ -528,6 +640,7 @@ describe('the access policy, per collection', () => {
         Cons_CommentsTPrices: increment(30),
         Cons_CommentsUsersRef_List: arrayUnion(ref(by)),
       });
+    const offer = (by: string): DocumentData => ({ Comment_User_Ref: ref(by), Comment_Price: 30 });
     accessTable([
       ['visitor', 'opening a shared request', get('Consults/req'), 'allowed'],
       ['visitor', 'listing requests', list('Consults'), 'refused'],
@@ -550,26 +663,63 @@ describe('the access policy, per collection', () => {
       ['other', 'editing another’s request', update('Consults/req', { Cons_Body: 'x' }), 'refused'],
       [
         'trader',
-        'offering on a request',
-        set('Consults/req/Comments/n', { Comment_User_Ref: ref('trader') }),
-        'allowed',
+        'writing an offer past the offer function (which counts it)',
+        set('Consults/req/Comments/trader', offer('trader')),
+        'refused',
+      ],
+      [
+        'suspended',
+        'offering although its subscription ended',
+        set('Consults/req/Comments/suspended', offer('suspended')),
+        'refused',
       ],
       [
         'user',
         'offering as an ordinary user',
-        set('Consults/req/Comments/n', { Comment_User_Ref: ref('user') }),
+        set('Consults/req/Comments/n', offer('user')),
         'refused',
       ],
-      ['trader', 'counting its offer', offerUpdate('trader'), 'allowed'],
+      ['trader', 'counting an offer it never made', offerUpdate('trader'), 'refused'],
+      [
+        'trader',
+        'setting the offers’ total to 1',
+        update('Consults/req', { Cons_CommentsTPrices: 1 }),
+        'refused',
+      ],
+      ['user', 'raising its own request’s offer count', offerUpdate('other'), 'refused'],
+      [
+        'user',
+        'rewriting a provider’s offer on its request',
+        update('Consults/req/Comments/offer', {
+          Comment_Price: 1,
+          Comment_User_Ref: ref('other'),
+          Comment_Body: 'another body',
+        }),
+        'refused',
+      ],
+      [
+        'user',
+        'marking an offer chosen past the acceptance function',
+        update('Consults/req', {
+          Cons_ChossenComment_Ref: doc('Consults/req/Comments/offer'),
+          Cons_ChosenCommentPrice: 1,
+        }),
+        'refused',
+      ],
+      [
+        'trader',
+        'withdrawing its offer without the counters',
+        remove('Consults/req/Comments/offer'),
+        'refused',
+      ],
       [
         'garage',
-        'offering on a request',
-        set('Consults/req/Comments/n', { Comment_User_Ref: ref('garage') }),
-        'allowed',
+        'writing an offer past the offer function',
+        set('Consults/req/Comments/garage', offer('garage')),
+        'refused',
       ],
-      ['garage', 'counting its offer', offerUpdate('garage'), 'allowed'],
+      ['garage', 'counting an offer it never made', offerUpdate('garage'), 'refused'],
       ['pending', 'counting an offer as a provider', offerUpdate('pending'), 'refused'],
-      ['trader', 'counting its offer twice', offerUpdate('trader', 2), 'refused'],
       [
         'trader',
         'closing another’s request',
@@ -583,11 +733,18 @@ describe('the access policy, per collection', () => {
         'refused',
       ],
       [
-        'user',
-        'accepting an offer on its request',
-        update('Consults/req/Comments/offer', { Comment_IsHidden: false }),
+        'admin',
+        'hiding an offer',
+        update('Consults/req/Comments/offer', { Comment_IsHidden: true }),
         'allowed',
       ],
+      [
+        'user',
+        'giving its request a title of 5,000 characters',
+        update('Consults/req', { Cons_Title: 'x'.repeat(5000) }),
+        'refused',
+      ],
+
       ['trader', 'reading every offer', (d) => d.getDocs(collectionGroup('Comments')), 'allowed'],
       // A group rule matches its collection id under any parent, as the rules' wildcard does.
       ['user', 'reading an offer kept under another parent', get('Other/x/Comments/y'), 'allowed'],
@@ -601,140 +758,325 @@ describe('the access policy, per collection', () => {
       R_ProviderRef: ref('trader'),
       R_Fate: 'NEW_Demand',
     });
-    accessTable([
-      ['user', 'ordering', set('Requests/n', order('user')), 'allowed'],
-      ['guest', 'ordering', set('Requests/n', order('guest')), 'refused'],
-      ['user', 'ordering in another’s name', set('Requests/n', order('other')), 'refused'],
+    /** A state step as the order sheet writes it. */
+    const step = (path: string, fate: string, extra: DocumentData = {}): Op =>
+      update(path, { R_Fate: fate, R_LastEditDate: Timestamp.now(), ...extra });
+    accessTable(
       [
-        'user',
-        'ordering an order already finished',
-        set('Requests/n', { ...order('user'), R_Fate: 'FINISHED_Demand' }),
-        'refused',
+        [
+          'user',
+          'ordering past the order function (which counts it)',
+          set('Requests/n', order('user')),
+          'refused',
+        ],
+        ['guest', 'ordering', set('Requests/n', order('guest')), 'refused'],
+        [
+          'user',
+          'finishing its confirmed order',
+          step('Requests/confirmed', 'FINISHED_Demand'),
+          'refused',
+        ],
+        [
+          'user',
+          'confirming the receipt of an order out for delivery',
+          step('Requests/delivering', 'FINISHED_Demand', { R_EndDate: Timestamp.now() }),
+          'allowed',
+        ],
+        [
+          'trader',
+          'confirming the receipt for its buyer',
+          step('Requests/delivering', 'FINISHED_Demand'),
+          'refused',
+        ],
+        [
+          'user',
+          'confirming its own new order',
+          step('Requests/order', 'CONFIRMED_Demand'),
+          'refused',
+        ],
+        [
+          'trader',
+          'confirming its new order',
+          step('Requests/order', 'CONFIRMED_Demand'),
+          'allowed',
+        ],
+        [
+          'trader',
+          'skipping to delivery',
+          step('Requests/order', 'UNDER_RECEIPT_Demand'),
+          'refused',
+        ],
+        [
+          'trader',
+          'starting a confirmed order',
+          step('Requests/confirmed', 'UNDER_IMPLEMENT_Demand'),
+          'allowed',
+        ],
+        [
+          'trader',
+          'saving the final cost of a new order',
+          update('Requests/order', { R_CostOfService: 55, R_LastEditDate: Timestamp.now() }),
+          'allowed',
+        ],
+        [
+          'trader',
+          'saving a cost of −5',
+          update('Requests/order', { R_CostOfService: -5, R_LastEditDate: Timestamp.now() }),
+          'refused',
+        ],
+        [
+          'trader',
+          'changing the cost of a confirmed order',
+          update('Requests/confirmed', { R_CostOfService: 1, R_LastEditDate: Timestamp.now() }),
+          'refused',
+        ],
+        [
+          'user',
+          'lowering the cost of its order',
+          update('Requests/order', { R_CostOfService: 1, R_LastEditDate: Timestamp.now() }),
+          'refused',
+        ],
+        [
+          'user',
+          'asking to cancel its order',
+          step('Requests/confirmed', 'UNDER_CANCELED_Demand', {
+            R_CancelReason: 'late',
+            R_CancelRequester_Ref: ref('user'),
+          }),
+          'allowed',
+        ],
+        [
+          'user',
+          'asking to cancel in the seller’s name',
+          step('Requests/confirmed', 'UNDER_CANCELED_Demand', {
+            R_CancelReason: '',
+            R_CancelRequester_Ref: ref('trader'),
+          }),
+          'refused',
+        ],
+        [
+          'user',
+          'confirming its own cancellation request',
+          step('Requests/cancelling', 'CANCELED_Demand', { R_EndDate: Timestamp.now() }),
+          'refused',
+        ],
+        [
+          'trader',
+          'confirming the buyer’s cancellation request',
+          step('Requests/cancelling', 'CANCELED_Demand', { R_EndDate: Timestamp.now() }),
+          'allowed',
+        ],
+        [
+          'admin',
+          'asking to cancel an order',
+          step('Requests/order', 'UNDER_CANCELED_Demand', {
+            R_CancelReason: 'fraud',
+            R_CancelRequester_Ref: ref('admin'),
+          }),
+          'allowed',
+        ],
+        [
+          'admin',
+          'cancelling an order outright',
+          step('Requests/order', 'CANCELED_Demand'),
+          'refused',
+        ],
+        [
+          'user',
+          'marking its order rated past the rating function',
+          update('Requests/delivering', { R_IsRated: true }),
+          'refused',
+        ],
+        ['other', 'reading another’s order', get('Requests/order'), 'refused'],
+        ['user', 'looking whether an order id is free', get('Requests/free'), 'refused'],
+        ['trader2', 'moving another’s order', step('Requests/order', 'CANCELED_Demand'), 'refused'],
+        [
+          'user',
+          'taking the order to another seller',
+          update('Requests/order', { R_ProviderRef: ref('trader2') }),
+          'refused',
+        ],
+        [
+          'user',
+          'listing its orders',
+          (d) =>
+            d.getDocs(
+              query(collection('Requests'), where('R_RequesterData.User_Ref', '==', ref('user'))),
+            ),
+          'allowed',
+        ],
+        ['other', 'listing every order', list('Requests'), 'refused'],
+        [
+          'trader',
+          'listing the orders it sells',
+          listWhere('Requests', 'R_ProviderRef', '==', ref('trader')),
+          'allowed',
+        ],
+        [
+          'user',
+          'listing new orders, though the only one is its own',
+          listWhere('Requests', 'R_Fate', '==', 'NEW_Demand'),
+          'refused',
+        ],
+        [
+          'other',
+          'listing another buyer’s orders (none it may see, none found either)',
+          listWhere('Requests', 'R_RequesterData.User_Ref', '==', ref('nobody')),
+          'refused',
+        ],
       ],
-      [
-        'trader',
-        'confirming its order',
-        update('Requests/order', { R_Fate: 'CONFIRMED_Demand' }),
-        'allowed',
-      ],
-      [
-        'user',
-        'confirming receipt',
-        update('Requests/order', { R_Fate: 'FINISHED_Demand' }),
-        'allowed',
-      ],
-      ['other', 'reading another’s order', get('Requests/order'), 'refused'],
-      ['user', 'looking whether an order id is free', get('Requests/free'), 'allowed'],
-      ['guest', 'looking whether an order id is free', get('Requests/free'), 'refused'],
-      [
-        'trader2',
-        'moving another’s order',
-        update('Requests/order', { R_Fate: 'CANCELED_Demand' }),
-        'refused',
-      ],
-      [
-        'admin',
-        'cancelling an order',
-        update('Requests/order', { R_Fate: 'CANCELED_Demand' }),
-        'allowed',
-      ],
-      [
-        'user',
-        'taking the order to another seller',
-        update('Requests/order', { R_ProviderRef: ref('trader2') }),
-        'refused',
-      ],
-      [
-        'user',
-        'listing its orders',
-        (d) =>
-          d.getDocs(
-            query(collection('Requests'), where('R_RequesterData.User_Ref', '==', ref('user'))),
-          ),
-        'allowed',
-      ],
-      ['other', 'listing every order', list('Requests'), 'refused'],
-      [
-        'trader',
-        'listing the orders it sells',
-        listWhere('Requests', 'R_ProviderRef', '==', ref('trader')),
-        'allowed',
-      ],
-      [
-        'user',
-        'listing new orders, though the only one is its own',
-        listWhere('Requests', 'R_Fate', '==', 'NEW_Demand'),
-        'refused',
-      ],
-      [
-        'other',
-        'listing another buyer’s orders (none it may see, none found either)',
-        listWhere('Requests', 'R_RequesterData.User_Ref', '==', ref('nobody')),
-        'refused',
-      ],
-    ]);
+      { fixture: orderFixture },
+    );
   });
 
   describe('chats and messages', () => {
-    accessTable([
-      ['trader', 'reading its chat', get('Chats/chat'), 'allowed'],
-      ['other', 'reading a chat it is not in', get('Chats/chat'), 'refused'],
-      ['other', 'deleting a chat it is not in', remove('Chats/chat'), 'refused'],
+    const chatOf = (first: string, second: string): DocumentData => ({
+      Chat_1stUser_Ref: ref(first),
+      Chat_2secUser_Ref: ref(second),
+      Chat_Users_List: [ref(first), ref(second)],
+    });
+    accessTable(
       [
-        'other',
-        'starting a chat with itself in it',
-        set('Chats/n', { Chat_Users_List: [ref('other'), ref('user')] }),
-        'allowed',
+        ['trader', 'reading its chat', get('Chats/chat'), 'allowed'],
+        ['other', 'reading a chat it is not in', get('Chats/chat'), 'refused'],
+        ['other', 'deleting a chat it is not in', remove('Chats/chat'), 'refused'],
+        [
+          'other',
+          'starting a chat with itself in it',
+          set('Chats/n', chatOf('other', 'user')),
+          'allowed',
+        ],
+        [
+          'other',
+          'starting a chat between others',
+          set('Chats/n', chatOf('user', 'trader')),
+          'refused',
+        ],
+        [
+          'other',
+          'starting a chat with a third, unnamed participant',
+          set('Chats/n', {
+            ...chatOf('other', 'user'),
+            Chat_Users_List: [ref('other'), ref('user'), ref('trader')],
+          }),
+          'refused',
+        ],
+        [
+          'other',
+          'starting a chat whose list leaves out its second participant',
+          set('Chats/n', {
+            ...chatOf('other', 'user'),
+            Chat_Users_List: [ref('other'), ref('trader')],
+          }),
+          'refused',
+        ],
+        [
+          'user',
+          'replacing the participants with itself and an outsider',
+          update('Chats/chat', { Chat_Users_List: [ref('user'), ref('other')] }),
+          'refused',
+        ],
+        [
+          'user',
+          'naming an outsider as the chat’s other side',
+          update('Chats/chat', { Chat_2secUser_Ref: ref('other') }),
+          'refused',
+        ],
+        [
+          'trader',
+          'writing the summary of its last message',
+          update('Chats/chat', {
+            Chat_IsReaded: false,
+            Chat_LastSender_Ref: ref('trader'),
+            Chat_Last_Message: 'hi',
+            Chat_Last_MessageTime: Timestamp.now(),
+          }),
+          'allowed',
+        ],
+        [
+          'trader',
+          'writing a last message in the other’s name',
+          update('Chats/chat', { Chat_LastSender_Ref: ref('user') }),
+          'refused',
+        ],
+        ['user', 'marking its chat read', update('Chats/chat', { Chat_IsReaded: true }), 'allowed'],
+        [
+          'trader',
+          'sending a message',
+          set('Chats/chat/Messages/n', { Message_Sender_Ref: ref('trader') }),
+          'allowed',
+        ],
+        [
+          'trader',
+          'sending in another’s name',
+          set('Chats/chat/Messages/n', { Message_Sender_Ref: ref('user') }),
+          'refused',
+        ],
+        [
+          'trader',
+          'sending a message of 20,000 characters',
+          set('Chats/chat/Messages/n', {
+            Message_Sender_Ref: ref('trader'),
+            Message_Text: 'x'.repeat(20_000),
+          }),
+          'refused',
+        ],
+        [
+          'other',
+          'writing into a chat it is not in',
+          set('Chats/chat/Messages/n', { Message_Sender_Ref: ref('other') }),
+          'refused',
+        ],
+        [
+          'other',
+          'reading messages of a chat it is not in',
+          list('Chats/chat/Messages'),
+          'refused',
+        ],
+        [
+          'user',
+          'listing its chats',
+          listWhere('Chats', 'Chat_Users_List', 'array-contains', ref('user')),
+          'allowed',
+        ],
+        [
+          'user',
+          'listing chats by their read mark, though it is in the only one',
+          listWhere('Chats', 'Chat_IsReaded', '==', true),
+          'refused',
+        ],
+        ['admin', 'reading a reported chat', list('Chats/chat/Messages'), 'allowed'],
+        [
+          'admin',
+          'reading every message, in every chat',
+          (d) => d.getDocs(collectionGroup('Messages')),
+          'allowed',
+        ],
+        [
+          'user',
+          'reading every message, though it sent the only one',
+          (d) => d.getDocs(collectionGroup('Messages')),
+          'refused',
+        ],
       ],
-      [
-        'other',
-        'starting a chat between others',
-        set('Chats/n', { Chat_Users_List: [ref('user'), ref('trader')] }),
-        'refused',
-      ],
-      ['user', 'marking its chat read', update('Chats/chat', { Chat_IsReaded: true }), 'allowed'],
-      [
-        'trader',
-        'sending a message',
-        set('Chats/chat/Messages/n', { Message_Sender_Ref: ref('trader') }),
-        'allowed',
-      ],
-      [
-        'trader',
-        'sending in another’s name',
-        set('Chats/chat/Messages/n', { Message_Sender_Ref: ref('user') }),
-        'refused',
-      ],
-      ['other', 'reading messages of a chat it is not in', list('Chats/chat/Messages'), 'refused'],
-      [
-        'user',
-        'listing its chats',
-        listWhere('Chats', 'Chat_Users_List', 'array-contains', ref('user')),
-        'allowed',
-      ],
-      [
-        'user',
-        'listing chats by their read mark, though it is in the only one',
-        listWhere('Chats', 'Chat_IsReaded', '==', true),
-        'refused',
-      ],
-      ['admin', 'reading a reported chat', list('Chats/chat/Messages'), 'allowed'],
-      [
-        'admin',
-        'reading every message, in every chat',
-        (d) => d.getDocs(collectionGroup('Messages')),
-        'allowed',
-      ],
-      [
-        'user',
-        'reading every message, though it sent the only one',
-        (d) => d.getDocs(collectionGroup('Messages')),
-        'refused',
-      ],
-    ]);
+      { fixture: chatFixture },
+    );
   });
 
   describe('reports, codes, banner ads, categories, reference data, push queue', () => {
+    const notice = (sender: string): DocumentData => ({
+      notification_title: 'Zarvo',
+      notification_text: 'A new offer',
+      notification_image_url: '',
+      notification_sound: 'default',
+      user_refs: 'users/trader',
+      initial_page_name: 'A1ZV_Main',
+      parameter_data: '{}',
+      sender: ref(sender),
+      context_ref: doc('Consults/req'),
+      timestamp: Timestamp.now(),
+    });
+
     accessTable([
       ['user', 'reporting', set('Reports/n', { Report_SenderUser_Ref: ref('user') }), 'allowed'],
       [
@@ -786,15 +1128,34 @@ describe('the access policy, per collection', () => {
       [
         'user',
         'queueing a notice it sends',
-        set('vx_user_push_notifications/n', { sender: ref('user') }),
+        set('vx_user_push_notifications/n', notice('user')),
         'allowed',
       ],
       [
         'user',
         'queueing a notice in another’s name',
-        set('vx_user_push_notifications/n', { sender: ref('other') }),
+        set('vx_user_push_notifications/n', notice('other')),
         'refused',
       ],
+      [
+        'user',
+        'queueing a notice already marked delivered',
+        set('vx_user_push_notifications/n', { ...notice('user'), delivered_at: Timestamp.now() }),
+        'refused',
+      ],
+      [
+        'user',
+        'queueing a notice that opens a page the app never sends',
+        set('vx_user_push_notifications/n', { ...notice('user'), initial_page_name: 'Admin' }),
+        'refused',
+      ],
+      [
+        'user',
+        'queueing a notice with page parameters',
+        set('vx_user_push_notifications/n', { ...notice('user'), parameter_data: '{"x":"1"}' }),
+        'refused',
+      ],
+
       [
         'visitor',
         'queueing a notice',

@@ -11,31 +11,35 @@
  * run `npm run rules` and commit the regenerated files with it.
  */
 import {
-  absent,
   accessPolicyOf,
+  storagePolicyOf,
   all,
   always,
   any,
   callerIs,
   changesOnly,
-  fullAccount,
+  count,
+  holdsField,
+  flagValue,
+  listOf,
+  mapOf,
+  refValue,
+  textOf,
+  timeValue,
+  typedFields,
+  amount,
   isAdmin,
-  isProvider,
   isSuperAdmin,
   keeps,
   listGrows,
-  movesBy,
   never,
   not,
-  notAfterNow,
   onDoc,
   signedIn,
-  steps,
   stored,
   storedListHasCaller,
   storedRefIsCaller,
   written,
-  writtenListHasCaller,
   writtenRefIsCaller,
   type CollectionRules,
   type Condition,
@@ -88,7 +92,11 @@ export const USER_PROTECTED_FIELDS = [
   ...USER_RANKING_FIELDS,
 ] as const;
 
-/** The statistics counters of the settings document that users' own actions raise or lower. */
+/**
+ * The statistics counters of the settings document. The backend keeps them, each in the same
+ * transaction as the write it counts (a sent basket, a new car ad, a profile to review, a
+ * publication, a new account); no client moves them.
+ */
 export const SETTINGS_COUNTERS = [
   'TotalUsersNum',
   'TotalTradersUsersNum',
@@ -102,12 +110,11 @@ export const SETTINGS_COUNTERS = [
   'Zarvo_PurchaseReqsNum',
 ] as const;
 
-/** How far one write may move a counter: one listing down, a catalog's listings up. */
-const COUNTER_STEP_DOWN = -1;
-const COUNTER_STEP_UP = 100;
-
 // ---------------------------------------------------------------------------------------------
 // users
+
+/** The basket of a users document, kept by the basket functions. */
+const BASKET_FIELDS = ['User_CartProducts_RefsList', 'User_CartProducts_DTsList'] as const;
 
 /** The keys the guest entry writes on the new anonymous account's own users document. */
 export const GUEST_ENTRY_FIELDS = [
@@ -150,11 +157,34 @@ const editsOwnAccount = all(
   // of a refused update), never grant them.
   any(keeps('User_IsApproved'), written('User_IsApproved', false)),
   any(keeps('User_IsLastUpdate_Refuesed'), written('User_IsLastUpdate_Refuesed', false)),
-  // Sending changed data to review, never taking it out of review.
-  any(keeps('User_IsUnderReview'), written('User_IsUnderReview', true)),
-  // The wallet moves only through the backend functions: fees included.
-  keeps('User_OwnBalance', 'User_MoneyEvents_List'),
+  // Review is the profile function's (it counts the accounts under review).
+  keeps('User_IsUnderReview'),
+  // The wallet moves only through the backend functions: fees included. So does the basket,
+  // whose lines hold the listings' stored prices and checked counts.
+  keeps('User_OwnBalance', 'User_MoneyEvents_List', ...BASKET_FIELDS),
 );
+
+/** The value types of the keys of a users document that its owner writes. */
+const USER_VALUES = {
+  display_name: textOf(200),
+  phone_number: textOf(50),
+  photo_url: textOf(2000),
+  created_time: timeValue,
+  User_LastSeenDateTime: timeValue,
+  User_LastEdit_Date: timeValue,
+  User_CarInspection_Price: count(),
+  User_IstimaraRenew_Price: count(),
+  User_NumVisitProfile: count(),
+  User_SpecificNum: count(),
+  User_SortPiriortyInt: count(),
+  Trader_About: textOf(10_000),
+  Doctor_About: textOf(10_000),
+  User_FullAddress: textOf(2000),
+  User_CarsDetials_List: listOf(100),
+  User_FavParts_RefsList: listOf(5000),
+  User_FavProviders_RefsList: listOf(5000),
+  User_GalleryList: listOf(1000),
+} as const;
 
 /** The entry of a new personal chat that its starter adds to the other account's list. */
 const addsChatEntry = all(
@@ -173,8 +203,31 @@ const superAdminEditsAccount = all(
 
 const readsOwnOrAdmin = any(callerIs('uid'), isAdmin);
 
+const CATALOG_VALUES = {
+  UPCatlog_Name: textOf(1000),
+  UPCatlog_Created_DateTime: timeValue,
+  UPCatlog_LastEdit_DateTime: timeValue,
+  UPCatlog_PProducts_DTList: listOf(500),
+} as const;
+
 /** What paid for a listing, or makes a car ad run, is the fee function's to write. */
 const PAID_LISTING_FIELDS = ['MP_IsFullCar', 'MP_PaidFee_Value', 'MP_AdExpiry_DateTime'];
+
+const LISTING_VALUES = {
+  MP_Price: amount(),
+  MP_Stock: count(),
+  MP_NumUsersBuy: count(),
+  MP_isEnabled: flagValue,
+  MP_LastEditDate: timeValue,
+  MP_Name: textOf(1000),
+  MP_Describe: textOf(10_000),
+  MP_User_Name: textOf(200),
+  MP_UserImage: textOf(2000),
+  MP_MainImage_Url: textOf(2000),
+  MP_PartName_ML: mapOf(),
+  MP_PartDescribe_ML: mapOf(),
+  MP_Images: listOf(100),
+} as const;
 
 const ownsListing = all(
   storedRefIsCaller('MP_TraderUser_Ref'),
@@ -182,55 +235,189 @@ const ownsListing = all(
   keeps('MP_AdminDisabled', ...PAID_LISTING_FIELDS),
 );
 
-/**
- * The one listing a client creates itself: its own car ad before the fee, hidden, with nothing
- * paid and expired at once (five minutes allowed for the device's clock).
- */
-const createsUnpaidCarAd = all(
-  fullAccount,
-  writtenRefIsCaller('MP_TraderUser_Ref'),
-  written('MP_AdminDisabled', false, null),
-  written('MP_IsFullCar', true),
-  written('MP_isEnabled', false),
-  written('MP_PaidFee_Value', 0, null),
-  notAfterNow('MP_AdExpiry_DateTime', 5),
-);
+/** What the backend keeps of a parts request: its fee, its open period, its offers' counters and the chosen offer. */
+const REQUEST_KEPT_FIELDS = [
+  'Cons_PaidFee_Value',
+  'Cons_ExpiryDate',
+  'Cons_CommentsNum',
+  'Cons_CommentsTPrices',
+  'Cons_CommentsUsersRef_List',
+  'Cons_ChossenComment_Ref',
+  'Cons_ChosenCommentPrice',
+  'Cons_ChosenCommentWRef',
+];
 
-/** A requester keeps its request; the fee paid and the open period are the fee function's. */
+const REQUEST_VALUES = {
+  Cons_Title: textOf(1000),
+  Cons_Body: textOf(10_000),
+  Cons_User_Name: textOf(200),
+  Cons_User_Image: textOf(2000),
+  Cons_LastEditDate: timeValue,
+  Cons_PartsDetails_List: listOf(100),
+  Cons_CarFullDT: mapOf(),
+} as const;
+
+/**
+ * A requester keeps its request and may close it; the fee, the open period, the offers and
+ * their counters, and the acceptance are the backend functions'.
+ */
 const ownsRequest = all(
   storedRefIsCaller('Cons_User_Ref'),
   writtenRefIsCaller('Cons_User_Ref'),
-  keeps('Cons_PaidFee_Value', 'Cons_ExpiryDate'),
+  keeps(...REQUEST_KEPT_FIELDS),
   any(keeps('Cons_IsOpen'), written('Cons_IsOpen', false)),
-);
-
-/** A provider's offer raises the request's offer count and joins its list of offering accounts. */
-const offersOnRequest = all(
-  isProvider,
-  changesOnly(
-    'Cons_LastEditDate',
-    'Cons_CommentsNum',
-    'Cons_CommentsTPrices',
-    'Cons_CommentsUsersRef_List',
-  ),
-  steps('Cons_CommentsNum', 1),
-  listGrows('Cons_CommentsUsersRef_List'),
-  writtenListHasCaller('Cons_CommentsUsersRef_List'),
+  typedFields(REQUEST_VALUES),
 );
 
 const orderBuyer = 'R_RequesterData.User_Ref';
-const orderParty = (side: 'stored' | 'written'): Condition =>
-  side === 'stored'
-    ? any(storedRefIsCaller(orderBuyer), storedRefIsCaller('R_ProviderRef'))
-    : any(writtenRefIsCaller(orderBuyer), writtenRefIsCaller('R_ProviderRef'));
+const orderParty = any(storedRefIsCaller(orderBuyer), storedRefIsCaller('R_ProviderRef'));
+const orderSeller = storedRefIsCaller('R_ProviderRef');
+
+/** The states from which a cancellation may be asked. */
+const OPEN_FATES = [
+  'NEW_Demand',
+  'CONFIRMED_Demand',
+  'UNDER_IMPLEMENT_Demand',
+  'UNDER_RECEIPT_Demand',
+];
+
+const ORDER_VALUES = {
+  R_LastEditDate: timeValue,
+  R_EndDate: timeValue,
+  R_CostOfService: amount(),
+  R_CancelReason: textOf(2000),
+  R_CancelRequester_Ref: refValue,
+  R_ArcheiveGalleryList: listOf(200),
+} as const;
+
+/** One step of an order: who takes it, from which states to which, and what else it writes. */
+function orderStep(
+  by: Condition,
+  from: readonly string[],
+  to: string | null,
+  writes: readonly string[],
+  ...also: Condition[]
+): Condition {
+  return all(
+    by,
+    stored('R_Fate', ...from),
+    ...(to === null ? [] : [written('R_Fate', to)]),
+    changesOnly(...(to === null ? [] : ['R_Fate']), 'R_LastEditDate', ...writes),
+    ...also,
+  );
+}
+
+/**
+ * The steps of an order, each by the party that may take it: the seller prices a new order,
+ * confirms it, starts it and sends it out; the buyer confirms the receipt; any party (an
+ * administrator too) asks for a cancellation, which another than the asker confirms. A rating
+ * marks the order through the rating function; nothing else changes an order.
+ */
+const orderSteps = all(
+  typedFields(ORDER_VALUES),
+  any(
+    orderStep(orderSeller, ['NEW_Demand'], null, ['R_CostOfService']),
+    orderStep(orderSeller, ['NEW_Demand'], 'CONFIRMED_Demand', []),
+    orderStep(orderSeller, ['CONFIRMED_Demand'], 'UNDER_IMPLEMENT_Demand', []),
+    orderStep(orderSeller, ['UNDER_IMPLEMENT_Demand'], 'UNDER_RECEIPT_Demand', []),
+    orderStep(storedRefIsCaller(orderBuyer), ['UNDER_RECEIPT_Demand'], 'FINISHED_Demand', [
+      'R_EndDate',
+    ]),
+    orderStep(
+      any(orderParty, isAdmin),
+      OPEN_FATES,
+      'UNDER_CANCELED_Demand',
+      ['R_CancelReason', 'R_CancelRequester_Ref'],
+      writtenRefIsCaller('R_CancelRequester_Ref'),
+    ),
+    orderStep(
+      all(any(orderParty, isAdmin), not(storedRefIsCaller('R_CancelRequester_Ref'))),
+      ['UNDER_CANCELED_Demand'],
+      'CANCELED_Demand',
+      ['R_EndDate'],
+    ),
+    // The documents archive of a request: a party adds a picture.
+    all(orderParty, changesOnly('R_ArcheiveGalleryList'), listGrows('R_ArcheiveGalleryList')),
+  ),
+);
 
 const chatParty = storedListHasCaller('Chat_Users_List');
 const inChat = onDoc('Chats/{chatId}', storedListHasCaller('Chat_Users_List'));
 
-const countsOnSettings = all(
+const CHAT_VALUES = {
+  Chat_Users_List: listOf(2),
+  Chat_Last_Message: textOf(10_000),
+  Chat_Last_MessageTime: timeValue,
+  Chat_Title: textOf(1000),
+  Chat_Admin_index: count(0, 10),
+} as const;
+
+/** What a participant changes of its chat: the last message's summary and the read mark. */
+const CHAT_SUMMARY_FIELDS = [
+  'Chat_IsReaded',
+  'Chat_LastSender_Ref',
+  'Chat_Last_Message',
+  'Chat_Last_MessageTime',
+  'Chat_IsVeryFresh',
+  'Chat_LastSender_IsAdmin',
+];
+
+/** A new chat names its two participants, the first of them its starter. */
+const startsChat = all(
+  any(writtenRefIsCaller('Chat_1stUser_Ref'), isAdmin),
+  holdsField('Chat_Users_List', 'Chat_1stUser_Ref'),
+  holdsField('Chat_Users_List', 'Chat_2secUser_Ref'),
+  typedFields(CHAT_VALUES),
+);
+
+/** The participants of a chat are fixed when it is made: a write changes only its summary. */
+const writesInChat = all(
+  any(chatParty, isAdmin),
+  changesOnly(...CHAT_SUMMARY_FIELDS),
+  any(keeps('Chat_LastSender_Ref'), writtenRefIsCaller('Chat_LastSender_Ref')),
+  typedFields(CHAT_VALUES),
+);
+
+const MESSAGE_VALUES = {
+  Message_Text: textOf(10_000),
+  Message_Date: timeValue,
+  Message_Image: textOf(2000),
+  Message_FileURL: textOf(2000),
+} as const;
+
+const REPORT_VALUES = {
+  Report_BodyText: textOf(10_000),
+  Report_Sender_Name: textOf(200),
+  Report_Sender_Image: textOf(2000),
+  Report_CreatedDate: timeValue,
+  Report_LastEdit_Date: timeValue,
+} as const;
+
+/** The pages a notification of the app opens. */
+const NOTICE_PAGES = ['A1ZV_Main', 'A1ZV_AllChats', 'A1ZV_intro_page'];
+
+const NOTICE_VALUES = {
+  notification_title: textOf(300),
+  notification_text: textOf(2000),
+  notification_image_url: textOf(2000),
+  notification_sound: textOf(50),
+  user_refs: textOf(50_000),
+  context_ref: refValue,
+  timestamp: timeValue,
+} as const;
+
+/**
+ * A notice the app's screens send: its sender is the caller, it opens one of the app's pages
+ * with no parameters, and it names the chat, order, request or review it is about. The delivery
+ * reaches only the recipients who share that with the sender, or administrators (push_recipients).
+ */
+const queuesNotice = all(
   signedIn,
-  changesOnly(...SETTINGS_COUNTERS),
-  ...SETTINGS_COUNTERS.map((f) => movesBy(f, COUNTER_STEP_DOWN, COUNTER_STEP_UP)),
+  writtenRefIsCaller('sender'),
+  changesOnly('sender', 'parameter_data', 'initial_page_name', ...Object.keys(NOTICE_VALUES)),
+  written('initial_page_name', ...NOTICE_PAGES),
+  written('parameter_data', '{}'),
+  typedFields(NOTICE_VALUES),
 );
 
 const readOnlyReference = (name: string, about: string): CollectionRules => ({
@@ -248,7 +435,10 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
       get: readsOwnOrAdmin,
       list: isAdmin,
       create: all(callerIs('uid'), changesOnly(...USER_IDENTITY_FIELDS)),
-      update: any(becomesGuest, editsOwnAccount, addsChatEntry, superAdminEditsAccount),
+      update: all(
+        typedFields(USER_VALUES),
+        any(becomesGuest, editsOwnAccount, addsChatEntry, superAdminEditsAccount),
+      ),
       // An account's life is one way: deleting one is the backend function's, which keeps what
       // must outlive it.
       delete: never,
@@ -291,8 +481,12 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
     rules: {
       get: signedIn,
       list: signedIn,
-      create: all(callerIs('uid'), written('UPCatlog_Is_Published', false, null)),
-      update: all(callerIs('uid'), keeps('UPCatlog_Is_Published')),
+      create: all(
+        callerIs('uid'),
+        written('UPCatlog_Is_Published', false, null),
+        typedFields(CATALOG_VALUES),
+      ),
+      update: all(callerIs('uid'), keeps('UPCatlog_Is_Published'), typedFields(CATALOG_VALUES)),
       delete: callerIs('uid'),
     },
   },
@@ -316,84 +510,73 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
   {
     path: 'money/{docId}',
     about:
-      "The settings document: read by everyone; administrators change it; users' actions move only its counters.",
+      'The settings document: read by everyone; administrators change it; its statistics counters move only with the backend writes they count.',
     rules: {
       get: always,
       list: always,
       create: never,
-      update: any(isAdmin, countsOnSettings),
+      update: isAdmin,
       delete: never,
     },
   },
   {
     path: 'MedicalProduct/{listingId}',
     about:
-      'Listings (parts and car ads): public; published for the fee by the backend function (a client makes only its unpaid car ad); their seller keeps them; administrators disable them.',
+      'Listings (parts and car ads): public; made by the backend functions (a part with its fee, a car ad unpaid until its fee); their seller keeps them; administrators disable them.',
     rules: {
       get: always,
       list: always,
-      create: createsUnpaidCarAd,
-      update: any(ownsListing, isAdmin),
+      create: never,
+      update: all(typedFields(LISTING_VALUES), any(ownsListing, isAdmin)),
       delete: any(storedRefIsCaller('MP_TraderUser_Ref'), isAdmin),
     },
   },
   {
     path: 'Consults/{consId}',
     about:
-      'Parts requests: a shared link opens one for anyone; listed for signed-in accounts; published for the fee by the backend function; kept by their requester; offers move their counters.',
+      'Parts requests: a shared link opens one for anyone; listed for signed-in accounts; published for the fee, offered on and accepted by the backend functions; kept by their requester.',
     rules: {
       get: always,
       list: signedIn,
       create: never,
-      update: any(ownsRequest, offersOnRequest, isAdmin),
+      update: any(ownsRequest, isAdmin),
       delete: any(storedRefIsCaller('Cons_User_Ref'), isAdmin),
     },
   },
   {
     path: 'Consults/{consId}/Comments/{commentId}',
-    about: 'Offers on a parts request: made by providers on open requests.',
+    about:
+      'Offers on a parts request: made with the request’s counters by the offer function; administrators moderate them.',
     rules: {
       get: signedIn,
       list: signedIn,
-      create: all(
-        isProvider,
-        writtenRefIsCaller('Comment_User_Ref'),
-        not(onDoc('Consults/{consId}', storedRefIsCaller('Cons_User_Ref'))),
-      ),
-      update: any(
-        all(storedRefIsCaller('Comment_User_Ref'), writtenRefIsCaller('Comment_User_Ref')),
-        onDoc('Consults/{consId}', storedRefIsCaller('Cons_User_Ref')),
-        isAdmin,
-      ),
-      delete: any(storedRefIsCaller('Comment_User_Ref'), isAdmin),
+      create: never,
+      update: isAdmin,
+      delete: isAdmin,
     },
     groupRead: signedIn,
   },
   {
     path: 'Requests/{orderId}',
     about:
-      'Purchase orders: read and moved by their buyer and seller and by administrators; a Send looks whether its order ids are free.',
+      'Purchase orders: made by the order function from the buyer’s basket; read by their buyer and seller and by administrators; each party takes only its own steps.',
     rules: {
-      get: any(orderParty('stored'), isAdmin, all(fullAccount, absent)),
-      list: any(orderParty('stored'), isAdmin),
-      create: all(
-        fullAccount,
-        writtenRefIsCaller(orderBuyer),
-        written('R_Fate', 'NEW_Demand', null),
-      ),
-      update: all(any(orderParty('stored'), isAdmin), keeps('R_ProviderRef', 'R_RequesterData')),
+      get: any(orderParty, isAdmin),
+      list: any(orderParty, isAdmin),
+      create: never,
+      update: orderSteps,
       delete: isAdmin,
     },
   },
   {
     path: 'Chats/{chatId}',
     about:
-      'Conversations: read and written by their participants; administrators answer support chats.',
+      'Conversations: read and written by their participants, who are fixed when the chat is made; administrators answer support chats.',
     rules: {
       get: any(chatParty, isAdmin),
       list: any(chatParty, isAdmin),
-      create: any(writtenListHasCaller('Chat_Users_List'), isAdmin),
-      update: any(all(chatParty, writtenListHasCaller('Chat_Users_List')), isAdmin),
+      create: startsChat,
+      update: writesInChat,
       delete: any(chatParty, isAdmin),
     },
   },
@@ -403,7 +586,11 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
     rules: {
       get: any(inChat, isAdmin),
       list: any(inChat, isAdmin),
-      create: all(writtenRefIsCaller('Message_Sender_Ref'), any(inChat, isAdmin)),
+      create: all(
+        writtenRefIsCaller('Message_Sender_Ref'),
+        any(inChat, isAdmin),
+        typedFields(MESSAGE_VALUES),
+      ),
       update: never,
       delete: any(storedRefIsCaller('Message_Sender_Ref'), isAdmin),
     },
@@ -416,7 +603,11 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
     rules: {
       get: any(storedRefIsCaller('Report_SenderUser_Ref'), isAdmin),
       list: any(storedRefIsCaller('Report_SenderUser_Ref'), isAdmin),
-      create: all(signedIn, writtenRefIsCaller('Report_SenderUser_Ref')),
+      create: all(
+        signedIn,
+        writtenRefIsCaller('Report_SenderUser_Ref'),
+        typedFields(REPORT_VALUES),
+      ),
       update: isAdmin,
       delete: isAdmin,
     },
@@ -451,11 +642,11 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
   {
     path: 'vx_user_push_notifications/{requestId}',
     about:
-      'The push queue: a client queues notices it sends and reads only its own; the delivery job marks them.',
+      'The push queue: a client queues notices it sends and reads only its own; the delivery job reaches only the recipients the sender shares the notice’s subject with, and marks them.',
     rules: {
       get: storedRefIsCaller('sender'),
       list: storedRefIsCaller('sender'),
-      create: all(signedIn, writtenRefIsCaller('sender')),
+      create: queuesNotice,
       update: never,
       delete: never,
     },
@@ -482,8 +673,13 @@ export const STORAGE_POLICY: readonly StorageRules[] = [
     read: always,
     write: callerIs('uid'),
     maxBytes: 20 * 1024 * 1024,
+    // What the app uploads: pictures, MP4 videos and PDF documents.
+    contentTypes: 'image/.*|video/mp4|application/pdf',
   },
 ];
 
 /** The policy as the embedded engine's access hook. */
 export const zarvoAccessPolicy = accessPolicyOf(ACCESS_POLICY);
+
+/** The file policy as the embedded file store enforces it. */
+export const zarvoStoragePolicy = storagePolicyOf(STORAGE_POLICY);

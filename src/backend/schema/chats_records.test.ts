@@ -7,6 +7,7 @@ import { ChatType, DemandType } from './enums';
 import { createMessagesRecordData, MessagesRecord } from './messages_record';
 import { createUsersInfoStruct, UsersInfoStruct } from './structs/users_info_struct';
 import { FirestoreUtilData } from './util/base_struct';
+import { expectReadsAsDefault } from '../../test/damaged_values';
 
 const chatRef = doc('Chats/ch1');
 const chat = (data: DocumentData) => ChatsRecord.getDocumentFromData(data, chatRef);
@@ -31,14 +32,18 @@ describe('ChatsRecord', () => {
     expect(chat({ Chat_Users_List: 'users/a' }).chatUsersList).toEqual([]);
   });
 
-  it.each<[string, DocumentData]>([
+  it.each<[string, DocumentData, { keys: string[]; clean: DocumentData }?]>([
     ['a number as the kind', { Chat_Type: 2 }],
     ['a fractional admin index', { Chat_Admin_index: 1.5 }],
     ['an empty participant', { Chat_Users_List: [doc('users/a'), null] }],
     ['a text in a checked-only truth value', { Chat_IsVeryFresh: 'true' }],
-    ['a snapshot whose name is a number', { Chat_1stUserData: { User_Name: 5 } }],
-  ])('fails to read %s', (_name, data) => {
-    expect(() => chat(data)).toThrow(TypeError);
+    [
+      'a snapshot whose name is a number',
+      { Chat_1stUserData: { User_Name: 5 } },
+      { keys: ['User_Name'], clean: { Chat_1stUserData: {} } },
+    ],
+  ])('reads %s as its default, logged', (_name, data, options) => {
+    expectReadsAsDefault(chat, data, options);
   });
 
   it('reads a snapshot that is not a map as an empty snapshot', () => {

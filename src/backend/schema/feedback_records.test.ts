@@ -12,6 +12,7 @@ import {
   updateUsersInfoStruct,
 } from './structs/users_info_struct';
 import { createTraderReviewsRecordData, TraderReviewsRecord } from './trader_reviews_record';
+import { expectReadsAsDefault } from '../../test/damaged_values';
 
 const report = (data: DocumentData) => ReportsRecord.getDocumentFromData(data, doc('Reports/r1'));
 const now = DateTime.fromMillisecondsSinceEpoch(1_760_000_000_000);
@@ -30,9 +31,9 @@ describe('ReportsRecord', () => {
     ]);
   });
 
-  it('reads an unknown kind as none, and fails on a text in a flag no field keeps', () => {
+  it('reads an unknown kind as none, and a text in a flag as its default', () => {
     expect(report({ Report_Type: 'SPAM_Report' }).reportType).toBeUndefined();
-    expect(() => report({ Report_Is_New: 'yes' })).toThrow(TypeError);
+    expectReadsAsDefault(report, { Report_Is_New: 'yes' });
   });
 
   it('resolves with exactly the three given keys, in order', () => {
@@ -99,10 +100,11 @@ describe('TraderReviewsRecord', () => {
     expect(r.parentReference.path).toBe('users/t1');
   });
 
-  it('fails to read a review whose checked-only kind is a number', () => {
-    expect(() =>
-      TraderReviewsRecord.getDocumentFromData({ TR_Type: 1 }, doc('users/t1/TraderReviews/r')),
-    ).toThrow(TypeError);
+  it('reads a checked-only kind stored as a number as its default', () => {
+    expectReadsAsDefault(
+      (data) => TraderReviewsRecord.getDocumentFromData(data, doc('users/t1/TraderReviews/r')),
+      { TR_Type: 1 },
+    );
   });
 });
 
@@ -112,11 +114,11 @@ describe('AdsRecord', () => {
     expect(Object.keys(data)).toEqual(['AD_IsEnabled', 'AD_EndDate', 'AD_Text']);
   });
 
-  it('reads an ad without its switch as disabled and fails on a text start date', () => {
+  it('reads an ad without its switch as disabled, and a text start date as none', () => {
     expect(AdsRecord.getDocumentFromData({}, doc('Ads/a')).aDIsEnabled).toBe(false);
-    expect(() => AdsRecord.getDocumentFromData({ AD_StartDate: 'today' }, doc('Ads/a'))).toThrow(
-      TypeError,
-    );
+    expectReadsAsDefault((data) => AdsRecord.getDocumentFromData(data, doc('Ads/a')), {
+      AD_StartDate: 'today',
+    });
   });
 });
 

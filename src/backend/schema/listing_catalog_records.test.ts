@@ -15,6 +15,7 @@ import {
   createUserProdCatalogsRecordData,
   UserProdCatalogsRecord,
 } from './user_prod_catalogs_record';
+import { expectReadsAsDefault } from '../../test/damaged_values';
 
 const listingRef = doc('MedicalProduct/p1');
 const listing = (data: DocumentData) => MedicalProductRecord.getDocumentFromData(data, listingRef);
@@ -64,8 +65,8 @@ describe('MedicalProductRecord', () => {
     ['a number in a fitment list', { MP_BodyType_EnumsList: ['SUV', 3] }],
     ['a number as the checked-only description', { MP_Describe: 7 }],
     ['a fractional checked-only buyer count', { MP_NumUsersBuy: 0.5 }],
-  ])('fails to read %s', (_name, data) => {
-    expect(() => listing(data)).toThrow(TypeError);
+  ])('reads %s as its default, logged', (_name, data) => {
+    expectReadsAsDefault(listing, data);
   });
 
   it('builds an empty map from no parameter and a single key from the self reference', () => {
@@ -155,13 +156,12 @@ describe('UserProdCatalogsRecord', () => {
     expect(r.uPCatlogDefPProdctDT.pPVisible).toBe(true);
   });
 
-  it('fails to read a text as the checked-only last-edit time', () => {
-    expect(() =>
-      UserProdCatalogsRecord.getDocumentFromData(
-        { UPCatlog_LastEdit_DateTime: 'today' },
-        doc('users/t1/User_ProdCatalogs/c'),
-      ),
-    ).toThrow(TypeError);
+  it('reads a text as the checked-only last-edit time as none', () => {
+    expectReadsAsDefault(
+      (data) =>
+        UserProdCatalogsRecord.getDocumentFromData(data, doc('users/t1/User_ProdCatalogs/c')),
+      { UPCatlog_LastEdit_DateTime: 'today' },
+    );
   });
 
   it('writes an updated default product as dotted sub-field paths only', () => {

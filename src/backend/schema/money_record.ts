@@ -17,7 +17,7 @@ import {
   type CreateParams,
   type FieldTable,
 } from './util/field_table';
-import { readField } from './util/field_ops';
+import { readField, readingStrictly } from './util/field_ops';
 import { mapFromFirestore, mergeNestedFields } from './util/firestore_util';
 import { createRecordData, defineRecord } from './util/record';
 
@@ -72,13 +72,15 @@ const moneyFields = {
 
 /**
  * A copy of `data` without the declared keys whose values cannot be read as their kinds, each
- * logged once; such a key then reads as its default. Undeclared keys are not looked at.
+ * logged once; such a key then reads as its default, whole (a package list with one damaged
+ * package reads as no packages, never as a package at a default price). Undeclared keys are not
+ * looked at.
  */
 function withoutUnreadableKeys(fields: FieldTable, data: DocumentData, path: string): DocumentData {
   const result: DocumentData = { ...data };
   for (const def of Object.values(fields)) {
     try {
-      readField(def, result[def.key]);
+      readingStrictly(() => readField(def, result[def.key]));
     } catch (error) {
       console.warn(`Settings ${path}: ${String(error)}; the key reads as its default`);
       delete result[def.key];

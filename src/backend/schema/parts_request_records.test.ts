@@ -12,6 +12,7 @@ import {
   ReqCarPartDTStruct,
 } from './structs/req_car_part_dt_struct';
 import { updateCarDetailsDTStruct } from './structs/car_details_dt_struct';
+import { expectReadsAsDefault } from '../../test/damaged_values';
 
 const consRef = doc('Consults/c1');
 const consult = (data: DocumentData) => ConsultsRecord.getDocumentFromData(data, consRef);
@@ -53,7 +54,7 @@ describe('ConsultsRecord', () => {
     expect(consult(data).consCommentsNum).toBe(expected);
   });
 
-  it.each<[string, DocumentData]>([
+  it.each<[string, DocumentData, { keys: string[]; clean: DocumentData }?]>([
     ['a fractional counter', { Cons_CommentsNum: 2.5 }],
     ['a fractional checked-only integer', { Cons_SpecifNum: 1.5 }],
     ['a text in a truth-value key that no getter exposes', { Cons_Is_Star: 'yes' }],
@@ -66,9 +67,10 @@ describe('ConsultsRecord', () => {
     [
       'a wrongly typed member inside a wanted part',
       { Cons_PartsDetails_List: [{ RCarPart_RequiredNum: 'two' }] },
+      { keys: ['RCarPart_RequiredNum'], clean: { Cons_PartsDetails_List: [{}] } },
     ],
-  ])('fails to read %s', (_name, data) => {
-    expect(() => consult(data)).toThrow(TypeError);
+  ])('reads %s as its default, logged', (_name, data, options) => {
+    expectReadsAsDefault(consult, data, options);
   });
 
   it('reads a car stored as a text as unset, giving an empty car', () => {
@@ -158,10 +160,11 @@ describe('CommentsRecord', () => {
     expect(r.commentAvPartsDetailsList[0]?.rCarPartExptAvNum).toBe(2);
   });
 
-  it('fails to read a fractional like count, although no getter exposes it', () => {
-    expect(() =>
-      CommentsRecord.getDocumentFromData({ Comment_Likes: 0.5 }, doc('Consults/c1/Comments/o1')),
-    ).toThrow(TypeError);
+  it('reads a fractional like count as its default, logged, though no getter exposes it', () => {
+    expectReadsAsDefault(
+      (data) => CommentsRecord.getDocumentFromData(data, doc('Consults/c1/Comments/o1')),
+      { Comment_Likes: 0.5 },
+    );
   });
 
   it('without a parent queries the offers of every request at once', async () => {

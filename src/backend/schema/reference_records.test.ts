@@ -10,6 +10,7 @@ import { GovernatesRecord } from './governates_record';
 import { GServicesRecord } from './g_services_record';
 import { ModelsRecord } from './models_record';
 import { MultiLangStruct, updateMultiLangStruct } from './structs/multi_lang_struct';
+import { expectReadsAsDefault } from '../../test/damaged_values';
 
 describe('part categories', () => {
   const categ = (data: DocumentData) => CategsRecord.getDocumentFromData(data, doc('categs/c1'));
@@ -26,8 +27,8 @@ describe('part categories', () => {
     ['a fractional type count', { CategAallTypesNum: 4.5 }],
     ['a text as the visible flag', { CategVisible: 'yes' }],
     ['an empty service reference', { Categ_GServices_Refs_List: [null] }],
-  ])('fails to read %s', (_name, data) => {
-    expect(() => categ(data)).toThrow(TypeError);
+  ])('reads %s as its default, logged', (_name, data) => {
+    expectReadsAsDefault(categ, data);
   });
 
   it('writes a new category in key order, keeping a zero sort number, the name last', () => {
@@ -73,25 +74,29 @@ describe('brands, models, countries, governorates, cities and services', () => {
     ).toBe('');
   });
 
-  it.each<[string, () => unknown]>([
+  it.each<[string, (data: DocumentData) => object, DocumentData]>([
     [
       'a governorate with a text as its enabled flag',
-      () => GovernatesRecord.getDocumentFromData({ Gov_Enabled: 'y' }, doc('Governates/g')),
+      (data) => GovernatesRecord.getDocumentFromData(data, doc('Governates/g')),
+      { Gov_Enabled: 'y' },
     ],
     [
       'a service with a number as its title',
-      () => GServicesRecord.getDocumentFromData({ Gservice_Title: 1 }, doc('GServices/s')),
+      (data) => GServicesRecord.getDocumentFromData(data, doc('GServices/s')),
+      { Gservice_Title: 1 },
     ],
     [
       'a city with a number as its checked-only name',
-      () => CitiesRecord.getDocumentFromData({ City_Name: 3 }, doc('Cities/c')),
+      (data) => CitiesRecord.getDocumentFromData(data, doc('Cities/c')),
+      { City_Name: 3 },
     ],
     [
       'a model with an empty generation',
-      () => ModelsRecord.getDocumentFromData({ Model_Gens_List: [null] }, doc('Models/m')),
+      (data) => ModelsRecord.getDocumentFromData(data, doc('Models/m')),
+      { Model_Gens_List: [null] },
     ],
-  ])('fails to read %s, although none of its fields is kept', (_name, read) => {
-    expect(read).toThrow(TypeError);
+  ])('reads %s as its default, logged', (_name, read, data) => {
+    expectReadsAsDefault(read, data);
   });
 
   it('reads a governorate with every key absent', () => {

@@ -6,6 +6,7 @@ import { createRequestsRecordData, RequestsRecord } from './requests_record';
 import { createTypesRecordData, TypesRecord } from './types_record';
 import { createUserChargeDataRecordData, UserChargeDataRecord } from './user_charge_data_record';
 import { createUsersInfoStruct } from './structs/users_info_struct';
+import { expectReadsAsDefault } from '../../test/damaged_values';
 
 const read = (data: Record<string, unknown>) =>
   RequestsRecord.getDocumentFromData(data, doc('Requests/r1'));
@@ -18,10 +19,14 @@ describe('RequestsRecord', () => {
     expect(read(data).rFate).toBe(fate);
   });
 
-  it('fails on a number under R_Fate or a wrongly typed only-checked key', () => {
-    expect(() => read({ R_Fate: 2 })).toThrow(TypeError);
-    expect(() => read({ R_LocationData: { City_Ref: 'x' } })).toThrow(TypeError);
-    expect(() => read({ R_MedicalProductRef_List: [null] })).toThrow(TypeError);
+  it('reads a number under R_Fate or a wrongly typed only-checked key as its default', () => {
+    expectReadsAsDefault(read, { R_Fate: 2 });
+    expectReadsAsDefault(
+      read,
+      { R_LocationData: { City_Ref: 'x' } },
+      { keys: ['City_Ref'], clean: { R_LocationData: {} } },
+    );
+    expectReadsAsDefault(read, { R_MedicalProductRef_List: [null] });
   });
 
   it('reads an integer total as a real and gives empty structures when unset or not maps', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { doc, type DocumentSnapshot } from '../../platform/database';
+import { doc, Timestamp, type DocumentSnapshot } from '../../platform/database';
 import { createLocalDatabase } from '../../platform/database/local';
 import { setDatabaseForTesting } from '../../platform';
 import { DateTime } from '../../vantro/date_time';
@@ -8,6 +8,7 @@ import { RequestsRecord } from './requests_record';
 import { LocationDataStruct } from './structs/location_data_struct';
 import { MultiLangStruct, updateMultiLangStruct } from './structs/multi_lang_struct';
 import { createUsersRecordData, UsersRecord } from './users_record';
+import { expectReadsAsDefault } from '../../test/damaged_values';
 
 const ref = doc('users/u1');
 const read = (data: Record<string, unknown>) => UsersRecord.getDocumentFromData(data, ref);
@@ -46,8 +47,20 @@ describe('UsersRecord', () => {
     ['a none entry in User_FavParts_RefsList', { User_FavParts_RefsList: [null] }],
     ['a wrong kind under a key the app never reads', { UserSingleFinishMoney: 'x' }],
     ['a number under Student_Type', { Student_Type: 3 }],
-  ])('cannot read an account with %s', (_name, data) => {
-    expect(() => read(data)).toThrow(TypeError);
+  ])('reads an account with %s, that key as its default', (_name, data) => {
+    expectReadsAsDefault(read, data);
+  });
+
+  it('reads an account whose list of times holds a number, that list as its default and the rest as stored', () => {
+    const seen = Timestamp.fromMillis(1_700_000_000_000);
+    expectReadsAsDefault(
+      read,
+      { User_LastSeenDateTime: seen, Doctor_WorkDays_List: [Timestamp.now(), 5] },
+      { keys: ['Doctor_WorkDays_List'] },
+    );
+    expect(read({ User_LastSeenDateTime: seen }).userLastSeenDateTime?.millisecondsSinceEpoch).toBe(
+      1_700_000_000_000,
+    );
   });
 
   it('reads a text under User_LocationData as an empty place and an unknown User_Type as none', () => {
@@ -152,21 +165,20 @@ describe('reading through the database', () => {
     await expect(UsersRecord.getDocumentOnce(doc('users/none'))).rejects.toThrow(/does not exist/);
   });
 
-  it('a live stream skips an unreadable snapshot with a log line and goes on', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  it('a live stream reads a snapshot with a damaged value, that value as its default', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const r2 = doc('users/live');
     await db.setDoc(r2, { uid: 'a' });
     const seen: string[] = [];
-    const sub = UsersRecord.getDocument(r2).subscribe((rec) => seen.push(rec.uid));
-    await vi.waitFor(() => expect(seen).toEqual(['a']));
-    await db.updateDoc(r2, { User_SpecificNum: 1.5 });
-    await vi.waitFor(() =>
-      expect(log).toHaveBeenCalledWith(
-        expect.stringContaining('Error serializing doc users/live:'),
-      ),
+    const sub = UsersRecord.getDocument(r2).subscribe((rec) =>
+      seen.push(`${rec.uid} ${rec.userSpecificNum}`),
     );
+    await vi.waitFor(() => expect(seen).toEqual(['a 0']));
+    await db.updateDoc(r2, { User_SpecificNum: 1.5 });
+    await vi.waitFor(() => expect(seen).toEqual(['a 0', 'a 0']));
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"User_SpecificNum"'));
     await db.updateDoc(r2, { User_SpecificNum: 2, uid: 'b' });
-    await vi.waitFor(() => expect(seen).toEqual(['a', 'b']));
+    await vi.waitFor(() => expect(seen).toEqual(['a 0', 'a 0', 'b 2']));
     sub.unsubscribe();
   });
 

@@ -4,6 +4,7 @@ import { UserType } from './enums';
 import { ProviderTypeTextDTStruct } from './structs/provider_type_text_dt_struct';
 import { TraderCategInfoStruct } from './structs/trader_categ_info_struct';
 import { UsersRecord } from './users_record';
+import { expectReadsAsDefault } from '../../test/damaged_values';
 
 const account = (data: Record<string, unknown>) =>
   UsersRecord.getDocumentFromData(data, doc('users/u1'));
@@ -65,7 +66,7 @@ describe('account accessors', () => {
       r.doctorConsultServData.hasConsultService,
       r.doctorConsultServData.consultPrice,
     ]).toEqual([true, 150]);
-    expect(() => account({ Trader_TotalRateCount: 2.5 })).toThrow(TypeError);
+    expectReadsAsDefault(account, { Trader_TotalRateCount: 2.5 });
   });
 });
 

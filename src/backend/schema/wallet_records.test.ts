@@ -10,6 +10,7 @@ import {
   userMoneyEventsRecordDocumentEquality as ledgerEquality,
 } from './user_money_events_record';
 import { createUserChargeDataRecordData, UserChargeDataRecord } from './user_charge_data_record';
+import { expectReadsAsDefault } from '../../test/damaged_values';
 
 const user = doc('users/u1');
 const entry = (id: string, data: DocumentData) =>
@@ -34,9 +35,9 @@ describe('UserMoneyEventsRecord', () => {
     ]);
   });
 
-  it('reads an unknown kind as an entry without a kind, and a text amount not at all', () => {
+  it('reads an unknown kind as an entry without a kind, and a text amount as 0', () => {
     expect(entry('e1', { UME_Type: 'Lottery' }).uMEType).toBeUndefined();
-    expect(() => entry('e1', { UME_Value: '5' })).toThrow(TypeError);
+    expectReadsAsDefault((data) => entry('e1', data), { UME_Value: '5' });
   });
 
   it('without optional parameters writes the eight given keys and the refund flag', () => {
@@ -100,10 +101,10 @@ describe('recharge codes', () => {
     });
   });
 
-  it('fails to read a code whose never-written expiry holds a text', () => {
-    expect(() =>
-      CodesRecord.getDocumentFromData({ Code_ExpiredDate: 'never' }, doc('Codes/c')),
-    ).toThrow(TypeError);
+  it('reads a never-written expiry holding a text as none', () => {
+    expectReadsAsDefault((data) => CodesRecord.getDocumentFromData(data, doc('Codes/c')), {
+      Code_ExpiredDate: 'never',
+    });
   });
 
   it('redeems a code without value for 0.0 in one batch: used up, top-up written, balance unchanged', async () => {

@@ -9,9 +9,13 @@ import { getMLText } from '../../backend/record_functions';
 import type { MedicalProductRecord } from '../../backend/schema/medical_product_record';
 import { GInputDailogMultiLangDTStruct } from '../../backend/schema/structs/g_input_dailog_multi_lang_dt_struct';
 import type { UsersRecord } from '../../backend/schema/users_record';
-import { removeFromBasket, setBasketCount } from '../../operations/basket';
-import { sendOrder, type NotOrdered } from '../../operations/orders';
-import { getDatabase } from '../../platform';
+import {
+  removeFromBasketCall,
+  sendOrderCall,
+  setBasketCountCall,
+  type NotOrderedAnswer,
+} from '../../operations/backend_writes';
+import { MultiLangStruct } from '../../backend/schema/structs/multi_lang_struct';
 import type { DocumentReference } from '../../platform/database';
 import { colorToCssHex } from '../../vantro/color';
 import { priceText } from '../../vantro/custom_functions';
@@ -56,7 +60,7 @@ function useBasketListings(user: UsersRecord | null): MedicalProductRecord[] | u
 }
 
 /** The names of the parts not ordered, each with why. */
-function notOrderedText(notOrdered: readonly NotOrdered[], loc: VXLocalizations): string {
+function notOrderedText(notOrdered: readonly NotOrderedAnswer[], loc: VXLocalizations): string {
   const reason = {
     unavailable: orderTexts.reasonUnavailable,
     'no-seller': orderTexts.reasonNoSeller,
@@ -64,7 +68,8 @@ function notOrderedText(notOrdered: readonly NotOrdered[], loc: VXLocalizations)
   } as const;
   const lines = notOrdered.map((n) => {
     const name =
-      (n.listing && getMLText(n.listing.mPPartNameML, loc.languageCode)) ||
+      (n.partName &&
+        getMLText(MultiLangStruct.fromSerializableMap(n.partName), loc.languageCode)) ||
       loc.getVariableText(orderTexts.unnamedPart);
     return `• ${name} (${loc.getVariableText(reason[n.reason])})`;
   });
@@ -108,7 +113,7 @@ export function A1ZVBasketBSWidget({ onClose }: { onClose: () => void }) {
     model.setQuantityDialogResult(result ?? null);
     if (!result || !(result.counterValue > 0)) return;
     try {
-      const outcome = await setBasketCount(user.reference, listing.reference, result.counterValue);
+      const outcome = await setBasketCountCall(listing.reference, result.counterValue);
       if (outcome === 'gone') await say(orderTexts.partUnavailable);
     } catch (error) {
       await failed(error);
@@ -118,27 +123,21 @@ export function A1ZVBasketBSWidget({ onClose }: { onClose: () => void }) {
   const remove = async (listing: MedicalProductRecord) => {
     if (!user) return;
     try {
-      await removeFromBasket(user.reference, listing.reference);
+      await removeFromBasketCall(listing.reference);
     } catch (error) {
       await failed(error);
     }
   };
 
   const send = async () => {
-    const buyer = currentOrderActor();
-    if (!buyer) return;
+    if (!currentOrderActor()) return;
     if (refs.length === 0) {
       await say(orderTexts.cartEmpty);
       return;
     }
     let result;
     try {
-      result = await sendOrder(getDatabase(), {
-        buyer,
-        sendId: model.sendId,
-        settingsRef: VXAppState().FinalMoneyValues,
-        pushText: loc.getVariableText(orderTexts.pushNewOrder),
-      });
+      result = await sendOrderCall(model.sendId, loc.getVariableText(orderTexts.pushNewOrder));
     } catch (error) {
       // The same Send id is kept: a second press cannot make the orders twice.
       console.log(`The basket could not be sent: ${String(error)}`);

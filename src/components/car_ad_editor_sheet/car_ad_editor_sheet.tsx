@@ -13,11 +13,10 @@ import {
   currentUserReference,
 } from '../../auth/auth_util';
 import { getMLText } from '../../backend/record_functions';
-import type { MedicalProductRecord } from '../../backend/schema/medical_product_record';
+import { MedicalProductRecord } from '../../backend/schema/medical_product_record';
 import { MoneyRecord } from '../../backend/schema/money_record';
 import {
   addUserCar,
-  createUnpaidCarAd,
   hasPaidPeriod,
   isCompleteCar,
   mainPhotoToStore,
@@ -29,6 +28,8 @@ import {
   type CarAdOwner,
 } from '../../operations/car_ads';
 import { payCarAdCall } from '../../operations/paid_publications';
+import { createUnpaidCarAdCall } from '../../operations/backend_writes';
+import { doc } from '../../platform/database';
 import { getDatabase } from '../../platform';
 import { dateTimeFormat } from '../../vantro/vantro_util';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
@@ -176,15 +177,10 @@ export function A1ZVAddEditCarAdBSWidget({ carAd, onClose }: A1ZVAddEditCarAdBSW
         if (outcome !== 'saved') return refuse(outcome);
         adRef = unpaid.reference;
       } else {
-        const outcome = await createUnpaidCarAd(getDatabase(), {
-          owner: me,
-          content: content(),
-          settingsRef: VXAppState().FinalMoneyValues,
-          validDays: money.carAdValidDays,
-        });
-        if (typeof outcome === 'string') return refuse(outcome);
-        model.setCreatedCarAd(outcome.record);
-        adRef = outcome.reference;
+        const answer = await createUnpaidCarAdCall(content());
+        if (answer.outcome !== 'created') return refuse(answer.outcome);
+        adRef = doc(answer.adPath);
+        model.setCreatedCarAd(await MedicalProductRecord.getDocumentOnce(adRef));
       }
     } catch {
       await inform(actions.context, texts.publishFailed);

@@ -7,7 +7,11 @@ import { currentUserDocument, currentUserReference } from '../../auth/auth_util'
 import { RedirectTypeEnum } from '../../backend/schema/enums';
 import { GInputDailogMultiLangDTStruct } from '../../backend/schema/structs/g_input_dailog_multi_lang_dt_struct';
 import type { UsersRecord } from '../../backend/schema/users_record';
-import { addToBasket, removeFromBasket, setBasketCount } from '../../operations/basket';
+import {
+  addToBasketCall,
+  removeFromBasketCall,
+  setBasketCountCall,
+} from '../../operations/backend_writes';
 import type { DocumentReference } from '../../platform/database';
 import type { VXLocalizations } from '../../vantro/internationalization';
 import { inform } from '../car_sheet_parts/car_sheet_ui';
@@ -91,7 +95,7 @@ export async function addFromCard(env: AccountGateEnv, listing: DocumentReferenc
   const count = await askQuantity(env.context.loc, startingCount(listing), false);
   const user = currentUserReference;
   if (count === undefined || count < 1 || !user) return;
-  const outcome = await write(env, () => addToBasket(user, listing, count));
+  const outcome = await write(env, () => addToBasketCall(listing, count));
   if (outcome === 'added' || outcome === 'changed') {
     await inform(env.context, texts.addedFromCard, texts.ok);
   }
@@ -110,7 +114,7 @@ export async function changeFromCard(env: AccountGateEnv, listing: DocumentRefer
     if (!isInBasket(currentUserDocument, listing)) return;
     if (!(await askToRemove(env))) return;
   }
-  const outcome = await write(env, () => setBasketCount(user, listing, count));
+  const outcome = await write(env, () => setBasketCountCall(listing, count));
   if (outcome === 'changed' || outcome === 'removed') {
     await inform(env.context, texts.infoSaved, texts.ok);
   }
@@ -122,7 +126,7 @@ export async function addFromDetails(env: AccountGateEnv, listing: DocumentRefer
   const count = await askQuantity(env.context.loc, startingCount(listing), false);
   const user = currentUserReference;
   if (count === undefined || count < 1 || !user) return;
-  const outcome = await write(env, () => addToBasket(user, listing, count));
+  const outcome = await write(env, () => addToBasketCall(listing, count));
   if (outcome === 'added' || outcome === 'changed') {
     await inform(env.context, texts.addedFromSheet, texts.ok);
   }
@@ -133,5 +137,5 @@ export async function removeFromDetails(env: AccountGateEnv, listing: DocumentRe
   if (!(await fullAccountGate(env, RedirectTypeEnum.Redirect_To_Part, listing))) return;
   const user = currentUserReference;
   if (!user) return;
-  await write(env, () => removeFromBasket(user, listing));
+  await write(env, () => removeFromBasketCall(listing));
 }

@@ -10,7 +10,8 @@ import { getMLText } from '../../backend/record_functions';
 import type { CommentsRecord } from '../../backend/schema/comments_record';
 import type { ConsultsRecord } from '../../backend/schema/consults_record';
 import { UsersPublicRecord } from '../../backend/schema/users_public_record';
-import { acceptOffer } from '../../operations/requests';
+import { acceptOfferCall } from '../../operations/offers';
+import { requestTexts, textIn } from '../../operations/requests';
 import { limit, orderBy, query, where, type DocumentReference } from '../../platform/database';
 import { colorToCssHex } from '../../vantro/color';
 import { priceText } from '../../vantro/custom_functions';
@@ -70,11 +71,14 @@ export function RequestOffers({
     }
     let outcome;
     try {
-      outcome = await acceptOffer({
+      outcome = await acceptOfferCall({
         requestRef: request.reference,
         offerRef: offer.reference,
-        caller: me,
-        languageCode: loc.languageCode,
+        notice: {
+          title: textIn(loc.languageCode, requestTexts.acceptedTitle),
+          text: textIn(loc.languageCode, requestTexts.acceptedText),
+          imageUrl: defaultLogoImageUrl,
+        },
       });
     } catch {
       await inform(context, texts.actionFailed, texts.okUnderstood);

@@ -1,6 +1,7 @@
 // The parts request editor: one of the user's saved cars, the wanted parts and notes, published
 // behind the fee gate for a new request, or saved over a request that has no offer yet.
 
+import { doc } from '../../platform/database';
 import { useRef, useState } from 'react';
 import { subscribeCheckCut } from '../../actions/actions';
 import { useScreenActions } from '../../actions/action_dialogs';
@@ -147,11 +148,14 @@ export function A1ZVAddEditRequestBSWidget({
         await say(answer.outcome === 'no-expiry' ? texts.noExpiry : texts.publishFailed);
         return;
       }
-      void tellProvidersOfNewRequest({
-        requester: account,
-        brandRef: car.carBrandRefrence,
-        languageCode: lang,
-      });
+      if (answer.requestPath) {
+        void tellProvidersOfNewRequest({
+          requester: account,
+          requestRef: doc(answer.requestPath),
+          brandRef: car.carBrandRefrence,
+          languageCode: lang,
+        });
+      }
     } else {
       if (!partsRequest) return;
       let outcome;

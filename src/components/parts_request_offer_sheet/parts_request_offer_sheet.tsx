@@ -6,7 +6,9 @@ import { useRef } from 'react';
 import { useScreenActions } from '../../actions/action_dialogs';
 import { getMLText } from '../../backend/record_functions';
 import type { ConsultsRecord } from '../../backend/schema/consults_record';
-import { submitOffer } from '../../operations/requests';
+import { submitOfferCall } from '../../operations/offers';
+import { requestTexts, textIn } from '../../operations/requests';
+import { defaultLogoImageUrl } from '../../vantro/default_images';
 import { priceText } from '../../vantro/custom_functions';
 import type { VariableTexts } from '../../vantro/internationalization';
 import { showBottomSheet } from '../../vantro/sheets';
@@ -77,11 +79,14 @@ export function A1ZVAddEditOfferBSWidget({ partsRequest, onClose }: A1ZVAddEditO
     }
     let result;
     try {
-      result = await submitOffer({
+      result = await submitOfferCall({
         ...checked.content,
-        languageCode: lang,
         requestRef: partsRequest.reference,
-        offerer,
+        notice: {
+          title: textIn(lang, requestTexts.newOfferTitle),
+          text: textIn(lang, requestTexts.newOfferText),
+          imageUrl: defaultLogoImageUrl,
+        },
       });
     } catch {
       await say(texts.actionFailed);

@@ -2,7 +2,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { doc, type DocumentData } from '../../platform/database';
+import { DatabaseError, doc, type DocumentData } from '../../platform/database';
 import {
   renderOnboarding,
   startOnboarding,
@@ -75,5 +75,35 @@ describe('A1ZVMainWidget', () => {
     expect(await screen.findByRole('button', { name: 'Engine parts' })).toBeInTheDocument();
     // Switching tabs does not change the number a new main screen opens with.
     expect(harness.state.OpenTabNumber).toBe(9);
+  });
+
+  it('opens on an account whose document holds damaged values, each read as its default', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await openMain({
+      isActivated: true,
+      User_SpecificNum: 'seven',
+      User_CartProducts_RefsList: [doc('MedicalProduct/a'), doc('MedicalProduct/b')],
+      User_CartProducts_DTsList: [
+        { Product_Ref: doc('MedicalProduct/a'), Product_Price: 5, Product_Count: Number.NaN },
+        { Product_Ref: doc('MedicalProduct/b'), Product_Price: 5, Product_Count: 1.5 },
+      ],
+    });
+    expect(await screen.findByRole('tablist', {}, { timeout: 5000 })).toBeInTheDocument();
+  });
+
+  it('says the account’s data cannot be read, and signs out, instead of loading for ever', async () => {
+    const database = harness.fixture.database;
+    const listen = database.onDocSnapshot.bind(database);
+    vi.spyOn(database, 'onDocSnapshot').mockImplementation((ref, next, error) => {
+      if (!ref.path.startsWith('users/')) return listen(ref, next, error);
+      queueMicrotask(() => error?.(new DatabaseError('permission-denied', 'refused')));
+      return () => {};
+    });
+    await openMain({ isActivated: true });
+    expect(
+      await screen.findByText(/Your account’s data could not be read/, {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+    await waitFor(() => expect(harness.fixture.auth.currentUser).toBeNull());
   });
 });

@@ -75,6 +75,25 @@ describe('delivery of a queued push request', () => {
     expect((await db.getDoc(ref)).get('delivered_at')).toBeDefined();
   });
 
+  it('reaches only the users the judgement admits, and says so when it admits none', async () => {
+    const db = createLocalDatabase();
+    await tokens(db, 'u1', 'phone-a');
+    await tokens(db, 'u2', 'phone-b');
+    const onlyU1 = async (_db: Database, _request: unknown, named: readonly string[]) =>
+      named.filter((path) => path === 'users/u1');
+    const { calls, sender } = fakeService();
+    const ref = await queue(db, 'users/u1,users/u2');
+    expect(await deliverPushRequest(db, ref, sender, onlyU1)).toMatchObject({ sent: 1 });
+    expect(calls.map((c) => c.tokens)).toEqual([['phone-a']]);
+    const refused = await queue(db, 'users/u2');
+    expect(await deliverPushRequest(db, refused, sender, onlyU1)).toMatchObject({
+      status: 'failed',
+      sent: 0,
+    });
+    expect(calls).toHaveLength(1);
+    expect((await db.getDoc(refused)).get('error')).toMatch(/may be reached/);
+  });
+
   it('sends in batches the service takes, and marks failed what reached no device', async () => {
     const db = createLocalDatabase();
     const many = Array.from({ length: SEND_BATCH_SIZE + 1 }, (_, i) => `down-${i}`);

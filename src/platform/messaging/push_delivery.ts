@@ -34,6 +34,16 @@ export type DeliveryOutcome =
   | { readonly status: 'skipped' }
   | { readonly status: 'sent' | 'failed'; readonly sent: number; readonly removed: number };
 
+/**
+ * The recipients a request may reach, of those it names (the app's judgement of its sender and
+ * context, on the stored data); the rest are left out and none of their devices is looked up.
+ */
+export type AdmitRecipients = (
+  database: Database,
+  request: DocumentData,
+  recipients: readonly string[],
+) => Promise<readonly string[]>;
+
 const USER_DOC_PATH = /^\/?(users\/[^/]+)$/;
 
 /** The users documents named in "user_refs"; paths that are not users documents are skipped. */
@@ -82,22 +92,26 @@ async function claim(database: Database, ref: DocumentReference): Promise<Docume
 }
 
 /**
- * Delivers one request: claims it, sends it to every device token of the users it names (each
- * token once, in batches), removes the tokens the service reports dead, and marks the request
- * "sent" (with the number of devices reached) or "failed" (with the reason).
+ * Delivers one request: claims it, sends it to every device token of the users it names that
+ * `admit` lets it reach (each token once, in batches), removes the tokens the service reports
+ * dead, and marks the request "sent" (with the number of devices reached) or "failed" (with the
+ * reason).
  */
 export async function deliverPushRequest(
   database: Database,
   ref: DocumentReference,
   sender: PushSender,
+  admit?: AdmitRecipients,
 ): Promise<DeliveryOutcome> {
   const data = await claim(database, ref);
   if (!data) return { status: 'skipped' };
   try {
     const message = messageOf(ref.id, data);
+    const named = recipientPaths(data.user_refs);
+    const recipients = admit ? await admit(database, data, named) : named;
     // One entry per token, with every token document that holds it.
     const holders = new Map<string, DocumentReference[]>();
-    for (const path of recipientPaths(data.user_refs)) {
+    for (const path of recipients) {
       const tokens = await database.getDocs(collection(`${path}/${FCM_TOKENS_COLLECTION}`));
       for (const tokenDoc of tokens.docs) {
         const token = tokenDoc.get('fcm_token');
@@ -126,7 +140,14 @@ export async function deliverPushRequest(
       status,
       num_sent: sent,
       ...(status === 'failed'
-        ? { error: tokens.length === 0 ? 'No device of the named users.' : 'No device took it.' }
+        ? {
+            error:
+              recipients.length === 0 && named.length > 0
+                ? 'None of the named users may be reached by its sender.'
+                : tokens.length === 0
+                  ? 'No device of the named users.'
+                  : 'No device took it.',
+          }
         : {}),
     });
     return { status, sent, removed: stale.length };

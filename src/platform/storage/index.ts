@@ -33,8 +33,28 @@ export type StorageErrorCode =
   | 'storage/invalid-path'
   | 'storage/invalid-url'
   | 'storage/object-not-found'
+  | 'storage/unauthorized'
   | 'storage/canceled'
   | 'storage/unknown';
+
+/** Who does something to a stored file: the signed-in account, as the identity port says. */
+export interface StorageIdentity {
+  readonly uid: string;
+  readonly isAnonymous: boolean;
+}
+
+/** One operation on a stored file, as the storage policy judges it. */
+export interface StorageRequest {
+  readonly identity: StorageIdentity | null;
+  readonly path: string;
+  /** A read (download address, display) or a write (upload, deletion). */
+  readonly operation: 'read' | 'write';
+  /** The upload's bytes and type; null for a read or a deletion. */
+  readonly upload: { readonly size: number; readonly contentType: string | null } | null;
+}
+
+/** Decides whether an operation on a stored file is allowed. */
+export type StoragePolicy = (request: StorageRequest) => boolean;
 
 export class StorageError extends Error {
   readonly code: StorageErrorCode;

@@ -15,6 +15,7 @@ import {
   ReqCarPartDTStruct,
 } from './req_car_part_dt_struct';
 import { defaultBlurHash } from './car_details_dt_struct';
+import { expectReadsAsDefault } from '../../../test/damaged_values';
 
 describe('PreProductDetStruct', () => {
   it('read from an empty map is visible, has the placeholder hash and an empty map form', () => {
@@ -65,8 +66,8 @@ describe('PreProductDetStruct', () => {
     ['a fractional stock', { PP_Stock: 2.5 }],
     ['a year written as a text', { PP_Years_IntRef: [2019, '2020'] }],
     ['a text price', { PP_Price: '12' }],
-  ])('fails to read %s', (_name, map) => {
-    expect(() => PreProductDetStruct.fromMap(map)).toThrow(TypeError);
+  ])('reads %s as its default, logged', (_name, map) => {
+    expectReadsAsDefault((data) => PreProductDetStruct.fromMap(data), map);
   });
 
   it('writes enumeration lists as names and keeps a set but empty list', () => {
@@ -127,8 +128,10 @@ describe('PreProductDetStruct', () => {
 });
 
 describe('ReqCarPartDTStruct', () => {
-  it('fails to read a required count stored as a text', () => {
-    expect(() => ReqCarPartDTStruct.fromMap({ RCarPart_RequiredNum: 'two' })).toThrow(TypeError);
+  it('reads a required count stored as a text as its default', () => {
+    expectReadsAsDefault((data) => ReqCarPartDTStruct.fromMap(data), {
+      RCarPart_RequiredNum: 'two',
+    });
   });
 
   it('stores a name with only an English text as a one-key map and leaves out a name without text', () => {

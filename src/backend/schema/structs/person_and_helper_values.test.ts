@@ -25,6 +25,7 @@ import {
   getWorkDayDetailsListFirestoreData,
   WorkDayDetailsStruct,
 } from './work_day_details_struct';
+import { expectReadsAsDefault } from '../../../test/damaged_values';
 
 describe('UsersInfoStruct', () => {
   it('with no field set has an empty map; created whole it writes nothing, by default an empty map', () => {
@@ -51,11 +52,11 @@ describe('UsersInfoStruct', () => {
     });
   });
 
-  it('reads a city name held as a text as an empty name, and fails on a number as the name', () => {
+  it('reads a city name held as a text as an empty name, and a number as the name as none', () => {
     expect(
       UsersInfoStruct.fromMap({ User_CityML: 'Doha' }).userCityML.equals(new MultiLangStruct()),
     ).toBe(true);
-    expect(() => UsersInfoStruct.fromMap({ User_Name: 5 })).toThrow(TypeError);
+    expectReadsAsDefault((data) => UsersInfoStruct.fromMap(data), { User_Name: 5 });
   });
 
   it("writes the buyer's copy with its place names as nested maps of their set texts", () => {
@@ -95,10 +96,12 @@ describe('pairs, video calls and the dialog price list', () => {
     });
   });
 
-  it('a video call reads whole minutes, fails on fractional ones and is never written', () => {
+  it('a video call reads whole minutes, fractional ones as none, and is never written', () => {
     const v = VideoCallDataStruct.fromMap({ VC_DoctorPresMinutes: 5.0 });
     expect([v.vCDoctorPresMinutes, v.vCIsDoctorInLive]).toEqual([5, false]);
-    expect(() => VideoCallDataStruct.fromMap({ VC_PatientPresMinutes: 1.5 })).toThrow(TypeError);
+    expectReadsAsDefault((data) => VideoCallDataStruct.fromMap(data), {
+      VC_PatientPresMinutes: 1.5,
+    });
     expect(new VideoCallDataStruct({ vCTokenSession: 't' }).toMap()).toEqual({
       VC_TokenSession: 't',
     });

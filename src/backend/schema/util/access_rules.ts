@@ -4,6 +4,7 @@
  * into the embedded engine's access hook, and `rules_files.ts` writes the same conditions as
  * Firestore and Storage security rules. Every condition here has one meaning in both.
  */
+import type { StoragePolicy, StorageRequest } from '../../../platform/storage';
 import {
   Bytes,
   DocumentReference,
@@ -29,8 +30,8 @@ export type Role = 'admin' | 'superAdmin' | 'provider';
  * What a written value must be. Numbers lie within finite bounds (so never NaN or infinite);
  * `whole` numbers are integers as the cloud stores them (the JS SDK sends a whole number as an
  * integer, and -0 as a real); a text's length counts UTF-16 code units, as the rules' `size()`
- * does; a list's `items`, when given, are each checked (the rules spell every position out, so
- * lists checked item by item are kept short).
+ * does. A list's items are not looked at: the rules could only spell every position out, and
+ * their evaluation budget (about a thousand steps per request) allows that for a few items only.
  */
 export type ValueType =
   | {
@@ -49,7 +50,7 @@ export type ValueType =
       /** Keys that, when present, hold these types; other keys are not looked at. */
       readonly fields?: Readonly<Record<string, ValueType>>;
     }
-  | { readonly type: 'list'; readonly maxItems: number; readonly items?: ValueType };
+  | { readonly type: 'list'; readonly maxItems: number };
 
 export type Condition =
   | { readonly kind: 'const'; readonly value: boolean }
@@ -98,12 +99,14 @@ export type Condition =
   /** The field holds a time later than now. */
   | { readonly kind: 'laterThanNow'; readonly side: Side; readonly field: string }
   /**
-   * Write: when the write sets the top-level field (create: when the document holds it), its
-   * value after the write is of the type. A field the write removes reads as its default.
+   * Write: the top-level field after the write is of the type, or missing (it reads as its
+   * default), or (update) as stored: a damaged stored value blocks no other change.
    */
   | { readonly kind: 'typed'; readonly field: string; readonly valueType: ValueType }
   /** Update: the list field after the write is the stored list and the caller's reference. */
   | { readonly kind: 'addsCaller'; readonly field: string }
+  /** Write: the list field after the write holds the value of `field` after the write. */
+  | { readonly kind: 'holdsField'; readonly list: string; readonly field: string }
   /**
    * Update: the number field after the write is the stored one (missing: 0) plus the number
    * field `byField` of the document `path` as it is after the write (missing: 0).
@@ -154,8 +157,10 @@ export interface StorageRules {
   readonly about: string;
   readonly read: Condition;
   readonly write: Condition;
-  /** Largest upload in bytes. */
+  /** An upload is smaller than this, in bytes. */
   readonly maxBytes: number;
+  /** An upload's content type matches this pattern whole (`image/.*|application/pdf`). */
+  readonly contentTypes: string;
 }
 
 // -------------------------------------------------------------------------------------------
@@ -256,6 +261,11 @@ export const typed = (field: string, valueType: ValueType): Condition => ({
 export const typedFields = (table: Readonly<Record<string, ValueType>>): Condition =>
   all(...Object.entries(table).map(([field, valueType]) => typed(field, valueType)));
 export const addsCaller = (field: string): Condition => ({ kind: 'addsCaller', field });
+export const holdsField = (list: string, field: string): Condition => ({
+  kind: 'holdsField',
+  list,
+  field,
+});
 export const movesByFieldOf = (field: string, path: string, byField: string): Condition => ({
   kind: 'movesByFieldOf',
   field,
@@ -288,11 +298,7 @@ export const mapOf = (fields?: Readonly<Record<string, ValueType>>): ValueType =
   type: 'map',
   ...(fields === undefined ? {} : { fields }),
 });
-export const listOf = (maxItems: number, items?: ValueType): ValueType => ({
-  type: 'list',
-  maxItems,
-  ...(items === undefined ? {} : { items }),
-});
+export const listOf = (maxItems: number): ValueType => ({ type: 'list', maxItems });
 
 // -------------------------------------------------------------------------------------------
 // Path patterns
@@ -413,11 +419,7 @@ export function valueMatches(value: unknown, t: ValueType): boolean {
         )
       );
     case 'list':
-      return (
-        Array.isArray(value) &&
-        value.length <= t.maxItems &&
-        (t.items === undefined || value.every((item) => valueMatches(item, t.items as ValueType)))
-      );
+      return Array.isArray(value) && value.length <= t.maxItems;
   }
 }
 
@@ -558,12 +560,15 @@ function evaluate(c: Condition, scope: Scope): boolean {
     case 'typed': {
       if (!scope.writing) return false;
       const after = scope.after ?? {};
-      const written =
-        scope.resource === null
-          ? Object.hasOwn(after, c.field)
-          : changedKeys(scope.resource, scope.after).includes(c.field);
+      if (!Object.hasOwn(after, c.field) || valueMatches(after[c.field], c.valueType)) return true;
+      // A stored value the write leaves as it is (the rules' equality: NaN is never equal).
+      const before = scope.resource;
+      const value = after[c.field];
       return (
-        !written || !Object.hasOwn(after, c.field) || valueMatches(after[c.field], c.valueType)
+        before !== null &&
+        Object.hasOwn(before, c.field) &&
+        !(typeof value === 'number' && Number.isNaN(value)) &&
+        sameValue(before[c.field], value)
       );
     }
     case 'listGrows': {
@@ -588,6 +593,12 @@ function evaluate(c: Condition, scope: Scope): boolean {
         !before.some((v) => isCallerRef(scope, v)) &&
         after.some((v) => isCallerRef(scope, v))
       );
+    }
+    case 'holdsField': {
+      if (!scope.writing) return false;
+      const list = fieldOf(scope.after, c.list);
+      const value = fieldOf(scope.after, c.field);
+      return Array.isArray(list) && list.some((v) => sameValue(v, value));
     }
     case 'moves': {
       if (!scope.writing) return false;
@@ -747,4 +758,53 @@ export function accessPolicyOf(declaration: readonly CollectionRules[]): AccessP
     }
     return false;
   };
+}
+
+/** A file rule's condition, on the caller alone (files have no documents to read). */
+function evaluateOnFile(
+  c: Condition,
+  request: StorageRequest,
+  params: Record<string, string>,
+): boolean {
+  const identity = request.identity;
+  switch (c.kind) {
+    case 'const':
+      return c.value;
+    case 'signedIn':
+      return identity !== null;
+    case 'fullAccount':
+      return identity !== null && !identity.isAnonymous;
+    case 'callerIs':
+      return identity !== null && params[c.param] === identity.uid;
+    case 'and':
+      return c.conditions.every((x) => evaluateOnFile(x, request, params));
+    case 'or':
+      return c.conditions.some((x) => evaluateOnFile(x, request, params));
+    case 'not':
+      return !evaluateOnFile(c.condition, request, params);
+    default:
+      throw new Error(`A file rule cannot use "${c.kind}": files have no documents to read.`);
+  }
+}
+
+/**
+ * The embedded file store's policy for the declaration, as `storage.rules` states it: a file no
+ * entry matches is refused; a write passes its rule, and an upload is smaller than the entry's
+ * limit and of one of its content types.
+ */
+export function storagePolicyOf(declaration: readonly StorageRules[]): StoragePolicy {
+  return (request) =>
+    declaration.some((entry) => {
+      const params = matchPath(entry.path, request.path);
+      if (params === null) return false;
+      if (request.operation === 'read') return evaluateOnFile(entry.read, request, params);
+      const { upload } = request;
+      return (
+        evaluateOnFile(entry.write, request, params) &&
+        (upload === null ||
+          (upload.size < entry.maxBytes &&
+            upload.contentType !== null &&
+            new RegExp(`^(?:${entry.contentTypes})$`).test(upload.contentType)))
+      );
+    });
 }

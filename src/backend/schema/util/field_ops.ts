@@ -23,22 +23,48 @@ function describe(value: unknown): string {
   return JSON.stringify(value) ?? String(value);
 }
 
-/** The app value of a stored (already `mapFromFirestore`d) value; throws on a wrong kind. */
+/**
+ * The app value of a stored (already `mapFromFirestore`d) value. A damaged value (of another
+ * kind, a fraction in an integer, a number that is not finite) is logged and reads as unset, so
+ * the getter gives the field's default: one bad key never makes the whole document unreadable.
+ */
 export function readField(def: FieldDef, raw: unknown): unknown {
   try {
     return readKind(def.kind, raw === null ? undefined : raw);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    throw new TypeError(`"${def.key}": ${message}`, { cause: error });
+    if (strictReads > 0) throw new TypeError(`"${def.key}": ${message}`, { cause: error });
+    console.warn(`A damaged stored value reads as its default: "${def.key}": ${message}`);
+    return undefined;
+  }
+}
+
+let strictReads = 0;
+
+/**
+ * Runs `read` with a damaged value anywhere inside failing the read (a TypeError naming its key)
+ * instead of reading as its default: for a reader that would rather drop a whole value (the
+ * settings' package list) than take one member of it as its default.
+ */
+export function readingStrictly<T>(read: () => T): T {
+  strictReads++;
+  try {
+    return read();
+  } finally {
+    strictReads--;
   }
 }
 
 function readKind(kind: FieldKind, raw: unknown): unknown {
   switch (kind.t) {
-    case 'text':
-    case 'bool':
     case 'int':
     case 'double':
+      if (typeof raw === 'number' && !Number.isFinite(raw)) {
+        throw new TypeError(`${String(raw)} is not a finite number`);
+      }
+      return castToType(raw, kind.t);
+    case 'text':
+    case 'bool':
     case 'dateTime':
     case 'ref':
     case 'latLng':

@@ -38,6 +38,7 @@ import {
   safeGet,
 } from './firestore_util';
 import { defineStruct } from './struct';
+import { expectReadsAsDefault } from '../../../test/damaged_values';
 
 /** One structure with a field of every kind, to round-trip through the embedded database. */
 class EveryKindStruct extends defineStruct('EveryKindStruct', {
@@ -185,7 +186,7 @@ describe('reading rules', () => {
     } else expect(value).toEqual(expected);
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, { keys: string[]; clean: Record<string, unknown> }?]>([
     ['a fractional number in an integer field', { An_Int: 5.5 }],
     ['a text in a real field', { A_Real: '5' }],
     ['a number in a text field', { A_Text: 3 }],
@@ -195,13 +196,15 @@ describe('reading rules', () => {
     ['a colour text in no known form', { A_Color: '#12345' }],
     ['a none element in a list of references', { Refs: [doc('a/1'), null] }],
     ['a number in a list of enumeration names', { Bodies: ['SUV', 3] }],
-    ['a wrongly typed key inside a nested map', { A_Name: { Ar: 1 } }],
-  ])('fails on %s', (_name, data) => {
-    expect(() => EveryKindStruct.fromMap(mapFromFirestore(data))).toThrow(TypeError);
-  });
-
-  it('names the failing key in the error', () => {
-    expect(() => EveryKindStruct.fromMap({ An_Int: 5.5 })).toThrow(/"An_Int"/);
+    [
+      'a wrongly typed key inside a nested map',
+      { A_Name: { Ar: 1 } },
+      { keys: ['Ar'], clean: { A_Name: {} } },
+    ],
+    ['a number that is not finite', { A_Real: Number.NaN }],
+    ['an infinite integer', { An_Int: Number.POSITIVE_INFINITY }],
+  ])('reads %s as its default, logged with the key', (_name, data, options) => {
+    expectReadsAsDefault((d) => EveryKindStruct.fromMap(mapFromFirestore(d)), data, options);
   });
 
   it('reads a number or a map as no colour, and takes a colour value as it is', () => {

@@ -16,7 +16,7 @@ import { getDatabase } from '../../../platform/services';
 import { hashString } from '../../../vantro/value_hash';
 import { readField, toMapValue } from './field_ops';
 import type { CreateParams, FieldTable, RecordGetters } from './field_table';
-import { mapFromFirestore, mapToFirestore } from './firestore_util';
+import { mapFromFirestore, mapToFirestore, mergeNestedFields } from './firestore_util';
 import { mapText } from './map_text';
 import { addStructData, type VXFirebaseStruct } from './struct';
 
@@ -25,6 +25,28 @@ type RecordCtor<T> = {
 };
 
 const fieldValues = Symbol('record values');
+
+/**
+ * The stored map in the app's values. A key that cannot be converted (a list mixing kinds) is
+ * logged and left out, so it reads as its default and the other keys stay readable.
+ */
+function convertStored(data: DocumentData, path: string): DocumentData {
+  try {
+    return mapFromFirestore(data);
+  } catch {
+    const result: DocumentData = {};
+    for (const [key, value] of Object.entries(mergeNestedFields({ ...data }))) {
+      try {
+        Object.assign(result, mapFromFirestore({ [key]: value }));
+      } catch (error) {
+        console.warn(
+          `A damaged stored value reads as its default: ${path} "${key}": ${String(error)}`,
+        );
+      }
+    }
+    return result;
+  }
+}
 
 /** Base of every record class. */
 export abstract class FirestoreRecord {
@@ -42,11 +64,14 @@ export abstract class FirestoreRecord {
     }
   }
 
-  /** The record of a snapshot; throws when the document does not exist or a key is wrongly typed. */
+  /**
+   * The record of a snapshot; throws when the document does not exist. A damaged key (one that
+   * cannot be converted or read as its kind) is logged and reads as its default.
+   */
   static fromSnapshot<T>(this: RecordCtor<T>, snapshot: DocumentSnapshot): T {
     const data = snapshot.data();
     if (data === undefined) throw new Error(`Document ${snapshot.ref.path} does not exist`);
-    return new this(snapshot.ref, mapFromFirestore(data));
+    return new this(snapshot.ref, convertStored(data, snapshot.ref.path));
   }
 
   /** The record of a map the app has just written to the reference, without reading it. */
@@ -55,7 +80,7 @@ export abstract class FirestoreRecord {
     data: DocumentData,
     reference: DocumentReference,
   ): T {
-    return new this(reference, mapFromFirestore(data));
+    return new this(reference, convertStored(data, reference.path));
   }
 
   /** One read of the document; rejects when it cannot be read as a record. */

@@ -92,23 +92,8 @@ function typeTest(v: string, t: ValueType): string {
         '&&',
         'true',
       );
-    case 'list': {
-      const items = t.items;
-      return join(
-        [
-          `${v} is list`,
-          `${v}.size() <= ${t.maxItems}`,
-          ...(items === undefined
-            ? []
-            : Array.from(
-                { length: t.maxItems },
-                (_, i) => `(${v}.size() <= ${i} || ${typeTest(`${v}[${i}]`, items)})`,
-              )),
-        ],
-        '&&',
-        'true',
-      );
-    }
+    case 'list':
+      return `(${v} is list && ${v}.size() <= ${t.maxItems})`;
   }
 }
 
@@ -177,13 +162,22 @@ function expression(c: Condition, ctx: Context): string {
     }
     case 'typed': {
       const key = literal(c.field);
-      return `(!${keysOf(ctx)}.hasAny([${key}]) || !(${key} in ${ctx.request}) || ${typeTest(`${ctx.request}[${key}]`, c.valueType)})`;
+      const value = `${ctx.request}[${key}]`;
+      const kept =
+        ctx.operation === 'create' ? [] : [`${value} == ${field(ctx.resource, c.field, 'null')}`];
+      return join(
+        [`!(${key} in ${ctx.request})`, typeTest(value, c.valueType), ...kept],
+        '||',
+        'false',
+      );
     }
     case 'addsCaller': {
       const after = field(ctx.request, c.field, '[]');
       const before = field(ctx.resource, c.field, '[]');
       return `(signedIn() && ${after}.hasAll(${before}) && ${after}.size() == ${before}.size() + 1 && callerRef() in ${after} && !(callerRef() in ${before}))`;
     }
+    case 'holdsField':
+      return `${field(ctx.request, c.field, 'null')} in ${field(ctx.request, c.list, '[]')}`;
     case 'movesByFieldOf': {
       const delta = `(${field(ctx.request, c.field, '0')} - ${field(ctx.resource, c.field, '0')})`;
       return `${delta} == ${field(`getAfter(${docPath(c.path)}).data`, c.byField, '0')}`;
@@ -329,7 +323,8 @@ export function storageRulesText(declaration: readonly StorageRules[]): string {
       `    match /${entry.path} {`,
       `      allow read: if ${storageExpression(entry.read)};`,
       `      allow write: if ${storageExpression(entry.write)}`,
-      `        && (request.resource == null || request.resource.size < ${entry.maxBytes});`,
+      `        && (request.resource == null || (request.resource.size < ${entry.maxBytes}`,
+      `          && request.resource.contentType.matches(${literal(entry.contentTypes)})));`,
       '    }',
     );
   }

@@ -42,6 +42,7 @@ import {
 import { LatLng } from '../../../vantro/lat_lng';
 import { GeoPoint } from '../../../platform/database';
 import { ImageItemStruct } from '../structs/image_item_struct';
+import { expectReadsAsDefault } from '../../../test/damaged_values';
 
 /** A class with the same fields as MultiLangStruct but another identity. */
 class OtherLangStruct extends MultiLangStruct {}
@@ -131,11 +132,13 @@ describe('stored forms of the car', () => {
     expect(car.hashCode).toBe(explicit.hashCode);
   });
 
-  it('reads 2015.0 as the year 2015 and fails on 2015.5', () => {
+  it('reads 2015.0 as the year 2015, and 2015.5 as none', () => {
     expect(CarDetailsDTStruct.fromMap({ Car_FactoryYear_int: 2015.0 }).carFactoryYearInt).toBe(
       2015,
     );
-    expect(() => CarDetailsDTStruct.fromMap({ Car_FactoryYear_int: 2015.5 })).toThrow(TypeError);
+    expectReadsAsDefault((data) => CarDetailsDTStruct.fromMap(data), {
+      Car_FactoryYear_int: 2015.5,
+    });
   });
 
   it('passes through its serializable form unchanged, references rebuilt in Brands and Models', () => {

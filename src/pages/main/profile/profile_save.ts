@@ -2,12 +2,12 @@
 // confirmation, and the save itself (one transaction), with its messages.
 
 import { closeWithFalse, closeWithTrue, type ActionContext } from '../../../actions/action_context';
-import { VXAppState } from '../../../app_state';
-import { currentUserDisplayName, currentUserPhoto } from '../../../auth/auth_util';
+import { currentUserPhoto } from '../../../auth/auth_util';
 import type { MoneyRecord } from '../../../backend/schema/money_record';
 import { UserType } from '../../../backend/schema/enums';
 import type { UsersRecord } from '../../../backend/schema/users_record';
-import { saveProfile, type ProviderProfileData } from '../../../operations/accounts';
+import type { ProviderProfileData } from '../../../operations/accounts';
+import { saveProfileCall } from '../../../operations/backend_writes';
 import { defaultLogoImageUrl } from '../../../vantro/default_images';
 import type { VariableTexts } from '../../../vantro/internationalization';
 import { showSnackBar } from '../../../vantro/snackbar';
@@ -120,13 +120,7 @@ export async function profileSaveData(env: ProfileSaveEnv): Promise<void> {
       if (confirmed !== true) return;
     }
     try {
-      const outcome = await saveProfile({
-        userRef: user.reference,
-        settingsRef: VXAppState().FinalMoneyValues,
-        account,
-        provider: details,
-        notice: { title: currentUserDisplayName, imageUrl: currentUserPhoto },
-      });
+      const outcome = await saveProfileCall({ account, provider: details });
       showSnackBar(
         loc.getVariableText(
           outcome === 'sent-for-review'

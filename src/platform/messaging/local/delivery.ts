@@ -4,6 +4,7 @@ import {
   DELIVERED_FIELD,
   deliverPushRequest,
   PUSH_QUEUE_COLLECTION,
+  type AdmitRecipients,
   type PushSender,
   type SendResult,
 } from '../push_delivery';
@@ -28,6 +29,8 @@ export interface DeliveryJobOptions {
   presenter: NotificationPresenter;
   /** Where failures are reported; the default writes to the console. */
   onError?: (error: unknown) => void;
+  /** Which of the named users a request may reach (all, when not given). */
+  admit?: AdmitRecipients;
 }
 
 /**
@@ -60,7 +63,7 @@ export function startDeliveryJob(options: DeliveryJobOptions): () => void {
 
   async function deliver(ref: DocumentReference): Promise<void> {
     if (stopped) return;
-    await deliverPushRequest(database, ref, sender);
+    await deliverPushRequest(database, ref, sender, options.admit);
   }
 
   const unsubscribe = database.onQuerySnapshot(

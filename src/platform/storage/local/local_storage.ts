@@ -2,6 +2,8 @@ import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import {
   StorageError,
   validateStoragePath,
+  type StorageIdentity,
+  type StoragePolicy,
   type StorageService,
   type StoredFileMetadata,
   type UploadOptions,
@@ -12,7 +14,9 @@ import {
 // the tabs of one browser); each upload gets a fresh random token, and its download address
 //   local-file://<bucket>/<path, URI-encoded>?token=<token>
 // stays valid until the object is replaced or deleted, like the cloud bucket's addresses.
-// resolveDisplayUrl turns such an address into a blob: URL that an <img> can show.
+// resolveDisplayUrl turns such an address into a blob: URL that an <img> can show. Given a policy,
+// every operation is judged by it with the caller the identity port names, as the cloud bucket
+// judges it by its rules (storage.rules): a refused one fails with `storage/unauthorized`.
 
 export const LOCAL_FILE_PROTOCOL = 'local-file:';
 
@@ -31,6 +35,10 @@ export interface LocalStorageOptions {
   /** Bucket name written into download addresses: lower-case letters, digits and "-". */
   readonly bucket?: string;
   readonly now?: () => number;
+  /** Who runs each operation (the identity port's signed-in user); none for a visitor. */
+  readonly identity?: () => StorageIdentity | null;
+  /** The storage policy; everything is allowed without one. */
+  readonly policy?: StoragePolicy;
   readonly createObjectUrl?: (blob: Blob) => string;
   readonly revokeObjectUrl?: (url: string) => void;
 }
@@ -42,6 +50,9 @@ export interface LocalStorageService extends StorageService {
 
 const notFound = (path: string) =>
   new StorageError('storage/object-not-found', `Object '${path}' does not exist.`);
+
+const unauthorized = (path: string) =>
+  new StorageError('storage/unauthorized', `User does not have permission to access '${path}'.`);
 
 function newToken(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -59,6 +70,18 @@ export function createLocalStorageService(options: LocalStorageOptions = {}): Lo
   const bucket = options.bucket ?? 'local';
   if (!/^[a-z0-9-]+$/.test(bucket)) throw new Error(`Invalid bucket name "${bucket}".`);
   const now = options.now ?? Date.now;
+  const { policy } = options;
+  const identity = options.identity ?? (() => null);
+  /** Throws `storage/unauthorized` when the policy refuses the operation. */
+  const check = (
+    path: string,
+    operation: 'read' | 'write',
+    upload: { size: number; contentType: string | null } | null = null,
+  ) => {
+    if (policy && !policy({ identity: identity(), path, operation, upload })) {
+      throw unauthorized(path);
+    }
+  };
   const createObjectUrl = options.createObjectUrl ?? ((blob: Blob) => URL.createObjectURL(blob));
   const revokeObjectUrl = options.revokeObjectUrl ?? ((url: string) => URL.revokeObjectURL(url));
 
@@ -120,6 +143,10 @@ export function createLocalStorageService(options: LocalStorageOptions = {}): Lo
       const { signal } = uploadOptions;
       try {
         validateStoragePath(path);
+        check(path, 'write', {
+          size: bytes.byteLength,
+          contentType: uploadOptions.contentType ?? null,
+        });
       } catch (error) {
         return { state: 'error', error: toOutcomeError(error) };
       }
@@ -159,13 +186,14 @@ export function createLocalStorageService(options: LocalStorageOptions = {}): Lo
     },
 
     async getDownloadUrl(path: string): Promise<string> {
+      check(validateStoragePath(path), 'read');
       const record = await readRecord(path);
       if (!record) throw notFound(path);
       return addressOf(record);
     },
 
     async deleteFile(path: string): Promise<void> {
-      validateStoragePath(path);
+      check(validateStoragePath(path), 'write');
       const tx = (await db()).transaction(['files', 'contents'], 'readwrite');
       const record = await tx.objectStore('files').get(path);
       if (!record) {
@@ -183,6 +211,7 @@ export function createLocalStorageService(options: LocalStorageOptions = {}): Lo
     async resolveDisplayUrl(address: string): Promise<string> {
       if (/^(https?|blob|data):/i.test(address)) return address;
       const { path, token } = parseAddress(address);
+      check(path, 'read');
       // Checked on every call, in one transaction with the read of the bytes: another tab may
       // have replaced or deleted the object since this address was handed out.
       const tx = (await db()).transaction(['files', 'contents'], 'readonly');

@@ -1,0 +1,341 @@
+// Offers on a parts request, as backend functions: a provider's one offer (with the request's
+// offer counters, in one transaction) and the requester's acceptance of one offer. The access
+// policy lets no client write an offer or those counters itself: each handler takes the caller
+// from the verified id token, judges the caller's account, the request and the offer as stored,
+// and checks every value the call brings. The party concerned is notified after the commit.
+
+import { CommentsRecord, createCommentsRecordData } from '../backend/schema/comments_record';
+import { ConsultsRecord, createConsultsRecordData } from '../backend/schema/consults_record';
+import { UserType } from '../backend/schema/enums';
+import {
+  getReqCarPartDTListFirestoreData,
+  ReqCarPartDTStruct,
+} from '../backend/schema/structs/req_car_part_dt_struct';
+import { UsersRecord } from '../backend/schema/users_record';
+import { queuePushNotification } from '../backend/push_notifications/push_queue';
+import { arrayUnion, doc, DocumentReference, increment, type Database } from '../platform/database';
+import { FunctionsError, type CallableHandler } from '../platform/functions';
+import { getDatabase, getFunctions } from '../platform/services';
+import { DateTime } from '../vantro/date_time';
+import { callerRef, flag, reference, text } from './function_inputs';
+
+/** The route every notification of a parts request opens. */
+export const requestNoticePage = 'A1ZV_Main';
+
+/** A notification as the screen words it, in the sender's language. */
+export interface OfferNotice {
+  readonly title: string;
+  readonly text: string;
+  /** The picture of the notice (the app's logo). */
+  readonly imageUrl: string;
+}
+
+/** What a provider enters in the offer editor, numbers already read. */
+export interface OfferContent {
+  /** The priced parts, in the order they were priced. */
+  readonly parts: readonly ReqCarPartDTStruct[];
+  /** The offer total: 0 or more. */
+  readonly total: number;
+  /** Whole days of work; none leaves the key out. */
+  readonly workDays: number | undefined;
+  readonly delivery: boolean;
+  readonly installing: boolean;
+  readonly guaranteed: boolean;
+  /** Whole days of warranty; stored only while `guaranteed`. */
+  readonly warrantyDays: number;
+  readonly notes: string;
+}
+
+export type OfferOutcome =
+  | { readonly outcome: 'sent'; readonly offerRef: DocumentReference }
+  | { readonly outcome: 'closed' | 'already-offered' | 'not-allowed' };
+
+export type AcceptOutcome = 'accepted' | 'closed' | 'not-requester' | 'no-offer';
+
+/** Whether an account may be told of, and answer, requests: activated, approved, subscribed. */
+export function isServingProvider(
+  user: Pick<UsersRecord, 'isActivated' | 'userIsApproved' | 'userEndSubscribeDate'>,
+  now: DateTime,
+): boolean {
+  const end = user.userEndSubscribeDate;
+  return user.isActivated && user.userIsApproved && end !== undefined && end.isAfter(now);
+}
+
+/**
+ * Writes one offer on an open request, with the request's last-edit time, its two offer counters
+ * and the list of offering accounts, in one transaction that re-reads the request and the
+ * offerer. Only an activated, approved and subscribed trader or garage other than the requester
+ * may offer, once per request: the offer's id is the offerer's, so a retry or a second device
+ * finds it. The requester is notified after the commit.
+ */
+export async function submitOffer(
+  input: OfferContent & {
+    readonly requestRef: DocumentReference;
+    readonly offererRef: DocumentReference;
+    readonly notice: OfferNotice;
+    readonly now?: DateTime;
+    readonly database?: Database;
+  },
+): Promise<OfferOutcome> {
+  const { requestRef, offererRef, total } = input;
+  if (!Number.isFinite(total) || total < 0) {
+    throw new RangeError(`An offer total must be a number of 0 or more, not ${total}.`);
+  }
+  const database = input.database ?? getDatabase();
+  const now = input.now ?? DateTime.now();
+  const offerRef = CommentsRecord.collection(requestRef).doc(offererRef.id);
+  const result = await database.runTransaction(
+    async (transaction): Promise<OfferOutcome | DocumentReference> => {
+      const requestSnapshot = await transaction.get(requestRef);
+      const offererSnapshot = await transaction.get(offererRef);
+      const offerSnapshot = await transaction.get(offerRef);
+      if (!requestSnapshot.exists()) return { outcome: 'closed' };
+      const request = ConsultsRecord.fromSnapshot(requestSnapshot);
+      if (!request.consIsOpen) return { outcome: 'closed' };
+      if (
+        offerSnapshot.exists() ||
+        request.consCommentsUsersRefList.some((r) => r.path === offererRef.path)
+      ) {
+        return { outcome: 'already-offered' };
+      }
+      if (!offererSnapshot.exists()) return { outcome: 'not-allowed' };
+      const user = UsersRecord.fromSnapshot(offererSnapshot);
+      const provider = user.userType === UserType.ZVTrader || user.userType === UserType.ZVGarage;
+      const requester = request.consUserRef;
+      if (
+        !provider ||
+        !isServingProvider(user, now) ||
+        !requester ||
+        requester.path === offererRef.path
+      ) {
+        return { outcome: 'not-allowed' };
+      }
+      transaction.set(offerRef, {
+        ...createCommentsRecordData({
+          commentUserRef: offererRef,
+          commentUserName: user.displayName,
+          commentUserImage: user.photoUrl,
+          commentDate: now,
+          commentBody: input.notes,
+          commentPrice: total,
+          commentIsGuarented: input.guaranteed,
+          commentGurantedDays: input.guaranteed ? input.warrantyDays : 0,
+          commentWorkTimeDays: input.workDays,
+          commentIsOfferInstalling: input.installing,
+          commentIsOfferDelivery: input.delivery,
+        }),
+        Comment_AvPartsDetails_List: getReqCarPartDTListFirestoreData(input.parts),
+      });
+      transaction.update(requestRef, {
+        ...createConsultsRecordData({ consLastEditDate: now }),
+        Cons_CommentsNum: increment(1),
+        Cons_CommentsTPrices: increment(total),
+        Cons_CommentsUsersRef_List: arrayUnion(offererRef),
+      });
+      return requester;
+    },
+  );
+  if (!(result instanceof DocumentReference)) return result;
+  await queuePushNotification(
+    {
+      notificationTitle: input.notice.title,
+      notificationText: input.notice.text,
+      notificationImageUrl: input.notice.imageUrl,
+      initialPageName: requestNoticePage,
+      parameterData: {},
+      userRefs: [result],
+    },
+    { database, sender: offererRef, context: requestRef },
+  );
+  return { outcome: 'sent', offerRef };
+}
+
+/**
+ * The requester accepts one offer of an open request: the request leaves the open state, is in
+ * progress and records the chosen offer, its price and its author, all from the offer as stored.
+ * Judged in one transaction on the request and the offer as stored now, so a second acceptance
+ * (another device, a stale sheet) is refused. The offer's author is notified after the commit.
+ */
+export async function acceptOffer(input: {
+  readonly requestRef: DocumentReference;
+  readonly offerRef: DocumentReference;
+  readonly caller: DocumentReference;
+  readonly notice: OfferNotice;
+  readonly now?: DateTime;
+  readonly database?: Database;
+}): Promise<AcceptOutcome> {
+  const { requestRef, offerRef, caller } = input;
+  const database = input.database ?? getDatabase();
+  const now = input.now ?? DateTime.now();
+  const result = await database.runTransaction(
+    async (transaction): Promise<AcceptOutcome | DocumentReference> => {
+      const requestSnapshot = await transaction.get(requestRef);
+      const offerSnapshot = await transaction.get(offerRef);
+      if (!requestSnapshot.exists()) return 'closed';
+      const request = ConsultsRecord.fromSnapshot(requestSnapshot);
+      if (request.consUserRef?.path !== caller.path) return 'not-requester';
+      if (!request.consIsOpen) return 'closed';
+      if (!offerSnapshot.exists() || offerRef.parent.parent?.path !== requestRef.path) {
+        return 'no-offer';
+      }
+      const offer = CommentsRecord.fromSnapshot(offerSnapshot);
+      const author = offer.commentUserRef;
+      if (!author) return 'no-offer';
+      transaction.update(requestRef, {
+        ...createConsultsRecordData({
+          consLastEditDate: now,
+          consChossenCommentRef: offerRef,
+          consChosenCommentPrice: offer.commentPrice,
+          consChosenCommentWRef: author,
+          consIsOpen: false,
+          consIsProgress: true,
+          consIsNew: false,
+        }),
+      });
+      return author;
+    },
+  );
+  if (typeof result === 'string') return result;
+  await queuePushNotification(
+    {
+      notificationTitle: input.notice.title,
+      notificationText: input.notice.text,
+      notificationImageUrl: input.notice.imageUrl,
+      initialPageName: requestNoticePage,
+      parameterData: {},
+      userRefs: [result],
+    },
+    { database, sender: caller, context: requestRef },
+  );
+  return 'accepted';
+}
+
+// ---------------------------------------------------------------------------------------------
+// The functions
+
+const REQUEST_PATH = /^Consults\/[^/]+$/;
+const OFFER_PATH = /^Consults\/[^/]+\/Comments\/[^/]+$/;
+/** Longest notes of an offer, longest notice, most priced parts. */
+const MAX_NOTES = 5000;
+const MAX_NOTICE = 300;
+const MAX_PARTS = 100;
+const LARGEST = 1_000_000_000_000;
+
+function invalid(message: string): never {
+  throw new FunctionsError('invalid-argument', message);
+}
+
+function noticeOf(data: Record<string, unknown>): OfferNotice {
+  const title = text(data, 'noticeTitle');
+  const body = text(data, 'noticeText');
+  const imageUrl = text(data, 'noticeImageUrl');
+  if (title.length > MAX_NOTICE || body.length > MAX_NOTICE || imageUrl.length > 2000) {
+    invalid('The notice is too long.');
+  }
+  return { title, text: body, imageUrl };
+}
+
+function wholeDays(value: unknown, key: string): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0 || value > 100_000) {
+    invalid(`"${key}" must be a whole number of days.`);
+  }
+  return value;
+}
+
+function contentOf(data: Record<string, unknown>): OfferContent {
+  const { total, parts, workDays, warrantyDays } = data;
+  if (typeof total !== 'number' || !Number.isFinite(total) || total < 0 || total > LARGEST) {
+    invalid('"total" must be a price of 0 or more.');
+  }
+  if (!Array.isArray(parts) || parts.length > MAX_PARTS) invalid('"parts" must be a list.');
+  const notes = text(data, 'notes');
+  if (notes.length > MAX_NOTES) invalid('"notes" is too long.');
+  return {
+    total,
+    parts: parts.map((part) => {
+      if (typeof part !== 'object' || part === null || Array.isArray(part)) {
+        invalid('"parts" must hold parts.');
+      }
+      return ReqCarPartDTStruct.fromSerializableMap(part as Record<string, unknown>);
+    }),
+    workDays:
+      workDays === null || workDays === undefined ? undefined : wholeDays(workDays, 'workDays'),
+    delivery: flag(data, 'delivery'),
+    installing: flag(data, 'installing'),
+    guaranteed: flag(data, 'guaranteed'),
+    warrantyDays: wholeDays(warrantyDays, 'warrantyDays'),
+    notes,
+  };
+}
+
+/** The handlers by function name, running on `database` with the backend's rights. */
+export function offerHandlers(database: Database): Record<string, CallableHandler> {
+  return {
+    submitOffer: async (data, context) => {
+      const result = await submitOffer({
+        ...contentOf(data),
+        requestRef: reference(data, 'requestPath', REQUEST_PATH),
+        offererRef: callerRef(context),
+        notice: noticeOf(data),
+        database,
+      });
+      return result.outcome === 'sent'
+        ? { outcome: 'sent', offerPath: result.offerRef.path }
+        : { outcome: result.outcome };
+    },
+    acceptOffer: async (data, context) => ({
+      outcome: await acceptOffer({
+        requestRef: reference(data, 'requestPath', REQUEST_PATH),
+        offerRef: reference(data, 'offerPath', OFFER_PATH),
+        caller: callerRef(context),
+        notice: noticeOf(data),
+        database,
+      }),
+    }),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The calls the screens make (the signed-in account is the caller)
+
+/** The signed-in provider's offer on the request. */
+export async function submitOfferCall(
+  input: OfferContent & { readonly requestRef: DocumentReference; readonly notice: OfferNotice },
+): Promise<OfferOutcome> {
+  const answer = (
+    await getFunctions().call<{ outcome: string; offerPath?: string }>('submitOffer', {
+      requestPath: input.requestRef.path,
+      total: input.total,
+      parts: input.parts.map((part) => part.toSerializableMap()),
+      workDays: input.workDays ?? null,
+      delivery: input.delivery,
+      installing: input.installing,
+      guaranteed: input.guaranteed,
+      warrantyDays: input.warrantyDays,
+      notes: input.notes,
+      noticeTitle: input.notice.title,
+      noticeText: input.notice.text,
+      noticeImageUrl: input.notice.imageUrl,
+    })
+  ).data;
+  return answer.outcome === 'sent' && typeof answer.offerPath === 'string'
+    ? { outcome: 'sent', offerRef: doc(answer.offerPath) }
+    : { outcome: answer.outcome as 'closed' | 'already-offered' | 'not-allowed' };
+}
+
+/** The signed-in requester accepts the offer. */
+export async function acceptOfferCall(input: {
+  readonly requestRef: DocumentReference;
+  readonly offerRef: DocumentReference;
+  readonly notice: OfferNotice;
+}): Promise<AcceptOutcome> {
+  return (
+    await getFunctions().call<{ outcome: AcceptOutcome }>('acceptOffer', {
+      requestPath: input.requestRef.path,
+      offerPath: input.offerRef.path,
+      noticeTitle: input.notice.title,
+      noticeText: input.notice.text,
+      noticeImageUrl: input.notice.imageUrl,
+    })
+  ).data.outcome;
+}

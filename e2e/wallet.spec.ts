@@ -18,7 +18,7 @@ test('the demo user tops up with a recharge code once; a used code is refused', 
   await page.getByRole('tab', { name: 'رصيدي' }).click();
   const amount = page.getByTestId('balance-amount');
   await expect(amount).toBeVisible();
-  const before = Number(await amount.textContent());
+  const before = Number((await amount.textContent())?.replaceAll(',', ''));
 
   await page.getByRole('button', { name: 'شحن الرصيد' }).click();
   const sheet = page.getByTestId('recharge-code-sheet');

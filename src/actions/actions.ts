@@ -19,9 +19,9 @@ import {
 import { query, where } from '../platform/database';
 import { defaultLogoImageUrl } from '../vantro/default_images';
 import type { VariableTexts } from '../vantro/internationalization';
-import { doubleToString } from '../vantro/number_text';
 import { closeWithFalse, closeWithTrue, type ActionContext } from './action_context';
 import { isSheetRegistered, openSheet } from '../sheet_table';
+import { priceText } from '../vantro/custom_functions';
 
 export { closeWithFalse, closeWithTrue } from './action_context';
 export type { ActionContext } from './action_context';
@@ -135,7 +135,7 @@ const SUBSCRIPTION_ENDED: VariableTexts = {
 };
 
 function confirmationText(fee: number, currency: string): VariableTexts {
-  const amount = `${doubleToString(fee)} ${currency}`;
+  const amount = `${priceText(fee)} ${currency}`;
   return {
     arText: `للمتابعة سيتم خصم ${amount} من رصيد محفظتك رسوم الخدمة، تأكيد المتابعة؟`,
     enText: `To continue, a service fee of ${amount} will be deducted from your wallet balance. Do you want to proceed?`,

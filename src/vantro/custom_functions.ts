@@ -193,6 +193,23 @@ export function numberText(value: number | null | undefined): string {
   return doubleToString(value ?? 0);
 }
 
+const priceFormat = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 1,
+  maximumFractionDigits: 3,
+});
+
+/**
+ * A money amount as every screen shows it (prices, totals, fees, balances, ledger values): Latin
+ * digits, thousands grouped with commas, at least one decimal and at most three ("150.0",
+ * "12.5", "25,000.0", "1,234,567.5"); none shows as "0.0". Fields that are edited take
+ * `numberText`, which a user's typing reads back.
+ */
+export function priceText(value: number | null | undefined): string {
+  const amount = value ?? 0;
+  if (!Number.isFinite(amount)) return doubleToString(amount);
+  return priceFormat.format(Object.is(amount, -0) ? 0 : amount);
+}
+
 // --- Lists and texts -----------------------------------------------------------------------------
 
 /** The references of both lists in order, each kept at its first occurrence (by path). */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   numberText,
+  priceText,
   readPhoneNumber,
   readTypedDigits,
   readTypedInt,
@@ -147,5 +148,22 @@ describe('numbers shown', () => {
     for (const value of [150, 12.5, 0.1, 99.99, -0.75]) {
       expect(readTypedNumber(numberText(value))).toBe(value);
     }
+  });
+});
+
+describe('money amounts shown', () => {
+  it.each([
+    [150, '150.0'],
+    [12.5, '12.5'],
+    [25000, '25,000.0'],
+    [1234567.5, '1,234,567.5'],
+    // No float noise, at most three decimals.
+    [0.1 + 0.2, '0.3'],
+    [10.1234, '10.123'],
+    [-5, '-5.0'],
+    [-0, '0.0'],
+    [undefined, '0.0'],
+  ])('shows %s as %j on every screen', (value, expected) => {
+    expect(priceText(value)).toBe(expected);
   });
 });

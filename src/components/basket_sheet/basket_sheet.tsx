@@ -18,7 +18,7 @@ import {
 import { MultiLangStruct } from '../../backend/schema/structs/multi_lang_struct';
 import type { DocumentReference } from '../../platform/database';
 import { colorToCssHex } from '../../vantro/color';
-import { numberText } from '../../vantro/custom_functions';
+import { priceText } from '../../vantro/custom_functions';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import type { VXLocalizations } from '../../vantro/internationalization';
 import { showBottomSheet } from '../../vantro/sheets';
@@ -195,7 +195,7 @@ export function A1ZVBasketBSWidget({ onClose }: { onClose: () => void }) {
                     <strong>{name}</strong>
                     <p className={styles.row}>
                       <span>{loc.getText('i5bmwzdx')}</span>
-                      <span style={{ color: inkColor }}>{numberText(listing.mPPrice)}</span>
+                      <span style={{ color: inkColor }}>{priceText(listing.mPPrice)}</span>
                     </p>
                     <p className={styles.row}>
                       <span>{loc.getText('vkodg4w0')}</span>
@@ -203,7 +203,7 @@ export function A1ZVBasketBSWidget({ onClose }: { onClose: () => void }) {
                     </p>
                     <p className={styles.row}>
                       <span>{loc.getText('ffmf7n8w')}</span>
-                      <span>{numberText(listing.mPPrice * count)}</span>
+                      <span>{priceText(listing.mPPrice * count)}</span>
                     </p>
                     <p className={styles.seller}>{listing.mPUserName || '-'}</p>
                     <div className={styles.buttons}>

@@ -14,7 +14,7 @@ import type { AccountContacts } from '../../backend/schema/users_contacts_record
 import { setCarAdFavourite } from '../../operations/car_ads';
 import { getDatabase } from '../../platform';
 import { telLink, whatsAppLink } from '../../platform/device';
-import { numberText } from '../../vantro/custom_functions';
+import { priceText } from '../../vantro/custom_functions';
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { VantroIconButton } from '../../vantro/vantro_icon_button';
 import { Glyphs, strokeGlyph } from '../../vantro/vantro_icons';
@@ -193,7 +193,7 @@ export function A1ZVSpecifCarAdBSWidget({
           </div>
           <p className={styles.price} data-testid="car-ad-price">
             <span dir="ltr">
-              {price !== 0 ? numberText(price) : loc.getVariableText(texts.priceNegotiable)}
+              {price !== 0 ? priceText(price) : loc.getVariableText(texts.priceNegotiable)}
             </span>
             {price > 0 && <span> {loc.getText('31h8rhzx')}</span>}
           </p>

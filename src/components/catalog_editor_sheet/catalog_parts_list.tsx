@@ -8,7 +8,7 @@ import { VXAppState } from '../../app_state';
 import { getMLText } from '../../backend/record_functions';
 import type { PreProductDetStruct } from '../../backend/schema/structs/pre_product_det_struct';
 import { isPartPublishedAndCurrent } from '../../operations/listings';
-import { numberText } from '../../vantro/custom_functions';
+import { priceText } from '../../vantro/custom_functions';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import { VantroIcon, strokeGlyph } from '../../vantro/vantro_icons';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
@@ -97,7 +97,7 @@ export function CatalogPartsList({
                 </span>
                 <span className={styles.cardLine}>
                   <span dir="ltr">
-                    {numberText(part.pPPrice)} {currency}
+                    {priceText(part.pPPrice)} {currency}
                   </span>
                   <span dir="ltr">{part.pPStock}</span>
                   <span className={styles.cardIcon} aria-hidden="true">

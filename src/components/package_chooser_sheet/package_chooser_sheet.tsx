@@ -10,7 +10,6 @@ import type { ZVSubscribePackageStruct } from '../../backend/schema/structs/zv_s
 import { buyPackageCall } from '../../operations/market_functions';
 import { isPackageOffered } from '../../operations/wallet';
 import type { VariableTexts, VXLocalizations } from '../../vantro/internationalization';
-import { doubleToString } from '../../vantro/number_text';
 import { ModalTitle, showBottomSheet, type CloseModal } from '../../vantro/sheets';
 import { useObservable } from '../../vantro/use_observable';
 import { EdgeInsets } from '../../vantro/vantro_box_style';
@@ -25,6 +24,7 @@ import { assetUrl, vxImages } from '../../vantro/vx_assets';
 import { A1ZVChoseSupsPackageBSModel } from './package_chooser_sheet_model';
 import { packageDuration, packageTexts } from './package_chooser_texts';
 import styles from './package_chooser_sheet.module.css';
+import { priceText } from '../../vantro/custom_functions';
 
 /** Opens the chooser; true after a completed purchase, false from its close button. */
 export function openPackageChooser(): Promise<boolean | undefined> {
@@ -72,7 +72,7 @@ export function A1ZVChoseSupsPackageBSWidget({ close }: { close: CloseModal<bool
     const length = packageLengthText(chosen, loc);
     const question =
       loc.getVariableText(packageTexts.askOpening) +
-      `${doubleToString(chosen.subPackPrice)} ${VXAppState().DefCurrency}` +
+      `${priceText(chosen.subPackPrice)} ${VXAppState().DefCurrency}` +
       loc.getVariableText(packageTexts.askMiddle) +
       length +
       loc.getVariableText(packageTexts.questionMark);
@@ -135,7 +135,7 @@ export function A1ZVChoseSupsPackageBSWidget({ close }: { close: CloseModal<bool
           <p className={styles.balance}>
             <span>{loc.getText('o2qvp7kb')}</span>
             <bdi data-testid="package-balance">
-              {doubleToString(balance)} {currency}
+              {priceText(balance)} {currency}
             </bdi>
           </p>
           {offered.length === 0 ? (
@@ -164,7 +164,7 @@ export function A1ZVChoseSupsPackageBSWidget({ close }: { close: CloseModal<bool
                       <span className={covered ? styles.price : styles.priceGrey}>
                         <span>{packageLengthText(pkg, loc)}</span>
                         <bdi>
-                          {doubleToString(pkg.subPackPrice)} {currency}
+                          {priceText(pkg.subPackPrice)} {currency}
                         </bdi>
                       </span>
                       {isChosen && (

@@ -13,7 +13,7 @@ import type { MedicalProductRecord } from '../../backend/schema/medical_product_
 import type { AccountContacts } from '../../backend/schema/users_contacts_record';
 import { telLink, whatsAppLink } from '../../platform/device';
 import { colorToCssHex } from '../../vantro/color';
-import { numberText, phoneDigits } from '../../vantro/custom_functions';
+import { phoneDigits, priceText } from '../../vantro/custom_functions';
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { useModel } from '../../vantro/vantro_model_hooks';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
@@ -160,7 +160,7 @@ export function A1ZVSpecifPartBSWidget({
         <section className={shared.box}>
           <h3 className={shared.name}>{getMLText(product.mPPartNameML, lang) || '-'}</h3>
           <p className={styles.price} style={{ color: priceColor }} data-testid="part-price">
-            <span dir="ltr">{numberText(product.mPPrice)}</span> {loc.getText('pefxfs41')}
+            <span dir="ltr">{priceText(product.mPPrice)}</span> {loc.getText('pefxfs41')}
           </p>
           <ul className={shared.chips}>
             <li className={shared.chip}>{product.mPCategName || '-'}</li>

@@ -14,7 +14,7 @@ import { acceptOfferCall } from '../../operations/offers';
 import { requestTexts, textIn } from '../../operations/requests';
 import { limit, orderBy, query, where, type DocumentReference } from '../../platform/database';
 import { colorToCssHex } from '../../vantro/color';
-import { numberText } from '../../vantro/custom_functions';
+import { priceText } from '../../vantro/custom_functions';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import { useObservable } from '../../vantro/use_observable';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
@@ -174,7 +174,7 @@ function OfferCard({
           </span>
         </button>
         <span className={styles.price} style={{ color: priceColour }} data-testid="offer-price">
-          <span dir="ltr">{numberText(offer.commentPrice)}</span> {loc.getText('odo525m0')}
+          <span dir="ltr">{priceText(offer.commentPrice)}</span> {loc.getText('odo525m0')}
         </span>
       </div>
       <ul className={styles.chips}>

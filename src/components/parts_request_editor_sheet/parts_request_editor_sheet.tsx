@@ -16,7 +16,7 @@ import {
   tellProvidersOfNewRequest,
 } from '../../operations/requests';
 import { publishPartsRequestCall } from '../../operations/paid_publications';
-import { numberText } from '../../vantro/custom_functions';
+import { priceText } from '../../vantro/custom_functions';
 import type { VariableTexts } from '../../vantro/internationalization';
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { showBottomSheet } from '../../vantro/sheets';
@@ -258,7 +258,7 @@ export function A1ZVAddEditRequestBSWidget({
           <section className={`${styles.box} ${styles.row}`}>
             <span className={styles.label}>{loc.getText('swapspsu')}</span>
             <span className={styles.price} data-testid="request-fee">
-              <span dir="ltr">{numberText(settings.value.valueOfOneFee)}</span>{' '}
+              <span dir="ltr">{priceText(settings.value.valueOfOneFee)}</span>{' '}
               {loc.getText('5bt5hesz')}
             </span>
           </section>

@@ -9,7 +9,7 @@ import type { ConsultsRecord } from '../../backend/schema/consults_record';
 import { submitOfferCall } from '../../operations/offers';
 import { requestTexts, textIn } from '../../operations/requests';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
-import { numberText } from '../../vantro/custom_functions';
+import { priceText } from '../../vantro/custom_functions';
 import type { VariableTexts } from '../../vantro/internationalization';
 import { showBottomSheet } from '../../vantro/sheets';
 import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
@@ -176,7 +176,7 @@ export function A1ZVAddEditOfferBSWidget({ partsRequest, onClose }: A1ZVAddEditO
             parts={model.avParts}
             detail={(part) => (
               <span className={styles.price} dir="ltr">
-                {numberText(part.rCarPartExptPrice)}
+                {priceText(part.rCarPartExptPrice)}
               </span>
             )}
             onRemove={(index) => {

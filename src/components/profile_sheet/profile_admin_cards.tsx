@@ -31,6 +31,7 @@ import { moneyEventReasonLabel } from './money_event_reason';
 import { packageDuration } from '../package_chooser_sheet/package_chooser_texts';
 import { profileTexts } from './profile_sheet_texts';
 import styles from './profile_sheet.module.css';
+import { priceText } from '../../vantro/custom_functions';
 
 function dateText(value: DateTime | undefined, languageCode: string): string {
   return value ? dateTimeFormat('y/M/d', value, languageCode) : '-';
@@ -47,7 +48,7 @@ export function renewalQuestion(
     text(profileTexts.renewOpening) +
     `${count} ${text(unit)}` +
     text(profileTexts.renewAt) +
-    `${doubleToString(pkg.subPackPrice)} ${currency}` +
+    `${priceText(pkg.subPackPrice)} ${currency}` +
     text(profileTexts.questionMark)
   );
 }
@@ -252,7 +253,7 @@ function PackageChip({
       </span>
       <span>
         {loc.getText('16p74odt')}{' '}
-        <bdi style={{ color: priceColor }}>{doubleToString(pkg.subPackPrice)}</bdi>{' '}
+        <bdi style={{ color: priceColor }}>{priceText(pkg.subPackPrice)}</bdi>{' '}
         {loc.getText('is1sx4zf')}
       </span>
       {loading && <VantroSpinner size={18} color="#3474e0" />}
@@ -284,7 +285,7 @@ export function AccountWalletCard({ account }: { account: UsersRecord }) {
               <span>{dateText(event.uMEDateTime, loc.languageCode)}</span>
               <span className={styles.row}>
                 <span>{moneyEventReasonLabel(event.uMEReason, (t) => loc.getVariableText(t))}</span>
-                <span>{doubleToString(event.uMEValue)}</span>
+                <span>{priceText(event.uMEValue)}</span>
               </span>
             </li>
           ))}

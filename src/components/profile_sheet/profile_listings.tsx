@@ -10,7 +10,6 @@ import { currentUserDocument, currentUserReference } from '../../auth/auth_util'
 import { orderBy, query, where, type DocumentReference } from '../../platform/database';
 import { DateTime } from '../../vantro/date_time';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
-import { doubleToString } from '../../vantro/number_text';
 import { useObservable } from '../../vantro/use_observable';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { dateTimeFormat } from '../../vantro/vantro_util';
@@ -20,6 +19,7 @@ import type { VXNavigator } from '../../vantro/nav/nav';
 import { profileTexts } from './profile_sheet_texts';
 import styles from './profile_sheet.module.css';
 import { openSheet } from '../../sheet_table';
+import { priceText } from '../../vantro/custom_functions';
 
 const LISTED = 6;
 
@@ -201,7 +201,7 @@ function ListingTile({
         fallback={defaultLogoImageUrl}
       />
       <span className={styles.clamp2}>{listing.mPName || '-'}</span>
-      <span className={styles.price}>{doubleToString(listing.mPPrice)}</span>
+      <span className={styles.price}>{priceText(listing.mPPrice)}</span>
     </>
   );
   return (

@@ -11,7 +11,7 @@ import {
 import { UsersPublicRecord } from '../../backend/schema/users_public_record';
 import { telLink, whatsAppLink } from '../../platform/device/links';
 import type { DocumentReference } from '../../platform/database';
-import { numberText, phoneDigits } from '../../vantro/custom_functions';
+import { phoneDigits, priceText } from '../../vantro/custom_functions';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { showSnackBar } from '../../vantro/snackbar';
@@ -144,7 +144,7 @@ export function OrderLineCard({ line }: { line: BasketProductStruct }) {
       <strong className={styles.clamp2}>{name}</strong>
       <p className={styles.row}>
         <span>{loc.getText('yqd6h5bo')}</span>
-        <span>{numberText(line.productPrice)}</span>
+        <span>{priceText(line.productPrice)}</span>
       </p>
       <p className={styles.row}>
         <span>{loc.getText('q9jnvwln')}</span>
@@ -152,7 +152,7 @@ export function OrderLineCard({ line }: { line: BasketProductStruct }) {
       </p>
       <p className={styles.row}>
         <span>{loc.getText('mp8xowio')}</span>
-        <span>{numberText(line.productPrice * line.productCount)}</span>
+        <span>{priceText(line.productPrice * line.productCount)}</span>
       </p>
     </article>
   );

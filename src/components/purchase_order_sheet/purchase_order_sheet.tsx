@@ -18,7 +18,7 @@ import {
 import { rateSellerCall } from '../../operations/market_functions';
 import { getDatabase } from '../../platform';
 import type { DocumentReference } from '../../platform/database';
-import { numberText, readTypedNumber } from '../../vantro/custom_functions';
+import { numberText, readTypedNumber, priceText } from '../../vantro/custom_functions';
 import type { VariableTexts } from '../../vantro/internationalization';
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { showBottomSheet } from '../../vantro/sheets';
@@ -272,7 +272,7 @@ export function A1ZVSpecifPurchaseBSWidget({
           <p className={styles.row}>
             <span>{loc.getText('3jog80vh')}</span>
             <span data-testid="order-cost">
-              {numberText(order.rCostOfService)} {loc.getText('30pqbq66')}
+              {priceText(order.rCostOfService)} {loc.getText('30pqbq66')}
             </span>
           </p>
           <p className={styles.row}>

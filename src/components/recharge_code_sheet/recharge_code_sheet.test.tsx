@@ -56,7 +56,7 @@ describe('ChooseCodeBSWidget', () => {
     await searchFor('٣٠٥٨٧١٦٤٢');
     expect(
       await screen.findByTestId('recharge-code-amount', {}, { timeout: 5000 }),
-    ).toHaveTextContent('QR 50.00');
+    ).toHaveTextContent('QR 50.0');
     fireEvent.click(screen.getByTestId('recharge-code-amount'));
     fireEvent.click(await screen.findByRole('button', { name: 'Add Balance' }));
     await act(() => result);

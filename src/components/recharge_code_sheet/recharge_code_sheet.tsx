@@ -11,7 +11,7 @@ import {
   type CodeLookup,
 } from '../../operations/market_functions';
 import type { RedeemOutcome } from '../../operations/wallet';
-import { readTypedDigits } from '../../vantro/custom_functions';
+import { readTypedDigits, priceText } from '../../vantro/custom_functions';
 import type { VariableTexts } from '../../vantro/internationalization';
 import { ModalTitle, showBottomSheet, type CloseModal } from '../../vantro/sheets';
 import { showSnackBar } from '../../vantro/snackbar';
@@ -27,11 +27,6 @@ import styles from './recharge_code_sheet.module.css';
 export function openRechargeCodeSheet(): Promise<void> {
   return showBottomSheet<void>((close) => <ChooseCodeBSWidget close={close} />).then(() => {});
 }
-
-const amountFormat = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
 
 /** What the searched code is worth, or why there is nothing to redeem. */
 type Lookup = { readonly state: 'loading' } | CodeLookup;
@@ -181,7 +176,7 @@ export function ChooseCodeBSWidget({ close }: { close: CloseModal<void> }) {
             onClick={() => void redeem(lookup)}
           >
             <bdi className={styles.amount} data-testid="recharge-code-amount">
-              {`  QR  ${amountFormat.format(lookup.value)}`}
+              {`  QR  ${priceText(lookup.value)}`}
             </bdi>
             <bdi>{lookup.codeNum || loc.getVariableText(rechargeCodeTexts.emptyCode)}</bdi>
           </button>

@@ -20,7 +20,7 @@ import { getDatabase } from '../../platform';
 import { orderBy, query, type DocumentReference } from '../../platform/database';
 import { defaultLogoImageUrl, defaultUserImageUrl } from '../../vantro/default_images';
 import type { VXNavigator } from '../../vantro/nav/nav';
-import { showBottomSheet } from '../../vantro/sheets';
+import { ModalTitle, showBottomSheet } from '../../vantro/sheets';
 import { showSnackBar } from '../../vantro/snackbar';
 import { useObservable } from '../../vantro/use_observable';
 import { VantroIconButton } from '../../vantro/vantro_icon_button';
@@ -30,6 +30,7 @@ import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { assetUrl, vxImages } from '../../vantro/vx_assets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { confirm, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
+import { carTexts } from '../car_sheet_parts/car_texts';
 import { currentOrderActor, orderColors } from '../order_sheet_parts/order_sheet_ui';
 import { orderTexts } from '../order_sheet_parts/order_texts';
 import { StoredImage } from '../stored_image/stored_image';
@@ -184,21 +185,26 @@ export function UserReviwesBSWidget(props: TraderReviewsSheetProps) {
       style={{ backgroundImage: `url(${assetUrl(vxImages.logoFaint)})` }}
       data-testid="trader-reviews-sheet"
     >
-      <SheetHeader
-        title={title}
-        onClose={onClose}
-        start={
-          <span className={styles.account}>
-            <StoredImage
-              src={account.photoUrl}
-              fallback={fallbackPhoto}
-              className={styles.accountPhoto}
-              alt=""
-            />
-            <span>{account.displayName}</span>
-          </span>
-        }
-      />
+      {/* The account and the close button in one row, the title under them. */}
+      <div className={styles.header}>
+        <span className={styles.account}>
+          <StoredImage
+            src={account.photoUrl}
+            fallback={fallbackPhoto}
+            className={styles.accountPhoto}
+            alt=""
+          />
+          <span className={styles.accountName}>{account.displayName}</span>
+        </span>
+        <VantroIconButton
+          icon={{ glyph: Glyphs.close, size: 24 }}
+          label={loc.getVariableText(carTexts.close)}
+          onPressed={onClose}
+          borderRadius={20}
+          buttonSize={40}
+        />
+      </div>
+      <ModalTitle className={styles.title}>{title}</ModalTitle>
       <hr className={styles.divider} />
       {singleReviewMode ? (
         <SingleReview

@@ -77,6 +77,9 @@ export function A1ZVAddEditAdScreenWidget({ ad, ifa }: { ad?: AdsRecord; ifa?: b
   const busy = useRef(false);
   const text = (value: VariableTexts) => loc.getVariableText(value);
   const isSuperAdmin = user?.isSuperAdmin === true;
+  const shownEndDate = model.adEndDate
+    ? dateTimeFormat('yMd', model.adEndDate, loc.languageCode)
+    : text(adEditorTexts.noDate);
 
   const inform = async (message: VariableTexts, title?: VariableTexts) => {
     await actions.context.dialogs.showAlert({
@@ -257,21 +260,24 @@ export function A1ZVAddEditAdScreenWidget({ ad, ifa }: { ad?: AdsRecord; ifa?: b
         </label>
         <label className={styles.field}>
           <span className={styles.fieldLabel}>{loc.getText('amzjwbnp')}</span>
-          <input
-            type="date"
-            className={styles.input}
-            min="0001-01-01"
-            max="2049-12-31"
-            value={dateFieldText(model.adEndDate)}
-            aria-description={
-              model.adEndDate
-                ? dateTimeFormat('yMd', model.adEndDate, loc.languageCode)
-                : text(adEditorTexts.noDate)
-            }
-            onChange={(event) =>
-              model.update((m) => (m.adEndDate = withDay(event.target.value, m.adEndDate)))
-            }
-          />
+          {/* The date in the app's language; the browser's date field, drawn in the device's
+              language, lies invisible over it and opens the picker on a tap. */}
+          <span className={styles.dateBox}>
+            <span className={styles.dateShown} aria-hidden="true">
+              {shownEndDate}
+            </span>
+            <input
+              type="date"
+              className={`${styles.input} ${styles.dateInput}`}
+              min="0001-01-01"
+              max="2049-12-31"
+              value={dateFieldText(model.adEndDate)}
+              aria-description={shownEndDate}
+              onChange={(event) =>
+                model.update((m) => (m.adEndDate = withDay(event.target.value, m.adEndDate)))
+              }
+            />
+          </span>
         </label>
         <button
           type="button"

@@ -15,7 +15,7 @@ import {
 } from '../../components/part_details_sheet/part_basket_actions';
 import { partTexts } from '../../components/part_details_sheet/part_details_texts';
 import { StoredImage } from '../../components/stored_image/stored_image';
-import { numberText } from '../../vantro/custom_functions';
+import { priceText } from '../../vantro/custom_functions';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { VantroIconButton } from '../../vantro/vantro_icon_button';
@@ -159,7 +159,7 @@ export function CategoryPartCard({
           </span>
         )}
         <span className={styles.price}>
-          <span dir="ltr">{numberText(listing.mPPrice)}</span>{' '}
+          <span dir="ltr">{priceText(listing.mPPrice)}</span>{' '}
           {loc.getVariableText(partTexts.cardCurrency)}
         </span>
       </div>

@@ -54,6 +54,8 @@ export function MainTabBar({
       tabClassName={styles.tab}
       selectedTabClassName={styles.tabSelected}
       indicatorColor={indicator}
+      // The six tabs are wider than a phone: the bar scrolls to the one chosen.
+      scrollSelectedIntoView
     />
   );
 }

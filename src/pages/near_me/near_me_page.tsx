@@ -24,13 +24,7 @@ import { Glyphs, VantroIcon } from '../../vantro/vantro_icons';
 import { mainGlyphs } from '../main/main_icons';
 import { useModel } from '../../vantro/vantro_model_hooks';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
-import {
-  DecimalType,
-  formatNumber,
-  FormatType,
-  getCurrentUserLocation,
-  maybeHandleOverflow,
-} from '../../vantro/vantro_util';
+import { getCurrentUserLocation, maybeHandleOverflow } from '../../vantro/vantro_util';
 import { useFormFieldValue } from '../../vantro/form_field_controller';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { assetUrl, vxImages } from '../../vantro/vx_assets';
@@ -48,6 +42,7 @@ import { A1ZVNearMeModel } from './near_me_model';
 import { nearMeTexts, sectionChips } from './near_me_texts';
 import styles from './near_me_page.module.css';
 import { openSheet } from '../../sheet_table';
+import { priceText } from '../../vantro/custom_functions';
 
 const SPINNER = '#3474e0';
 
@@ -360,10 +355,7 @@ function ListingCard({
   const l = useVXLocalizations();
   const lang = l.languageCode;
   const snapshot = listing.mPCarSnapshotDT;
-  const formatted = formatNumber(listing.mPPrice, FormatType.decimal, {
-    decimalType: DecimalType.periodDecimal,
-  });
-  const price = maybeHandleOverflow(formatted === '' ? '0' : formatted, 15);
+  const price = maybeHandleOverflow(priceText(listing.mPPrice), 15);
   const city = getMLText(listing.mPUserCityML, lang);
   return (
     <button type="button" className={styles.card} onClick={() => void onOpen()}>

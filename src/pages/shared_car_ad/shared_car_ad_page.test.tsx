@@ -100,7 +100,7 @@ describe('the shared car-ad page', () => {
     VXAppState().RedirectType = RedirectTypeEnum.Redirect_To_Car;
     await openPage('car1');
     expect(await screen.findByRole('heading', { name: 'Toyota Camry 2018' })).toBeInTheDocument();
-    expect(screen.getByTestId('car-ad-price')).toHaveTextContent('25000.0 QAR');
+    expect(screen.getByTestId('car-ad-price')).toHaveTextContent('25,000.0 QAR');
     expect(within(screen.getByTestId('car-ad-specs')).getByText('SUV')).toBeInTheDocument();
     expect(within(screen.getByTestId('car-ad-specs')).getAllByText('-').length).toBeGreaterThan(0);
     expect(

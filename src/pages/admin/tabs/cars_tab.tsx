@@ -8,7 +8,6 @@ import { carPictures } from '../../../components/car_sheet_parts/car_pictures';
 import { StoredImage } from '../../../components/stored_image/stored_image';
 import { orderBy, query, where } from '../../../platform/database';
 import { defaultLogoImageUrl } from '../../../vantro/default_images';
-import { DecimalType, FormatType, formatNumber } from '../../../vantro/vantro_util';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
 import { PagedRecordList, usePagedList, type PagedSource } from '../admin_paged_list';
 import type { AdminTabProps } from '../admin_tab_props';
@@ -17,6 +16,7 @@ import { chipsOf, MarketCard, StateChips } from './market_cards';
 import { byNewest, carAdPasses, liveFilterChips, type LiveFilter } from './market_lists';
 import styles from './market_tabs.module.css';
 import { openSheet } from '../../../sheet_table';
+import { priceText } from '../../../vantro/custom_functions';
 
 const carAdsSource: PagedSource<MedicalProductRecord> = {
   collection: MedicalProductRecord.collection,
@@ -27,10 +27,9 @@ const carAdsSource: PagedSource<MedicalProductRecord> = {
   key: 'admin-car-ads',
 };
 
-/** A price in the period-decimal style with thousands separators, "0" when empty, 15 at most. */
-export function priceText(value: number): string {
-  const text = formatNumber(value, FormatType.decimal, { decimalType: DecimalType.periodDecimal });
-  return (text || '0').slice(0, 15);
+/** A price in the app's one money format, 15 characters at most. */
+export function cardPriceText(value: number): string {
+  return priceText(value).slice(0, 15);
 }
 
 export function CarsTab(props: AdminTabProps) {
@@ -104,7 +103,7 @@ function CarAdCard({ ad, onOpen }: { ad: MedicalProductRecord; onOpen: () => voi
           <bdi>{brand}</bdi>
         </span>
         <bdi className={styles.pricePill}>
-          {loc.getText('6q10qrst')} {priceText(ad.mPPrice)}
+          {loc.getText('6q10qrst')} {cardPriceText(ad.mPPrice)}
         </bdi>
       </div>
       <div className={styles.line}>

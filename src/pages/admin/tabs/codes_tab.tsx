@@ -8,7 +8,7 @@ import { orderBy, query, where, type DocumentSnapshot } from '../../../platform/
 import { FormFieldController } from '../../../vantro/form_field_controller';
 import type { VXLocalizations } from '../../../vantro/internationalization';
 import { showSnackBar } from '../../../vantro/snackbar';
-import { dateTimeFormat, DecimalType, formatNumber, FormatType } from '../../../vantro/vantro_util';
+import { dateTimeFormat } from '../../../vantro/vantro_util';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
 import { AdminAddButton } from '../admin_action_row';
 import { PagedRecordList, usePagedList, type PagedSource } from '../admin_paged_list';
@@ -17,6 +17,7 @@ import { AdminChips } from '../admin_controls';
 import { AdminTabView } from '../admin_tab_view';
 import styles from './admin_tabs.module.css';
 import { openSheet } from '../../../sheet_table';
+import { priceText } from '../../../vantro/custom_functions';
 
 export type CodeState = 'new' | 'sent' | 'consumed';
 
@@ -111,11 +112,7 @@ export function CodesTab(props: AdminTabProps) {
               onClick={() => void copyCode(code)}
             >
               <span className={styles.codeDate}>{codeDateText(code, loc.languageCode)}</span>
-              <span className={styles.codeAmount}>
-                {formatNumber(code.codeBalanceValue, FormatType.decimal, {
-                  decimalType: DecimalType.periodDecimal,
-                })}
-              </span>
+              <span className={styles.codeAmount}>{priceText(code.codeBalanceValue)}</span>
               <span className={styles.codeNumber}>
                 <bdi>{code.codeNum || 'كود الشحن'}</bdi>
                 <span

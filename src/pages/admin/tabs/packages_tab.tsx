@@ -10,7 +10,6 @@ import { packageDuration } from '../../../components/package_chooser_sheet/packa
 import { addSubscriptionPackage, changeSubscriptionPackage } from '../../../operations/admin';
 import { getDatabase } from '../../../platform';
 import type { VariableTexts } from '../../../vantro/internationalization';
-import { doubleToString } from '../../../vantro/number_text';
 import { VantroIcon } from '../../../vantro/vantro_icons';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
 import { assetUrl, vxImages } from '../../../vantro/vx_assets';
@@ -22,6 +21,7 @@ import { adminTexts } from '../admin_texts';
 import { packageDialogData, packageFromResult } from './package_dialog';
 import styles from './admin_tabs.module.css';
 import { openSheet } from '../../../sheet_table';
+import { priceText } from '../../../vantro/custom_functions';
 
 async function say(props: AdminTabProps, text: VariableTexts, title?: VariableTexts) {
   const { loc, dialogs } = props.actions.context;
@@ -106,7 +106,7 @@ export function PackagesTab(props: AdminTabProps) {
           const { count, unit } = packageDuration(pkg.subPackMonths);
           const covered = user.userOwnBalance >= pkg.subPackPrice;
           const length = `${count} ${loc.getVariableText(unit)}`;
-          const price = `${doubleToString(pkg.subPackPrice)} ${currency}`;
+          const price = `${priceText(pkg.subPackPrice)} ${currency}`;
           return (
             <li key={index}>
               <button

@@ -17,7 +17,7 @@ import type { AdminmainModel } from '../admin_model';
 import { PagedRecordList, usePagedList, type PagedSource } from '../admin_paged_list';
 import type { AdminTabProps } from '../admin_tab_props';
 import { AdminTabView } from '../admin_tab_view';
-import { priceText } from './cars_tab';
+import { cardPriceText } from './cars_tab';
 import {
   chipsOf,
   marketGlyphs,
@@ -191,7 +191,7 @@ function OrderCard({
           color={orderStateColor(order.rFate, state.ThemeNum, colorToCssHex(state.Theme2SecColor))}
         />
         <bdi className={styles.pricePill}>
-          {loc.getText('trrj5726')} {priceText(order.rCostOfService)}
+          {loc.getText('trrj5726')} {cardPriceText(order.rCostOfService)}
         </bdi>
       </div>
     </MarketCard>

@@ -16,8 +16,8 @@ import { moneyEventReasonLabel } from '../../../components/profile_sheet/money_e
 import { getDatabase } from '../../../platform';
 import { orderBy, query, type DocumentSnapshot, type Query } from '../../../platform/database';
 import { DateTime } from '../../../vantro/date_time';
+import { priceText } from '../../../vantro/custom_functions';
 import { choiceOfLabel, type VXLocalizations } from '../../../vantro/internationalization';
-import { doubleToString } from '../../../vantro/number_text';
 import { pageLoad } from '../../../vantro/page_load_animation';
 import { vxAnimations } from '../../../vantro/vx_assets';
 import { VxLottie } from '../../../vantro/vx_lottie';
@@ -96,7 +96,7 @@ export function BalanceTab(props: MainTabProps) {
             className={styles.hexagon}
           />
           <bdi className={styles.balance} data-testid="balance-amount">
-            {doubleToString(user?.userOwnBalance ?? 0)}
+            {priceText(user?.userOwnBalance ?? 0)}
           </bdi>
           <span className={styles.currency}>{currency}</span>
         </div>
@@ -174,7 +174,7 @@ function TopUpsList({ user }: { user: UsersRecord }) {
           return (
             <li key={r.reference.path} className={styles.card}>
               <span>{shownDate(r.ucDateTime, loc)}</span>
-              <bdi className={styles.amount}>{doubleToString(r.ucCost)}</bdi>
+              <bdi className={styles.amount}>{priceText(r.ucCost)}</bdi>
               <span>
                 {loc.getVariableText(byCode ? balanceTexts.topUpCode : balanceTexts.onlineTopUp)}
               </span>
@@ -208,7 +208,7 @@ function MoneyEventsList({ model }: MainTabProps) {
           <li key={e.reference.path} className={styles.card}>
             <span>{shownDate(e.uMECreatedDateTime, loc)}</span>
             <bdi className={e.uMEIsAdd ? styles.added : styles.deducted}>
-              {doubleToString(e.uMEValue)} {loc.getText('47k5h8u7')}
+              {priceText(e.uMEValue)} {loc.getText('47k5h8u7')}
             </bdi>
             <span>{moneyEventReasonLabel(e.uMEReason, (t) => loc.getVariableText(t))}</span>
             <span className={e.uMEIsAdd ? styles.added : styles.deducted}>

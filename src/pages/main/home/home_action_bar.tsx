@@ -19,6 +19,7 @@ import { mainGlyphs } from '../main_icons';
 import type { MainTabProps } from '../main_tab_props';
 import { mainTexts, type HomeSection } from '../main_texts';
 import { openThemeColorsSheet } from './home_openers';
+import hidden from '../../../vantro/visually_hidden.module.css';
 import styles from './home.module.css';
 
 const bottomToTop500 = new TransitionInfo({
@@ -81,13 +82,10 @@ export function HomeActionBar(props: MainTabProps & { section: HomeSection | nul
         type="button"
         className={styles.chatsBadge}
         {...pageLoad(model.animationsMap.badgeOnPageLoadAnimation1)}
-        aria-label={
-          unreadChats > 0
-            ? `${loc.getVariableText(mainTexts.chats)} (${unreadChats})`
-            : loc.getVariableText(mainTexts.chats)
-        }
         onClick={() => void openChats()}
       >
+        {/* The name is the word and the visible count together ("Chats 2"). */}
+        <span className={hidden.visuallyHidden}>{`${loc.getVariableText(mainTexts.chats)} `}</span>
         <img src={assetUrl(vxImages.chats)} alt="" />
         {unreadChats > 0 && (
           <span

@@ -12,12 +12,7 @@ import { orderBy, query, type DocumentReference } from '../../../platform/databa
 import { colorToCssHex } from '../../../vantro/color';
 import { StoredImage } from '../../../components/stored_image/stored_image';
 import { defaultLogoImageUrl } from '../../../vantro/default_images';
-import {
-  DecimalType,
-  FormatType,
-  formatNumber,
-  maybeHandleOverflow,
-} from '../../../vantro/vantro_util';
+import { maybeHandleOverflow } from '../../../vantro/vantro_util';
 import { useVXNavigator } from '../../../vantro/nav/nav';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
 import { useLiveValue } from '../live_value';
@@ -28,6 +23,7 @@ import { ListFailed } from './list_failed';
 import { VirtualCards } from './home_providers';
 import { openCarAdSheet } from './home_openers';
 import styles from './home.module.css';
+import { priceText } from '../../../vantro/custom_functions';
 
 /** Whether a car ad passes the Home filters that the query does not apply. */
 export function carAdVisible(
@@ -98,9 +94,7 @@ function CarAdCard({ model, ad }: { model: A1ZVMainModel; ad: MedicalProductReco
   const state = useVXAppState();
   const lang = loc.languageCode;
   const car = ad.mPCarSnapshotDT;
-  const price = formatNumber(ad.mPPrice, FormatType.decimal, {
-    decimalType: DecimalType.periodDecimal,
-  });
+  const price = priceText(ad.mPPrice);
   const border = state.ThemeNum >= 3 ? '#2b6ec1' : '#00aead';
   const priceColor = state.ThemeNum >= 1 ? colorToCssHex(state.Theme2SecColorInk) : '#0e8a8c';
   return (

@@ -21,7 +21,6 @@ import { arrayRemove, arrayUnion, query, where } from '../../../platform/databas
 import { colorToCssHex } from '../../../vantro/color';
 import { StoredImage } from '../../../components/stored_image/stored_image';
 import { defaultLogoImageUrl } from '../../../vantro/default_images';
-import { doubleToString } from '../../../vantro/number_text';
 import { showSnackBar } from '../../../vantro/snackbar';
 import { VantroIcon } from '../../../vantro/vantro_icons';
 import { VantroIconButton } from '../../../vantro/vantro_icon_button';
@@ -38,6 +37,7 @@ import { openPartSheet, openSinglePartEditor } from './home_openers';
 import { pageLoad } from '../../../vantro/page_load_animation';
 import type { AnimationInfo } from '../../../vantro/vantro_util';
 import styles from './home.module.css';
+import { priceText } from '../../../vantro/custom_functions';
 
 /** Adds the listing to the user's favourites or takes it out; false when the write failed. */
 export async function toggleFavouritePart(
@@ -216,7 +216,7 @@ export function FavouritePartCard({
         {part.mPUserName === '' ? 'زرفو' : part.mPUserName}
       </span>
       <span className={styles.partPrice} style={{ color: priceColor }}>
-        <span>{doubleToString(part.mPPrice)}</span>
+        <span>{priceText(part.mPPrice)}</span>
         <span>{loc.getText('6j4pf0vu')}</span>
       </span>
       <button

@@ -15,13 +15,7 @@ import { ownerCarAdsQuery } from '../../../operations/car_ads';
 import type { DocumentReference, Timestamp } from '../../../platform/database';
 import { defaultLogoImageUrl } from '../../../vantro/default_images';
 import { DateTime } from '../../../vantro/date_time';
-import {
-  DecimalType,
-  FormatType,
-  dateTimeFormat,
-  formatNumber,
-  maybeHandleOverflow,
-} from '../../../vantro/vantro_util';
+import { dateTimeFormat, maybeHandleOverflow } from '../../../vantro/vantro_util';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
 import { GuestCard } from '../guest_card';
 import { ownPartQuickEdit } from '../home/home_fav_parts';
@@ -54,6 +48,7 @@ import {
 import styles from '../personal/personal_tab_parts.module.css';
 import cardStyles from './my_items_tab.module.css';
 import { openSheet } from '../../../sheet_table';
+import { priceText } from '../../../vantro/custom_functions';
 
 export const myItemsTabIndex = 1;
 
@@ -240,10 +235,7 @@ function ListingCard({
 }) {
   const loc = useVXLocalizations();
   const lang = loc.languageCode;
-  const price = maybeHandleOverflow(
-    formatNumber(listing.mPPrice, FormatType.decimal, { decimalType: DecimalType.periodDecimal }),
-    15,
-  );
+  const price = maybeHandleOverflow(priceText(listing.mPPrice), 15);
   const car = listing.mPCarSnapshotDT;
   const date = (value: DateTime | undefined) => dateTimeFormat('d/M/y', value, lang) || '~';
   return (

@@ -23,6 +23,7 @@ import { LoadingDots } from '../loading_dots';
 import type { A1ZVMainModel } from '../main_model';
 import type { MainTabProps } from '../main_tab_props';
 import { personalTexts } from './personal_texts';
+import hidden from '../../../vantro/visually_hidden.module.css';
 import styles from './personal_tab_parts.module.css';
 
 /** The state a personal tab keeps in the main screen's model, made at its first build. */
@@ -173,10 +174,11 @@ export function TabActionRow({
       <button
         type="button"
         className={styles.chatsButton}
-        aria-label={unreadChats > 0 ? `${chatsName} (${unreadChats})` : chatsName}
         onClick={openChats}
         {...(entry?.chats && pageLoad(entry.chats))}
       >
+        {/* The name is the word and the visible count together ("Chats 2"). */}
+        <span className={hidden.visuallyHidden}>{`${chatsName} `}</span>
         <img src={assetUrl(vxImages.chats)} alt="" />
         {unreadChats > 0 && (
           <span

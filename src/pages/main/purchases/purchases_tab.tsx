@@ -15,13 +15,7 @@ import type { DocumentReference } from '../../../platform/database';
 import type { MultiLangStruct } from '../../../backend/schema/structs/multi_lang_struct';
 import { colorToCssHex } from '../../../vantro/color';
 import { defaultLogoImageUrl } from '../../../vantro/default_images';
-import {
-  DecimalType,
-  FormatType,
-  dateTimeFormat,
-  formatNumber,
-  maybeHandleOverflow,
-} from '../../../vantro/vantro_util';
+import { dateTimeFormat, maybeHandleOverflow } from '../../../vantro/vantro_util';
 import { useVXNavigator } from '../../../vantro/nav/nav';
 import { strokeGlyph } from '../../../vantro/vantro_icons';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
@@ -50,6 +44,7 @@ import {
 import styles from '../personal/personal_tab_parts.module.css';
 import orderStyles from './purchases_orders.module.css';
 import { openSheet } from '../../../sheet_table';
+import { priceText } from '../../../vantro/custom_functions';
 
 const CartGlyph = strokeGlyph(
   'M3 4h2l2.4 10.2a1 1 0 0 0 1 .8h8.9a1 1 0 0 0 1-.8L20 8H6.2M9 20h.01M17 20h.01',
@@ -172,9 +167,7 @@ function PurchaseCard({
   const lang = loc.languageCode;
   const viewerType = viewer?.userType;
   const buyer = order.rRequesterData;
-  const total = formatNumber(order.rCostOfService, FormatType.decimal, {
-    decimalType: DecimalType.periodDecimal,
-  });
+  const total = priceText(order.rCostOfService);
   return (
     <>
       <div className={styles.spread}>

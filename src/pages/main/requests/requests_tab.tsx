@@ -114,7 +114,6 @@ export function RequestsTab(props: MainTabProps) {
                   <button
                     type="button"
                     className={styles.card}
-                    aria-label={`${loc.getVariableText(requestTexts.openRequest)}: ${getMLText(r.consCarFullDT.carModelNameML, loc.languageCode)}`}
                     onClick={() =>
                       void openSheet('partsRequestDetails', r, navigator).then(() =>
                         model.rebuild(),

@@ -2,7 +2,7 @@
 // older pages come in as the list is scrolled up. It opens on the newest message and moves to a
 // new one when it is mine or the list was already at its end.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { currentUserReference } from '../../auth/auth_util';
 import { loadNextLivePage, queryLiveFirstPage } from '../../backend/backend';
 import type { ChatsRecord } from '../../backend/schema/chats_record';
@@ -127,6 +127,19 @@ export function ChatMessageList({
     }
   };
 
+  // The rows get handlers that stay the same across renders (each calls the latest one), so a
+  // scroll renders only the rows that come into view.
+  const latest = useRef({
+    openPicture: (_url: string) => {},
+    openPdf: async (_fur: string) => {},
+    openProfile: async (_sender: DocumentReference) => {},
+  });
+  const [rowHandlers] = useState(() => ({
+    onPicture: (url: string) => latest.current.openPicture(url),
+    onFile: (fur: string) => void latest.current.openPdf(fur),
+    onProfile: (sender: DocumentReference) => void latest.current.openProfile(sender),
+  }));
+
   const openPicture = (url: string) =>
     showDialog<void>(
       (close) => (
@@ -163,6 +176,10 @@ export function ChatMessageList({
     await navigator.pushNamed('X_PDFReader', { queryParameters: { fur } });
     await openSheet('chat', chatRef, { navigator, localizations: loc });
   };
+
+  useLayoutEffect(() => {
+    latest.current = { openPicture, openPdf, openProfile };
+  });
 
   return (
     <div ref={scrollRef} className={styles.messages} onScroll={onScroll}>
@@ -202,9 +219,9 @@ export function ChatMessageList({
                     sender={
                       message.messageSenderRef?.path === first?.reference.path ? first : second
                     }
-                    onPicture={openPicture}
-                    onFile={(fur) => void openPdf(fur)}
-                    onProfile={(sender) => void openProfile(sender)}
+                    onPicture={rowHandlers.onPicture}
+                    onFile={rowHandlers.onFile}
+                    onProfile={rowHandlers.onProfile}
                     nameOpensProfile={isAdmin || !chat.chatIsAdmin}
                   />
                 </li>
@@ -217,7 +234,7 @@ export function ChatMessageList({
   );
 }
 
-function MessageBubble({
+const MessageBubble = memo(function MessageBubble({
   message,
   sender,
   onPicture,
@@ -311,4 +328,4 @@ function MessageBubble({
       )}
     </article>
   );
-}
+});

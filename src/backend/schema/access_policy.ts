@@ -24,6 +24,7 @@ import {
   flagValue,
   listOf,
   mapOf,
+  notAfterNow,
   refValue,
   textOf,
   timeValue,
@@ -42,6 +43,8 @@ import {
   storedRefIsCaller,
   written,
   writtenRefIsCaller,
+  writtenUidIsCaller,
+  addsEntryOfShared,
   type CollectionRules,
   type Condition,
   type StorageRules,
@@ -90,6 +93,9 @@ export const USER_PROTECTED_FIELDS = [
   'IsRedeemCode_Done',
   'Users_RedmdMyCode_RefsList',
   'Redeemed_RegistInviter_Code',
+  // The membership number and the profile's visits, given by the first profile.
+  'User_SpecificNum',
+  'User_NumVisitProfile',
   ...USER_RANKING_FIELDS,
 ] as const;
 
@@ -110,6 +116,19 @@ export const SETTINGS_COUNTERS = [
   'Zarvo_PartsReqsNum',
   'Zarvo_PurchaseReqsNum',
 ] as const;
+
+/**
+ * How far ahead of the service's clock a time that a device writes as "now" may lie: a phone set
+ * to the wrong time zone, its local time right, is off by up to 14 hours.
+ */
+const CLOCK_SLACK_MINUTES = 24 * 60;
+
+/**
+ * A time the writer stamps as now, which orders a list others see (the newest first): when
+ * written, no later than now give or take a phone's clock, so no one stands first for good.
+ */
+const stampedNow = (field: string): Condition =>
+  any(keeps(field), notAfterNow(field, CLOCK_SLACK_MINUTES));
 
 // ---------------------------------------------------------------------------------------------
 // users
@@ -187,11 +206,18 @@ const USER_VALUES = {
   User_GalleryList: listOf(1000),
 } as const;
 
-/** The entry of a new personal chat that its starter adds to the other account's list. */
+/**
+ * The entry of a new personal chat that its starter adds to the other account's list: one entry,
+ * naming the starter and a chat of the two (made in the same batch).
+ */
 const addsChatEntry = all(
   signedIn,
   changesOnly('User_PersonChats_InfoList'),
-  listGrows('User_PersonChats_InfoList'),
+  addsEntryOfShared(
+    'User_PersonChats_InfoList',
+    { personField: 'PersonRef', docField: 'ChatRef', listField: 'Chat_Users_List' },
+    'uid',
+  ),
 );
 
 const superAdminEditsAccount = all(
@@ -233,7 +259,9 @@ const LISTING_VALUES = {
 const ownsListing = all(
   storedRefIsCaller('MP_TraderUser_Ref'),
   writtenRefIsCaller('MP_TraderUser_Ref'),
-  keeps('MP_AdminDisabled', ...PAID_LISTING_FIELDS),
+  // How many bought it is the market's count, not the seller's.
+  keeps('MP_AdminDisabled', 'MP_NumUsersBuy', ...PAID_LISTING_FIELDS),
+  stampedNow('MP_LastEditDate'),
 );
 
 /** What the backend keeps of a parts request: its fee, its open period, its offers' counters and the chosen offer. */
@@ -260,14 +288,17 @@ const REQUEST_VALUES = {
 
 /**
  * A requester keeps its request and may close it; the fee, the open period, the offers and
- * their counters, and the acceptance are the backend functions'.
+ * their counters, and the acceptance are the backend functions'. Once a provider has offered,
+ * the request is no longer edited (the offers answer what it asks): it may still be closed.
  */
 const ownsRequest = all(
   storedRefIsCaller('Cons_User_Ref'),
   writtenRefIsCaller('Cons_User_Ref'),
   keeps(...REQUEST_KEPT_FIELDS),
   any(keeps('Cons_IsOpen'), written('Cons_IsOpen', false)),
+  any(stored('Cons_CommentsNum', 0, null), changesOnly('Cons_IsOpen', 'Cons_LastEditDate')),
   typedFields(REQUEST_VALUES),
+  stampedNow('Cons_LastEditDate'),
 );
 
 const orderBuyer = 'R_RequesterData.User_Ref';
@@ -316,6 +347,7 @@ function orderStep(
  */
 const orderSteps = all(
   typedFields(ORDER_VALUES),
+  stampedNow('R_LastEditDate'),
   any(
     orderStep(orderSeller, ['NEW_Demand'], null, ['R_CostOfService']),
     orderStep(orderSeller, ['NEW_Demand'], 'CONFIRMED_Demand', []),
@@ -373,6 +405,7 @@ const startsChat = all(
   holdsField('Chat_Users_List', 'Chat_1stUser_Ref'),
   holdsField('Chat_Users_List', 'Chat_2secUser_Ref'),
   typedFields(CHAT_VALUES),
+  stampedNow('Chat_Last_MessageTime'),
 );
 
 /** The participants of a chat are fixed when it is made: a write changes only its summary. */
@@ -381,6 +414,7 @@ const writesInChat = all(
   changesOnly(...CHAT_SUMMARY_FIELDS),
   any(keeps('Chat_LastSender_Ref'), writtenRefIsCaller('Chat_LastSender_Ref')),
   typedFields(CHAT_VALUES),
+  stampedNow('Chat_Last_MessageTime'),
 );
 
 const MESSAGE_VALUES = {
@@ -439,9 +473,22 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
     rules: {
       get: readsOwnOrAdmin,
       list: isAdmin,
-      create: all(callerIs('uid'), changesOnly(...USER_IDENTITY_FIELDS)),
+      // The uid the document names is its own: invitation codes are looked up by it.
+      create: all(
+        callerIs('uid'),
+        changesOnly(...USER_IDENTITY_FIELDS),
+        writtenUidIsCaller('uid'),
+        typedFields({
+          email: textOf(320),
+          display_name: USER_VALUES.display_name,
+          photo_url: USER_VALUES.photo_url,
+          phone_number: USER_VALUES.phone_number,
+          created_time: USER_VALUES.created_time,
+        }),
+      ),
       update: all(
         typedFields(USER_VALUES),
+        stampedNow('User_LastEdit_Date'),
         any(becomesGuest, editsOwnAccount, addsChatEntry, superAdminEditsAccount),
       ),
       // An account's life is one way: deleting one is the backend function's, which keeps what
@@ -526,7 +573,7 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
       get: always,
       list: always,
       create: never,
-      update: isAdmin,
+      update: all(isAdmin, keeps(...SETTINGS_COUNTERS)),
       delete: never,
     },
   },
@@ -601,6 +648,7 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
         writtenRefIsCaller('Message_Sender_Ref'),
         any(inChat, isAdmin),
         typedFields(MESSAGE_VALUES),
+        stampedNow('Message_Date'),
       ),
       update: never,
       delete: any(storedRefIsCaller('Message_Sender_Ref'), isAdmin),

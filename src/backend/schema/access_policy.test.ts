@@ -138,6 +138,36 @@ describe('the access policy, per collection', () => {
       ],
       [
         'trader',
+        'rewriting its about text and brands past the review',
+        update('users/trader', {
+          Doctor_About: 'the best',
+          User_TraderHaragBrands_RefsList: [doc('Brands/toyota')],
+        }),
+        'refused',
+      ],
+      [
+        'garage',
+        'renaming itself past the review',
+        update('users/garage', { display_name: 'Official dealer' }),
+        'refused',
+      ],
+      [
+        'user',
+        'writing a provider’s services on its own account',
+        update('users/user', { User_IsOffer_Delivery: true }),
+        'refused',
+      ],
+      [
+        'trader',
+        'choosing whether its subscription renews itself',
+        update('users/trader', {
+          User_AllowAutoSupRenew: true,
+          User_LastEdit_Date: Timestamp.now(),
+        }),
+        'allowed',
+      ],
+      [
+        'trader',
         'putting itself under review past the profile function (which counts it)',
         update('users/trader', { User_IsUnderReview: true }),
         'refused',

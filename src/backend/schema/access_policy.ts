@@ -136,6 +136,39 @@ const stampedNow = (field: string): Condition =>
 /** The basket of a users document, kept by the basket functions. */
 const BASKET_FIELDS = ['User_CartProducts_RefsList', 'User_CartProducts_DTsList'] as const;
 
+/**
+ * What a provider's profile shows of its business (about texts, numbers, links, licence, hours,
+ * the services it offers and their prices, the brands it serves): written only by the profile
+ * function, which sends a provider's changed profile to review, and by the first profile.
+ */
+const PROVIDER_PROFILE_FIELDS = [
+  'Doctor_About',
+  'Doctor_PhoneNum',
+  'Doctor_isPhoneNumWhatsApp',
+  'Doctor_FacebookURL',
+  'Doctor_TiktokURL',
+  'Doctor_InstaURL',
+  'Doctor_WebsiteURL',
+  'Doctor_LicensePhoto',
+  'Doctor_Work24Hour',
+  'Doctor_WorkDays_List',
+  'Trader_About',
+  'Trader_WhatsAppPhoneNum',
+  'Trader_isWhatsAppNum',
+  'User_IsCompleteGInfo',
+  'User_IsOffer_Delivery',
+  'User_IsOffer_Installing',
+  'User_IsOffer_FullKafala',
+  'User_IsOffer_CarInspection',
+  'User_IsOffer_IstimaraRenew',
+  'User_CarInspection_Price',
+  'User_IstimaraRenew_Price',
+  'User_TraderHaragBrands_RefsList',
+] as const;
+
+/** The kinds of account whose changed profile goes to review. */
+const PROVIDER_TYPES = ['ZVTrader', 'ZVGarage'];
+
 /** The keys the guest entry writes on the new anonymous account's own users document. */
 export const GUEST_ENTRY_FIELDS = [
   'User_IsGuest',
@@ -177,8 +210,10 @@ const editsOwnAccount = all(
   // of a refused update), never grant them.
   any(keeps('User_IsApproved'), written('User_IsApproved', false)),
   any(keeps('User_IsLastUpdate_Refuesed'), written('User_IsLastUpdate_Refuesed', false)),
-  // Review is the profile function's (it counts the accounts under review).
-  keeps('User_IsUnderReview'),
+  // Review is the profile function's (it counts the accounts under review): so is what a
+  // provider's profile shows, its name and picture included.
+  keeps('User_IsUnderReview', ...PROVIDER_PROFILE_FIELDS),
+  any(not(stored('User_Type', ...PROVIDER_TYPES)), keeps('display_name', 'photo_url')),
   // The wallet moves only through the backend functions: fees included. So does the basket,
   // whose lines hold the listings' stored prices and checked counts.
   keeps('User_OwnBalance', 'User_MoneyEvents_List', ...BASKET_FIELDS),

@@ -893,6 +893,30 @@ describe('the access policy, per collection', () => {
           'refused',
         ],
         ['user', 'closing its request', update('Consults/req', { Cons_IsOpen: false }), 'allowed'],
+        [
+          'user',
+          'showing its request again after an administrator hid it',
+          update('Consults/hidden', { Cons_Is_Hidden: false, Cons_Is_Approved: true }),
+          'refused',
+        ],
+        [
+          'user',
+          'reopening its closed request',
+          update('Consults/hidden', { Cons_IsOpen: true }),
+          'refused',
+        ],
+        [
+          'user',
+          'starring its request',
+          update('Consults/req', { Cons_Is_Star: true, Cons_Important_Level: 9 }),
+          'refused',
+        ],
+        [
+          'user',
+          'handing its request to another account',
+          update('Consults/req', { Cons_User_Ref: ref('other') }),
+          'refused',
+        ],
         ['user', 'editing its request', update('Consults/req', { Cons_Body: 'x' }), 'allowed'],
         [
           'other',
@@ -1014,6 +1038,12 @@ describe('the access policy, per collection', () => {
       ],
       {
         fixture: () => ({
+          'Consults/hidden': {
+            Cons_User_Ref: ref('user'),
+            Cons_IsOpen: false,
+            Cons_Is_Hidden: true,
+            Cons_Is_Approved: false,
+          },
           'Consults/answered': {
             Cons_User_Ref: ref('user'),
             Cons_IsOpen: true,

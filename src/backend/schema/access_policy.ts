@@ -299,16 +299,24 @@ const ownsListing = all(
   stampedNow('MP_LastEditDate'),
 );
 
-/** What the backend keeps of a parts request: its fee, its open period, its offers' counters and the chosen offer. */
-const REQUEST_KEPT_FIELDS = [
-  'Cons_PaidFee_Value',
-  'Cons_ExpiryDate',
-  'Cons_CommentsNum',
-  'Cons_CommentsTPrices',
-  'Cons_CommentsUsersRef_List',
-  'Cons_ChossenComment_Ref',
-  'Cons_ChosenCommentPrice',
-  'Cons_ChosenCommentWRef',
+/**
+ * What a requester's edit writes of its request (the car, the wanted parts, the notes, its
+ * title and the requester's name, picture and place), and its closing. The fee, the open
+ * period, the offers' counters, the chosen offer, the state and the administrators' marks
+ * (shown, approved, starred) are the backend's and the administrators'.
+ */
+const REQUEST_EDIT_FIELDS = [
+  'Cons_LastEditDate',
+  'Cons_Brand_Ref',
+  'Cons_Title',
+  'Cons_Body',
+  'Cons_User_Name',
+  'Cons_User_Image',
+  'Cons_CarFullDT',
+  'Cons_PartsDetails_List',
+  'Cons_UserCountry_ML',
+  'Cons_UserCity_ML',
+  'Cons_IsOpen',
 ];
 
 const REQUEST_VALUES = {
@@ -322,14 +330,12 @@ const REQUEST_VALUES = {
 } as const;
 
 /**
- * A requester keeps its request and may close it; the fee, the open period, the offers and
- * their counters, and the acceptance are the backend functions'. Once a provider has offered,
+ * A requester edits its request and may close it, never reopen it. Once a provider has offered,
  * the request is no longer edited (the offers answer what it asks): it may still be closed.
  */
 const ownsRequest = all(
   storedRefIsCaller('Cons_User_Ref'),
-  writtenRefIsCaller('Cons_User_Ref'),
-  keeps(...REQUEST_KEPT_FIELDS),
+  changesOnly(...REQUEST_EDIT_FIELDS),
   any(keeps('Cons_IsOpen'), written('Cons_IsOpen', false)),
   any(stored('Cons_CommentsNum', 0, null), changesOnly('Cons_IsOpen', 'Cons_LastEditDate')),
   typedFields(REQUEST_VALUES),

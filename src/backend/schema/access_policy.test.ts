@@ -584,6 +584,18 @@ describe('the access policy, per collection', () => {
         update('users/trader/User_ProdCatalogs/k', { UPCatlog_Name: 'B' }),
         'refused',
       ],
+      [
+        'trader',
+        'deleting its catalog document (deleting marks it)',
+        remove('users/trader/User_ProdCatalogs/k'),
+        'refused',
+      ],
+      [
+        'trader',
+        'marking its catalog deleted',
+        update('users/trader/User_ProdCatalogs/k', { UPCatlog_IsDeleted: true }),
+        'allowed',
+      ],
       ['other', 'reading a seller’s reviews', list('users/trader/TraderReviews'), 'allowed'],
       [
         'user',
@@ -858,6 +870,13 @@ describe('the access policy, per collection', () => {
         'allowed',
       ],
       ['trader2', 'deleting another’s part', remove('MedicalProduct/part'), 'refused'],
+      [
+        'trader',
+        'deleting its part, which baskets and orders name',
+        remove('MedicalProduct/part'),
+        'refused',
+      ],
+      ['admin', 'deleting a listing', remove('MedicalProduct/part'), 'allowed'],
     ]);
   });
 
@@ -893,6 +912,13 @@ describe('the access policy, per collection', () => {
           'refused',
         ],
         ['user', 'closing its request', update('Consults/req', { Cons_IsOpen: false }), 'allowed'],
+        [
+          'user',
+          'deleting its request, which providers offered on',
+          remove('Consults/answered'),
+          'refused',
+        ],
+        ['admin', 'deleting a request', remove('Consults/req'), 'allowed'],
         [
           'user',
           'showing its request again after an administrator hid it',
@@ -1265,6 +1291,13 @@ describe('the access policy, per collection', () => {
         ['trader', 'reading its chat', get('Chats/chat'), 'allowed'],
         ['other', 'reading a chat it is not in', get('Chats/chat'), 'refused'],
         ['other', 'deleting a chat it is not in', remove('Chats/chat'), 'refused'],
+        [
+          'user',
+          'deleting its chat, the other side’s history too',
+          remove('Chats/chat'),
+          'refused',
+        ],
+        ['user', 'deleting its message from a chat', remove('Chats/chat/Messages/m'), 'refused'],
         [
           'other',
           'starting a chat with itself in it',

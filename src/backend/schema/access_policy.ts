@@ -586,7 +586,8 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
         typedFields(CATALOG_VALUES),
       ),
       update: all(callerIs('uid'), keeps('UPCatlog_Is_Published'), typedFields(CATALOG_VALUES)),
-      delete: callerIs('uid'),
+      // Deleting a catalog marks it; the document stays.
+      delete: never,
     },
   },
   {
@@ -627,7 +628,8 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
       list: always,
       create: never,
       update: all(typedFields(LISTING_VALUES), any(ownsListing, isAdmin)),
-      delete: any(storedRefIsCaller('MP_TraderUser_Ref'), isAdmin),
+      // A seller hides its listing; the baskets and orders that name it keep it.
+      delete: isAdmin,
     },
   },
   {
@@ -639,7 +641,8 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
       list: signedIn,
       create: never,
       update: any(ownsRequest, isAdmin),
-      delete: any(storedRefIsCaller('Cons_User_Ref'), isAdmin),
+      // The offers on a request, and the providers who made them, keep it.
+      delete: isAdmin,
     },
   },
   {
@@ -676,7 +679,8 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
       list: any(chatParty, isAdmin),
       create: startsChat,
       update: writesInChat,
-      delete: any(chatParty, isAdmin),
+      // A conversation is both participants': neither takes it from the other.
+      delete: isAdmin,
     },
   },
   {
@@ -692,7 +696,8 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
         stampedNow('Message_Date'),
       ),
       update: never,
-      delete: any(storedRefIsCaller('Message_Sender_Ref'), isAdmin),
+      // What was said stays said (a reported chat is read as it was).
+      delete: isAdmin,
     },
     groupRead: any(storedRefIsCaller('Message_Sender_Ref'), isAdmin),
   },

@@ -753,6 +753,50 @@ function collectionPattern(pattern: string): string {
 }
 
 /**
+ * Why the cloud would judge this list-read condition otherwise than the engine, or null. The
+ * cloud judges a list by its query, and a stored field that no filter states reads there as
+ * missing: a condition that a missing field passes (a negation over the stored data, a stored
+ * value that may be null) would let through every document the query does not pin, whatever
+ * it holds. Such a condition is refused where it is declared, by the engine and the rules alike.
+ */
+function listConditionProblem(c: Condition): string | null {
+  switch (c.kind) {
+    case 'not':
+      return readsResource(c.condition) ? 'a negation over the stored data' : null;
+    case 'fieldIn':
+      return c.side === 'resource' && c.values.includes(null)
+        ? `a stored "${c.field}" that may be null`
+        : null;
+    case 'and':
+    case 'or':
+      for (const x of c.conditions) {
+        const problem = listConditionProblem(x);
+        if (problem !== null) return problem;
+      }
+      return null;
+    default:
+      return null;
+  }
+}
+
+/** Throws where a list or group rule of the declaration holds a condition the cloud judges otherwise. */
+export function checkListRules(declaration: readonly CollectionRules[]): void {
+  for (const entry of declaration) {
+    for (const [what, rule] of [
+      ['list', entry.rules.list],
+      ['group read', entry.groupRead],
+    ] as const) {
+      const problem = rule === undefined ? null : listConditionProblem(rule);
+      if (problem !== null) {
+        throw new Error(
+          `The ${what} rule of ${entry.path} holds ${problem}: a list read is judged by its query, which cannot prove it.`,
+        );
+      }
+    }
+  }
+}
+
+/**
  * The engine's access hook for the declaration: a document no entry matches is refused, as the
  * cloud refuses it. A read is allowed by its collection's rule or by a collection-group rule of
  * its collection id, whatever the parent (the cloud allows a read when any matching rule does);
@@ -762,6 +806,7 @@ function collectionPattern(pattern: string): string {
  * caller or on other documents are evaluated as for any read).
  */
 export function accessPolicyOf(declaration: readonly CollectionRules[]): AccessPolicy {
+  checkListRules(declaration);
   return (request) => {
     const operation = request.operation;
     const reading = operation === 'get' || operation === 'list';

@@ -6,6 +6,7 @@
 import type { AccessOperation } from '../../../platform/database';
 import {
   CALLER_PARAM,
+  checkListRules,
   collectionIdOf,
   type CollectionRules,
   type Condition,
@@ -282,6 +283,7 @@ const FUNCTIONS = `    function signedIn() {
     }`;
 
 export function firestoreRulesText(declaration: readonly CollectionRules[]): string {
+  checkListRules(declaration);
   const lines = [
     ...HEADER,
     '// A document no rule matches is refused. Reads by a collection-group query are decided by',

@@ -76,9 +76,10 @@ export const ACCOUNTS = {
 
 /**
  * Who runs a case: an account of the fixture, `fresh` (signed in, its users document holds only
- * what the sign-in wrote) or `visitor` (signed out).
+ * what the sign-in wrote), `newcomer` (signed in, no users document yet) or `visitor` (signed
+ * out).
  */
-export type Who = keyof typeof ACCOUNTS | 'fresh' | 'visitor';
+export type Who = keyof typeof ACCOUNTS | 'fresh' | 'newcomer' | 'visitor';
 
 /** The guest signs in anonymously; everyone else with a password. */
 function isAnonymous(who: Who): boolean {

@@ -105,6 +105,21 @@ export type Condition =
   | { readonly kind: 'typed'; readonly field: string; readonly valueType: ValueType }
   /** Update: the list field after the write is the stored list and the caller's reference. */
   | { readonly kind: 'addsCaller'; readonly field: string }
+  /** Write: the text field after the write is the caller's uid. */
+  | { readonly kind: 'uidIsCaller'; readonly field: string }
+  /**
+   * Update: the list field after the write is the stored list and one more entry, a map whose
+   * `personField` is the caller's reference and whose `docField` names a document that, after
+   * the write, lists the caller and the account of the path parameter `param` in `listField`.
+   */
+  | {
+      readonly kind: 'addsEntryOfShared';
+      readonly field: string;
+      readonly personField: string;
+      readonly docField: string;
+      readonly listField: string;
+      readonly param: string;
+    }
   /** Write: the list field after the write holds the value of `field` after the write. */
   | { readonly kind: 'holdsField'; readonly list: string; readonly field: string }
   /**
@@ -261,6 +276,17 @@ export const typed = (field: string, valueType: ValueType): Condition => ({
 export const typedFields = (table: Readonly<Record<string, ValueType>>): Condition =>
   all(...Object.entries(table).map(([field, valueType]) => typed(field, valueType)));
 export const addsCaller = (field: string): Condition => ({ kind: 'addsCaller', field });
+export const writtenUidIsCaller = (field: string): Condition => ({ kind: 'uidIsCaller', field });
+/**
+ * One entry added to the list `field` of the account of path parameter `param`: it names the
+ * caller in `personField` and, in `docField`, a document whose `listField` holds both accounts
+ * once the write is done (a chat made in the same batch).
+ */
+export const addsEntryOfShared = (
+  field: string,
+  entry: { readonly personField: string; readonly docField: string; readonly listField: string },
+  param: string,
+): Condition => ({ kind: 'addsEntryOfShared', field, ...entry, param });
 export const holdsField = (list: string, field: string): Condition => ({
   kind: 'holdsField',
   list,
@@ -593,6 +619,28 @@ function evaluate(c: Condition, scope: Scope): boolean {
         !before.some((v) => isCallerRef(scope, v)) &&
         after.some((v) => isCallerRef(scope, v))
       );
+    }
+    case 'uidIsCaller':
+      return scope.writing && identity !== null && fieldOf(scope.after, c.field) === identity.uid;
+    case 'addsEntryOfShared': {
+      if (!scope.writing || identity === null) return false;
+      const before = fieldOf(scope.resource, c.field) ?? [];
+      const after = fieldOf(scope.after, c.field);
+      if (!Array.isArray(before) || !Array.isArray(after)) return false;
+      if (after.length !== before.length + 1) return false;
+      if (!before.every((v) => after.some((w) => sameValue(v, w)))) return false;
+      const added = after.filter((v) => !before.some((w) => sameValue(v, w)));
+      const entry: unknown = added[0];
+      if (added.length !== 1 || !isPlainMap(entry)) return false;
+      const shared = entry[c.docField];
+      const owner = scope.params[c.param];
+      if (!isCallerRef(scope, entry[c.personField]) || !(shared instanceof DocumentReference)) {
+        return false;
+      }
+      const list = fieldOf(scope.request.getAfter(shared.path), c.listField);
+      const holds = (path: string) =>
+        Array.isArray(list) && list.some((v) => v instanceof DocumentReference && v.path === path);
+      return owner !== undefined && holds(`users/${identity.uid}`) && holds(`users/${owner}`);
     }
     case 'holdsField': {
       if (!scope.writing) return false;

@@ -57,8 +57,12 @@ let installation: Installation | string | undefined;
 function findInstallation(): Installation | string {
   if (installation !== undefined) return installation;
   const gcloud = onPath('gcloud');
+  const java = onPath('java');
+  if (gcloud === undefined && java === undefined) {
+    return (installation = 'gcloud (Google Cloud CLI) and Java are not installed');
+  }
   if (gcloud === undefined) return (installation = 'gcloud (Google Cloud CLI) is not installed');
-  if (onPath('java') === undefined) return (installation = 'Java is not installed');
+  if (java === undefined) return (installation = 'Java is not installed');
   const info = spawnSync(gcloud, ['info', '--format=value(installation.sdk_root)'], {
     encoding: 'utf8',
     timeout: 60_000,

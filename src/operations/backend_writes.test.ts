@@ -157,6 +157,7 @@ describe('a new car ad', () => {
     carDocsImages: ['https://img/reg.jpg'],
   }).toSerializableMap();
   const ad = (extra: Record<string, unknown> = {}) => ({
+    adId: 'ad1',
     car,
     description: 'Clean',
     priceText: '50000',
@@ -182,6 +183,41 @@ describe('a new car ad', () => {
     expect(await call('createCarAd', ad({ priceText: 'cheap' }))).toEqual({ outcome: 'bad-price' });
     expect((await stored('money/finals')).Zarvo_CarAdsNum).toBe(3);
     expect((await backend.getDocs(collection('MedicalProduct'))).size).toBe(2);
+  });
+
+  it('made again after a lost answer, or twice at once, is one ad counted once', async () => {
+    const answers = await Promise.all([call('createCarAd', ad()), call('createCarAd', ad())]);
+    const again = await call('createCarAd', ad({ description: 'Changed meanwhile' }));
+    for (const answer of [...answers, again]) {
+      expect(answer).toEqual({ outcome: 'created', adPath: 'MedicalProduct/ad1' });
+    }
+    expect((await stored('MedicalProduct/ad1')).MP_PartDescribe_ML).toMatchObject({ En: 'Clean' });
+    expect((await stored('money/finals')).Zarvo_CarAdsNum).toBe(4);
+    expect((await backend.getDocs(collection('MedicalProduct'))).size).toBe(3);
+  });
+
+  it.each([
+    ['another account’s car ad', 'ad1', 'trader'],
+    ['a listing of parts', 'brakes', 'buyer'],
+  ])('refuses an id that holds %s, writing nothing', async (_what, adId, first) => {
+    if (first !== 'buyer') {
+      caller = first;
+      await call('createCarAd', ad());
+      caller = 'buyer';
+    }
+    const before = await stored(`MedicalProduct/${adId}`);
+    const counted = (await stored('money/finals')).Zarvo_CarAdsNum;
+    await expect(call('createCarAd', ad({ adId }))).rejects.toMatchObject({
+      code: 'already-exists',
+    });
+    expect(await stored(`MedicalProduct/${adId}`)).toEqual(before);
+    expect((await stored('money/finals')).Zarvo_CarAdsNum).toBe(counted);
+  });
+
+  it('refuses an id that is a path', async () => {
+    await expect(call('createCarAd', ad({ adId: 'a/b' }))).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
   });
 });
 

@@ -32,7 +32,12 @@ import {
   type RemoveFromBasketOutcome,
   type SetBasketCountOutcome,
 } from './basket';
-import { createUnpaidCarAd, type CarAdContent, type CarAdRefusal } from './car_ads';
+import {
+  CarAdIdTakenError,
+  createUnpaidCarAd,
+  type CarAdContent,
+  type CarAdRefusal,
+} from './car_ads';
 import { callerRef, reference, text } from './function_inputs';
 import { sendOrder, type NotOrdered, type NotOrderedReason } from './orders';
 
@@ -303,7 +308,10 @@ export function backendWriteHandlers(database: Database): Record<string, Callabl
         mainImageUrl: shortText(data, 'mainImageUrl'),
         extraImages: textsAt(data, 'extraImages', MAX_PICTURES),
       };
+      const adId = text(data, 'adId');
+      if (!ONE_ID.test(adId)) invalid('"adId" must be a document id.');
       const result = await createUnpaidCarAd(database, {
+        adRef: doc(`MedicalProduct/${adId}`),
         owner: {
           userRef: ownerRef,
           displayName: owner.displayName,
@@ -313,6 +321,11 @@ export function backendWriteHandlers(database: Database): Record<string, Callabl
         content,
         settingsRef,
         validDays: MoneyRecord.fromSnapshot(settings).carAdValidDays,
+      }).catch((error: unknown) => {
+        if (error instanceof CarAdIdTakenError) {
+          throw new FunctionsError('already-exists', 'Another document has this id.');
+        }
+        throw error;
       });
       return typeof result === 'string'
         ? { outcome: result }
@@ -353,9 +366,16 @@ export function sendOrderCall(sendId: string, pushText: string): Promise<SendOrd
   return call('sendOrder', { sendId, pushText });
 }
 
-/** Creates the signed-in account's car ad, unpaid and hidden until the fee is paid. */
-export function createUnpaidCarAdCall(content: CarAdContent): Promise<CreateCarAdAnswer> {
+/**
+ * Creates the signed-in account's car ad, unpaid and hidden until the fee is paid, as the
+ * document `adId` (named once by the sheet, so that a retry finds the ad it made).
+ */
+export function createUnpaidCarAdCall(
+  adId: string,
+  content: CarAdContent,
+): Promise<CreateCarAdAnswer> {
   return call('createCarAd', {
+    adId,
     car: content.car ? content.car.toSerializableMap() : null,
     description: content.description,
     priceText: content.priceText,

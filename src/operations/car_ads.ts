@@ -308,8 +308,16 @@ export interface CreateCarAdInput {
   readonly settingsRef: DocumentReference;
   /** The paid period in days, from the settings; publishing needs a positive one. */
   readonly validDays: number;
+  /**
+   * The new ad's document, named once by the sheet that makes it: a retry after a lost answer
+   * finds the ad made and neither makes nor counts another. None: a new id.
+   */
+  readonly adRef?: DocumentReference;
   readonly now?: DateTime;
 }
+
+/** The ad's document already holds something else than this owner's car ad. */
+export class CarAdIdTakenError extends Error {}
 
 export interface CreatedCarAd {
   readonly reference: DocumentReference;
@@ -323,19 +331,21 @@ export function hasPaidPeriod(validDays: number | null | undefined): boolean {
 }
 
 /**
- * Creates an unpaid car ad (hidden, expired at once, fee 0) in one batch with its title, car
- * names, compatibility lists and own reference, and raises `Zarvo_CarAdsNum` by one. The fee is
- * then taken by the fee gate with `carAdPaymentWrites`. Refusals write nothing.
+ * Creates an unpaid car ad (hidden, expired at once, fee 0) in one transaction with its title,
+ * car names, compatibility lists and own reference, and raises `Zarvo_CarAdsNum` by one. The fee
+ * is then taken by the fee gate with `carAdPaymentWrites`. Refusals write nothing. When `adRef`
+ * already holds this owner's car ad (the answer to an earlier call was lost), that ad is the
+ * answer and nothing is written; any other document there rejects with `CarAdIdTakenError`.
  */
 export async function createUnpaidCarAd(
   db: Database,
-  { owner, content, settingsRef, validDays, now = DateTime.now() }: CreateCarAdInput,
+  { owner, content, settingsRef, validDays, adRef: named, now = DateTime.now() }: CreateCarAdInput,
 ): Promise<CreatedCarAd | CarAdRefusal | 'no-period'> {
   const price = validate(content);
   if (typeof price !== 'number') return price;
   if (!hasPaidPeriod(validDays)) return 'no-period';
   const car = content.car as CarDetailsDTStruct;
-  const adRef = MedicalProductRecord.collection.doc();
+  const adRef = named ?? MedicalProductRecord.collection.doc();
   const user = owner.user;
   const data = mergeNestedFields(
     createMedicalProductRecordData({
@@ -367,14 +377,26 @@ export async function createUnpaidCarAd(
   );
   data['MP_Images'] = [...content.extraImages];
   const lists = compatibilityLists(car);
-  const batch = db.batch();
-  batch.set(adRef, data);
-  batch.update(adRef, {
-    ...carIdentityWrites(adRef, car),
-    ...Object.fromEntries(Object.entries(lists).map(([key, [value]]) => [key, arrayUnion(value)])),
+  const made = await db.runTransaction(async (transaction) => {
+    const existing = await transaction.get(adRef);
+    if (existing.exists()) {
+      const ad = MedicalProductRecord.fromSnapshot(existing);
+      if (ad.mPTraderUserRef?.path !== owner.userRef.path || !ad.mPIsFullCar) {
+        throw new CarAdIdTakenError(`${adRef.path} is not a car ad of ${owner.userRef.path}.`);
+      }
+      return ad;
+    }
+    transaction.set(adRef, data);
+    transaction.update(adRef, {
+      ...carIdentityWrites(adRef, car),
+      ...Object.fromEntries(
+        Object.entries(lists).map(([key, [value]]) => [key, arrayUnion(value)]),
+      ),
+    });
+    transaction.update(settingsRef, { Zarvo_CarAdsNum: increment(1) });
+    return null;
   });
-  batch.update(settingsRef, { Zarvo_CarAdsNum: increment(1) });
-  await batch.commit();
+  if (made !== null) return { reference: adRef, record: made };
   const record = MedicalProductRecord.getDocumentFromData(
     { ...data, ...compatibilityLists(car), MP_PartName_ML: carAdTitle(car).toMap() },
     adRef,

@@ -24,6 +24,7 @@ import {
 import { setLogLevel, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCESS_POLICY, zarvoAccessPolicy } from '../backend/schema/access_policy';
+import { accessPolicyOf, type CollectionRules } from '../backend/schema/util/access_rules';
 import { contactsData } from '../backend/schema/users_contacts_record';
 import { publicProfileData } from '../backend/schema/users_public_record';
 import { firestoreRulesText } from '../backend/schema/util/rules_files';
@@ -33,9 +34,11 @@ import {
   query,
   Timestamp,
   where,
+  type AccessPolicy,
   type Database,
   type DatabaseIdentity,
   type DocumentData,
+  type QueryInput,
 } from '../platform/database';
 import { createFirebaseDatabase } from '../platform/database/firebase/firebase_database';
 import { createLocalDatabase } from '../platform/database/local';
@@ -73,9 +76,10 @@ export const ACCOUNTS = {
 
 /**
  * Who runs a case: an account of the fixture, `fresh` (signed in, its users document holds only
- * what the sign-in wrote) or `visitor` (signed out).
+ * what the sign-in wrote), `newcomer` (signed in, no users document yet) or `visitor` (signed
+ * out).
  */
-export type Who = keyof typeof ACCOUNTS | 'fresh' | 'visitor';
+export type Who = keyof typeof ACCOUNTS | 'fresh' | 'newcomer' | 'visitor';
 
 /** The guest signs in anonymously; everyone else with a password. */
 function isAnonymous(who: Who): boolean {
@@ -141,6 +145,11 @@ export const list =
   (path: string): Op =>
   (d) =>
     d.getDocs(collection(path));
+/** A list read of any query. */
+export const read =
+  (input: QueryInput): Op =>
+  (d) =>
+    d.getDocs(input);
 /** A list read with one equality or membership filter. */
 export const listWhere =
   (path: string, field: string, op: '==' | 'array-contains', value: unknown): Op =>
@@ -172,6 +181,8 @@ async function outcomeOf(op: Promise<unknown>): Promise<Outcome> {
 export interface TableOptions {
   /** Documents of this table's cases, written over the fixture's. */
   readonly fixture?: () => Record<string, DocumentData>;
+  /** The declaration the cases run under (the app's own by default), for the policy language's own tables. */
+  readonly declaration?: readonly CollectionRules[];
 }
 
 /** One enforcer of the policy, on which a table's cases run one after the other. */
@@ -188,11 +199,11 @@ async function seed(db: Database, docs: Record<string, DocumentData>): Promise<v
 }
 
 /** The embedded engine with the declared policy: a new database for each case. */
-function embeddedEnforcer(): Enforcer {
+function embeddedEnforcer(policy: AccessPolicy): Enforcer {
   return {
     async run(docs, who, op, check) {
       const identity = identityOf(who);
-      const db = createLocalDatabase({ identity: () => identity, policy: zarvoAccessPolicy });
+      const db = createLocalDatabase({ identity: () => identity, policy });
       try {
         await seed(db.asBackend(), docs);
         const outcome = await outcomeOf(op(db));
@@ -231,12 +242,15 @@ function tokenOf(who: Who): TokenOptions {
  * its own. Each account keeps its client for the table; the fixture is written again before a
  * case when an earlier case was allowed (a refused operation changes nothing).
  */
-async function emulatorEnforcer(address: { host: string; port: number }): Promise<Enforcer> {
+async function emulatorEnforcer(
+  address: { host: string; port: number },
+  declaration: readonly CollectionRules[],
+): Promise<Enforcer> {
   // A refused request is the expected answer here, not something to warn about.
   setLogLevel('silent');
   const env: RulesTestEnvironment = await initializeTestEnvironment({
     projectId: `demo-policy-${randomUUID().slice(0, 8)}`,
-    firestore: { ...address, rules: firestoreRulesText(ACCESS_POLICY) },
+    firestore: { ...address, rules: firestoreRulesText(declaration) },
   });
   const clients = new Map<Who, Database>();
   const clientOf = (who: Who): Database => {
@@ -300,10 +314,15 @@ export function accessTable(rows: readonly Row[], options: TableOptions = {}): v
       });
     });
 
-  on('on the embedded engine', async () => embeddedEnforcer());
+  const declaration = options.declaration;
+  on('on the embedded engine', async () =>
+    embeddedEnforcer(declaration === undefined ? zarvoAccessPolicy : accessPolicyOf(declaration)),
+  );
   const address = firestoreEmulator();
   if (address !== null) {
-    on('on the emulator’s rules engine', () => emulatorEnforcer(address));
+    on('on the emulator’s rules engine', () =>
+      emulatorEnforcer(address, declaration ?? ACCESS_POLICY),
+    );
   } else {
     describe('on the emulator’s rules engine', () => {
       it.skip(NO_EMULATOR, () => {});

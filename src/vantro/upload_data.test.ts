@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { getAuth, getStorage, startPlatform } from '../platform';
 import type { PickedImage } from '../platform/device';
 import { createFakeDevice } from '../platform/device/fake/fake_device';
+import { setShownLanguage } from './internationalization';
 import {
   encodeInWorker,
   generateBlurHash,
@@ -201,11 +202,14 @@ describe('validateFileFormat', () => {
   );
 
   it.each([
-    ['a.pdf', 'Invalid file format: application/pdf'],
-    ['a.heic', 'Invalid file format: image/heic'],
-    ['a.zzzz', 'Invalid file format: null'],
-  ])('%s is refused with a message', (path, message) => {
+    ['en', 'a.pdf', 'Invalid file format: application/pdf'],
+    ['en', 'a.heic', 'Invalid file format: image/heic'],
+    ['en', 'a.zzzz', 'Invalid file format: null'],
+    ['ar', 'a.pdf', 'صيغة ملف غير صالحة: application/pdf'],
+  ] as const)('in %s, %s is refused with a message', (language, path, message) => {
+    setShownLanguage(language);
     expect(validateFileFormat(path)).toBe(false);
+    setShownLanguage(null);
     expect(snackBars).toEqual(['(hide)', message]);
   });
 });
@@ -232,28 +236,38 @@ describe('uploads to the file store', () => {
     expect(item?.storagePath.startsWith(`users/${uid}/uploads/`)).toBe(true);
   });
 
-  it('uploads every item, announces it and gives the files and their addresses', async () => {
-    const uid = getAuth().currentUser?.uid ?? '';
-    const items = [picked(`users/${uid}/uploads/1.jpeg`), picked(`users/${uid}/uploads/2.png`)];
-    const upload = vi.spyOn(getStorage(), 'upload');
-    const result = await uploadSelectedMedia(items, { announce: true });
-    expect(snackBars).toEqual([
-      '(hide)',
-      '[spinner]Uploading file... (1 day)',
-      '(hide)',
-      '(hide)',
-      'Success!',
-    ]);
-    expect(result?.downloadUrls).toHaveLength(2);
-    expect(result?.files.map((f) => f.name)).toEqual(['1.jpeg', '2.png']);
-    expect(result?.files[0]?.bytes).toBe(items[0]?.bytes);
-    expect(result?.downloadUrls[1]).toBe(await getStorage().getDownloadUrl(items[1]!.storagePath));
-    expect(upload.mock.calls.map(([path, , options]) => [path, options?.contentType])).toEqual([
-      [items[0]?.storagePath, 'image/jpeg'],
-      [items[1]?.storagePath, 'image/png'],
-    ]);
-    upload.mockRestore();
-  });
+  it.each([
+    ['en', 'Uploading file...', 'Success!'],
+    ['ar', 'جارٍ رفع الملف...', 'تم بنجاح!'],
+  ] as const)(
+    'uploads every item, announces it in the language on screen (%s) and gives the files and their addresses',
+    async (language, uploading, uploaded) => {
+      setShownLanguage(language);
+      const uid = getAuth().currentUser?.uid ?? '';
+      const items = [picked(`users/${uid}/uploads/1.jpeg`), picked(`users/${uid}/uploads/2.png`)];
+      const upload = vi.spyOn(getStorage(), 'upload');
+      const result = await uploadSelectedMedia(items, { announce: true });
+      setShownLanguage(null);
+      expect(snackBars).toEqual([
+        '(hide)',
+        `[spinner]${uploading} (1 day)`,
+        '(hide)',
+        '(hide)',
+        uploaded,
+      ]);
+      expect(result?.downloadUrls).toHaveLength(2);
+      expect(result?.files.map((f) => f.name)).toEqual(['1.jpeg', '2.png']);
+      expect(result?.files[0]?.bytes).toBe(items[0]?.bytes);
+      expect(result?.downloadUrls[1]).toBe(
+        await getStorage().getDownloadUrl(items[1]!.storagePath),
+      );
+      expect(upload.mock.calls.map(([path, , options]) => [path, options?.contentType])).toEqual([
+        [items[0]?.storagePath, 'image/jpeg'],
+        [items[1]?.storagePath, 'image/png'],
+      ]);
+      upload.mockRestore();
+    },
+  );
 
   it('reports a failed upload and keeps nothing', async () => {
     const uid = getAuth().currentUser?.uid ?? '';

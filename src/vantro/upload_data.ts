@@ -5,6 +5,7 @@ import type { DeviceServices, PickedFile } from '../platform/device';
 import type { StorageService } from '../platform/storage';
 import { encodeInWorker, type BlurHashEncoder } from './blur_hash';
 import { openMediaSourceSheet, type MediaSourceSheetColors } from './media_source_sheet';
+import { shownLocalizations, type VariableTexts } from './internationalization';
 import { hideCurrentSnackBar, showSnackBar } from './snackbar';
 import { VXUploadedFile } from './uploaded_file';
 import { VantroSpinner } from './vantro_spinner';
@@ -189,11 +190,22 @@ export async function selectFiles(
 
 const acceptedTypes = new Set(['image/png', 'image/jpeg', 'video/mp4', 'image/gif']);
 
-/** Whether the path is a PNG, JPEG, GIF or MP4; else the refusal is shown and false given. */
+const invalidFormat: VariableTexts = {
+  arText: 'صيغة ملف غير صالحة: ',
+  enText: 'Invalid file format: ',
+  frText: 'Format de fichier non valide : ',
+  hiText: 'अमान्य फ़ाइल प्रारूप: ',
+};
+
+/**
+ * Whether the path is a PNG, JPEG, GIF or MP4; else the refusal (with the file's type) is shown
+ * in the language on screen and false given.
+ */
 export function validateFileFormat(filePath: string): boolean {
   const type = mimeTypeOfPath(filePath);
   if (type !== null && acceptedTypes.has(type)) return true;
-  showSnackBar(`Invalid file format: ${type ?? 'null'}`, { hideCurrent: true });
+  const refusal = shownLocalizations().getVariableText(invalidFormat);
+  showSnackBar(`${refusal}${type ?? 'null'}`, { hideCurrent: true });
   return false;
 }
 
@@ -240,6 +252,23 @@ export interface UploadedMedia {
   readonly downloadUrls: string[];
 }
 
+/** The messages of an announced upload, in the language on screen. */
+const uploadTexts = {
+  uploading: {
+    arText: 'جارٍ رفع الملف...',
+    enText: 'Uploading file...',
+    frText: 'Envoi du fichier...',
+    hiText: 'फ़ाइल अपलोड हो रही है...',
+  },
+  uploaded: { arText: 'تم بنجاح!', enText: 'Success!', frText: 'Réussi !', hiText: 'सफल!' },
+  failed: {
+    arText: 'تعذر رفع البيانات',
+    enText: 'Failed to upload data',
+    frText: "Échec de l'envoi des données",
+    hiText: 'डेटा अपलोड नहीं हो सका',
+  },
+} satisfies Record<string, VariableTexts>;
+
 /**
  * The upload step of the pickers: every item uploaded at once. Gives the built files and their
  * addresses when every item was stored, else null. With `announce`, "Uploading file..." is shown
@@ -250,11 +279,13 @@ export async function uploadSelectedMedia(
   selected: readonly SelectedFile[],
   {
     announce = false,
-    failureMessage = 'Failed to upload data',
+    failureMessage,
     storage,
   }: { announce?: boolean; failureMessage?: string; storage?: StorageService } = {},
 ): Promise<UploadedMedia | null> {
-  if (announce) showUploadMessage('Uploading file...', { showLoading: true });
+  const loc = shownLocalizations();
+  if (announce)
+    showUploadMessage(loc.getVariableText(uploadTexts.uploading), { showLoading: true });
   const files = selected.map(selectedMediaToUploadedFile);
   let downloadUrls: string[];
   try {
@@ -266,6 +297,12 @@ export async function uploadSelectedMedia(
     if (announce) hideCurrentSnackBar();
   }
   const complete = files.length === selected.length && downloadUrls.length === selected.length;
-  if (announce) showUploadMessage(complete ? 'Success!' : failureMessage);
+  if (announce) {
+    showUploadMessage(
+      complete
+        ? loc.getVariableText(uploadTexts.uploaded)
+        : (failureMessage ?? loc.getVariableText(uploadTexts.failed)),
+    );
+  }
   return complete ? { files, downloadUrls } : null;
 }

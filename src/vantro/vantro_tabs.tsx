@@ -15,7 +15,7 @@ export interface VantroTab {
   readonly icon: IconData;
 }
 
-/** The tabs' column: the bar over the panel, filling the rest of the screen. */
+/** The tabs' column: the bar over the panel, filling the rest of the screen (its main region). */
 export function VantroTabs({
   className,
   children,
@@ -23,7 +23,7 @@ export function VantroTabs({
   className?: string | undefined;
   children: ReactNode;
 }) {
-  return <div className={classes(styles.tabs, className)}>{children}</div>;
+  return <main className={classes(styles.tabs, className)}>{children}</main>;
 }
 
 /** The row of tabs; the selected one carries the indicator colour on its lower edge. */

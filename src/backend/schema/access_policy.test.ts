@@ -138,6 +138,36 @@ describe('the access policy, per collection', () => {
       ],
       [
         'trader',
+        'rewriting its about text and brands past the review',
+        update('users/trader', {
+          Doctor_About: 'the best',
+          User_TraderHaragBrands_RefsList: [doc('Brands/toyota')],
+        }),
+        'refused',
+      ],
+      [
+        'garage',
+        'renaming itself past the review',
+        update('users/garage', { display_name: 'Official dealer' }),
+        'refused',
+      ],
+      [
+        'user',
+        'writing a provider’s services on its own account',
+        update('users/user', { User_IsOffer_Delivery: true }),
+        'refused',
+      ],
+      [
+        'trader',
+        'choosing whether its subscription renews itself',
+        update('users/trader', {
+          User_AllowAutoSupRenew: true,
+          User_LastEdit_Date: Timestamp.now(),
+        }),
+        'allowed',
+      ],
+      [
+        'trader',
         'putting itself under review past the profile function (which counts it)',
         update('users/trader', { User_IsUnderReview: true }),
         'refused',
@@ -193,6 +223,46 @@ describe('the access policy, per collection', () => {
       ],
       ['user', 'editing another account', update('users/other', { display_name: 'X' }), 'refused'],
       [
+        'newcomer',
+        'creating its account as the sign-in does',
+        set('users/newcomer', {
+          uid: 'newcomer',
+          email: 'newcomer@example.qa',
+          created_time: Timestamp.now(),
+        }),
+        'allowed',
+      ],
+      [
+        'newcomer',
+        'creating its account under another account’s uid (its invitation code)',
+        set('users/newcomer', { uid: 'trader', email: 'newcomer@example.qa' }),
+        'refused',
+      ],
+      [
+        'newcomer',
+        'creating its account with a name of a thousand characters',
+        set('users/newcomer', { uid: 'newcomer', display_name: 'x'.repeat(1000) }),
+        'refused',
+      ],
+      [
+        'user',
+        'changing its membership number',
+        update('users/user', { User_SpecificNum: 1 }),
+        'refused',
+      ],
+      [
+        'trader',
+        'counting visits to its profile',
+        update('users/trader', { User_NumVisitProfile: 5000 }),
+        'refused',
+      ],
+      [
+        'trader',
+        'dating its last edit a year ahead',
+        update('users/trader', { User_LastEdit_Date: days(365) }),
+        'refused',
+      ],
+      [
         'user',
         'raising a seller’s rating beyond one review',
         update('users/trader', {
@@ -203,11 +273,14 @@ describe('the access policy, per collection', () => {
       ],
       [
         'user',
-        'adding a chat entry to another account',
+        'adding an entry of no chat to another account’s chat list',
         update('users/other', {
-          User_PersonChats_InfoList: arrayUnion({ Chat_Ref: doc('Chats/x') }),
+          User_PersonChats_InfoList: arrayUnion({
+            ChatRef: doc('Chats/x'),
+            PersonRef: ref('user'),
+          }),
         }),
-        'allowed',
+        'refused',
       ],
       [
         'user',
@@ -231,6 +304,92 @@ describe('the access policy, per collection', () => {
       ],
       ['user', 'deleting another account', remove('users/other'), 'refused'],
     ]);
+  });
+
+  describe('chat entries in another account’s list', () => {
+    const entry = (chat: string, person: string) => ({
+      User_PersonChats_InfoList: arrayUnion({ ChatRef: doc(chat), PersonRef: ref(person) }),
+    });
+    const newChat = (first: string, second: string): DocumentData => ({
+      Chat_1stUser_Ref: ref(first),
+      Chat_2secUser_Ref: ref(second),
+      Chat_Users_List: [ref(first), ref(second)],
+    });
+    accessTable(
+      [
+        [
+          'trader',
+          'adding the entry of its chat with the account',
+          update('users/user', entry('Chats/chat', 'trader')),
+          'allowed',
+        ],
+        [
+          'other',
+          'starting a chat and adding both entries in one batch',
+          (d) =>
+            d
+              .batch()
+              .set(doc('Chats/n'), newChat('other', 'user'))
+              .update(doc('users/other'), entry('Chats/n', 'user'))
+              .update(doc('users/user'), entry('Chats/n', 'other'))
+              .commit(),
+          'allowed',
+        ],
+        [
+          'trader',
+          'adding an entry that names another account as the chat’s other side',
+          update('users/user', entry('Chats/chat', 'other')),
+          'refused',
+        ],
+        [
+          'other',
+          'adding an entry of a chat it is not in',
+          update('users/user', entry('Chats/chat', 'other')),
+          'refused',
+        ],
+        [
+          'other',
+          'adding an entry of its own chat with a third account',
+          (d) =>
+            d
+              .batch()
+              .set(doc('Chats/n'), newChat('other', 'trader'))
+              .update(doc('users/user'), entry('Chats/n', 'other'))
+              .commit(),
+          'refused',
+          async (backend) => {
+            expect((await backend.getDoc(doc('Chats/n'))).exists()).toBe(false);
+          },
+        ],
+        [
+          'trader',
+          'adding two entries at once',
+          update('users/user', {
+            User_PersonChats_InfoList: arrayUnion(
+              { ChatRef: doc('Chats/chat'), PersonRef: ref('trader') },
+              { ChatRef: doc('Chats/chat'), PersonRef: ref('trader'), x: 1 },
+            ),
+          }),
+          'refused',
+        ],
+        [
+          'trader',
+          'replacing the account’s chat list with its own entry',
+          update('users/user', {
+            User_PersonChats_InfoList: [{ ChatRef: doc('Chats/chat'), PersonRef: ref('trader') }],
+          }),
+          'refused',
+        ],
+      ],
+      {
+        fixture: () => ({
+          'users/user': {
+            ...ACCOUNTS.user,
+            User_PersonChats_InfoList: [{ ChatRef: doc('Chats/old'), PersonRef: ref('other') }],
+          },
+        }),
+      },
+    );
   });
 
   describe('what others can see of an account', () => {
@@ -425,6 +584,18 @@ describe('the access policy, per collection', () => {
         update('users/trader/User_ProdCatalogs/k', { UPCatlog_Name: 'B' }),
         'refused',
       ],
+      [
+        'trader',
+        'deleting its catalog document (deleting marks it)',
+        remove('users/trader/User_ProdCatalogs/k'),
+        'refused',
+      ],
+      [
+        'trader',
+        'marking its catalog deleted',
+        update('users/trader/User_ProdCatalogs/k', { UPCatlog_IsDeleted: true }),
+        'allowed',
+      ],
       ['other', 'reading a seller’s reviews', list('users/trader/TraderReviews'), 'allowed'],
       [
         'user',
@@ -523,6 +694,18 @@ describe('the access policy, per collection', () => {
       ],
 
       ['user', 'changing the fee', update('money/finals', { ValueOfOneFee: 0 }), 'refused'],
+      [
+        'admin',
+        'moving a statistics counter',
+        update('money/finals', { Zarvo_PartsNum: increment(100) }),
+        'refused',
+      ],
+      [
+        'super',
+        'setting the counted accounts',
+        update('money/finals', { TotalUsersNum: 0, Def_Theme_Num: 2 }),
+        'refused',
+      ],
       ['admin', 'changing the theme', update('money/finals', { Def_Theme_Num: 2 }), 'allowed'],
       ['pending', 'changing the theme', update('money/finals', { Def_Theme_Num: 2 }), 'refused'],
     ]);
@@ -640,6 +823,24 @@ describe('the access policy, per collection', () => {
       ['trader', 'stocking 3 pieces', update('MedicalProduct/part', { MP_Stock: 3 }), 'allowed'],
       [
         'trader',
+        'counting buyers of its part',
+        update('MedicalProduct/part', { MP_NumUsersBuy: 900 }),
+        'refused',
+      ],
+      [
+        'trader',
+        'editing its part now',
+        update('MedicalProduct/part', { MP_Price: 30, MP_LastEditDate: Timestamp.now() }),
+        'allowed',
+      ],
+      [
+        'trader',
+        'dating its part’s last edit a year ahead (first in the lists for good)',
+        update('MedicalProduct/part', { MP_LastEditDate: days(365) }),
+        'refused',
+      ],
+      [
+        'trader',
         'editing its part’s last edit to a number',
         update('MedicalProduct/part', { MP_LastEditDate: 5 }),
         'refused',
@@ -669,6 +870,13 @@ describe('the access policy, per collection', () => {
         'allowed',
       ],
       ['trader2', 'deleting another’s part', remove('MedicalProduct/part'), 'refused'],
+      [
+        'trader',
+        'deleting its part, which baskets and orders name',
+        remove('MedicalProduct/part'),
+        'refused',
+      ],
+      ['admin', 'deleting a listing', remove('MedicalProduct/part'), 'allowed'],
     ]);
   });
 
@@ -680,115 +888,197 @@ describe('the access policy, per collection', () => {
         Cons_CommentsUsersRef_List: arrayUnion(ref(by)),
       });
     const offer = (by: string): DocumentData => ({ Comment_User_Ref: ref(by), Comment_Price: 30 });
-    accessTable([
-      ['visitor', 'opening a shared request', get('Consults/req'), 'allowed'],
-      ['visitor', 'listing requests', list('Consults'), 'refused'],
-      ['visitor', 'reading a request’s offers', list('Consults/req/Comments'), 'refused'],
+    accessTable(
       [
-        'user',
-        'posting a request without the fee function',
-        set('Consults/n', { Cons_User_Ref: ref('user') }),
-        'refused',
-      ],
-      ['guest', 'posting a request', set('Consults/n', { Cons_User_Ref: ref('guest') }), 'refused'],
-      [
-        'user',
-        'keeping its request open longer',
-        update('Consults/req', { Cons_ExpiryDate: days(90) }),
-        'refused',
-      ],
-      ['user', 'closing its request', update('Consults/req', { Cons_IsOpen: false }), 'allowed'],
-      ['user', 'editing its request', update('Consults/req', { Cons_Body: 'x' }), 'allowed'],
-      ['other', 'editing another’s request', update('Consults/req', { Cons_Body: 'x' }), 'refused'],
-      [
-        'trader',
-        'writing an offer past the offer function (which counts it)',
-        set('Consults/req/Comments/trader', offer('trader')),
-        'refused',
-      ],
-      [
-        'suspended',
-        'offering although its subscription ended',
-        set('Consults/req/Comments/suspended', offer('suspended')),
-        'refused',
-      ],
-      [
-        'user',
-        'offering as an ordinary user',
-        set('Consults/req/Comments/n', offer('user')),
-        'refused',
-      ],
-      ['trader', 'counting an offer it never made', offerUpdate('trader'), 'refused'],
-      [
-        'trader',
-        'setting the offers’ total to 1',
-        update('Consults/req', { Cons_CommentsTPrices: 1 }),
-        'refused',
-      ],
-      ['user', 'raising its own request’s offer count', offerUpdate('other'), 'refused'],
-      [
-        'user',
-        'rewriting a provider’s offer on its request',
-        update('Consults/req/Comments/offer', {
-          Comment_Price: 1,
-          Comment_User_Ref: ref('other'),
-          Comment_Body: 'another body',
-        }),
-        'refused',
-      ],
-      [
-        'user',
-        'marking an offer chosen past the acceptance function',
-        update('Consults/req', {
-          Cons_ChossenComment_Ref: doc('Consults/req/Comments/offer'),
-          Cons_ChosenCommentPrice: 1,
-        }),
-        'refused',
-      ],
-      [
-        'trader',
-        'withdrawing its offer without the counters',
-        remove('Consults/req/Comments/offer'),
-        'refused',
-      ],
-      [
-        'garage',
-        'writing an offer past the offer function',
-        set('Consults/req/Comments/garage', offer('garage')),
-        'refused',
-      ],
-      ['garage', 'counting an offer it never made', offerUpdate('garage'), 'refused'],
-      ['pending', 'counting an offer as a provider', offerUpdate('pending'), 'refused'],
-      [
-        'trader',
-        'closing another’s request',
-        update('Consults/req', { Cons_IsOpen: false }),
-        'refused',
-      ],
-      [
-        'trader2',
-        'editing another provider’s offer',
-        update('Consults/req/Comments/offer', { Comment_Price: 1 }),
-        'refused',
-      ],
-      [
-        'admin',
-        'hiding an offer',
-        update('Consults/req/Comments/offer', { Comment_IsHidden: true }),
-        'allowed',
-      ],
-      [
-        'user',
-        'giving its request a title of 5,000 characters',
-        update('Consults/req', { Cons_Title: 'x'.repeat(5000) }),
-        'refused',
-      ],
+        ['visitor', 'opening a shared request', get('Consults/req'), 'allowed'],
+        ['visitor', 'listing requests', list('Consults'), 'refused'],
+        ['visitor', 'reading a request’s offers', list('Consults/req/Comments'), 'refused'],
+        [
+          'user',
+          'posting a request without the fee function',
+          set('Consults/n', { Cons_User_Ref: ref('user') }),
+          'refused',
+        ],
+        [
+          'guest',
+          'posting a request',
+          set('Consults/n', { Cons_User_Ref: ref('guest') }),
+          'refused',
+        ],
+        [
+          'user',
+          'keeping its request open longer',
+          update('Consults/req', { Cons_ExpiryDate: days(90) }),
+          'refused',
+        ],
+        ['user', 'closing its request', update('Consults/req', { Cons_IsOpen: false }), 'allowed'],
+        [
+          'user',
+          'deleting its request, which providers offered on',
+          remove('Consults/answered'),
+          'refused',
+        ],
+        ['admin', 'deleting a request', remove('Consults/req'), 'allowed'],
+        [
+          'user',
+          'showing its request again after an administrator hid it',
+          update('Consults/hidden', { Cons_Is_Hidden: false, Cons_Is_Approved: true }),
+          'refused',
+        ],
+        [
+          'user',
+          'reopening its closed request',
+          update('Consults/hidden', { Cons_IsOpen: true }),
+          'refused',
+        ],
+        [
+          'user',
+          'starring its request',
+          update('Consults/req', { Cons_Is_Star: true, Cons_Important_Level: 9 }),
+          'refused',
+        ],
+        [
+          'user',
+          'handing its request to another account',
+          update('Consults/req', { Cons_User_Ref: ref('other') }),
+          'refused',
+        ],
+        ['user', 'editing its request', update('Consults/req', { Cons_Body: 'x' }), 'allowed'],
+        [
+          'other',
+          'editing another’s request',
+          update('Consults/req', { Cons_Body: 'x' }),
+          'refused',
+        ],
+        [
+          'user',
+          'editing its request once a provider has offered',
+          update('Consults/answered', { Cons_Body: 'x', Cons_LastEditDate: Timestamp.now() }),
+          'refused',
+        ],
+        [
+          'user',
+          'closing its request once a provider has offered',
+          update('Consults/answered', { Cons_IsOpen: false, Cons_LastEditDate: Timestamp.now() }),
+          'allowed',
+        ],
+        [
+          'user',
+          'dating its request a year ahead (first in the lists for good)',
+          update('Consults/req', { Cons_LastEditDate: days(365) }),
+          'refused',
+        ],
+        [
+          'trader',
+          'writing an offer past the offer function (which counts it)',
+          set('Consults/req/Comments/trader', offer('trader')),
+          'refused',
+        ],
+        [
+          'suspended',
+          'offering although its subscription ended',
+          set('Consults/req/Comments/suspended', offer('suspended')),
+          'refused',
+        ],
+        [
+          'user',
+          'offering as an ordinary user',
+          set('Consults/req/Comments/n', offer('user')),
+          'refused',
+        ],
+        ['trader', 'counting an offer it never made', offerUpdate('trader'), 'refused'],
+        [
+          'trader',
+          'setting the offers’ total to 1',
+          update('Consults/req', { Cons_CommentsTPrices: 1 }),
+          'refused',
+        ],
+        ['user', 'raising its own request’s offer count', offerUpdate('other'), 'refused'],
+        [
+          'user',
+          'rewriting a provider’s offer on its request',
+          update('Consults/req/Comments/offer', {
+            Comment_Price: 1,
+            Comment_User_Ref: ref('other'),
+            Comment_Body: 'another body',
+          }),
+          'refused',
+        ],
+        [
+          'user',
+          'marking an offer chosen past the acceptance function',
+          update('Consults/req', {
+            Cons_ChossenComment_Ref: doc('Consults/req/Comments/offer'),
+            Cons_ChosenCommentPrice: 1,
+          }),
+          'refused',
+        ],
+        [
+          'trader',
+          'withdrawing its offer without the counters',
+          remove('Consults/req/Comments/offer'),
+          'refused',
+        ],
+        [
+          'garage',
+          'writing an offer past the offer function',
+          set('Consults/req/Comments/garage', offer('garage')),
+          'refused',
+        ],
+        ['garage', 'counting an offer it never made', offerUpdate('garage'), 'refused'],
+        ['pending', 'counting an offer as a provider', offerUpdate('pending'), 'refused'],
+        [
+          'trader',
+          'closing another’s request',
+          update('Consults/req', { Cons_IsOpen: false }),
+          'refused',
+        ],
+        [
+          'trader2',
+          'editing another provider’s offer',
+          update('Consults/req/Comments/offer', { Comment_Price: 1 }),
+          'refused',
+        ],
+        [
+          'admin',
+          'hiding an offer',
+          update('Consults/req/Comments/offer', { Comment_IsHidden: true }),
+          'allowed',
+        ],
+        [
+          'user',
+          'giving its request a title of 5,000 characters',
+          update('Consults/req', { Cons_Title: 'x'.repeat(5000) }),
+          'refused',
+        ],
 
-      ['trader', 'reading every offer', (d) => d.getDocs(collectionGroup('Comments')), 'allowed'],
-      // A group rule matches its collection id under any parent, as the rules' wildcard does.
-      ['user', 'reading an offer kept under another parent', get('Other/x/Comments/y'), 'allowed'],
-      ['visitor', 'reading an offer kept under another parent', get('Comments/y'), 'refused'],
-    ]);
+        ['trader', 'reading every offer', (d) => d.getDocs(collectionGroup('Comments')), 'allowed'],
+        // A group rule matches its collection id under any parent, as the rules' wildcard does.
+        [
+          'user',
+          'reading an offer kept under another parent',
+          get('Other/x/Comments/y'),
+          'allowed',
+        ],
+        ['visitor', 'reading an offer kept under another parent', get('Comments/y'), 'refused'],
+      ],
+      {
+        fixture: () => ({
+          'Consults/hidden': {
+            Cons_User_Ref: ref('user'),
+            Cons_IsOpen: false,
+            Cons_Is_Hidden: true,
+            Cons_Is_Approved: false,
+          },
+          'Consults/answered': {
+            Cons_User_Ref: ref('user'),
+            Cons_IsOpen: true,
+            Cons_CommentsNum: 1,
+            Cons_CommentsUsersRef_List: [ref('trader')],
+          },
+        }),
+      },
+    );
   });
 
   describe('purchase orders', () => {
@@ -838,6 +1128,12 @@ describe('the access policy, per collection', () => {
           'confirming its new order',
           step('Requests/order', 'CONFIRMED_Demand'),
           'allowed',
+        ],
+        [
+          'trader',
+          'confirming its new order dated a month ahead',
+          update('Requests/order', { R_Fate: 'CONFIRMED_Demand', R_LastEditDate: days(30) }),
+          'refused',
         ],
         [
           'trader',
@@ -996,6 +1292,13 @@ describe('the access policy, per collection', () => {
         ['other', 'reading a chat it is not in', get('Chats/chat'), 'refused'],
         ['other', 'deleting a chat it is not in', remove('Chats/chat'), 'refused'],
         [
+          'user',
+          'deleting its chat, the other side’s history too',
+          remove('Chats/chat'),
+          'refused',
+        ],
+        ['user', 'deleting its message from a chat', remove('Chats/chat/Messages/m'), 'refused'],
+        [
           'other',
           'starting a chat with itself in it',
           set('Chats/n', chatOf('other', 'user')),
@@ -1045,6 +1348,36 @@ describe('the access policy, per collection', () => {
             Chat_LastSender_Ref: ref('trader'),
             Chat_Last_Message: 'hi',
             Chat_Last_MessageTime: Timestamp.now(),
+          }),
+          'allowed',
+        ],
+        [
+          'trader',
+          'pinning its chat first with a last message dated a year ahead',
+          update('Chats/chat', {
+            Chat_LastSender_Ref: ref('trader'),
+            Chat_Last_Message: 'hi',
+            Chat_Last_MessageTime: days(365),
+          }),
+          'refused',
+        ],
+        [
+          'trader',
+          'sending a message dated a month ahead',
+          set('Chats/chat/Messages/n', {
+            Message_Sender_Ref: ref('trader'),
+            Message_Text: 'last forever',
+            Message_Date: days(30),
+          }),
+          'refused',
+        ],
+        [
+          'trader',
+          'sending a message dated now',
+          set('Chats/chat/Messages/n', {
+            Message_Sender_Ref: ref('trader'),
+            Message_Text: 'hi',
+            Message_Date: Timestamp.now(),
           }),
           'allowed',
         ],

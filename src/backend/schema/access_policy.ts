@@ -24,6 +24,7 @@ import {
   flagValue,
   listOf,
   mapOf,
+  notAfterNow,
   refValue,
   textOf,
   timeValue,
@@ -42,6 +43,8 @@ import {
   storedRefIsCaller,
   written,
   writtenRefIsCaller,
+  writtenUidIsCaller,
+  addsEntryOfShared,
   type CollectionRules,
   type Condition,
   type StorageRules,
@@ -90,6 +93,9 @@ export const USER_PROTECTED_FIELDS = [
   'IsRedeemCode_Done',
   'Users_RedmdMyCode_RefsList',
   'Redeemed_RegistInviter_Code',
+  // The membership number and the profile's visits, given by the first profile.
+  'User_SpecificNum',
+  'User_NumVisitProfile',
   ...USER_RANKING_FIELDS,
 ] as const;
 
@@ -111,11 +117,57 @@ export const SETTINGS_COUNTERS = [
   'Zarvo_PurchaseReqsNum',
 ] as const;
 
+/**
+ * How far ahead of the service's clock a time that a device writes as "now" may lie: a phone set
+ * to the wrong time zone, its local time right, is off by up to 14 hours.
+ */
+const CLOCK_SLACK_MINUTES = 24 * 60;
+
+/**
+ * A time the writer stamps as now, which orders a list others see (the newest first): when
+ * written, no later than now give or take a phone's clock, so no one stands first for good.
+ */
+const stampedNow = (field: string): Condition =>
+  any(keeps(field), notAfterNow(field, CLOCK_SLACK_MINUTES));
+
 // ---------------------------------------------------------------------------------------------
 // users
 
 /** The basket of a users document, kept by the basket functions. */
 const BASKET_FIELDS = ['User_CartProducts_RefsList', 'User_CartProducts_DTsList'] as const;
+
+/**
+ * What a provider's profile shows of its business (about texts, numbers, links, licence, hours,
+ * the services it offers and their prices, the brands it serves): written only by the profile
+ * function, which sends a provider's changed profile to review, and by the first profile.
+ */
+const PROVIDER_PROFILE_FIELDS = [
+  'Doctor_About',
+  'Doctor_PhoneNum',
+  'Doctor_isPhoneNumWhatsApp',
+  'Doctor_FacebookURL',
+  'Doctor_TiktokURL',
+  'Doctor_InstaURL',
+  'Doctor_WebsiteURL',
+  'Doctor_LicensePhoto',
+  'Doctor_Work24Hour',
+  'Doctor_WorkDays_List',
+  'Trader_About',
+  'Trader_WhatsAppPhoneNum',
+  'Trader_isWhatsAppNum',
+  'User_IsCompleteGInfo',
+  'User_IsOffer_Delivery',
+  'User_IsOffer_Installing',
+  'User_IsOffer_FullKafala',
+  'User_IsOffer_CarInspection',
+  'User_IsOffer_IstimaraRenew',
+  'User_CarInspection_Price',
+  'User_IstimaraRenew_Price',
+  'User_TraderHaragBrands_RefsList',
+] as const;
+
+/** The kinds of account whose changed profile goes to review. */
+const PROVIDER_TYPES = ['ZVTrader', 'ZVGarage'];
 
 /** The keys the guest entry writes on the new anonymous account's own users document. */
 export const GUEST_ENTRY_FIELDS = [
@@ -158,8 +210,10 @@ const editsOwnAccount = all(
   // of a refused update), never grant them.
   any(keeps('User_IsApproved'), written('User_IsApproved', false)),
   any(keeps('User_IsLastUpdate_Refuesed'), written('User_IsLastUpdate_Refuesed', false)),
-  // Review is the profile function's (it counts the accounts under review).
-  keeps('User_IsUnderReview'),
+  // Review is the profile function's (it counts the accounts under review): so is what a
+  // provider's profile shows, its name and picture included.
+  keeps('User_IsUnderReview', ...PROVIDER_PROFILE_FIELDS),
+  any(not(stored('User_Type', ...PROVIDER_TYPES)), keeps('display_name', 'photo_url')),
   // The wallet moves only through the backend functions: fees included. So does the basket,
   // whose lines hold the listings' stored prices and checked counts.
   keeps('User_OwnBalance', 'User_MoneyEvents_List', ...BASKET_FIELDS),
@@ -187,11 +241,18 @@ const USER_VALUES = {
   User_GalleryList: listOf(1000),
 } as const;
 
-/** The entry of a new personal chat that its starter adds to the other account's list. */
+/**
+ * The entry of a new personal chat that its starter adds to the other account's list: one entry,
+ * naming the starter and a chat of the two (made in the same batch).
+ */
 const addsChatEntry = all(
   signedIn,
   changesOnly('User_PersonChats_InfoList'),
-  listGrows('User_PersonChats_InfoList'),
+  addsEntryOfShared(
+    'User_PersonChats_InfoList',
+    { personField: 'PersonRef', docField: 'ChatRef', listField: 'Chat_Users_List' },
+    'uid',
+  ),
 );
 
 const superAdminEditsAccount = all(
@@ -233,19 +294,29 @@ const LISTING_VALUES = {
 const ownsListing = all(
   storedRefIsCaller('MP_TraderUser_Ref'),
   writtenRefIsCaller('MP_TraderUser_Ref'),
-  keeps('MP_AdminDisabled', ...PAID_LISTING_FIELDS),
+  // How many bought it is the market's count, not the seller's.
+  keeps('MP_AdminDisabled', 'MP_NumUsersBuy', ...PAID_LISTING_FIELDS),
+  stampedNow('MP_LastEditDate'),
 );
 
-/** What the backend keeps of a parts request: its fee, its open period, its offers' counters and the chosen offer. */
-const REQUEST_KEPT_FIELDS = [
-  'Cons_PaidFee_Value',
-  'Cons_ExpiryDate',
-  'Cons_CommentsNum',
-  'Cons_CommentsTPrices',
-  'Cons_CommentsUsersRef_List',
-  'Cons_ChossenComment_Ref',
-  'Cons_ChosenCommentPrice',
-  'Cons_ChosenCommentWRef',
+/**
+ * What a requester's edit writes of its request (the car, the wanted parts, the notes, its
+ * title and the requester's name, picture and place), and its closing. The fee, the open
+ * period, the offers' counters, the chosen offer, the state and the administrators' marks
+ * (shown, approved, starred) are the backend's and the administrators'.
+ */
+const REQUEST_EDIT_FIELDS = [
+  'Cons_LastEditDate',
+  'Cons_Brand_Ref',
+  'Cons_Title',
+  'Cons_Body',
+  'Cons_User_Name',
+  'Cons_User_Image',
+  'Cons_CarFullDT',
+  'Cons_PartsDetails_List',
+  'Cons_UserCountry_ML',
+  'Cons_UserCity_ML',
+  'Cons_IsOpen',
 ];
 
 const REQUEST_VALUES = {
@@ -259,15 +330,16 @@ const REQUEST_VALUES = {
 } as const;
 
 /**
- * A requester keeps its request and may close it; the fee, the open period, the offers and
- * their counters, and the acceptance are the backend functions'.
+ * A requester edits its request and may close it, never reopen it. Once a provider has offered,
+ * the request is no longer edited (the offers answer what it asks): it may still be closed.
  */
 const ownsRequest = all(
   storedRefIsCaller('Cons_User_Ref'),
-  writtenRefIsCaller('Cons_User_Ref'),
-  keeps(...REQUEST_KEPT_FIELDS),
+  changesOnly(...REQUEST_EDIT_FIELDS),
   any(keeps('Cons_IsOpen'), written('Cons_IsOpen', false)),
+  any(stored('Cons_CommentsNum', 0, null), changesOnly('Cons_IsOpen', 'Cons_LastEditDate')),
   typedFields(REQUEST_VALUES),
+  stampedNow('Cons_LastEditDate'),
 );
 
 const orderBuyer = 'R_RequesterData.User_Ref';
@@ -316,6 +388,7 @@ function orderStep(
  */
 const orderSteps = all(
   typedFields(ORDER_VALUES),
+  stampedNow('R_LastEditDate'),
   any(
     orderStep(orderSeller, ['NEW_Demand'], null, ['R_CostOfService']),
     orderStep(orderSeller, ['NEW_Demand'], 'CONFIRMED_Demand', []),
@@ -373,6 +446,7 @@ const startsChat = all(
   holdsField('Chat_Users_List', 'Chat_1stUser_Ref'),
   holdsField('Chat_Users_List', 'Chat_2secUser_Ref'),
   typedFields(CHAT_VALUES),
+  stampedNow('Chat_Last_MessageTime'),
 );
 
 /** The participants of a chat are fixed when it is made: a write changes only its summary. */
@@ -381,6 +455,7 @@ const writesInChat = all(
   changesOnly(...CHAT_SUMMARY_FIELDS),
   any(keeps('Chat_LastSender_Ref'), writtenRefIsCaller('Chat_LastSender_Ref')),
   typedFields(CHAT_VALUES),
+  stampedNow('Chat_Last_MessageTime'),
 );
 
 const MESSAGE_VALUES = {
@@ -439,9 +514,22 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
     rules: {
       get: readsOwnOrAdmin,
       list: isAdmin,
-      create: all(callerIs('uid'), changesOnly(...USER_IDENTITY_FIELDS)),
+      // The uid the document names is its own: invitation codes are looked up by it.
+      create: all(
+        callerIs('uid'),
+        changesOnly(...USER_IDENTITY_FIELDS),
+        writtenUidIsCaller('uid'),
+        typedFields({
+          email: textOf(320),
+          display_name: USER_VALUES.display_name,
+          photo_url: USER_VALUES.photo_url,
+          phone_number: USER_VALUES.phone_number,
+          created_time: USER_VALUES.created_time,
+        }),
+      ),
       update: all(
         typedFields(USER_VALUES),
+        stampedNow('User_LastEdit_Date'),
         any(becomesGuest, editsOwnAccount, addsChatEntry, superAdminEditsAccount),
       ),
       // An account's life is one way: deleting one is the backend function's, which keeps what
@@ -498,7 +586,8 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
         typedFields(CATALOG_VALUES),
       ),
       update: all(callerIs('uid'), keeps('UPCatlog_Is_Published'), typedFields(CATALOG_VALUES)),
-      delete: callerIs('uid'),
+      // Deleting a catalog marks it; the document stays.
+      delete: never,
     },
   },
   {
@@ -526,7 +615,7 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
       get: always,
       list: always,
       create: never,
-      update: isAdmin,
+      update: all(isAdmin, keeps(...SETTINGS_COUNTERS)),
       delete: never,
     },
   },
@@ -539,7 +628,8 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
       list: always,
       create: never,
       update: all(typedFields(LISTING_VALUES), any(ownsListing, isAdmin)),
-      delete: any(storedRefIsCaller('MP_TraderUser_Ref'), isAdmin),
+      // A seller hides its listing; the baskets and orders that name it keep it.
+      delete: isAdmin,
     },
   },
   {
@@ -551,7 +641,8 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
       list: signedIn,
       create: never,
       update: any(ownsRequest, isAdmin),
-      delete: any(storedRefIsCaller('Cons_User_Ref'), isAdmin),
+      // The offers on a request, and the providers who made them, keep it.
+      delete: isAdmin,
     },
   },
   {
@@ -588,7 +679,8 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
       list: any(chatParty, isAdmin),
       create: startsChat,
       update: writesInChat,
-      delete: any(chatParty, isAdmin),
+      // A conversation is both participants': neither takes it from the other.
+      delete: isAdmin,
     },
   },
   {
@@ -601,9 +693,11 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
         writtenRefIsCaller('Message_Sender_Ref'),
         any(inChat, isAdmin),
         typedFields(MESSAGE_VALUES),
+        stampedNow('Message_Date'),
       ),
       update: never,
-      delete: any(storedRefIsCaller('Message_Sender_Ref'), isAdmin),
+      // What was said stays said (a reported chat is read as it was).
+      delete: isAdmin,
     },
     groupRead: any(storedRefIsCaller('Message_Sender_Ref'), isAdmin),
   },

@@ -177,7 +177,7 @@ export function A1ZVAddEditCarAdBSWidget({ carAd, onClose }: A1ZVAddEditCarAdBSW
         if (outcome !== 'saved') return refuse(outcome);
         adRef = unpaid.reference;
       } else {
-        const answer = await createUnpaidCarAdCall(content());
+        const answer = await createUnpaidCarAdCall(model.newAdId, content());
         if (answer.outcome !== 'created') return refuse(answer.outcome);
         adRef = doc(answer.adPath);
         model.setCreatedCarAd(await MedicalProductRecord.getDocumentOnce(adRef));

@@ -3,6 +3,7 @@ import type { MedicalProductRecord } from '../../backend/schema/medical_product_
 import type { CarDetailsDTStruct } from '../../backend/schema/structs/car_details_dt_struct';
 import { CarDetailsDTStruct as Car } from '../../backend/schema/structs/car_details_dt_struct';
 import { isCarAdExpired } from '../../operations/car_ads';
+import { collection } from '../../platform/database';
 import { numberText } from '../../vantro/custom_functions';
 import { DateTime } from '../../vantro/date_time';
 import type { VXUploadedFile } from '../../vantro/uploaded_file';
@@ -26,6 +27,8 @@ export class A1ZVAddEditCarAdBSModel extends VantroModel {
   price: string;
   /** The ad that a refused publication left unpaid; a further press rewrites it. */
   createdCarAd: MedicalProductRecord | null = null;
+  /** The document a new ad of this sheet is made as: a retry after a lost answer finds it. */
+  readonly newAdId = collection('MedicalProduct').doc().id;
   publishFeeResult: boolean | null = null;
   renewFeeResult: boolean | null = null;
 

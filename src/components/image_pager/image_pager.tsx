@@ -18,6 +18,13 @@ const pageLabel = {
   hiText: 'चित्र',
 };
 
+const picturesLabel = {
+  arText: 'الصور',
+  enText: 'Pictures',
+  frText: 'Images',
+  hiText: 'चित्र',
+};
+
 export function ImagePageViewComponentWidget({
   imageUrls,
   fallback,
@@ -45,7 +52,15 @@ export function ImagePageViewComponentWidget({
   };
   return (
     <div className={styles.pager} data-testid="image-pager">
-      <div ref={track} className={styles.track} onScroll={onScroll}>
+      {/* A tab stop of its own, so the arrow keys scroll the pictures as a swipe does. */}
+      <div
+        ref={track}
+        className={styles.track}
+        role="group"
+        aria-label={loc.getVariableText(picturesLabel)}
+        tabIndex={0}
+        onScroll={onScroll}
+      >
         {pictures.map((url, i) => (
           <div key={i} className={styles.page}>
             <StoredImage src={url} fallback={fallback} className={styles.picture} />

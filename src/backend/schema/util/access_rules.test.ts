@@ -6,13 +6,14 @@ import {
   or,
   query,
   where,
-  type Database,
   type DatabaseIdentity,
-  type QueryInput,
 } from '../../../platform/database';
 import { createLocalDatabase, type LocalDatabase } from '../../../platform/database/local';
+import { accessTable, read } from '../../../test/access_table';
+import { firestoreRulesText } from './rules_files';
 import {
   accessPolicyOf,
+  all,
   any,
   isAdmin,
   not,
@@ -23,9 +24,6 @@ import {
   storedRefIsCaller,
   type CollectionRules,
 } from './access_rules';
-
-const me = doc('users/me');
-const other = doc('users/other');
 
 /** A small declaration with one list rule of each kind the cloud can prove from a query. */
 const DECLARATION: CollectionRules[] = [
@@ -50,11 +48,6 @@ const DECLARATION: CollectionRules[] = [
     rules: { list: stored('state', 'open', 'closed') },
   },
   {
-    path: 'Unhidden/{id}',
-    about: 'all but the hidden ones',
-    rules: { list: not(stored('hidden', true)) },
-  },
-  {
     path: 'Visible/{id}',
     about: 'listed while they are shown',
     rules: { list: stored('shown', true) },
@@ -68,134 +61,133 @@ const DECLARATION: CollectionRules[] = [
 ];
 
 let db: LocalDatabase;
-let caller: DatabaseIdentity | null;
 
 beforeEach(async () => {
-  caller = { uid: 'me', isAnonymous: false, email: 'me@example.qa' };
+  const caller: DatabaseIdentity = { uid: 'me', isAnonymous: false, email: 'me@example.qa' };
   db = createLocalDatabase({ identity: () => caller, policy: accessPolicyOf(DECLARATION) });
-  const backend = db.asBackend();
-  const batch = backend.batch();
-  batch.set(doc('users/me'), { User_Type: 'ZVUser' });
-  batch.set(doc('users/boss'), { User_Type: 'isAdmin', isActivated: true });
-  // Every document a refused query below would find is one the caller may read.
-  batch.set(doc('Owned/a'), { owner: me, kind: 'x' });
-  batch.set(doc('Shared/a'), { members: [me, other], kind: 'x' });
-  batch.set(doc('Stated/a'), { state: 'open', kind: 'x' });
-  batch.set(doc('Unhidden/a'), { hidden: false });
-  batch.set(doc('Visible/a'), { shown: true, kind: 'x' });
-  batch.set(doc('Rooms/r'), { members: [me] });
-  batch.set(doc('Rooms/r/Lines/l'), { author: me });
-  batch.set(doc('Rooms/q'), { members: [other] });
-  await batch.commit();
+  await db.asBackend().setDoc(doc('Owned/a'), { owner: doc('users/me'), kind: 'y' });
 });
 
-async function outcome(db: Database, input: QueryInput): Promise<'allowed' | 'refused'> {
-  try {
-    await db.getDocs(input);
-    return 'allowed';
-  } catch (error) {
-    if ((error as { code?: string }).code === 'permission-denied') return 'refused';
-    throw error;
-  }
-}
-
 describe('a list read, judged by its query as the cloud judges it', () => {
-  it.each<[string, () => QueryInput, 'allowed' | 'refused']>([
-    ['the owner’s equality', () => query(collection('Owned'), where('owner', '==', me)), 'allowed'],
-    [
-      'an `in` of the caller alone',
-      () => query(collection('Owned'), where('owner', 'in', [me])),
-      'allowed',
-    ],
-    [
-      'no owner filter, though every document found is the caller’s',
-      () => query(collection('Owned'), where('kind', '==', 'x')),
-      'refused',
-    ],
-    [
-      'another owner (it finds nothing)',
-      () => query(collection('Owned'), where('owner', '==', other)),
-      'refused',
-    ],
-    [
-      'an `in` that lets another owner through',
-      () => query(collection('Owned'), where('owner', 'in', [me, other])),
-      'refused',
-    ],
-    [
-      'an `or` whose every branch names the caller',
-      () => query(collection('Owned'), or(where('owner', '==', me), where('owner', 'in', [me]))),
-      'allowed',
-    ],
-    [
-      'an `or` with one branch open to all',
-      () => query(collection('Owned'), or(where('owner', '==', me), where('kind', '==', 'x'))),
-      'refused',
-    ],
-    [
-      'membership by array-contains',
-      () => query(collection('Shared'), where('members', 'array-contains', me)),
-      'allowed',
-    ],
-    [
-      'membership by array-contains-any of the caller',
-      () => query(collection('Shared'), where('members', 'array-contains-any', [me])),
-      'allowed',
-    ],
-    ['membership unstated', () => collection('Shared'), 'refused'],
-    [
-      'the allowed states',
-      () => query(collection('Stated'), where('state', 'in', ['open', 'closed'])),
-      'allowed',
-    ],
-    [
-      'a state outside the allowed ones',
-      () => query(collection('Stated'), where('state', 'in', ['open', 'draft'])),
-      'refused',
-    ],
-    [
-      'an equality on the allowed value',
-      () => query(collection('Visible'), where('shown', '==', true)),
-      'allowed',
-    ],
-    [
-      'a range that happens to hold only allowed values',
-      () => query(collection('Visible'), where('shown', '>=', true)),
-      'refused',
-    ],
-    [
-      'the lines of a room the caller is in (the parent is read)',
-      () => collection('Rooms/r/Lines'),
-      'allowed',
-    ],
-    [
-      'the lines of a room the caller is not in (empty)',
-      () => collection('Rooms/q/Lines'),
-      'refused',
-    ],
-    [
-      'every room’s lines by their author',
-      () => query(collectionGroup('Lines'), where('author', '==', me)),
-      'allowed',
-    ],
-    ['every room’s lines, unfiltered', () => collectionGroup('Lines'), 'refused'],
-  ])('%s: %s', async (_what, input, expected) => {
-    expect(await outcome(db, input())).toBe(expected);
+  // Every document a refused query here would find is one its caller may read.
+  const user = doc('users/user');
+  const someone = doc('users/other');
+  const fixture = () => ({
+    'Owned/a': { owner: user, kind: 'x' },
+    'Shared/a': { members: [user, someone], kind: 'x' },
+    'Stated/a': { state: 'open', kind: 'x' },
+    'Visible/a': { shown: true, kind: 'x' },
+    'Rooms/r': { members: [user] },
+    'Rooms/r/Lines/l': { author: user },
+    'Rooms/q': { members: [someone] },
   });
+  const owned = (...filters: Parameters<typeof where>[]) =>
+    read(query(collection('Owned'), ...filters.map((f) => where(...f))));
 
-  it('refuses a negation over the stored data, which no filter proves', async () => {
-    // The cloud proves what a filter states, never what a document is not.
-    expect(await outcome(db, query(collection('Unhidden'), where('hidden', '==', false)))).toBe(
-      'refused',
-    );
-  });
-
-  it('evaluates conditions on the caller as for any read', async () => {
-    caller = { uid: 'boss', isAnonymous: false, email: 'boss@example.qa' };
-    expect(await outcome(db, collection('Owned'))).toBe('allowed');
-    caller = null;
-    expect(await outcome(db, query(collection('Owned'), where('owner', '==', me)))).toBe('refused');
-  });
+  accessTable(
+    [
+      ['user', 'the owner’s equality', owned(['owner', '==', user]), 'allowed'],
+      ['user', 'an `in` of the caller alone', owned(['owner', 'in', [user]]), 'allowed'],
+      [
+        'user',
+        'the owner’s equality beside another filter',
+        owned(['kind', '==', 'x'], ['owner', '==', user]),
+        'allowed',
+      ],
+      [
+        'user',
+        'no owner filter, though every document found is the caller’s',
+        owned(['kind', '==', 'x']),
+        'refused',
+      ],
+      ['user', 'another owner (it finds nothing)', owned(['owner', '==', someone]), 'refused'],
+      [
+        'user',
+        'an `in` that lets another owner through',
+        owned(['owner', 'in', [user, someone]]),
+        'refused',
+      ],
+      [
+        'user',
+        'an `or` whose every branch names the caller',
+        read(
+          query(collection('Owned'), or(where('owner', '==', user), where('owner', 'in', [user]))),
+        ),
+        'allowed',
+      ],
+      [
+        'user',
+        'an `or` with one branch open to all',
+        read(query(collection('Owned'), or(where('owner', '==', user), where('kind', '==', 'x')))),
+        'refused',
+      ],
+      ['admin', 'every owner’s, as an administrator', read(collection('Owned')), 'allowed'],
+      ['visitor', 'the owner’s equality, signed out', owned(['owner', '==', user]), 'refused'],
+      [
+        'user',
+        'membership by array-contains',
+        read(query(collection('Shared'), where('members', 'array-contains', user))),
+        'allowed',
+      ],
+      [
+        'user',
+        'membership by array-contains-any of the caller',
+        read(query(collection('Shared'), where('members', 'array-contains-any', [user]))),
+        'allowed',
+      ],
+      ['user', 'membership unstated', read(collection('Shared')), 'refused'],
+      [
+        'user',
+        'the allowed states',
+        read(query(collection('Stated'), where('state', 'in', ['open', 'closed']))),
+        'allowed',
+      ],
+      [
+        'user',
+        'a state outside the allowed ones',
+        read(query(collection('Stated'), where('state', 'in', ['open', 'draft']))),
+        'refused',
+      ],
+      [
+        'user',
+        'an equality on the allowed value',
+        read(query(collection('Visible'), where('shown', '==', true))),
+        'allowed',
+      ],
+      [
+        'user',
+        'a range that happens to hold only allowed values',
+        read(query(collection('Visible'), where('shown', '>=', true))),
+        'refused',
+      ],
+      [
+        'user',
+        'an inequality that leaves only allowed values',
+        read(query(collection('Visible'), where('shown', '!=', false))),
+        'refused',
+      ],
+      [
+        'user',
+        'the lines of a room the caller is in (the parent is read)',
+        read(collection('Rooms/r/Lines')),
+        'allowed',
+      ],
+      [
+        'user',
+        'the lines of a room the caller is not in (empty)',
+        read(collection('Rooms/q/Lines')),
+        'refused',
+      ],
+      [
+        'user',
+        'every room’s lines by their author',
+        read(query(collectionGroup('Lines'), where('author', '==', user))),
+        'allowed',
+      ],
+      ['user', 'every room’s lines, unfiltered', read(collectionGroup('Lines')), 'refused'],
+    ],
+    { declaration: DECLARATION, fixture },
+  );
 
   it('judges a count and a live query the same way, before they find anything', async () => {
     await expect(
@@ -211,5 +203,54 @@ describe('a list read, judged by its query as the cloud judges it', () => {
     );
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(codes).toEqual(['permission-denied']);
+  });
+
+  // The cloud reads a stored field that no filter states as missing: a negation would let an
+  // unfiltered list return the very documents it excludes (the emulator returned them).
+  it.each<[string, CollectionRules]>([
+    [
+      'a negation over the stored data',
+      { path: 'Unhidden/{id}', about: '', rules: { list: not(stored('hidden', true)) } },
+    ],
+    [
+      'a negation inside an alternative',
+      {
+        path: 'Unhidden/{id}',
+        about: '',
+        rules: { list: any(isAdmin, not(storedRefIsCaller('blocked'))) },
+      },
+    ],
+    [
+      'a stored value that may be null',
+      { path: 'Stated/{id}', about: '', rules: { list: stored('state', 'open', null) } },
+    ],
+    [
+      'a negation in a group read',
+      {
+        path: 'Rooms/{roomId}/Lines/{id}',
+        about: '',
+        rules: {},
+        groupRead: not(storedListHasCaller('muted')),
+      },
+    ],
+  ])(
+    'refuses to declare a list rule with %s, in the engine and the rules alike',
+    (_what, entry) => {
+      expect(() => accessPolicyOf([entry])).toThrow(/a list read is judged by its query/);
+      expect(() => firestoreRulesText([entry])).toThrow(/a list read is judged by its query/);
+    },
+  );
+
+  it('declares negations over the caller or another document, and any get', () => {
+    const entry: CollectionRules = {
+      path: 'Rooms/{roomId}/Lines/{id}',
+      about: '',
+      rules: {
+        get: not(stored('hidden', true)),
+        list: all(not(isAdmin), onDoc('Rooms/{roomId}', not(stored('closed', true)))),
+      },
+    };
+    expect(() => accessPolicyOf([entry])).not.toThrow();
+    expect(firestoreRulesText([entry])).toContain('allow list: if !(isAdmin())');
   });
 });

@@ -105,6 +105,21 @@ export type Condition =
   | { readonly kind: 'typed'; readonly field: string; readonly valueType: ValueType }
   /** Update: the list field after the write is the stored list and the caller's reference. */
   | { readonly kind: 'addsCaller'; readonly field: string }
+  /** Write: the text field after the write is the caller's uid. */
+  | { readonly kind: 'uidIsCaller'; readonly field: string }
+  /**
+   * Update: the list field after the write is the stored list and one more entry, a map whose
+   * `personField` is the caller's reference and whose `docField` names a document that, after
+   * the write, lists the caller and the account of the path parameter `param` in `listField`.
+   */
+  | {
+      readonly kind: 'addsEntryOfShared';
+      readonly field: string;
+      readonly personField: string;
+      readonly docField: string;
+      readonly listField: string;
+      readonly param: string;
+    }
   /** Write: the list field after the write holds the value of `field` after the write. */
   | { readonly kind: 'holdsField'; readonly list: string; readonly field: string }
   /**
@@ -261,6 +276,17 @@ export const typed = (field: string, valueType: ValueType): Condition => ({
 export const typedFields = (table: Readonly<Record<string, ValueType>>): Condition =>
   all(...Object.entries(table).map(([field, valueType]) => typed(field, valueType)));
 export const addsCaller = (field: string): Condition => ({ kind: 'addsCaller', field });
+export const writtenUidIsCaller = (field: string): Condition => ({ kind: 'uidIsCaller', field });
+/**
+ * One entry added to the list `field` of the account of path parameter `param`: it names the
+ * caller in `personField` and, in `docField`, a document whose `listField` holds both accounts
+ * once the write is done (a chat made in the same batch).
+ */
+export const addsEntryOfShared = (
+  field: string,
+  entry: { readonly personField: string; readonly docField: string; readonly listField: string },
+  param: string,
+): Condition => ({ kind: 'addsEntryOfShared', field, ...entry, param });
 export const holdsField = (list: string, field: string): Condition => ({
   kind: 'holdsField',
   list,
@@ -594,6 +620,28 @@ function evaluate(c: Condition, scope: Scope): boolean {
         after.some((v) => isCallerRef(scope, v))
       );
     }
+    case 'uidIsCaller':
+      return scope.writing && identity !== null && fieldOf(scope.after, c.field) === identity.uid;
+    case 'addsEntryOfShared': {
+      if (!scope.writing || identity === null) return false;
+      const before = fieldOf(scope.resource, c.field) ?? [];
+      const after = fieldOf(scope.after, c.field);
+      if (!Array.isArray(before) || !Array.isArray(after)) return false;
+      if (after.length !== before.length + 1) return false;
+      if (!before.every((v) => after.some((w) => sameValue(v, w)))) return false;
+      const added = after.filter((v) => !before.some((w) => sameValue(v, w)));
+      const entry: unknown = added[0];
+      if (added.length !== 1 || !isPlainMap(entry)) return false;
+      const shared = entry[c.docField];
+      const owner = scope.params[c.param];
+      if (!isCallerRef(scope, entry[c.personField]) || !(shared instanceof DocumentReference)) {
+        return false;
+      }
+      const list = fieldOf(scope.request.getAfter(shared.path), c.listField);
+      const holds = (path: string) =>
+        Array.isArray(list) && list.some((v) => v instanceof DocumentReference && v.path === path);
+      return owner !== undefined && holds(`users/${identity.uid}`) && holds(`users/${owner}`);
+    }
     case 'holdsField': {
       if (!scope.writing) return false;
       const list = fieldOf(scope.after, c.list);
@@ -705,6 +753,50 @@ function collectionPattern(pattern: string): string {
 }
 
 /**
+ * Why the cloud would judge this list-read condition otherwise than the engine, or null. The
+ * cloud judges a list by its query, and a stored field that no filter states reads there as
+ * missing: a condition that a missing field passes (a negation over the stored data, a stored
+ * value that may be null) would let through every document the query does not pin, whatever
+ * it holds. Such a condition is refused where it is declared, by the engine and the rules alike.
+ */
+function listConditionProblem(c: Condition): string | null {
+  switch (c.kind) {
+    case 'not':
+      return readsResource(c.condition) ? 'a negation over the stored data' : null;
+    case 'fieldIn':
+      return c.side === 'resource' && c.values.includes(null)
+        ? `a stored "${c.field}" that may be null`
+        : null;
+    case 'and':
+    case 'or':
+      for (const x of c.conditions) {
+        const problem = listConditionProblem(x);
+        if (problem !== null) return problem;
+      }
+      return null;
+    default:
+      return null;
+  }
+}
+
+/** Throws where a list or group rule of the declaration holds a condition the cloud judges otherwise. */
+export function checkListRules(declaration: readonly CollectionRules[]): void {
+  for (const entry of declaration) {
+    for (const [what, rule] of [
+      ['list', entry.rules.list],
+      ['group read', entry.groupRead],
+    ] as const) {
+      const problem = rule === undefined ? null : listConditionProblem(rule);
+      if (problem !== null) {
+        throw new Error(
+          `The ${what} rule of ${entry.path} holds ${problem}: a list read is judged by its query, which cannot prove it.`,
+        );
+      }
+    }
+  }
+}
+
+/**
  * The engine's access hook for the declaration: a document no entry matches is refused, as the
  * cloud refuses it. A read is allowed by its collection's rule or by a collection-group rule of
  * its collection id, whatever the parent (the cloud allows a read when any matching rule does);
@@ -714,6 +806,7 @@ function collectionPattern(pattern: string): string {
  * caller or on other documents are evaluated as for any read).
  */
 export function accessPolicyOf(declaration: readonly CollectionRules[]): AccessPolicy {
+  checkListRules(declaration);
   return (request) => {
     const operation = request.operation;
     const reading = operation === 'get' || operation === 'list';

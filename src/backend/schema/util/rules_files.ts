@@ -6,6 +6,7 @@
 import type { AccessOperation } from '../../../platform/database';
 import {
   CALLER_PARAM,
+  checkListRules,
   collectionIdOf,
   type CollectionRules,
   type Condition,
@@ -176,6 +177,32 @@ function expression(c: Condition, ctx: Context): string {
       const before = field(ctx.resource, c.field, '[]');
       return `(signedIn() && ${after}.hasAll(${before}) && ${after}.size() == ${before}.size() + 1 && callerRef() in ${after} && !(callerRef() in ${before}))`;
     }
+    case 'uidIsCaller':
+      return `(signedIn() && ${field(ctx.request, c.field, 'null')} == request.auth.uid)`;
+    case 'addsEntryOfShared': {
+      const after = field(ctx.request, c.field, 'null');
+      const before = field(ctx.resource, c.field, '[]');
+      const entry = `${after}.removeAll(${before})[0]`;
+      const shared = `getAfter(${field(entry, c.docField, 'null')}).data`;
+      const list = field(shared, c.listField, '[]');
+      const owner = `/databases/$(database)/documents/users/$(${c.param})`;
+      return join(
+        [
+          'signedIn()',
+          `${after} is list`,
+          `${after}.hasAll(${before})`,
+          `${after}.size() == ${before}.size() + 1`,
+          `${after}.removeAll(${before}).size() == 1`,
+          `${entry} is map`,
+          `${field(entry, c.personField, 'null')} == callerRef()`,
+          `${field(entry, c.docField, 'null')} is path`,
+          `callerRef() in ${list}`,
+          `${owner} in ${list}`,
+        ],
+        '&&',
+        'true',
+      );
+    }
     case 'holdsField':
       return `${field(ctx.request, c.field, 'null')} in ${field(ctx.request, c.list, '[]')}`;
     case 'movesByFieldOf': {
@@ -256,6 +283,7 @@ const FUNCTIONS = `    function signedIn() {
     }`;
 
 export function firestoreRulesText(declaration: readonly CollectionRules[]): string {
+  checkListRules(declaration);
   const lines = [
     ...HEADER,
     '// A document no rule matches is refused. Reads by a collection-group query are decided by',

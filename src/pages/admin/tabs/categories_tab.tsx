@@ -6,9 +6,11 @@ import { getMLText } from '../../../backend/record_functions';
 import type { CategsRecord } from '../../../backend/schema/categs_record';
 import { StoredImage } from '../../../components/stored_image/stored_image';
 import { defaultLogoImageUrl } from '../../../vantro/default_images';
+import { pageLoad } from '../../../vantro/page_load_animation';
 import { serializeParam } from '../../../vantro/nav/serialization_util';
 import { TransitionInfo, transitionInfoKey } from '../../../vantro/nav/transition_info';
 import { VantroIcon } from '../../../vantro/vantro_icons';
+import { AnimationInfo, pageLoadEntryEffects } from '../../../vantro/vantro_util';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
 import { AdminAddButton } from '../admin_action_row';
 import { adminGlyphs } from '../admin_icons';
@@ -25,6 +27,9 @@ const scaleFromBottom = new TransitionInfo({
   duration: 500,
   alignment: 'bottomCenter',
 });
+
+/** "containerOnPageLoadAnimation1": the cards come in from aside and out of a tilt. */
+const categoryCardEntry = new AnimationInfo('onPageLoad', pageLoadEntryEffects);
 
 /** The categories the tab shows: the product categories, in the screen's order. */
 export const productCategories = (categories: readonly CategsRecord[]) =>
@@ -82,6 +87,7 @@ export function CategoriesTab(props: AdminTabProps) {
                 type="button"
                 className={styles.categoryCard}
                 onClick={() => openCategory(category)}
+                {...pageLoad(categoryCardEntry)}
               >
                 <StoredImage
                   src={category.categImage}

@@ -339,20 +339,12 @@ function CatalogsList({
         const general = catalog.uPCatlogDefPProdctDT;
         const entries = catalog.uPCatlogPProductsDTList;
         return (
-          // The card opens the catalog; the pager's dots inside it stay buttons of their own.
+          // A tap anywhere on the card opens the catalog; its name is the button that keyboards
+          // and screen readers reach, beside the pager and its dots (controls of their own).
           <div
-            role="button"
-            tabIndex={0}
             className={`${styles.card} ${cardStyles.card} ${cardStyles.tappable}`}
             data-testid="my-catalog"
-            aria-label={catalog.uPCatlogName}
             onClick={() => void openCatalog(catalog)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' || e.key === ' ') {
-                e.preventDefault();
-                void openCatalog(catalog);
-              }
-            }}
           >
             <div className={cardStyles.picture}>
               <ImagePageViewComponentWidget
@@ -363,7 +355,10 @@ function CatalogsList({
                 {loc.getText('v970pg1k')} {maybeHandleOverflow(String(entries.length), 15)}
               </span>
             </div>
-            <bdi className={styles.name}>{catalog.uPCatlogName}</bdi>
+            {/* Its click reaches the card's handler. */}
+            <button type="button" className={`${styles.name} ${styles.nameButton}`}>
+              <bdi>{catalog.uPCatlogName}</bdi>
+            </button>
             <span className={styles.row}>
               <StoredImage
                 src={general.pPBrandImage}

@@ -196,7 +196,7 @@ export function TabActionRow({
         <button
           type="button"
           className={styles.languageButton}
-          aria-label={loc.getVariableText(personalTexts.language)}
+          aria-label={`${loc.getVariableText(personalTexts.language)} ${languageText}`}
           onClick={() => setLanguageOpen(true)}
           {...(entry?.language && pageLoad(entry.language))}
         >

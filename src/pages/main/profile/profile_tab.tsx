@@ -209,7 +209,8 @@ function AccountPage({ props, tab, user }: ProfilePageProps) {
           <button
             type="button"
             className={styles.invite}
-            aria-label={loc.getVariableText(profileTexts.copyCode)}
+            // The name carries the code it shows, so a reader hears what a voice command names.
+            aria-label={`${loc.getVariableText(profileTexts.copyCode)} ${currentUserUid}`}
             onClick={() => void copyInvite()}
           >
             <u data-testid="invite-code">{currentUserUid}</u>

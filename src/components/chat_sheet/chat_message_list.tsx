@@ -2,7 +2,7 @@
 // older pages come in as the list is scrolled up. It opens on the newest message and moves to a
 // new one when it is mine or the list was already at its end.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { currentUserReference } from '../../auth/auth_util';
 import { loadNextLivePage, queryLiveFirstPage } from '../../backend/backend';
 import type { ChatsRecord } from '../../backend/schema/chats_record';
@@ -59,10 +59,14 @@ export function ChatMessageList({
   const loc = useVXLocalizations();
   const controller = model.messages;
   const chatRef = chat.reference;
-  const messages = useSyncExternalStore(
-    (listener) => controller.addListener(listener),
-    () => controller.itemList,
-  );
+  // Each change of the pages renders as a transition: an older page of messages comes in
+  // between frames of the scroll instead of in one long task.
+  const [messages, setMessages] = useState(() => controller.itemList);
+  useEffect(() => {
+    const show = () => startTransition(() => setMessages(controller.itemList));
+    show();
+    return controller.addListener(show);
+  }, [controller]);
   const [loadingOlder, setLoadingOlder] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
 
@@ -82,6 +86,7 @@ export function ChatMessageList({
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 110,
     overscan: 6,
+    useFlushSync: false,
     getItemKey: (index) => items[index]?.reference.path ?? index,
   });
 

@@ -1306,6 +1306,24 @@ describe('the access policy, per collection', () => {
         ],
         [
           'other',
+          'starting a chat shown as the administration’s',
+          set('Chats/n', { ...chatOf('other', 'user'), Chat_Is_Admin: true }),
+          'refused',
+        ],
+        [
+          'user',
+          'starting its support chat with the super administrator',
+          set('Chats/n', { ...chatOf('user', 'super'), Chat_Is_Admin: true }),
+          'allowed',
+        ],
+        [
+          'admin',
+          'writing to a user as the administration',
+          set('Chats/n', { ...chatOf('admin', 'user'), Chat_Is_Admin: true }),
+          'allowed',
+        ],
+        [
+          'other',
           'starting a chat between others',
           set('Chats/n', chatOf('user', 'trader')),
           'refused',

@@ -44,6 +44,7 @@ import {
   written,
   writtenRefIsCaller,
   writtenUidIsCaller,
+  onWrittenRefDoc,
   addsEntryOfShared,
   type CollectionRules,
   type Condition,
@@ -440,9 +441,18 @@ const CHAT_SUMMARY_FIELDS = [
   'Chat_LastSender_IsAdmin',
 ];
 
-/** A new chat names its two participants, the first of them its starter. */
+/**
+ * A new chat names its two participants, the first of them its starter. Only an administrator,
+ * or an account writing to the super administrator (its support chat), makes an
+ * administrators' chat: the list shows it as the administration's, with the app's logo.
+ */
 const startsChat = all(
   any(writtenRefIsCaller('Chat_1stUser_Ref'), isAdmin),
+  any(
+    written('Chat_Is_Admin', false, null),
+    isAdmin,
+    onWrittenRefDoc('Chat_2secUser_Ref', stored('isSuperAdmin', true)),
+  ),
   holdsField('Chat_Users_List', 'Chat_1stUser_Ref'),
   holdsField('Chat_Users_List', 'Chat_2secUser_Ref'),
   typedFields(CHAT_VALUES),

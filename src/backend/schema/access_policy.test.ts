@@ -201,6 +201,18 @@ describe('the access policy, per collection', () => {
         update('users/user', { User_LastSeenDateTime: Timestamp.now() }),
         'allowed',
       ],
+      [
+        'user',
+        'choosing automatic renewal with a text',
+        update('users/user', { User_Allow_AutoSupRenew: 'yes' }),
+        'refused',
+      ],
+      [
+        'user',
+        'keeping an e-mail address of a thousand characters',
+        update('users/user', { email: `${'x'.repeat(1000)}@example.qa` }),
+        'refused',
+      ],
 
       ['pending', 'activating itself', update('users/pending', { isActivated: true }), 'refused'],
       [

@@ -222,6 +222,7 @@ const editsOwnAccount = all(
 
 /** The value types of the keys of a users document that its owner writes. */
 const USER_VALUES = {
+  email: textOf(320),
   display_name: textOf(200),
   phone_number: textOf(50),
   photo_url: textOf(2000),
@@ -240,6 +241,8 @@ const USER_VALUES = {
   User_FavParts_RefsList: listOf(5000),
   User_FavProviders_RefsList: listOf(5000),
   User_GalleryList: listOf(1000),
+  User_Allow_AutoSupRenew: flagValue,
+  User_DefsultSelectedCarDT: mapOf(),
 } as const;
 
 /**
@@ -530,7 +533,7 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
         changesOnly(...USER_IDENTITY_FIELDS),
         writtenUidIsCaller('uid'),
         typedFields({
-          email: textOf(320),
+          email: USER_VALUES.email,
           display_name: USER_VALUES.display_name,
           photo_url: USER_VALUES.photo_url,
           phone_number: USER_VALUES.phone_number,

@@ -269,6 +269,17 @@ const superAdminEditsAccount = all(
 
 const readsOwnOrAdmin = any(callerIs('uid'), isAdmin);
 
+/** What a seller's draft writes of its catalog; the publication marks are the function's. */
+const CATALOG_DRAFT_FIELDS = [
+  'UPCatlog_Name',
+  'UPCatlog_LastEdit_DateTime',
+  'UPCatlog_CategName_ML',
+  'UPCatlog_TypeName_ML',
+  'UPCatlog_DefPProdct_DT',
+  'UPCatlog_PProducts_DTList',
+  'UPCatlog_IsDeleted',
+];
+
 const CATALOG_VALUES = {
   UPCatlog_Name: textOf(1000),
   UPCatlog_Created_DateTime: timeValue,
@@ -595,10 +606,22 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
       list: signedIn,
       create: all(
         callerIs('uid'),
+        changesOnly(
+          ...CATALOG_DRAFT_FIELDS,
+          'UPCatlog_Created_DateTime',
+          'UPCatlog_LastPuplish_DateTime',
+          'UPCatlog_Is_Published',
+        ),
         written('UPCatlog_Is_Published', false, null),
         typedFields(CATALOG_VALUES),
       ),
-      update: all(callerIs('uid'), keeps('UPCatlog_Is_Published'), typedFields(CATALOG_VALUES)),
+      // A deleted catalog stays deleted.
+      update: all(
+        callerIs('uid'),
+        changesOnly(...CATALOG_DRAFT_FIELDS),
+        any(keeps('UPCatlog_IsDeleted'), written('UPCatlog_IsDeleted', true)),
+        typedFields(CATALOG_VALUES),
+      ),
       // Deleting a catalog marks it; the document stays.
       delete: never,
     },

@@ -878,6 +878,18 @@ describe('the access policy, per collection', () => {
       ['trader', 'stocking 3 pieces', update('MedicalProduct/part', { MP_Stock: 3 }), 'allowed'],
       [
         'trader',
+        'passing its part off as an ordinary user’s',
+        update('MedicalProduct/part', { MP_IsFromNormalUser: true }),
+        'refused',
+      ],
+      [
+        'trader',
+        'pointing its part at another listing',
+        update('MedicalProduct/part', { MP_SelfRefrence: doc('MedicalProduct/other') }),
+        'refused',
+      ],
+      [
+        'trader',
         'counting buyers of its part',
         update('MedicalProduct/part', { MP_NumUsersBuy: 900 }),
         'refused',

@@ -309,8 +309,17 @@ const LISTING_VALUES = {
 const ownsListing = all(
   storedRefIsCaller('MP_TraderUser_Ref'),
   writtenRefIsCaller('MP_TraderUser_Ref'),
-  // How many bought it is the market's count, not the seller's.
-  keeps('MP_AdminDisabled', 'MP_NumUsersBuy', ...PAID_LISTING_FIELDS),
+  // How many bought it is the market's count, not the seller's; what it is (its own reference,
+  // its catalog, whether an ordinary user sells it, when the ad was made) stays as made.
+  keeps(
+    'MP_AdminDisabled',
+    'MP_NumUsersBuy',
+    'MP_SelfRefrence',
+    'MP_UPPCatalog_Ref',
+    'MP_IsFromNormalUser',
+    'MP_AdCreate_DateTime',
+    ...PAID_LISTING_FIELDS,
+  ),
   stampedNow('MP_LastEditDate'),
 );
 

@@ -202,11 +202,14 @@ describe('validateFileFormat', () => {
   );
 
   it.each([
-    ['a.pdf', 'Invalid file format: application/pdf'],
-    ['a.heic', 'Invalid file format: image/heic'],
-    ['a.zzzz', 'Invalid file format: null'],
-  ])('%s is refused with a message', (path, message) => {
+    ['en', 'a.pdf', 'Invalid file format: application/pdf'],
+    ['en', 'a.heic', 'Invalid file format: image/heic'],
+    ['en', 'a.zzzz', 'Invalid file format: null'],
+    ['ar', 'a.pdf', 'صيغة ملف غير صالحة: application/pdf'],
+  ] as const)('in %s, %s is refused with a message', (language, path, message) => {
+    setShownLanguage(language);
     expect(validateFileFormat(path)).toBe(false);
+    setShownLanguage(null);
     expect(snackBars).toEqual(['(hide)', message]);
   });
 });

@@ -190,11 +190,22 @@ export async function selectFiles(
 
 const acceptedTypes = new Set(['image/png', 'image/jpeg', 'video/mp4', 'image/gif']);
 
-/** Whether the path is a PNG, JPEG, GIF or MP4; else the refusal is shown and false given. */
+const invalidFormat: VariableTexts = {
+  arText: 'صيغة ملف غير صالحة: ',
+  enText: 'Invalid file format: ',
+  frText: 'Format de fichier non valide : ',
+  hiText: 'अमान्य फ़ाइल प्रारूप: ',
+};
+
+/**
+ * Whether the path is a PNG, JPEG, GIF or MP4; else the refusal (with the file's type) is shown
+ * in the language on screen and false given.
+ */
 export function validateFileFormat(filePath: string): boolean {
   const type = mimeTypeOfPath(filePath);
   if (type !== null && acceptedTypes.has(type)) return true;
-  showSnackBar(`Invalid file format: ${type ?? 'null'}`, { hideCurrent: true });
+  const refusal = shownLocalizations().getVariableText(invalidFormat);
+  showSnackBar(`${refusal}${type ?? 'null'}`, { hideCurrent: true });
   return false;
 }
 

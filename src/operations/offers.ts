@@ -52,6 +52,9 @@ export type OfferOutcome =
 
 export type AcceptOutcome = 'accepted' | 'closed' | 'not-requester' | 'no-offer';
 
+/** The acceptance was already stored (a retry after a lost answer): nothing more to write. */
+const ALREADY_ACCEPTED = 'already-accepted';
+
 /** Whether an account may be told of, and answer, requests: activated, approved, subscribed. */
 export function isServingProvider(
   user: Pick<UsersRecord, 'isActivated' | 'userIsApproved' | 'userEndSubscribeDate'>,
@@ -154,7 +157,9 @@ export async function submitOffer(
  * The requester accepts one offer of an open request: the request leaves the open state, is in
  * progress and records the chosen offer, its price and its author, all from the offer as stored.
  * Judged in one transaction on the request and the offer as stored now, so a second acceptance
- * (another device, a stale sheet) is refused. The offer's author is notified after the commit.
+ * (another device, a stale sheet) is refused. Accepting again the offer already chosen (a retry
+ * after a lost answer) answers as the first call did and writes nothing. The offer's author is
+ * notified after the commit.
  */
 export async function acceptOffer(input: {
   readonly requestRef: DocumentReference;
@@ -168,13 +173,18 @@ export async function acceptOffer(input: {
   const database = input.database ?? getDatabase();
   const now = input.now ?? DateTime.now();
   const result = await database.runTransaction(
-    async (transaction): Promise<AcceptOutcome | DocumentReference> => {
+    async (transaction): Promise<AcceptOutcome | typeof ALREADY_ACCEPTED | DocumentReference> => {
       const requestSnapshot = await transaction.get(requestRef);
       const offerSnapshot = await transaction.get(offerRef);
       if (!requestSnapshot.exists()) return 'closed';
       const request = ConsultsRecord.fromSnapshot(requestSnapshot);
       if (request.consUserRef?.path !== caller.path) return 'not-requester';
-      if (!request.consIsOpen) return 'closed';
+      if (!request.consIsOpen) {
+        const chosen: unknown = requestSnapshot.get('Cons_ChossenComment_Ref');
+        return chosen instanceof DocumentReference && chosen.path === offerRef.path
+          ? ALREADY_ACCEPTED
+          : 'closed';
+      }
       if (!offerSnapshot.exists() || offerRef.parent.parent?.path !== requestRef.path) {
         return 'no-offer';
       }
@@ -195,6 +205,7 @@ export async function acceptOffer(input: {
       return author;
     },
   );
+  if (result === ALREADY_ACCEPTED) return 'accepted';
   if (typeof result === 'string') return result;
   await queuePushNotification(
     {

@@ -391,6 +391,8 @@ describe('submitOffer and acceptOffer', () => {
       Cons_ChosenCommentWRef: trader,
     });
     expect(await accept(second.offerRef)).toBe('closed');
+    // Again after a lost answer: the same answer, nothing written, its author told once.
+    expect(await accept(first.offerRef)).toBe('accepted');
     expect((await stored(db, requestRef)).Cons_ChosenCommentWRef).toEqual(trader);
     await settle();
     const accepted = (await pushes(db)).filter(

@@ -201,6 +201,18 @@ describe('the access policy, per collection', () => {
         update('users/user', { User_LastSeenDateTime: Timestamp.now() }),
         'allowed',
       ],
+      [
+        'user',
+        'choosing automatic renewal with a text',
+        update('users/user', { User_Allow_AutoSupRenew: 'yes' }),
+        'refused',
+      ],
+      [
+        'user',
+        'keeping an e-mail address of a thousand characters',
+        update('users/user', { email: `${'x'.repeat(1000)}@example.qa` }),
+        'refused',
+      ],
 
       ['pending', 'activating itself', update('users/pending', { isActivated: true }), 'refused'],
       [
@@ -522,147 +534,190 @@ describe('the access policy, per collection', () => {
   });
 
   describe('wallet ledgers, top-ups, catalogs, reviews, device tokens', () => {
-    accessTable([
-      ['user', 'reading its ledger', list('users/user/User_MoneyEvents'), 'allowed'],
-      ['other', 'reading another’s ledger', list('users/user/User_MoneyEvents'), 'refused'],
-      ['garage', 'reading another’s ledger', list('users/user/User_MoneyEvents'), 'refused'],
-      ['pending', 'reading a ledger', list('users/user/User_MoneyEvents'), 'refused'],
-      ['admin', 'reading a ledger', list('users/user/User_MoneyEvents'), 'allowed'],
+    accessTable(
       [
-        'admin',
-        'reading every ledger',
-        (d) => d.getDocs(collectionGroup('User_MoneyEvents')),
-        'allowed',
+        ['user', 'reading its ledger', list('users/user/User_MoneyEvents'), 'allowed'],
+        ['other', 'reading another’s ledger', list('users/user/User_MoneyEvents'), 'refused'],
+        ['garage', 'reading another’s ledger', list('users/user/User_MoneyEvents'), 'refused'],
+        ['pending', 'reading a ledger', list('users/user/User_MoneyEvents'), 'refused'],
+        ['admin', 'reading a ledger', list('users/user/User_MoneyEvents'), 'allowed'],
+        [
+          'admin',
+          'reading every ledger',
+          (d) => d.getDocs(collectionGroup('User_MoneyEvents')),
+          'allowed',
+        ],
+        [
+          'user',
+          'reading every ledger',
+          (d) => d.getDocs(collectionGroup('User_MoneyEvents')),
+          'refused',
+        ],
+        [
+          'user',
+          'adding its own money event',
+          set('users/user/User_MoneyEvents/f', { UME_isAdd: false, UME_Value: 2 }),
+          'refused',
+        ],
+        [
+          'user',
+          'recording a credit',
+          set('users/user/User_MoneyEvents/f', { UME_isAdd: true, UME_Value: 99 }),
+          'refused',
+        ],
+        ['user', 'reading its top-ups', list('users/user/User_ChargeData'), 'allowed'],
+        [
+          'user',
+          'writing a top-up',
+          set('users/user/User_ChargeData/x', { UC_Cost: 50 }),
+          'refused',
+        ],
+        [
+          'trader',
+          'keeping its catalog',
+          update('users/trader/User_ProdCatalogs/k', { UPCatlog_Name: 'B' }),
+          'allowed',
+        ],
+        [
+          'trader',
+          'saving a new draft catalog',
+          set('users/trader/User_ProdCatalogs/d', { UPCatlog_Is_Published: false }),
+          'allowed',
+        ],
+        [
+          'trader',
+          'naming its catalog with 5,000 characters',
+          update('users/trader/User_ProdCatalogs/k', { UPCatlog_Name: 'x'.repeat(5000) }),
+          'refused',
+        ],
+        [
+          'trader',
+          'marking its catalog published itself',
+          update('users/trader/User_ProdCatalogs/k', { UPCatlog_Is_Published: true }),
+          'refused',
+        ],
+        [
+          'trader2',
+          'editing another’s catalog',
+          update('users/trader/User_ProdCatalogs/k', { UPCatlog_Name: 'B' }),
+          'refused',
+        ],
+        [
+          'trader',
+          'deleting its catalog document (deleting marks it)',
+          remove('users/trader/User_ProdCatalogs/k'),
+          'refused',
+        ],
+        [
+          'trader',
+          'marking its catalog deleted',
+          update('users/trader/User_ProdCatalogs/k', { UPCatlog_IsDeleted: true }),
+          'allowed',
+        ],
+        [
+          'trader',
+          'taking back its catalog’s deletion',
+          update('users/trader/User_ProdCatalogs/gone', { UPCatlog_IsDeleted: false }),
+          'refused',
+        ],
+        [
+          'trader',
+          'writing a chat’s participants into its catalog',
+          update('users/trader/User_ProdCatalogs/k', {
+            Chat_Users_List: [ref('trader'), ref('user')],
+          }),
+          'refused',
+        ],
+        [
+          'trader',
+          'saving a new draft catalog',
+          set('users/trader/User_ProdCatalogs/n', {
+            UPCatlog_Name: 'Filters',
+            UPCatlog_Is_Published: false,
+            UPCatlog_IsDeleted: false,
+            UPCatlog_Created_DateTime: Timestamp.now(),
+            UPCatlog_PProducts_DTList: [],
+          }),
+          'allowed',
+        ],
+        ['other', 'reading a seller’s reviews', list('users/trader/TraderReviews'), 'allowed'],
+        [
+          'user',
+          'writing a review past the rating function',
+          set('users/trader/TraderReviews/n', { TR_CreatorUserData: { User_Ref: ref('user') } }),
+          'refused',
+        ],
+        [
+          'admin',
+          'deleting a review past its function',
+          remove('users/trader/TraderReviews/v'),
+          'refused',
+        ],
+        [
+          'user',
+          'adding its rating to the seller’s totals past the rating function',
+          update('users/trader', {
+            Trader_TotalRateValue: increment(4.5),
+            Trader_TotalRateCount: increment(1),
+          }),
+          'refused',
+        ],
+        [
+          'trader',
+          'raising its own totals',
+          update('users/trader', {
+            Trader_TotalRateValue: increment(5),
+            Trader_TotalRateCount: increment(1),
+          }),
+          'refused',
+        ],
+        [
+          'user',
+          'counting two ratings at once',
+          update('users/trader', {
+            Trader_TotalRateValue: increment(5),
+            Trader_TotalRateCount: increment(2),
+          }),
+          'refused',
+        ],
+        [
+          'user',
+          'taking a rating off',
+          update('users/trader', {
+            Trader_TotalRateValue: increment(-4),
+            Trader_TotalRateCount: increment(-1),
+          }),
+          'refused',
+        ],
+        [
+          'admin',
+          'taking a rating off past the deletion function',
+          update('users/trader', {
+            Trader_TotalRateValue: increment(-4),
+            Trader_TotalRateCount: increment(-1),
+          }),
+          'refused',
+        ],
+        [
+          'trader',
+          'deleting a review of itself',
+          remove('users/trader/TraderReviews/v'),
+          'refused',
+        ],
+        ['user', 'reading its device tokens', list('users/user/fcm_tokens'), 'allowed'],
+        [
+          'user',
+          'writing a device token',
+          set('users/user/fcm_tokens/n', { fcm_token: 'y' }),
+          'refused',
+        ],
       ],
-      [
-        'user',
-        'reading every ledger',
-        (d) => d.getDocs(collectionGroup('User_MoneyEvents')),
-        'refused',
-      ],
-      [
-        'user',
-        'adding its own money event',
-        set('users/user/User_MoneyEvents/f', { UME_isAdd: false, UME_Value: 2 }),
-        'refused',
-      ],
-      [
-        'user',
-        'recording a credit',
-        set('users/user/User_MoneyEvents/f', { UME_isAdd: true, UME_Value: 99 }),
-        'refused',
-      ],
-      ['user', 'reading its top-ups', list('users/user/User_ChargeData'), 'allowed'],
-      ['user', 'writing a top-up', set('users/user/User_ChargeData/x', { UC_Cost: 50 }), 'refused'],
-      [
-        'trader',
-        'keeping its catalog',
-        update('users/trader/User_ProdCatalogs/k', { UPCatlog_Name: 'B' }),
-        'allowed',
-      ],
-      [
-        'trader',
-        'saving a new draft catalog',
-        set('users/trader/User_ProdCatalogs/d', { UPCatlog_Is_Published: false }),
-        'allowed',
-      ],
-      [
-        'trader',
-        'naming its catalog with 5,000 characters',
-        update('users/trader/User_ProdCatalogs/k', { UPCatlog_Name: 'x'.repeat(5000) }),
-        'refused',
-      ],
-      [
-        'trader',
-        'marking its catalog published itself',
-        update('users/trader/User_ProdCatalogs/k', { UPCatlog_Is_Published: true }),
-        'refused',
-      ],
-      [
-        'trader2',
-        'editing another’s catalog',
-        update('users/trader/User_ProdCatalogs/k', { UPCatlog_Name: 'B' }),
-        'refused',
-      ],
-      [
-        'trader',
-        'deleting its catalog document (deleting marks it)',
-        remove('users/trader/User_ProdCatalogs/k'),
-        'refused',
-      ],
-      [
-        'trader',
-        'marking its catalog deleted',
-        update('users/trader/User_ProdCatalogs/k', { UPCatlog_IsDeleted: true }),
-        'allowed',
-      ],
-      ['other', 'reading a seller’s reviews', list('users/trader/TraderReviews'), 'allowed'],
-      [
-        'user',
-        'writing a review past the rating function',
-        set('users/trader/TraderReviews/n', { TR_CreatorUserData: { User_Ref: ref('user') } }),
-        'refused',
-      ],
-      [
-        'admin',
-        'deleting a review past its function',
-        remove('users/trader/TraderReviews/v'),
-        'refused',
-      ],
-      [
-        'user',
-        'adding its rating to the seller’s totals past the rating function',
-        update('users/trader', {
-          Trader_TotalRateValue: increment(4.5),
-          Trader_TotalRateCount: increment(1),
+      {
+        fixture: () => ({
+          'users/trader/User_ProdCatalogs/gone': { UPCatlog_Name: 'Old', UPCatlog_IsDeleted: true },
         }),
-        'refused',
-      ],
-      [
-        'trader',
-        'raising its own totals',
-        update('users/trader', {
-          Trader_TotalRateValue: increment(5),
-          Trader_TotalRateCount: increment(1),
-        }),
-        'refused',
-      ],
-      [
-        'user',
-        'counting two ratings at once',
-        update('users/trader', {
-          Trader_TotalRateValue: increment(5),
-          Trader_TotalRateCount: increment(2),
-        }),
-        'refused',
-      ],
-      [
-        'user',
-        'taking a rating off',
-        update('users/trader', {
-          Trader_TotalRateValue: increment(-4),
-          Trader_TotalRateCount: increment(-1),
-        }),
-        'refused',
-      ],
-      [
-        'admin',
-        'taking a rating off past the deletion function',
-        update('users/trader', {
-          Trader_TotalRateValue: increment(-4),
-          Trader_TotalRateCount: increment(-1),
-        }),
-        'refused',
-      ],
-      ['trader', 'deleting a review of itself', remove('users/trader/TraderReviews/v'), 'refused'],
-      ['user', 'reading its device tokens', list('users/user/fcm_tokens'), 'allowed'],
-      [
-        'user',
-        'writing a device token',
-        set('users/user/fcm_tokens/n', { fcm_token: 'y' }),
-        'refused',
-      ],
-    ]);
+      },
+    );
   });
 
   describe('settings', () => {
@@ -821,6 +876,18 @@ describe('the access policy, per collection', () => {
         'refused',
       ],
       ['trader', 'stocking 3 pieces', update('MedicalProduct/part', { MP_Stock: 3 }), 'allowed'],
+      [
+        'trader',
+        'passing its part off as an ordinary user’s',
+        update('MedicalProduct/part', { MP_IsFromNormalUser: true }),
+        'refused',
+      ],
+      [
+        'trader',
+        'pointing its part at another listing',
+        update('MedicalProduct/part', { MP_SelfRefrence: doc('MedicalProduct/other') }),
+        'refused',
+      ],
       [
         'trader',
         'counting buyers of its part',
@@ -1302,6 +1369,24 @@ describe('the access policy, per collection', () => {
           'other',
           'starting a chat with itself in it',
           set('Chats/n', chatOf('other', 'user')),
+          'allowed',
+        ],
+        [
+          'other',
+          'starting a chat shown as the administration’s',
+          set('Chats/n', { ...chatOf('other', 'user'), Chat_Is_Admin: true }),
+          'refused',
+        ],
+        [
+          'user',
+          'starting its support chat with the super administrator',
+          set('Chats/n', { ...chatOf('user', 'super'), Chat_Is_Admin: true }),
+          'allowed',
+        ],
+        [
+          'admin',
+          'writing to a user as the administration',
+          set('Chats/n', { ...chatOf('admin', 'user'), Chat_Is_Admin: true }),
           'allowed',
         ],
         [

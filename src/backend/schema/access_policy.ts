@@ -44,6 +44,7 @@ import {
   written,
   writtenRefIsCaller,
   writtenUidIsCaller,
+  onWrittenRefDoc,
   addsEntryOfShared,
   type CollectionRules,
   type Condition,
@@ -221,6 +222,7 @@ const editsOwnAccount = all(
 
 /** The value types of the keys of a users document that its owner writes. */
 const USER_VALUES = {
+  email: textOf(320),
   display_name: textOf(200),
   phone_number: textOf(50),
   photo_url: textOf(2000),
@@ -239,6 +241,8 @@ const USER_VALUES = {
   User_FavParts_RefsList: listOf(5000),
   User_FavProviders_RefsList: listOf(5000),
   User_GalleryList: listOf(1000),
+  User_Allow_AutoSupRenew: flagValue,
+  User_DefsultSelectedCarDT: mapOf(),
 } as const;
 
 /**
@@ -264,6 +268,17 @@ const superAdminEditsAccount = all(
 // The other collections
 
 const readsOwnOrAdmin = any(callerIs('uid'), isAdmin);
+
+/** What a seller's draft writes of its catalog; the publication marks are the function's. */
+const CATALOG_DRAFT_FIELDS = [
+  'UPCatlog_Name',
+  'UPCatlog_LastEdit_DateTime',
+  'UPCatlog_CategName_ML',
+  'UPCatlog_TypeName_ML',
+  'UPCatlog_DefPProdct_DT',
+  'UPCatlog_PProducts_DTList',
+  'UPCatlog_IsDeleted',
+];
 
 const CATALOG_VALUES = {
   UPCatlog_Name: textOf(1000),
@@ -294,8 +309,17 @@ const LISTING_VALUES = {
 const ownsListing = all(
   storedRefIsCaller('MP_TraderUser_Ref'),
   writtenRefIsCaller('MP_TraderUser_Ref'),
-  // How many bought it is the market's count, not the seller's.
-  keeps('MP_AdminDisabled', 'MP_NumUsersBuy', ...PAID_LISTING_FIELDS),
+  // How many bought it is the market's count, not the seller's; what it is (its own reference,
+  // its catalog, whether an ordinary user sells it, when the ad was made) stays as made.
+  keeps(
+    'MP_AdminDisabled',
+    'MP_NumUsersBuy',
+    'MP_SelfRefrence',
+    'MP_UPPCatalog_Ref',
+    'MP_IsFromNormalUser',
+    'MP_AdCreate_DateTime',
+    ...PAID_LISTING_FIELDS,
+  ),
   stampedNow('MP_LastEditDate'),
 );
 
@@ -440,9 +464,18 @@ const CHAT_SUMMARY_FIELDS = [
   'Chat_LastSender_IsAdmin',
 ];
 
-/** A new chat names its two participants, the first of them its starter. */
+/**
+ * A new chat names its two participants, the first of them its starter. Only an administrator,
+ * or an account writing to the super administrator (its support chat), makes an
+ * administrators' chat: the list shows it as the administration's, with the app's logo.
+ */
 const startsChat = all(
   any(writtenRefIsCaller('Chat_1stUser_Ref'), isAdmin),
+  any(
+    written('Chat_Is_Admin', false, null),
+    isAdmin,
+    onWrittenRefDoc('Chat_2secUser_Ref', stored('isSuperAdmin', true)),
+  ),
   holdsField('Chat_Users_List', 'Chat_1stUser_Ref'),
   holdsField('Chat_Users_List', 'Chat_2secUser_Ref'),
   typedFields(CHAT_VALUES),
@@ -520,7 +553,7 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
         changesOnly(...USER_IDENTITY_FIELDS),
         writtenUidIsCaller('uid'),
         typedFields({
-          email: textOf(320),
+          email: USER_VALUES.email,
           display_name: USER_VALUES.display_name,
           photo_url: USER_VALUES.photo_url,
           phone_number: USER_VALUES.phone_number,
@@ -582,10 +615,22 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
       list: signedIn,
       create: all(
         callerIs('uid'),
+        changesOnly(
+          ...CATALOG_DRAFT_FIELDS,
+          'UPCatlog_Created_DateTime',
+          'UPCatlog_LastPuplish_DateTime',
+          'UPCatlog_Is_Published',
+        ),
         written('UPCatlog_Is_Published', false, null),
         typedFields(CATALOG_VALUES),
       ),
-      update: all(callerIs('uid'), keeps('UPCatlog_Is_Published'), typedFields(CATALOG_VALUES)),
+      // A deleted catalog stays deleted.
+      update: all(
+        callerIs('uid'),
+        changesOnly(...CATALOG_DRAFT_FIELDS),
+        any(keeps('UPCatlog_IsDeleted'), written('UPCatlog_IsDeleted', true)),
+        typedFields(CATALOG_VALUES),
+      ),
       // Deleting a catalog marks it; the document stays.
       delete: never,
     },

@@ -105,6 +105,11 @@ export type Condition =
   | { readonly kind: 'typed'; readonly field: string; readonly valueType: ValueType }
   /** Update: the list field after the write is the stored list and the caller's reference. */
   | { readonly kind: 'addsCaller'; readonly field: string }
+  /**
+   * Write: the reference field after the write names a document that, as stored, meets the
+   * condition (judged with `resource` standing for that document).
+   */
+  | { readonly kind: 'onRefDoc'; readonly field: string; readonly condition: Condition }
   /** Write: the text field after the write is the caller's uid. */
   | { readonly kind: 'uidIsCaller'; readonly field: string }
   /**
@@ -277,6 +282,12 @@ export const typedFields = (table: Readonly<Record<string, ValueType>>): Conditi
   all(...Object.entries(table).map(([field, valueType]) => typed(field, valueType)));
 export const addsCaller = (field: string): Condition => ({ kind: 'addsCaller', field });
 export const writtenUidIsCaller = (field: string): Condition => ({ kind: 'uidIsCaller', field });
+/** The document the written reference field names meets the condition, as it is stored. */
+export const onWrittenRefDoc = (field: string, condition: Condition): Condition => ({
+  kind: 'onRefDoc',
+  field,
+  condition,
+});
 /**
  * One entry added to the list `field` of the account of path parameter `param`: it names the
  * caller in `personField` and, in `docField`, a document whose `listField` holds both accounts
@@ -619,6 +630,20 @@ function evaluate(c: Condition, scope: Scope): boolean {
         !before.some((v) => isCallerRef(scope, v)) &&
         after.some((v) => isCallerRef(scope, v))
       );
+    }
+    case 'onRefDoc': {
+      if (!scope.writing) return false;
+      const named = fieldOf(scope.after, c.field);
+      if (!(named instanceof DocumentReference)) return false;
+      const data = scope.request.get(named.path);
+      if (data === null) return false;
+      return evaluate(c.condition, {
+        ...scope,
+        resource: data,
+        after: data,
+        writing: false,
+        filters: null,
+      });
     }
     case 'uidIsCaller':
       return scope.writing && identity !== null && fieldOf(scope.after, c.field) === identity.uid;

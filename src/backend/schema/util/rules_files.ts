@@ -177,6 +177,11 @@ function expression(c: Condition, ctx: Context): string {
       const before = field(ctx.resource, c.field, '[]');
       return `(signedIn() && ${after}.hasAll(${before}) && ${after}.size() == ${before}.size() + 1 && callerRef() in ${after} && !(callerRef() in ${before}))`;
     }
+    case 'onRefDoc': {
+      const named = field(ctx.request, c.field, 'null');
+      const data = `get(${named}).data`;
+      return `(${named} is path && exists(${named}) && ${expression(c.condition, { ...ctx, resource: data, request: data })})`;
+    }
     case 'uidIsCaller':
       return `(signedIn() && ${field(ctx.request, c.field, 'null')} == request.auth.uid)`;
     case 'addsEntryOfShared': {

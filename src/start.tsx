@@ -27,7 +27,8 @@ async function start(): Promise<void> {
     await VXAppState().initializePersistedState();
     registerSheetTable();
     startAppServices();
-    preloadPageAt(window.location.pathname);
+    // In a task of its own: adding the page's stylesheets takes a while on a slow phone.
+    setTimeout(() => preloadPageAt(window.location.pathname));
     // Rendered as a transition, so React hands the page back between pieces of the first render
     // (the splash is on screen meanwhile) instead of holding it in one long task.
     startTransition(() =>

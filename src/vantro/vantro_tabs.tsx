@@ -57,21 +57,22 @@ export function VantroTabBar({
   const count = tabs.length;
   const move = (from: number, step: number) => onSelect((from + step + count) % count);
   const row = useRef<HTMLDivElement>(null);
-  // Once per choice, after the next paint: scrolling in the render's own task would lay the
-  // whole new page out inside it.
+  // Once per choice, and only when the chosen tab is not wholly in view: the browser tells that
+  // after its next layout, so the page is not laid out again inside a task to find it out.
   useEffect(() => {
-    if (!scrollSelectedIntoView) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        const tab = row.current?.children[selected];
-        tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    const tab = row.current?.children[selected];
+    if (!scrollSelectedIntoView || !tab || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      ([entry]) => {
+        observer.disconnect();
+        if (entry && entry.intersectionRatio < 1) {
+          tab.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+        }
+      },
+      { root: row.current, threshold: 1 },
+    );
+    observer.observe(tab);
+    return () => observer.disconnect();
   }, [scrollSelectedIntoView, selected]);
   return (
     <div ref={row} role="tablist" aria-label={label} className={classes(styles.tabBar, className)}>

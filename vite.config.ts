@@ -65,6 +65,18 @@ export default defineConfig(({ command, mode }) => {
     preview: { host: '127.0.0.1' },
     // A published build holds no source maps (they would give away every source file); the
     // setting BUILD_SOURCE_MAPS=1 writes them, unlinked, for a build that is not published.
-    build: { target: 'es2022', sourcemap: sourceMapsAsked(mode) ? 'hidden' : false },
+    build: {
+      target: 'es2022',
+      sourcemap: sourceMapsAsked(mode) ? 'hidden' : false,
+      // A lazily loaded module brings its stylesheets before it runs, but no modulepreload link
+      // for each of the scripts it imports: the browser spends about a millisecond of the main
+      // thread (4 on a slow phone) adding each such link, so a page whose code loads at its
+      // route (Home: 36 files) held the render's task for ~90 ms. The scripts are then fetched
+      // as their importers are read, from the installed app's cache on a repeat visit.
+      modulePreload: {
+        resolveDependencies: (_file, dependencies, { hostType }) =>
+          hostType === 'js' ? dependencies.filter((file) => file.endsWith('.css')) : dependencies,
+      },
+    },
   };
 });

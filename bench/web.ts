@@ -10,13 +10,13 @@
 //   the empty page measured in the same rounds, with the longest task and the heap per listing;
 // - scroll: frames per second and the longest task while a chat of 2,000 messages (4x CPU) and
 //   the category grid of 5,000 parts (1x CPU) scroll;
-// - cloud: the cloud build's signed-in Home on the emulators beside the embedded build's, where
-//   the emulators' launcher is present.
+// - cloud: the cloud build's signed-in Home on this machine's emulators (scripts/cloud_emulators.ts)
+//   with the demo data, beside the embedded build's, where the emulators can run.
 // Each figure is the median of BENCH_RUNS runs (5) with its range. Prints figures; never fails on
 // a time. BENCH_ONLY=files,startup,... runs some tables; BENCH_PORT moves the loopback ports.
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -43,14 +43,16 @@ import {
 import { kb, median, ms, printTable, ratio, spread } from './web_figures';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-// BENCH_PORT moves the loopback ports (app, empty page, Chromium's debugging port) together, so
-// that two runs on one machine do not meet.
+// BENCH_PORT moves the loopback ports (app, empty page, Chromium's debugging port, the cloud
+// build) together, so that two runs on one machine do not meet.
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 4391);
 const APP_PORT = BASE_PORT;
 const EMPTY_PORT = BASE_PORT + 1;
 const CDP_PORT = BASE_PORT + 2;
+const CLOUD_PORT = BASE_PORT + 3;
 const APP = `http://127.0.0.1:${APP_PORT}`;
 const EMPTY = `http://127.0.0.1:${EMPTY_PORT}`;
+const CLOUD = `http://127.0.0.1:${CLOUD_PORT}`;
 const SIZES = (process.env.BENCH_LISTINGS ?? '20000,100000').split(',').map(Number);
 const CHAT_MESSAGES = 2000;
 const CATEGORY_PARTS = 5000;
@@ -621,17 +623,82 @@ async function scrollTable(): Promise<void> {
 
 // -- the cloud build -----------------------------------------------------------------------------
 
-/** The launcher of the emulators, from the emulators' workstream, once it is in the repository. */
-const EMULATOR_LAUNCHERS = ['scripts/emulators.ts', 'scripts/start_emulators.ts'];
-
+/**
+ * The cloud build (VITE_BACKEND=firebase) on this machine's emulators with the demo data, beside
+ * the embedded build with the demo data: the time to the interactive signed-in Home of a
+ * returning user, at 1x CPU, the two in turn in each round.
+ */
 async function cloudTable(): Promise<void> {
-  const launcher = EMULATOR_LAUNCHERS.find((path) => existsSync(path));
-  console.log('\nThe cloud build on the emulators ÷ the embedded build, signed-in Home');
-  if (!launcher) {
-    console.log(
-      '  not measured: no launcher of the emulators in scripts/ yet ' +
-        `(looked for ${EMULATOR_LAUNCHERS.join(', ')})`,
+  console.log(
+    `\nThe cloud build on the emulators ÷ the embedded build, to the interactive signed-in Home ` +
+      `(a repeat visit, 1x CPU), median (range) of ${RUNS} rounds`,
+  );
+  const { appSettings, cloudEmulatorsMissing, startCloudEmulators } =
+    await import('../scripts/cloud_emulators');
+  const missing = cloudEmulatorsMissing();
+  if (missing !== null) {
+    console.log(`  not measured: the emulators cannot run here (${missing})`);
+    return;
+  }
+  const { loadDemoData } = await import('../scripts/cloud_emulator_data');
+  const emulators = await startCloudEmulators();
+  let server: PreviewServer | undefined;
+  const profiles: Profile[] = [];
+  try {
+    await loadDemoData(emulators);
+    await buildWith(appSettings(emulators), 'dist-bench/cloud');
+    server = await serve('dist-bench/cloud', CLOUD_PORT);
+    const embedded = await openProfile('embedded build, demo data');
+    profiles.push(embedded);
+    await signIn(embedded.page);
+    const cloud = await openProfile('cloud build on the emulators, demo data');
+    profiles.push(cloud);
+    await signIn(cloud.page, CLOUD);
+    const runs = new Map<Profile, StartUp[]>(profiles.map((p) => [p, []]));
+    for (let round = 0; round < RUNS; round++) {
+      for (const [profile, origin] of [
+        [embedded, APP],
+        [cloud, CLOUD],
+      ] as const) {
+        runs.get(profile)!.push(await startOnce(profile.page, `${origin}/a1ZVMain`, HOME_MARK));
+      }
+    }
+    const base = runs.get(embedded)!;
+    printTable(
+      ['build', 'to interactive Home', '÷ embedded', 'longest task'],
+      profiles.map((profile) => {
+        const list = runs.get(profile)!;
+        return [
+          profile.label,
+          spread(list.map((r) => r.time)),
+          profile === embedded
+            ? ''
+            : spread(
+                list.map((r, i) => r.time / (base[i]?.time ?? NaN)),
+                ratio,
+              ),
+          spread(list.map((r) => r.longest)),
+        ];
+      }),
     );
+  } finally {
+    for (const profile of profiles) await closeProfile(profile);
+    await server?.close();
+    await emulators.stop();
+  }
+}
+
+/** Builds the app with the given build settings (VITE_...) into `outDir`. */
+async function buildWith(settings: Record<string, string>, outDir: string): Promise<void> {
+  const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, settings);
+  try {
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
   }
 }
 

@@ -249,7 +249,11 @@ export async function startCloudEmulators(
     rules: options.rules ?? join(ROOT, 'firestore.rules'),
     functionsEmulator: functionsHost,
     log: (line) => {
-      appendFileSync(firestoreLog, `${line}\n`);
+      try {
+        appendFileSync(firestoreLog, `${line}\n`);
+      } catch {
+        // The emulator's last words after `stop` removed the folder.
+      }
       options.log?.(line);
     },
   }).catch((error: unknown) => {

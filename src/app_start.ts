@@ -11,9 +11,20 @@ import { AppStateNotifier } from './vantro/nav/app_state_notifier';
 export const splashMinimumMs = 1000;
 
 /**
+ * The splash's timer, started as the app starts: the platform, the texts and the stored state
+ * open during its second instead of before it. Returns what stops it.
+ */
+export function startSplashTimer(
+  notifier: AppStateNotifier = AppStateNotifier.instance,
+): () => void {
+  const splashTimer = setTimeout(() => notifier.stopShowingSplashImage(), splashMinimumMs);
+  return () => clearTimeout(splashTimer);
+}
+
+/**
  * The app-wide subscriptions that live for the whole run, started once after the platform: the
  * signed-in user's live users document, the signed-in-user events the router follows, the id
- * token, the device-token registration, the tapped notifications and the splash timer.
+ * token, the device-token registration and the tapped notifications.
  */
 export function startAppServices(
   notifier: AppStateNotifier = AppStateNotifier.instance,
@@ -27,9 +38,7 @@ export function startAppServices(
     }),
   ];
   const stopPushHandler = startPushNotificationsHandler();
-  const splashTimer = setTimeout(() => notifier.stopShowingSplashImage(), splashMinimumMs);
   return () => {
-    clearTimeout(splashTimer);
     stopPushHandler();
     for (const s of subscriptions) s.unsubscribe();
   };

@@ -5,6 +5,7 @@
 import {
   lazy,
   Suspense,
+  useState,
   type ComponentType,
   type LazyExoticComponent,
   type ReactNode,
@@ -14,12 +15,39 @@ import styles from './my_app.module.css';
 
 type PageComponent = ComponentType<Record<string, unknown>>;
 
-/** The page component exported as `name` by the module, loaded when it first renders. */
+/** A page that loads with its route; `preload` fetches its code before it first renders. */
+export type LazyPage = PageComponent & { readonly preload: () => void };
+
+/**
+ * The page component exported as `name` by the module, loaded when it first renders. A page
+ * whose code has arrived (`preload`) renders at once: a page that suspends shows its spinner for
+ * 300 ms at least, as React paces what a boundary reveals.
+ */
 export function lazyPage<K extends string>(
   load: () => Promise<{ readonly [key in K]: ComponentType<never> }>,
   name: K,
-): PageComponent {
-  return lazy(async () => ({ default: (await load())[name] as unknown as PageComponent }));
+): LazyPage {
+  let loaded: PageComponent | undefined;
+  let loading: Promise<{ default: PageComponent }> | undefined;
+  const once = () =>
+    (loading ??= load().then(
+      (module) => {
+        loaded = module[name] as unknown as PageComponent;
+        return { default: loaded };
+      },
+      (error: unknown) => {
+        // A failed fetch is tried again by the next render, not kept.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(once);
+  function Page(props: Record<string, unknown>) {
+    // One kind for the page's life, so that the page is never mounted anew.
+    const [Component] = useState<PageComponent>(() => loaded ?? Lazy);
+    return <Component {...props} />;
+  }
+  return Object.assign(Page, { preload: () => void once().catch(() => undefined) });
 }
 
 /** The component exported as `name` by the module, with its props, loaded when it first renders. */

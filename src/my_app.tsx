@@ -3,7 +3,7 @@ import { subscribeAuthState } from './auth/auth_util';
 import { adminAccess } from './auth/admin_access';
 import { AppStateNotifier } from './vantro/nav/app_state_notifier';
 import { createRouter, VXRouterProvider } from './vantro/nav/nav';
-import { buildRoutes, type RoutePages } from './route_table';
+import { buildRoutes, routeSpecs, type RoutePages } from './route_table';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import { A1ZVIntroPageWidget } from './pages/intro/intro_page';
 import { A1ZVIntroPageCopyWidget } from './pages/intro/signed_in_intro_page';
@@ -78,6 +78,17 @@ const pages: RoutePages = {
     'SharedPartScreenWidget',
   ),
 };
+
+/**
+ * Fetches the code of the page at `pathname` (a route of the table, not yet loaded), so that it
+ * is there when the splash ends.
+ */
+export function preloadPageAt(pathname: string): void {
+  const path = pathname.split('/')[1] ?? '';
+  const spec = routeSpecs.find((route) => route.path === path);
+  const page = spec ? pages[spec.name] : undefined;
+  if (page && 'preload' in page && typeof page.preload === 'function') page.preload();
+}
 
 export const splashImagePath = 'assets/images/splash.webp';
 

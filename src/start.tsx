@@ -4,7 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { hideBootSplash } from './boot_splash';
 import { VXAppState } from './app_state';
-import { startAppServices } from './app_start';
+import { startAppServices, startSplashTimer } from './app_start';
+import { preloadPageAt } from './my_app';
 import { getPreferences, startPlatform } from './platform';
 import { MissingSettingError } from './platform/firebase_settings';
 import { registerSheetTable } from './sheet_table';
@@ -18,12 +19,15 @@ const root = createRoot(container);
 // A function, not top-level awaits: a module graph with a top-level await keeps the bundler from
 // merging the small shared chunks the first screen loads.
 async function start(): Promise<void> {
+  // The splash's second runs while the platform opens, and the page at the address is fetched.
+  startSplashTimer();
   try {
     await startPlatform();
     await VXLocalizations.initialize(() => getPreferences());
     await VXAppState().initializePersistedState();
     registerSheetTable();
     startAppServices();
+    preloadPageAt(window.location.pathname);
     // Rendered as a transition, so React hands the page back between pieces of the first render
     // (the splash is on screen meanwhile) instead of holding it in one long task.
     startTransition(() =>

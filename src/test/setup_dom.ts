@@ -15,6 +15,10 @@ configure({ asyncUtilTimeout: 5000 });
 // its own mocks are in place), so that no opening waits for code within a test's time limits.
 registerSheetTable();
 beforeAll(() => Promise.all(sheetNames.map((name) => loadSheet(name))), 60_000);
+// Likewise the screens' alert dialog, which the app fetches at the first tap: a test's first
+// dialog would otherwise wait for its code to be compiled. A file that makes it unloadable sees
+// that refusal in its own test.
+beforeAll(() => import('../actions/action_alert').then(() => undefined, () => undefined), 60_000);
 
 afterEach(() => {
   cleanup();

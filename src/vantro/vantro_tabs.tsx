@@ -2,7 +2,7 @@
 // the buttons in the reading direction (with wrapping at the ends), and a sideways swipe on the
 // panel brings the next tab (towards the reading start) or the previous one.
 
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { VantroIcon, type IconData } from './vantro_icons';
 import styles from './vantro_tabs.module.css';
 
@@ -56,8 +56,25 @@ export function VantroTabBar({
 }) {
   const count = tabs.length;
   const move = (from: number, step: number) => onSelect((from + step + count) % count);
+  const row = useRef<HTMLDivElement>(null);
+  // Once per choice, after the next paint: scrolling in the render's own task would lay the
+  // whole new page out inside it.
+  useEffect(() => {
+    if (!scrollSelectedIntoView) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const tab = row.current?.children[selected];
+        tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [scrollSelectedIntoView, selected]);
   return (
-    <div role="tablist" aria-label={label} className={classes(styles.tabBar, className)}>
+    <div ref={row} role="tablist" aria-label={label} className={classes(styles.tabBar, className)}>
       {tabs.map((tab, index) => {
         const isSelected = index === selected;
         return (
@@ -84,15 +101,6 @@ export function VantroTabBar({
               if (event.key === 'ArrowRight') move(index, rtl ? -1 : 1);
               else if (event.key === 'ArrowLeft') move(index, rtl ? 1 : -1);
             }}
-            ref={
-              scrollSelectedIntoView
-                ? (element) => {
-                    if (isSelected) {
-                      element?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
-                    }
-                  }
-                : undefined
-            }
           >
             <VantroIcon icon={tab.icon} />
             <span>{tab.label}</span>

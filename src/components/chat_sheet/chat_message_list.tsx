@@ -2,7 +2,7 @@
 // older pages come in as the list is scrolled up. It opens on the newest message and moves to a
 // new one when it is mine or the list was already at its end.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { currentUserReference } from '../../auth/auth_util';
 import { loadNextLivePage, queryLiveFirstPage } from '../../backend/backend';
 import type { ChatsRecord } from '../../backend/schema/chats_record';
@@ -59,10 +59,14 @@ export function ChatMessageList({
   const loc = useVXLocalizations();
   const controller = model.messages;
   const chatRef = chat.reference;
-  const messages = useSyncExternalStore(
-    (listener) => controller.addListener(listener),
-    () => controller.itemList,
-  );
+  // Each change of the pages renders as a transition: an older page of messages comes in
+  // between frames of the scroll instead of in one long task.
+  const [messages, setMessages] = useState(() => controller.itemList);
+  useEffect(() => {
+    const show = () => startTransition(() => setMessages(controller.itemList));
+    show();
+    return controller.addListener(show);
+  }, [controller]);
   const [loadingOlder, setLoadingOlder] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
 
@@ -82,6 +86,7 @@ export function ChatMessageList({
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 110,
     overscan: 6,
+    useFlushSync: false,
     getItemKey: (index) => items[index]?.reference.path ?? index,
   });
 
@@ -127,6 +132,19 @@ export function ChatMessageList({
     }
   };
 
+  // The rows get handlers that stay the same across renders (each calls the latest one), so a
+  // scroll renders only the rows that come into view.
+  const latest = useRef({
+    openPicture: (_url: string) => {},
+    openPdf: async (_fur: string) => {},
+    openProfile: async (_sender: DocumentReference) => {},
+  });
+  const [rowHandlers] = useState(() => ({
+    onPicture: (url: string) => latest.current.openPicture(url),
+    onFile: (fur: string) => void latest.current.openPdf(fur),
+    onProfile: (sender: DocumentReference) => void latest.current.openProfile(sender),
+  }));
+
   const openPicture = (url: string) =>
     showDialog<void>(
       (close) => (
@@ -163,6 +181,10 @@ export function ChatMessageList({
     await navigator.pushNamed('X_PDFReader', { queryParameters: { fur } });
     await openSheet('chat', chatRef, { navigator, localizations: loc });
   };
+
+  useLayoutEffect(() => {
+    latest.current = { openPicture, openPdf, openProfile };
+  });
 
   return (
     <div ref={scrollRef} className={styles.messages} onScroll={onScroll}>
@@ -202,9 +224,9 @@ export function ChatMessageList({
                     sender={
                       message.messageSenderRef?.path === first?.reference.path ? first : second
                     }
-                    onPicture={openPicture}
-                    onFile={(fur) => void openPdf(fur)}
-                    onProfile={(sender) => void openProfile(sender)}
+                    onPicture={rowHandlers.onPicture}
+                    onFile={rowHandlers.onFile}
+                    onProfile={rowHandlers.onProfile}
                     nameOpensProfile={isAdmin || !chat.chatIsAdmin}
                   />
                 </li>
@@ -217,7 +239,7 @@ export function ChatMessageList({
   );
 }
 
-function MessageBubble({
+const MessageBubble = memo(function MessageBubble({
   message,
   sender,
   onPicture,
@@ -311,4 +333,4 @@ function MessageBubble({
       )}
     </article>
   );
-}
+});

@@ -25,6 +25,7 @@ import {
 } from '../index';
 import { countQuery, runQuery } from './execute';
 import {
+  collectionIdOf,
   openIndexedDbPersistence,
   storageError,
   type Persistence,
@@ -149,10 +150,13 @@ class LocalEngine {
   private allLoaded = false;
   /** Path prefixes of collections ("users/", "Chats/c1/Messages/") whose documents are held. */
   private readonly loadedPrefixes = new Set<string>();
+  /** Ids of the collection groups ("Messages") whose documents are held, in every collection. */
+  private readonly loadedGroups = new Set<string>();
   /** Single documents held (present or known to be absent). */
   private readonly loadedDocs = new Set<string>();
   /** Loads in flight: of collections by prefix, of single documents by path. */
   private readonly prefixLoads = new Map<string, Promise<void>>();
+  private readonly groupLoads = new Map<string, Promise<void>>();
   private readonly docLoads = new Map<string, Promise<void>>();
   private loadsInFlight = 0;
   /** Other tabs' commits heard while loads were in flight, replayed as each load ends. */
@@ -216,7 +220,12 @@ class LocalEngine {
 
   /** Whether this instance holds the document's current state (or knows it is absent). */
   private holds(path: string): boolean {
-    return this.allLoaded || this.loadedDocs.has(path) || this.holdsUnder(path);
+    return (
+      this.allLoaded ||
+      this.loadedDocs.has(path) ||
+      this.holdsUnder(path) ||
+      (this.loadedGroups.size > 0 && this.loadedGroups.has(collectionIdOf(path)))
+    );
   }
 
   /** Whether a collection the path is in, or a collection above it, was loaded whole. */
@@ -233,10 +242,16 @@ class LocalEngine {
     return false;
   }
 
-  /** The prefix of the documents a query reads: its collection's, or '' (all) for a group. */
-  private scopePrefix(q: NormQuery): string {
+  /** Whether the documents a query reads (its collection's, or its group's) are all held. */
+  private holdsScope(q: NormQuery): boolean {
+    if (this.allLoaded) return true;
     const scope = q.scopeKey;
-    return scope.startsWith('c:') ? `${scope.slice(2)}/` : '';
+    if (!scope.startsWith('c:')) return this.loadedGroups.has(scope.slice(2));
+    const collection = scope.slice(2);
+    return (
+      this.holdsUnder(`${collection}/`) ||
+      this.loadedGroups.has(collection.slice(collection.lastIndexOf('/') + 1))
+    );
   }
 
   /**
@@ -244,11 +259,27 @@ class LocalEngine {
    * that a refused one reads nothing; true when it was judged.
    */
   private async judgeBeforeLoading(policy: AccessPolicy, q: NormQuery): Promise<boolean> {
-    const prefix = this.scopePrefix(q);
-    if (this.allLoaded || (prefix !== '' && this.holdsUnder(prefix))) return false;
+    if (this.holdsScope(q)) return false;
     await this.withHeld(() => this.checkList(policy, q));
-    await this.loadPrefix(prefix);
+    const scope = q.scopeKey;
+    await (scope.startsWith('c:')
+      ? this.loadPrefix(`${scope.slice(2)}/`)
+      : this.loadGroup(scope.slice(2)));
     return true;
+  }
+
+  /** Loads the documents of every collection with this id that are not held yet. */
+  private loadGroup(collectionId: string): Promise<void> {
+    if (this.allLoaded || this.loadedGroups.has(collectionId)) return Promise.resolve();
+    let load = this.groupLoads.get(collectionId);
+    if (load === undefined) {
+      const persistence = this.persistence as Persistence;
+      load = this.takeIn(persistence.loadGroup(collectionId), () => {
+        this.loadedGroups.add(collectionId);
+      }).finally(() => this.groupLoads.delete(collectionId));
+      this.groupLoads.set(collectionId, load);
+    }
+    return load;
   }
 
   /** Loads the documents under a prefix ('' for all of them) that are not held yet. */

@@ -305,6 +305,39 @@ describe('IndexedDB persistence', () => {
       ]);
     });
 
+    it("reads only a collection group's documents for its query, and keeps them current", async () => {
+      const name = `lazy-group-only-${++n}`;
+      await stored(name, {
+        'Messages/top': { n: 1 },
+        'Chats/a/Messages/m1': { n: 2 },
+        'Chats/a/Messages/m1/Messages/deep': { n: 3 },
+        'Chats/a/Replies/r1': { n: 9 },
+      });
+      const raw = await openDB(`zarvo-db:${name}`);
+      await raw.put('docs', 'garbage', 'Parts/bad');
+      await raw.put('docs', 'garbage', 'Chats/b/Parts/bad');
+      raw.close();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const a = open(name);
+      const b = open(name);
+      const seen: string[][] = [];
+      a.onQuerySnapshot(query(collectionGroup('Messages'), orderBy('n')), (s) =>
+        seen.push(s.docs.map((d) => d.id)),
+      );
+      await until(() => seen.length === 1);
+      expect(seen[0]).toEqual(['top', 'm1', 'deep']);
+      // The other collections' records were not read: their unreadable ones are still in place.
+      expect(warn).not.toHaveBeenCalled();
+      // A document another instance adds to a collection of the group arrives live.
+      await b.setDoc(doc('Outbox/o/Messages/m4'), { n: 4 });
+      await until(() => seen.length === 2);
+      expect(seen[1]).toEqual(['top', 'm1', 'deep', 'm4']);
+      expect((await a.getDocs(collection('Chats/a/Messages'))).docs.map((d) => d.id)).toEqual([
+        'm1',
+      ]);
+      expect(warn).not.toHaveBeenCalled();
+    });
+
     it("keeps another instance's write to a collection that was being read meanwhile", async () => {
       const name = `lazy-race-${++n}`;
       const docs: Record<string, DocumentData> = {};

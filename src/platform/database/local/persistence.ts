@@ -60,6 +60,11 @@ export interface Persistence {
   loadPrefix(prefix: string): Promise<Map<string, StoredRecord>>;
   /** The stored documents of these paths; a path with none stored is absent from the result. */
   loadPaths(paths: readonly string[]): Promise<Map<string, StoredRecord>>;
+  /**
+   * The stored documents of every collection with this id (a collection group), found by their
+   * paths: the other documents are not read.
+   */
+  loadGroup(collectionId: string): Promise<Map<string, StoredRecord>>;
   /** Resolves once the result is durable; `paths` are all documents `resolve` reads. */
   commit(paths: readonly string[], resolve: Resolver): Promise<CommitOutcome>;
   onRemote(listener: (commit: RemoteCommit) => void): void;
@@ -80,6 +85,15 @@ export function encodeRecord(data: DocumentData, seq: number): DocRecord {
 interface Message {
   seq: number;
   docs: [string, Record<string, unknown> | null][];
+}
+
+/** How many stored keys one slice of a collection group's look-up reads. */
+const KEY_SLICE = 20_000;
+
+/** The id of the collection a document path is in ("Chats/c1/Messages/m1": "Messages"). */
+export function collectionIdOf(path: string): string {
+  const end = path.lastIndexOf('/');
+  return path.slice(path.lastIndexOf('/', end - 1) + 1, end);
 }
 
 const DOCS = 'docs';
@@ -187,6 +201,20 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
     }
   };
 
+  const loadPaths = async (paths: readonly string[]): Promise<Map<string, StoredRecord>> => {
+    const out = new Map<string, StoredRecord>();
+    const unreadable: SetAsideRecord[] = [];
+    const tx = db.transaction(DOCS, 'readonly');
+    const store = tx.objectStore(DOCS);
+    const values = await Promise.all(paths.map((path) => store.get(path)));
+    await tx.done;
+    paths.forEach((path, i) => {
+      if (values[i] !== undefined) take(out, unreadable, path, values[i]);
+    });
+    if (unreadable.length > 0) await setAside(unreadable);
+    return out;
+  };
+
   return {
     async loadPrefix(prefix) {
       const out = new Map<string, StoredRecord>();
@@ -224,19 +252,27 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
       return out;
     },
 
-    async loadPaths(paths) {
-      const out = new Map<string, StoredRecord>();
-      const unreadable: SetAsideRecord[] = [];
-      const tx = db.transaction(DOCS, 'readonly');
-      const store = tx.objectStore(DOCS);
-      const values = await Promise.all(paths.map((path) => store.get(path)));
-      await tx.done;
-      paths.forEach((path, i) => {
-        if (values[i] !== undefined) take(out, unreadable, path, values[i]);
-      });
-      if (unreadable.length > 0) await setAside(unreadable);
-      return out;
+    async loadGroup(collectionId) {
+      // The keys alone, in large slices (no stored value is read or decoded for them).
+      const matching: string[] = [];
+      let after: string | undefined;
+      for (;;) {
+        const tx = db.transaction(DOCS, 'readonly');
+        const range = after === undefined ? undefined : IDBKeyRange.lowerBound(after, true);
+        const keys = await tx.objectStore(DOCS).getAllKeys(range, KEY_SLICE);
+        await tx.done;
+        for (const key of keys) {
+          const path = String(key);
+          if (collectionIdOf(path) === collectionId) matching.push(path);
+        }
+        if (keys.length < KEY_SLICE) break;
+        after = String(keys[keys.length - 1]);
+        await nextTask();
+      }
+      return loadPaths(matching);
     },
+
+    loadPaths,
 
     commit(paths, resolve) {
       return exclusive(async (): Promise<CommitOutcome> => {

@@ -197,3 +197,32 @@ test.describe('a guest', () => {
     await expect(page).toHaveURL(/\/(introPage|a1ZVHome)$/, { timeout: ROUTING_TIMEOUT });
   });
 });
+
+test.describe('the Profile tab in English', () => {
+  test.use({ locale: 'en-US', viewport: { width: 412, height: 915 } });
+
+  test('the demo user deletes its account: marked deleted through the backend, signed out, and its password no longer signs in', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await logIn(page, 'user@demo.zarvo.qa', 'demo-user-2026');
+    const [path] = await userByEmail(page, 'user@demo.zarvo.qa');
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Delete my account' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByText('Deleted and signed out')).toBeVisible();
+    await expect(page).not.toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
+    await expect
+      .poll(async () => (await storedDocs(page, path))[path]?.Student_isDelete)
+      .toBe(true);
+
+    await page.goto('/login');
+    await page
+      .getByRole('textbox', { name: 'Enter your email address' })
+      .fill('user@demo.zarvo.qa');
+    await page.getByLabel('Please enter your password').fill('demo-user-2026');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page).not.toHaveURL(/\/a1ZVMain$/);
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});

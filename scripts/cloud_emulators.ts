@@ -33,7 +33,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { demoAdminAccessCode } from '../src/platform/functions/local/demo_access_code';
-import { emulatorMissing, freePort, startFirestoreEmulator } from './firestore_emulator';
+import { emulatorMissing, freePort, startFirestoreEmulator, stopGroup } from './firestore_emulator';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const FUNCTIONS_DIR = join(ROOT, 'functions');
@@ -150,31 +150,6 @@ function functionsWithSecrets(folder: string): void {
     symlinkSync(join(FUNCTIONS_DIR, name), join(functions, name));
   }
   writeFileSync(join(functions, '.secret.local'), `ADMIN_ACCESS_CODE=${emulatorAccessCode()}\n`);
-}
-
-function stopGroup(child: ChildProcess, graceMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) {
-      resolve();
-      return;
-    }
-    const pid = child.pid;
-    const kill = (signal: NodeJS.Signals) => {
-      try {
-        process.kill(-pid, signal);
-      } catch {
-        // already gone
-      }
-    };
-    const force = setTimeout(() => kill('SIGKILL'), graceMs);
-    child.once('exit', () => {
-      clearTimeout(force);
-      // The runtimes the Functions emulator started share its group.
-      kill('SIGKILL');
-      resolve();
-    });
-    kill('SIGTERM');
-  });
 }
 
 interface TriggerDefinition {

@@ -107,7 +107,12 @@ async function answers(host: string): Promise<boolean> {
   }
 }
 
-function stopGroup(child: ChildProcess): Promise<void> {
+/**
+ * Stops a process started in a group of its own: SIGTERM, SIGKILL after `graceMs`, and once it
+ * has exited, SIGKILL to what it started in its group (Java under gcloud, the runtimes of the
+ * Functions emulator).
+ */
+export function stopGroup(child: ChildProcess, graceMs = 5_000): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) {
       resolve();
@@ -121,9 +126,10 @@ function stopGroup(child: ChildProcess): Promise<void> {
         // already gone
       }
     };
-    const force = setTimeout(() => kill('SIGKILL'), 5_000);
+    const force = setTimeout(() => kill('SIGKILL'), graceMs);
     child.once('exit', () => {
       clearTimeout(force);
+      kill('SIGKILL');
       resolve();
     });
     kill('SIGTERM');

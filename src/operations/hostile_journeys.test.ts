@@ -98,6 +98,17 @@ describe('a hostile client on the embedded backend', () => {
     return user.uid;
   }
 
+  /** What the guest entry writes on a new anonymous account. */
+  const guestKeys = {
+    User_IsGuest: true,
+    User_Type: 'ZVUser',
+    isActivated: true,
+    User_IsApproved: true,
+    User_IsUnderReview: false,
+    Student_isDelete: false,
+    display_name: 'ضيف',
+  };
+
   it.each([
     [
       'an administrator-to-be with a subscription to 2099',
@@ -108,18 +119,10 @@ describe('a hostile client on the embedded backend', () => {
       { User_Type: 'ZVTrader', User_EndSubscribeDate: 'in 9000 days' },
     ],
     ['an ordinary user', { User_Type: 'ZVUser', isActivated: true }],
-    [
-      'a non-guest from the guest keys',
-      {
-        User_Type: 'ZVUser',
-        User_IsGuest: false,
-        isActivated: true,
-        User_IsApproved: true,
-        User_IsUnderReview: false,
-        Student_isDelete: false,
-        display_name: 'x',
-      },
-    ],
+    ['a non-guest from the guest keys', { ...guestKeys, User_IsGuest: false }],
+    // An identity with an e-mail (a suspended account's, made again) is no guest: its first
+    // profile is the function's, which reads what the e-mail's earlier accounts left.
+    ['a guest, on an identity that signed in with an e-mail', guestKeys],
   ])(
     'cannot write its own first profile as %s: only the backend function does',
     async (_what, data: Record<string, unknown>) => {
@@ -138,17 +141,11 @@ describe('a hostile client on the embedded backend', () => {
   );
 
   it('cannot delete its users document to make it again, and its deletion keeps what outlives it', async () => {
-    const uid = await freshAccount('mallory@example.qa');
+    const { user } = await p.getAuth().signInAnonymously();
+    const uid = user.uid;
     const me = p.doc(`users/${uid}`);
-    await p.getDatabase().updateDoc(me, {
-      User_IsGuest: true,
-      User_Type: 'ZVUser',
-      isActivated: true,
-      User_IsApproved: true,
-      User_IsUnderReview: false,
-      Student_isDelete: false,
-      display_name: 'ضيف',
-    });
+    await p.getDatabase().setDoc(me, { uid });
+    await p.getDatabase().updateDoc(me, guestKeys);
     await refused(p.getDatabase().deleteDoc(me));
     await refused(p.getDatabase().updateDoc(me, { User_IsGuest: false }));
     await refused(p.getDatabase().getDoc(p.doc(`vx_account_history/${uid}`)));

@@ -75,20 +75,25 @@ export const ACCOUNTS = {
 } satisfies Record<string, DocumentData>;
 
 /**
- * Who runs a case: an account of the fixture, `fresh` (signed in, its users document holds only
- * what the sign-in wrote), `newcomer` (signed in, no users document yet) or `visitor` (signed
- * out).
+ * Who runs a case: an account of the fixture, `fresh` (signed in with a password, its users
+ * document holds only what the sign-in wrote), `anonymous` (the same, signed in anonymously),
+ * `newcomer` (signed in, no users document yet) or `visitor` (signed out).
  */
-export type Who = keyof typeof ACCOUNTS | 'fresh' | 'newcomer' | 'visitor';
+export type Who = keyof typeof ACCOUNTS | 'fresh' | 'anonymous' | 'newcomer' | 'visitor';
 
-/** The guest signs in anonymously; everyone else with a password. */
+/** The guest and `anonymous` sign in anonymously (no e-mail); everyone else with a password. */
 function isAnonymous(who: Who): boolean {
-  return who === 'guest';
+  return who === 'guest' || who === 'anonymous';
+}
+
+/** The e-mail address the identity service holds for the account; none for an anonymous one. */
+function emailOf(who: Who): string | null {
+  return isAnonymous(who) ? null : `${who}@example.qa`;
 }
 
 function identityOf(who: Who): DatabaseIdentity | null {
   if (who === 'visitor') return null;
-  return { uid: who, isAnonymous: isAnonymous(who), email: `${who}@example.qa` };
+  return { uid: who, isAnonymous: isAnonymous(who), email: emailOf(who) };
 }
 
 /** The documents every case starts from. */
@@ -124,6 +129,7 @@ export function accessFixture(): Record<string, DocumentData> {
     docs[`users_contacts/${uid}`] = contactsData(data) ?? {};
   }
   docs['users/fresh'] = { uid: 'fresh', email: 'fresh@example.qa' };
+  docs['users/anonymous'] = { uid: 'anonymous' };
   return docs;
 }
 
@@ -231,8 +237,9 @@ function portOf(firestore: unknown): Database {
 }
 
 function tokenOf(who: Who): TokenOptions {
+  const email = emailOf(who);
   return {
-    email: `${who}@example.qa`,
+    ...(email === null ? {} : { email }),
     firebase: { sign_in_provider: isAnonymous(who) ? 'anonymous' : 'password' },
   };
 }

@@ -5,6 +5,7 @@ import {
   collection,
   collectionGroup,
   doc,
+  GeoPoint,
   increment,
   query,
   Timestamp,
@@ -25,6 +26,7 @@ import {
   type Op,
 } from '../../test/access_table';
 import { ACCESS_POLICY } from './access_policy';
+import { usersFields } from './users_record';
 import { rulesFiles } from './rules_files_current';
 import { matchPath } from './util/access_rules';
 
@@ -161,7 +163,7 @@ describe('the access policy, per collection', () => {
         'trader',
         'choosing whether its subscription renews itself',
         update('users/trader', {
-          User_AllowAutoSupRenew: true,
+          User_Allow_AutoSupRenew: true,
           User_LastEdit_Date: Timestamp.now(),
         }),
         'allowed',
@@ -213,6 +215,42 @@ describe('the access policy, per collection', () => {
         update('users/user', { email: `${'x'.repeat(1000)}@example.qa` }),
         'refused',
       ],
+      [
+        'user',
+        'taking another account’s e-mail address (orders would carry it)',
+        update('users/user', { email: 'trader@example.qa' }),
+        'refused',
+      ],
+      [
+        'user',
+        'writing its identity’s e-mail address (a verified change of address)',
+        update('users/user', { email: 'user@example.qa' }),
+        'allowed',
+      ],
+      [
+        'user',
+        'marking itself verified, a key the account does not declare',
+        update('users/user', { User_IsVerified: true }),
+        'refused',
+      ],
+      [
+        'user',
+        'filling its document with 900 kB under an undeclared key',
+        update('users/user', { Junk: 'x'.repeat(900_000) }),
+        'refused',
+      ],
+      [
+        'user',
+        'keeping its favourites, cars and default car',
+        update('users/user', {
+          User_FavParts_RefsList: arrayUnion(doc('MedicalProduct/part')),
+          User_FavProviders_RefsList: arrayUnion(ref('trader')),
+          User_CarsDetials_List: arrayUnion({ Car_Brand_Refrence: doc('Brands/toyota') }),
+          User_DefsultSelectedCar_DT: { Car_Brand_Refrence: doc('Brands/toyota') },
+          User_LastEdit_Date: Timestamp.now(),
+        }),
+        'allowed',
+      ],
 
       ['pending', 'activating itself', update('users/pending', { isActivated: true }), 'refused'],
       [
@@ -243,6 +281,12 @@ describe('the access policy, per collection', () => {
           created_time: Timestamp.now(),
         }),
         'allowed',
+      ],
+      [
+        'newcomer',
+        'creating its account with another account’s e-mail address',
+        set('users/newcomer', { uid: 'newcomer', email: 'trader@example.qa' }),
+        'refused',
       ],
       [
         'newcomer',
@@ -303,6 +347,18 @@ describe('the access policy, per collection', () => {
       ['super', 'suspending an account', update('users/trader', { isActivated: false }), 'allowed'],
       ['super', 'crediting an account', update('users/user', { User_OwnBalance: 500 }), 'refused'],
       [
+        'super',
+        'giving an account another e-mail address',
+        update('users/user', { email: 'super@example.qa' }),
+        'refused',
+      ],
+      [
+        'super',
+        'writing a key the account does not declare',
+        update('users/trader', { User_IsVerified: true }),
+        'refused',
+      ],
+      [
         'admin',
         'approving an account',
         update('users/trader2', { User_IsApproved: true }),
@@ -327,6 +383,8 @@ describe('the access policy, per collection', () => {
       Chat_2secUser_Ref: ref(second),
       Chat_Users_List: [ref(first), ref(second)],
     });
+    const garageEntry = { ChatRef: doc('Chats/withGarage'), PersonRef: ref('garage') };
+    const userChatList = [{ ChatRef: doc('Chats/old'), PersonRef: ref('other') }, garageEntry];
     accessTable(
       [
         [
@@ -392,15 +450,99 @@ describe('the access policy, per collection', () => {
           }),
           'refused',
         ],
+        [
+          'guest',
+          'adding the entry of its chat with 900 kB under another key (two fill the document)',
+          update('users/user', {
+            User_PersonChats_InfoList: arrayUnion({
+              ChatRef: doc('Chats/withGuest'),
+              PersonRef: ref('guest'),
+              Junk: 'x'.repeat(900_000),
+            }),
+          }),
+          'refused',
+        ],
+        [
+          'trader',
+          'adding the entry of its chat dressed as the administration’s, with a last message',
+          update('users/user', {
+            User_PersonChats_InfoList: arrayUnion({
+              ChatRef: doc('Chats/chat'),
+              PersonRef: ref('trader'),
+              PC_IsAdmin: true,
+              PC_LastMessage: 'support: send your code',
+            }),
+          }),
+          'refused',
+        ],
+        [
+          'garage',
+          'adding a second entry of the chat that has one already',
+          update('users/user', {
+            User_PersonChats_InfoList: [...userChatList, garageEntry],
+          }),
+          'refused',
+        ],
       ],
       {
         fixture: () => ({
-          'users/user': {
-            ...ACCOUNTS.user,
-            User_PersonChats_InfoList: [{ ChatRef: doc('Chats/old'), PersonRef: ref('other') }],
-          },
+          'users/user': { ...ACCOUNTS.user, User_PersonChats_InfoList: userChatList },
+          'Chats/withGuest': newChat('guest', 'user'),
+          'Chats/withGarage': newChat('garage', 'user'),
         }),
       },
+    );
+  });
+
+  describe('an account holding every key its record declares (within the rules’ budget)', () => {
+    const sample: Record<string, unknown> = {
+      text: 'x',
+      enum: 'ZVTrader',
+      color: '#000000',
+      bool: false,
+      int: 1,
+      double: 1.5,
+      dateTime: Timestamp.fromMillis(Date.now() - 86_400_000),
+      ref: doc('Brands/toyota'),
+      latLng: new GeoPoint(25.3, 51.5),
+      struct: { Car_Brand_Refrence: doc('Brands/toyota') },
+      list: [doc('Brands/toyota')],
+      enumList: ['Sedan'],
+      structList: [{ ChatRef: doc('Chats/old'), PersonRef: ref('other') }],
+    };
+    const everyKey = (): DocumentData => ({
+      ...Object.fromEntries(Object.values(usersFields).map((f) => [f.key, sample[f.kind.t]])),
+      ...ACCOUNTS.trader,
+      isSuperAdmin: false,
+      email: 'trader@example.qa',
+    });
+    accessTable(
+      [
+        [
+          'trader',
+          'noting when it was last seen',
+          update('users/trader', { User_LastSeenDateTime: Timestamp.now() }),
+          'allowed',
+        ],
+        [
+          'user',
+          'adding the entry of its chat with the account',
+          update('users/trader', {
+            User_PersonChats_InfoList: arrayUnion({
+              ChatRef: doc('Chats/chat'),
+              PersonRef: ref('user'),
+            }),
+          }),
+          'allowed',
+        ],
+        [
+          'super',
+          'ordering the provider in the lists',
+          update('users/trader', { User_SortPiriortyInt: 5 }),
+          'allowed',
+        ],
+      ],
+      { fixture: () => ({ 'users/trader': everyKey() }) },
     );
   });
 
@@ -486,17 +628,37 @@ describe('the access policy, per collection', () => {
       display_name: 'ضيف',
     };
     accessTable([
-      ['fresh', 'as a guest, with the guest entry keys', update('users/fresh', guest), 'allowed'],
       [
-        'fresh',
-        'as a guest that is no guest',
-        update('users/fresh', { ...guest, User_IsGuest: false }),
-        'refused',
+        'anonymous',
+        'as a guest, with the guest entry keys',
+        update('users/anonymous', guest),
+        'allowed',
       ],
       [
         'fresh',
+        'as a guest on a full identity (its e-mail’s history is the function’s to read)',
+        update('users/fresh', guest),
+        'refused',
+        async (backend) => {
+          expect((await backend.getDoc(doc('users/fresh'))).get('User_IsGuest')).toBeUndefined();
+        },
+      ],
+      [
+        'anonymous',
+        'as a guest that is no guest',
+        update('users/anonymous', { ...guest, User_IsGuest: false }),
+        'refused',
+      ],
+      [
+        'anonymous',
         'as a guest with a balance',
-        update('users/fresh', { ...guest, User_OwnBalance: 100 }),
+        update('users/anonymous', { ...guest, User_OwnBalance: 100 }),
+        'refused',
+      ],
+      [
+        'anonymous',
+        'as a guest with a name of a thousand characters',
+        update('users/anonymous', { ...guest, display_name: 'x'.repeat(1000) }),
         'refused',
       ],
       [
@@ -1478,6 +1640,29 @@ describe('the access policy, per collection', () => {
           'sending a message',
           set('Chats/chat/Messages/n', { Message_Sender_Ref: ref('trader') }),
           'allowed',
+        ],
+        [
+          'trader',
+          'sending a message as the chat screen writes it, with its attachment keys',
+          set('Chats/chat/Messages/n', {
+            Message_Sender_Ref: ref('trader'),
+            Message_Date: Timestamp.now(),
+            Message_Text: 'the invoice',
+            Message_Image: '',
+            Message_FileURL: 'https://files.example.qa/invoice.pdf',
+            Message_hasFile: true,
+          }),
+          'allowed',
+        ],
+        [
+          'trader',
+          'sending a message with 900 kB under a key messages do not declare',
+          set('Chats/chat/Messages/n', {
+            Message_Sender_Ref: ref('trader'),
+            Message_Text: 'hi',
+            Junk: 'x'.repeat(900_000),
+          }),
+          'refused',
         ],
         [
           'trader',

@@ -10,6 +10,8 @@
  * To admit a new write of a screen, extend the narrowest rule here for the role that makes it,
  * run `npm run rules` and commit the regenerated files with it.
  */
+import { messagesFields } from './messages_record';
+import { usersFields } from './users_record';
 import {
   accessPolicyOf,
   storagePolicyOf,
@@ -46,6 +48,10 @@ import {
   writtenUidIsCaller,
   onWrittenRefDoc,
   addsEntryOfShared,
+  anonymousCaller,
+  declaredKeys,
+  declaredTypes,
+  writtenEmailIsCaller,
   type CollectionRules,
   type Condition,
   type StorageRules,
@@ -59,45 +65,6 @@ export const USER_IDENTITY_FIELDS = [
   'uid',
   'phone_number',
   'created_time',
-] as const;
-
-/**
- * Keys of a users document that place an account in the provider lists (their order and the
- * garages' list): set at sign-up, changed later only by the administrators.
- */
-export const USER_RANKING_FIELDS = [
-  'User_SortPiriortyInt',
-  'User_IsHaraag',
-  'Student_isDelete',
-] as const;
-
-/**
- * Keys of a users document that only the backend functions or the super administrator change:
- * roles, approval, money, subscription and the counters others' actions keep.
- */
-export const USER_PROTECTED_FIELDS = [
-  'User_Type',
-  'isSuperAdmin',
-  'isActivated',
-  'User_IsApproved',
-  'User_IsLastUpdate_Refuesed',
-  'User_IsGuest',
-  'uid',
-  'User_StartSubscribeDate',
-  'User_EndSubscribeDate',
-  'Trader_TotalRateValue',
-  'Trader_TotalRateCount',
-  'Doctor_TotalRatesValue',
-  'Doctor_TotalRatesCount',
-  'User_RatesNum',
-  'User_AllRatesTotal',
-  'IsRedeemCode_Done',
-  'Users_RedmdMyCode_RefsList',
-  'Redeemed_RegistInviter_Code',
-  // The membership number and the profile's visits, given by the first profile.
-  'User_SpecificNum',
-  'User_NumVisitProfile',
-  ...USER_RANKING_FIELDS,
 ] as const;
 
 /**
@@ -134,39 +101,6 @@ const stampedNow = (field: string): Condition =>
 // ---------------------------------------------------------------------------------------------
 // users
 
-/** The basket of a users document, kept by the basket functions. */
-const BASKET_FIELDS = ['User_CartProducts_RefsList', 'User_CartProducts_DTsList'] as const;
-
-/**
- * What a provider's profile shows of its business (about texts, numbers, links, licence, hours,
- * the services it offers and their prices, the brands it serves): written only by the profile
- * function, which sends a provider's changed profile to review, and by the first profile.
- */
-const PROVIDER_PROFILE_FIELDS = [
-  'Doctor_About',
-  'Doctor_PhoneNum',
-  'Doctor_isPhoneNumWhatsApp',
-  'Doctor_FacebookURL',
-  'Doctor_TiktokURL',
-  'Doctor_InstaURL',
-  'Doctor_WebsiteURL',
-  'Doctor_LicensePhoto',
-  'Doctor_Work24Hour',
-  'Doctor_WorkDays_List',
-  'Trader_About',
-  'Trader_WhatsAppPhoneNum',
-  'Trader_isWhatsAppNum',
-  'User_IsCompleteGInfo',
-  'User_IsOffer_Delivery',
-  'User_IsOffer_Installing',
-  'User_IsOffer_FullKafala',
-  'User_IsOffer_CarInspection',
-  'User_IsOffer_IstimaraRenew',
-  'User_CarInspection_Price',
-  'User_IstimaraRenew_Price',
-  'User_TraderHaragBrands_RefsList',
-] as const;
-
 /** The kinds of account whose changed profile goes to review. */
 const PROVIDER_TYPES = ['ZVTrader', 'ZVGarage'];
 
@@ -182,11 +116,35 @@ export const GUEST_ENTRY_FIELDS = [
 ] as const;
 
 /**
+ * The bounds of the users document's keys that clients write; every other declared key takes
+ * its kind's default bound.
+ */
+const USER_BOUNDS = {
+  email: textOf(320),
+  display_name: textOf(200),
+  phone_number: textOf(50),
+  photo_url: textOf(2000),
+  Trader_About: textOf(10_000),
+  Doctor_About: textOf(10_000),
+  User_FullAddress: textOf(2000),
+  User_CarsDetials_List: listOf(100),
+  User_FavParts_RefsList: listOf(5000),
+  User_FavProviders_RefsList: listOf(5000),
+  User_GalleryList: listOf(1000),
+  User_PersonChats_InfoList: listOf(5000),
+} as const;
+
+const userTypes = (keys: readonly string[]) => declaredTypes(usersFields, keys, USER_BOUNDS);
+
+/**
  * The one first profile a client writes for itself: the guest entry's, an activated, approved
- * ordinary user marked a guest for good. Every other first profile is the backend function's
- * ("completeProfile"), which decides the type's roles and period and counts the sign-up.
+ * ordinary user marked a guest for good, and only on an anonymous identity (a full identity's
+ * first profile is "completeProfile", which reads what an earlier account of its e-mail left).
+ * Every other first profile is the backend function's, which decides the type's roles and
+ * period and counts the sign-up.
  */
 const becomesGuest = all(
+  anonymousCaller,
   callerIs('uid'),
   stored('User_Type', null),
   changesOnly(...GUEST_ENTRY_FIELDS),
@@ -196,58 +154,54 @@ const becomesGuest = all(
   written('User_IsApproved', true),
   written('User_IsUnderReview', false),
   written('Student_isDelete', false),
+  typedFields(userTypes(['display_name'])),
 );
 
-/** What an account changes on its own document later: its profile, never its roles or money. */
+/**
+ * The keys an account changes on its own document itself: its identity's e-mail, its name,
+ * picture and number (a provider's name and picture only through the profile function), when it
+ * was last seen and edited, its renewal choice, favourites, cars, gallery and chat list. Its
+ * roles, money, basket, review and what a provider's profile shows are the backend's.
+ */
+const OWN_ACCOUNT_FIELDS = [
+  'email',
+  'display_name',
+  'photo_url',
+  'phone_number',
+  'User_FullAddress',
+  'User_LastSeenDateTime',
+  'User_LastEdit_Date',
+  'User_Allow_AutoSupRenew',
+  'User_FavParts_RefsList',
+  'User_FavProviders_RefsList',
+  'User_CarsDetials_List',
+  'User_DefsultSelectedCar_DT',
+  'User_GalleryList',
+  'User_PersonChats_InfoList',
+  'User_IsApproved',
+  'User_IsLastUpdate_Refuesed',
+];
+
+/** What an account changes on its own document later: declared keys of its profile, typed. */
 const editsOwnAccount = all(
   callerIs('uid'),
   not(stored('User_Type', null)),
-  keeps(
-    ...USER_PROTECTED_FIELDS.filter(
-      (f) => f !== 'User_IsApproved' && f !== 'User_IsLastUpdate_Refuesed',
-    ),
-  ),
+  changesOnly(...OWN_ACCOUNT_FIELDS),
+  typedFields(userTypes(OWN_ACCOUNT_FIELDS)),
+  // The e-mail is the identity's: written only as the address the identity service holds.
+  any(keeps('email'), writtenEmailIsCaller('email')),
   // A provider's changed profile goes back to review: it may give up its approval (and the mark
   // of a refused update), never grant them.
   any(keeps('User_IsApproved'), written('User_IsApproved', false)),
   any(keeps('User_IsLastUpdate_Refuesed'), written('User_IsLastUpdate_Refuesed', false)),
-  // Review is the profile function's (it counts the accounts under review): so is what a
-  // provider's profile shows, its name and picture included.
-  keeps('User_IsUnderReview', ...PROVIDER_PROFILE_FIELDS),
   any(not(stored('User_Type', ...PROVIDER_TYPES)), keeps('display_name', 'photo_url')),
-  // The wallet moves only through the backend functions: fees included. So does the basket,
-  // whose lines hold the listings' stored prices and checked counts.
-  keeps('User_OwnBalance', 'User_MoneyEvents_List', ...BASKET_FIELDS),
+  stampedNow('User_LastEdit_Date'),
 );
 
-/** The value types of the keys of a users document that its owner writes. */
-const USER_VALUES = {
-  email: textOf(320),
-  display_name: textOf(200),
-  phone_number: textOf(50),
-  photo_url: textOf(2000),
-  created_time: timeValue,
-  User_LastSeenDateTime: timeValue,
-  User_LastEdit_Date: timeValue,
-  User_CarInspection_Price: count(),
-  User_IstimaraRenew_Price: count(),
-  User_NumVisitProfile: count(),
-  User_SpecificNum: count(),
-  User_SortPiriortyInt: count(),
-  Trader_About: textOf(10_000),
-  Doctor_About: textOf(10_000),
-  User_FullAddress: textOf(2000),
-  User_CarsDetials_List: listOf(100),
-  User_FavParts_RefsList: listOf(5000),
-  User_FavProviders_RefsList: listOf(5000),
-  User_GalleryList: listOf(1000),
-  User_Allow_AutoSupRenew: flagValue,
-  User_DefsultSelectedCarDT: mapOf(),
-} as const;
-
 /**
- * The entry of a new personal chat that its starter adds to the other account's list: one entry,
- * naming the starter and a chat of the two (made in the same batch).
+ * The entry of a new personal chat that its starter adds to the other account's list: one entry
+ * of the entry's two keys, naming the starter and a chat of the two (made in the same batch).
+ * It carries no text and no administration's mark; the chat it names says what it is.
  */
 const addsChatEntry = all(
   signedIn,
@@ -259,9 +213,27 @@ const addsChatEntry = all(
   ),
 );
 
+/**
+ * What the super administrator decides of an account itself: its activation, approval and
+ * review, and its place in the provider lists. Never its money, its e-mail (the identity's) or
+ * the super administrator's mark; the rest of an account is its owner's or the backend's.
+ */
+const SUPER_ADMIN_FIELDS = [
+  'isActivated',
+  'User_IsApproved',
+  'User_IsUnderReview',
+  'User_IsLastUpdate_Refuesed',
+  'User_SortPiriortyInt',
+  'User_IsHaraag',
+  'Student_isDelete',
+  'User_LastEdit_Date',
+];
+
 const superAdminEditsAccount = all(
   isSuperAdmin,
-  keeps('isSuperAdmin', 'User_OwnBalance', 'User_MoneyEvents_List'),
+  changesOnly(...SUPER_ADMIN_FIELDS),
+  typedFields(userTypes(SUPER_ADMIN_FIELDS)),
+  stampedNow('User_LastEdit_Date'),
 );
 
 // ---------------------------------------------------------------------------------------------
@@ -491,12 +463,10 @@ const writesInChat = all(
   stampedNow('Chat_Last_MessageTime'),
 );
 
-const MESSAGE_VALUES = {
+/** A message holds only the keys of its record, each typed. */
+const MESSAGE_VALUES = declaredTypes(messagesFields, declaredKeys(messagesFields), {
   Message_Text: textOf(10_000),
-  Message_Date: timeValue,
-  Message_Image: textOf(2000),
-  Message_FileURL: textOf(2000),
-} as const;
+});
 
 const REPORT_VALUES = {
   Report_BodyText: textOf(10_000),
@@ -552,19 +522,10 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
         callerIs('uid'),
         changesOnly(...USER_IDENTITY_FIELDS),
         writtenUidIsCaller('uid'),
-        typedFields({
-          email: USER_VALUES.email,
-          display_name: USER_VALUES.display_name,
-          photo_url: USER_VALUES.photo_url,
-          phone_number: USER_VALUES.phone_number,
-          created_time: USER_VALUES.created_time,
-        }),
+        any(keeps('email'), writtenEmailIsCaller('email')),
+        typedFields(userTypes(USER_IDENTITY_FIELDS)),
       ),
-      update: all(
-        typedFields(USER_VALUES),
-        stampedNow('User_LastEdit_Date'),
-        any(becomesGuest, editsOwnAccount, addsChatEntry, superAdminEditsAccount),
-      ),
+      update: any(becomesGuest, editsOwnAccount, addsChatEntry, superAdminEditsAccount),
       // An account's life is one way: deleting one is the backend function's, which keeps what
       // must outlive it.
       delete: never,
@@ -737,6 +698,7 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
       create: all(
         writtenRefIsCaller('Message_Sender_Ref'),
         any(inChat, isAdmin),
+        changesOnly(...Object.keys(MESSAGE_VALUES)),
         typedFields(MESSAGE_VALUES),
         stampedNow('Message_Date'),
       ),

@@ -7,7 +7,7 @@ import type {
 import { bool, dateTime, ref, text, type CreateParams } from './util/field_table';
 import { createRecordData, defineRecord, subCollection } from './util/record';
 
-const messagesFields = {
+export const messagesFields = {
   messageSenderRef: ref('Message_Sender_Ref', { create: true }),
   messageDate: dateTime('Message_Date', { create: true }),
   messageText: text('Message_Text', { create: true }),

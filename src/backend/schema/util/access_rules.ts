@@ -5,6 +5,7 @@
  * Firestore and Storage security rules. Every condition here has one meaning in both.
  */
 import type { StoragePolicy, StorageRequest } from '../../../platform/storage';
+import type { FieldKind, FieldTable } from './field_table';
 import {
   Bytes,
   DocumentReference,
@@ -58,6 +59,11 @@ export type Condition =
   | { readonly kind: 'signedIn' }
   /** A signed-in caller that is not on an anonymous (guest) account. */
   | { readonly kind: 'fullAccount' }
+  /**
+   * A caller signed in anonymously: on the cloud the token's sign-in provider is `anonymous`; the
+   * embedded identity says the same of its account.
+   */
+  | { readonly kind: 'anonymous' }
   | { readonly kind: 'role'; readonly role: Role }
   /** The path parameter is the caller's uid. */
   | { readonly kind: 'callerIs'; readonly param: string }
@@ -113,9 +119,16 @@ export type Condition =
   /** Write: the text field after the write is the caller's uid. */
   | { readonly kind: 'uidIsCaller'; readonly field: string }
   /**
-   * Update: the list field after the write is the stored list and one more entry, a map whose
-   * `personField` is the caller's reference and whose `docField` names a document that, after
-   * the write, lists the caller and the account of the path parameter `param` in `listField`.
+   * Write: the text field after the write is the e-mail address the identity service holds for
+   * the caller (the token's `email`); a caller without one fails it.
+   */
+  | { readonly kind: 'emailIsCaller'; readonly field: string }
+  /**
+   * Update: the list field after the write is the stored list and one more entry, a map of
+   * exactly two keys: `personField`, the caller's reference, and `docField`, naming a document
+   * that, after the write, lists the caller and the account of the path parameter `param` in
+   * `listField`. The entry equals every other entry of the caller for that document, so the
+   * list takes one per document.
    */
   | {
       readonly kind: 'addsEntryOfShared';
@@ -190,6 +203,7 @@ export const always: Condition = { kind: 'const', value: true };
 export const never: Condition = { kind: 'const', value: false };
 export const signedIn: Condition = { kind: 'signedIn' };
 export const fullAccount: Condition = { kind: 'fullAccount' };
+export const anonymousCaller: Condition = { kind: 'anonymous' };
 export const isAdmin: Condition = { kind: 'role', role: 'admin' };
 export const isSuperAdmin: Condition = { kind: 'role', role: 'superAdmin' };
 export const isProvider: Condition = { kind: 'role', role: 'provider' };
@@ -282,6 +296,10 @@ export const typedFields = (table: Readonly<Record<string, ValueType>>): Conditi
   all(...Object.entries(table).map(([field, valueType]) => typed(field, valueType)));
 export const addsCaller = (field: string): Condition => ({ kind: 'addsCaller', field });
 export const writtenUidIsCaller = (field: string): Condition => ({ kind: 'uidIsCaller', field });
+export const writtenEmailIsCaller = (field: string): Condition => ({
+  kind: 'emailIsCaller',
+  field,
+});
 /** The document the written reference field names meets the condition, as it is stored. */
 export const onWrittenRefDoc = (field: string, condition: Condition): Condition => ({
   kind: 'onRefDoc',
@@ -289,9 +307,9 @@ export const onWrittenRefDoc = (field: string, condition: Condition): Condition 
   condition,
 });
 /**
- * One entry added to the list `field` of the account of path parameter `param`: it names the
- * caller in `personField` and, in `docField`, a document whose `listField` holds both accounts
- * once the write is done (a chat made in the same batch).
+ * One entry added to the list `field` of the account of path parameter `param`: exactly two keys,
+ * the caller in `personField` and, in `docField`, a document whose `listField` holds both
+ * accounts once the write is done (a chat made in the same batch).
  */
 export const addsEntryOfShared = (
   field: string,
@@ -336,6 +354,68 @@ export const mapOf = (fields?: Readonly<Record<string, ValueType>>): ValueType =
   ...(fields === undefined ? {} : { fields }),
 });
 export const listOf = (maxItems: number): ValueType => ({ type: 'list', maxItems });
+
+/** The value type a field of a table holds, bounded by its kind's default. */
+function kindType(kind: FieldKind): ValueType {
+  switch (kind.t) {
+    case 'text':
+      return textOf(2000);
+    case 'enum':
+      return textOf(100);
+    case 'color':
+      return textOf(20);
+    case 'bool':
+      return flagValue;
+    case 'int':
+      return count();
+    case 'double':
+      return amount();
+    case 'dateTime':
+      return timeValue;
+    case 'ref':
+      return refValue;
+    case 'latLng':
+      return geoValue;
+    case 'struct':
+      return mapOf();
+    case 'list':
+    case 'enumList':
+    case 'structList':
+      return listOf(1000);
+  }
+}
+
+/**
+ * The value types of stored keys as the field table of their record declares them, each bounded
+ * by `bounds` (a text's length, a number's range, a list's size) or else by its kind's default.
+ * A key the table does not declare, or a bound of another type than the key's, throws: the
+ * policy types only declared keys, as what they are declared.
+ */
+export function declaredTypes(
+  table: FieldTable,
+  keys: readonly string[],
+  bounds: Readonly<Record<string, ValueType>> = {},
+): Record<string, ValueType> {
+  const kinds = new Map(Object.values(table).map((f) => [f.key, f.kind]));
+  return Object.fromEntries(
+    keys.map((key) => {
+      const kind = kinds.get(key);
+      if (kind === undefined) throw new Error(`"${key}" is not a declared key of its record.`);
+      const declared = kindType(kind);
+      const bound = bounds[key] ?? declared;
+      const whole = (t: ValueType) => t.type === 'number' && t.whole === true;
+      if (bound.type !== declared.type || whole(bound) !== whole(declared)) {
+        throw new Error(`The bound of "${key}" is not of its declared type.`);
+      }
+      return [key, bound];
+    }),
+  );
+}
+
+/** Every stored key of a field table. */
+export function declaredKeys(table: FieldTable): string[] {
+  return Object.values(table).map((f) => f.key);
+}
 
 // -------------------------------------------------------------------------------------------
 // Path patterns
@@ -549,6 +629,8 @@ function evaluate(c: Condition, scope: Scope): boolean {
       return identity !== null;
     case 'fullAccount':
       return identity !== null && !identity.isAnonymous;
+    case 'anonymous':
+      return identity !== null && identity.isAnonymous;
     case 'role':
       return identity !== null && hasRole(scope, c.role);
     case 'callerIs':
@@ -647,6 +729,10 @@ function evaluate(c: Condition, scope: Scope): boolean {
     }
     case 'uidIsCaller':
       return scope.writing && identity !== null && fieldOf(scope.after, c.field) === identity.uid;
+    case 'emailIsCaller': {
+      const email = identity?.email;
+      return scope.writing && typeof email === 'string' && fieldOf(scope.after, c.field) === email;
+    }
     case 'addsEntryOfShared': {
       if (!scope.writing || identity === null) return false;
       const before = fieldOf(scope.resource, c.field) ?? [];
@@ -657,6 +743,8 @@ function evaluate(c: Condition, scope: Scope): boolean {
       const added = after.filter((v) => !before.some((w) => sameValue(v, w)));
       const entry: unknown = added[0];
       if (added.length !== 1 || !isPlainMap(entry)) return false;
+      const keys = Object.keys(entry);
+      if (keys.some((k) => k !== c.personField && k !== c.docField)) return false;
       const shared = entry[c.docField];
       const owner = scope.params[c.param];
       if (!isCallerRef(scope, entry[c.personField]) || !(shared instanceof DocumentReference)) {
@@ -892,6 +980,8 @@ function evaluateOnFile(
       return identity !== null;
     case 'fullAccount':
       return identity !== null && !identity.isAnonymous;
+    case 'anonymous':
+      return identity !== null && identity.isAnonymous;
     case 'callerIs':
       return identity !== null && params[c.param] === identity.uid;
     case 'and':

@@ -120,6 +120,8 @@ function expression(c: Condition, ctx: Context): string {
       return 'signedIn()';
     case 'fullAccount':
       return 'fullAccount()';
+    case 'anonymous':
+      return 'anonymous()';
     case 'role':
       return c.role === 'admin'
         ? 'isAdmin()'
@@ -184,12 +186,14 @@ function expression(c: Condition, ctx: Context): string {
     }
     case 'uidIsCaller':
       return `(signedIn() && ${field(ctx.request, c.field, 'null')} == request.auth.uid)`;
+    case 'emailIsCaller':
+      return `(signedIn() && request.auth.token.get('email', null) is string && ${field(ctx.request, c.field, 'null')} == request.auth.token.email)`;
     case 'addsEntryOfShared': {
       const after = field(ctx.request, c.field, 'null');
       const before = field(ctx.resource, c.field, '[]');
       const entry = `${after}.removeAll(${before})[0]`;
       const shared = `getAfter(${field(entry, c.docField, 'null')}).data`;
-      const list = field(shared, c.listField, '[]');
+      const members = field(shared, c.listField, '[]');
       const owner = `/databases/$(database)/documents/users/$(${c.param})`;
       return join(
         [
@@ -199,10 +203,11 @@ function expression(c: Condition, ctx: Context): string {
           `${after}.size() == ${before}.size() + 1`,
           `${after}.removeAll(${before}).size() == 1`,
           `${entry} is map`,
+          `${entry}.keys().hasOnly(${list([c.personField, c.docField])})`,
           `${field(entry, c.personField, 'null')} == callerRef()`,
           `${field(entry, c.docField, 'null')} is path`,
-          `callerRef() in ${list}`,
-          `${owner} in ${list}`,
+          `callerRef() in ${members}`,
+          `${owner} in ${members}`,
         ],
         '&&',
         'true',
@@ -267,6 +272,9 @@ const FUNCTIONS = `    function signedIn() {
     function fullAccount() {
       return signedIn() && request.auth.token.firebase.sign_in_provider != 'anonymous';
     }
+    function anonymous() {
+      return signedIn() && request.auth.token.firebase.sign_in_provider == 'anonymous';
+    }
     function callerRef() {
       return /databases/$(database)/documents/users/$(request.auth.uid);
     }
@@ -330,6 +338,8 @@ function storageExpression(c: Condition): string {
       return 'request.auth != null';
     case 'fullAccount':
       return "(request.auth != null && request.auth.token.firebase.sign_in_provider != 'anonymous')";
+    case 'anonymous':
+      return "(request.auth != null && request.auth.token.firebase.sign_in_provider == 'anonymous')";
     case 'callerIs':
       return `(request.auth != null && request.auth.uid == ${c.param})`;
     case 'and':

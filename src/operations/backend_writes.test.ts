@@ -41,7 +41,7 @@ beforeEach(async () => {
   backend = db.asBackend();
   functions = createLocalFunctions({
     database: backend,
-    caller: async () => (caller === null ? null : { uid: caller }),
+    caller: async () => (caller === null ? null : { uid: caller, email: `${caller}@example.qa` }),
     handlers: marketFunctionHandlers(backend),
   });
   const seed: Record<string, DocumentData> = {
@@ -143,6 +143,18 @@ describe('sending the basket', () => {
     caller = 'buyer';
     await expect(call('sendOrder', { sendId: 'a/b', pushText: 'x' })).rejects.toMatchObject({
       code: 'invalid-argument',
+    });
+  });
+});
+
+describe('the buyer an order names', () => {
+  it('is written with the e-mail of its identity, not the address its users document holds', async () => {
+    await backend.updateDoc(doc('users/buyer'), { email: 'trader@example.qa' });
+    await call('addToBasket', { listingPath: 'MedicalProduct/brakes', count: 1 });
+    await call('sendOrder', { sendId: 'mail', pushText: 'New order' });
+    expect((await stored('Requests/mail-trader')).R_RequesterData).toMatchObject({
+      User_Ref: doc('users/buyer'),
+      User_Mail: 'buyer@example.qa',
     });
   });
 });

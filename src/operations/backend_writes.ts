@@ -38,7 +38,7 @@ import {
   type CarAdContent,
   type CarAdRefusal,
 } from './car_ads';
-import { callerRef, reference, text } from './function_inputs';
+import { callerEmail, callerRef, reference, text } from './function_inputs';
 import { sendOrder, type NotOrdered, type NotOrderedReason } from './orders';
 
 const SETTINGS_PATH = 'money/finals';
@@ -263,7 +263,7 @@ export function backendWriteHandlers(database: Database): Record<string, Callabl
           displayName: buyer.displayName,
           photoUrl: buyer.photoUrl,
           phoneNumber: buyer.phoneNumber,
-          email: buyer.email,
+          email: callerEmail(context),
         },
         sendId,
         settingsRef,

@@ -18,6 +18,14 @@ export function signedInCaller({ caller }: CallContext): CallerIdentity {
   return caller;
 }
 
+/**
+ * The caller's e-mail address as the identity service holds it ("" for none): what an order or a
+ * review copies, never the users document's key, which the account writes itself.
+ */
+export function callerEmail(context: CallContext): string {
+  return signedInCaller(context).email ?? '';
+}
+
 function refuse(key: string, what: string): never {
   throw new FunctionsError('invalid-argument', `"${key}" ${what}.`);
 }

@@ -40,6 +40,7 @@ import {
   type ReviewDeletionKind,
 } from './reviews';
 import {
+  callerEmail,
   callerRef,
   documentIn,
   flag,
@@ -244,7 +245,7 @@ export function marketFunctionHandlers(
             displayName: field('display_name'),
             photoUrl: field('photo_url'),
             phoneNumber: field('phone_number'),
-            email: field('email'),
+            email: callerEmail(context),
           },
           rating,
         }),

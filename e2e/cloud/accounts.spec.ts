@@ -9,7 +9,8 @@ import {
 } from './cloud_support';
 
 // Accounts on the cloud build: a sign-up under the real rules, its bonuses paid by the Cloud
-// Functions, and a sign-in of the new account on another device.
+// Functions, and a sign-in of the new account on another device; the guest entry, which the
+// rules take only from an anonymous identity.
 
 skipWithoutEmulators();
 
@@ -72,4 +73,23 @@ test('a visitor signs up with a demo user’s code, gets both bonuses once and s
   await other.getByLabel('Please enter your password').fill('secret-1');
   await other.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(other).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
+});
+
+test('a visitor enters as a guest: its anonymous account is stored an activated guest under the real rules', async ({
+  page,
+  cloud,
+}) => {
+  const before = new Set(Object.keys(await cloud.docs('users')));
+  await page.goto('/a1ZVHome');
+  await page.getByRole('button', { name: 'Continue as guest' }).click({ timeout: ROUTING_TIMEOUT });
+  await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
+  const made = Object.entries(await cloud.docs('users')).filter(([path]) => !before.has(path));
+  expect(made.map(([, user]) => user)).toEqual([
+    expect.objectContaining({
+      User_IsGuest: true,
+      User_Type: 'ZVUser',
+      isActivated: true,
+      User_IsApproved: true,
+    }),
+  ]);
 });

@@ -127,8 +127,8 @@ export type Condition =
    * Update: the list field after the write is the stored list and one more entry, a map of
    * exactly two keys: `personField`, the caller's reference, and `docField`, naming a document
    * that, after the write, lists the caller and the account of the path parameter `param` in
-   * `listField`. The entry equals every other entry of the caller for that document, so the
-   * list takes one per document.
+   * `listField`. Holding nothing else, a second entry of the caller for that document would
+   * equal the first: the list takes one per document.
    */
   | {
       readonly kind: 'addsEntryOfShared';

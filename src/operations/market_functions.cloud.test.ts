@@ -283,29 +283,42 @@ describe('subscription packages', () => {
 });
 
 describe('rating a seller', () => {
-  beforeEach(async () => {
-    await db.setDoc(doc('users/seller'), { User_Type: 'ZVTrader', Trader_TotalRateCount: 1 });
-    await db.setDoc(doc('Requests/order'), {
+  const order = (fate: string) =>
+    db.setDoc(doc('Requests/order'), {
       R_RequesterData: { User_Ref: doc('users/invitee') },
       R_ProviderRef: doc('users/seller'),
-      R_Fate: 'FINISHED_Demand',
+      R_Fate: fate,
     });
+
+  beforeEach(async () => {
+    await db.setDoc(doc('users/seller'), {
+      ...registered,
+      User_Type: 'ZVTrader',
+      Trader_TotalRateCount: 1,
+    });
+    await order('FINISHED_Demand');
     await db.updateDoc(doc('users/invitee'), { display_name: 'Mona', email: 'mona@x.qa' });
   });
 
-  it('writes the review with the buyer as stored, the mean of its stars, once', async () => {
-    const rating = { Timing_Rating: 1, Quility_Rating: 1, Style_Rating: 1, Rating_FinalValue: 5 };
-    const data = { orderPath: 'Requests/order', rating };
-    const both = await Promise.all([call('rateSeller', data), call('rateSeller', data)]);
-    expect(both.map((a) => a.outcome).sort()).toEqual(['already-rated', 'rated']);
-    expect(await stored('users/seller')).toMatchObject({
-      Trader_TotalRateCount: 2,
-      Trader_TotalRateValue: 1,
-    });
-    const reviewer = (await stored('users/seller/TraderReviews/order')).TR_CreatorUserData;
-    expect(reviewer).toMatchObject({ User_Ref: doc('users/invitee'), User_Name: 'Mona' });
-    expect(reviewer).not.toHaveProperty('User_Mail');
-  });
+  it.each(['FINISHED_Demand', 'CANCELED_Demand'])(
+    'writes the review of an order %s with the buyer as stored and the mean of its stars, once, retried or twice at once',
+    async (fate) => {
+      await order(fate);
+      const rating = { Timing_Rating: 1, Quility_Rating: 1, Style_Rating: 1, Rating_FinalValue: 5 };
+      const data = { orderPath: 'Requests/order', rating };
+      const both = await Promise.all([call('rateSeller', data), call('rateSeller', data)]);
+      expect(both.map((a) => a.outcome).sort()).toEqual(['already-rated', 'rated']);
+      expect(await call('rateSeller', data)).toEqual({ outcome: 'already-rated' });
+      expect(await stored('users/seller')).toMatchObject({
+        Trader_TotalRateCount: 2,
+        Trader_TotalRateValue: 1,
+      });
+      expect(await stored('Requests/order')).toMatchObject({ R_Fate: fate, R_IsRated: true });
+      const reviewer = (await stored('users/seller/TraderReviews/order')).TR_CreatorUserData;
+      expect(reviewer).toMatchObject({ User_Ref: doc('users/invitee'), User_Name: 'Mona' });
+      expect(reviewer).not.toHaveProperty('User_Mail');
+    },
+  );
 
   it.each([
     ['six stars', { Timing_Rating: 6 }],
@@ -321,13 +334,25 @@ describe('rating a seller', () => {
   });
 
   it.each([
-    ['an order the caller finished itself before its seller’s steps', 'UNDER_RECEIPT_Demand'],
-    ['a cancelled order', 'CANCELED_Demand'],
-  ])('refuses a review of %s', async (_what, fate) => {
-    await db.updateDoc(doc('Requests/order'), { R_Fate: fate });
+    [
+      'an order the caller finished itself before its seller’s steps',
+      'UNDER_RECEIPT_Demand',
+      'invitee',
+    ],
+    ['a new order', 'NEW_Demand', 'invitee'],
+    ['an order whose cancellation is asked, not confirmed', 'UNDER_CANCELED_Demand', 'invitee'],
+    ['its seller, of a completed order', 'FINISHED_Demand', 'seller'],
+    ['its seller, of a cancelled order', 'CANCELED_Demand', 'seller'],
+    ['another account, of a cancelled order', 'CANCELED_Demand', 'other'],
+  ])('refuses a review by %s and writes nothing', async (_what, fate, uid) => {
+    await order(fate);
+    as(uid);
     expect(
       await call('rateSeller', { orderPath: 'Requests/order', rating: { Timing_Rating: 5 } }),
     ).toEqual({ outcome: 'not-allowed' });
+    expect((await stored('users/seller')).Trader_TotalRateCount).toBe(1);
+    expect((await stored('Requests/order')).R_IsRated).toBeUndefined();
+    expect((await db.getDocs(collection('users/seller/TraderReviews'))).size).toBe(0);
   });
 });
 

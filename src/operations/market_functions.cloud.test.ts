@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   collection,
+  deleteField,
   doc,
   type Database,
   type DocumentData,
@@ -114,15 +115,63 @@ describe('the sign-up gift', () => {
       'settings that give no gift',
       () => db.updateDoc(doc('money/finals'), { Allow_Signup_Gift: false }),
     ],
-    [
-      'settings whose gift is no number',
-      () => db.updateDoc(doc('money/finals'), { Signup_GiftPoints: -20 }),
-    ],
+    ...[-20, 2.5, Number.NaN, 'twenty'].map((amount): [string, () => Promise<unknown>] => [
+      `settings whose gift is ${String(amount)}`,
+      () => db.updateDoc(doc('money/finals'), { Signup_GiftPoints: amount }),
+    ]),
   ])('pays nothing to %s', async (_what, arrange) => {
     await arrange();
     expect(await call('grantSignupGift', { title: 'gift' })).toEqual({ paid: false });
     expect((await stored('users/invitee')).User_OwnBalance).toBe(0);
     expect(await ledger('invitee')).toEqual([]);
+  });
+});
+
+describe('a bonus of 0', () => {
+  const event = (type: string) => ({
+    MoneyEvent_Type: type,
+    MoneyEvent_Value: 0,
+    MoneyEvent_isMoneyBack: false,
+  });
+
+  it.each<[string, DocumentData]>([
+    ['no amount set', { Signup_GiftPoints: deleteField(), InviteCode_Points: deleteField() }],
+    ['an amount of 0', { Signup_GiftPoints: 0, InviteCode_Points: 0 }],
+  ])('is paid, recorded and answered as paid, once, with %s', async (_what, settings) => {
+    await db.updateDoc(doc('money/finals'), settings);
+    expect(await call('grantSignupGift', { title: 'gift' })).toEqual({ paid: true });
+    const invitation = { inviterPath: 'users/inviter', title: 'bonus' };
+    expect(await call('redeemInvitation', invitation)).toEqual({ paid: true });
+    expect(await call('grantSignupGift', { title: 'gift' })).toEqual({ paid: false });
+    expect(await call('redeemInvitation', invitation)).toEqual({ paid: false });
+
+    const invitee = await stored('users/invitee');
+    expect(invitee).toMatchObject({ User_OwnBalance: 0, IsRedeemCode_Done: true });
+    expect(invitee.User_MoneyEvents_List).toEqual([
+      expect.objectContaining(event('Register_Bounes')),
+      expect.objectContaining(event('SignWithCode_Bounes')),
+    ]);
+    const entries = (await ledger('invitee')).map((e) => [e.UME_Type, e.UME_Value, e.UME_isAdd]);
+    expect(entries.sort()).toEqual([
+      ['Register_Bounes', 0, true],
+      ['SignWithCode_Bounes', 0, true],
+    ]);
+    const inviter = await stored('users/inviter');
+    expect(inviter.User_OwnBalance).toBe(5);
+    expect(inviter.User_MoneyEvents_List).toEqual([
+      expect.objectContaining(event('UsingMyCode_Bounes')),
+    ]);
+    expect(await ledger('inviter')).toEqual([
+      expect.objectContaining({ UME_Type: 'UsingMyCode_Bounes', UME_Value: 0 }),
+    ]);
+  });
+
+  it('pays no invitation of a negative amount', async () => {
+    await db.updateDoc(doc('money/finals'), { InviteCode_Points: -10 });
+    const invitation = { inviterPath: 'users/inviter', title: 'bonus' };
+    expect(await call('redeemInvitation', invitation)).toEqual({ paid: false });
+    expect((await stored('users/invitee')).IsRedeemCode_Done).toBe(false);
+    expect(await ledger('inviter')).toEqual([]);
   });
 });
 

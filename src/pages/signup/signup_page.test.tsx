@@ -3,6 +3,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentUserUid, loggedIn } from '../../auth/auth_util';
+import { deleteField, doc } from '../../platform/database';
 import { VXLocalizations, memoryLocalePreferences } from '../../vantro/internationalization';
 import { AppStateNotifier } from '../../vantro/nav/app_state_notifier';
 import { createRouter, useVXNavigator, VXRouterProvider } from '../../vantro/nav/nav';
@@ -101,6 +102,22 @@ describe('A1ZVSignupWidget', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     expect(await screen.findByText('intro at /introPage')).toBeInTheDocument();
     expect((await f.data(`users/${currentUserUid}`))?.User_OwnBalance).toBe(20);
+  });
+
+  it('shows the gift of a settings document that sets no amount, and records it as 0.0', async () => {
+    await f.auth.database.updateDoc(doc('money/finals'), { Signup_GiftPoints: deleteField() });
+    open('/a1ZVSignup?userType=ZVUser');
+    await screen.findByRole('heading', { name: 'Create a new account' });
+    await fillCommonForm();
+    await userEvent.click(screen.getByRole('button', { name: 'Signup' }));
+    const dialog = await screen.findByRole('alertdialog', {}, { timeout: 3000 });
+    expect(within(dialog).getByRole('heading', { name: 'Registration Bonus' })).toBeVisible();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(await screen.findByText('intro at /introPage')).toBeInTheDocument();
+    expect((await f.data(`users/${currentUserUid}`))?.User_OwnBalance).toBe(0);
+    expect(await f.ledger(currentUserUid)).toEqual([
+      expect.objectContaining({ UME_Type: 'Register_Bounes', UME_Value: 0, UME_isAdd: true }),
+    ]);
   });
 
   it('switches to the Google button and back, keeping the typed e-mail', async () => {

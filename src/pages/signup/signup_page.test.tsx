@@ -66,10 +66,10 @@ async function choose(chooser: string, option: string) {
   await userEvent.click(await screen.findByRole('option', { name: option }));
 }
 
-async function fillCommonForm() {
+async function fillCommonForm(phone = '55501234') {
   await userEvent.type(field('the name'), 'Mona Saad');
   await userEvent.type(field('e-mail'), 'mona@example.qa');
-  await userEvent.type(field('The phone'), '55501234');
+  await userEvent.type(field('The phone'), phone);
   await choose('Country', 'Qatar');
   await choose('City', 'Doha');
   await userEvent.type(password('Password'), 'secret-1');
@@ -118,6 +118,22 @@ describe('A1ZVSignupWidget', () => {
     expect(await f.ledger(currentUserUid)).toEqual([
       expect.objectContaining({ UME_Type: 'Register_Bounes', UME_Value: 0, UME_isAdd: true }),
     ]);
+  });
+
+  it.each([
+    ['55501234', '+97455501234'],
+    ['5550 1234', '+97455501234'],
+    ['+974 5550 1234', '+97455501234'],
+    ['00974 5550 1234', '+97455501234'],
+    ['٥٥٥٠ ١٢٣٤', '+97455501234'],
+    ['+44 20 7946 0958', '+442079460958'],
+  ])('takes the phone typed as %j and stores it as %j', async (typed, expected) => {
+    open('/a1ZVSignup?userType=ZVUser');
+    await screen.findByRole('heading', { name: 'Create a new account' });
+    await fillCommonForm(typed);
+    await userEvent.click(screen.getByRole('button', { name: 'Signup' }));
+    await screen.findByRole('alertdialog', {}, { timeout: 3000 });
+    expect((await f.data(`users/${currentUserUid}`))?.phone_number).toBe(expected);
   });
 
   it('switches to the Google button and back, keeping the typed e-mail', async () => {

@@ -60,6 +60,10 @@ export default defineConfig(({ command, mode }) => {
       }),
     ],
     server: { host: '127.0.0.1', watch: { ignored: ['**/dist-e2e-*/**'] } },
+    // The cloud build keeps a cache of its own (its pre-bundled dependencies, and Vite's record
+    // of the servers running), so `npm start` and `npm run start:emulators` run side by side in
+    // one clone, each on its port, instead of the second refusing to start.
+    ...(env.VITE_BACKEND === 'firebase' ? { cacheDir: 'node_modules/.vite-firebase' } : {}),
     // Module workers (the demo data's loader), bundled as modules like the app.
     worker: { format: 'es' as const },
     preview: { host: '127.0.0.1' },

@@ -137,7 +137,13 @@ for (const [language, t] of Object.entries(TEXTS)) {
       await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
 
       const [, user] = await userByEmail(page, email);
-      expect(user).toMatchObject({ phone_number: '55507777', User_Type: 'ZVTrader' });
+      expect(user).toMatchObject({
+        // A number of Qatar typed as 8 digits, or after +974 in Arabic-Indic digits, is
+        // stored with its code.
+        phone_number: '+97455507777',
+        Doctor_PhoneNum: '+97455507777',
+        User_Type: 'ZVTrader',
+      });
       const logo = String(user.photo_url);
       const licence = String(user.Doctor_LicensePhoto);
       expect(logo).toMatch(/^local-file:/);

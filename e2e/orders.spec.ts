@@ -3,8 +3,8 @@ import { storedDocs, type Doc } from './support/stored_docs';
 
 // Orders and reviews on the embedded backend with the demo data: the basket sent as one order
 // per seller, the order's steps between the trader and the demo user, the rating, a cancellation
-// asked by the buyer with a report, and an administrator's deletion and a trader's report of a
-// review. The accounts take turns in one browser; the platform page signs them in and out.
+// asked by the buyer with a report and the rating of the cancelled order, and an administrator's
+// deletion and a trader's report of a review. The accounts take turns in one browser; the platform page signs them in and out.
 
 const ACCOUNTS = {
   user: { email: 'user@demo.zarvo.qa', password: 'demo-user-2026' },
@@ -250,7 +250,7 @@ test.describe('a cancellation in Arabic', () => {
   const t = texts.ar;
   test.use({ locale: t.locale, viewport: { width: 412, height: 915 }, actionTimeout: 15_000 });
 
-  test('the buyer messages the seller, reports the order and asks to cancel; the seller confirms', async ({
+  test('the buyer messages the seller, reports the order and asks to cancel; the seller confirms, and the buyer rates the seller once', async ({
     page,
   }) => {
     test.setTimeout(150_000);
@@ -292,9 +292,35 @@ test.describe('a cancellation in Arabic', () => {
     const cancelled = await openOrder(page, t, t.chipCancelled, /420/);
     await expect(cancelled.getByTestId('order-state')).toHaveText('ملغي');
     await expect(cancelled.getByTestId('cancel-reason')).toHaveText('وجدت بطارية أقرب');
-    await expect(cancelled.getByRole('button', { name: t.rate })).toBeVisible();
     const toBuyer = (await pushes(page)).filter((p) => p.user_refs === `users/${UID.user}`);
     expect(toBuyer.map((p) => p.notification_text)).toContain('تم إلغاء طلب الشراء');
+
+    // The buyer rates the seller of the cancelled order, once.
+    const before = (await storedDocs(page, `users/${UID.trader}`))[`users/${UID.trader}`]!;
+    await cancelled.getByRole('button', { name: t.rate }).click();
+    await page.getByRole('button', { name: t.save, exact: true }).last().click();
+    const thanks = page.getByRole('alertdialog');
+    await expect(thanks).toContainText(t.rated);
+    await thanks.getByRole('button', { name: t.ok }).click();
+    await expect(cancelled.getByRole('button', { name: t.rate })).toHaveCount(0);
+    const [orderPath, order] = (await orders(page)).find(([, o]) => o.R_CostOfService === 420)!;
+    expect(order).toMatchObject({ R_Fate: 'CANCELED_Demand', R_IsRated: true });
+    const reviews = await storedDocs(page, `users/${UID.trader}/TraderReviews/`);
+    expect(reviews[`users/${UID.trader}/TraderReviews/${orderPath.split('/')[1]}`]).toMatchObject({
+      TR_FinalRatingValue: 5,
+      TR_RequestRef: { __ref: orderPath },
+    });
+    const trader = (await storedDocs(page, `users/${UID.trader}`))[`users/${UID.trader}`]!;
+    expect(trader.Trader_TotalRateCount).toBe((before.Trader_TotalRateCount as number) + 1);
+
+    // Opened again, it offers no second rating.
+    await openOrder(page, t, t.chipCancelled, /420/);
+    await expect(page.getByTestId('purchase-order-sheet').getByTestId('order-state')).toHaveText(
+      'ملغي',
+    );
+    await expect(
+      page.getByTestId('purchase-order-sheet').getByRole('button', { name: t.rate }),
+    ).toHaveCount(0);
   });
 });
 

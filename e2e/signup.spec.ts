@@ -207,3 +207,110 @@ test.describe('a garage with its place on the map, in English', () => {
     expect(lng).toBeCloseTo(expected.longitude, 5);
   });
 });
+
+const NEWCOMER = {
+  ar: {
+    locale: 'ar-QA',
+    name: 'الاسم',
+    email: 'البريد الإلكتروني',
+    phone: 'الهاتف',
+    country: 'الدولة',
+    qatar: 'قطر',
+    city: 'المدينة',
+    doha: 'الدوحة',
+    password: 'كلمة المرور',
+    confirm: 'تأكيد كلمة المرور',
+    signup: 'تسجيل',
+    heading: 'إنشاء حساب جديد',
+    gift: 'مكافأة التسجيل',
+    ok: 'عُلم',
+    balance: 'رصيدي',
+    currency: 'ر.ق',
+    profile: 'الملف الشخصي',
+    profileName: 'الاسم',
+    newPhone: '٥٥٥٠ ٩٨٧٦',
+    save: 'حفظ البيانات',
+    saved: 'تم بحمد الله حفظ البيانات بنجاح',
+  },
+  en: {
+    locale: 'en-US',
+    name: 'the name',
+    email: 'e-mail',
+    phone: 'The phone',
+    country: 'Country',
+    qatar: 'Qatar',
+    city: 'City',
+    doha: 'Doha',
+    password: 'Password',
+    confirm: 'Confirm password',
+    signup: 'Signup',
+    heading: 'Create a new account',
+    gift: 'Registration Bonus',
+    ok: 'OK',
+    balance: 'My balance',
+    currency: 'QAR',
+    profile: 'Profile',
+    profileName: 'Name',
+    newPhone: '5550 9876',
+    save: 'Save data',
+    saved: 'Saved Successfully',
+  },
+} as const;
+
+for (const [language, t] of Object.entries(NEWCOMER)) {
+  test.describe(`a newcomer in ${language}`, () => {
+    test.use({ locale: t.locale, viewport: { width: 390, height: 844 } });
+
+    test('gets the sign-up gift of no amount as its dialog and a 0.0 entry, then saves its profile with an 8-digit phone', async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      const email = `newcomer.${language}.${Date.now()}@example.qa`;
+      // The gift is switched on, and no amount is set.
+      await page.goto('/a1ZVSignup?userType=ZVUser');
+      await expect(page.getByRole('heading', { name: t.heading })).toBeVisible();
+      await patchStoredDoc(page, 'money/finals', { Allow_Signup_Gift: true }, [
+        'Signup_GiftPoints',
+      ]);
+      await page.reload();
+      await expect(page.getByRole('heading', { name: t.heading })).toBeVisible();
+
+      await page.getByRole('textbox', { name: t.name }).fill('Mona Saad');
+      await page.getByRole('textbox', { name: t.email }).fill(email);
+      await page.getByRole('textbox', { name: t.phone }).fill('55501234');
+      await choose(page, t.country, t.qatar);
+      await choose(page, t.city, t.doha);
+      await page.getByLabel(t.password, { exact: true }).fill('secret-1');
+      await page.getByLabel(t.confirm).fill('secret-1');
+      await page.getByRole('button', { name: t.signup, exact: true }).click();
+
+      const gift = page.getByRole('alertdialog');
+      await expect(gift.getByRole('heading', { name: t.gift })).toBeVisible();
+      await gift.getByRole('button', { name: t.ok }).click();
+      await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: 20_000 });
+
+      await page.getByRole('tab', { name: t.balance }).click();
+      await expect(page.getByTestId('balance-amount')).toHaveText('0.0');
+      const entry = page.getByTestId('money-events').getByRole('listitem');
+      await expect(entry).toHaveCount(1);
+      await expect(entry).toContainText(t.gift);
+      await expect(entry).toContainText(`0.0 ${t.currency}`);
+
+      // The Profile tab saves a change of name and a phone typed as 8 digits.
+      const [path, user] = await userByEmail(page, email);
+      expect(user.phone_number).toBe('+97455501234');
+      await page.getByRole('tab', { name: t.profile }).click();
+      const profile = page.getByTestId('profile-tab');
+      await expect(profile.getByRole('combobox', { name: t.city })).not.toHaveValue('', {
+        timeout: 10_000,
+      });
+      await expect(profile.getByRole('textbox', { name: t.phone })).toHaveValue('+97455501234');
+      await profile.getByRole('textbox', { name: t.profileName }).fill('Mona S.');
+      await profile.getByRole('textbox', { name: t.phone }).fill(t.newPhone);
+      await profile.getByRole('button', { name: t.save }).click();
+      await expect(page.getByText(t.saved)).toBeVisible();
+      const saved = (await storedDocs(page, path))[path]!;
+      expect(saved).toMatchObject({ display_name: 'Mona S.', phone_number: '+97455509876' });
+    });
+  });
+}

@@ -10,8 +10,9 @@ import {
 } from './cloud_support';
 
 // The market on the cloud build, under the generated rules, with the Cloud Functions taking the
-// fees: a part published for its fee, a parts request answered and accepted, an order's steps
-// and a chat. Each account has a browser of its own, so the others' writes arrive live.
+// fees: a part published for its fee, a parts request answered and accepted, an order's steps,
+// a cancelled order's rating and a chat. Each account has a browser of its own, so the others'
+// writes arrive live.
 
 skipWithoutEmulators();
 
@@ -241,6 +242,49 @@ test('an order goes from the basket through the trader’s steps to the rated re
   expect(await cloud.stored(`users/${TRADER.uid}/TraderReviews/${orderId}`)).toMatchObject({
     TR_FinalRatingValue: 5,
   });
+});
+
+test('an order cancelled at the buyer’s request and the trader’s confirmation is rated by the buyer once', async ({
+  page,
+  browser,
+  cloud,
+}) => {
+  const [orderPath] = Object.entries(await cloud.docs('Requests')).find(
+    ([, o]) => o.R_Type === 'DT_Purchases' && o.R_CostOfService === 420,
+  )!;
+  const before = await cloud.stored(`users/${TRADER.uid}`);
+  await signIn(page, 'user');
+  const sheet = await openOrder(page, 'Confirmed', /420/);
+  await sheet.getByRole('button', { name: 'Request cancellation', exact: true }).click();
+  await sheet.getByRole('textbox', { name: 'Reason for cancellation' }).fill('Found one nearer');
+  await step(page, 'Send cancellation request', /Cancellation request sent/);
+
+  const trader = await pageOf(browser, 'trader');
+  await openOrder(trader, 'Cancelled', /420/);
+  await step(trader, 'Confirm cancellation', 'Order cancelled');
+
+  const cancelled = await openOrder(page, 'Cancelled', /420/);
+  await expect(cancelled.getByTestId('order-state')).toHaveText('Cancelled');
+  await cancelled.getByRole('button', { name: 'Rate the seller' }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).last().click();
+  await expect(page.getByRole('alertdialog')).toContainText(
+    'Thank you, your rating has been saved',
+    { timeout: ROUTING_TIMEOUT },
+  );
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expect(cancelled.getByRole('button', { name: 'Rate the seller' })).toHaveCount(0);
+
+  expect(await cloud.stored(orderPath)).toMatchObject({
+    R_Fate: 'CANCELED_Demand',
+    R_IsRated: true,
+  });
+  const orderId = orderPath.split('/')[1];
+  expect(await cloud.stored(`users/${TRADER.uid}/TraderReviews/${orderId}`)).toMatchObject({
+    TR_FinalRatingValue: 5,
+  });
+  expect((await cloud.stored(`users/${TRADER.uid}`))?.Trader_TotalRateCount).toBe(
+    ((before?.Trader_TotalRateCount as number | undefined) ?? 0) + 1,
+  );
 });
 
 async function openChat(page: Page) {

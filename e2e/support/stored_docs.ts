@@ -44,13 +44,18 @@ export async function userByEmail(page: Page, email: string): Promise<[string, D
 
 /**
  * Changes fields of a stored document straight in the browser's store, for a state no screen can
- * make (a subscription that ended). The page must be reloaded afterwards: the running app keeps
- * its own copy until it opens the store again. Values are in the store's encoding
- * (`{ __ts: iso }` for a time).
+ * make (a subscription that ended), and takes out the fields named in `remove`. The page must be
+ * reloaded afterwards: the running app keeps its own copy until it opens the store again. Values
+ * are in the store's encoding (`{ __ts: iso }` for a time).
  */
-export async function patchStoredDoc(page: Page, path: string, fields: Doc): Promise<void> {
+export async function patchStoredDoc(
+  page: Page,
+  path: string,
+  fields: Doc,
+  remove: readonly string[] = [],
+): Promise<void> {
   await page.evaluate(
-    async ([key, patch]) => {
+    async ([key, patch, removed]) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open('zarvo-db:zarvo-database');
         request.onsuccess = () => resolve(request.result);
@@ -62,13 +67,15 @@ export async function patchStoredDoc(page: Page, path: string, fields: Doc): Pro
         read.onerror = () => reject(read.error);
         read.onsuccess = () => {
           const record = read.result as { data: Record<string, unknown>; seq: number };
-          const write = store.put({ ...record, data: { ...record.data, ...patch } }, key);
+          const data = { ...record.data, ...patch };
+          for (const field of removed) delete data[field];
+          const write = store.put({ ...record, data }, key);
           write.onerror = () => reject(write.error);
           write.onsuccess = () => resolve();
         };
       });
       db.close();
     },
-    [path, fields] as const,
+    [path, fields, remove] as const,
   );
 }

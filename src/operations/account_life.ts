@@ -34,7 +34,7 @@ import {
   type Transaction,
 } from '../platform/database';
 import type { CallerIdentity } from '../platform/functions';
-import { readPhoneNumber } from '../vantro/custom_functions';
+import { storedPhoneNumber } from '../vantro/custom_functions';
 import { DateTime } from '../vantro/date_time';
 import { dateTimeFromSecondsSinceEpoch, secondsSinceEpoch } from '../vantro/epoch_seconds';
 import { LatLng } from '../vantro/lat_lng';
@@ -291,11 +291,6 @@ export function signupCounters(type: UserType): DocumentData {
     Zarvo_TradersNum: increment(trader ? 1 : 0),
     Zarvo_CaragsNum: increment(garage ? 1 : 0),
   };
-}
-
-/** A checked phone number as stored: Western digits, an optional leading "+"; "" for none. */
-function storedPhoneNumber(text: string): string {
-  return readPhoneNumber(text, 1) ?? text.trim();
 }
 
 /** A membership number: now in milliseconds and a random number from 10000 to 99999. */

@@ -395,7 +395,8 @@ describe('saving the profile', () => {
     const data = await stored();
     expect(data).toMatchObject({
       display_name: 'Salwa Road Parts',
-      phone_number: '55512345',
+      // A number of Qatar typed without its code is stored with it, as the sign-up stores it.
+      phone_number: '+97455512345',
       User_IsApproved: true,
       User_Country_ML: { Ar: 'قطر', En: 'Qatar', Fr: 'Qatar (fr)' },
       User_City_Ref: doha.reference,
@@ -425,7 +426,7 @@ describe('saving the profile', () => {
       User_IsApproved: false,
       User_IsLastUpdate_Refuesed: false,
       Doctor_isPhoneNumWhatsApp: true,
-      Doctor_PhoneNum: '55500000',
+      Doctor_PhoneNum: '+97455500000',
       // A trader's garage box was not on the form: kept as stored.
       User_IsOffer_CarInspection: true,
       User_TraderHaragBrands_RefsList: [doc('Brands/toyota')],

@@ -44,6 +44,7 @@ import {
 } from '../platform/database';
 import { DateTime } from '../vantro/date_time';
 import type { LatLng } from '../vantro/lat_lng';
+import { storedPhoneNumber } from '../vantro/custom_functions';
 import { sameCar } from './car_ads';
 import { offeredPackage, renewedSince } from './wallet';
 import { MoneyRecord } from '../backend/schema/money_record';
@@ -435,7 +436,7 @@ function accountUpdate(account: ProfileAccountData, now: DateTime): DocumentData
   return createUsersRecordData({
     userLastEditDate: now,
     displayName: account.displayName,
-    phoneNumber: account.phoneNumber,
+    phoneNumber: storedPhoneNumber(account.phoneNumber),
     photoUrl: account.photoUrl,
     userLocationData: updateLocationDataStruct(
       new LocationDataStruct({
@@ -462,7 +463,7 @@ function providerUpdate(p: ProviderProfileData): DocumentData {
   const data = createUsersRecordData({
     userIsUnderReview: true,
     userIsApproved: false,
-    doctorPhoneNum: p.contactPhone,
+    doctorPhoneNum: storedPhoneNumber(p.contactPhone),
     userIsCompleteGInfo: true,
     doctorAbout: p.about,
     doctorIsPhoneNumWhatsApp: p.whatsApp,

@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   collection,
+  deleteField,
   doc,
   type Database,
   type DocumentData,
@@ -114,15 +115,63 @@ describe('the sign-up gift', () => {
       'settings that give no gift',
       () => db.updateDoc(doc('money/finals'), { Allow_Signup_Gift: false }),
     ],
-    [
-      'settings whose gift is no number',
-      () => db.updateDoc(doc('money/finals'), { Signup_GiftPoints: -20 }),
-    ],
+    ...[-20, 2.5, Number.NaN, 'twenty'].map((amount): [string, () => Promise<unknown>] => [
+      `settings whose gift is ${String(amount)}`,
+      () => db.updateDoc(doc('money/finals'), { Signup_GiftPoints: amount }),
+    ]),
   ])('pays nothing to %s', async (_what, arrange) => {
     await arrange();
     expect(await call('grantSignupGift', { title: 'gift' })).toEqual({ paid: false });
     expect((await stored('users/invitee')).User_OwnBalance).toBe(0);
     expect(await ledger('invitee')).toEqual([]);
+  });
+});
+
+describe('a bonus of 0', () => {
+  const event = (type: string) => ({
+    MoneyEvent_Type: type,
+    MoneyEvent_Value: 0,
+    MoneyEvent_isMoneyBack: false,
+  });
+
+  it.each<[string, DocumentData]>([
+    ['no amount set', { Signup_GiftPoints: deleteField(), InviteCode_Points: deleteField() }],
+    ['an amount of 0', { Signup_GiftPoints: 0, InviteCode_Points: 0 }],
+  ])('is paid, recorded and answered as paid, once, with %s', async (_what, settings) => {
+    await db.updateDoc(doc('money/finals'), settings);
+    expect(await call('grantSignupGift', { title: 'gift' })).toEqual({ paid: true });
+    const invitation = { inviterPath: 'users/inviter', title: 'bonus' };
+    expect(await call('redeemInvitation', invitation)).toEqual({ paid: true });
+    expect(await call('grantSignupGift', { title: 'gift' })).toEqual({ paid: false });
+    expect(await call('redeemInvitation', invitation)).toEqual({ paid: false });
+
+    const invitee = await stored('users/invitee');
+    expect(invitee).toMatchObject({ User_OwnBalance: 0, IsRedeemCode_Done: true });
+    expect(invitee.User_MoneyEvents_List).toEqual([
+      expect.objectContaining(event('Register_Bounes')),
+      expect.objectContaining(event('SignWithCode_Bounes')),
+    ]);
+    const entries = (await ledger('invitee')).map((e) => [e.UME_Type, e.UME_Value, e.UME_isAdd]);
+    expect(entries.sort()).toEqual([
+      ['Register_Bounes', 0, true],
+      ['SignWithCode_Bounes', 0, true],
+    ]);
+    const inviter = await stored('users/inviter');
+    expect(inviter.User_OwnBalance).toBe(5);
+    expect(inviter.User_MoneyEvents_List).toEqual([
+      expect.objectContaining(event('UsingMyCode_Bounes')),
+    ]);
+    expect(await ledger('inviter')).toEqual([
+      expect.objectContaining({ UME_Type: 'UsingMyCode_Bounes', UME_Value: 0 }),
+    ]);
+  });
+
+  it('pays no invitation of a negative amount', async () => {
+    await db.updateDoc(doc('money/finals'), { InviteCode_Points: -10 });
+    const invitation = { inviterPath: 'users/inviter', title: 'bonus' };
+    expect(await call('redeemInvitation', invitation)).toEqual({ paid: false });
+    expect((await stored('users/invitee')).IsRedeemCode_Done).toBe(false);
+    expect(await ledger('inviter')).toEqual([]);
   });
 });
 
@@ -283,29 +332,42 @@ describe('subscription packages', () => {
 });
 
 describe('rating a seller', () => {
-  beforeEach(async () => {
-    await db.setDoc(doc('users/seller'), { User_Type: 'ZVTrader', Trader_TotalRateCount: 1 });
-    await db.setDoc(doc('Requests/order'), {
+  const order = (fate: string) =>
+    db.setDoc(doc('Requests/order'), {
       R_RequesterData: { User_Ref: doc('users/invitee') },
       R_ProviderRef: doc('users/seller'),
-      R_Fate: 'FINISHED_Demand',
+      R_Fate: fate,
     });
+
+  beforeEach(async () => {
+    await db.setDoc(doc('users/seller'), {
+      ...registered,
+      User_Type: 'ZVTrader',
+      Trader_TotalRateCount: 1,
+    });
+    await order('FINISHED_Demand');
     await db.updateDoc(doc('users/invitee'), { display_name: 'Mona', email: 'mona@x.qa' });
   });
 
-  it('writes the review with the buyer as stored, the mean of its stars, once', async () => {
-    const rating = { Timing_Rating: 1, Quility_Rating: 1, Style_Rating: 1, Rating_FinalValue: 5 };
-    const data = { orderPath: 'Requests/order', rating };
-    const both = await Promise.all([call('rateSeller', data), call('rateSeller', data)]);
-    expect(both.map((a) => a.outcome).sort()).toEqual(['already-rated', 'rated']);
-    expect(await stored('users/seller')).toMatchObject({
-      Trader_TotalRateCount: 2,
-      Trader_TotalRateValue: 1,
-    });
-    const reviewer = (await stored('users/seller/TraderReviews/order')).TR_CreatorUserData;
-    expect(reviewer).toMatchObject({ User_Ref: doc('users/invitee'), User_Name: 'Mona' });
-    expect(reviewer).not.toHaveProperty('User_Mail');
-  });
+  it.each(['FINISHED_Demand', 'CANCELED_Demand'])(
+    'writes the review of an order %s with the buyer as stored and the mean of its stars, once, retried or twice at once',
+    async (fate) => {
+      await order(fate);
+      const rating = { Timing_Rating: 1, Quility_Rating: 1, Style_Rating: 1, Rating_FinalValue: 5 };
+      const data = { orderPath: 'Requests/order', rating };
+      const both = await Promise.all([call('rateSeller', data), call('rateSeller', data)]);
+      expect(both.map((a) => a.outcome).sort()).toEqual(['already-rated', 'rated']);
+      expect(await call('rateSeller', data)).toEqual({ outcome: 'already-rated' });
+      expect(await stored('users/seller')).toMatchObject({
+        Trader_TotalRateCount: 2,
+        Trader_TotalRateValue: 1,
+      });
+      expect(await stored('Requests/order')).toMatchObject({ R_Fate: fate, R_IsRated: true });
+      const reviewer = (await stored('users/seller/TraderReviews/order')).TR_CreatorUserData;
+      expect(reviewer).toMatchObject({ User_Ref: doc('users/invitee'), User_Name: 'Mona' });
+      expect(reviewer).not.toHaveProperty('User_Mail');
+    },
+  );
 
   it.each([
     ['six stars', { Timing_Rating: 6 }],
@@ -321,13 +383,25 @@ describe('rating a seller', () => {
   });
 
   it.each([
-    ['an order the caller finished itself before its seller’s steps', 'UNDER_RECEIPT_Demand'],
-    ['a cancelled order', 'CANCELED_Demand'],
-  ])('refuses a review of %s', async (_what, fate) => {
-    await db.updateDoc(doc('Requests/order'), { R_Fate: fate });
+    [
+      'an order the caller finished itself before its seller’s steps',
+      'UNDER_RECEIPT_Demand',
+      'invitee',
+    ],
+    ['a new order', 'NEW_Demand', 'invitee'],
+    ['an order whose cancellation is asked, not confirmed', 'UNDER_CANCELED_Demand', 'invitee'],
+    ['its seller, of a completed order', 'FINISHED_Demand', 'seller'],
+    ['its seller, of a cancelled order', 'CANCELED_Demand', 'seller'],
+    ['another account, of a cancelled order', 'CANCELED_Demand', 'other'],
+  ])('refuses a review by %s and writes nothing', async (_what, fate, uid) => {
+    await order(fate);
+    as(uid);
     expect(
       await call('rateSeller', { orderPath: 'Requests/order', rating: { Timing_Rating: 5 } }),
     ).toEqual({ outcome: 'not-allowed' });
+    expect((await stored('users/seller')).Trader_TotalRateCount).toBe(1);
+    expect((await stored('Requests/order')).R_IsRated).toBeUndefined();
+    expect((await db.getDocs(collection('users/seller/TraderReviews'))).size).toBe(0);
   });
 });
 

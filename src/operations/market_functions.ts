@@ -13,7 +13,12 @@ import { ReviewDataStruct } from '../backend/schema/structs/review_data_struct';
 import { ZVSubscribePackageStruct } from '../backend/schema/structs/zv_subscribe_package_struct';
 import { grantSignupGift, redeemInvitation } from './signup_bonuses';
 import { getFunctions } from '../platform/services';
-import { doc, type Database, type DocumentReference } from '../platform/database';
+import {
+  doc,
+  type Database,
+  type DocumentReference,
+  type DocumentSnapshot,
+} from '../platform/database';
 import { FunctionsError, type CallableHandler, type CallContext } from '../platform/functions';
 import { DateTime } from '../vantro/date_time';
 import {
@@ -116,14 +121,21 @@ function shownEndOf(data: Record<string, unknown>): DateTime | null | undefined 
     : DateTime.fromMillisecondsSinceEpoch(wholeValue(value, 'shownEndMs', { min: 0 }));
 }
 
-async function settingsOf(database: Database): Promise<MoneyRecord | null> {
+async function settingsOf(database: Database): Promise<DocumentSnapshot | null> {
   const snapshot = await database.getDoc(doc(SETTINGS_PATH));
-  return snapshot.exists() ? MoneyRecord.fromSnapshot(snapshot) : null;
+  return snapshot.exists() ? snapshot : null;
 }
 
-/** A bonus amount of the settings: a finite number above 0, else none is paid. */
-const bonus = (value: number | undefined) =>
-  value !== undefined && Number.isFinite(value) && value > 0 ? value : 0;
+/**
+ * A bonus amount of the settings as stored: 0 when unset (a credit of 0 is still paid, with its
+ * ledger entry and its message), a whole number of 0 or more as set; null, and nothing paid,
+ * for a negative amount or one that is no whole number.
+ */
+function bonusAmount(settings: DocumentSnapshot, key: string): number | null {
+  const value: unknown = settings.get(key);
+  if (value === undefined || value === null) return 0;
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
+}
 
 type RenewalAnswer =
   | { readonly outcome: 'paid' | 'unpaid'; readonly endDateMs: number }
@@ -221,8 +233,9 @@ export function marketFunctionHandlers(
       const title = text(data, 'title', MAX_TITLE);
       if (caller.anonymous) return { paid: false };
       const settings = await settingsOf(database);
-      const amount = bonus(settings?.signupGiftPoints);
-      if (!settings?.allowSignupGift || amount === 0) return { paid: false };
+      if (!settings || !MoneyRecord.fromSnapshot(settings).allowSignupGift) return { paid: false };
+      const amount = bonusAmount(settings, 'Signup_GiftPoints');
+      if (amount === null) return { paid: false };
       return {
         paid: await grantSignupGift(callerRef(context), amount, title, database),
       };
@@ -270,8 +283,8 @@ export function marketFunctionHandlers(
       const title = text(data, 'title', MAX_TITLE);
       if (caller.anonymous) return { paid: false };
       const settings = await settingsOf(database);
-      const amount = bonus(settings?.inviteCodePoints);
-      if (amount === 0) return { paid: false };
+      const amount = settings && bonusAmount(settings, 'InviteCode_Points');
+      if (amount === null) return { paid: false };
       return { paid: await redeemInvitation(invitee, inviter, amount, title, database) };
     },
     // The first profile of the caller's account, once (an administrator's with the access code).

@@ -59,7 +59,7 @@ const putOrder = (fate: string, provider = seller, extra: DocumentData = {}) =>
 describe('rateSeller', () => {
   const rate = (who = buyer) => rateSeller(db, { orderRef: order, buyer: actor(who), rating, now });
 
-  it.each(['FINISHED_Demand'])(
+  it.each(['FINISHED_Demand', 'CANCELED_Demand'])(
     'writes the review, the totals and the mark once for an order %s, also when sent twice at once',
     async (fate) => {
       await putOrder(fate);
@@ -103,10 +103,10 @@ describe('rateSeller', () => {
   });
 
   it.each([
-    ['a cancelled order', 'CANCELED_Demand', seller, buyer],
-    ['an order cancelled by request', 'UNDER_CANCELED_Demand', seller, buyer],
+    ['an order whose cancellation is still asked', 'UNDER_CANCELED_Demand', seller, buyer],
     ['an order still open', 'UNDER_RECEIPT_Demand', seller, buyer],
     ['someone other than the buyer', 'FINISHED_Demand', seller, admin],
+    ['the seller of a cancelled order', 'CANCELED_Demand', seller, seller],
     ['a buyer who is the seller himself', 'FINISHED_Demand', buyer, buyer],
   ])('refuses %s and writes nothing', async (_, fate, provider, who) => {
     await putOrder(fate, provider);

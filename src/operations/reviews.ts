@@ -38,11 +38,18 @@ export function ratingMean(rating: ReviewDataStruct): number {
   return ((rating.timingRating ?? 0) + (rating.quilityRating ?? 0) + (rating.styleRating ?? 0)) / 3;
 }
 
+/** The states in which an order is over, and its buyer may rate the seller. */
+export const ratedFates: readonly DemandFate[] = [
+  DemandFate.FINISHED_Demand,
+  DemandFate.CANCELED_Demand,
+];
+
 /**
- * The buyer rates the seller of an order that reached its last step (`FINISHED_Demand`), once:
- * in one transaction the review (under the seller, with the order's id), the seller's two totals
- * raised by the mean of the stars (`ratingMean`, whatever final value the rating carries) and by
- * one, and the order marked rated. A buyer who is the seller may not rate himself.
+ * The buyer rates the seller of an order that is over, received (`FINISHED_Demand`) or cancelled
+ * (`CANCELED_Demand`, which another account than the asker confirmed), once: in one transaction
+ * the review (under the seller, with the order's id), the seller's two totals raised by the mean
+ * of the stars (`ratingMean`, whatever final value the rating carries) and by one, and the order
+ * marked rated. A buyer who is the seller may not rate himself.
  */
 export async function rateSeller(
   database: Database,
@@ -64,7 +71,7 @@ export async function rateSeller(
     if (!seller || !reviewRef) return 'not-allowed';
     if (!sameRef(order.rRequesterData.userRef, buyer.reference)) return 'not-allowed';
     if (sameRef(seller, buyer.reference)) return 'not-allowed';
-    if (order.rFate !== DemandFate.FINISHED_Demand) return 'not-allowed';
+    if (order.rFate === undefined || !ratedFates.includes(order.rFate)) return 'not-allowed';
     if (order.rIsRated || (await tx.get(reviewRef)).exists()) return 'already-rated';
     const finalValue = ratingMean(rating);
     tx.set(

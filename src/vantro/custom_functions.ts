@@ -160,10 +160,20 @@ export function readTypedDigits(text: string | null | undefined): string | undef
 export const phoneDigitsMin = 7;
 export const phoneDigitsMax = 15;
 
+/** The fewest digits of a business's contact number (a short number of 4 digits passes). */
+export const contactNumberMinDigits = 4;
+
+/** Qatar's calling code, and the digits of a number in Qatar. */
+const qatarCode = '974';
+const qatarDigits = 8;
+
 /**
  * A phone number as it is stored: Western digits with an optional leading "+". The user may type
- * digits of any script and separate groups with blanks, hyphens or dots; undefined when anything
- * else is typed or the number has fewer than `minDigits` (7 unless given) or more than 15 digits.
+ * digits of any script and separate groups with blanks, hyphens or dots. A number of Qatar (8
+ * digits, alone or after 974, +974 or 00974) is stored as "+974" and its 8 digits, as the demo
+ * data holds them, so its call and WhatsApp links reach it from anywhere; "00" before another
+ * number reads as its "+". Undefined when anything else is typed or the number has fewer than
+ * `minDigits` (7 unless given) or more than 15 digits.
  */
 export function readPhoneNumber(
   text: string | null | undefined,
@@ -171,11 +181,39 @@ export function readPhoneNumber(
 ): string | undefined {
   if (text === null || text === undefined) return undefined;
   const typed = normalizedTyping(text).replace(/[\s\-.]/g, '');
-  const match = /^(\+?)(\d+)$/.exec(typed);
+  const match = /^(\+|00)?(\d+)$/.exec(typed);
   if (!match) return undefined;
-  const [, plus = '', digits = ''] = match;
+  const [, prefix, digits = ''] = match;
+  if (prefix === undefined && digits.length === qatarDigits) return `+${qatarCode}${digits}`;
+  const international =
+    prefix !== undefined ||
+    (digits.length === qatarCode.length + qatarDigits && digits.startsWith(qatarCode));
   if (digits.length < minDigits || digits.length > phoneDigitsMax) return undefined;
-  return `${plus}${digits}`;
+  return international ? `+${digits}` : digits;
+}
+
+/**
+ * Why a typed phone number cannot be stored (see `readPhoneNumber`): "tooShort" for digits and
+ * separators only but too few digits, "invalid" for anything else; null when it can be stored.
+ * The one check of every phone field: sign-up, the Profile tab and their contact numbers.
+ */
+export function phoneNumberProblem(
+  text: string,
+  minDigits: number = phoneDigitsMin,
+): 'tooShort' | 'invalid' | null {
+  if (readPhoneNumber(text, minDigits) !== undefined) return null;
+  const western = toWesternDigits(text).trim();
+  const digits = western.replace(/[^0-9]/g, '').length;
+  return /^\+?[0-9\s.-]*$/.test(western) && digits < minDigits ? 'tooShort' : 'invalid';
+}
+
+/**
+ * A phone number to store, as `readPhoneNumber` gives it (with no fewest digits); a text it
+ * cannot read (one stored before the check, kept by a save that left it unchanged) is kept
+ * trimmed; "" for none.
+ */
+export function storedPhoneNumber(text: string): string {
+  return readPhoneNumber(text, 1) ?? text.trim();
 }
 
 /** A stored number as its digits (Western), keeping a leading "+" when asked. */

@@ -49,6 +49,12 @@ const orderFixture = (): Record<string, DocumentData> => ({
     R_Fate: 'UNDER_CANCELED_Demand',
     R_CancelRequester_Ref: ref('user'),
   },
+  'Requests/cancelled': {
+    R_RequesterData: { User_Ref: ref('user') },
+    R_ProviderRef: ref('trader'),
+    R_Fate: 'CANCELED_Demand',
+    R_CancelRequester_Ref: ref('trader'),
+  },
 });
 
 /** The chat as its starter made it: its two sides and their list. */
@@ -1465,6 +1471,18 @@ describe('the access policy, per collection', () => {
           'user',
           'marking its order rated past the rating function',
           update('Requests/delivering', { R_IsRated: true }),
+          'refused',
+        ],
+        [
+          'user',
+          'marking its cancelled order rated past the rating function',
+          update('Requests/cancelled', { R_IsRated: true }),
+          'refused',
+        ],
+        [
+          'user',
+          'reopening its cancelled order',
+          step('Requests/cancelled', 'CONFIRMED_Demand'),
           'refused',
         ],
         ['other', 'reading another’s order', get('Requests/order'), 'refused'],

@@ -1,6 +1,7 @@
 // Tests of the purchase order sheet against the embedded database: what the buyer, the seller and
 // an administrator each see of one order, and its numbers as the app writes them.
 import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -20,6 +21,7 @@ let following: Subscription;
 const navigator = {} as VXNavigator;
 const order = doc('Requests/order1');
 const part = doc('MedicalProduct/pads');
+const user = userEvent.setup();
 
 beforeEach(async () => {
   fixture = await startAuthFixture();
@@ -47,7 +49,7 @@ async function signIn(email: string, data: DocumentData): Promise<DocumentRefere
 type Viewer = 'buyer' | 'seller' | 'admin';
 
 /** Signs the viewer in, writes an order between the two parties in the state and opens it. */
-async function openAs(viewer: Viewer, fate: string) {
+async function openAs(viewer: Viewer, fate: string, extra: DocumentData = {}) {
   const other = doc('users/other');
   await fixture.database.setDoc(other, { display_name: 'Other', phone_number: '+97450000000' });
   const me = await signIn(`${viewer}@zarvo.qa`, {
@@ -66,6 +68,7 @@ async function openAs(viewer: Viewer, fate: string) {
     R_CostOfService: 150,
     R_CancelReason: '',
     R_Products_DTList: [{ Product_Ref: part, Product_Price: 12.5, Product_Count: 3 }],
+    ...extra,
   });
   await openModal(() => openPurchaseOrderSheet(order, navigator));
   const sheet = await screen.findByTestId('purchase-order-sheet');
@@ -97,6 +100,11 @@ describe('the purchase order sheet', () => {
     ],
     ['buyer', 'FINISHED_Demand', ['Seller details'], ['Rate the seller']],
     ['seller', 'FINISHED_Demand', ['Buyer details'], []],
+    ['admin', 'FINISHED_Demand', ['Buyer details', 'Seller details'], []],
+    ['buyer', 'CANCELED_Demand', ['Seller details'], ['Rate the seller']],
+    ['seller', 'CANCELED_Demand', ['Buyer details'], []],
+    ['admin', 'CANCELED_Demand', ['Buyer details', 'Seller details'], []],
+    ['buyer', 'UNDER_CANCELED_Demand', ['Seller details'], ['Confirm cancellation']],
     [
       'admin',
       'UNDER_CANCELED_Demand',
@@ -126,6 +134,34 @@ describe('the purchase order sheet', () => {
       expect(within(sheet).queryByRole('textbox', { name: 'Final cost in QAR' }) !== null).toBe(
         steps.includes('Save cost'),
       );
+    },
+  );
+
+  it.each(['FINISHED_Demand', 'CANCELED_Demand'])(
+    'offers the buyer of an order %s no rating once it is rated',
+    async (fate) => {
+      const sheet = await openAs('buyer', fate, { R_IsRated: true });
+      expect(buttonNames(sheet)).not.toContain('Rate the seller');
+    },
+  );
+
+  it.each(['FINISHED_Demand', 'CANCELED_Demand'])(
+    'lets the buyer of an order %s rate the seller once: thanked, and the button goes',
+    async (fate) => {
+      const sheet = await openAs('buyer', fate);
+      await user.click(within(sheet).getByRole('button', { name: 'Rate the seller' }));
+      const rating = await screen.findByRole('dialog', { name: 'Your rating' });
+      await user.click(within(rating).getByRole('button', { name: 'Save' }));
+      const thanks = await screen.findByRole('alertdialog');
+      expect(thanks).toHaveTextContent('Thank you, your rating has been saved');
+      await user.click(within(thanks).getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(buttonNames(sheet)).not.toContain('Rate the seller'));
+      const review = await fixture.database.getDoc(doc(`users/other/TraderReviews/${order.id}`));
+      expect(review.data()).toMatchObject({ TR_FinalRatingValue: 5, TR_RequestRef: order });
+      expect((await fixture.database.getDoc(order)).data()).toMatchObject({
+        R_Fate: fate,
+        R_IsRated: true,
+      });
     },
   );
 

@@ -16,6 +16,7 @@ import {
   type OrderStep,
 } from '../../operations/orders';
 import { rateSellerCall } from '../../operations/market_functions';
+import { ratedFates } from '../../operations/reviews';
 import { getDatabase } from '../../platform';
 import type { DocumentReference } from '../../platform/database';
 import { numberText, readTypedNumber, priceText } from '../../vantro/custom_functions';
@@ -204,9 +205,7 @@ export function A1ZVSpecifPurchaseBSWidget({
   const canAskCancel =
     fate !== undefined && openFates.includes(fate) && can('sendCancellationRequest');
   const canRate =
-    roles.isBuyer &&
-    (fate === DemandFate.FINISHED_Demand || fate === DemandFate.CANCELED_Demand) &&
-    !order.rIsRated;
+    roles.isBuyer && fate !== undefined && ratedFates.includes(fate) && !order.rIsRated;
 
   return (
     <div className={styles.sheet} ref={cardRef} data-testid="purchase-order-sheet">

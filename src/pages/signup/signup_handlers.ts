@@ -20,9 +20,10 @@ import type { MoneyRecord } from '../../backend/schema/money_record';
 import type { VariableTexts, VXLocalizations } from '../../vantro/internationalization';
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
+import { phoneNumberProblem } from '../../vantro/custom_functions';
 import { showSnackBar } from '../../vantro/snackbar';
 import { adminCodeEnteredThisRun, enteredAdminCode } from '../welcome/admin_access';
-import { phoneNumberProblem, type A1ZVSignupModel } from './signup_model';
+import type { A1ZVSignupModel } from './signup_model';
 import {
   defaultProfilePicture,
   isProviderType,

@@ -13,7 +13,7 @@ import type { VXLocalizations } from '../../vantro/internationalization';
 import type { InstantTimer } from '../../vantro/vantro_util';
 import { VantroModel, type ModelContext } from '../../vantro/vantro_model';
 import type { SelectedFile } from '../../vantro/upload_data';
-import { phoneDigitsMin, readPhoneNumber, toWesternDigits } from '../../vantro/custom_functions';
+import { contactNumberMinDigits, phoneNumberProblem } from '../../vantro/custom_functions';
 import { signupTexts } from './signup_texts';
 
 /** The text of one input field, owned by the model so the handlers read what was typed. */
@@ -390,25 +390,8 @@ export const aboutValidator: SignupValidator = (loc, text) => {
   return null;
 };
 
-/**
- * Why a typed phone number cannot be stored (see `readPhoneNumber`): "tooShort" for digits and
- * separators only but too few digits, "invalid" for anything else; null when it can be stored.
- */
-export function phoneNumberProblem(
-  text: string,
-  minDigits: number = phoneDigitsMin,
-): 'tooShort' | 'invalid' | null {
-  if (readPhoneNumber(text, minDigits) !== undefined) return null;
-  const western = toWesternDigits(text).trim();
-  const digits = western.replace(/[^0-9]/g, '').length;
-  return /^\+?[0-9\s.-]*$/.test(western) && digits < minDigits ? 'tooShort' : 'invalid';
-}
-
-const contactNumberMinDigits = 4;
-
 export const whatsPhoneNumValidator: SignupValidator = (loc, text) => {
   if (empty(text)) return loc.getText('u42yhe56');
-  // A contact number of 4 digits passes, as it always has.
   const problem = phoneNumberProblem(text ?? '', contactNumberMinDigits);
   if (problem === 'tooShort') return loc.getText('mdbqwybl');
   if (problem === 'invalid') return loc.getVariableText(signupTexts.invalidPhone);

@@ -3,6 +3,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentUserUid, loggedIn } from '../../auth/auth_util';
+import { deleteField, doc } from '../../platform/database';
 import { VXLocalizations, memoryLocalePreferences } from '../../vantro/internationalization';
 import { AppStateNotifier } from '../../vantro/nav/app_state_notifier';
 import { createRouter, useVXNavigator, VXRouterProvider } from '../../vantro/nav/nav';
@@ -65,10 +66,10 @@ async function choose(chooser: string, option: string) {
   await userEvent.click(await screen.findByRole('option', { name: option }));
 }
 
-async function fillCommonForm() {
+async function fillCommonForm(phone = '55501234') {
   await userEvent.type(field('the name'), 'Mona Saad');
   await userEvent.type(field('e-mail'), 'mona@example.qa');
-  await userEvent.type(field('The phone'), '55501234');
+  await userEvent.type(field('The phone'), phone);
   await choose('Country', 'Qatar');
   await choose('City', 'Doha');
   await userEvent.type(password('Password'), 'secret-1');
@@ -101,6 +102,38 @@ describe('A1ZVSignupWidget', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     expect(await screen.findByText('intro at /introPage')).toBeInTheDocument();
     expect((await f.data(`users/${currentUserUid}`))?.User_OwnBalance).toBe(20);
+  });
+
+  it('shows the gift of a settings document that sets no amount, and records it as 0.0', async () => {
+    await f.auth.database.updateDoc(doc('money/finals'), { Signup_GiftPoints: deleteField() });
+    open('/a1ZVSignup?userType=ZVUser');
+    await screen.findByRole('heading', { name: 'Create a new account' });
+    await fillCommonForm();
+    await userEvent.click(screen.getByRole('button', { name: 'Signup' }));
+    const dialog = await screen.findByRole('alertdialog', {}, { timeout: 3000 });
+    expect(within(dialog).getByRole('heading', { name: 'Registration Bonus' })).toBeVisible();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(await screen.findByText('intro at /introPage')).toBeInTheDocument();
+    expect((await f.data(`users/${currentUserUid}`))?.User_OwnBalance).toBe(0);
+    expect(await f.ledger(currentUserUid)).toEqual([
+      expect.objectContaining({ UME_Type: 'Register_Bounes', UME_Value: 0, UME_isAdd: true }),
+    ]);
+  });
+
+  it.each([
+    ['55501234', '+97455501234'],
+    ['5550 1234', '+97455501234'],
+    ['+974 5550 1234', '+97455501234'],
+    ['00974 5550 1234', '+97455501234'],
+    ['٥٥٥٠ ١٢٣٤', '+97455501234'],
+    ['+44 20 7946 0958', '+442079460958'],
+  ])('takes the phone typed as %j and stores it as %j', async (typed, expected) => {
+    open('/a1ZVSignup?userType=ZVUser');
+    await screen.findByRole('heading', { name: 'Create a new account' });
+    await fillCommonForm(typed);
+    await userEvent.click(screen.getByRole('button', { name: 'Signup' }));
+    await screen.findByRole('alertdialog', {}, { timeout: 3000 });
+    expect((await f.data(`users/${currentUserUid}`))?.phone_number).toBe(expected);
   });
 
   it('switches to the Google button and back, keeping the typed e-mail', async () => {

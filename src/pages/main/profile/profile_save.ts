@@ -13,7 +13,13 @@ import type { VariableTexts } from '../../../vantro/internationalization';
 import { showSnackBar } from '../../../vantro/snackbar';
 import type { A1ZVMainModel } from '../main_model';
 import { personalTexts } from '../personal/personal_texts';
-import { nameValidator, phoneValidator, priceOf, type ProfileTabState } from './profile_state';
+import {
+  contactNumberValidator,
+  nameValidator,
+  phoneValidator,
+  priceOf,
+  type ProfileTabState,
+} from './profile_state';
 import { profileTexts } from './profile_texts';
 
 export interface ProfileSaveEnv {
@@ -78,11 +84,15 @@ export async function profileSaveData(env: ProfileSaveEnv): Promise<void> {
   try {
     env.scrollToTop();
     tab.nameError = nameValidator(tab.nameTextController, loc);
-    tab.phoneError = phoneValidator(tab.phoneTextController, loc);
+    tab.phoneError = phoneValidator(tab.phoneTextController, loc, user.phoneNumber);
     const provider = user.userType !== UserType.ZVUser;
     if (provider) {
       tab.aboutError = tab.aboutTextController === '' ? loc.getText('4zk5bl8e') : null;
-      tab.whatsPhoneError = tab.whatsPhoneNumTextController === '' ? loc.getText('z3v4287m') : null;
+      tab.whatsPhoneError = contactNumberValidator(
+        tab.whatsPhoneNumTextController,
+        loc,
+        user.doctorPhoneNum,
+      );
     }
     model.rebuild();
     if (tab.nameError || tab.phoneError) return;

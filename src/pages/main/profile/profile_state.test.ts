@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LatLng } from '../../../vantro/lat_lng';
 import type { VXLocalizations } from '../../../vantro/internationalization';
 import {
+  contactNumberValidator,
   nameValidator,
   phoneValidator,
   priceDigits,
@@ -29,15 +30,29 @@ describe('the Profile tab’s rules', () => {
   });
 
   it.each([
-    ['', 'hg61h5n0', '1pg1q9mo'],
-    ['ab', 'tsbce6fl', 'bu5ytd0x'],
-    ['abc', null, 'bu5ytd0x'],
-    ['123456789', null, 'bu5ytd0x'],
-    ['1234567890', null, null],
-  ])('checks the name and phone %j', (text, name, phone) => {
+    ['', 'hg61h5n0'],
+    ['ab', 'tsbce6fl'],
+    ['abc', null],
+  ])('checks the name %j', (text, name) => {
     expect(nameValidator(text, loc)).toBe(name);
-    expect(phoneValidator(text, loc)).toBe(phone);
   });
+
+  it.each([
+    ['', '+97455501234', '1pg1q9mo', 'z3v4287m'],
+    ['55501234', '', null, null],
+    ['5550', '', 'bu5ytd0x', null],
+    ['55', '', 'bu5ytd0x', 'bu5ytd0x'],
+    ['555-0123x', '', 'bu5ytd0x', 'bu5ytd0x'],
+    // What is stored already passes, in whatever form it was stored.
+    ['5550', '5550', null, null],
+    ['the shop', 'the shop', null, null],
+  ])(
+    'checks the phone and the contact number %j (stored %j) as the sign-up does',
+    (text, stored, phone, contact) => {
+      expect(phoneValidator(text, loc, stored)).toBe(phone);
+      expect(contactNumberValidator(text, loc, stored)).toBe(contact);
+    },
+  );
 
   it('keeps only digits in a price, Arabic-Indic ones as Western, and stores only whole numbers', () => {
     expect(priceDigits('١٥٠')).toBe('150');

@@ -6,7 +6,11 @@ import {
   currentUserDisplayName,
   currentUserEmail,
 } from '../../../auth/auth_util';
-import { toWesternDigits } from '../../../vantro/custom_functions';
+import {
+  contactNumberMinDigits,
+  phoneNumberProblem,
+  toWesternDigits,
+} from '../../../vantro/custom_functions';
 import type { CarDetailsDTStruct } from '../../../backend/schema/structs/car_details_dt_struct';
 import type { UsersRecord } from '../../../backend/schema/users_record';
 import type { LatLng } from '../../../vantro/lat_lng';
@@ -100,10 +104,26 @@ export function nameValidator(text: string, loc: VXLocalizations): string | null
   return null;
 }
 
-/** The phone check: required, at least 10 characters (only the length is checked). */
-export function phoneValidator(text: string, loc: VXLocalizations): string | null {
+/**
+ * The phone check, the sign-up's own (`phoneNumberProblem`): required, and a number that can be
+ * stored, unless it is the number stored already (a save never fails on what the app took).
+ */
+export function phoneValidator(text: string, loc: VXLocalizations, stored: string): string | null {
   if (text === '') return loc.getText('1pg1q9mo');
-  if (text.length < 10) return loc.getText('bu5ytd0x');
+  if (text !== stored && phoneNumberProblem(text) !== null) return loc.getText('bu5ytd0x');
+  return null;
+}
+
+/** The contact number's check: required, and a number as the sign-up's contact number takes. */
+export function contactNumberValidator(
+  text: string,
+  loc: VXLocalizations,
+  stored: string,
+): string | null {
+  if (text === '') return loc.getText('z3v4287m');
+  if (text !== stored && phoneNumberProblem(text, contactNumberMinDigits) !== null) {
+    return loc.getText('bu5ytd0x');
+  }
   return null;
 }
 

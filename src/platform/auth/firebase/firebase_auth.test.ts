@@ -53,7 +53,7 @@ describe.skipIf(!host)('identity adapter on the Auth emulator', () => {
     const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-key' }, `auth-${++count}`);
     const sdkAuth = initializeAuth(app, { persistence: inMemoryPersistence });
     connectAuthEmulator(sdkAuth, `http://${host}`, { disableWarnings: true });
-    const auth = createFirebaseAuth(sdkAuth, { redirectFallback: false });
+    const auth = createFirebaseAuth(sdkAuth);
     open.push({ app, auth });
     await auth.authStateReady();
     return auth;

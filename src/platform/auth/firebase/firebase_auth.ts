@@ -2,7 +2,9 @@
 // Google (a popup, or a redirect where popups are blocked), anonymous guests, reset e-mails and
 // account deletion. The service's error codes become the port's.
 //
-//   const auth = createFirebaseAuth(initializeAuth(app, { persistence: [...] }));
+//   const auth = createFirebaseAuth(initializeAuth(app, { persistence: [...] }), {
+//     popupRedirectResolver: browserPopupRedirectResolver,
+//   });
 
 import {
   confirmPasswordReset as sdkConfirmPasswordReset,
@@ -21,6 +23,7 @@ import {
   signOut as sdkSignOut,
   verifyPasswordResetCode as sdkVerifyPasswordResetCode,
   type Auth,
+  type PopupRedirectResolver,
   type User,
   type UserCredential as SdkUserCredential,
 } from 'firebase/auth';
@@ -125,10 +128,12 @@ function toAuthUser(user: User): AuthUser {
 
 export interface FirebaseAuthOptions {
   /**
-   * Whether a blocked popup falls back to a sign-in by redirect (the page leaves and comes back
-   * signed in). On by default in a browser.
+   * The browser's Google sign-in by popup (and by redirect where popups are blocked: the page
+   * leaves and comes back signed in). Given here rather than to the SDK's start, so that its
+   * script and frame load when a Google sign-in starts, not with every page. Without it (Node
+   * tests) there is no Google sign-in.
    */
-  redirectFallback?: boolean;
+  popupRedirectResolver?: PopupRedirectResolver;
 }
 
 export interface FirebaseAuthService extends AuthService {
@@ -140,7 +145,7 @@ export function createFirebaseAuth(
   auth: Auth,
   options: FirebaseAuthOptions = {},
 ): FirebaseAuthService {
-  const redirectFallback = options.redirectFallback ?? typeof window !== 'undefined';
+  const resolver = options.popupRedirectResolver;
   const users$ = new ReplaySubject<AuthUser | null>(1);
   const tokens$ = new ReplaySubject<string | null>(1);
   let current: AuthUser | null = null;
@@ -176,12 +181,34 @@ export function createFirebaseAuth(
     );
   });
 
-  // A sign-in that left the page by redirect comes back here; its user arrives as the state.
-  if (redirectFallback) {
-    getRedirectResult(auth).catch((error: unknown) =>
-      console.error('Google sign-in by redirect failed:', toAuthError(error)),
-    );
-  }
+  // A sign-in that left the page by redirect comes back here (the SDK looks for one it started,
+  // and loads nothing otherwise); its user arrives as the state before the state counts as ready.
+  const redirectReturn = resolver
+    ? getRedirectResult(auth, resolver).then(
+        () => undefined,
+        (error: unknown) => console.error('Google sign-in by redirect failed:', toAuthError(error)),
+      )
+    : Promise.resolve();
+
+  /** The Google sign-in window for `resolver`; null when it was closed or the page left by redirect. */
+  const googleWindow = async <T>(
+    popup: (resolver: PopupRedirectResolver) => Promise<T>,
+    redirect: (resolver: PopupRedirectResolver) => Promise<never>,
+  ): Promise<T | null> => {
+    if (!resolver) throw new Error('This identity service has no Google sign-in.');
+    try {
+      return await popup(resolver);
+    } catch (error) {
+      const code = codeOf(error);
+      if (code && POPUP_CANCELLED.has(code)) return null;
+      if (code && POPUP_IMPOSSIBLE.has(code)) {
+        // The page leaves for the sign-in; the app starts again signed in.
+        await mapped(() => redirect(resolver));
+        return null;
+      }
+      throw toAuthError(error);
+    }
+  };
 
   const credential = (result: SdkUserCredential): UserCredential => {
     const user = snapshotOf(result.user) ?? toAuthUser(result.user);
@@ -202,7 +229,10 @@ export function createFirebaseAuth(
     get currentUser() {
       return snapshotOf(auth.currentUser);
     },
-    authStateReady: () => auth.authStateReady(),
+    authStateReady: async () => {
+      await auth.authStateReady();
+      await redirectReturn;
+    },
     authStateChanges: (): Observable<AuthUser | null> => users$.asObservable(),
     idTokenChanges: (): Observable<string | null> => tokens$.asObservable(),
 
@@ -223,18 +253,11 @@ export function createFirebaseAuth(
     signInAnonymously: () => mapped(async () => credential(await sdkSignInAnonymously(auth))),
 
     signInWithGoogle: async () => {
-      try {
-        return credential(await signInWithPopup(auth, googleProvider()));
-      } catch (error) {
-        const code = codeOf(error);
-        if (code && POPUP_CANCELLED.has(code)) return null;
-        if (code && POPUP_IMPOSSIBLE.has(code) && redirectFallback) {
-          // The page leaves for the sign-in; the app starts again signed in.
-          await mapped(() => signInWithRedirect(auth, googleProvider()));
-          return null;
-        }
-        throw toAuthError(error);
-      }
+      const result = await googleWindow(
+        (r) => signInWithPopup(auth, googleProvider(), r),
+        (r) => signInWithRedirect(auth, googleProvider(), r),
+      );
+      return result && credential(result);
     },
 
     signOut: () => mapped(() => sdkSignOut(auth)),

@@ -143,6 +143,19 @@ describe.skipIf(!host)('identity adapter on the Auth emulator', () => {
     await expectAuthCode(auth.signInWithEmailAndPassword(email, 'secret-1'), 'invalid-credential');
   });
 
+  it('signs an account in again with its password only, for a deletion that needs it', async () => {
+    const auth = await make();
+    await expectAuthCode(auth.reauthenticateWithPassword('secret-1'), 'no-current-user');
+    const email = uniqueEmail();
+    const { user } = await auth.createUserWithEmailAndPassword(email, 'secret-1');
+    await expectAuthCode(auth.reauthenticateWithPassword('wrong-one'), 'invalid-credential');
+    expect(auth.currentUser?.uid).toBe(user.uid);
+    await auth.reauthenticateWithPassword('secret-1');
+    expect(auth.currentUser?.uid).toBe(user.uid);
+    await auth.deleteCurrentUser();
+    await expectAuthCode(auth.signInWithEmailAndPassword(email, 'secret-1'), 'invalid-credential');
+  });
+
   it('streams id tokens and restores nothing for a fresh device', async () => {
     const auth = await make();
     expect(await firstValueFrom(auth.idTokenChanges())).toBeNull();

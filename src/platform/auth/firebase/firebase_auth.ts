@@ -1,6 +1,6 @@
 // The identity port on Firebase Authentication, through the web SDK: e-mail and password,
-// Google (a popup, or a redirect where popups are blocked), anonymous guests, reset e-mails and
-// account deletion. The service's error codes become the port's.
+// Google (a popup, or a redirect where popups are blocked), anonymous guests, reset e-mails,
+// signing in again and account deletion. The service's error codes become the port's.
 //
 //   const auth = createFirebaseAuth(initializeAuth(app, { persistence: [...] }), {
 //     popupRedirectResolver: browserPopupRedirectResolver,
@@ -10,11 +10,15 @@ import {
   confirmPasswordReset as sdkConfirmPasswordReset,
   createUserWithEmailAndPassword as sdkCreateUser,
   deleteUser,
+  EmailAuthProvider,
   getAdditionalUserInfo,
   getRedirectResult,
   GoogleAuthProvider,
   onAuthStateChanged,
   onIdTokenChanged,
+  reauthenticateWithCredential,
+  reauthenticateWithPopup,
+  reauthenticateWithRedirect,
   sendPasswordResetEmail as sdkSendPasswordResetEmail,
   signInAnonymously as sdkSignInAnonymously,
   signInWithEmailAndPassword as sdkSignIn,
@@ -58,6 +62,7 @@ const CODES: Record<string, AuthErrorCode> = {
   'user-not-found': 'user-not-found',
   'user-disabled': 'invalid-credential',
   'user-token-expired': 'requires-recent-login',
+  'user-mismatch': 'user-mismatch',
   'no-current-user': 'no-current-user',
 };
 
@@ -210,6 +215,12 @@ export function createFirebaseAuth(
     }
   };
 
+  const signedInUser = (): User => {
+    const user = auth.currentUser;
+    if (!user) throw new AuthError('no-current-user');
+    return user;
+  };
+
   const credential = (result: SdkUserCredential): UserCredential => {
     const user = snapshotOf(result.user) ?? toAuthUser(result.user);
     return {
@@ -262,12 +273,26 @@ export function createFirebaseAuth(
 
     signOut: () => mapped(() => sdkSignOut(auth)),
 
-    deleteCurrentUser: () =>
+    deleteCurrentUser: () => mapped(() => deleteUser(signedInUser())),
+
+    reauthenticateWithPassword: (password) =>
       mapped(async () => {
-        const user = auth.currentUser;
-        if (!user) throw new AuthError('no-current-user');
-        await deleteUser(user);
+        const user = signedInUser();
+        if (!user.email) throw new AuthError('invalid-credential');
+        await reauthenticateWithCredential(
+          user,
+          EmailAuthProvider.credential(user.email, password),
+        );
       }),
+
+    reauthenticateWithGoogle: async () => {
+      const user = signedInUser();
+      const result = await googleWindow(
+        (r) => reauthenticateWithPopup(user, googleProvider(), r),
+        (r) => reauthenticateWithRedirect(user, googleProvider(), r),
+      );
+      return result !== null;
+    },
 
     sendPasswordResetEmail: (email) =>
       mapped(async () => {

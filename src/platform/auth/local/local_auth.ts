@@ -317,6 +317,19 @@ export function createLocalAuth(options: LocalAuthOptions = {}): LocalAuth {
     return { user, providerId: providerId === 'anonymous' ? null : providerId, isNewUser };
   }
 
+  /** A new sign-in of the signed-in account: its sign-in time is now, in a fresh id token. */
+  async function renewSignIn(providerId: ProviderId): Promise<void> {
+    if (!current) throw new AuthError('no-current-user');
+    const time = now();
+    const { account } = current;
+    account.lastSignInAt = time;
+    await store.put('accounts', account.uid, account);
+    const session: SessionRecord = { uid: account.uid, authTime: time, providerId };
+    await store.put('meta', 'session', session);
+    current = { ...current, account, session };
+    await mintToken();
+  }
+
   async function findByEmail(email: string): Promise<AccountRecord | undefined> {
     const accounts = await store.getAll<AccountRecord>('accounts');
     return accounts.find((account) => account.email === email);
@@ -491,6 +504,46 @@ export function createLocalAuth(options: LocalAuthOptions = {}): LocalAuth {
     },
 
     signOut: () => serial(leave),
+
+    reauthenticateWithPassword: (password: string) =>
+      serial(async () => {
+        if (!current) throw new AuthError('no-current-user');
+        const { account } = current;
+        const email = account.email;
+        if (email !== null) await checkThrottle(email);
+        const matches = await verifyPassword(
+          password,
+          account.password ?? unmatchableHash(iterations),
+        );
+        if (!account.password || !matches) {
+          if (email !== null) await recordFailure(email);
+          throw new AuthError('invalid-credential');
+        }
+        if (email !== null) await store.delete('throttle', email);
+        await renewSignIn('password');
+      }),
+
+    reauthenticateWithGoogle: async (): Promise<boolean> => {
+      await ready;
+      const chooser = options.googleAccountChooser;
+      if (!chooser) throw new Error('No Google account chooser was given to the identity service.');
+      const own = current?.account.providers.filter((p) => p.providerId === 'google.com') ?? [];
+      const chosen = await chooser({
+        scopes: GOOGLE_SCOPES,
+        knownAccounts: own.flatMap((p) =>
+          p.email ? [{ email: p.email, displayName: p.displayName, photoURL: p.photoURL }] : [],
+        ),
+      });
+      if (!chosen) return false;
+      return serial(async () => {
+        if (!current) throw new AuthError('no-current-user');
+        const email = normaliseEmail(chosen.email.trim());
+        const google = current.account.providers.find((p) => p.providerId === 'google.com');
+        if (!google || google.email !== email) throw new AuthError('user-mismatch');
+        await renewSignIn('google.com');
+        return true;
+      });
+    },
 
     deleteCurrentUser: () =>
       serial(async () => {

@@ -195,7 +195,7 @@ export function createFirebaseAuth(
       )
     : Promise.resolve();
 
-  /** The Google sign-in window for `resolver`; null when it was closed or the page left by redirect. */
+  /** Google's sign-in window; null when it was closed, or when the page left by redirect. */
   const googleWindow = async <T>(
     popup: (resolver: PopupRedirectResolver) => Promise<T>,
     redirect: (resolver: PopupRedirectResolver) => Promise<never>,

@@ -386,6 +386,27 @@ export function createLocalAuth(options: LocalAuthOptions = {}): LocalAuth {
     } satisfies ThrottleRecord);
   }
 
+  /**
+   * The account when `password` is its password; else the failure is counted for the address
+   * and 'invalid-credential' thrown. A missing account costs the same hash as a present one.
+   */
+  async function checkPassword(
+    email: string,
+    account: AccountRecord | undefined,
+    password: string,
+  ): Promise<AccountRecord> {
+    const matches = await verifyPassword(
+      password,
+      account?.password ?? unmatchableHash(iterations),
+    );
+    if (!account?.password || !matches) {
+      await recordFailure(email);
+      throw new AuthError('invalid-credential');
+    }
+    await store.delete('throttle', email);
+    return account;
+  }
+
   /** Counts a reset e-mail asked for the address; too-many-requests past the hourly limit. */
   async function countResetSend(email: string): Promise<void> {
     const key = resetSendKey(email);
@@ -426,14 +447,7 @@ export function createLocalAuth(options: LocalAuthOptions = {}): LocalAuth {
       serial(async () => {
         const normalised = checkEmail(email);
         await checkThrottle(normalised);
-        const account = await findByEmail(normalised);
-        const stored = account?.password ?? unmatchableHash(iterations);
-        const matches = await verifyPassword(password, stored);
-        if (!account?.password || !matches) {
-          await recordFailure(normalised);
-          throw new AuthError('invalid-credential');
-        }
-        await store.delete('throttle', normalised);
+        const account = await checkPassword(normalised, await findByEmail(normalised), password);
         return signIn(account, 'password', false);
       }),
 
@@ -509,17 +523,9 @@ export function createLocalAuth(options: LocalAuthOptions = {}): LocalAuth {
       serial(async () => {
         if (!current) throw new AuthError('no-current-user');
         const { account } = current;
-        const email = account.email;
-        if (email !== null) await checkThrottle(email);
-        const matches = await verifyPassword(
-          password,
-          account.password ?? unmatchableHash(iterations),
-        );
-        if (!account.password || !matches) {
-          if (email !== null) await recordFailure(email);
-          throw new AuthError('invalid-credential');
-        }
-        if (email !== null) await store.delete('throttle', email);
+        if (account.email === null) throw new AuthError('invalid-credential');
+        await checkThrottle(account.email);
+        await checkPassword(account.email, account, password);
         await renewSignIn('password');
       }),
 

@@ -16,6 +16,7 @@ const TEXTS = {
     login: 'Login',
     home: 'Home',
     myItems: 'My Items',
+    profile: 'Profile',
     spareParts: 'Spare parts',
     garages: 'Garages',
     suppliers: 'Suppliers',
@@ -39,6 +40,7 @@ const TEXTS = {
     login: 'دخول',
     home: 'الرئيسية',
     myItems: 'معروضاتي',
+    profile: 'الملف الشخصي',
     spareParts: 'قطع غيار',
     garages: 'كراجات',
     suppliers: 'مُورّدين',
@@ -146,6 +148,32 @@ for (const language of ['en', 'ar'] as const) {
       await page.getByRole('radio', { name: t.inspection }).click();
       await page.getByRole('button', { name: t.nearest }).first().click();
       await expect(page).toHaveURL(/\/a1ZVNearMe\?sectionIndex=4$/);
+    });
+  });
+
+  test.describe(`the tab bar of a narrow phone in ${language}`, () => {
+    test.use({ locale: t.locale, viewport: { width: 360, height: 800 } });
+
+    test('at 360 and 390 px every tab shows whole, Home or Profile chosen', async ({ page }) => {
+      test.setTimeout(90_000);
+      await logIn(page, t, 'user@demo.zarvo.qa', 'demo-user-2026');
+      await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
+      const tabs = page.getByRole('tab');
+      await expect(tabs).toHaveCount(6);
+      for (const viewport of [
+        { width: 360, height: 800 },
+        { width: 390, height: 844 },
+      ]) {
+        await page.setViewportSize(viewport);
+        for (const chosen of [t.profile, t.home]) {
+          await tabs.filter({ hasText: chosen }).click();
+          await expect(tabs.filter({ hasText: chosen })).toHaveAttribute('aria-selected', 'true');
+          for (const box of await Promise.all((await tabs.all()).map((tab) => tab.boundingBox()))) {
+            expect(box!.x, `${viewport.width} px, ${chosen} chosen`).toBeGreaterThanOrEqual(0);
+            expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width + 0.5);
+          }
+        }
+      }
     });
   });
 }

@@ -44,6 +44,10 @@ const texts = {
     arabic: 'Arabic',
     multiTitle: 'Multilingual text',
     stockRefused: 'The inventory must be a whole number of 0 or more (no fractions)',
+    required:
+      'Please make sure to provide the required information ( brand, model, body type, generation, production year ) and try again',
+    missing:
+      'Missing: Brand, Model, Year of manufacture, Generation, Body, Engine capacity, Transmission, Drivetrain, Part name, and Description of part.',
     ok: 'OK',
     spareParts: 'Spare parts',
     onlyFavorites: 'Only Favorites',
@@ -88,6 +92,10 @@ const texts = {
     arabic: 'عربي',
     multiTitle: 'نص متعدد اللغات',
     stockRefused: 'المخزون يجب أن يكون عدداً صحيحاً يساوي صفراً أو أكثر (بدون كسور)',
+    required:
+      'تأكد من توفير المعلومات الإجبارية ( الماركة , الموديل , الهيكل , الجيل , سنة الصنع ) و أعد المحاولة',
+    missing:
+      'الناقص: الماركة والموديل وسنة الصنع والجيل والهيكل وسعة المحرك وناقل الحركة ونوع الدفع واسم القطعة ووصف القطعة.',
     ok: 'عُلم',
     spareParts: 'قطع غيار',
     onlyFavorites: 'المفضلة فقط',
@@ -178,6 +186,15 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(editor.getByTestId('car-section')).toBeHidden();
       await choose(page, editor, t.type, t.headlights);
       await expect(editor.getByTestId('car-section')).toBeVisible();
+
+      // Saved this early, the refusal names everything still missing, on a line of its own.
+      await editor.getByRole('button', { name: t.save, exact: true }).click();
+      const required = page.getByRole('alertdialog');
+      await expect(required.locator('p')).toHaveJSProperty(
+        'innerText',
+        `${t.required}\n${t.missing}`,
+      );
+      await required.getByRole('button', { name: t.ok }).click();
 
       await multiLanguage(
         page,

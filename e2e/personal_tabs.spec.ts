@@ -226,3 +226,79 @@ test.describe('the Profile tab in English', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 });
+
+const deletion = {
+  en: {
+    locale: 'en-US',
+    email: 'Enter your email address',
+    password: 'Please enter your password',
+    login: 'Login',
+    profile: 'Profile',
+    deleteMine: 'Delete my account',
+    delete: 'Delete',
+    tooOld: 'Your last sign-in was too long ago. Sign in again before deleting your account.',
+    signInAgain: 'Sign in again',
+    passwordAgain: 'Password',
+    signIn: 'Sign in',
+    wrong: 'The e-mail address or the password is incorrect.',
+    deleted: 'Deleted and signed out',
+  },
+  ar: {
+    locale: 'ar-QA',
+    email: 'أدخل البريد الإلكتروني',
+    password: 'من فضلك أدخل كلمة المرور',
+    login: 'دخول',
+    profile: 'الملف الشخصي',
+    deleteMine: 'حذف حسابي',
+    delete: 'حذف',
+    tooOld: 'مضى وقت طويل على آخر تسجيل دخول لك. سجّل الدخول مرة أخرى قبل حذف حسابك.',
+    signInAgain: 'سجّل الدخول مرة أخرى',
+    passwordAgain: 'كلمة المرور',
+    signIn: 'دخول',
+    wrong: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.',
+    deleted: 'تم الحذف وتسجيل الخروج',
+  },
+} as const;
+
+for (const language of ['en', 'ar'] as const) {
+  const t = deletion[language];
+  test.describe(`deleting an account after five minutes, in ${language}`, () => {
+    test.use({ locale: t.locale, viewport: { width: 390, height: 844 } });
+
+    test('the user signs in again from the refusal, with its password, and the account is deleted', async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await page.clock.install();
+      await page.goto('/login');
+      await page.getByRole('textbox', { name: t.email }).fill('user@demo.zarvo.qa');
+      await page.getByLabel(t.password).fill('demo-user-2026');
+      await page.getByRole('button', { name: t.login, exact: true }).click();
+      await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
+      const [path] = await userByEmail(page, 'user@demo.zarvo.qa');
+      await page.clock.setSystemTime(Date.now() + 6 * 60_000);
+
+      await page.getByRole('tab', { name: t.profile }).click();
+      await page.getByRole('button', { name: t.deleteMine }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: t.delete }).click();
+      await expect(page.getByText(t.tooOld)).toBeVisible();
+      const dialog = page.getByRole('dialog', { name: t.signInAgain });
+      await expect(dialog).toContainText('user@demo.zarvo.qa');
+      // While it asks, the account is listed as before.
+      expect((await storedDocs(page, path))[path]?.Student_isDelete).not.toBe(true);
+
+      await dialog.getByLabel(t.passwordAgain).fill('not-the-password');
+      await dialog.getByRole('button', { name: t.signIn }).click();
+      await expect(dialog.getByRole('alert')).toHaveText(t.wrong);
+      await dialog.getByLabel(t.passwordAgain).fill('demo-user-2026');
+      await dialog.getByRole('button', { name: t.signIn }).click();
+
+      await expect(page.getByText(t.deleted)).toBeVisible();
+      await expect(dialog).toBeHidden();
+      await expect(page).not.toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
+      await expect
+        .poll(async () => (await storedDocs(page, path))[path]?.Student_isDelete)
+        .toBe(true);
+    });
+  });
+}

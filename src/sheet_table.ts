@@ -58,6 +58,8 @@ export interface AppSheets {
   reviewLoader: (review: DocumentReference, navigator: VXNavigator) => Promise<void>;
   /** The administrators' list of accounts. */
   adminAccounts: (navigator: VXNavigator) => Promise<void>;
+  /** The signed-in account signs in again (password or Google); true once it has. */
+  signInAgain: () => Promise<boolean | undefined>;
 
   // Listings
   /** The details of a spare part. */
@@ -202,6 +204,8 @@ const sheetLoaders = {
     (await import('./components/review_loader_sheet/review_loader_sheet')).openReviewLoaderSheet,
   adminAccounts: async () =>
     (await import('./components/admin_accounts_sheet/admin_accounts_sheet')).openAdminAccountsSheet,
+  signInAgain: async () =>
+    (await import('./components/sign_in_again_dialog/sign_in_again_dialog')).openSignInAgainDialog,
   partDetails: async () =>
     (await import('./components/part_details_sheet/part_details_sheet')).openPartDetailsSheet,
   carAdDetails: async () =>

@@ -189,21 +189,47 @@ describe('the users document at sign-in', () => {
 });
 
 describe('deleting the account', () => {
-  it('asks for a recent sign-in when the session is too old', async () => {
+  it('asks for a recent sign-in when the session is too old, and deletes once signed in again', async () => {
     await authManager.createAccountWithEmail('ali@example.com', 'secret1');
     fixture.clock.now += 6 * 60_000;
 
-    await authManager.deleteUser();
+    expect(await authManager.deleteUser()).toBe('sign-in-again');
     expect(snackBar).toHaveBeenCalledExactlyOnceWith(
       'Your last sign-in was too long ago. Sign in again before deleting your account.',
       { hideCurrent: true },
     );
     expect(fixture.auth.currentUser).not.toBeNull();
+    expect(authManager.reauthenticationMethods()).toEqual(['password']);
+
+    expect(await authManager.reauthenticate({ method: 'password', password: 'secret2' })).toEqual({
+      refused: 'The e-mail address or the password is incorrect.',
+    });
+    expect(await authManager.reauthenticate({ method: 'password', password: 'secret1' })).toBe(
+      'signed-in',
+    );
+    expect(await authManager.deleteUser()).toBe('deleted');
+    expect(fixture.auth.currentUser).toBeNull();
+  });
+
+  it('signs a Google account in again through the account chooser', async () => {
+    googleChoice = { email: 'layla@gmail.com', displayName: 'Layla', photoURL: null };
+    await authManager.signInWithGoogle();
+    fixture.clock.now += 6 * 60_000;
+    expect(authManager.reauthenticationMethods()).toEqual(['google']);
+    googleChoice = null;
+    expect(await authManager.reauthenticate({ method: 'google' })).toBe('cancelled');
+    googleChoice = { email: 'sara@gmail.com', displayName: 'Sara', photoURL: null };
+    expect(await authManager.reauthenticate({ method: 'google' })).toEqual({
+      refused: 'This is not the account that is signed in. Sign in with the same account.',
+    });
+    googleChoice = { email: 'layla@gmail.com', displayName: 'Layla', photoURL: null };
+    expect(await authManager.reauthenticate({ method: 'google' })).toBe('signed-in');
+    expect(await authManager.deleteUser()).toBe('deleted');
   });
 
   it('deletes a freshly signed-in account without a message', async () => {
     await authManager.createAccountWithEmail('ali@example.com', 'secret1');
-    await authManager.deleteUser();
+    expect(await authManager.deleteUser()).toBe('deleted');
     expect(snackBar).not.toHaveBeenCalled();
     expect(fixture.auth.currentUser).toBeNull();
     expect(await authManager.signInWithEmail('ali@example.com', 'secret1')).toBeNull();

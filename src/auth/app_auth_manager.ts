@@ -1,6 +1,12 @@
 import { AuthError, type UserCredential } from '../platform/auth';
 import { showSnackBar } from '../vantro/snackbar';
-import type { AuthManager } from './auth_manager';
+import type {
+  AuthManager,
+  DeleteUserOutcome,
+  ReauthenticationMethod,
+  ReauthenticationOutcome,
+  ReauthenticationRequest,
+} from './auth_manager';
 import { authServices } from './auth_services';
 import { maybeCreateUser } from './current_user';
 import { ZARVOAutoFirebaseUser } from './app_user_provider';
@@ -46,19 +52,45 @@ export class FirebaseAuthManager implements AuthManager {
   }
 
   /** Deletes the signed-in account; on success the caller shows its own message. */
-  async deleteUser(): Promise<boolean> {
+  async deleteUser(): Promise<DeleteUserOutcome> {
     const auth = authServices().auth();
     if (!auth.currentUser) {
       console.log('Error: delete user attempted with no logged in user!');
-      return false;
+      return 'refused';
     }
     try {
       await auth.deleteCurrentUser();
-      return true;
+      return 'deleted';
     } catch (error) {
       if (!(error instanceof AuthError)) throw error;
       showSnackBar(authErrorText(error.code), { hideCurrent: true });
-      return false;
+      // An expired session is signed out by the service: only a live one can sign in again.
+      return error.code === 'requires-recent-login' && auth.currentUser
+        ? 'sign-in-again'
+        : 'refused';
+    }
+  }
+
+  reauthenticationMethods(): readonly ReauthenticationMethod[] {
+    const user = authServices().auth().currentUser;
+    const providers = new Set(user?.providerData.map((p) => p.providerId));
+    const methods: ReauthenticationMethod[] = [];
+    if (providers.has('password')) methods.push('password');
+    if (providers.has('google.com')) methods.push('google');
+    return methods;
+  }
+
+  async reauthenticate(request: ReauthenticationRequest): Promise<ReauthenticationOutcome> {
+    const auth = authServices().auth();
+    try {
+      if (request.method === 'password') {
+        await auth.reauthenticateWithPassword(request.password);
+        return 'signed-in';
+      }
+      return (await auth.reauthenticateWithGoogle()) ? 'signed-in' : 'cancelled';
+    } catch (error) {
+      if (!(error instanceof AuthError)) throw error;
+      return { refused: authErrorText(error.code) };
     }
   }
 

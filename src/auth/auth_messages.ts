@@ -18,6 +18,7 @@ const messages: Readonly<Record<AuthErrorCode, Text>> = {
   'invalid-action-code': (l) => l.getText('7rbty9y3'),
   'expired-action-code': (l) => l.getText('coou4t2p'),
   'user-not-found': (l) => l.getText('6j0cuwhs'),
+  'user-mismatch': (l) => l.getText('ae4mkn20'),
   'no-current-user': (l) => l.getText('yydm8jqi'),
 };
 

@@ -58,9 +58,10 @@ export async function startFirebasePorts(settings: FirebaseSettings): Promise<Cl
     messagingSenderId: settings.messagingSenderId,
     appId: settings.appId,
   });
+  // No popup resolver at the start: the SDK would load Google's sign-in script and frame with
+  // every page (at once on a phone). The identity port hands it to each Google sign-in.
   const sdkAuth = initializeAuth(app, {
     persistence: [indexedDBLocalPersistence, browserLocalPersistence],
-    popupRedirectResolver: browserPopupRedirectResolver,
   });
   // The app works offline as it does on the embedded backend: the cache is kept in IndexedDB
   // and shared by the tabs of this browser.
@@ -74,7 +75,7 @@ export async function startFirebasePorts(settings: FirebaseSettings): Promise<Cl
     connectFirestoreEmulator(firestore, ...hostAndPort(emulators.firestore));
     connectFunctionsEmulator(functions, ...hostAndPort(emulators.functions));
   }
-  const auth = createFirebaseAuth(sdkAuth);
+  const auth = createFirebaseAuth(sdkAuth, { popupRedirectResolver: browserPopupRedirectResolver });
   // The emulators have no messaging service and no file storage of their own here: a build on
   // them takes no device tokens and keeps pictures in the browser's embedded file store.
   const messaging =

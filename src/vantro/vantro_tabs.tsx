@@ -39,6 +39,7 @@ export function VantroTabBar({
   selectedTabClassName,
   indicatorColor,
   scrollSelectedIntoView = false,
+  wrapLabels = false,
 }: {
   tabs: readonly VantroTab[];
   selected: number;
@@ -53,6 +54,11 @@ export function VantroTabBar({
   indicatorColor: string;
   /** Scrolls the selected tab into view when the row is wider than the screen. */
   scrollSelectedIntoView?: boolean;
+  /**
+   * Before the row scrolls, labels of several words break into lines, so that the tabs fit the
+   * screen whole (a tab narrows down to its longest word).
+   */
+  wrapLabels?: boolean;
 }) {
   const count = tabs.length;
   const move = (from: number, step: number) => onSelect((from + step + count) % count);
@@ -75,7 +81,15 @@ export function VantroTabBar({
     return () => observer.disconnect();
   }, [scrollSelectedIntoView, selected]);
   return (
-    <div ref={row} role="tablist" aria-label={label} className={classes(styles.tabBar, className)}>
+    <div
+      ref={row}
+      role="tablist"
+      aria-label={label}
+      className={classes(
+        wrapLabels ? `${styles.tabBar} ${styles.wrapLabels}` : styles.tabBar,
+        className,
+      )}
+    >
       {tabs.map((tab, index) => {
         const isSelected = index === selected;
         return (

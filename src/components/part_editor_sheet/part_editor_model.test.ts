@@ -96,14 +96,21 @@ describe('the part editor Save', () => {
     expect(model.save(logo, now).kind).toBe(kind);
   });
 
-  it.each<[string, (model: A1ZVAddEditSProdBSModel) => void, RequiredPartField]>([
-    ['the brand', (m) => (m.selectedBrand = null), 'brand'],
-    ['the generations', (m) => m.replaceList('selectedGensStringList', []), 'gens'],
-    ['the category, though the car data are given', (m) => (m.selectedCateg = null), 'category'],
-    ['the description', (m) => (m.partDescribeML = null), 'describe'],
-    ['the stock', (m) => m.setStockText(''), 'stock'],
-    ['the country of origin', (m) => (m.selectedCountry = null), 'country'],
-  ])('names the first missing piece of information: %s', (_, empty, missing) => {
+  it.each<[string, (model: A1ZVAddEditSProdBSModel) => void, RequiredPartField[]]>([
+    ['the brand', (m) => (m.selectedBrand = null), ['brand']],
+    ['the generations', (m) => m.replaceList('selectedGensStringList', []), ['gens']],
+    ['the category, though the car data are given', (m) => (m.selectedCateg = null), ['category']],
+    ['the country of origin', (m) => (m.selectedCountry = null), ['country']],
+    [
+      'the years, the description and the stock, in the order of the form',
+      (m) => {
+        m.setStockText('');
+        m.partDescribeML = null;
+        m.replaceList('selectedYearsIntList', []);
+      },
+      ['years', 'describe', 'stock'],
+    ],
+  ])('names every missing piece of information: %s', (_, empty, missing) => {
     const model = filled(newModel());
     model.setPriceText('10');
     model.setStockText('1');

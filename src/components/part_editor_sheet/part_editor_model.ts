@@ -38,8 +38,8 @@ export type RequiredPartField =
   | 'country';
 
 export type PartSaveOutcome =
-  /** `missing`: the first required piece of information not given. */
-  | { readonly kind: 'required'; readonly missing: RequiredPartField }
+  /** `missing`: every required piece of information not given, in the form's order. */
+  | { readonly kind: 'required'; readonly missing: readonly RequiredPartField[] }
   | { readonly kind: 'bad-price' }
   | { readonly kind: 'bad-stock' }
   | { readonly kind: 'part'; readonly part: PreProductDetStruct };
@@ -195,29 +195,34 @@ export class A1ZVAddEditSProdBSModel extends PartSpecsModel {
   }
 
   /**
-   * The first required piece of information the form lacks, none when it has them all: the car
-   * data (only for a part that is not a general product), then category, type, name,
-   * description, price text, stock text and country of origin.
+   * The required pieces of information the form lacks, in the form's order, none when it has
+   * them all: the car data (only for a part that is not a general product), then category, type,
+   * name, description, price text, stock text and country of origin.
    */
-  missingField(): RequiredPartField | null {
-    if (!this.isGeneralProduct) {
-      if (!this.selectedBrand) return 'brand';
-      if (!this.selectedModel) return 'model';
-      if (this.selectedYearsIntList.length === 0) return 'years';
-      if (this.selectedGensStringList.length === 0) return 'gens';
-      if (this.selectedSBodyEnumtList.length === 0) return 'body';
-      if (this.selectedCCIntList.length === 0) return 'cc';
-      if (this.selectedTransmissEnumList.length === 0) return 'transmissions';
-      if (this.selectedDrivetrEnumList.length === 0) return 'drivetrains';
-    }
-    if (!this.selectedCateg) return 'category';
-    if (!this.selectedType) return 'type';
-    if (!this.partNameML) return 'name';
-    if (!this.partDescribeML) return 'describe';
-    if (this.priceText.trim() === '') return 'price';
-    if (this.stockText.trim() === '') return 'stock';
-    if (!this.selectedCountry) return 'country';
-    return null;
+  missingFields(): RequiredPartField[] {
+    const carData: [RequiredPartField, boolean][] = this.isGeneralProduct
+      ? []
+      : [
+          ['brand', !this.selectedBrand],
+          ['model', !this.selectedModel],
+          ['years', this.selectedYearsIntList.length === 0],
+          ['gens', this.selectedGensStringList.length === 0],
+          ['body', this.selectedSBodyEnumtList.length === 0],
+          ['cc', this.selectedCCIntList.length === 0],
+          ['transmissions', this.selectedTransmissEnumList.length === 0],
+          ['drivetrains', this.selectedDrivetrEnumList.length === 0],
+        ];
+    const checks: [RequiredPartField, boolean][] = [
+      ...carData,
+      ['category', !this.selectedCateg],
+      ['type', !this.selectedType],
+      ['name', !this.partNameML],
+      ['describe', !this.partDescribeML],
+      ['price', this.priceText.trim() === ''],
+      ['stock', this.stockText.trim() === ''],
+      ['country', !this.selectedCountry],
+    ];
+    return checks.filter(([, lacking]) => lacking).map(([field]) => field);
   }
 
   /**
@@ -225,11 +230,11 @@ export class A1ZVAddEditSProdBSModel extends PartSpecsModel {
    * then a price of 0 or more and a whole stock of 0 or more; the part built from the form.
    */
   save(defaultLogo: string, now: DateTime = DateTime.now()): PartSaveOutcome {
-    const missing = this.missingField();
-    if (missing !== null) return { kind: 'required', missing };
+    const missing = this.missingFields();
+    if (missing.length > 0) return { kind: 'required', missing };
     const { selectedCateg: categ, selectedType: type, selectedCountry: country } = this;
     if (!categ || !type || !this.partNameML || !this.partDescribeML || !country) {
-      return { kind: 'required', missing: 'category' };
+      return { kind: 'required', missing: ['category'] };
     }
     const price = readPrice(this.priceText);
     if (price === undefined) return { kind: 'bad-price' };

@@ -75,10 +75,11 @@ describe('the single part editor', () => {
     await chooseOption('Type', 'Oil');
     await waitFor(() => expect(within(sheet).queryByTestId('car-section')).toBeNull());
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
-    // No name yet: the required-information message names it, and the button turns no more.
+    // No name yet: the required-information message names what is missing, and the button
+    // turns no more.
     const message = await screen.findByRole('alertdialog');
     expect(message).toHaveTextContent(/Please make sure to provide the required information/);
-    expect(message).toHaveTextContent(/Missing: Part name/);
+    expect(message).toHaveTextContent(/Missing: Part name and Description of part\./);
     expect(within(sheet).getByRole('button', { name: 'Save', hidden: true })).not.toHaveAttribute(
       'aria-busy',
     );
@@ -86,6 +87,35 @@ describe('the single part editor', () => {
     closeModals();
     expect(await result).toBeNull();
   });
+
+  it.each([
+    [
+      'en',
+      { category: 'Category', type: 'Type', price: 'Price', save: 'Save', ok: 'OK' },
+      'Please make sure to provide the required information ( brand, model, body type, generation, production year ) and try again',
+      'Missing: Part name, Description of part, and Price.',
+    ],
+    [
+      'ar',
+      { category: 'القسم', type: 'النوع', price: 'السعر', save: 'حفظ', ok: 'عُلم' },
+      'تأكد من توفير المعلومات الإجبارية ( الماركة , الموديل , الهيكل , الجيل , سنة الصنع ) و أعد المحاولة',
+      'الناقص: اسم القطعة ووصف القطعة والسعر.',
+    ],
+  ])(
+    'in %s, the refusal names every missing field, on a line of its own after the required-information sentence',
+    async (language, names, sentence, missing) => {
+      await renderModalHost(language);
+      void openModal(() => openSinglePartEditorSheet({ isAdd: true, part: null }));
+      await userEvent.click(await screen.findByRole('combobox', { name: names.category }));
+      await userEvent.click(await screen.findByRole('option', { name: /Brakes|فرامل/ }));
+      await chooseOption(names.type, 'Oil');
+      await userEvent.clear(screen.getByRole('textbox', { name: names.price }));
+      await userEvent.click(screen.getByRole('button', { name: names.save }));
+      const message = await screen.findByRole('alertdialog');
+      expect(message.querySelector('p')?.textContent).toBe(`${sentence}\n${missing}`);
+      await userEvent.click(screen.getByRole('button', { name: names.ok }));
+    },
+  );
 
   it('opens a stored part with its price, its photos and its documents', async () => {
     await renderModalHost('en');

@@ -233,7 +233,11 @@ export function A1ZVAddEditSProdBSWidget({
     const outcome = model.save(defaultLogoImageUrl);
     // A refusal ends the press: the button is usable again while the message shows.
     if (outcome.kind === 'required') {
-      const message = `${loc.getVariableText(texts.required)}\n${loc.getVariableText(texts.missing)} ${missingLabel(t, outcome.missing)}`;
+      const missing = new Intl.ListFormat(lang, { type: 'conjunction' }).format(
+        outcome.missing.map((field) => missingLabel(t, field)),
+      );
+      // The required-information message, and on a line of its own what the form lacks.
+      const message = `${loc.getVariableText(texts.required)}\n${loc.getVariableText(texts.missing)} ${missing}${loc.getVariableText(texts.sentenceEnd)}`;
       void inform(actions.context, message, texts.ok);
       return;
     }

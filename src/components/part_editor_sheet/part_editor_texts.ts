@@ -19,6 +19,7 @@ export const partEditorTexts = {
     'आवश्यक जानकारी ( ब्रांड, मॉडल, बॉडी का प्रकार, जनरेशन, निर्माण वर्ष ) देना सुनिश्चित करें और फिर से प्रयास करें',
   ),
   missing: t('الناقص:', 'Missing:', 'Manquant :', 'छूटा हुआ:'),
+  sentenceEnd: t('.', '.', '.', '।'),
   ok: t('عُلم', 'OK', 'OK', 'ठीक है'),
   available: t('متاح', 'Available', 'Disponible', 'उपलब्ध'),
   hidden: t('مخفي', 'Hidden', 'Masqué', 'छिपा हुआ'),

@@ -54,7 +54,9 @@ export function MainTabBar({
       tabClassName={styles.tab}
       selectedTabClassName={styles.tabSelected}
       indicatorColor={indicator}
-      // The six tabs are wider than a phone: the bar scrolls to the one chosen.
+      // The six tabs are wider than a phone: their labels break into lines first, and where
+      // they still do not fit the bar scrolls to the one chosen.
+      wrapLabels
       scrollSelectedIntoView
     />
   );

@@ -16,6 +16,7 @@ export type AuthErrorCode =
   | 'invalid-action-code'
   | 'expired-action-code'
   | 'user-not-found'
+  | 'user-mismatch'
   | 'no-current-user';
 
 /** The cloud service's own messages for each code. */
@@ -35,6 +36,7 @@ export const authErrorMessages: Record<AuthErrorCode, string> = {
   'expired-action-code': 'The action code has expired.',
   'user-not-found':
     'There is no user record corresponding to this identifier. The user may have been deleted.',
+  'user-mismatch': 'The supplied credentials do not correspond to the previously signed in user.',
   'no-current-user': 'No user is currently signed in.',
 };
 
@@ -126,6 +128,18 @@ export interface AuthService {
   signOut(): Promise<void>;
   /** Deletes the signed-in account; 'requires-recent-login' when its sign-in is over 5 minutes old. */
   deleteCurrentUser(): Promise<void>;
+  /**
+   * Signs the signed-in account in again with its password, so that a step that needs a recent
+   * sign-in (deleting the account) may follow; 'invalid-credential' for a wrong password or an
+   * account without one. The account stays signed in either way.
+   */
+  reauthenticateWithPassword(password: string): Promise<void>;
+  /**
+   * The same with the account's Google account, asked for again; false when the choice was
+   * cancelled (or the page left to sign in and comes back signed in again); 'user-mismatch' for
+   * a Google account that is not the signed-in one's.
+   */
+  reauthenticateWithGoogle(): Promise<boolean>;
   /** Sends the reset e-mail; an address without an account is answered as sent. */
   sendPasswordResetEmail(email: string): Promise<void>;
   /** Checks a reset code from the e-mail's link; resolves the account's e-mail. */

@@ -75,6 +75,13 @@ export const signInServicePages: readonly TranslationPage[] = [
       fr: "Aucun compte n'a été trouvé. Il a peut-être été supprimé.",
       hi: 'कोई खाता नहीं मिला। हो सकता है उसे हटा दिया गया हो।',
     },
+    // user-mismatch
+    ae4mkn20: {
+      ar: 'هذا ليس الحساب المسجّل دخوله. سجّل الدخول بالحساب نفسه.',
+      en: 'This is not the account that is signed in. Sign in with the same account.',
+      fr: "Ce n'est pas le compte connecté. Connectez-vous avec le même compte.",
+      hi: 'यह वह खाता नहीं है जिससे साइन इन किया गया है। उसी खाते से साइन इन करें।',
+    },
     // no-current-user
     yydm8jqi: {
       ar: 'أنت غير مسجّل الدخول. يُرجى تسجيل الدخول ثم المحاولة مرة أخرى.',

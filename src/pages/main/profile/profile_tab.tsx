@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { isGuestAccount } from '../../../actions/account_gate';
 import { closeWithFalse, closeWithTrue } from '../../../actions/action_context';
 import { useVXAppState } from '../../../app_state_provider';
+import type { DeleteUserOutcome } from '../../../auth/auth_manager';
 import { useCurrentUserDocument } from '../../../auth/auth_user_stream_widget';
 import {
   authManager,
@@ -21,6 +22,7 @@ import { StoredImage } from '../../../components/stored_image/stored_image';
 import { cancelAccountDeletionCall, deleteAccountCall } from '../../../operations/account_calls';
 import { getDevice } from '../../../platform';
 import { orderBy, query, where } from '../../../platform/database';
+import { openSheet } from '../../../sheet_table';
 import { defaultLogoImageUrl } from '../../../vantro/default_images';
 import { useVXNavigator } from '../../../vantro/nav/nav';
 import { showSnackBar } from '../../../vantro/snackbar';
@@ -44,6 +46,17 @@ import {
   type ProfilePageProps,
 } from './profile_form_fields';
 import styles from './profile_tab.module.css';
+
+/**
+ * The backend marks the account deleted and keeps what outlives it, then its identity is
+ * deleted; when the identity service refuses, the profile comes back to the lists.
+ */
+async function deleteMarkedAccount(): Promise<DeleteUserOutcome> {
+  await deleteAccountCall();
+  const outcome = await authManager.deleteUser();
+  if (outcome !== 'deleted') await cancelAccountDeletionCall();
+  return outcome;
+}
 
 export function ProfileTab(props: MainTabProps) {
   const { model } = props;
@@ -161,14 +174,14 @@ function AccountPage({ props, tab, user }: ProfilePageProps) {
       return;
     setBusy('delete');
     try {
-      // The backend marks the account deleted and keeps what outlives it; the profile comes
-      // back to the lists when the identity service refuses the deletion.
-      await deleteAccountCall();
-      if (await authManager.deleteUser()) {
-        showSnackBar(loc.getVariableText(profileTexts.deleted), { hideCurrent: true });
-        return;
+      let outcome = await deleteMarkedAccount();
+      // Signed in too long ago: the account signs in again here, and the deletion runs again.
+      if (outcome === 'sign-in-again' && (await openSheet('signInAgain')) === true) {
+        outcome = await deleteMarkedAccount();
       }
-      await cancelAccountDeletionCall();
+      if (outcome === 'deleted') {
+        showSnackBar(loc.getVariableText(profileTexts.deleted), { hideCurrent: true });
+      }
     } catch (error) {
       console.log(`The account could not be deleted: ${String(error)}`);
       showSnackBar(loc.getVariableText(profileTexts.deleteFailed), { hideCurrent: true });

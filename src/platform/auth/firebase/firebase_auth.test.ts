@@ -53,7 +53,7 @@ describe.skipIf(!host)('identity adapter on the Auth emulator', () => {
     const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-key' }, `auth-${++count}`);
     const sdkAuth = initializeAuth(app, { persistence: inMemoryPersistence });
     connectAuthEmulator(sdkAuth, `http://${host}`, { disableWarnings: true });
-    const auth = createFirebaseAuth(sdkAuth, { redirectFallback: false });
+    const auth = createFirebaseAuth(sdkAuth);
     open.push({ app, auth });
     await auth.authStateReady();
     return auth;
@@ -140,6 +140,19 @@ describe.skipIf(!host)('identity adapter on the Auth emulator', () => {
     await auth.createUserWithEmailAndPassword(email, 'secret-1');
     await auth.deleteCurrentUser();
     expect(auth.currentUser).toBeNull();
+    await expectAuthCode(auth.signInWithEmailAndPassword(email, 'secret-1'), 'invalid-credential');
+  });
+
+  it('signs an account in again with its password only, for a deletion that needs it', async () => {
+    const auth = await make();
+    await expectAuthCode(auth.reauthenticateWithPassword('secret-1'), 'no-current-user');
+    const email = uniqueEmail();
+    const { user } = await auth.createUserWithEmailAndPassword(email, 'secret-1');
+    await expectAuthCode(auth.reauthenticateWithPassword('wrong-one'), 'invalid-credential');
+    expect(auth.currentUser?.uid).toBe(user.uid);
+    await auth.reauthenticateWithPassword('secret-1');
+    expect(auth.currentUser?.uid).toBe(user.uid);
+    await auth.deleteCurrentUser();
     await expectAuthCode(auth.signInWithEmailAndPassword(email, 'secret-1'), 'invalid-credential');
   });
 

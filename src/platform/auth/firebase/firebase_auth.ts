@@ -1,18 +1,24 @@
 // The identity port on Firebase Authentication, through the web SDK: e-mail and password,
-// Google (a popup, or a redirect where popups are blocked), anonymous guests, reset e-mails and
-// account deletion. The service's error codes become the port's.
+// Google (a popup, or a redirect where popups are blocked), anonymous guests, reset e-mails,
+// signing in again and account deletion. The service's error codes become the port's.
 //
-//   const auth = createFirebaseAuth(initializeAuth(app, { persistence: [...] }));
+//   const auth = createFirebaseAuth(initializeAuth(app, { persistence: [...] }), {
+//     popupRedirectResolver: browserPopupRedirectResolver,
+//   });
 
 import {
   confirmPasswordReset as sdkConfirmPasswordReset,
   createUserWithEmailAndPassword as sdkCreateUser,
   deleteUser,
+  EmailAuthProvider,
   getAdditionalUserInfo,
   getRedirectResult,
   GoogleAuthProvider,
   onAuthStateChanged,
   onIdTokenChanged,
+  reauthenticateWithCredential,
+  reauthenticateWithPopup,
+  reauthenticateWithRedirect,
   sendPasswordResetEmail as sdkSendPasswordResetEmail,
   signInAnonymously as sdkSignInAnonymously,
   signInWithEmailAndPassword as sdkSignIn,
@@ -21,6 +27,7 @@ import {
   signOut as sdkSignOut,
   verifyPasswordResetCode as sdkVerifyPasswordResetCode,
   type Auth,
+  type PopupRedirectResolver,
   type User,
   type UserCredential as SdkUserCredential,
 } from 'firebase/auth';
@@ -55,6 +62,7 @@ const CODES: Record<string, AuthErrorCode> = {
   'user-not-found': 'user-not-found',
   'user-disabled': 'invalid-credential',
   'user-token-expired': 'requires-recent-login',
+  'user-mismatch': 'user-mismatch',
   'no-current-user': 'no-current-user',
 };
 
@@ -125,10 +133,12 @@ function toAuthUser(user: User): AuthUser {
 
 export interface FirebaseAuthOptions {
   /**
-   * Whether a blocked popup falls back to a sign-in by redirect (the page leaves and comes back
-   * signed in). On by default in a browser.
+   * The browser's Google sign-in by popup (and by redirect where popups are blocked: the page
+   * leaves and comes back signed in). Given here rather than to the SDK's start, so that its
+   * script and frame load when a Google sign-in starts, not with every page. Without it (Node
+   * tests) there is no Google sign-in.
    */
-  redirectFallback?: boolean;
+  popupRedirectResolver?: PopupRedirectResolver;
 }
 
 export interface FirebaseAuthService extends AuthService {
@@ -140,7 +150,7 @@ export function createFirebaseAuth(
   auth: Auth,
   options: FirebaseAuthOptions = {},
 ): FirebaseAuthService {
-  const redirectFallback = options.redirectFallback ?? typeof window !== 'undefined';
+  const resolver = options.popupRedirectResolver;
   const users$ = new ReplaySubject<AuthUser | null>(1);
   const tokens$ = new ReplaySubject<string | null>(1);
   let current: AuthUser | null = null;
@@ -176,12 +186,40 @@ export function createFirebaseAuth(
     );
   });
 
-  // A sign-in that left the page by redirect comes back here; its user arrives as the state.
-  if (redirectFallback) {
-    getRedirectResult(auth).catch((error: unknown) =>
-      console.error('Google sign-in by redirect failed:', toAuthError(error)),
-    );
-  }
+  // A sign-in that left the page by redirect comes back here (the SDK looks for one it started,
+  // and loads nothing otherwise); its user arrives as the state before the state counts as ready.
+  const redirectReturn = resolver
+    ? getRedirectResult(auth, resolver).then(
+        () => undefined,
+        (error: unknown) => console.error('Google sign-in by redirect failed:', toAuthError(error)),
+      )
+    : Promise.resolve();
+
+  /** Google's sign-in window; null when it was closed, or when the page left by redirect. */
+  const googleWindow = async <T>(
+    popup: (resolver: PopupRedirectResolver) => Promise<T>,
+    redirect: (resolver: PopupRedirectResolver) => Promise<never>,
+  ): Promise<T | null> => {
+    if (!resolver) throw new Error('This identity service has no Google sign-in.');
+    try {
+      return await popup(resolver);
+    } catch (error) {
+      const code = codeOf(error);
+      if (code && POPUP_CANCELLED.has(code)) return null;
+      if (code && POPUP_IMPOSSIBLE.has(code)) {
+        // The page leaves for the sign-in; the app starts again signed in.
+        await mapped(() => redirect(resolver));
+        return null;
+      }
+      throw toAuthError(error);
+    }
+  };
+
+  const signedInUser = (): User => {
+    const user = auth.currentUser;
+    if (!user) throw new AuthError('no-current-user');
+    return user;
+  };
 
   const credential = (result: SdkUserCredential): UserCredential => {
     const user = snapshotOf(result.user) ?? toAuthUser(result.user);
@@ -202,7 +240,10 @@ export function createFirebaseAuth(
     get currentUser() {
       return snapshotOf(auth.currentUser);
     },
-    authStateReady: () => auth.authStateReady(),
+    authStateReady: async () => {
+      await auth.authStateReady();
+      await redirectReturn;
+    },
     authStateChanges: (): Observable<AuthUser | null> => users$.asObservable(),
     idTokenChanges: (): Observable<string | null> => tokens$.asObservable(),
 
@@ -223,28 +264,35 @@ export function createFirebaseAuth(
     signInAnonymously: () => mapped(async () => credential(await sdkSignInAnonymously(auth))),
 
     signInWithGoogle: async () => {
-      try {
-        return credential(await signInWithPopup(auth, googleProvider()));
-      } catch (error) {
-        const code = codeOf(error);
-        if (code && POPUP_CANCELLED.has(code)) return null;
-        if (code && POPUP_IMPOSSIBLE.has(code) && redirectFallback) {
-          // The page leaves for the sign-in; the app starts again signed in.
-          await mapped(() => signInWithRedirect(auth, googleProvider()));
-          return null;
-        }
-        throw toAuthError(error);
-      }
+      const result = await googleWindow(
+        (r) => signInWithPopup(auth, googleProvider(), r),
+        (r) => signInWithRedirect(auth, googleProvider(), r),
+      );
+      return result && credential(result);
     },
 
     signOut: () => mapped(() => sdkSignOut(auth)),
 
-    deleteCurrentUser: () =>
+    deleteCurrentUser: () => mapped(() => deleteUser(signedInUser())),
+
+    reauthenticateWithPassword: (password) =>
       mapped(async () => {
-        const user = auth.currentUser;
-        if (!user) throw new AuthError('no-current-user');
-        await deleteUser(user);
+        const user = signedInUser();
+        if (!user.email) throw new AuthError('invalid-credential');
+        await reauthenticateWithCredential(
+          user,
+          EmailAuthProvider.credential(user.email, password),
+        );
       }),
+
+    reauthenticateWithGoogle: async () => {
+      const user = signedInUser();
+      const result = await googleWindow(
+        (r) => reauthenticateWithPopup(user, googleProvider(), r),
+        (r) => reauthenticateWithRedirect(user, googleProvider(), r),
+      );
+      return result !== null;
+    },
 
     sendPasswordResetEmail: (email) =>
       mapped(async () => {

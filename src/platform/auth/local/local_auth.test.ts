@@ -239,6 +239,33 @@ describe('anonymous accounts and deletion', () => {
     await expectAuthError(service.deleteCurrentUser(), 'requires-recent-login');
     expect(service.currentUser?.uid).toBe(user.uid);
   });
+
+  it('deletes an old sign-in once the password was given again, and only the right one', async () => {
+    const time = clock();
+    const service = auth({ now: time.now });
+    const { user } = await service.createUserWithEmailAndPassword('sara@example.com', 'secret1');
+    time.advance(20 * MINUTE);
+    await expectAuthError(service.reauthenticateWithPassword('secret2'), 'invalid-credential');
+    await expectAuthError(service.deleteCurrentUser(), 'requires-recent-login');
+    expect(service.currentUser?.uid).toBe(user.uid);
+
+    await service.reauthenticateWithPassword('secret1');
+    const claims = await service.verifyIdToken(await service.currentUser!.getIdToken());
+    expect(claims!.auth_time).toBe(Math.floor(time.now() / 1000));
+    time.advance(4 * MINUTE);
+    await service.deleteCurrentUser();
+    expect(service.currentUser).toBeNull();
+  });
+
+  it('counts wrong passwords given again like wrong sign-ins', async () => {
+    const service = auth();
+    await service.createUserWithEmailAndPassword('sara@example.com', 'secret1');
+    for (let i = 0; i < 5; i++) {
+      await expectAuthError(service.reauthenticateWithPassword('wrong'), 'invalid-credential');
+    }
+    await expectAuthError(service.reauthenticateWithPassword('secret1'), 'too-many-requests');
+    expect(service.currentUser).not.toBeNull();
+  });
 });
 
 describe('id tokens', () => {
@@ -496,6 +523,30 @@ describe('Google sign-in', () => {
     await service.createUserWithEmailAndPassword('sara@example.com', 'secret1');
     await service.signOut();
     await expectAuthError(service.signInWithGoogle(), 'account-exists-with-different-credential');
+    expect(service.currentUser).toBeNull();
+  });
+
+  it('signs the Google account in again only with that same account, so an old sign-in may delete it', async () => {
+    const time = clock();
+    const choose = chooser(
+      { email: 'layla@gmail.com', displayName: 'Layla' },
+      null,
+      { email: 'sara@gmail.com', displayName: 'Sara' },
+      { email: 'Layla@gmail.com', displayName: 'Layla' },
+    );
+    const service = auth({ now: time.now, googleAccountChooser: choose });
+    await service.signInWithGoogle();
+    time.advance(10 * MINUTE);
+
+    expect(await service.reauthenticateWithGoogle()).toBe(false);
+    expect(choose).toHaveBeenLastCalledWith({
+      scopes: ['profile', 'email'],
+      knownAccounts: [{ email: 'layla@gmail.com', displayName: 'Layla', photoURL: null }],
+    });
+    await expectAuthError(service.reauthenticateWithGoogle(), 'user-mismatch');
+    await expectAuthError(service.deleteCurrentUser(), 'requires-recent-login');
+    expect(await service.reauthenticateWithGoogle()).toBe(true);
+    await service.deleteCurrentUser();
     expect(service.currentUser).toBeNull();
   });
 });

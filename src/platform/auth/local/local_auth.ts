@@ -317,6 +317,19 @@ export function createLocalAuth(options: LocalAuthOptions = {}): LocalAuth {
     return { user, providerId: providerId === 'anonymous' ? null : providerId, isNewUser };
   }
 
+  /** A new sign-in of the signed-in account: its sign-in time is now, in a fresh id token. */
+  async function renewSignIn(providerId: ProviderId): Promise<void> {
+    if (!current) throw new AuthError('no-current-user');
+    const time = now();
+    const { account } = current;
+    account.lastSignInAt = time;
+    await store.put('accounts', account.uid, account);
+    const session: SessionRecord = { uid: account.uid, authTime: time, providerId };
+    await store.put('meta', 'session', session);
+    current = { ...current, account, session };
+    await mintToken();
+  }
+
   async function findByEmail(email: string): Promise<AccountRecord | undefined> {
     const accounts = await store.getAll<AccountRecord>('accounts');
     return accounts.find((account) => account.email === email);
@@ -373,6 +386,27 @@ export function createLocalAuth(options: LocalAuthOptions = {}): LocalAuth {
     } satisfies ThrottleRecord);
   }
 
+  /**
+   * The account when `password` is its password; else the failure is counted for the address
+   * and 'invalid-credential' thrown. A missing account costs the same hash as a present one.
+   */
+  async function checkPassword(
+    email: string,
+    account: AccountRecord | undefined,
+    password: string,
+  ): Promise<AccountRecord> {
+    const matches = await verifyPassword(
+      password,
+      account?.password ?? unmatchableHash(iterations),
+    );
+    if (!account?.password || !matches) {
+      await recordFailure(email);
+      throw new AuthError('invalid-credential');
+    }
+    await store.delete('throttle', email);
+    return account;
+  }
+
   /** Counts a reset e-mail asked for the address; too-many-requests past the hourly limit. */
   async function countResetSend(email: string): Promise<void> {
     const key = resetSendKey(email);
@@ -413,14 +447,7 @@ export function createLocalAuth(options: LocalAuthOptions = {}): LocalAuth {
       serial(async () => {
         const normalised = checkEmail(email);
         await checkThrottle(normalised);
-        const account = await findByEmail(normalised);
-        const stored = account?.password ?? unmatchableHash(iterations);
-        const matches = await verifyPassword(password, stored);
-        if (!account?.password || !matches) {
-          await recordFailure(normalised);
-          throw new AuthError('invalid-credential');
-        }
-        await store.delete('throttle', normalised);
+        const account = await checkPassword(normalised, await findByEmail(normalised), password);
         return signIn(account, 'password', false);
       }),
 
@@ -491,6 +518,38 @@ export function createLocalAuth(options: LocalAuthOptions = {}): LocalAuth {
     },
 
     signOut: () => serial(leave),
+
+    reauthenticateWithPassword: (password: string) =>
+      serial(async () => {
+        if (!current) throw new AuthError('no-current-user');
+        const { account } = current;
+        if (account.email === null) throw new AuthError('invalid-credential');
+        await checkThrottle(account.email);
+        await checkPassword(account.email, account, password);
+        await renewSignIn('password');
+      }),
+
+    reauthenticateWithGoogle: async (): Promise<boolean> => {
+      await ready;
+      const chooser = options.googleAccountChooser;
+      if (!chooser) throw new Error('No Google account chooser was given to the identity service.');
+      const own = current?.account.providers.filter((p) => p.providerId === 'google.com') ?? [];
+      const chosen = await chooser({
+        scopes: GOOGLE_SCOPES,
+        knownAccounts: own.flatMap((p) =>
+          p.email ? [{ email: p.email, displayName: p.displayName, photoURL: p.photoURL }] : [],
+        ),
+      });
+      if (!chosen) return false;
+      return serial(async () => {
+        if (!current) throw new AuthError('no-current-user');
+        const email = normaliseEmail(chosen.email.trim());
+        const google = current.account.providers.find((p) => p.providerId === 'google.com');
+        if (!google || google.email !== email) throw new AuthError('user-mismatch');
+        await renewSignIn('google.com');
+        return true;
+      });
+    },
 
     deleteCurrentUser: () =>
       serial(async () => {

@@ -87,7 +87,9 @@ function oneId(data: Record<string, unknown>, key: string): string {
 
 function optionalWhole(data: Record<string, unknown>, key: string, max: number) {
   const value = data[key];
-  return value === undefined || value === null ? undefined : wholeValue(value, key, { min: 0, max });
+  return value === undefined || value === null
+    ? undefined
+    : wholeValue(value, key, { min: 0, max });
 }
 
 /** The stored record of a document the call names in `collection`, refused when it is missing. */

@@ -192,9 +192,7 @@ export function marketFunctionHandlers(
         () => DateTime.now(),
         database,
       );
-      return outcome === 'guest' || outcome === 'no-account'
-        ? refuseAccount(outcome)
-        : { outcome };
+      return outcome === 'guest' || outcome === 'no-account' ? refuseAccount(outcome) : { outcome };
     },
     buyPackage: async (data, context) => {
       const result = await buyPackage({

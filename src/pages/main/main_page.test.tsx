@@ -90,5 +90,4 @@ describe('A1ZVMainWidget', () => {
     });
     expect(await screen.findByRole('tablist', {}, { timeout: 5000 })).toBeInTheDocument();
   });
-
 });

@@ -48,7 +48,9 @@ test.describe('device services in the browser', () => {
     await page.getByRole('button', { name: 'Pick image' }).click();
     const picker = await chooser;
     expect(picker.isMultiple()).toBe(false);
-    expect(await picker.element().getAttribute('accept')).toBe('image/*');
+    expect(await picker.element().getAttribute('accept')).toBe(
+      'image/jpeg,image/png,image/webp,image/gif,image/heic',
+    );
     await picker.setFiles({ name: 'car.png', mimeType: 'image/png', buffer: PNG_1X1 });
     await expect(page.getByTestId('picked-image')).toHaveText(
       `car.png · ${PNG_1X1.length} bytes · 1×1`,

@@ -8,6 +8,7 @@ import { PushNotificationsHandler } from './backend/push_notifications/push_noti
 import { A1ZVIntroPageWidget } from './pages/intro/intro_page';
 import { A1ZVIntroPageCopyWidget } from './pages/intro/signed_in_intro_page';
 import { lazyPage, PageSuspense } from './lazy_page';
+import { UnreadableAccountGuard } from './components/unreadable_account_notice/unreadable_account_notice';
 import { VXModalHost } from './vantro/sheets';
 import { VXSnackBarHost } from './vantro/snackbar';
 import { useSetAppLanguage, useVXLocalizations } from './vantro/vx_localizations_provider';
@@ -107,9 +108,13 @@ function createAppRouter() {
     rootPage: (signedIn) => (signedIn ? <A1ZVIntroPageCopyWidget /> : <A1ZVIntroPageWidget />),
     splash: <Splash />,
     adminAccess,
+    // Every road of a start (the intro page, a remembered target, a shared link, the main
+    // screen) shows the notice while the account's own document cannot be read.
     wrapPage: (page) => (
       <PushNotificationsHandler>
-        <PageSuspense>{page}</PageSuspense>
+        <UnreadableAccountGuard>
+          <PageSuspense>{page}</PageSuspense>
+        </UnreadableAccountGuard>
       </PushNotificationsHandler>
     ),
   }).router;

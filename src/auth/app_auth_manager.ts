@@ -8,7 +8,7 @@ import type {
   ReauthenticationRequest,
 } from './auth_manager';
 import { authServices } from './auth_services';
-import { maybeCreateUser } from './current_user';
+import { maybeCreateUser, whileSigningIn } from './current_user';
 import { ZARVOAutoFirebaseUser } from './app_user_provider';
 import { authErrorText, resetEmailSentText } from './auth_messages';
 
@@ -111,10 +111,12 @@ export class FirebaseAuthManager implements AuthManager {
     signIn: () => Promise<UserCredential | null>,
   ): Promise<ZARVOAutoFirebaseUser | null> {
     try {
-      const credential = await signIn();
-      if (!credential) return null;
-      await maybeCreateUser(credential.user);
-      return ZARVOAutoFirebaseUser.fromUserCredential(credential);
+      return await whileSigningIn(async () => {
+        const credential = await signIn();
+        if (!credential) return null;
+        await maybeCreateUser(credential.user);
+        return ZARVOAutoFirebaseUser.fromUserCredential(credential);
+      });
     } catch (error) {
       if (!(error instanceof AuthError)) throw error;
       showSnackBar(authErrorText(error.code), { hideCurrent: true });

@@ -2,6 +2,7 @@ import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doc } from '../platform/database';
 import { startAuthFixture, type AuthFixture } from './testing/auth_fixture';
+import { adminAccess } from './admin_access';
 import * as state from './current_user';
 import type { ZARVOAutoFirebaseUser } from './app_user_provider';
 
@@ -112,6 +113,35 @@ describe('authenticatedUserStream', () => {
     await vi.waitFor(() => expect(state.currentUserDocument?.reference.id).toBe('u2'));
     stop();
     expect(seen).not.toContain('u2:u1');
+  });
+
+  it('takes a users document missing for a second for a lost one, and clears that when it comes', async () => {
+    followAuthState();
+    await seedAccount();
+    await new Promise((resolve) => setTimeout(resolve, state.MISSING_USER_DOCUMENT_MS / 2));
+    expect(state.currentUserDocumentUnreadable).toBe(false);
+    expect(adminAccess()).toBe('unknown');
+    await vi.waitFor(() => expect(state.currentUserDocumentUnreadable).toBe(true), {
+      timeout: state.MISSING_USER_DOCUMENT_MS * 3,
+    });
+    // The administration pages stop waiting for the document: the start goes on to the notice.
+    expect(adminAccess()).toBe('not-admin');
+    await fixture.database.setDoc(doc('users/u1'), { uid: 'u1' });
+    await vi.waitFor(() => expect(state.currentUserDocument).not.toBeNull());
+    expect(state.currentUserDocumentUnreadable).toBe(false);
+  });
+
+  it('waits for a sign-in of this tab that makes the users document, however long it takes', async () => {
+    followAuthState();
+    await state.whileSigningIn(async () => {
+      await seedAccount();
+      await new Promise((resolve) => setTimeout(resolve, state.MISSING_USER_DOCUMENT_MS * 2));
+      expect(state.currentUserDocumentUnreadable).toBe(false);
+      await fixture.database.setDoc(doc('users/u1'), { uid: 'u1' });
+    });
+    await vi.waitFor(() => expect(state.currentUserDocument).not.toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, state.MISSING_USER_DOCUMENT_MS * 1.5));
+    expect(state.currentUserDocumentUnreadable).toBe(false);
   });
 
   it('is one subscription to the database however many listen', async () => {

@@ -130,20 +130,57 @@ export function zARVOAutoFirebaseUserStream(): Observable<ZARVOAutoFirebaseUser>
   );
 }
 
+/** Sign-ins of this tab under way: each makes the account's users document when it has none. */
+let signInsInFlight = 0;
+
 /**
- * The live users document of one account; a snapshot of a missing document is skipped. A
- * snapshot that cannot be read, or a failure of the listener (which ends the stream), marks the
- * document unreadable: nothing would ever arrive for the screens that wait for it.
+ * Runs a sign-in that makes the account's users document when it has none (`maybeCreateUser`):
+ * meanwhile the document's absence is not taken for a lost one.
+ */
+export async function whileSigningIn<T>(signIn: () => Promise<T>): Promise<T> {
+  signInsInFlight++;
+  try {
+    return await signIn();
+  } finally {
+    signInsInFlight--;
+  }
+}
+
+/**
+ * How long the signed-in account's users document may be missing before it counts as lost: the
+ * sign-in of another tab makes it within this time.
+ */
+export const MISSING_USER_DOCUMENT_MS = 1000;
+
+/**
+ * The live users document of one account. A snapshot that cannot be read, or a failure of the
+ * listener (which ends the stream), marks the document unreadable: nothing would ever arrive for
+ * the screens that wait for it. So does the document's absence, as the service tells it (not
+ * only the device's cache), when it lasts `MISSING_USER_DOCUMENT_MS` with no sign-in of this tab
+ * under way: every account has one from its first sign-in, so it was set aside as unreadable by
+ * the device's store, or removed.
  */
 function liveUsersRecord(uid: string): Observable<UsersRecord> {
   const reference = UsersRecord.collection.doc(uid);
-  return new Observable<UsersRecord>((subscriber) =>
-    authServices()
+  return new Observable<UsersRecord>((subscriber) => {
+    let missing: ReturnType<typeof setTimeout> | undefined;
+    const noteMissing = () => {
+      if (signInsInFlight > 0) missing = setTimeout(noteMissing, MISSING_USER_DOCUMENT_MS);
+      else setCurrentUserDocumentUnreadable();
+    };
+    const stopListening = authServices()
       .database()
       .onDocSnapshot(
         reference,
         (snapshot) => {
-          if (!snapshot.exists()) return;
+          clearTimeout(missing);
+          missing = undefined;
+          if (!snapshot.exists()) {
+            if (!snapshot.metadata.fromCache) {
+              missing = setTimeout(noteMissing, MISSING_USER_DOCUMENT_MS);
+            }
+            return;
+          }
           let record: UsersRecord;
           try {
             record = UsersRecord.fromSnapshot(snapshot);
@@ -155,12 +192,17 @@ function liveUsersRecord(uid: string): Observable<UsersRecord> {
           subscriber.next(record);
         },
         (error) => {
+          clearTimeout(missing);
           console.log(`The account's own document could not be read: ${String(error)}`);
           setCurrentUserDocumentUnreadable();
           subscriber.complete();
         },
-      ),
-  );
+      );
+    return () => {
+      clearTimeout(missing);
+      stopListening();
+    };
+  });
 }
 
 /**

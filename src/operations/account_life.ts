@@ -41,11 +41,11 @@ import { LatLng } from '../vantro/lat_lng';
 import { countCall, type CallLimit } from './call_limits';
 import {
   documentIn,
-  flag,
   listValue,
   numberValue,
   objectValue,
   oneOf,
+  optionalFlag,
   optionalText,
   reference,
   referenceValue,
@@ -610,10 +610,6 @@ function refsOf(value: unknown, key: string, collection: string, max: number) {
   return listValue(value, key, max).map((path) =>
     referenceValue(path, key, documentIn(collection)),
   );
-}
-
-function optionalFlag(map: Record<string, unknown>, key: string): boolean | undefined {
-  return map[key] === undefined || map[key] === null ? undefined : flag(map, key);
 }
 
 function optionalPrice(map: Record<string, unknown>, key: string): number | undefined {

@@ -109,7 +109,7 @@ describe('sending the basket', () => {
     const first = await call('sendOrder', { sendId: 's1', pushText: 'New order' });
     const again = await call('sendOrder', { sendId: 's1', pushText: 'New order' });
     expect(first).toMatchObject({ outcome: 'sent', orderPaths: ['Requests/s1-trader'] });
-    expect(again.outcome).toMatch(/already-sent|empty/);
+    expect(again).toEqual({ outcome: 'already-sent', orderPaths: ['Requests/s1-trader'] });
     expect(await stored('Requests/s1-trader')).toMatchObject({
       R_Fate: 'NEW_Demand',
       R_CostOfService: 95,
@@ -118,19 +118,28 @@ describe('sending the basket', () => {
     expect((await stored('money/finals')).Zarvo_PurchaseReqsNum).toBe(8);
   });
 
-  it('reads a damaged basket line (a count of NaN or 1.5) as no count, and leaves it to be edited', async () => {
+  it('orders no damaged basket line (a count of NaN, 1.5 or a billion), and leaves it to be edited', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await backend.setDoc(doc('MedicalProduct/filter'), {
+      MP_TraderUser_Ref: doc('users/trader'),
+      MP_Price: 10,
+      MP_isEnabled: true,
+    });
+    const listings = ['brakes', 'pads', 'filter'].map((id) => doc(`MedicalProduct/${id}`));
     await backend.updateDoc(doc('users/buyer'), {
-      User_CartProducts_RefsList: [doc('MedicalProduct/brakes'), doc('MedicalProduct/pads')],
-      User_CartProducts_DTsList: [line('brakes', Number.NaN), line('pads', 1.5)],
+      User_CartProducts_RefsList: listings,
+      User_CartProducts_DTsList: [
+        line('brakes', Number.NaN),
+        line('pads', 1.5),
+        line('filter', 1_000_000_000),
+      ],
     });
     const answer = await call('sendOrder', { sendId: 's2', pushText: 'New order' });
     expect(answer.outcome).toBe('empty');
-    expect(answer.notOrdered).toEqual([
-      expect.objectContaining({ productPath: 'MedicalProduct/brakes', reason: 'no-count' }),
-      expect.objectContaining({ productPath: 'MedicalProduct/pads', reason: 'no-count' }),
-    ]);
-    expect((await stored('users/buyer')).User_CartProducts_RefsList).toHaveLength(2);
+    expect(answer.notOrdered).toEqual(
+      listings.map((ref) => expect.objectContaining({ productPath: ref.path, reason: 'no-count' })),
+    );
+    expect((await stored('users/buyer')).User_CartProducts_RefsList).toHaveLength(3);
     expect((await stored('money/finals')).Zarvo_PurchaseReqsNum).toBe(7);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('"Product_Count"'));
   });
@@ -234,6 +243,11 @@ describe('a new car ad', () => {
 });
 
 describe('saving a profile', () => {
+  beforeEach(async () => {
+    await backend.setDoc(doc('Countries/qa'), { Country_NameML: { En: 'Qatar', Ar: 'قطر' } });
+    await backend.setDoc(doc('Cities/doha'), { City_NameML: { En: 'Doha', Ar: 'الدوحة' } });
+  });
+
   const account = {
     displayName: 'Trader',
     phoneNumber: '5555',

@@ -12,9 +12,13 @@ import { CountriesRecord } from '../backend/schema/countries_record';
 import { UserType } from '../backend/schema/enums';
 import { MoneyRecord } from '../backend/schema/money_record';
 import { CarDetailsDTStruct } from '../backend/schema/structs/car_details_dt_struct';
-import { MultiLangStruct } from '../backend/schema/structs/multi_lang_struct';
-import { UsersRecord } from '../backend/schema/users_record';
-import { doc, type Database, type DocumentReference } from '../platform/database';
+import {
+  doc,
+  type CollectionReference,
+  type Database,
+  type DocumentReference,
+  type DocumentSnapshot,
+} from '../platform/database';
 import { FunctionsError, type CallableHandler } from '../platform/functions';
 import { getFunctions } from '../platform/services';
 import { LatLng } from '../vantro/lat_lng';
@@ -26,6 +30,7 @@ import {
 } from './accounts';
 import {
   addToBasket,
+  MAX_BASKET_COUNT,
   removeFromBasket,
   setBasketCount,
   type AddToBasketOutcome,
@@ -38,7 +43,23 @@ import {
   type CarAdContent,
   type CarAdRefusal,
 } from './car_ads';
-import { callerEmail, callerRef, reference, text } from './function_inputs';
+import {
+  callerAccount,
+  callerEmail,
+  callerRef,
+  documentIn,
+  listValue,
+  numberValue,
+  objectValue,
+  optionalFlag,
+  reference,
+  referenceValue,
+  refuse,
+  text,
+  textValue,
+  wholeValue,
+} from './function_inputs';
+import { CAR_RANGES, checkedStruct } from './struct_inputs';
 import { sendOrder, type NotOrdered, type NotOrderedReason } from './orders';
 
 const SETTINGS_PATH = 'money/finals';
@@ -46,78 +67,44 @@ const SETTINGS_PATH = 'money/finals';
 const ONE_ID = /^(?!\.\.?$)[^/]{1,100}$/;
 /** The longest notification text a call may give (the screens' texts are one short line). */
 const MAX_NOTICE = 300;
-/** The longest text of a form field a call may give. */
-const MAX_FIELD = 2000;
+/** The longest name, the longest phone number. */
+const MAX_NAME = 200;
+const MAX_PHONE = 50;
 /** Most pictures of a car ad, and most brands a provider serves. */
 const MAX_PICTURES = 30;
 const MAX_BRANDS = 300;
+/** The highest price of a provider's inspection or registration renewal. */
+const MAX_SERVICE_PRICE = 1_000_000;
 
 // ---------------------------------------------------------------------------------------------
 // Reading the call's data
 
-function invalid(message: string): never {
-  throw new FunctionsError('invalid-argument', message);
-}
-
-function shortText(data: Record<string, unknown>, key: string, max = MAX_FIELD): string {
+/** A document id the call names, as one path segment. */
+function oneId(data: Record<string, unknown>, key: string): string {
   const value = text(data, key);
-  if (value.length > max) invalid(`"${key}" is longer than ${max}.`);
+  if (!ONE_ID.test(value)) refuse(key, 'must be a document id');
   return value;
 }
 
-function objectAt(data: Record<string, unknown>, key: string): Record<string, unknown> {
+function optionalWhole(data: Record<string, unknown>, key: string, max: number) {
   const value = data[key];
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    invalid(`"${key}" must be an object.`);
-  }
-  return value as Record<string, unknown>;
+  return value === undefined || value === null
+    ? undefined
+    : wholeValue(value, key, { min: 0, max });
 }
 
-function optionalFlag(data: Record<string, unknown>, key: string): boolean | undefined {
-  const value = data[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') invalid(`"${key}" must be true or false.`);
-  return value;
-}
-
-function optionalWhole(data: Record<string, unknown>, key: string): number | undefined {
-  const value = data[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
-    invalid(`"${key}" must be a whole number of 0 or more.`);
-  }
-  return value;
-}
-
-/** A reference, by its path, to a document of one collection. */
-function refIn(value: unknown, key: string, collection: string): DocumentReference {
-  if (typeof value !== 'string' || !new RegExp(`^${collection}/[^/]+$`).test(value)) {
-    invalid(`"${key}" must be a document of ${collection}.`);
-  }
-  return doc(value);
-}
-
-function textsAt(data: Record<string, unknown>, key: string, max: number): string[] {
-  const value = data[key];
-  if (!Array.isArray(value) || value.length > max) invalid(`"${key}" must be a list of texts.`);
-  return value.map((item) => {
-    if (typeof item !== 'string' || item.length > MAX_FIELD) invalid(`"${key}" must hold texts.`);
-    return item;
-  });
-}
-
-async function storedAccount(database: Database, ref: DocumentReference): Promise<UsersRecord> {
-  const snapshot = await database.getDoc(ref);
-  if (!snapshot.exists())
-    throw new FunctionsError('failed-precondition', 'The account is missing.');
-  return UsersRecord.fromSnapshot(snapshot);
-}
-
-/** A guest makes none of these writes. */
-function checkFullAccount(account: UsersRecord): void {
-  if (account.userIsGuest) {
-    throw new FunctionsError('permission-denied', 'A full account is needed.');
-  }
+/** The stored record of a document the call names in `collection`, refused when it is missing. */
+async function storedPlace<R>(
+  database: Database,
+  data: Record<string, unknown>,
+  key: string,
+  kind: { readonly collection: CollectionReference; fromSnapshot(s: DocumentSnapshot): R },
+): Promise<{ readonly reference: DocumentReference; readonly record: R }> {
+  const place = objectValue(data[key], key);
+  const reference = referenceValue(place.path, key, documentIn(kind.collection.path));
+  const snapshot = await database.getDoc(reference);
+  if (!snapshot.exists()) refuse(key, 'is not a stored place');
+  return { reference, record: kind.fromSnapshot(snapshot) };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -144,68 +131,61 @@ export type CreateCarAdAnswer =
   | { readonly outcome: 'created'; readonly adPath: string }
   | { readonly outcome: CarAdRefusal | 'no-period' };
 
-function accountData(value: Record<string, unknown>): ProfileAccountData {
-  const country = objectAt(value, 'country');
-  const city = objectAt(value, 'city');
+/**
+ * The account form's values: texts of a bounded length, a point on the map, the governorate by
+ * its path; the country and the city with their names as stored, not as the call gives them.
+ */
+async function accountData(
+  database: Database,
+  value: Record<string, unknown>,
+): Promise<ProfileAccountData> {
   const location = value.location;
   let point: LatLng | null = null;
   if (location !== null && location !== undefined) {
-    const at = objectAt(value, 'location');
-    const { latitude, longitude } = at;
-    if (
-      typeof latitude !== 'number' ||
-      typeof longitude !== 'number' ||
-      !(Math.abs(latitude) <= 90) ||
-      !(Math.abs(longitude) <= 180)
-    ) {
-      invalid('"location" must be a point on the map.');
-    }
-    point = new LatLng(latitude, longitude);
+    const at = objectValue(location, 'location');
+    point = new LatLng(
+      numberValue(at.latitude, 'location.latitude', { min: -90, max: 90 }),
+      numberValue(at.longitude, 'location.longitude', { min: -180, max: 180 }),
+    );
   }
   const governorate = value.governoratePath;
+  const country = await storedPlace<CountriesRecord>(database, value, 'country', CountriesRecord);
+  const city = await storedPlace<CitiesRecord>(database, value, 'city', CitiesRecord);
   return {
-    displayName: shortText(value, 'displayName', 200),
-    phoneNumber: shortText(value, 'phoneNumber', 50),
-    photoUrl: shortText(value, 'photoUrl'),
-    fullAddress: shortText(value, 'fullAddress'),
-    country: {
-      reference: refIn(country.path, 'country', CountriesRecord.collection.path),
-      name: MultiLangStruct.fromSerializableMap(objectAt(country, 'name')),
-    },
-    city: {
-      reference: refIn(city.path, 'city', CitiesRecord.collection.path),
-      name: MultiLangStruct.fromSerializableMap(objectAt(city, 'name')),
-    },
+    displayName: text(value, 'displayName', MAX_NAME),
+    phoneNumber: text(value, 'phoneNumber', MAX_PHONE),
+    photoUrl: text(value, 'photoUrl'),
+    fullAddress: text(value, 'fullAddress'),
+    country: { reference: country.reference, name: country.record.countryNameML },
+    city: { reference: city.reference, name: city.record.cityNameML },
     governorateRef:
       governorate === null || governorate === undefined
         ? null
-        : refIn(governorate, 'governoratePath', 'Governates'),
+        : reference(value, 'governoratePath', documentIn('Governates')),
     location: point,
   };
 }
 
 function providerData(value: Record<string, unknown>): ProviderProfileData {
-  const brands = value.brandPaths;
-  if (!Array.isArray(brands) || brands.length > MAX_BRANDS) {
-    invalid('"brandPaths" must be a list of car makes.');
-  }
   const fields = {
-    contactPhone: shortText(value, 'contactPhone', 50),
+    contactPhone: text(value, 'contactPhone', MAX_PHONE),
     whatsApp: optionalFlag(value, 'whatsApp') ?? false,
-    about: shortText(value, 'about'),
-    facebookUrl: shortText(value, 'facebookUrl'),
-    tiktokUrl: shortText(value, 'tiktokUrl'),
-    instagramUrl: shortText(value, 'instagramUrl'),
-    websiteUrl: shortText(value, 'websiteUrl'),
-    licencePhoto: shortText(value, 'licencePhoto'),
+    about: text(value, 'about'),
+    facebookUrl: text(value, 'facebookUrl'),
+    tiktokUrl: text(value, 'tiktokUrl'),
+    instagramUrl: text(value, 'instagramUrl'),
+    websiteUrl: text(value, 'websiteUrl'),
+    licencePhoto: text(value, 'licencePhoto'),
     offersDelivery: optionalFlag(value, 'offersDelivery'),
     offersInstalling: optionalFlag(value, 'offersInstalling'),
     offersFullWarranty: optionalFlag(value, 'offersFullWarranty'),
     offersCarInspection: optionalFlag(value, 'offersCarInspection'),
     offersIstimaraRenewal: optionalFlag(value, 'offersIstimaraRenewal'),
-    carInspectionPrice: optionalWhole(value, 'carInspectionPrice'),
-    istimaraRenewalPrice: optionalWhole(value, 'istimaraRenewalPrice'),
-    brandRefs: brands.map((path) => refIn(path, 'brandPaths', 'Brands')),
+    carInspectionPrice: optionalWhole(value, 'carInspectionPrice', MAX_SERVICE_PRICE),
+    istimaraRenewalPrice: optionalWhole(value, 'istimaraRenewalPrice', MAX_SERVICE_PRICE),
+    brandRefs: listValue(value.brandPaths, 'brandPaths', MAX_BRANDS).map((path) =>
+      referenceValue(path, 'brandPaths', documentIn('Brands')),
+    ),
   };
   // A box or price the form did not give stays as stored: it is left out, not written empty.
   return Object.fromEntries(
@@ -213,50 +193,40 @@ function providerData(value: Record<string, unknown>): ProviderProfileData {
   ) as unknown as ProviderProfileData;
 }
 
-const LISTING_PATH = /^MedicalProduct\/[^/]+$/;
+const LISTING_PATH = documentIn('MedicalProduct');
 
-function countAt(data: Record<string, unknown>): number {
-  const value = data.count;
-  if (typeof value !== 'number') invalid('"count" must be a number.');
-  return value;
-}
+/** A basket count of the call: a whole number from `min` to `MAX_BASKET_COUNT`. */
+const countAt = (data: Record<string, unknown>, min: 0 | 1) =>
+  wholeValue(data.count, 'count', { min, max: MAX_BASKET_COUNT });
 
 /** The handlers by function name, running on `database` with the backend's rights. */
 export function backendWriteHandlers(database: Database): Record<string, CallableHandler> {
   const settingsRef = doc(SETTINGS_PATH);
   return {
-    // The basket of the caller: the operations check the count and read the listing's price.
-    addToBasket: async (data, context) => ({
-      outcome: await addToBasket(
-        callerRef(context),
-        reference(data, 'listingPath', LISTING_PATH),
-        countAt(data),
-        database,
-      ),
-    }),
-    setBasketCount: async (data, context) => ({
-      outcome: await setBasketCount(
-        callerRef(context),
-        reference(data, 'listingPath', LISTING_PATH),
-        countAt(data),
-        database,
-      ),
-    }),
-    removeFromBasket: async (data, context) => ({
-      outcome: await removeFromBasket(
-        callerRef(context),
-        reference(data, 'listingPath', LISTING_PATH),
-        database,
-      ),
-    }),
+    // The basket of the caller: the count checked, the listing's price read by the operation.
+    addToBasket: async (data, context) => {
+      const listingRef = reference(data, 'listingPath', LISTING_PATH);
+      const count = countAt(data, 1);
+      await callerAccount(database, context);
+      return { outcome: await addToBasket(callerRef(context), listingRef, count, database) };
+    },
+    setBasketCount: async (data, context) => {
+      const listingRef = reference(data, 'listingPath', LISTING_PATH);
+      const count = countAt(data, 0);
+      await callerAccount(database, context);
+      return { outcome: await setBasketCount(callerRef(context), listingRef, count, database) };
+    },
+    removeFromBasket: async (data, context) => {
+      const listingRef = reference(data, 'listingPath', LISTING_PATH);
+      await callerAccount(database, context);
+      return { outcome: await removeFromBasket(callerRef(context), listingRef, database) };
+    },
     // The basket of the caller as stored, at the listings' stored prices.
     sendOrder: async (data, context): Promise<SendOrderAnswer> => {
       const buyerRef = callerRef(context);
-      const sendId = text(data, 'sendId');
-      if (!ONE_ID.test(sendId)) invalid('"sendId" must be a document id.');
-      const pushText = shortText(data, 'pushText', MAX_NOTICE);
-      const buyer = await storedAccount(database, buyerRef);
-      checkFullAccount(buyer);
+      const sendId = oneId(data, 'sendId');
+      const pushText = text(data, 'pushText', MAX_NOTICE);
+      const buyer = await callerAccount(database, context, { full: true });
       const result = await sendOrder(database, {
         buyer: {
           reference: buyerRef,
@@ -286,13 +256,14 @@ export function backendWriteHandlers(database: Database): Record<string, Callabl
           return { outcome: 'empty', notOrdered: notOrdered(result.notOrdered) };
         case 'already-sent':
           return { outcome: 'already-sent', orderPaths: result.orders.map((o) => o.path) };
+        case 'not-own-send':
+          return refuse('sendId', "names another buyer's Send");
       }
     },
     // An unpaid car ad of the caller, hidden until its fee is paid.
     createCarAd: async (data, context): Promise<CreateCarAdAnswer> => {
       const ownerRef = callerRef(context);
-      const owner = await storedAccount(database, ownerRef);
-      checkFullAccount(owner);
+      const owner = await callerAccount(database, context, { full: true });
       const settings = await database.getDoc(settingsRef);
       if (!settings.exists()) {
         throw new FunctionsError('failed-precondition', 'The market settings are missing.');
@@ -302,14 +273,15 @@ export function backendWriteHandlers(database: Database): Record<string, Callabl
         car:
           carValue === null || carValue === undefined
             ? null
-            : CarDetailsDTStruct.fromSerializableMap(objectAt(data, 'car')),
-        description: shortText(data, 'description'),
-        priceText: shortText(data, 'priceText', 50),
-        mainImageUrl: shortText(data, 'mainImageUrl'),
-        extraImages: textsAt(data, 'extraImages', MAX_PICTURES),
+            : checkedStruct(CarDetailsDTStruct, carValue, 'car', CAR_RANGES),
+        description: text(data, 'description'),
+        priceText: text(data, 'priceText', 50),
+        mainImageUrl: text(data, 'mainImageUrl'),
+        extraImages: listValue(data.extraImages, 'extraImages', MAX_PICTURES).map((url) =>
+          textValue(url, 'extraImages'),
+        ),
       };
-      const adId = text(data, 'adId');
-      if (!ONE_ID.test(adId)) invalid('"adId" must be a document id.');
+      const adId = oneId(data, 'adId');
       const result = await createUnpaidCarAd(database, {
         adRef: doc(`MedicalProduct/${adId}`),
         owner: {
@@ -334,19 +306,16 @@ export function backendWriteHandlers(database: Database): Record<string, Callabl
     // The caller's profile; a trader's or garage's goes to review, as its stored type says.
     saveProfile: async (data, context): Promise<{ outcome: SaveProfileOutcome }> => {
       const userRef = callerRef(context);
-      const account = await storedAccount(database, userRef);
+      const account = await callerAccount(database, context);
       const provider =
         account.userType === UserType.ZVTrader || account.userType === UserType.ZVGarage;
-      if (provider && (data.provider === null || data.provider === undefined)) {
-        invalid('A provider’s profile needs its provider details.');
-      }
       return {
         outcome: await saveProfile({
           database,
           userRef,
           settingsRef,
-          account: accountData(objectAt(data, 'account')),
-          provider: provider ? providerData(objectAt(data, 'provider')) : undefined,
+          account: await accountData(database, objectValue(data.account, 'account')),
+          provider: provider ? providerData(objectValue(data.provider, 'provider')) : undefined,
           notice: { title: account.displayName, imageUrl: account.photoUrl },
         }),
       };
@@ -390,10 +359,8 @@ export async function saveProfileCall(input: {
   readonly provider?: ProviderProfileData;
 }): Promise<SaveProfileOutcome> {
   const { account, provider } = input;
-  const place = (p: ProfileAccountData['country']) => ({
-    path: p.reference.path,
-    name: p.name.toSerializableMap(),
-  });
+  // The names of the country and the city are the stored ones: the function reads them.
+  const place = (p: ProfileAccountData['country']) => ({ path: p.reference.path });
   const answer = await call<{ outcome: SaveProfileOutcome }>('saveProfile', {
     account: {
       displayName: account.displayName,

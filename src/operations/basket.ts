@@ -96,12 +96,17 @@ function writeLine(
   });
 }
 
-const isCount = (count: number, least: number) => Number.isInteger(count) && count >= least;
+/** The most pieces of one listing a basket line holds. */
+export const MAX_BASKET_COUNT = 10_000;
+
+const isCount = (count: number, least: number) =>
+  Number.isInteger(count) && count >= least && count <= MAX_BASKET_COUNT;
 
 /**
  * Puts the listing into the basket with the count, or, when it is there already, replaces its
- * line with the new count and the current price and moves it to the end. A count below 1 writes
- * nothing ('bad-count'); a listing that is gone, hidden or paused is not added ('gone').
+ * line with the new count and the current price and moves it to the end. A count that is not a
+ * whole number from 1 to `MAX_BASKET_COUNT` writes nothing ('bad-count'); a listing that is gone,
+ * hidden or paused is not added ('gone').
  */
 export function addToBasket(
   user: DocumentReference,
@@ -122,8 +127,8 @@ export function addToBasket(
 /**
  * Sets the listing's count in the basket. 1 or more replaces its line (current price, at the
  * end), adding it again when it has left the basket meanwhile; 0 removes its line and its
- * reference; 0 for a listing not in the basket, or a count that is not a whole number of at
- * least 0, writes nothing ('unchanged').
+ * reference; 0 for a listing not in the basket, or a count that is not a whole number from 0 to
+ * `MAX_BASKET_COUNT`, writes nothing ('unchanged').
  */
 export function setBasketCount(
   user: DocumentReference,

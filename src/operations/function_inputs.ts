@@ -1,8 +1,10 @@
 // The inputs of a backend function as its handlers read them: the caller proven by the id token,
 // and fields of the call's data checked for their kind and range. Every refusal is an
-// "invalid-argument" that names the field, thrown before anything is read or written.
+// "invalid-argument" that names the field (in its message, and as `details.field` for the
+// screens), thrown before anything is read or written.
 
-import { doc, type DocumentReference } from '../platform/database';
+import { UsersRecord } from '../backend/schema/users_record';
+import { doc, type Database, type DocumentReference } from '../platform/database';
 import { FunctionsError, type CallContext, type CallerIdentity } from '../platform/functions';
 
 /** The caller's users document; "unauthenticated" when nobody signed in made the call. */
@@ -26,8 +28,53 @@ export function callerEmail(context: CallContext): string {
   return signedInCaller(context).email ?? '';
 }
 
-function refuse(key: string, what: string): never {
-  throw new FunctionsError('invalid-argument', `"${key}" ${what}.`);
+/** Why an account may not make a call at all: it has no users document, or it is a guest's. */
+export type AccountRefusal = 'no-account' | 'guest';
+
+/**
+ * Refuses the call for the caller's account: "failed-precondition" when it has no users document
+ * (never made, or gone), "permission-denied" for a guest (as the screens' full-account gate).
+ */
+export function refuseAccount(refusal: AccountRefusal): never {
+  throw refusal === 'guest'
+    ? new FunctionsError('permission-denied', 'A full account is needed.')
+    : new FunctionsError('failed-precondition', 'The account is missing.');
+}
+
+/**
+ * The caller's account as stored; refused (`refuseAccount`) when it has no users document and,
+ * with `full`, when the caller is a guest (an anonymous identity, or a users document marked a
+ * guest's).
+ */
+export async function callerAccount(
+  database: Database,
+  context: CallContext,
+  { full = false }: { full?: boolean } = {},
+): Promise<UsersRecord> {
+  const snapshot = await database.getDoc(callerRef(context));
+  if (!snapshot.exists()) refuseAccount('no-account');
+  const account = UsersRecord.fromSnapshot(snapshot);
+  if (full && (signedInCaller(context).anonymous === true || account.userIsGuest)) {
+    refuseAccount('guest');
+  }
+  return account;
+}
+
+/** Refuses the call for its field `key` (a dotted path into the data: "parts.0.RCarPart_Serial"). */
+export function refuse(key: string, what: string): never {
+  throw new FunctionsError('invalid-argument', `"${key}" ${what}.`, { field: key });
+}
+
+/**
+ * The field a function refused the call for (see `refuse`), or undefined for any other failure:
+ * the screens say what was wrong with it.
+ */
+export function refusedField(error: unknown): string | undefined {
+  if (!(error instanceof FunctionsError) || error.code !== 'invalid-argument') return undefined;
+  const details: unknown = error.details;
+  if (typeof details !== 'object' || details === null) return undefined;
+  const field: unknown = (details as { field?: unknown }).field;
+  return typeof field === 'string' ? field : undefined;
 }
 
 /** The longest text a call gives where no narrower bound is named. */
@@ -54,6 +101,11 @@ export function flag(data: Record<string, unknown>, key: string): boolean {
   const value = data[key];
   if (typeof value !== 'boolean') refuse(key, 'must be true or false');
   return value;
+}
+
+/** True or false, or undefined when the call leaves it out. */
+export function optionalFlag(data: Record<string, unknown>, key: string): boolean | undefined {
+  return data[key] === undefined || data[key] === null ? undefined : flag(data, key);
 }
 
 /** A finite number from `min` to `max`. */

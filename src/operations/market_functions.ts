@@ -33,6 +33,7 @@ import {
   createRechargeCode,
   lookUpRechargeCode as lookUpCode,
   redeemRechargeCode,
+  type CodeAccountRefusal,
   type CodeLookup,
   type CreateCodeResult,
   type RedeemOutcome,
@@ -45,6 +46,7 @@ import {
   type ReviewDeletionKind,
 } from './reviews';
 import {
+  callerAccount,
   callerEmail,
   callerRef,
   documentIn,
@@ -53,6 +55,7 @@ import {
   oneOf,
   optionalText,
   reference,
+  refuseAccount,
   signedInCaller,
   text,
   wholeValue,
@@ -137,6 +140,15 @@ function bonusAmount(settings: DocumentSnapshot, key: string): number | null {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
 }
 
+/** The caller of a recharge-code function: a guest's anonymous identity is refused at once. */
+function codesCaller(context: CallContext): DocumentReference {
+  if (signedInCaller(context).anonymous === true) refuseAccount('guest');
+  return callerRef(context);
+}
+
+const isCodeLookup = (answer: CodeLookup | { state: CodeAccountRefusal }): answer is CodeLookup =>
+  answer.state !== 'guest' && answer.state !== 'no-account';
+
 type RenewalAnswer =
   | { readonly outcome: 'paid' | 'unpaid'; readonly endDateMs: number }
   | { readonly outcome: Exclude<AdminRenewalResult['outcome'], 'paid' | 'unpaid'> };
@@ -171,9 +183,13 @@ export function marketFunctionHandlers(
     ...offerHandlers(database),
     // A publication that costs a fee, committed with the fee (the closed set of its kinds).
     publishWithFee: publishWithFeeHandler(database),
-    // A few a minute for each account: the codes cannot be guessed by asking.
-    lookUpRechargeCode: async (data, context) =>
-      lookUpCode(database, callerRef(context), text(data, 'code', 64)),
+    // A few a minute for each full account (a guest has no wallet): the codes cannot be
+    // guessed by asking.
+    lookUpRechargeCode: async (data, context): Promise<CodeLookup> => {
+      const userRef = codesCaller(context);
+      const answer = await lookUpCode(database, userRef, text(data, 'code', 64));
+      return isCodeLookup(answer) ? answer : refuseAccount(answer.state);
+    },
     createRechargeCode: async (data, context) => {
       const amount = data.amount;
       if (typeof amount !== 'number') {
@@ -181,14 +197,16 @@ export function marketFunctionHandlers(
       }
       return createRechargeCode({ adminRef: callerRef(context), amount, database });
     },
-    redeemRechargeCode: async (data, context) => ({
-      outcome: await redeemRechargeCode(
-        callerRef(context),
+    redeemRechargeCode: async (data, context): Promise<{ outcome: RedeemOutcome }> => {
+      const userRef = codesCaller(context);
+      const outcome = await redeemRechargeCode(
+        userRef,
         text(data, 'code', 64),
         () => DateTime.now(),
         database,
-      ),
-    }),
+      );
+      return outcome === 'guest' || outcome === 'no-account' ? refuseAccount(outcome) : { outcome };
+    },
     buyPackage: async (data, context) => {
       const result = await buyPackage({
         userRef: callerRef(context),
@@ -242,22 +260,17 @@ export function marketFunctionHandlers(
     },
     // The buyer's card in the review is the caller's own account as stored.
     rateSeller: async (data, context) => {
-      const buyerRef = callerRef(context);
       const orderRef = reference(data, 'orderPath', ORDER_PATH);
       const rating = ratingOf(data);
-      const buyer = await database.getDoc(buyerRef);
-      const field = (key: string) => {
-        const v = buyer.exists() ? buyer.get(key) : undefined;
-        return typeof v === 'string' ? v : '';
-      };
+      const buyer = await callerAccount(database, context);
       return {
         outcome: await rateSeller(database, {
           orderRef,
           buyer: {
-            reference: buyerRef,
-            displayName: field('display_name'),
-            photoUrl: field('photo_url'),
-            phoneNumber: field('phone_number'),
+            reference: callerRef(context),
+            displayName: buyer.displayName,
+            photoUrl: buyer.photoUrl,
+            phoneNumber: buyer.phoneNumber,
             email: callerEmail(context),
           },
           rating,

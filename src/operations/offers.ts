@@ -14,10 +14,20 @@ import {
 import { UsersRecord } from '../backend/schema/users_record';
 import { queuePushNotification } from '../backend/push_notifications/push_queue';
 import { arrayUnion, doc, DocumentReference, increment, type Database } from '../platform/database';
-import { FunctionsError, type CallableHandler } from '../platform/functions';
+import type { CallableHandler } from '../platform/functions';
 import { getDatabase, getFunctions } from '../platform/services';
 import { DateTime } from '../vantro/date_time';
-import { callerRef, flag, reference, text } from './function_inputs';
+import {
+  callerAccount,
+  callerRef,
+  flag,
+  listValue,
+  numberValue,
+  reference,
+  text,
+  wholeValue,
+} from './function_inputs';
+import { checkedStruct, MAX_AMOUNT, MAX_REQUIRED_NUM } from './struct_inputs';
 
 /** The route every notification of a parts request opens. */
 export const requestNoticePage = 'A1ZV_Main';
@@ -226,56 +236,52 @@ export async function acceptOffer(input: {
 
 const REQUEST_PATH = /^Consults\/[^/]+$/;
 const OFFER_PATH = /^Consults\/[^/]+\/Comments\/[^/]+$/;
-/** Longest notes of an offer, longest notice, most priced parts. */
+/** Longest notes of an offer, longest notice, most priced parts, most days of work or warranty. */
 const MAX_NOTES = 5000;
 const MAX_NOTICE = 300;
 const MAX_PARTS = 100;
-const LARGEST = 1_000_000_000_000;
-
-function invalid(message: string): never {
-  throw new FunctionsError('invalid-argument', message);
-}
+const MAX_DAYS = 100_000;
 
 function noticeOf(data: Record<string, unknown>): OfferNotice {
-  const title = text(data, 'noticeTitle');
-  const body = text(data, 'noticeText');
-  const imageUrl = text(data, 'noticeImageUrl');
-  if (title.length > MAX_NOTICE || body.length > MAX_NOTICE || imageUrl.length > 2000) {
-    invalid('The notice is too long.');
-  }
-  return { title, text: body, imageUrl };
+  return {
+    title: text(data, 'noticeTitle', MAX_NOTICE),
+    text: text(data, 'noticeText', MAX_NOTICE),
+    imageUrl: text(data, 'noticeImageUrl'),
+  };
 }
 
-function wholeDays(value: unknown, key: string): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0 || value > 100_000) {
-    invalid(`"${key}" must be a whole number of days.`);
-  }
-  return value;
+const days = (value: unknown, key: string) => wholeValue(value, key, { min: 0, max: MAX_DAYS });
+
+/**
+ * A priced part as the requested-part editor makes it: its price (finite, 0 or more) and the
+ * count available (1 or more) given, the counts whole, every text and name of a bounded length.
+ */
+function pricedPartOf(value: unknown, key: string): ReqCarPartDTStruct {
+  return checkedStruct(
+    ReqCarPartDTStruct,
+    value,
+    key,
+    {
+      RCarPart_RequiredNum: { min: 1, max: MAX_REQUIRED_NUM },
+      RCarPart_ExptAvNum: { min: 1, max: MAX_REQUIRED_NUM },
+    },
+    ['RCarPart_ExptPrice', 'RCarPart_ExptAvNum'],
+  );
 }
 
 function contentOf(data: Record<string, unknown>): OfferContent {
-  const { total, parts, workDays, warrantyDays } = data;
-  if (typeof total !== 'number' || !Number.isFinite(total) || total < 0 || total > LARGEST) {
-    invalid('"total" must be a price of 0 or more.');
-  }
-  if (!Array.isArray(parts) || parts.length > MAX_PARTS) invalid('"parts" must be a list.');
-  const notes = text(data, 'notes');
-  if (notes.length > MAX_NOTES) invalid('"notes" is too long.');
+  const { workDays } = data;
   return {
-    total,
-    parts: parts.map((part) => {
-      if (typeof part !== 'object' || part === null || Array.isArray(part)) {
-        invalid('"parts" must hold parts.');
-      }
-      return ReqCarPartDTStruct.fromSerializableMap(part as Record<string, unknown>);
-    }),
-    workDays:
-      workDays === null || workDays === undefined ? undefined : wholeDays(workDays, 'workDays'),
+    total: numberValue(data.total, 'total', { min: 0, max: MAX_AMOUNT }),
+    parts: listValue(data.parts, 'parts', MAX_PARTS).map((part, i) =>
+      pricedPartOf(part, `parts.${i}`),
+    ),
+    workDays: workDays === null || workDays === undefined ? undefined : days(workDays, 'workDays'),
     delivery: flag(data, 'delivery'),
     installing: flag(data, 'installing'),
     guaranteed: flag(data, 'guaranteed'),
-    warrantyDays: wholeDays(warrantyDays, 'warrantyDays'),
-    notes,
+    warrantyDays: days(data.warrantyDays, 'warrantyDays'),
+    notes: text(data, 'notes', MAX_NOTES),
   };
 }
 
@@ -294,15 +300,21 @@ export function offerHandlers(database: Database): Record<string, CallableHandle
         ? { outcome: 'sent', offerPath: result.offerRef.path }
         : { outcome: result.outcome };
     },
-    acceptOffer: async (data, context) => ({
-      outcome: await acceptOffer({
-        requestRef: reference(data, 'requestPath', REQUEST_PATH),
-        offerRef: reference(data, 'offerPath', OFFER_PATH),
-        caller: callerRef(context),
-        notice: noticeOf(data),
-        database,
-      }),
-    }),
+    acceptOffer: async (data, context) => {
+      const requestRef = reference(data, 'requestPath', REQUEST_PATH);
+      const offerRef = reference(data, 'offerPath', OFFER_PATH);
+      const notice = noticeOf(data);
+      await callerAccount(database, context);
+      return {
+        outcome: await acceptOffer({
+          requestRef,
+          offerRef,
+          caller: callerRef(context),
+          notice,
+          database,
+        }),
+      };
+    },
   };
 }
 

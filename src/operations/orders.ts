@@ -14,9 +14,13 @@ import {
 import { createUsersInfoStruct } from '../backend/schema/structs/users_info_struct';
 import { UsersRecord } from '../backend/schema/users_record';
 import { queuePushNotification } from '../backend/push_notifications/push_queue';
+import { MAX_BASKET_COUNT } from './basket';
 import {
+  DOCUMENT_ID_FIELD,
   DocumentReference,
   increment,
+  query,
+  where,
   type Database,
   type DocumentData,
   type DocumentSnapshot,
@@ -45,7 +49,10 @@ export type NotOrderedReason =
   | 'unavailable'
   /** The listing names no seller: it cannot be ordered and is taken out of the basket. */
   | 'no-seller'
-  /** Its line counts less than one piece: it stays in the basket to be edited. */
+  /**
+   * Its line counts less than one piece, or more than a line may hold: it stays in the basket to
+   * be edited.
+   */
   | 'no-count';
 
 export interface NotOrdered {
@@ -71,11 +78,43 @@ export type SendOrderOutcome =
   /** Nothing could be ordered (an empty basket, or no orderable entry); no order was written. */
   | { readonly outcome: 'empty'; readonly notOrdered: readonly NotOrdered[] }
   /** This Send was committed before (a retry after an unknown result); nothing new was written. */
-  | { readonly outcome: 'already-sent'; readonly orders: readonly DocumentReference[] };
+  | { readonly outcome: 'already-sent'; readonly orders: readonly DocumentReference[] }
+  /** The Send id names another buyer's orders: nothing was written. */
+  | { readonly outcome: 'not-own-send' };
+
+/** How the ids of a Send's orders begin. */
+const orderIdPrefix = (sendId: string) => `${sendId}-`;
 
 /** The id of the order a Send makes for one seller: the same Send always gives the same id. */
 export function orderIdFor(sendId: string, sellerRef: DocumentReference): string {
-  return `${sendId}-${sellerRef.id}`;
+  return `${orderIdPrefix(sendId)}${sellerRef.id}`;
+}
+
+/** The orders the Send `sendId` made for the buyer (none of another buyer's). */
+async function ordersOfSend(
+  database: Database,
+  sendId: string,
+  buyer: DocumentReference,
+): Promise<DocumentReference[]> {
+  const prefix = orderIdPrefix(sendId);
+  const found = await database.getDocs(
+    query(
+      RequestsRecord.collection,
+      where(DOCUMENT_ID_FIELD, '>=', prefix),
+      where(DOCUMENT_ID_FIELD, '<', `${prefix}\uf8ff`),
+    ),
+  );
+  return found.docs
+    .filter((snapshot) => {
+      const order = RequestsRecord.fromSnapshot(snapshot);
+      const seller = order.rProviderRef;
+      return (
+        !!seller &&
+        snapshot.id === orderIdFor(sendId, seller) &&
+        sameRef(order.rRequesterData?.userRef, buyer)
+      );
+    })
+    .map((snapshot) => snapshot.ref);
 }
 
 const sameRef = (
@@ -96,7 +135,9 @@ interface Candidate {
  * the cost their sum), the purchase counter raised by the number of orders, and the removal from
  * the basket of exactly the entries it ordered or found unavailable (entries added meanwhile
  * stay). Orders come in the order in which their sellers first occur among the listings, the
- * latest edited first. `sendId` names this Send: a retry with the same id writes nothing new.
+ * latest edited first. `sendId` names this Send: a retry with the same id writes nothing new and
+ * answers "already-sent" with the buyer's orders it made (found by their ids when the Send has
+ * emptied the basket); an id whose orders are another buyer's writes nothing ("not-own-send").
  * One notification per seller follows the commit.
  */
 export async function sendOrder(
@@ -144,7 +185,7 @@ export async function sendOrder(
       }
       const line = lineOf(productRef);
       const count = line ? line.productCount : 1;
-      if (!(count >= 1)) {
+      if (!(count >= 1 && count <= MAX_BASKET_COUNT)) {
         notOrdered.push({ productRef, listing, reason: 'no-count' });
         return;
       }
@@ -166,12 +207,17 @@ export async function sendOrder(
     const orderRefs = groups.map((group) =>
       RequestsRecord.collection.doc(orderIdFor(sendId, (group[0] as Candidate).sellerRef)),
     );
-    const existing = await Promise.all(orderRefs.map((ref) => tx.get(ref)));
-    if (existing.some((snapshot) => snapshot.exists())) {
-      return {
-        outcome: 'already-sent',
-        orders: orderRefs.filter((_, i) => (existing[i] as DocumentSnapshot).exists()),
-      };
+    const existing = (await Promise.all(orderRefs.map((ref) => tx.get(ref)))).filter((snapshot) =>
+      snapshot.exists(),
+    );
+    if (existing.length > 0) {
+      // A Send id belongs to the buyer whose Send made it: another buyer's id orders nothing.
+      const own = existing.every((snapshot) =>
+        sameRef(RequestsRecord.fromSnapshot(snapshot).rRequesterData?.userRef, buyer.reference),
+      );
+      return own
+        ? { outcome: 'already-sent', orders: existing.map((snapshot) => snapshot.ref) }
+        : { outcome: 'not-own-send' };
     }
 
     const leaving = new Set<string>([
@@ -247,6 +293,11 @@ export async function sendOrder(
     return { outcome: 'sent', orders, notOrdered };
   });
 
+  if (result.outcome === 'empty') {
+    // A retry after a lost answer finds the basket emptied by the Send it repeats.
+    const made = await ordersOfSend(database, sendId, buyer.reference);
+    if (made.length > 0) return { outcome: 'already-sent', orders: made };
+  }
   if (result.outcome === 'sent') {
     for (const order of result.orders) {
       await queuePushNotification(

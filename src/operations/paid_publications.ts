@@ -44,11 +44,12 @@ import {
   numberValue,
   objectValue,
   reference,
+  refuse,
   text,
   textValue,
   wholeValue,
 } from './function_inputs';
-import { checkedStruct, MAX_LIST } from './struct_inputs';
+import { CAR_RANGES, checkedStruct, MAX_LIST, MAX_REQUIRED_NUM } from './struct_inputs';
 import {
   createSinglePart,
   maxCatalogParts,
@@ -102,8 +103,6 @@ export type CarAdAnswer = PaidAnswer<
 
 /** The most parts one parts request asks for. */
 export const MAX_REQUEST_PARTS = 50;
-/** The most of one part a request asks for. */
-export const MAX_REQUIRED_NUM = 10_000;
 /** The longest catalog name. */
 const MAX_NAME = 200;
 
@@ -127,22 +126,19 @@ function partOf(value: unknown, key: string): PreProductDetStruct {
 
 /** A wanted part of a request: at least one of it, at most `MAX_REQUIRED_NUM`. */
 function wantedPartOf(value: unknown, key: string): ReqCarPartDTStruct {
-  const raw = objectValue(value, key).RCarPart_RequiredNum;
-  if (raw === undefined || raw === null) {
-    throw new FunctionsError('invalid-argument', `"${key}.RCarPart_RequiredNum" is missing.`);
-  }
-  return checkedStruct(ReqCarPartDTStruct, value, key, {
-    RCarPart_RequiredNum: { min: 1, max: MAX_REQUIRED_NUM },
-  });
+  return checkedStruct(
+    ReqCarPartDTStruct,
+    value,
+    key,
+    { RCarPart_RequiredNum: { min: 1, max: MAX_REQUIRED_NUM } },
+    ['RCarPart_RequiredNum'],
+  );
 }
 
 function valuesOf<N extends string>(kind: EnumKind<N>, value: unknown, key: string): N[] {
   return array(value, key, MAX_LIST).map((item) => {
     const found = kind.values.find((v) => v === item);
-    if (found === undefined) {
-      throw new FunctionsError('invalid-argument', `"${key}" holds an unknown value.`);
-    }
-    return found;
+    return found === undefined ? refuse(key, 'holds an unknown value') : found;
   });
 }
 
@@ -246,7 +242,7 @@ export function publishWithFeeHandler(database: Database): CallableHandler {
     const userRef = callerRef(context);
     const kind = data.kind;
     if (!PAID_PUBLICATION_KINDS.some((k) => k === kind)) {
-      throw new FunctionsError('invalid-argument', 'No publication of that kind costs a fee.');
+      refuse('kind', 'names no publication that costs a fee');
     }
     const languageCode = text(data, 'languageCode', 10);
     const [settingsSnapshot, userSnapshot] = await Promise.all([
@@ -296,7 +292,7 @@ async function singlePart(input: KindInput): Promise<SinglePartAnswer> {
   // "_" (`catalogListingRef`), which can be worked out from the catalog: no single part takes
   // one first and blocks the catalog's publication.
   if (listingRef && !/^[A-Za-z0-9]+$/.test(listingRef.id)) {
-    throw new FunctionsError('invalid-argument', '"listingId" must be letters and digits.');
+    refuse('listingId', 'must be letters and digits');
   }
   const { gate, state } = feeGate(database, userRef, {
     fee: feeOf(settings.singleAdMonthCost),
@@ -380,16 +376,13 @@ async function catalog(input: KindInput): Promise<CatalogAnswer> {
 
 async function partsRequest(input: KindInput): Promise<PartsRequestAnswer> {
   const { database, data, userRef, user, settings, settingsRef, languageCode } = input;
-  const car = checkedStruct(CarDetailsDTStruct, data.car, 'car', {
-    Car_FactoryYear_int: { min: 0, max: 9999 },
-  });
+  const car = checkedStruct(CarDetailsDTStruct, data.car, 'car', CAR_RANGES);
   const parts = array(data.parts, 'parts', MAX_REQUEST_PARTS).map((part, i) =>
     wantedPartOf(part, `parts.${i}`),
   );
   // As the editor asks: a car with its chassis number and at least one part.
-  if (car.carFullVinSerial === '' || parts.length === 0) {
-    throw new FunctionsError('invalid-argument', 'A request needs its car and a part.');
-  }
+  if (car.carFullVinSerial === '') refuse('car.Car_FullVin_Serial', 'is missing');
+  if (parts.length === 0) refuse('parts', 'holds no part');
   const requestRef = chosenDoc(data, 'requestId', ConsultsRecord.collection);
   const fee = feeOf(settings.valueOfOneFee);
   const { gate, state } = feeGate(database, userRef, {

@@ -73,6 +73,7 @@ export async function rateSeller(
     if (sameRef(seller, buyer.reference)) return 'not-allowed';
     if (order.rFate === undefined || !ratedFates.includes(order.rFate)) return 'not-allowed';
     if (order.rIsRated || (await tx.get(reviewRef)).exists()) return 'already-rated';
+    if (!(await tx.get(seller)).exists()) return 'not-allowed';
     const finalValue = ratingMean(rating);
     tx.set(
       reviewRef,
@@ -140,15 +141,18 @@ export async function deleteTraderReview(
   const reviewed = reviewRef.parent.parent;
   if (!reviewed) return 'not-allowed';
   const result = await database.runTransaction(async (tx) => {
-    // An activated administrator: one still awaiting activation deletes nothing.
-    const admin = UsersRecord.fromSnapshot(await tx.get(actor));
-    if (admin.userType !== UserType.isAdmin || !admin.isActivated) {
+    // An activated administrator: one still awaiting activation, or without an account,
+    // deletes nothing.
+    const actorSnapshot = await tx.get(actor);
+    const admin = actorSnapshot.exists() ? UsersRecord.fromSnapshot(actorSnapshot) : null;
+    if (admin?.userType !== UserType.isAdmin || !admin.isActivated) {
       return { outcome: 'not-allowed' as const };
     }
     const snapshot = await tx.get(reviewRef);
-    if (!snapshot.exists()) return { outcome: 'gone' as const };
+    const reviewedSnapshot = await tx.get(reviewed);
+    if (!snapshot.exists() || !reviewedSnapshot.exists()) return { outcome: 'gone' as const };
     const review = TraderReviewsRecord.fromSnapshot(snapshot);
-    const account = UsersRecord.fromSnapshot(await tx.get(reviewed));
+    const account = UsersRecord.fromSnapshot(reviewedSnapshot);
     tx.delete(reviewRef);
     tx.update(reviewed, {
       // 0 - value, not -value: a rating of 0 must not store a negative zero.

@@ -127,7 +127,15 @@ describe('the roads of the app under the access policy', () => {
     const offer = await submitOfferCall({
       requestRef,
       notice,
-      parts: [pads],
+      // The wanted part as the requested-part editor prices it.
+      parts: [
+        new ReqCarPartDTStruct({
+          rCarPartNameML: createMultiLangStruct({ en: 'Brake pads' }),
+          rCarPartRequiredNum: 2,
+          rCarPartExptPrice: 125,
+          rCarPartExptAvNum: 2,
+        }),
+      ],
       total: 250,
       workDays: 2,
       delivery: true,

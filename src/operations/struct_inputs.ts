@@ -4,9 +4,8 @@
 
 import type { FieldDef, StructCtor } from '../backend/schema/util/field_table';
 import type { VXFirebaseStruct } from '../backend/schema/util/struct';
-import { FunctionsError } from '../platform/functions';
 import { parseDouble, tryParseInt } from '../vantro/number_text';
-import { MAX_TEXT, objectValue } from './function_inputs';
+import { MAX_TEXT, objectValue, refuse } from './function_inputs';
 
 /** The range of one numeric field (both ends included). */
 export interface NumberRange {
@@ -16,14 +15,16 @@ export interface NumberRange {
 
 /** A price, a stock or a count: 0 up to this, unless a field names its own range. */
 export const MAX_AMOUNT = 1_000_000_000;
+/** The most of one part a request asks for, or an offer has available. */
+export const MAX_REQUIRED_NUM = 10_000;
+/** The ranges of a car's numbers: a factory year of four digits at most. */
+export const CAR_RANGES: Readonly<Record<string, NumberRange>> = {
+  Car_FactoryYear_int: { min: 0, max: 9999 },
+};
 /** The most items of a list field of a structure. */
 export const MAX_LIST = 100;
 /** The longest stored form of a nested structure (a name in every language). */
 const MAX_NESTED = 20_000;
-
-function refuse(key: string, what: string): never {
-  throw new FunctionsError('invalid-argument', `"${key}" ${what}.`);
-}
 
 function checkNumber(tag: 'int' | 'double', raw: unknown, key: string, range: NumberRange) {
   if (typeof raw !== 'string') refuse(key, 'must be a number in text form');
@@ -85,18 +86,22 @@ function checkField(def: FieldDef, raw: unknown, key: string, range: NumberRange
 /**
  * The structure of class `kind` read from the call's `value` (its serializable map), after every
  * field it holds was checked; `ranges` gives a numeric field (by its stored key) its own range,
- * else numbers lie from 0 to `MAX_AMOUNT`.
+ * else numbers lie from 0 to `MAX_AMOUNT`; the fields named in `required` must be given.
  */
 export function checkedStruct<T extends VXFirebaseStruct>(
   kind: StructCtor<T> & { fromSerializableMap(data: Record<string, unknown>): unknown },
   value: unknown,
   key: string,
   ranges: Readonly<Record<string, NumberRange>> = {},
+  required: readonly string[] = [],
 ): T {
   const map = objectValue(value, key);
   for (const def of Object.values(kind.fields)) {
     const raw = map[def.key];
-    if (raw === undefined || raw === null) continue;
+    if (raw === undefined || raw === null) {
+      if (required.includes(def.key)) refuse(`${key}.${def.key}`, 'is missing');
+      continue;
+    }
     checkField(def, raw, `${key}.${def.key}`, ranges[def.key] ?? {});
   }
   return kind.fromSerializableMap(map) as T;

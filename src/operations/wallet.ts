@@ -352,19 +352,37 @@ export type CodeLookup =
   | { readonly state: 'found'; readonly codeNum: string; readonly value: number };
 
 /**
+ * Why an account asks nothing of the codes: it has no users document, or it is a guest's (a
+ * guest has no wallet). Nothing is looked up, counted or credited for it.
+ */
+export type CodeAccountRefusal = 'no-account' | 'guest';
+
+async function codeAccountRefusal(
+  transaction: Transaction,
+  userRef: DocumentReference,
+): Promise<CodeAccountRefusal | null> {
+  const snapshot = await transaction.get(userRef);
+  if (!snapshot.exists()) return 'no-account';
+  return UsersRecord.fromSnapshot(snapshot).userIsGuest ? 'guest' : null;
+}
+
+/**
  * What the typed code is worth, counted among the account's code attempts: "too-many" once it
  * made `CODE_ATTEMPTS_PER_MINUTE` of them in the last minute. A text that is not digits is
- * "not-found" and is neither looked up nor counted.
+ * "not-found" and is neither looked up nor counted; nor is anything for an account without a
+ * users document or a guest's (`CodeAccountRefusal`).
  */
 export async function lookUpRechargeCode(
   database: Database,
   userRef: DocumentReference,
   typed: string,
   now: () => DateTime = () => DateTime.now(),
-): Promise<CodeLookup> {
+): Promise<CodeLookup | { readonly state: CodeAccountRefusal }> {
   const digits = readTypedDigits(typed);
   if (digits === undefined) return { state: 'not-found' };
-  return database.runTransaction(async (transaction): Promise<CodeLookup> => {
+  return database.runTransaction(async (transaction) => {
+    const refusal = await codeAccountRefusal(transaction, userRef);
+    if (refusal) return { state: refusal };
     const snapshot = await transaction.get(CodesRecord.collection.doc(digits));
     if (!(await countCall(transaction, userRef, codeAttempts, now()))) return { state: 'too-many' };
     if (!snapshot.exists()) return { state: 'not-found' };
@@ -381,18 +399,21 @@ export async function lookUpRechargeCode(
  * attempt ("too-many" past the account's limit, with nothing else written) and reads the code
  * document (keyed by the code): "used" when it is no longer active or names a user, "no-value"
  * unless its value is above 0; else the code is marked used by this account, the top-up entry
- * is written and the balance raised, all together, and the result is "redeemed".
+ * is written and the balance raised, all together, and the result is "redeemed". An account
+ * without a users document or a guest's (`CodeAccountRefusal`) redeems nothing and is not counted.
  */
 export async function redeemRechargeCode(
   userRef: DocumentReference,
   typed: string,
   now: () => DateTime = () => DateTime.now(),
   database: Database = getDatabase(),
-): Promise<RedeemOutcome> {
+): Promise<RedeemOutcome | CodeAccountRefusal> {
   const code = readTypedDigits(typed);
   if (code === undefined) return 'not-found';
   const codeRef = CodesRecord.collection.doc(code);
-  return database.runTransaction(async (transaction): Promise<RedeemOutcome> => {
+  return database.runTransaction(async (transaction) => {
+    const refusal = await codeAccountRefusal(transaction, userRef);
+    if (refusal) return refusal;
     const snapshot = await transaction.get(codeRef);
     const at = now();
     if (!(await countCall(transaction, userRef, codeAttempts, at))) return 'too-many';

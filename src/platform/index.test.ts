@@ -22,6 +22,7 @@ describe('the platform picker', () => {
     await platform.startPlatform({ environment: 'memory' });
     const auth = platform.getAuth();
     const { user } = await auth.createUserWithEmailAndPassword('sara@example.com', 'secret1');
+    await platform.getDatabase().setDoc(platform.doc(`users/${user.uid}`), { uid: user.uid });
     const input = { userDocPath: `users/${user.uid}`, fcmToken: 'token-a', deviceType: 'Android' };
     await platform.getFunctions().call('addFcmToken', input);
     const tokens = await platform

@@ -240,7 +240,7 @@ describe('uploads to the file store', () => {
     ['en', 'Uploading file...', 'Success!'],
     ['ar', 'جارٍ رفع الملف...', 'تم بنجاح!'],
   ] as const)(
-    'uploads every item, announces it in the language on screen (%s) and gives the files and their addresses',
+    'uploads every item as the type its bytes are, announces it in the language on screen (%s) and gives the files and their addresses',
     async (language, uploading, uploaded) => {
       setShownLanguage(language);
       const uid = getAuth().currentUser?.uid ?? '';
@@ -261,9 +261,10 @@ describe('uploads to the file store', () => {
       expect(result?.downloadUrls[1]).toBe(
         await getStorage().getDownloadUrl(items[1]!.storagePath),
       );
+      // The JPEG picked under a name ending in ".png" is stored as the JPEG it is.
       expect(upload.mock.calls.map(([path, , options]) => [path, options?.contentType])).toEqual([
         [items[0]?.storagePath, 'image/jpeg'],
-        [items[1]?.storagePath, 'image/png'],
+        [items[1]?.storagePath, 'image/jpeg'],
       ]);
       upload.mockRestore();
     },

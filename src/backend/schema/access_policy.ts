@@ -10,6 +10,7 @@
  * To admit a new write of a screen, extend the narrowest rule here for the role that makes it,
  * run `npm run rules` and commit the regenerated files with it.
  */
+import { PICTURE_TYPES } from '../../platform/storage';
 import { messagesFields } from './messages_record';
 import { usersFields } from './users_record';
 import {
@@ -785,8 +786,9 @@ export const STORAGE_POLICY: readonly StorageRules[] = [
     read: always,
     write: callerIs('uid'),
     maxBytes: 20 * 1024 * 1024,
-    // What the app uploads: pictures, MP4 videos and PDF documents.
-    contentTypes: 'image/.*|video/mp4|application/pdf',
+    // What the app uploads: pictures (never SVG: a script would run where it is opened as a
+    // page), MP4 videos and PDF documents.
+    contentTypes: [...PICTURE_TYPES, 'video/mp4', 'application/pdf'].join('|'),
   },
 ];
 

@@ -2,6 +2,7 @@
 // count, and the Send that turns them into one purchase order per seller.
 import { useRef } from 'react';
 import { useScreenActions } from '../../actions/action_dialogs';
+import { refusedFieldMessage } from '../../actions/refused_field';
 import { VXAppState } from '../../app_state';
 import { useCurrentUserDocument } from '../../auth/auth_user_stream_widget';
 import { QueryExtension, queryMedicalProductRecord } from '../../backend/backend';
@@ -15,6 +16,7 @@ import {
   setBasketCountCall,
   type NotOrderedAnswer,
 } from '../../operations/backend_writes';
+import { refusedField } from '../../operations/function_inputs';
 import { MultiLangStruct } from '../../backend/schema/structs/multi_lang_struct';
 import type { DocumentReference } from '../../platform/database';
 import { colorToCssHex } from '../../vantro/color';
@@ -29,7 +31,7 @@ import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
 import { currentOrderActor, orderButton, orderColors } from '../order_sheet_parts/order_sheet_ui';
-import { orderTexts } from '../order_sheet_parts/order_texts';
+import { basketCountRefusal, orderTexts } from '../order_sheet_parts/order_texts';
 import { StoredImage } from '../stored_image/stored_image';
 import { A1ZVBasketBSModel } from './basket_sheet_model';
 import styles from './basket_sheet.module.css';
@@ -90,7 +92,7 @@ export function A1ZVBasketBSWidget({ onClose }: { onClose: () => void }) {
 
   const failed = async (error: unknown) => {
     console.log(`The basket could not be changed: ${String(error)}`);
-    await say(orderTexts.failed);
+    await say(refusedFieldMessage(error, loc, basketCountRefusal) ?? orderTexts.failed);
   };
 
   const editQuantity = async (listing: MedicalProductRecord) => {
@@ -139,8 +141,10 @@ export function A1ZVBasketBSWidget({ onClose }: { onClose: () => void }) {
     try {
       result = await sendOrderCall(model.sendId, loc.getVariableText(orderTexts.pushNewOrder));
     } catch (error) {
-      // The same Send id is kept: a second press cannot make the orders twice.
+      // The same Send id is kept, so a second press cannot make the orders twice; only an id
+      // that names another buyer's Send is drawn again.
       console.log(`The basket could not be sent: ${String(error)}`);
+      if (refusedField(error) === 'sendId') model.sendAnswered();
       await say(orderTexts.sendFailed);
       return;
     }

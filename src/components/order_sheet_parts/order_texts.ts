@@ -2,6 +2,7 @@
 // the four languages of the app (the keyed texts are in the translation table).
 
 import { DemandFate } from '../../backend/schema/enums';
+import { MAX_BASKET_COUNT } from '../../operations/basket';
 import type { VariableTexts } from '../../vantro/internationalization';
 
 const t = (arText: string, enText: string, frText: string, hiText: string): VariableTexts => ({
@@ -196,7 +197,13 @@ export const orderTexts = {
   ),
   reasonUnavailable: t('لم تعد متاحة', 'no longer available', 'plus disponible', 'अब उपलब्ध नहीं'),
   reasonNoSeller: t('بلا بائع', 'no seller', 'sans vendeur', 'कोई विक्रेता नहीं'),
-  reasonNoCount: t('الكمية صفر', 'quantity 0', 'quantité 0', 'मात्रा 0'),
+  reasonNoCount: t('كمية غير صالحة', 'invalid quantity', 'quantité non valide', 'अमान्य मात्रा'),
+  quantityTooHigh: t(
+    `لا يمكن أن تزيد الكمية على ${MAX_BASKET_COUNT}`,
+    `The quantity can be at most ${MAX_BASKET_COUNT}`,
+    `La quantité ne peut pas dépasser ${MAX_BASKET_COUNT}`,
+    `मात्रा ${MAX_BASKET_COUNT} से अधिक नहीं हो सकती`,
+  ),
   partUnavailable: t(
     'هذه القطعة لم تعد متاحة',
     'This part is no longer available',
@@ -379,3 +386,6 @@ const unknownFate = t('غير معروف', 'Unknown', 'Inconnu', 'अज्ञ�
 export function purchaseStateLabel(fate: DemandFate | null | undefined): VariableTexts {
   return (fate ? fateLabels[fate] : undefined) ?? unknownFate;
 }
+
+/** A basket count the basket functions refused, as the basket screens say it. */
+export const basketCountRefusal = { count: { message: orderTexts.quantityTooHigh } } as const;

@@ -3,6 +3,7 @@
 
 import { closeWithFalse, closeWithTrue } from '../../actions/action_context';
 import { fullAccountGate, guestAccountGate, type AccountGateEnv } from '../../actions/account_gate';
+import { refusedFieldMessage } from '../../actions/refused_field';
 import { currentUserDocument, currentUserReference } from '../../auth/auth_util';
 import { RedirectTypeEnum } from '../../backend/schema/enums';
 import { GInputDailogMultiLangDTStruct } from '../../backend/schema/structs/g_input_dailog_multi_lang_dt_struct';
@@ -15,6 +16,7 @@ import {
 import type { DocumentReference } from '../../platform/database';
 import type { VXLocalizations } from '../../vantro/internationalization';
 import { inform } from '../car_sheet_parts/car_sheet_ui';
+import { basketCountRefusal } from '../order_sheet_parts/order_texts';
 import { partTexts as texts } from './part_details_texts';
 import { openSheet } from '../../sheet_table';
 
@@ -76,16 +78,20 @@ async function askToRemove(env: AccountGateEnv): Promise<boolean> {
 type Write =
   'added' | 'changed' | 'removed' | 'unchanged' | 'not-in-basket' | 'gone' | 'bad-count' | 'failed';
 
-/** Runs a basket write; a failure or a listing that cannot be bought is told to the user. */
+/**
+ * Runs a basket write; a failure, a refused count or a listing that cannot be bought is told to
+ * the user.
+ */
 async function write(env: AccountGateEnv, run: () => Promise<Write>): Promise<Write> {
   let outcome: Write;
   try {
     outcome = await run();
-  } catch {
-    outcome = 'failed';
+  } catch (error) {
+    const refused = refusedFieldMessage(error, env.context.loc, basketCountRefusal);
+    await inform(env.context, refused ?? texts.actionFailed, texts.ok);
+    return 'failed';
   }
   if (outcome === 'gone') await inform(env.context, texts.gone, texts.ok);
-  if (outcome === 'failed') await inform(env.context, texts.actionFailed, texts.ok);
   return outcome;
 }
 

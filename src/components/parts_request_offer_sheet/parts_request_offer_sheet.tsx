@@ -4,6 +4,7 @@
 
 import { useRef } from 'react';
 import { useScreenActions } from '../../actions/action_dialogs';
+import { refusedFieldMessage } from '../../actions/refused_field';
 import { getMLText } from '../../backend/record_functions';
 import type { ConsultsRecord } from '../../backend/schema/consults_record';
 import { submitOfferCall } from '../../operations/offers';
@@ -51,7 +52,7 @@ export function A1ZVAddEditOfferBSWidget({ partsRequest, onClose }: A1ZVAddEditO
   const actions = useScreenActions(cardRef);
   const wanted = partsRequest.consPartsDetailsList;
 
-  const say = (text: VariableTexts, ok?: VariableTexts) =>
+  const say = (text: VariableTexts | string, ok?: VariableTexts) =>
     informOnEditor(actions.context, text, ok);
 
   const price = async (index: number) => {
@@ -88,8 +89,15 @@ export function A1ZVAddEditOfferBSWidget({ partsRequest, onClose }: A1ZVAddEditO
           imageUrl: defaultLogoImageUrl,
         },
       });
-    } catch {
-      await say(texts.actionFailed);
+    } catch (error) {
+      const refused = refusedFieldMessage(error, loc, {
+        total: { message: texts.totalInvalid },
+        workDays: { message: texts.workDaysInvalid },
+        warrantyDays: { message: texts.warrantyDaysInvalid },
+        notes: loc.getVariableText(texts.notes),
+        parts: { message: texts.partPriceInvalid },
+      });
+      await say(refused ?? texts.actionFailed);
       return;
     }
     if (result.outcome !== 'sent') {

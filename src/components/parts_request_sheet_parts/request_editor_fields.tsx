@@ -15,7 +15,7 @@ import styles from './request_sheet_ui.module.css';
 /** A message over the editor, closed with its OK ("Understood" unless given). */
 export function informOnEditor(
   context: ActionContext,
-  text: VariableTexts,
+  text: VariableTexts | string,
   ok: VariableTexts = texts.okUnderstood,
 ): Promise<void> {
   return inform(context, text, ok);

@@ -16,7 +16,8 @@ vi.mock('../../platform', () => ({ getStorage: () => store }));
 afterAll(() => store.close());
 
 async function storedLogo(): Promise<string> {
-  const outcome = await store.upload('users/u1/uploads/1.png', new Uint8Array([1, 2, 3]), {
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3];
+  const outcome = await store.upload('users/u1/uploads/1.png', new Uint8Array(png), {
     contentType: 'image/png',
   });
   if (outcome.state !== 'success') throw new Error(outcome.state);

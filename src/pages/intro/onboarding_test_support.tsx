@@ -97,6 +97,8 @@ export async function renderOnboarding(
     language: 'ar' | 'en' | 'fr' | 'hi';
     pages: RoutePages;
     rootPage?: (loggedIn: boolean) => ReactNode;
+    /** What every page is wrapped in, as the app wraps it. */
+    wrapPage?: (page: ReactNode) => ReactNode;
   },
 ) {
   await VXLocalizations.initialize(() =>
@@ -111,6 +113,7 @@ export async function renderOnboarding(
       routes: buildRoutes(pages),
       rootPage: options.rootPage ?? (() => null),
       splash: <p>splash</p>,
+      wrapPage: options.wrapPage,
     },
     { initialEntries: [options.location] },
   );

@@ -2,7 +2,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseError, doc, type DocumentData } from '../../platform/database';
+import { doc, type DocumentData } from '../../platform/database';
 import {
   renderOnboarding,
   startOnboarding,
@@ -89,21 +89,5 @@ describe('A1ZVMainWidget', () => {
       ],
     });
     expect(await screen.findByRole('tablist', {}, { timeout: 5000 })).toBeInTheDocument();
-  });
-
-  it('says the account’s data cannot be read, and signs out, instead of loading for ever', async () => {
-    const database = harness.fixture.database;
-    const listen = database.onDocSnapshot.bind(database);
-    vi.spyOn(database, 'onDocSnapshot').mockImplementation((ref, next, error) => {
-      if (!ref.path.startsWith('users/')) return listen(ref, next, error);
-      queueMicrotask(() => error?.(new DatabaseError('permission-denied', 'refused')));
-      return () => {};
-    });
-    await openMain({ isActivated: true });
-    expect(
-      await screen.findByText(/Your account’s data could not be read/, {}, { timeout: 5000 }),
-    ).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Sign out' }));
-    await waitFor(() => expect(harness.fixture.auth.currentUser).toBeNull());
   });
 });

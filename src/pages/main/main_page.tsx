@@ -5,10 +5,7 @@ import { Suspense, useEffect, type ReactNode } from 'react';
 import { useAccountGateEnv } from '../../actions/account_gate';
 import { useScreenActions } from '../../actions/action_dialogs';
 import { useVXAppState } from '../../app_state_provider';
-import {
-  useCurrentUserDocument,
-  useCurrentUserDocumentUnreadable,
-} from '../../auth/auth_user_stream_widget';
+import { useCurrentUserDocument } from '../../auth/auth_user_stream_widget';
 import { currentUserReference } from '../../auth/auth_util';
 import {
   queryBrandsRecordOnce,
@@ -44,7 +41,6 @@ import {
 import type { MainTabProps } from './main_tab_props';
 import { MainTabBar, mainTabId, mainTabPanelId, mainTabTitles } from './main_tab_bar';
 import { personalTabPages } from './personal_tabs';
-import { UnreadableAccountNotice } from './unreadable_account_notice';
 import styles from './main_page.module.css';
 
 /** The newest money events the frame follows. */
@@ -68,7 +64,6 @@ export function A1ZVMainWidget() {
   const actions = useScreenActions();
   const gateEnv = useAccountGateEnv(actions.context);
   const user = useCurrentUserDocument();
-  const userUnreadable = useCurrentUserDocumentUnreadable();
   const userPath = currentUserReference?.path ?? null;
 
   useScreenStartup(
@@ -193,8 +188,6 @@ export function A1ZVMainWidget() {
   let content: ReactNode;
   if (failedLevel) {
     content = <ListFailed onRetry={failedLevel.retry} />;
-  } else if (user === null && userUnreadable) {
-    content = <UnreadableAccountNotice isMounted={() => gateEnv.isMounted()} />;
   } else if (moneyEvents.value === undefined || settings.value === undefined || user === null) {
     content = <LoadingDots />;
   } else if (!user.isActivated) {

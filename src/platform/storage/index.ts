@@ -114,3 +114,5 @@ export function validateStoragePath(path: string): string {
   }
   return path;
 }
+
+export { bytesMatchType, contentTypeOfBytes, PICTURE_TYPES } from './file_signatures';

@@ -2,6 +2,7 @@
 // confirmation, and the save itself (one transaction), with its messages.
 
 import { closeWithFalse, closeWithTrue, type ActionContext } from '../../../actions/action_context';
+import { refusedFieldMessage } from '../../../actions/refused_field';
 import { currentUserPhoto } from '../../../auth/auth_util';
 import type { MoneyRecord } from '../../../backend/schema/money_record';
 import { UserType } from '../../../backend/schema/enums';
@@ -62,6 +63,23 @@ function providerData(env: ProfileSaveEnv): ProviderProfileData {
     carInspectionPrice: priceOf(tab.carInspPriceTextController),
     istimaraRenewalPrice: priceOf(tab.istimaraPriceTextController),
     brandRefs: model.chosenBrandRefs,
+  };
+}
+
+/** The forms' labels of the values the profile function may refuse, by the key it names. */
+function profileFieldLabels(loc: ActionContext['loc']): Record<string, string> {
+  return {
+    displayName: loc.getText('45fvxhfn'),
+    phoneNumber: loc.getText('a1wqs8ln'),
+    fullAddress: loc.getText('smwx40jy'),
+    about: loc.getText('opk2eotq'),
+    contactPhone: loc.getText('ex6ufh2q'),
+    facebookUrl: loc.getText('kwtxxtnc'),
+    tiktokUrl: loc.getText('msvy35jj'),
+    instagramUrl: loc.getText('qn30rs8f'),
+    websiteUrl: loc.getText('u80ixa5h'),
+    carInspectionPrice: loc.getVariableText(profileTexts.carInspectionPrice),
+    istimaraRenewalPrice: loc.getVariableText(profileTexts.istimaraPrice),
   };
 }
 
@@ -141,7 +159,8 @@ export async function profileSaveData(env: ProfileSaveEnv): Promise<void> {
       );
     } catch (error) {
       console.log(`The profile could not be saved: ${String(error)}`);
-      showSnackBar(loc.getVariableText(personalTexts.saveFailed), { hideCurrent: true });
+      const refused = refusedFieldMessage(error, loc, profileFieldLabels(loc));
+      showSnackBar(refused ?? loc.getVariableText(personalTexts.saveFailed), { hideCurrent: true });
     }
   } finally {
     tab.saving = false;

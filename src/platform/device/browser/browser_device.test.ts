@@ -127,7 +127,7 @@ describe('the browser pickers', () => {
   it('picks one picture from the gallery with its bytes, name, type and size', async () => {
     const pending = device({}, { decodeImageSize }).pickImage('gallery');
     const input = pickerInput();
-    expect(input?.accept).toBe('image/*');
+    expect(input?.accept).toBe('image/jpeg,image/png,image/webp,image/gif,image/heic');
     expect(input?.hasAttribute('capture')).toBe(false);
     expect(input?.multiple).toBe(false);
     choose(input!, [new NodeFile([new Uint8Array([1, 2, 3])], 'car.png', { type: 'image/png' })]);

@@ -12,6 +12,7 @@ import {
   type ShareContent,
   type ShareResult,
 } from '..';
+import { PICTURE_TYPES } from '../../storage';
 
 // The device services of the browser the app runs in (Chromium on Android, the engine of its
 // WebView): the Geolocation and Permissions APIs, a hidden file input for the pickers, the Web
@@ -195,7 +196,8 @@ export function createBrowserDevice(options: BrowserDeviceOptions = {}): DeviceS
     },
 
     async pickImage(source: ImageSource): Promise<PickedImage | null> {
-      const file = await pickThroughInput('image/*', source === 'camera');
+      // The picture types the file stores take (no SVG): the camera's JPEG among them.
+      const file = await pickThroughInput(PICTURE_TYPES.join(','), source === 'camera');
       if (!file) return null;
       const [picked, size] = await Promise.all([readFile(file), decodeImageSize(file)]);
       return { ...picked, width: size?.width ?? null, height: size?.height ?? null };

@@ -1,12 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
-import { collection, type Database } from '../../database';
+import { collection, doc, type Database } from '../../database';
 import { createLocalDatabase } from '../../database/local';
 import { FunctionsError, type FunctionsErrorCode } from '../index';
 import { createLocalFunctions, type CallerIdentity } from './local_functions';
 
+/** The token function as `caller`, on a database where only users/u1 and users/u2 exist. */
 function setup(caller: CallerIdentity | null = { uid: 'u1' }) {
   const database: Database = createLocalDatabase();
-  const functions = createLocalFunctions({ database, caller: async () => caller });
+  const ready = Promise.all(['u1', 'u2'].map((uid) => database.setDoc(doc(`users/${uid}`), {})));
+  const functions = createLocalFunctions({
+    database,
+    caller: async () => {
+      await ready;
+      return caller;
+    },
+  });
   const tokensOf = async (uid: string) =>
     (await database.getDocs(collection(`users/${uid}/fcm_tokens`))).docs.map((d) => d.data());
   return { database, functions, tokensOf };
@@ -47,6 +55,7 @@ describe('addFcmToken', () => {
       'invalid-argument',
     ],
     ['an empty token', { ...input, fcmToken: '' }, 'invalid-argument'],
+    ['a token of 5,000 characters', { ...input, fcmToken: 'x'.repeat(5000) }, 'invalid-argument'],
     ['a missing device type', { userDocPath: 'users/u1', fcmToken: 'token-a' }, 'invalid-argument'],
     ['another user’s document', { ...input, userDocPath: 'users/u2' }, 'permission-denied'],
   ])('refuses %s and stores nothing', async (_case, data, code) => {
@@ -54,6 +63,13 @@ describe('addFcmToken', () => {
     expect((await callError(functions.call('addFcmToken', data))).code).toBe(code);
     expect(await tokensOf('u1')).toEqual([]);
     expect(await tokensOf('u2')).toEqual([]);
+  });
+
+  it('refuses an account without a users document, keeping no token for it', async () => {
+    const { functions, tokensOf } = setup({ uid: 'u9' });
+    const data = { ...input, userDocPath: 'users/u9' };
+    expect((await callError(functions.call('addFcmToken', data))).code).toBe('failed-precondition');
+    expect(await tokensOf('u9')).toEqual([]);
   });
 
   it('refuses a caller who is not signed in', async () => {

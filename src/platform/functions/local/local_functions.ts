@@ -44,6 +44,10 @@ async function tokenDocumentId(token: string): Promise<string> {
   return Array.from(digest.slice(0, 10), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** The longest device token and device type a call may give (a token is about 160 characters). */
+const MAX_TOKEN = 4096;
+const MAX_DEVICE_TYPE = 50;
+
 /**
  * "addFcmToken": keeps the caller's device token under their users document as
  * `users/<uid>/fcm_tokens/<id>` with "fcm_token", "device_type" and "created_at". The id is
@@ -62,8 +66,10 @@ export function addFcmTokenHandler(database: Database): CallableHandler {
       typeof userDocPath !== 'string' ||
       typeof fcmToken !== 'string' ||
       fcmToken === '' ||
+      fcmToken.length > MAX_TOKEN ||
       typeof deviceType !== 'string' ||
-      deviceType === ''
+      deviceType === '' ||
+      deviceType.length > MAX_DEVICE_TYPE
     ) {
       throw new FunctionsError(
         'invalid-argument',
@@ -86,6 +92,10 @@ export function addFcmTokenHandler(database: Database): CallableHandler {
         'permission-denied',
         "Failed: Authenticated user doesn't match userDocPath.",
       );
+    }
+    // A token is kept only under an account that exists.
+    if (!(await database.getDoc(doc(userDocPath))).exists()) {
+      throw new FunctionsError('failed-precondition', 'The account is missing.');
     }
     const tokens = collection(`users/${uid}/${FCM_TOKENS_COLLECTION}`);
     const known = await database.getDocs(

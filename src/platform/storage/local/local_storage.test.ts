@@ -28,7 +28,7 @@ async function uploaded(
   service: LocalStorageService,
   path: string,
   bytes: number[],
-  type = 'image/png',
+  type = 'application/octet-stream',
 ) {
   const outcome = await service.upload(path, new Uint8Array(bytes), { contentType: type });
   if (outcome.state !== 'success') throw new Error(`upload ended ${outcome.state}`);
@@ -44,14 +44,15 @@ describe('the embedded file store', () => {
   it('keeps an upload across a reload: its address still shows the same bytes and type', async () => {
     const name = newDatabaseName();
     const first = open(name);
-    const outcome = await uploaded(first, 'users/abc/uploads/17.png', [1, 2, 3]);
+    const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3];
+    const outcome = await uploaded(first, 'users/abc/uploads/17.png', png, 'image/png');
     expect(outcome.downloadUrl).toMatch(
       /^local-file:\/\/local\/users%2Fabc%2Fuploads%2F17\.png\?token=[0-9a-f]{32}$/,
     );
     expect(outcome.metadata).toEqual({
       path: 'users/abc/uploads/17.png',
       contentType: 'image/png',
-      size: 3,
+      size: 11,
       timeCreated: 1_000,
     });
     first.close();
@@ -60,7 +61,7 @@ describe('the embedded file store', () => {
     expect(await afterReload.getDownloadUrl('users/abc/uploads/17.png')).toBe(outcome.downloadUrl);
     const shown = await afterReload.resolveDisplayUrl(outcome.downloadUrl);
     expect(shown).toMatch(/^blob:/);
-    expect(await blobAt(shown)).toEqual({ bytes: [1, 2, 3], type: 'image/png' });
+    expect(await blobAt(shown)).toEqual({ bytes: png, type: 'image/png' });
     expect(await afterReload.resolveDisplayUrl(outcome.downloadUrl)).toBe(shown);
   });
 
@@ -78,7 +79,7 @@ describe('the embedded file store', () => {
   it('round-trips paths with blanks, Arabic letters and URL characters through the address', async () => {
     const service = open(newDatabaseName());
     const path = 'users/x/صور ?#%&=.jpg';
-    const outcome = await uploaded(service, path, [7], 'image/jpeg');
+    const outcome = await uploaded(service, path, [7]);
     expect(await service.getDownloadUrl(path)).toBe(outcome.downloadUrl);
     expect((await blobAt(await service.resolveDisplayUrl(outcome.downloadUrl))).bytes).toEqual([7]);
   });
@@ -114,7 +115,7 @@ describe('the embedded file store', () => {
 
   it('deletes an object; reading or deleting it again reports object-not-found', async () => {
     const service = open(newDatabaseName());
-    await uploaded(service, 'p/z.pdf', [1], 'application/pdf');
+    await uploaded(service, 'p/z.pdf', [1]);
     await service.deleteFile('p/z.pdf');
     await expect(service.getDownloadUrl('p/z.pdf')).rejects.toMatchObject({
       code: 'storage/object-not-found',
@@ -156,6 +157,35 @@ describe('the embedded file store', () => {
       });
     }
   });
+
+  const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
+  it.each<[string, string, number[], 'success' | 'refused']>([
+    ['a PNG', 'image/png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0], 'success'],
+    ['a JPEG', 'image/jpeg', [0xff, 0xd8, 0xff, 0xe0], 'success'],
+    ['a WebP', 'image/webp', ascii('RIFF\0\0\0\0WEBPVP8 '), 'success'],
+    ['a GIF', 'image/gif', ascii('GIF89a'), 'success'],
+    ['a HEIC picture', 'image/heic', ascii('\0\0\0\x18ftypheic\0\0'), 'success'],
+    ['an MP4 video', 'video/mp4', ascii('\0\0\0\x18ftypisom\0\0'), 'success'],
+    ['a PDF', 'application/pdf', ascii('%PDF-1.7'), 'success'],
+    ['an HTML page declared as a PNG', 'image/png', ascii('<html><script>'), 'refused'],
+    ['a JPEG declared as a PNG', 'image/png', [0xff, 0xd8, 0xff, 0xe0], 'refused'],
+    ['an HTML page declared as a PDF', 'application/pdf', ascii('<html>'), 'refused'],
+    ['a HEIC picture declared as a JPEG', 'IMAGE/JPEG', ascii('\0\0\0\x18ftypheic'), 'refused'],
+  ])(
+    'stores an upload only when its bytes begin as its declared type: %s (%s) ends %s',
+    async (_what, type, bytes, expected) => {
+      const service = open(newDatabaseName());
+      const outcome = await service.upload('p/f', new Uint8Array(bytes), { contentType: type });
+      if (expected === 'success') {
+        expect(outcome.state).toBe('success');
+        return;
+      }
+      expect(outcome).toMatchObject({ state: 'error', error: { code: 'storage/unauthorized' } });
+      await expect(service.getDownloadUrl('p/f')).rejects.toMatchObject({
+        code: 'storage/object-not-found',
+      });
+    },
+  );
 
   it.each([
     'https://img.example/a.png',

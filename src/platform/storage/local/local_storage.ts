@@ -1,5 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import {
+  bytesMatchType,
   StorageError,
   validateStoragePath,
   type StorageIdentity,
@@ -16,7 +17,9 @@ import {
 // stays valid until the object is replaced or deleted, like the cloud bucket's addresses.
 // resolveDisplayUrl turns such an address into a blob: URL that an <img> can show. Given a policy,
 // every operation is judged by it with the caller the identity port names, as the cloud bucket
-// judges it by its rules (storage.rules): a refused one fails with `storage/unauthorized`.
+// judges it by its rules (storage.rules): a refused one fails with `storage/unauthorized`. An
+// upload whose bytes do not begin as its declared type says (`file_signatures.ts`) is refused
+// the same way: the bucket's rules cannot read the bytes, this store can.
 
 export const LOCAL_FILE_PROTOCOL = 'local-file:';
 
@@ -141,12 +144,17 @@ export function createLocalStorageService(options: LocalStorageOptions = {}): Lo
       uploadOptions: UploadOptions = {},
     ): Promise<UploadOutcome> {
       const { signal } = uploadOptions;
+      const contentType = uploadOptions.contentType ?? null;
       try {
         validateStoragePath(path);
-        check(path, 'write', {
-          size: bytes.byteLength,
-          contentType: uploadOptions.contentType ?? null,
-        });
+        check(path, 'write', { size: bytes.byteLength, contentType });
+        // What the cloud's rules cannot read: the bytes begin as the declared type does.
+        if (contentType !== null && bytesMatchType(contentType, bytes) === false) {
+          throw new StorageError(
+            'storage/unauthorized',
+            `The bytes uploaded to '${path}' are not of the declared type ${contentType}.`,
+          );
+        }
       } catch (error) {
         return { state: 'error', error: toOutcomeError(error) };
       }
@@ -155,7 +163,7 @@ export function createLocalStorageService(options: LocalStorageOptions = {}): Lo
       const content = new Uint8Array(bytes);
       const record: FileRecord = {
         path,
-        contentType: uploadOptions.contentType ?? null,
+        contentType,
         size: content.byteLength,
         timeCreated: now(),
         token: newToken(),

@@ -1,7 +1,12 @@
-// The main screen's notice when the signed-in account's own users document cannot be read: what
-// happened, and a way out (signing out) instead of a wait that never ends.
-import { useState } from 'react';
+// The notice in place of every page while the signed-in account's own users document cannot be
+// read (damaged, or gone): what happened, and a way out (signing out) instead of a wait that
+// never ends, whichever road the start took.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useVXAppState } from '../../app_state_provider';
+import {
+  useCurrentUserDocument,
+  useCurrentUserDocumentUnreadable,
+} from '../../auth/auth_user_stream_widget';
 import { authManager } from '../../auth/auth_util';
 import type { VariableTexts } from '../../vantro/internationalization';
 import { useVXNavigator } from '../../vantro/nav/nav';
@@ -26,18 +31,32 @@ export const unreadableAccountTexts = {
   },
 } satisfies Record<string, VariableTexts>;
 
-export function UnreadableAccountNotice({ isMounted }: { isMounted: () => boolean }) {
+/** The page, or the notice in its place while the account's own document cannot be read. */
+export function UnreadableAccountGuard({ children }: { children: ReactNode }) {
+  const user = useCurrentUserDocument();
+  const unreadable = useCurrentUserDocumentUnreadable();
+  return user === null && unreadable ? <UnreadableAccountNotice /> : <>{children}</>;
+}
+
+export function UnreadableAccountNotice() {
   const loc = useVXLocalizations();
   const state = useVXAppState();
   const navigator = useVXNavigator();
   const [busy, setBusy] = useState(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const signOut = async () => {
     setBusy(true);
     state.clearChatsQueryCache();
     navigator.prepareAuthEvent();
     await authManager.signOut();
     navigator.clearRedirectLocation();
-    navigator.goNamedAuth('A1ZV_intro_page', isMounted());
+    navigator.goNamedAuth('A1ZV_intro_page', mounted.current);
   };
   return (
     <div className={styles.notice}>

@@ -1,0 +1,91 @@
+// Tests of the notice in place of every page while the signed-in account's own users document
+// cannot be read: whatever page the start opens, it says so in the language on screen and signs
+// out; an account whose document is read never sees it.
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseError, doc } from '../../platform/database';
+import {
+  findTarget,
+  renderOnboarding,
+  startOnboarding,
+  startOnboardingPlatform,
+  type OnboardingHarness,
+} from '../../pages/intro/onboarding_test_support';
+import { UnreadableAccountGuard } from './unreadable_account_notice';
+
+let harness: OnboardingHarness;
+
+beforeAll(startOnboardingPlatform);
+beforeEach(async () => {
+  harness = await startOnboarding();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  harness.dispose();
+  vi.restoreAllMocks();
+});
+
+/** Signs in an account, with its users document unless `withDocument` is false. */
+async function signIn(withDocument = true): Promise<void> {
+  const { user } = await harness.fixture.auth.createUserWithEmailAndPassword(
+    'mona@zarvo.qa',
+    'secret1',
+  );
+  if (withDocument) {
+    await harness.fixture.database.setDoc(doc(`users/${user.uid}`), { uid: user.uid });
+  }
+}
+
+const open = (location: string, language: 'en' | 'ar' = 'en') =>
+  renderOnboarding(harness, {
+    location,
+    language,
+    pages: {},
+    rootPage: () => <p data-testid="target">root</p>,
+    wrapPage: (page) => <UnreadableAccountGuard>{page}</UnreadableAccountGuard>,
+  });
+
+const NOTICE = {
+  en: /Your account’s data could not be read/,
+  ar: /تعذّرت قراءة بيانات حسابك/,
+};
+
+describe('UnreadableAccountGuard', () => {
+  it.each([
+    ['the intro page', '/', 'en'],
+    ['the main screen', '/a1ZVMain', 'ar'],
+    ['a shared part', '/Part?rf=MedicalProduct%2Fp1', 'en'],
+  ] as const)(
+    'shows the notice on %s when the account has no users document',
+    async (_road, location, language) => {
+      await signIn(false);
+      await open(location, language);
+      expect(await screen.findByText(NOTICE[language], {}, { timeout: 4000 })).toBeVisible();
+      expect(screen.queryByTestId('target')).toBeNull();
+    },
+  );
+
+  it('says so when the document cannot be read, and its Sign out ends the session', async () => {
+    const database = harness.fixture.database;
+    const listen = database.onDocSnapshot.bind(database);
+    vi.spyOn(database, 'onDocSnapshot').mockImplementation((ref, next, error) => {
+      if (!ref.path.startsWith('users/')) return listen(ref, next, error);
+      queueMicrotask(() => error?.(new DatabaseError('permission-denied', 'refused')));
+      return () => {};
+    });
+    await signIn();
+    await open('/a1ZVMain');
+    expect(await screen.findByText(NOTICE.en, {}, { timeout: 4000 })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+    await waitFor(() => expect(harness.fixture.auth.currentUser).toBeNull());
+  });
+
+  it('shows the page of an account whose document is read', async () => {
+    await signIn();
+    await open('/a1ZVMain');
+    expect(await findTarget()).toHaveTextContent('A1ZV_Main');
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(screen.queryByText(NOTICE.en)).toBeNull();
+  });
+});

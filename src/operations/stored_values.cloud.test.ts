@@ -1,0 +1,285 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { createMultiLangStruct } from '../backend/schema/structs/multi_lang_struct';
+import { ReqCarPartDTStruct } from '../backend/schema/structs/req_car_part_dt_struct';
+import { collection, doc, Timestamp, type Database, type DocumentData } from '../platform/database';
+import type { CallerIdentity } from '../platform/functions';
+import { runBackend } from '../test/market_backends';
+import { MAX_BASKET_COUNT } from './basket';
+
+// What the functions store, tried by a hostile client on either backend (the handlers over the
+// embedded engine in the unit run, the Cloud Functions on the emulators in `npm run test:cloud`):
+// every value is checked before anything is written, a refusal names its field, an account
+// without a users document or a guest's is refused (never answered "internal"), and a Send id
+// belongs to its buyer. Beside each attempt, the legitimate call still goes through.
+
+const backend = runBackend();
+let db: Database;
+let caller: CallerIdentity | null;
+
+const stored = async (path: string) => (await db.getDoc(doc(path))).data() as DocumentData;
+const count = async (path: string) => (await db.getDocs(collection(path))).size;
+const call = async (name: string, data: Record<string, unknown>) =>
+  (await (await backend.functionsAs(caller)).call<Record<string, unknown>>(name, data)).data;
+/** The call's refusal as its code and the field it names; "answered" when it was not refused. */
+const refusal = (name: string, data: Record<string, unknown>) =>
+  call(name, data).then(
+    () => 'answered',
+    (error: { code: string; details?: { field?: string } }) =>
+      error.details?.field === undefined ? error.code : `${error.code} ${error.details.field}`,
+  );
+const as = (uid: string, more: Partial<CallerIdentity> = {}) => {
+  caller = { uid, email: `${uid}@example.qa`, ...more };
+};
+
+const account = { User_Type: 'ZVUser', isActivated: true, User_IsApproved: true };
+const later = Timestamp.fromMillis(Date.now() + 30 * 86_400_000);
+
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  await backend.reset();
+  db = backend.database;
+  as('buyer');
+  const seed: Record<string, DocumentData> = {
+    'money/finals': { Zarvo_PurchaseReqsNum: 0, NumOfUnderReviews: 0 },
+    'users/buyer': { ...account, uid: 'buyer', display_name: 'Nasser' },
+    'users/other': { ...account, uid: 'other', display_name: 'Mallory' },
+    'users/trader': {
+      uid: 'trader',
+      User_Type: 'ZVTrader',
+      isActivated: true,
+      User_IsApproved: true,
+      User_EndSubscribeDate: later,
+    },
+    'users/guest': { ...account, uid: 'guest', User_IsGuest: true },
+    'MedicalProduct/brakes': {
+      MP_TraderUser_Ref: doc('users/trader'),
+      MP_Price: 40,
+      MP_isEnabled: true,
+    },
+    'Consults/r1': {
+      Cons_User_Ref: doc('users/buyer'),
+      Cons_IsOpen: true,
+      Cons_CommentsNum: 0,
+    },
+    'Countries/qa': { Country_NameML: { Ar: 'قطر', En: 'Qatar' } },
+    'Cities/doha': { City_NameML: { Ar: 'الدوحة', En: 'Doha' } },
+    'Codes/305871642': { Code_Num: '305871642', Code_BalanceValue: 50, Code_isActive: true },
+  };
+  for (const [path, data] of Object.entries(seed)) await db.setDoc(doc(path), data);
+});
+
+describe('an offer', () => {
+  const priced = (fields: Record<string, string> = {}) => ({
+    ...new ReqCarPartDTStruct({
+      rCarPartNameML: createMultiLangStruct({ en: 'Brake pads' }),
+      rCarPartSerial: 'BP-1',
+      rCarPartRequiredNum: 2,
+      rCarPartExptPrice: 120,
+      rCarPartExptAvNum: 2,
+    }).toSerializableMap(),
+    ...fields,
+  });
+  const offer = (part: Record<string, unknown>) => ({
+    requestPath: 'Consults/r1',
+    total: 240,
+    parts: [part],
+    workDays: 2,
+    delivery: true,
+    installing: false,
+    guaranteed: false,
+    warrantyDays: 0,
+    notes: '',
+    noticeTitle: 'Zarvo',
+    noticeText: 'A new offer',
+    noticeImageUrl: '',
+  });
+
+  it.each([
+    ['priced "NaN"', { RCarPart_ExptPrice: 'NaN' }, 'RCarPart_ExptPrice'],
+    ['priced below 0', { RCarPart_ExptPrice: '-1' }, 'RCarPart_ExptPrice'],
+    ['with −5 available', { RCarPart_ExptAvNum: '-5' }, 'RCarPart_ExptAvNum'],
+    ['with half a piece wanted', { RCarPart_RequiredNum: '1.5' }, 'RCarPart_RequiredNum'],
+    ['with a serial of 100 kB', { RCarPart_Serial: 'x'.repeat(100_000) }, 'RCarPart_Serial'],
+  ])('refuses a part %s, naming it, and stores no offer', async (_what, fields, key) => {
+    as('trader');
+    expect(await refusal('submitOffer', offer(priced(fields)))).toBe(
+      `invalid-argument parts.0.${key}`,
+    );
+    expect(await count('Consults/r1/Comments')).toBe(0);
+    expect((await stored('Consults/r1')).Cons_CommentsNum).toBe(0);
+  });
+
+  it('stores a part priced as the editor prices it', async () => {
+    as('trader');
+    expect(await call('submitOffer', offer(priced()))).toMatchObject({ outcome: 'sent' });
+    expect((await stored('Consults/r1/Comments/trader')).Comment_AvPartsDetails_List).toEqual([
+      expect.objectContaining({ RCarPart_ExptPrice: 120, RCarPart_ExptAvNum: 2 }),
+    ]);
+  });
+});
+
+describe('the basket and its Send', () => {
+  const brakes = 'MedicalProduct/brakes';
+
+  it('takes no count above the most a line holds, and orders the counts it took', async () => {
+    for (const name of ['addToBasket', 'setBasketCount']) {
+      expect(await refusal(name, { listingPath: brakes, count: 1_000_000_000 })).toBe(
+        'invalid-argument count',
+      );
+    }
+    expect((await stored('users/buyer')).User_CartProducts_DTsList).toBeUndefined();
+    expect(await call('addToBasket', { listingPath: brakes, count: MAX_BASKET_COUNT })).toEqual({
+      outcome: 'added',
+    });
+    expect(await call('setBasketCount', { listingPath: brakes, count: 3 })).toEqual({
+      outcome: 'changed',
+    });
+    expect(await call('sendOrder', { sendId: 's1', pushText: 'New order' })).toMatchObject({
+      outcome: 'sent',
+    });
+    expect(await stored('Requests/s1-trader')).toMatchObject({ R_CostOfService: 120 });
+  });
+
+  it("refuses another buyer's Send id, ordering nothing; the buyer's own retry finds its order", async () => {
+    await call('addToBasket', { listingPath: brakes, count: 1 });
+    expect(await call('sendOrder', { sendId: 's1', pushText: 'New order' })).toMatchObject({
+      outcome: 'sent',
+      orderPaths: ['Requests/s1-trader'],
+    });
+
+    as('other');
+    await call('addToBasket', { listingPath: brakes, count: 2 });
+    expect(await refusal('sendOrder', { sendId: 's1', pushText: 'New order' })).toBe(
+      'invalid-argument sendId',
+    );
+    expect((await stored('users/other')).User_CartProducts_RefsList).toEqual([doc(brakes)]);
+    expect((await stored('Requests/s1-trader')).R_RequesterData).toMatchObject({
+      User_Ref: doc('users/buyer'),
+    });
+    expect(await call('sendOrder', { sendId: 's2', pushText: 'New order' })).toMatchObject({
+      outcome: 'sent',
+      orderPaths: ['Requests/s2-trader'],
+    });
+
+    as('buyer');
+    expect(await call('sendOrder', { sendId: 's1', pushText: 'New order' })).toEqual({
+      outcome: 'already-sent',
+      orderPaths: ['Requests/s1-trader'],
+    });
+    expect((await stored('money/finals')).Zarvo_PurchaseReqsNum).toBe(2);
+  });
+});
+
+describe('a saved profile', () => {
+  const profile = (fields: Record<string, unknown> = {}) => ({
+    account: {
+      displayName: 'Nasser',
+      phoneNumber: '+97455501234',
+      photoUrl: '',
+      fullAddress: 'West Bay',
+      country: { path: 'Countries/qa', name: { En: 'x'.repeat(100_000) } },
+      city: { path: 'Cities/doha', name: { En: 'Doha' } },
+      governoratePath: null,
+      location: null,
+      ...fields,
+    },
+    provider: null,
+  });
+
+  it('stores the names of the country and city as stored, whatever names the call gives', async () => {
+    expect(await call('saveProfile', profile())).toEqual({ outcome: 'saved' });
+    expect(await stored('users/buyer')).toMatchObject({
+      display_name: 'Nasser',
+      User_Country_ML: { Ar: 'قطر', En: 'Qatar' },
+      User_City_ML: { Ar: 'الدوحة', En: 'Doha' },
+    });
+  });
+
+  it.each([
+    ['an address of 100 kB', { fullAddress: 'x'.repeat(100_000) }, 'fullAddress'],
+    ['a country that is not stored', { country: { path: 'Countries/zz' } }, 'country'],
+    ['a name of 5,000 characters', { displayName: 'x'.repeat(5000) }, 'displayName'],
+  ])('refuses %s, naming it, and stores nothing', async (_what, fields, key) => {
+    expect(await refusal('saveProfile', profile(fields))).toBe(`invalid-argument ${key}`);
+    expect((await stored('users/buyer')).User_Country_ML).toBeUndefined();
+  });
+});
+
+describe('recharge codes', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'a guest’s anonymous identity',
+      async () => as('anon', { anonymous: true, email: null }),
+      'permission-denied',
+    ],
+    ['a users document marked a guest’s', async () => as('guest'), 'permission-denied'],
+    ['an account without a users document', async () => as('nobody'), 'failed-precondition'],
+  ])(
+    'are neither looked up nor redeemed for %s, and count nothing',
+    async (_who, arrange, code) => {
+      await arrange();
+      expect(await refusal('lookUpRechargeCode', { code: '305871642' })).toBe(code);
+      expect(await refusal('redeemRechargeCode', { code: '305871642' })).toBe(code);
+      expect(await stored('Codes/305871642')).toMatchObject({ Code_isActive: true });
+      expect(await count('vx_call_limits')).toBe(0);
+    },
+  );
+
+  it('are still looked up and redeemed for a full account', async () => {
+    expect(await call('lookUpRechargeCode', { code: '305871642' })).toMatchObject({
+      state: 'found',
+    });
+    expect(await call('redeemRechargeCode', { code: '305871642' })).toEqual({
+      outcome: 'redeemed',
+    });
+  });
+});
+
+describe('an account without a users document', () => {
+  // Each function the screens call for a signed-in account: refused, or told it may not.
+  it.each<[string, Record<string, unknown>, string]>([
+    ['addToBasket', { listingPath: 'MedicalProduct/brakes', count: 1 }, 'failed-precondition'],
+    ['setBasketCount', { listingPath: 'MedicalProduct/brakes', count: 1 }, 'failed-precondition'],
+    ['removeFromBasket', { listingPath: 'MedicalProduct/brakes' }, 'failed-precondition'],
+    ['sendOrder', { sendId: 's1', pushText: 'x' }, 'failed-precondition'],
+    ['saveProfile', { account: {}, provider: null }, 'failed-precondition'],
+    [
+      'rateSeller',
+      { orderPath: 'Requests/o1', rating: { Timing_Rating: 5 } },
+      'failed-precondition',
+    ],
+    [
+      'acceptOffer',
+      {
+        requestPath: 'Consults/r1',
+        offerPath: 'Consults/r1/Comments/trader',
+        noticeTitle: '',
+        noticeText: '',
+        noticeImageUrl: '',
+      },
+      'failed-precondition',
+    ],
+    [
+      'addFcmToken',
+      { userDocPath: 'users/nobody', fcmToken: 't', deviceType: 'Android' },
+      'failed-precondition',
+    ],
+    [
+      'deleteTraderReview',
+      { reviewPath: 'users/trader/TraderReviews/r1', kind: 'list', defaultLogoUrl: '' },
+      'answered',
+    ],
+  ])('is refused %s, not failed', async (name, data, expected) => {
+    await db.setDoc(doc('Requests/o1'), {
+      R_RequesterData: { User_Ref: doc('users/nobody') },
+      R_ProviderRef: doc('users/trader'),
+      R_Fate: 'FINISHED_Demand',
+    });
+    as('nobody');
+    expect(await refusal(name, data)).toBe(expected);
+    expect(await count('users/trader/TraderReviews')).toBe(0);
+    expect(await count('users/nobody/fcm_tokens')).toBe(0);
+    expect((await db.getDoc(doc('users/nobody'))).exists()).toBe(false);
+  });
+});

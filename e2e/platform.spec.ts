@@ -70,11 +70,12 @@ test('a demo account of the seed signs in with the password of the build setting
 test('a queued notification is shown once as a banner, and its tap opens the message', async ({
   page,
 }) => {
+  // A device is registered under an account's users document: a demo account has one.
   await page.goto('/dev/platform');
-  await page.getByLabel('Email').fill('huda@example.com');
-  await page.getByLabel('Password').fill('secret-1');
-  await page.getByRole('button', { name: 'Sign up' }).click();
-  await expect(page.getByTestId('auth-status')).toHaveText(/Signed in as huda@example\.com/);
+  await page.getByLabel('Email').fill('user@demo.zarvo.qa');
+  await page.getByLabel('Password').fill('demo-user-2026');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByTestId('auth-status')).toHaveText(/Signed in as user@demo\.zarvo\.qa/);
   await page.getByRole('button', { name: 'Register this device' }).click();
   await expect(page.getByText(/^Device registered/)).toBeVisible();
 
@@ -86,7 +87,7 @@ test('a queued notification is shown once as a banner, and its tap opens the mes
 
   // A reload does not deliver it again.
   await page.reload();
-  await expect(page.getByTestId('auth-status')).toHaveText(/Signed in as huda@example\.com/);
+  await expect(page.getByTestId('auth-status')).toHaveText(/Signed in as user@demo\.zarvo\.qa/);
   await page.getByRole('button', { name: 'Queue a notification to me' }).click();
   await expect(banners).toHaveCount(1);
   await page.waitForTimeout(1000);

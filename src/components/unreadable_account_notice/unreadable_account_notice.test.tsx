@@ -81,6 +81,19 @@ describe('UnreadableAccountGuard', () => {
     await waitFor(() => expect(harness.fixture.auth.currentUser).toBeNull());
   });
 
+  it('leaves the password reset page to an account without a users document', async () => {
+    await signIn(false);
+    await renderOnboarding(harness, {
+      location: '/passwordResetConfirm?mode=resetPassword&oobCode=c1',
+      language: 'en',
+      pages: { PasswordResetConfirm: () => <p data-testid="target">reset</p> },
+      wrapPage: (page) => <UnreadableAccountGuard>{page}</UnreadableAccountGuard>,
+    });
+    expect(await findTarget()).toHaveTextContent('reset');
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(screen.queryByText(NOTICE.en)).toBeNull();
+  });
+
   it('shows the page of an account whose document is read', async () => {
     await signIn();
     await open('/a1ZVMain');

@@ -11,6 +11,7 @@ import { authManager } from '../../auth/auth_util';
 import type { VariableTexts } from '../../vantro/internationalization';
 import { useVXNavigator } from '../../vantro/nav/nav';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
+import { routeSpecs } from '../../route_table';
 import styles from './unreadable_account_notice.module.css';
 
 export const unreadableAccountTexts = {
@@ -31,11 +32,24 @@ export const unreadableAccountTexts = {
   },
 } satisfies Record<string, VariableTexts>;
 
+/** Pages that need nothing of the account: a password is reset whatever its data holds. */
+const ACCOUNT_FREE_PAGES = new Set(
+  routeSpecs
+    .filter(({ name }) => name === 'A1ZV_ResetPass' || name === 'PasswordResetConfirm')
+    .map(({ path }) => `/${path}`),
+);
+
 /** The page, or the notice in its place while the account's own document cannot be read. */
 export function UnreadableAccountGuard({ children }: { children: ReactNode }) {
   const user = useCurrentUserDocument();
   const unreadable = useCurrentUserDocumentUnreadable();
-  return user === null && unreadable ? <UnreadableAccountNotice /> : <>{children}</>;
+  const { location } = useVXNavigator();
+  const accountFree = ACCOUNT_FREE_PAGES.has(location.split(/[?#]/)[0]!);
+  return user === null && unreadable && !accountFree ? (
+    <UnreadableAccountNotice />
+  ) : (
+    <>{children}</>
+  );
 }
 
 export function UnreadableAccountNotice() {

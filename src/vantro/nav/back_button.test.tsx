@@ -68,4 +68,68 @@ describe('the back button and overlays', () => {
     expect(closeUpper).toHaveBeenCalledOnce();
     expect(closeLower).not.toHaveBeenCalled();
   });
+
+  it('asks before closing an overlay with unsaved changes: a dismissed question keeps it, a yes closes it', async () => {
+    let changed = true;
+    const closed = vi.fn();
+    let answer: (yes: boolean) => void = () => undefined;
+    // The question is an overlay of its own: back dismisses it, which keeps the editor.
+    const ask = vi.fn(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const releaseQuestion = openOverlayEntry(() => resolve(false));
+          answer = (yes) => {
+            releaseQuestion();
+            resolve(yes);
+          };
+        }),
+    );
+    const overlayId = () => (window.history.state as { vxOverlay?: number } | null)?.vxOverlay;
+    const before = overlayId();
+    const release = openOverlayEntry(
+      () => {
+        closed();
+        release();
+      },
+      true,
+      () => ({ needsAsking: () => changed, ask }),
+    );
+    const editorEntry = overlayId();
+
+    let back = popped();
+    window.history.back();
+    await back;
+    expect(ask).toHaveBeenCalledOnce();
+    expect(closed).not.toHaveBeenCalled();
+    expect(overlayId()).not.toBe(editorEntry);
+
+    back = popped();
+    window.history.back();
+    await back;
+    await waitFor(() => expect(overlayId()).toBe(editorEntry));
+    expect(ask).toHaveBeenCalledOnce();
+    expect(closed).not.toHaveBeenCalled();
+
+    back = popped();
+    window.history.back();
+    await back;
+    expect(ask).toHaveBeenCalledTimes(2);
+    answer(true);
+    const navigate = vi.fn();
+    afterHistorySettles(navigate);
+    // Both entries are given back, the question's and the editor's, before a navigation runs.
+    await waitFor(() => expect(navigate).toHaveBeenCalledOnce());
+    expect(closed).toHaveBeenCalledOnce();
+    expect(overlayId()).toBe(before);
+
+    // Unchanged, it closes at once.
+    changed = false;
+    const closeUnchanged = vi.fn();
+    openOverlayEntry(closeUnchanged, true, () => ({ needsAsking: () => changed, ask }));
+    back = popped();
+    window.history.back();
+    await back;
+    expect(closeUnchanged).toHaveBeenCalledOnce();
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
 });

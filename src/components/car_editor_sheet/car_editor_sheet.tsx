@@ -21,6 +21,7 @@ import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { carPictures } from '../car_sheet_parts/car_pictures';
 import { buttonLook, confirm, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
 import { carTexts } from '../car_sheet_parts/car_texts';
+import { useAskBeforeClosingUnsaved } from '../car_sheet_parts/close_question';
 import { pickAndUploadPhoto } from '../car_sheet_parts/photo_upload';
 import { yearOptions } from '../car_sheet_parts/car_choice';
 import {
@@ -102,6 +103,7 @@ export function A1ZVAddEditCarBSWidget({
   const models = useAllModels();
 
   useOpeningCarDocuments(carDetails, model, rebuild);
+  useAskBeforeClosingUnsaved(actions.context, () => model.hasChanges());
 
   const title = loc.getVariableText(isNew ? texts.addCar : texts.editCar);
   const header = <SheetHeader title={title} onClose={() => onClose()} />;

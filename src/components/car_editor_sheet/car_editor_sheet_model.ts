@@ -11,6 +11,7 @@ import {
 } from '../../backend/schema/structs/car_details_dt_struct';
 import { stringToInt } from '../../vantro/custom_functions';
 import { DateTime } from '../../vantro/date_time';
+import { FormOpening } from '../../vantro/form_changes';
 import { FormFieldController } from '../../vantro/form_field_controller';
 import { VantroModel } from '../../vantro/vantro_model';
 import type { VXUploadedFile } from '../../vantro/uploaded_file';
@@ -48,6 +49,7 @@ export class A1ZVAddEditCarBSModel extends VantroModel {
   carPhotoFile: VXUploadedFile | null = null;
   carPhotoUrl = '';
   registrationPhotoUrl = '';
+  private readonly opening: FormOpening;
 
   constructor(
     readonly carDetails: CarDetailsDTStruct | null,
@@ -81,6 +83,26 @@ export class A1ZVAddEditCarBSModel extends VantroModel {
     this.engineNumber = given?.carEngineSerialString ?? '';
     this.vin = given?.carFullVinSerial ?? '';
     this.localCarDT = given;
+    this.opening = new FormOpening(() => [
+      // The given car's brand document arrives later: until one is chosen, its reference counts.
+      this.chosenBrandDoc?.reference ?? given?.carBrandRefrence ?? null,
+      this.modelDropDownValueController.value,
+      this.bodyDropDownValueController.value,
+      this.generationDropDownValueController.value,
+      this.manfctYearDropDownValueController.value,
+      this.drivetrainDropDownValueController.value,
+      this.transmissionDropDownValueController.value,
+      this.engineCCDropDownValueController.value,
+      this.engineNumber,
+      this.vin,
+      this.carPhotoUrl,
+      this.registrationPhotoUrl,
+    ]);
+  }
+
+  /** Something was chosen, typed or uploaded since the editor opened. */
+  hasChanges(): boolean {
+    return this.opening.changed;
   }
 
   /** The given car's brand document, unless a brand was chosen before it arrived. */

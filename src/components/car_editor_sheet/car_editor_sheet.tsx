@@ -255,8 +255,14 @@ export function A1ZVAddEditCarBSWidget({
           loc.getText('e8ccsdi1'),
           model.generationDropDownValueController,
           chosenModel ? chosenModel.modelGensList : [],
+          undefined,
+          (generation) => model.chooseGeneration(generation),
         )}
-        {dropDown(loc.getText('n9gpovs8'), model.manfctYearDropDownValueController, yearOptions())}
+        {dropDown(
+          loc.getText('n9gpovs8'),
+          model.manfctYearDropDownValueController,
+          yearOptions(undefined, model.generationDropDownValueController.value),
+        )}
         <hr className={styles.divider} />
         {dropDown(
           loc.getText('xs1ykfwy'),

@@ -20,6 +20,7 @@ import {
   isModelOfBrand,
   modelOfId,
   modelsOfBrand,
+  yearFitsGeneration,
 } from '../car_sheet_parts/car_choice';
 
 export type CarEditorSave =
@@ -160,6 +161,23 @@ export class A1ZVAddEditCarBSModel extends VantroModel {
     this.generationDropDownValueController.setValue(null);
   }
 
+  /** A generation chosen; a year outside its years is cleared, to be chosen again. */
+  chooseGeneration(generation: string | null): void {
+    this.generationDropDownValueController.setValue(generation);
+    const year = this.manfctYearDropDownValueController.value;
+    if (year && !this.yearFitsGeneration(year)) {
+      this.manfctYearDropDownValueController.setValue(null);
+    }
+  }
+
+  /** Whether the year lies within the chosen generation's years; 0 (no year) always does. */
+  private yearFitsGeneration(year: string): boolean {
+    return (
+      stringToInt(year) === 0 ||
+      yearFitsGeneration(year, this.generationDropDownValueController.value)
+    );
+  }
+
   /** The registration photo the car will keep: uploaded here, else the given car's first one. */
   registrationPhoto(): string | null {
     if (this.registrationPhotoUrl) return this.registrationPhotoUrl;
@@ -179,6 +197,8 @@ export class A1ZVAddEditCarBSModel extends VantroModel {
     const generation = this.generationDropDownValueController.value;
     const year = this.manfctYearDropDownValueController.value;
     if (!brand || !model || body === null || !generation || !year) return { kind: 'required' };
+    // A year the chosen generation was not made in is asked for again.
+    if (!this.yearFitsGeneration(year)) return { kind: 'required' };
     const registration = this.registrationPhoto();
     const drivetrain = this.drivetrainDropDownValueController.value;
     const transmission = this.transmissionDropDownValueController.value;

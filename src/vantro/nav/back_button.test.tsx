@@ -132,4 +132,22 @@ describe('the back button and overlays', () => {
     expect(closeUnchanged).toHaveBeenCalledOnce();
     expect(ask).toHaveBeenCalledTimes(2);
   });
+
+  it("gives an overlay opened while another's entry is being given back an entry of its own", async () => {
+    const overlayId = () => (window.history.state as { vxOverlay?: number } | null)?.vxOverlay;
+    await new Promise<void>((resolve) => afterHistorySettles(resolve));
+    const before = overlayId();
+    // A chooser closes and the editor it chose opens at once.
+    openOverlayEntry(() => undefined)();
+    const closeEditor = vi.fn();
+    openOverlayEntry(closeEditor);
+    await new Promise<void>((resolve) => afterHistorySettles(resolve));
+    await waitFor(() => expect(overlayId()).not.toBe(before));
+
+    const back = popped();
+    window.history.back();
+    await back;
+    expect(closeEditor).toHaveBeenCalledOnce();
+    expect(overlayId()).toBe(before);
+  });
 });

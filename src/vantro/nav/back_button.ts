@@ -3,11 +3,12 @@ import { useEffect, useRef } from 'react';
 // The phone's back button is the browser's back. While a sheet, dialog or drop-down is open, it
 // closes the top one instead of leaving the page: each open overlay owns a history entry of the
 // same location, and leaving that entry closes it. An overlay closed otherwise gives its entry
-// back (history.back()); navigations wait until that has happened (`afterHistorySettles`), so
-// they never land on a stale entry. A stale entry met on the way back (its overlay closed while
-// a page or another overlay lay over it) is skipped. An overlay with unsaved changes (a filled
-// editor) says so through its guard: back then keeps it open and asks, and closes it only on a
-// yes; back while the question is up closes the question.
+// back (history.back()); navigations, and the entry of an overlay opened meanwhile, wait until
+// that has happened (`afterHistorySettles`), so they never land on a stale entry. A stale entry
+// met on the way back (its overlay closed while a page or another overlay lay over it) is
+// skipped. An overlay with unsaved changes (a filled editor) says so through its guard: back
+// then keeps it open and asks, and closes it only on a yes; back while the question is up
+// closes the question.
 
 /** What back asks an overlay before it closes it. */
 export interface BackGuard {
@@ -141,7 +142,11 @@ export function openOverlayEntry(
     asking: false,
   };
   overlays.push(overlay);
-  pushEntry(overlay);
+  // Opened while the entry of one closed just before is being given back: its own entry waits
+  // for that, or the browser would go back over it.
+  afterHistorySettles(() => {
+    if (overlays.includes(overlay)) pushEntry(overlay);
+  });
   return () => {
     const index = overlays.indexOf(overlay);
     if (index >= 0) overlays.splice(index, 1);

@@ -147,6 +147,68 @@ test.describe('a newcomer on a phone', () => {
       await context.close();
     });
   }
+
+  for (const language of [
+    {
+      code: 'ar',
+      locale: 'ar-QA',
+      profile: 'الملف الشخصي',
+      cars: 'السيارات المضافة',
+      add: 'إضافة سيارة',
+      brand: 'الماركة',
+      sheet: 'ماركة السيارة',
+    },
+    {
+      code: 'en',
+      locale: 'en-US',
+      profile: 'Profile',
+      cars: 'Listed cars',
+      add: 'Add a car',
+      brand: 'Brand',
+      sheet: 'Car Brand',
+    },
+  ] as const) {
+    test(`the car-brand sheet shows two whole columns, also while its tiles enter (${language.code})`, async ({
+      browser,
+    }) => {
+      test.setTimeout(90_000);
+      const context = await browser.newContext({ locale: language.locale, viewport: phone });
+      const page = await context.newPage();
+      await page.goto('/login');
+      await page.locator('input[autocomplete="email"]').fill(USER.email);
+      await page.locator('input[type="password"]').fill(USER.password);
+      await page.locator('input[type="password"]').press('Enter');
+      await expect(page).toHaveURL(/\/a1ZVMain/, { timeout: 20_000 });
+      await page.getByRole('tab', { name: language.profile }).click();
+      await page.getByRole('button', { name: language.cars }).click();
+      await page.getByRole('button', { name: language.add, exact: true }).click();
+      await page.getByRole('dialog').last().getByRole('button', { name: language.brand }).click();
+      const sheet = page.getByRole('dialog', { name: language.sheet });
+      await expect(sheet.getByRole('list')).toBeVisible();
+
+      // Every frame of the entry: each tile inside the grid's box (none cut at an edge).
+      const outside = await sheet.getByRole('list').evaluate(async (grid) => {
+        const box = grid.parentElement!.getBoundingClientRect();
+        const found: string[] = [];
+        const end = performance.now() + 2500;
+        while (performance.now() < end) {
+          for (const tile of grid.querySelectorAll('button')) {
+            const r = tile.getBoundingClientRect();
+            if (r.top > box.bottom || r.bottom < box.top) continue;
+            if (r.left < box.left - 1 || r.right > box.right + 1) {
+              found.push(`${tile.getAttribute('aria-label')}: ${r.left}-${r.right}`);
+            }
+          }
+          await new Promise(requestAnimationFrame);
+        }
+        return found;
+      });
+      expect(outside).toEqual([]);
+      const rows = sheet.getByRole('listitem');
+      await expect(rows.first().getByRole('button')).toHaveCount(2);
+      await context.close();
+    });
+  }
 });
 
 test.describe('a visitor at a page that needs an account', () => {

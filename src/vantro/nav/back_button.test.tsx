@@ -150,4 +150,19 @@ describe('the back button and overlays', () => {
     expect(closeEditor).toHaveBeenCalledOnce();
     expect(overlayId()).toBe(before);
   });
+
+  it('goes back over no entry while the page is being left, which would stop the leaving', async () => {
+    await new Promise<void>((resolve) => afterHistorySettles(resolve));
+    const release = openOverlayEntry(() => undefined);
+    await new Promise<void>((resolve) => afterHistorySettles(resolve));
+    const go = vi.spyOn(window.history, 'go');
+    // The app restarts (location.replace) while the sheet closes.
+    window.dispatchEvent(new Event('beforeunload'));
+    release();
+    const navigate = vi.fn();
+    afterHistorySettles(navigate);
+    expect(go).not.toHaveBeenCalled();
+    expect(navigate).toHaveBeenCalledOnce();
+    go.mockRestore();
+  });
 });

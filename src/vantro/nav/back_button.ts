@@ -37,6 +37,11 @@ const waiting: (() => void)[] = [];
 /** Overlays closed while another one's history entry lay over theirs. */
 const leftBehind = new Set<number>();
 let installed = false;
+/**
+ * The page is being left (the app restarts, a link opens): a traversal now would cancel that,
+ * and the history no longer matters. Reset after a moment in case the page stays after all.
+ */
+let leaving = false;
 
 function entryId(): number | undefined {
   const state: unknown = window.history.state;
@@ -53,8 +58,19 @@ function pushEntry(overlay: OverlayEntry): void {
 }
 
 function traverse(delta: number): void {
+  if (leaving) {
+    flushWaiting();
+    return;
+  }
   ownTraversals += 1;
   window.history.go(delta);
+}
+
+function onBeforeUnload(): void {
+  leaving = true;
+  window.setTimeout(() => {
+    leaving = false;
+  }, 1000);
 }
 
 /** Runs the waiting navigations in order; one that starts a traversal holds back the rest. */
@@ -118,6 +134,7 @@ function install(): boolean {
   if (typeof window === 'undefined') return false;
   if (!installed) {
     window.addEventListener('popstate', onPopState);
+    window.addEventListener('beforeunload', onBeforeUnload);
     installed = true;
   }
   return true;

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 
 // What a newcomer meets first on a phone-sized screen: the language changed on the main screen
 // keeps Home's category grid and its "+", and the my-car chooser's cards show which car is which,
@@ -13,6 +13,18 @@ async function signInInArabic(page: Page) {
   await page.getByLabel('من فضلك أدخل كلمة المرور').fill(USER.password);
   await page.getByRole('button', { name: 'دخول', exact: true }).click();
   await expect(page).toHaveURL(/\/a1ZVMain/, { timeout: 20_000 });
+}
+
+/** The demo user signed in, in a browser of its own with the device language `locale`. */
+async function signInOnPhone(browser: Browser, locale: string) {
+  const context = await browser.newContext({ locale, viewport: phone });
+  const page = await context.newPage();
+  await page.goto('/login');
+  await page.locator('input[autocomplete="email"]').fill(USER.email);
+  await page.locator('input[type="password"]').fill(USER.password);
+  await page.locator('input[type="password"]').press('Enter');
+  await expect(page).toHaveURL(/\/a1ZVMain/, { timeout: 20_000 });
+  return { context, page };
 }
 
 /** The category tiles of Home's grid. */
@@ -101,13 +113,7 @@ test.describe('a newcomer on a phone', () => {
       browser,
     }) => {
       test.setTimeout(90_000);
-      const context = await browser.newContext({ locale: language.locale, viewport: phone });
-      const page = await context.newPage();
-      await page.goto('/login');
-      await page.locator('input[autocomplete="email"]').fill(USER.email);
-      await page.locator('input[type="password"]').fill(USER.password);
-      await page.locator('input[type="password"]').press('Enter');
-      await expect(page).toHaveURL(/\/a1ZVMain/, { timeout: 20_000 });
+      const { context, page } = await signInOnPhone(browser, language.locale);
 
       await categoryTiles(page).click();
       // The terms of service, when the settings ask for them before a category opens.
@@ -172,13 +178,7 @@ test.describe('a newcomer on a phone', () => {
       browser,
     }) => {
       test.setTimeout(90_000);
-      const context = await browser.newContext({ locale: language.locale, viewport: phone });
-      const page = await context.newPage();
-      await page.goto('/login');
-      await page.locator('input[autocomplete="email"]').fill(USER.email);
-      await page.locator('input[type="password"]').fill(USER.password);
-      await page.locator('input[type="password"]').press('Enter');
-      await expect(page).toHaveURL(/\/a1ZVMain/, { timeout: 20_000 });
+      const { context, page } = await signInOnPhone(browser, language.locale);
       await page.getByRole('tab', { name: language.profile }).click();
       await page.getByRole('button', { name: language.cars }).click();
       await page.getByRole('button', { name: language.add, exact: true }).click();

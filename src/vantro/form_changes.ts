@@ -1,8 +1,9 @@
 // Whether a form has been changed since it opened: its model lists the values the form shows,
 // in a fixed order, and compares them with the ones it opened with. An editor asks before it is
-// closed with changes (see `useAskBeforeBack`).
+// closed with changes (see `useAskBeforeBack`). Made once the model holds its opening values
+// (at the end of its constructor):
 //
-//   readonly opening = new FormOpening(() => [this.notes, this.partsList]);
+//   this.opening = new FormOpening(() => [this.notes, this.partsList]);
 //   hasChanges() { return this.opening.changed; }
 
 /**

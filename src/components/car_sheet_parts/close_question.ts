@@ -15,7 +15,7 @@ const t = (arText: string, enText: string, frText: string, hiText: string): Vari
   hiText,
 });
 
-export const closeQuestionTexts = {
+const closeQuestionTexts = {
   title: t('الإغلاق', 'Close', 'Fermer', 'बंद करें'),
   text: t(
     'هل أنت متأكد من رغبتك في الإغلاق بدون حفظ التعديلات؟',

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 
 // What a newcomer meets first on a phone-sized screen: the language changed on the main screen
 // keeps Home's category grid and its "+", and the my-car chooser's cards show which car is which,
@@ -13,6 +13,18 @@ async function signInInArabic(page: Page) {
   await page.getByLabel('من فضلك أدخل كلمة المرور').fill(USER.password);
   await page.getByRole('button', { name: 'دخول', exact: true }).click();
   await expect(page).toHaveURL(/\/a1ZVMain/, { timeout: 20_000 });
+}
+
+/** The demo user signed in, in a browser of its own with the device language `locale`. */
+async function signInOnPhone(browser: Browser, locale: string) {
+  const context = await browser.newContext({ locale, viewport: phone });
+  const page = await context.newPage();
+  await page.goto('/login');
+  await page.locator('input[autocomplete="email"]').fill(USER.email);
+  await page.locator('input[type="password"]').fill(USER.password);
+  await page.locator('input[type="password"]').press('Enter');
+  await expect(page).toHaveURL(/\/a1ZVMain/, { timeout: 20_000 });
+  return { context, page };
 }
 
 /** The category tiles of Home's grid. */
@@ -101,13 +113,7 @@ test.describe('a newcomer on a phone', () => {
       browser,
     }) => {
       test.setTimeout(90_000);
-      const context = await browser.newContext({ locale: language.locale, viewport: phone });
-      const page = await context.newPage();
-      await page.goto('/login');
-      await page.locator('input[autocomplete="email"]').fill(USER.email);
-      await page.locator('input[type="password"]').fill(USER.password);
-      await page.locator('input[type="password"]').press('Enter');
-      await expect(page).toHaveURL(/\/a1ZVMain/, { timeout: 20_000 });
+      const { context, page } = await signInOnPhone(browser, language.locale);
 
       await categoryTiles(page).click();
       // The terms of service, when the settings ask for them before a category opens.
@@ -144,6 +150,62 @@ test.describe('a newcomer on a phone', () => {
         if (language.dir === 'rtl') expect(badgeBox.x).toBeGreaterThan(middle);
         else expect(badgeBox.x + badgeBox.width).toBeLessThan(middle);
       }
+      await context.close();
+    });
+  }
+
+  for (const language of [
+    {
+      code: 'ar',
+      locale: 'ar-QA',
+      profile: 'الملف الشخصي',
+      cars: 'السيارات المضافة',
+      add: 'إضافة سيارة',
+      brand: 'الماركة',
+      sheet: 'ماركة السيارة',
+    },
+    {
+      code: 'en',
+      locale: 'en-US',
+      profile: 'Profile',
+      cars: 'Listed cars',
+      add: 'Add a car',
+      brand: 'Brand',
+      sheet: 'Car Brand',
+    },
+  ] as const) {
+    test(`the car-brand sheet shows two whole columns, also while its tiles enter (${language.code})`, async ({
+      browser,
+    }) => {
+      test.setTimeout(90_000);
+      const { context, page } = await signInOnPhone(browser, language.locale);
+      await page.getByRole('tab', { name: language.profile }).click();
+      await page.getByRole('button', { name: language.cars }).click();
+      await page.getByRole('button', { name: language.add, exact: true }).click();
+      await page.getByRole('dialog').last().getByRole('button', { name: language.brand }).click();
+      const sheet = page.getByRole('dialog', { name: language.sheet });
+      await expect(sheet.getByRole('list')).toBeVisible();
+
+      // Every frame of the entry: each tile inside the grid's box (none cut at an edge).
+      const outside = await sheet.getByRole('list').evaluate(async (grid) => {
+        const box = grid.parentElement!.getBoundingClientRect();
+        const found: string[] = [];
+        const end = performance.now() + 2500;
+        while (performance.now() < end) {
+          for (const tile of grid.querySelectorAll('button')) {
+            const r = tile.getBoundingClientRect();
+            if (r.top > box.bottom || r.bottom < box.top) continue;
+            if (r.left < box.left - 1 || r.right > box.right + 1) {
+              found.push(`${tile.getAttribute('aria-label')}: ${r.left}-${r.right}`);
+            }
+          }
+          await new Promise(requestAnimationFrame);
+        }
+        return found;
+      });
+      expect(outside).toEqual([]);
+      const rows = sheet.getByRole('listitem');
+      await expect(rows.first().getByRole('button')).toHaveCount(2);
       await context.close();
     });
   }

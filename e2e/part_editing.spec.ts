@@ -56,6 +56,8 @@ const texts = {
     removePhoto: 'Remove the photo',
     dataSaved: 'Data Saved',
     published: 'Saved and Published Successfully',
+    myItems: 'My Items',
+    individualParts: 'Individual Parts',
     feeConfirm: /service fee of 2(\.0)? QR/,
     proceed: /Confirm|Yes|Continue|OK|Pay/,
     dir: 'ltr',
@@ -104,6 +106,8 @@ const texts = {
     removePhoto: 'إزالة الصورة',
     dataSaved: 'تم بحمد الله حفظ البيانات بنجاح',
     published: 'تم الحفظ و النشر بنجاح',
+    myItems: 'معروضاتي',
+    individualParts: 'قطع منفردة',
     feeConfirm: /2(\.0)? QR/,
     proceed: /تأكيد|متابعة|نعم/,
     dir: 'rtl',
@@ -262,6 +266,17 @@ for (const lang of ['en', 'ar'] as const) {
       expect(mine?.MP_BodyType_EnumsList).toEqual(['SUV']);
       const after = (await storedDocs(page, userPath))[userPath]!;
       expect(after.User_OwnBalance).toBe((before.User_OwnBalance as number) - 2);
+
+      // My Items then opens where the new part is: on its single parts, not on the catalogs.
+      await page.getByRole('tab', { name: t.myItems }).click();
+      const myItemsTab = page.getByTestId('my-items-tab');
+      await expect(myItemsTab.getByRole('button', { name: t.individualParts })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await expect(
+        myItemsTab.getByText(lang === 'ar' ? 'أصلي مستعمل بحالة ممتازة' : 'Genuine, used, as new'),
+      ).toBeVisible();
 
       // Edited from Home's favourites with both extra photos removed: it stores none, and its
       // name keeps every language.

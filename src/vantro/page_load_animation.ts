@@ -95,3 +95,14 @@ export function pageLoad(info: AnimationInfo, own?: CSSProperties): PageLoadProp
   }
   return own ? { 'data-vx-entry': '', style: { ...own, ...props.style } } : props;
 }
+
+/**
+ * The same entry with its move starting at `from` instead (in px): a grid whose tiles would
+ * otherwise slide in from beyond its edge lets them start from inside it.
+ */
+export function withMoveFrom(props: PageLoadProps, from: { x: number; y: number }): PageLoadProps {
+  return {
+    'data-vx-entry': '',
+    style: { ...props.style, '--vx-entry-move-from': `${from.x}px ${from.y}px` } as CSSProperties,
+  };
+}

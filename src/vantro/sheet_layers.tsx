@@ -4,7 +4,7 @@
 import { Dialog } from '@base-ui/react/dialog';
 import { DirectionProvider } from '@base-ui/react/direction-provider';
 import { useRef } from 'react';
-import { registerModalParts, type Entry } from './sheets';
+import { ModalBackGuardContext, registerModalParts, type Entry } from './sheets';
 import styles from './sheets.module.css';
 
 registerModalParts({ Title: Dialog.Title, Description: Dialog.Description });
@@ -61,7 +61,9 @@ function Layer({
           }
           finalFocus={restoreFocus}
         >
-          {entry.render(entry.close)}
+          <ModalBackGuardContext.Provider value={entry.setBackGuard}>
+            {entry.render(entry.close)}
+          </ModalBackGuardContext.Provider>
           <Layer entries={entries} index={index + 1} dir={dir} />
         </Dialog.Popup>
       </Dialog.Portal>

@@ -1,13 +1,16 @@
 import {
+  createContext,
   lazy,
   Suspense,
+  useContext,
   useEffect,
+  useRef,
   useSyncExternalStore,
   type ComponentProps,
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { openOverlayEntry } from './nav/back_button';
+import { openOverlayEntry, type BackGuard } from './nav/back_button';
 import { useVXLocalizations } from './vx_localizations_provider';
 
 // Modal bottom sheets and dialogs, opened from anywhere with a promise of their result. They are
@@ -54,6 +57,8 @@ export interface Entry {
   readonly resolve: (result: unknown) => void;
   /** Gives back its history entry (the back button closes the top modal). */
   release: () => void;
+  /** What back asks before it closes the modal (`useAskBeforeBack` of its content). */
+  readonly setBackGuard: (guard: BackGuard | undefined) => void;
 }
 
 let stack: readonly Entry[] = [];
@@ -75,6 +80,7 @@ function open<T>(
     return Promise.reject(new Error('No VXModalHost is mounted to show the modal in.'));
   }
   return new Promise<T | undefined>((resolve) => {
+    let backGuard: BackGuard | undefined;
     const entry: Entry = {
       id: nextId++,
       kind,
@@ -95,9 +101,16 @@ function open<T>(
         resolve(result as T | undefined);
       },
       release: () => undefined,
+      setBackGuard: (guard) => {
+        backGuard = guard;
+      },
     };
     setStack([...stack, entry]);
-    entry.release = openOverlayEntry(() => entry.close(), options.closesOnBack ?? true);
+    entry.release = openOverlayEntry(
+      () => entry.close(),
+      options.closesOnBack ?? true,
+      () => backGuard,
+    );
   });
 }
 
@@ -132,6 +145,32 @@ let modalParts: ModalParts | undefined;
 /** Called by the dialog primitives' module as it loads. */
 export function registerModalParts(parts: ModalParts): void {
   modalParts = parts;
+}
+
+/** How the content of a modal sets what back asks; provided by the layer that draws it. */
+export const ModalBackGuardContext = createContext<Entry['setBackGuard'] | null>(null);
+
+/**
+ * Makes the phone's back button ask before it closes the modal this component is drawn in:
+ * while `hasChanges()` is true (an editor with unsaved changes), back keeps the modal open and
+ * `ask()` decides, true closing it; back while the question is up closes the question only.
+ * Without changes back closes the modal at once, as it does every other. Outside a modal it
+ * does nothing.
+ */
+export function useAskBeforeBack(hasChanges: () => boolean, ask: () => Promise<boolean>): void {
+  const setBackGuard = useContext(ModalBackGuardContext);
+  const latest = useRef({ hasChanges, ask });
+  useEffect(() => {
+    latest.current = { hasChanges, ask };
+  });
+  useEffect(() => {
+    if (!setBackGuard) return;
+    setBackGuard({
+      needsAsking: () => latest.current.hasChanges(),
+      ask: () => latest.current.ask(),
+    });
+    return () => setBackGuard(undefined);
+  }, [setBackGuard]);
 }
 
 const loadLayers = () => import('./sheet_layers');

@@ -17,7 +17,7 @@ import { SheetHeader } from '../car_sheet_parts/car_sheet_ui';
 import { carTexts } from '../car_sheet_parts/car_texts';
 import { StoredImage } from '../stored_image/stored_image';
 import { A1ZVChoseCarBrandBSModel, loadAllBrands } from './brand_chooser_sheet_model';
-import { pageLoad } from '../../vantro/page_load_animation';
+import { pageLoad, withMoveFrom, type PageLoadProps } from '../../vantro/page_load_animation';
 import { AnimationInfo, pageLoadEntryEffects } from '../../vantro/vantro_util';
 import styles from './brand_chooser_sheet.module.css';
 
@@ -234,6 +234,21 @@ const brandChooserAnimations = {
   containerOnPageLoadAnimation: new AnimationInfo('onPageLoad', pageLoadEntryEffects),
 } as const;
 
+/**
+ * The entry of a row's tiles: they slide in sideways from no further than the room beside the
+ * centred row, so that none is drawn beyond the grid's edge (and cut) while it enters.
+ */
+function rowEntry(tiles: number, width: number): PageLoadProps {
+  const entry = pageLoad(brandChooserAnimations.containerOnPageLoadAnimation);
+  const move = brandChooserAnimations.containerOnPageLoadAnimation.effects.find(
+    (effect) => effect.kind === 'move',
+  );
+  if (move?.kind !== 'move') return entry;
+  const room = Math.max(0, (width - tiles * TILE_WIDTH - (tiles - 1) * COLUMN_GAP) / 2);
+  const x = Math.sign(move.begin.x) * Math.min(Math.abs(move.begin.x), room);
+  return withMoveFrom(entry, { x, y: move.begin.y });
+}
+
 /** The brand tiles in centred rows; only the rows in view are drawn. */
 function BrandGrid({
   brands,
@@ -259,42 +274,46 @@ function BrandGrid({
   return (
     <div ref={scrollRef} className={styles.gridScroll}>
       <ul className={styles.grid} style={{ blockSize: rowCount * rowHeight }}>
-        {rows.map((row) => (
-          <li
-            key={row}
-            className={styles.gridRow}
-            style={{ insetBlockStart: row * rowHeight, columnGap: COLUMN_GAP }}
-          >
-            {brands.slice(row * columns, row * columns + columns).map((brand) => {
-              const chosen = isChosen(brand);
-              const name = getMLText(brand.brandNameML, languageCode);
-              return (
-                <button
-                  key={brand.reference.path}
-                  type="button"
-                  className={chosen ? `${styles.tile} ${styles.chosenTile}` : styles.tile}
-                  aria-pressed={chosen}
-                  aria-label={name || brand.brandNameEN || brand.reference.id}
-                  onClick={() => onTap(brand)}
-                  {...pageLoad(brandChooserAnimations.containerOnPageLoadAnimation)}
-                >
-                  {chosen && (
-                    <span className={styles.badge}>
-                      <VantroIcon icon={{ glyph: CarGlyphs.verified, size: 20 }} />
-                    </span>
-                  )}
-                  <StoredImage
-                    src={brand.brandImage}
-                    fallback={defaultLogoImageUrl}
-                    fit="contain"
-                    className={styles.logo}
-                  />
-                  <span className={styles.tileName}>{name}</span>
-                </button>
-              );
-            })}
-          </li>
-        ))}
+        {rows.map((row) => {
+          const rowBrands = brands.slice(row * columns, row * columns + columns);
+          const entry = rowEntry(rowBrands.length, box.width);
+          return (
+            <li
+              key={row}
+              className={styles.gridRow}
+              style={{ insetBlockStart: row * rowHeight, columnGap: COLUMN_GAP }}
+            >
+              {rowBrands.map((brand) => {
+                const chosen = isChosen(brand);
+                const name = getMLText(brand.brandNameML, languageCode);
+                return (
+                  <button
+                    key={brand.reference.path}
+                    type="button"
+                    className={chosen ? `${styles.tile} ${styles.chosenTile}` : styles.tile}
+                    aria-pressed={chosen}
+                    aria-label={name || brand.brandNameEN || brand.reference.id}
+                    onClick={() => onTap(brand)}
+                    {...entry}
+                  >
+                    {chosen && (
+                      <span className={styles.badge}>
+                        <VantroIcon icon={{ glyph: CarGlyphs.verified, size: 20 }} />
+                      </span>
+                    )}
+                    <StoredImage
+                      src={brand.brandImage}
+                      fallback={defaultLogoImageUrl}
+                      fit="contain"
+                      className={styles.logo}
+                    />
+                    <span className={styles.tileName}>{name}</span>
+                  </button>
+                );
+              })}
+            </li>
+          );
+        })}
       </ul>
     </div>
   );

@@ -41,6 +41,7 @@ import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { CarGlyphs } from '../car_sheet_parts/car_glyphs';
 import { buttonLook, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
+import { useAskBeforeClosingUnsaved } from '../car_sheet_parts/close_question';
 import { carTexts } from '../car_sheet_parts/car_texts';
 import { pickAndUploadPhoto, useStream } from '../car_sheet_parts/photo_upload';
 import { StoredImage } from '../stored_image/stored_image';
@@ -82,6 +83,7 @@ export function A1ZVAddEditCarAdBSWidget({ carAd, onClose }: A1ZVAddEditCarAdBSW
   const rebuild = useSafeSetState();
   const cardRef = useRef<HTMLDivElement>(null);
   const actions = useScreenActions(cardRef);
+  useAskBeforeClosingUnsaved(actions.context, () => model.hasChanges());
   const [settings$] = useState(() => MoneyRecord.getDocument(VXAppState().FinalMoneyValues));
   const settings = useStream(settings$);
   const user = useCurrentUserDocument();

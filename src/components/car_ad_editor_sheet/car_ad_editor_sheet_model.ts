@@ -6,6 +6,7 @@ import { isCarAdExpired } from '../../operations/car_ads';
 import { collection } from '../../platform/database';
 import { numberText } from '../../vantro/custom_functions';
 import { DateTime } from '../../vantro/date_time';
+import { FormOpening } from '../../vantro/form_changes';
 import type { VXUploadedFile } from '../../vantro/uploaded_file';
 import { VantroModel } from '../../vantro/vantro_model';
 
@@ -31,6 +32,7 @@ export class A1ZVAddEditCarAdBSModel extends VantroModel {
   readonly newAdId = collection('MedicalProduct').doc().id;
   publishFeeResult: boolean | null = null;
   renewFeeResult: boolean | null = null;
+  private readonly opening: FormOpening;
 
   constructor(
     readonly carAd: MedicalProductRecord | null,
@@ -44,6 +46,21 @@ export class A1ZVAddEditCarAdBSModel extends VantroModel {
       this.extraImages = [...carAd.mPImages];
       this.adIsEnabled = carAd.mPIsEnabled;
     }
+    this.opening = new FormOpening(() => [
+      this.chosenCar,
+      this.uploadedFileUrl,
+      this.extraImages,
+      this.description,
+      this.price,
+    ]);
+  }
+
+  /**
+   * The car, a photo or a text differs from the opening ad's (showing or pausing the ad is
+   * written at once and is no change to lose).
+   */
+  hasChanges(): boolean {
+    return this.opening.changed;
   }
 
   setDescription(text: string): void {

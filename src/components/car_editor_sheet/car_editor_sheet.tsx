@@ -21,6 +21,7 @@ import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { carPictures } from '../car_sheet_parts/car_pictures';
 import { buttonLook, confirm, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
 import { carTexts } from '../car_sheet_parts/car_texts';
+import { useAskBeforeClosingUnsaved } from '../car_sheet_parts/close_question';
 import { pickAndUploadPhoto } from '../car_sheet_parts/photo_upload';
 import { yearOptions } from '../car_sheet_parts/car_choice';
 import {
@@ -102,6 +103,7 @@ export function A1ZVAddEditCarBSWidget({
   const models = useAllModels();
 
   useOpeningCarDocuments(carDetails, model, rebuild);
+  useAskBeforeClosingUnsaved(actions.context, () => model.hasChanges());
 
   const title = loc.getVariableText(isNew ? texts.addCar : texts.editCar);
   const header = <SheetHeader title={title} onClose={() => onClose()} />;
@@ -253,8 +255,14 @@ export function A1ZVAddEditCarBSWidget({
           loc.getText('e8ccsdi1'),
           model.generationDropDownValueController,
           chosenModel ? chosenModel.modelGensList : [],
+          undefined,
+          (generation) => model.chooseGeneration(generation),
         )}
-        {dropDown(loc.getText('n9gpovs8'), model.manfctYearDropDownValueController, yearOptions())}
+        {dropDown(
+          loc.getText('n9gpovs8'),
+          model.manfctYearDropDownValueController,
+          yearOptions(undefined, model.generationDropDownValueController.value),
+        )}
         <hr className={styles.divider} />
         {dropDown(
           loc.getText('xs1ykfwy'),

@@ -155,4 +155,48 @@ describe('the car editor', () => {
     expect(model.bodyDropDownValueController.value).toBeNull();
     expect(model.generationDropDownValueController.value).toBeNull();
   });
+
+  it.each([
+    ['XV70 (2018-2024)', '2018', '2024'],
+    ['N18 (2020-)', '2020', '2026'],
+    ['XV70', '1990', '2026'],
+  ])('offers the years of the generation %s: %s to %s', (generation, first, last) => {
+    const years = yearOptions(NOW, generation);
+    expect([years[0], years.at(-1)]).toEqual([first, last]);
+  });
+
+  it('saves no year outside the chosen generation: the year is chosen again', () => {
+    const model = withRequired();
+    model.manfctYearDropDownValueController.setValue('1990');
+    model.chooseGeneration('XV70 (2018-2024)');
+    expect(model.manfctYearDropDownValueController.value).toBeNull();
+    model.manfctYearDropDownValueController.setValue('2019');
+    model.chooseGeneration('XV70 (2018-2024)');
+    expect(model.manfctYearDropDownValueController.value).toBe('2019');
+    const saved = model.save({ strict: false, confirmedIncomplete: true }, defaults, NOW);
+    expect(saved.kind === 'car' && saved.car.carFactoryYearInt).toBe(2019);
+
+    // A stored car whose year its generation was not made in is not saved so again; a car
+    // without a year (0) keeps it.
+    for (const [year, kind] of [
+      [1990, 'required'],
+      [0, 'car'],
+    ] as const) {
+      const stored = new A1ZVAddEditCarBSModel(
+        new CarDetailsDTStruct({
+          carGenerationString: 'XV70 (2018-2024)',
+          carFactoryYearInt: year,
+        }),
+        false,
+        NOW,
+      );
+      stored.chooseBrand([toyota]);
+      stored.chooseModel('camry', models);
+      stored.bodyDropDownValueController.setValue('Sedan');
+      stored.generationDropDownValueController.setValue('XV70 (2018-2024)');
+      expect(stored.save({ strict: false, confirmedIncomplete: true }, defaults, NOW).kind).toBe(
+        kind,
+      );
+    }
+  });
 });

@@ -11,6 +11,7 @@ import {
 } from '../../backend/schema/structs/car_details_dt_struct';
 import { stringToInt } from '../../vantro/custom_functions';
 import { DateTime } from '../../vantro/date_time';
+import { FormOpening } from '../../vantro/form_changes';
 import { FormFieldController } from '../../vantro/form_field_controller';
 import { VantroModel } from '../../vantro/vantro_model';
 import type { VXUploadedFile } from '../../vantro/uploaded_file';
@@ -19,6 +20,7 @@ import {
   isModelOfBrand,
   modelOfId,
   modelsOfBrand,
+  yearFitsGeneration,
 } from '../car_sheet_parts/car_choice';
 
 export type CarEditorSave =
@@ -48,6 +50,7 @@ export class A1ZVAddEditCarBSModel extends VantroModel {
   carPhotoFile: VXUploadedFile | null = null;
   carPhotoUrl = '';
   registrationPhotoUrl = '';
+  private readonly opening: FormOpening;
 
   constructor(
     readonly carDetails: CarDetailsDTStruct | null,
@@ -81,6 +84,26 @@ export class A1ZVAddEditCarBSModel extends VantroModel {
     this.engineNumber = given?.carEngineSerialString ?? '';
     this.vin = given?.carFullVinSerial ?? '';
     this.localCarDT = given;
+    this.opening = new FormOpening(() => [
+      // The given car's brand document arrives later: until one is chosen, its reference counts.
+      this.chosenBrandDoc?.reference ?? given?.carBrandRefrence ?? null,
+      this.modelDropDownValueController.value,
+      this.bodyDropDownValueController.value,
+      this.generationDropDownValueController.value,
+      this.manfctYearDropDownValueController.value,
+      this.drivetrainDropDownValueController.value,
+      this.transmissionDropDownValueController.value,
+      this.engineCCDropDownValueController.value,
+      this.engineNumber,
+      this.vin,
+      this.carPhotoUrl,
+      this.registrationPhotoUrl,
+    ]);
+  }
+
+  /** Something was chosen, typed or uploaded since the editor opened. */
+  hasChanges(): boolean {
+    return this.opening.changed;
   }
 
   /** The given car's brand document, unless a brand was chosen before it arrived. */
@@ -138,6 +161,23 @@ export class A1ZVAddEditCarBSModel extends VantroModel {
     this.generationDropDownValueController.setValue(null);
   }
 
+  /** A generation chosen; a year outside its years is cleared, to be chosen again. */
+  chooseGeneration(generation: string | null): void {
+    this.generationDropDownValueController.setValue(generation);
+    const year = this.manfctYearDropDownValueController.value;
+    if (year && !this.yearFitsGeneration(year)) {
+      this.manfctYearDropDownValueController.setValue(null);
+    }
+  }
+
+  /** Whether the year lies within the chosen generation's years; 0 (no year) always does. */
+  private yearFitsGeneration(year: string): boolean {
+    return (
+      stringToInt(year) === 0 ||
+      yearFitsGeneration(year, this.generationDropDownValueController.value)
+    );
+  }
+
   /** The registration photo the car will keep: uploaded here, else the given car's first one. */
   registrationPhoto(): string | null {
     if (this.registrationPhotoUrl) return this.registrationPhotoUrl;
@@ -157,6 +197,8 @@ export class A1ZVAddEditCarBSModel extends VantroModel {
     const generation = this.generationDropDownValueController.value;
     const year = this.manfctYearDropDownValueController.value;
     if (!brand || !model || body === null || !generation || !year) return { kind: 'required' };
+    // A year the chosen generation was not made in is asked for again.
+    if (!this.yearFitsGeneration(year)) return { kind: 'required' };
     const registration = this.registrationPhoto();
     const drivetrain = this.drivetrainDropDownValueController.value;
     const transmission = this.transmissionDropDownValueController.value;

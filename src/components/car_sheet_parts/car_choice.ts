@@ -7,6 +7,7 @@ import { queryModelsRecord } from '../../backend/backend';
 import type { BrandsRecord } from '../../backend/schema/brands_record';
 import type { ModelsRecord } from '../../backend/schema/models_record';
 import { orderBy, query } from '../../platform/database';
+import { stringToInt } from '../../vantro/custom_functions';
 import { DateTime } from '../../vantro/date_time';
 
 /** Every model of every brand, ordered by English name: one live query for the whole run. */
@@ -16,10 +17,38 @@ export function allModels$() {
   );
 }
 
-/** The years a car may be from: 1990 to this year, as texts in Western digits. */
-export function yearOptions(now: DateTime = DateTime.now()): string[] {
+/**
+ * The years a generation's name gives: "XV70 (2018-2024)", or "N18 (2020-)" for one still made;
+ * none when the name gives no years.
+ */
+export function generationYears(
+  generation: string | null | undefined,
+): { readonly from: number; readonly to: number | null } | null {
+  const match = /\((\d{4})\s*[-–]\s*(\d{4})?\s*\)/.exec(generation ?? '');
+  if (!match) return null;
+  return { from: Number(match[1]), to: match[2] ? Number(match[2]) : null };
+}
+
+/** Whether a year lies within the generation's years (any year does when it names none). */
+export function yearFitsGeneration(year: string, generation: string | null | undefined): boolean {
+  const years = generationYears(generation);
+  if (!years) return true;
+  const value = stringToInt(year);
+  return value >= years.from && (years.to === null || value <= years.to);
+}
+
+/**
+ * The years a car may be from, as texts in Western digits: 1990 to this year, and of those only
+ * the chosen generation's when its name gives its years.
+ */
+export function yearOptions(
+  now: DateTime = DateTime.now(),
+  generation: string | null = null,
+): string[] {
   const years: string[] = [];
-  for (let y = 1990; y <= now.toLocal().year; y++) years.push(String(y));
+  for (let y = 1990; y <= now.toLocal().year; y++) {
+    if (yearFitsGeneration(String(y), generation)) years.push(String(y));
+  }
   return years;
 }
 

@@ -6,6 +6,7 @@ import { UserProdCatalogsRecord } from '../../backend/schema/user_prod_catalogs_
 import { catalogSpecsPart, maxCatalogParts } from '../../operations/listings';
 import type { DocumentReference } from '../../platform/database';
 import { DateTime } from '../../vantro/date_time';
+import { FormOpening } from '../../vantro/form_changes';
 import { PartSpecsModel } from '../part_editor_sheet/part_specs_model';
 
 export type CatalogAction = 'draft' | 'publish' | 'delete';
@@ -25,6 +26,7 @@ export class A1ZVAddEditMProdBSModel extends PartSpecsModel {
   /** The closing action that runs; the others wait for it. */
   running: CatalogAction | null = null;
   private catalogRef: DocumentReference | null;
+  private readonly opening: FormOpening;
 
   constructor(
     readonly isAdd: boolean,
@@ -38,6 +40,16 @@ export class A1ZVAddEditMProdBSModel extends PartSpecsModel {
     this.catalogRef = catalog?.reference ?? null;
     if (defaultPart) this.copyListsFrom(defaultPart);
     if (!isAdd && catalog) this.preProductsDTLit = [...catalog.uPCatlogPProductsDTList];
+    this.opening = new FormOpening(() => [
+      this.catalogNameText,
+      ...this.specsValues(),
+      this.preProductsDTLit,
+    ]);
+  }
+
+  /** The name, the general specifications or the parts differ from those it opened with. */
+  hasChanges(): boolean {
+    return this.opening.changed;
   }
 
   get storedPart(): PreProductDetStruct | null {

@@ -37,6 +37,7 @@ import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { CarGlyphs } from '../car_sheet_parts/car_glyphs';
 import { buttonLook, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
+import { askToCloseUnsaved, useAskBeforeClosingUnsaved } from '../car_sheet_parts/close_question';
 import { useStream } from '../car_sheet_parts/photo_upload';
 import { partEditorTexts } from '../part_editor_sheet/part_editor_texts';
 import { allCarModels$ } from '../part_editor_sheet/part_reference_lists';
@@ -96,6 +97,7 @@ export function A1ZVAddEditMProdBSWidget({ catalog, onClose }: A1ZVAddEditMProdB
   const rebuild = useSafeSetState();
   const cardRef = useRef<HTMLDivElement>(null);
   const actions = useScreenActions(cardRef);
+  useAskBeforeClosingUnsaved(actions.context, () => model.hasChanges());
   const { context } = actions;
   const [models$] = useState(allCarModels$);
   const models = useStream(models$);
@@ -130,7 +132,7 @@ export function A1ZVAddEditMProdBSWidget({ catalog, onClose }: A1ZVAddEditMProdB
   const required = () => tell(partEditorTexts.required);
 
   const close = async () => {
-    if (await confirm(texts.closeTitle, texts.closeText, texts.close)) onClose(false);
+    if (await askToCloseUnsaved(context)) onClose(false);
   };
   const header = <SheetHeader title={title} onClose={close} />;
 

@@ -23,15 +23,7 @@ export const catalogTexts = {
     'कई पार्ट्स संपादित करें',
   ),
   catalogWord: t('كتالوج', 'Catalog', 'Catalogue', 'कैटलॉग'),
-  closeTitle: t('الإغلاق', 'Close', 'Fermer', 'बंद करें'),
-  closeText: t(
-    'هل أنت متأكد من رغبتك في الإغلاق بدون حفظ التعديلات؟',
-    'Are you sure you want to close without saving the changes ?',
-    'Êtes-vous sûr de vouloir fermer sans enregistrer les modifications ?',
-    'क्या आप वाकई बदलाव सहेजे बिना बंद करना चाहते हैं?',
-  ),
   cancel: t('تراجع', 'Cancel', 'Annuler', 'रद्द करें'),
-  close: t('إغلاق', 'Close', 'Fermer', 'बंद करें'),
   specsUpdated: t(
     'تم تعديل مواصفات القطع بنجاح',
     'Parts specifications have been updated successfully',

@@ -27,6 +27,7 @@ import {
   useOpeningCarDocuments,
 } from '../car_sheet_parts/car_choice_fields';
 import { buttonLook, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
+import { useAskBeforeClosingUnsaved } from '../car_sheet_parts/close_question';
 import { useStream } from '../car_sheet_parts/photo_upload';
 import {
   A1ZVAddEditSettingsCarBSModel,
@@ -73,6 +74,7 @@ export function A1ZVAddEditSettingsCarBSWidget({
   const state = useVXAppState();
   const cardRef = useRef<HTMLDivElement>(null);
   const actions = useScreenActions(cardRef);
+  useAskBeforeClosingUnsaved(actions.context, () => model.hasChanges());
   const models = useAllModels();
   const [settings$] = useState(() => MoneyRecord.getDocument(state.FinalMoneyValues));
   const settings = useStream(settings$);

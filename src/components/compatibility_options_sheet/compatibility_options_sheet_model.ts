@@ -8,6 +8,7 @@ import type { ModelsRecord } from '../../backend/schema/models_record';
 import { CarDetailsDTStruct } from '../../backend/schema/structs/car_details_dt_struct';
 import { stringToInt } from '../../vantro/custom_functions';
 import { DateTime } from '../../vantro/date_time';
+import { FormOpening } from '../../vantro/form_changes';
 import { FormFieldController } from '../../vantro/form_field_controller';
 import { VantroModel } from '../../vantro/vantro_model';
 import {
@@ -66,6 +67,7 @@ export class A1ZVAddEditSettingsCarBSModel extends VantroModel {
   readonly drivetrain: OptionField<CarDrivetrainType>;
   readonly transmission: OptionField<CarTransmissionType>;
   readonly engineCC: OptionField<string>;
+  private readonly opening: FormOpening;
 
   constructor(readonly carDetails: CarDetailsDTStruct) {
     super();
@@ -77,6 +79,22 @@ export class A1ZVAddEditSettingsCarBSModel extends VantroModel {
     this.drivetrain = new OptionField(car.carDrivetrainEnum);
     this.transmission = new OptionField(car.carTransmissionEnum);
     this.engineCC = new OptionField(String(car.carEngineCCInt));
+    this.opening = new FormOpening(() => [
+      // The opening car's brand document arrives later: until one is chosen, its reference counts.
+      this.selectedBrand?.reference ?? car.carBrandRefrence ?? null,
+      this.model.choice,
+      this.body.choice,
+      this.generation.choice,
+      this.year.choice,
+      this.drivetrain.choice,
+      this.transmission.choice,
+      this.engineCC.choice,
+    ]);
+  }
+
+  /** A choice differs from the opening car's. */
+  hasChanges(): boolean {
+    return this.opening.changed;
   }
 
   /** The opening car's brand document, unless a brand was chosen before it arrived. */

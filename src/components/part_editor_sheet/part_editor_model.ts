@@ -7,6 +7,7 @@ import { defaultBlurHash } from '../../backend/schema/structs/car_details_dt_str
 import { getMLText } from '../../backend/record_functions';
 import { numberText, readTypedInt, readTypedNumber } from '../../vantro/custom_functions';
 import { DateTime } from '../../vantro/date_time';
+import { FormOpening } from '../../vantro/form_changes';
 import type { VXUploadedFile } from '../../vantro/uploaded_file';
 import { VantroDynamicModels } from '../../vantro/vantro_model';
 import { unpublishedMark } from '../../operations/listings';
@@ -75,6 +76,7 @@ export class A1ZVAddEditSProdBSModel extends PartSpecsModel {
   ccChecksRefreshCount = 0;
   checkComponentModels: VantroDynamicModels<CheckComponentModel> | null = null;
   private readonly uploads = new Set<Promise<unknown>>();
+  private readonly opening: FormOpening;
 
   constructor(
     readonly isAdd: boolean,
@@ -95,6 +97,21 @@ export class A1ZVAddEditSProdBSModel extends PartSpecsModel {
       this.partDescribeML = part.pPDescribeML;
       this.tempMImagesUrlsList = [...part.pPMImagesURLsList];
     }
+    this.opening = new FormOpening(() => [
+      ...this.specsValues(),
+      this.partNameML,
+      this.partDescribeML,
+      this.priceText,
+      this.stockText,
+      this.partVisible,
+      this.uploadedFileUrl,
+      this.tempMImagesUrlsList,
+    ]);
+  }
+
+  /** Something was chosen, typed or uploaded since the editor opened. */
+  hasChanges(): boolean {
+    return this.opening.changed;
   }
 
   override initState(): void {

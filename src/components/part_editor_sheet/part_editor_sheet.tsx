@@ -18,6 +18,7 @@ import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { buttonLook, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
+import { useAskBeforeClosingUnsaved } from '../car_sheet_parts/close_question';
 import { useStream } from '../car_sheet_parts/photo_upload';
 import {
   A1ZVAddEditMSProdBSModel,
@@ -188,6 +189,7 @@ export function A1ZVAddEditSProdBSWidget({
   const rebuild = useSafeSetState();
   const cardRef = useRef<HTMLDivElement>(null);
   const actions = useScreenActions(cardRef);
+  useAskBeforeClosingUnsaved(actions.context, () => model.hasChanges());
   const [models$] = useState(allCarModels$);
   const models = useStream(models$);
 

@@ -85,6 +85,28 @@ export abstract class PartSpecsModel extends VantroModel implements Compatibilit
     this.selectedCCIntList = [...part.pPCCIntList];
   }
 
+  /**
+   * The choices and the six lists as the form shows them, to tell whether the seller changed
+   * them: a choice the seller has not made counts as the stored part's (its document arrives
+   * after the opening; adding, the country picker's first offer is no change of the seller's).
+   */
+  protected specsValues(): unknown[] {
+    const stored = this.storedPart;
+    const choice = (
+      made: DocumentChoice,
+      chosen: { readonly reference: DocumentReference } | null,
+      storedRef: DocumentReference | undefined,
+    ) => (this.chosenBySeller.has(made) ? (chosen?.reference ?? null) : (storedRef ?? null));
+    return [
+      choice('brand', this.selectedBrand, stored?.pPBrandRef),
+      choice('model', this.selectedModel, stored?.pPModelRef),
+      choice('categ', this.selectedCateg, stored?.pPCategRef),
+      choice('type', this.selectedType, stored?.pPTypeRef),
+      choice('country', this.selectedCountry, stored?.pPOrignCountryRef),
+      ...compatibilityListNames.map((name) => this[name]),
+    ];
+  }
+
   // --- the six lists
 
   addTo<N extends CompatibilityListName>(name: N, value: ListValue<N>): void {

@@ -26,6 +26,7 @@ import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { buttonLook, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
+import { askToCloseUnsaved, useAskBeforeClosingUnsaved } from '../car_sheet_parts/close_question';
 import { useStream } from '../car_sheet_parts/photo_upload';
 import { signedInRequestAccount } from '../parts_request_sheet_parts/request_account';
 import {
@@ -79,6 +80,7 @@ export function A1ZVAddEditRequestBSWidget({
   const lang = loc.languageCode;
   const cardRef = useRef<HTMLDivElement>(null);
   const actions = useScreenActions(cardRef);
+  useAskBeforeClosingUnsaved(actions.context, () => model.hasChanges());
   const [settings$] = useState(() => MoneyRecord.getDocument(VXAppState().FinalMoneyValues));
   const settings = useStream(settings$);
   // The new request's id, one per sheet: pressing Publish again after a lost answer finds the
@@ -184,10 +186,15 @@ export function A1ZVAddEditRequestBSWidget({
     onClose();
   };
 
+  // What was typed or chosen is not dropped without a question.
+  const leave = async () => {
+    if (!model.hasChanges() || (await askToCloseUnsaved(actions.context))) onClose();
+  };
+
   const car = model.chosenCar;
   return (
     <div ref={cardRef} className={styles.card}>
-      <SheetHeader title={loc.getText('zrwqbjkk')} onClose={onClose} />
+      <SheetHeader title={loc.getText('zrwqbjkk')} onClose={leave} />
       <hr className={styles.divider} />
       {settings.state !== 'value' ? (
         <div className={styles.centre}>

@@ -1,6 +1,7 @@
 import type { ConsultsRecord } from '../../backend/schema/consults_record';
 import type { CarDetailsDTStruct } from '../../backend/schema/structs/car_details_dt_struct';
 import type { ReqCarPartDTStruct } from '../../backend/schema/structs/req_car_part_dt_struct';
+import { FormOpening } from '../../vantro/form_changes';
 import { VantroModel } from '../../vantro/vantro_model';
 
 /** The parts request editor's car, wanted parts and notes. */
@@ -8,6 +9,7 @@ export class A1ZVAddEditRequestBSModel extends VantroModel {
   chosenCar: CarDetailsDTStruct | null = null;
   partsList: ReqCarPartDTStruct[] = [];
   notes = '';
+  private readonly opening: FormOpening;
 
   constructor(partsRequest: ConsultsRecord | null) {
     super();
@@ -16,6 +18,12 @@ export class A1ZVAddEditRequestBSModel extends VantroModel {
       this.partsList = [...partsRequest.consPartsDetailsList];
       this.notes = partsRequest.consBody;
     }
+    this.opening = new FormOpening(() => [this.chosenCar, this.partsList, this.notes]);
+  }
+
+  /** The car, the parts or the notes differ from those the editor opened with. */
+  hasChanges(): boolean {
+    return this.opening.changed;
   }
 
   chooseCar(car: CarDetailsDTStruct | null): void {

@@ -17,6 +17,7 @@ import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { buttonLook, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
+import { useAskBeforeClosingUnsaved } from '../car_sheet_parts/close_question';
 import { signedInRequestAccount } from '../parts_request_sheet_parts/request_account';
 import {
   informOnEditor,
@@ -50,6 +51,7 @@ export function A1ZVAddEditOfferBSWidget({ partsRequest, onClose }: A1ZVAddEditO
   const lang = loc.languageCode;
   const cardRef = useRef<HTMLDivElement>(null);
   const actions = useScreenActions(cardRef);
+  useAskBeforeClosingUnsaved(actions.context, () => model.hasChanges());
   const wanted = partsRequest.consPartsDetailsList;
 
   const say = (text: VariableTexts | string, ok?: VariableTexts) =>

@@ -2,6 +2,7 @@ import type { ReqCarPartDTStruct } from '../../backend/schema/structs/req_car_pa
 import type { OfferContent } from '../../operations/requests';
 import { readTypedInt, readTypedNumber } from '../../vantro/custom_functions';
 import type { VariableTexts } from '../../vantro/internationalization';
+import { FormOpening } from '../../vantro/form_changes';
 import { VantroModel } from '../../vantro/vantro_model';
 import { requestTexts } from '../parts_request_sheet_parts/request_texts';
 
@@ -36,6 +37,21 @@ export class A1ZVAddEditOfferBSModel extends VantroModel {
   workDays = '';
   warrantyDays = '';
   notes = '';
+  private readonly opening = new FormOpening(() => [
+    this.avParts,
+    this.isOfferDelivery,
+    this.isOfferInstalling,
+    this.isGuaranteed,
+    this.total,
+    this.workDays,
+    this.warrantyDays,
+    this.notes,
+  ]);
+
+  /** Something was priced, chosen or typed since the editor opened. */
+  hasChanges(): boolean {
+    return this.opening.changed;
+  }
 
   /** The first priced entry of the wanted part, or none. */
   entryOf(wanted: ReqCarPartDTStruct): ReqCarPartDTStruct | null {

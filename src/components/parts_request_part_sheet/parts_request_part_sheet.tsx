@@ -23,6 +23,7 @@ import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { buttonLook, inform, SheetHeader } from '../car_sheet_parts/car_sheet_ui';
+import { useAskBeforeClosingUnsaved } from '../car_sheet_parts/close_question';
 import { pickAndUploadPhoto } from '../car_sheet_parts/photo_upload';
 import { requestTexts as texts } from '../parts_request_sheet_parts/request_texts';
 import { StoredImage } from '../stored_image/stored_image';
@@ -101,6 +102,7 @@ export function A1ZVAddEditReqPartBSWidget({
   const loc = useVXLocalizations();
   const cardRef = useRef<HTMLDivElement>(null);
   const actions = useScreenActions(cardRef);
+  useAskBeforeClosingUnsaved(actions.context, () => model.hasChanges());
 
   const save = async () => {
     // A picture still uploading is part of the result: wait for it first.

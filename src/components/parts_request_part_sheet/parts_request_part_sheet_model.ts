@@ -5,6 +5,7 @@ import { ReqCarPartDTStruct } from '../../backend/schema/structs/req_car_part_dt
 import type { TypesRecord } from '../../backend/schema/types_record';
 import { readTypedInt, readTypedNumber, toWesternDigits } from '../../vantro/custom_functions';
 import type { VariableTexts } from '../../vantro/internationalization';
+import { FormOpening } from '../../vantro/form_changes';
 import { VantroModel } from '../../vantro/vantro_model';
 import { requestTexts } from '../parts_request_sheet_parts/request_texts';
 
@@ -51,6 +52,7 @@ export class A1ZVAddEditReqPartBSModel extends VantroModel {
   upload: Promise<void> | null = null;
   price: string;
   offerAvNumCounterValue: number;
+  private readonly opening: FormOpening;
 
   constructor(
     readonly wantedPart: ReqCarPartDTStruct | null,
@@ -62,6 +64,22 @@ export class A1ZVAddEditReqPartBSModel extends VantroModel {
     this.offerAvNumCounterValue = offerPart
       ? (offerPart.rCarPartExptAvNum ?? 0)
       : (wantedPart?.rCarPartRequiredNum ?? 0);
+    this.opening = new FormOpening(() => [
+      this.nameValue,
+      this.categoryValue,
+      this.typeValue,
+      this.partNumber,
+      this.requiredQuantity,
+      this.expectedPrice,
+      this.uploadedPictureUrl,
+      this.price,
+      this.offerAvNumCounterValue,
+    ]);
+  }
+
+  /** Something was typed, chosen or uploaded since the editor opened. */
+  hasChanges(): boolean {
+    return this.opening.changed;
   }
 
   /** The highest available quantity: the wanted part's required count. */

@@ -68,4 +68,101 @@ describe('the back button and overlays', () => {
     expect(closeUpper).toHaveBeenCalledOnce();
     expect(closeLower).not.toHaveBeenCalled();
   });
+
+  it('asks before closing an overlay with unsaved changes: a dismissed question keeps it, a yes closes it', async () => {
+    let changed = true;
+    const closed = vi.fn();
+    let answer: (yes: boolean) => void = () => undefined;
+    // The question is an overlay of its own: back dismisses it, which keeps the editor.
+    const ask = vi.fn(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const releaseQuestion = openOverlayEntry(() => resolve(false));
+          answer = (yes) => {
+            releaseQuestion();
+            resolve(yes);
+          };
+        }),
+    );
+    const overlayId = () => (window.history.state as { vxOverlay?: number } | null)?.vxOverlay;
+    const before = overlayId();
+    const release = openOverlayEntry(
+      () => {
+        closed();
+        release();
+      },
+      true,
+      () => ({ needsAsking: () => changed, ask }),
+    );
+    const editorEntry = overlayId();
+
+    let back = popped();
+    window.history.back();
+    await back;
+    expect(ask).toHaveBeenCalledOnce();
+    expect(closed).not.toHaveBeenCalled();
+    expect(overlayId()).not.toBe(editorEntry);
+
+    back = popped();
+    window.history.back();
+    await back;
+    await waitFor(() => expect(overlayId()).toBe(editorEntry));
+    expect(ask).toHaveBeenCalledOnce();
+    expect(closed).not.toHaveBeenCalled();
+
+    back = popped();
+    window.history.back();
+    await back;
+    expect(ask).toHaveBeenCalledTimes(2);
+    answer(true);
+    const navigate = vi.fn();
+    afterHistorySettles(navigate);
+    // Both entries are given back, the question's and the editor's, before a navigation runs.
+    await waitFor(() => expect(navigate).toHaveBeenCalledOnce());
+    expect(closed).toHaveBeenCalledOnce();
+    expect(overlayId()).toBe(before);
+
+    // Unchanged, it closes at once.
+    changed = false;
+    const closeUnchanged = vi.fn();
+    openOverlayEntry(closeUnchanged, true, () => ({ needsAsking: () => changed, ask }));
+    back = popped();
+    window.history.back();
+    await back;
+    expect(closeUnchanged).toHaveBeenCalledOnce();
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+
+  it("gives an overlay opened while another's entry is being given back an entry of its own", async () => {
+    const overlayId = () => (window.history.state as { vxOverlay?: number } | null)?.vxOverlay;
+    await new Promise<void>((resolve) => afterHistorySettles(resolve));
+    const before = overlayId();
+    // A chooser closes and the editor it chose opens at once.
+    openOverlayEntry(() => undefined)();
+    const closeEditor = vi.fn();
+    openOverlayEntry(closeEditor);
+    await new Promise<void>((resolve) => afterHistorySettles(resolve));
+    await waitFor(() => expect(overlayId()).not.toBe(before));
+
+    const back = popped();
+    window.history.back();
+    await back;
+    expect(closeEditor).toHaveBeenCalledOnce();
+    expect(overlayId()).toBe(before);
+  });
+
+  it('goes back over no entry while the page is being left, which would stop the leaving', async () => {
+    await new Promise<void>((resolve) => afterHistorySettles(resolve));
+    const release = openOverlayEntry(() => undefined);
+    await new Promise<void>((resolve) => afterHistorySettles(resolve));
+    const go = vi.spyOn(window.history, 'go');
+    // The app restarts (location.replace) while the sheet closes.
+    window.dispatchEvent(new Event('beforeunload'));
+    release();
+    const navigate = vi.fn();
+    afterHistorySettles(navigate);
+    expect(go).not.toHaveBeenCalled();
+    expect(navigate).toHaveBeenCalledOnce();
+    go.mockRestore();
+  });
 });

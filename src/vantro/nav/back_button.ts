@@ -3,24 +3,45 @@ import { useEffect, useRef } from 'react';
 // The phone's back button is the browser's back. While a sheet, dialog or drop-down is open, it
 // closes the top one instead of leaving the page: each open overlay owns a history entry of the
 // same location, and leaving that entry closes it. An overlay closed otherwise gives its entry
-// back (history.back()); navigations wait until that has happened (`afterHistorySettles`), so
-// they never land on a stale entry. A stale entry met on the way back (its overlay closed while
-// a page was pushed over it) is skipped.
+// back (history.back()); navigations, and the entry of an overlay opened meanwhile, wait until
+// that has happened (`afterHistorySettles`), so they never land on a stale entry. A stale entry
+// met on the way back (its overlay closed while a page or another overlay lay over it) is
+// skipped. An overlay with unsaved changes (a filled editor) says so through its guard: back
+// then keeps it open and asks, and closes it only on a yes; back while the question is up
+// closes the question.
+
+/** What back asks an overlay before it closes it. */
+export interface BackGuard {
+  /** True while closing would lose something: back asks first. */
+  readonly needsAsking: () => boolean;
+  /** The question; true closes the overlay, anything else keeps it open. */
+  readonly ask: () => Promise<boolean>;
+}
 
 interface OverlayEntry {
   readonly id: number;
   readonly close: () => void;
   readonly dismissible: boolean;
+  readonly guard: () => BackGuard | undefined;
   /** Whether its history entry is still in the history. */
   pushed: boolean;
+  /** Its guard's question is up. */
+  asking: boolean;
 }
 
 const overlays: OverlayEntry[] = [];
 let nextId = 1;
 /** Traversals this module started whose popstate has not come yet. */
 let ownTraversals = 0;
-let waiting: (() => void)[] = [];
+const waiting: (() => void)[] = [];
+/** Overlays closed while another one's history entry lay over theirs. */
+const leftBehind = new Set<number>();
 let installed = false;
+/**
+ * The page is being left (the app restarts, a link opens): a traversal now would cancel that,
+ * and the history no longer matters. Reset after a moment in case the page stays after all.
+ */
+let leaving = false;
 
 function entryId(): number | undefined {
   const state: unknown = window.history.state;
@@ -37,59 +58,119 @@ function pushEntry(overlay: OverlayEntry): void {
 }
 
 function traverse(delta: number): void {
+  if (leaving) {
+    flushWaiting();
+    return;
+  }
   ownTraversals += 1;
   window.history.go(delta);
 }
 
+function onBeforeUnload(): void {
+  leaving = true;
+  window.setTimeout(() => {
+    leaving = false;
+  }, 1000);
+}
+
+/** Runs the waiting navigations in order; one that starts a traversal holds back the rest. */
 function flushWaiting(): void {
-  const run = waiting;
-  waiting = [];
-  for (const task of run) task();
+  while (ownTraversals === 0) {
+    const task = waiting.shift();
+    if (!task) return;
+    task();
+  }
+}
+
+/** An overlay's entry whose overlay has closed. */
+function isStale(id: number): boolean {
+  return !overlays.some((overlay) => overlay.id === id);
 }
 
 function onPopState(): void {
   const here = entryId();
   if (ownTraversals > 0) {
     ownTraversals -= 1;
-    if (ownTraversals === 0) flushWaiting();
+    if (ownTraversals > 0) return;
+    // Closed while another overlay's entry lay over it: its entry is given back now.
+    if (here !== undefined && leftBehind.delete(here)) traverse(-1);
+    else flushWaiting();
     return;
   }
   const top = overlays[overlays.length - 1];
   if (top && here !== top.id) {
-    if (!top.dismissible) {
-      pushEntry(top);
+    const guard = top.dismissible ? top.guard() : undefined;
+    if (top.dismissible && !top.asking && guard?.needsAsking() !== true) {
+      overlays.pop();
+      top.pushed = false;
+      top.close();
       return;
     }
-    overlays.pop();
-    top.pushed = false;
-    top.close();
+    // It stays open (for now): its entry goes back in, so the next back finds it again.
+    pushEntry(top);
+    if (guard && !top.asking) void askBeforeClosing(top, guard);
     return;
   }
-  if (here !== undefined && !overlays.some((overlay) => overlay.id === here)) traverse(-1);
+  if (here !== undefined && isStale(here)) {
+    leftBehind.delete(here);
+    traverse(-1);
+  }
+}
+
+async function askBeforeClosing(overlay: OverlayEntry, guard: BackGuard): Promise<void> {
+  overlay.asking = true;
+  let leave = false;
+  try {
+    leave = (await guard.ask()) === true;
+  } catch (error) {
+    console.error('The question before closing failed:', error);
+  } finally {
+    overlay.asking = false;
+  }
+  if (leave && overlays.includes(overlay)) overlay.close();
 }
 
 function install(): boolean {
   if (typeof window === 'undefined') return false;
   if (!installed) {
     window.addEventListener('popstate', onPopState);
+    window.addEventListener('beforeunload', onBeforeUnload);
     installed = true;
   }
   return true;
 }
 
 /**
- * Registers an open overlay: back closes it (a non-dismissible one stays open). The returned
- * function is called when it closes otherwise.
+ * Registers an open overlay: back closes it (a non-dismissible one stays open; one whose guard
+ * needs asking closes on a yes). The returned function is called when it closes otherwise.
  */
-export function openOverlayEntry(close: () => void, dismissible = true): () => void {
+export function openOverlayEntry(
+  close: () => void,
+  dismissible = true,
+  guard: () => BackGuard | undefined = () => undefined,
+): () => void {
   if (!install()) return () => undefined;
-  const overlay: OverlayEntry = { id: nextId++, close, dismissible, pushed: false };
+  const overlay: OverlayEntry = {
+    id: nextId++,
+    close,
+    dismissible,
+    guard,
+    pushed: false,
+    asking: false,
+  };
   overlays.push(overlay);
-  pushEntry(overlay);
+  // Opened while the entry of one closed just before is being given back: its own entry waits
+  // for that, or the browser would go back over it.
+  afterHistorySettles(() => {
+    if (overlays.includes(overlay)) pushEntry(overlay);
+  });
   return () => {
     const index = overlays.indexOf(overlay);
     if (index >= 0) overlays.splice(index, 1);
-    if (overlay.pushed && entryId() === overlay.id) traverse(-1);
+    if (overlay.pushed) {
+      if (entryId() === overlay.id) traverse(-1);
+      else leftBehind.add(overlay.id);
+    }
     overlay.pushed = false;
   };
 }

@@ -12,6 +12,7 @@ import { doc } from '../../../platform/database';
 import { showSnackBar } from '../../../vantro/snackbar';
 import type { MainTabProps } from '../main_tab_props';
 import { mainTexts, type HomeSection } from '../main_texts';
+import { showInMyItems } from '../my_items/my_items_logic';
 import { openCarAdEditor, openCatalogEditor, openSinglePartEditor } from './home_openers';
 import { openSheet } from '../../../sheet_table';
 
@@ -43,7 +44,10 @@ export async function homeTabAdd(props: MainTabProps, section: HomeSection | nul
   model.rebuild();
   if (model.addChoice === 2) {
     model.catalogSaved = await openCatalogEditor(loc);
-    if (model.catalogSaved) selectTab(balanceTab);
+    if (model.catalogSaved) {
+      showInMyItems(model, loc, 'groups', null);
+      selectTab(balanceTab);
+    }
     else model.rebuild();
     return;
   }
@@ -91,6 +95,7 @@ export async function addSinglePart(props: MainTabProps): Promise<boolean> {
     return false;
   }
   model.createdPart = await publishedListing(listingPath);
+  showInMyItems(model, loc, 'parts', model.createdPart);
   await context.dialogs.showAlert({
     content: { text: loc.getVariableText(mainTexts.published) },
     actions: [{ text: loc.getVariableText(mainTexts.ok), onPressed: closeWithFalse }],

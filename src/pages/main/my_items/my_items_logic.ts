@@ -12,8 +12,50 @@ import {
   type Query,
 } from '../../../platform/database';
 import { DateTime } from '../../../vantro/date_time';
-import type { VariableTexts } from '../../../vantro/internationalization';
+import type { VariableTexts, VXLocalizations } from '../../../vantro/internationalization';
+import type { A1ZVMainModel } from '../main_model';
+import { chosenChip, personalTabState } from '../personal/personal_tab_parts';
 import { personalTexts, t } from '../personal/personal_texts';
+
+export const myItemsTabIndex = 1;
+
+/** What the tab keeps in the main screen's model: the labels of its chosen chips. */
+export interface MyItemsTabState {
+  myPartsStateChoiceChipsValue: string | null | undefined;
+  myPartsTypeChoiceChipsValue: string | null | undefined;
+}
+
+/** The tab's chips, before its first build too (none chosen yet: "All" and "Groups"). */
+export function myItemsTabState(model: A1ZVMainModel): MyItemsTabState {
+  return personalTabState<MyItemsTabState>(model, myItemsTabIndex, () => ({
+    myPartsStateChoiceChipsValue: undefined,
+    myPartsTypeChoiceChipsValue: undefined,
+  }));
+}
+
+/**
+ * After a publication the tab shows where the new listing is: the chip of its kind, and "All"
+ * when the chosen state would leave it out (a catalog, whose record is not at hand, too).
+ */
+export function showInMyItems(
+  model: A1ZVMainModel,
+  loc: VXLocalizations,
+  kind: MyItemsType,
+  listing: MedicalProductRecord | null,
+): void {
+  const tab = myItemsTabState(model);
+  tab.myPartsTypeChoiceChipsValue = loc.getVariableText(myItemsTypeTexts[kind]);
+  const { chip } = chosenChip(
+    tab.myPartsStateChoiceChipsValue,
+    'all',
+    myItemsStateOrder,
+    myItemsStateTexts,
+    loc,
+  );
+  if (chip !== 'all' && (!listing || !myItemsListingFilter(listing, chip))) {
+    tab.myPartsStateChoiceChipsValue = loc.getVariableText(myItemsStateTexts.all);
+  }
+}
 
 export type MyItemsState = 'archived' | 'active' | 'all';
 export type MyItemsType = 'parts' | 'cars' | 'groups';

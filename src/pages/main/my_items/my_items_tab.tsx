@@ -30,7 +30,6 @@ import {
   TabActionRow,
   TabChips,
   chosenChip,
-  personalTabState,
 } from '../personal/personal_tab_parts';
 import { personalTexts } from '../personal/personal_texts';
 import {
@@ -42,7 +41,9 @@ import {
   myItemsStateOrder,
   myItemsStateTexts,
   myItemsTypeOrder,
+  myItemsTabState,
   myItemsTypeTexts,
+  showInMyItems,
   type MyItemsState,
 } from './my_items_logic';
 import styles from '../personal/personal_tab_parts.module.css';
@@ -50,12 +51,6 @@ import cardStyles from './my_items_tab.module.css';
 import { openSheet } from '../../../sheet_table';
 import { priceText } from '../../../vantro/custom_functions';
 
-export const myItemsTabIndex = 1;
-
-interface MyItemsTabState {
-  myPartsStateChoiceChipsValue: string | null | undefined;
-  myPartsTypeChoiceChipsValue: string | null | undefined;
-}
 
 const listingRecord = (s: Parameters<typeof MedicalProductRecord.fromSnapshot>[0]) =>
   MedicalProductRecord.fromSnapshot(s);
@@ -72,10 +67,7 @@ export function MyItemsTab(props: MainTabProps) {
   const { model } = props;
   const loc = useVXLocalizations();
   const user = useCurrentUserDocument();
-  const tab = personalTabState<MyItemsTabState>(model, myItemsTabIndex, () => ({
-    myPartsStateChoiceChipsValue: undefined,
-    myPartsTypeChoiceChipsValue: undefined,
-  }));
+  const tab = myItemsTabState(model);
   const [adding, setAdding] = useState(false);
   const running = useRef(false);
   const userRef = currentUserReference;
@@ -107,7 +99,11 @@ export function MyItemsTab(props: MainTabProps) {
     try {
       if (typeChip === 'cars') await openSheet('carAdEditor', null);
       else if (typeChip === 'parts') await addSinglePart(props);
-      else if (typeChip === 'groups') await openSheet('catalogEditor', { catalog: null });
+      else if (typeChip === 'groups') {
+        if (await openSheet('catalogEditor', { catalog: null })) {
+          showInMyItems(model, loc, 'groups', null);
+        }
+      }
     } finally {
       running.current = false;
       setAdding(false);

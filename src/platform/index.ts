@@ -14,17 +14,10 @@ import { DEMO_ACCOUNTS, demoCredentials } from './database/seed/demo_accounts';
 import demoPasswordRecords from './database/seed/demo_password_records.json';
 import type { PasswordHash } from './auth/local/crypto';
 import type { DeviceServices } from './device';
-import { createBrowserDevice } from './device/browser/browser_device';
 import type { FunctionsService } from './functions';
-import { addFcmTokenHandler, createLocalFunctions } from './functions/local';
 import { demoAdminAccessCode } from './functions/local/demo_access_code';
 import type { MessagingService } from './messaging';
-import {
-  browserNotificationPermission,
-  browserPresenter,
-  createLocalMessaging,
-  startDeliveryJob,
-} from './messaging/local';
+import type { LocalMessaging } from './messaging/local';
 import type { HttpClient } from './http';
 import type { Preferences, SecureStore } from './preferences';
 import {
@@ -36,8 +29,8 @@ import {
 import { firebaseSettings } from './firebase_settings';
 import type { StorageIdentity, StorageService } from './storage';
 import { zarvoAccessPolicy, zarvoStoragePolicy } from '../backend/schema/access_policy';
-import { admittedRecipients } from '../backend/push_notifications/push_recipients';
-import { createLocalStorageService } from './storage/local/local_storage';
+import { restartAt } from './device/browser/restart';
+import { lazyDevice, lazyFunctions, lazyLocalMessaging, lazyStorage } from './lazy_ports';
 import { installServices } from './services';
 
 export {
@@ -136,12 +129,21 @@ async function startOnFirebase(): Promise<Platform> {
     preferences,
     secureStore,
     http: lazyHttpClient(),
-    device: createBrowserDevice(),
+    device: browserDevice(),
   };
 }
 
 // What the first screen does not use loads at its first use: the Google account chooser of the
-// embedded identity service and the HTTP client.
+// embedded identity service, the HTTP client, the device, the file store, the backend functions
+// and the messaging (see lazy_ports.ts).
+
+function browserDevice(): DeviceServices {
+  const device = lazyDevice(async () =>
+    (await import('./device/browser/browser_device')).createBrowserDevice(),
+  );
+  // A restart replaces the page in the task that asks for it, with nothing to load first.
+  return { ...device, restartApp: async () => restartAt(window.location) };
+}
 
 function lazyGoogleAccountChooser(doc: Document): GoogleAccountChooser {
   return async (request) => {
@@ -187,15 +189,38 @@ function identityOf(auth: LocalAuth): () => DatabaseIdentity | null {
  */
 function localFunctions(database: LocalDatabase, auth: LocalAuth): FunctionsService {
   const backend = database.asBackend();
-  return createLocalFunctions({
-    database: backend,
-    caller: callerOf(auth),
-    handlers: { addFcmToken: addFcmTokenHandler(backend) },
-    // The market's code loads at its first call, not with the first screen.
-    loadHandlers: async () =>
-      (await import('../operations/market_functions')).marketFunctionHandlers(backend, {
-        adminAccessCode: embeddedAccessCode,
-      }),
+  return lazyFunctions(async () => {
+    const { addFcmTokenHandler, createLocalFunctions } = await import('./functions/local');
+    return createLocalFunctions({
+      database: backend,
+      caller: callerOf(auth),
+      handlers: { addFcmToken: addFcmTokenHandler(backend) },
+      // The market's code loads at its first call, not with the first call of the token's.
+      loadHandlers: async () =>
+        (await import('../operations/market_functions')).marketFunctionHandlers(backend, {
+          adminAccessCode: embeddedAccessCode,
+        }),
+    });
+  });
+}
+
+/** The embedded file store, opened at its first use. */
+function localStorageService(auth: LocalAuth, databaseName?: string): StorageService {
+  return lazyStorage(async () =>
+    (await import('./storage/local/local_storage')).createLocalStorageService({
+      ...(databaseName === undefined ? {} : { databaseName }),
+      identity: storageIdentityOf(auth),
+      policy: zarvoStoragePolicy,
+    }),
+  );
+}
+
+/** Runs `run` once, when an account is first signed in (at once if one is). */
+function whenFirstSignedIn(auth: LocalAuth, run: () => void): void {
+  const subscription = auth.authStateChanges().subscribe((user) => {
+    if (user === null) return;
+    queueMicrotask(() => subscription.unsubscribe());
+    run();
   });
 }
 
@@ -224,13 +249,45 @@ function callerOf(auth: LocalAuth) {
 
 /**
  * The embedded backend's trigger on the users documents: it keeps every account's public profile
- * (`users_public`) and contacts (`users_contacts`) made from its users document. Its code loads after the first screen.
+ * (`users_public`) and contacts (`users_contacts`) made from its users document. Its code loads
+ * after the first screen.
  */
 function startPublicProfileJob(database: Database): void {
   void import('../operations/public_profiles').then(
     ({ watchPublicProfiles }) => watchPublicProfiles(database),
     (error: unknown) => console.error('The public profiles could not be kept:', error),
   );
+}
+
+/**
+ * The embedded backend's jobs of this page: the public profiles (after every write of a users
+ * document) and the delivery of queued notifications to this device. A page where no account
+ * has signed in writes no users document and queues no notification, so they load and start
+ * when one first signs in; the public profiles' first pass brings in line what was written
+ * before (in another tab, say).
+ */
+function startBackendJobs(
+  auth: LocalAuth,
+  database: LocalDatabase,
+  messaging: () => Promise<LocalMessaging>,
+): void {
+  whenFirstSignedIn(auth, () => {
+    startPublicProfileJob(database.asBackend());
+    void Promise.all([
+      import('./messaging/local'),
+      import('../backend/push_notifications/push_recipients'),
+      messaging(),
+    ]).then(
+      ([{ browserPresenter, startDeliveryJob }, { admittedRecipients }, service]) =>
+        startDeliveryJob({
+          database: database.asBackend(),
+          messaging: service,
+          presenter: browserPresenter(document),
+          admit: admittedRecipients,
+        }),
+      (error: unknown) => console.error('The notifications could not be delivered:', error),
+    );
+  });
 }
 
 async function startLocalInBrowser(): Promise<Platform> {
@@ -240,7 +297,11 @@ async function startLocalInBrowser(): Promise<Platform> {
     policy: zarvoAccessPolicy,
     persistence: { kind: 'indexeddb', name: LOCAL_DATABASE_NAME },
   });
-  const messaging = createLocalMessaging({ permission: browserNotificationPermission() });
+  const messaging = lazyLocalMessaging(async () => {
+    const { browserNotificationPermission, createLocalMessaging } =
+      await import('./messaging/local');
+    return createLocalMessaging({ permission: browserNotificationPermission() });
+  });
   const repeatStart = localStorage.getItem(DEMO_DATA_LOADED_KEY) !== null;
   // A device's first start loads the demo data (in a worker, while the other stores open) before
   // the app starts; a later start does not wait for the check that it is there: the database
@@ -255,28 +316,18 @@ async function startLocalInBrowser(): Promise<Platform> {
     seedDemoAccounts(auth),
     repeatStart ? undefined : demo,
   ]);
-  startDeliveryJob({
-    database: database.asBackend(),
-    messaging,
-    presenter: browserPresenter(document),
-    admit: admittedRecipients,
-  });
-  startPublicProfileJob(database.asBackend());
-  const functions = localFunctions(database, auth);
+  startBackendJobs(auth, database, messaging.loaded);
   return {
     database,
     auth,
     localAuth: auth,
-    functions,
-    messaging,
+    functions: localFunctions(database, auth),
+    messaging: messaging.messaging,
     preferences,
     secureStore,
-    storage: createLocalStorageService({
-      identity: storageIdentityOf(auth),
-      policy: zarvoStoragePolicy,
-    }),
+    storage: localStorageService(auth),
     http: lazyHttpClient(),
-    device: createBrowserDevice(),
+    device: browserDevice(),
   };
 }
 
@@ -288,6 +339,7 @@ async function startLocalInMemory(): Promise<Platform> {
       : { googleAccountChooser: lazyGoogleAccountChooser(document) }),
   });
   const database = createLocalDatabase({ identity: identityOf(auth), policy: zarvoAccessPolicy });
+  const { browserNotificationPermission, createLocalMessaging } = await import('./messaging/local');
   const messaging = createLocalMessaging({
     storage: 'memory',
     permission: browserNotificationPermission(),
@@ -308,11 +360,7 @@ async function startLocalInMemory(): Promise<Platform> {
     preferences,
     secureStore,
     // Opens its IndexedDB at first use: tests that upload load fake-indexeddb.
-    storage: createLocalStorageService({
-      databaseName: `zarvo-files-${crypto.randomUUID()}`,
-      identity: storageIdentityOf(auth),
-      policy: zarvoStoragePolicy,
-    }),
+    storage: localStorageService(auth, `zarvo-files-${crypto.randomUUID()}`),
     http: lazyHttpClient(),
     device: (await import('./device/fake/fake_device')).createFakeDevice(),
   };

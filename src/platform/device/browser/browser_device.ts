@@ -12,6 +12,7 @@ import {
   type ShareContent,
   type ShareResult,
 } from '..';
+import { restartAt } from './restart';
 
 // The device services of the browser the app runs in (Chromium on Android, the engine of its
 // WebView): the Geolocation and Permissions APIs, a hidden file input for the pickers, the Web
@@ -252,8 +253,7 @@ export function createBrowserDevice(options: BrowserDeviceOptions = {}): DeviceS
     copyToClipboard,
 
     async restartApp(): Promise<void> {
-      const location = loc();
-      location.replace(new URL(rootPath, location.origin).href);
+      restartAt(loc(), rootPath);
     },
   } satisfies DeviceServices;
 

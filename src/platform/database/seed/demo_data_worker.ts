@@ -1,7 +1,7 @@
 // A worker that loads the demo data into the embedded database's IndexedDB store on a device's
 // first start, so that the page's main thread neither parses the file nor writes its documents.
 // It carries no engine: the records are written through the store's persistence (see
-// demo_data_writer.ts), and the commit reaches the page's open database as another tab's does.
+// demo_data_writer.ts), and its commits reach the page's open database as another tab's do.
 
 import { writeSeedUnlessStored } from './demo_data_writer';
 

@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 describe('the demo data writer', () => {
-  it('stores every seed document as the engine reads it, and tells an instance already open', async () => {
+  it('stores every seed document as the engine reads it, the last one last, and tells an instance already open', async () => {
     const name = `demo-${++n}`;
     const seed = decodeSeed(seedJson);
     const firstPath = [...seed.keys()][0] as string;
@@ -46,6 +46,10 @@ describe('the demo data writer', () => {
       ),
     );
     for (const stop of stops) stop();
+    // The last document is stored last: once it is there, the whole seed is.
+    const at = (path: string) =>
+      seen.findIndex((entry) => JSON.stringify(entry) === JSON.stringify([path, seed.get(path)]));
+    expect(at(firstPath)).toBeLessThan(at('money/finals'));
     const fresh = open(name);
     for (const [path, data] of seed) {
       expect((await fresh.getDoc(doc(path))).data(), path).toEqual(data);

@@ -8,7 +8,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import type { AppStateNotifier } from './app_state_notifier';
@@ -364,15 +363,28 @@ const PageHost = memo(function PageHost({
   );
 });
 
+/**
+ * The notifier's version, as React state: a change made inside `startTransition` (the end of the
+ * splash) renders the pages as a transition, in slices, instead of in one task.
+ */
+function useNotifierVersion(notifier: AppStateNotifier): number {
+  const [version, setVersion] = useState(() => notifier.getVersion());
+  useLayoutEffect(() => {
+    const update = () => setVersion(notifier.getVersion());
+    const unsubscribe = notifier.subscribe(update);
+    // A change between the render and this subscription.
+    update();
+    return unsubscribe;
+  }, [notifier]);
+  return version;
+}
+
 function RouterView({ nav, history }: { nav: NavigationState; history: VXHistory }) {
   const { notifier } = nav.config;
   const pathname = history.usePathname();
   const search = history.useSearch();
   const entryState = history.useEntryState();
-  const authVersion = useSyncExternalStore(
-    (listener) => notifier.subscribe(listener),
-    () => notifier.getVersion(),
-  );
+  const authVersion = useNotifierVersion(notifier);
   const state = isEntryState(entryState) ? entryState : null;
   const [stack, setStack] = useState<StackEntry[]>([]);
   const topId = state?.vxId ?? `initial:${pathname}${search}`;

@@ -21,8 +21,6 @@ export interface VXHistory {
   usePathname(): string;
   useSearch(): string;
   useEntryState(): unknown;
-  /** The state of the current entry, read outside a render. */
-  currentState(): unknown;
   /** A new entry after the current one (the entries after it are dropped), or in its place. */
   navigate(to: string, move: HistoryMove): void;
   back(): void;
@@ -51,7 +49,6 @@ export const browserHistory: VXHistory = {
   // location.search: "?a=1", or "" for none.
   useSearch: () => useSearch(),
   useEntryState: () => useHistoryState(),
-  currentState: () => window.history.state,
   navigate: (to, move) =>
     browserNavigate(to, { replace: move.replace, state: placed(window.history.state, move) }),
   back: () => window.history.back(),
@@ -115,7 +112,6 @@ export function createMemoryHistory(initialEntries: readonly string[]): MemoryHi
     usePathname: () => useSyncExternalStore(subscribe, () => current().pathname),
     useSearch: () => useSyncExternalStore(subscribe, () => current().search),
     useEntryState: () => useSyncExternalStore(subscribe, () => current().state),
-    currentState: () => current().state,
     navigate: (to, move = { state: null }) => {
       const entry = memoryEntry(to, placed(current().state, move));
       if (move.replace) {

@@ -1,8 +1,9 @@
 // Which translation keys each part of the app looks up, from the app's source: its modules, the
 // modules each imports (statically, or at run time with `import()`), and the keys each looks up.
-// The first screen's texts are those of every module that `src/start.tsx` imports statically,
-// however deep; a module loaded with `import()` brings the texts of the modules it imports
-// statically that the first screen's do not already have. See translations_plugin.ts.
+// The first screen's texts are those of every module that its files (src/start.tsx and the app's
+// code it loads, src/app_shell.ts) import statically, however deep; a module loaded with
+// `import()` brings the texts of the modules it imports statically that the first screen's do
+// not already have. See translations_plugin.ts.
 
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -96,16 +97,16 @@ export interface TextGroups {
   moduleOf(file: string): SourceModule | undefined;
 }
 
-/** The text groups of the app under `srcDir`, whose first screen is `startFile`. */
-export function readTextGroups(srcDir: string, startFile: string): TextGroups {
+/** The text groups of the app under `srcDir`, whose first screen is that of `startFiles`. */
+export function readTextGroups(srcDir: string, startFiles: readonly string[]): TextGroups {
   const modules = new Map<string, SourceModule>();
   for (const file of sourceFiles(srcDir)) {
     modules.set(file, readSourceModule(file, readFileSync(file, 'utf8')));
   }
-  const closureKeys = (root: string): Set<string> => {
+  const closureKeys = (roots: readonly string[]): Set<string> => {
     const keys = new Set<string>();
-    const seen = new Set([root]);
-    const queue = [root];
+    const seen = new Set(roots);
+    const queue = [...roots];
     for (let file = queue.pop(); file !== undefined; file = queue.pop()) {
       const module = modules.get(file);
       if (!module) continue;
@@ -119,7 +120,7 @@ export function readTextGroups(srcDir: string, startFile: string): TextGroups {
     }
     return keys;
   };
-  const start = closureKeys(startFile);
+  const start = closureKeys(startFiles);
   const groups = new Map<string, TextGroup | null>();
   const loaded = new Set(
     [...modules.values()].flatMap((module) => module.loads.map((l) => l.file)),
@@ -129,7 +130,7 @@ export function readTextGroups(srcDir: string, startFile: string): TextGroups {
     loaded: [...loaded],
     groupOf(file) {
       if (!groups.has(file)) {
-        const keys = [...closureKeys(file)].filter((key) => !start.has(key)).sort();
+        const keys = [...closureKeys([file])].filter((key) => !start.has(key)).sort();
         const path = relative(srcDir, file);
         // The file's name, and a digest of its path so two files of one name stay apart.
         const digest = createHash('sha256').update(path).digest('hex').slice(0, 6);

@@ -2,7 +2,7 @@
 // one source (src/vantro/translations/, every key with its four texts). A screen loads only the
 // texts its code looks up, in the language shown:
 // - "virtual:zarvo-translations/start.<code>": the texts of the first screen (every module that
-//   src/start.tsx imports statically), loaded before the app renders;
+//   src/start.tsx and src/app_shell.ts import statically), loaded before the app renders;
 // - "virtual:zarvo-translations/<group>.<code>": the further texts of a module loaded with
 //   `import()`. Each such call in the app's code is compiled to wait for them as well
 //   (`withTexts` of src/vantro/translations/language_texts.ts), so the module's screens never
@@ -52,7 +52,8 @@ export function translationsPlugin(root = process.cwd()): Plugin {
     );
     return table;
   };
-  const textGroups = () => (groups ??= readTextGroups(srcDir, join(srcDir, 'start.tsx')));
+  const textGroups = () =>
+    (groups ??= readTextGroups(srcDir, [join(srcDir, 'start.tsx'), join(srcDir, 'app_shell.ts')]));
 
   /** Every group's keys, by the group's name. */
   const allGroups = (): ReadonlyMap<string, readonly string[]> => {

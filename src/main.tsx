@@ -46,6 +46,8 @@ afterFirstPaint()
     // The platform's implementations are fetched beside the app's code, and evaluated in a task
     // of their own: `startPlatform()` awaits the same module. A failure shows there.
     import('./platform/open_ports').catch(() => undefined);
+    // Likewise the app's code, apart from React's (start.tsx awaits it).
+    import('./app_shell').catch(() => undefined);
     return import('./start');
   })
   .catch(showStartFailure);

@@ -37,7 +37,7 @@ for (const [name, text] of Object.entries(files)) {
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 describe('the texts of each part of the app', () => {
-  const groups = readTextGroups(src, join(src, 'start.tsx'));
+  const groups = readTextGroups(src, [join(src, 'start.tsx')]);
 
   it('give the first screen the keys of every module start.tsx imports statically, types aside', () => {
     expect(groups.start).toEqual(['help0001', 'help0002', 'shel0001']);

@@ -148,8 +148,11 @@ function localStorageService(auth: LocalAuth, databaseName?: string): StorageSer
 
 /** Runs `run` once, when an account is first signed in (at once if one is). */
 function whenFirstSignedIn(auth: LocalAuth, run: () => void): void {
+  let ran = false;
+  // The first event may come during the subscription, before it is returned.
   const subscription = auth.authStateChanges().subscribe((user) => {
-    if (user === null) return;
+    if (user === null || ran) return;
+    ran = true;
     queueMicrotask(() => subscription.unsubscribe());
     run();
   });

@@ -12,8 +12,9 @@
 //   the category grid of 5,000 parts (1x CPU) scroll;
 // - cloud: the cloud build's signed-in Home on this machine's emulators (scripts/cloud_emulators.ts)
 //   with the demo data, beside the embedded build's, where the emulators can run.
-// Each figure is the median of BENCH_RUNS runs (5) with its range. Prints figures; never fails on
-// a time. BENCH_ONLY=files,startup,... runs some tables; BENCH_PORT moves the loopback ports.
+// Last, each goal with its figure and whether it is met. Each figure is the median of BENCH_RUNS
+// runs (5) with its range. Prints figures; never fails on a time. BENCH_ONLY=files,startup,...
+// runs some tables; BENCH_PORT moves the loopback ports.
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -40,7 +41,7 @@ import {
   variedListings,
   writeRecords,
 } from './web_data';
-import { kb, median, ms, printTable, ratio, spread } from './web_figures';
+import { goal, kb, median, ms, printGoals, printTable, ratio, spread } from './web_figures';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // BENCH_PORT moves the loopback ports (app, empty page, Chromium's debugging port, the cloud
@@ -178,11 +179,15 @@ async function firstScreen(page: Page, url: string): Promise<void> {
   await page.waitForTimeout(1000);
 }
 
+const sizeOf = (list: [string, number][]) => list.reduce((total, [, size]) => total + size, 0);
+const scripts = (files: Files) => [...files].filter(([name]) => name.endsWith('.js'));
+
 function printFiles(label: string, files: Files, full = true): void {
-  const js = [...files].filter(([name]) => name.endsWith('.js'));
+  const js = scripts(files);
   const css = [...files].filter(([name]) => name.endsWith('.css'));
-  const sum = (list: [string, number][]) => list.reduce((total, [, size]) => total + size, 0);
-  console.log(`\n${label}: JavaScript ${kb(sum(js))} in ${js.length} files, CSS ${kb(sum(css))}`);
+  console.log(
+    `\n${label}: JavaScript ${kb(sizeOf(js))} in ${js.length} files, CSS ${kb(sizeOf(css))}`,
+  );
   if (!full) return;
   for (const [name, size] of [...js, ...css].sort((a, b) => b[1] - a[1])) {
     console.log(`  ${kb(size).padStart(10)}  ${name}`);
@@ -204,9 +209,14 @@ async function filesTable(browser: Browser): Promise<void> {
   for (const path of ['/', '/login']) {
     const visit = await context();
     const page = await visit.newPage();
-    printFiles(
-      `App ${path}, first screen (until the network is idle)`,
-      await filesWhile(page, () => firstScreen(page, `${APP}${path}`)),
+    const files = await filesWhile(page, () => firstScreen(page, `${APP}${path}`));
+    printFiles(`App ${path}, first screen (until the network is idle)`, files);
+    const size = sizeOf(scripts(files));
+    goal(
+      `JavaScript of the first screen of ${path} (gzip)`,
+      kb(size),
+      '≤ 170 KB',
+      size <= 170 * 1024,
     );
     await visit.close();
   }
@@ -221,6 +231,13 @@ async function filesTable(browser: Browser): Promise<void> {
     await waitForMark(page, HOME_MARK);
   });
   printFiles('App signed-in Home, fetched before Home shows its data', before);
+  const homeSize = sizeOf(scripts(before));
+  goal(
+    'JavaScript before the signed-in Home is interactive (gzip)',
+    kb(homeSize),
+    '≤ 250 KB',
+    homeSize <= 250 * 1024,
+  );
   const after = await filesWhile(page, async () => {
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1000);
@@ -366,6 +383,34 @@ async function lighthouseTable(): Promise<void> {
           ratio,
         )}`,
     );
+    const tbts = first['/']!.map((r) => r.tbt);
+    const under = tbts.filter((t) => t <= 100).length;
+    goal(
+      'total blocking time of /, first visit',
+      `${spread(tbts)}; ${under} of ${tbts.length} runs ≤ 100 ms`,
+      '≤ 100 ms in every run',
+      under === tbts.length,
+    );
+    goal(
+      'time to interactive of / ÷ the empty page',
+      spread(ttiRatios, ratio),
+      '≤ 2x',
+      median(ttiRatios) <= 2,
+    );
+    const lcpRatios = first['/']!.map((r, i) => r.lcp / (first.empty![i]?.lcp ?? NaN));
+    goal(
+      'largest paint of / ÷ the empty page',
+      spread(lcpRatios, ratio),
+      '≤ 1.2x',
+      median(lcpRatios) <= 1.2,
+    );
+    const homeTbt = repeat.home!.map((r) => r.tbt);
+    goal(
+      'total blocking time of the signed-in Home, repeat visit',
+      spread(homeTbt),
+      '≤ 150 ms',
+      median(homeTbt) <= 150,
+    );
     console.log(`  largest paint of app /, first visit: ${first['/']![0]?.lcpElement}`);
     console.log(`  largest paint of the signed-in Home: ${repeat.home![0]?.lcpElement}`);
   } finally {
@@ -489,6 +534,18 @@ async function startupTable(): Promise<void> {
     }
   }
   printTable(['case', 'to interactive Home', '÷ demo data', 'longest task'], rows);
+  for (const [index, size] of SIZES.entries()) {
+    const runs = times.get(key(profiles[index + 1]!.label, 4)) ?? [];
+    const base = times.get(key(demo.label, 4)) ?? [];
+    const ratios = runs.map((r, i) => r.time / (base[i]?.time ?? NaN));
+    const target = index === 0 ? 1.5 : 2;
+    goal(
+      `start-up with ${size.toLocaleString('en')} listings ÷ demo data, 4x CPU`,
+      spread(ratios, ratio),
+      `≤ ${target}x`,
+      median(ratios) <= target,
+    );
+  }
   const demoHeap = median(heaps.get(demo.label) ?? []);
   console.log(`  heap after the start-up (1x CPU, after a full collection):`);
   for (const [index, profile] of profiles.entries()) {
@@ -497,6 +554,15 @@ async function startupTable(): Promise<void> {
     const perListing =
       extra > 0 ? `, ${kb((heap - demoHeap) / extra)} per stored listing beyond the demo data` : '';
     console.log(`    ${profile.label}: ${(heap / 1024 / 1024).toFixed(1)} MiB${perListing}`);
+    if (extra > 0) {
+      const per = (heap - demoHeap) / extra;
+      goal(
+        `heap per stored listing, ${extra.toLocaleString('en')} listings`,
+        kb(per),
+        '≤ 3 KB',
+        per <= 3 * 1024,
+      );
+    }
   }
 }
 
@@ -619,6 +685,27 @@ async function scrollTable(): Promise<void> {
       ],
     ],
   );
+  const chatFps = chat.map((r) => r.fps);
+  const chatLongest = chat.map((r) => r.longest);
+  const gridFps = grid.map((r) => r.fps);
+  goal(
+    'chat of 2,000 messages at 4x CPU: frames a second',
+    spread(chatFps, fps),
+    '≥ 30',
+    median(chatFps) >= 30,
+  );
+  goal(
+    'chat of 2,000 messages at 4x CPU: longest task',
+    spread(chatLongest),
+    '≤ 100 ms',
+    median(chatLongest) <= 100,
+  );
+  goal(
+    'category grid of 5,000 parts at 1x CPU: frames a second',
+    spread(gridFps, fps),
+    '≥ 55',
+    median(gridFps) >= 55,
+  );
 }
 
 // -- the cloud build -----------------------------------------------------------------------------
@@ -681,6 +768,13 @@ async function cloudTable(): Promise<void> {
         ];
       }),
     );
+    const cloudRatios = runs.get(cloud)!.map((r, i) => r.time / (base[i]?.time ?? NaN));
+    goal(
+      "the cloud build's signed-in Home ÷ the embedded build's, 1x CPU",
+      spread(cloudRatios, ratio),
+      '≤ 1.3x',
+      median(cloudRatios) <= 1.3,
+    );
   } finally {
     for (const profile of profiles) await closeProfile(profile);
     await server?.close();
@@ -728,6 +822,7 @@ async function main(): Promise<void> {
     await app.close();
     await empty.close();
   }
+  printGoals();
 }
 
 await main();

@@ -51,3 +51,27 @@ export function printTable(header: readonly string[], rows: readonly (readonly s
   console.log(line(header));
   for (const row of rows) console.log(line(row));
 }
+
+interface Goal {
+  readonly name: string;
+  readonly figure: string;
+  readonly target: string;
+  readonly met: boolean;
+}
+
+const goals: Goal[] = [];
+
+/** Notes a goal with its figure (the median and range, as printed), printed last by `printGoals`. */
+export function goal(name: string, figure: string, target: string, met: boolean): void {
+  goals.push({ name, figure, target, met });
+}
+
+/** The goals of the tables that ran, each with its figure and whether it is met. */
+export function printGoals(): void {
+  if (goals.length === 0) return;
+  console.log('\nGoals (a median meets its target unless the target names every run)');
+  printTable(
+    ['goal', 'figure', 'target', ''],
+    goals.map((g) => [g.name, g.figure, g.target, g.met ? 'met' : 'NOT MET']),
+  );
+}

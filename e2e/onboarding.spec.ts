@@ -91,10 +91,13 @@ test('a user with a remembered shared link is sent to that shared page after log
   await page.reload();
   await expect(page.getByRole('heading', { name: TEXTS.ar.heading })).toBeVisible();
   await page.getByRole('button', { name: TEXTS.ar.userCard, exact: true }).click();
-  await logIn(page, 'ar', USER);
-  await expect(page).toHaveURL(/\/Request\?rf=BwgG8ZkU38QiicNfUNQq$/, {
+  // Watched from before the sign-in: the shared page sends on to the main screen a viewer who
+  // may not see the request (this one is another user's), which can be at once.
+  const sentToShared = page.waitForURL(/\/Request\?rf=BwgG8ZkU38QiicNfUNQq$/, {
     timeout: ROUTING_TIMEOUT,
   });
+  await logIn(page, 'ar', USER);
+  await sentToShared;
 });
 
 test('the reset page sends the reset e-mail, and its link sets the password to log in with', async ({

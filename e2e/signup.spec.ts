@@ -168,7 +168,11 @@ test.describe('a garage with its place on the map, in English', () => {
     await page.getByRole('textbox', { name: 'Address' }).fill('Street 12, Al Wakrah');
 
     await page.getByRole('button', { name: 'Set location' }).click();
+    // "My location" closes the sheet and opens it again at the device's position, once the
+    // position has come: the point is picked on the sheet opened again.
+    const firstSheet = await page.getByRole('dialog').elementHandle();
     await page.getByRole('button', { name: 'My location' }).click();
+    await firstSheet?.waitForElementState('hidden');
     const plane = page.getByRole('dialog').getByRole('application');
     await expect(plane).toBeVisible();
     const box = (await plane.boundingBox())!;

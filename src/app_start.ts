@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import {
   authenticatedUserStream,
   jwtTokenStream,
@@ -17,7 +18,11 @@ export const splashMinimumMs = 1000;
 export function startSplashTimer(
   notifier: AppStateNotifier = AppStateNotifier.instance,
 ): () => void {
-  const splashTimer = setTimeout(() => notifier.stopShowingSplashImage(), splashMinimumMs);
+  // The pages that take the splash's place render as a transition, in slices.
+  const splashTimer = setTimeout(
+    () => startTransition(() => notifier.stopShowingSplashImage()),
+    splashMinimumMs,
+  );
   return () => clearTimeout(splashTimer);
 }
 

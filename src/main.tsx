@@ -1,6 +1,7 @@
 // The page's script: lets the browser paint the splash of index.html first, then fetches and
-// starts the app (src/start.tsx). On a first visit over a slow network the app's files would
-// otherwise share the line with the page's first paint.
+// starts the app (src/start.tsx) and its platform (src/platform/open_ports.ts). On a first visit
+// over a slow network the app's files would otherwise share the line with the page's first
+// paint.
 
 /**
  * Resolves once the browser has painted the splash (its first contentful paint); at once when
@@ -41,5 +42,12 @@ function showStartFailure(error: unknown): void {
 }
 
 afterFirstPaint()
-  .then(() => import('./start'))
+  .then(() => {
+    // The platform's implementations are fetched beside the app's code, and evaluated in a task
+    // of their own: `startPlatform()` awaits the same module. A failure shows there.
+    import('./platform/open_ports').catch(() => undefined);
+    // Likewise the app's code, apart from React's (start.tsx awaits it).
+    import('./app_shell').catch(() => undefined);
+    return import('./start');
+  })
   .catch(showStartFailure);

@@ -1,15 +1,8 @@
 // Starts the app: opens the platform, the texts and the stored app state, then renders the shell.
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app';
 import { hideBootSplash } from './boot_splash';
-import { VXAppState } from './app_state';
-import { startAppServices, startSplashTimer } from './app_start';
-import { preloadPageAt } from './my_app';
-import { getPreferences, startPlatform } from './platform';
 import { MissingSettingError } from './platform/firebase_settings';
-import { registerSheetTable } from './sheet_table';
-import { VXLocalizations } from './vantro/internationalization';
 import './index.css';
 
 const container = document.getElementById('root');
@@ -19,9 +12,21 @@ const root = createRoot(container);
 // A function, not top-level awaits: a module graph with a top-level await keeps the bundler from
 // merging the small shared chunks the first screen loads.
 async function start(): Promise<void> {
-  // The splash's second runs while the platform opens, and the page at the address is fetched.
-  startSplashTimer();
   try {
+    // React's code and the app's are evaluated in tasks of their own (see app_shell.ts).
+    const {
+      App,
+      getPreferences,
+      preloadPageAt,
+      registerSheetTable,
+      startAppServices,
+      startPlatform,
+      startSplashTimer,
+      VXAppState,
+      VXLocalizations,
+    } = await import('./app_shell');
+    // The splash's second runs while the platform opens, and the page at the address is fetched.
+    startSplashTimer();
     await startPlatform();
     await VXLocalizations.initialize(() => getPreferences());
     await VXAppState().initializePersistedState();

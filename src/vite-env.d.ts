@@ -62,3 +62,11 @@ declare module 'virtual:zarvo-translations/*' {
   const texts: Readonly<Record<string, string>>;
   export default texts;
 }
+
+declare module 'virtual:zarvo-translations/groups.*' {
+  /** The loader of each group's texts in one language, by the group's name. */
+  const loaders: Readonly<
+    Record<string, () => Promise<{ default: Readonly<Record<string, string>> }>>
+  >;
+  export default loaders;
+}

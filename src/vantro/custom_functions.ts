@@ -231,10 +231,8 @@ export function numberText(value: number | null | undefined): string {
   return doubleToString(value ?? 0);
 }
 
-const priceFormat = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 1,
-  maximumFractionDigits: 3,
-});
+// Made at the first price shown, not when the module loads: a formatter takes a while to make.
+let priceFormat: Intl.NumberFormat | undefined;
 
 /**
  * A money amount as every screen shows it (prices, totals, fees, balances, ledger values): Latin
@@ -245,6 +243,10 @@ const priceFormat = new Intl.NumberFormat('en-US', {
 export function priceText(value: number | null | undefined): string {
   const amount = value ?? 0;
   if (!Number.isFinite(amount)) return doubleToString(amount);
+  priceFormat ??= new Intl.NumberFormat('en-US', {
+    minimumFractionDigits: 1,
+    maximumFractionDigits: 3,
+  });
   return priceFormat.format(Object.is(amount, -0) ? 0 : amount);
 }
 

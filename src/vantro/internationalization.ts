@@ -1,4 +1,8 @@
-import { languageTexts, loadLanguageTexts } from './translations/language_texts';
+import {
+  isLanguageComplete,
+  languageTexts,
+  loadLanguageTexts,
+} from './translations/language_texts';
 
 /** The four interface languages, always in this order. */
 export type LanguageCode = 'ar' | 'en' | 'fr' | 'hi';
@@ -124,7 +128,7 @@ export class VXLocalizations {
 
   /** Whether a language's texts are loaded, so the app can switch to it at once. */
   static isLanguageLoaded(code: LanguageCode): boolean {
-    return languageTexts(code) !== undefined;
+    return isLanguageComplete(code);
   }
 
   /** Writes the chosen language code; the next start reads it. */

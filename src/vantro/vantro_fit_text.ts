@@ -1,10 +1,44 @@
 import { useLayoutEffect, type RefObject } from 'react';
 import { fittedFontSize } from './vantro_press';
 
+interface FittedText {
+  readonly baseSize: number;
+  readonly min: number;
+}
+
+const fitted = new Map<Element, FittedText>();
+let observer: ResizeObserver | undefined;
+
+/**
+ * Fits the texts whose boxes the browser reports: every width is read first, then every size is
+ * written, so the texts of one screen cost one layout, the one the browser makes anyway.
+ */
+function fit(elements: readonly Element[]): void {
+  const sizes = elements.map((el) => {
+    const text = fitted.get(el);
+    if (!text || !(el instanceof HTMLElement)) return null;
+    const current = parseFloat(el.style.fontSize) || text.baseSize;
+    const natural = (el.scrollWidth * text.baseSize) / current;
+    return fittedFontSize(natural, el.clientWidth, text.baseSize, text.min);
+  });
+  elements.forEach((el, i) => {
+    const size = sizes[i];
+    const text = fitted.get(el);
+    if (size == null || !text || !(el instanceof HTMLElement)) return;
+    el.style.fontSize = size === text.baseSize ? '' : `${size}px`;
+  });
+}
+
+function sharedObserver(): ResizeObserver {
+  observer ??= new ResizeObserver((entries) => fit(entries.map((entry) => entry.target)));
+  return observer;
+}
+
 /**
  * Shrinks the one-line text of `ref` in steps of 1 down to `min` px while it does not fit its box
- * (CSS ends what still does not fit with an ellipsis). Measures only when the box resizes, and
- * writes the size straight to the element, so no re-render is involved.
+ * (CSS ends what still does not fit with an ellipsis). It measures when the browser reports the
+ * box after a layout (when it first shows and whenever it resizes), never in the commit that
+ * renders it, and writes the size straight to the element, so no re-render is involved.
  */
 export function useFitTextOnOneLine(
   ref: RefObject<HTMLElement | null>,
@@ -15,18 +49,21 @@ export function useFitTextOnOneLine(
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !baseSize || text === null || typeof ResizeObserver === 'undefined') return;
-    const fit = () => {
-      const current = parseFloat(el.style.fontSize) || baseSize;
-      const natural = (el.scrollWidth * baseSize) / current;
-      const size = fittedFontSize(natural, el.clientWidth, baseSize, min);
-      el.style.fontSize = size === baseSize ? '' : `${size}px`;
-    };
-    const observer = new ResizeObserver(fit);
-    observer.observe(el);
-    // A web font that arrives later changes the text's width but not the box's.
-    void document.fonts?.ready.then(fit);
+    const resizes = sharedObserver();
+    fitted.set(el, { baseSize, min });
+    resizes.observe(el);
+    let live = true;
+    // A web font that arrives later changes the text's width but not the box's: observed anew,
+    // the box is reported again after the next layout.
+    void document.fonts?.ready.then(() => {
+      if (!live) return;
+      resizes.unobserve(el);
+      resizes.observe(el);
+    });
     return () => {
-      observer.disconnect();
+      live = false;
+      resizes.unobserve(el);
+      fitted.delete(el);
       el.style.fontSize = '';
     };
   }, [ref, baseSize, text, min]);

@@ -8,7 +8,7 @@ import { getMessaging } from '../../platform';
 import type { MessagingService, RemoteMessage } from '../../platform/messaging';
 import type { NavigateOptions } from '../../vantro/nav/nav';
 import { readNotificationRoute } from './notification_route';
-import { parametersBuilderMap, type ParameterBuilder } from './push_parameter_builders';
+import type { ParameterBuilder } from './push_parameter_builders';
 
 /** Opens a route by name with its parameters; the app's navigators push the route. */
 export type PushNavigate = (routeName: string, options: NavigateOptions) => void;
@@ -33,9 +33,10 @@ export class OpenedMessageHandler {
   private pending = 0;
   private readonly loadingListeners = new Set<() => void>();
   private running: (() => void) | null = null;
-  private readonly builders: Readonly<Record<string, ParameterBuilder>>;
+  /** The pages' parameter builders: the app's own load with the first tapped message. */
+  private builders: Readonly<Record<string, ParameterBuilder>> | undefined;
 
-  constructor(builders: Readonly<Record<string, ParameterBuilder>> = parametersBuilderMap) {
+  constructor(builders?: Readonly<Record<string, ParameterBuilder>>) {
     this.builders = builders;
   }
 
@@ -117,7 +118,10 @@ export class OpenedMessageHandler {
       if (route.kind === 'none') throw new TypeError('The message names no page to open');
       if (route.kind === 'unknown') return;
       const { pageName, parameterData } = route;
-      const builder = Object.hasOwn(this.builders, pageName) ? this.builders[pageName] : undefined;
+      const builders = (this.builders ??= (
+        await import('./push_parameter_builders')
+      ).parametersBuilderMap);
+      const builder = Object.hasOwn(builders, pageName) ? builders[pageName] : undefined;
       if (!builder) return;
       const parameters = await builder(parameterData);
       const navigate = this.currentNavigate();

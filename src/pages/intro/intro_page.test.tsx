@@ -79,9 +79,9 @@ describe('the intro pages', () => {
     expect(shownTargets()).toEqual([]);
     await elapse(600);
     expect(shownTargets()).toEqual([expect.stringContaining('A1ZV_Home /a1ZVHome')]);
-    expect(router.state.location.pathname).toBe('/a1ZVHome');
+    expect(router.history.location.pathname).toBe('/a1ZVHome');
     // The splash leaves no history entry of its own: browser back does not return to it.
-    expect(router.state.historyAction).toBe('REPLACE');
+    expect(router.history.lastAction).toBe('replace');
   });
 
   it('hide the beta bar and the debug number unless the settings ask for them', async () => {
@@ -100,18 +100,18 @@ describe('the intro pages', () => {
     expect(shownTargets()).toEqual([]);
     await elapse(1600);
     expect(shownTargets()).toEqual([expect.stringContaining('A1ZV_Main /a1ZVMain')]);
-    expect(router.state.location.pathname).toBe('/a1ZVMain');
+    expect(router.history.location.pathname).toBe('/a1ZVMain');
     expect(harness.state.OpenTabNumber).toBe(1);
   });
 
   it('do not navigate from below another page: the welcome page stays after a sign-in', async () => {
     const router = await openRoot({});
     await elapse(5600);
-    expect(router.state.location.pathname).toBe('/a1ZVHome');
+    expect(router.history.location.pathname).toBe('/a1ZVHome');
     // The root page below the welcome page becomes the signed-in twin, with its own routine.
     await signIn();
     await elapse(6000);
-    expect(router.state.location.pathname).toBe('/a1ZVHome');
+    expect(router.history.location.pathname).toBe('/a1ZVHome');
     expect(shownTargets()).toEqual([expect.stringContaining('A1ZV_Home')]);
   });
 });

@@ -3,13 +3,12 @@
 // routine that sends the run on.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLocation } from 'react-router';
 import { useVXAppState } from '../../app_state_provider';
 import { currentUserDocument, loggedIn } from '../../auth/auth_util';
 import { MoneyRecord } from '../../backend/schema/money_record';
 import type { DocumentReference } from '../../platform/database';
 import { DateTime } from '../../vantro/date_time';
-import { useVXNavigator, type VXNavigator } from '../../vantro/nav/nav';
+import { useRouterLocation, useVXNavigator, type VXNavigator } from '../../vantro/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
 import { useSafeSetState } from '../../vantro/vantro_model_hooks';
 import { raiseUncaught } from '../../vantro/vantro_press';
@@ -72,11 +71,10 @@ function useLiveSettings(reference: DocumentReference): MoneyRecord | undefined 
 function useIntroRoutine(model: IntroModel) {
   const state = useVXAppState();
   const navigator = useVXNavigator();
-  const location = useLocation();
+  const currentLocation = useRouterLocation();
   const safeSetState = useSafeSetState();
   const shown = useRef({ mounted: false, current: true, navigator });
 
-  const currentLocation = `${location.pathname}${location.search}`;
   useEffect(() => {
     shown.current.current = currentLocation === navigator.location;
     shown.current.navigator = navigator;

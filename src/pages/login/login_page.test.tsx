@@ -232,7 +232,7 @@ describe('A1ZVLoginWidget: what the page offers', () => {
     await user.click(link);
     const target = await expectTarget('A1ZV_signup');
     expect(target.textContent).toContain(JSON.stringify(signupProps));
-    expect(router.state.location.search).toBe(query);
+    expect(router.history.location.search).toBe(query);
   });
 
   it('has no Google button when the settings do not allow Google sign-in', async () => {

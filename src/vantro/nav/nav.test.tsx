@@ -126,14 +126,14 @@ describe('the app router', () => {
     expect(notifier.redirectLocation).toBe('/a1ZVNearMe?sectionIndex=1');
     act(() => notifier.update(member));
     expect(screen.getByRole('heading', { name: 'near 1' })).toBeInTheDocument();
-    expect(router.state.location.search).toBe('?sectionIndex=1');
+    expect(router.history.location.search).toBe('?sectionIndex=1');
     expect(notifier.redirectLocation).toBeNull();
   });
 
   it('remembers only the first protected location a visitor opens', async () => {
     const router = start('/a1ZVMain');
     ready(visitor);
-    await act(() => router.navigate('/a1ZVNearMe'));
+    await act(() => router.history.navigate('/a1ZVNearMe'));
     expect(notifier.redirectLocation).toBe('/a1ZVMain');
   });
 
@@ -221,12 +221,12 @@ describe('the app router', () => {
     async (_, button, title) => {
       const router = start('/a1ZVMain');
       ready(member);
-      await act(() => router.navigate('/introPage'));
+      await act(() => router.history.navigate('/introPage'));
       act(() => screen.getByRole('button', { name: button }).click());
       expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
       // Back skips the replaced intro page and lands on the entry before it.
-      await act(() => router.navigate(-1));
-      expect(router.state.location.pathname).toBe('/a1ZVMain');
+      await act(() => router.history.go(-1));
+      expect(router.history.location.pathname).toBe('/a1ZVMain');
       expect(screen.getByRole('heading', { name: 'main' })).toBeInTheDocument();
     },
   );
@@ -234,10 +234,10 @@ describe('the app router', () => {
   it('navigating without replace keeps the page it leaves in the history', async () => {
     const router = start('/a1ZVMain');
     ready(member);
-    await act(() => router.navigate('/introPage'));
+    await act(() => router.history.navigate('/introPage'));
     act(() => screen.getByRole('button', { name: 'main' }).click());
-    await act(() => router.navigate(-1));
-    expect(router.state.location.pathname).toBe('/introPage');
+    await act(() => router.history.go(-1));
+    expect(router.history.location.pathname).toBe('/introPage');
   });
 
   it('shows the root page for an unknown location', () => {

@@ -1,24 +1,17 @@
-import { afterHistorySettles, rewindHistory } from './back_button';
+import { afterHistorySettles } from './back_button';
 import {
   createContext,
+  memo,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import {
-  createBrowserRouter,
-  createMemoryRouter,
-  RouterProvider,
-  useLocation,
-  useNavigate,
-  type NavigateFunction,
-} from 'react-router';
 import type { AppStateNotifier } from './app_state_notifier';
+import { browserHistory, createMemoryHistory, type MemoryHistory, type VXHistory } from './history';
 import { applyRedirect, decideRedirect, type AdminAccess } from './redirect';
 import { TransitionInfo, transitionInfoKey, transitionStyle } from './transition_info';
 import { VXParameters, type AsyncParamLoader } from './vx_parameters';
@@ -68,14 +61,6 @@ export interface GoOptions {
    * before (the onboarding pages after a sign-in or sign-up).
    */
   readonly clearHistory?: boolean;
-}
-
-/** The position of the current entry in this run's browser history (0 when unknown). */
-function historyIndex(): number {
-  if (typeof window === 'undefined') return 0;
-  const state: unknown = window.history.state;
-  const idx = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : 0;
-  return typeof idx === 'number' && idx > 0 ? idx : 0;
 }
 
 /** The navigation operations every screen uses. */
@@ -206,6 +191,7 @@ class NavigationState {
 }
 
 const NavigationContext = createContext<VXNavigator | null>(null);
+const LocationContext = createContext<string | null>(null);
 
 /** The navigator of the current screen. */
 export function useVXNavigator(): VXNavigator {
@@ -214,9 +200,16 @@ export function useVXNavigator(): VXNavigator {
   return navigator;
 }
 
+/** The location the router shows now (path and query), for a page that compares it with its own. */
+export function useRouterLocation(): string {
+  const location = useContext(LocationContext);
+  if (location === null) throw new Error('useRouterLocation outside the app router');
+  return location;
+}
+
 function makeNavigator(
   nav: NavigationState,
-  navigate: NavigateFunction,
+  history: VXHistory,
   currentLocation: string,
   current: EntryState | null,
 ): VXNavigator {
@@ -226,11 +219,11 @@ function makeNavigator(
     if (options?.extra) nav.extras.set(id, options.extra);
     const state: EntryState = { vxId: id, vxDepth: location === '/' ? 0 : 1, vxPushed: false };
     if (options?.clearHistory) {
-      rewindHistory(historyIndex(), () => void navigate(location, { state, replace: true }));
+      history.clear(() => history.navigate(location, { state, replace: true }));
       return;
     }
-    afterHistorySettles(
-      () => void navigate(location, { state, replace: options?.replace === true }),
+    afterHistorySettles(() =>
+      history.navigate(location, { state, replace: options?.replace === true }),
     );
   };
   const push = <T,>(location: string, extra?: Readonly<Record<string, unknown>>) => {
@@ -244,7 +237,7 @@ function makeNavigator(
     const result = new Promise<T | undefined>((resolve) => {
       nav.pending.set(id, (value) => resolve(value as T | undefined));
     });
-    afterHistorySettles(() => void navigate(location, { state }));
+    afterHistorySettles(() => history.navigate(location, { state }));
     return result;
   };
   const locationOfNamed = (name: string, options?: NavigateOptions) =>
@@ -262,7 +255,7 @@ function makeNavigator(
         const resolve = nav.pending.get(current.vxId);
         nav.pending.delete(current.vxId);
         resolve?.(result);
-        afterHistorySettles(() => void navigate(-1));
+        afterHistorySettles(() => history.back());
       } else {
         go('/');
       }
@@ -305,16 +298,21 @@ function RoutedPage({ nav, entry }: { nav: NavigationState; entry: StackEntry })
   return <>{nav.config.wrapPage ? nav.config.wrapPage(page) : page}</>;
 }
 
-function PageHost({
+/**
+ * One page of the stack. It renders again when its entry, its place on top or the
+ * authentication state (`authVersion`) changes, not when an overlay's history entry comes or goes.
+ */
+const PageHost = memo(function PageHost({
   nav,
+  history,
   entry,
   isTop,
-  navigate,
 }: {
   nav: NavigationState;
+  history: VXHistory;
   entry: StackEntry;
   isTop: boolean;
-  navigate: NavigateFunction;
+  authVersion: number;
 }) {
   const { notifier } = nav.config;
   const adminAccess = nav.config.adminAccess ?? (() => 'not-admin' as const);
@@ -333,13 +331,13 @@ function PageHost({
         vxDepth: target === '/' ? 0 : (entry.state?.vxDepth ?? 0),
         vxPushed: entry.state?.vxPushed ?? false,
       };
-      void navigate(target, { replace: true, state });
+      history.navigate(target, { replace: true, state });
     }
   });
 
   const navigator = useMemo(
-    () => makeNavigator(nav, navigate, entry.location, entry.state),
-    [nav, navigate, entry],
+    () => makeNavigator(nav, history, entry.location, entry.state),
+    [nav, history, entry],
   );
 
   let content: ReactNode;
@@ -363,25 +361,36 @@ function PageHost({
       </div>
     </NavigationContext.Provider>
   );
+});
+
+/**
+ * The notifier's version, as React state: a change made inside `startTransition` (the end of the
+ * splash) renders the pages as a transition, in slices, instead of in one task.
+ */
+function useNotifierVersion(notifier: AppStateNotifier): number {
+  const [version, setVersion] = useState(() => notifier.getVersion());
+  useLayoutEffect(() => {
+    const update = () => setVersion(notifier.getVersion());
+    const unsubscribe = notifier.subscribe(update);
+    // A change between the render and this subscription.
+    update();
+    return unsubscribe;
+  }, [notifier]);
+  return version;
 }
 
-function RouterView({ nav }: { nav: NavigationState }) {
+function RouterView({ nav, history }: { nav: NavigationState; history: VXHistory }) {
   const { notifier } = nav.config;
-  const routerLocation = useLocation();
-  const navigate = useNavigate();
-  useSyncExternalStore(
-    (listener) => notifier.subscribe(listener),
-    () => notifier.getVersion(),
-  );
-  const state = isEntryState(routerLocation.state) ? routerLocation.state : null;
+  const pathname = history.usePathname();
+  const search = history.useSearch();
+  const entryState = history.useEntryState();
+  const authVersion = useNotifierVersion(notifier);
+  const state = isEntryState(entryState) ? entryState : null;
   const [stack, setStack] = useState<StackEntry[]>([]);
-  const topId = state?.vxId ?? `initial:${routerLocation.pathname}${routerLocation.search}`;
+  const topId = state?.vxId ?? `initial:${pathname}${search}`;
   let current = stack;
   if (stack[stack.length - 1]?.id !== topId) {
-    current = nav.nextStack(
-      stack,
-      nav.entryFor(state, routerLocation.pathname, routerLocation.search),
-    );
+    current = nav.nextStack(stack, nav.entryFor(state, pathname, search));
     setStack(current);
   }
   const committed = useRef<readonly StackEntry[]>([]);
@@ -391,34 +400,47 @@ function RouterView({ nav }: { nav: NavigationState }) {
   }, [nav, current]);
 
   return (
-    <>
+    <LocationContext.Provider value={`${pathname}${search}`}>
       {current.map((entry, index) => (
         <PageHost
           key={entry.id}
           nav={nav}
+          history={history}
           entry={entry}
           isTop={index === current.length - 1}
-          navigate={navigate}
+          authVersion={authVersion}
         />
       ))}
-    </>
+    </LocationContext.Provider>
   );
 }
 
-/** The app's router over the named-route table; `initialEntries` gives a router in memory (tests). */
-export function createRouter(config: VXRouterConfig, options?: { initialEntries?: string[] }) {
-  const nav = new NavigationState(config);
-  const routes = [{ path: '*', element: <RouterView nav={nav} /> }];
-  const router = options?.initialEntries
-    ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
-    : createBrowserRouter(routes);
-  return { router, nav };
+/** The app's router: the named-route table over a history. */
+export interface VXRouter<H extends VXHistory = VXHistory> {
+  readonly nav: NavigationState;
+  readonly history: H;
 }
 
-export function VXRouterProvider({
-  router,
-}: {
-  router: ReturnType<typeof createRouter>['router'];
-}) {
-  return <RouterProvider router={router} />;
+/**
+ * The app's router over the named-route table, on the browser's history; `initialEntries` gives
+ * a router on a history in memory (tests), the last entry current.
+ */
+export function createRouter(config: VXRouterConfig): { router: VXRouter; nav: NavigationState };
+export function createRouter(
+  config: VXRouterConfig,
+  options: { initialEntries: string[] },
+): { router: VXRouter<MemoryHistory>; nav: NavigationState };
+export function createRouter(
+  config: VXRouterConfig,
+  options?: { initialEntries?: string[] },
+): { router: VXRouter; nav: NavigationState } {
+  const nav = new NavigationState(config);
+  const history = options?.initialEntries
+    ? createMemoryHistory(options.initialEntries)
+    : browserHistory;
+  return { router: { nav, history }, nav };
+}
+
+export function VXRouterProvider({ router }: { router: VXRouter }) {
+  return <RouterView nav={router.nav} history={router.history} />;
 }

@@ -1,43 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { findGetTextCalls } from '../../../scripts/translation_keys';
 import { kTranslationsMap } from '.';
 
 // Every translation key that the app's code looks up must stand in the table with all four texts.
 
 const SRC = join(import.meta.dirname, '..', '..');
 const THIS_DIR = import.meta.dirname;
-
-interface GetTextCall {
-  line: number;
-  argument: string;
-  keys: string[];
-}
-
-/** The argument text of every `.getText(...)` call, up to its matching parenthesis. */
-function findGetTextCalls(source: string): GetTextCall[] {
-  const calls: GetTextCall[] = [];
-  const start = /\.getText\s*\(/g;
-  for (let m = start.exec(source); m; m = start.exec(source)) {
-    let depth = 1;
-    let i = start.lastIndex;
-    let quote: string | null = null;
-    for (; i < source.length && depth > 0; i++) {
-      const c = source[i];
-      if (quote) {
-        if (c === '\\') i++;
-        else if (c === quote) quote = null;
-      } else if (c === "'" || c === '"' || c === '`') quote = c;
-      else if (c === '(') depth++;
-      else if (c === ')') depth--;
-    }
-    const argument = source.slice(start.lastIndex, i - 1);
-    const keys = [...argument.matchAll(/(['"`])([a-z0-9]{8})\1/g)].map((k) => k[2] ?? '');
-    const line = source.slice(0, m.index).split('\n').length;
-    calls.push({ line, argument, keys });
-  }
-  return calls;
-}
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((item) => {

@@ -1,11 +1,9 @@
 // A worker that loads the demo data into the embedded database's IndexedDB store on a device's
-// first start, so that the page's main thread neither parses the file nor writes its documents:
-// it opens the same store with the engine (the backend's rights, as the seed is written), and
-// its commits reach the page's open database as another tab's do.
+// first start, so that the page's main thread neither parses the file nor writes its documents.
+// It carries no engine: the records are written through the store's persistence (see
+// demo_data_writer.ts), and its commits reach the page's open database as another tab's do.
 
-import { doc } from '../index';
-import { createLocalDatabase } from '../local';
-import { loadSeed } from '../seed';
+import { writeSeedUnlessStored } from './demo_data_writer';
 
 /** What the page asks: the store's name, the demo data file, and the document that goes last. */
 export interface DemoDataRequest {
@@ -17,16 +15,11 @@ export interface DemoDataRequest {
 export type DemoDataReply = { readonly ok: true } | { readonly ok: false; readonly error: string };
 
 async function load({ name, url, lastPath }: DemoDataRequest): Promise<void> {
-  const database = createLocalDatabase({ persistence: { kind: 'indexeddb', name } });
-  try {
-    // The last document exists once the whole seed is stored.
-    if ((await database.getDoc(doc(lastPath))).exists()) return;
+  await writeSeedUnlessStored(name, lastPath, async () => {
     const response = await fetch(url);
     if (!response.ok) throw new Error(`The demo data could not be read (${response.status}).`);
-    await loadSeed(database, (await response.json()) as unknown, lastPath);
-  } finally {
-    database.close();
-  }
+    return (await response.json()) as unknown;
+  });
 }
 
 self.addEventListener('message', (event: MessageEvent<DemoDataRequest>) => {

@@ -13,6 +13,7 @@ import {
   type ShareResult,
 } from '..';
 import { PICTURE_TYPES } from '../../storage';
+import { restartAt } from './restart';
 
 // The device services of the browser the app runs in (Chromium on Android, the engine of its
 // WebView): the Geolocation and Permissions APIs, a hidden file input for the pickers, the Web
@@ -254,8 +255,7 @@ export function createBrowserDevice(options: BrowserDeviceOptions = {}): DeviceS
     copyToClipboard,
 
     async restartApp(): Promise<void> {
-      const location = loc();
-      location.replace(new URL(rootPath, location.origin).href);
+      restartAt(loc(), rootPath);
     },
   } satisfies DeviceServices;
 

@@ -163,6 +163,12 @@ test.describe('a newcomer on a phone', () => {
       add: 'إضافة سيارة',
       brand: 'الماركة',
       sheet: 'ماركة السيارة',
+      toyota: 'تويوتا',
+      save: 'حفظ',
+      model: 'الموديل',
+      camry: 'كامري',
+      generation: 'الجيل',
+      year: 'سنة الصنع',
     },
     {
       code: 'en',
@@ -172,9 +178,15 @@ test.describe('a newcomer on a phone', () => {
       add: 'Add a car',
       brand: 'Brand',
       sheet: 'Car Brand',
+      toyota: 'Toyota',
+      save: 'Save',
+      model: 'Model',
+      camry: 'Camry',
+      generation: 'Generation',
+      year: 'Year of manufacture',
     },
   ] as const) {
-    test(`the car-brand sheet shows two whole columns, also while its tiles enter (${language.code})`, async ({
+    test(`the car-brand sheet shows two whole columns, also while its tiles enter, and a generation limits the years (${language.code})`, async ({
       browser,
     }) => {
       test.setTimeout(90_000);
@@ -206,6 +218,33 @@ test.describe('a newcomer on a phone', () => {
       expect(outside).toEqual([]);
       const rows = sheet.getByRole('listitem');
       await expect(rows.first().getByRole('button')).toHaveCount(2);
+
+      // The chosen generation gives the years offered; the line above keeps the car the editor
+      // opened with, none.
+      await sheet.getByRole('button', { name: language.toyota }).click();
+      await sheet.getByRole('button', { name: language.save }).click();
+      const editor = page.getByRole('dialog').last();
+      const choose = async (chooser: string, option: string | RegExp) => {
+        await editor.getByRole('combobox', { name: chooser }).click();
+        await page.getByRole('listbox').getByRole('option', { name: option }).click();
+        await expect(page.getByRole('listbox')).toHaveCount(0);
+      };
+      await choose(language.model, language.camry);
+      await choose(language.year, '1990');
+      await choose(language.generation, /^XV70/);
+      await expect(editor.getByRole('combobox', { name: language.year })).not.toHaveText('1990');
+      await editor.getByRole('combobox', { name: language.year }).click();
+      await expect(page.getByRole('listbox').getByRole('option')).toHaveText([
+        '2018',
+        '2019',
+        '2020',
+        '2021',
+        '2022',
+        '2023',
+        '2024',
+      ]);
+      await page.keyboard.press('Escape');
+      await expect(editor.getByText('~ | ~ | ~')).toBeVisible();
       await context.close();
     });
   }

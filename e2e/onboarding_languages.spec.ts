@@ -198,6 +198,8 @@ for (const [language, t] of Object.entries(TEXTS)) {
       await page.getByLabel(t.loginPassword).fill('not-the-password');
       await page.getByRole('button', { name: t.login, exact: true }).click();
       await expect(page.getByText(t.wrongCredentials)).toBeVisible();
+      // The snack bar too: the library's own faces may lack the script.
+      await expect(page.getByText(t.wrongCredentials)).toHaveCSS('font-family', /Poppins|Cairo/);
 
       await emailField.fill(`${DEMO_USER.email} `);
       await page.getByLabel(t.loginPassword).fill(DEMO_USER.password);

@@ -168,13 +168,22 @@ test.describe('a garage with its place on the map, in English', () => {
     await page.getByRole('textbox', { name: 'Address' }).fill('Street 12, Al Wakrah');
 
     await page.getByRole('button', { name: 'Set location' }).click();
-    // "My location" closes the sheet and opens it again at the device's position, once the
-    // position has come: the point is picked on the sheet opened again.
-    const firstSheet = await page.getByRole('dialog').elementHandle();
-    await page.getByRole('button', { name: 'My location' }).click();
-    await firstSheet?.waitForElementState('hidden');
     const plane = page.getByRole('dialog').getByRole('application');
+    // "My location" closes the picker and opens a fresh one at the device's place: the point is
+    // picked on that one, once it has slid in.
+    const first = await plane.elementHandle();
+    await page.getByRole('button', { name: 'My location' }).click();
+    await first!.waitForElementState('hidden');
     await expect(plane).toBeVisible();
+    await plane.evaluate((element) =>
+      Promise.all(
+        element
+          .closest('[role="dialog"]')!
+          .getAnimations({ subtree: true })
+          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+          .map((animation) => animation.finished),
+      ),
+    );
     const box = (await plane.boundingBox())!;
     const at = { x: box.width / 2 + 60, y: box.height / 2 - 40 };
     await page.mouse.click(box.x + at.x, box.y + at.y);

@@ -16,3 +16,12 @@ databaseContract('embedded engine on IndexedDB', async (env) => {
   await db.ready;
   return { db, close: () => db.close() };
 });
+
+databaseContract('embedded engine on IndexedDB, every collection read through its indexes', async (env) => {
+  const db = createLocalDatabase({
+    ...env,
+    persistence: { kind: 'indexeddb', name: `contract-${++dbCount}`, readWholeUpTo: 0 },
+  });
+  await db.ready;
+  return { db, close: () => db.close() };
+});

@@ -20,7 +20,7 @@ databaseContract('embedded engine on IndexedDB', async (env) => {
 databaseContract('embedded engine on IndexedDB, every collection read through its indexes', async (env) => {
   const db = createLocalDatabase({
     ...env,
-    persistence: { kind: 'indexeddb', name: `contract-${++dbCount}`, readWholeUpTo: 0 },
+    persistence: { kind: 'indexeddb', name: `contract-${++dbCount}`, readWholeBelow: 0 },
   });
   await db.ready;
   return { db, close: () => db.close() };

@@ -70,10 +70,10 @@ export type PersistenceOptions =
   | { readonly kind: 'memory' }
   /**
    * `name` picks the IndexedDB database; tabs using the same name share the data. A collection
-   * of at most `readWholeUpTo` stored documents (500 unless given) is read whole when it is
+   * of fewer stored documents than `readWholeBelow` (500 unless given) is read whole when it is
    * first queried; a larger one through its stored indexes.
    */
-  | { readonly kind: 'indexeddb'; readonly name: string; readonly readWholeUpTo?: number };
+  | { readonly kind: 'indexeddb'; readonly name: string; readonly readWholeBelow?: number };
 
 export interface LocalDatabaseOptions {
   /** Who runs each operation (the auth port's current user); none for a visitor. */
@@ -131,8 +131,8 @@ type Need =
       readonly reverse: boolean;
     };
 
-/** A collection of at most this many stored documents is read whole (see PersistenceOptions). */
-const READ_WHOLE_UP_TO = 500;
+/** A collection of fewer stored documents is read whole (see PersistenceOptions). */
+const READ_WHOLE_BELOW = 500;
 
 /** Entries read past a window's end, so that a document leaving it is replaced in memory. */
 const WINDOW_MARGIN = 10;
@@ -224,7 +224,7 @@ class LocalEngine {
   private defs: readonly IndexDef[] = [];
   /** The indexes declared by the options, stored when storage opens. */
   private readonly declared: IndexFile | (() => Promise<IndexFile>) | undefined;
-  private readonly readWholeUpTo: number;
+  private readonly readWholeBelow: number;
   /** Per collection scope being sized or sized: whether it is read whole. */
   private readonly wholeScopes = new Map<string, Promise<boolean>>();
   /** Builds of the indexes of a collection id in flight. */
@@ -270,7 +270,7 @@ class LocalEngine {
     this.ids = options.ids ?? randomId;
     this.declared = options.indexes;
     const p = options.persistence ?? { kind: 'memory' };
-    this.readWholeUpTo = p.kind === 'indexeddb' ? (p.readWholeUpTo ?? READ_WHOLE_UP_TO) : 0;
+    this.readWholeBelow = p.kind === 'indexeddb' ? (p.readWholeBelow ?? READ_WHOLE_BELOW) : 0;
     if (p.kind === 'memory') {
       this.opened = true;
       this.allLoaded = true;
@@ -422,10 +422,10 @@ class LocalEngine {
     if (!q.scopeKey.startsWith('c:')) return Promise.resolve(false);
     let whole = this.wholeScopes.get(q.scopeKey);
     if (whole === undefined) {
-      const max = this.readWholeUpTo;
+      const below = this.readWholeBelow;
       const prefix = `${q.scopeKey.slice(2)}/`;
-      whole = (this.persistence as Persistence).countUnder(prefix, max).then(
-        (n) => n <= max,
+      whole = (this.persistence as Persistence).countUnder(prefix, below).then(
+        (n) => n < below,
         (e: unknown) => {
           this.wholeScopes.delete(q.scopeKey);
           throw storageError(e, 'The stored documents could not be counted');
@@ -706,7 +706,7 @@ class LocalEngine {
       this.loadsInFlight--;
       const heard = this.heardWhileLoading;
       if (this.loadsInFlight === 0) this.heardWhileLoading = [];
-      for (const c of heard) this.applyRemote(c.seq, c.docs);
+      for (const c of heard) this.applyRemote(c.seq, c.docs, true);
     }
   }
 
@@ -1470,9 +1470,11 @@ class LocalEngine {
     return this.store.put(path, best.data);
   }
 
+  /** Applies another tab's commit; `again` when it was heard before, during a load. */
   private applyRemote(
     seq: number,
     docs: ReadonlyMap<string, Record<string, unknown> | null>,
+    again = false,
   ): void {
     if (this.closed) return;
     const changes: DocChange[] = [];
@@ -1502,7 +1504,7 @@ class LocalEngine {
       if (change !== null) changes.push(change);
     }
     this.notify(changes);
-    if (unheld.length > 0) this.heardUnheld(unheld);
+    if (unheld.length > 0 && !again) this.heardUnheld(unheld);
   }
 
   /**

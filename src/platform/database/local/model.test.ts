@@ -235,7 +235,7 @@ let stores = 0;
 function stored(): Setup {
   const name = `model-${++stores}`;
   const open = () =>
-    createLocalDatabase({ persistence: { kind: 'indexeddb', name, readWholeUpTo: 0 } });
+    createLocalDatabase({ persistence: { kind: 'indexeddb', name, readWholeBelow: 0 } });
   const writer = open();
   const db = open();
   let fresh = open();

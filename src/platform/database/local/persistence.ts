@@ -78,7 +78,7 @@ export interface Persistence {
   /** Resolves once the result is durable; `paths` are all documents `resolve` reads. */
   commit(paths: readonly string[], resolve: Resolver): Promise<CommitOutcome>;
   onRemote(listener: (commit: RemoteCommit) => void): void;
-  /** The number of stored documents whose paths start with `prefix`, counted up to `max + 1`. */
+  /** The number of stored documents whose paths start with `prefix`, counted up to `max`. */
   countUnder(prefix: string, max: number): Promise<number>;
   /** The stored indexes. */
   indexes(): Promise<IndexDef[]>;
@@ -438,7 +438,7 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
           : end === undefined
             ? IDBKeyRange.lowerBound(prefix)
             : IDBKeyRange.bound(prefix, end, false, true);
-      return (await db.getAllKeys(DOCS, range, max + 1)).length;
+      return max <= 0 ? 0 : (await db.getAllKeys(DOCS, range, max)).length;
     },
 
     async loadGroup(collectionId) {

@@ -177,6 +177,11 @@ function toRecord(spec: IndexSpec, id: number, built: boolean): IndexRecord {
   };
 }
 
+/** A stored index's definition, from its record in `indexes`. */
+export function indexDefOf(record: unknown): IndexDef {
+  return toDef(record as IndexRecord);
+}
+
 function toDef(rec: IndexRecord): IndexDef {
   return {
     id: rec.id,

@@ -593,7 +593,12 @@ async function categoryTable(): Promise<void> {
       );
     }
     const longest = profiles.flatMap((p) => (runs.get(p) ?? []).map((r) => r.longest));
-    goal('no task over 200 ms (every run of every store)', longest, Math.max(...longest) <= 200, ms);
+    goal(
+      'no task over 200 ms (every run of every store)',
+      longest,
+      Math.max(...longest) <= 200,
+      ms,
+    );
   } finally {
     for (const profile of profiles) await closeProfile(profile);
   }

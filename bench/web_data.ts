@@ -233,19 +233,25 @@ export function chatMessages(count: number): Stored[] {
  * store keeps (the app must be reloaded after).
  */
 export async function writeRecords(page: Page, records: readonly Stored[]): Promise<void> {
+  // The store's indexes, once the app has built those its first screens asked for.
   const stored = await page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('zarvo-db:zarvo-database');
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
-    const request = db.transaction('indexes').objectStore('indexes').getAll();
-    const all = await new Promise<unknown[]>((resolve, reject) => {
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    return all;
+    for (let i = 0; ; i++) {
+      const request = db.transaction('indexes').objectStore('indexes').getAll();
+      const all = await new Promise<{ built: boolean }[]>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result as { built: boolean }[]);
+        request.onerror = () => reject(request.error);
+      });
+      if (i === 600 || all.every((index) => index.built)) {
+        db.close();
+        return all;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
   });
   const defs = stored.map(indexDefOf);
   const entries = records.flatMap(([path, record]) =>

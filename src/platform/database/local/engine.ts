@@ -54,6 +54,7 @@ import {
   runOn,
   runRange,
   scopeOf,
+  specKey,
   specsOfIndexFile,
   type IndexDef,
   type IndexRun,
@@ -113,8 +114,7 @@ export interface LocalDatabase extends Database {
  * whose results need documents not held yet.
  */
 type Attempt<T> = (
-  | { readonly ok: true; readonly value: T }
-  | { readonly ok: false; readonly error: unknown }
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown }
 ) & { readonly misses: ReadonlySet<string>; readonly windows: ReadonlySet<NormQuery> };
 
 /** What a conjunction's result needs that is not held yet. */
@@ -229,6 +229,8 @@ class LocalEngine {
   private readonly wholeScopes = new Map<string, Promise<boolean>>();
   /** Builds of the indexes of a collection id in flight. */
   private readonly builds = new Map<string, Promise<void>>();
+  /** Indexes being stored, by name. */
+  private readonly adding = new Map<string, Promise<void>>();
   /** The runs of stored indexes whose documents are all held. */
   private readonly held = new HeldRanges();
   /**
@@ -403,10 +405,14 @@ class LocalEngine {
     q: NormQuery,
     count = false,
   ): Promise<boolean> {
-    if (this.holdsScope(q)) return false;
+    if (this.holdsScope(q)) {
+      if (this.persistence !== null) this.learnShape(q);
+      return false;
+    }
     await this.withHeld(() => this.checkList(policy, q));
     const scope = q.scopeKey;
     if (await this.readsWhole(q)) {
+      this.learnShape(q);
       await (scope.startsWith('c:')
         ? this.loadPrefix(`${scope.slice(2)}/`)
         : this.loadGroup(scope.slice(2)));
@@ -465,10 +471,13 @@ class LocalEngine {
   private async ensureWindow(q: NormQuery): Promise<void> {
     for (;;) {
       const needs: Need[] = [];
-      runQuery(this.store, q, (conj, seen) => {
+      const note = (conj: readonly NormFilter[], seen: readonly StoredDoc[]) => {
         const need = this.need(q, conj, seen);
         if (need !== null) needs.push(need);
-      });
+      };
+      // Without a limit, the whole run is needed, whatever is held of it.
+      if (q.limit === null) for (const conj of q.conjs) note(conj, []);
+      else runQuery(this.store, q, note);
       if (needs.length === 0) return;
       if (needs.some((n) => n.kind === 'index')) {
         await this.indexesFor(q);
@@ -553,27 +562,69 @@ class LocalEngine {
    * of its collection id left to build.
    */
   private async indexesFor(q: NormQuery): Promise<void> {
-    const persistence = this.persistence as Persistence;
-    const scope = scopeOf(q);
-    const missing: IndexSpec[] = [];
-    for (const conj of q.conjs) {
-      if (this.namedDocument(q, conj) !== undefined || this.runFor(q, conj) !== null) continue;
-      const { fields } = indexLayout(q, conj);
-      missing.push({ collectionId: scope.collectionId, group: scope.group, fields, nameDir: q.nameDir });
-    }
-    if (missing.length > 0) {
-      try {
-        this.defs = await persistence.addIndexes(missing);
-      } catch (e) {
-        throw storageError(e, 'The index could not be stored');
-      }
-    }
-    if (this.defs.some((d) => d.collectionId === scope.collectionId && !d.built)) {
-      await this.build(scope.collectionId);
+    await this.storeIndexesFor(q);
+    const { collectionId } = scopeOf(q);
+    if (this.defs.some((d) => d.collectionId === collectionId && !d.built)) {
+      await this.build(collectionId);
     }
     if (this.closed) {
       throw new DatabaseError('failed-precondition', 'The database has already been closed.');
     }
+  }
+
+  /** Stores an index for each conjunction of the query that none serves. */
+  private async storeIndexesFor(q: NormQuery): Promise<void> {
+    const scope = scopeOf(q);
+    const missing = new Map<string, IndexSpec>();
+    const waits: Promise<void>[] = [];
+    for (const conj of q.conjs) {
+      if (this.namedDocument(q, conj) !== undefined || this.runFor(q, conj) !== null) continue;
+      const { fields } = indexLayout(q, conj);
+      const spec = {
+        collectionId: scope.collectionId,
+        group: scope.group,
+        fields,
+        nameDir: q.nameDir,
+      };
+      const key = specKey(spec);
+      const adding = this.adding.get(key);
+      if (adding === undefined) missing.set(key, spec);
+      else waits.push(adding);
+    }
+    if (missing.size > 0) {
+      const add = (this.persistence as Persistence).addIndexes([...missing.values()]).then(
+        (defs) => {
+          this.defs = defs;
+        },
+        (e: unknown) => {
+          throw storageError(e, 'The index could not be stored');
+        },
+      );
+      const settled = add.finally(() => {
+        for (const key of missing.keys()) this.adding.delete(key);
+      });
+      for (const key of missing.keys()) this.adding.set(key, settled);
+      waits.push(settled);
+    }
+    await Promise.all(waits);
+  }
+
+  /**
+   * Stores, and builds meanwhile, the indexes of a query on a small collection, which is read
+   * whole: they are cheap to build while it is small, and ready when it has grown.
+   */
+  private learnShape(q: NormQuery): void {
+    if (
+      q.conjs.every((c) => this.namedDocument(q, c) !== undefined || this.runFor(q, c) !== null)
+    ) {
+      return;
+    }
+    const { collectionId } = scopeOf(q);
+    this.storeIndexesFor(q)
+      .then(() => (this.closed ? undefined : this.build(collectionId)))
+      .catch((error: unknown) => {
+        if (!this.closed) console.warn(`An index of ${collectionId} could not be kept:`, error);
+      });
   }
 
   /** Reads the entries of a range from one end, and takes in the documents they name. */
@@ -585,10 +636,12 @@ class LocalEngine {
     const count = q.limit === null ? SLICE : Math.min(SLICE, q.limit + WINDOW_MARGIN);
     let read: RangeRead | undefined;
     await this.takeIn(
-      persistence.readRange(range, reverse, count, (path) => this.holds(path)).then((r) => {
-        read = r;
-        return r.records;
-      }),
+      persistence
+        .readRange(range, reverse, count, (path) => this.holds(path))
+        .then((r) => {
+          read = r;
+          return r.records;
+        }),
       () => {
         for (const path of (read as RangeRead).paths) this.loadedDocs.add(path);
       },
@@ -1531,7 +1584,8 @@ class LocalEngine {
         for (const l of listeners) if (l.live) behind.add(l);
         continue;
       }
-      for (const def of defs) for (const key of entryKeys(def, path, data)) this.held.drop(def.id, key);
+      for (const def of defs)
+        for (const key of entryKeys(def, path, data)) this.held.drop(def.id, key);
       const doc = new StoredDoc(path, data);
       for (const l of listeners) if (l.live && matchesQuery(doc, l.q)) behind.add(l);
     }

@@ -70,7 +70,8 @@ function value(next: () => number, depth = 0): unknown {
   if (r < 0.85) return Array.from({ length }, () => value(next, depth + 1));
   const keys = ['', 'a', 'b', '\u0000', 'ab', '\u{1f600}'];
   const map: Record<string, unknown> = {};
-  for (let i = 0; i < length; i++) map[keys[Math.floor(next() * keys.length)] as string] = value(next, depth + 1);
+  for (let i = 0; i < length; i++)
+    map[keys[Math.floor(next() * keys.length)] as string] = value(next, depth + 1);
   return map;
 }
 

@@ -17,7 +17,12 @@ import {
   type AccessPolicy,
   type DocumentData,
 } from '../index';
-import { createLocalDatabase, type IndexFile, type LocalDatabase, type LocalDatabaseOptions } from './index';
+import {
+  createLocalDatabase,
+  type IndexFile,
+  type LocalDatabase,
+  type LocalDatabaseOptions,
+} from './index';
 import { encodeRecord } from './persistence';
 
 let n = 0;
@@ -274,7 +279,6 @@ describe('IndexedDB persistence', () => {
   });
 
   describe('a store opened again, read as reads need it', () => {
-
     it('reads a collection only when it is first asked for', async () => {
       const name = `lazy-${++n}`;
       await stored(name, { 'Items/good': { v: 1 }, 'Other/fine': { v: 2 } });
@@ -478,7 +482,12 @@ describe('IndexedDB persistence', () => {
       const queries = [
         byCategory('c2', 4),
         query(collection('Parts'), where('price', '>=', 350), orderBy('price'), limitToLast(3)),
-        query(collection('Parts'), where('tags', 'array-contains', 't3'), orderBy('price'), limit(4)),
+        query(
+          collection('Parts'),
+          where('tags', 'array-contains', 't3'),
+          orderBy('price'),
+          limit(4),
+        ),
         query(collection('Parts'), where('cat', 'in', ['c0', 'c1']), where('price', '<', 9)),
         query(collectionGroup('Parts'), where('price', '>', 4990)),
       ];

@@ -513,7 +513,8 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
             const before = entriesOf(defs, path, stored.get(path)?.data ?? null);
             const after = entriesOf(defs, path, data);
             for (const key of before) if (!sameKeys(after, key)) writes.push(entries.delete(key));
-            for (const key of after) if (!sameKeys(before, key)) writes.push(entries.put(path, key));
+            for (const key of after)
+              if (!sameKeys(before, key)) writes.push(entries.put(path, key));
           }
           await Promise.all([...writes, tx.done]);
         } catch (error) {

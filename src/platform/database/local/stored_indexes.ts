@@ -42,13 +42,11 @@ export function specsOfIndexFile(file: IndexFile): IndexSpec[] {
   const specs: IndexSpec[] = [];
   for (const index of file.indexes) {
     const named = index.fields.filter((f) => f.fieldPath !== DOCUMENT_ID_FIELD);
-    const fields = named.map(
-      (f): IndexField => ({
-        segs: fieldSegments(f.fieldPath),
-        kind: f.arrayConfig === 'CONTAINS' ? 'contains' : 'value',
-        dir: f.order === 'DESCENDING' ? -1 : 1,
-      }),
-    );
+    const fields = named.map((f): IndexField => ({
+      segs: fieldSegments(f.fieldPath),
+      kind: f.arrayConfig === 'CONTAINS' ? 'contains' : 'value',
+      dir: f.order === 'DESCENDING' ? -1 : 1,
+    }));
     // The document's name follows the last ordered field's direction unless the file names it.
     const last = index.fields.filter((f) => f.order !== undefined).at(-1);
     specs.push({
@@ -269,8 +267,14 @@ export function runRange(run: IndexRun, q: NormQuery): KeyRange {
     const dir = first.dir;
     for (const f of run.ranges) {
       const tag = typeTag(f.value, dir);
-      lo = later(lo, withBytes(p, (w) => w.byte(tag)));
-      hi = earlier(hi, withBytes(p, (w) => w.byte(tag + 1)));
+      lo = later(
+        lo,
+        withBytes(p, (w) => w.byte(tag)),
+      );
+      hi = earlier(
+        hi,
+        withBytes(p, (w) => w.byte(tag + 1)),
+      );
       if (typeof f.value === 'number') {
         // NaN matches no range: it sorts first (all zeros), or last when descending (all ones).
         const nan = withBytes(p, (w) => {

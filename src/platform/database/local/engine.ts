@@ -205,13 +205,10 @@ class LocalEngine {
   private allLoaded = false;
   /** Path prefixes of collections ("users/", "Chats/c1/Messages/") whose documents are held. */
   private readonly loadedPrefixes = new Set<string>();
-  /** Ids of the collection groups ("Messages") whose documents are held, in every collection. */
-  private readonly loadedGroups = new Set<string>();
   /** Single documents held (present or known to be absent). */
   private readonly loadedDocs = new Set<string>();
   /** Loads in flight: of collections by prefix, of single documents by path. */
   private readonly prefixLoads = new Map<string, Promise<void>>();
-  private readonly groupLoads = new Map<string, Promise<void>>();
   private readonly docLoads = new Map<string, Promise<void>>();
   private loadsInFlight = 0;
   /** Other tabs' commits heard while loads were in flight, replayed as each load ends. */
@@ -360,12 +357,7 @@ class LocalEngine {
 
   /** Whether this instance holds the document's current state (or knows it is absent). */
   private holds(path: string): boolean {
-    return (
-      this.allLoaded ||
-      this.loadedDocs.has(path) ||
-      this.holdsUnder(path) ||
-      (this.loadedGroups.size > 0 && this.loadedGroups.has(collectionIdOf(path)))
-    );
+    return this.allLoaded || this.loadedDocs.has(path) || this.holdsUnder(path);
   }
 
   /** Whether a collection the path is in, or a collection above it, was loaded whole. */
@@ -382,16 +374,14 @@ class LocalEngine {
     return false;
   }
 
-  /** Whether the documents a query reads (its collection's, or its group's) are all held. */
+  /**
+   * Whether the documents a query reads are all held: its collection's, when it or one above it
+   * was read whole (a collection group is read through its stored indexes).
+   */
   private holdsScope(q: NormQuery): boolean {
     if (this.allLoaded) return true;
     const scope = q.scopeKey;
-    if (!scope.startsWith('c:')) return this.loadedGroups.has(scope.slice(2));
-    const collection = scope.slice(2);
-    return (
-      this.holdsUnder(`${collection}/`) ||
-      this.loadedGroups.has(collection.slice(collection.lastIndexOf('/') + 1))
-    );
+    return scope.startsWith('c:') && this.holdsUnder(`${scope.slice(2)}/`);
   }
 
   /**
@@ -410,12 +400,9 @@ class LocalEngine {
       return false;
     }
     await this.withHeld(() => this.checkList(policy, q));
-    const scope = q.scopeKey;
     if (await this.readsWhole(q)) {
       this.learnShape(q);
-      await (scope.startsWith('c:')
-        ? this.loadPrefix(`${scope.slice(2)}/`)
-        : this.loadGroup(scope.slice(2)));
+      await this.loadPrefix(`${q.scopeKey.slice(2)}/`);
     } else {
       if (count && q.conjs.length === 1 && q.limit === null) await this.indexesFor(q);
       if (!count || this.countRun(q) === null) await this.ensureWindow(q);
@@ -669,20 +656,6 @@ class LocalEngine {
     if (this.namedDocument(q, conj) !== undefined) return null;
     const run = this.runFor(q, conj);
     return run !== null && run.def.built && run.exact ? run : null;
-  }
-
-  /** Loads the documents of every collection with this id that are not held yet. */
-  private loadGroup(collectionId: string): Promise<void> {
-    if (this.allLoaded || this.loadedGroups.has(collectionId)) return Promise.resolve();
-    let load = this.groupLoads.get(collectionId);
-    if (load === undefined) {
-      const persistence = this.persistence as Persistence;
-      load = this.takeIn(persistence.loadGroup(collectionId), () => {
-        this.loadedGroups.add(collectionId);
-      }).finally(() => this.groupLoads.delete(collectionId));
-      this.groupLoads.set(collectionId, load);
-    }
-    return load;
   }
 
   /** Loads the documents under a prefix ('' for all of them) that are not held yet. */

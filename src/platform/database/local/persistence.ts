@@ -70,11 +70,6 @@ export interface Persistence {
   loadPrefix(prefix: string): Promise<Map<string, StoredRecord>>;
   /** The stored documents of these paths; a path with none stored is absent from the result. */
   loadPaths(paths: readonly string[]): Promise<Map<string, StoredRecord>>;
-  /**
-   * The stored documents of every collection with this id (a collection group), found by their
-   * paths: the other documents are not read.
-   */
-  loadGroup(collectionId: string): Promise<Map<string, StoredRecord>>;
   /** Resolves once the result is durable; `paths` are all documents `resolve` reads. */
   commit(paths: readonly string[], resolve: Resolver): Promise<CommitOutcome>;
   onRemote(listener: (commit: RemoteCommit) => void): void;
@@ -128,7 +123,7 @@ interface Message {
   docs: [string, Record<string, unknown> | null][];
 }
 
-/** How many stored keys one slice of a collection group's look-up reads. */
+/** How many stored keys (or index entries) one slice of a scan over them reads. */
 const KEY_SLICE = 20_000;
 
 /** The id of the collection a document path is in ("Chats/c1/Messages/m1": "Messages"). */
@@ -444,26 +439,6 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
             ? IDBKeyRange.lowerBound(prefix)
             : IDBKeyRange.bound(prefix, end, false, true);
       return max <= 0 ? 0 : (await db.getAllKeys(DOCS, range, max)).length;
-    },
-
-    async loadGroup(collectionId) {
-      // The keys alone, in large slices (no stored value is read or decoded for them).
-      const matching: string[] = [];
-      let after: string | undefined;
-      for (;;) {
-        const tx = db.transaction(DOCS, 'readonly');
-        const range = after === undefined ? undefined : IDBKeyRange.lowerBound(after, true);
-        const keys = await tx.objectStore(DOCS).getAllKeys(range, KEY_SLICE);
-        await tx.done;
-        for (const key of keys) {
-          const path = String(key);
-          if (collectionIdOf(path) === collectionId) matching.push(path);
-        }
-        if (keys.length < KEY_SLICE) break;
-        after = String(keys[keys.length - 1]);
-        await nextTask();
-      }
-      return loadPaths(matching);
     },
 
     loadPaths,

@@ -137,7 +137,10 @@ const READ_WHOLE_BELOW = 500;
 /** Entries read past a window's end, so that a document leaving it is replaced in memory. */
 const WINDOW_MARGIN = 10;
 
-/** How long after opening the indexes left to build are built, if no query asked first. */
+/**
+ * How long after opening (or after the last index was added) the indexes left to build are
+ * built, if no query asked for them first.
+ */
 const BUILD_DELAY_MS = 3000;
 
 /** Thrown inside a commit when a document a transaction read has changed. */
@@ -224,8 +227,9 @@ class LocalEngine {
   private readonly readWholeBelow: number;
   /** Per collection scope being sized or sized: whether it is read whole. */
   private readonly wholeScopes = new Map<string, Promise<boolean>>();
-  /** Builds of the indexes of a collection id in flight. */
+  /** Builds of the indexes of a collection id in flight ('' for the build of every one). */
   private readonly builds = new Map<string, Promise<void>>();
+  private buildTimer: ReturnType<typeof setTimeout> | null = null;
   /** Indexes being stored, by name. */
   private readonly adding = new Map<string, Promise<void>>();
   /** The runs of stored indexes whose documents are all held. */
@@ -305,9 +309,7 @@ class LocalEngine {
       this.applyRemote(c.seq, c.docs);
     });
     this.opened = true;
-    if (this.defs.some((d) => !d.built)) {
-      setTimeout(() => void this.buildAll(), BUILD_DELAY_MS);
-    }
+    if (this.defs.some((d) => !d.built)) this.buildLater();
   }
 
   /** The indexes the options declare; none when their file cannot be read. */
@@ -322,21 +324,28 @@ class LocalEngine {
     }
   }
 
-  /** Builds every index left to build, one collection id after another (after the start). */
-  private async buildAll(): Promise<void> {
-    for (const id of new Set(this.defs.filter((d) => !d.built).map((d) => d.collectionId))) {
+  /**
+   * Builds every index left to build in one pass over the stored documents, a while after the
+   * start (or after the last index was added): a query that needs one builds it at once.
+   */
+  private buildLater(): void {
+    if (this.buildTimer !== null) clearTimeout(this.buildTimer);
+    this.buildTimer = setTimeout(() => {
+      this.buildTimer = null;
       if (this.closed) return;
-      try {
-        await this.build(id);
-      } catch (error) {
-        if (!this.closed) console.warn(`The indexes of ${id} could not be built:`, String(error));
-      }
-    }
+      this.build(null).catch((error: unknown) => {
+        if (!this.closed) console.warn('The stored indexes could not be built:', String(error));
+      });
+    }, BUILD_DELAY_MS);
   }
 
-  /** Builds the indexes of a collection id not built yet, and reads the indexes again. */
-  private build(collectionId: string): Promise<void> {
-    let build = this.builds.get(collectionId);
+  /**
+   * Builds the indexes of a collection id (null: of every one) not built yet, and reads the
+   * indexes again.
+   */
+  private build(collectionId: string | null): Promise<void> {
+    const name = collectionId ?? '';
+    let build = this.builds.get(name);
     if (build === undefined) {
       const persistence = this.persistence as Persistence;
       build = persistence
@@ -347,8 +356,8 @@ class LocalEngine {
         .catch((e: unknown) => {
           throw storageError(e, 'The indexes could not be built');
         })
-        .finally(() => this.builds.delete(collectionId));
-      this.builds.set(collectionId, build);
+        .finally(() => this.builds.delete(name));
+      this.builds.set(name, build);
     }
     return build;
   }
@@ -597,8 +606,8 @@ class LocalEngine {
   }
 
   /**
-   * Stores, and builds meanwhile, the indexes of a query on a small collection, which is read
-   * whole: they are cheap to build while it is small, and ready when it has grown.
+   * Stores the indexes of a query on a small collection, which is read whole, and builds them a
+   * while later: they are cheap to build while it is small, and ready when it has grown.
    */
   private learnShape(q: NormQuery): void {
     if (
@@ -606,12 +615,14 @@ class LocalEngine {
     ) {
       return;
     }
-    const { collectionId } = scopeOf(q);
-    this.storeIndexesFor(q)
-      .then(() => (this.closed ? undefined : this.build(collectionId)))
-      .catch((error: unknown) => {
-        if (!this.closed) console.warn(`An index of ${collectionId} could not be kept:`, error);
-      });
+    this.storeIndexesFor(q).then(
+      () => {
+        if (!this.closed) this.buildLater();
+      },
+      (error: unknown) => {
+        if (!this.closed) console.warn('An index could not be stored:', String(error));
+      },
+    );
   }
 
   /** Reads the entries of a range from one end, and takes in the documents they name. */
@@ -780,6 +791,7 @@ class LocalEngine {
 
   close(): void {
     this.closed = true;
+    if (this.buildTimer !== null) clearTimeout(this.buildTimer);
     for (const set of this.queryListeners.values()) for (const l of set) l.active = false;
     for (const set of this.docListeners.values()) for (const l of set) l.active = false;
     this.queryListeners.clear();

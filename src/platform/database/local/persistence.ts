@@ -82,8 +82,11 @@ export interface Persistence {
    * built) and returns every stored index.
    */
   addIndexes(specs: readonly IndexSpec[]): Promise<IndexDef[]>;
-  /** Builds the indexes of a collection id that are not built yet; resolves once they are. */
-  buildIndexes(collectionId: string): Promise<void>;
+  /**
+   * Builds the indexes of a collection id (null: of every one) that are not built yet, in one
+   * pass over the stored documents; resolves once they are.
+   */
+  buildIndexes(collectionId: string | null): Promise<void>;
   /**
    * Up to `count` entries of a range of an index, from its start (or, `reverse`, from its end),
    * with the stored records of the paths `held` does not hold, read in one transaction. `last`
@@ -553,8 +556,9 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
           const tx = db.transaction([DOCS, ENTRIES, INDEXES], 'readwrite');
           const store = tx.objectStore(INDEXES);
           const building = ((await store.getAll()) as IndexRecord[]).filter(
-            (r) => r.collectionId === collectionId && !r.built,
+            (r) => !r.built && (collectionId === null || r.collectionId === collectionId),
           );
+          const ids = new Set(building.map((r) => r.collectionId));
           if (building.length === 0) {
             await tx.done;
             return true;
@@ -571,7 +575,7 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
           let end = keys.length < look;
           for (let i = 0; i < keys.length; i++) {
             const path = String(keys[i]);
-            if (collectionIdOf(path) === collectionId) {
+            if (ids.has(collectionIdOf(path))) {
               if (paths.length === BUILD_SLICE) {
                 end = false;
                 break;

@@ -556,6 +556,8 @@ async function categoryTable(): Promise<void> {
       await profile.context.addInitScript(FIRST_CARD);
       await signIn(profile.page);
       for (const chunk of categoryParts(size)) await writeRecords(profile.page, chunk);
+      // What the writing left in the page's heap is collected before the first round.
+      await heapAfterGc(profile.cdp);
     }
     const runs = new Map<Profile, StartUp[]>(profiles.map((p) => [p, []]));
     for (let round = 0; round < RUNS; round++) {

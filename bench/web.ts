@@ -8,13 +8,16 @@
 // - startup: the time to the interactive signed-in Home (the app's "home-interactive" mark) with
 //   the demo data and with 20,000 and 100,000 more varied listings in the store, at 1x and 4x CPU,
 //   the empty page measured in the same rounds, with the longest task and the heap per listing;
+// - category: the category page opened from its address (a repeat visit, 4x CPU) with 1,000,
+//   20,000 and 100,000 fitting parts beside the demo data, in the same rounds: the time to its
+//   first card and the longest task, with the goals;
 // - scroll: frames per second and the longest task while a chat of 2,000 messages (4x CPU) and
 //   the category grid of 5,000 parts (1x CPU) scroll;
 // - cloud: the cloud build's signed-in Home on this machine's emulators (scripts/cloud_emulators.ts)
 //   with the demo data, beside the embedded build's, where the emulators can run.
 // Last, each goal with its figure and whether it is met. Each figure is the median of BENCH_RUNS
-// runs (5) with its range. Prints figures; never fails on a time. BENCH_ONLY=files,startup,...
-// runs some tables; BENCH_PORT moves the loopback ports.
+// runs (5) with its range. Prints figures; never fails on a time. BENCH_ONLY=files,startup,
+// category,... runs some tables; BENCH_PORT moves the loopback ports.
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -57,7 +60,10 @@ const CLOUD = `http://127.0.0.1:${CLOUD_PORT}`;
 const SIZES = (process.env.BENCH_LISTINGS ?? '20000,100000').split(',').map(Number);
 const CHAT_MESSAGES = 2000;
 const CATEGORY_PARTS = 5000;
-const TABLES = ['files', 'lighthouse', 'startup', 'scroll', 'cloud'] as const;
+const CATEGORY_SIZES = (process.env.BENCH_CATEGORY_PARTS ?? '1000,20000,100000')
+  .split(',')
+  .map(Number);
+const TABLES = ['files', 'lighthouse', 'startup', 'category', 'scroll', 'cloud'] as const;
 type Table = (typeof TABLES)[number];
 
 const HOME_MARK = 'home-interactive';
@@ -126,6 +132,17 @@ const LONG_TASKS = () => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) record.benchLongTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
+};
+
+/** Records when the first part card enters the page, for `firstCard`. */
+const FIRST_CARD = () => {
+  const record = window as unknown as { benchFirstCard?: number };
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="part-card"]') === null) return;
+    record.benchFirstCard = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
 };
 
 const longestTask = (page: Page) =>
@@ -566,6 +583,92 @@ async function startupTable(): Promise<void> {
   }
 }
 
+// -- the category page ---------------------------------------------------------------------------
+
+/** Opens the category page afresh from its address: the time to its first card, the longest task. */
+async function categoryOnce(page: Page, url: string): Promise<StartUp> {
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as unknown as { benchFirstCard?: number }).benchFirstCard !== undefined,
+    undefined,
+    { timeout: 240_000, polling: 50 },
+  );
+  await page.waitForTimeout(500);
+  const time = await page.evaluate(
+    () => (window as unknown as { benchFirstCard: number }).benchFirstCard,
+  );
+  return { time, longest: await longestTask(page) };
+}
+
+
+async function categoryTable(): Promise<void> {
+  console.log(
+    `\nThe category page opened from its address (a repeat visit, signed in, 4x CPU) to its first ` +
+      `card, median (range) of ${RUNS} rounds, each round every store in turn`,
+  );
+  const categoryId = benchCategoryPath().split('/')[1] as string;
+  const url = `${APP}/a1ZVSpecifProductCateg?categRef=${categoryId}`;
+  const profiles: Profile[] = [];
+  try {
+    for (const size of CATEGORY_SIZES) {
+      const profile = await openProfile(
+        `demo data + ${size.toLocaleString('en')} parts in the category`,
+      );
+      profiles.push(profile);
+      await profile.context.addInitScript(FIRST_CARD);
+      await signIn(profile.page);
+      for (const chunk of categoryParts(size)) await writeRecords(profile.page, chunk);
+      // What the writing left in the page's heap is collected before the first round.
+      await heapAfterGc(profile.cdp);
+    }
+    const runs = new Map<Profile, StartUp[]>(profiles.map((p) => [p, []]));
+    for (let round = 0; round < RUNS; round++) {
+      for (const profile of profiles) {
+        await setCpu(profile.cdp, 4);
+        runs.get(profile)!.push(await categoryOnce(profile.page, url));
+        await setCpu(profile.cdp, 1);
+      }
+    }
+    const base = runs.get(profiles[0] as Profile) ?? [];
+    const ratios = (profile: Profile) =>
+      (runs.get(profile) ?? []).map((r, i) => r.time / (base[i]?.time ?? NaN));
+    printTable(
+      ['store', 'first card', `÷ ${CATEGORY_SIZES[0]?.toLocaleString('en')} parts`, 'longest task'],
+      profiles.map((profile, i) => {
+        const list = runs.get(profile) ?? [];
+        return [
+          profile.label,
+          spread(list.map((r) => r.time)),
+          i === 0 ? '' : spread(ratios(profile), ratio),
+          spread(list.map((r) => r.longest)),
+        ];
+      }),
+    );
+    const limits: Record<number, number> = { 20000: 1.5, 100000: 2 };
+    for (const [i, profile] of profiles.entries()) {
+      const limit = limits[CATEGORY_SIZES[i] ?? 0];
+      if (limit === undefined) continue;
+      const values = ratios(profile);
+      goal(
+        `category page's first card with ${CATEGORY_SIZES[i]?.toLocaleString('en')} parts ÷ ` +
+          `${CATEGORY_SIZES[0]?.toLocaleString('en')}, 4x CPU`,
+        spread(values, ratio),
+        `≤ ${limit}x`,
+        median(values) <= limit,
+      );
+    }
+    const longest = profiles.flatMap((p) => (runs.get(p) ?? []).map((r) => r.longest));
+    goal(
+      "category page's longest task, 4x CPU (every run of every store)",
+      spread(longest, ms),
+      'no task > 200 ms',
+      Math.max(...longest) <= 200,
+    );
+  } finally {
+    for (const profile of profiles) await closeProfile(profile);
+  }
+}
+
 // -- scrolling -----------------------------------------------------------------------------------
 
 interface ScrollFigures {
@@ -816,6 +919,7 @@ async function main(): Promise<void> {
     }
     if (tables.has('lighthouse')) await lighthouseTable();
     if (tables.has('startup')) await startupTable();
+    if (tables.has('category')) await categoryTable();
     if (tables.has('scroll')) await scrollTable();
     if (tables.has('cloud')) await cloudTable();
   } finally {

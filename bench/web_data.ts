@@ -1,12 +1,18 @@
 // The stored data of the web benchmark: listings varied from the demo data's own, the parts of
 // one category and the messages of one chat, each as the embedded database stores it (its
-// IndexedDB record under the document's path), written into a page's store straight.
+// IndexedDB record under the document's path, and its entries in the store's indexes), written
+// into a page's store straight.
 
 import type { Page } from '@playwright/test';
 import demoSeed from '../src/platform/database/seed/demo_seed.json';
 import { DocumentReference, Timestamp, type DocumentData } from '../src/platform/database';
 import { decodeDocument } from '../src/platform/database/local/codec';
-import { encodeRecord, type DocRecord } from '../src/platform/database/local/persistence';
+import {
+  encodeRecord,
+  entriesOf,
+  indexDefOf,
+  type DocRecord,
+} from '../src/platform/database/local/persistence';
 
 type Stored = [path: string, record: DocRecord];
 
@@ -222,21 +228,60 @@ export function chatMessages(count: number): Stored[] {
   });
 }
 
-/** Puts stored records into the page's embedded database (the app must be reloaded after). */
+/**
+ * Puts stored records into the page's embedded database, with their entries in the indexes the
+ * store keeps (the app must be reloaded after).
+ */
 export async function writeRecords(page: Page, records: readonly Stored[]): Promise<void> {
-  await page.evaluate(async (list) => {
+  // The store's indexes, once the app has built those its first screens asked for.
+  const stored = await page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('zarvo-db:zarvo-database');
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
-    const tx = db.transaction('docs', 'readwrite');
-    const store = tx.objectStore('docs');
-    for (const [path, record] of list) store.put(record, path);
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, records);
+    for (let i = 0; ; i++) {
+      const request = db.transaction('indexes').objectStore('indexes').getAll();
+      const all = await new Promise<{ built: boolean }[]>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result as { built: boolean }[]);
+        request.onerror = () => reject(request.error);
+      });
+      if (i === 600 || all.every((index) => index.built)) {
+        db.close();
+        return all;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  });
+  const defs = stored.map(indexDefOf);
+  const entries = records.flatMap(([path, record]) =>
+    entriesOf(defs, path, decodeDocument(record.data)).map(
+      (key) => [Buffer.from(key).toString('base64'), path] as const,
+    ),
+  );
+  await page.evaluate(
+    async ({ list, entries }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('zarvo-db:zarvo-database');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const tx = db.transaction(['docs', 'entries'], 'readwrite');
+      const store = tx.objectStore('docs');
+      for (const [path, record] of list) store.put(record, path);
+      const index = tx.objectStore('entries');
+      for (const [key, path] of entries) {
+        index.put(
+          path,
+          Uint8Array.from(atob(key), (c) => c.charCodeAt(0)),
+        );
+      }
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { list: records, entries },
+  );
 }

@@ -5,7 +5,7 @@
 import type { GoogleAccountChooser } from './auth';
 import { createLocalAuth, type LocalAuth } from './auth/local';
 import type { Database, DatabaseIdentity } from './database';
-import { createLocalDatabase, type LocalDatabase } from './database/local';
+import { createLocalDatabase, type IndexFile, type LocalDatabase } from './database/local';
 import { DEMO_ACCOUNTS, demoCredentials } from './database/seed/demo_accounts';
 import demoPasswordRecords from './database/seed/demo_password_records.json';
 import type { PasswordHash } from './auth/local/crypto';
@@ -230,6 +230,9 @@ async function startLocalInBrowser(): Promise<Platform> {
     identity: identityOf(auth),
     policy: zarvoAccessPolicy,
     persistence: { kind: 'indexeddb', name: LOCAL_DATABASE_NAME },
+    // The cloud's indexes, kept beside the stored documents: the app's queries on a large
+    // collection read their pages from them. Loaded while IndexedDB opens.
+    indexes: async () => (await import('../../firestore.indexes.json')).default as IndexFile,
   });
   const messaging = lazyLocalMessaging(async () => {
     const { browserNotificationPermission, createLocalMessaging } =

@@ -16,3 +16,15 @@ databaseContract('embedded engine on IndexedDB', async (env) => {
   await db.ready;
   return { db, close: () => db.close() };
 });
+
+databaseContract(
+  'embedded engine on IndexedDB, every collection read through its indexes',
+  async (env) => {
+    const db = createLocalDatabase({
+      ...env,
+      persistence: { kind: 'indexeddb', name: `contract-${++dbCount}`, readWholeBelow: 0 },
+    });
+    await db.ready;
+    return { db, close: () => db.close() };
+  },
+);

@@ -4,6 +4,7 @@ import {
   allowAll,
   CollectionReference,
   DatabaseError,
+  DOCUMENT_ID_FIELD,
   MAX_BATCH_WRITES,
   Timestamp,
   toQuery,
@@ -23,12 +24,15 @@ import {
   type Unsubscribe,
   type WriteBatch,
 } from '../index';
-import { countQuery, runQuery } from './execute';
+import { countQuery, indexLayout, runQuery } from './execute';
+import { HeldRanges } from './held_ranges';
+import { compareKeys, justAfter } from './index_keys';
 import {
   collectionIdOf,
   openIndexedDbPersistence,
   storageError,
   type Persistence,
+  type RangeRead,
   type RemoteCommit,
   type Resolver,
   type StoredRecord,
@@ -38,21 +42,39 @@ import {
   matchesQuery,
   normalizeQuery,
   withinCursors,
+  type NormFilter,
   type NormQuery,
 } from './query_plan';
-import { noteQuery } from './query_shapes';
+import { noteQuery, type IndexFile } from './query_shapes';
 import { LocalDocumentSnapshot, LocalQueryDocumentSnapshot, LocalQuerySnapshot } from './snapshots';
-import { DocumentStore, scopeKeysOf, type DocChange, type StoredDoc } from './store';
+import { DocumentStore, scopeKeysOf, StoredDoc, type DocChange } from './store';
+import {
+  entryKeys,
+  keyInRun,
+  runOn,
+  runRange,
+  scopeOf,
+  specKey,
+  specsOfIndexFile,
+  type IndexDef,
+  type IndexRun,
+  type IndexSpec,
+  type KeyRange,
+} from './stored_indexes';
 import { applyWrite, parseDelete, parseSet, parseUpdate, type ParsedWrite } from './writes';
 import { checkRef, LocalTransaction, LocalWriteBatch, type WriteTarget } from './batch';
 import { checkDocumentSize, deepFreeze, docField, valuesEqual } from './values';
-import { nextTask, SLICE_MS } from './next_task';
+import { nextTask, SLICE, SLICE_MS } from './next_task';
 import { decodeDocument } from './codec';
 
 export type PersistenceOptions =
   | { readonly kind: 'memory' }
-  /** `name` picks the IndexedDB database; tabs using the same name share the data. */
-  | { readonly kind: 'indexeddb'; readonly name: string };
+  /**
+   * `name` picks the IndexedDB database; tabs using the same name share the data. A collection
+   * of fewer stored documents than `readWholeBelow` (500 unless given) is read whole when it is
+   * first queried; a larger one through its stored indexes.
+   */
+  | { readonly kind: 'indexeddb'; readonly name: string; readonly readWholeBelow?: number };
 
 export interface LocalDatabaseOptions {
   /** Who runs each operation (the auth port's current user); none for a visitor. */
@@ -63,12 +85,19 @@ export interface LocalDatabaseOptions {
   /** Ids for `addDoc`. */
   ids?: () => string;
   persistence?: PersistenceOptions;
+  /**
+   * The indexes to keep in IndexedDB from the start, as the cloud's index file declares them
+   * (or a loader of it): its composite and single-field indexes. Other query shapes on a large
+   * collection get an index of their own when first run.
+   */
+  indexes?: IndexFile | (() => Promise<IndexFile>);
 }
 
 export interface LocalDatabase extends Database {
   /**
    * Resolves once storage is open (at once in memory). Stored documents are read from it as
-   * reads need them: a collection when it is first queried, a document when it is first read.
+   * reads need them: a document when it is first read, a small collection when it is first
+   * queried, and of a large one the documents a query's run in a stored index reaches.
    */
   readonly ready: Promise<void>;
   /** Stops listeners and releases storage; later calls fail with failed-precondition. */
@@ -80,10 +109,39 @@ export interface LocalDatabase extends Database {
   asBackend(): Database;
 }
 
-/** A synchronous read's outcome, and the documents it asked for that were not held. */
-type Attempt<T> =
-  | { readonly ok: true; readonly value: T; readonly misses: ReadonlySet<string> }
-  | { readonly ok: false; readonly error: unknown; readonly misses: ReadonlySet<string> };
+/**
+ * A synchronous read's outcome, the documents it asked for that were not held, and the queries
+ * whose results need documents not held yet.
+ */
+type Attempt<T> = (
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown }
+) & { readonly misses: ReadonlySet<string>; readonly windows: ReadonlySet<NormQuery> };
+
+/** What a conjunction's result needs that is not held yet. */
+type Need =
+  /** A stored index to serve it (none yet, or one not built yet). */
+  | { readonly kind: 'index' }
+  /** The one document a `__name__ ==` filter names. */
+  | { readonly kind: 'doc'; readonly path: string }
+  /** The documents of the entries of a range of its run, read from one end. */
+  | {
+      readonly kind: 'range';
+      readonly run: IndexRun;
+      readonly range: KeyRange;
+      readonly reverse: boolean;
+    };
+
+/** A collection of fewer stored documents is read whole (see PersistenceOptions). */
+const READ_WHOLE_BELOW = 500;
+
+/** Entries read past a window's end, so that a document leaving it is replaced in memory. */
+const WINDOW_MARGIN = 10;
+
+/**
+ * How long after opening (or after the last index was added) the indexes left to build are
+ * built, if no query asked for them first.
+ */
+const BUILD_DELAY_MS = 3000;
 
 /** Thrown inside a commit when a document a transaction read has changed. */
 class Conflict extends Error {}
@@ -150,19 +208,46 @@ class LocalEngine {
   private allLoaded = false;
   /** Path prefixes of collections ("users/", "Chats/c1/Messages/") whose documents are held. */
   private readonly loadedPrefixes = new Set<string>();
-  /** Ids of the collection groups ("Messages") whose documents are held, in every collection. */
-  private readonly loadedGroups = new Set<string>();
   /** Single documents held (present or known to be absent). */
   private readonly loadedDocs = new Set<string>();
   /** Loads in flight: of collections by prefix, of single documents by path. */
   private readonly prefixLoads = new Map<string, Promise<void>>();
-  private readonly groupLoads = new Map<string, Promise<void>>();
   private readonly docLoads = new Map<string, Promise<void>>();
   private loadsInFlight = 0;
   /** Other tabs' commits heard while loads were in flight, replayed as each load ends. */
   private heardWhileLoading: RemoteCommit[] = [];
   /** While set, the documents a read or an access check asked for that are not held yet. */
   private misses: Set<string> | null = null;
+  /** While set, the queries a read ran whose results need documents not held yet. */
+  private windowMisses: Set<NormQuery> | null = null;
+  /** The indexes kept in IndexedDB, as last read. */
+  private defs: readonly IndexDef[] = [];
+  /** The indexes declared by the options, stored when storage opens. */
+  private readonly declared: IndexFile | (() => Promise<IndexFile>) | undefined;
+  private readonly readWholeBelow: number;
+  /** Per collection scope being sized or sized: whether it is read whole. */
+  private readonly wholeScopes = new Map<string, Promise<boolean>>();
+  /** Builds of the indexes of a collection id in flight ('' for the build of every one). */
+  private readonly builds = new Map<string, Promise<void>>();
+  private buildTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Indexes being stored, by name. */
+  private readonly adding = new Map<string, Promise<void>>();
+  /** The runs of stored indexes whose documents are all held. */
+  private readonly held = new HeldRanges();
+  /**
+   * Per collection id: how many commits of other tabs wrote a document of it that this
+   * instance does not hold (a read in flight meanwhile cannot tell that it saw them).
+   */
+  private readonly unheldWrites = new Map<string, number>();
+  /** The index run each conjunction last ran on, with what it was chosen for. */
+  private readonly runs = new WeakMap<
+    readonly NormFilter[],
+    {
+      readonly defs: readonly IndexDef[];
+      readonly q: NormQuery;
+      readonly run: IndexRun | null;
+    }
+  >();
   private readonly store = new DocumentStore();
   private readonly identity: () => DatabaseIdentity | null;
   private readonly clock: () => Timestamp;
@@ -180,13 +265,15 @@ class LocalEngine {
   private readonly snapshots = new WeakMap<StoredDoc, LocalQueryDocumentSnapshot>();
   private readonly pendingSnapshots = new WeakMap<StoredDoc, LocalQueryDocumentSnapshot>();
   private delivering = false;
-  private readonly runOnStore = (q: NormQuery): StoredDoc[] => runQuery(this.store, q);
+  private readonly runOnStore = (q: NormQuery): StoredDoc[] => this.run(q);
 
   constructor(options: LocalDatabaseOptions) {
     this.identity = options.identity ?? (() => null);
     this.clock = options.clock ?? (() => Timestamp.now());
     this.ids = options.ids ?? randomId;
+    this.declared = options.indexes;
     const p = options.persistence ?? { kind: 'memory' };
+    this.readWholeBelow = p.kind === 'indexeddb' ? (p.readWholeBelow ?? READ_WHOLE_BELOW) : 0;
     if (p.kind === 'memory') {
       this.opened = true;
       this.allLoaded = true;
@@ -201,7 +288,15 @@ class LocalEngine {
   }
 
   private async open(name: string): Promise<void> {
-    const persistence = await openIndexedDbPersistence(name);
+    const [persistence, specs] = await Promise.all([
+      openIndexedDbPersistence(name),
+      this.declaredSpecs(),
+    ]);
+    if (this.closed) {
+      persistence.close();
+      return;
+    }
+    this.defs = await persistence.addIndexes(specs);
     if (this.closed) {
       persistence.close();
       return;
@@ -214,18 +309,64 @@ class LocalEngine {
       this.applyRemote(c.seq, c.docs);
     });
     this.opened = true;
+    if (this.defs.some((d) => !d.built)) this.buildLater();
+  }
+
+  /** The indexes the options declare; none when their file cannot be read. */
+  private async declaredSpecs(): Promise<IndexSpec[]> {
+    if (this.declared === undefined) return [];
+    try {
+      const file = typeof this.declared === 'function' ? await this.declared() : this.declared;
+      return specsOfIndexFile(file);
+    } catch (error) {
+      console.warn('The declared indexes could not be read:', String(error));
+      return [];
+    }
+  }
+
+  /**
+   * Builds every index left to build in one pass over the stored documents, a while after the
+   * start (or after the last index was added): a query that needs one builds it at once.
+   */
+  private buildLater(): void {
+    if (this.buildTimer !== null) clearTimeout(this.buildTimer);
+    this.buildTimer = setTimeout(() => {
+      this.buildTimer = null;
+      if (this.closed) return;
+      this.build(null).catch((error: unknown) => {
+        if (!this.closed) console.warn('The stored indexes could not be built:', String(error));
+      });
+    }, BUILD_DELAY_MS);
+  }
+
+  /**
+   * Builds the indexes of a collection id (null: of every one) not built yet, and reads the
+   * indexes again.
+   */
+  private build(collectionId: string | null): Promise<void> {
+    const name = collectionId ?? '';
+    let build = this.builds.get(name);
+    if (build === undefined) {
+      const persistence = this.persistence as Persistence;
+      build = persistence
+        .buildIndexes(collectionId)
+        .then(async () => {
+          this.defs = await persistence.indexes();
+        })
+        .catch((e: unknown) => {
+          throw storageError(e, 'The indexes could not be built');
+        })
+        .finally(() => this.builds.delete(name));
+      this.builds.set(name, build);
+    }
+    return build;
   }
 
   // -- loading ----------------------------------------------------------------------------------
 
   /** Whether this instance holds the document's current state (or knows it is absent). */
   private holds(path: string): boolean {
-    return (
-      this.allLoaded ||
-      this.loadedDocs.has(path) ||
-      this.holdsUnder(path) ||
-      (this.loadedGroups.size > 0 && this.loadedGroups.has(collectionIdOf(path)))
-    );
+    return this.allLoaded || this.loadedDocs.has(path) || this.holdsUnder(path);
   }
 
   /** Whether a collection the path is in, or a collection above it, was loaded whole. */
@@ -242,44 +383,290 @@ class LocalEngine {
     return false;
   }
 
-  /** Whether the documents a query reads (its collection's, or its group's) are all held. */
+  /**
+   * Whether the documents a query reads are all held: its collection's, when it or one above it
+   * was read whole (a collection group is read through its stored indexes).
+   */
   private holdsScope(q: NormQuery): boolean {
     if (this.allLoaded) return true;
     const scope = q.scopeKey;
-    if (!scope.startsWith('c:')) return this.loadedGroups.has(scope.slice(2));
-    const collection = scope.slice(2);
-    return (
-      this.holdsUnder(`${collection}/`) ||
-      this.loadedGroups.has(collection.slice(collection.lastIndexOf('/') + 1))
-    );
+    return scope.startsWith('c:') && this.holdsUnder(`${scope.slice(2)}/`);
   }
 
   /**
    * Loads the documents a query reads when they are not held yet, judging the query first, so
-   * that a refused one reads nothing; true when it was judged.
+   * that a refused one reads nothing; true when it was judged. A small collection is read whole;
+   * of a large one (and of a collection group), the documents its result reaches in a stored
+   * index, or for a count that its index can answer, none.
    */
-  private async judgeBeforeLoading(policy: AccessPolicy, q: NormQuery): Promise<boolean> {
-    if (this.holdsScope(q)) return false;
+  private async judgeBeforeLoading(
+    policy: AccessPolicy,
+    q: NormQuery,
+    count = false,
+  ): Promise<boolean> {
+    if (this.holdsScope(q)) {
+      if (this.persistence !== null) this.learnShape(q);
+      return false;
+    }
     await this.withHeld(() => this.checkList(policy, q));
-    const scope = q.scopeKey;
-    await (scope.startsWith('c:')
-      ? this.loadPrefix(`${scope.slice(2)}/`)
-      : this.loadGroup(scope.slice(2)));
+    if (await this.readsWhole(q)) {
+      this.learnShape(q);
+      await this.loadPrefix(`${q.scopeKey.slice(2)}/`);
+    } else {
+      if (count && q.conjs.length === 1 && q.limit === null) await this.indexesFor(q);
+      if (!count || this.countRun(q) === null) await this.ensureWindow(q);
+    }
     return true;
   }
 
-  /** Loads the documents of every collection with this id that are not held yet. */
-  private loadGroup(collectionId: string): Promise<void> {
-    if (this.allLoaded || this.loadedGroups.has(collectionId)) return Promise.resolve();
-    let load = this.groupLoads.get(collectionId);
-    if (load === undefined) {
-      const persistence = this.persistence as Persistence;
-      load = this.takeIn(persistence.loadGroup(collectionId), () => {
-        this.loadedGroups.add(collectionId);
-      }).finally(() => this.groupLoads.delete(collectionId));
-      this.groupLoads.set(collectionId, load);
+  /** Whether a query's collection is small enough to read whole (never a collection group). */
+  private readsWhole(q: NormQuery): Promise<boolean> {
+    if (!q.scopeKey.startsWith('c:')) return Promise.resolve(false);
+    let whole = this.wholeScopes.get(q.scopeKey);
+    if (whole === undefined) {
+      const below = this.readWholeBelow;
+      const prefix = `${q.scopeKey.slice(2)}/`;
+      whole = (this.persistence as Persistence).countUnder(prefix, below).then(
+        (n) => n < below,
+        (e: unknown) => {
+          this.wholeScopes.delete(q.scopeKey);
+          throw storageError(e, 'The stored documents could not be counted');
+        },
+      );
+      this.wholeScopes.set(q.scopeKey, whole);
     }
-    return load;
+    return whole;
+  }
+
+  /** Whether a query reads a collection or group that is not held whole (from IndexedDB). */
+  private readsStoredIndexes(q: NormQuery): boolean {
+    return this.persistence !== null && !this.holdsScope(q);
+  }
+
+  /** The query's result, noting it when the result may need documents not held yet. */
+  private run(q: NormQuery): StoredDoc[] {
+    if (!this.readsStoredIndexes(q)) return runQuery(this.store, q);
+    let short = false;
+    const docs = runQuery(this.store, q, (conj, seen) => {
+      short ||= this.need(q, conj, seen) !== null;
+    });
+    if (short) {
+      if (this.windowMisses === null) {
+        throw new DatabaseError('internal', 'A query ran on documents not loaded yet.');
+      }
+      this.windowMisses.add(q);
+    }
+    return docs;
+  }
+
+  /**
+   * Loads what the query's result needs that is not held yet: for each conjunction, the
+   * documents of its index run from the end its result starts at, until the documents held
+   * decide its result (its limit is reached within what is held, or the run has no more).
+   */
+  private async ensureWindow(q: NormQuery): Promise<void> {
+    for (;;) {
+      const needs: Need[] = [];
+      const note = (conj: readonly NormFilter[], seen: readonly StoredDoc[]) => {
+        const need = this.need(q, conj, seen);
+        if (need !== null) needs.push(need);
+      };
+      // Without a limit, the whole run is needed, whatever is held of it.
+      if (q.limit === null) for (const conj of q.conjs) note(conj, []);
+      else runQuery(this.store, q, note);
+      if (needs.length === 0) return;
+      if (needs.some((n) => n.kind === 'index')) {
+        await this.indexesFor(q);
+        continue;
+      }
+      const paths = needs.flatMap((n) => (n.kind === 'doc' ? [n.path] : []));
+      await Promise.all([
+        ...(paths.length > 0 ? [this.loadDocs(paths)] : []),
+        ...needs.map((n) => (n.kind === 'range' ? this.readWindow(q, n) : null)),
+      ]);
+    }
+  }
+
+  /**
+   * What a conjunction's scan over the held documents (`seen`, in scan order) lacks to be its
+   * result: null when nothing.
+   */
+  private need(q: NormQuery, conj: readonly NormFilter[], seen: readonly StoredDoc[]): Need | null {
+    const named = this.namedDocument(q, conj);
+    if (named !== undefined) {
+      return named === null || this.holds(named) ? null : { kind: 'doc', path: named };
+    }
+    const run = this.runFor(q, conj);
+    if (run === null || !run.def.built) return { kind: 'index' };
+    const range = runRange(run, q);
+    if (compareKeys(range.lo, range.hi) >= 0) return null;
+    const edge = q.limit !== null && seen.length >= q.limit ? seen[seen.length - 1] : undefined;
+    const edgeKey = edge === undefined ? null : keyInRun(run, edge.path, edge.data);
+    const id = run.def.id;
+    if (!q.last) {
+      // Held from the run's start up to its end, or past the last document of a full result.
+      const end = edgeKey === null ? range.hi : justAfter(edgeKey);
+      const reached = this.held.reach(id, range.lo);
+      if (compareKeys(reached, end) >= 0) return null;
+      return { kind: 'range', run, range: { lo: reached, hi: range.hi }, reverse: false };
+    }
+    const start = edgeKey ?? range.lo;
+    const reached = this.held.reachDown(id, range.hi);
+    if (compareKeys(reached, start) <= 0) return null;
+    return { kind: 'range', run, range: { lo: range.lo, hi: reached }, reverse: true };
+  }
+
+  /**
+   * The document a conjunction's `__name__ ==` filter names (null when it cannot be in the
+   * query's scope), or undefined when it has none.
+   */
+  private namedDocument(q: NormQuery, conj: readonly NormFilter[]): string | null | undefined {
+    const f = conj.find((x) => x.field === DOCUMENT_ID_FIELD && x.op === '==');
+    if (f === undefined) return undefined;
+    const path = (f.value as DocumentReference).path;
+    const scope = scopeOf(q);
+    const inScope = scope.group
+      ? collectionIdOf(path) === scope.collectionId
+      : path.slice(0, path.lastIndexOf('/')) === scope.path;
+    return inScope ? path : null;
+  }
+
+  /** The stored index a conjunction runs on (a built one first), or null when none serves it. */
+  private runFor(q: NormQuery, conj: readonly NormFilter[]): IndexRun | null {
+    const known = this.runs.get(conj);
+    if (
+      known !== undefined &&
+      known.defs === this.defs &&
+      known.q.orderBy === q.orderBy &&
+      known.q.nameDir === q.nameDir &&
+      known.q.scopeKey === q.scopeKey
+    ) {
+      return known.run;
+    }
+    const layout = indexLayout(q, conj).prefix;
+    let run: IndexRun | null = null;
+    for (const def of this.defs) {
+      const found = runOn(def, q, conj, layout);
+      if (found !== null && (run === null || (found.def.built && !run.def.built))) run = found;
+    }
+    this.runs.set(conj, { defs: this.defs, q, run });
+    return run;
+  }
+
+  /**
+   * Stores an index for each conjunction of the query that none serves, and builds the indexes
+   * of its collection id left to build.
+   */
+  private async indexesFor(q: NormQuery): Promise<void> {
+    await this.storeIndexesFor(q);
+    const { collectionId } = scopeOf(q);
+    if (this.defs.some((d) => d.collectionId === collectionId && !d.built)) {
+      await this.build(collectionId);
+    }
+    if (this.closed) {
+      throw new DatabaseError('failed-precondition', 'The database has already been closed.');
+    }
+  }
+
+  /** Stores an index for each conjunction of the query that none serves. */
+  private async storeIndexesFor(q: NormQuery): Promise<void> {
+    const scope = scopeOf(q);
+    const missing = new Map<string, IndexSpec>();
+    const waits: Promise<void>[] = [];
+    for (const conj of q.conjs) {
+      if (this.namedDocument(q, conj) !== undefined || this.runFor(q, conj) !== null) continue;
+      const { fields } = indexLayout(q, conj);
+      const spec = {
+        collectionId: scope.collectionId,
+        group: scope.group,
+        fields,
+        nameDir: q.nameDir,
+      };
+      const key = specKey(spec);
+      const adding = this.adding.get(key);
+      if (adding === undefined) missing.set(key, spec);
+      else waits.push(adding);
+    }
+    if (missing.size > 0) {
+      const add = (this.persistence as Persistence).addIndexes([...missing.values()]).then(
+        (defs) => {
+          this.defs = defs;
+        },
+        (e: unknown) => {
+          throw storageError(e, 'The index could not be stored');
+        },
+      );
+      const settled = add.finally(() => {
+        for (const key of missing.keys()) this.adding.delete(key);
+      });
+      for (const key of missing.keys()) this.adding.set(key, settled);
+      waits.push(settled);
+    }
+    await Promise.all(waits);
+  }
+
+  /**
+   * Stores the indexes of a query on a small collection, which is read whole, and builds them a
+   * while later: they are cheap to build while it is small, and ready when it has grown.
+   */
+  private learnShape(q: NormQuery): void {
+    if (
+      q.conjs.every((c) => this.namedDocument(q, c) !== undefined || this.runFor(q, c) !== null)
+    ) {
+      return;
+    }
+    this.storeIndexesFor(q).then(
+      () => {
+        if (!this.closed) this.buildLater();
+      },
+      (error: unknown) => {
+        if (!this.closed) console.warn('An index could not be stored:', String(error));
+      },
+    );
+  }
+
+  /** Reads the entries of a range from one end, and takes in the documents they name. */
+  private async readWindow(q: NormQuery, need: Need & { kind: 'range' }): Promise<void> {
+    const persistence = this.persistence as Persistence;
+    const { run, range, reverse } = need;
+    const id = run.def.collectionId;
+    const heard = this.unheldWrites.get(id) ?? 0;
+    const count = q.limit === null ? SLICE : Math.min(SLICE, q.limit + WINDOW_MARGIN);
+    let read: RangeRead | undefined;
+    await this.takeIn(
+      persistence
+        .readRange(range, reverse, count, (path) => this.holds(path))
+        .then((r) => {
+          read = r;
+          return r.records;
+        }),
+      () => {
+        for (const path of (read as RangeRead).paths) this.loadedDocs.add(path);
+      },
+    );
+    if (this.closed) {
+      throw new DatabaseError('failed-precondition', 'The database has already been closed.');
+    }
+    // Another tab's write heard meanwhile may have put a document this read did not see in it.
+    if (read === undefined || (this.unheldWrites.get(id) ?? 0) !== heard) return;
+    const last = read.last;
+    let done: KeyRange = range;
+    if (!read.done && last !== null) {
+      done = reverse ? { lo: last, hi: range.hi } : { lo: range.lo, hi: justAfter(last) };
+    }
+    this.held.add(run.def.id, done);
+  }
+
+  /**
+   * The index run that answers a count by its entries alone: a query of one conjunction and no
+   * limit, every filter decided by the run's bounds.
+   */
+  private countRun(q: NormQuery): IndexRun | null {
+    const conj = q.conjs[0];
+    if (q.conjs.length !== 1 || conj === undefined || q.limit !== null) return null;
+    if (this.namedDocument(q, conj) !== undefined) return null;
+    const run = this.runFor(q, conj);
+    return run !== null && run.def.built && run.exact ? run : null;
   }
 
   /** Loads the documents under a prefix ('' for all of them) that are not held yet. */
@@ -356,7 +743,7 @@ class LocalEngine {
       this.loadsInFlight--;
       const heard = this.heardWhileLoading;
       if (this.loadsInFlight === 0) this.heardWhileLoading = [];
-      for (const c of heard) this.applyRemote(c.seq, c.docs);
+      for (const c of heard) this.applyRemote(c.seq, c.docs, true);
     }
   }
 
@@ -366,23 +753,35 @@ class LocalEngine {
    */
   private attempt<T>(fn: () => T): Attempt<T> {
     const misses = new Set<string>();
+    const windows = new Set<NormQuery>();
     const outer = this.misses;
+    const outerWindows = this.windowMisses;
     this.misses = misses;
+    this.windowMisses = windows;
     try {
-      return { ok: true, value: fn(), misses };
+      return { ok: true, value: fn(), misses, windows };
     } catch (error) {
-      return { ok: false, error, misses };
+      return { ok: false, error, misses, windows };
     } finally {
       this.misses = outer;
+      this.windowMisses = outerWindows;
     }
+  }
+
+  /** Loads what an attempt found missing: documents, and what queries' results need. */
+  private async loadMissing(attempt: Attempt<unknown>): Promise<void> {
+    await Promise.all([
+      ...(attempt.misses.size > 0 ? [this.loadDocs(attempt.misses)] : []),
+      ...[...attempt.windows].map((q) => this.ensureWindow(q)),
+    ]);
   }
 
   /** Runs a read or check until every document it asked for is held. */
   private async withHeld<T>(fn: () => T): Promise<T> {
     for (;;) {
       const attempt = this.attempt(fn);
-      if (attempt.misses.size > 0) {
-        await this.loadDocs(attempt.misses);
+      if (attempt.misses.size > 0 || attempt.windows.size > 0) {
+        await this.loadMissing(attempt);
         continue;
       }
       if (attempt.ok) return attempt.value;
@@ -392,6 +791,7 @@ class LocalEngine {
 
   close(): void {
     this.closed = true;
+    if (this.buildTimer !== null) clearTimeout(this.buildTimer);
     for (const set of this.queryListeners.values()) for (const l of set) l.active = false;
     for (const set of this.docListeners.values()) for (const l of set) l.active = false;
     this.queryListeners.clear();
@@ -488,7 +888,7 @@ class LocalEngine {
     const judged = await this.judgeBeforeLoading(policy, q);
     return this.withHeld(() => {
       if (!judged) this.checkList(policy, q);
-      const docs = runQuery(this.store, q);
+      const docs = this.run(q);
       const pending = docs.filter((d) => this.hasPending(d.path)).map((d) => d.path);
       return this.querySnapshot(q, docs, pending, null);
     });
@@ -497,11 +897,28 @@ class LocalEngine {
   async getCount(policy: AccessPolicy, input: QueryInput): Promise<number> {
     const q = plan(input);
     await this.whenOpen();
-    const judged = await this.judgeBeforeLoading(policy, q);
-    return this.withHeld(() => {
-      if (!judged) this.checkList(policy, q);
-      return countQuery(this.store, q);
-    });
+    const judged = await this.judgeBeforeLoading(policy, q, true);
+    const run = this.readsStoredIndexes(q) ? this.countRun(q) : null;
+    if (run === null) {
+      return this.withHeld(() => {
+        if (!judged) this.checkList(policy, q);
+        return this.readsStoredIndexes(q) ? this.run(q).length : countQuery(this.store, q);
+      });
+    }
+    // The entries of the documents not held, and the held documents that match now: the
+    // held ones may hold writes the stored entries do not have yet.
+    let paths: string[];
+    try {
+      paths = await (this.persistence as Persistence).rangePaths(runRange(run, q));
+    } catch (e) {
+      throw storageError(e, 'The stored documents could not be counted');
+    }
+    if (this.closed) {
+      throw new DatabaseError('failed-precondition', 'The database has already been closed.');
+    }
+    let stored = 0;
+    for (const path of paths) if (!this.holds(path)) stored++;
+    return stored + countQuery(this.store, q);
   }
 
   /**
@@ -683,11 +1100,11 @@ class LocalEngine {
    */
   private refreshQuery(l: QueryListener, initial: boolean, changes?: readonly DocChange[]): void {
     const attempt = this.attempt(() => this.nextResult(l, initial, changes));
-    if (attempt.misses.size > 0) {
-      // The access check asked for documents not held yet: once they are, the listener's result
-      // is compared whole with what it was last given.
+    if (attempt.misses.size > 0 || attempt.windows.size > 0) {
+      // The access check asked for documents not held yet, or the result needs some: once they
+      // are held, the listener's result is compared whole with what it was last given.
       l.behind = true;
-      this.loadDocs(attempt.misses).then(
+      this.loadMissing(attempt).then(
         () => {
           if (l.active && l.live) this.refreshQuery(l, false);
         },
@@ -730,11 +1147,11 @@ class LocalEngine {
   ): { docs: StoredDoc[]; delta: ResultDelta | null } | null {
     // Judged again at every change: the caller's role or a parent document may have changed.
     this.checkList(l.policy, l.q);
-    if (initial || !l.shown) return { docs: runQuery(this.store, l.q), delta: null };
+    if (initial || !l.shown) return { docs: this.run(l.q), delta: null };
     let docs: StoredDoc[];
     let delta: ResultDelta | null;
     if (changes === undefined || l.behind) {
-      docs = runQuery(this.store, l.q);
+      docs = this.run(l.q);
       const touched = new Set([...l.paths.keys(), ...docs.map((d) => d.path)]);
       delta = this.changesOf(l, docs, [...touched]);
     } else {
@@ -1091,15 +1508,21 @@ class LocalEngine {
     return this.store.put(path, best.data);
   }
 
+  /** Applies another tab's commit; `again` when it was heard before, during a load. */
   private applyRemote(
     seq: number,
     docs: ReadonlyMap<string, Record<string, unknown> | null>,
+    again = false,
   ): void {
     if (this.closed) return;
     const changes: DocChange[] = [];
+    const unheld: [string, Record<string, unknown>][] = [];
     for (const [path, encoded] of docs) {
       // A document not held is read from storage, which has the commit, when it is first needed.
-      if (!this.holds(path)) continue;
+      if (!this.holds(path)) {
+        if (encoded !== null) unheld.push([path, encoded]);
+        continue;
+      }
       if ((this.seqs.get(path) ?? 0) >= seq) continue;
       let data: DocumentData | null;
       try {
@@ -1119,6 +1542,42 @@ class LocalEngine {
       if (change !== null) changes.push(change);
     }
     this.notify(changes);
+    if (unheld.length > 0 && !again) this.heardUnheld(unheld);
+  }
+
+  /**
+   * Another tab wrote documents this instance does not hold: where they now have entries, the
+   * stored indexes' runs are no longer all held, and the listeners whose results they may enter
+   * read them again.
+   */
+  private heardUnheld(docs: readonly [string, Record<string, unknown>][]): void {
+    const behind = new Set<QueryListener>();
+    for (const [path, encoded] of docs) {
+      const id = collectionIdOf(path);
+      this.unheldWrites.set(id, (this.unheldWrites.get(id) ?? 0) + 1);
+      const defs = this.defs.filter((d) => d.collectionId === id);
+      const listeners = scopeKeysOf(path).flatMap((scope) => [
+        ...(this.queryListeners.get(scope) ?? []),
+      ]);
+      if (defs.length === 0 && listeners.length === 0) continue;
+      let data: DocumentData;
+      try {
+        data = deepFreeze(decodeDocument(encoded));
+      } catch {
+        // Read from storage, which holds the document as written, when it is needed.
+        for (const def of defs) this.held.forget(def.id);
+        for (const l of listeners) if (l.live) behind.add(l);
+        continue;
+      }
+      for (const def of defs)
+        for (const key of entryKeys(def, path, data)) this.held.drop(def.id, key);
+      const doc = new StoredDoc(path, data);
+      for (const l of listeners) if (l.live && matchesQuery(doc, l.q)) behind.add(l);
+    }
+    for (const l of behind) {
+      l.behind = true;
+      this.refreshQuery(l, false);
+    }
   }
 }
 

@@ -49,18 +49,14 @@ const plans = new WeakMap<
   { readonly store: DocumentStore; readonly q: NormQuery; readonly plan: Plan }
 >();
 
-function planConjunction(store: DocumentStore, q: NormQuery, conj: readonly NormFilter[]): Plan {
-  const known = plans.get(conj);
-  if (
-    known !== undefined &&
-    known.store === store &&
-    known.q.orderBy === q.orderBy &&
-    known.q.nameDir === q.nameDir &&
-    known.q.scopeKey === q.scopeKey
-  ) {
-    return known.plan;
-  }
-  // Equality prefix: one filter per field, sorted by field.
+/**
+ * The index a conjunction runs on: its equality filters (one per field, sorted by field, at most
+ * one array-contains) and then the query's order; `prefix` are the filters of the leading fields.
+ */
+export function indexLayout(
+  q: NormQuery,
+  conj: readonly NormFilter[],
+): { prefix: NormFilter[]; fields: IndexField[] } {
   const eq = new Map<string, NormFilter>();
   for (const f of conj) {
     if (f.op !== '==' && f.op !== 'array-contains') continue;
@@ -84,6 +80,21 @@ function planConjunction(store: DocumentStore, q: NormQuery, conj: readonly Norm
     })),
     ...q.orderBy.map((o): IndexField => ({ segs: o.segs, kind: 'value', dir: o.dir })),
   ];
+  return { prefix, fields };
+}
+
+function planConjunction(store: DocumentStore, q: NormQuery, conj: readonly NormFilter[]): Plan {
+  const known = plans.get(conj);
+  if (
+    known !== undefined &&
+    known.store === store &&
+    known.q.orderBy === q.orderBy &&
+    known.q.nameDir === q.nameDir &&
+    known.q.scopeKey === q.scopeKey
+  ) {
+    return known.plan;
+  }
+  const { prefix, fields } = indexLayout(q, conj);
   const index = store.index(q.scopeKey, fields, q.nameDir);
   // Range filters on the first order field narrow the run further.
   const first = q.orderBy[0];
@@ -220,15 +231,25 @@ function scan(q: NormQuery, plan: Plan, limit: number | null, reverse: boolean):
   return out;
 }
 
+/**
+ * What a conjunction's scan found, in the order it scanned (backwards for `limitToLast`), for
+ * a caller that must know which stored documents the result could still lack.
+ */
+export type ScanSeen = (conj: readonly NormFilter[], docs: readonly StoredDoc[]) => void;
+
 /** The query's result in order. */
-export function runQuery(store: DocumentStore, q: NormQuery): StoredDoc[] {
+export function runQuery(store: DocumentStore, q: NormQuery, seen?: ScanSeen): StoredDoc[] {
   if (q.conjs.length === 1) {
-    const docs = scan(q, planConjunction(store, q, q.conjs[0] as NormFilter[]), q.limit, q.last);
+    const conj = q.conjs[0] as NormFilter[];
+    const docs = scan(q, planConjunction(store, q, conj), q.limit, q.last);
+    seen?.(conj, docs);
     return q.last ? docs.reverse() : docs;
   }
   const byPath = new Map<string, StoredDoc>();
   for (const c of q.conjs) {
-    for (const d of scan(q, planConjunction(store, q, c), q.limit, q.last)) byPath.set(d.path, d);
+    const docs = scan(q, planConjunction(store, q, c), q.limit, q.last);
+    seen?.(c, docs);
+    for (const d of docs) byPath.set(d.path, d);
   }
   const docs = [...byPath.values()].sort((a, b) => compareDocs(q, a, b));
   if (q.limit === null || docs.length <= q.limit) return docs;

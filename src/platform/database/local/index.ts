@@ -5,3 +5,4 @@ export {
   type LocalDatabaseOptions,
   type PersistenceOptions,
 } from './engine';
+export type { IndexFile } from './query_shapes';

@@ -2,6 +2,7 @@
 // array). The model knows only the documented semantics; on a difference the test prints the seed
 // and the trace of operations that led to it.
 
+import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import {
   collection,
@@ -21,7 +22,7 @@ import {
   type QuerySnapshot,
   type WhereFilterOp,
 } from '../index';
-import { createLocalDatabase } from './index';
+import { createLocalDatabase, type LocalDatabase } from './index';
 import { compareValues, typeOrder } from './values';
 
 function mulberry32(seed: number): () => number {
@@ -191,9 +192,85 @@ function randomDoc(rnd: () => number): DocumentData {
   return data;
 }
 
-async function runSeed(seed: number, steps: number): Promise<void> {
-  const rnd = mulberry32(seed);
+/**
+ * Where the operations run: `writer` writes, `db` keeps the live listeners and `reader()`
+ * answers each query. `settle` tells whether a check holds, waiting a while for results that
+ * arrive from another instance (the writer's own answers must hold at once).
+ */
+interface Setup {
+  readonly writer: LocalDatabase;
+  readonly db: LocalDatabase;
+  readonly reader: () => LocalDatabase;
+  readonly step: (n: number) => void;
+  readonly settle: (check: () => boolean | Promise<boolean>) => Promise<boolean>;
+  readonly close: () => void;
+  /** How many document ids the operations pick from. */
+  readonly ids: number;
+  /** Whether every listener's query has a limit. */
+  readonly limitedListeners: boolean;
+}
+
+function inMemory(): Setup {
   const db = createLocalDatabase();
+  return {
+    writer: db,
+    db,
+    reader: () => db,
+    step: () => undefined,
+    settle: async (check) => check(),
+    close: () => db.close(),
+    ids: 12,
+    limitedListeners: false,
+  };
+}
+
+let stores = 0;
+
+/**
+ * On IndexedDB, every collection read through its stored indexes: one instance writes and
+ * answers half of the queries; another, opened afresh every 20 steps (so that it holds
+ * nothing), answers the others; a third keeps the listeners and hears the writes as another
+ * tab does.
+ */
+function stored(): Setup {
+  const name = `model-${++stores}`;
+  const open = () =>
+    createLocalDatabase({ persistence: { kind: 'indexeddb', name, readWholeBelow: 0 } });
+  const writer = open();
+  const db = open();
+  let fresh = open();
+  let turn = 0;
+  return {
+    writer,
+    db,
+    reader: () => (++turn % 2 === 0 ? writer : fresh),
+    step: (n) => {
+      if (n % 20 !== 19) return;
+      fresh.close();
+      fresh = open();
+    },
+    settle: async (check) => {
+      for (let i = 0; i < 200; i++) {
+        if (await check()) return true;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      return false;
+    },
+    close: () => {
+      writer.close();
+      db.close();
+      fresh.close();
+    },
+    // More documents than a limited result reads of its run, and limited listeners, so that
+    // the listening instance never holds them all and hears writes of documents it lacks.
+    ids: 60,
+    limitedListeners: true,
+  };
+}
+
+async function runSeed(seed: number, steps: number, setup: Setup = inMemory()): Promise<void> {
+  const rnd = mulberry32(seed);
+  const { db, writer } = setup;
   const model = new Map<string, DocumentData>();
   const trace: string[] = [];
   const fail = (what: string, expected: unknown, actual: unknown): never => {
@@ -203,7 +280,10 @@ async function runSeed(seed: number, steps: number): Promise<void> {
   };
   // Live listeners, each checked against the model after every write.
   const live = Array.from({ length: 4 }, () => {
-    const spec = randomSpec(rnd);
+    let spec = randomSpec(rnd);
+    if (setup.limitedListeners && spec.limit === null) {
+      spec = { ...spec, limit: { n: 1 + Math.floor(rnd() * 4), last: false } };
+    }
     const entry = { spec, last: null as string[] | null, fault: null as string | null };
     db.onQuerySnapshot(toQuery(spec), (s: QuerySnapshot) => {
       // The changes, applied one by one to the last result, give the new one.
@@ -229,12 +309,14 @@ async function runSeed(seed: number, steps: number): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
 
   for (let step = 0; step < steps; step++) {
-    const id = `d${Math.floor(rnd() * 12)}`;
+    setup.step(step);
+    const pickId = () => `d${Math.floor(rnd() * setup.ids)}`;
+    const id = pickId();
     const r = rnd();
     if (r < 0.12) {
       // A batch of a few writes: listeners see them as one change.
-      const batch = db.batch();
-      const ids = [id, `d${Math.floor(rnd() * 12)}`, `d${Math.floor(rnd() * 12)}`];
+      const batch = writer.batch();
+      const ids = [id, pickId(), pickId()];
       for (const one of new Set(ids)) {
         if (rnd() < 0.25) {
           trace.push(`batch delete ${one}`);
@@ -251,30 +333,40 @@ async function runSeed(seed: number, steps: number): Promise<void> {
     } else if (r < 0.55) {
       const data = randomDoc(rnd);
       trace.push(`set ${id} ${JSON.stringify(data)}`);
-      await db.setDoc(doc(`R/${id}`), data);
+      await writer.setDoc(doc(`R/${id}`), data);
       model.set(id, data);
     } else if (r < 0.7) {
       trace.push(`delete ${id}`);
-      await db.deleteDoc(doc(`R/${id}`));
+      await writer.deleteDoc(doc(`R/${id}`));
       model.delete(id);
     } else {
       const spec = randomSpec(rnd);
       trace.push(`query ${JSON.stringify(spec)}`);
       const expected = modelQuery(model, spec);
-      const actual = (await db.getDocs(toQuery(spec))).docs.map((d) => d.id);
-      if (JSON.stringify(actual) !== JSON.stringify(expected)) fail('a query', expected, actual);
-      const count = await db.getCount(toQuery(spec));
-      if (count !== expected.length) fail('a count', expected.length, count);
+      const reader = setup.reader();
+      let actual: string[] = [];
+      let count = 0;
+      const check = async () => {
+        actual = (await reader.getDocs(toQuery(spec))).docs.map((d) => d.id);
+        count = await reader.getCount(toQuery(spec));
+        return JSON.stringify(actual) === JSON.stringify(expected) && count === expected.length;
+      };
+      const agrees = reader === writer ? await check() : await setup.settle(check);
+      if (!agrees && JSON.stringify(actual) !== JSON.stringify(expected)) {
+        fail('a query', expected, actual);
+      }
+      if (!agrees) fail('a count', expected.length, count);
     }
     for (const l of live) {
+      const expected = JSON.stringify(modelQuery(model, l.spec));
+      await setup.settle(() => l.fault !== null || JSON.stringify(l.last) === expected);
       if (l.fault !== null) fail(`listener ${JSON.stringify(l.spec)}`, l.last, l.fault);
-      const expected = modelQuery(model, l.spec);
-      if (JSON.stringify(l.last) !== JSON.stringify(expected)) {
-        fail(`listener ${JSON.stringify(l.spec)}`, expected, l.last);
+      if (JSON.stringify(l.last) !== expected) {
+        fail(`listener ${JSON.stringify(l.spec)}`, JSON.parse(expected), l.last);
       }
     }
   }
-  db.close();
+  setup.close();
 }
 
 describe('engine against a brute-force model', () => {
@@ -282,6 +374,13 @@ describe('engine against a brute-force model', () => {
     'agrees on queries, counts and live results for random operations (seed %i)',
     async (seed) => {
       await expect(runSeed(seed, 250)).resolves.toBeUndefined();
+    },
+  );
+
+  it.each([[1], [2], [3], [42], [2026]])(
+    'agrees on IndexedDB, read through stored indexes by instances that hold nothing (seed %i)',
+    async (seed) => {
+      await expect(runSeed(seed, 150, stored())).resolves.toBeUndefined();
     },
   );
 });

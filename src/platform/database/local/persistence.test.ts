@@ -8,6 +8,8 @@ import {
   doc,
   GeoPoint,
   increment,
+  limit,
+  limitToLast,
   orderBy,
   query,
   Timestamp,
@@ -15,7 +17,13 @@ import {
   type AccessPolicy,
   type DocumentData,
 } from '../index';
-import { createLocalDatabase, type LocalDatabase, type LocalDatabaseOptions } from './index';
+import {
+  createLocalDatabase,
+  type IndexFile,
+  type LocalDatabase,
+  type LocalDatabaseOptions,
+} from './index';
+import { encodeRecord } from './persistence';
 
 let n = 0;
 const opened: LocalDatabase[] = [];
@@ -31,6 +39,22 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
+
+/** A store with the given documents, written by an instance that is closed again. */
+async function stored(
+  name: string,
+  docs: Record<string, DocumentData>,
+  options: Omit<LocalDatabaseOptions, 'persistence'> = {},
+): Promise<void> {
+  const writer = open(name, options);
+  const entries = Object.entries(docs);
+  for (let i = 0; i < entries.length; i += 500) {
+    const batch = writer.batch();
+    for (const [path, data] of entries.slice(i, i + 500)) batch.set(doc(path), data);
+    await batch.commit();
+  }
+  writer.close();
+}
 
 /** Waits for messages between instances (BroadcastChannel delivers asynchronously). */
 async function until(check: () => boolean | Promise<boolean>): Promise<void> {
@@ -255,18 +279,6 @@ describe('IndexedDB persistence', () => {
   });
 
   describe('a store opened again, read as reads need it', () => {
-    /** A store with the given documents, written by an instance that is closed again. */
-    async function stored(name: string, docs: Record<string, DocumentData>): Promise<void> {
-      const writer = open(name);
-      const entries = Object.entries(docs);
-      for (let i = 0; i < entries.length; i += 500) {
-        const batch = writer.batch();
-        for (const [path, data] of entries.slice(i, i + 500)) batch.set(doc(path), data);
-        await batch.commit();
-      }
-      writer.close();
-    }
-
     it('reads a collection only when it is first asked for', async () => {
       const name = `lazy-${++n}`;
       await stored(name, { 'Items/good': { v: 1 }, 'Other/fine': { v: 2 } });
@@ -379,6 +391,174 @@ describe('IndexedDB persistence', () => {
       await a.setDoc(doc('Secrets/s2'), { v: 2 });
       await until(() => seen.length === 2);
       expect(seen).toEqual([[], ['s2']]);
+    });
+  });
+
+  describe('a large collection, read through its stored indexes', () => {
+    /** More parts than a collection read whole: three categories, a price each, two tags. */
+    const parts = (n: number): Record<string, DocumentData> =>
+      Object.fromEntries(
+        Array.from({ length: n }, (_, i) => [
+          `Parts/p${String(i).padStart(4, '0')}`,
+          { cat: `c${i % 3}`, price: i, tags: [`t${i % 5}`, `t${(i + 1) % 5}`] },
+        ]),
+      );
+    const indexes: IndexFile = {
+      indexes: [
+        {
+          collectionGroup: 'Parts',
+          queryScope: 'COLLECTION',
+          fields: [
+            { fieldPath: 'cat', order: 'ASCENDING' },
+            { fieldPath: 'price', order: 'DESCENDING' },
+          ],
+        },
+      ],
+      fieldOverrides: [],
+    };
+    const byCategory = (cat: string, n: number) =>
+      query(collection('Parts'), where('cat', '==', cat), orderBy('price', 'desc'), limit(n));
+    const ids = (s: { docs: readonly { id: string }[] }) => s.docs.map((d) => d.id);
+
+    /** The stored records the instances of a test read from the documents' store. */
+    function recordReads(): string[] {
+      const reads: string[] = [];
+      const get = IDBObjectStore.prototype.get;
+      vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (
+        this: IDBObjectStore,
+        key: IDBValidKey | IDBKeyRange,
+      ) {
+        if (this.name === 'docs' && typeof key === 'string') reads.push(key);
+        return get.call(this, key);
+      });
+      return reads;
+    }
+
+    it('answers a page from the index entries, reading the documents of that page only', async () => {
+      const name = `large-page-${++n}`;
+      await stored(name, parts(900), { indexes });
+      const db = open(name, { indexes });
+      const reads = recordReads();
+      expect(ids(await db.getDocs(byCategory('c0', 5)))).toEqual([
+        'p0897',
+        'p0894',
+        'p0891',
+        'p0888',
+        'p0885',
+      ]);
+      // The page and the few entries read past it, of 900 stored parts.
+      expect(reads.length).toBeGreaterThanOrEqual(5);
+      expect(reads.length).toBeLessThanOrEqual(20);
+      // A count of the run reads its entries, no document.
+      reads.length = 0;
+      const run = query(collection('Parts'), where('cat', '==', 'c1'), orderBy('price', 'desc'));
+      expect(await db.getCount(run)).toBe(300);
+      expect(reads).toEqual([]);
+    });
+
+    it('opens a store of the layout before stored indexes and answers as before', async () => {
+      const name = `layout-2-${++n}`;
+      const docs = parts(700);
+      docs['Chats/a/Parts/x'] = { cat: 'c0', price: 5000, tags: ['t1'] };
+      // The store as version 2 wrote it: documents, sequence and set-aside records only.
+      const raw = await openDB(`zarvo-db:${name}`, 2, {
+        upgrade(database) {
+          database.createObjectStore('docs');
+          database.createObjectStore('meta');
+          database.createObjectStore('setAside', { autoIncrement: true });
+        },
+      });
+      const tx = raw.transaction(['docs', 'meta'], 'readwrite');
+      for (const [path, data] of Object.entries(docs)) {
+        void tx.objectStore('docs').put(encodeRecord(data, 1), path);
+      }
+      void tx.objectStore('meta').put(1, 'seq');
+      await tx.done;
+      raw.close();
+
+      const memory = createLocalDatabase();
+      for (const [path, data] of Object.entries(docs)) await memory.setDoc(doc(path), data);
+      const db = open(name, { indexes });
+      const queries = [
+        byCategory('c2', 4),
+        query(collection('Parts'), where('price', '>=', 350), orderBy('price'), limitToLast(3)),
+        query(
+          collection('Parts'),
+          where('tags', 'array-contains', 't3'),
+          orderBy('price'),
+          limit(4),
+        ),
+        query(collection('Parts'), where('cat', 'in', ['c0', 'c1']), where('price', '<', 9)),
+        query(collectionGroup('Parts'), where('price', '>', 4990)),
+      ];
+      for (const q of queries) {
+        expect(ids(await db.getDocs(q))).toEqual(ids(await memory.getDocs(q)));
+        expect(await db.getCount(q)).toBe(await memory.getCount(q));
+      }
+      memory.close();
+      // The declared index and those the queries needed are built, for the next start.
+      const check = await openDB(`zarvo-db:${name}`);
+      const stored = (await check.getAll('indexes')) as { key: string; built: boolean }[];
+      check.close();
+      expect(stored).toHaveLength(5);
+      expect(stored.every((index) => index.built)).toBe(true);
+    });
+
+    it("keeps a window of a large collection live with another instance's writes", async () => {
+      const name = `large-live-${++n}`;
+      await stored(name, parts(900), { indexes });
+      const a = open(name, { indexes });
+      const b = open(name, { indexes });
+      const seen: string[][] = [];
+      a.onQuerySnapshot(byCategory('c1', 3), (s) => seen.push(ids(s)));
+      await until(() => seen.length === 1);
+      expect(seen[0]).toEqual(['p0898', 'p0895', 'p0892']);
+      // The first leaves: the next one, which a does not hold, takes its place.
+      await b.deleteDoc(doc('Parts/p0898'));
+      await until(() => seen.length === 2);
+      expect(seen[1]).toEqual(['p0895', 'p0892', 'p0889']);
+      // A part that a has never read moves to the top.
+      await b.updateDoc(doc('Parts/p0004'), { price: 10_000 });
+      await until(() => seen.length === 3);
+      expect(seen[2]).toEqual(['p0004', 'p0895', 'p0892']);
+      // And one that a adds sorts in where it belongs.
+      await a.setDoc(doc('Parts/new'), { cat: 'c1', price: 894 });
+      await until(() => seen.length === 4);
+      expect(seen[3]).toEqual(['p0004', 'p0895', 'new']);
+    });
+
+    it('keeps an index for a query of a new shape, built once for every later start', async () => {
+      const name = `large-learned-${++n}`;
+      await stored(name, parts(900));
+      const q = query(collection('Parts'), where('tags', 'array-contains', 't2'), orderBy('price'));
+      const first = open(name);
+      expect(await first.getCount(q)).toBe(360);
+      first.close();
+      const check = await openDB(`zarvo-db:${name}`);
+      const learned = (await check.getAll('indexes')) as { key: string; built: boolean }[];
+      check.close();
+      expect(learned).toEqual([
+        expect.objectContaining({ key: 'c:Parts|tags:contains:1|price:value:1|1', built: true }),
+      ]);
+      const reads = recordReads();
+      const again = open(name);
+      expect(ids(await again.getDocs(query(q, limit(2))))).toEqual(['p0001', 'p0002']);
+      expect(reads.length).toBeLessThanOrEqual(12);
+    });
+
+    it('sets aside an unreadable record that a page reaches, and drops its entries', async () => {
+      const name = `large-unreadable-${++n}`;
+      await stored(name, parts(900), { indexes });
+      const raw = await openDB(`zarvo-db:${name}`);
+      await raw.put('docs', 'garbage', 'Parts/p0897');
+      raw.close();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const db = open(name, { indexes });
+      expect(ids(await db.getDocs(byCategory('c0', 2)))).toEqual(['p0894', 'p0891']);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('Parts/p0897'));
+      const countOf = async () =>
+        open(name, { indexes }).getCount(query(collection('Parts'), where('cat', '==', 'c0')));
+      await until(async () => (await countOf()) === 299);
     });
   });
 });

@@ -1,8 +1,9 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { doc } from '..';
-import { createLocalDatabase, type LocalDatabase } from '../local';
-import { decodeSeed } from '../seed';
+import { collection, doc, limit, orderBy, query, where } from '..';
+import { createLocalDatabase, type IndexFile, type LocalDatabase } from '../local';
+import { decodeSeed, loadSeed } from '../seed';
+import indexFile from '../../../../firestore.indexes.json';
 import { writeSeedUnlessStored } from './demo_data_writer';
 import seedJson from './demo_seed.json';
 
@@ -11,8 +12,16 @@ import seedJson from './demo_seed.json';
 
 let n = 0;
 const opened: LocalDatabase[] = [];
-const open = (name: string) => {
-  const db = createLocalDatabase({ persistence: { kind: 'indexeddb', name } });
+/** `throughIndexes`: every collection is read through the store's indexes, as a large one is. */
+const open = (name: string, throughIndexes = false) => {
+  const db = createLocalDatabase(
+    throughIndexes
+      ? {
+          persistence: { kind: 'indexeddb', name, readWholeBelow: 0 },
+          indexes: indexFile as IndexFile,
+        }
+      : { persistence: { kind: 'indexeddb', name } },
+  );
   opened.push(db);
   return db;
 };
@@ -65,5 +74,27 @@ describe('the demo data writer', () => {
 
     expect(read).not.toHaveBeenCalled();
     expect((await open(name).getDoc(doc('money/finals'))).data()).toEqual({ kept: true });
+  });
+
+  it("writes each document's entries in the indexes the store keeps, so a query read through them finds it", async () => {
+    const name = `demo-${++n}`;
+    const parts = query(
+      collection('MedicalProduct'),
+      where('MP_IsFullCar', '==', false),
+      orderBy('MP_LastEditDate', 'desc'),
+      limit(50),
+    );
+    // An instance open before the seed has its indexes stored and built over the empty store.
+    const page = open(name, true);
+    expect((await page.getDocs(parts)).size).toBe(0);
+
+    await writeSeedUnlessStored(name, 'money/finals', async () => seedJson);
+
+    const expected = createLocalDatabase();
+    await loadSeed(expected, seedJson);
+    const ids = async (db: LocalDatabase) => (await db.getDocs(parts)).docs.map((d) => d.id);
+    const want = await ids(expected);
+    expect(want.length).toBeGreaterThan(0);
+    expect(await ids(open(name, true))).toEqual(want);
   });
 });

@@ -1888,6 +1888,15 @@ describe('the access policy, per collection', () => {
         ],
         [
           'other',
+          'starting a chat whose snapshot of itself holds 900 kB in its city’s name',
+          set('Chats/n', {
+            ...personalChat(),
+            Chat_1stUserData: { User_Ref: ref('other'), User_CityML: { En: 'Doha', Xx: junk } },
+          }),
+          'refused',
+        ],
+        [
+          'other',
           'starting a chat whose snapshot names itself with 900 kB',
           set('Chats/n', {
             ...personalChat(),

@@ -442,7 +442,15 @@ export function structOf(
   struct: StructCtor,
   bounds: Readonly<Record<string, ValueType>> = {},
 ): ValueType {
-  const types = declaredTypes(struct.fields, declaredKeys(struct.fields), bounds);
+  const nested = Object.fromEntries(
+    Object.values(struct.fields).flatMap((f) =>
+      f.kind.t === 'struct' && !(f.key in bounds) ? [[f.key, structOf(f.kind.s())]] : [],
+    ),
+  );
+  const types = declaredTypes(struct.fields, declaredKeys(struct.fields), {
+    ...nested,
+    ...bounds,
+  });
   const fields: Record<string, ValueType> = {};
   const texts: string[] = [];
   let maxLength = 0;

@@ -203,22 +203,23 @@ const countAt = (data: Record<string, unknown>, min: 0 | 1) =>
 export function backendWriteHandlers(database: Database): Record<string, CallableHandler> {
   const settingsRef = doc(SETTINGS_PATH);
   return {
-    // The basket of the caller: the count checked, the listing's price read by the operation.
+    // The basket of the caller: the count checked, the listing's price read by the operation. A
+    // guest has none (its basket buttons ask for a full account, and it sends no order).
     addToBasket: async (data, context) => {
       const listingRef = reference(data, 'listingPath', LISTING_PATH);
       const count = countAt(data, 1);
-      await callerAccount(database, context);
+      await callerAccount(database, context, { full: true });
       return { outcome: await addToBasket(callerRef(context), listingRef, count, database) };
     },
     setBasketCount: async (data, context) => {
       const listingRef = reference(data, 'listingPath', LISTING_PATH);
       const count = countAt(data, 0);
-      await callerAccount(database, context);
+      await callerAccount(database, context, { full: true });
       return { outcome: await setBasketCount(callerRef(context), listingRef, count, database) };
     },
     removeFromBasket: async (data, context) => {
       const listingRef = reference(data, 'listingPath', LISTING_PATH);
-      await callerAccount(database, context);
+      await callerAccount(database, context, { full: true });
       return { outcome: await removeFromBasket(callerRef(context), listingRef, database) };
     },
     // The basket of the caller as stored, at the listings' stored prices.

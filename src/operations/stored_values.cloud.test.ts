@@ -141,6 +141,22 @@ describe('the basket and its Send', () => {
     expect(await stored('Requests/s1-trader')).toMatchObject({ R_CostOfService: 120 });
   });
 
+  it.each<[string, () => void]>([
+    ['an anonymous identity', () => as('anon', { anonymous: true, email: null })],
+    ['a users document marked a guest’s', () => as('guest')],
+  ])('is no guest’s: %s is refused as its basket buttons refuse it', async (_who, arrange) => {
+    arrange();
+    await db.setDoc(doc('users/anon'), { ...account, uid: 'anon', User_IsGuest: true });
+    for (const [name, data] of [
+      ['addToBasket', { listingPath: brakes, count: 1 }],
+      ['setBasketCount', { listingPath: brakes, count: 2 }],
+      ['removeFromBasket', { listingPath: brakes }],
+    ] as const) {
+      expect(await refusal(name, data)).toBe('permission-denied');
+    }
+    expect((await stored(`users/${caller?.uid}`)).User_CartProducts_RefsList).toBeUndefined();
+  });
+
   it("refuses another buyer's Send id, ordering nothing; the buyer's own retry finds its order", async () => {
     await call('addToBasket', { listingPath: brakes, count: 1 });
     expect(await call('sendOrder', { sendId: 's1', pushText: 'New order' })).toMatchObject({

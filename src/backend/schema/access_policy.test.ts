@@ -25,8 +25,29 @@ import {
   update,
   type Op,
 } from '../../test/access_table';
+import { rewriteUnpaidCarAd, saveCarAd } from '../../operations/car_ads';
+import { adminChatData, personalChatData, type ChatAccount } from '../../operations/chats';
+import { ownPartUpdateData } from '../../operations/listings';
+import { DateTime } from '../../vantro/date_time';
 import { ACCESS_POLICY } from './access_policy';
+import { chatsFields } from './chats_record';
+import { consultsFields } from './consults_record';
+import { BodySubModel, CarDrivetrainType, CarTransmissionType } from './enums';
+import { medicalProductFields } from './medical_product_record';
+import { createReportsRecordData, reportsFields } from './reports_record';
+import { requestsFields } from './requests_record';
+import { CarDetailsDTStruct } from './structs/car_details_dt_struct';
+import { getImageItemFirestoreData, ImageItemStruct } from './structs/image_item_struct';
+import { createMultiLangStruct } from './structs/multi_lang_struct';
+import { PreProductDetStruct } from './structs/pre_product_det_struct';
+import { UsersInfoStruct } from './structs/users_info_struct';
+import {
+  createUserProdCatalogsRecordData,
+  userProdCatalogsFields,
+} from './user_prod_catalogs_record';
+import type { AccountProfile } from './users_public_record';
 import { usersFields } from './users_record';
+import type { FieldTable } from './util/field_table';
 import { rulesFiles } from './rules_files_current';
 import { matchPath } from './util/access_rules';
 
@@ -56,6 +77,54 @@ const orderFixture = (): Record<string, DocumentData> => ({
     R_CancelRequester_Ref: ref('trader'),
   },
 });
+
+/** What fills a document past the size others can read it at. */
+const junk = 'x'.repeat(900_000);
+
+/** A value of each kind of key. */
+const sample: Record<string, unknown> = {
+  text: 'x',
+  enum: 'ZVTrader',
+  color: '#000000',
+  bool: false,
+  int: 1,
+  double: 1.5,
+  dateTime: Timestamp.fromMillis(Date.now() - 86_400_000),
+  ref: doc('Brands/toyota'),
+  latLng: new GeoPoint(25.3, 51.5),
+  list: [doc('Brands/toyota')],
+  enumList: ['Sedan'],
+  structList: [{ ChatRef: doc('Chats/old'), PersonRef: ref('other') }],
+};
+
+/** Every key the table declares, a structure with every key of its own. */
+function everyKeyOf(table: FieldTable): DocumentData {
+  return Object.fromEntries(
+    Object.values(table).map((f) => [
+      f.key,
+      f.kind.t === 'struct' ? everyKeyOf(f.kind.s().fields) : sample[f.kind.t],
+    ]),
+  );
+}
+
+/** An owner's edit of its part, as the part editor writes it. */
+const ownPart = () =>
+  ownPartUpdateData(
+    new PreProductDetStruct({
+      pPNameML: createMultiLangStruct({ ar: 'فحمات', en: 'Brake pads', mainLang: 'en' }),
+      pPDescribeML: createMultiLangStruct({ en: 'Front pads, ceramic. '.repeat(300) }),
+      pPPrice: 120,
+      pPStock: 4,
+      pPVisible: true,
+      pPBrandRef: doc('Brands/toyota'),
+      pPBrandNameML: createMultiLangStruct({ ar: 'تويوتا', en: 'Toyota' }),
+      pPYearsIntRef: [2018, 2019],
+      pPImageUrl: 'https://example.qa/pads.png',
+    }),
+    { displayName: 'Salwa Road Parts', photoUrl: '' },
+    'en',
+    DateTime.now(),
+  );
 
 /** The chat as its starter made it: its two sides and their list. */
 const chatFixture = (): Record<string, DocumentData> => ({
@@ -500,27 +569,10 @@ describe('the access policy, per collection', () => {
     );
   });
 
-  describe('an account holding every key its record declares (within the rules’ budget)', () => {
-    const sample: Record<string, unknown> = {
-      text: 'x',
-      enum: 'ZVTrader',
-      color: '#000000',
-      bool: false,
-      int: 1,
-      double: 1.5,
-      dateTime: Timestamp.fromMillis(Date.now() - 86_400_000),
-      ref: doc('Brands/toyota'),
-      latLng: new GeoPoint(25.3, 51.5),
-      struct: { Car_Brand_Refrence: doc('Brands/toyota') },
-      list: [doc('Brands/toyota')],
-      enumList: ['Sedan'],
-      structList: [{ ChatRef: doc('Chats/old'), PersonRef: ref('other') }],
-    };
-    const everyKey = (): DocumentData => ({
-      ...Object.fromEntries(Object.values(usersFields).map((f) => [f.key, sample[f.kind.t]])),
-      ...ACCOUNTS.trader,
-      isSuperAdmin: false,
-      email: 'trader@example.qa',
+  describe('documents holding every key their records declare (within the rules’ budget)', () => {
+    const changedCar = () => ({
+      ...everyKeyOf(CarDetailsDTStruct.fields),
+      Car_FullVin_Serial: 'JTM9',
     });
     accessTable(
       [
@@ -547,8 +599,98 @@ describe('the access policy, per collection', () => {
           update('users/trader', { User_SortPiriortyInt: 5 }),
           'allowed',
         ],
+        [
+          'trader',
+          'saving its part as the part editor writes it',
+          update('MedicalProduct/full', ownPart()),
+          'allowed',
+        ],
+        [
+          'trader',
+          'changing the car of its car ad',
+          update('MedicalProduct/full', { MP_CarSnapshot_DT: changedCar() }),
+          'allowed',
+        ],
+        [
+          'trader',
+          'writing its message’s summary into the chat',
+          update('Chats/full', {
+            Chat_Last_Message: 'Yes, in stock',
+            Chat_Last_MessageTime: Timestamp.now(),
+            Chat_LastSender_Ref: ref('trader'),
+            Chat_IsReaded: false,
+          }),
+          'allowed',
+        ],
+        [
+          'user',
+          'changing the car of its request',
+          update('Consults/full', {
+            Cons_CarFullDT: changedCar(),
+            Cons_LastEditDate: Timestamp.now(),
+          }),
+          'allowed',
+        ],
+        [
+          'trader',
+          'pricing the order',
+          update('Requests/full', { R_CostOfService: 80, R_LastEditDate: Timestamp.now() }),
+          'allowed',
+        ],
+        [
+          'trader',
+          'changing the general part of its catalog',
+          update('users/trader/User_ProdCatalogs/full', {
+            UPCatlog_DefPProdct_DT: { ...everyKeyOf(PreProductDetStruct.fields), PP_Price: 9 },
+          }),
+          'allowed',
+        ],
+        [
+          'user',
+          'reporting with every key',
+          set('Reports/n', { ...everyKeyOf(reportsFields), Report_SenderUser_Ref: ref('user') }),
+          'allowed',
+        ],
       ],
-      { fixture: () => ({ 'users/trader': everyKey() }) },
+      {
+        fixture: () => ({
+          'users/trader': {
+            ...everyKeyOf(usersFields),
+            ...ACCOUNTS.trader,
+            isSuperAdmin: false,
+            email: 'trader@example.qa',
+          },
+          'MedicalProduct/full': {
+            ...everyKeyOf(medicalProductFields),
+            MP_TraderUser_Ref: ref('trader'),
+          },
+          'Chats/full': {
+            ...everyKeyOf(chatsFields),
+            Chat_Users_List: [ref('user'), ref('trader')],
+            Chat_1stUser_Ref: ref('user'),
+            Chat_2secUser_Ref: ref('trader'),
+            Chat_1stUserData: { ...everyKeyOf(UsersInfoStruct.fields), User_Ref: ref('user') },
+            Chat_2ndUserData: { ...everyKeyOf(UsersInfoStruct.fields), User_Ref: ref('trader') },
+          },
+          'Consults/full': {
+            ...everyKeyOf(consultsFields),
+            Cons_User_Ref: ref('user'),
+            Cons_IsOpen: true,
+            Cons_CommentsNum: 0,
+          },
+          'Requests/full': {
+            ...everyKeyOf(requestsFields),
+            R_RequesterData: { ...everyKeyOf(UsersInfoStruct.fields), User_Ref: ref('user') },
+            R_ProviderRef: ref('trader'),
+            R_Fate: 'NEW_Demand',
+          },
+          'users/trader/User_ProdCatalogs/full': {
+            ...everyKeyOf(userProdCatalogsFields),
+            UPCatlog_IsDeleted: false,
+            UPCatlog_Is_Published: false,
+          },
+        }),
+      },
     );
   });
 
@@ -702,6 +844,19 @@ describe('the access policy, per collection', () => {
   });
 
   describe('wallet ledgers, top-ups, catalogs, reviews, device tokens', () => {
+    const catalogDraft = () =>
+      createUserProdCatalogsRecordData({
+        uPCatlogName: 'Brakes',
+        uPCatlogLastEditDateTime: DateTime.now(),
+        uPCatlogCategNameML: createMultiLangStruct({ ar: 'فرامل', en: 'Brakes' }),
+        uPCatlogDefPProdctDT: new PreProductDetStruct({
+          pPNameML: createMultiLangStruct({ ar: 'فحمات', en: 'Brake pads' }),
+          pPDescribeML: createMultiLangStruct({ en: 'x'.repeat(5000) }),
+          pPBrandRef: doc('Brands/toyota'),
+          pPYearsIntRef: [2018, 2019],
+          pPLastEditDateTime: DateTime.now(),
+        }),
+      });
     accessTable(
       [
         ['user', 'reading its ledger', list('users/user/User_MoneyEvents'), 'allowed'],
@@ -756,6 +911,18 @@ describe('the access policy, per collection', () => {
           'trader',
           'naming its catalog with 5,000 characters',
           update('users/trader/User_ProdCatalogs/k', { UPCatlog_Name: 'x'.repeat(5000) }),
+          'refused',
+        ],
+        [
+          'trader',
+          'saving its catalog’s category and general part as the catalog editor writes them',
+          update('users/trader/User_ProdCatalogs/k', catalogDraft()),
+          'allowed',
+        ],
+        [
+          'trader',
+          'writing its catalog’s category name as 900 kB of text (accounts read catalogs)',
+          update('users/trader/User_ProdCatalogs/k', { UPCatlog_CategName_ML: junk }),
           'refused',
         ],
         [
@@ -935,6 +1102,33 @@ describe('the access policy, per collection', () => {
   });
 
   describe('listings', () => {
+    const carAdEdit = (uid: string) => ({
+      owner: { userRef: ref(uid), displayName: 'Salem', photoUrl: '', user: null },
+      content: {
+        car: new CarDetailsDTStruct({
+          carBrandRefrence: doc('Brands/toyota'),
+          carBrandNameML: createMultiLangStruct({ ar: 'تويوتا', en: 'Toyota', fr: 'Toyota' }),
+          carBrandEN: 'Toyota',
+          carModelRefrence: doc('Models/camry'),
+          carModelNameML: createMultiLangStruct({ ar: 'كامري', en: 'Camry', fr: 'Camry' }),
+          carModelEN: 'Camry',
+          carSubModelEnum: BodySubModel.SUV,
+          carGenerationString: 'XV70 (2018-2024)',
+          carFactoryYearInt: 2019,
+          carEngineCCInt: 2500,
+          carTransmissionEnum: CarTransmissionType.Automatic,
+          carDrivetrainEnum: CarDrivetrainType.AWD,
+          carFullVinSerial: 'JTNB11HK0K3000000',
+          carDocsImages: ['https://example.qa/registration.jpg'],
+          carImage: 'https://example.qa/camry.jpg',
+          carAddDateTime: DateTime.now(),
+        }),
+        description: 'One owner, full service history. '.repeat(60),
+        priceText: '85000',
+        mainImageUrl: 'https://example.qa/camry.jpg',
+        extraImages: ['https://example.qa/1.jpg', 'https://example.qa/2.jpg'],
+      },
+    });
     const listing = (seller: string): DocumentData => ({
       MP_TraderUser_Ref: ref(seller),
       MP_Price: 9,
@@ -1000,6 +1194,18 @@ describe('the access policy, per collection', () => {
         'refused',
       ],
       ['guest', 'storing a car ad', set('MedicalProduct/n', unpaidAd('guest')), 'refused'],
+      [
+        'trader',
+        'saving its part as the part editor writes it',
+        update('MedicalProduct/part', ownPart()),
+        'allowed',
+      ],
+      [
+        'trader',
+        'saving its part with 900 kB under a key listings do not declare (everyone lists them)',
+        update('MedicalProduct/part', { ...ownPart(), MP_Keywords: junk }),
+        'refused',
+      ],
       [
         'trader',
         'extending its listing’s paid period',
@@ -1113,6 +1319,24 @@ describe('the access policy, per collection', () => {
       ],
       ['admin', 'deleting a listing', remove('MedicalProduct/part'), 'allowed'],
     ]);
+    // What the car-ad editor writes of an ad: its car whole, within the rules' budget.
+    accessTable(
+      [
+        [
+          'user',
+          'writing its unpaid car ad again as the car-ad editor does, its car whole',
+          (d) => rewriteUnpaidCarAd(d, doc('MedicalProduct/ad'), carAdEdit('user')),
+          'allowed',
+        ],
+        [
+          'user',
+          'saving its running car ad as the car-ad editor does',
+          (d) => saveCarAd(d, doc('MedicalProduct/ad'), carAdEdit('user')),
+          'allowed',
+        ],
+      ],
+      { fixture: () => ({ 'MedicalProduct/ad': unpaidAd('user') }) },
+    );
   });
 
   describe('parts requests and offers', () => {
@@ -1284,6 +1508,26 @@ describe('the access policy, per collection', () => {
           'user',
           'giving its request a title of 5,000 characters',
           update('Consults/req', { Cons_Title: 'x'.repeat(5000) }),
+          'refused',
+        ],
+        [
+          'user',
+          'editing its request’s car and city as the request editor writes them',
+          update('Consults/req', {
+            Cons_CarFullDT: CarDetailsDTStruct.fromMap({
+              Car_Brand_Refrence: doc('Brands/toyota'),
+              Car_Brand_NameML: { Ar: 'تويوتا', En: 'Toyota' },
+              Car_FactoryYear_int: 2019,
+            }).toMap(),
+            Cons_UserCity_ML: { Ar: 'الدوحة', En: 'Doha' },
+            Cons_LastEditDate: Timestamp.now(),
+          }),
+          'allowed',
+        ],
+        [
+          'user',
+          'writing its request’s city as 900 kB of text (providers list requests)',
+          update('Consults/req', { Cons_UserCity_ML: junk }),
           'refused',
         ],
 
@@ -1460,6 +1704,38 @@ describe('the access policy, per collection', () => {
           'allowed',
         ],
         [
+          'user',
+          'adding a document to its order’s archive as the archive sheet writes it',
+          update('Requests/order', {
+            R_ArcheiveGalleryList: arrayUnion(
+              getImageItemFirestoreData(
+                new ImageItemStruct({
+                  imageUrl: 'https://example.qa/invoice.pdf',
+                  imageTitle: 'Invoice',
+                  imageLastEditDate: DateTime.now(),
+                }),
+              ),
+            ),
+          }),
+          'allowed',
+        ],
+        [
+          'user',
+          'adding a document whose note is 900 kB to its order’s archive (the seller reads it)',
+          update('Requests/order', {
+            R_ArcheiveGalleryList: arrayUnion({ image_Url: 'x', Image_Describe: junk }),
+          }),
+          'refused',
+        ],
+        [
+          'trader',
+          'adding a document with a key documents do not declare to its order’s archive',
+          update('Requests/order', {
+            R_ArcheiveGalleryList: arrayUnion({ image_Url: 'x', Junk: 'x' }),
+          }),
+          'refused',
+        ],
+        [
           'other',
           'adding a picture to another’s documents archive',
           update('Requests/order', {
@@ -1528,6 +1804,23 @@ describe('the access policy, per collection', () => {
   });
 
   describe('chats and messages', () => {
+    const chatAccount = (uid: string): ChatAccount => ({
+      reference: ref(uid),
+      displayName: uid,
+      photoUrl: '',
+      phoneNumber: '',
+      email: `${uid}@example.qa`,
+      document: null,
+    });
+    const personalChat = () =>
+      personalChatData({
+        me: chatAccount('other'),
+        otherRef: ref('trader'),
+        otherName: 'Salwa Road Parts',
+        otherImage: 'https://example.qa/trader.png',
+        chatIsAdmin: false,
+        now: DateTime.now(),
+      });
     const chatOf = (first: string, second: string): DocumentData => ({
       Chat_1stUser_Ref: ref(first),
       Chat_2secUser_Ref: ref(second),
@@ -1555,6 +1848,66 @@ describe('the access policy, per collection', () => {
           'other',
           'starting a chat shown as the administration’s',
           set('Chats/n', { ...chatOf('other', 'user'), Chat_Is_Admin: true }),
+          'refused',
+        ],
+        [
+          'other',
+          'starting its chat with a seller as the Message button writes it',
+          set('Chats/n', personalChat()),
+          'allowed',
+        ],
+        [
+          'user',
+          'starting its support chat as the support button writes it',
+          set(
+            'Chats/n',
+            adminChatData({
+              me: chatAccount('user'),
+              superAdmin: { reference: ref('super') } as AccountProfile,
+              title: 'الدعم',
+              defaultLogoUrl: 'https://example.qa/logo.png',
+              now: DateTime.now(),
+            }),
+          ),
+          'allowed',
+        ],
+        [
+          'other',
+          'starting a chat with 900 kB under a key chats do not declare (the seller lists it)',
+          set('Chats/n', { ...personalChat(), Chat_Note: junk }),
+          'refused',
+        ],
+        [
+          'other',
+          'starting a chat whose snapshot of itself holds 900 kB under another key',
+          set('Chats/n', {
+            ...personalChat(),
+            Chat_1stUserData: { User_Ref: ref('other'), User_Name: 'Mallory', Junk: junk },
+          }),
+          'refused',
+        ],
+        [
+          'other',
+          'starting a chat whose snapshot of itself holds 900 kB in its city’s name',
+          set('Chats/n', {
+            ...personalChat(),
+            Chat_1stUserData: { User_Ref: ref('other'), User_CityML: { En: 'Doha', Xx: junk } },
+          }),
+          'refused',
+        ],
+        [
+          'other',
+          'starting a chat whose snapshot names itself with 900 kB',
+          set('Chats/n', {
+            ...personalChat(),
+            Chat_1stUserData: { User_Ref: ref('other'), User_Name: junk },
+          }),
+          'refused',
+        ],
+        [
+          'user',
+          'writing its chat’s read mark as 900 kB of text',
+          update('Chats/chat', { Chat_IsReaded: junk }),
           'refused',
         ],
         [
@@ -1740,6 +2093,18 @@ describe('the access policy, per collection', () => {
   });
 
   describe('reports, codes, banner ads, categories, reference data, push queue', () => {
+    const chatReport = () =>
+      createReportsRecordData({
+        reportIsNew: true,
+        reportIsSolved: false,
+        reportSenderUserRef: ref('user'),
+        reportSenderName: 'Nasser',
+        reportSenderImage: '',
+        reportChatRef: doc('Chats/chat'),
+        reportBodyText: 'He asked for my code',
+        reportCreatedDate: DateTime.now(),
+        reportLastEditDate: DateTime.now(),
+      });
     const notice = (sender: string): DocumentData => ({
       notification_title: 'Zarvo',
       notification_text: 'A new offer',
@@ -1755,6 +2120,18 @@ describe('the access policy, per collection', () => {
 
     accessTable([
       ['user', 'reporting', set('Reports/n', { Report_SenderUser_Ref: ref('user') }), 'allowed'],
+      [
+        'user',
+        'reporting a chat as the chat’s report button writes it',
+        set('Reports/n', chatReport()),
+        'allowed',
+      ],
+      [
+        'user',
+        'reporting with 900 kB under a key reports do not declare (administrators list them)',
+        set('Reports/n', { ...chatReport(), Report_Attachment: junk }),
+        'refused',
+      ],
       [
         'user',
         'reporting with a text of 20,000 characters',

@@ -11,7 +11,15 @@
  * run `npm run rules` and commit the regenerated files with it.
  */
 import { PICTURE_TYPES } from '../../platform/storage';
+import { chatsFields } from './chats_record';
+import { consultsFields } from './consults_record';
+import { medicalProductFields } from './medical_product_record';
 import { messagesFields } from './messages_record';
+import { reportsFields } from './reports_record';
+import { requestsFields } from './requests_record';
+import { ImageItemStruct } from './structs/image_item_struct';
+import { UsersInfoStruct } from './structs/users_info_struct';
+import { userProdCatalogsFields } from './user_prod_catalogs_record';
 import { usersFields } from './users_record';
 import {
   accessPolicyOf,
@@ -24,19 +32,17 @@ import {
   fullAccount,
   count,
   holdsField,
-  flagValue,
   listOf,
-  mapOf,
   notAfterNow,
   refValue,
+  structOf,
   textOf,
   timeValue,
   typedFields,
-  amount,
   isAdmin,
   isSuperAdmin,
   keeps,
-  listGrows,
+  addsItem,
   never,
   not,
   onDoc,
@@ -57,6 +63,9 @@ import {
   type Condition,
   type StorageRules,
 } from './util/access_rules';
+
+/** The longest description (of a listing, a request). */
+const DESCRIPTION = 10_000;
 
 /** The keys of a users document that the sign-in writes when it first creates the document. */
 export const USER_IDENTITY_FIELDS = [
@@ -253,47 +262,67 @@ const CATALOG_DRAFT_FIELDS = [
   'UPCatlog_IsDeleted',
 ];
 
-const CATALOG_VALUES = {
-  UPCatlog_Name: textOf(1000),
-  UPCatlog_Created_DateTime: timeValue,
-  UPCatlog_LastEdit_DateTime: timeValue,
-  UPCatlog_PProducts_DTList: listOf(500),
-} as const;
+/** The keys a seller writes of its catalog, each typed: its name, parts and default part. */
+const CATALOG_VALUES = declaredTypes(
+  userProdCatalogsFields,
+  [
+    ...CATALOG_DRAFT_FIELDS,
+    'UPCatlog_Created_DateTime',
+    'UPCatlog_LastPuplish_DateTime',
+    'UPCatlog_Is_Published',
+  ],
+  {
+    UPCatlog_Name: textOf(1000),
+    UPCatlog_PProducts_DTList: listOf(500),
+  },
+);
 
 /** What paid for a listing, or makes a car ad run, is the fee function's to write. */
 const PAID_LISTING_FIELDS = ['MP_IsFullCar', 'MP_PaidFee_Value', 'MP_AdExpiry_DateTime'];
 
-const LISTING_VALUES = {
-  MP_Price: amount(),
-  MP_Stock: count(),
-  MP_NumUsersBuy: count(),
-  MP_isEnabled: flagValue,
-  MP_LastEditDate: timeValue,
-  MP_Name: textOf(1000),
-  MP_Describe: textOf(10_000),
-  MP_User_Name: textOf(200),
-  MP_UserImage: textOf(2000),
-  MP_MainImage_Url: textOf(2000),
-  MP_PartName_ML: mapOf(),
-  MP_PartDescribe_ML: mapOf(),
-  MP_Images: listOf(100),
-} as const;
+/** A listing holds only the keys of its record, each typed. */
+const LISTING_KEYS = declaredKeys(medicalProductFields);
+const listingTypes = (keys: readonly string[]) =>
+  declaredTypes(medicalProductFields, keys, {
+    MP_Name: textOf(1000),
+    MP_Describe: textOf(DESCRIPTION),
+    MP_User_Name: textOf(200),
+    MP_Images: listOf(100),
+  });
 
+/**
+ * What a seller keeps of its listing as made: how many bought it (the market's count), what it
+ * is (its own reference, its catalog, whether an ordinary user sells it, when the ad was made),
+ * whether an administrator disabled it, and what paid for it.
+ */
+const LISTING_KEPT = [
+  'MP_AdminDisabled',
+  'MP_NumUsersBuy',
+  'MP_SelfRefrence',
+  'MP_UPPCatalog_Ref',
+  'MP_IsFromNormalUser',
+  'MP_AdCreate_DateTime',
+  ...PAID_LISTING_FIELDS,
+];
+const LISTING_EDIT_KEYS = LISTING_KEYS.filter((key) => !LISTING_KEPT.includes(key));
+
+/**
+ * A seller edits its listing's other keys, each typed (only those: a request evaluates a bounded
+ * number of expressions).
+ */
 const ownsListing = all(
   storedRefIsCaller('MP_TraderUser_Ref'),
   writtenRefIsCaller('MP_TraderUser_Ref'),
-  // How many bought it is the market's count, not the seller's; what it is (its own reference,
-  // its catalog, whether an ordinary user sells it, when the ad was made) stays as made.
-  keeps(
-    'MP_AdminDisabled',
-    'MP_NumUsersBuy',
-    'MP_SelfRefrence',
-    'MP_UPPCatalog_Ref',
-    'MP_IsFromNormalUser',
-    'MP_AdCreate_DateTime',
-    ...PAID_LISTING_FIELDS,
-  ),
+  changesOnly(...LISTING_EDIT_KEYS),
+  typedFields(listingTypes(LISTING_EDIT_KEYS)),
   stampedNow('MP_LastEditDate'),
+);
+
+/** An administrator changes a listing's keys too (disabling it), each typed. */
+const adminEditsListing = all(
+  isAdmin,
+  changesOnly(...LISTING_KEYS),
+  typedFields(listingTypes(LISTING_KEYS)),
 );
 
 /**
@@ -316,15 +345,12 @@ const REQUEST_EDIT_FIELDS = [
   'Cons_IsOpen',
 ];
 
-const REQUEST_VALUES = {
+const REQUEST_VALUES = declaredTypes(consultsFields, REQUEST_EDIT_FIELDS, {
   Cons_Title: textOf(1000),
-  Cons_Body: textOf(10_000),
+  Cons_Body: textOf(DESCRIPTION),
   Cons_User_Name: textOf(200),
-  Cons_User_Image: textOf(2000),
-  Cons_LastEditDate: timeValue,
   Cons_PartsDetails_List: listOf(100),
-  Cons_CarFullDT: mapOf(),
-} as const;
+});
 
 /**
  * A requester edits its request and may close it, never reopen it. Once a provider has offered,
@@ -351,14 +377,19 @@ const OPEN_FATES = [
   'UNDER_RECEIPT_Demand',
 ];
 
-const ORDER_VALUES = {
-  R_LastEditDate: timeValue,
-  R_EndDate: timeValue,
-  R_CostOfService: amount(),
-  R_CancelReason: textOf(2000),
-  R_CancelRequester_Ref: refValue,
-  R_ArcheiveGalleryList: listOf(200),
-} as const;
+/** What the parties write of an order, each typed. */
+const ORDER_VALUES = declaredTypes(
+  requestsFields,
+  [
+    'R_LastEditDate',
+    'R_EndDate',
+    'R_CostOfService',
+    'R_CancelReason',
+    'R_CancelRequester_Ref',
+    'R_ArcheiveGalleryList',
+  ],
+  { R_ArcheiveGalleryList: listOf(200) },
+);
 
 /** One step of an order: who takes it, from which states to which, and what else it writes. */
 function orderStep(
@@ -411,7 +442,7 @@ const orderSteps = all(
     all(
       any(orderParty, isAdmin),
       changesOnly('R_ArcheiveGalleryList'),
-      listGrows('R_ArcheiveGalleryList'),
+      addsItem('R_ArcheiveGalleryList', structOf(ImageItemStruct)),
     ),
   ),
 );
@@ -419,13 +450,19 @@ const orderSteps = all(
 const chatParty = storedListHasCaller('Chat_Users_List');
 const inChat = onDoc('Chats/{chatId}', storedListHasCaller('Chat_Users_List'));
 
-const CHAT_VALUES = {
+/**
+ * A chat holds only the keys of its record, each typed; the snapshots of its participants (which
+ * the other side's list shows) only the keys of theirs.
+ */
+const CHAT_KEYS = declaredKeys(chatsFields);
+const CHAT_VALUES = declaredTypes(chatsFields, CHAT_KEYS, {
   Chat_Users_List: listOf(2),
   Chat_Last_Message: textOf(10_000),
-  Chat_Last_MessageTime: timeValue,
   Chat_Title: textOf(1000),
   Chat_Admin_index: count(0, 10),
-} as const;
+  Chat_1stUserData: structOf(UsersInfoStruct),
+  Chat_2ndUserData: structOf(UsersInfoStruct),
+});
 
 /** What a participant changes of its chat: the last message's summary and the read mark. */
 const CHAT_SUMMARY_FIELDS = [
@@ -444,6 +481,7 @@ const CHAT_SUMMARY_FIELDS = [
  */
 const startsChat = all(
   any(writtenRefIsCaller('Chat_1stUser_Ref'), isAdmin),
+  changesOnly(...CHAT_KEYS),
   any(
     written('Chat_Is_Admin', false, null),
     isAdmin,
@@ -469,13 +507,12 @@ const MESSAGE_VALUES = declaredTypes(messagesFields, declaredKeys(messagesFields
   Message_Text: textOf(10_000),
 });
 
-const REPORT_VALUES = {
+/** A report holds only the keys of its record, each typed. */
+const REPORT_KEYS = declaredKeys(reportsFields);
+const REPORT_VALUES = declaredTypes(reportsFields, REPORT_KEYS, {
   Report_BodyText: textOf(10_000),
   Report_Sender_Name: textOf(200),
-  Report_Sender_Image: textOf(2000),
-  Report_CreatedDate: timeValue,
-  Report_LastEdit_Date: timeValue,
-} as const;
+});
 
 /** The pages a notification of the app opens. */
 const NOTICE_PAGES = ['A1ZV_Main', 'A1ZV_AllChats', 'A1ZV_intro_page'];
@@ -634,7 +671,7 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
       get: always,
       list: always,
       create: never,
-      update: all(typedFields(LISTING_VALUES), any(ownsListing, isAdmin)),
+      update: any(ownsListing, adminEditsListing),
       // A seller hides its listing; the baskets and orders that name it keep it.
       delete: isAdmin,
     },
@@ -719,6 +756,7 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
       create: all(
         signedIn,
         writtenRefIsCaller('Report_SenderUser_Ref'),
+        changesOnly(...REPORT_KEYS),
         typedFields(REPORT_VALUES),
       ),
       update: isAdmin,

@@ -14,7 +14,7 @@ import {
 } from './util/field_table';
 import { createRecordData, defineRecord, topLevelCollection } from './util/record';
 
-const chatsFields = {
+export const chatsFields = {
   chatUsersList: list('ref', 'Chat_Users_List'),
   chat1stUserRef: ref('Chat_1stUser_Ref', { create: true }),
   chat2secUserRef: ref('Chat_2secUser_Ref', { create: true }),

@@ -18,7 +18,7 @@ import {
 } from './util/field_table';
 import { createRecordData, defineRecord, topLevelCollection } from './util/record';
 
-const consultsFields = {
+export const consultsFields = {
   consUserRef: ref('Cons_User_Ref', { create: true }),
   consUserName: text('Cons_User_Name', { create: true }),
   consUserImage: text('Cons_User_Image', { create: true }),

@@ -16,7 +16,7 @@ import {
 } from './util/field_table';
 import { createRecordData, defineRecord, topLevelCollection } from './util/record';
 
-const medicalProductFields = {
+export const medicalProductFields = {
   mPName: text('MP_Name', { create: true }),
   mPDescribe: text('MP_Describe', { get: false, create: true }),
   mPImages: list('text', 'MP_Images'),

@@ -3,7 +3,7 @@ import { ReportType } from './enums';
 import { bool, dateTime, enumOf, ref, text, type CreateParams } from './util/field_table';
 import { createRecordData, defineRecord, topLevelCollection } from './util/record';
 
-const reportsFields = {
+export const reportsFields = {
   reportIsNew: bool('Report_Is_New', { get: false, create: true }),
   reportIsSolved: bool('Report_Is_Solved', { get: false, create: true }),
   reportIsComment: bool('Report_Is_Comment', { get: false, create: true }),

@@ -20,7 +20,7 @@ import {
 import { createRecordData, defineRecord, topLevelCollection } from './util/record';
 
 /** Keys of a purchase order in reading order; `get: false` keys are only type-checked. */
-const requestsFields = {
+export const requestsFields = {
   rProviderRef: ref('R_ProviderRef', { create: true }),
   rRequesterData: struct(() => UsersInfoStruct, 'R_RequesterData', { create: true }),
   rType: enumOf(DemandType, 'R_Type', { create: true }),

@@ -9,7 +9,7 @@ import { PreProductDetStruct } from './structs/pre_product_det_struct';
 import { bool, dateTime, struct, structList, text, type CreateParams } from './util/field_table';
 import { createRecordData, defineRecord, subCollection } from './util/record';
 
-const userProdCatalogsFields = {
+export const userProdCatalogsFields = {
   uPCatlogName: text('UPCatlog_Name', { create: true }),
   uPCatlogCreatedDateTime: dateTime('UPCatlog_Created_DateTime', { create: true }),
   uPCatlogLastEditDateTime: dateTime('UPCatlog_LastEdit_DateTime', { get: false, create: true }),

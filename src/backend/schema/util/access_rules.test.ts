@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
+  arrayRemove,
+  arrayUnion,
   collection,
   collectionGroup,
+  deleteField,
   doc,
   or,
   query,
@@ -9,11 +12,14 @@ import {
   type DatabaseIdentity,
 } from '../../../platform/database';
 import { createLocalDatabase, type LocalDatabase } from '../../../platform/database/local';
-import { accessTable, read } from '../../../test/access_table';
+import { accessTable, read, set, update } from '../../../test/access_table';
+import { ImageItemStruct } from '../structs/image_item_struct';
 import { firestoreRulesText } from './rules_files';
 import {
   accessPolicyOf,
+  addsItem,
   all,
+  amount,
   any,
   isAdmin,
   not,
@@ -22,6 +28,9 @@ import {
   stored,
   storedListHasCaller,
   storedRefIsCaller,
+  structOf,
+  textOf,
+  typedFields,
   type CollectionRules,
 } from './access_rules';
 
@@ -253,4 +262,125 @@ describe('a list read, judged by its query as the cloud judges it', () => {
     expect(() => accessPolicyOf([entry])).not.toThrow();
     expect(firestoreRulesText([entry])).toContain('allow list: if !(isAdmin())');
   });
+});
+
+describe('typed writes, as the engine and the generated rules judge them', () => {
+  // A document's keys each of a type; a structure of only its declared keys, whose texts
+  // together hold at most the sum of their bounds (3 × 2,000 here); a list that takes one item.
+  const item = structOf(ImageItemStruct);
+  const declaration: CollectionRules[] = [
+    {
+      path: 'Things/{id}',
+      about: 'typed keys',
+      rules: {
+        create: typedFields({ price: amount(), name: textOf(10), item }),
+        update: any(
+          all(
+            typedFields({ price: amount(), name: textOf(10), item }),
+            not(stored('locked', true)),
+          ),
+          addsItem('items', item),
+        ),
+      },
+    },
+  ];
+  const fixture = () => ({
+    'Things/damaged': { price: 'twelve', name: 'ok' },
+    'Things/listed': { items: [{ image_Url: 'a' }], locked: true },
+  });
+  const thing = (data: Record<string, unknown>) => set('Things/n', data);
+  accessTable(
+    [
+      [
+        'user',
+        'every key of its type',
+        thing({ price: 5, name: 'Pads', item: { image_Url: 'a', Image_Visible: true } }),
+        'allowed',
+      ],
+      ['user', 'no keys at all', thing({}), 'allowed'],
+      ['user', 'a null price', thing({ price: null }), 'refused'],
+      ['user', 'a price that is no number', thing({ price: Number.NaN }), 'refused'],
+      ['user', 'a name too long', thing({ name: 'x'.repeat(11) }), 'refused'],
+      [
+        'user',
+        'a structure with a key it does not declare',
+        thing({ item: { image_Url: 'a', Junk: 1 } }),
+        'refused',
+      ],
+      [
+        'user',
+        'a structure whose texts together pass their bound',
+        thing({
+          item: {
+            image_Url: 'x'.repeat(2000),
+            image_Title: 'x'.repeat(2000),
+            Image_Describe: 'x'.repeat(2001),
+          },
+        }),
+        'refused',
+      ],
+      [
+        'user',
+        'a structure with one long text within the texts’ bound',
+        thing({ item: { Image_Describe: 'x'.repeat(5000) } }),
+        'allowed',
+      ],
+      [
+        'user',
+        'a structure’s text as a list',
+        thing({ item: { image_Url: ['a'], image_Title: ['b'] } }),
+        'refused',
+      ],
+      [
+        'user',
+        'a structure’s flag as a text',
+        thing({ item: { Image_Visible: 'yes' } }),
+        'refused',
+      ],
+      ['user', 'a structure that is no map', thing({ item: 'x' }), 'refused'],
+      [
+        'user',
+        'another key beside a damaged stored price',
+        update('Things/damaged', { name: 'new' }),
+        'allowed',
+      ],
+      [
+        'user',
+        'the damaged price as a text again',
+        update('Things/damaged', { price: 'thirteen' }),
+        'refused',
+      ],
+      [
+        'user',
+        'taking the name away',
+        update('Things/damaged', { name: deleteField() }),
+        'allowed',
+      ],
+      [
+        'user',
+        'one more item of the list',
+        update('Things/listed', { items: arrayUnion({ image_Url: 'b' }) }),
+        'allowed',
+      ],
+      [
+        'user',
+        'two more items at once',
+        update('Things/listed', { items: arrayUnion({ image_Url: 'b' }, { image_Url: 'c' }) }),
+        'refused',
+      ],
+      [
+        'user',
+        'an item with a key it does not declare',
+        update('Things/listed', { items: arrayUnion({ image_Url: 'b', Junk: 1 }) }),
+        'refused',
+      ],
+      [
+        'user',
+        'an item taken out',
+        update('Things/listed', { items: arrayRemove({ image_Url: 'a' }) }),
+        'refused',
+      ],
+    ],
+    { declaration, fixture },
+  );
 });

@@ -5,7 +5,7 @@
  * Firestore and Storage security rules. Every condition here has one meaning in both.
  */
 import type { StoragePolicy, StorageRequest } from '../../../platform/storage';
-import type { FieldKind, FieldTable } from './field_table';
+import type { FieldKind, FieldTable, StructCtor } from './field_table';
 import {
   Bytes,
   DocumentReference,
@@ -50,6 +50,15 @@ export type ValueType =
       readonly type: 'map';
       /** Keys that, when present, hold these types; other keys are not looked at. */
       readonly fields?: Readonly<Record<string, ValueType>>;
+      /**
+       * Text keys whose texts, when present, hold at most `maxLength` characters together (one
+       * bound for all: the rules test each key of a structure at a cost).
+       */
+      readonly texts?: { readonly keys: readonly string[]; readonly maxLength: number };
+      /** The map holds no other keys than those of `fields` and `texts` (a structure's). */
+      readonly closed?: boolean;
+      /** The structure's name, which the rules file names its test by. */
+      readonly name?: string;
     }
   | { readonly type: 'list'; readonly maxItems: number };
 
@@ -82,8 +91,11 @@ export type Condition =
   | { readonly kind: 'changesOnly'; readonly fields: readonly string[] }
   /** Update: none of these keys changes. Create: the document holds none of them. */
   | { readonly kind: 'keeps'; readonly fields: readonly string[] }
-  /** Update: the list field after the write is a list holding every element it held before. */
-  | { readonly kind: 'listGrows'; readonly field: string }
+  /**
+   * Update: the list field after the write is the stored list and one more item, of the type
+   * `item`.
+   */
+  | { readonly kind: 'addsItem'; readonly field: string; readonly item: ValueType }
   /**
    * Update: the number field after the write is the stored one (missing: 0) plus an amount from
    * `min` to `max`.
@@ -242,7 +254,11 @@ export const written = (field: string, ...values: Literal[]): Condition => ({
 });
 export const changesOnly = (...fields: string[]): Condition => ({ kind: 'changesOnly', fields });
 export const keeps = (...fields: string[]): Condition => ({ kind: 'keeps', fields });
-export const listGrows = (field: string): Condition => ({ kind: 'listGrows', field });
+export const addsItem = (field: string, item: ValueType): Condition => ({
+  kind: 'addsItem',
+  field,
+  item,
+});
 export const movesBy = (field: string, min: number, max: number): Condition => ({
   kind: 'moves',
   field,
@@ -417,6 +433,44 @@ export function declaredKeys(table: FieldTable): string[] {
   return Object.values(table).map((f) => f.key);
 }
 
+/**
+ * A stored structure: a map of only the structure's declared keys, each of its declared type,
+ * bounded by `bounds` or else by its kind's default (a nested structure is one again); its texts
+ * together hold no more than the sum of their bounds.
+ */
+export function structOf(
+  struct: StructCtor,
+  bounds: Readonly<Record<string, ValueType>> = {},
+): ValueType {
+  const nested = Object.fromEntries(
+    Object.values(struct.fields).flatMap((f) =>
+      f.kind.t === 'struct' && !(f.key in bounds) ? [[f.key, structOf(f.kind.s())]] : [],
+    ),
+  );
+  const types = declaredTypes(struct.fields, declaredKeys(struct.fields), {
+    ...nested,
+    ...bounds,
+  });
+  const fields: Record<string, ValueType> = {};
+  const texts: string[] = [];
+  let maxLength = 0;
+  for (const [key, type] of Object.entries(types)) {
+    if (type.type === 'text') {
+      texts.push(key);
+      maxLength += type.maxLength;
+    } else {
+      fields[key] = type;
+    }
+  }
+  return {
+    type: 'map',
+    fields,
+    ...(texts.length === 0 ? {} : { texts: { keys: texts, maxLength } }),
+    closed: true,
+    name: struct.className,
+  };
+}
+
 // -------------------------------------------------------------------------------------------
 // Path patterns
 
@@ -528,13 +582,30 @@ export function valueMatches(value: unknown, t: ValueType): boolean {
       return value instanceof DocumentReference;
     case 'geo':
       return value instanceof GeoPoint;
-    case 'map':
+    case 'map': {
+      if (!isPlainMap(value)) return false;
+      const fields = t.fields ?? {};
+      const textKeys = t.texts?.keys ?? [];
+      if (
+        t.closed === true &&
+        !Object.keys(value).every((key) => Object.hasOwn(fields, key) || textKeys.includes(key))
+      ) {
+        return false;
+      }
+      let length = 0;
+      for (const key of textKeys) {
+        if (!Object.hasOwn(value, key)) continue;
+        const text = value[key];
+        if (typeof text !== 'string') return false;
+        length += text.length;
+      }
       return (
-        isPlainMap(value) &&
-        Object.entries(t.fields ?? {}).every(
+        length <= (t.texts?.maxLength ?? 0) &&
+        Object.entries(fields).every(
           ([key, type]) => !Object.hasOwn(value, key) || valueMatches(value[key], type),
         )
       );
+    }
     case 'list':
       return Array.isArray(value) && value.length <= t.maxItems;
   }
@@ -617,6 +688,17 @@ function pathOf(pattern: string, scope: Scope): string | null {
   );
 }
 
+/**
+ * The items of the list `after` that `before` does not hold, where `after` is `before` and one
+ * more item (as the rules judge it: one item longer, holding all of `before`); else null.
+ */
+function addedItems(before: unknown, after: unknown): unknown[] | null {
+  if (!Array.isArray(before) || !Array.isArray(after)) return null;
+  if (after.length !== before.length + 1) return null;
+  if (!before.every((v) => after.some((w) => sameValue(v, w)))) return null;
+  return after.filter((v) => !before.some((w) => sameValue(v, w)));
+}
+
 function evaluate(c: Condition, scope: Scope): boolean {
   const identity = scope.request.identity;
   const sideData = (side: Side) => (side === 'resource' ? scope.resource : scope.after);
@@ -690,15 +772,13 @@ function evaluate(c: Condition, scope: Scope): boolean {
         sameValue(before[c.field], value)
       );
     }
-    case 'listGrows': {
+    case 'addsItem': {
       if (!scope.writing) return false;
-      const before = fieldOf(scope.resource, c.field) ?? [];
-      const after = fieldOf(scope.after, c.field);
-      return (
-        Array.isArray(before) &&
-        Array.isArray(after) &&
-        before.every((v) => after.some((w) => sameValue(v, w)))
+      const added = addedItems(
+        fieldOf(scope.resource, c.field) ?? [],
+        fieldOf(scope.after, c.field),
       );
+      return added !== null && added.length === 1 && valueMatches(added[0], c.item);
     }
     case 'addsCaller': {
       if (!scope.writing) return false;
@@ -735,14 +815,12 @@ function evaluate(c: Condition, scope: Scope): boolean {
     }
     case 'addsEntryOfShared': {
       if (!scope.writing || identity === null) return false;
-      const before = fieldOf(scope.resource, c.field) ?? [];
-      const after = fieldOf(scope.after, c.field);
-      if (!Array.isArray(before) || !Array.isArray(after)) return false;
-      if (after.length !== before.length + 1) return false;
-      if (!before.every((v) => after.some((w) => sameValue(v, w)))) return false;
-      const added = after.filter((v) => !before.some((w) => sameValue(v, w)));
-      const entry: unknown = added[0];
-      if (added.length !== 1 || !isPlainMap(entry)) return false;
+      const added = addedItems(
+        fieldOf(scope.resource, c.field) ?? [],
+        fieldOf(scope.after, c.field),
+      );
+      const entry: unknown = added?.[0];
+      if (added === null || added.length !== 1 || !isPlainMap(entry)) return false;
       const keys = Object.keys(entry);
       if (keys.some((k) => k !== c.personField && k !== c.docField)) return false;
       const shared = entry[c.docField];

@@ -28,6 +28,149 @@ interface Context {
   /** The expression of the stored data, and of the data after the write. */
   readonly resource: string;
   readonly request: string;
+  readonly types: TypeFunctions;
+}
+
+/**
+ * Rules functions the conditions call, one per distinct test: that a value is of a stored
+ * structure's type, or that a document's keys are of theirs. A structure every rule checks is
+ * spelt out once (the rules file has a size limit), and the keys of a document are tested on the
+ * function's parameters rather than on `request.resource.data` each time (a request evaluates
+ * at most 1,000 expressions).
+ */
+class TypeFunctions {
+  private readonly byKey = new Map<string, { readonly name: string; readonly text: string }>();
+
+  /** The call of the function that tests `v` for the structure type `t`. */
+  call(v: string, t: ValueType & { readonly type: 'map' }): string {
+    return `${this.declared(`is${t.name ?? 'Map'}`, t, ['v'], () => mapTest('v', t, this))}(${v})`;
+  }
+
+  /**
+   * The call of the function that tests the keys of the document `ctx.request` for their types,
+   * or (update) for being as `ctx.resource` stores them.
+   */
+  typedCall(fields: readonly Typed[], ctx: Context): string {
+    const creating = ctx.operation === 'create';
+    const params = creating ? ['d'] : ['d', 'was'];
+    const name = this.declared(
+      creating ? 'newKeysTyped' : 'keysTyped',
+      fields,
+      params,
+      () =>
+        join(
+          fields.map((f) => typedTest(f, 'd', creating ? null : 'changed', this)),
+          '&&',
+          'true',
+        ),
+      creating ? [] : ['let changed = d.diff(was).affectedKeys();'],
+    );
+    return `${name}(${creating ? ctx.request : `${ctx.request}, ${ctx.resource}`})`;
+  }
+
+  /** The name of the function with this body, declared the first time it is asked for. */
+  private declared(
+    base: string,
+    what: unknown,
+    params: string[],
+    body: () => string,
+    lets: readonly string[] = [],
+  ): string {
+    const key = JSON.stringify([base, what]);
+    let found = this.byKey.get(key);
+    if (found === undefined) {
+      const taken = [...this.byKey.values()].filter((f) =>
+        new RegExp(`^${base}\\d*$`).test(f.name),
+      ).length;
+      const name = taken === 0 ? base : `${base}${taken + 1}`;
+      // A structure may hold others, never itself: the body is made before it is recorded.
+      const text = [
+        `    function ${name}(${params.join(', ')}) {`,
+        ...lets.map((line) => `      ${line}`),
+        `      return ${body()};`,
+        '    }',
+      ].join('\n');
+      found = { name, text };
+      this.byKey.set(key, found);
+    }
+    return found.name;
+  }
+
+  /** The functions' declarations, in the order they were first needed. */
+  get text(): string[] {
+    return [...this.byKey.values()].map((f) => f.text);
+  }
+}
+
+type Typed = Condition & { readonly kind: 'typed' };
+
+/** A conjunction of typed keys (`typedFields`), which one function tests. */
+function typedKeys(
+  c: Condition & { readonly kind: 'and' },
+): c is { readonly kind: 'and'; readonly conditions: readonly Typed[] } {
+  return c.conditions.length > 1 && c.conditions.every((x) => x.kind === 'typed');
+}
+
+/**
+ * The key of the document `data` is missing, or of its type; on an update (`changed` naming the
+ * set of the keys the write changes), or as stored. A key the write leaves as it is costs its
+ * look-up alone.
+ */
+function typedTest(c: Typed, data: string, changed: string | null, types: TypeFunctions): string {
+  const test = keyTest(data, c.field, c.valueType, types);
+  return changed === null ? test : `(!(${literal(c.field)} in ${changed}) || ${test})`;
+}
+
+/**
+ * The key of the map `data` is missing or of the type. A key of a plain type is tested as the
+ * map gives it with a value of the type for a missing one (a stored null still fails), which
+ * costs less than testing whether it is there; a structure only when it is there.
+ */
+function keyTest(data: string, key: string, t: ValueType, types: TypeFunctions): string {
+  return t.type === 'map'
+    ? `(!(${literal(key)} in ${data}) || ${typeTest(`${data}[${literal(key)}]`, t, types)})`
+    : typeTest(`${data}.get(${literal(key)}, ${valueOf(t)})`, t, types);
+}
+
+/** A value of the plain type, as a rules expression. */
+function valueOf(t: Exclude<ValueType, { readonly type: 'map' }>): string {
+  switch (t.type) {
+    case 'number':
+      return numberText(Math.max(t.min, Math.min(0, t.max)));
+    case 'text':
+      return '""';
+    case 'bool':
+      return 'false';
+    case 'timestamp':
+      return 'request.time';
+    case 'ref':
+      return '/databases/$(database)/documents/none/none';
+    case 'geo':
+      return 'latlng.value(0, 0)';
+    case 'list':
+      return '[]';
+  }
+}
+
+function mapTest(v: string, t: ValueType & { readonly type: 'map' }, types: TypeFunctions) {
+  const fields = Object.entries(t.fields ?? {});
+  const texts = t.texts;
+  const keys = [...fields.map(([key]) => key), ...(texts?.keys ?? [])];
+  return join(
+    [
+      `${v} is map`,
+      ...(t.closed === true ? [`${v}.keys().hasOnly(${list(keys)})`] : []),
+      ...fields.map(([key, type]) => keyTest(v, key, type, types)),
+      // Joined after a text, a value that is no text fails (a list would join a list).
+      ...(texts === undefined
+        ? []
+        : [
+            `(${['""', ...texts.keys.map((key) => `${v}.get(${literal(key)}, "")`)].join(' + ')}).size() <= ${texts.maxLength}`,
+          ]),
+    ],
+    '&&',
+    'true',
+  );
 }
 
 function literal(value: Literal): string {
@@ -58,7 +201,7 @@ function numberText(n: number): string {
 }
 
 /** The rules test that the value expression `v` is of the type. */
-function typeTest(v: string, t: ValueType): string {
+function typeTest(v: string, t: ValueType, types: TypeFunctions): string {
   switch (t.type) {
     case 'number':
       // NaN fails every comparison, and the bounds are finite: so are the numbers within them.
@@ -82,17 +225,7 @@ function typeTest(v: string, t: ValueType): string {
     case 'geo':
       return `${v} is latlng`;
     case 'map':
-      return join(
-        [
-          `${v} is map`,
-          ...Object.entries(t.fields ?? {}).map(
-            ([key, type]) =>
-              `(!(${literal(key)} in ${v}) || ${typeTest(`${v}[${literal(key)}]`, type)})`,
-          ),
-        ],
-        '&&',
-        'true',
-      );
+      return t.closed === true ? types.call(v, t) : mapTest(v, t, types);
     case 'list':
       return `(${v} is list && ${v}.size() <= ${t.maxItems})`;
   }
@@ -108,6 +241,16 @@ function join(parts: readonly string[], op: '&&' | '||', empty: string): string 
   if (parts.length === 0) return empty;
   if (parts.length === 1) return parts[0] as string;
   return `(${parts.join(` ${op} `)})`;
+}
+
+/** The list `after` is the list `before` and one more item. */
+function oneAdded(after: string, before: string): string[] {
+  return [
+    `${after} is list`,
+    `${after}.hasAll(${before})`,
+    `${after}.size() == ${before}.size() + 1`,
+    `${after}.removeAll(${before}).size() == 1`,
+  ];
 }
 
 function expression(c: Condition, ctx: Context): string {
@@ -142,10 +285,18 @@ function expression(c: Condition, ctx: Context): string {
       return `${keysOf(ctx)}.hasOnly(${list(c.fields)})`;
     case 'keeps':
       return `!${keysOf(ctx)}.hasAny(${list(c.fields)})`;
-    case 'listGrows': {
-      // A list after the write, which a missing field is not.
+    case 'addsItem': {
+      // A list after the write (which a missing field is not), one item longer than stored.
       const after = field(ctx.request, c.field, 'null');
-      return `(${after} is list && ${after}.hasAll(${field(ctx.resource, c.field, '[]')}))`;
+      const before = field(ctx.resource, c.field, '[]');
+      return join(
+        [
+          ...oneAdded(after, before),
+          typeTest(`${after}.removeAll(${before})[0]`, c.item, ctx.types),
+        ],
+        '&&',
+        'true',
+      );
     }
     case 'moves': {
       const delta = `(${field(ctx.request, c.field, '0')} - ${field(ctx.resource, c.field, '0')})`;
@@ -163,17 +314,13 @@ function expression(c: Condition, ctx: Context): string {
       const value = field(sideData(c.side), c.field, 'null');
       return `(${value} is timestamp && ${value} > request.time)`;
     }
-    case 'typed': {
-      const key = literal(c.field);
-      const value = `${ctx.request}[${key}]`;
-      const kept =
-        ctx.operation === 'create' ? [] : [`${value} == ${field(ctx.resource, c.field, 'null')}`];
-      return join(
-        [`!(${key} in ${ctx.request})`, typeTest(value, c.valueType), ...kept],
-        '||',
-        'false',
+    case 'typed':
+      return typedTest(
+        c,
+        ctx.request,
+        ctx.operation === 'create' ? null : `${ctx.request}.diff(${ctx.resource}).affectedKeys()`,
+        ctx.types,
       );
-    }
     case 'addsCaller': {
       const after = field(ctx.request, c.field, '[]');
       const before = field(ctx.resource, c.field, '[]');
@@ -198,10 +345,7 @@ function expression(c: Condition, ctx: Context): string {
       return join(
         [
           'signedIn()',
-          `${after} is list`,
-          `${after}.hasAll(${before})`,
-          `${after}.size() == ${before}.size() + 1`,
-          `${after}.removeAll(${before}).size() == 1`,
+          ...oneAdded(after, before),
           `${entry} is map`,
           `${entry}.keys().hasOnly(${list([c.personField, c.docField])})`,
           `${field(entry, c.personField, 'null')} == callerRef()`,
@@ -233,6 +377,8 @@ function expression(c: Condition, ctx: Context): string {
     case 'absent':
       return 'resource == null';
     case 'and':
+      // The typed keys of a document (`typedFields`), tested by one function.
+      if (typedKeys(c)) return ctx.types.typedCall(c.conditions, ctx);
       return join(
         c.conditions.map((x) => expression(x, ctx)),
         '&&',
@@ -249,18 +395,23 @@ function expression(c: Condition, ctx: Context): string {
   }
 }
 
-const STORED: Omit<Context, 'operation'> = {
+const STORED: Omit<Context, 'operation' | 'types'> = {
   resource: 'resource.data',
   request: 'request.resource.data',
 };
 
 /** A rule's condition, its top-level alternatives and parts on lines of their own. */
-function ruleText(c: Condition, operation: AccessOperation, indent: string): string {
-  const ctx = { ...STORED, operation };
+function ruleText(
+  c: Condition,
+  operation: AccessOperation,
+  indent: string,
+  types: TypeFunctions,
+): string {
+  const ctx = { ...STORED, operation, types };
   if (c.kind === 'or' && c.conditions.length > 1) {
     return c.conditions.map((x) => expression(x, ctx)).join(`\n${indent}  || `);
   }
-  if (c.kind === 'and' && c.conditions.length > 1) {
+  if (c.kind === 'and' && c.conditions.length > 1 && !typedKeys(c)) {
     return c.conditions.map((x) => expression(x, ctx)).join(`\n${indent}  && `);
   }
   return expression(c, ctx);
@@ -297,20 +448,14 @@ const FUNCTIONS = `    function signedIn() {
 
 export function firestoreRulesText(declaration: readonly CollectionRules[]): string {
   checkListRules(declaration);
-  const lines = [
-    ...HEADER,
-    '// A document no rule matches is refused. Reads by a collection-group query are decided by',
-    '// the group rules at the end.',
-    'service cloud.firestore {',
-    '  match /databases/{database}/documents {',
-    FUNCTIONS,
-  ];
+  const types = new TypeFunctions();
+  const lines: string[] = [];
   for (const entry of declaration) {
     lines.push('', `    // ${entry.about}`, `    match /${entry.path} {`);
     for (const op of OPERATIONS) {
       const rule = entry.rules[op];
       if (rule === undefined) continue;
-      lines.push(`      allow ${op}: if ${ruleText(rule, op, '      ')};`);
+      lines.push(`      allow ${op}: if ${ruleText(rule, op, '      ', types)};`);
     }
     lines.push('    }');
   }
@@ -322,12 +467,26 @@ export function firestoreRulesText(declaration: readonly CollectionRules[]): str
       '',
       `    // Every "${collectionIdOf(entry.path)}", read by a collection-group query.`,
       `    match /{path=**}/${collectionIdOf(entry.path)}/${id} {`,
-      `      allow read: if ${ruleText(entry.groupRead, 'list', '      ')};`,
+      `      allow read: if ${ruleText(entry.groupRead, 'list', '      ', types)};`,
       '    }',
     );
   }
-  lines.push('  }', '}', '');
-  return lines.join('\n');
+  return [
+    ...HEADER,
+    '// A document no rule matches is refused. Reads by a collection-group query are decided by',
+    '// the group rules at the end.',
+    'service cloud.firestore {',
+    '  match /databases/{database}/documents {',
+    FUNCTIONS,
+    ...(types.text.length === 0
+      ? []
+      : ['    // The stored structures: only their declared keys, each of its type.']),
+    ...types.text,
+    ...lines,
+    '  }',
+    '}',
+    '',
+  ].join('\n');
 }
 
 function storageExpression(c: Condition): string {

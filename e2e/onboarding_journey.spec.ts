@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { storedDocs, userByEmail } from './support/stored_docs';
+import { SIGNUP_FORM_TEXTS } from './support/signup_form_texts';
 
 // One visitor's whole road through onboarding, on the embedded backend with the demo seed, in
 // Arabic and in English: sign-up with a seeded user's invitation code, sign-out, login, password
@@ -14,20 +15,10 @@ const ROUTING_TIMEOUT = 15_000;
 
 const TEXTS = {
   ar: {
+    ...SIGNUP_FORM_TEXTS.ar,
     locale: 'ar-QA',
     dir: 'rtl',
-    signupHeading: 'إنشاء حساب جديد',
-    name: 'الاسم',
-    email: 'البريد الإلكتروني',
-    phone: 'الهاتف',
-    country: 'الدولة',
-    qatar: 'قطر',
-    city: 'المدينة',
-    doha: 'الدوحة',
     code: 'الكود',
-    password: 'كلمة المرور',
-    confirm: 'تأكيد كلمة المرور',
-    signup: 'تسجيل',
     giftTitle: 'مكافأة التسجيل',
     referralTitle: 'مكافأة دعوة الأصدقاء',
     ok: 'عُلم',
@@ -46,20 +37,10 @@ const TEXTS = {
     passwordChanged: 'تم تغيير كلمة المرور. يمكنك الآن تسجيل الدخول بكلمة المرور الجديدة.',
   },
   en: {
+    ...SIGNUP_FORM_TEXTS.en,
     locale: 'en-US',
     dir: 'ltr',
-    signupHeading: 'Create a new account',
-    name: 'the name',
-    email: 'e-mail',
-    phone: 'The phone',
-    country: 'Country',
-    qatar: 'Qatar',
-    city: 'City',
-    doha: 'Doha',
     code: 'Code',
-    password: 'Password',
-    confirm: 'Confirm password',
-    signup: 'Signup',
     giftTitle: 'Registration Bonus',
     referralTitle: 'Friend Referral Bonus',
     ok: 'OK',

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { userByEmail } from './support/stored_docs';
+import { SIGNUP_FORM_TEXTS } from './support/signup_form_texts';
 
 // What a newcomer meets in Arabic and in Hindi, on a machine without a system font for
 // Devanagari: a trader's logo and licence show after the sign-up and after a reload, a wrong
@@ -11,19 +12,10 @@ const ROUTING_TIMEOUT = 15_000;
 
 const TEXTS = {
   ar: {
+    ...SIGNUP_FORM_TEXTS.ar,
     locale: 'ar-QA',
     script: '600',
-    signupHeading: 'إنشاء حساب جديد',
     profilePicture: 'الصورة الشخصية',
-    name: 'الاسم',
-    email: 'البريد الإلكتروني',
-    phone: 'الهاتف',
-    country: 'الدولة',
-    qatar: 'قطر',
-    city: 'المدينة',
-    doha: 'الدوحة',
-    password: 'كلمة المرور',
-    confirm: 'تأكيد كلمة المرور',
     about: 'نبذة تعريفية',
     shipping: 'شحن',
     chooseBrands: 'اختيار ..',
@@ -31,7 +23,6 @@ const TEXTS = {
     save: 'حفظ',
     licence: 'رخصة العمل',
     contact: 'رقم تواصل',
-    signup: 'تسجيل',
     ok: 'عُلم',
     user: 'مستخدم',
     loginHeading: 'تسجيل الدخول',
@@ -44,19 +35,10 @@ const TEXTS = {
     languageSheet: 'تغيير اللغة',
   },
   hi: {
+    ...SIGNUP_FORM_TEXTS.hi,
     locale: 'hi-IN',
     script: '900',
-    signupHeading: 'नया खाता बनाएँ',
     profilePicture: 'प्रोफ़ाइल फ़ोटो',
-    name: 'नाम',
-    email: 'ईमेल',
-    phone: 'फ़ोन',
-    country: 'देश',
-    qatar: 'क़तर',
-    city: 'शहर',
-    doha: 'दोहा',
-    password: 'पासवर्ड',
-    confirm: 'पासवर्ड की पुष्टि करें',
     about: 'परिचय',
     shipping: 'शिपिंग',
     chooseBrands: 'चुनें ..',
@@ -64,7 +46,6 @@ const TEXTS = {
     save: 'सहेजें',
     licence: 'व्यापार लाइसेंस',
     contact: 'संपर्क नंबर',
-    signup: 'पंजीकरण',
     ok: 'ठीक है',
     user: 'उपयोगकर्ता',
     loginHeading: 'लॉग इन',

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pointAt } from '../src/platform/maps/projection';
 import { patchStoredDoc, storedDocs, userByEmail, type Doc } from './support/stored_docs';
+import { SIGNUP_FORM_TEXTS } from './support/signup_form_texts';
 
 // Sign-ups on the embedded backend with the demo seed: the documents are read back from the
 // embedded database's IndexedDB store.
@@ -223,18 +224,8 @@ test.describe('a garage with its place on the map, in English', () => {
 
 const NEWCOMER = {
   ar: {
+    ...SIGNUP_FORM_TEXTS.ar,
     locale: 'ar-QA',
-    name: 'الاسم',
-    email: 'البريد الإلكتروني',
-    phone: 'الهاتف',
-    country: 'الدولة',
-    qatar: 'قطر',
-    city: 'المدينة',
-    doha: 'الدوحة',
-    password: 'كلمة المرور',
-    confirm: 'تأكيد كلمة المرور',
-    signup: 'تسجيل',
-    heading: 'إنشاء حساب جديد',
     gift: 'مكافأة التسجيل',
     ok: 'عُلم',
     balance: 'رصيدي',
@@ -246,18 +237,8 @@ const NEWCOMER = {
     saved: 'تم بحمد الله حفظ البيانات بنجاح',
   },
   en: {
+    ...SIGNUP_FORM_TEXTS.en,
     locale: 'en-US',
-    name: 'the name',
-    email: 'e-mail',
-    phone: 'The phone',
-    country: 'Country',
-    qatar: 'Qatar',
-    city: 'City',
-    doha: 'Doha',
-    password: 'Password',
-    confirm: 'Confirm password',
-    signup: 'Signup',
-    heading: 'Create a new account',
     gift: 'Registration Bonus',
     ok: 'OK',
     balance: 'My balance',
@@ -281,12 +262,12 @@ for (const [language, t] of Object.entries(NEWCOMER)) {
       const email = `newcomer.${language}.${Date.now()}@example.qa`;
       // The gift is switched on, and no amount is set.
       await page.goto('/a1ZVSignup?userType=ZVUser');
-      await expect(page.getByRole('heading', { name: t.heading })).toBeVisible();
+      await expect(page.getByRole('heading', { name: t.signupHeading })).toBeVisible();
       await patchStoredDoc(page, 'money/finals', { Allow_Signup_Gift: true }, [
         'Signup_GiftPoints',
       ]);
       await page.reload();
-      await expect(page.getByRole('heading', { name: t.heading })).toBeVisible();
+      await expect(page.getByRole('heading', { name: t.signupHeading })).toBeVisible();
 
       await page.getByRole('textbox', { name: t.name }).fill('Mona Saad');
       await page.getByRole('textbox', { name: t.email }).fill(email);

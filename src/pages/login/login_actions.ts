@@ -10,16 +10,15 @@ import {
   currentUserReference,
   loggedIn,
 } from '../../auth/auth_util';
-import { UserType } from '../../backend/schema/enums';
-import { createUsersRecordData, type UsersRecord } from '../../backend/schema/users_record';
-import { getDatabase } from '../../platform';
+import type { UserType } from '../../backend/schema/enums';
+import type { UsersRecord } from '../../backend/schema/users_record';
 import { deleteAccountCall } from '../../operations/account_calls';
 import type { VXLocalizations, VariableTexts } from '../../vantro/internationalization';
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
-import { showSnackBar } from '../../vantro/snackbar';
 import { getCurrentTimestamp, secondsSinceEpoch } from '../../vantro/vantro_util';
 import { isRegisteredProfile } from '../../backend/record_functions';
+import { enterAsGuest } from '../welcome/guest_entry';
 import type { A1ZVLoginModel } from './login_model';
 
 /** The page's texts that are not in the translation table. */
@@ -61,9 +60,6 @@ export const loginTexts = {
     hiText: 'अतिथि के रूप में जारी नहीं रख सके। कृपया फिर से प्रयास करें।',
   },
 } as const satisfies Record<string, VariableTexts>;
-
-/** The stored name of a guest account, in Arabic whatever the language. */
-export const guestDisplayName = 'ضيف';
 
 /** After a sign-in the onboarding pages leave the history: back does not show them again. */
 export const afterSignIn = { clearHistory: true } as const;
@@ -217,45 +213,12 @@ async function signOutIfSignedIn(page: LoginPage): Promise<void> {
  * "Continue as guest": signs in on a new anonymous account, writes it as an activated, approved
  * guest user and opens the main screen on its first tab.
  */
-export async function continueAsGuest(page: LoginPage): Promise<void> {
-  const wait = page.wait ?? defaultWait;
-  page.navigator.prepareAuthEvent();
-  const user = await authManager.signInAnonymously();
-  if (!user) return;
-  await wait(500);
-  const reference = currentUserReference;
-  if (!loggedIn || !reference) return;
-  try {
-    await getDatabase().updateDoc(
-      reference,
-      createUsersRecordData({
-        userIsGuest: true,
-        userType: UserType.ZVUser,
-        isActivated: true,
-        userIsApproved: true,
-        userIsUnderReview: false,
-        studentIsDelete: false,
-        displayName: guestDisplayName,
-      }),
-    );
-  } catch (error) {
-    // An anonymous account without the guest keys must not stay signed in.
-    console.log(`The guest account could not be written: ${String(error)}`);
-    await signOutIfSignedIn(page);
-    showSnackBar(page.loc.getVariableText(loginTexts.guestFailed), { hideCurrent: true });
-    return;
-  }
-  page.appState.OpenTabNumber = 1;
-  page.navigator.goNamedAuth(
-    'A1ZV_Main',
-    page.mounted(),
-    {
-      [transitionInfoKey]: new TransitionInfo({
-        hasTransition: true,
-        transitionType: 'fade',
-        duration: 500,
-      }),
-    },
-    afterSignIn,
-  );
+export function continueAsGuest(page: LoginPage): Promise<void> {
+  return enterAsGuest({
+    state: page.appState,
+    navigator: page.navigator,
+    isMounted: page.mounted,
+    failureText: () => page.loc.getVariableText(loginTexts.guestFailed),
+    wait: page.wait,
+  });
 }

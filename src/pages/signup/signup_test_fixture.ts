@@ -12,7 +12,7 @@ import type { UserType } from '../../backend/schema/enums';
 import { MoneyRecord } from '../../backend/schema/money_record';
 import { setDatabaseForTesting, startPlatform } from '../../platform';
 import type { GoogleAccountChooser } from '../../platform/auth';
-import { doc, Timestamp, type DocumentData } from '../../platform/database';
+import { doc, Timestamp, type Database, type DocumentData } from '../../platform/database';
 import { VXLocalizations, createLocale } from '../../vantro/internationalization';
 import { A1ZVSignupModel } from './signup_model';
 import type { SignupPage } from './signup_handlers';
@@ -42,6 +42,22 @@ export const fullInviter: DocumentData = {
   User_OwnBalance: 5,
 };
 
+/** One country open to sign-ups, Qatar, with one city, Doha. */
+export async function writeQatarAndDoha(db: Pick<Database, 'setDoc'>): Promise<void> {
+  await db.setDoc(doc('Countries/qa'), {
+    Country_NameML: { Ar: 'قطر', En: 'Qatar' },
+    Country_IsEnabled: true,
+    Country_AllowRegister: true,
+    Country_IsDelete: false,
+  });
+  await db.setDoc(doc('Cities/doha'), {
+    City_NameML: { Ar: 'الدوحة', En: 'Doha' },
+    City_CountryRef: doc('Countries/qa'),
+    City_Enabled: true,
+    City_Name: 'Doha',
+  });
+}
+
 export interface SignupFixture {
   auth: AuthFixture;
   model: A1ZVSignupModel;
@@ -65,18 +81,7 @@ export async function startSignupFixture(
   setDatabaseForTesting(auth.database);
   const db = auth.database;
   await db.setDoc(doc('money/finals'), { ...baseSettings, ...options.settings });
-  await db.setDoc(doc('Countries/qa'), {
-    Country_NameML: { Ar: 'قطر', En: 'Qatar' },
-    Country_IsEnabled: true,
-    Country_AllowRegister: true,
-    Country_IsDelete: false,
-  });
-  await db.setDoc(doc('Cities/doha'), {
-    City_NameML: { Ar: 'الدوحة', En: 'Doha' },
-    City_CountryRef: doc('Countries/qa'),
-    City_Enabled: true,
-    City_Name: 'Doha',
-  });
+  await writeQatarAndDoha(db);
   await db.setDoc(doc(`users/${inviterUid}`), fullInviter);
 
   const subscriptions: Subscription[] = [

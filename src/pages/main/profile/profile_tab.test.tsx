@@ -10,6 +10,7 @@ import {
   startOnboardingPlatform,
   type OnboardingHarness,
 } from '../../intro/onboarding_test_support';
+import { writeQatarAndDoha } from '../../signup/signup_test_fixture';
 import { A1ZVMainWidget } from '../main_page';
 
 let harness: OnboardingHarness;
@@ -25,18 +26,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const db = harness.fixture.database;
   await db.setDoc(doc('money/finals'), {});
-  await db.setDoc(doc('Countries/qa'), {
-    Country_NameML: { Ar: 'قطر', En: 'Qatar' },
-    Country_IsEnabled: true,
-    Country_AllowRegister: true,
-    Country_IsDelete: false,
-  });
-  await db.setDoc(doc('Cities/doha'), {
-    City_NameML: { Ar: 'الدوحة', En: 'Doha' },
-    City_CountryRef: doc('Countries/qa'),
-    City_Enabled: true,
-    City_Name: 'Doha',
-  });
+  await writeQatarAndDoha(db);
 });
 afterEach(() => {
   harness.dispose();

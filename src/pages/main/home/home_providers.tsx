@@ -1,8 +1,13 @@
 // The Home lists of garages (also the Inspection & Istimara section) and of suppliers: approved,
 // subscribed providers, loaded in pages, narrowed on the device, drawn as virtualized cards.
 
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { useVXAppState } from '../../../app_state_provider';
 import { useCurrentUserDocument } from '../../../auth/auth_user_stream_widget';
 import { currentUserDocument, currentUserUid } from '../../../auth/auth_util';
@@ -213,13 +218,45 @@ function initialCheckboxes(model: A1ZVMainModel, kind: ProviderKind): void {
   }
 }
 
+type Cards = Virtualizer<HTMLDivElement, Element>;
+
+/**
+ * The scrolling area's size as the virtualizer watches it, each report taken as a transition:
+ * the rows that the list's first size (read when the empty list mounts) brings into view render
+ * in slices after that commit, not synchronously inside it.
+ */
+const observeRectInTransition = (
+  instance: Cards,
+  report: (rect: { width: number; height: number }) => void,
+) => observeElementRect(instance, (rect) => startTransition(() => report(rect)));
+
+/**
+ * A row's height for rows of a known height: the browser's report after its layout, and until
+ * then the height last reported or the estimate. Nothing is read from the page in the commit
+ * that mounts the rows, so that commit forces no layout of the cards.
+ */
+const heightAfterLayout = (
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Cards,
+) => {
+  if (entry) return measureElement(element, entry, instance);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
+  );
+};
+
 /**
  * A vertical list of cards drawn only where they are on screen; near its end it asks for more,
- * also when the loaded items are too few to fill the area.
+ * also when the loaded items are too few to fill the area. Rows of `fixedHeight` are all
+ * `estimate` pixels high; other rows are measured as they mount.
  */
 export function VirtualCards({
   count,
   estimate,
+  fixedHeight = false,
   renderCard,
   keyOf,
   canLoadMore,
@@ -227,6 +264,7 @@ export function VirtualCards({
 }: {
   count: number;
   estimate: number;
+  fixedHeight?: boolean;
   renderCard: (index: number) => React.ReactNode;
   keyOf: (index: number) => string;
   canLoadMore: boolean;
@@ -241,6 +279,8 @@ export function VirtualCards({
     estimateSize: () => estimate,
     overscan: 4,
     getItemKey: keyOf,
+    observeElementRect: observeRectInTransition,
+    ...(fixedHeight ? { measureElement: heightAfterLayout } : {}),
   });
   const items = virtualizer.getVirtualItems();
   const last = items[items.length - 1];

@@ -248,10 +248,15 @@ const heightAfterLayout = (
   );
 };
 
+/** The rows drawn beyond each edge of the scrolling area once the list has settled. */
+const OVERSCAN = 4;
+
 /**
  * A vertical list of cards drawn only where they are on screen; near its end it asks for more,
  * also when the loaded items are too few to fill the area. Rows of `fixedHeight` are all
- * `estimate` pixels high; other rows are measured as they mount.
+ * `estimate` pixels high; other rows are measured as they mount. The first rows drawn are the
+ * ones in view; the rows beyond its edges follow one a frame, so no single frame lays out and
+ * paints them all.
  */
 export function VirtualCards({
   count,
@@ -271,13 +276,19 @@ export function VirtualCards({
   onEnd: () => void;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    if (overscan >= OVERSCAN || count === 0) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setOverscan((n) => n + 1)));
+    return () => cancelAnimationFrame(frame);
+  }, [overscan, count]);
   // The virtualizer keeps its own state outside React's; the list redraws when it scrolls.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimate,
-    overscan: 4,
+    overscan,
     getItemKey: keyOf,
     observeElementRect: observeRectInTransition,
     ...(fixedHeight ? { measureElement: heightAfterLayout } : {}),

@@ -295,7 +295,9 @@ export function VirtualCards({
   });
   const items = virtualizer.getVirtualItems();
   const last = items[items.length - 1];
-  const nearEnd = last === undefined || last.index >= count - 3;
+  // Until the area's size is known no row is in view, and none is missing from it either.
+  const sized = (virtualizer.scrollRect?.height ?? 0) > 0;
+  const nearEnd = sized && (last === undefined || last.index >= count - 3);
   useEffect(() => {
     if (canLoadMore && nearEnd) onEnd();
   });

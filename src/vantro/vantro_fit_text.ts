@@ -30,8 +30,19 @@ function fit(elements: readonly Element[]): void {
 }
 
 function sharedObserver(): ResizeObserver {
-  observer ??= new ResizeObserver((entries) => fit(entries.map((entry) => entry.target)));
-  return observer;
+  if (observer) return observer;
+  const resizes = new ResizeObserver((entries) => fit(entries.map((entry) => entry.target)));
+  observer = resizes;
+  // A web font that arrives later changes a text's width but not its box's: observed anew, every
+  // box is reported again after the next layout. (The font set's `ready` promise is not read per
+  // text: reading it makes the browser lay the page out there and then, inside the commit.)
+  document.fonts?.addEventListener?.('loadingdone', () => {
+    for (const el of fitted.keys()) {
+      resizes.unobserve(el);
+      resizes.observe(el);
+    }
+  });
+  return resizes;
 }
 
 /**
@@ -52,16 +63,7 @@ export function useFitTextOnOneLine(
     const resizes = sharedObserver();
     fitted.set(el, { baseSize, min });
     resizes.observe(el);
-    let live = true;
-    // A web font that arrives later changes the text's width but not the box's: observed anew,
-    // the box is reported again after the next layout.
-    void document.fonts?.ready.then(() => {
-      if (!live) return;
-      resizes.unobserve(el);
-      resizes.observe(el);
-    });
     return () => {
-      live = false;
       resizes.unobserve(el);
       fitted.delete(el);
       el.style.fontSize = '';

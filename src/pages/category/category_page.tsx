@@ -378,6 +378,9 @@ export function A1ZVSpecifProductCategWidget({ categRef }: { categRef?: Document
   );
 }
 
+/** A row of the grid: the cards' fixed 275 px and the list row's 8 px above and below. */
+const ROW_HEIGHT = 291;
+
 /** The filtered listings as rows of cards; the query grows while the grid nears its end. */
 function PartGrid({
   model,
@@ -399,7 +402,8 @@ function PartGrid({
     <div ref={gridRef} className={styles.grid} data-testid="part-grid">
       <VirtualCards
         count={rows}
-        estimate={290}
+        estimate={ROW_HEIGHT}
+        fixedHeight
         keyOf={(row) => shown[row * columns]?.reference.path ?? String(row)}
         canLoadMore={mayHaveMore}
         onEnd={() => {

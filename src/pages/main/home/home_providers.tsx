@@ -1,8 +1,13 @@
 // The Home lists of garages (also the Inspection & Istimara section) and of suppliers: approved,
 // subscribed providers, loaded in pages, narrowed on the device, drawn as virtualized cards.
 
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { useVXAppState } from '../../../app_state_provider';
 import { useCurrentUserDocument } from '../../../auth/auth_user_stream_widget';
 import { currentUserDocument, currentUserUid } from '../../../auth/auth_util';
@@ -213,13 +218,50 @@ function initialCheckboxes(model: A1ZVMainModel, kind: ProviderKind): void {
   }
 }
 
+type Cards = Virtualizer<HTMLDivElement, Element>;
+
+/**
+ * The scrolling area's size as the virtualizer watches it, each report taken as a transition:
+ * the rows that the list's first size (read when the empty list mounts) brings into view render
+ * in slices after that commit, not synchronously inside it.
+ */
+const observeRectInTransition = (
+  instance: Cards,
+  report: (rect: { width: number; height: number }) => void,
+) => observeElementRect(instance, (rect) => startTransition(() => report(rect)));
+
+/**
+ * A row's height for rows of a known height: the browser's report after its layout, and until
+ * then the height last reported or the estimate. Nothing is read from the page in the commit
+ * that mounts the rows, so that commit forces no layout of the cards.
+ */
+const heightAfterLayout = (
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Cards,
+) => {
+  if (entry) return measureElement(element, entry, instance);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
+  );
+};
+
+/** The rows drawn beyond each edge of the scrolling area once the list has settled. */
+const OVERSCAN = 4;
+
 /**
  * A vertical list of cards drawn only where they are on screen; near its end it asks for more,
- * also when the loaded items are too few to fill the area.
+ * also when the loaded items are too few to fill the area. Rows of `fixedHeight` are all
+ * `estimate` pixels high; other rows are measured as they mount. The first rows drawn are the
+ * ones in view; the rows beyond its edges follow one a frame, so no single frame lays out and
+ * paints them all.
  */
 export function VirtualCards({
   count,
   estimate,
+  fixedHeight = false,
   renderCard,
   keyOf,
   canLoadMore,
@@ -227,24 +269,35 @@ export function VirtualCards({
 }: {
   count: number;
   estimate: number;
+  fixedHeight?: boolean;
   renderCard: (index: number) => React.ReactNode;
   keyOf: (index: number) => string;
   canLoadMore: boolean;
   onEnd: () => void;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    if (overscan >= OVERSCAN || count === 0) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setOverscan((n) => n + 1)));
+    return () => cancelAnimationFrame(frame);
+  }, [overscan, count]);
   // The virtualizer keeps its own state outside React's; the list redraws when it scrolls.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimate,
-    overscan: 4,
+    overscan,
     getItemKey: keyOf,
+    observeElementRect: observeRectInTransition,
+    ...(fixedHeight ? { measureElement: heightAfterLayout } : {}),
   });
   const items = virtualizer.getVirtualItems();
   const last = items[items.length - 1];
-  const nearEnd = last === undefined || last.index >= count - 3;
+  // Until the area's size is known no row is in view, and none is missing from it either.
+  const sized = (virtualizer.scrollRect?.height ?? 0) > 0;
+  const nearEnd = sized && (last === undefined || last.index >= count - 3);
   useEffect(() => {
     if (canLoadMore && nearEnd) onEnd();
   });

@@ -196,6 +196,16 @@ export interface CollectionRules {
   readonly groupRead?: Condition;
 }
 
+/**
+ * A collection's read rules alone (its path pattern, `get`, `list` and group read): the part of
+ * the declaration that judges reads, which the embedded engine loads apart from the write rules.
+ */
+export interface ReadRules {
+  readonly path: string;
+  readonly rules: Pick<Rules, 'get' | 'list'>;
+  readonly groupRead?: Condition;
+}
+
 export interface StorageRules {
   /** The file path pattern, `users/{uid}/uploads/{file}`. */
   readonly path: string;
@@ -971,7 +981,7 @@ function listConditionProblem(c: Condition): string | null {
 }
 
 /** Throws where a list or group rule of the declaration holds a condition the cloud judges otherwise. */
-export function checkListRules(declaration: readonly CollectionRules[]): void {
+export function checkListRules(declaration: readonly ReadRules[]): void {
   for (const entry of declaration) {
     for (const [what, rule] of [
       ['list', entry.rules.list],
@@ -987,6 +997,15 @@ export function checkListRules(declaration: readonly CollectionRules[]): void {
   }
 }
 
+/** The read rules of every entry of the declaration, as plain data. */
+export function readRulesOf(declaration: readonly CollectionRules[]): ReadRules[] {
+  return declaration.map(({ path, rules: { get, list }, groupRead }) => ({
+    path,
+    rules: { ...(get === undefined ? {} : { get }), ...(list === undefined ? {} : { list }) },
+    ...(groupRead === undefined ? {} : { groupRead }),
+  }));
+}
+
 /**
  * The engine's access hook for the declaration: a document no entry matches is refused, as the
  * cloud refuses it. A read is allowed by its collection's rule or by a collection-group rule of
@@ -994,9 +1013,10 @@ export function checkListRules(declaration: readonly CollectionRules[]): void {
  * a collection-group query only by the group rule. A list read is judged on the query:
  * allowed only when, for each of its disjunctions, the rule holds of every document the filters
  * let through (a condition on the stored data holds where a filter states it; conditions on the
- * caller or on other documents are evaluated as for any read).
+ * caller or on other documents are evaluated as for any read). A declaration of read rules alone
+ * refuses every write.
  */
-export function accessPolicyOf(declaration: readonly CollectionRules[]): AccessPolicy {
+export function accessPolicyOf(declaration: readonly (CollectionRules | ReadRules)[]): AccessPolicy {
   checkListRules(declaration);
   return (request) => {
     const operation = request.operation;
@@ -1037,7 +1057,7 @@ export function accessPolicyOf(declaration: readonly CollectionRules[]): AccessP
           ? matchPath(collectionPattern(entry.path), request.path)
           : matchPath(entry.path, request.path);
       if (params === null) continue;
-      const rule = entry.rules[operation];
+      const rule = (entry.rules as Rules)[operation];
       if (rule !== undefined && holds(rule, params)) return true;
     }
     return false;

@@ -28,7 +28,8 @@ import {
 import { firebaseSettings } from './firebase_settings';
 import type { StorageIdentity, StorageService } from './storage';
 import readRules from '../backend/schema/access_policy_reads.json';
-import { accessPolicyOf, type ReadRules } from '../backend/schema/util/access_rules';
+import { accessPolicyOf } from '../backend/schema/util/access_evaluation';
+import type { ReadRules } from '../backend/schema/util/access_rules';
 import { restartAt } from './device/browser/restart';
 import { lazyDevice, lazyFunctions, lazyLocalMessaging, lazyStorage } from './lazy_ports';
 import { configuredBackend, type Platform, type StartOptions } from './index';

@@ -19,7 +19,7 @@ import type { VXNavigator } from '../../vantro/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
 import { showSnackBar } from '../../vantro/snackbar';
 import { getCurrentTimestamp, secondsSinceEpoch } from '../../vantro/vantro_util';
-import { isRegisteredProfile } from '../../backend/record_functions';
+import { isRegisteredProfile } from '../../backend/registered_profile';
 import type { A1ZVLoginModel } from './login_model';
 
 /** The page's texts that are not in the translation table. */

@@ -1,7 +1,8 @@
 import { useSyncExternalStore, type CSSProperties } from 'react';
 import { getDevice } from '../platform';
 import { doc, type DocumentReference } from '../platform/database';
-import type { DeviceServices } from '../platform/device';
+import { mapLink, smsLink, telLink, whatsAppLink, type DeviceServices } from '../platform/device';
+import { launchURL } from './launch_links';
 import { Color } from './color';
 import { DateTime } from './date_time';
 import { LatLng } from './lat_lng';
@@ -10,7 +11,7 @@ import { mapWithoutNulls } from './without_nulls';
 
 // The small routines every screen uses: values and lists, dates and numbers in the four UI
 // languages, the device position, a timer that can fire at once, links and map apps, visibility by
-// screen width, colour opacity, random integers and switching the UI language (the links and the
+// screen width, colour opacity, random integers and switching the UI language (opening a link and
 // entry animations are modules of their own, re-exported here). The value types
 // live beside this file: LatLng (lat_lng.ts), VXPlace (place.ts), FormFieldController
 // (form_field_controller.ts), castToType (cast_to_type.ts).
@@ -465,6 +466,41 @@ export class InstantTimer {
     if (this.immediate !== null) clearTimeout(this.immediate);
     this.immediate = null;
   }
+}
+
+// --- Links and map apps --------------------------------------------------------------------------
+
+/** Calls the number (a stored text stays the number: it cannot change the link). */
+export function launchPhoneCall(phone: string, device?: DeviceServices): Promise<void> {
+  return launchURL(telLink(phone), device);
+}
+
+export function launchSms(phone: string, body?: string, device?: DeviceServices): Promise<void> {
+  return launchURL(smsLink(phone, body), device);
+}
+
+/** Opens the messaging service's chat with the number (its address is a build setting). */
+export async function launchWhatsApp(
+  phone: string,
+  text?: string,
+  device?: DeviceServices,
+): Promise<void> {
+  let link: string;
+  try {
+    link = whatsAppLink(phone, text);
+  } catch (error) {
+    throw new Error(`Could not launch the messaging service: ${String(error)}`, { cause: error });
+  }
+  return launchURL(link, device);
+}
+
+/** Opens the maps app with a marker at the point ((0, 0) for none) and no title. */
+export async function launchMap({
+  location,
+  device,
+}: { location?: LatLng | null; device?: DeviceServices } = {}): Promise<void> {
+  const point = location ?? new LatLng(0, 0);
+  await (device ?? getDevice()).openLink(mapLink(point.latitude, point.longitude));
 }
 
 // --- Screen --------------------------------------------------------------------------------------

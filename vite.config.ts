@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appManifest } from './src/pwa/app_manifest';
@@ -59,6 +59,8 @@ export default defineConfig(({ command, mode }) => {
         devOptions: { enabled: false },
       }),
     ],
+    // RxJS's ES2015 build: classes instead of the ES5 build's prototype code and its helpers.
+    resolve: { conditions: ['es2015', ...defaultClientConditions] },
     server: { host: '127.0.0.1', watch: { ignored: ['**/dist-e2e-*/**'] } },
     // The cloud build keeps a cache of its own (its pre-bundled dependencies, and Vite's record
     // of the servers running), so `npm start` and `npm run start:emulators` run side by side in

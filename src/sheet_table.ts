@@ -1,5 +1,6 @@
 // The sheet table: every sheet or dialog that a screen opens by name, with its arguments and
-// result, and where its code is loaded from at its first opening. A screen or sheet opens another
+// result; where its code loads from is in sheet_loaders.ts, fetched at the first opening of a
+// sheet and each sheet's code at its own first opening. A screen or sheet opens another
 // with `openSheet(name, ...)` and imports nothing of it.
 
 import type { BrandsRecord } from './backend/schema/brands_record';
@@ -27,6 +28,7 @@ import type { VXLocalizations } from './vantro/internationalization';
 import type { LatLng } from './vantro/lat_lng';
 import type { VXNavigator } from './vantro/nav/nav';
 import type { ModalOptions } from './vantro/sheets';
+import type { sheetLoaders as SheetLoaders } from './sheet_loaders';
 import { createSheetRegistry, type SheetLoader } from './vantro/sheet_openers';
 
 /** What a conversation is opened with: the opener's navigator (for the PDF page) and texts. */
@@ -192,101 +194,73 @@ const registry = createSheetRegistry<AppSheets>();
 
 export const { openSheet, loadSheet, registerSheet, isSheetRegistered } = registry;
 
-/** Where each sheet's code loads from: a dynamic import, made at the sheet's first opening. */
-const sheetLoaders = {
-  profile: async () => (await import('./components/profile_sheet/profile_sheet')).openProfileSheet,
-  profileLoading: async () =>
-    (await import('./components/profile_loading_sheet/profile_loading_sheet'))
-      .openProfileLoadingSheet,
-  traderReviews: async () =>
-    (await import('./components/trader_reviews_sheet/trader_reviews_sheet')).openTraderReviewsSheet,
-  reviewLoader: async () =>
-    (await import('./components/review_loader_sheet/review_loader_sheet')).openReviewLoaderSheet,
-  adminAccounts: async () =>
-    (await import('./components/admin_accounts_sheet/admin_accounts_sheet')).openAdminAccountsSheet,
-  signInAgain: async () =>
-    (await import('./components/sign_in_again_dialog/sign_in_again_dialog')).openSignInAgainDialog,
-  partDetails: async () =>
-    (await import('./components/part_details_sheet/part_details_sheet')).openPartDetailsSheet,
-  carAdDetails: async () =>
-    (await import('./components/car_ad_details_sheet/car_ad_details_sheet')).openCarAdDetailsSheet,
-  productLoader: async () =>
-    (await import('./components/product_loader_sheet/product_loader_sheet')).openProductLoaderSheet,
-  singlePartEditor: async () =>
-    (await import('./components/part_editor_sheet/part_editor_sheet')).openSinglePartEditorSheet,
-  partInCatalogEditor: async () =>
-    (await import('./components/part_editor_sheet/part_editor_sheet')).openPartInCatalogEditorSheet,
-  catalogEditor: async () =>
-    (await import('./components/catalog_editor_sheet/catalog_editor_sheet')).openCatalogEditorSheet,
-  carAdEditor: async () =>
-    (await import('./components/car_ad_editor_sheet/car_ad_editor_sheet')).openCarAdEditorSheet,
-  partsRequestDetails: async () =>
-    (await import('./components/parts_request_details_sheet/parts_request_details_sheet'))
-      .openPartsRequestDetailsSheet,
-  partsRequestLoader: async () =>
-    (await import('./components/parts_request_loader_sheet/parts_request_loader_sheet'))
-      .openPartsRequestLoaderSheet,
-  partsRequestEditor: async () =>
-    (await import('./components/parts_request_editor_sheet/parts_request_editor_sheet'))
-      .openPartsRequestEditorSheet,
-  offerEditor: async () =>
-    (await import('./components/parts_request_offer_sheet/parts_request_offer_sheet'))
-      .openOfferEditorSheet,
-  requestedPart: async () =>
-    (await import('./components/parts_request_part_sheet/parts_request_part_sheet'))
-      .openRequestedPartSheet,
-  carEditor: async () =>
-    (await import('./components/car_editor_sheet/car_editor_sheet')).openCarEditorSheet,
-  myCarChooser: async () =>
-    (await import('./components/my_car_chooser_sheet/my_car_chooser_sheet')).openMyCarChooserSheet,
-  compatibilityOptions: async () =>
-    (await import('./components/compatibility_options_sheet/compatibility_options_sheet'))
-      .openCompatibilityOptionsSheet,
-  brandChooser: async () =>
-    (await import('./components/brand_chooser_sheet/brand_chooser_sheet')).openBrandChooserSheet,
-  chat: async () => (await import('./components/chat_sheet/open_chat_sheet')).showChatSheet,
-  chatLoader: async () =>
-    (await import('./components/chat_loader_sheet/chat_loader_sheet')).showChatLoaderSheet,
-  personalChat: async () =>
-    (await import('./components/chat_sheet/open_chat_sheet')).openPersonalChatSheet,
-  adminChat: async () =>
-    (await import('./components/chat_sheet/open_chat_sheet')).openAdminChatSheet,
-  purchaseOrder: async () =>
-    (await import('./components/purchase_order_sheet/purchase_order_sheet')).openPurchaseOrderSheet,
-  orderLoader: async () =>
-    (await import('./components/order_loader_sheet/order_loader_sheet')).openOrderLoaderSheet,
-  requestArchive: async () =>
-    (await import('./components/request_archive_sheet/request_archive_sheet'))
-      .openRequestArchiveSheet,
-  rating: async () => (await import('./components/rating_sheet/rating_sheet')).openRatingSheet,
-  basket: async () => (await import('./components/basket_sheet/basket_sheet')).openBasketSheet,
-  packageChooser: async () =>
-    (await import('./components/package_chooser_sheet/package_chooser_sheet')).openPackageChooser,
-  rechargeCode: async () =>
-    (await import('./components/recharge_code_sheet/recharge_code_sheet')).openRechargeCodeSheet,
-  codeCreation: async () =>
-    (await import('./components/code_creation_sheet/code_creation_sheet')).openCodeCreationSheet,
-  reportResolution: async () =>
-    (await import('./components/report_resolution_sheet/report_resolution_sheet')).openReportSheet,
-  themeColours: async () =>
-    (await import('./components/theme_colours_sheet/theme_colours_sheet')).openThemeColoursSheet,
-  chooser: async () => (await import('./components/chooser_sheet/chooser_sheet')).openChooserSheet,
-  locationPicker: async () =>
-    (await import('./components/location_picker_sheet/location_picker_sheet'))
-      .openSelectLocationSheet,
-  multiLanguage: async () =>
-    (await import('./components/multi_language_sheet/multi_language_sheet')).showNMultiLanguageBS,
-  multiInput: async () =>
-    (await import('./components/multi_input_dialog/multi_input_dialog'))
-      .showA1ZVGMultiInputMLDailog,
-  textInput: async () =>
-    (await import('./components/text_input_dialog/text_input_dialog')).openTextInputDialog,
-} satisfies { readonly [N in keyof AppSheets]: SheetLoader<AppSheets[N]> };
+/** Every name of the table (each one once: the check below names a missing or unknown one). */
+const sheetNameSet = {
+  profile: true,
+  profileLoading: true,
+  traderReviews: true,
+  reviewLoader: true,
+  adminAccounts: true,
+  signInAgain: true,
+  partDetails: true,
+  carAdDetails: true,
+  productLoader: true,
+  singlePartEditor: true,
+  partInCatalogEditor: true,
+  catalogEditor: true,
+  carAdEditor: true,
+  partsRequestDetails: true,
+  partsRequestLoader: true,
+  partsRequestEditor: true,
+  offerEditor: true,
+  requestedPart: true,
+  carEditor: true,
+  myCarChooser: true,
+  compatibilityOptions: true,
+  brandChooser: true,
+  chat: true,
+  chatLoader: true,
+  personalChat: true,
+  adminChat: true,
+  purchaseOrder: true,
+  orderLoader: true,
+  requestArchive: true,
+  rating: true,
+  basket: true,
+  packageChooser: true,
+  rechargeCode: true,
+  codeCreation: true,
+  reportResolution: true,
+  themeColours: true,
+  chooser: true,
+  locationPicker: true,
+  multiLanguage: true,
+  multiInput: true,
+  textInput: true,
+} as const satisfies { readonly [N in keyof AppSheets]: true };
 
 /** Every name of the table. */
-export const sheetNames = Object.keys(sheetLoaders) as readonly (keyof AppSheets)[];
+export const sheetNames = Object.keys(sheetNameSet) as readonly (keyof AppSheets)[];
+
+let loaders: Promise<typeof SheetLoaders> | undefined;
+
+/** The table of loaders, fetched at the first opening of a sheet; a failed fetch is tried again. */
+function sheetLoaders() {
+  return (loaders ??= import('./sheet_loaders').then(
+    (module) => module.sheetLoaders,
+    (error: unknown) => {
+      loaders = undefined;
+      throw error;
+    },
+  ));
+}
 
 /** Registers where each sheet's code loads from; returns the removal of the registrations. */
 export function registerSheetTable(): () => void {
-  return registry.registerSheets(sheetLoaders);
+  const table: { [N in keyof AppSheets]?: SheetLoader<AppSheets[N]> } = {};
+  for (const name of sheetNames) {
+    (table as Record<string, SheetLoader<unknown>>)[name] = async () =>
+      (await sheetLoaders())[name]();
+  }
+  return registry.registerSheets(table);
 }

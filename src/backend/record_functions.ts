@@ -13,19 +13,6 @@ import { DateTime } from '../vantro/date_time';
 import type { LatLng } from '../vantro/lat_lng';
 import { roundHalfAwayFromZero } from '../vantro/number_text';
 
-/**
- * A registered account has a complete profile: an account type and a country. An account
- * without them (its sign-up stopped half-way, or it only ever signed in) may finish its sign-up.
- */
-export function isRegisteredProfile(record: AccountProfile | null | undefined): boolean {
-  return (
-    record !== null &&
-    record !== undefined &&
-    record.userType !== undefined &&
-    record.userCountryRef !== undefined
-  );
-}
-
 type MLKey = 'ar' | 'en' | 'de' | 'fr' | 'hi' | 'zh' | 'es' | 'mainText';
 
 /** The texts tried, in order, for a language code; the first non-empty one is shown. */

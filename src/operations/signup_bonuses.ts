@@ -27,7 +27,7 @@ import {
   type Transaction,
 } from '../platform/database';
 import { DateTime } from '../vantro/date_time';
-import { isRegisteredProfile } from '../backend/record_functions';
+import { isRegisteredProfile } from '../backend/registered_profile';
 import { accountHistoryRef, readHistory } from './account_life';
 
 /** The ledger entry of the sign-up gift: one per account, under a fixed id. */

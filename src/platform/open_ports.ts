@@ -5,7 +5,12 @@
 import type { GoogleAccountChooser } from './auth';
 import { createLocalAuth, type LocalAuth } from './auth/local';
 import type { Database, DatabaseIdentity } from './database';
-import { createLocalDatabase, type IndexFile, type LocalDatabase } from './database/local';
+import {
+  createLocalDatabase,
+  type DeferredAccessPolicy,
+  type IndexFile,
+  type LocalDatabase,
+} from './database/local';
 import { DEMO_ACCOUNTS, demoCredentials } from './database/seed/demo_accounts';
 import demoPasswordRecords from './database/seed/demo_password_records.json';
 import type { PasswordHash } from './auth/local/crypto';
@@ -22,7 +27,9 @@ import {
 } from './preferences/local';
 import { firebaseSettings } from './firebase_settings';
 import type { StorageIdentity, StorageService } from './storage';
-import { zarvoAccessPolicy, zarvoStoragePolicy } from '../backend/schema/access_policy';
+import readRules from '../backend/schema/access_policy_reads.json';
+import { accessPolicyOf } from '../backend/schema/util/access_evaluation';
+import type { ReadRules } from '../backend/schema/util/access_rules';
 import { restartAt } from './device/browser/restart';
 import { lazyDevice, lazyFunctions, lazyLocalMessaging, lazyStorage } from './lazy_ports';
 import { configuredBackend, type Platform, type StartOptions } from './index';
@@ -93,6 +100,18 @@ function lazyHttpClient(): HttpClient {
   };
 }
 
+/**
+ * The embedded database's access policy. Reads are judged by the declaration's read rules (the
+ * file `npm run rules` writes beside it); the whole declaration, with the write rules and the
+ * record field tables they check, loads at the first write.
+ */
+function zarvoDatabasePolicy(): DeferredAccessPolicy {
+  return {
+    reads: accessPolicyOf(readRules as unknown as readonly ReadRules[]),
+    load: async () => (await import('../backend/schema/access_policy')).zarvoAccessPolicy,
+  };
+}
+
 /** The signed-in user as the embedded file store judges its operations. */
 function storageIdentityOf(auth: LocalAuth): () => StorageIdentity | null {
   return () => {
@@ -141,7 +160,7 @@ function localStorageService(auth: LocalAuth, databaseName?: string): StorageSer
     (await import('./storage/local/local_storage')).createLocalStorageService({
       ...(databaseName === undefined ? {} : { databaseName }),
       identity: storageIdentityOf(auth),
-      policy: zarvoStoragePolicy,
+      policy: (await import('../backend/schema/access_policy')).zarvoStoragePolicy,
     }),
   );
 }
@@ -228,7 +247,7 @@ async function startLocalInBrowser(): Promise<Platform> {
   const auth = createLocalAuth({ googleAccountChooser: lazyGoogleAccountChooser(document) });
   const database = createLocalDatabase({
     identity: identityOf(auth),
-    policy: zarvoAccessPolicy,
+    policy: zarvoDatabasePolicy(),
     persistence: { kind: 'indexeddb', name: LOCAL_DATABASE_NAME },
     // The cloud's indexes, kept beside the stored documents: the app's queries on a large
     // collection read their pages from them. Loaded while IndexedDB opens.
@@ -275,7 +294,10 @@ async function startLocalInMemory(): Promise<Platform> {
       ? {}
       : { googleAccountChooser: lazyGoogleAccountChooser(document) }),
   });
-  const database = createLocalDatabase({ identity: identityOf(auth), policy: zarvoAccessPolicy });
+  const database = createLocalDatabase({
+    identity: identityOf(auth),
+    policy: zarvoDatabasePolicy(),
+  });
   const { browserNotificationPermission, createLocalMessaging } = await import('./messaging/local');
   const messaging = createLocalMessaging({
     storage: 'memory',

@@ -49,7 +49,7 @@ import type { AccountProfile } from './users_public_record';
 import { usersFields } from './users_record';
 import type { FieldTable } from './util/field_table';
 import { rulesFiles } from './rules_files_current';
-import { matchPath } from './util/access_rules';
+import { matchPath, readRulesOf } from './util/access_rules';
 
 /** Orders in every state a step starts from. */
 const orderFixture = (): Record<string, DocumentData> => ({
@@ -2315,10 +2315,15 @@ describe('the declaration', () => {
     }
   });
 
-  it('is what the shipped firestore.rules and storage.rules say (run `npm run rules` after a change)', () => {
+  it('is what the shipped firestore.rules and storage.rules and the engine’s read rules say (run `npm run rules` after a change)', () => {
     for (const [name, text] of Object.entries(rulesFiles())) {
       const shipped = readFileSync(new URL(`../../../${name}`, import.meta.url), 'utf8');
       expect(shipped, `${name} is not current: run npm run rules`).toBe(text);
     }
+  });
+
+  it('holds its read rules as plain data, so the file the engine judges reads by loses nothing', () => {
+    const rules = readRulesOf(ACCESS_POLICY);
+    expect(JSON.parse(JSON.stringify(rules))).toStrictEqual(rules);
   });
 });

@@ -9,8 +9,8 @@ import type { UsersRecord } from '../../backend/schema/users_record';
 import type { DocumentReference } from '../../platform/database';
 import type { DateTime } from '../../vantro/date_time';
 import { serializeParam } from '../../vantro/nav/serialization_util';
-import { secondsSinceEpoch } from '../../vantro/vantro_util';
-import { isRegisteredProfile } from '../../backend/record_functions';
+import { secondsSinceEpoch } from '../../vantro/epoch_seconds';
+import { isRegisteredProfile } from '../../backend/registered_profile';
 
 /** How long the splash shows, counted from the end of the first settings read. */
 export const introWaitMs = 5500;

@@ -13,7 +13,8 @@ import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_i
 import { useSafeSetState } from '../../vantro/vantro_model_hooks';
 import { raiseUncaught } from '../../vantro/vantro_press';
 import { TiltEffect } from '../../vantro/vantro_tilt_effect';
-import { AnimationInfo, launchURL, useAnimateOnPageLoad } from '../../vantro/vantro_util';
+import { AnimationInfo, useAnimateOnPageLoad } from '../../vantro/entry_animations';
+import { launchURL } from '../../vantro/launch_links';
 import { assetUrl, vxImages } from '../../vantro/vx_assets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { ChangingCars } from './changing_cars';

@@ -17,7 +17,7 @@ import type { VXLocalizations, VariableTexts } from '../../vantro/internationali
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
 import { getCurrentTimestamp, secondsSinceEpoch } from '../../vantro/vantro_util';
-import { isRegisteredProfile } from '../../backend/record_functions';
+import { isRegisteredProfile } from '../../backend/registered_profile';
 import { enterAsGuest } from '../welcome/guest_entry';
 import type { A1ZVLoginModel } from './login_model';
 

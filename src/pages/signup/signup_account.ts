@@ -18,7 +18,7 @@ export function isProviderType(type: UserType): boolean {
   return type === UserType.ZVTrader || type === UserType.ZVGarage;
 }
 
-export { isRegisteredProfile } from '../../backend/record_functions';
+export { isRegisteredProfile } from '../../backend/registered_profile';
 
 /** The hosted default pictures of the sign-up. */
 export const signupDefaultPictures = {

@@ -86,3 +86,39 @@ describe('embedded engine commits that fail while they are shown', () => {
     expect(seen).toEqual(['a=0', 'a=2 pending']);
   });
 });
+
+describe('embedded engine with a deferred access policy', () => {
+  it('judges reads by its read rules, and loads the whole policy once, at the first write', async () => {
+    const whole = vi.fn((r: { operation: string; path: string }) => r.path !== 'C/locked');
+    let failNext = true;
+    const load = vi.fn(async () => {
+      if (failNext) {
+        failNext = false;
+        throw new Error('offline');
+      }
+      return whole;
+    });
+    const db = createLocalDatabase({
+      policy: { reads: (r) => r.operation === 'get' && r.path !== 'C/secret', load },
+    });
+    await expect(db.getDoc(doc('C/a'))).resolves.toMatchObject({ exists: expect.any(Function) });
+    await expect(db.getDoc(doc('C/secret'))).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(load).not.toHaveBeenCalled();
+
+    // A failed load fails that write and is tried again by the next one.
+    await expect(db.setDoc(doc('C/a'), { n: 1 })).rejects.toThrow('offline');
+    const batch = db.batch();
+    batch.set(doc('C/b'), { n: 2 });
+    await Promise.all([db.setDoc(doc('C/a'), { n: 1 }), batch.commit()]);
+    await expect(db.setDoc(doc('C/locked'), { n: 3 })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(
+      db.runTransaction(async (tx) => void tx.set(doc('C/locked'), { n: 4 })),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(load).toHaveBeenCalledTimes(2);
+    // Once loaded, the whole policy judges reads too.
+    await expect(db.getDoc(doc('C/secret'))).resolves.toBeDefined();
+    expect((await db.getDoc(doc('C/b'))).data()).toEqual({ n: 2 });
+  });
+});

@@ -76,10 +76,19 @@ export type PersistenceOptions =
    */
   | { readonly kind: 'indexeddb'; readonly name: string; readonly readWholeBelow?: number };
 
+/**
+ * An access policy whose write rules load at the first write: until then reads are judged by
+ * `reads` (the policy's own read rules, which refuse every write), and writes wait for `load`.
+ */
+export interface DeferredAccessPolicy {
+  readonly reads: AccessPolicy;
+  readonly load: () => Promise<AccessPolicy>;
+}
+
 export interface LocalDatabaseOptions {
   /** Who runs each operation (the auth port's current user); none for a visitor. */
   identity?: () => DatabaseIdentity | null;
-  policy?: AccessPolicy;
+  policy?: AccessPolicy | DeferredAccessPolicy;
   /** The time `serverTimestamp()` writes. */
   clock?: () => Timestamp;
   /** Ids for `addDoc`. */
@@ -1584,12 +1593,37 @@ class LocalEngine {
 /** One way into the engine: every call is checked with this view's policy. */
 class EngineView implements LocalDatabase, WriteTarget {
   private readonly engine: LocalEngine;
-  private readonly policy: AccessPolicy;
+  private policy: AccessPolicy;
+  /** The loader of the whole policy, until it has loaded (a deferred policy's). */
+  private loadPolicy: (() => Promise<AccessPolicy>) | null;
+  private loadingPolicy: Promise<AccessPolicy> | null = null;
   private backend: EngineView | null = null;
 
-  constructor(engine: LocalEngine, policy: AccessPolicy) {
+  constructor(engine: LocalEngine, policy: AccessPolicy | DeferredAccessPolicy) {
     this.engine = engine;
-    this.policy = policy;
+    this.policy = typeof policy === 'function' ? policy : policy.reads;
+    this.loadPolicy = typeof policy === 'function' ? null : policy.load;
+  }
+
+  /**
+   * Runs a write with the whole policy: at once when it is there (so the write shows in the store
+   * before the call returns), else once it has loaded; a failed load is tried again by the next.
+   */
+  private withWritePolicy<T>(write: (policy: AccessPolicy) => Promise<T>): Promise<T> {
+    const load = this.loadPolicy;
+    if (load === null) return write(this.policy);
+    this.loadingPolicy ??= load().then(
+      (policy) => {
+        this.policy = policy;
+        this.loadPolicy = null;
+        return policy;
+      },
+      (error: unknown) => {
+        this.loadingPolicy = null;
+        throw error;
+      },
+    );
+    return this.loadingPolicy.then(write);
   }
 
   get ready(): Promise<void> {
@@ -1635,19 +1669,19 @@ class EngineView implements LocalDatabase, WriteTarget {
   }
 
   setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
-    return this.engine.setDoc(this.policy, ref, data, options);
+    return this.withWritePolicy((policy) => this.engine.setDoc(policy, ref, data, options));
   }
 
   updateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
-    return this.engine.updateDoc(this.policy, ref, data);
+    return this.withWritePolicy((policy) => this.engine.updateDoc(policy, ref, data));
   }
 
   deleteDoc(ref: DocumentReference): Promise<void> {
-    return this.engine.deleteDoc(this.policy, ref);
+    return this.withWritePolicy((policy) => this.engine.deleteDoc(policy, ref));
   }
 
   addDoc(collectionRef: CollectionReference, data: DocumentData): Promise<DocumentReference> {
-    return this.engine.addDoc(this.policy, collectionRef, data);
+    return this.withWritePolicy((policy) => this.engine.addDoc(policy, collectionRef, data));
   }
 
   batch(): WriteBatch {
@@ -1655,7 +1689,7 @@ class EngineView implements LocalDatabase, WriteTarget {
   }
 
   runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    return this.engine.runTransaction(this, this.policy, fn);
+    return this.withWritePolicy((policy) => this.engine.runTransaction(this, policy, fn));
   }
 
   storedData(path: string): DocumentData | null {
@@ -1666,7 +1700,7 @@ class EngineView implements LocalDatabase, WriteTarget {
     writes: readonly ParsedWrite[],
     reads: ReadonlyMap<string, DocumentData | null> | null,
   ): Promise<void> {
-    return this.engine.commit(this.policy, writes, reads);
+    return this.withWritePolicy((policy) => this.engine.commit(policy, writes, reads));
   }
 }
 

@@ -2,6 +2,7 @@
 export {
   createLocalDatabase,
   type LocalDatabase,
+  type DeferredAccessPolicy,
   type LocalDatabaseOptions,
   type PersistenceOptions,
 } from './engine';

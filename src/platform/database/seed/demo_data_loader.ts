@@ -8,8 +8,9 @@ import type { DemoDataReply, DemoDataRequest } from './demo_data_worker';
 /** The settings document goes last: a start cut short loads the demo data again next time. */
 const LAST_PATH = 'money/finals';
 
-async function demoDataUrl(): Promise<string> {
-  return (await import('./demo_seed.json?url')).default;
+/** The demo data file's address (the build copies the file beside the app's code). */
+function demoDataUrl(): string {
+  return new URL('./demo_seed.json', import.meta.url).href;
 }
 
 /** In the page: the fallback, over the page's own database with the backend's rights. */
@@ -17,7 +18,7 @@ async function loadInPage(database: Database): Promise<void> {
   if ((await database.getDoc(doc(LAST_PATH))).exists()) return;
   const [{ loadSeed }, response] = await Promise.all([
     import('../seed'),
-    demoDataUrl().then((url) => fetch(url)),
+    fetch(demoDataUrl()),
   ]);
   if (!response.ok) throw new Error(`The demo data could not be read (${response.status}).`);
   await loadSeed(database, (await response.json()) as unknown, LAST_PATH);
@@ -31,7 +32,7 @@ export async function loadDemoData(name: string, database: Database): Promise<vo
   // A later start finds the last document at once: no worker is started for it.
   if ((await database.getDoc(doc(LAST_PATH))).exists()) return;
   if (typeof Worker === 'undefined') return loadInPage(database);
-  const url = await demoDataUrl();
+  const url = demoDataUrl();
   const worker = new Worker(new URL('./demo_data_worker.ts', import.meta.url), {
     type: 'module',
   });

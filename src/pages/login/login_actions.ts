@@ -19,6 +19,7 @@ import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_i
 import { getCurrentTimestamp, secondsSinceEpoch } from '../../vantro/vantro_util';
 import { isRegisteredProfile } from '../../backend/registered_profile';
 import { enterAsGuest } from '../welcome/guest_entry';
+import { afterSignIn } from './after_sign_in';
 import type { A1ZVLoginModel } from './login_model';
 
 /** The page's texts that are not in the translation table. */
@@ -61,8 +62,6 @@ export const loginTexts = {
   },
 } as const satisfies Record<string, VariableTexts>;
 
-/** After a sign-in the onboarding pages leave the history: back does not show them again. */
-export const afterSignIn = { clearHistory: true } as const;
 
 /** How long an account counts as made by the sign-in that just happened, in seconds. */
 const newAccountWindowSeconds = 300;

@@ -20,6 +20,7 @@ import { DateTime } from '../../vantro/date_time';
 import { secondsSinceEpoch } from '../../vantro/epoch_seconds';
 import { isRegisteredProfile } from '../../backend/registered_profile';
 import { enterAsGuest } from '../welcome/guest_entry';
+import { afterSignIn } from './after_sign_in';
 import type { A1ZVLoginModel } from './login_model';
 import { signupQueryParameters } from './login_links';
 
@@ -56,9 +57,6 @@ export const loginTexts = {
     hiText: 'अतिथि के रूप में जारी नहीं रख सके। कृपया फिर से प्रयास करें।',
   },
 } as const satisfies Record<string, VariableTexts>;
-
-/** After a sign-in the onboarding pages leave the history: back does not show them again. */
-export const afterSignIn = { clearHistory: true } as const;
 
 /** How long an account counts as made by the sign-in that just happened, in seconds. */
 const newAccountWindowSeconds = 300;

@@ -1,7 +1,7 @@
 // The guest entry of the welcome page: an anonymous account written as an activated, approved
 // ordinary user marked as a guest, then the main screen.
 
-import { afterSignIn } from '../login/login_actions';
+import { afterSignIn } from '../login/after_sign_in';
 import type { VXAppState } from '../../app_state';
 import { authManager, currentUserReference, loggedIn } from '../../auth/auth_util';
 import { UserType } from '../../backend/schema/enums';

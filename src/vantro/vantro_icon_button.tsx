@@ -1,4 +1,3 @@
-import { Button } from '@base-ui/react/button';
 import { raiseUncaught, usePressAction, type PressAction } from './vantro_press';
 import { VantroSpinner } from './vantro_spinner';
 import { defaultIconSize, VantroIcon, type IconData } from './vantro_icons';
@@ -42,7 +41,8 @@ export function VantroIconButton({
 
   return (
     <span className={styles.box} style={{ inlineSize: buttonSize, blockSize: buttonSize }}>
-      <Button
+      <button
+        type="button"
         className={[styles.button, spinning ? styles.inert : ''].join(' ')}
         aria-label={label}
         aria-busy={loading || undefined}
@@ -62,7 +62,7 @@ export function VantroIconButton({
         ) : (
           <VantroIcon icon={effectiveIcon} />
         )}
-      </Button>
+      </button>
     </span>
   );
 }

@@ -1,4 +1,3 @@
-import { Button } from '@base-ui/react/button';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import {
   borderCss,
@@ -12,7 +11,7 @@ import {
 import { useFitTextOnOneLine } from './vantro_fit_text';
 import { raiseUncaught, usePressAction, type PressAction } from './vantro_press';
 import { VantroSpinner } from './vantro_spinner';
-import { textStyleCss, type Color, type TextStyle } from './vantro_theme';
+import { textStyleCss, type Color, type TextStyle } from './vantro_text_style';
 import styles from './vantro_widgets.module.css';
 
 /** The look of a `VXButtonWidget`. */
@@ -91,7 +90,8 @@ export function VXButtonWidget({ text, onPressed, options, icon }: VXButtonWidge
     ) : null;
 
   return (
-    <Button
+    <button
+      type="button"
       className={styles.button}
       style={style}
       disabled={disabled}
@@ -125,6 +125,6 @@ export function VXButtonWidget({ text, onPressed, options, icon }: VXButtonWidge
           <VantroSpinner size={23} color={labelColor} />
         </span>
       )}
-    </Button>
+    </button>
   );
 }

@@ -1,6 +1,7 @@
 // The actions of the login page: e-mail login, Google login and the guest entry. Each signs in
 // through the sign-in manager and then navigates itself (the router is told to stay put first);
-// the intro pages route every signed-in account by its users document.
+// the intro pages route every signed-in account by its users document. The page loads this
+// module at the first press of one of them, so its first screen carries none of it.
 
 import { closeWithTrue, type ActionDialogs } from '../../actions/action_context';
 import type { VXAppState } from '../../app_state';
@@ -15,21 +16,16 @@ import type { UsersRecord } from '../../backend/schema/users_record';
 import { deleteAccountCall } from '../../operations/account_calls';
 import type { VXLocalizations, VariableTexts } from '../../vantro/internationalization';
 import type { VXNavigator } from '../../vantro/nav/nav';
-import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
-import { getCurrentTimestamp, secondsSinceEpoch } from '../../vantro/vantro_util';
+import { DateTime } from '../../vantro/date_time';
+import { secondsSinceEpoch } from '../../vantro/epoch_seconds';
 import { isRegisteredProfile } from '../../backend/registered_profile';
 import { enterAsGuest } from '../welcome/guest_entry';
 import { afterSignIn } from './after_sign_in';
 import type { A1ZVLoginModel } from './login_model';
+import { signupQueryParameters } from './login_links';
 
-/** The page's texts that are not in the translation table. */
+/** The texts of the actions' messages that are not in the translation table. */
 export const loginTexts = {
-  continueAsGuest: {
-    arText: 'الدخول كضيف',
-    enText: 'Continue as guest',
-    frText: "Continuer en tant qu'invité",
-    hiText: 'अतिथि के रूप में जारी रखें',
-  },
   signInIncomplete: {
     arText: 'تعذّر إتمام تسجيل الدخول. يُرجى المحاولة مرة أخرى.',
     enText: 'Sign-in could not be completed. Please try again.',
@@ -62,7 +58,6 @@ export const loginTexts = {
   },
 } as const satisfies Record<string, VariableTexts>;
 
-
 /** How long an account counts as made by the sign-in that just happened, in seconds. */
 const newAccountWindowSeconds = 300;
 
@@ -91,35 +86,6 @@ function alert(page: LoginPage, message: VariableTexts): Promise<boolean | null>
   });
 }
 
-/** The query parameters of the sign-up page: those this page got; an absent one stays absent. */
-export function signupQueryParameters(isSu?: boolean, userType?: UserType): Record<string, string> {
-  const query: Record<string, string> = {};
-  if (isSu !== undefined) query.isSu = String(isSu);
-  if (userType !== undefined) query.userType = userType;
-  return query;
-}
-
-/** The sign-up link's way to the sign-up page (it slides in from the bottom). */
-export function openSignup(
-  page: Pick<LoginPage, 'navigator' | 'isSu' | 'userType'>,
-): Promise<unknown> {
-  return page.navigator.pushNamed('A1ZV_signup', {
-    queryParameters: signupQueryParameters(page.isSu, page.userType),
-    extra: {
-      [transitionInfoKey]: new TransitionInfo({
-        hasTransition: true,
-        transitionType: 'bottomToTop',
-        duration: 500,
-      }),
-    },
-  });
-}
-
-/** After the first frame: the intro pages leave a page opened in the last 8 seconds in front. */
-export function markPageOpened(appState: VXAppState): void {
-  appState.LastPageOpenTime = getCurrentTimestamp();
-}
-
 /** "Login": validates the form, signs in with e-mail and password, opens the intro page copy. */
 export async function loginWithEmail(page: LoginPage): Promise<void> {
   const { model } = page;
@@ -137,7 +103,7 @@ export async function loginWithEmail(page: LoginPage): Promise<void> {
  * Whether the signed-in account was made by this very sign-in: its users document exists, has
  * no country and was created at most 300 seconds ago.
  */
-export function isJustCreated(record: UsersRecord | null, now = getCurrentTimestamp()): boolean {
+export function isJustCreated(record: UsersRecord | null, now = DateTime.now()): boolean {
   if (!record || record.userCountryRef !== undefined || record.createdTime === undefined) {
     return false;
   }

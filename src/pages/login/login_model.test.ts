@@ -5,7 +5,8 @@ import { doc } from '../../platform/database';
 import { DateTime } from '../../vantro/date_time';
 import { createLocale, VXLocalizations } from '../../vantro/internationalization';
 import { A1ZVLoginModel, isLoginEmailAddress } from './login_model';
-import { isJustCreated, signupQueryParameters } from './login_actions';
+import { isJustCreated } from './login_actions';
+import { signupQueryParameters } from './login_links';
 
 describe('the login e-mail check', () => {
   it.each([

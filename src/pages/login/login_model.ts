@@ -75,6 +75,11 @@ export class A1ZVLoginModel extends VantroModel {
     this.passwordLoginVisibility = false;
   }
 
+  /** Shows the password in clear, or hides it again. */
+  togglePasswordVisibility(): void {
+    this.passwordLoginVisibility = !this.passwordLoginVisibility;
+  }
+
   /** Creates the controllers the model does not have yet. */
   ensureControllers(): void {
     this.emailAddressTextController ??= new LoginTextController();

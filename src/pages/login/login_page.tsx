@@ -12,21 +12,16 @@ import { unfocusAll } from '../../vantro/unfocus';
 import { VantroIconButton } from '../../vantro/vantro_icon_button';
 import { Glyphs, strokeGlyph } from '../../vantro/vantro_icons';
 import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
-import { vxTogglePasswordVisibility } from '../../vantro/vantro_util';
 import { VXButtonWidget, type VXButtonOptions } from '../../vantro/vantro_widgets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { assetUrl, vxImages } from '../../vantro/vx_assets';
 import { A1ZVLoginModel, type LoginTextController } from './login_model';
-import {
-  continueAsGuest,
-  loginTexts,
-  loginWithEmail,
-  loginWithGoogle,
-  markPageOpened,
-  openSignup,
-  type LoginPage,
-} from './login_actions';
+import type { LoginPage } from './login_actions';
+import { continueAsGuestText, markPageOpened, openSignup } from './login_links';
 import styles from './login_page.module.css';
+
+/** The sign-in actions, loaded at the first press of one of them. */
+const loginActions = () => import('./login_actions');
 
 export interface A1ZVLoginWidgetProps {
   /** True only from the welcome page's access-code entry; passed on to the sign-up page. */
@@ -77,6 +72,7 @@ export function A1ZVLoginWidget({ isSu, userType }: A1ZVLoginWidgetProps) {
     if (submitting.current) return;
     submitting.current = true;
     try {
+      const { loginWithEmail } = await loginActions();
       await loginWithEmail(page);
     } finally {
       submitting.current = false;
@@ -156,11 +152,10 @@ export function A1ZVLoginWidget({ isSu, userType }: A1ZVLoginWidgetProps) {
             toggle={{
               label: loc.getText('40g4jfwn'),
               visible: model.passwordLoginVisibility,
-              onToggle: () =>
-                void vxTogglePasswordVisibility(() => {
-                  model.passwordLoginVisibility = !model.passwordLoginVisibility;
-                  rebuild();
-                }),
+              onToggle: () => {
+                model.togglePasswordVisibility();
+                rebuild();
+              },
             }}
           />
         </form>
@@ -174,7 +169,7 @@ export function A1ZVLoginWidget({ isSu, userType }: A1ZVLoginWidgetProps) {
           {settings.allowGoogleSignin && (
             <VXButtonWidget
               text={loc.getText('lbk5rm4h')}
-              onPressed={() => loginWithGoogle(page)}
+              onPressed={async () => (await loginActions()).loginWithGoogle(page)}
               options={outlinedButton}
               icon={
                 <img
@@ -188,8 +183,8 @@ export function A1ZVLoginWidget({ isSu, userType }: A1ZVLoginWidgetProps) {
           )}
           {!signedIn && (
             <VXButtonWidget
-              text={loc.getVariableText(loginTexts.continueAsGuest)}
-              onPressed={() => continueAsGuest(page)}
+              text={loc.getVariableText(continueAsGuestText)}
+              onPressed={async () => (await loginActions()).continueAsGuest(page)}
               options={outlinedButton}
               icon={eyeGlyph({ size: 20 })}
             />

@@ -66,10 +66,13 @@ for (const lang of ['ar', 'en'] as const) {
     if (lang === 'ar') expect(await x(close)).toBeLessThan(await x(heading));
     else expect(await x(close)).toBeGreaterThan(await x(heading));
     await page.screenshot({ path: `${shots}/${lang}-quantity.png`, animations: 'disabled' });
-    // The focus stays inside the dialog however far it is tabbed.
+    // The focus stays inside the dialog however far it is tabbed. Past its last control the
+    // focus lands on the trap's guard, which hands it back on the next frame.
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press('Tab');
-      expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      await expect
+        .poll(() => dialog.evaluate((el) => el.contains(document.activeElement)))
+        .toBe(true);
     }
     await dialog.getByRole('button', { name: t.increase }).click();
     await dialog.getByRole('button', { name: t.save }).click();

@@ -79,7 +79,10 @@ export default defineConfig(({ command, mode }) => {
       // thread (4 on a slow phone) adding each such link, so a page whose code loads at its
       // route (Home: 36 files) held the render's task for ~90 ms. The scripts are then fetched
       // as their importers are read, from the installed app's cache on a repeat visit.
+      // Every browser the app runs in (ES2022: Chrome 94 and later, the Android WebView) reads
+      // modulepreload links itself, so the page carries no polyfill for them.
       modulePreload: {
+        polyfill: false,
         resolveDependencies: (_file, dependencies, { hostType }) =>
           hostType === 'js' ? dependencies.filter((file) => file.endsWith('.css')) : dependencies,
       },

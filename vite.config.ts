@@ -1,4 +1,5 @@
 import { defaultClientConditions, defineConfig, loadEnv, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appManifest } from './src/pwa/app_manifest';
@@ -60,7 +61,18 @@ export default defineConfig(({ command, mode }) => {
       }),
     ],
     // RxJS's ES2015 build: classes instead of the ES5 build's prototype code and its helpers.
-    resolve: { conditions: ['es2015', ...defaultClientConditions] },
+    // React's own useSyncExternalStore in place of the router's compatibility copy of it.
+    resolve: {
+      conditions: ['es2015', ...defaultClientConditions],
+      alias: [
+        {
+          find: /^use-sync-external-store\/shim(\/index\.js)?$/,
+          replacement: fileURLToPath(
+            new URL('./src/vantro/use_sync_external_store.ts', import.meta.url),
+          ),
+        },
+      ],
+    },
     server: { host: '127.0.0.1', watch: { ignored: ['**/dist-e2e-*/**'] } },
     // The cloud build keeps a cache of its own (its pre-bundled dependencies, and Vite's record
     // of the servers running), so `npm start` and `npm run start:emulators` run side by side in

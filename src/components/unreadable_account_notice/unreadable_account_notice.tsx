@@ -1,36 +1,19 @@
 // The notice in place of every page while the signed-in account's own users document cannot be
 // read (damaged, or gone): what happened, and a way out (signing out) instead of a wait that
-// never ends, whichever road the start took.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useVXAppState } from '../../app_state_provider';
+// never ends, whichever road the start took. The notice's own code loads when it is first shown.
+import { lazy, Suspense, type ReactNode } from 'react';
 import {
   useCurrentUserDocument,
   useCurrentUserDocumentUnreadable,
 } from '../../auth/auth_user_stream_widget';
-import { authManager } from '../../auth/auth_util';
-import type { VariableTexts } from '../../vantro/internationalization';
 import { useVXNavigator } from '../../vantro/nav/nav';
-import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { routeSpecs } from '../../route_table';
-import styles from './unreadable_account_notice.module.css';
 
-export const unreadableAccountTexts = {
-  message: {
-    arText: 'تعذّرت قراءة بيانات حسابك. سجّل الخروج ثم ادخل من جديد، وتواصل مع الإدارة إن تكرر ذلك.',
-    enText:
-      'Your account’s data could not be read. Sign out and sign in again; if it happens again, contact the administration.',
-    frText:
-      'Les données de votre compte n’ont pas pu être lues. Déconnectez-vous puis reconnectez-vous ; si cela se reproduit, contactez l’administration.',
-    hiText:
-      'आपके खाते का डेटा पढ़ा नहीं जा सका। साइन आउट करके फिर से साइन इन करें; अगर ऐसा दोबारा हो तो प्रशासन से संपर्क करें।',
-  },
-  signOut: {
-    arText: 'تسجيل الخروج',
-    enText: 'Sign out',
-    frText: 'Se déconnecter',
-    hiText: 'साइन आउट',
-  },
-} satisfies Record<string, VariableTexts>;
+const UnreadableAccountNotice = lazy(() =>
+  import('./unreadable_account_notice_view').then(({ UnreadableAccountNotice }) => ({
+    default: UnreadableAccountNotice,
+  })),
+);
 
 /** Pages that need nothing of the account: a password is reset whatever its data holds. */
 const ACCOUNT_FREE_PAGES = new Set(
@@ -46,43 +29,11 @@ export function UnreadableAccountGuard({ children }: { children: ReactNode }) {
   const { location } = useVXNavigator();
   const accountFree = ACCOUNT_FREE_PAGES.has(location.split(/[?#]/)[0]!);
   return user === null && unreadable && !accountFree ? (
-    <UnreadableAccountNotice />
+    // Nothing of the page shows while the notice loads.
+    <Suspense fallback={null}>
+      <UnreadableAccountNotice />
+    </Suspense>
   ) : (
     <>{children}</>
-  );
-}
-
-export function UnreadableAccountNotice() {
-  const loc = useVXLocalizations();
-  const state = useVXAppState();
-  const navigator = useVXNavigator();
-  const [busy, setBusy] = useState(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const signOut = async () => {
-    setBusy(true);
-    state.clearChatsQueryCache();
-    navigator.prepareAuthEvent();
-    await authManager.signOut();
-    navigator.clearRedirectLocation();
-    navigator.goNamedAuth('A1ZV_intro_page', mounted.current);
-  };
-  return (
-    <div className={styles.notice}>
-      <p role="alert">{loc.getVariableText(unreadableAccountTexts.message)}</p>
-      <button
-        type="button"
-        className={styles.signOut}
-        disabled={busy}
-        onClick={() => void signOut()}
-      >
-        {loc.getVariableText(unreadableAccountTexts.signOut)}
-      </button>
-    </div>
   );
 }

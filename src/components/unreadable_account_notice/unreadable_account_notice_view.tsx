@@ -1,0 +1,61 @@
+// The notice itself: what happened to the account's data, in the language on screen, and Sign out.
+import { useEffect, useRef, useState } from 'react';
+import { useVXAppState } from '../../app_state_provider';
+import { authManager } from '../../auth/auth_util';
+import type { VariableTexts } from '../../vantro/internationalization';
+import { useVXNavigator } from '../../vantro/nav/nav';
+import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
+import styles from './unreadable_account_notice.module.css';
+
+export const unreadableAccountTexts = {
+  message: {
+    arText: 'تعذّرت قراءة بيانات حسابك. سجّل الخروج ثم ادخل من جديد، وتواصل مع الإدارة إن تكرر ذلك.',
+    enText:
+      'Your account’s data could not be read. Sign out and sign in again; if it happens again, contact the administration.',
+    frText:
+      'Les données de votre compte n’ont pas pu être lues. Déconnectez-vous puis reconnectez-vous ; si cela se reproduit, contactez l’administration.',
+    hiText:
+      'आपके खाते का डेटा पढ़ा नहीं जा सका। साइन आउट करके फिर से साइन इन करें; अगर ऐसा दोबारा हो तो प्रशासन से संपर्क करें।',
+  },
+  signOut: {
+    arText: 'تسجيل الخروج',
+    enText: 'Sign out',
+    frText: 'Se déconnecter',
+    hiText: 'साइन आउट',
+  },
+} satisfies Record<string, VariableTexts>;
+
+export function UnreadableAccountNotice() {
+  const loc = useVXLocalizations();
+  const state = useVXAppState();
+  const navigator = useVXNavigator();
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const signOut = async () => {
+    setBusy(true);
+    state.clearChatsQueryCache();
+    navigator.prepareAuthEvent();
+    await authManager.signOut();
+    navigator.clearRedirectLocation();
+    navigator.goNamedAuth('A1ZV_intro_page', mounted.current);
+  };
+  return (
+    <div className={styles.notice}>
+      <p role="alert">{loc.getVariableText(unreadableAccountTexts.message)}</p>
+      <button
+        type="button"
+        className={styles.signOut}
+        disabled={busy}
+        onClick={() => void signOut()}
+      >
+        {loc.getVariableText(unreadableAccountTexts.signOut)}
+      </button>
+    </div>
+  );
+}

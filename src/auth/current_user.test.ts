@@ -146,9 +146,11 @@ describe('authenticatedUserStream', () => {
 
   it('is one subscription to the database however many listen', async () => {
     const listen = vi.spyOn(fixture.database, 'onDocSnapshot');
+    await fixture.database.setDoc(doc('users/u1'), { uid: 'u1' });
     await seedAccount();
     followAuthState();
     subscriptions.push(state.authenticatedUserStream.subscribe());
+    await vi.waitFor(() => expect(state.currentUserDocument).not.toBeNull());
     expect(listen).toHaveBeenCalledTimes(1);
   });
 });

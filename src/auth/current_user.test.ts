@@ -4,6 +4,7 @@ import { doc } from '../platform/database';
 import { startAuthFixture, type AuthFixture } from './testing/auth_fixture';
 import { adminAccess } from './admin_access';
 import * as state from './current_user';
+import { syncPendingEmailChange } from './pending_email_change';
 import type { ZARVOAutoFirebaseUser } from './app_user_provider';
 
 let fixture: AuthFixture;
@@ -188,7 +189,7 @@ describe('syncPendingEmailChange', () => {
     await seedAccount({ emailVerified: options.emailVerified });
     await fixture.database.setDoc(doc('users/u1'), { uid: 'u1', email: 'old@example.com' });
     await fixture.preferences.setString(key, JSON.stringify({ email: options.stored }));
-    await state.syncPendingEmailChange(fixture.auth.currentUser);
+    await syncPendingEmailChange(fixture.auth.currentUser);
     return (await fixture.database.getDoc(doc('users/u1'))).get('email');
   }
 
@@ -212,7 +213,7 @@ describe('syncPendingEmailChange', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await seedAccount({ emailVerified: true });
     await fixture.preferences.setString(key, 'not json');
-    await state.syncPendingEmailChange(fixture.auth.currentUser);
+    await syncPendingEmailChange(fixture.auth.currentUser);
     expect(log).toHaveBeenCalledWith('Could not sync the requested email change.');
     expect(fixture.preferences.getString(key)).toBe('not json');
     log.mockRestore();

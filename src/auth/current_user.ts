@@ -19,7 +19,7 @@ import {
 import type * as UsersRecordModule from '../backend/schema/users_record';
 import type { UsersRecord } from '../backend/schema/users_record';
 import type { AuthUser } from '../platform/auth';
-import { collection, DatabaseError, type DocumentReference } from '../platform/database';
+import { collection, type DocumentReference } from '../platform/database';
 import { type AuthServices, authServices, setAuthServices } from './auth_services';
 import { ZARVOAutoFirebaseUser } from './app_user_provider';
 
@@ -123,7 +123,6 @@ const reset$ = new Subject<void>();
 export function resetAuthStateForTesting(services: Partial<AuthServices> | null = null): void {
   reset$.next();
   setAuthServices(services);
-  emailChangesInFlight.clear();
   currentUser = null;
   currentUserDocument = null;
   currentUserDocumentUnreadable = false;
@@ -136,7 +135,8 @@ export const SIGNED_OUT_DEBOUNCE_MS = 1000;
 /**
  * The signed-in-user events as app users. A signed-out event while nobody is signed in waits
  * one second and is dropped when another event follows within it; every other event passes at
- * once. Each event that passes becomes `currentUser` and starts the pending e-mail change sync.
+ * once. Each event that passes becomes `currentUser`; a signed-in one starts the pending e-mail
+ * change sync.
  */
 export function zARVOAutoFirebaseUserStream(): Observable<ZARVOAutoFirebaseUser> {
   return defer(() => authServices().auth().authStateChanges()).pipe(
@@ -146,10 +146,17 @@ export function zARVOAutoFirebaseUserStream(): Observable<ZARVOAutoFirebaseUser>
       if (user === null && signedOutHere) tellOtherTabs({ kind: 'signed-out', uid: signedOutHere });
       const appUser = ZARVOAutoFirebaseUser.fromFirebaseUser(user);
       setCurrentUser(appUser);
-      void syncPendingEmailChange(user);
+      if (user) applyPendingEmailChange(user);
       return appUser;
     }),
     takeUntil(reset$),
+  );
+}
+
+function applyPendingEmailChange(user: AuthUser): void {
+  import('./pending_email_change').then(
+    (module) => module.syncPendingEmailChange(user),
+    () => console.log('Could not sync the requested email change.'),
   );
 }
 
@@ -286,73 +293,4 @@ export async function maybeCreateUser(user: AuthUser): Promise<void> {
     return users.UsersRecord.getDocumentFromData(data, reference);
   });
   setCurrentUserDocument(record);
-}
-
-const emailChangesInFlight = new Set<string>();
-
-function pendingEmailKey(uid: string): string {
-  return `vx_pending_email_change_${uid}`;
-}
-
-function storedPendingEmail(text: string): string {
-  const decoded: unknown = JSON.parse(text);
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    throw new Error('The pending e-mail change is not an object.');
-  }
-  const email = (decoded as Record<string, unknown>).email;
-  if (email === undefined || email === null) return '';
-  if (typeof email !== 'string') throw new Error('The pending e-mail change has no e-mail text.');
-  return email;
-}
-
-/**
- * Applies a pending change of e-mail address that the account has verified: when the stored
- * address equals the signed-in account's verified address (ignoring letter case), the users
- * document takes the account's address and the record is removed. One run per account at a time;
- * a record replaced during the run is synchronised again.
- */
-export async function syncPendingEmailChange(user: AuthUser | null): Promise<void> {
-  if (!user || emailChangesInFlight.has(user.uid)) return;
-  const uid = user.uid;
-  emailChangesInFlight.add(uid);
-  const { auth, database, preferences } = authServices();
-  const key = pendingEmailKey(uid);
-  let storedText: string | null = null;
-  try {
-    storedText = preferences().getString(key);
-    if (storedText === null) {
-      emailChangesInFlight.delete(uid);
-      return;
-    }
-    const pendingEmail = storedPendingEmail(storedText);
-    const signedIn = auth().currentUser;
-    if (
-      signedIn?.uid === uid &&
-      signedIn.emailVerified &&
-      signedIn.email !== null &&
-      pendingEmail !== '' &&
-      signedIn.email.toLowerCase() === pendingEmail.toLowerCase()
-    ) {
-      try {
-        await database().updateDoc(usersDocument(uid), { email: signedIn.email });
-      } catch (error) {
-        if (!(error instanceof DatabaseError && error.code === 'not-found')) throw error;
-      }
-      if (preferences().getString(key) === storedText) await preferences().remove(key);
-    }
-  } catch {
-    console.log('Could not sync the requested email change.');
-  }
-  emailChangesInFlight.delete(uid);
-  if (storedText === null) return;
-  let latest: string | null;
-  try {
-    latest = preferences().getString(key);
-  } catch {
-    return;
-  }
-  const signedIn = auth().currentUser;
-  if (latest !== null && latest !== storedText && signedIn?.uid === uid) {
-    void syncPendingEmailChange(signedIn);
-  }
 }

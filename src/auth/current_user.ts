@@ -236,9 +236,14 @@ function liveUsersRecord(uid: string): Observable<UsersRecord> {
     };
     if (usersRecordModule) listen(usersRecordModule);
     else {
-      loadUsersRecordModule().then((module) => {
-        if (!stopped) listen(module);
-      }, failed);
+      loadUsersRecordModule().then(
+        (module) => {
+          if (!stopped) listen(module);
+        },
+        (error: unknown) => {
+          if (!stopped) failed(error);
+        },
+      );
     }
     return () => {
       stopped = true;

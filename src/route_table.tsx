@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
-import { AdsRecord } from './backend/schema/ads_record';
-import { CategsRecord } from './backend/schema/categs_record';
+import type { AdsRecord } from './backend/schema/ads_record';
+import type { CategsRecord } from './backend/schema/categs_record';
 import { UserType } from './backend/schema/enums';
 import { getDatabase } from './platform';
 import { deserializeDocumentReference } from './vantro/nav/serialization_util';
@@ -10,16 +10,19 @@ import type { AsyncParamLoader, VXParameters } from './vantro/nav/vx_parameters'
 
 /**
  * A loader of a document parameter: rebuilds the reference from its text, reads the document
- * once and gives the record, or none when it is missing or unreadable.
+ * once and gives the record, or none when it is missing or unreadable. The record's class may
+ * come with its own module, loaded at the first read.
  */
 export function getDocLoader<R>(
   collectionNamePath: readonly string[],
-  fromSnapshot: (snapshot: Awaited<ReturnType<ReturnType<typeof getDatabase>['getDoc']>>) => R,
+  fromSnapshot: (
+    snapshot: Awaited<ReturnType<ReturnType<typeof getDatabase>['getDoc']>>,
+  ) => R | Promise<R>,
 ): AsyncParamLoader {
   return async (text) => {
     const reference = deserializeDocumentReference(text, collectionNamePath);
     const snapshot = await getDatabase().getDoc(reference);
-    return snapshot.exists() ? fromSnapshot(snapshot) : undefined;
+    return snapshot.exists() ? await fromSnapshot(snapshot) : undefined;
   };
 }
 
@@ -88,14 +91,22 @@ export const routeSpecs: readonly RouteSpec[] = [
     path: 'a1ZVAddEditAdScreen',
     requireAuth: true,
     requireAdmin: true,
-    asyncParams: { ad: getDocLoader(['Ads'], (s) => AdsRecord.fromSnapshot(s)) },
+    asyncParams: {
+      ad: getDocLoader(['Ads'], async (s) =>
+        (await import('./backend/schema/ads_record')).AdsRecord.fromSnapshot(s),
+      ),
+    },
   },
   {
     name: 'AddEdit_Categ_Screen',
     path: 'addEditCategScreen',
     requireAuth: true,
     requireAdmin: true,
-    asyncParams: { cd: getDocLoader(['categs'], (s) => CategsRecord.fromSnapshot(s)) },
+    asyncParams: {
+      cd: getDocLoader(['categs'], async (s) =>
+        (await import('./backend/schema/categs_record')).CategsRecord.fromSnapshot(s),
+      ),
+    },
   },
   { name: 'Shared_Part_Screen', path: 'Part', requireAuth: false },
   { name: 'Shared_CarAd_Screen', path: 'Car', requireAuth: false },

@@ -19,7 +19,6 @@ export {
   maybeCreateUser,
   resetAuthStateForTesting,
   subscribeAuthState,
-  syncPendingEmailChange,
   zARVOAutoFirebaseUserStream,
 } from './current_user';
 export { authManager, FirebaseAuthManager, googleSignInFunc } from './app_auth_manager';

@@ -4,6 +4,7 @@ import { doc } from '../platform/database';
 import { startAuthFixture, type AuthFixture } from './testing/auth_fixture';
 import { adminAccess } from './admin_access';
 import * as state from './current_user';
+import { syncPendingEmailChange } from './pending_email_change';
 import type { ZARVOAutoFirebaseUser } from './app_user_provider';
 
 let fixture: AuthFixture;
@@ -146,9 +147,11 @@ describe('authenticatedUserStream', () => {
 
   it('is one subscription to the database however many listen', async () => {
     const listen = vi.spyOn(fixture.database, 'onDocSnapshot');
+    await fixture.database.setDoc(doc('users/u1'), { uid: 'u1' });
     await seedAccount();
     followAuthState();
     subscriptions.push(state.authenticatedUserStream.subscribe());
+    await vi.waitFor(() => expect(state.currentUserDocument).not.toBeNull());
     expect(listen).toHaveBeenCalledTimes(1);
   });
 });
@@ -186,7 +189,7 @@ describe('syncPendingEmailChange', () => {
     await seedAccount({ emailVerified: options.emailVerified });
     await fixture.database.setDoc(doc('users/u1'), { uid: 'u1', email: 'old@example.com' });
     await fixture.preferences.setString(key, JSON.stringify({ email: options.stored }));
-    await state.syncPendingEmailChange(fixture.auth.currentUser);
+    await syncPendingEmailChange(fixture.auth.currentUser);
     return (await fixture.database.getDoc(doc('users/u1'))).get('email');
   }
 
@@ -210,7 +213,7 @@ describe('syncPendingEmailChange', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await seedAccount({ emailVerified: true });
     await fixture.preferences.setString(key, 'not json');
-    await state.syncPendingEmailChange(fixture.auth.currentUser);
+    await syncPendingEmailChange(fixture.auth.currentUser);
     expect(log).toHaveBeenCalledWith('Could not sync the requested email change.');
     expect(fixture.preferences.getString(key)).toBe('not json');
     log.mockRestore();

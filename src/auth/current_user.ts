@@ -16,9 +16,10 @@ import {
   tap,
   timer,
 } from 'rxjs';
-import { UsersRecord, createUsersRecordData } from '../backend/schema/users_record';
+import type * as UsersRecordModule from '../backend/schema/users_record';
+import type { UsersRecord } from '../backend/schema/users_record';
 import type { AuthUser } from '../platform/auth';
-import { DatabaseError, type DocumentReference } from '../platform/database';
+import { collection, type DocumentReference } from '../platform/database';
 import { type AuthServices, authServices, setAuthServices } from './auth_services';
 import { ZARVOAutoFirebaseUser } from './app_user_provider';
 
@@ -47,12 +48,34 @@ export let currentPhoneNumber = '';
 
 const listeners = new Set<() => void>();
 
+/** The account's document in `users` (a plain reference: the record class is not needed). */
+function usersDocument(uid: string): DocumentReference {
+  return collection('users').doc(uid);
+}
+
+// The users record and the structures only it reads are loaded at the first sign-in, not with the
+// first screen: a visitor who is not signed in never needs them.
+let usersRecordModule: typeof UsersRecordModule | undefined;
+let usersRecordLoad: Promise<typeof UsersRecordModule> | undefined;
+
+function loadUsersRecordModule(): Promise<typeof UsersRecordModule> {
+  usersRecordLoad ??= import('../backend/schema/users_record').then(
+    (module) => (usersRecordModule = module),
+    (error: unknown) => {
+      // A failed fetch is tried again at the next use.
+      usersRecordLoad = undefined;
+      throw error;
+    },
+  );
+  return usersRecordLoad;
+}
+
 function refresh(): void {
   const info = currentUser?.authUserInfo;
   const record = currentUserDocument;
   loggedIn = currentUser?.loggedIn ?? false;
   currentUserUid = info?.uid ?? '';
-  currentUserReference = loggedIn ? UsersRecord.collection.doc(currentUserUid) : null;
+  currentUserReference = loggedIn ? usersDocument(currentUserUid) : null;
   currentUserEmail = record ? record.email : (info?.email ?? '');
   currentUserDisplayName = record ? record.displayName : (info?.displayName ?? '');
   currentUserPhoto = record ? record.photoUrl : (info?.photoUrl ?? '');
@@ -100,7 +123,6 @@ const reset$ = new Subject<void>();
 export function resetAuthStateForTesting(services: Partial<AuthServices> | null = null): void {
   reset$.next();
   setAuthServices(services);
-  emailChangesInFlight.clear();
   currentUser = null;
   currentUserDocument = null;
   currentUserDocumentUnreadable = false;
@@ -113,7 +135,8 @@ export const SIGNED_OUT_DEBOUNCE_MS = 1000;
 /**
  * The signed-in-user events as app users. A signed-out event while nobody is signed in waits
  * one second and is dropped when another event follows within it; every other event passes at
- * once. Each event that passes becomes `currentUser` and starts the pending e-mail change sync.
+ * once. Each event that passes becomes `currentUser`; a signed-in one starts the pending e-mail
+ * change sync.
  */
 export function zARVOAutoFirebaseUserStream(): Observable<ZARVOAutoFirebaseUser> {
   return defer(() => authServices().auth().authStateChanges()).pipe(
@@ -123,10 +146,17 @@ export function zARVOAutoFirebaseUserStream(): Observable<ZARVOAutoFirebaseUser>
       if (user === null && signedOutHere) tellOtherTabs({ kind: 'signed-out', uid: signedOutHere });
       const appUser = ZARVOAutoFirebaseUser.fromFirebaseUser(user);
       setCurrentUser(appUser);
-      void syncPendingEmailChange(user);
+      if (user) applyPendingEmailChange(user);
       return appUser;
     }),
     takeUntil(reset$),
+  );
+}
+
+function applyPendingEmailChange(user: AuthUser): void {
+  import('./pending_email_change').then(
+    (module) => module.syncPendingEmailChange(user),
+    () => console.log('Could not sync the requested email change.'),
   );
 }
 
@@ -138,6 +168,8 @@ let signInsInFlight = 0;
  * meanwhile the document's absence is not taken for a lost one.
  */
 export async function whileSigningIn<T>(signIn: () => Promise<T>): Promise<T> {
+  // The users record is fetched while the identity service answers; a failure shows at its use.
+  loadUsersRecordModule().catch(() => undefined);
   signInsInFlight++;
   try {
     return await signIn();
@@ -161,16 +193,24 @@ export const MISSING_USER_DOCUMENT_MS = 1000;
  * the device's store, or removed.
  */
 function liveUsersRecord(uid: string): Observable<UsersRecord> {
-  const reference = UsersRecord.collection.doc(uid);
+  const reference = usersDocument(uid);
   return new Observable<UsersRecord>((subscriber) => {
+    const { database } = authServices();
     let missing: ReturnType<typeof setTimeout> | undefined;
+    let stopListening: (() => void) | undefined;
+    let stopped = false;
     const noteMissing = () => {
       if (signInsInFlight > 0) missing = setTimeout(noteMissing, MISSING_USER_DOCUMENT_MS);
       else setCurrentUserDocumentUnreadable();
     };
-    const stopListening = authServices()
-      .database()
-      .onDocSnapshot(
+    const failed = (error: unknown) => {
+      clearTimeout(missing);
+      console.log(`The account's own document could not be read: ${String(error)}`);
+      setCurrentUserDocumentUnreadable();
+      subscriber.complete();
+    };
+    const listen = (users: typeof UsersRecordModule) => {
+      stopListening = database().onDocSnapshot(
         reference,
         (snapshot) => {
           clearTimeout(missing);
@@ -183,7 +223,7 @@ function liveUsersRecord(uid: string): Observable<UsersRecord> {
           }
           let record: UsersRecord;
           try {
-            record = UsersRecord.fromSnapshot(snapshot);
+            record = users.UsersRecord.fromSnapshot(snapshot);
           } catch (error) {
             console.log(`Error serializing doc ${reference.path}:\n${String(error)}`);
             setCurrentUserDocumentUnreadable();
@@ -191,16 +231,24 @@ function liveUsersRecord(uid: string): Observable<UsersRecord> {
           }
           subscriber.next(record);
         },
-        (error) => {
-          clearTimeout(missing);
-          console.log(`The account's own document could not be read: ${String(error)}`);
-          setCurrentUserDocumentUnreadable();
-          subscriber.complete();
+        failed,
+      );
+    };
+    if (usersRecordModule) listen(usersRecordModule);
+    else {
+      loadUsersRecordModule().then(
+        (module) => {
+          if (!stopped) listen(module);
+        },
+        (error: unknown) => {
+          if (!stopped) failed(error);
         },
       );
+    }
     return () => {
+      stopped = true;
       clearTimeout(missing);
-      stopListening();
+      stopListening?.();
     };
   });
 }
@@ -232,12 +280,13 @@ export const jwtTokenStream: Observable<string | null> = defer(() =>
  */
 export async function maybeCreateUser(user: AuthUser): Promise<void> {
   const { auth, database, now } = authServices();
-  const reference = UsersRecord.collection.doc(user.uid);
+  const users = await loadUsersRecordModule();
+  const reference = usersDocument(user.uid);
   const record = await database().runTransaction(async (transaction) => {
     const snapshot = await transaction.get(reference);
-    if (snapshot.exists()) return UsersRecord.fromSnapshot(snapshot);
+    if (snapshot.exists()) return users.UsersRecord.fromSnapshot(snapshot);
     const signedIn = auth().currentUser;
-    const data = createUsersRecordData({
+    const data = users.createUsersRecordData({
       email: user.email ?? signedIn?.email ?? user.providerData[0]?.email,
       displayName: user.displayName ?? signedIn?.displayName,
       photoUrl: user.photoURL,
@@ -246,76 +295,7 @@ export async function maybeCreateUser(user: AuthUser): Promise<void> {
       createdTime: now(),
     });
     transaction.set(reference, data);
-    return UsersRecord.getDocumentFromData(data, reference);
+    return users.UsersRecord.getDocumentFromData(data, reference);
   });
   setCurrentUserDocument(record);
-}
-
-const emailChangesInFlight = new Set<string>();
-
-function pendingEmailKey(uid: string): string {
-  return `vx_pending_email_change_${uid}`;
-}
-
-function storedPendingEmail(text: string): string {
-  const decoded: unknown = JSON.parse(text);
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    throw new Error('The pending e-mail change is not an object.');
-  }
-  const email = (decoded as Record<string, unknown>).email;
-  if (email === undefined || email === null) return '';
-  if (typeof email !== 'string') throw new Error('The pending e-mail change has no e-mail text.');
-  return email;
-}
-
-/**
- * Applies a pending change of e-mail address that the account has verified: when the stored
- * address equals the signed-in account's verified address (ignoring letter case), the users
- * document takes the account's address and the record is removed. One run per account at a time;
- * a record replaced during the run is synchronised again.
- */
-export async function syncPendingEmailChange(user: AuthUser | null): Promise<void> {
-  if (!user || emailChangesInFlight.has(user.uid)) return;
-  const uid = user.uid;
-  emailChangesInFlight.add(uid);
-  const { auth, database, preferences } = authServices();
-  const key = pendingEmailKey(uid);
-  let storedText: string | null = null;
-  try {
-    storedText = preferences().getString(key);
-    if (storedText === null) {
-      emailChangesInFlight.delete(uid);
-      return;
-    }
-    const pendingEmail = storedPendingEmail(storedText);
-    const signedIn = auth().currentUser;
-    if (
-      signedIn?.uid === uid &&
-      signedIn.emailVerified &&
-      signedIn.email !== null &&
-      pendingEmail !== '' &&
-      signedIn.email.toLowerCase() === pendingEmail.toLowerCase()
-    ) {
-      try {
-        await database().updateDoc(UsersRecord.collection.doc(uid), { email: signedIn.email });
-      } catch (error) {
-        if (!(error instanceof DatabaseError && error.code === 'not-found')) throw error;
-      }
-      if (preferences().getString(key) === storedText) await preferences().remove(key);
-    }
-  } catch {
-    console.log('Could not sync the requested email change.');
-  }
-  emailChangesInFlight.delete(uid);
-  if (storedText === null) return;
-  let latest: string | null;
-  try {
-    latest = preferences().getString(key);
-  } catch {
-    return;
-  }
-  const signedIn = auth().currentUser;
-  if (latest !== null && latest !== storedText && signedIn?.uid === uid) {
-    void syncPendingEmailChange(signedIn);
-  }
 }

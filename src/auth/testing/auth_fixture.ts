@@ -6,6 +6,7 @@ import { memoryBacking, openPreferences } from '../../platform/preferences/local
 import { DateTime } from '../../vantro/date_time';
 import { watchPublicProfiles } from '../../operations/public_profiles';
 import { resetAuthStateForTesting } from '../current_user';
+import { forgetPendingEmailChangesForTesting } from '../pending_email_change';
 import {
   installMarketFunctions,
   uninstallMarketFunctions,
@@ -55,6 +56,7 @@ export async function startAuthFixture(
     const user = auth.currentUser;
     return user ? { uid: user.uid, email: user.email, anonymous: user.isAnonymous } : null;
   });
+  forgetPendingEmailChangesForTesting();
   resetAuthStateForTesting({
     auth: () => service,
     database: () => database,
@@ -74,6 +76,7 @@ export async function startAuthFixture(
       stopProfiles();
       uninstallMarketFunctions();
       resetAuthStateForTesting();
+      forgetPendingEmailChangesForTesting();
       auth.dispose();
     },
   };

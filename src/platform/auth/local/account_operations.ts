@@ -1,4 +1,10 @@
-import { AuthError, GOOGLE_SCOPES, type GoogleAccount, type UserCredential } from '../index';
+import {
+  AuthError,
+  GOOGLE_SCOPES,
+  type GoogleAccount,
+  type ProviderId,
+  type UserCredential,
+} from '../index';
 import {
   checkEmail,
   findByEmail,
@@ -8,6 +14,7 @@ import {
   type IdentitySession,
   type OutboxMail,
   type PasswordHash,
+  type SessionRecord,
 } from './accounts';
 import { hashPassword, randomBase64Url, sha256Base64Url, verifyPassword } from './crypto';
 import { randomId } from './id_tokens';
@@ -77,6 +84,33 @@ function checkNewPassword(password: string): void {
  */
 export function accountOperations(identity: IdentitySession) {
   const { store, now, iterations } = identity;
+
+  async function signIn(
+    account: AccountRecord,
+    providerId: ProviderId | 'anonymous',
+    isNewUser: boolean,
+  ): Promise<UserCredential> {
+    const time = now();
+    account.lastSignInAt = time;
+    await store.put('accounts', account.uid, account);
+    const session: SessionRecord = { uid: account.uid, authTime: time, providerId };
+    await store.put('meta', 'session', session);
+    const user = await identity.enter(account, session);
+    return { user, providerId: providerId === 'anonymous' ? null : providerId, isNewUser };
+  }
+
+  /** A new sign-in of the signed-in account: its sign-in time is now, in a fresh id token. */
+  async function renewSignIn(providerId: ProviderId): Promise<void> {
+    const current = identity.current();
+    if (!current) throw new AuthError('no-current-user');
+    const time = now();
+    const { account } = current;
+    account.lastSignInAt = time;
+    await store.put('accounts', account.uid, account);
+    const session: SessionRecord = { uid: account.uid, authTime: time, providerId };
+    await store.put('meta', 'session', session);
+    await identity.renew(session);
+  }
 
   function requireChooser() {
     const chooser = identity.googleAccountChooser;
@@ -165,7 +199,7 @@ export function accountOperations(identity: IdentitySession) {
         await findByEmail(store, normalised),
         password,
       );
-      return identity.signIn(account, 'password', false);
+      return signIn(account, 'password', false);
     },
 
     createUserWithEmailAndPassword: async (email: string, password: string) => {
@@ -177,7 +211,7 @@ export function accountOperations(identity: IdentitySession) {
         password: await hashPassword(password, iterations),
         providers: [passwordProvider(normalised)],
       });
-      return identity.signIn(account, 'password', true);
+      return signIn(account, 'password', true);
     },
 
     signInAnonymously: async (): Promise<UserCredential> => {
@@ -185,7 +219,7 @@ export function accountOperations(identity: IdentitySession) {
       if (current?.account.isAnonymous) {
         return { user: current.user, providerId: null, isNewUser: false };
       }
-      return identity.signIn(identity.newAccount({ isAnonymous: true }), 'anonymous', true);
+      return signIn(identity.newAccount({ isAnonymous: true }), 'anonymous', true);
     },
 
     signInWithGoogle: async (): Promise<UserCredential | null> => {
@@ -207,7 +241,7 @@ export function accountOperations(identity: IdentitySession) {
           if (!existing.providers.some((p) => p.providerId === 'google.com')) {
             throw new AuthError('account-exists-with-different-credential');
           }
-          return identity.signIn(existing, 'google.com', false);
+          return signIn(existing, 'google.com', false);
         }
         const profile = {
           displayName: chosen.displayName?.trim() || null,
@@ -227,7 +261,7 @@ export function accountOperations(identity: IdentitySession) {
             },
           ],
         });
-        return identity.signIn(account, 'google.com', true);
+        return signIn(account, 'google.com', true);
       });
     },
 
@@ -238,7 +272,7 @@ export function accountOperations(identity: IdentitySession) {
       if (account.email === null) throw new AuthError('invalid-credential');
       await checkThrottle(account.email);
       await checkPassword(account.email, account, password);
-      await identity.renewSignIn('password');
+      await renewSignIn('password');
     },
 
     reauthenticateWithGoogle: async (): Promise<boolean> => {
@@ -258,7 +292,7 @@ export function accountOperations(identity: IdentitySession) {
         const email = normaliseEmail(chosen.email.trim());
         const google = current.account.providers.find((p) => p.providerId === 'google.com');
         if (!google || google.email !== email) throw new AuthError('user-mismatch');
-        await identity.renewSignIn('google.com');
+        await renewSignIn('google.com');
         return true;
       });
     },

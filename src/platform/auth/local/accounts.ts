@@ -3,7 +3,6 @@ import {
   type AuthUser,
   type GoogleAccountChooser,
   type ProviderId,
-  type UserCredential,
   type UserProviderInfo,
 } from '../index';
 import type { AuthStore } from './store';
@@ -102,14 +101,10 @@ export interface IdentitySession {
   current(): SignedIn | null;
   /** A new account record with a new uid (unless `fields` has one), created now. */
   newAccount(fields: Partial<AccountRecord>): AccountRecord;
-  /** Stores the account and a new session of it, and signs it in. */
-  signIn(
-    account: AccountRecord,
-    providerId: ProviderId | 'anonymous',
-    isNewUser: boolean,
-  ): Promise<UserCredential>;
-  /** A new sign-in of the signed-in account: its sign-in time is now, in a fresh id token. */
-  renewSignIn(providerId: ProviderId): Promise<void>;
+  /** Signs the account in on the session given, both already stored. */
+  enter(account: AccountRecord, session: SessionRecord): Promise<AuthUser>;
+  /** The signed-in account's new session, already stored: its id token is made afresh. */
+  renew(session: SessionRecord): Promise<void>;
   /** Ends the session on the device. */
   leave(): Promise<void>;
   /** Runs a state-changing operation after every one started before it. */

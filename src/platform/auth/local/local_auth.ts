@@ -4,7 +4,6 @@ import {
   type AuthService,
   type AuthUser,
   type GoogleAccountChooser,
-  type ProviderId,
   type UserCredential,
 } from '../index';
 import { loadOnce } from '../../lazy_ports';
@@ -217,29 +216,10 @@ export function createLocalAuth(options: LocalAuthOptions = {}): LocalAuth {
     }
   }
 
-  async function signIn(
-    account: AccountRecord,
-    providerId: ProviderId | 'anonymous',
-    isNewUser: boolean,
-  ): Promise<UserCredential> {
-    const time = now();
-    account.lastSignInAt = time;
-    await store.put('accounts', account.uid, account);
-    const session: SessionRecord = { uid: account.uid, authTime: time, providerId };
-    await store.put('meta', 'session', session);
-    const user = await enter(account, session);
-    return { user, providerId: providerId === 'anonymous' ? null : providerId, isNewUser };
-  }
-
-  async function renewSignIn(providerId: ProviderId): Promise<void> {
+  /** The signed-in account's new session (its records stored): a fresh id token for it. */
+  async function renew(session: SessionRecord): Promise<void> {
     if (!current) throw new AuthError('no-current-user');
-    const time = now();
-    const { account } = current;
-    account.lastSignInAt = time;
-    await store.put('accounts', account.uid, account);
-    const session: SessionRecord = { uid: account.uid, authTime: time, providerId };
-    await store.put('meta', 'session', session);
-    current = { ...current, account, session };
+    current = { ...current, session };
     await mintToken();
   }
 
@@ -272,8 +252,8 @@ export function createLocalAuth(options: LocalAuthOptions = {}): LocalAuth {
       resetLinkBase: options.resetLinkBase,
       current: () => current,
       newAccount,
-      signIn,
-      renewSignIn,
+      enter,
+      renew,
       leave,
       serial,
     } satisfies IdentitySession),

@@ -207,6 +207,20 @@ describe('sessions on the device', () => {
   });
 });
 
+describe('the order of calls', () => {
+  it('runs a sign-out asked for during a sign-up after it, while the sign-up still loads its code', async () => {
+    const service = auth();
+    const seen: (string | null)[] = [];
+    service.authStateChanges().subscribe((user) => seen.push(user?.email ?? null));
+    await Promise.all([
+      service.createUserWithEmailAndPassword('sara@example.com', 'secret1'),
+      service.signOut(),
+    ]);
+    expect(service.currentUser).toBeNull();
+    expect(seen).toEqual([null, 'sara@example.com', null]);
+  });
+});
+
 describe('anonymous accounts and deletion', () => {
   it('signs a guest in on an anonymous account without e-mail', async () => {
     const service = auth();

@@ -28,15 +28,17 @@ import { countQuery, indexLayout, runQuery } from './execute';
 import { HeldRanges } from './held_ranges';
 import { compareKeys, justAfter } from './index_keys';
 import {
-  collectionIdOf,
   openIndexedDbPersistence,
-  storageError,
   type Persistence,
   type RangeRead,
   type RemoteCommit,
+} from './persistence';
+import {
+  collectionIdOf,
+  storageError,
   type Resolver,
   type StoredRecord,
-} from './persistence';
+} from './persistence_commit';
 import {
   compareDocs,
   matchesQuery,

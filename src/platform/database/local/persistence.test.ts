@@ -23,7 +23,7 @@ import {
   type LocalDatabase,
   type LocalDatabaseOptions,
 } from './index';
-import { encodeRecord } from './persistence';
+import { encodeRecord } from './persistence_commit';
 
 let n = 0;
 const opened: LocalDatabase[] = [];

@@ -124,12 +124,29 @@ interface SetAsideRecord {
 }
 
 /**
- * The first key after every key that starts with `prefix` (undefined for '', which every key
- * starts with): the prefix with its last character raised by one ("users/" .. "users0").
+ * The stored keys that start with `prefix` (undefined for '', which every key starts with), or
+ * of those the keys after `after`: up to the prefix with its last character raised by one
+ * ("users/" .. "users0").
  */
-function prefixEnd(prefix: string): string | undefined {
-  if (prefix === '') return undefined;
-  return prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
+function prefixRange(prefix: string, after?: string): IDBKeyRange | undefined {
+  if (prefix === '' && after === undefined) return undefined;
+  const low = after ?? prefix;
+  const open = after !== undefined;
+  if (prefix === '') return IDBKeyRange.lowerBound(low, open);
+  const end = prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
+  return IDBKeyRange.bound(low, end, open, true);
+}
+
+/** Up to `count` keys of a store in a range, and their values, read together. */
+function keysAndValues(
+  store: {
+    getAllKeys(range?: IDBKeyRange, count?: number): Promise<IDBValidKey[]>;
+    getAll(range?: IDBKeyRange, count?: number): Promise<unknown[]>;
+  },
+  range: IDBKeyRange | undefined,
+  count: number,
+): Promise<[IDBValidKey[], unknown[]]> {
+  return Promise.all([store.getAllKeys(range, count), store.getAll(range, count)]);
 }
 
 function isReadable(rec: unknown): boolean {
@@ -170,10 +187,7 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
           const tx = db.transaction([ENTRIES, DOCS], 'readwrite');
           const entries = tx.objectStore(ENTRIES);
           const range = idbRange({ lo, hi });
-          const [keys, values] = await Promise.all([
-            entries.getAllKeys(range, KEY_SLICE),
-            entries.getAll(range, KEY_SLICE),
-          ]);
+          const [keys, values] = await keysAndValues(entries, range, KEY_SLICE);
           for (let i = 0; i < keys.length; i++) {
             const path = values[i] as string;
             if (!paths.includes(path)) continue;
@@ -222,59 +236,61 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
     }
   };
 
-  /** Keeps a readable record, or notes an unreadable one to set aside. */
+  /**
+   * Keeps the records of `paths` that can be read from their stored `values` (undefined: none is
+   * stored), and notes the others to set aside.
+   */
   const take = (
+    paths: readonly string[],
+    values: readonly unknown[],
     out: Map<string, StoredRecord>,
     unreadable: SetAsideRecord[],
-    path: string,
-    value: unknown,
   ): void => {
-    try {
-      out.set(path, readRecord(value));
-    } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      unreadable.push({ path, record: value, reason, at: Date.now() });
-    }
+    paths.forEach((path, i) => {
+      const value = values[i];
+      if (value === undefined) return;
+      try {
+        out.set(path, readRecord(value));
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : String(error);
+        unreadable.push({ path, record: value, reason, at: Date.now() });
+      }
+    });
+  };
+
+  /** The records of `paths` that can be read, after setting aside those that cannot. */
+  const readable = async (
+    paths: readonly string[],
+    values: readonly unknown[],
+  ): Promise<Map<string, StoredRecord>> => {
+    const out = new Map<string, StoredRecord>();
+    const unreadable: SetAsideRecord[] = [];
+    take(paths, values, out, unreadable);
+    if (unreadable.length > 0) await setAside(unreadable);
+    return out;
   };
 
   const loadPaths = async (paths: readonly string[]): Promise<Map<string, StoredRecord>> => {
-    const out = new Map<string, StoredRecord>();
-    const unreadable: SetAsideRecord[] = [];
     const tx = db.transaction(DOCS, 'readonly');
     const store = tx.objectStore(DOCS);
     const values = await Promise.all(paths.map((path) => store.get(path)));
     await tx.done;
-    paths.forEach((path, i) => {
-      if (values[i] !== undefined) take(out, unreadable, path, values[i]);
-    });
-    if (unreadable.length > 0) await setAside(unreadable);
-    return out;
+    return readable(paths, values);
   };
 
   return {
     async loadPrefix(prefix) {
       const out = new Map<string, StoredRecord>();
       const unreadable: SetAsideRecord[] = [];
-      const end = prefixEnd(prefix);
       // A large range is read in slices (each its own transaction and task), so the page stays
       // responsive while it loads: the browser decodes every stored value it hands over.
       let after: string | undefined;
       for (;;) {
         const tx = db.transaction(DOCS, 'readonly');
-        const store = tx.objectStore(DOCS);
-        const low = after ?? (prefix === '' ? undefined : prefix);
-        const range =
-          low === undefined
-            ? undefined
-            : end === undefined
-              ? IDBKeyRange.lowerBound(low, after !== undefined)
-              : IDBKeyRange.bound(low, end, after !== undefined, true);
-        const [keys, values] = await Promise.all([
-          store.getAllKeys(range, SLICE),
-          store.getAll(range, SLICE),
-        ]);
+        const range = prefixRange(prefix, after);
+        const [keys, values] = await keysAndValues(tx.objectStore(DOCS), range, SLICE);
         await tx.done;
-        for (let i = 0; i < keys.length; i++) take(out, unreadable, String(keys[i]), values[i]);
+        take(keys.map(String), values, out, unreadable);
         if (keys.length < SLICE) break;
         after = String(keys[keys.length - 1]);
         await nextTask();
@@ -284,14 +300,7 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
     },
 
     async countUnder(prefix, max) {
-      const end = prefixEnd(prefix);
-      const range =
-        prefix === ''
-          ? undefined
-          : end === undefined
-            ? IDBKeyRange.lowerBound(prefix)
-            : IDBKeyRange.bound(prefix, end, false, true);
-      return max <= 0 ? 0 : (await db.getAllKeys(DOCS, range, max)).length;
+      return max <= 0 ? 0 : (await db.getAllKeys(DOCS, prefixRange(prefix), max)).length;
     },
 
     loadPaths,
@@ -411,10 +420,10 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
       let keys: IDBValidKey[] = [];
       let paths: string[] = [];
       if (!reverse) {
-        [keys, paths] = await Promise.all([
-          entries.getAllKeys(idbRange(range), count),
-          entries.getAll(idbRange(range), count) as Promise<string[]>,
-        ]);
+        [keys, paths] = (await keysAndValues(entries, idbRange(range), count)) as [
+          IDBValidKey[],
+          string[],
+        ];
       } else {
         let cursor = await entries.openCursor(idbRange(range), 'prev');
         while (cursor !== null && keys.length < count) {
@@ -427,12 +436,7 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
       const docs = tx.objectStore(DOCS);
       const values = await Promise.all(wanted.map((path) => docs.get(path)));
       await tx.done;
-      const records = new Map<string, StoredRecord>();
-      const unreadable: SetAsideRecord[] = [];
-      wanted.forEach((path, i) => {
-        if (values[i] !== undefined) take(records, unreadable, path, values[i]);
-      });
-      if (unreadable.length > 0) await setAside(unreadable);
+      const records = await readable(wanted, values);
       const last = keys.length === 0 ? null : keyBytes(keys[keys.length - 1]);
       return { paths, records, last, done: keys.length < count };
     },
@@ -445,12 +449,9 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
         const tx = db.transaction(ENTRIES, 'readonly');
         const entries = tx.objectStore(ENTRIES);
         const bounds = idbRange({ lo, hi: range.hi });
-        const [keys, values] = await Promise.all([
-          entries.getAllKeys(bounds, KEY_SLICE),
-          entries.getAll(bounds, KEY_SLICE) as Promise<string[]>,
-        ]);
+        const [keys, values] = await keysAndValues(entries, bounds, KEY_SLICE);
         await tx.done;
-        paths.push(...values);
+        paths.push(...(values as string[]));
         if (keys.length < KEY_SLICE) return paths;
         lo = justAfter(keyBytes(keys[keys.length - 1]));
         await nextTask();

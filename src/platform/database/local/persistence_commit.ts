@@ -150,12 +150,12 @@ export function requested<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Resolves once the transaction has committed; rejects when it fails or is aborted. */
+/** Resolves once the transaction has committed; rejects when it is aborted. */
 function completion(tx: IDBTransaction): Promise<void> {
   const done = new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
-    tx.onerror = tx.onabort = () =>
-      reject(tx.error ?? new DOMException('The transaction was aborted.', 'AbortError'));
+    // A request that fails, and a failure to commit, abort the transaction.
+    tx.onabort = () => reject(tx.error);
   });
   // Awaited where it matters; a transaction left to fail on its own reports through its request.
   done.catch(() => undefined);
@@ -253,32 +253,27 @@ export async function openStore(name: string): Promise<StoreConnection> {
       }
       const seq = (lastSeq ?? 0) + 1;
       const message: Message = { seq, docs: [] };
-      const writes: Promise<unknown>[] = [];
+      // A write that fails aborts the transaction: `done` tells of every one.
       try {
-        writes.push(requested(meta.put(seq, 'seq')));
+        meta.put(seq, 'seq');
         for (const [path, data] of result) {
           if (data === null) {
-            writes.push(requested(docs.delete(path)));
+            docs.delete(path);
             message.docs.push([path, null]);
           } else {
             const encoded = encodeDocument(data);
-            writes.push(requested(docs.put({ data: encoded, seq } satisfies DocRecord, path)));
+            docs.put({ data: encoded, seq } satisfies DocRecord, path);
             message.docs.push([path, encoded]);
           }
           // The document's index entries change with it.
           const before = entriesOf(defs, path, stored.get(path)?.data ?? null);
           const after = entriesOf(defs, path, data);
-          for (const key of before) {
-            if (!sameKeys(after, key)) writes.push(requested(entries.delete(key)));
-          }
-          for (const key of after) {
-            if (!sameKeys(before, key)) writes.push(requested(entries.put(path, key)));
-          }
+          for (const key of before) if (!sameKeys(after, key)) entries.delete(key);
+          for (const key of after) if (!sameKeys(before, key)) entries.put(path, key);
         }
-        await Promise.all([...writes, done]);
+        await done;
       } catch (error) {
         // Not stored (a full disk, say): the documents stay as they were read above.
-        for (const w of writes) void w.catch(() => undefined);
         try {
           tx.abort();
         } catch {

@@ -38,7 +38,7 @@ import {
   storageError,
   type Resolver,
   type StoredRecord,
-} from './persistence_commit';
+} from './persistence_base';
 import {
   compareDocs,
   matchesQuery,

@@ -23,7 +23,7 @@ import {
   type LocalDatabase,
   type LocalDatabaseOptions,
 } from './index';
-import { encodeRecord } from './persistence_commit';
+import { encodeRecord } from './persistence_base';
 
 let n = 0;
 const opened: LocalDatabase[] = [];

@@ -1,8 +1,8 @@
 // Durable storage of the embedded engine in IndexedDB, shared by the tabs of one browser.
 //
-// Opening the store, its lock and its commits are persistence_commit.ts: the page's persistence
-// adds reading the documents (setting aside a record that cannot be read), storing and building
-// indexes, and reading ranges of their entries.
+// Opening the store, its lock and its commits are persistence_base.ts: the page's persistence
+// adds reading the documents (setting aside a record that cannot be read, set_aside.ts), storing
+// and building indexes, and reading ranges of their entries.
 //
 // Beside the documents the store keeps indexes (stored_indexes.ts): their definitions in
 // `indexes`, their entries in `entries`. A commit writes the entries of the documents it writes,
@@ -12,29 +12,31 @@
 // built from its documents.
 
 import { wrap, type IDBPDatabase } from 'idb';
-import type { DocumentData } from '../index';
 import { compareKeys, justAfter, keyBytes, type Key } from './index_keys';
 import { nextTask, SLICE, SLICE_MS } from './next_task';
 import {
   collectionIdOf,
   DOCS,
-  ENTRIES,
   entriesOf,
+  ENTRIES,
+  idbRange,
   INDEXES,
   INDEXES_VERSION,
+  isReadable,
+  KEY_SLICE,
+  keysAndValues,
   META,
   openStore,
   readRecord,
-  sameKeys,
-  SET_ASIDE,
   toDef,
   type CommitOutcome,
   type IndexRecord,
   type Message,
   type Resolver,
+  type SetAsideRecord,
   type StoredRecord,
-} from './persistence_commit';
-import { entryKeys, specKey, type IndexDef, type IndexSpec, type KeyRange } from './stored_indexes';
+} from './persistence_base';
+import { specKey, type IndexDef, type IndexSpec, type KeyRange } from './stored_indexes';
 
 /**
  * Another tab's commit: the documents it wrote in their stored encoding (null for a deletion),
@@ -90,9 +92,6 @@ export interface RangeRead {
   readonly done: boolean;
 }
 
-/** How many stored keys (or index entries) one slice of a scan over them reads. */
-const KEY_SLICE = 20_000;
-
 /** In `meta`: the number the next index takes. */
 const NEXT_INDEX = 'nextIndex';
 
@@ -111,18 +110,6 @@ function toRecord(spec: IndexSpec, id: number, built: boolean): IndexRecord {
 /** How many stored records one slice of an index build reads. */
 const BUILD_SLICE = 100;
 
-/** The key range of an index's entries in IndexedDB. */
-function idbRange(range: KeyRange): IDBKeyRange {
-  return IDBKeyRange.bound(range.lo, range.hi, false, true);
-}
-
-interface SetAsideRecord {
-  path: string;
-  record: unknown;
-  reason: string;
-  at: number;
-}
-
 /**
  * The stored keys that start with `prefix` (undefined for '', which every key starts with), or
  * of those the keys after `after`: up to the prefix with its last character raised by one
@@ -135,27 +122,6 @@ function prefixRange(prefix: string, after?: string): IDBKeyRange | undefined {
   if (prefix === '') return IDBKeyRange.lowerBound(low, open);
   const end = prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
   return IDBKeyRange.bound(low, end, open, true);
-}
-
-/** Up to `count` keys of a store in a range, and their values, read together. */
-function keysAndValues(
-  store: {
-    getAllKeys(range?: IDBKeyRange, count?: number): Promise<IDBValidKey[]>;
-    getAll(range?: IDBKeyRange, count?: number): Promise<unknown[]>;
-  },
-  range: IDBKeyRange | undefined,
-  count: number,
-): Promise<[IDBValidKey[], unknown[]]> {
-  return Promise.all([store.getAllKeys(range, count), store.getAll(range, count)]);
-}
-
-function isReadable(rec: unknown): boolean {
-  try {
-    readRecord(rec);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 export async function openIndexedDbPersistence(name: string): Promise<Persistence> {
@@ -174,66 +140,10 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
     listener?.({ seq: msg.seq, docs: new Map(msg.docs) });
   });
 
-  // Removes the entries of set-aside documents, which their records no longer tell: every entry
-  // of their indexes is read for them, a slice at a time (a set-aside record is rare).
-  const sweepEntries = async (paths: readonly string[]): Promise<void> => {
-    const ids = new Set(paths.map(collectionIdOf));
-    const defs = (await db.getAll(INDEXES)).map((r) => toDef(r as IndexRecord));
-    for (const def of defs.filter((d) => ids.has(d.collectionId))) {
-      let lo = new Uint8Array([def.id >> 8, def.id & 0xff]);
-      const hi = new Uint8Array([(def.id + 1) >> 8, (def.id + 1) & 0xff]);
-      for (;;) {
-        const more = await exclusive(async () => {
-          const tx = db.transaction([ENTRIES, DOCS], 'readwrite');
-          const entries = tx.objectStore(ENTRIES);
-          const range = idbRange({ lo, hi });
-          const [keys, values] = await keysAndValues(entries, range, KEY_SLICE);
-          for (let i = 0; i < keys.length; i++) {
-            const path = values[i] as string;
-            if (!paths.includes(path)) continue;
-            // A path written again since keeps the entries of what it holds now.
-            const now = await tx.objectStore(DOCS).get(path);
-            const key = keyBytes(keys[i]);
-            const current =
-              now === undefined || !isReadable(now)
-                ? []
-                : entryKeys(def, path, readRecord(now).data as DocumentData);
-            if (!sameKeys(current, key)) await entries.delete(key);
-          }
-          await tx.done;
-          if (keys.length < KEY_SLICE) return false;
-          lo = justAfter(keyBytes(keys[keys.length - 1]));
-          return true;
-        });
-        if (!more) break;
-        await nextTask();
-      }
-    }
-  };
-
-  // Moves unreadable records out of the documents, so the app starts with the rest and a later
-  // write to their paths starts afresh; the records stay in their own store.
+  // A record that cannot be read is rare: the code that sets it aside loads when one is met.
   const setAside = async (records: readonly SetAsideRecord[]): Promise<void> => {
-    const moved: string[] = [];
-    await exclusive(async () => {
-      const tx = db.transaction([DOCS, SET_ASIDE], 'readwrite');
-      // Only what is still stored and unreadable: two loads may both have found the record, and a
-      // write may have replaced it since.
-      const now = await Promise.all(records.map((r) => tx.objectStore(DOCS).get(r.path)));
-      records.forEach((r, i) => {
-        if (now[i] === undefined || isReadable(now[i])) return;
-        console.warn(`Set aside the unreadable stored document ${r.path}: ${r.reason}`);
-        void tx.objectStore(SET_ASIDE).add(r);
-        void tx.objectStore(DOCS).delete(r.path);
-        moved.push(r.path);
-      });
-      await tx.done;
-    });
-    if (moved.length > 0) {
-      sweepEntries(moved).catch((e: unknown) => {
-        console.warn('The index entries of set-aside documents could not be removed:', String(e));
-      });
-    }
+    const { setAsideRecords } = await import('./set_aside');
+    await setAsideRecords(db, exclusive, records);
   };
 
   /**

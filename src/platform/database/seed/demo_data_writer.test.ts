@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { collection, doc, limit, orderBy, query, Timestamp, where } from '..';
 import { createLocalDatabase, type IndexFile, type LocalDatabase } from '../local';
 import { keyBytes } from '../local/index_keys';
-import { entriesOf, indexDefOf } from '../local/persistence_commit';
+import { entriesOf, indexDefOf } from '../local/persistence_base';
 import { decodeSeed, loadSeed } from '../seed';
 import indexFile from '../../../../firestore.indexes.json';
 import { writeSeedUnlessStored } from './demo_data_writer';

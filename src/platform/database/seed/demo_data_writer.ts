@@ -3,7 +3,7 @@
 // the message to the other open instances), so the documents are stored as the engine stores
 // them. It carries none of the engine's reading or index building.
 
-import { DOCS, openStore, requested } from '../local/persistence_commit';
+import { DOCS, openStore, requested } from '../local/persistence_base';
 import { decodeSeed, SEED_BATCH } from '../seed';
 
 /**

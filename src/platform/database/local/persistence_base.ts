@@ -1,6 +1,7 @@
-// What every writer of the embedded engine's IndexedDB store shares: opening it (its layout and
-// its upgrades), its lock, and commits. The page's persistence (persistence.ts) reads the store
-// and builds its indexes on top of this; the demo data's worker writes through this alone.
+// The base of the embedded engine's IndexedDB store: opening it (its layout and its upgrades),
+// its lock, commits, and the record and range helpers the rest builds on. The page's persistence
+// (persistence.ts) adds reading the store and building its indexes; the demo data's worker
+// writes through this alone.
 //
 // Every commit runs under a lock (Web Locks across tabs when the browser has them, and always a
 // queue within this instance), re-applies its writes to the stored documents inside one
@@ -15,7 +16,7 @@
 import { DatabaseError, type DocumentData } from '../index';
 import { decodeDocument, encodeDocument } from './codec';
 import { compareKeys, type Key } from './index_keys';
-import { entryKeys, type IndexDef } from './stored_indexes';
+import { entryKeys, type IndexDef, type KeyRange } from './stored_indexes';
 import { fieldSegments } from './values';
 
 /**
@@ -72,6 +73,23 @@ export function readRecord(rec: unknown): StoredRecord {
   if (typeof seq !== 'number' || !Number.isFinite(seq))
     throw new Error('the record has no sequence');
   return { data: decodeDocument(data), seq };
+}
+
+export function isReadable(rec: unknown): boolean {
+  try {
+    readRecord(rec);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A stored record that cannot be read, as the `setAside` store keeps it. */
+export interface SetAsideRecord {
+  path: string;
+  record: unknown;
+  reason: string;
+  at: number;
 }
 
 /** A commit as the other tabs hear of it: the documents it wrote, encoded (null: deleted). */
@@ -140,6 +158,26 @@ export function entriesOf(defs: readonly IndexDef[], path: string, data: Documen
 
 export function sameKeys(list: readonly Key[], key: Key): boolean {
   return list.some((k) => compareKeys(k, key) === 0);
+}
+
+/** How many stored keys (or index entries) one slice of a scan over them reads. */
+export const KEY_SLICE = 20_000;
+
+/** The key range of an index's entries in IndexedDB. */
+export function idbRange(range: KeyRange): IDBKeyRange {
+  return IDBKeyRange.bound(range.lo, range.hi, false, true);
+}
+
+/** Up to `count` keys of a store in a range, and their values, read together. */
+export function keysAndValues(
+  store: {
+    getAllKeys(range?: IDBKeyRange, count?: number): Promise<IDBValidKey[]>;
+    getAll(range?: IDBKeyRange, count?: number): Promise<unknown[]>;
+  },
+  range: IDBKeyRange | undefined,
+  count: number,
+): Promise<[IDBValidKey[], unknown[]]> {
+  return Promise.all([store.getAllKeys(range, count), store.getAll(range, count)]);
 }
 
 /** The result of a request, once it succeeds. */

@@ -33,12 +33,7 @@ import {
   type RangeRead,
   type RemoteCommit,
 } from './persistence';
-import {
-  collectionIdOf,
-  storageError,
-  type Resolver,
-  type StoredRecord,
-} from './persistence_base';
+import { collectionIdOf, storageError, type Resolver, type StoredRecord } from './persistence_base';
 import {
   compareDocs,
   matchesQuery,

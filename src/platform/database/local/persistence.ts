@@ -127,6 +127,7 @@ function prefixRange(prefix: string, after?: string): IDBKeyRange | undefined {
 export async function openIndexedDbPersistence(name: string): Promise<Persistence> {
   const store = await openStore(name);
   const { channel, exclusive } = store;
+  // The reads below go through idb's promises, on the connection the commits use.
   const db: IDBPDatabase = wrap(store.db);
   let listener: ((commit: RemoteCommit) => void) | null = null;
 

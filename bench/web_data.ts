@@ -12,7 +12,7 @@ import {
   entriesOf,
   indexDefOf,
   type DocRecord,
-} from '../src/platform/database/local/persistence';
+} from '../src/platform/database/local/persistence_base';
 
 type Stored = [path: string, record: DocRecord];
 

@@ -28,15 +28,12 @@ import { countQuery, indexLayout, runQuery } from './execute';
 import { HeldRanges } from './held_ranges';
 import { compareKeys, justAfter } from './index_keys';
 import {
-  collectionIdOf,
   openIndexedDbPersistence,
-  storageError,
   type Persistence,
   type RangeRead,
   type RemoteCommit,
-  type Resolver,
-  type StoredRecord,
 } from './persistence';
+import { collectionIdOf, storageError, type Resolver, type StoredRecord } from './persistence_base';
 import {
   compareDocs,
   matchesQuery,

@@ -23,7 +23,7 @@ import {
   type LocalDatabase,
   type LocalDatabaseOptions,
 } from './index';
-import { encodeRecord } from './persistence';
+import { encodeRecord } from './persistence_base';
 
 let n = 0;
 const opened: LocalDatabase[] = [];
@@ -231,6 +231,24 @@ describe('IndexedDB persistence', () => {
       expect(snap.metadata.hasPendingWrites).toBe(false);
     },
   );
+
+  it('takes back a write whose request IndexedDB fails after accepting it', async () => {
+    const name = `refused-${++n}`;
+    const db = open(name);
+    const x = doc('Items/x');
+    await db.setDoc(x, { v: 1 });
+    // `add` of a stored key: the request is made, then fails and aborts the transaction.
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      return this.add(...args);
+    });
+    await expect(db.setDoc(x, { v: 2 })).rejects.toMatchObject({ code: 'unavailable' });
+    vi.restoreAllMocks();
+    expect((await db.getDoc(x)).data()).toEqual({ v: 1 });
+    expect((await open(name).getDoc(x)).data()).toEqual({ v: 1 });
+  });
 
   it('reports a database that fails to open a transaction as unavailable, showing nothing of the write', async () => {
     const db = open(`broken-${++n}`);

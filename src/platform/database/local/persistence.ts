@@ -1,60 +1,42 @@
 // Durable storage of the embedded engine in IndexedDB, shared by the tabs of one browser.
 //
-// Every commit runs under a lock (Web Locks across tabs when the browser has them, and always a
-// queue within this instance), re-applies its writes to the stored documents inside one
-// IndexedDB transaction, and tells the other tabs the result over a BroadcastChannel. Each commit
-// takes the next sequence number, so a tab can drop a message older than what it has.
+// Opening the store, its lock and its commits are persistence_base.ts: the page's persistence
+// adds reading the documents (setting aside a record that cannot be read, set_aside.ts), storing
+// and building indexes, and reading ranges of their entries.
 //
 // Beside the documents the store keeps indexes (stored_indexes.ts): their definitions in
-// `indexes`, their entries in `entries`. A commit writes the entries of the documents it writes
-// in the same transaction, for every stored index (built or not), so an index is always as
-// current as the documents; an index added to a store that holds documents is built from them in
-// slices (`buildIndexes`), after which it is marked built. Version 3 of the store added both; a
-// store of version 2 is upgraded in place and its indexes built from its documents.
+// `indexes`, their entries in `entries`. A commit writes the entries of the documents it writes,
+// so an index is always as current as the documents; an index added to a store that holds
+// documents is built from them in slices (`buildIndexes`), after which it is marked built.
+// Version 3 of the store added both; a store of version 2 is upgraded in place and its indexes
+// built from its documents.
 
-import { openDB, type IDBPDatabase } from 'idb';
-import { DatabaseError, type DocumentData } from '../index';
-import { decodeDocument, encodeDocument } from './codec';
+import { wrap, type IDBPDatabase } from 'idb';
 import { compareKeys, justAfter, keyBytes, type Key } from './index_keys';
 import { nextTask, SLICE, SLICE_MS } from './next_task';
-import { entryKeys, specKey, type IndexDef, type IndexSpec, type KeyRange } from './stored_indexes';
-import { fieldSegments } from './values';
-
-/**
- * The port's error for a failure of the browser's storage: a full disk is `resource-exhausted`;
- * an aborted or inactive transaction, a closed or broken database are `unavailable`.
- */
-export function storageError(error: unknown, what: string): DatabaseError {
-  if (error instanceof DatabaseError) return error;
-  const name = (error as { name?: unknown } | null)?.name;
-  const detail = error instanceof Error ? error.message : String(error);
-  if (name === 'QuotaExceededError') {
-    return new DatabaseError(
-      'resource-exhausted',
-      `${what}: the device's storage is full (${detail}).`,
-    );
-  }
-  if (typeof DOMException !== 'undefined' && error instanceof DOMException) {
-    return new DatabaseError(
-      'unavailable',
-      `${what}: storage is not available (${name}: ${detail}).`,
-    );
-  }
-  return new DatabaseError('internal', `${what}: ${detail}`);
-}
-
-export interface StoredRecord {
-  readonly data: DocumentData | null;
-  readonly seq: number;
-}
-
-export type Resolver = (
-  get: (path: string) => DocumentData | null,
-) => Map<string, DocumentData | null>;
-
-export type CommitOutcome =
-  | { readonly ok: true; readonly seq: number; readonly docs: Map<string, DocumentData | null> }
-  | { readonly ok: false; readonly error: unknown; readonly stored: Map<string, StoredRecord> };
+import {
+  collectionIdOf,
+  DOCS,
+  entriesOf,
+  ENTRIES,
+  idbRange,
+  INDEXES,
+  INDEXES_VERSION,
+  isReadable,
+  KEY_SLICE,
+  keysAndValues,
+  META,
+  openStore,
+  readRecord,
+  toDef,
+  type CommitOutcome,
+  type IndexRecord,
+  type Message,
+  type Resolver,
+  type SetAsideRecord,
+  type StoredRecord,
+} from './persistence_base';
+import { specKey, type IndexDef, type IndexSpec, type KeyRange } from './stored_indexes';
 
 /**
  * Another tab's commit: the documents it wrote in their stored encoding (null for a deletion),
@@ -110,58 +92,8 @@ export interface RangeRead {
   readonly done: boolean;
 }
 
-/** A document as IndexedDB keeps it, under its path: its encoded fields and its sequence. */
-export interface DocRecord {
-  data: Record<string, unknown>;
-  seq: number;
-}
-
-/** The stored record of a document's data at a sequence number. */
-export function encodeRecord(data: DocumentData, seq: number): DocRecord {
-  return { data: encodeDocument(data), seq };
-}
-
-interface Message {
-  seq: number;
-  docs: [string, Record<string, unknown> | null][];
-}
-
-/** How many stored keys (or index entries) one slice of a scan over them reads. */
-const KEY_SLICE = 20_000;
-
-/** The id of the collection a document path is in ("Chats/c1/Messages/m1": "Messages"). */
-export function collectionIdOf(path: string): string {
-  const end = path.lastIndexOf('/');
-  return path.slice(path.lastIndexOf('/', end - 1) + 1, end);
-}
-
-const DOCS = 'docs';
-const META = 'meta';
-/** Stored records that could not be read: kept for a look, never served. */
-const SET_ASIDE = 'setAside';
-/** The definitions of the stored indexes, by their names (`specKey`). */
-const INDEXES = 'indexes';
-/** The entries of the stored indexes: the document's path under the entry's key. */
-const ENTRIES = 'entries';
-/** In `meta`: a number that changes with every change of `indexes`. */
-const INDEXES_VERSION = 'indexes';
 /** In `meta`: the number the next index takes. */
 const NEXT_INDEX = 'nextIndex';
-
-/** The version of the store's layout: 3 added `indexes` and `entries`. */
-const VERSION = 3;
-
-/** An index as `indexes` keeps it; `after`: the path up to which a build has written entries. */
-interface IndexRecord {
-  id: number;
-  key: string;
-  collectionId: string;
-  group: boolean;
-  fields: { field: string; kind: 'value' | 'contains'; dir: 1 | -1 }[];
-  nameDir: 1 | -1;
-  built: boolean;
-  after?: string;
-}
 
 function toRecord(spec: IndexSpec, id: number, built: boolean): IndexRecord {
   return {
@@ -175,105 +107,28 @@ function toRecord(spec: IndexSpec, id: number, built: boolean): IndexRecord {
   };
 }
 
-/** A stored index's definition, from its record in `indexes`. */
-export function indexDefOf(record: unknown): IndexDef {
-  return toDef(record as IndexRecord);
-}
-
-function toDef(rec: IndexRecord): IndexDef {
-  return {
-    id: rec.id,
-    key: rec.key,
-    collectionId: rec.collectionId,
-    group: rec.group,
-    fields: rec.fields.map((f) => ({ segs: fieldSegments(f.field), kind: f.kind, dir: f.dir })),
-    nameDir: rec.nameDir,
-    built: rec.built,
-  };
-}
-
 /** How many stored records one slice of an index build reads. */
 const BUILD_SLICE = 100;
 
-/** The entries a document has in the indexes of its collection id. */
-export function entriesOf(defs: readonly IndexDef[], path: string, data: DocumentData | null) {
-  if (data === null) return [];
-  const id = collectionIdOf(path);
-  const keys: Key[] = [];
-  for (const def of defs) if (def.collectionId === id) keys.push(...entryKeys(def, path, data));
-  return keys;
-}
-
-function sameKeys(list: readonly Key[], key: Key): boolean {
-  return list.some((k) => compareKeys(k, key) === 0);
-}
-
-/** The key range of an index's entries in IndexedDB. */
-function idbRange(range: KeyRange): IDBKeyRange {
-  return IDBKeyRange.bound(range.lo, range.hi, false, true);
-}
-
-interface SetAsideRecord {
-  path: string;
-  record: unknown;
-  reason: string;
-  at: number;
-}
-
-/** The stored record as the engine serves it; throws when it cannot be read. */
-function readRecord(rec: unknown): StoredRecord {
-  if (typeof rec !== 'object' || rec === null) throw new Error('the record is not an object');
-  const { data, seq } = rec as Partial<DocRecord>;
-  if (typeof seq !== 'number' || !Number.isFinite(seq))
-    throw new Error('the record has no sequence');
-  return { data: decodeDocument(data), seq };
-}
-
 /**
- * The first key after every key that starts with `prefix` (undefined for '', which every key
- * starts with): the prefix with its last character raised by one ("users/" .. "users0").
+ * The stored keys that start with `prefix` (undefined for '', which every key starts with), or
+ * of those the keys after `after`: up to the prefix with its last character raised by one
+ * ("users/" .. "users0").
  */
-function prefixEnd(prefix: string): string | undefined {
-  if (prefix === '') return undefined;
-  return prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
-}
-
-function isReadable(rec: unknown): boolean {
-  try {
-    readRecord(rec);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-interface LockManagerLike {
-  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
-}
-
-function webLocks(): LockManagerLike | null {
-  const nav = (globalThis as { navigator?: { locks?: LockManagerLike } }).navigator;
-  return nav?.locks ?? null;
+function prefixRange(prefix: string, after?: string): IDBKeyRange | undefined {
+  if (prefix === '' && after === undefined) return undefined;
+  const low = after ?? prefix;
+  const open = after !== undefined;
+  if (prefix === '') return IDBKeyRange.lowerBound(low, open);
+  const end = prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
+  return IDBKeyRange.bound(low, end, open, true);
 }
 
 export async function openIndexedDbPersistence(name: string): Promise<Persistence> {
-  const db: IDBPDatabase = await openDB(`zarvo-db:${name}`, VERSION, {
-    upgrade(database, oldVersion) {
-      if (oldVersion < 1) {
-        database.createObjectStore(DOCS);
-        database.createObjectStore(META);
-      }
-      if (oldVersion < 2) database.createObjectStore(SET_ASIDE, { autoIncrement: true });
-      // The indexes of a store that holds documents are built after it opens, in slices.
-      if (oldVersion < 3) {
-        database.createObjectStore(INDEXES);
-        database.createObjectStore(ENTRIES);
-      }
-    },
-  });
-  const lockName = `zarvo-db:${name}`;
-  const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(lockName);
-  let queue: Promise<unknown> = Promise.resolve();
+  const store = await openStore(name);
+  const { channel, exclusive } = store;
+  // The reads below go through idb's promises, on the connection the commits use.
+  const db: IDBPDatabase = wrap(store.db);
   let listener: ((commit: RemoteCommit) => void) | null = null;
 
   channel?.addEventListener('message', (event: MessageEvent<Message>) => {
@@ -286,145 +141,67 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
     listener?.({ seq: msg.seq, docs: new Map(msg.docs) });
   });
 
-  const exclusive = <T>(fn: () => Promise<T>): Promise<T> => {
-    const locks = webLocks();
-    const run = () => (locks === null ? fn() : locks.request(lockName, fn));
-    const next = queue.then(run, run);
-    queue = next.catch(() => undefined);
-    return next;
-  };
-
-  /** The stored indexes, read again only when they changed (commits read them every time). */
-  let known: { version: unknown; defs: IndexDef[] } = { version: undefined, defs: [] };
-  const defsOf = async (tx: {
-    objectStore(name: string): { get(key: string): Promise<unknown>; getAll(): Promise<unknown[]> };
-  }): Promise<IndexDef[]> => {
-    const version = await tx.objectStore(META).get(INDEXES_VERSION);
-    if (version !== known.version) {
-      const all = (await tx.objectStore(INDEXES).getAll()) as IndexRecord[];
-      known = { version, defs: all.map(toDef) };
-    }
-    return known.defs;
-  };
-
-  // Removes the entries of set-aside documents, which their records no longer tell: every entry
-  // of their indexes is read for them, a slice at a time (a set-aside record is rare).
-  const sweepEntries = async (paths: readonly string[]): Promise<void> => {
-    const ids = new Set(paths.map(collectionIdOf));
-    const defs = (await db.getAll(INDEXES)).map((r) => toDef(r as IndexRecord));
-    for (const def of defs.filter((d) => ids.has(d.collectionId))) {
-      let lo = new Uint8Array([def.id >> 8, def.id & 0xff]);
-      const hi = new Uint8Array([(def.id + 1) >> 8, (def.id + 1) & 0xff]);
-      for (;;) {
-        const more = await exclusive(async () => {
-          const tx = db.transaction([ENTRIES, DOCS], 'readwrite');
-          const entries = tx.objectStore(ENTRIES);
-          const range = idbRange({ lo, hi });
-          const [keys, values] = await Promise.all([
-            entries.getAllKeys(range, KEY_SLICE),
-            entries.getAll(range, KEY_SLICE),
-          ]);
-          for (let i = 0; i < keys.length; i++) {
-            const path = values[i] as string;
-            if (!paths.includes(path)) continue;
-            // A path written again since keeps the entries of what it holds now.
-            const now = await tx.objectStore(DOCS).get(path);
-            const key = keyBytes(keys[i]);
-            const current =
-              now === undefined || !isReadable(now)
-                ? []
-                : entryKeys(def, path, readRecord(now).data as DocumentData);
-            if (!sameKeys(current, key)) await entries.delete(key);
-          }
-          await tx.done;
-          if (keys.length < KEY_SLICE) return false;
-          lo = justAfter(keyBytes(keys[keys.length - 1]));
-          return true;
-        });
-        if (!more) break;
-        await nextTask();
-      }
-    }
-  };
-
-  // Moves unreadable records out of the documents, so the app starts with the rest and a later
-  // write to their paths starts afresh; the records stay in their own store.
+  // A record that cannot be read is rare: the code that sets it aside loads when one is met.
   const setAside = async (records: readonly SetAsideRecord[]): Promise<void> => {
-    const moved: string[] = [];
-    await exclusive(async () => {
-      const tx = db.transaction([DOCS, SET_ASIDE], 'readwrite');
-      // Only what is still stored and unreadable: two loads may both have found the record, and a
-      // write may have replaced it since.
-      const now = await Promise.all(records.map((r) => tx.objectStore(DOCS).get(r.path)));
-      records.forEach((r, i) => {
-        if (now[i] === undefined || isReadable(now[i])) return;
-        console.warn(`Set aside the unreadable stored document ${r.path}: ${r.reason}`);
-        void tx.objectStore(SET_ASIDE).add(r);
-        void tx.objectStore(DOCS).delete(r.path);
-        moved.push(r.path);
-      });
-      await tx.done;
-    });
-    if (moved.length > 0) {
-      sweepEntries(moved).catch((e: unknown) => {
-        console.warn('The index entries of set-aside documents could not be removed:', String(e));
-      });
-    }
+    const { setAsideRecords } = await import('./set_aside');
+    await setAsideRecords(db, exclusive, records);
   };
 
-  /** Keeps a readable record, or notes an unreadable one to set aside. */
+  /**
+   * Keeps the records of `paths` that can be read from their stored `values` (undefined: none is
+   * stored), and notes the others to set aside.
+   */
   const take = (
+    paths: readonly string[],
+    values: readonly unknown[],
     out: Map<string, StoredRecord>,
     unreadable: SetAsideRecord[],
-    path: string,
-    value: unknown,
   ): void => {
-    try {
-      out.set(path, readRecord(value));
-    } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      unreadable.push({ path, record: value, reason, at: Date.now() });
-    }
+    paths.forEach((path, i) => {
+      const value = values[i];
+      if (value === undefined) return;
+      try {
+        out.set(path, readRecord(value));
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : String(error);
+        unreadable.push({ path, record: value, reason, at: Date.now() });
+      }
+    });
+  };
+
+  /** The records of `paths` that can be read, after setting aside those that cannot. */
+  const readable = async (
+    paths: readonly string[],
+    values: readonly unknown[],
+  ): Promise<Map<string, StoredRecord>> => {
+    const out = new Map<string, StoredRecord>();
+    const unreadable: SetAsideRecord[] = [];
+    take(paths, values, out, unreadable);
+    if (unreadable.length > 0) await setAside(unreadable);
+    return out;
   };
 
   const loadPaths = async (paths: readonly string[]): Promise<Map<string, StoredRecord>> => {
-    const out = new Map<string, StoredRecord>();
-    const unreadable: SetAsideRecord[] = [];
     const tx = db.transaction(DOCS, 'readonly');
     const store = tx.objectStore(DOCS);
     const values = await Promise.all(paths.map((path) => store.get(path)));
     await tx.done;
-    paths.forEach((path, i) => {
-      if (values[i] !== undefined) take(out, unreadable, path, values[i]);
-    });
-    if (unreadable.length > 0) await setAside(unreadable);
-    return out;
+    return readable(paths, values);
   };
 
   return {
     async loadPrefix(prefix) {
       const out = new Map<string, StoredRecord>();
       const unreadable: SetAsideRecord[] = [];
-      const end = prefixEnd(prefix);
       // A large range is read in slices (each its own transaction and task), so the page stays
       // responsive while it loads: the browser decodes every stored value it hands over.
       let after: string | undefined;
       for (;;) {
         const tx = db.transaction(DOCS, 'readonly');
-        const store = tx.objectStore(DOCS);
-        const low = after ?? (prefix === '' ? undefined : prefix);
-        const range =
-          low === undefined
-            ? undefined
-            : end === undefined
-              ? IDBKeyRange.lowerBound(low, after !== undefined)
-              : IDBKeyRange.bound(low, end, after !== undefined, true);
-        const [keys, values] = await Promise.all([
-          store.getAllKeys(range, SLICE),
-          store.getAll(range, SLICE),
-        ]);
+        const range = prefixRange(prefix, after);
+        const [keys, values] = await keysAndValues(tx.objectStore(DOCS), range, SLICE);
         await tx.done;
-        for (let i = 0; i < keys.length; i++) take(out, unreadable, String(keys[i]), values[i]);
+        take(keys.map(String), values, out, unreadable);
         if (keys.length < SLICE) break;
         after = String(keys[keys.length - 1]);
         await nextTask();
@@ -434,83 +211,12 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
     },
 
     async countUnder(prefix, max) {
-      const end = prefixEnd(prefix);
-      const range =
-        prefix === ''
-          ? undefined
-          : end === undefined
-            ? IDBKeyRange.lowerBound(prefix)
-            : IDBKeyRange.bound(prefix, end, false, true);
-      return max <= 0 ? 0 : (await db.getAllKeys(DOCS, range, max)).length;
+      return max <= 0 ? 0 : (await db.getAllKeys(DOCS, prefixRange(prefix), max)).length;
     },
 
     loadPaths,
 
-    commit(paths, resolve) {
-      return exclusive(async (): Promise<CommitOutcome> => {
-        const tx = db.transaction([DOCS, META, ENTRIES, INDEXES], 'readwrite', {
-          durability: 'strict',
-        });
-        const docs = tx.objectStore(DOCS);
-        const meta = tx.objectStore(META);
-        const entries = tx.objectStore(ENTRIES);
-        const unique = [...new Set(paths)];
-        const [lastSeq, defs, ...records] = await Promise.all([
-          meta.get('seq') as Promise<number | undefined>,
-          defsOf(tx),
-          ...unique.map((p) => docs.get(p) as Promise<DocRecord | undefined>),
-        ]);
-        const stored = new Map<string, StoredRecord>();
-        unique.forEach((p, i) => {
-          const rec = records[i] as DocRecord | undefined;
-          stored.set(p, rec === undefined ? { data: null, seq: 0 } : readRecord(rec));
-        });
-        let result: Map<string, DocumentData | null>;
-        try {
-          result = resolve((p) => stored.get(p)?.data ?? null);
-        } catch (error) {
-          tx.abort();
-          await tx.done.catch(() => undefined);
-          return { ok: false, error, stored };
-        }
-        const seq = (lastSeq ?? 0) + 1;
-        const message: Message = { seq, docs: [] };
-        const writes: Promise<unknown>[] = [];
-        try {
-          writes.push(meta.put(seq, 'seq'));
-          for (const [path, data] of result) {
-            if (data === null) {
-              writes.push(docs.delete(path));
-              message.docs.push([path, null]);
-            } else {
-              const encoded = encodeDocument(data);
-              writes.push(docs.put({ data: encoded, seq } satisfies DocRecord, path));
-              message.docs.push([path, encoded]);
-            }
-            // The document's index entries change with it.
-            const before = entriesOf(defs, path, stored.get(path)?.data ?? null);
-            const after = entriesOf(defs, path, data);
-            for (const key of before) if (!sameKeys(after, key)) writes.push(entries.delete(key));
-            for (const key of after)
-              if (!sameKeys(before, key)) writes.push(entries.put(path, key));
-          }
-          await Promise.all([...writes, tx.done]);
-        } catch (error) {
-          // Not stored (a full disk, say): the documents stay as they were read above.
-          for (const w of writes) void w.catch(() => undefined);
-          try {
-            tx.abort();
-          } catch {
-            // Already aborted by the failure.
-          }
-          const cause = (tx as { error?: unknown }).error ?? error;
-          await tx.done.catch(() => undefined);
-          return { ok: false, error: storageError(cause, 'The write could not be stored'), stored };
-        }
-        channel?.postMessage(message);
-        return { ok: true, seq, docs: result };
-      });
-    },
+    commit: store.commit,
 
     async indexes() {
       return ((await db.getAll(INDEXES)) as IndexRecord[]).map(toDef);
@@ -625,10 +331,10 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
       let keys: IDBValidKey[] = [];
       let paths: string[] = [];
       if (!reverse) {
-        [keys, paths] = await Promise.all([
-          entries.getAllKeys(idbRange(range), count),
-          entries.getAll(idbRange(range), count) as Promise<string[]>,
-        ]);
+        [keys, paths] = (await keysAndValues(entries, idbRange(range), count)) as [
+          IDBValidKey[],
+          string[],
+        ];
       } else {
         let cursor = await entries.openCursor(idbRange(range), 'prev');
         while (cursor !== null && keys.length < count) {
@@ -641,12 +347,7 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
       const docs = tx.objectStore(DOCS);
       const values = await Promise.all(wanted.map((path) => docs.get(path)));
       await tx.done;
-      const records = new Map<string, StoredRecord>();
-      const unreadable: SetAsideRecord[] = [];
-      wanted.forEach((path, i) => {
-        if (values[i] !== undefined) take(records, unreadable, path, values[i]);
-      });
-      if (unreadable.length > 0) await setAside(unreadable);
+      const records = await readable(wanted, values);
       const last = keys.length === 0 ? null : keyBytes(keys[keys.length - 1]);
       return { paths, records, last, done: keys.length < count };
     },
@@ -659,12 +360,9 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
         const tx = db.transaction(ENTRIES, 'readonly');
         const entries = tx.objectStore(ENTRIES);
         const bounds = idbRange({ lo, hi: range.hi });
-        const [keys, values] = await Promise.all([
-          entries.getAllKeys(bounds, KEY_SLICE),
-          entries.getAll(bounds, KEY_SLICE) as Promise<string[]>,
-        ]);
+        const [keys, values] = await keysAndValues(entries, bounds, KEY_SLICE);
         await tx.done;
-        paths.push(...values);
+        paths.push(...(values as string[]));
         if (keys.length < KEY_SLICE) return paths;
         lo = justAfter(keyBytes(keys[keys.length - 1]));
         await nextTask();
@@ -677,8 +375,7 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
 
     close() {
       listener = null;
-      channel?.close();
-      db.close();
+      store.close();
     },
   };
 }

@@ -1,7 +1,10 @@
 import 'fake-indexeddb/auto';
+import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { collection, doc, limit, orderBy, query, where } from '..';
+import { collection, doc, limit, orderBy, query, Timestamp, where } from '..';
 import { createLocalDatabase, type IndexFile, type LocalDatabase } from '../local';
+import { keyBytes } from '../local/index_keys';
+import { entriesOf, indexDefOf } from '../local/persistence_base';
 import { decodeSeed, loadSeed } from '../seed';
 import indexFile from '../../../../firestore.indexes.json';
 import { writeSeedUnlessStored } from './demo_data_writer';
@@ -76,7 +79,7 @@ describe('the demo data writer', () => {
     expect((await open(name).getDoc(doc('money/finals'))).data()).toEqual({ kept: true });
   });
 
-  it("writes each document's entries in the indexes the store keeps, so a query read through them finds it", async () => {
+  it("writes each document's entries in the indexes the store keeps and drops those of the document it replaces, so a query read through them finds it where it belongs", async () => {
     const name = `demo-${++n}`;
     const parts = query(
       collection('MedicalProduct'),
@@ -87,6 +90,13 @@ describe('the demo data writer', () => {
     // An instance open before the seed has its indexes stored and built over the empty store.
     const page = open(name, true);
     expect((await page.getDocs(parts)).size).toBe(0);
+    // Held before the seed with entries that put it first; the seed's document replaces it.
+    const seed = decodeSeed(seedJson);
+    const replaced = [...seed.keys()].find((path) => path.startsWith('MedicalProduct/')) as string;
+    await page.setDoc(doc(replaced), {
+      MP_IsFullCar: false,
+      MP_LastEditDate: Timestamp.fromDate(new Date('2099-01-01T00:00:00Z')),
+    });
 
     await writeSeedUnlessStored(name, 'money/finals', async () => seedJson);
 
@@ -96,5 +106,18 @@ describe('the demo data writer', () => {
     const want = await ids(expected);
     expect(want.length).toBeGreaterThan(0);
     expect(await ids(open(name, true))).toEqual(want);
+    // The replaced document keeps only the entries of what it holds now.
+    const raw = await openDB(`zarvo-db:${name}`);
+    const [keys, paths, defs] = await Promise.all([
+      raw.getAllKeys('entries'),
+      raw.getAll('entries'),
+      raw.getAll('indexes'),
+    ]);
+    raw.close();
+    const hex = (key: unknown) => Buffer.from(keyBytes(key)).toString('hex');
+    const held = keys.filter((_, i) => paths[i] === replaced).map(hex);
+    const now = entriesOf(defs.map(indexDefOf), replaced, seed.get(replaced) ?? null);
+    expect(held.sort()).toEqual(now.map(hex).sort());
+    expect(held.length).toBeGreaterThan(0);
   });
 });

@@ -1,8 +1,9 @@
 // Writes a seed into the embedded database's IndexedDB store without the engine: through the
-// store's own persistence (its lock, its sequence number, its record encoding and the message to
-// the other open instances), so the documents are stored as the engine stores them.
+// store's own commits (its lock, its sequence number, its record encoding, the index entries and
+// the message to the other open instances), so the documents are stored as the engine stores
+// them. It carries none of the engine's reading or index building.
 
-import { openIndexedDbPersistence } from '../local/persistence';
+import { DOCS, openStore, requested } from '../local/persistence_base';
 import { decodeSeed, SEED_BATCH } from '../seed';
 
 /**
@@ -19,19 +20,22 @@ export async function writeSeedUnlessStored(
   lastPath: string,
   read: () => Promise<unknown>,
 ): Promise<boolean> {
-  const persistence = await openIndexedDbPersistence(name);
+  const store = await openStore(name);
   try {
-    if ((await persistence.loadPaths([lastPath])).has(lastPath)) return false;
+    // The page reads `lastPath` before it starts the writer, and so sets aside a record there
+    // that it cannot read: any record still stored under it is the seed's.
+    const held = await requested(store.db.transaction(DOCS).objectStore(DOCS).getKey(lastPath));
+    if (held !== undefined) return false;
     const docs = [...decodeSeed(await read())];
     const last = docs.findIndex(([path]) => path === lastPath);
     if (last >= 0) docs.push(...docs.splice(last, 1));
     for (let i = 0; i < docs.length; i += SEED_BATCH) {
       const batch = new Map(docs.slice(i, i + SEED_BATCH));
-      const outcome = await persistence.commit([...batch.keys()], () => batch);
+      const outcome = await store.commit([...batch.keys()], () => batch);
       if (!outcome.ok) throw outcome.error;
     }
     return true;
   } finally {
-    persistence.close();
+    store.close();
   }
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doc } from '../platform/database';
 import { startAuthFixture, type AuthFixture } from './testing/auth_fixture';
 import { adminAccess } from './admin_access';
+import * as usersRecord from '../backend/schema/users_record';
 import * as state from './current_user';
 import { syncPendingEmailChange } from './pending_email_change';
 import type { ZARVOAutoFirebaseUser } from './app_user_provider';
@@ -153,6 +154,31 @@ describe('authenticatedUserStream', () => {
     subscriptions.push(state.authenticatedUserStream.subscribe());
     await vi.waitFor(() => expect(state.currentUserDocument).not.toBeNull());
     expect(listen).toHaveBeenCalledTimes(1);
+  });
+
+  it("says the document cannot be read while the record's code does not load, and follows it once it does", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<typeof usersRecord>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch a module'))
+      .mockResolvedValue(usersRecord);
+    state.setUsersRecordImportForTesting(load);
+    try {
+      await fixture.database.setDoc(doc('users/u1'), { uid: 'u1', display_name: 'Ali' });
+      followAuthState();
+      await seedAccount();
+      await vi.waitFor(() => expect(state.currentUserDocumentUnreadable).toBe(true));
+      expect(state.currentUserDocument).toBeNull();
+      await vi.waitFor(() => expect(state.currentUserDisplayName).toBe('Ali'), {
+        timeout: state.USERS_RECORD_RETRY_MS * 2,
+      });
+      expect(state.currentUserDocumentUnreadable).toBe(false);
+      // Followed live, not read once.
+      await fixture.database.updateDoc(doc('users/u1'), { display_name: 'Ali K' });
+      await vi.waitFor(() => expect(state.currentUserDisplayName).toBe('Ali K'));
+    } finally {
+      state.setUsersRecordImportForTesting(null);
+    }
   });
 });
 

@@ -57,9 +57,20 @@ function usersDocument(uid: string): DocumentReference {
 // first screen: a visitor who is not signed in never needs them.
 let usersRecordModule: typeof UsersRecordModule | undefined;
 let usersRecordLoad: Promise<typeof UsersRecordModule> | undefined;
+let importUsersRecord = (): Promise<typeof UsersRecordModule> =>
+  import('../backend/schema/users_record');
+
+/** Tests: loads the users record with `load` from now on (the real module again when null). */
+export function setUsersRecordImportForTesting(
+  load: (() => Promise<typeof UsersRecordModule>) | null,
+): void {
+  importUsersRecord = load ?? (() => import('../backend/schema/users_record'));
+  usersRecordModule = undefined;
+  usersRecordLoad = undefined;
+}
 
 function loadUsersRecordModule(): Promise<typeof UsersRecordModule> {
-  usersRecordLoad ??= import('../backend/schema/users_record').then(
+  usersRecordLoad ??= importUsersRecord().then(
     (module) => (usersRecordModule = module),
     (error: unknown) => {
       // A failed fetch is tried again at the next use.
@@ -184,6 +195,9 @@ export async function whileSigningIn<T>(signIn: () => Promise<T>): Promise<T> {
  */
 export const MISSING_USER_DOCUMENT_MS = 1000;
 
+/** How long the account's document stream waits before it loads the record's code again. */
+export const USERS_RECORD_RETRY_MS = 3000;
+
 /**
  * The live users document of one account. A snapshot that cannot be read, or a failure of the
  * listener (which ends the stream), marks the document unreadable: nothing would ever arrive for
@@ -234,20 +248,28 @@ function liveUsersRecord(uid: string): Observable<UsersRecord> {
         failed,
       );
     };
-    if (usersRecordModule) listen(usersRecordModule);
-    else {
+    // The record's code not loaded (no network, say): the screens say the document cannot be
+    // read, and the load is tried again while the account stays signed in, so the document is
+    // followed once it comes.
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
       loadUsersRecordModule().then(
         (module) => {
           if (!stopped) listen(module);
         },
         (error: unknown) => {
-          if (!stopped) failed(error);
+          if (stopped) return;
+          console.log(`The account's own document could not be read: ${String(error)}`);
+          setCurrentUserDocumentUnreadable();
+          retry = setTimeout(load, USERS_RECORD_RETRY_MS);
         },
       );
-    }
+    if (usersRecordModule) listen(usersRecordModule);
+    else void load();
     return () => {
       stopped = true;
       clearTimeout(missing);
+      clearTimeout(retry);
       stopListening?.();
     };
   });

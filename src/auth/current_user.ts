@@ -217,10 +217,13 @@ function liveUsersRecord(uid: string): Observable<UsersRecord> {
       if (signInsInFlight > 0) missing = setTimeout(noteMissing, MISSING_USER_DOCUMENT_MS);
       else setCurrentUserDocumentUnreadable();
     };
-    const failed = (error: unknown) => {
-      clearTimeout(missing);
+    const unreadable = (error: unknown) => {
       console.log(`The account's own document could not be read: ${String(error)}`);
       setCurrentUserDocumentUnreadable();
+    };
+    const failed = (error: unknown) => {
+      clearTimeout(missing);
+      unreadable(error);
       subscriber.complete();
     };
     const listen = (users: typeof UsersRecordModule) => {
@@ -259,8 +262,7 @@ function liveUsersRecord(uid: string): Observable<UsersRecord> {
         },
         (error: unknown) => {
           if (stopped) return;
-          console.log(`The account's own document could not be read: ${String(error)}`);
-          setCurrentUserDocumentUnreadable();
+          unreadable(error);
           retry = setTimeout(load, USERS_RECORD_RETRY_MS);
         },
       );

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { storedDocs, type Doc } from './support/stored_docs';
+import { patchStoredDoc, storedDocs, type Doc } from './support/stored_docs';
 
 // Parts requests on the embedded backend with the demo seed: the demo user publishes a request
 // against the fee, the trader and the garage offer, the user accepts the cheaper offer; the
@@ -127,7 +127,7 @@ test.describe('parts requests in English', () => {
     await part.getByRole('textbox', { name: 'Required quantity' }).fill('٢');
     await part.getByRole('button', { name: 'Save' }).click();
     await expect(part).toBeHidden();
-    // One part by its number alone.
+    // One part by its number alone, its quantity left as it shows: one piece.
     await editor.getByRole('button', { name: 'Add a part' }).click();
     part = page.getByRole('dialog', { name: 'Requested part' });
     await nameThePart(page, part, 'Air filter');
@@ -135,12 +135,23 @@ test.describe('parts requests in English', () => {
     await expect(page.getByRole('alertdialog')).toContainText('If you do not choose a category');
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await part.getByRole('textbox', { name: 'Part number (optional)' }).fill('17801-38051');
-    await part.getByRole('textbox', { name: 'Required quantity' }).fill('1');
+    await expect(part.getByRole('textbox', { name: 'Required quantity' })).toHaveValue('');
     await part.getByRole('button', { name: 'Save' }).click();
     await expect(part).toBeHidden();
     const chips = editor.getByRole('region', { name: 'Requested parts' }).getByRole('listitem');
     await expect(chips).toHaveText([/Rear brake discs\s*2/, /Air filter\s*1/]);
-    await editor.getByRole('textbox', { name: 'Notes (optional)' }).fill('Genuine parts please');
+
+    // Notes longer than a request takes: the refusal names them, and nothing is charged.
+    const notes = editor.getByRole('textbox', { name: 'Notes (optional)' });
+    await notes.fill('x'.repeat(2001));
+    await editor.getByRole('button', { name: 'Publish request' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveText(
+      /The value of “Notes” was not accepted: check it and try again\./,
+    );
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    expect(await requestsOf(page, USER.uid)).toHaveLength(before.length);
+    await notes.fill('Genuine parts please');
 
     // Declining the fee stores nothing.
     await editor.getByRole('button', { name: 'Publish request' }).click();
@@ -255,6 +266,55 @@ test.describe('parts requests in English', () => {
     await page.getByTestId('requests-list').getByRole('button').first().click();
     await expect(mine.getByTestId('request-status')).toHaveText('In progress');
     await expect(mine.getByRole('button', { name: 'Accept offer' })).toHaveCount(0);
+  });
+});
+
+test.describe('a request stored without a part count', () => {
+  test.use({ locale: 'en-US', viewport: { width: 412, height: 915 } });
+
+  test('is shown and priced as one piece, and stays stored as it was', async ({ page }) => {
+    test.setTimeout(90_000);
+    await signInAs(page, TRADER);
+    const path = `Consults/${PATROL_REQUEST}`;
+    const stored = (await one(page, path)).Cons_PartsDetails_List as Doc[];
+    const uncounted = stored.map(
+      ({ RCarPart_RequiredNum: _count, RCarPart_ExptAvNum: _available, ...part }) => part,
+    );
+    await patchStoredDoc(page, path, { Cons_PartsDetails_List: uncounted });
+
+    await page.goto(`/Request?rf=${PATROL_REQUEST}`);
+    const details = page.getByRole('main');
+    await expect(
+      details.getByRole('region', { name: 'Requested parts' }).getByRole('listitem'),
+    ).toHaveText([/A\/C compressor\s*1/], { timeout: ROUTING_TIMEOUT });
+    await details.getByRole('button', { name: 'Submit an offer' }).click();
+    const editor = page.getByRole('dialog', { name: 'Submit an offer' });
+    await editor.getByRole('button', { name: 'A/C compressor', exact: true }).click();
+    const pricing = page.getByRole('dialog', { name: 'Requested part' });
+    await expect(pricing).toContainText(/Required quantity\s*1/);
+    const available = pricing.getByRole('region', { name: 'Available quantity' });
+    await expect(available.getByRole('status')).toHaveText('1');
+    await expect(available.getByRole('button', { name: 'Increase' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    await pricing.getByRole('textbox', { name: 'Part price (QAR)' }).fill('900');
+    await pricing.getByRole('button', { name: 'Save' }).click();
+    await expect(pricing).toBeHidden();
+    await editor.getByRole('textbox', { name: 'Offer total (QR)' }).fill('900');
+    await editor.getByRole('textbox', { name: 'Work duration (days)' }).fill('1');
+    await editor.getByRole('button', { name: 'Submit offer' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveText(/Saved and Published Successfully/);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(editor).toBeHidden();
+
+    const offer = (await one(page, `${path}/Comments/${TRADER.uid}`)) as Doc;
+    expect(offer.Comment_AvPartsDetails_List).toEqual([
+      expect.objectContaining({ RCarPart_RequiredNum: 1, RCarPart_ExptAvNum: 1 }),
+    ]);
+    const request = await one(page, path);
+    expect(request).toMatchObject({ Cons_CommentsNum: 1, Cons_CommentsTPrices: 900 });
+    expect((request.Cons_PartsDetails_List as Doc[])[0]).not.toHaveProperty('RCarPart_RequiredNum');
   });
 });
 

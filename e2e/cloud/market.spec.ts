@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { doc, type DocumentData } from '../../src/platform/database';
 import {
   account,
   expect,
@@ -116,21 +117,34 @@ test('a parts request is published for its fee, answered by the trader and accep
   await nameIt(page, part.getByRole('button', { name: 'Part name' }), 'Rear brake discs');
   await part.getByRole('combobox', { name: 'Category (optional)' }).click();
   await page.getByRole('option', { name: 'Brakes', exact: true }).click();
-  await part.getByRole('textbox', { name: 'Required quantity' }).fill('2');
+  // The quantity is left as it shows: one piece.
   await part.getByRole('button', { name: 'Save' }).click();
   await expect(part).toBeHidden();
-  await editor.getByRole('button', { name: 'Publish request' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
-  await expect(page.getByRole('alertdialog')).toHaveText(/Saved and Published Successfully/, {
-    timeout: ROUTING_TIMEOUT,
-  });
-  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  const publish = async (said: RegExp) => {
+    await editor.getByRole('button', { name: 'Publish request' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveText(said, { timeout: ROUTING_TIMEOUT });
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  };
+  // A value the function refuses is named; a call that never arrives is a connection's fault.
+  const notes = editor.getByRole('textbox', { name: 'Notes (optional)' });
+  await notes.fill('x'.repeat(2001));
+  await publish(/The value of “Notes” was not accepted/);
+  await notes.fill('Genuine parts please');
+  await page.route('**/publishWithFee', (route) => route.abort('internetdisconnected'));
+  await publish(/Check the connection and try again/);
+  await page.unroute('**/publishWithFee');
+  expect(await ownRequests()).toHaveLength(before.length);
+  await publish(/Saved and Published Successfully/);
 
   const after = await ownRequests();
   expect(after).toHaveLength(before.length + 1);
   const known = new Set(before.map(([path]) => path));
   const [requestPath, request] = after.find(([path]) => !known.has(path))!;
   expect(request).toMatchObject({ Cons_IsOpen: true, Cons_PaidFee_Value: 5, Cons_CommentsNum: 0 });
+  expect(request.Cons_PartsDetails_List).toEqual([
+    expect.objectContaining({ RCarPart_RequiredNum: 1 }),
+  ]);
   expect((await cloud.stored(`users/${USER.uid}`))?.User_OwnBalance).toBe(balance - 5);
 
   // The trader offers on the request's link.
@@ -146,6 +160,10 @@ test('a parts request is published for its fee, answered by the trader and accep
     Cons_CommentsNum: 1,
     Cons_CommentsTPrices: 300,
   });
+  const offer = await cloud.stored(`${requestPath}/Comments/${TRADER.uid}`);
+  expect(offer?.Comment_AvPartsDetails_List).toEqual([
+    expect.objectContaining({ RCarPart_RequiredNum: 1, RCarPart_ExptAvNum: 1 }),
+  ]);
 
   // The user accepts it.
   await openRequests(page);
@@ -163,6 +181,33 @@ test('a parts request is published for its fee, answered by the trader and accep
   expect(String((accepted?.Cons_ChosenCommentWRef as { path?: string }).path)).toContain(
     TRADER.uid,
   );
+});
+
+test('a request stored without a part count is shown and priced as one piece', async ({
+  page,
+  cloud,
+}) => {
+  // The user's Patrol request, its part stored as older builds stored an empty quantity.
+  const requestPath = 'Consults/LGwL1E06sjcCql99eKjS';
+  const parts = (await cloud.stored(requestPath))?.Cons_PartsDetails_List as DocumentData[];
+  await cloud.database.updateDoc(doc(requestPath), {
+    Cons_PartsDetails_List: parts.map(
+      ({ RCarPart_RequiredNum: _count, RCarPart_ExptAvNum: _available, ...part }) => part,
+    ),
+  });
+  await signIn(page, 'trader');
+  await page.goto(`/Request?rf=${requestPath.split('/')[1]}`);
+  const details = page.getByRole('main');
+  await expect(
+    details.getByRole('region', { name: 'Requested parts' }).getByRole('listitem'),
+  ).toHaveText([/A\/C compressor\s*1/], { timeout: ROUTING_TIMEOUT });
+  await details.getByRole('button', { name: 'Submit an offer' }).click();
+  await sendOffer(page, 'A/C compressor', '900', '900');
+  expect(
+    (await cloud.stored(`${requestPath}/Comments/${TRADER.uid}`))?.Comment_AvPartsDetails_List,
+  ).toEqual([expect.objectContaining({ RCarPart_RequiredNum: 1, RCarPart_ExptAvNum: 1 })]);
+  const stored = (await cloud.stored(requestPath))?.Cons_PartsDetails_List as DocumentData[];
+  expect(stored[0]).not.toHaveProperty('RCarPart_RequiredNum');
 });
 
 /** Opens the order of the chip whose card shows the text. */

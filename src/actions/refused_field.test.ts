@@ -12,6 +12,7 @@ const fields = {
   notes: 'Notes',
   count: { message: { arText: 'الكمية', enText: 'At most 10000', frText: 'f', hiText: 'h' } },
   parts: 'Parts',
+  'parts.*.RCarPart_RequiredNum': 'Required quantity',
 };
 
 describe('refusedFieldMessage', () => {
@@ -34,6 +35,12 @@ describe('refusedFieldMessage', () => {
       refused('parts.0.RCarPart_Serial'),
       'en',
       'The value of “Parts” was not accepted: check it and try again.',
+    ],
+    [
+      'a field of any item of a list by its key there',
+      refused('parts.12.RCarPart_RequiredNum'),
+      'en',
+      'The value of “Required quantity” was not accepted: check it and try again.',
     ],
     [
       'a field the screen does not name',

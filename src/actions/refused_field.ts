@@ -26,8 +26,9 @@ export type RefusedFieldText = string | { readonly message: VariableTexts };
 /**
  * The message for a function's refusal of one of the values a screen sent, or undefined when
  * `error` is no such refusal. `fields` gives the screen's fields by the key the function names
- * (a dotted key such as "parts.0.RCarPart_ExptPrice" is found by its whole key, then by its first
- * segment); a field the screen does not name gets the general message.
+ * (a dotted key such as "parts.0.RCarPart_ExptPrice" is found by its whole key, then with its
+ * list positions as "*", "parts.*.RCarPart_ExptPrice", then by its first segment); a field the
+ * screen does not name gets the general message.
  */
 export function refusedFieldMessage(
   error: unknown,
@@ -36,7 +37,10 @@ export function refusedFieldMessage(
 ): string | undefined {
   const field = refusedField(error);
   if (field === undefined) return undefined;
-  const found = fields[field] ?? fields[field.split('.')[0] ?? field];
+  const found =
+    fields[field] ??
+    fields[field.replace(/\.\d+(?=\.|$)/g, '.*')] ??
+    fields[field.split('.')[0] ?? field];
   if (found === undefined) return loc.getVariableText(refusedTexts.any);
   if (typeof found !== 'string') return loc.getVariableText(found.message);
   return loc.getVariableText(refusedTexts.field).replace('%s', found);

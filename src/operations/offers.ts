@@ -10,6 +10,7 @@ import { UserType } from '../backend/schema/enums';
 import {
   getReqCarPartDTListFirestoreData,
   ReqCarPartDTStruct,
+  withRequiredCount,
 } from '../backend/schema/structs/req_car_part_dt_struct';
 import { UsersRecord } from '../backend/schema/users_record';
 import { queuePushNotification } from '../backend/push_notifications/push_queue';
@@ -42,7 +43,10 @@ export interface OfferNotice {
 
 /** What a provider enters in the offer editor, numbers already read. */
 export interface OfferContent {
-  /** The priced parts, in the order they were priced. */
+  /**
+   * The priced parts, in the order they were priced; one that copies no count of its wanted part
+   * is stored with one, as the wanted part is read.
+   */
   readonly parts: readonly ReqCarPartDTStruct[];
   /** The offer total: 0 or more. */
   readonly total: number;
@@ -137,7 +141,9 @@ export async function submitOffer(
           commentIsOfferInstalling: input.installing,
           commentIsOfferDelivery: input.delivery,
         }),
-        Comment_AvPartsDetails_List: getReqCarPartDTListFirestoreData(input.parts),
+        Comment_AvPartsDetails_List: getReqCarPartDTListFirestoreData(
+          input.parts.map(withRequiredCount),
+        ),
       });
       transaction.update(requestRef, {
         ...createConsultsRecordData({ consLastEditDate: now }),

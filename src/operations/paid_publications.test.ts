@@ -458,7 +458,6 @@ describe("values the function takes on nobody's word", () => {
     ['a quantity of 0', [wanted('0')]],
     ['a negative quantity', [wanted('-2')]],
     ['a quantity of a part of one', [wanted('1.5')]],
-    ['a part without a quantity', [{ RCarPart_NameML: '{"En":"Pads"}' }]],
     ['more parts than a request holds', Array(51).fill(wanted('1'))],
   ])('refuses a parts request with %s and charges nothing', async (_what, parts) => {
     await expect(

@@ -124,15 +124,14 @@ function partOf(value: unknown, key: string): PreProductDetStruct {
   return checkedStruct(PreProductDetStruct, value, key);
 }
 
-/** A wanted part of a request: at least one of it, at most `MAX_REQUIRED_NUM`. */
+/**
+ * A wanted part of a request: at least one of it, at most `MAX_REQUIRED_NUM`; a part that names
+ * no count asks for one (`requiredCount`).
+ */
 function wantedPartOf(value: unknown, key: string): ReqCarPartDTStruct {
-  return checkedStruct(
-    ReqCarPartDTStruct,
-    value,
-    key,
-    { RCarPart_RequiredNum: { min: 1, max: MAX_REQUIRED_NUM } },
-    ['RCarPart_RequiredNum'],
-  );
+  return checkedStruct(ReqCarPartDTStruct, value, key, {
+    RCarPart_RequiredNum: { min: 1, max: MAX_REQUIRED_NUM },
+  });
 }
 
 function valuesOf<N extends string>(kind: EnumKind<N>, value: unknown, key: string): N[] {

@@ -12,6 +12,7 @@ import {
 import { MultiLangStruct } from '../backend/schema/structs/multi_lang_struct';
 import {
   getReqCarPartDTListFirestoreData,
+  withRequiredCount,
   type ReqCarPartDTStruct,
 } from '../backend/schema/structs/req_car_part_dt_struct';
 import {
@@ -39,6 +40,11 @@ export function wholeTexts(value: MultiLangStruct | null | undefined): DocumentD
   return getStructFirestoreData(MultiLangStruct.fromMap(value?.toMap() ?? {}), true);
 }
 
+/** The stored form of a request's wanted parts, each with its count. */
+export function wantedPartsData(parts: readonly ReqCarPartDTStruct[]): DocumentData[] {
+  return getReqCarPartDTListFirestoreData(parts.map(withRequiredCount));
+}
+
 /** The signed-in account as the request operations need it. */
 export interface RequestAccount {
   readonly reference: DocumentReference;
@@ -51,6 +57,7 @@ export interface RequestAccount {
 /** What the editor holds when its button is pressed. */
 export interface RequestContent {
   readonly car: CarDetailsDTStruct;
+  /** The wanted parts; one that names no count is stored asking for one. */
   readonly parts: readonly ReqCarPartDTStruct[];
   readonly notes: string;
   /** The requester's current language: the title and the notification are in it. */
@@ -138,7 +145,7 @@ export async function publishPartsRequest(
       consUserCityRef: user?.userCityRef,
     }),
     Cons_CarFullDT: getCarDetailsDTFirestoreData(car, true),
-    Cons_PartsDetails_List: getReqCarPartDTListFirestoreData(input.parts),
+    Cons_PartsDetails_List: wantedPartsData(input.parts),
     ...(user
       ? {
           Cons_UserCountry_ML: wholeTexts(user.userCountryML),

@@ -202,12 +202,12 @@ describe('editPartsRequest', () => {
   });
   afterEach(() => setDatabaseForTesting(null));
 
-  const edit = async (by: DocumentReference) =>
+  const edit = async (by: DocumentReference, parts = [pads]) =>
     editPartsRequest({
       requestRef,
       requester: await accountOf(db, by),
       car: car(nissan, { Car_FullVin_Serial: 'NEW' }),
-      parts: [pads],
+      parts,
       notes: 'new notes',
       languageCode: 'en',
       now,
@@ -227,6 +227,13 @@ describe('editPartsRequest', () => {
     expect((request.Cons_CreatDate as Timestamp).toMillis()).toBe(at(-2).toMillis());
     expect((request.Cons_ExpiryDate as Timestamp).toMillis()).toBe(at(5).toMillis());
     expect((request.Cons_LastEditDate as Timestamp).toMillis()).toBe(now.millisecondsSinceEpoch);
+  });
+
+  it('stores a part that names no count as one piece wanted', async () => {
+    const uncounted = new ReqCarPartDTStruct({ rCarPartNameML: pads.rCarPartNameML });
+    expect(await edit(owner, [uncounted, pads])).toBe('saved');
+    const parts = (await stored(db, requestRef)).Cons_PartsDetails_List as DocumentData[];
+    expect(parts.map((p) => p.RCarPart_RequiredNum)).toEqual([1, 2]);
   });
 
   it('refuses once an offer is stored, even when the editor opened before it', async () => {

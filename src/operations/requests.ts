@@ -15,7 +15,6 @@ import {
   type ImageItemStruct,
 } from '../backend/schema/structs/image_item_struct';
 import { getCarDetailsDTFirestoreData } from '../backend/schema/structs/car_details_dt_struct';
-import { getReqCarPartDTListFirestoreData } from '../backend/schema/structs/req_car_part_dt_struct';
 import { UsersPublicRecord } from '../backend/schema/users_public_record';
 import { getDatabase } from '../platform';
 import {
@@ -27,7 +26,12 @@ import {
 } from '../platform/database';
 import { DateTime } from '../vantro/date_time';
 import { createLocale, VXLocalizations, type VariableTexts } from '../vantro/internationalization';
-import { wholeTexts, type RequestAccount, type RequestContent } from './request_publishing';
+import {
+  wantedPartsData,
+  wholeTexts,
+  type RequestAccount,
+  type RequestContent,
+} from './request_publishing';
 
 export type { FeeGate } from './listings';
 export {
@@ -182,7 +186,7 @@ export function editPartsRequest(
         consUserImage: requester.photoUrl,
       }),
       Cons_CarFullDT: getCarDetailsDTFirestoreData(car, true),
-      Cons_PartsDetails_List: getReqCarPartDTListFirestoreData(input.parts),
+      Cons_PartsDetails_List: wantedPartsData(input.parts),
       ...(user
         ? {
             Cons_UserCountry_ML: wholeTexts(user.userCountryML),

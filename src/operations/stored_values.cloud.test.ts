@@ -1,5 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { createMultiLangStruct } from '../backend/schema/structs/multi_lang_struct';
+import { CarDetailsDTStruct } from '../backend/schema/structs/car_details_dt_struct';
 import { ReqCarPartDTStruct } from '../backend/schema/structs/req_car_part_dt_struct';
 import { collection, doc, Timestamp, type Database, type DocumentData } from '../platform/database';
 import type { CallerIdentity } from '../platform/functions';
@@ -116,6 +117,67 @@ describe('an offer', () => {
     expect((await stored('Consults/r1/Comments/trader')).Comment_AvPartsDetails_List).toEqual([
       expect.objectContaining({ RCarPart_ExptPrice: 120, RCarPart_ExptAvNum: 2 }),
     ]);
+  });
+
+  it('stores a priced part that copies no count as one piece wanted', async () => {
+    as('trader');
+    const { RCarPart_RequiredNum: _count, ...uncounted } = priced({ RCarPart_ExptAvNum: '1' });
+    expect(await call('submitOffer', offer(uncounted))).toMatchObject({ outcome: 'sent' });
+    expect((await stored('Consults/r1/Comments/trader')).Comment_AvPartsDetails_List).toEqual([
+      expect.objectContaining({ RCarPart_RequiredNum: 1, RCarPart_ExptAvNum: 1 }),
+    ]);
+  });
+});
+
+describe('a parts request', () => {
+  const wanted = (fields: Record<string, string> = {}) => ({
+    ...new ReqCarPartDTStruct({
+      rCarPartNameML: createMultiLangStruct({ en: 'Air filter' }),
+      rCarPartSerial: '17801-38051',
+    }).toSerializableMap(),
+    ...fields,
+  });
+  const request = (part: Record<string, string>) => ({
+    kind: 'partsRequest',
+    shownFee: 0,
+    car: CarDetailsDTStruct.fromMap({
+      Car_Model_NameML: { En: 'Land Cruiser' },
+      Car_FullVin_Serial: 'JTM123',
+    }).toSerializableMap(),
+    parts: [part],
+    notes: '',
+    languageCode: 'en',
+  });
+  const published = async () =>
+    (await db.getDocs(collection('Consults'))).docs
+      .filter((d) => d.id !== 'r1')
+      .map((d) => (d.get('Cons_PartsDetails_List') as DocumentData[])[0]?.RCarPart_RequiredNum);
+
+  beforeEach(() =>
+    db.updateDoc(doc('money/finals'), { Max_OpenRequest_Days: 7, ValueOfOneFee: 0 }),
+  );
+
+  it.each([
+    ['none', '0'],
+    ['a negative count', '-2'],
+    ['half a piece', '1.5'],
+    ['more than a request asks for', '10001'],
+    ['a word', 'two'],
+  ])('refuses %s wanted, naming the count, and publishes nothing', async (_what, count) => {
+    expect(await refusal('publishWithFee', request(wanted({ RCarPart_RequiredNum: count })))).toBe(
+      'invalid-argument parts.0.RCarPart_RequiredNum',
+    );
+    expect(await published()).toEqual([]);
+  });
+
+  it.each([
+    ['the count typed', { RCarPart_RequiredNum: '3' }, 3],
+    ['one piece for a part that names no count', {}, 1],
+  ])('publishes %s', async (_what, fields, count) => {
+    expect(await call('publishWithFee', request(wanted(fields)))).toMatchObject({
+      outcome: 'published',
+    });
+    expect(await published()).toEqual([count]);
   });
 });
 

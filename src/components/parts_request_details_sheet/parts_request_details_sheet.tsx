@@ -11,6 +11,7 @@ import { currentUserDocument, currentUserReference, loggedIn } from '../../auth/
 import { getMLText } from '../../backend/record_functions';
 import type { ConsultsRecord } from '../../backend/schema/consults_record';
 import { RedirectTypeEnum } from '../../backend/schema/enums';
+import { requiredCount } from '../../backend/schema/structs/req_car_part_dt_struct';
 import { reportPartsRequest } from '../../operations/requests';
 import type { DocumentReference } from '../../platform/database';
 import { colorToCssHex } from '../../vantro/color';
@@ -257,7 +258,7 @@ export function A1ZVSpecifPartsRequestBSWidget({
             {request.consPartsDetailsList.map((part, index) => (
               <li key={index} className={styles.chip}>
                 <span>{getMLText(part.rCarPartNameML, lang) || '-'}</span>
-                <span className={styles.count}>{String(part.rCarPartRequiredNum ?? 0)}</span>
+                <span className={styles.count}>{String(requiredCount(part))}</span>
               </li>
             ))}
           </ul>

@@ -5,11 +5,13 @@ import { doc } from '../../platform/database';
 import { useRef, useState } from 'react';
 import { subscribeCheckCut } from '../../actions/actions';
 import { useScreenActions } from '../../actions/action_dialogs';
+import { refusedFieldMessage } from '../../actions/refused_field';
 import { VXAppState } from '../../app_state';
 import { currentUserDocument } from '../../auth/auth_util';
 import { getMLText } from '../../backend/record_functions';
 import { ConsultsRecord } from '../../backend/schema/consults_record';
 import { MoneyRecord } from '../../backend/schema/money_record';
+import { requiredCount } from '../../backend/schema/structs/req_car_part_dt_struct';
 import {
   editPartsRequest,
   hasOpenDays,
@@ -34,6 +36,7 @@ import {
   NotesField,
   RemovablePartChips,
 } from '../parts_request_sheet_parts/request_editor_fields';
+import { requestRefusalFields } from '../parts_request_sheet_parts/refused_request_fields';
 import { requestTexts as texts } from '../parts_request_sheet_parts/request_texts';
 import { A1ZVAddEditRequestBSModel } from './parts_request_editor_sheet_model';
 import styles from '../parts_request_sheet_parts/request_sheet_ui.module.css';
@@ -87,7 +90,7 @@ export function A1ZVAddEditRequestBSWidget({
   // request published and pays nothing twice.
   const [requestId] = useState(() => ConsultsRecord.collection.doc().id);
 
-  const say = (text: VariableTexts, ok?: VariableTexts) =>
+  const say = (text: VariableTexts | string, ok?: VariableTexts) =>
     informOnEditor(actions.context, text, ok);
 
   const chooseCar = async () => {
@@ -142,7 +145,10 @@ export function A1ZVAddEditRequestBSWidget({
         );
       } catch (error) {
         console.log(`The parts request could not be published: ${String(error)}`);
-        await say(texts.publishFailed);
+        // A value the function refused is named; anything else was not reached or not stored.
+        await say(
+          refusedFieldMessage(error, loc, requestRefusalFields(loc)) ?? texts.publishFailed,
+        );
         return;
       }
       if (!answer || answer.outcome === 'declined') return;
@@ -244,9 +250,7 @@ export function A1ZVAddEditRequestBSWidget({
             </div>
             <RemovablePartChips
               parts={model.partsList}
-              detail={(part) => (
-                <span className={styles.count}>{String(part.rCarPartRequiredNum ?? 0)}</span>
-              )}
+              detail={(part) => <span className={styles.count}>{String(requiredCount(part))}</span>}
               onRemove={(index) => {
                 model.removeAtIndexFromPartsList(index);
                 rebuild();

@@ -24,6 +24,7 @@ import {
   NotesField,
   RemovablePartChips,
 } from '../parts_request_sheet_parts/request_editor_fields';
+import { offerRefusalFields } from '../parts_request_sheet_parts/refused_request_fields';
 import { requestTexts as texts } from '../parts_request_sheet_parts/request_texts';
 import { A1ZVAddEditOfferBSModel } from './parts_request_offer_sheet_model';
 import { TexturedBackdrop } from '../../vantro/textured_backdrop';
@@ -92,14 +93,7 @@ export function A1ZVAddEditOfferBSWidget({ partsRequest, onClose }: A1ZVAddEditO
         },
       });
     } catch (error) {
-      const refused = refusedFieldMessage(error, loc, {
-        total: { message: texts.totalInvalid },
-        workDays: { message: texts.workDaysInvalid },
-        warrantyDays: { message: texts.warrantyDaysInvalid },
-        notes: loc.getVariableText(texts.notes),
-        parts: { message: texts.partPriceInvalid },
-      });
-      await say(refused ?? texts.actionFailed);
+      await say(refusedFieldMessage(error, loc, offerRefusalFields(loc)) ?? texts.actionFailed);
       return;
     }
     if (result.outcome !== 'sent') {

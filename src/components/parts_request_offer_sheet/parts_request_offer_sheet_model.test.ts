@@ -39,6 +39,18 @@ describe('the offer editor', () => {
     expect(model.entryOf(part('Pads', 'a', 2))).toBeNull();
   });
 
+  it('finds the entry of a wanted part stored without a count, priced as one piece', () => {
+    const model = new A1ZVAddEditOfferBSModel();
+    const uncounted = new ReqCarPartDTStruct({
+      rCarPartNameML: createMultiLangStruct({ mainText: 'Pads' }),
+      rCarPartSerial: 'a',
+    });
+    model.priced(uncounted, part('Pads', 'a', 1, 100));
+    model.priced(uncounted, part('Pads', 'a', 1, 80));
+    expect(model.avParts.map((p) => p.rCarPartExptPrice)).toEqual([80]);
+    expect(model.entryOf(uncounted)?.rCarPartExptPrice).toBe(80);
+  });
+
   it.each([
     [{ total: '' }, requestTexts.offerIncomplete],
     [{ workDays: ' ' }, requestTexts.offerIncomplete],

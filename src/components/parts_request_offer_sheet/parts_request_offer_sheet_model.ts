@@ -1,4 +1,7 @@
-import type { ReqCarPartDTStruct } from '../../backend/schema/structs/req_car_part_dt_struct';
+import {
+  requiredCount,
+  type ReqCarPartDTStruct,
+} from '../../backend/schema/structs/req_car_part_dt_struct';
 import type { OfferContent } from '../../operations/requests';
 import { readTypedInt, readTypedNumber } from '../../vantro/custom_functions';
 import type { VariableTexts } from '../../vantro/internationalization';
@@ -11,7 +14,7 @@ export function belongsTo(entry: ReqCarPartDTStruct, wanted: ReqCarPartDTStruct)
   return (
     (entry.rCarPartNameML?.mainText ?? '') === (wanted.rCarPartNameML?.mainText ?? '') &&
     (entry.rCarPartSerial ?? '') === (wanted.rCarPartSerial ?? '') &&
-    (entry.rCarPartRequiredNum ?? 0) === (wanted.rCarPartRequiredNum ?? 0)
+    requiredCount(entry) === requiredCount(wanted)
   );
 }
 

@@ -147,7 +147,7 @@ function OfferRows(props: { model: A1ZVAddEditReqPartBSModel; rebuild: () => voi
         <strong>{getMLText(wantedPart?.rCarPartNameML, lang) || '-'}</strong>
         <p className={styles.row}>
           <span>{loc.getText('efue1cln')}</span>
-          <span className={styles.count}>{String(wantedPart?.rCarPartRequiredNum ?? 0)}</span>
+          <span className={styles.count}>{String(m.maxAvailable)}</span>
         </p>
         <p className={styles.row}>
           <span>{loc.getText('me00nj1l')}</span>

@@ -119,6 +119,16 @@ describe('the requested-part editor in offer mode', () => {
     expect(again.price).toBe('35');
   });
 
+  it('prices a wanted part stored without a count as one piece: the counter starts and ends at 1', () => {
+    const uncounted = new ReqCarPartDTStruct({ rCarPartNameML: wanted.rCarPartNameML });
+    const model = new A1ZVAddEditReqPartBSModel(uncounted, true, null);
+    expect([model.offerAvNumCounterValue, model.maxAvailable]).toEqual([1, 1]);
+    model.setPrice('40');
+    const outcome = model.saveOffer();
+    if (outcome.kind !== 'saved') throw new Error('refused');
+    expect(outcome.part.toMap()).toMatchObject({ RCarPart_RequiredNum: 1, RCarPart_ExptAvNum: 1 });
+  });
+
   it('keeps Arabic-Indic digits of the price and reads them; an empty price is refused', () => {
     const model = new A1ZVAddEditReqPartBSModel(wanted, true, null);
     expect(model.saveOffer()).toEqual({ kind: 'refused', message: requestTexts.enterPartPrice });

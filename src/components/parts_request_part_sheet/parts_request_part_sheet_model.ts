@@ -1,7 +1,10 @@
 import { generateStringAsMultiLang, getMLText } from '../../backend/record_functions';
 import type { CategsRecord } from '../../backend/schema/categs_record';
 import { MultiLangStruct } from '../../backend/schema/structs/multi_lang_struct';
-import { ReqCarPartDTStruct } from '../../backend/schema/structs/req_car_part_dt_struct';
+import {
+  ReqCarPartDTStruct,
+  requiredCount,
+} from '../../backend/schema/structs/req_car_part_dt_struct';
 import type { TypesRecord } from '../../backend/schema/types_record';
 import { readTypedInt, readTypedNumber, toWesternDigits } from '../../vantro/custom_functions';
 import type { VariableTexts } from '../../vantro/internationalization';
@@ -63,7 +66,7 @@ export class A1ZVAddEditReqPartBSModel extends VantroModel {
     this.price = isOffer ? startingPrice(offerPart) : '';
     this.offerAvNumCounterValue = offerPart
       ? (offerPart.rCarPartExptAvNum ?? 0)
-      : (wantedPart?.rCarPartRequiredNum ?? 0);
+      : requiredCount(wantedPart);
     this.opening = new FormOpening(() => [
       this.nameValue,
       this.categoryValue,
@@ -84,7 +87,7 @@ export class A1ZVAddEditReqPartBSModel extends VantroModel {
 
   /** The highest available quantity: the wanted part's required count. */
   get maxAvailable(): number {
-    return this.wantedPart?.rCarPartRequiredNum ?? 0;
+    return requiredCount(this.wantedPart);
   }
 
   setName(value: MultiLangStruct | undefined, languageCode: string): void {
@@ -206,7 +209,7 @@ export class A1ZVAddEditReqPartBSModel extends VantroModel {
         rCarPartSubTypeNameML: MultiLangStruct.fromMap(
           wanted?.rCarPartSubTypeNameML?.toMap() ?? {},
         ),
-        rCarPartRequiredNum: wanted?.rCarPartRequiredNum ?? 0,
+        rCarPartRequiredNum: requiredCount(wanted),
         rCarPartExptPrice: price,
         rCarPartExptAvNum: this.offerAvNumCounterValue,
       }),

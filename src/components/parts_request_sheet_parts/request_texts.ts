@@ -81,6 +81,27 @@ export const requestTexts = {
   chosenCar: t('السيارة المختارة', 'Chosen car', 'Voiture choisie', 'चुनी गई कार'),
   notes: t('ملاحظات', 'Notes', 'Notes', 'टिप्पणियाँ'),
 
+  // The fields a function may refuse, as the editors name them
+  requestedParts: t('القطع المطلوبة', 'Requested parts', 'Pièces demandées', 'आवश्यक पार्ट्स'),
+  partName: t('اسم القطعة', 'Part name', 'Nom de la pièce', 'पार्ट का नाम'),
+  partNumber: t('رقم القطعة', 'Part number', 'Référence de la pièce', 'पार्ट नंबर'),
+  requiredQuantity: t('العدد المطلوب', 'Required quantity', 'Quantité requise', 'आवश्यक मात्रा'),
+  expectedPrice: t('السعر المتوقع', 'Expected price', 'Prix attendu', 'अपेक्षित कीमत'),
+  partImage: t('صورة القطعة', 'Part image', 'Photo de la pièce', 'पार्ट की फ़ोटो'),
+  suppliedParts: t(
+    'القطع التي وفّرتها',
+    'Parts you can supply',
+    'Pièces que vous fournissez',
+    'आपके द्वारा उपलब्ध कराए गए पार्ट्स',
+  ),
+  partPrice: t('سعر القطعة', 'Part price', 'Prix de la pièce', 'पार्ट की कीमत'),
+  availableQuantity: t(
+    'الكمية المتوافرة',
+    'Available quantity',
+    'Quantité disponible',
+    'उपलब्ध मात्रा',
+  ),
+
   // The requested-part editor
   nameRequired: t(
     'اسم القطعة مطلوب',

@@ -17,7 +17,12 @@ const reqCarPartDTFields = {
 };
 
 /** One wanted part of a parts request, or one priced part of an offer. */
-export class ReqCarPartDTStruct extends defineStruct('ReqCarPartDTStruct', reqCarPartDTFields) {}
+export class ReqCarPartDTStruct extends defineStruct('ReqCarPartDTStruct', reqCarPartDTFields) {
+  /** Whether the part names a required count at all (its getter gives 0 when it does not). */
+  get hasRequiredNum(): boolean {
+    return this.isFieldSet('rCarPartRequiredNum');
+  }
+}
 
 /**
  * The stored form of one part as an element of a stored list: every nested path folded; a name
@@ -32,4 +37,20 @@ export function getReqCarPartDTListFirestoreData(
   list: readonly ReqCarPartDTStruct[],
 ): DocumentData[] {
   return getStructListFirestoreData(list);
+}
+
+/**
+ * How many of a wanted part a request asks for. A part saved with its quantity field left as it
+ * shows ("1", a hint) has no count: it asks for one, as do requests stored that way before.
+ */
+export function requiredCount(part: ReqCarPartDTStruct | null | undefined): number {
+  return part?.hasRequiredNum ? part.rCarPartRequiredNum : 1;
+}
+
+/** The part with its count as `requiredCount` reads it, so that it is stored with one. */
+export function withRequiredCount(part: ReqCarPartDTStruct): ReqCarPartDTStruct {
+  if (part.hasRequiredNum) return part;
+  const counted = ReqCarPartDTStruct.fromMap(part.toMap());
+  counted.rCarPartRequiredNum = requiredCount(part);
+  return counted;
 }

@@ -243,7 +243,7 @@ test.describe('the administration in Arabic', () => {
 
     await logIn(page, USER);
     await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
-    await page.getByRole('button', { name: 'ع', exact: true }).click();
+    await page.getByRole('button', { name: 'اللغة ع', exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'English', exact: true }).click();
     await page.getByRole('button', { name: 'App colours' }).click();
     sheet = page.getByRole('dialog', { name: 'App colours' });

@@ -154,7 +154,9 @@ for (const language of ['en', 'ar'] as const) {
   test.describe(`the tab bar of a narrow phone in ${language}`, () => {
     test.use({ locale: t.locale, viewport: { width: 360, height: 800 } });
 
-    test('at 360 and 390 px every tab shows whole, Home or Profile chosen', async ({ page }) => {
+    test('at 360 and 390 px every tab shows whole with its label in line, Home or Profile chosen', async ({
+      page,
+    }) => {
       test.setTimeout(90_000);
       await logIn(page, t, 'user@demo.zarvo.qa', 'demo-user-2026');
       await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
@@ -172,6 +174,14 @@ for (const language of ['en', 'ar'] as const) {
             expect(box!.x, `${viewport.width} px, ${chosen} chosen`).toBeGreaterThanOrEqual(0);
             expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width + 0.5);
           }
+          // The icons are of two sizes; the labels still stand at one height.
+          const tops = await tabs.evaluateAll((all) =>
+            all.map((tab) => tab.lastElementChild!.getBoundingClientRect().top),
+          );
+          expect(
+            Math.max(...tops) - Math.min(...tops),
+            `labels at ${viewport.width} px`,
+          ).toBeLessThan(0.5);
         }
       }
     });

@@ -32,10 +32,11 @@ function categoryTiles(page: Page): Locator {
   return page.getByRole('button', { name: /قطع المكينة|Engine parts|Pièces moteur|इंजन/ });
 }
 
+// The language button is named for what it does, before the language it shows.
 const LANGUAGES = [
-  { button: 'ع', choice: 'English', home: 'Home', add: 'Add', next: 'En' },
-  { button: 'En', choice: 'Français', home: 'Maison', add: 'Ajouter', next: 'Fr' },
-  { button: 'Fr', choice: 'हिन्दी', home: 'मुख्य पृष्ठ', add: 'जोड़ें', next: 'हि' },
+  { button: 'اللغة ع', choice: 'English', home: 'Home', add: 'Add', next: 'Language En' },
+  { button: 'Language En', choice: 'Français', home: 'Maison', add: 'Ajouter', next: 'Langue Fr' },
+  { button: 'Langue Fr', choice: 'हिन्दी', home: 'मुख्य पृष्ठ', add: 'जोड़ें', next: 'भाषा हि' },
 ] as const;
 
 test.describe('a newcomer on a phone', () => {
@@ -62,7 +63,7 @@ test.describe('a newcomer on a phone', () => {
 
     // Another section chosen before a change stays chosen after it.
     await page.getByRole('radio', { name: 'कारें' }).click();
-    await page.getByRole('button', { name: 'हि', exact: true }).click();
+    await page.getByRole('button', { name: 'भाषा हि', exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'English' }).click();
     await expect(page.getByRole('radio', { name: 'Cars' })).toBeChecked();
     await expect(categoryTiles(page)).toHaveCount(0);

@@ -38,7 +38,7 @@ async function openWelcome(page: Page, language: Language) {
   await expect(page.getByText('V 1.2.1')).toBeVisible();
   await expect(page).toHaveURL(/\/a1ZVHome$/, { timeout: ROUTING_TIMEOUT });
   if (language === 'en') {
-    await page.getByRole('button', { name: 'ع', exact: true }).click();
+    await page.getByRole('button', { name: 'اللغة ع', exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'English', exact: true }).click();
   }
   await expect(page.getByRole('heading', { name: TEXTS[language].heading })).toBeVisible();

@@ -31,7 +31,7 @@ const TEXTS = {
     login: 'دخول',
     wrongCredentials: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.',
     welcomeHeading: 'قم باختيار نوع حسابك',
-    languageButton: 'ع',
+    languageButton: 'اللغة ع',
     languageSheet: 'تغيير اللغة',
   },
   hi: {
@@ -54,7 +54,7 @@ const TEXTS = {
     login: 'लॉग इन',
     wrongCredentials: 'ईमेल पता या पासवर्ड गलत है।',
     welcomeHeading: 'अपने खाते का प्रकार चुनें',
-    languageButton: 'हि',
+    languageButton: 'भाषा हि',
     languageSheet: 'भाषा बदलें',
   },
 } as const;

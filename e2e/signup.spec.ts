@@ -233,6 +233,7 @@ const NEWCOMER = {
     profile: 'الملف الشخصي',
     profileName: 'الاسم',
     newPhone: '٥٥٥٠ ٩٨٧٦',
+    phoneWithoutCode: 'اكتب رقم قطر بأرقامه الثمانية، أو رقم دولة أخرى بعد + أو 00 ورمز الدولة.',
     save: 'حفظ البيانات',
     saved: 'تم بحمد الله حفظ البيانات بنجاح',
   },
@@ -246,6 +247,8 @@ const NEWCOMER = {
     profile: 'Profile',
     profileName: 'Name',
     newPhone: '5550 9876',
+    phoneWithoutCode:
+      "Type a number of Qatar as its 8 digits, or a number of another country after + or 00 and the country's code.",
     save: 'Save data',
     saved: 'Saved Successfully',
   },
@@ -271,11 +274,19 @@ for (const [language, t] of Object.entries(NEWCOMER)) {
 
       await page.getByRole('textbox', { name: t.name }).fill('Mona Saad');
       await page.getByRole('textbox', { name: t.email }).fill(email);
-      await page.getByRole('textbox', { name: t.phone }).fill('55501234');
       await choose(page, t.country, t.qatar);
       await choose(page, t.city, t.doha);
       await page.getByLabel(t.password, { exact: true }).fill('secret-1');
       await page.getByLabel(t.confirm).fill('secret-1');
+      // Seven digits and no country code would be a number no call reaches: refused.
+      await page.getByRole('textbox', { name: t.phone }).fill('5551234');
+      await page.getByRole('button', { name: t.signup, exact: true }).click();
+      const refusal = page.getByRole('alertdialog');
+      await expect(refusal).toContainText(t.phoneWithoutCode);
+      await refusal.getByRole('button', { name: t.ok }).click();
+      expect(await userByEmail(page, email).catch(() => null)).toBeNull();
+
+      await page.getByRole('textbox', { name: t.phone }).fill('55501234');
       await page.getByRole('button', { name: t.signup, exact: true }).click();
 
       const gift = page.getByRole('alertdialog');

@@ -159,3 +159,54 @@ for (const t of LANGUAGES) {
     }
   });
 }
+
+test.describe('back on the filled banner-ad editor page', () => {
+  test.use({ locale: 'ar-QA', viewport: phone });
+
+  test('asks first, keeps the typed name on "Cancel", and goes back to the administration screen only on "Close"', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const t = LANGUAGES[1];
+    await page.goto('/login');
+    await page.locator('input[autocomplete="email"]').fill('admin@demo.zarvo.qa');
+    await page.locator('input[type="password"]').fill('demo-admin-2026');
+    await page.locator('input[type="password"]').press('Enter');
+    await expect(page).toHaveURL(/\/adminmain$/, { timeout: 20_000 });
+    await page.getByRole('tab', { name: 'الإعلانات' }).click();
+    const add = page.getByRole('tabpanel').getByRole('button', { name: 'إضافة إعلان' });
+
+    // Unchanged, back leaves it at once.
+    await add.click();
+    await expect(page).toHaveURL(/a1ZVAddEditAdScreen/);
+    const name = page.getByRole('textbox', { name: 'اسم صاحب الإعلان' });
+    await expect(name).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/adminmain$/);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await add.click();
+    await name.fill('متجر الاختبار');
+    const question = page.getByRole('alertdialog');
+    await page.goBack();
+    await expect(question).toContainText(t.question);
+    await question.getByRole('button', { name: t.keepEditing }).click();
+    await expect(question).toHaveCount(0);
+    await expect(page).toHaveURL(/a1ZVAddEditAdScreen/);
+    await expect(name).toHaveValue('متجر الاختبار');
+
+    // Back while the question is up closes the question only.
+    await page.goBack();
+    await expect(question).toContainText(t.question);
+    await page.goBack();
+    await expect(question).toHaveCount(0);
+    await expect(name).toHaveValue('متجر الاختبار');
+
+    await page.goBack();
+    await question.getByRole('button', { name: t.close }).click();
+    await expect(page).toHaveURL(/\/adminmain$/);
+    await expect(
+      page.getByRole('tabpanel').getByRole('button', { name: 'إضافة إعلان' }),
+    ).toBeVisible();
+  });
+});

@@ -171,9 +171,12 @@ const qatarDigits = 8;
  * A phone number as it is stored: Western digits with an optional leading "+". The user may type
  * digits of any script and separate groups with blanks, hyphens or dots. A number of Qatar (8
  * digits, alone or after 974, +974 or 00974) is stored as "+974" and its 8 digits, as the demo
- * data holds them, so its call and WhatsApp links reach it from anywhere; "00" before another
- * number reads as its "+". Undefined when anything else is typed or the number has fewer than
- * `minDigits` (7 unless given) or more than 15 digits.
+ * data holds them, so its call and WhatsApp links reach it from anywhere; a number of another
+ * country is typed with its code after "+" or "00" ("00" reads as the "+"). Without a code, a
+ * number of 7 digits or more that is not one of Qatar's would be dialled as nobody's: it is
+ * refused. A shorter one is a short number of the place, taken where `minDigits` lets it through
+ * (a business's contact number). Undefined when anything else is typed or the number has fewer
+ * than `minDigits` (7 unless given) or more than 15 digits.
  */
 export function readPhoneNumber(
   text: string | null | undefined,
@@ -185,26 +188,34 @@ export function readPhoneNumber(
   if (!match) return undefined;
   const [, prefix, digits = ''] = match;
   if (prefix === undefined && digits.length === qatarDigits) return `+${qatarCode}${digits}`;
-  const international =
-    prefix !== undefined ||
-    (digits.length === qatarCode.length + qatarDigits && digits.startsWith(qatarCode));
   if (digits.length < minDigits || digits.length > phoneDigitsMax) return undefined;
-  return international ? `+${digits}` : digits;
+  if (prefix !== undefined || isQatarWithCode(digits)) return `+${digits}`;
+  return digits.length < phoneDigitsMin ? digits : undefined;
+}
+
+/** Qatar's code and a number of Qatar, typed without the "+" or "00" before them. */
+function isQatarWithCode(digits: string): boolean {
+  return digits.length === qatarCode.length + qatarDigits && digits.startsWith(qatarCode);
 }
 
 /**
  * Why a typed phone number cannot be stored (see `readPhoneNumber`): "tooShort" for digits and
- * separators only but too few digits, "invalid" for anything else; null when it can be stored.
- * The one check of every phone field: sign-up, the Profile tab and their contact numbers.
+ * separators only but too few digits, "noCountryCode" for digits alone that are no number of
+ * Qatar and have no "+" or "00" before them, "invalid" for anything else; null when it can be
+ * stored. The one check of every phone field: sign-up, the Profile tab and their contact numbers.
  */
 export function phoneNumberProblem(
   text: string,
   minDigits: number = phoneDigitsMin,
-): 'tooShort' | 'invalid' | null {
+): 'tooShort' | 'noCountryCode' | 'invalid' | null {
   if (readPhoneNumber(text, minDigits) !== undefined) return null;
-  const western = toWesternDigits(text).trim();
-  const digits = western.replace(/[^0-9]/g, '').length;
-  return /^\+?[0-9\s.-]*$/.test(western) && digits < minDigits ? 'tooShort' : 'invalid';
+  const typed = normalizedTyping(text);
+  const digits = typed.replace(/[^0-9]/g, '').length;
+  if (/^\+?[0-9\s.-]*$/.test(typed) && digits < minDigits) return 'tooShort';
+  if (/^[0-9\s.-]+$/.test(typed) && !typed.startsWith('00') && digits <= phoneDigitsMax) {
+    return 'noCountryCode';
+  }
+  return 'invalid';
 }
 
 /**

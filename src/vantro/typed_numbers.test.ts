@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  contactNumberMinDigits,
   numberText,
+  phoneNumberProblem,
   priceText,
   readPhoneNumber,
   readTypedDigits,
@@ -120,9 +122,35 @@ describe('phone numbers', () => {
     // Numbers of elsewhere keep their digits; "00" is their "+".
     ['+44 20 7946 0958', '+442079460958'],
     ['0044 20 7946 0958', '+442079460958'],
-    ['0501234567', '0501234567'],
+    ['00966 50 123 4567', '+966501234567'],
   ])('stores %j as %j', (text, expected) => {
     expect(readPhoneNumber(text)).toBe(expected);
+  });
+
+  it.each([
+    // Without a code, only Qatar's 8 digits reach anyone: a call to these would go nowhere.
+    ['5551234', 'noCountryCode'],
+    ['555 1234', 'noCountryCode'],
+    ['٥٥٥١٢٣٤', 'noCountryCode'],
+    ['0501234567', 'noCountryCode'],
+    ['974551234', 'noCountryCode'],
+    ['555123', 'tooShort'],
+    ['+44 20', 'tooShort'],
+    ['5512345a', 'invalid'],
+    ['0044 1234 5678 9012 3456', 'invalid'],
+  ])('refuses the phone %j as %s', (text, problem) => {
+    expect(readPhoneNumber(text)).toBeUndefined();
+    expect(phoneNumberProblem(text)).toBe(problem);
+  });
+
+  it.each([
+    ['4444', '4444'],
+    ['٤٤٤٤٤', '44444'],
+    ['55501234', '+97455501234'],
+    ['5551234', undefined],
+    ['555', undefined],
+  ])('reads the contact number %j as %j', (text, expected) => {
+    expect(readPhoneNumber(text, contactNumberMinDigits)).toBe(expected);
   });
 
   it.each([

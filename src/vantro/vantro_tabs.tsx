@@ -3,7 +3,7 @@
 // panel brings the next tab (towards the reading start) or the previous one.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { VantroIcon, type IconData } from './vantro_icons';
+import { defaultIconSize, VantroIcon, type IconData } from './vantro_icons';
 import styles from './vantro_tabs.module.css';
 
 /** The class names of the shared layout and of the screen's own look, together. */
@@ -61,6 +61,8 @@ export function VantroTabBar({
   wrapLabels?: boolean;
 }) {
   const count = tabs.length;
+  // Every icon sits in a box as tall as the largest, so the labels line up whatever the sizes.
+  const iconBox = Math.max(0, ...tabs.map((tab) => tab.icon.size ?? defaultIconSize));
   const move = (from: number, step: number) => onSelect((from + step + count) % count);
   const row = useRef<HTMLDivElement>(null);
   // Once per choice, and only when the chosen tab is not wholly in view: the browser tells that
@@ -117,7 +119,9 @@ export function VantroTabBar({
               else if (event.key === 'ArrowLeft') move(index, rtl ? 1 : -1);
             }}
           >
-            <VantroIcon icon={tab.icon} />
+            <span className={styles.iconBox} style={{ blockSize: iconBox }}>
+              <VantroIcon icon={tab.icon} />
+            </span>
             <span>{tab.label}</span>
           </button>
         );

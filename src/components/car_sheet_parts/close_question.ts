@@ -1,10 +1,11 @@
 // The editors' question before they close without saving ("Close" or "Cancel", in the screen's
 // language), asked by the catalog editor's close button and, for every editor with unsaved
-// changes, by the phone's back button.
+// changes, sheet or page, by the phone's back button.
 
 import type { ActionContext } from '../../actions/action_context';
 import { closeWithFalse, closeWithTrue } from '../../actions/action_context';
 import type { VariableTexts } from '../../vantro/internationalization';
+import { useAskBeforeLeavingPage } from '../../vantro/nav/back_button';
 import { useAskBeforeBack } from '../../vantro/sheets';
 import { carTexts } from './car_texts';
 
@@ -51,4 +52,9 @@ export function useAskBeforeClosingUnsaved(
   hasChanges: () => boolean,
 ): void {
   useAskBeforeBack(hasChanges, () => askToCloseUnsaved(context));
+}
+
+/** The same question for an editor page: back asks before it leaves the page while `changed`. */
+export function useAskBeforeLeavingUnsaved(context: ActionContext, changed: boolean): void {
+  useAskBeforeLeavingPage(changed, () => askToCloseUnsaved(context));
 }

@@ -1,6 +1,7 @@
 // The model of the banner-ad editor: the form's values while the page is open.
 import type { AdsRecord } from '../../backend/schema/ads_record';
 import { DateTime } from '../../vantro/date_time';
+import { FormOpening } from '../../vantro/form_changes';
 import { VantroModel, type ModelContext } from '../../vantro/vantro_model';
 
 export class A1ZVAddEditAdScreenModel extends VantroModel {
@@ -13,6 +14,7 @@ export class A1ZVAddEditAdScreenModel extends VantroModel {
   adEndDate: DateTime | null = null;
   /** The picture uploaded on this page; empty while none was. */
   uploadedImageUrl = '';
+  private readonly opening: FormOpening;
 
   constructor(ad: AdsRecord | undefined, adding: boolean) {
     super();
@@ -25,6 +27,19 @@ export class A1ZVAddEditAdScreenModel extends VantroModel {
     } else {
       this.adEndDate = DateTime.now();
     }
+    this.opening = new FormOpening(() => [
+      this.clientName,
+      this.adText,
+      this.adUrl,
+      this.enabledValue,
+      this.adEndDate,
+      this.uploadedImageUrl,
+    ]);
+  }
+
+  /** Whether the form shows other values than it opened with (back then asks first). */
+  hasChanges(): boolean {
+    return this.opening.changed;
   }
 
   override initState(context: ModelContext): void {

@@ -8,6 +8,7 @@ import { useCurrentUserDocument } from '../../auth/auth_user_stream_widget';
 import { useVXAppState } from '../../app_state_provider';
 import type { AdsRecord } from '../../backend/schema/ads_record';
 import { MoneyRecord } from '../../backend/schema/money_record';
+import { useAskBeforeLeavingUnsaved } from '../../components/car_sheet_parts/close_question';
 import { StoredImage } from '../../components/stored_image/stored_image';
 import { isAcceptableAdLink, saveBannerAd } from '../../operations/admin';
 import { getDatabase } from '../../platform';
@@ -70,6 +71,8 @@ export function A1ZVAddEditAdScreenWidget({ ad, ifa }: { ad?: AdsRecord; ifa?: b
   const user = useCurrentUserDocument();
   const pageRef = useRef<HTMLDivElement>(null);
   const actions = useScreenActions(pageRef);
+  // Back asks before it drops what was typed; the close button and a save leave as they did.
+  useAskBeforeLeavingUnsaved(actions.context, model.hasChanges());
   const settingsRef = state.FinalMoneyValues;
   const settings = useObservable(() => MoneyRecord.getDocument(settingsRef), [settingsRef.path]);
   const [uploading, setUploading] = useState(false);

@@ -154,6 +154,8 @@ export const mainTexts = {
   ads: t('الإعلانات', 'Ads', 'Annonces', 'विज्ञापन'),
   chats: t('المحادثات', 'Chats', 'Discussions', 'चैट'),
   colours: t('ألوان التطبيق', 'App colours', "Couleurs de l'application", 'ऐप के रंग'),
+  /** The language button's name, before the short name of the language it shows. */
+  language: t('اللغة', 'Language', 'Langue', 'भाषा'),
   add: t('إضافة', 'Add', 'Ajouter', 'जोड़ें'),
   filters: t('الفلاتر', 'Filters', 'Filtres', 'फ़िल्टर'),
   clearBrand: t('إلغاء الماركة', 'Clear brand', 'Effacer la marque', 'ब्रांड हटाएँ'),

@@ -136,6 +136,11 @@ describe('signupWithEmail', () => {
       () => f.model.phoneTextController.setText(phone),
       'The phone number is not valid: type digits only, with a + at the start if you wish.',
     ]),
+    [
+      'a phone number of 7 digits and no country code',
+      () => f.model.phoneTextController.setText('5551234'),
+      "Type a number of Qatar as its 8 digits, or a number of another country after + or 00 and the country's code.",
+    ],
   ])('refuses a form with %s and writes nothing', async (_case, change, message) => {
     change();
     await signupWithEmail(await f.page(UserType.ZVUser));

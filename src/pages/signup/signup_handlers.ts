@@ -134,11 +134,15 @@ async function checkPlaceAndProvider(page: SignupPage, type: UserType): Promise<
     await inform(page, signupTexts.noPhone);
     return false;
   }
-  if (
-    model.phoneTextController.text.trim() !== '' &&
-    phoneNumberProblem(model.phoneTextController.text)
-  ) {
-    await inform(page, signupTexts.invalidPhone);
+  const phoneProblem =
+    model.phoneTextController.text.trim() === ''
+      ? null
+      : phoneNumberProblem(model.phoneTextController.text);
+  if (phoneProblem) {
+    await inform(
+      page,
+      phoneProblem === 'noCountryCode' ? signupTexts.phoneWithoutCode : signupTexts.invalidPhone,
+    );
     return false;
   }
   if (!isProviderType(type)) return true;

@@ -47,6 +47,12 @@ describe('the validators', () => {
     ['a contact number of 4', whatsPhoneNumValidator, '5555', null],
     ['a contact number in Persian digits', whatsPhoneNumValidator, '۵۵۵۰۷۷۷۷', null],
     [
+      'a contact number of 7 digits without a country code',
+      whatsPhoneNumValidator,
+      '5551234',
+      "Type a number of Qatar as its 8 digits, or a number of another country after + or 00 and the country's code.",
+    ],
+    [
       'a contact number with letters',
       whatsPhoneNumValidator,
       '5550abcd',

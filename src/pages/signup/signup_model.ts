@@ -394,6 +394,7 @@ export const whatsPhoneNumValidator: SignupValidator = (loc, text) => {
   if (empty(text)) return loc.getText('u42yhe56');
   const problem = phoneNumberProblem(text ?? '', contactNumberMinDigits);
   if (problem === 'tooShort') return loc.getText('mdbqwybl');
+  if (problem === 'noCountryCode') return loc.getVariableText(signupTexts.phoneWithoutCode);
   if (problem === 'invalid') return loc.getVariableText(signupTexts.invalidPhone);
   return null;
 };

@@ -68,6 +68,13 @@ export const signupTexts = {
     "Le numéro de téléphone n'est pas valide : saisissez uniquement des chiffres, avec un + au début si vous le souhaitez.",
     'फ़ोन नंबर सही नहीं है: केवल अंक लिखें, चाहें तो शुरू में + लगाएँ।',
   ),
+  /** A number of digits alone that is not one of Qatar's: it needs its country's code. */
+  phoneWithoutCode: t(
+    'اكتب رقم قطر بأرقامه الثمانية، أو رقم دولة أخرى بعد + أو 00 ورمز الدولة.',
+    "Type a number of Qatar as its 8 digits, or a number of another country after + or 00 and the country's code.",
+    "Saisissez un numéro du Qatar avec ses 8 chiffres, ou le numéro d'un autre pays après + ou 00 et l'indicatif du pays.",
+    'क़तर का नंबर उसके 8 अंकों में लिखें, या किसी दूसरे देश का नंबर + या 00 और देश के कोड के बाद लिखें।',
+  ),
   noPlace: t(
     'تأكد من إضافة العنوان و الموقع الجغرافي',
     'Please make sure to add the address and geographic location',

@@ -67,24 +67,27 @@ describe('A1ZVHomeWidget: account types', () => {
   });
 
   it.each([
-    ['ar', 'ع'],
-    ['en', 'En'],
-    ['fr', 'Fr'],
-    ['hi', 'हि'],
-  ] as const)('labels the language button in %s as "%s"', async (language, label) => {
-    await openWelcome(language);
-    expect(button(label)).toBeInTheDocument();
-  });
+    ['ar', 'ع', 'اللغة ع'],
+    ['en', 'En', 'Language En'],
+    ['fr', 'Fr', 'Langue Fr'],
+    ['hi', 'हि', 'भाषा हि'],
+  ] as const)(
+    'labels the language button in %s as "%s", named for what it does',
+    async (language, label, name) => {
+      await openWelcome(language);
+      expect(button(name)).toHaveTextContent(label);
+    },
+  );
 
   it('is rebuilt in the language chosen in the sheet', async () => {
     const user = await openWelcome('en');
-    await user.click(button('En'));
+    await user.click(button('Language En'));
     const sheet = await screen.findByRole('dialog');
     await user.click(within(sheet).getByRole('button', { name: 'Français' }));
     expect(
       await screen.findByRole('heading', { name: 'Choisissez votre type de compte' }),
     ).toBeInTheDocument();
-    expect(button('Fr')).toBeInTheDocument();
+    expect(button('Langue Fr')).toBeInTheDocument();
   });
 });
 

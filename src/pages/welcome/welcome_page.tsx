@@ -21,6 +21,9 @@ import { A1ZVHomeModel, accessCodeLength } from './welcome_model';
 import { enterAsGuest } from './guest_entry';
 import styles from './welcome_page.module.css';
 
+/** The language button's name, before the short name of the language it shows ("Language En"). */
+const languageName = { arText: 'اللغة', enText: 'Language', frText: 'Langue', hiText: 'भाषा' };
+
 /** The page-load animation of the language label. */
 export const homeAnimations = {
   textOnPageLoadAnimation: new AnimationInfo('onPageLoad', () => [
@@ -146,6 +149,7 @@ export function A1ZVHomeWidget() {
           type="button"
           ref={useAnimateOnPageLoad(homeAnimations.textOnPageLoadAnimation)}
           className={styles.language}
+          aria-label={`${loc.getVariableText(languageName)} ${loc.getText('m3m9lmst')}`}
           onClick={() => setLanguageSheetOpen(true)}
         >
           {loc.getText('m3m9lmst')}

@@ -2,7 +2,12 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { afterHistorySettles, openOverlayEntry, useBackButtonCloses } from './back_button';
+import {
+  afterHistorySettles,
+  openOverlayEntry,
+  useAskBeforeLeavingPage,
+  useBackButtonCloses,
+} from './back_button';
 
 const popped = () =>
   new Promise<void>((resolve) =>
@@ -22,6 +27,13 @@ function Sheet({ dismissible = true }: { dismissible?: boolean }) {
       )}
     </>
   );
+}
+
+/** An editor page: once typed in, back asks `ask` before it leaves the page. */
+function EditorPage({ ask }: { ask: () => Promise<boolean> }) {
+  const [text, setText] = useState('');
+  useAskBeforeLeavingPage(text !== '', ask);
+  return <input aria-label="Client" value={text} onChange={(e) => setText(e.target.value)} />;
 }
 
 describe('the back button and overlays', () => {
@@ -149,6 +161,39 @@ describe('the back button and overlays', () => {
     await back;
     expect(closeEditor).toHaveBeenCalledOnce();
     expect(overlayId()).toBe(before);
+  });
+
+  it('asks before leaving an editor page with unsaved changes, goes back on a yes, and leaves an unchanged one at once', async () => {
+    await new Promise<void>((resolve) => afterHistorySettles(resolve));
+    const start = window.location.pathname;
+    window.history.pushState({}, '', '/editor');
+    let answer: (yes: boolean) => void = () => undefined;
+    const ask = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const { unmount } = render(<EditorPage ask={ask} />);
+    await userEvent.type(screen.getByRole('textbox', { name: 'Client' }), 'Winter tyres');
+
+    let back = popped();
+    window.history.back();
+    await back;
+    await waitFor(() => expect(ask).toHaveBeenCalledOnce());
+    expect(window.location.pathname).toBe('/editor');
+    answer(false);
+    back = popped();
+    window.history.back();
+    await back;
+    await waitFor(() => expect(ask).toHaveBeenCalledTimes(2));
+    expect(window.location.pathname).toBe('/editor');
+    answer(true);
+    await waitFor(() => expect(window.location.pathname).toBe(start));
+    unmount();
+
+    window.history.pushState({}, '', '/editor');
+    render(<EditorPage ask={ask} />);
+    back = popped();
+    window.history.back();
+    await back;
+    expect(window.location.pathname).toBe(start);
+    expect(ask).toHaveBeenCalledTimes(2);
   });
 
   it('goes back over no entry while the page is being left, which would stop the leaving', async () => {

@@ -8,7 +8,8 @@ import { useEffect, useRef } from 'react';
 // met on the way back (its overlay closed while a page or another overlay lay over it) is
 // skipped. An overlay with unsaved changes (a filled editor) says so through its guard: back
 // then keeps it open and asks, and closes it only on a yes; back while the question is up
-// closes the question.
+// closes the question. An editor page with unsaved changes holds an entry of the same kind
+// (`useAskBeforeLeavingPage`), whose yes goes back from the page.
 
 /** What back asks an overlay before it closes it. */
 export interface BackGuard {
@@ -210,4 +211,29 @@ export function useBackButtonCloses(open: unknown, close: () => void, dismissibl
     if (!open) return;
     return openOverlayEntry(() => closeRef.current(), dismissible);
   }, [open, dismissible]);
+}
+
+/**
+ * While `changed` is true (an editor page with unsaved changes), the back button asks `ask`
+ * before it leaves the page: back keeps the page and asks, a yes goes back as back would have,
+ * and back while the question is up closes the question only. An unchanged page is left at once.
+ */
+export function useAskBeforeLeavingPage(changed: boolean, ask: () => Promise<boolean>): void {
+  const askRef = useRef(ask);
+  useEffect(() => {
+    askRef.current = ask;
+  });
+  useEffect(() => {
+    if (!changed) return;
+    const guard: BackGuard = { needsAsking: () => true, ask: () => askRef.current() };
+    const release = openOverlayEntry(
+      () => {
+        release();
+        afterHistorySettles(() => window.history.back());
+      },
+      true,
+      () => guard,
+    );
+    return release;
+  }, [changed]);
 }

@@ -101,6 +101,7 @@ export function HomeActionBar(props: MainTabProps & { section: HomeSection | nul
       <button
         type="button"
         className={styles.languageButton}
+        aria-label={`${loc.getVariableText(mainTexts.language)} ${loc.getText('zotnegn5')}`}
         onClick={() => setLanguageOpen(true)}
         {...pageLoad(model.animationsMap.textOnPageLoadAnimation1)}
       >

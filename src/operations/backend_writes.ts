@@ -47,6 +47,7 @@ import {
   callerAccount,
   callerEmail,
   callerRef,
+  documentAt,
   documentIn,
   listValue,
   numberValue,
@@ -282,9 +283,9 @@ export function backendWriteHandlers(database: Database): Record<string, Callabl
           textValue(url, 'extraImages'),
         ),
       };
-      const adId = oneId(data, 'adId');
+      const adRef = documentAt(`MedicalProduct/${oneId(data, 'adId')}`, 'adId');
       const result = await createUnpaidCarAd(database, {
-        adRef: doc(`MedicalProduct/${adId}`),
+        adRef,
         owner: {
           userRef: ownerRef,
           displayName: owner.displayName,

@@ -234,6 +234,11 @@ describe('the price typed into an ad', () => {
     ['12,5', 12.5],
     ['12.5.1', 'bad-price'],
     ['abc', 'bad-price'],
+    // A listing's price is 0 or more and at most the bound the access policy holds it to.
+    ['-1000', 'bad-price'],
+    ['1000000000000', 1_000_000_000_000],
+    ['1000000000001', 'bad-price'],
+    ['100000000000000000000', 'bad-price'],
   ])('"%s" reads as %s', (text, expected) => {
     expect(readCarAdPrice(text)).toBe(expected);
   });

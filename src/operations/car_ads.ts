@@ -45,6 +45,7 @@ import {
   mapToFirestore,
   mergeNestedFields,
 } from '../backend/schema/util/firestore_util';
+import { LARGEST_NUMBER } from '../backend/schema/util/access_rules';
 import { readTypedNumber } from '../vantro/custom_functions';
 import { DateTime } from '../vantro/date_time';
 
@@ -219,11 +220,13 @@ export type CarAdRefusal = 'incomplete' | 'bad-price';
 
 /**
  * The price typed into an ad: empty is 0, digits of any script and either decimal mark are read;
- * "bad-price" for anything else.
+ * "bad-price" for anything else, and for a price below 0 or above the largest a listing may hold
+ * (the bound the access policy holds a listing's price to).
  */
 export function readCarAdPrice(text: string): number | 'bad-price' {
   if (text.trim() === '') return 0;
-  return readTypedNumber(text) ?? 'bad-price';
+  const price = readTypedNumber(text);
+  return price !== undefined && price >= 0 && price <= LARGEST_NUMBER ? price : 'bad-price';
 }
 
 /**

@@ -13,11 +13,17 @@
 //     gcloud, no Java), it prints one line saying what is missing and runs COMMAND without
 //     them, so the suites that need them skip; with --require it stops there instead.
 //
+//   tsx scripts/cloud_emulators.ts --auth -- COMMAND...
+//     the same with the Auth emulator alone (no Java needed), its address in
+//     FIREBASE_AUTH_EMULATOR_HOST: the identity adapter's tests (`npm run test:auth`).
+//
 //   import { startCloudEmulators } from './cloud_emulators';
 //     for a setup that needs its own instance.
 //
 // It downloads nothing. The ports of firebase.json stay free: the firebase-tools emulators run
-// from a configuration of their own in a temporary folder.
+// from a configuration of their own in a temporary folder, on ports chosen free. A port another
+// process takes between that choice and the emulator's bind starts them again on fresh ports, a
+// few times, saying so on one line (see firestore_emulator.ts).
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import {
@@ -33,7 +39,15 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { demoAdminAccessCode } from '../src/platform/functions/local/demo_access_code';
-import { emulatorMissing, freePort, startFirestoreEmulator, stopGroup } from './firestore_emulator';
+import {
+  emulatorMissing,
+  freePort,
+  portTakenLine,
+  PortTakenError,
+  startFirestoreEmulator,
+  startOnFreshPorts,
+  stopGroup,
+} from './firestore_emulator';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const FUNCTIONS_DIR = join(ROOT, 'functions');
@@ -62,6 +76,8 @@ export interface CloudEmulatorOptions {
   /** Where the emulators' own output goes (default: dropped unless they fail to start). */
   readonly log?: (line: string) => void;
   readonly startTimeoutMs?: number;
+  /** Chooses each port of a try (`freePort` by default; a test passes its own). */
+  readonly choosePort?: () => Promise<number>;
 }
 
 /** The environment variables that point the SDKs (and our tests) at the emulators. */
@@ -201,21 +217,137 @@ async function registerFirestoreTriggers(hosts: CloudHosts): Promise<string[]> {
   return registered;
 }
 
-/** Starts the three emulators and resolves once they answer and the triggers are wired. */
+/** The firebase-tools emulators a start runs. */
+type ToolsEmulator = 'auth' | 'functions';
+
+interface ToolsStart {
+  /** The folder of their configuration (and of the functions' secrets). */
+  readonly folder: string;
+  readonly only: readonly ToolsEmulator[];
+  /** Ports chosen already (the Functions emulator's, which the Firestore emulator was given). */
+  readonly ports?: Partial<Record<ToolsEmulator, number>>;
+  readonly choosePort: () => Promise<number>;
+  /** The "functions" section of their firebase.json. */
+  readonly functions?: unknown;
+  /** More of their environment. */
+  readonly env?: Readonly<Record<string, string>>;
+  readonly log?: (line: string) => void;
+  readonly startTimeoutMs?: number;
+}
+
+interface RunningTools {
+  /** Where each emulator listens, as `127.0.0.1:PORT`. */
+  readonly hosts: Readonly<Partial<Record<ToolsEmulator, string>>>;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts emulators of firebase-tools, each on a port of `choosePort` (and the hub, logging,
+ * Eventarc and tasks emulators it runs beside them), and resolves once they are ready. When one
+ * of the ports was taken before firebase-tools could bind it, it rejects with `PortTakenError`.
+ */
+async function startToolsEmulators(start: ToolsStart): Promise<RunningTools> {
+  const port = async (name: ToolsEmulator) => start.ports?.[name] ?? (await start.choosePort());
+  const hosts: Partial<Record<ToolsEmulator, string>> = {};
+  const emulators: Record<string, unknown> = {};
+  for (const name of start.only) {
+    const chosen = await port(name);
+    hosts[name] = `127.0.0.1:${chosen}`;
+    emulators[name] = { host: '127.0.0.1', port: chosen };
+  }
+  for (const name of ['hub', 'logging', 'eventarc', 'tasks']) {
+    emulators[name] = { host: '127.0.0.1', port: await start.choosePort() };
+  }
+  const config = join(start.folder, 'firebase.json');
+  writeFileSync(
+    config,
+    JSON.stringify({
+      ...(start.functions !== undefined ? { functions: start.functions } : {}),
+      emulators: { ...emulators, ui: { enabled: false }, singleProjectMode: true },
+    }),
+  );
+  const output: string[] = [];
+  let ready = false;
+  const child = spawn(
+    join(ROOT, 'node_modules', '.bin', 'firebase'),
+    [
+      'emulators:start',
+      '--only',
+      start.only.join(','),
+      '--project',
+      CLOUD_PROJECT_ID,
+      '--config',
+      config,
+    ],
+    {
+      cwd: start.folder,
+      // Its own process group, so that stopping it also stops the functions' runtimes.
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...start.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' },
+    },
+  );
+  const keep = (chunk: Buffer) => {
+    for (const line of chunk.toString('utf8').split('\n')) {
+      if (line.trim() === '') continue;
+      if (line.includes('All emulators ready')) ready = true;
+      output.push(line);
+      if (output.length > 300) output.shift();
+      start.log?.(line);
+    }
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  let gone = false;
+  child.once('exit', () => (gone = true));
+  const onExit = () => {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  };
+  process.once('exit', onExit);
+  const stop = async () => {
+    await stopGroup(child, 10_000);
+    process.removeListener('exit', onExit);
+  };
+  const deadline = Date.now() + (start.startTimeoutMs ?? 120_000);
+  while (!ready) {
+    if (gone || Date.now() > deadline) {
+      await stop();
+      const taken = portTakenLine(output);
+      if (taken !== undefined) {
+        throw new PortTakenError(taken.replace(/^Error:\s*/, '').replace(/\.\s*$/, ''));
+      }
+      throw new Error(
+        `The ${start.only.join(' and ')} emulators did not start ` +
+          `(${gone ? 'firebase-tools ended' : 'they did not become ready'}):\n` +
+          output.slice(-40).join('\n'),
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  return { hosts, stop };
+}
+
+/**
+ * Starts the three emulators and resolves once they answer and the triggers are wired. A port
+ * taken under the start (between choosing it and binding it) starts them all again on fresh
+ * ports, a few times, saying so on one line.
+ */
 export async function startCloudEmulators(
   options: CloudEmulatorOptions = {},
 ): Promise<CloudEmulators> {
   const missing = emulatorMissing();
   if (missing !== null) throw new Error(`The cloud emulators cannot run here: ${missing}.`);
   buildFunctions();
-  const authPort = await freePort();
-  const functionsPort = await freePort();
-  const [hubPort, loggingPort, eventarcPort, tasksPort] = [
-    await freePort(),
-    await freePort(),
-    await freePort(),
-    await freePort(),
-  ];
+  return startOnFreshPorts('cloud emulators', () => startCloudOnce(options));
+}
+
+async function startCloudOnce(options: CloudEmulatorOptions): Promise<CloudEmulators> {
+  const choosePort = options.choosePort ?? freePort;
+  const functionsPort = await choosePort();
   const functionsHost = `127.0.0.1:${functionsPort}`;
   const folder = mkdtempSync(join(tmpdir(), 'zarvo-emulators-'));
   const firestoreLog = join(folder, 'firestore.log');
@@ -223,6 +355,7 @@ export async function startCloudEmulators(
   const firestore = await startFirestoreEmulator({
     rules: options.rules ?? join(ROOT, 'firestore.rules'),
     functionsEmulator: functionsHost,
+    choosePort,
     log: (line) => {
       try {
         appendFileSync(firestoreLog, `${line}\n`);
@@ -235,17 +368,20 @@ export async function startCloudEmulators(
     rmSync(folder, { recursive: true, force: true });
     throw error;
   });
-  const hosts: CloudHosts = {
-    firestore: firestore.host,
-    auth: `127.0.0.1:${authPort}`,
-    functions: functionsHost,
-  };
 
-  functionsWithSecrets(folder);
-  const at = (port: number) => ({ host: '127.0.0.1', port });
-  writeFileSync(
-    join(folder, 'firebase.json'),
-    JSON.stringify({
+  let tools: RunningTools | undefined;
+  const stop = async () => {
+    await tools?.stop();
+    await firestore.stop();
+    rmSync(folder, { recursive: true, force: true });
+  };
+  try {
+    functionsWithSecrets(folder);
+    tools = await startToolsEmulators({
+      folder,
+      only: ['auth', 'functions'],
+      ports: { functions: functionsPort },
+      choosePort,
       functions: [
         {
           source: 'functions',
@@ -254,91 +390,59 @@ export async function startCloudEmulators(
           configDir: relative(folder, FUNCTIONS_DIR),
         },
       ],
-      emulators: {
-        auth: at(authPort),
-        functions: at(functionsPort),
-        hub: at(hubPort),
-        logging: at(loggingPort),
-        eventarc: at(eventarcPort),
-        tasks: at(tasksPort),
-        ui: { enabled: false },
-        singleProjectMode: true,
-      },
-    }),
-  );
-  const output: string[] = [];
-  let ready = false;
-  const child = spawn(
-    join(ROOT, 'node_modules', '.bin', 'firebase'),
-    [
-      'emulators:start',
-      '--only',
-      'auth,functions',
-      '--project',
-      CLOUD_PROJECT_ID,
-      '--config',
-      join(folder, 'firebase.json'),
-    ],
-    {
-      cwd: folder,
-      // Its own process group, so that stopping it also stops the functions' runtimes.
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        // The functions' admin SDK reaches the Firestore emulator through this.
-        FIRESTORE_EMULATOR_HOST: firestore.host,
-        CI: 'true',
-        NO_UPDATE_NOTIFIER: '1',
-      },
-    },
-  );
-  const keep = (chunk: Buffer) => {
-    for (const line of chunk.toString('utf8').split('\n')) {
-      if (line.trim() === '') continue;
-      if (line.includes('All emulators ready')) ready = true;
-      output.push(line);
-      if (output.length > 300) output.shift();
-      options.log?.(line);
-    }
-  };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
-  let gone = false;
-  child.once('exit', () => (gone = true));
-  const onExit = () => {
-    for (const pid of [child.pid, firestore.pid]) {
-      try {
-        if (pid !== undefined) process.kill(-pid, 'SIGKILL');
-      } catch {
-        // already gone
-      }
-    }
-  };
-  process.once('exit', onExit);
-  const stop = async () => {
-    await stopGroup(child, 10_000);
-    await firestore.stop();
-    process.removeListener('exit', onExit);
-    rmSync(folder, { recursive: true, force: true });
-  };
-
-  try {
-    const deadline = Date.now() + (options.startTimeoutMs ?? 120_000);
-    while (!ready) {
-      if (gone || Date.now() > deadline) throw new Error('they did not become ready');
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
+      // The functions' admin SDK reaches the Firestore emulator through this.
+      env: { FIRESTORE_EMULATOR_HOST: firestore.host },
+      log: options.log,
+      startTimeoutMs: options.startTimeoutMs,
+    });
+    const hosts: CloudHosts = {
+      firestore: firestore.host,
+      auth: tools.hosts.auth as string,
+      functions: functionsHost,
+    };
     await registerFirestoreTriggers(hosts);
+    return { ...hosts, firestoreLog, stop };
   } catch (error) {
     await stop();
-    throw new Error(
-      `The Auth and Functions emulators did not start (${(error as Error).message}):\n` +
-        output.slice(-40).join('\n'),
-      { cause: error },
-    );
+    throw error;
   }
-  return { ...hosts, firestoreLog, stop };
+}
+
+/** The Auth emulator alone, as `test:auth` runs it: no Java, nothing else. */
+export interface AuthEmulator {
+  /** `127.0.0.1:PORT`, the value of FIREBASE_AUTH_EMULATOR_HOST. */
+  readonly host: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the Auth emulator of firebase-tools on a free port (a port taken under the start is
+ * given up for fresh ones, as for the cloud emulators) and resolves once it is ready.
+ */
+export async function startAuthEmulator(
+  options: Pick<CloudEmulatorOptions, 'log' | 'startTimeoutMs' | 'choosePort'> = {},
+): Promise<AuthEmulator> {
+  return startOnFreshPorts('auth emulator', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'zarvo-auth-emulator-'));
+    const removeFolder = () => rmSync(folder, { recursive: true, force: true });
+    const tools = await startToolsEmulators({
+      folder,
+      only: ['auth'],
+      choosePort: options.choosePort ?? freePort,
+      log: options.log,
+      startTimeoutMs: options.startTimeoutMs,
+    }).catch((error: unknown) => {
+      removeFolder();
+      throw error;
+    });
+    return {
+      host: tools.hosts.auth as string,
+      stop: async () => {
+        await tools.stop();
+        removeFolder();
+      },
+    };
+  });
 }
 
 function flagged(args: readonly string[], name: string): boolean {
@@ -350,7 +454,9 @@ async function main(argv: readonly string[]): Promise<number> {
   const own = split < 0 ? argv : argv.slice(0, split);
   const command = split < 0 ? [] : argv.slice(split + 1);
   if (command.length === 0) {
-    console.error('usage: cloud_emulators.ts [--seed] [--app] [--require] -- COMMAND...');
+    console.error(
+      'usage: cloud_emulators.ts [--auth | [--seed] [--app] [--require]] -- COMMAND...',
+    );
     return 2;
   }
   const started: { child?: ChildProcess } = {};
@@ -362,6 +468,17 @@ async function main(argv: readonly string[]): Promise<number> {
   };
   process.on('SIGINT', forward('SIGINT'));
   process.on('SIGTERM', forward('SIGTERM'));
+  if (flagged(own, 'auth')) {
+    const auth = await startAuthEmulator();
+    console.log(`auth emulator: running on ${auth.host}`);
+    const environment = {
+      FIREBASE_AUTH_EMULATOR_HOST: auth.host,
+      GCLOUD_PROJECT: CLOUD_PROJECT_ID,
+    };
+    const status = await runCommand(command, environment, started);
+    await auth.stop();
+    return status;
+  }
   const missing = cloudEmulatorsMissing();
   let emulators: CloudEmulators | undefined;
   if (missing !== null) {
@@ -390,21 +507,33 @@ async function main(argv: readonly string[]): Promise<number> {
     await stopping();
     throw error;
   }
-  const [program, ...rest] = command as [string, ...string[]];
-  const child = spawn(program, rest, {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
+  const status = await runCommand(
+    command,
+    {
       ...(emulators !== undefined ? emulatorEnvironment(emulators) : {}),
       ...(emulators !== undefined && flagged(own, 'app') ? appSettings(emulators) : {}),
     },
-  });
-  started.child = child;
-  const status = await new Promise<number>((resolve) =>
-    child.once('exit', (code, signal) => resolve(code ?? (signal !== null ? 1 : 0))),
+    started,
   );
   await stopping();
   return status;
+}
+
+/** Runs COMMAND with `environment` added to this one's, and resolves with its status. */
+async function runCommand(
+  command: readonly string[],
+  environment: Readonly<Record<string, string>>,
+  started: { child?: ChildProcess },
+): Promise<number> {
+  const [program, ...rest] = command as [string, ...string[]];
+  const child = spawn(program, rest, {
+    stdio: 'inherit',
+    env: { ...process.env, ...environment },
+  });
+  started.child = child;
+  return new Promise<number>((resolve) =>
+    child.once('exit', (code, signal) => resolve(code ?? (signal !== null ? 1 : 0))),
+  );
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {

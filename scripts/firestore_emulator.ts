@@ -10,6 +10,10 @@
 //   import { startFirestoreEmulator } from './firestore_emulator';
 //     for a test setup that needs its own instance.
 //
+// A port is chosen free and bound by the emulator a moment later; on a busy machine another
+// process may take it in between. Such a start is tried again on a fresh port, a few times,
+// saying so on one line (`startOnFreshPorts`, which the other emulators' starts use too).
+//
 // It downloads nothing: the emulator is the component shipped with the machine's gcloud.
 
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -35,6 +39,8 @@ export interface EmulatorOptions {
   readonly startTimeoutMs?: number;
   /** Where the emulator's own output goes (default: dropped unless it fails to start). */
   readonly log?: (line: string) => void;
+  /** Chooses the port of each try (`freePort` by default; a test passes its own). */
+  readonly choosePort?: () => Promise<number>;
 }
 
 function onPath(name: string): string | undefined {
@@ -98,6 +104,42 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** How many times a start is tried whose chosen ports were taken before it could bind them. */
+export const START_ATTEMPTS = 4;
+
+/** A start failed because another process took a port it had chosen, before it could bind it. */
+export class PortTakenError extends Error {}
+
+/** The line of an emulator's output that says a port it was to listen on was taken, if any. */
+export function portTakenLine(lines: readonly string[]): string | undefined {
+  return lines.find((line) =>
+    /port taken|address already in use|EADDRINUSE|BindException/i.test(line),
+  );
+}
+
+/**
+ * Runs `start` until it gives its emulators: a try that fails with `PortTakenError` is made again
+ * (on the fresh ports `start` chooses each time), up to `START_ATTEMPTS` tries, each retry said on
+ * one line that begins with `what`.
+ */
+export async function startOnFreshPorts<T>(what: string, start: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await start();
+    } catch (error) {
+      if (!(error instanceof PortTakenError)) throw error;
+      if (attempt >= START_ATTEMPTS) {
+        throw new Error(`${what}: ${error.message}, on each of ${START_ATTEMPTS} tries`, {
+          cause: error,
+        });
+      }
+      console.log(
+        `${what}: ${error.message}; trying again on fresh ports (${attempt + 1} of ${START_ATTEMPTS})`,
+      );
+    }
+  }
+}
+
 async function answers(host: string): Promise<boolean> {
   try {
     const response = await fetch(`http://${host}/`, { signal: AbortSignal.timeout(2_000) });
@@ -136,7 +178,13 @@ export function stopGroup(child: ChildProcess, graceMs = 5_000): Promise<void> {
   });
 }
 
-/** Starts the emulator on a free port and resolves once it answers. */
+/** What the emulator prints once it listens on its port (no other process answering there). */
+const RUNNING = 'Dev App Server is now running';
+
+/**
+ * Starts the emulator on a free port and resolves once it answers there; a port taken before the
+ * emulator bound it is given up for a fresh one (`startOnFreshPorts`).
+ */
 export async function startFirestoreEmulator(
   options: EmulatorOptions = {},
 ): Promise<RunningEmulator> {
@@ -144,7 +192,11 @@ export async function startFirestoreEmulator(
   if (typeof found === 'string') {
     throw new Error(`The Firestore emulator cannot run here: ${found}.`);
   }
-  const port = await freePort();
+  return startOnFreshPorts('firestore emulator', () => startOnce(found, options));
+}
+
+async function startOnce(found: Installation, options: EmulatorOptions): Promise<RunningEmulator> {
+  const port = await (options.choosePort ?? freePort)();
   const host = `127.0.0.1:${port}`;
   // gcloud starts the emulator as documented; the trigger address is a flag of the emulator
   // itself that gcloud does not pass on, so with one the component's own launcher starts it.
@@ -178,9 +230,12 @@ export async function startFirestoreEmulator(
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // Another process on the port may answer too: the emulator's own word that it listens counts.
+  let listening = false;
   const keep = (chunk: Buffer) => {
     for (const line of chunk.toString('utf8').split('\n')) {
       if (line.trim() === '') continue;
+      if (line.includes(RUNNING)) listening = true;
       output.push(line);
       if (output.length > 200) output.shift();
       options.log?.(line);
@@ -202,10 +257,13 @@ export async function startFirestoreEmulator(
   const deadline = Date.now() + (options.startTimeoutMs ?? 90_000);
   let gone = false;
   void exited.then(() => (gone = true));
-  while (!(await answers(host))) {
+  while (!(listening && !gone && (await answers(host)))) {
     if (gone || Date.now() > deadline) {
       await stop();
       process.removeListener('exit', onExit);
+      if (portTakenLine(output) !== undefined) {
+        throw new PortTakenError(`port ${port} was taken before the emulator could listen there`);
+      }
       throw new Error(
         `The Firestore emulator did not start on ${host}:\n${output.slice(-30).join('\n')}`,
       );

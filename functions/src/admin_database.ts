@@ -238,9 +238,12 @@ export function createAdminDatabase(db: Firestore): Database {
       };
       return port;
     },
-    runTransaction: (fn) =>
-      mapped(() =>
-        db.runTransaction(
+    runTransaction: async (fn) => {
+      // What the transaction's own function throws (an operation's refusal) reaches the caller
+      // as it was thrown, as on the embedded engine; only the service's failures are mapped.
+      const thrown: { error?: unknown } = {};
+      try {
+        return await db.runTransaction(
           async (adminTx) => {
             const tx: Transaction = {
               get: (r) => mapped(async () => wrapDoc(await adminTx.get(ref(r)))),
@@ -251,10 +254,19 @@ export function createAdminDatabase(db: Firestore): Database {
               update: (r, d) => (adminTx.update(ref(r), data(d)), tx),
               delete: (r) => (adminTx.delete(ref(r)), tx),
             };
-            return fn(tx);
+            try {
+              return await fn(tx);
+            } catch (error) {
+              thrown.error = error;
+              throw error;
+            }
           },
           { maxAttempts: 5 },
-        ),
-      ),
+        );
+      } catch (error) {
+        if ('error' in thrown && error === thrown.error) throw error;
+        throw toDatabaseError(error);
+      }
+    },
   } satisfies Database;
 }

@@ -12,6 +12,7 @@ import {
   type FunctionsErrorCode,
 } from 'firebase-functions/v2/https';
 import {
+  decodeCallData,
   FunctionsError,
   type CallableHandler,
   type CallerIdentity,
@@ -58,6 +59,34 @@ export async function runCallable(
   }
 }
 
+/** The requests whose data the Functions runtime could not decode (see `readingUndecodable`). */
+const undecodable = new WeakSet<object>();
+
+/**
+ * The callable, first checking the request's data as the Functions runtime will decode it: the
+ * runtime fails data it cannot decode (a number wrapper holding "NaN", a value of another type)
+ * as "internal" before any handler runs. Such a request goes on with no data, marked, and its
+ * handler refuses it as "invalid-argument", after the runtime has checked the caller's token and
+ * while the answer still carries the page's cross-origin headers.
+ */
+function readingUndecodable(callable: Callable): Callable {
+  const checked = (request: { body?: { data?: unknown } }, response: unknown) => {
+    const body = request.body;
+    if (body !== null && typeof body === 'object') {
+      try {
+        decodeCallData(body.data);
+      } catch {
+        undecodable.add(request);
+        request.body = { ...body, data: null };
+      }
+    }
+    return (callable as unknown as (req: unknown, res: unknown) => unknown)(request, response);
+  };
+  const own = Object.getOwnPropertyDescriptors(callable) as Record<string, PropertyDescriptor>;
+  for (const key of ['length', 'name', 'prototype']) delete own[key];
+  return Object.defineProperties(checked, own) as unknown as Callable;
+}
+
 /** One callable Cloud Function per handler, under the handler's name, with the secrets it reads. */
 export function callablesOf(
   handlers: Record<string, CallableHandler>,
@@ -66,8 +95,19 @@ export function callablesOf(
   return Object.fromEntries(
     Object.entries(handlers).map(([name, handler]): [string, Callable] => {
       const secrets = secretsOf(name);
-      const run = (request: CallableRequest<unknown>) => runCallable(name, handler, request);
-      return [name, secrets.length > 0 ? onCall({ secrets }, run) : onCall(run)];
+      const run = (request: CallableRequest<unknown>) => {
+        if (undecodable.has(request.rawRequest)) {
+          throw new HttpsError(
+            'invalid-argument',
+            'The data of a call holds a value it cannot read.',
+          );
+        }
+        return runCallable(name, handler, request);
+      };
+      return [
+        name,
+        readingUndecodable(secrets.length > 0 ? onCall({ secrets }, run) : onCall(run)),
+      ];
     }),
   );
 }

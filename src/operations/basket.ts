@@ -19,8 +19,10 @@ import {
 const linesKey = 'User_CartProducts_DTsList';
 const refsKey = 'User_CartProducts_RefsList';
 
-export type AddToBasketOutcome = 'added' | 'changed' | 'bad-count' | 'gone';
-export type SetBasketCountOutcome = 'changed' | 'added' | 'removed' | 'unchanged' | 'gone';
+/** "own-listing": the listing is the buyer's own, which it cannot order from itself. */
+export type AddToBasketOutcome = 'added' | 'changed' | 'bad-count' | 'gone' | 'own-listing';
+export type SetBasketCountOutcome =
+  'changed' | 'added' | 'removed' | 'unchanged' | 'gone' | 'own-listing';
 export type RemoveFromBasketOutcome = 'removed' | 'not-in-basket';
 
 /** The stored basket as read inside the transaction, with the listing's place in it. */
@@ -62,17 +64,20 @@ async function readBasket(
 }
 
 /**
- * The listing's current price (0 when unset), or null when it cannot be bought: no longer
- * stored, hidden by its seller or paused by an administrator.
+ * The listing's current price (0 when unset), or why `user` cannot buy it: "gone" when it is no
+ * longer stored, hidden by its seller or paused by an administrator, "own-listing" when `user`
+ * sells it (its order would name one account as buyer and seller).
  */
 async function readPrice(
   transaction: Transaction,
+  user: DocumentReference,
   listingRef: DocumentReference,
-): Promise<number | null> {
+): Promise<number | 'gone' | 'own-listing'> {
   const snapshot = await transaction.get(listingRef);
-  if (!snapshot.exists()) return null;
+  if (!snapshot.exists()) return 'gone';
   const listing = MedicalProductRecord.fromSnapshot(snapshot);
-  if (!listing.mPIsEnabled || listing.mPAdminDisabled) return null;
+  if (!listing.mPIsEnabled || listing.mPAdminDisabled) return 'gone';
+  if (listing.mPTraderUserRef?.path === user.path) return 'own-listing';
   return listing.mPPrice;
 }
 
@@ -106,7 +111,7 @@ const isCount = (count: number, least: number) =>
  * Puts the listing into the basket with the count, or, when it is there already, replaces its
  * line with the new count and the current price and moves it to the end. A count that is not a
  * whole number from 1 to `MAX_BASKET_COUNT` writes nothing ('bad-count'); a listing that is gone,
- * hidden or paused is not added ('gone').
+ * hidden or paused is not added ('gone'), nor one of the user's own ('own-listing').
  */
 export function addToBasket(
   user: DocumentReference,
@@ -117,8 +122,8 @@ export function addToBasket(
   if (!isCount(count, 1)) return Promise.resolve('bad-count');
   return database.runTransaction(async (transaction): Promise<AddToBasketOutcome> => {
     const basket = await readBasket(transaction, user, listingRef);
-    const price = await readPrice(transaction, listingRef);
-    if (price === null) return 'gone';
+    const price = await readPrice(transaction, user, listingRef);
+    if (typeof price !== 'number') return price;
     writeLine(transaction, user, listingRef, basket, price, count);
     return basket.listed ? 'changed' : 'added';
   });
@@ -128,7 +133,8 @@ export function addToBasket(
  * Sets the listing's count in the basket. 1 or more replaces its line (current price, at the
  * end), adding it again when it has left the basket meanwhile; 0 removes its line and its
  * reference; 0 for a listing not in the basket, or a count that is not a whole number from 0 to
- * `MAX_BASKET_COUNT`, writes nothing ('unchanged').
+ * `MAX_BASKET_COUNT`, writes nothing ('unchanged'). A count of 1 or more is not written for a
+ * listing that is gone ('gone') or the user's own ('own-listing').
  */
 export function setBasketCount(
   user: DocumentReference,
@@ -144,8 +150,8 @@ export function setBasketCount(
       transaction.update(user, { [linesKey]: basket.otherLines, [refsKey]: basket.otherRefs });
       return 'removed';
     }
-    const price = await readPrice(transaction, listingRef);
-    if (price === null) return 'gone';
+    const price = await readPrice(transaction, user, listingRef);
+    if (typeof price !== 'number') return price;
     writeLine(transaction, user, listingRef, basket, price, count);
     return basket.listed ? 'changed' : 'added';
   });

@@ -15,6 +15,7 @@ import { BodySubModel, CarDrivetrainType, CarTransmissionType } from '../backend
 import { CarDetailsDTStruct } from '../backend/schema/structs/car_details_dt_struct';
 import { createMultiLangStruct } from '../backend/schema/structs/multi_lang_struct';
 import { UsersRecord } from '../backend/schema/users_record';
+import { LARGEST_NUMBER } from '../backend/schema/util/access_rules';
 import { takeFee } from './wallet';
 import {
   addUserCar,
@@ -234,6 +235,11 @@ describe('the price typed into an ad', () => {
     ['12,5', 12.5],
     ['12.5.1', 'bad-price'],
     ['abc', 'bad-price'],
+    // A listing's price is 0 or more and at most the bound the access policy holds it to.
+    ['-1000', 'bad-price'],
+    [String(LARGEST_NUMBER), LARGEST_NUMBER],
+    [String(LARGEST_NUMBER + 1), 'bad-price'],
+    ['100000000000000000000', 'bad-price'],
   ])('"%s" reads as %s', (text, expected) => {
     expect(readCarAdPrice(text)).toBe(expected);
   });

@@ -218,12 +218,19 @@ export interface CarAdContent {
 export type CarAdRefusal = 'incomplete' | 'bad-price';
 
 /**
+ * The largest price a listing may hold: the bound the access policy holds a listing's numbers to
+ * (`LARGEST_NUMBER`), kept here so that the screens need none of the policy's code.
+ */
+const MAX_LISTING_PRICE = 1_000_000_000_000;
+
+/**
  * The price typed into an ad: empty is 0, digits of any script and either decimal mark are read;
- * "bad-price" for anything else.
+ * "bad-price" for anything else, and for a price below 0 or above `MAX_LISTING_PRICE`.
  */
 export function readCarAdPrice(text: string): number | 'bad-price' {
   if (text.trim() === '') return 0;
-  return readTypedNumber(text) ?? 'bad-price';
+  const price = readTypedNumber(text);
+  return price !== undefined && price >= 0 && price <= MAX_LISTING_PRICE ? price : 'bad-price';
 }
 
 /**

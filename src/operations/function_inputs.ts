@@ -4,7 +4,7 @@
 // screens), thrown before anything is read or written.
 
 import { UsersRecord } from '../backend/schema/users_record';
-import { doc, type Database, type DocumentReference } from '../platform/database';
+import { DatabaseError, doc, type Database, type DocumentReference } from '../platform/database';
 import { FunctionsError, type CallContext, type CallerIdentity } from '../platform/functions';
 
 /** The caller's users document; "unauthenticated" when nobody signed in made the call. */
@@ -159,7 +159,20 @@ export function reference(
 export function referenceValue(value: unknown, key: string, pattern: RegExp): DocumentReference {
   const path = textValue(value, key, 1500);
   if (!pattern.test(path)) refuse(key, 'is not a valid path');
-  return doc(path);
+  return documentAt(path, key);
+}
+
+/**
+ * The document at `path`, refused for `key` when the database takes no such path: an id the
+ * service reserves ("__proto__", "__name__"), or one longer than an id may be.
+ */
+export function documentAt(path: string, key: string): DocumentReference {
+  try {
+    return doc(path);
+  } catch (error) {
+    if (error instanceof DatabaseError) refuse(key, 'is not a valid path');
+    throw error;
+  }
 }
 
 /** The path pattern of one document directly in `collection`. */

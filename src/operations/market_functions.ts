@@ -216,6 +216,7 @@ export function marketFunctionHandlers(
         shownEnd: shownEndOf(data),
         database,
       });
+      if (result.outcome === 'no-account') refuseAccount('no-account');
       return result.outcome === 'bought'
         ? { outcome: 'bought', endDateMs: result.endDate.millisecondsSinceEpoch }
         : { outcome: result.outcome };
@@ -245,11 +246,13 @@ export function marketFunctionHandlers(
         ? { outcome: result.outcome, endDateMs: result.endDate.millisecondsSinceEpoch }
         : { outcome: result.outcome };
     },
-    // The amounts are the settings' own, never the caller's; a guest gets none.
+    // The amounts are the settings' own, never the caller's; a guest gets none, and an account
+    // without a users document is refused.
     grantSignupGift: async (data, context) => {
       const caller = signedInCaller(context);
       const title = text(data, 'title', MAX_TITLE);
       if (caller.anonymous) return { paid: false };
+      await callerAccount(database, context);
       const settings = await settingsOf(database);
       if (!settings || !MoneyRecord.fromSnapshot(settings).allowSignupGift) return { paid: false };
       const amount = bonusAmount(settings, 'Signup_GiftPoints');
@@ -288,13 +291,15 @@ export function marketFunctionHandlers(
         }),
       };
     },
-    // Only the code the account gave at sign-up (the inviter's uid) counts; a guest gets none.
+    // Only the code the account gave at sign-up (the inviter's uid) counts; a guest gets none, and
+    // an account without a users document is refused.
     redeemInvitation: async (data, context) => {
       const caller = signedInCaller(context);
       const invitee = callerRef(context);
       const inviter = account(data, 'inviterPath');
       const title = text(data, 'title', MAX_TITLE);
       if (caller.anonymous) return { paid: false };
+      await callerAccount(database, context);
       const settings = await settingsOf(database);
       const amount = settings && bonusAmount(settings, 'InviteCode_Points');
       if (amount === null) return { paid: false };
@@ -356,10 +361,7 @@ export async function buyPackageCall(
   reason: string,
   /** The subscription end the buyer sees (null: none): a retry of the purchase buys nothing. */
   shownEnd?: DateTime | null,
-): Promise<
-  | { outcome: 'bought'; endDate: DateTime }
-  | { outcome: 'gone' | 'short' | 'no-account' | 'renewed' }
-> {
+): Promise<{ outcome: 'bought'; endDate: DateTime } | { outcome: 'gone' | 'short' | 'renewed' }> {
   const answer = await call<{ outcome: string; endDateMs?: number }>('buyPackage', {
     pkg: pkg.toMap(),
     reason,
@@ -368,7 +370,7 @@ export async function buyPackageCall(
   if (answer.outcome === 'bought' && typeof answer.endDateMs === 'number') {
     return { outcome: 'bought', endDate: DateTime.fromMillisecondsSinceEpoch(answer.endDateMs) };
   }
-  return { outcome: answer.outcome as 'gone' | 'short' | 'no-account' | 'renewed' };
+  return { outcome: answer.outcome as 'gone' | 'short' | 'renewed' };
 }
 
 const endMs = (end: DateTime | null) => (end ? Math.floor(end.millisecondsSinceEpoch) : null);

@@ -295,11 +295,15 @@ function contentOf(data: Record<string, unknown>): OfferContent {
 export function offerHandlers(database: Database): Record<string, CallableHandler> {
   return {
     submitOffer: async (data, context) => {
+      const content = contentOf(data);
+      const requestRef = reference(data, 'requestPath', REQUEST_PATH);
+      const notice = noticeOf(data);
+      await callerAccount(database, context);
       const result = await submitOffer({
-        ...contentOf(data),
-        requestRef: reference(data, 'requestPath', REQUEST_PATH),
+        ...content,
+        requestRef,
         offererRef: callerRef(context),
-        notice: noticeOf(data),
+        notice,
         database,
       });
       return result.outcome === 'sent'

@@ -45,6 +45,7 @@ import {
   objectValue,
   reference,
   refuse,
+  refuseAccount,
   text,
   textValue,
   wholeValue,
@@ -251,7 +252,7 @@ export function publishWithFeeHandler(database: Database): CallableHandler {
     if (!settingsSnapshot.exists()) {
       throw new FunctionsError('failed-precondition', 'The market settings are missing.');
     }
-    if (!userSnapshot.exists()) return { fee: 'no-account', outcome: 'declined' };
+    if (!userSnapshot.exists()) refuseAccount('no-account');
     const settings = MoneyRecord.fromSnapshot(settingsSnapshot);
     const user = UsersRecord.fromSnapshot(userSnapshot);
     const input = { database, data, userRef, user, settings, settingsRef, languageCode };

@@ -1,4 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { CarDetailsDTStruct } from '../backend/schema/structs/car_details_dt_struct';
 import { createMultiLangStruct } from '../backend/schema/structs/multi_lang_struct';
 import { CarDetailsDTStruct } from '../backend/schema/structs/car_details_dt_struct';
 import { ReqCarPartDTStruct } from '../backend/schema/structs/req_car_part_dt_struct';
@@ -21,18 +22,19 @@ const stored = async (path: string) => (await db.getDoc(doc(path))).data() as Do
 const count = async (path: string) => (await db.getDocs(collection(path))).size;
 const call = async (name: string, data: Record<string, unknown>) =>
   (await (await backend.functionsAs(caller)).call<Record<string, unknown>>(name, data)).data;
-/** The call's refusal as its code and the field it names; "answered" when it was not refused. */
+/** A refusal as its code and the field it names. */
+const codeOf = (error: { code: string; details?: { field?: string } }) =>
+  error.details?.field === undefined ? error.code : `${error.code} ${error.details.field}`;
+/** The call's refusal (see `codeOf`); "answered" when it was not refused. */
 const refusal = (name: string, data: Record<string, unknown>) =>
-  call(name, data).then(
-    () => 'answered',
-    (error: { code: string; details?: { field?: string } }) =>
-      error.details?.field === undefined ? error.code : `${error.code} ${error.details.field}`,
-  );
+  call(name, data).then(() => 'answered', codeOf);
 const as = (uid: string, more: Partial<CallerIdentity> = {}) => {
   caller = { uid, email: `${uid}@example.qa`, ...more };
 };
 
 const account = { User_Type: 'ZVUser', isActivated: true, User_IsApproved: true };
+/** The callable protocol's wrapper of a 64-bit number. */
+const INT64 = 'type.googleapis.com/google.protobuf.Int64Value';
 const later = Timestamp.fromMillis(Date.now() + 30 * 86_400_000);
 
 afterAll(() => backend.close());
@@ -247,6 +249,129 @@ describe('the basket and its Send', () => {
     });
     expect((await stored('money/finals')).Zarvo_PurchaseReqsNum).toBe(2);
   });
+
+  it("refuses the buyer's own listing, as its card offers no basket button, and stores no line", async () => {
+    await db.setDoc(doc('MedicalProduct/own'), {
+      MP_TraderUser_Ref: doc('users/buyer'),
+      MP_Price: 25,
+      MP_isEnabled: true,
+    });
+    for (const name of ['addToBasket', 'setBasketCount']) {
+      expect(await refusal(name, { listingPath: 'MedicalProduct/own', count: 1 })).toBe(
+        'invalid-argument listingPath',
+      );
+    }
+    expect((await stored('users/buyer')).User_CartProducts_RefsList).toBeUndefined();
+    // Its seller's own Send leaves out such a line kept from an earlier basket, and orders the rest.
+    await call('addToBasket', { listingPath: brakes, count: 1 });
+    const kept = { Product_Ref: doc('MedicalProduct/own'), Product_Price: 25, Product_Count: 1 };
+    const basket = await stored('users/buyer');
+    const listed = (key: string) => basket[key] as unknown[];
+    await db.updateDoc(doc('users/buyer'), {
+      User_CartProducts_RefsList: [
+        ...listed('User_CartProducts_RefsList'),
+        doc('MedicalProduct/own'),
+      ],
+      User_CartProducts_DTsList: [...listed('User_CartProducts_DTsList'), kept],
+    });
+    expect(await call('sendOrder', { sendId: 's1', pushText: 'New order' })).toMatchObject({
+      outcome: 'sent',
+      orderPaths: ['Requests/s1-trader'],
+      notOrdered: [{ productPath: 'MedicalProduct/own', reason: 'unavailable' }],
+    });
+    expect((await db.getDoc(doc('Requests/s1-buyer'))).exists()).toBe(false);
+    expect((await stored('users/buyer')).User_CartProducts_RefsList).toEqual([]);
+  });
+
+  it.each([
+    ['an id the database reserves', 'addToBasket', { listingPath: 'MedicalProduct/__proto__' }],
+    [
+      'an id longer than an id may be',
+      'addToBasket',
+      { listingPath: `MedicalProduct/${'é'.repeat(800)}` },
+    ],
+    ['a reserved order id', 'rateSeller', { orderPath: 'Requests/__name__', rating: {} }],
+    [
+      'a reserved request id',
+      'acceptOffer',
+      {
+        requestPath: 'Consults/__x__',
+        offerPath: 'Consults/__x__/Comments/trader',
+        noticeTitle: '',
+        noticeText: '',
+        noticeImageUrl: '',
+      },
+    ],
+  ])('refuses a path with %s as a bad value of its field', async (_what, name, data) => {
+    const key = Object.keys(data)[0] as string;
+    expect(await refusal(name, { count: 1, ...data })).toBe(`invalid-argument ${key}`);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a number wrapper holding NaN', { '@type': INT64, value: 'NaN' }, 'invalid-argument'],
+    [
+      'a value of another protocol type',
+      { '@type': 'type.googleapis.com/x', value: 2 },
+      'invalid-argument',
+    ],
+    ['a number wrapper holding 2', { '@type': INT64, value: '2' }, 'answered'],
+  ])('reads a count sent as %s as the callable protocol does', async (_what, count, expected) => {
+    expect(await refusal('addToBasket', { listingPath: brakes, count })).toBe(expected);
+    const counts = (await stored('users/buyer')).User_CartProducts_DTsList as
+      DocumentData[] | undefined;
+    expect(counts?.map((line) => line.Product_Count)).toEqual(
+      expected === 'answered' ? [2] : undefined,
+    );
+  });
+});
+
+describe('a new car ad', () => {
+  const ad = (fields: Record<string, unknown> = {}) => ({
+    adId: 'ad1',
+    car: new CarDetailsDTStruct({
+      carFullVinSerial: 'JT1',
+      carDocsImages: ['https://img/reg.jpg'],
+    }).toSerializableMap(),
+    description: 'Clean',
+    priceText: '50000',
+    mainImageUrl: '',
+    extraImages: [],
+    ...fields,
+  });
+
+  beforeEach(() => db.updateDoc(doc('money/finals'), { CarAd_Valid_Days: 30, Zarvo_CarAdsNum: 0 }));
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an id the database reserves', { adId: '__proto__' }, 'invalid-argument adId'],
+    ['the id of another seller’s listing', { adId: 'brakes' }, 'already-exists'],
+    ['a price below 0', { priceText: '-1000' }, 'answered bad-price'],
+    [
+      'a price above any a listing may hold',
+      { priceText: '100000000000000000000' },
+      'answered bad-price',
+    ],
+  ])('is not made with %s, and nothing is counted', async (_what, fields, expected) => {
+    const answer = await call('createCarAd', ad(fields)).then(
+      (data) => `answered ${String(data.outcome)}`,
+      codeOf,
+    );
+    expect(answer).toBe(expected);
+    expect(await stored('MedicalProduct/brakes')).toMatchObject({ MP_Price: 40 });
+    expect(await count('MedicalProduct')).toBe(1);
+    expect((await stored('money/finals')).Zarvo_CarAdsNum).toBe(0);
+  });
+
+  it('is made with the price as typed, in Arabic-Indic digits too', async () => {
+    expect(await call('createCarAd', ad({ priceText: '٥٠٠٠٠' }))).toEqual({
+      outcome: 'created',
+      adPath: 'MedicalProduct/ad1',
+    });
+    expect(await stored('MedicalProduct/ad1')).toMatchObject({
+      MP_Price: 50000,
+      MP_TraderUser_Ref: doc('users/buyer'),
+    });
+    expect((await stored('money/finals')).Zarvo_CarAdsNum).toBe(1);
+  });
 });
 
 describe('a saved profile', () => {
@@ -343,6 +468,34 @@ describe('an account without a users document', () => {
       { userDocPath: 'users/nobody', fcmToken: 't', deviceType: 'Android' },
       'failed-precondition',
     ],
+    [
+      'submitOffer',
+      {
+        requestPath: 'Consults/r1',
+        total: 0,
+        parts: [],
+        workDays: 1,
+        delivery: true,
+        installing: false,
+        guaranteed: false,
+        warrantyDays: 0,
+        notes: '',
+        noticeTitle: '',
+        noticeText: '',
+        noticeImageUrl: '',
+      },
+      'failed-precondition',
+    ],
+    [
+      'publishWithFee',
+      { kind: 'singlePart', languageCode: 'en', shownFee: 0, part: {}, reason: 'r' },
+      'failed-precondition',
+    ],
+    ['buyPackage', { pkg: {}, reason: 'r' }, 'failed-precondition'],
+    ['grantSignupGift', { title: 'gift' }, 'failed-precondition'],
+    ['redeemInvitation', { inviterPath: 'users/buyer', title: 'bonus' }, 'failed-precondition'],
+    // A sign-in that made no users document is still taken away with its identity.
+    ['deleteAccount', {}, 'answered'],
     [
       'deleteTraderReview',
       { reviewPath: 'users/trader/TraderReviews/r1', kind: 'list', defaultLogoUrl: '' },

@@ -8,6 +8,7 @@ import {
   type Database,
 } from '../../database';
 import {
+  decodeCallData,
   DEFAULT_CALL_TIMEOUT_MS,
   FunctionsError,
   type CallableHandler,
@@ -113,7 +114,7 @@ export function addFcmTokenHandler(database: Database): CallableHandler {
 
 function toWire(value: unknown): Record<string, unknown> {
   const encoded = JSON.stringify(value ?? {});
-  const decoded: unknown = JSON.parse(encoded);
+  const decoded = decodeCallData(JSON.parse(encoded));
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
     throw new FunctionsError('invalid-argument', 'The data of a call must be an object.');
   }

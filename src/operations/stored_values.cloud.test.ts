@@ -1,7 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { CarDetailsDTStruct } from '../backend/schema/structs/car_details_dt_struct';
 import { createMultiLangStruct } from '../backend/schema/structs/multi_lang_struct';
-import { CarDetailsDTStruct } from '../backend/schema/structs/car_details_dt_struct';
 import { ReqCarPartDTStruct } from '../backend/schema/structs/req_car_part_dt_struct';
 import { collection, doc, Timestamp, type Database, type DocumentData } from '../platform/database';
 import type { CallerIdentity } from '../platform/functions';

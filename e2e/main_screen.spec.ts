@@ -238,6 +238,27 @@ test.describe('the main screen in English: chats, car ads, guests and administra
 test.describe('a guest in Arabic', () => {
   test.use({ locale: 'ar-QA', viewport: { width: 412, height: 915 } });
 
+  test("a guest's city drop-down offers the cities of the country the filter shows", async ({
+    page,
+  }) => {
+    await page.goto('/a1ZVHome');
+    await page.getByRole('button', { name: 'الدخول كضيف' }).click();
+    await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
+    await page.getByRole('radio', { name: 'كراجات' }).click();
+    await page.getByRole('button', { name: 'الفلاتر' }).click();
+    await expect(page.getByRole('combobox', { name: 'الدولة' })).toHaveText(/قطر/);
+    const city = page.getByRole('combobox', { name: 'المدينة' });
+    await expect(city).toHaveText(/الدوحة/);
+    await city.click();
+    const options = page.getByRole('option');
+    // "All" and the 23 cities of Qatar in the demo data.
+    await expect(options).toHaveCount(24);
+    await expect(options.first()).toHaveText('الكل');
+    await expect(page.getByRole('option', { name: 'الوكرة', exact: true })).toBeVisible();
+    await page.getByRole('option', { name: 'الوكرة', exact: true }).click();
+    await expect(city).toHaveText(/الوكرة/);
+  });
+
   test('a guest tapping the chats gets "Full account required" and "Create account" signs out', async ({
     page,
   }) => {

@@ -3,6 +3,10 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { hideBootSplash } from './boot_splash';
 import { MissingSettingError } from './platform/firebase_settings';
+// The app's look, for every page whatever its own code imports: the bundled font faces, the
+// theme's colours and its direction-bound glyphs, then the page-wide rules.
+import './vantro/vantro_fonts';
+import './vantro/vantro_theme.css';
 import './index.css';
 
 const container = document.getElementById('root');

@@ -1,9 +1,7 @@
-// Text styles and their CSS, with the theme's stylesheet and the bundled fonts they are drawn
-// with. A module of its own, so that a control that only styles its text carries none of the
-// named theme (vantro_theme.ts).
+// Text styles and their CSS. A module of its own, so that a control that only styles its text
+// carries none of the named theme (vantro_theme.ts). The bundled fonts and the theme's
+// stylesheet they are drawn with come with the app's start (start.tsx), for every page.
 import type { CSSProperties } from 'react';
-import './vantro_fonts';
-import './vantro_theme.css';
 
 /** A CSS colour text (the theme gives lower-case `#rrggbb`). */
 export type Color = string;

@@ -1,7 +1,7 @@
 // The banner-ad editor (route "A1ZV_AddEdit_Ad_Screen"): adds a banner ad or changes one; the
 // super administrator alone uploads its picture and saves it. A save commits the ad with the
 // settings' ads-update time, then says so and goes back to the administration screen.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useScreenActions } from '../../actions/action_dialogs';
 import { currentUserReference } from '../../auth/current_user';
 import { useCurrentUserDocument } from '../../auth/auth_user_stream_widget';
@@ -26,6 +26,7 @@ import { useModel } from '../../vantro/vantro_model_hooks';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { dateTimeFormat } from '../../vantro/vantro_util';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
+import { runChatsAccountCheck } from '../all_chats/account_check';
 import { pickProfilePicture } from '../main/profile/profile_uploads';
 import { A1ZVAddEditAdScreenModel } from './banner_ad_editor_model';
 import { adEditorTexts } from './banner_ad_editor_texts';
@@ -78,6 +79,16 @@ export function A1ZVAddEditAdScreenWidget({ ad, ifa }: { ad?: AdsRecord; ifa?: b
   const [uploading, setUploading] = useState(false);
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
+  // An account left without a name, a phone number and a type is signed out to the intro page.
+  useEffect(() => {
+    let mounted = true;
+    void runChatsAccountCheck(navigator, () => mounted);
+    return () => {
+      mounted = false;
+    };
+    // Once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const text = (value: VariableTexts) => loc.getVariableText(value);
   const isSuperAdmin = user?.isSuperAdmin === true;
   const shownEndDate = model.adEndDate

@@ -17,20 +17,26 @@ import {
 } from '../../auth/auth_util';
 import { getMLText } from '../../backend/record_functions';
 import type { CategsRecord } from '../../backend/schema/categs_record';
+import { UserType } from '../../backend/schema/enums';
 import { MoneyRecord } from '../../backend/schema/money_record';
 import type { MultiLangStruct } from '../../backend/schema/structs/multi_lang_struct';
+import { createUsersRecordData, type UsersRecord } from '../../backend/schema/users_record';
 import { StoredImage } from '../../components/stored_image/stored_image';
 import { saveCategory } from '../../operations/admin';
 import { getDatabase } from '../../platform';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import type { VariableTexts } from '../../vantro/internationalization';
+import { DateTime } from '../../vantro/date_time';
 import { useVXNavigator, type VXNavigator } from '../../vantro/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
 import { hideCurrentSnackBar, showSnackBar } from '../../vantro/snackbar';
+import { StopWatchTimer } from '../../vantro/stop_watch_timer';
+import { timerDisplaySeconds } from '../../vantro/timer_display';
 import { useObservable } from '../../vantro/use_observable';
 import { VantroIconButton } from '../../vantro/vantro_icon_button';
 import { Glyphs } from '../../vantro/vantro_icons';
 import { VantroSpinner } from '../../vantro/vantro_spinner';
+import { VantroTimer, VantroTimerController } from '../../vantro/vantro_timer';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { assetUrl, vxImages } from '../../vantro/vx_assets';
 import { pickProfilePicture } from '../main/profile/profile_uploads';
@@ -54,6 +60,20 @@ const topToBottom = new TransitionInfo({
 /** Back to the administration screen, which opens on the remembered tab. */
 export function leaveCategoryEditor(navigator: Pick<VXNavigator, 'goNamed'>): void {
   navigator.goNamed('Adminmain', { extra: { [transitionInfoKey]: topToBottom } });
+}
+
+/** The presence timer's count-down; the page marks an `isDoctor` account present as it opens. */
+const presenceTimerMs = 60_000;
+
+/** An `isDoctor` account's last-seen time, written when it is more than 179 seconds old. */
+async function markPresence(user: UsersRecord): Promise<void> {
+  const seconds = (time: DateTime | undefined) =>
+    time ? Math.round(time.millisecondsSinceEpoch / 1000) : 0;
+  if (seconds(DateTime.now()) - seconds(user.userLastSeenDateTime) <= 179) return;
+  await getDatabase().updateDoc(
+    user.reference,
+    createUsersRecordData({ userLastSeenDateTime: DateTime.now() }),
+  );
 }
 
 function message(text: string): void {
@@ -83,6 +103,9 @@ export function AddEditCategScreenWidget({
   const [uploading, setUploading] = useState(false);
   const [saving, setSaving] = useState(false);
   const mounted = useRef(false);
+  const [presenceTimer] = useState(
+    () => new VantroTimerController(new StopWatchTimer({ presetMillisecond: presenceTimerMs })),
+  );
   const isSuperAdmin = user?.isSuperAdmin === true;
   const lang = state.LocalSelectedLang || 'ar';
 
@@ -100,9 +123,16 @@ export function AddEditCategScreenWidget({
         navigator.clearRedirectLocation();
         navigator.goNamedAuth('A1ZV_intro_page', mounted.current);
       });
+    } else if (currentUserDocument?.userType === UserType.isDoctor) {
+      presenceTimer.onResetTimer();
+      presenceTimer.onStartTimer();
+      markPresence(currentUserDocument).catch((error: unknown) =>
+        console.log(`The presence mark could not be written: ${String(error)}`),
+      );
     }
     return () => {
       mounted.current = false;
+      presenceTimer.onResetTimer();
     };
     // Once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -266,6 +296,16 @@ export function AddEditCategScreenWidget({
           {saving ? <VantroSpinner size={22} color="#ffffff" /> : loc.getText('53wtf1tg')}
         </button>
       </main>
+      <div className={styles.presenceTimer} aria-hidden="true">
+        <VantroTimer
+          controller={presenceTimer}
+          initialTime={presenceTimerMs}
+          getDisplayTime={timerDisplaySeconds}
+          onChanged={() => {}}
+          onEnded={() => {}}
+          updateStateInterval={presenceTimerMs}
+        />
+      </div>
       {actions.dialogHost}
     </div>
   );

@@ -1,8 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStateNotifier } from './app_state_notifier';
-import { createRouter, useVXNavigator, VXRouterProvider, type VXRoute } from './nav';
+import {
+  createRouter,
+  useVXNavigator,
+  VXRouterProvider,
+  type VXRoute,
+  type VXRouterConfig,
+} from './nav';
 import type { AdminAccess } from './redirect';
 
 function Page({ title }: { title: string }) {
@@ -79,17 +85,18 @@ const routes: VXRoute[] = [
 let notifier: AppStateNotifier;
 let access: AdminAccess;
 
+function config(): VXRouterConfig {
+  return {
+    notifier,
+    routes,
+    rootPage: (loggedIn) => <Page title={loggedIn ? 'root signed in' : 'root visitor'} />,
+    splash: <p>splash</p>,
+    adminAccess: () => access,
+  };
+}
+
 function start(location: string) {
-  const { router } = createRouter(
-    {
-      notifier,
-      routes,
-      rootPage: (loggedIn) => <Page title={loggedIn ? 'root signed in' : 'root visitor'} />,
-      splash: <p>splash</p>,
-      adminAccess: () => access,
-    },
-    { initialEntries: [location] },
-  );
+  const { router } = createRouter(config(), { initialEntries: [location] });
   render(<VXRouterProvider router={router} />);
   return router;
 }
@@ -244,5 +251,55 @@ describe('the app router', () => {
     start('/no/such/page');
     ready(visitor);
     expect(screen.getByRole('heading', { name: 'root visitor' })).toBeInTheDocument();
+  });
+
+  describe('after a reload', () => {
+    /** The pages in the DOM, hidden ones too, and the one shown. */
+    function pages() {
+      const all = [...document.querySelectorAll('.vx-page')];
+      return {
+        count: all.length,
+        shown: all.filter((page) => !page.hasAttribute('hidden')).map((p) => p.textContent),
+      };
+    }
+
+    it('keeps one page per history entry, back and forth several entries deep', async () => {
+      const errors = vi.spyOn(console, 'error');
+      const router = start('/introPage');
+      ready(member);
+      // intro → main → home → home, each pushed on the one before.
+      act(() => screen.getByRole('button', { name: 'main' }).click());
+      await act(async () => screen.getByRole('button', { name: 'push home' }).click());
+      await act(async () => screen.getAllByRole('button', { name: 'push home' }).at(-1)!.click());
+      expect(pages().count).toBe(4);
+
+      // The page loads anew on the same history: its entries keep the state of the run before.
+      const fresh = createRouter(config(), { initialEntries: ['/'] }).nav;
+      document.body.replaceChildren();
+      render(<VXRouterProvider router={{ nav: fresh, history: router.history }} />);
+      expect(pages()).toEqual({ count: 1, shown: [expect.stringMatching(/^home/)] });
+
+      const moves: [number, string, number][] = [
+        [-1, 'home', 1],
+        [-1, 'main', 1],
+        [1, 'home', 2],
+        [1, 'home', 3],
+        [-1, 'home', 2],
+        [-1, 'main', 1],
+      ];
+      for (const [delta, title, count] of moves) {
+        await act(() => router.history.go(delta));
+        expect(screen.getByRole('heading', { name: title })).toBeVisible();
+        expect(pages().count).toBe(count);
+      }
+
+      // From the main screen reached after the reload: push a page and come back to it.
+      await act(async () => screen.getByRole('button', { name: 'push home' }).click());
+      expect(pages().count).toBe(2);
+      await act(() => router.history.go(-1));
+      expect(pages()).toEqual({ count: 1, shown: [expect.stringMatching(/^main/)] });
+      expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+      errors.mockRestore();
+    });
   });
 });

@@ -105,10 +105,22 @@ function isEntryState(value: unknown): value is EntryState {
   );
 }
 
+function depthOf(entry: StackEntry): number {
+  return entry.state?.vxDepth ?? 0;
+}
+
+/**
+ * The ids of history entries outlive the page load that made them (a reload, a restored or
+ * duplicated tab keeps the history), so each load numbers its entries under a mark of its own:
+ * a clock can go back, and the counter starts again with every load.
+ */
+const pageLoadMark = Array.from(crypto.getRandomValues(new Uint32Array(2)), (n) =>
+  n.toString(36),
+).join('');
 let entryCounter = 0;
 function newEntryId(): string {
   entryCounter += 1;
-  return `${Date.now().toString(36)}-${entryCounter}`;
+  return `${pageLoadMark}-${entryCounter}`;
 }
 
 function locationOf(path: string, query?: Readonly<Record<string, string>>): string {
@@ -171,11 +183,16 @@ class NavigationState {
     };
   }
 
-  /** The stack after arriving at `top`: the pages below it stay, the ones above it are left. */
+  /**
+   * The stack after arriving at `top`: the pages below its depth stay, the ones at or above it
+   * are left, and `top` keeps its page when it is one of them. The stack holds only the entries
+   * this page load has shown, so after a reload it may start deeper than 0: a place in the stack
+   * is not a depth.
+   */
   nextStack(previous: readonly StackEntry[], top: StackEntry): StackEntry[] {
-    const depth = top.state?.vxDepth ?? 0;
-    const below = previous.slice(0, depth);
-    return [...below, previous[depth]?.id === top.id ? (previous[depth] as StackEntry) : top];
+    const depth = depthOf(top);
+    const below = previous.filter((entry) => depthOf(entry) < depth);
+    return [...below, previous.find((entry) => entry.id === top.id) ?? top];
   }
 
   /** Pages that were left get no result, and their extra data goes. */

@@ -71,6 +71,27 @@ export function cityController(
   return model[key];
 }
 
+/**
+ * The path of the country that a layout's country drop-down shows, whose cities its city
+ * drop-down offers: the drop-down's value once it is built (none for All), before that the app
+ * state's selection it is built with, and the lists' country while it shows its hint. A guest's
+ * lists keep every country, while the drop-down shows the default one.
+ */
+export function shownCountryPath(
+  model: A1ZVMainModel,
+  layout: FilterLayout,
+  state: VXAppState,
+): string | undefined {
+  const controller =
+    layout === 'narrow'
+      ? model.narrowCountryDropDownValueController
+      : model.wideCountryDropDownValueController;
+  if (!controller) return state.SelectedCountryRef?.path;
+  const value = controller.value;
+  if (value === null) return model.filterCountryRef?.path;
+  return value === '' ? undefined : `Countries/${value}`;
+}
+
 /** "" (All) without a selection; the id of the entry it names; none when no entry does. */
 function initialValue(
   path: string | undefined,

@@ -27,6 +27,7 @@ import {
   homeCityChanged,
   homeClearBrand,
   homeCountryChanged,
+  shownCountryPath,
   type FilterLayout,
 } from './home_filter_actions';
 import { openBrandChooser } from './home_openers';
@@ -184,7 +185,7 @@ function CityDropDown({
 }: MainTabProps & { layout: FilterLayout; list: readonly CitiesRecord[] }) {
   const loc = useVXLocalizations();
   const state = useVXAppState();
-  const country = model.filterCountryRef?.path;
+  const country = shownCountryPath(model, layout, state);
   const offered = list.filter((c) => c.cityCountryRef?.path === country);
   const controller = cityController(model, layout, state, list);
   const narrow = layout === 'narrow';

@@ -16,7 +16,9 @@ import {
   homeCityChanged,
   homeCountryChanged,
   homeToggleOnlyFavorites,
+  shownCountryPath,
 } from './home_filter_actions';
+import { FormFieldController } from '../../../vantro/form_field_controller';
 import { homeNearMeSectionIndex, sectionOf } from './home_sections';
 import { providerRating, providerVisible, type ProviderFilters } from './provider_filters';
 
@@ -131,6 +133,7 @@ describe('the Home category grid', () => {
 });
 
 describe('the Home filters', () => {
+  const defaultCountry = 'Countries/lg29GVvqLAhvBDJHO0Wd';
   let state: VXAppState;
   let model: A1ZVMainModel;
   const qatar = CountriesRecord.getDocumentFromData({}, doc('Countries/qatar'));
@@ -165,6 +168,25 @@ describe('the Home filters', () => {
     expect(model.filterCountryRef).toBeNull();
     expect(state.SelectedCountryRef?.path).toBe('Countries/lg29GVvqLAhvBDJHO0Wd');
   });
+
+  // A guest's lists keep every country (no filter), while the drop-down shows the default one.
+  it.each<[string, string | null | undefined, string | null, string | undefined]>([
+    ['a guest, before the country drop-down is built', undefined, null, defaultCountry],
+    ['a guest, the default country shown', 'lg29GVvqLAhvBDJHO0Wd', null, defaultCountry],
+    ['an account of Qatar that chose Oman', 'oman', 'Countries/qatar', 'Countries/oman'],
+    ['All chosen', '', null, undefined],
+    ['the hint shown', null, 'Countries/qatar', 'Countries/qatar'],
+  ])(
+    'the city drop-down offers the cities of the country shown: %s',
+    (_case, shown, filter, offered) => {
+      if (shown !== undefined)
+        model.narrowCountryDropDownValueController = new FormFieldController(shown);
+      model.filterCountryRef = filter === null ? null : doc(filter);
+      expect(shownCountryPath(model, 'narrow', state)).toBe(offered);
+      // The other layout keeps its own drop-down.
+      expect(shownCountryPath(model, 'wide', state)).toBe(defaultCountry);
+    },
+  );
 
   it('turning Only Favorites on clears the filters; turning it off keeps them cleared', () => {
     model.filterCountryRef = doc('Countries/oman');

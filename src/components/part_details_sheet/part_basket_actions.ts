@@ -87,7 +87,11 @@ async function write(env: AccountGateEnv, run: () => Promise<Write>): Promise<Wr
   try {
     outcome = await run();
   } catch (error) {
-    const refused = refusedFieldMessage(error, env.context.loc, basketCountRefusal);
+    // The backend refuses the caller's own listing by its path (the cards offer no button there).
+    const refused = refusedFieldMessage(error, env.context.loc, {
+      ...basketCountRefusal,
+      listingPath: { message: texts.ownListing },
+    });
     await inform(env.context, refused ?? texts.actionFailed, texts.ok);
     return 'failed';
   }

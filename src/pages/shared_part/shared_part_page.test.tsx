@@ -236,6 +236,18 @@ describe('the part details sheet, for a full account', () => {
     // Three dialogs and five writes: more than the usual time on a busy machine.
   }, 60_000);
 
+  it("says its own listing cannot go in the seller's cart, and stores nothing", async () => {
+    const me = await signIn();
+    await fixture.database.updateDoc(part, { MP_TraderUser_Ref: me });
+    const sheet = await openSheet();
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Add to cart' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Save' }));
+    expect(
+      await screen.findByText('This part is one of your own listings: it cannot go in your cart'),
+    ).toBeInTheDocument();
+    expect(await basketOf(me)).toEqual({ refs: [], lines: [] });
+  });
+
   it('offers only the contacts the seller has, with the number cleaned for the link', async () => {
     await signIn();
     const sheet = await openSheet();

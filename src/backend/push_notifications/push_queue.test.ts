@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { collection, doc, type DocumentData } from '../../platform/database';
+import { collection, doc, type Database, type DocumentData } from '../../platform/database';
 import { createLocalDatabase, type LocalDatabase } from '../../platform/database/local';
 import { deliverPushRequest, type PushSender } from '../../platform/messaging/push_delivery';
 import { zarvoAccessPolicy } from '../schema/access_policy';
@@ -16,7 +16,7 @@ import {
 afterEach(() => vi.restoreAllMocks());
 
 /** A database under the access policy, signed in as `uid`, and the same store with full rights. */
-function signedIn(uid: string): { client: LocalDatabase; backend: LocalDatabase } {
+function signedIn(uid: string): { client: LocalDatabase; backend: Database } {
   const client = createLocalDatabase({
     identity: () => ({ uid, isAnonymous: false }),
     policy: zarvoAccessPolicy,
@@ -24,7 +24,7 @@ function signedIn(uid: string): { client: LocalDatabase; backend: LocalDatabase 
   return { client, backend: client.asBackend() };
 }
 
-async function queued(db: LocalDatabase): Promise<{ id: string; data: DocumentData }[]> {
+async function queued(db: Database): Promise<{ id: string; data: DocumentData }[]> {
   const snapshot = await db.getDocs(collection(kUserPushNotificationsCollectionName));
   return snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
 }

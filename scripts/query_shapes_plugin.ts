@@ -6,7 +6,7 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { QUERY_SHAPES_ENDPOINT } from '../src/platform/query_shape_report';
+import { QUERY_SHAPES_ENDPOINT } from '../src/platform/database/local/query_shapes';
 
 /** The file of the posts in a folder of recorded shapes. */
 export function shapesFileIn(dir: string): string {

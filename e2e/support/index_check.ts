@@ -7,7 +7,7 @@
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { checkIndexFile, type RecordedShape } from '../../src/test/query_shapes_check';
-import type { QueryShapesReport } from '../../src/platform/query_shape_report';
+import type { QueryShapesReport } from '../../src/platform/database/local/query_shapes';
 import { shapesFileIn } from '../../scripts/query_shapes_plugin';
 
 /** Where the preview server on `port` keeps the shapes of the run. */

@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { collection, limit, orderBy, query, where } from './database';
 import { createLocalDatabase } from './database/local';
-import type { QueryShape } from './database/local/query_shapes';
-import { recordingQueries, shapeReporter, type QueryShapesReport } from './query_shape_report';
+import type { QueryShape, QueryShapesReport } from './database/local/query_shapes';
+import { recordingQueries, shapeReporter } from './query_shape_report';
 
 afterEach(() => vi.restoreAllMocks());
 

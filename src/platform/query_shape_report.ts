@@ -7,16 +7,13 @@
 
 import { toQuery, type Database, type Query, type QueryInput } from './database';
 import { normalizeQuery } from './database/local/query_plan';
-import { recordQueryShapes, shapesOf, type QueryShape } from './database/local/query_shapes';
-
-/** Where the page posts the shapes, on its own server. */
-export const QUERY_SHAPES_ENDPOINT = '/__query-shapes';
-
-/** What one post carries: the page's address and shapes it has not posted before. */
-export interface QueryShapesReport {
-  readonly page: string;
-  readonly shapes: readonly QueryShape[];
-}
+import {
+  QUERY_SHAPES_ENDPOINT,
+  recordQueryShapes,
+  shapesOf,
+  type QueryShape,
+  type QueryShapesReport,
+} from './database/local/query_shapes';
 
 function post(report: QueryShapesReport): void {
   void fetch(QUERY_SHAPES_ENDPOINT, {

@@ -33,7 +33,9 @@ export default function indexCheck(): () => void {
   if (!dir) throw new Error('QUERY_SHAPES_DIR names no folder for the query shapes of the run.');
   rmSync(shapesFileIn(dir), { force: true });
   return () => {
-    const problem = checkIndexFile(recordedShapes(dir));
+    const recorded = recordedShapes(dir);
+    if (recorded.length === 0) console.warn('No page of the run reported a query shape to check.');
+    const problem = checkIndexFile(recorded);
     if (problem !== null) throw new Error(problem);
   };
 }

@@ -99,12 +99,15 @@ export function queuePushNotification(
   const texts = recipientTexts(userRefs.map((ref) => ref.path));
   return Promise.all(
     texts.map((userRefsText, i) =>
-      queue.database
-        .addDoc(collection(kUserPushNotificationsCollectionName), {
-          ...notice,
-          user_refs: userRefsText,
-          ...rest,
-        })
+      // A write refused at once (invalid data) is logged like one that fails later.
+      Promise.resolve()
+        .then(() =>
+          queue.database.addDoc(collection(kUserPushNotificationsCollectionName), {
+            ...notice,
+            user_refs: userRefsText,
+            ...rest,
+          }),
+        )
         .then(
           () => undefined,
           (error: unknown) => {

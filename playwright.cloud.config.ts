@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { appSettings, cloudHostsFromEnvironment } from './scripts/cloud_emulators';
 import { findChromium } from './scripts/find_chromium';
+import { queryShapesDir } from './e2e/support/index_check';
 
 // The journeys of the cloud build (VITE_BACKEND=firebase) on the emulators: Auth, Firestore with
 // the generated rules, and the Cloud Functions. `npm run test:e2e:cloud` starts the emulators
@@ -8,6 +9,9 @@ import { findChromium } from './scripts/find_chromium';
 // journey starts from the demo data. Where the emulators cannot run, the journeys skip.
 
 const port = Number(process.env.E2E_PORT ?? 4173) + 20_000;
+// The build reports the shapes of its queries to its preview server, which keeps them here; the
+// run fails at its end when firestore.indexes.json lacks an index one of them needs.
+process.env.QUERY_SHAPES_DIR = queryShapesDir(port);
 const hosts = cloudHostsFromEnvironment();
 const settings = hosts
   ? Object.entries(appSettings(hosts))
@@ -17,6 +21,7 @@ const settings = hosts
 
 export default defineConfig({
   testDir: 'e2e/cloud',
+  globalSetup: './e2e/support/index_check.ts',
   // The journeys share the emulators' one project: one at a time.
   workers: 1,
   retries: process.env.CI ? 1 : 0,
@@ -41,7 +46,7 @@ export default defineConfig({
   },
   webServer: hosts
     ? {
-        command: `${settings} npx vite build --bypass-lock --outDir dist-e2e-cloud-${port} --emptyOutDir && npx vite preview --outDir dist-e2e-cloud-${port} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+        command: `${settings} VITE_RECORD_QUERY_SHAPES=1 npx vite build --bypass-lock --outDir dist-e2e-cloud-${port} --emptyOutDir && npx vite preview --outDir dist-e2e-cloud-${port} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
         url: `http://127.0.0.1:${port}`,
         // The build carries the emulators' ports of this run: never a server of another run.
         reuseExistingServer: false,

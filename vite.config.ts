@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appManifest } from './src/pwa/app_manifest';
 import { bootSplashPlugin } from './scripts/boot_splash_plugin';
 import { checkBuildSettings, contentSecurityPolicy } from './scripts/build_settings';
+import { queryShapesPlugin } from './scripts/query_shapes_plugin';
 import { translationsPlugin } from './scripts/translations_plugin';
 
 /** Puts the Content-Security-Policy of the build's settings first in the built index page. */
@@ -38,6 +39,8 @@ export default defineConfig(({ command, mode }) => {
       bootSplashPlugin(),
       translationsPlugin(),
       contentSecurityPolicyMeta(env),
+      // The end-to-end runs' preview server keeps the query shapes their pages report.
+      queryShapesPlugin(),
       // The installable app: the manifest and the service worker of src/sw.ts, built only by
       // `vite build` (the development server registers no worker). The app registers it itself
       // after its first screen (src/pwa/app_worker.ts).

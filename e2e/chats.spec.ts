@@ -313,3 +313,50 @@ test.describe('administrators chats', () => {
     await expect(page.getByRole('heading', { name: 'إدارة زارفو' })).toBeVisible();
   });
 });
+
+test.describe('a long message', () => {
+  test.use({ locale: 'en-US', actionTimeout: 15_000 });
+
+  test("is stored whole, and its notice reaches the trader's device with the first 2,000 characters", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const t = texts.en;
+    // This browser is the trader's device.
+    await signInAs(page, 'trader');
+    await page.getByRole('button', { name: 'Register this device' }).click();
+    await expect(page.getByText(/^Device registered/)).toBeVisible();
+
+    await signInAs(page, 'user');
+    await openChats(page, t);
+    await page.getByRole('tab', { name: t.personal }).click();
+    await page
+      .getByRole('tabpanel')
+      .getByRole('listitem')
+      .filter({ hasText: 'مؤسسة طريق' })
+      .getByRole('button')
+      .first()
+      .click();
+    const sheet = page.getByTestId('chat-sheet');
+    const text = `${'Is the gearbox still there? '.repeat(357)}end`.slice(0, 10_000);
+    await sheet.getByRole('textbox', { name: t.field }).fill(text);
+    await sheet.getByRole('button', { name: t.send }).click();
+    await expect(sheet.getByRole('textbox', { name: t.field })).toHaveValue('');
+
+    const banner = page
+      .getByRole('region', { name: 'Notifications' })
+      .getByRole('button', { name: /Is the gearbox still there\?/ });
+    await expect(banner).toHaveCount(1, { timeout: 15_000 });
+    const [chatPath] = Object.entries(await chats(page)).find(
+      ([path, data]) => isTopLevel(path) && data.Chat_Last_Message === text,
+    )!;
+    const messages = Object.values(await storedDocs(page, `${chatPath}/Messages/`));
+    expect(messages.filter((m) => m.Message_Text === text)).toHaveLength(1);
+    const notices = (await pushes(page)).filter(
+      (p) =>
+        p.user_refs === `users/${ACCOUNTS.trader.uid}` && p.initial_page_name === 'A1ZV_AllChats',
+    );
+    expect(notices.map((p) => p.notification_text)).toEqual([text.slice(0, 2000)]);
+    expect(notices[0]).toMatchObject({ status: 'sent', num_sent: 1 });
+  });
+});

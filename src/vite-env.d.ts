@@ -3,6 +3,8 @@
 interface ImportMetaEnv {
   readonly VITE_BACKEND?: string;
   readonly VITE_DEV_PAGES?: string;
+  /** "1" in the end-to-end builds: the page reports the shapes of its queries to its server. */
+  readonly VITE_RECORD_QUERY_SHAPES?: string;
   // The Firebase project of the cloud backend (VITE_BACKEND=firebase; see .env.example).
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;

@@ -11,6 +11,35 @@ const DEAD_TOKEN_CODES = new Set([
   'messaging/invalid-argument',
 ]);
 
+/**
+ * Most bytes of a message's texts and data the service takes (4 KB), less room for the names
+ * and the form it sends them in. A message over the limit is refused as an invalid argument,
+ * which would read as a dead token for every device.
+ */
+export const MAX_MESSAGE_BYTES = 4096 - 256;
+
+const bytesOf = (text: string) => Buffer.byteLength(text, 'utf8');
+
+/** The notice's text, cut at a whole character so that the whole message fits the service. */
+export function fittedBody(message: RemoteMessage): string {
+  const notification = message.notification;
+  const body = notification?.body ?? '';
+  const others = [
+    notification?.title ?? '',
+    notification?.imageUrl ?? '',
+    ...Object.entries(message.data).flat(),
+  ];
+  let room = MAX_MESSAGE_BYTES - others.reduce((sum, text) => sum + bytesOf(text), 0);
+  if (bytesOf(body) <= room) return body;
+  let end = 0;
+  for (const character of body) {
+    room -= bytesOf(character);
+    if (room < 0) break;
+    end += character.length;
+  }
+  return body.slice(0, end);
+}
+
 export function cloudMessagingSender(messaging: Messaging): PushSender {
   return {
     send: async (tokens, message: RemoteMessage) => {
@@ -21,7 +50,7 @@ export function cloudMessagingSender(messaging: Messaging): PushSender {
         notification: notification
           ? {
               title: notification.title,
-              body: notification.body,
+              body: fittedBody(message),
               ...(notification.imageUrl ? { imageUrl: notification.imageUrl } : {}),
             }
           : undefined,

@@ -61,8 +61,14 @@ async function startOnFirebase(): Promise<Platform> {
     openSecureStore(),
   ]);
   const ports = await startFirebasePorts(settings);
+  // A build for the end-to-end tests reports the shapes of its queries (query_shape_report.ts).
+  const database =
+    import.meta.env.VITE_RECORD_QUERY_SHAPES === '1'
+      ? (await import('./query_shape_report')).reportCloudQueries(ports.database)
+      : ports.database;
   return {
     ...ports,
+    database,
     localAuth: null,
     preferences,
     secureStore,
@@ -244,6 +250,10 @@ function startBackendJobs(
 }
 
 async function startLocalInBrowser(): Promise<Platform> {
+  // A build for the end-to-end tests reports the shapes of its queries (query_shape_report.ts).
+  if (import.meta.env.VITE_RECORD_QUERY_SHAPES === '1') {
+    (await import('./query_shape_report')).reportEngineQueries();
+  }
   const auth = createLocalAuth({ googleAccountChooser: lazyGoogleAccountChooser(document) });
   const database = createLocalDatabase({
     identity: identityOf(auth),

@@ -150,4 +150,24 @@ describe('delivery of a queued push request', () => {
     expect(await deliverPushRequest(db, ref, { send })).toEqual({ status: 'skipped' });
     expect(send).toHaveBeenCalledTimes(1);
   });
+
+  it('logs a request it can mark neither sent nor failed', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const db = createLocalDatabase();
+    await tokens(db, 'u1', 'phone-a');
+    const ref = await queue(db, 'users/u1');
+    // The request is taken away while it is being sent: neither mark can be written.
+    const send = vi.fn(async (list: readonly string[]) => {
+      await db.deleteDoc(ref);
+      return list.map((): SendResult => 'sent');
+    });
+    await expect(deliverPushRequest(db, ref, { send })).rejects.toMatchObject({
+      code: 'not-found',
+    });
+    expect(logged).toHaveBeenCalledWith(
+      `The push request ${ref.path} could not be marked failed:`,
+      expect.objectContaining({ code: 'not-found' }),
+    );
+    logged.mockRestore();
+  });
 });

@@ -154,7 +154,9 @@ export async function deliverPushRequest(
   } catch (error) {
     await database
       .updateDoc(ref, { status: 'failed', num_sent: 0, error: String(error) })
-      .catch(() => {});
+      .catch((markError: unknown) => {
+        console.error(`The push request ${ref.path} could not be marked failed:`, markError);
+      });
     throw error;
   }
 }

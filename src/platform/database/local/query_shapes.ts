@@ -183,6 +183,15 @@ export function missingIndexes(shapes: readonly QueryShape[], file: IndexFile): 
   return missing;
 }
 
+/** Where a page of the end-to-end builds posts its query shapes, on its own server. */
+export const QUERY_SHAPES_ENDPOINT = '/__query-shapes';
+
+/** What one such post carries: the page's address and shapes it has not posted before. */
+export interface QueryShapesReport {
+  readonly page: string;
+  readonly shapes: readonly QueryShape[];
+}
+
 let recorder: ((shape: QueryShape) => void) | null = null;
 
 /** Hands every query shape the engine serves from now on to `record`; null stops it. */

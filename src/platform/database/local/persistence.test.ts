@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  arrayUnion,
   Bytes,
   collection,
   collectionGroup,
@@ -23,7 +24,9 @@ import {
   type LocalDatabase,
   type LocalDatabaseOptions,
 } from './index';
-import { encodeRecord } from './persistence_base';
+import { openIndexedDbPersistence } from './persistence';
+import { encodeRecord, type SetAsideRecord } from './persistence_base';
+import { specsOfIndexFile, type IndexSpec } from './stored_indexes';
 
 let n = 0;
 const opened: LocalDatabase[] = [];
@@ -63,6 +66,23 @@ async function until(check: () => boolean | Promise<boolean>): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   throw new Error('condition not reached');
+}
+
+/** A store as layout 2 wrote it: documents, sequence and set-aside records only. */
+async function layout2Store(name: string, records: Record<string, unknown>): Promise<void> {
+  const raw = await openDB(`zarvo-db:${name}`, 2, {
+    upgrade(database) {
+      database.createObjectStore('docs');
+      database.createObjectStore('meta');
+      database.createObjectStore('setAside', { autoIncrement: true });
+    },
+  });
+  const tx = raw.transaction(['docs', 'meta'], 'readwrite');
+  for (const [path, record] of Object.entries(records))
+    void tx.objectStore('docs').put(record, path);
+  void tx.objectStore('meta').put(1, 'seq');
+  await tx.done;
+  raw.close();
 }
 
 describe('IndexedDB persistence', () => {
@@ -478,21 +498,12 @@ describe('IndexedDB persistence', () => {
       const name = `layout-2-${++n}`;
       const docs = parts(700);
       docs['Chats/a/Parts/x'] = { cat: 'c0', price: 5000, tags: ['t1'] };
-      // The store as version 2 wrote it: documents, sequence and set-aside records only.
-      const raw = await openDB(`zarvo-db:${name}`, 2, {
-        upgrade(database) {
-          database.createObjectStore('docs');
-          database.createObjectStore('meta');
-          database.createObjectStore('setAside', { autoIncrement: true });
-        },
-      });
-      const tx = raw.transaction(['docs', 'meta'], 'readwrite');
-      for (const [path, data] of Object.entries(docs)) {
-        void tx.objectStore('docs').put(encodeRecord(data, 1), path);
-      }
-      void tx.objectStore('meta').put(1, 'seq');
-      await tx.done;
-      raw.close();
+      await layout2Store(
+        name,
+        Object.fromEntries(
+          Object.entries(docs).map(([path, data]) => [path, encodeRecord(data, 1)]),
+        ),
+      );
 
       const memory = createLocalDatabase();
       for (const [path, data] of Object.entries(docs)) await memory.setDoc(doc(path), data);
@@ -577,6 +588,94 @@ describe('IndexedDB persistence', () => {
       const countOf = async () =>
         open(name, { indexes }).getCount(query(collection('Parts'), where('cat', '==', 'c0')));
       await until(async () => (await countOf()) === 299);
+    });
+    describe('a stored record holding values the store never writes', () => {
+      /** What structured cloning keeps that no stored type is: read as missing, as before. */
+      const foreign: [string, unknown][] = [
+        ['a Date', new Date(Date.UTC(2026, 0, 1))],
+        ['a Map', new Map([['k', 1]])],
+        ['a typed array', new Uint8Array([1, 2, 3])],
+      ];
+      const cases = (['2', '3'] as const).flatMap((layout) =>
+        foreign.map(([what, value]) => [what, layout, value] as const),
+      );
+      /** Parts' tags, ordered by price: an index with an array-contains field. */
+      const byTag: IndexSpec = {
+        collectionId: 'Parts',
+        group: false,
+        fields: [
+          { segs: ['tags'], kind: 'contains', dir: 1 },
+          { segs: ['price'], kind: 'value', dir: 1 },
+        ],
+        nameDir: 1,
+      };
+
+      it.each(cases)(
+        'with %s in indexed fields, a store of layout %s builds every index, answers and takes writes',
+        async (_what, layout, value) => {
+          const name = `foreign-${++n}`;
+          const docs = parts(700);
+          const odd = encodeRecord(docs['Parts/p0003'] as DocumentData, 1);
+          odd.data.price = value;
+          // A foreign element of a list, and a hole (which cloning keeps too).
+          const tags: unknown[] = ['t3', value];
+          tags[3] = 't4';
+          odd.data.tags = tags;
+          odd.data.nested = { at: value, kept: 1 };
+          if (layout === '2') {
+            const records: Record<string, unknown> = {};
+            for (const [path, data] of Object.entries(docs)) records[path] = encodeRecord(data, 1);
+            await layout2Store(name, { ...records, 'Parts/p0003': odd });
+          } else {
+            // Written before its indexes were declared, then given the odd record.
+            await stored(name, docs);
+            const raw = await openDB(`zarvo-db:${name}`);
+            await raw.put('docs', odd, 'Parts/p0003');
+            raw.close();
+          }
+          const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+          // The pass that builds every index a store lacks goes past the record.
+          const persistence = await openIndexedDbPersistence(name);
+          await persistence.addIndexes([...specsOfIndexFile(indexes), byTag]);
+          await persistence.buildIndexes(null);
+          expect((await persistence.indexes()).map((d) => d.built)).toEqual([true, true]);
+          persistence.close();
+
+          // The values read as missing, so the document is where the model without them puts it.
+          const expected: DocumentData = { cat: 'c0', tags: ['t3', 't4'], nested: { kept: 1 } };
+          const db = open(name, { indexes });
+          expect((await db.getDoc(doc('Parts/p0003'))).data()).toEqual(expected);
+          expect(warn).toHaveBeenCalledWith(expect.stringContaining('Parts/p0003'));
+          const cheapest = query(
+            collection('Parts'),
+            where('cat', '==', 'c0'),
+            orderBy('price'),
+            limit(3),
+          );
+          const tagged = query(
+            collection('Parts'),
+            where('tags', 'array-contains', 't4'),
+            orderBy('price'),
+            limit(2),
+          );
+          expect(ids(await db.getDocs(cheapest))).toEqual(['p0000', 'p0006', 'p0009']);
+          expect(ids(await db.getDocs(tagged))).toEqual(['p0004', 'p0008']);
+          expect(await db.getCount(query(collection('Parts'), where('cat', '==', 'c0')))).toBe(234);
+
+          // A write to the document goes through, and its index entries follow.
+          await db.updateDoc(doc('Parts/p0003'), { price: 3, tags: arrayUnion('t0') });
+          expect(ids(await db.getDocs(cheapest))).toEqual(['p0000', 'p0003', 'p0006']);
+          expect(ids(await db.getDocs(tagged))).toEqual(['p0003', 'p0004']);
+          db.close();
+          // What the write dropped is kept apart, as the record was.
+          const check = await openDB(`zarvo-db:${name}`);
+          const kept = (await check.getAll('setAside')) as SetAsideRecord[];
+          check.close();
+          expect(kept).toEqual([expect.objectContaining({ path: 'Parts/p0003', record: odd })]);
+          expect((await open(name, { indexes }).getDocs(cheapest)).size).toBe(3);
+        },
+      );
     });
   });
 });

@@ -147,6 +147,9 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
     await setAsideRecords(db, exclusive, records);
   };
 
+  /** The documents whose values of no stored type were told of once. */
+  const toldForeign = new Set<string>();
+
   /**
    * Keeps the records of `paths` that can be read from their stored `values` (undefined: none is
    * stored), and notes the others to set aside.
@@ -161,7 +164,15 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
       const value = values[i];
       if (value === undefined) return;
       try {
-        out.set(path, readRecord(value));
+        const record = readRecord(value);
+        out.set(path, record);
+        if (record.foreign !== undefined && !toldForeign.has(path)) {
+          toldForeign.add(path);
+          console.warn(
+            `Read the stored document ${path} without its values of no stored type at ` +
+              `${record.foreign.join(', ')}: they read as missing.`,
+          );
+        }
       } catch (error) {
         const reason = error instanceof Error ? error.message : String(error);
         unreadable.push({ path, record: value, reason, at: Date.now() });

@@ -45,6 +45,8 @@ export function storageError(error: unknown, what: string): DatabaseError {
 export interface StoredRecord {
   readonly data: DocumentData | null;
   readonly seq: number;
+  /** The paths of the values of no stored type that `data` leaves out (see codec.ts). */
+  readonly foreign?: readonly string[];
 }
 
 export type Resolver = (
@@ -66,13 +68,18 @@ export function encodeRecord(data: DocumentData, seq: number): DocRecord {
   return { data: encodeDocument(data), seq };
 }
 
-/** The stored record as the engine serves it; throws when it cannot be read. */
+/**
+ * The stored record as the engine serves it; throws when it cannot be read. A value of no
+ * stored type is left out (its field reads as missing) and named in `foreign`.
+ */
 export function readRecord(rec: unknown): StoredRecord {
   if (typeof rec !== 'object' || rec === null) throw new Error('the record is not an object');
   const { data, seq } = rec as Partial<DocRecord>;
   if (typeof seq !== 'number' || !Number.isFinite(seq))
     throw new Error('the record has no sequence');
-  return { data: decodeDocument(data), seq };
+  const foreign: string[] = [];
+  const decoded = decodeDocument(data, '', foreign);
+  return foreign.length === 0 ? { data: decoded, seq } : { data: decoded, seq, foreign };
 }
 
 export function isReadable(rec: unknown): boolean {
@@ -84,7 +91,10 @@ export function isReadable(rec: unknown): boolean {
   }
 }
 
-/** A stored record that cannot be read, as the `setAside` store keeps it. */
+/**
+ * A stored record that cannot be read, as the `setAside` store keeps it; also a record whose
+ * values of no stored type a write is about to drop, kept as it was.
+ */
 export interface SetAsideRecord {
   path: string;
   record: unknown;
@@ -263,7 +273,7 @@ export async function openStore(name: string): Promise<StoreConnection> {
 
   const commit = (paths: readonly string[], resolve: Resolver) =>
     exclusive(async (): Promise<CommitOutcome> => {
-      const tx = db.transaction([DOCS, META, ENTRIES, INDEXES], 'readwrite', {
+      const tx = db.transaction([DOCS, META, ENTRIES, INDEXES, SET_ASIDE], 'readwrite', {
         durability: 'strict',
       });
       const done = completion(tx);
@@ -277,9 +287,11 @@ export async function openStore(name: string): Promise<StoreConnection> {
         ...unique.map((p) => requested(docs.get(p)) as Promise<DocRecord | undefined>),
       ]);
       const stored = new Map<string, StoredRecord>();
+      const raw = new Map<string, DocRecord>();
       unique.forEach((p, i) => {
         const rec = records[i] as DocRecord | undefined;
         stored.set(p, rec === undefined ? { data: null, seq: 0 } : readRecord(rec));
+        if (rec !== undefined) raw.set(p, rec);
       });
       let result: Map<string, DocumentData | null>;
       try {
@@ -302,6 +314,13 @@ export async function openStore(name: string): Promise<StoreConnection> {
             const encoded = encodeDocument(data);
             docs.put({ data: encoded, seq } satisfies DocRecord, path);
             message.docs.push([path, encoded]);
+          }
+          // What a new version drops of a record's values of no stored type is kept apart.
+          const foreign = stored.get(path)?.foreign;
+          if (foreign !== undefined && data !== null) {
+            const reason = `written again without its values of no stored type at ${foreign.join(', ')}`;
+            const kept: SetAsideRecord = { path, record: raw.get(path), reason, at: Date.now() };
+            tx.objectStore(SET_ASIDE).add(kept);
           }
           // The document's index entries change with it.
           const before = entriesOf(defs, path, stored.get(path)?.data ?? null);

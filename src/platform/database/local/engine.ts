@@ -233,8 +233,10 @@ class LocalEngine {
   private readonly readWholeBelow: number;
   /** Per collection scope being sized or sized: whether it is read whole. */
   private readonly wholeScopes = new Map<string, Promise<boolean>>();
-  /** Builds of the indexes of a collection id in flight ('' for the build of every one). */
+  /** Builds of indexes in flight, by their names ('' for the pass over every one). */
   private readonly builds = new Map<string, Promise<void>>();
+  /** The stores and builds of indexes that queries wait for. */
+  private readonly urgent = new Set<Promise<void>>();
   private buildTimer: ReturnType<typeof setTimeout> | null = null;
   /** Indexes being stored, by name. */
   private readonly adding = new Map<string, Promise<void>>();
@@ -346,16 +348,17 @@ class LocalEngine {
   }
 
   /**
-   * Builds the indexes of a collection id (null: of every one) not built yet, and reads the
-   * indexes again.
+   * Builds the stored indexes of these names (null: every one left to build), and reads the
+   * indexes again. The pass over every index gives way to the builds that queries wait for.
    */
-  private build(collectionId: string | null): Promise<void> {
-    const name = collectionId ?? '';
+  private build(names: readonly string[] | null): Promise<void> {
+    const name = names === null ? '' : [...names].sort().join('\n');
     let build = this.builds.get(name);
     if (build === undefined) {
       const persistence = this.persistence as Persistence;
+      const between = names === null ? () => this.givingWay() : undefined;
       build = persistence
-        .buildIndexes(collectionId)
+        .buildIndexes(names, between)
         .then(async () => {
           this.defs = await persistence.indexes();
         })
@@ -366,6 +369,12 @@ class LocalEngine {
       this.builds.set(name, build);
     }
     return build;
+  }
+
+  /** Resolves once no query waits for a build (undefined when none does). */
+  private givingWay(): Promise<void> | undefined {
+    if (this.urgent.size === 0) return undefined;
+    return Promise.allSettled([...this.urgent]).then(() => undefined);
   }
 
   // -- loading ----------------------------------------------------------------------------------
@@ -560,15 +569,25 @@ class LocalEngine {
   }
 
   /**
-   * Stores an index for each conjunction of the query that none serves, and builds the indexes
-   * of its collection id left to build.
+   * Stores an index for each conjunction of the query that none serves, and builds those of its
+   * indexes left to build (and no other: the query waits for no more than its own).
    */
-  private async indexesFor(q: NormQuery): Promise<void> {
+  private indexesFor(q: NormQuery): Promise<void> {
+    const work = this.storeAndBuild(q);
+    this.urgent.add(work);
+    void work.finally(() => this.urgent.delete(work)).catch(() => undefined);
+    return work;
+  }
+
+  private async storeAndBuild(q: NormQuery): Promise<void> {
     await this.storeIndexesFor(q);
-    const { collectionId } = scopeOf(q);
-    if (this.defs.some((d) => d.collectionId === collectionId && !d.built)) {
-      await this.build(collectionId);
+    const names = new Set<string>();
+    for (const conj of q.conjs) {
+      if (this.namedDocument(q, conj) !== undefined) continue;
+      const run = this.runFor(q, conj);
+      if (run !== null && !run.def.built) names.add(run.def.key);
     }
+    if (names.size > 0) await this.build([...names]);
     if (this.closed) {
       throw new DatabaseError('failed-precondition', 'The database has already been closed.');
     }

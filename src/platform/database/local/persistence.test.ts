@@ -39,6 +39,7 @@ function open(name: string, options: Omit<LocalDatabaseOptions, 'persistence'> =
 
 afterEach(() => {
   for (const db of opened.splice(0)) db.close();
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -676,6 +677,67 @@ describe('IndexedDB persistence', () => {
           expect((await open(name, { indexes }).getDocs(cheapest)).size).toBe(3);
         },
       );
+    });
+    it('answers a query whose index is not built yet after one read of its collection, and the pass over every index reads no document twice for an index', async () => {
+      const name = `first-query-${++n}`;
+      // An upgraded store: Chats sort before Parts, and no index is built yet.
+      const records: Record<string, unknown> = {};
+      for (const [path, data] of Object.entries(parts(900))) records[path] = encodeRecord(data, 1);
+      for (let i = 0; i < 900; i++) {
+        records[`Chats/c${String(i).padStart(4, '0')}`] = encodeRecord(
+          { open: i % 2 === 0, n: i },
+          1,
+        );
+      }
+      await layout2Store(name, records);
+      const both: IndexFile = {
+        indexes: [
+          ...indexes.indexes,
+          {
+            collectionGroup: 'Chats',
+            queryScope: 'COLLECTION',
+            fields: [
+              { fieldPath: 'open', order: 'ASCENDING' },
+              { fieldPath: 'n', order: 'ASCENDING' },
+            ],
+          },
+        ],
+        fieldOverrides: [],
+      };
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const db = open(name, { indexes: both });
+      await db.ready;
+      const reads = recordReads();
+      const of = (prefix: string) => reads.filter((path) => path.startsWith(prefix));
+      // The pass over every index starts a while after the opening, from the first Chats.
+      vi.advanceTimersByTime(3000);
+      vi.useRealTimers();
+      await until(() => of('Chats/').length >= 200);
+
+      // A query of a new shape learns an index: it waits for that index only, while the pass
+      // waits for it.
+      const chatsBefore = of('Chats/').length;
+      const q = query(collection('Parts'), where('tags', 'array-contains', 't2'), orderBy('price'));
+      expect(ids(await db.getDocs(query(q, limit(2))))).toEqual(['p0001', 'p0002']);
+      expect(of('Parts/').length).toBeLessThanOrEqual(900 + 20);
+      expect(of('Chats/').length - chatsBefore).toBeLessThanOrEqual(100);
+
+      // The pass then goes on by itself from where it was, and builds the rest.
+      const built = async () => {
+        const check = await openDB(`zarvo-db:${name}`);
+        const all = (await check.getAll('indexes')) as { built: boolean }[];
+        check.close();
+        return all.length === 3 && all.every((index) => index.built);
+      };
+      for (let i = 0; i < 100 && !(await built()); i++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(await built()).toBe(true);
+      const times = new Map<string, number>();
+      for (const path of of('Chats/')) times.set(path, (times.get(path) ?? 0) + 1);
+      expect(times.size).toBe(900);
+      expect(Math.max(...times.values())).toBe(1);
+      expect(ids(await db.getDocs(byCategory('c1', 2)))).toEqual(['p0898', 'p0895']);
     });
   });
 });

@@ -17,12 +17,10 @@ import { nextTask, SLICE, SLICE_MS } from './next_task';
 import {
   collectionIdOf,
   DOCS,
-  entriesOf,
   ENTRIES,
   idbRange,
   INDEXES,
   INDEXES_VERSION,
-  isReadable,
   KEY_SLICE,
   keysAndValues,
   META,
@@ -36,7 +34,14 @@ import {
   type SetAsideRecord,
   type StoredRecord,
 } from './persistence_base';
-import { specKey, type IndexDef, type IndexSpec, type KeyRange } from './stored_indexes';
+import type { DocumentData } from '../index';
+import {
+  entryKeys,
+  specKey,
+  type IndexDef,
+  type IndexSpec,
+  type KeyRange,
+} from './stored_indexes';
 
 /**
  * Another tab's commit: the documents it wrote in their stored encoding (null for a deletion),
@@ -65,10 +70,14 @@ export interface Persistence {
    */
   addIndexes(specs: readonly IndexSpec[]): Promise<IndexDef[]>;
   /**
-   * Builds the indexes of a collection id (null: of every one) that are not built yet, in one
-   * pass over the stored documents; resolves once they are.
+   * Builds the stored indexes of these names (null: every one) that are not built yet, in one
+   * pass over the stored documents; resolves once they are. `between` is awaited between two
+   * slices of the pass (a pass that gives way to another).
    */
-  buildIndexes(collectionId: string | null): Promise<void>;
+  buildIndexes(
+    names: readonly string[] | null,
+    between?: () => Promise<void> | undefined,
+  ): Promise<void>;
   /**
    * Up to `count` entries of a range of an index, from its start (or, `reverse`, from its end),
    * with the stored records of the paths `held` does not hold, read in one transaction. `last`
@@ -265,25 +274,32 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
       });
     },
 
-    async buildIndexes(collectionId) {
-      // How many stored keys the next slice looks at: more while few are of the collection id.
+    async buildIndexes(names, between) {
+      // How many stored keys the next slice looks at: more while few are of the collection ids.
       let look = BUILD_SLICE;
       for (;;) {
         const finished = await exclusive(async () => {
           const tx = db.transaction([DOCS, ENTRIES, INDEXES], 'readwrite');
           const store = tx.objectStore(INDEXES);
           const building = ((await store.getAll()) as IndexRecord[]).filter(
-            (r) => !r.built && (collectionId === null || r.collectionId === collectionId),
+            (r) => !r.built && (names === null || names.includes(r.key)),
           );
-          const ids = new Set(building.map((r) => r.collectionId));
           if (building.length === 0) {
             await tx.done;
             return true;
           }
-          // From the index that is least far; the others get the same entries again.
-          const from = building.some((r) => r.after === undefined)
-            ? undefined
-            : building.map((r) => r.after as string).sort()[0];
+          // Per collection id, where its least far index is ('' before the first document). An
+          // index added meanwhile starts from the first document of its collection id, and the
+          // pass reads again only the documents it lacks: no other index's entries are written
+          // twice, and no document is read again for them.
+          const lowest = new Map<string, string>();
+          for (const r of building) {
+            const at = r.after ?? '';
+            const known = lowest.get(r.collectionId);
+            if (known === undefined || at < known) lowest.set(r.collectionId, at);
+          }
+          const least = [...lowest.values()].sort()[0] as string;
+          const from = least === '' ? undefined : least;
           const docs = tx.objectStore(DOCS);
           const range = from === undefined ? undefined : IDBKeyRange.lowerBound(from, true);
           const keys = await docs.getAllKeys(range, look);
@@ -292,7 +308,8 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
           let end = keys.length < look;
           for (let i = 0; i < keys.length; i++) {
             const path = String(keys[i]);
-            if (ids.has(collectionIdOf(path))) {
+            const at = lowest.get(collectionIdOf(path));
+            if (at !== undefined && path > at) {
               if (paths.length === BUILD_SLICE) {
                 end = false;
                 break;
@@ -308,10 +325,22 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
           const started = Date.now();
           for (let i = 0; i < paths.length; i++) {
             const path = paths[i] as string;
-            // An unreadable record gets no entries; it is set aside when it is read.
-            if (!isReadable(values[i])) continue;
-            const { data } = readRecord(values[i]);
-            for (const key of entriesOf(defs, path, data)) void entries.put(path, key);
+            const id = collectionIdOf(path);
+            // A record that cannot be read (set aside when it is read) or indexed gets no entries:
+            // one odd record never stops the pass.
+            try {
+              const { data } = readRecord(values[i]);
+              for (let d = 0; d < defs.length; d++) {
+                const def = defs[d] as IndexDef;
+                const after = (building[d] as IndexRecord).after;
+                if (def.collectionId !== id || (after !== undefined && path <= after)) continue;
+                for (const key of entryKeys(def, path, data as DocumentData)) {
+                  void entries.put(path, key);
+                }
+              }
+            } catch (error) {
+              console.warn(`The stored document ${path} was left out of the indexes:`, error);
+            }
             // A slice that takes long ends early; the next one goes on after its last document.
             if (Date.now() - started > SLICE_MS && i + 1 < paths.length) {
               reached = path;
@@ -333,6 +362,7 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
         });
         if (finished) return;
         await nextTask();
+        await between?.();
       }
     },
 

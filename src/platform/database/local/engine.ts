@@ -20,6 +20,7 @@ import {
   type QueryInput,
   type QuerySnapshot,
   type SetOptions,
+  type StoreAccess,
   type Transaction,
   type Unsubscribe,
   type WriteBatch,
@@ -97,6 +98,11 @@ export interface LocalDatabaseOptions {
    * collection get an index of their own when first run.
    */
   indexes?: IndexFile | (() => Promise<IndexFile>);
+  /**
+   * Told when the IndexedDB store waits for a tab of an older version ('blocked'), when it is
+   * open after such a wait ('open'), and when it closed for a tab of a newer version ('closed').
+   */
+  onStoreAccess?: (access: StoreAccess) => void;
 }
 
 export interface LocalDatabase extends Database {
@@ -287,19 +293,29 @@ class LocalEngine {
       this.allLoaded = true;
       this.ready = Promise.resolve();
     } else {
-      this.ready = this.open(p.name).catch((e: unknown) => {
-        throw storageError(e, 'IndexedDB could not be opened');
-      });
+      this.ready = this.open(p.name, options.onStoreAccess ?? (() => undefined)).catch(
+        (e: unknown) => {
+          throw storageError(e, 'IndexedDB could not be opened');
+        },
+      );
       // Callers see the failure on their own operations; nothing else needs to await `ready`.
       this.ready.catch(() => undefined);
     }
   }
 
-  private async open(name: string): Promise<void> {
+  private async open(name: string, tell: (access: StoreAccess) => void): Promise<void> {
+    let waited = false;
     const [persistence, specs] = await Promise.all([
-      openIndexedDbPersistence(name),
+      openIndexedDbPersistence(name, {
+        blocked: () => {
+          waited = true;
+          tell('blocked');
+        },
+        replaced: () => tell('closed'),
+      }),
       this.declaredSpecs(),
     ]);
+    if (waited) tell('open');
     if (this.closed) {
       persistence.close();
       return;

@@ -317,6 +317,43 @@ describe('IndexedDB persistence', () => {
     expect((await open(name).getDoc(doc('Items/bad'))).data()).toEqual({ v: 2 });
   });
 
+  describe('beside a tab of another version', () => {
+    it('waits for a tab that holds the store at an older layout, tells so, and goes on once it closes', async () => {
+      const name = `older-tab-${++n}`;
+      // A tab of the previous build: its connection has no handler for a newer version.
+      const older = await openDB(`zarvo-db:${name}`, 2, {
+        upgrade(database) {
+          database.createObjectStore('docs');
+          database.createObjectStore('meta');
+          database.createObjectStore('setAside', { autoIncrement: true });
+        },
+      });
+      await older.put('docs', encodeRecord({ v: 1 }, 1), 'Items/a');
+      const told: string[] = [];
+      const db = open(name, { onStoreAccess: (access) => told.push(access) });
+      const read = db.getDoc(doc('Items/a'));
+      await until(() => told.length === 1);
+      expect(told).toEqual(['blocked']);
+      older.close();
+      expect((await read).data()).toEqual({ v: 1 });
+      expect(told).toEqual(['blocked', 'open']);
+    });
+
+    it('gives the store up to a tab of a newer layout, tells so, and fails its later writes', async () => {
+      const name = `newer-tab-${++n}`;
+      const told: string[] = [];
+      const db = open(name, { onStoreAccess: (access) => told.push(access) });
+      await db.setDoc(doc('Items/a'), { v: 1 });
+      const newer = await openDB(`zarvo-db:${name}`, 4);
+      expect(told).toEqual(['closed']);
+      expect(await newer.get('docs', 'Items/a')).toEqual(encodeRecord({ v: 1 }, 1));
+      newer.close();
+      await expect(db.setDoc(doc('Items/b'), { v: 2 })).rejects.toMatchObject({
+        code: 'unavailable',
+      });
+    });
+  });
+
   describe('a store opened again, read as reads need it', () => {
     it('reads a collection only when it is first asked for', async () => {
       const name = `lazy-${++n}`;

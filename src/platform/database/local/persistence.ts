@@ -32,16 +32,11 @@ import {
   type Message,
   type Resolver,
   type SetAsideRecord,
+  type StoreEvents,
   type StoredRecord,
 } from './persistence_base';
 import type { DocumentData } from '../index';
-import {
-  entryKeys,
-  specKey,
-  type IndexDef,
-  type IndexSpec,
-  type KeyRange,
-} from './stored_indexes';
+import { entryKeys, specKey, type IndexDef, type IndexSpec, type KeyRange } from './stored_indexes';
 
 /**
  * Another tab's commit: the documents it wrote in their stored encoding (null for a deletion),
@@ -133,8 +128,11 @@ function prefixRange(prefix: string, after?: string): IDBKeyRange | undefined {
   return IDBKeyRange.bound(low, end, open, true);
 }
 
-export async function openIndexedDbPersistence(name: string): Promise<Persistence> {
-  const store = await openStore(name);
+export async function openIndexedDbPersistence(
+  name: string,
+  events: StoreEvents = {},
+): Promise<Persistence> {
+  const store = await openStore(name, events);
   const { channel, exclusive } = store;
   // The reads below go through idb's promises, on the connection the commits use.
   const db: IDBPDatabase = wrap(store.db);

@@ -231,8 +231,18 @@ export interface StoreConnection {
   close(): void;
 }
 
-export async function openStore(name: string): Promise<StoreConnection> {
+/** What an opening tells of the other tabs that hold the store. */
+export interface StoreEvents {
+  /** A tab of an older version holds the store open: the opening waits until it lets go. */
+  blocked?: () => void;
+  /** A tab of a newer version asked for the store: this connection has closed for it. */
+  replaced?: () => void;
+}
+
+export async function openStore(name: string, events: StoreEvents = {}): Promise<StoreConnection> {
   const opening = indexedDB.open(`zarvo-db:${name}`, VERSION);
+  // The opening goes on by itself once the older tab closes or reloads.
+  opening.onblocked = () => events.blocked?.();
   opening.onupgradeneeded = (event) => {
     const database = opening.result;
     const { oldVersion } = event;
@@ -250,6 +260,13 @@ export async function openStore(name: string): Promise<StoreConnection> {
   const db = await requested(opening);
   const lockName = `zarvo-db:${name}`;
   const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(lockName);
+  // A newer layout waits for every connection to close: this one gives way at once, and this
+  // tab's further reads and writes fail as on a closed database.
+  db.onversionchange = () => {
+    channel?.close();
+    db.close();
+    events.replaced?.();
+  };
   let queue: Promise<unknown> = Promise.resolve();
 
   const exclusive = <T>(fn: () => Promise<T>): Promise<T> => {

@@ -718,13 +718,14 @@ describe('IndexedDB persistence', () => {
     it('answers a query whose index is not built yet after one read of its collection, and the pass over every index reads no document twice for an index', async () => {
       const name = `first-query-${++n}`;
       // An upgraded store: Chats sort before Parts, and no index is built yet.
+      // Each document names its path, so that the reads of a range tell which they read.
       const records: Record<string, unknown> = {};
-      for (const [path, data] of Object.entries(parts(900))) records[path] = encodeRecord(data, 1);
-      for (let i = 0; i < 900; i++) {
-        records[`Chats/c${String(i).padStart(4, '0')}`] = encodeRecord(
-          { open: i % 2 === 0, n: i },
-          1,
-        );
+      for (const [path, data] of Object.entries(parts(1500))) {
+        records[path] = encodeRecord({ ...data, path }, 1);
+      }
+      for (let i = 0; i < 1500; i++) {
+        const path = `Chats/c${String(i).padStart(4, '0')}`;
+        records[path] = encodeRecord({ open: i % 2 === 0, n: i, path }, 1);
       }
       await layout2Store(name, records);
       const both: IndexFile = {
@@ -745,19 +746,34 @@ describe('IndexedDB persistence', () => {
       const db = open(name, { indexes: both });
       await db.ready;
       const reads = recordReads();
+      const getAll = IDBObjectStore.prototype.getAll;
+      vi.spyOn(IDBObjectStore.prototype, 'getAll').mockImplementation(function (
+        this: IDBObjectStore,
+        ...args: Parameters<IDBObjectStore['getAll']>
+      ) {
+        const request = getAll.apply(this, args);
+        if (this.name === 'docs') {
+          request.addEventListener('success', () => {
+            for (const record of request.result as { data: { path: string } }[]) {
+              reads.push(record.data.path);
+            }
+          });
+        }
+        return request;
+      });
       const of = (prefix: string) => reads.filter((path) => path.startsWith(prefix));
       // The pass over every index starts a while after the opening, from the first Chats.
       vi.advanceTimersByTime(3000);
       vi.useRealTimers();
-      await until(() => of('Chats/').length >= 200);
+      await until(() => of('Chats/').length >= 500);
 
-      // A query of a new shape learns an index: it waits for that index only, while the pass
-      // waits for it.
+      // A query of a new shape learns an index: it waits for that index only (and for the
+      // pass's slice under way, of 500 documents at most), while the pass waits for it.
       const chatsBefore = of('Chats/').length;
       const q = query(collection('Parts'), where('tags', 'array-contains', 't2'), orderBy('price'));
       expect(ids(await db.getDocs(query(q, limit(2))))).toEqual(['p0001', 'p0002']);
-      expect(of('Parts/').length).toBeLessThanOrEqual(900 + 20);
-      expect(of('Chats/').length - chatsBefore).toBeLessThanOrEqual(100);
+      expect(of('Parts/').length).toBeLessThanOrEqual(1500 + 500 + 20);
+      expect(of('Chats/').length - chatsBefore).toBeLessThanOrEqual(500);
 
       // The pass then goes on by itself from where it was, and builds the rest.
       const built = async () => {
@@ -772,9 +788,9 @@ describe('IndexedDB persistence', () => {
       expect(await built()).toBe(true);
       const times = new Map<string, number>();
       for (const path of of('Chats/')) times.set(path, (times.get(path) ?? 0) + 1);
-      expect(times.size).toBe(900);
+      expect(times.size).toBe(1500);
       expect(Math.max(...times.values())).toBe(1);
-      expect(ids(await db.getDocs(byCategory('c1', 2)))).toEqual(['p0898', 'p0895']);
+      expect(ids(await db.getDocs(byCategory('c1', 2)))).toEqual(['p1498', 'p1495']);
     });
   });
 });

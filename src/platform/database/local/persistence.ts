@@ -111,8 +111,8 @@ function toRecord(spec: IndexSpec, id: number, built: boolean): IndexRecord {
   };
 }
 
-/** How many stored records one slice of an index build reads. */
-const BUILD_SLICE = 100;
+/** How many stored records one slice of an index build reads (its time is bounded too). */
+const BUILD_SLICE = SLICE;
 
 /**
  * The stored keys that start with `prefix` (undefined for '', which every key starts with), or
@@ -277,7 +277,11 @@ export async function openIndexedDbPersistence(
       let look = BUILD_SLICE;
       for (;;) {
         const finished = await exclusive(async () => {
-          const tx = db.transaction([DOCS, ENTRIES, INDEXES], 'readwrite');
+          // Entries and the progress that names them commit together: a slice lost to a crash is
+          // built again, so it need not wait for the disk.
+          const tx = db.transaction([DOCS, ENTRIES, INDEXES], 'readwrite', {
+            durability: 'relaxed',
+          });
           const store = tx.objectStore(INDEXES);
           const building = ((await store.getAll()) as IndexRecord[]).filter(
             (r) => !r.built && (names === null || names.includes(r.key)),
@@ -302,22 +306,41 @@ export async function openIndexedDbPersistence(
           const range = from === undefined ? undefined : IDBKeyRange.lowerBound(from, true);
           const keys = await docs.getAllKeys(range, look);
           const paths: string[] = [];
+          // The documents to read come in runs of neighbouring keys, each read in one request.
+          const runs: [first: string, last: string, count: number][] = [];
           let reached = from;
           let end = keys.length < look;
+          let previous = false;
           for (let i = 0; i < keys.length; i++) {
             const path = String(keys[i]);
             const at = lowest.get(collectionIdOf(path));
-            if (at !== undefined && path > at) {
+            const wanted = at !== undefined && path > at;
+            if (wanted) {
               if (paths.length === BUILD_SLICE) {
                 end = false;
                 break;
               }
               paths.push(path);
+              const run = runs.at(-1);
+              if (previous && run !== undefined) {
+                run[1] = path;
+                run[2]++;
+              } else {
+                runs.push([path, path, 1]);
+              }
             }
+            previous = wanted;
             reached = path;
           }
           look = paths.length < BUILD_SLICE / 4 ? Math.min(KEY_SLICE, look * 4) : BUILD_SLICE;
-          const values = await Promise.all(paths.map((path) => docs.get(path)));
+          // The transaction holds the store still: a run's range holds its keys and no other.
+          const values = (
+            await Promise.all(
+              runs.map(([first, last, count]) =>
+                docs.getAll(IDBKeyRange.bound(first, last), count),
+              ),
+            )
+          ).flat();
           const defs = building.map(toDef);
           const entries = tx.objectStore(ENTRIES);
           const started = Date.now();

@@ -241,8 +241,14 @@ class LocalEngine {
   private readonly wholeScopes = new Map<string, Promise<boolean>>();
   /** Builds of indexes in flight, by their names ('' for the pass over every one). */
   private readonly builds = new Map<string, Promise<void>>();
-  /** The stores and builds of indexes that queries wait for. */
+  /** The reads and builds that queries wait for: the pass over every index gives way to them. */
   private readonly urgent = new Set<Promise<void>>();
+  /**
+   * Whether the store came from an older layout and its indexes are not all built yet: till
+   * then a query on a collection whose index is not built reads the collection whole, as that
+   * layout did at every start, instead of waiting for the index.
+   */
+  private upgrading = false;
   private buildTimer: ReturnType<typeof setTimeout> | null = null;
   /** Indexes being stored, by name. */
   private readonly adding = new Map<string, Promise<void>>();
@@ -320,7 +326,10 @@ class LocalEngine {
       persistence.close();
       return;
     }
-    this.defs = await persistence.addIndexes(specs);
+    [this.defs, this.upgrading] = await Promise.all([
+      persistence.addIndexes(specs),
+      persistence.upgrading(),
+    ]);
     if (this.closed) {
       persistence.close();
       return;
@@ -357,9 +366,15 @@ class LocalEngine {
     this.buildTimer = setTimeout(() => {
       this.buildTimer = null;
       if (this.closed) return;
-      this.build(null).catch((error: unknown) => {
-        if (!this.closed) console.warn('The stored indexes could not be built:', String(error));
-      });
+      this.build(null)
+        .then(async () => {
+          if (!this.upgrading || this.defs.some((d) => !d.built)) return;
+          this.upgrading = false;
+          await (this.persistence as Persistence).upgraded();
+        })
+        .catch((error: unknown) => {
+          if (!this.closed) console.warn('The stored indexes could not be built:', String(error));
+        });
     }, BUILD_DELAY_MS);
   }
 
@@ -443,11 +458,27 @@ class LocalEngine {
     if (await this.readsWhole(q)) {
       this.learnShape(q);
       await this.loadPrefix(`${q.scopeKey.slice(2)}/`);
+    } else if (this.upgrading && q.scopeKey.startsWith('c:') && !this.indexesBuilt(q)) {
+      this.learnShape(q);
+      const read = this.loadPrefix(`${q.scopeKey.slice(2)}/`);
+      this.urgent.add(read);
+      try {
+        await read;
+      } finally {
+        this.urgent.delete(read);
+      }
     } else {
       if (count && q.conjs.length === 1 && q.limit === null) await this.indexesFor(q);
       if (!count || this.countRun(q) === null) await this.ensureWindow(q);
     }
     return true;
+  }
+
+  /** Whether every conjunction of a query has a built index to run on (or names its document). */
+  private indexesBuilt(q: NormQuery): boolean {
+    return q.conjs.every(
+      (c) => this.namedDocument(q, c) !== undefined || this.runFor(q, c)?.def.built === true,
+    );
   }
 
   /** Whether a query's collection is small enough to read whole (never a collection group). */

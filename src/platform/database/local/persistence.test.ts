@@ -532,7 +532,7 @@ describe('IndexedDB persistence', () => {
       expect(reads).toEqual([]);
     });
 
-    it('opens a store of the layout before stored indexes and answers as before', async () => {
+    it('opens a store of the layout before stored indexes, answers as before, and through its indexes once built', async () => {
       const name = `layout-2-${++n}`;
       const docs = parts(700);
       docs['Chats/a/Parts/x'] = { cat: 'c0', price: 5000, tags: ['t1'] };
@@ -545,6 +545,7 @@ describe('IndexedDB persistence', () => {
 
       const memory = createLocalDatabase();
       for (const [path, data] of Object.entries(docs)) await memory.setDoc(doc(path), data);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const db = open(name, { indexes });
       const queries = [
         byCategory('c2', 4),
@@ -558,17 +559,34 @@ describe('IndexedDB persistence', () => {
         query(collection('Parts'), where('cat', 'in', ['c0', 'c1']), where('price', '<', 9)),
         query(collectionGroup('Parts'), where('price', '>', 4990)),
       ];
+      // Until its indexes are built, a collection is read whole, as that layout did.
       for (const q of queries) {
         expect(ids(await db.getDocs(q))).toEqual(ids(await memory.getDocs(q)));
         expect(await db.getCount(q)).toBe(await memory.getCount(q));
       }
+      // A while later, the declared index and those the queries needed are built.
+      vi.advanceTimersByTime(3000);
+      vi.useRealTimers();
+      const upgraded = async () => {
+        const check = await openDB(`zarvo-db:${name}`);
+        const [stored, upgrading] = await Promise.all([
+          check.getAll('indexes') as Promise<{ built: boolean }[]>,
+          check.get('meta', 'upgrading'),
+        ]);
+        check.close();
+        return stored.length === 5 && stored.every((index) => index.built) && !upgrading;
+      };
+      for (let i = 0; i < 100 && !(await upgraded()); i++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(await upgraded()).toBe(true);
+      // The next start answers the same through them.
+      const again = open(name, { indexes });
+      for (const q of queries) {
+        expect(ids(await again.getDocs(q))).toEqual(ids(await memory.getDocs(q)));
+        expect(await again.getCount(q)).toBe(await memory.getCount(q));
+      }
       memory.close();
-      // The declared index and those the queries needed are built, for the next start.
-      const check = await openDB(`zarvo-db:${name}`);
-      const stored = (await check.getAll('indexes')) as { key: string; built: boolean }[];
-      check.close();
-      expect(stored).toHaveLength(5);
-      expect(stored.every((index) => index.built)).toBe(true);
     });
 
     it("keeps a window of a large collection live with another instance's writes", async () => {
@@ -715,82 +733,103 @@ describe('IndexedDB persistence', () => {
         },
       );
     });
-    it('answers a query whose index is not built yet after one read of its collection, and the pass over every index reads no document twice for an index', async () => {
-      const name = `first-query-${++n}`;
-      // An upgraded store: Chats sort before Parts, and no index is built yet.
-      // Each document names its path, so that the reads of a range tell which they read.
-      const records: Record<string, unknown> = {};
-      for (const [path, data] of Object.entries(parts(1500))) {
-        records[path] = encodeRecord({ ...data, path }, 1);
-      }
-      for (let i = 0; i < 1500; i++) {
-        const path = `Chats/c${String(i).padStart(4, '0')}`;
-        records[path] = encodeRecord({ open: i % 2 === 0, n: i, path }, 1);
-      }
-      await layout2Store(name, records);
-      const both: IndexFile = {
-        indexes: [
-          ...indexes.indexes,
-          {
-            collectionGroup: 'Chats',
-            queryScope: 'COLLECTION',
-            fields: [
-              { fieldPath: 'open', order: 'ASCENDING' },
-              { fieldPath: 'n', order: 'ASCENDING' },
-            ],
-          },
-        ],
-        fieldOverrides: [],
-      };
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const db = open(name, { indexes: both });
-      await db.ready;
-      const reads = recordReads();
-      const getAll = IDBObjectStore.prototype.getAll;
-      vi.spyOn(IDBObjectStore.prototype, 'getAll').mockImplementation(function (
-        this: IDBObjectStore,
-        ...args: Parameters<IDBObjectStore['getAll']>
-      ) {
-        const request = getAll.apply(this, args);
-        if (this.name === 'docs') {
-          request.addEventListener('success', () => {
-            for (const record of request.result as { data: { path: string } }[]) {
-              reads.push(record.data.path);
-            }
-          });
+    it.each(['2', '3'])(
+      'answers a query whose index is not built yet after one read of its collection, and the pass over every index reads no document twice for an index (layout %s)',
+      async (layout) => {
+        const name = `first-query-${++n}`;
+        // Chats sort before Parts, and no index is built yet: a store upgraded from layout 2, or
+        // one of layout 3 given indexes once it held documents.
+        // Each document names its path, so that the reads of a range tell which they read.
+        const records: Record<string, unknown> = {};
+        for (const [path, data] of Object.entries(parts(1500))) {
+          records[path] = encodeRecord({ ...data, path }, 1);
         }
-        return request;
-      });
-      const of = (prefix: string) => reads.filter((path) => path.startsWith(prefix));
-      // The pass over every index starts a while after the opening, from the first Chats.
-      vi.advanceTimersByTime(3000);
-      vi.useRealTimers();
-      await until(() => of('Chats/').length >= 500);
+        for (let i = 0; i < 1500; i++) {
+          const path = `Chats/c${String(i).padStart(4, '0')}`;
+          records[path] = encodeRecord({ open: i % 2 === 0, n: i, path }, 1);
+        }
+        if (layout === '2') {
+          await layout2Store(name, records);
+        } else {
+          const writer = open(name);
+          await writer.ready;
+          writer.close();
+          const raw = await openDB(`zarvo-db:${name}`);
+          const tx = raw.transaction(['docs', 'meta'], 'readwrite');
+          for (const [path, record] of Object.entries(records))
+            void tx.objectStore('docs').put(record, path);
+          void tx.objectStore('meta').put(1, 'seq');
+          await tx.done;
+          raw.close();
+        }
+        const both: IndexFile = {
+          indexes: [
+            ...indexes.indexes,
+            {
+              collectionGroup: 'Chats',
+              queryScope: 'COLLECTION',
+              fields: [
+                { fieldPath: 'open', order: 'ASCENDING' },
+                { fieldPath: 'n', order: 'ASCENDING' },
+              ],
+            },
+          ],
+          fieldOverrides: [],
+        };
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        const db = open(name, { indexes: both });
+        await db.ready;
+        const reads = recordReads();
+        const getAll = IDBObjectStore.prototype.getAll;
+        vi.spyOn(IDBObjectStore.prototype, 'getAll').mockImplementation(function (
+          this: IDBObjectStore,
+          ...args: Parameters<IDBObjectStore['getAll']>
+        ) {
+          const request = getAll.apply(this, args);
+          if (this.name === 'docs') {
+            request.addEventListener('success', () => {
+              for (const record of request.result as { data: { path: string } }[]) {
+                reads.push(record.data.path);
+              }
+            });
+          }
+          return request;
+        });
+        const of = (prefix: string) => reads.filter((path) => path.startsWith(prefix));
+        // The pass over every index starts a while after the opening, from the first Chats.
+        vi.advanceTimersByTime(3000);
+        vi.useRealTimers();
+        await until(() => of('Chats/').length >= 500);
 
-      // A query of a new shape learns an index: it waits for that index only (and for the
-      // pass's slice under way, of 500 documents at most), while the pass waits for it.
-      const chatsBefore = of('Chats/').length;
-      const q = query(collection('Parts'), where('tags', 'array-contains', 't2'), orderBy('price'));
-      expect(ids(await db.getDocs(query(q, limit(2))))).toEqual(['p0001', 'p0002']);
-      expect(of('Parts/').length).toBeLessThanOrEqual(1500 + 500 + 20);
-      expect(of('Chats/').length - chatsBefore).toBeLessThanOrEqual(500);
+        // A query of a new shape learns an index: it waits for that index only (and for the
+        // pass's slice under way, of 500 documents at most), while the pass waits for it.
+        const chatsBefore = of('Chats/').length;
+        const q = query(
+          collection('Parts'),
+          where('tags', 'array-contains', 't2'),
+          orderBy('price'),
+        );
+        expect(ids(await db.getDocs(query(q, limit(2))))).toEqual(['p0001', 'p0002']);
+        expect(of('Parts/').length).toBeLessThanOrEqual(1500 + 500 + 20);
+        expect(of('Chats/').length - chatsBefore).toBeLessThanOrEqual(500);
 
-      // The pass then goes on by itself from where it was, and builds the rest.
-      const built = async () => {
-        const check = await openDB(`zarvo-db:${name}`);
-        const all = (await check.getAll('indexes')) as { built: boolean }[];
-        check.close();
-        return all.length === 3 && all.every((index) => index.built);
-      };
-      for (let i = 0; i < 100 && !(await built()); i++) {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-      expect(await built()).toBe(true);
-      const times = new Map<string, number>();
-      for (const path of of('Chats/')) times.set(path, (times.get(path) ?? 0) + 1);
-      expect(times.size).toBe(1500);
-      expect(Math.max(...times.values())).toBe(1);
-      expect(ids(await db.getDocs(byCategory('c1', 2)))).toEqual(['p1498', 'p1495']);
-    });
+        // The pass then goes on by itself from where it was, and builds the rest.
+        const built = async () => {
+          const check = await openDB(`zarvo-db:${name}`);
+          const all = (await check.getAll('indexes')) as { built: boolean }[];
+          check.close();
+          return all.length === 3 && all.every((index) => index.built);
+        };
+        for (let i = 0; i < 100 && !(await built()); i++) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        expect(await built()).toBe(true);
+        const times = new Map<string, number>();
+        for (const path of of('Chats/')) times.set(path, (times.get(path) ?? 0) + 1);
+        expect(times.size).toBe(1500);
+        expect(Math.max(...times.values())).toBe(1);
+        expect(ids(await db.getDocs(byCategory('c1', 2)))).toEqual(['p1498', 'p1495']);
+      },
+    );
   });
 });

@@ -27,6 +27,7 @@ import {
   openStore,
   readRecord,
   toDef,
+  UPGRADING,
   type CommitOutcome,
   type IndexRecord,
   type Message,
@@ -59,6 +60,10 @@ export interface Persistence {
   countUnder(prefix: string, max: number): Promise<number>;
   /** The stored indexes. */
   indexes(): Promise<IndexDef[]>;
+  /** Whether the store came from an older layout and its indexes are not all built since. */
+  upgrading(): Promise<boolean>;
+  /** Notes that the indexes of an upgraded store are all built. */
+  upgraded(): Promise<void>;
   /**
    * Stores the indexes not stored yet (built at once in a store without documents, else to be
    * built) and returns every stored index.
@@ -238,6 +243,14 @@ export async function openIndexedDbPersistence(
 
     async indexes() {
       return ((await db.getAll(INDEXES)) as IndexRecord[]).map(toDef);
+    },
+
+    async upgrading() {
+      return (await db.get(META, UPGRADING)) === true;
+    },
+
+    async upgraded() {
+      await db.delete(META, UPGRADING);
     },
 
     addIndexes(specs) {

@@ -124,6 +124,8 @@ export const INDEXES = 'indexes';
 export const ENTRIES = 'entries';
 /** In `meta`: a number that changes with every change of `indexes`. */
 export const INDEXES_VERSION = 'indexes';
+/** In `meta`: set by the upgrade of a store of an older layout until its indexes are built. */
+export const UPGRADING = 'upgrading';
 
 /** The version of the store's layout: 3 added `indexes` and `entries`. */
 const VERSION = 3;
@@ -255,6 +257,8 @@ export async function openStore(name: string, events: StoreEvents = {}): Promise
     if (oldVersion < 3) {
       database.createObjectStore(INDEXES);
       database.createObjectStore(ENTRIES);
+      // Until then, a query whose index is not built reads its collection whole, as before.
+      if (oldVersion > 0) opening.transaction?.objectStore(META).put(true, UPGRADING);
     }
   };
   const db = await requested(opening);

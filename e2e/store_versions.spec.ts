@@ -11,6 +11,7 @@ const STORE = 'zarvo-db:zarvo-database';
 const USER = { email: 'user@demo.zarvo.qa', password: 'demo-user-2026' };
 const OLDER_TAB =
   'Another tab of the app is open with an older version. Close or reload it to go on.';
+const OLDER_TAB_AR = 'يوجد تبويب آخر مفتوح بإصدار أقدم من التطبيق. أغلقه أو أعد تحميله للمتابعة.';
 const NEWER_TAB = 'A newer version of the app was opened in another tab. Reload this one to go on.';
 
 /** A page of the app's origin that runs none of the app's code. */
@@ -26,38 +27,49 @@ async function signIn(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: 30_000 });
 }
 
-test('a tab holding the store at the previous layout: the app says so and goes on once it closes', async ({
-  context,
-}) => {
-  test.setTimeout(90_000);
-  // The previous build's tab: its store, its connection kept open with no word for a newer one.
-  const older = await context.newPage();
-  await bareTab(older);
-  await older.evaluate(async (name) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(name, 2);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore('docs');
-        request.result.createObjectStore('meta');
-        request.result.createObjectStore('setAside', { autoIncrement: true });
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+for (const { locale, message } of [
+  { locale: 'en-US', message: OLDER_TAB },
+  { locale: 'ar-QA', message: OLDER_TAB_AR },
+]) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    test('a tab holding the store at the previous layout: the app says so and goes on once it closes', async ({
+      context,
+    }) => {
+      test.setTimeout(90_000);
+      // The previous build's tab: its store, its connection kept open with no word for a newer one.
+      const older = await context.newPage();
+      await bareTab(older);
+      await older.evaluate(async (name) => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open(name, 2);
+          request.onupgradeneeded = () => {
+            request.result.createObjectStore('docs');
+            request.result.createObjectStore('meta');
+            request.result.createObjectStore('setAside', { autoIncrement: true });
+          };
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        (window as unknown as { olderStore: IDBDatabase }).olderStore = db;
+        // That build noted the demo data as loaded on this device.
+        localStorage.setItem('zarvo:demo-data-loaded', '1');
+      }, STORE);
+
+      const page = await context.newPage();
+      await page.goto('/login');
+      await expect(page.getByText(message)).toBeVisible({ timeout: 15_000 });
+
+      await older.evaluate(() =>
+        (window as unknown as { olderStore: IDBDatabase }).olderStore.close(),
+      );
+      await expect(page.getByText(message)).toHaveCount(0, { timeout: 15_000 });
+      // The store is upgraded and filled with the demo data: the demo user signs in.
+      if (locale === 'en-US') await signIn(page);
     });
-    (window as unknown as { olderStore: IDBDatabase }).olderStore = db;
-    // That build noted the demo data as loaded on this device.
-    localStorage.setItem('zarvo:demo-data-loaded', '1');
-  }, STORE);
-
-  const page = await context.newPage();
-  await page.goto('/login');
-  await expect(page.getByText(OLDER_TAB)).toBeVisible({ timeout: 15_000 });
-
-  await older.evaluate(() => (window as unknown as { olderStore: IDBDatabase }).olderStore.close());
-  await expect(page.getByText(OLDER_TAB)).toHaveCount(0, { timeout: 15_000 });
-  // The store is upgraded and filled with the demo data: the demo user signs in.
-  await signIn(page);
-});
+  });
+}
 
 test('a tab of this build gives the store up to a tab of a newer layout and offers a reload', async ({
   context,

@@ -343,6 +343,15 @@ class LocalEngine {
     });
     this.opened = true;
     if (this.defs.some((d) => !d.built)) this.buildLater();
+    else if (this.upgrading) this.upgraded();
+  }
+
+  /** The indexes of the upgraded store are all built: its collections are read through them. */
+  private upgraded(): void {
+    this.upgrading = false;
+    (this.persistence as Persistence).upgraded().catch((error: unknown) => {
+      if (!this.closed) console.warn('The store could not note its upgrade done:', String(error));
+    });
   }
 
   /** The indexes the options declare; none when their file cannot be read. */
@@ -367,10 +376,8 @@ class LocalEngine {
       this.buildTimer = null;
       if (this.closed) return;
       this.build(null)
-        .then(async () => {
-          if (!this.upgrading || this.defs.some((d) => !d.built)) return;
-          this.upgrading = false;
-          await (this.persistence as Persistence).upgraded();
+        .then(() => {
+          if (this.upgrading && !this.closed && this.defs.every((d) => d.built)) this.upgraded();
         })
         .catch((error: unknown) => {
           if (!this.closed) console.warn('The stored indexes could not be built:', String(error));

@@ -11,6 +11,9 @@
 // - category: the category page opened from its address (a repeat visit, 4x CPU) with 1,000,
 //   20,000 and 100,000 fitting parts beside the demo data, in the same rounds: the time to its
 //   first card and the longest task, with the goals;
+// - upgrade: the same page on a store of the previous layout (none of its indexes built yet) with
+//   20,000 parts in the category, opened right after the upgrade and again once the indexes are
+//   built, with the time the pass over every index took;
 // - scroll: frames per second and the longest task while a chat of 2,000 messages (4x CPU) and
 //   the category grid of 5,000 parts (1x CPU) scroll;
 // - cloud: the cloud build's signed-in Home on this machine's emulators (scripts/cloud_emulators.ts)
@@ -63,7 +66,15 @@ const CATEGORY_PARTS = 5000;
 const CATEGORY_SIZES = (process.env.BENCH_CATEGORY_PARTS ?? '1000,20000,100000')
   .split(',')
   .map(Number);
-const TABLES = ['files', 'lighthouse', 'startup', 'category', 'scroll', 'cloud'] as const;
+const TABLES = [
+  'files',
+  'lighthouse',
+  'startup',
+  'category',
+  'upgrade',
+  'scroll',
+  'cloud',
+] as const;
 type Table = (typeof TABLES)[number];
 
 const HOME_MARK = 'home-interactive';
@@ -669,6 +680,171 @@ async function categoryTable(): Promise<void> {
   }
 }
 
+// -- the first query after an upgrade -------------------------------------------------------------
+
+const STORE = 'zarvo-db:zarvo-database';
+const UPGRADE_PARTS = Number(process.env.BENCH_UPGRADE_PARTS ?? 20_000);
+
+/**
+ * Turns the page's store back into the previous layout (version 2: its documents and sequence
+ * only, no index), as a device that has not opened this build yet holds it. The app must not be
+ * open in the page.
+ */
+async function asPreviousLayout(page: Page): Promise<void> {
+  await page.goto(`${APP}/icons/icon-192.png`);
+  await page.evaluate(async (name) => {
+    const result = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const open = (version?: number) =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const request =
+          version === undefined ? indexedDB.open(name) : indexedDB.open(name, version);
+        request.onupgradeneeded = () => {
+          request.result.createObjectStore('docs');
+          request.result.createObjectStore('meta');
+          request.result.createObjectStore('setAside', { autoIncrement: true });
+        };
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const current = await open();
+    const tx = current.transaction(['docs', 'meta'], 'readonly');
+    const [keys, values, seq] = await Promise.all([
+      result(tx.objectStore('docs').getAllKeys()),
+      result(tx.objectStore('docs').getAll()),
+      result(tx.objectStore('meta').get('seq')),
+    ]);
+    current.close();
+    await result(indexedDB.deleteDatabase(name));
+    const previous = await open(2);
+    const write = previous.transaction(['docs', 'meta'], 'readwrite');
+    keys.forEach((key, i) => write.objectStore('docs').put(values[i], key));
+    write.objectStore('meta').put(seq ?? 1, 'seq');
+    await new Promise<void>((resolve, reject) => {
+      write.oncomplete = () => resolve();
+      write.onerror = () => reject(write.error);
+    });
+    previous.close();
+  }, STORE);
+}
+
+/**
+ * The time to read every stored record under `prefix` from the page's store, in slices of 500
+ * (IndexedDB alone: nothing decoded or held), the least a read of the collection whole costs.
+ */
+async function readWhole(page: Page, prefix: string): Promise<number> {
+  await page.goto(`${APP}/icons/icon-192.png`);
+  return page.evaluate(
+    async ({ name, prefix }) => {
+      const result = <T>(request: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      const db = await result(indexedDB.open(name));
+      const started = performance.now();
+      let low = prefix;
+      let open = false;
+      for (;;) {
+        const tx = db.transaction('docs', 'readonly');
+        const range = IDBKeyRange.bound(low, `${prefix}\uffff`, open);
+        const [keys] = await Promise.all([
+          result(tx.objectStore('docs').getAllKeys(range, 500)),
+          result(tx.objectStore('docs').getAll(range, 500)),
+        ]);
+        if (keys.length < 500) break;
+        low = String(keys[keys.length - 1]);
+        open = true;
+      }
+      const time = performance.now() - started;
+      db.close();
+      return time;
+    },
+    { name: STORE, prefix },
+  );
+}
+
+/** Waits until every index of the page's store is built; false after `timeout` ms. */
+async function indexesBuilt(page: Page, timeout = 600_000): Promise<boolean> {
+  return page.evaluate(
+    async ({ name, timeout }) => {
+      const until = Date.now() + timeout;
+      while (Date.now() < until) {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open(name);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        const all = db.objectStoreNames.contains('indexes')
+          ? await new Promise<{ built: boolean }[]>((resolve, reject) => {
+              const request = db.transaction('indexes').objectStore('indexes').getAll();
+              request.onsuccess = () => resolve(request.result as { built: boolean }[]);
+              request.onerror = () => reject(request.error);
+            })
+          : [];
+        db.close();
+        if (all.length > 0 && all.every((index) => index.built)) return true;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      return false;
+    },
+    { name: STORE, timeout },
+  );
+}
+
+async function upgradeTable(): Promise<void> {
+  const size = UPGRADE_PARTS.toLocaleString('en');
+  console.log(
+    `\nThe category page opened from its address (signed in, 1x CPU) to its first card, with ` +
+      `${size} parts in the category, right after the upgrade of a store of the previous layout ` +
+      `(no index built) and once its indexes are built; median (range) of ${RUNS} runs`,
+  );
+  const categoryId = benchCategoryPath().split('/')[1] as string;
+  const url = `${APP}/a1ZVSpecifProductCateg?categRef=${categoryId}`;
+  const profile = await openProfile(`demo data + ${size} parts in the category`);
+  const first: StartUp[] = [];
+  const built: StartUp[] = [];
+  const passes: number[] = [];
+  const wholeReads: number[] = [];
+  try {
+    await profile.context.addInitScript(FIRST_CARD);
+    await signIn(profile.page);
+    for (const chunk of categoryParts(UPGRADE_PARTS)) await writeRecords(profile.page, chunk);
+    for (let run = 0; run < RUNS; run++) {
+      wholeReads.push(await readWhole(profile.page, 'MedicalProduct/'));
+      await asPreviousLayout(profile.page);
+      const opened = Date.now();
+      first.push(await categoryOnce(profile.page, url));
+      passes.push((await indexesBuilt(profile.page)) ? Date.now() - opened : NaN);
+      built.push(await categoryOnce(profile.page, url));
+    }
+  } finally {
+    await closeProfile(profile);
+  }
+  printTable(
+    ['store', 'first card', 'longest task'],
+    [
+      [
+        'right after the upgrade, its index not built yet',
+        spread(first.map((r) => r.time)),
+        spread(first.map((r) => r.longest)),
+      ],
+      [
+        'the same store once its indexes are built',
+        spread(built.map((r) => r.time)),
+        spread(built.map((r) => r.longest)),
+      ],
+    ],
+  );
+  console.log(`  the pass over every index, from the opening: ${spread(passes)}`);
+  console.log(
+    `  reading the stored listings whole (IndexedDB alone, nothing decoded): ${spread(wholeReads)}`,
+  );
+}
+
 // -- scrolling -----------------------------------------------------------------------------------
 
 interface ScrollFigures {
@@ -920,6 +1096,7 @@ async function main(): Promise<void> {
     if (tables.has('lighthouse')) await lighthouseTable();
     if (tables.has('startup')) await startupTable();
     if (tables.has('category')) await categoryTable();
+    if (tables.has('upgrade')) await upgradeTable();
     if (tables.has('scroll')) await scrollTable();
     if (tables.has('cloud')) await cloudTable();
   } finally {

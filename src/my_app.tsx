@@ -16,6 +16,7 @@ import { followOtherTabs } from './auth/other_tabs';
 import { restartApp } from './actions/restart_app';
 import { VXAppState } from './app_state';
 import { AppUpdatePrompt } from './pwa/app_update_prompt';
+import { StoreAccessPrompt } from './components/store_access_prompt/store_access_prompt';
 import { assetUrl } from './vantro/vx_assets';
 import styles from './my_app.module.css';
 
@@ -148,6 +149,7 @@ export function MyApp() {
       <VXModalHost />
       <VXSnackBarHost dir={languageCode === 'ar' ? 'rtl' : 'ltr'} />
       <AppUpdatePrompt />
+      <StoreAccessPrompt />
     </>
   );
 }

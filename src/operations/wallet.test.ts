@@ -1,9 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import 'fake-indexeddb/auto';
+import { openDB } from 'idb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import cloudIndexes from '../../firestore.indexes.json';
 import { ZVSubscribePackageStruct } from '../backend/schema/structs/zv_subscribe_package_struct';
 import { setDatabaseForTesting } from '../platform';
 import type { Timestamp } from '../platform/database';
 import { collection, doc, type DocumentData } from '../platform/database';
-import { createLocalDatabase, type LocalDatabase } from '../platform/database/local';
+import {
+  createLocalDatabase,
+  type IndexFile,
+  type LocalDatabase,
+} from '../platform/database/local';
 import { DateTime } from '../vantro/date_time';
 import {
   buyPackage,
@@ -208,6 +215,41 @@ describe('redeeming a recharge code', () => {
     const credited = (await balance()) - 10 + (await balance(other));
     expect(credited).toBe(50);
     expect((await topUps()).length + (await topUps(other)).length).toBe(1);
+  });
+});
+
+describe('redeeming on a device whose users document holds a value the store never writes', () => {
+  it('credits the code: the value reads as unset and the write goes through', async () => {
+    const name = `wallet-foreign-${crypto.randomUUID()}`;
+    const open = () =>
+      createLocalDatabase({
+        persistence: { kind: 'indexeddb', name },
+        indexes: cloudIndexes as IndexFile,
+      });
+    const writer = open();
+    await writer.setDoc(user, { User_Type: 'ZVUser', User_OwnBalance: 10 });
+    const code = doc('Codes/0305871642');
+    await writer.setDoc(code, { Code_Num: code.id, Code_isActive: true, Code_BalanceValue: 50 });
+    writer.close();
+    // A structured-clone Date in an indexed field, as no build of the app writes it.
+    const raw = await openDB(`zarvo-db:${name}`);
+    const record = (await raw.get('docs', user.path)) as { data: Record<string, unknown> };
+    record.data.User_LastEdit_Date = new Date(Date.UTC(2026, 0, 1));
+    await raw.put('docs', record, user.path);
+    raw.close();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    const device = open();
+    try {
+      expect(await redeemRechargeCode(user, '0305871642', () => now, device)).toBe('redeemed');
+      const stored = (await device.getDoc(user)).data() ?? {};
+      expect(stored.User_OwnBalance).toBe(60);
+      expect((stored.User_LastEdit_Date as Timestamp).toMillis()).toBe(now.millisecondsSinceEpoch);
+      expect((await device.getDoc(code)).get('Code_isActive')).toBe(false);
+    } finally {
+      device.close();
+      vi.restoreAllMocks();
+    }
   });
 });
 

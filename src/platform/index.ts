@@ -23,6 +23,7 @@ export {
   setDatabaseForTesting,
   setFunctionsForTesting,
 } from './services';
+export { getStoreAccess, subscribeStoreAccess } from './store_access';
 
 export type Backend = 'local' | 'firebase';
 

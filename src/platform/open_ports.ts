@@ -31,6 +31,7 @@ import readRules from '../backend/schema/access_policy_reads.json';
 import { accessPolicyOf } from '../backend/schema/util/access_evaluation';
 import type { ReadRules } from '../backend/schema/util/access_rules';
 import { restartAt } from './device/browser/restart';
+import { setStoreAccess } from './store_access';
 import { lazyDevice, lazyFunctions, lazyLocalMessaging, lazyStorage } from './lazy_ports';
 import { configuredBackend, type Platform, type StartOptions } from './index';
 
@@ -259,6 +260,8 @@ async function startLocalInBrowser(): Promise<Platform> {
     identity: identityOf(auth),
     policy: zarvoDatabasePolicy(),
     persistence: { kind: 'indexeddb', name: LOCAL_DATABASE_NAME },
+    // A tab of another version of the app in the way: the app tells the user.
+    onStoreAccess: setStoreAccess,
     // The cloud's indexes, kept beside the stored documents: the app's queries on a large
     // collection read their pages from them. Loaded while IndexedDB opens.
     indexes: async () => (await import('../../firestore.indexes.json')).default as IndexFile,

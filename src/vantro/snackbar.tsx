@@ -73,6 +73,12 @@ export function hideCurrentSnackBar(): void {
   });
 }
 
+/** Hides the snack bar shown with this id. */
+export function hideSnackBar(id: string): void {
+  // After a snack bar shown just before, for the reason told in `hideCurrentSnackBar`.
+  withSonner(({ toast }) => setTimeout(() => toast.dismiss(id), 0));
+}
+
 const loadSonner = async () => {
   sonner = await import('sonner');
   return sonner;

@@ -867,6 +867,14 @@ export type Unsubscribe = () => void;
 
 export type QueryInput = Query | CollectionReference;
 
+/**
+ * This page's hold on the data a database keeps on the device: `open`; `blocked` while a tab of
+ * an older version of the app keeps it open, so that this page's reads and writes wait for that
+ * tab to close or reload (and go on by themselves then); `closed` once a tab of a newer version
+ * asked for it and this page let it go (its reads and writes fail until it is reloaded).
+ */
+export type StoreAccess = 'open' | 'blocked' | 'closed';
+
 export interface Database {
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot>;
   getDocs(query: QueryInput): Promise<QuerySnapshot>;

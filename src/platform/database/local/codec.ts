@@ -63,8 +63,32 @@ export function encodeValue(v: unknown): unknown {
   return v;
 }
 
-export function decodeValue(v: unknown, where = ''): unknown {
-  if (Array.isArray(v)) return v.map((x) => decodeValue(x, where));
+/** What `decode` gives for a value of no stored type: its field is read as missing. */
+const FOREIGN = Symbol('foreign');
+
+/**
+ * A stored value as the engine serves it. A value of no stored type (a `Date`, `Map`, typed
+ * array... that something other than this store put into a record) gives FOREIGN, and its path
+ * goes to `foreign`: the map leaves its key out and the array its element, so readers see the
+ * field's default, as they always have; so does a hole in an array. A value that cannot be a
+ * stored value at all (undefined, a function, a symbol, a bigint) or a bad tag throws: the record
+ * cannot be read.
+ */
+function decode(v: unknown, where: string, foreign: string[]): unknown {
+  if (Array.isArray(v)) {
+    const out: unknown[] = [];
+    for (let i = 0; i < v.length; i++) {
+      // A hole, which only structured cloning keeps, is left out too.
+      if (!(i in v)) {
+        foreign.push(`${where}[${i}]`);
+        continue;
+      }
+      const x = decode(v[i], where, foreign);
+      if (x !== FOREIGN) out.push(x);
+      else foreign[foreign.length - 1] = `${where}[${i}]`;
+    }
+    return out;
+  }
   if (!isPlainObject(v)) {
     if (
       v === undefined ||
@@ -73,6 +97,10 @@ export function decodeValue(v: unknown, where = ''): unknown {
       typeof v === 'bigint'
     ) {
       throw invalidArgument(`Unsupported value${where ? ` at ${where}` : ''}`);
+    }
+    if (typeof v === 'object' && v !== null) {
+      foreign.push(where);
+      return FOREIGN;
     }
     return v;
   }
@@ -103,15 +131,29 @@ export function decodeValue(v: unknown, where = ''): unknown {
       return Bytes.fromBase64String(body);
     case '__map':
       if (!isPlainObject(body)) throw bad('map');
-      return decodeMap(body, where);
+      return decodeMap(body, where, foreign);
   }
-  return decodeMap(v, where);
+  return decodeMap(v, where, foreign);
 }
 
-function decodeMap(m: Record<string, unknown>, where: string): Record<string, unknown> {
+function decodeMap(
+  m: Record<string, unknown>,
+  where: string,
+  foreign: string[],
+): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const k of Object.keys(m)) setOwn(out, k, decodeValue(m[k], where ? `${where}.${k}` : k));
+  for (const k of Object.keys(m)) {
+    const x = decode(m[k], where ? `${where}.${k}` : k, foreign);
+    if (x !== FOREIGN) setOwn(out, k, x);
+  }
   return out;
+}
+
+/** One encoded value; a value of no stored type is refused. */
+export function decodeValue(v: unknown, where = ''): unknown {
+  const x = decode(v, where, []);
+  if (x === FOREIGN) throw invalidArgument(`Unsupported value${where ? ` at ${where}` : ''}`);
+  return x;
 }
 
 export function encodeDocument(data: DocumentData): Record<string, unknown> {
@@ -120,7 +162,11 @@ export function encodeDocument(data: DocumentData): Record<string, unknown> {
   return out;
 }
 
-export function decodeDocument(data: unknown, where = ''): DocumentData {
+/**
+ * A stored document's fields. The paths of values of no stored type, which it leaves out, go to
+ * `foreign` when given.
+ */
+export function decodeDocument(data: unknown, where = '', foreign: string[] = []): DocumentData {
   if (!isPlainObject(data)) throw invalidArgument(`Document data must be an object${where}`);
-  return decodeMap(data, '');
+  return decodeMap(data, '', foreign);
 }

@@ -20,6 +20,7 @@ import {
   type QueryInput,
   type QuerySnapshot,
   type SetOptions,
+  type StoreAccess,
   type Transaction,
   type Unsubscribe,
   type WriteBatch,
@@ -97,6 +98,11 @@ export interface LocalDatabaseOptions {
    * collection get an index of their own when first run.
    */
   indexes?: IndexFile | (() => Promise<IndexFile>);
+  /**
+   * Told when the IndexedDB store waits for a tab of an older version ('blocked'), when it is
+   * open after such a wait ('open'), and when it closed for a tab of a newer version ('closed').
+   */
+  onStoreAccess?: (access: StoreAccess) => void;
 }
 
 export interface LocalDatabase extends Database {
@@ -233,8 +239,16 @@ class LocalEngine {
   private readonly readWholeBelow: number;
   /** Per collection scope being sized or sized: whether it is read whole. */
   private readonly wholeScopes = new Map<string, Promise<boolean>>();
-  /** Builds of the indexes of a collection id in flight ('' for the build of every one). */
+  /** Builds of indexes in flight, by their names ('' for the pass over every one). */
   private readonly builds = new Map<string, Promise<void>>();
+  /** The reads and builds that queries wait for: the pass over every index gives way to them. */
+  private readonly urgent = new Set<Promise<void>>();
+  /**
+   * Whether the store came from an older layout and its indexes are not all built yet: till
+   * then a query on a collection whose index is not built reads the collection whole, as that
+   * layout did at every start, instead of waiting for the index.
+   */
+  private upgrading = false;
   private buildTimer: ReturnType<typeof setTimeout> | null = null;
   /** Indexes being stored, by name. */
   private readonly adding = new Map<string, Promise<void>>();
@@ -285,24 +299,37 @@ class LocalEngine {
       this.allLoaded = true;
       this.ready = Promise.resolve();
     } else {
-      this.ready = this.open(p.name).catch((e: unknown) => {
-        throw storageError(e, 'IndexedDB could not be opened');
-      });
+      this.ready = this.open(p.name, options.onStoreAccess ?? (() => undefined)).catch(
+        (e: unknown) => {
+          throw storageError(e, 'IndexedDB could not be opened');
+        },
+      );
       // Callers see the failure on their own operations; nothing else needs to await `ready`.
       this.ready.catch(() => undefined);
     }
   }
 
-  private async open(name: string): Promise<void> {
+  private async open(name: string, tell: (access: StoreAccess) => void): Promise<void> {
+    let waited = false;
     const [persistence, specs] = await Promise.all([
-      openIndexedDbPersistence(name),
+      openIndexedDbPersistence(name, {
+        blocked: () => {
+          waited = true;
+          tell('blocked');
+        },
+        replaced: () => tell('closed'),
+      }),
       this.declaredSpecs(),
     ]);
+    if (waited) tell('open');
     if (this.closed) {
       persistence.close();
       return;
     }
-    this.defs = await persistence.addIndexes(specs);
+    [this.defs, this.upgrading] = await Promise.all([
+      persistence.addIndexes(specs),
+      persistence.upgrading(),
+    ]);
     if (this.closed) {
       persistence.close();
       return;
@@ -316,6 +343,15 @@ class LocalEngine {
     });
     this.opened = true;
     if (this.defs.some((d) => !d.built)) this.buildLater();
+    else if (this.upgrading) this.upgraded();
+  }
+
+  /** The indexes of the upgraded store are all built: its collections are read through them. */
+  private upgraded(): void {
+    this.upgrading = false;
+    (this.persistence as Persistence).upgraded().catch((error: unknown) => {
+      if (!this.closed) console.warn('The store could not note its upgrade done:', String(error));
+    });
   }
 
   /** The indexes the options declare; none when their file cannot be read. */
@@ -339,23 +375,28 @@ class LocalEngine {
     this.buildTimer = setTimeout(() => {
       this.buildTimer = null;
       if (this.closed) return;
-      this.build(null).catch((error: unknown) => {
-        if (!this.closed) console.warn('The stored indexes could not be built:', String(error));
-      });
+      this.build(null)
+        .then(() => {
+          if (this.upgrading && !this.closed && this.defs.every((d) => d.built)) this.upgraded();
+        })
+        .catch((error: unknown) => {
+          if (!this.closed) console.warn('The stored indexes could not be built:', String(error));
+        });
     }, BUILD_DELAY_MS);
   }
 
   /**
-   * Builds the indexes of a collection id (null: of every one) not built yet, and reads the
-   * indexes again.
+   * Builds the stored indexes of these names (null: every one left to build), and reads the
+   * indexes again. The pass over every index gives way to the builds that queries wait for.
    */
-  private build(collectionId: string | null): Promise<void> {
-    const name = collectionId ?? '';
+  private build(names: readonly string[] | null): Promise<void> {
+    const name = names === null ? '' : [...names].sort().join('\n');
     let build = this.builds.get(name);
     if (build === undefined) {
       const persistence = this.persistence as Persistence;
+      const between = names === null ? () => this.givingWay() : undefined;
       build = persistence
-        .buildIndexes(collectionId)
+        .buildIndexes(names, between)
         .then(async () => {
           this.defs = await persistence.indexes();
         })
@@ -366,6 +407,12 @@ class LocalEngine {
       this.builds.set(name, build);
     }
     return build;
+  }
+
+  /** Resolves once no query waits for a build (undefined when none does). */
+  private givingWay(): Promise<void> | undefined {
+    if (this.urgent.size === 0) return undefined;
+    return Promise.allSettled([...this.urgent]).then(() => undefined);
   }
 
   // -- loading ----------------------------------------------------------------------------------
@@ -418,11 +465,27 @@ class LocalEngine {
     if (await this.readsWhole(q)) {
       this.learnShape(q);
       await this.loadPrefix(`${q.scopeKey.slice(2)}/`);
+    } else if (this.upgrading && q.scopeKey.startsWith('c:') && !this.indexesBuilt(q)) {
+      this.learnShape(q);
+      const read = this.loadPrefix(`${q.scopeKey.slice(2)}/`);
+      this.urgent.add(read);
+      try {
+        await read;
+      } finally {
+        this.urgent.delete(read);
+      }
     } else {
       if (count && q.conjs.length === 1 && q.limit === null) await this.indexesFor(q);
       if (!count || this.countRun(q) === null) await this.ensureWindow(q);
     }
     return true;
+  }
+
+  /** Whether every conjunction of a query has a built index to run on (or names its document). */
+  private indexesBuilt(q: NormQuery): boolean {
+    return q.conjs.every(
+      (c) => this.namedDocument(q, c) !== undefined || this.runFor(q, c)?.def.built === true,
+    );
   }
 
   /** Whether a query's collection is small enough to read whole (never a collection group). */
@@ -560,15 +623,25 @@ class LocalEngine {
   }
 
   /**
-   * Stores an index for each conjunction of the query that none serves, and builds the indexes
-   * of its collection id left to build.
+   * Stores an index for each conjunction of the query that none serves, and builds those of its
+   * indexes left to build (and no other: the query waits for no more than its own).
    */
-  private async indexesFor(q: NormQuery): Promise<void> {
+  private indexesFor(q: NormQuery): Promise<void> {
+    const work = this.storeAndBuild(q);
+    this.urgent.add(work);
+    void work.finally(() => this.urgent.delete(work)).catch(() => undefined);
+    return work;
+  }
+
+  private async storeAndBuild(q: NormQuery): Promise<void> {
     await this.storeIndexesFor(q);
-    const { collectionId } = scopeOf(q);
-    if (this.defs.some((d) => d.collectionId === collectionId && !d.built)) {
-      await this.build(collectionId);
+    const names = new Set<string>();
+    for (const conj of q.conjs) {
+      if (this.namedDocument(q, conj) !== undefined) continue;
+      const run = this.runFor(q, conj);
+      if (run !== null && !run.def.built) names.add(run.def.key);
     }
+    if (names.size > 0) await this.build([...names]);
     if (this.closed) {
       throw new DatabaseError('failed-precondition', 'The database has already been closed.');
     }

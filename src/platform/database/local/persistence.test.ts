@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  arrayUnion,
   Bytes,
   collection,
   collectionGroup,
@@ -23,7 +24,9 @@ import {
   type LocalDatabase,
   type LocalDatabaseOptions,
 } from './index';
-import { encodeRecord } from './persistence_base';
+import { openIndexedDbPersistence } from './persistence';
+import { encodeRecord, type SetAsideRecord } from './persistence_base';
+import { specsOfIndexFile, type IndexSpec } from './stored_indexes';
 
 let n = 0;
 const opened: LocalDatabase[] = [];
@@ -36,6 +39,7 @@ function open(name: string, options: Omit<LocalDatabaseOptions, 'persistence'> =
 
 afterEach(() => {
   for (const db of opened.splice(0)) db.close();
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -63,6 +67,23 @@ async function until(check: () => boolean | Promise<boolean>): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   throw new Error('condition not reached');
+}
+
+/** A store as layout 2 wrote it: documents, sequence and set-aside records only. */
+async function layout2Store(name: string, records: Record<string, unknown>): Promise<void> {
+  const raw = await openDB(`zarvo-db:${name}`, 2, {
+    upgrade(database) {
+      database.createObjectStore('docs');
+      database.createObjectStore('meta');
+      database.createObjectStore('setAside', { autoIncrement: true });
+    },
+  });
+  const tx = raw.transaction(['docs', 'meta'], 'readwrite');
+  for (const [path, record] of Object.entries(records))
+    void tx.objectStore('docs').put(record, path);
+  void tx.objectStore('meta').put(1, 'seq');
+  await tx.done;
+  raw.close();
 }
 
 describe('IndexedDB persistence', () => {
@@ -296,6 +317,43 @@ describe('IndexedDB persistence', () => {
     expect((await open(name).getDoc(doc('Items/bad'))).data()).toEqual({ v: 2 });
   });
 
+  describe('beside a tab of another version', () => {
+    it('waits for a tab that holds the store at an older layout, tells so, and goes on once it closes', async () => {
+      const name = `older-tab-${++n}`;
+      // A tab of the previous build: its connection has no handler for a newer version.
+      const older = await openDB(`zarvo-db:${name}`, 2, {
+        upgrade(database) {
+          database.createObjectStore('docs');
+          database.createObjectStore('meta');
+          database.createObjectStore('setAside', { autoIncrement: true });
+        },
+      });
+      await older.put('docs', encodeRecord({ v: 1 }, 1), 'Items/a');
+      const told: string[] = [];
+      const db = open(name, { onStoreAccess: (access) => told.push(access) });
+      const read = db.getDoc(doc('Items/a'));
+      await until(() => told.length === 1);
+      expect(told).toEqual(['blocked']);
+      older.close();
+      expect((await read).data()).toEqual({ v: 1 });
+      expect(told).toEqual(['blocked', 'open']);
+    });
+
+    it('gives the store up to a tab of a newer layout, tells so, and fails its later writes', async () => {
+      const name = `newer-tab-${++n}`;
+      const told: string[] = [];
+      const db = open(name, { onStoreAccess: (access) => told.push(access) });
+      await db.setDoc(doc('Items/a'), { v: 1 });
+      const newer = await openDB(`zarvo-db:${name}`, 4);
+      expect(told).toEqual(['closed']);
+      expect(await newer.get('docs', 'Items/a')).toEqual(encodeRecord({ v: 1 }, 1));
+      newer.close();
+      await expect(db.setDoc(doc('Items/b'), { v: 2 })).rejects.toMatchObject({
+        code: 'unavailable',
+      });
+    });
+  });
+
   describe('a store opened again, read as reads need it', () => {
     it('reads a collection only when it is first asked for', async () => {
       const name = `lazy-${++n}`;
@@ -474,28 +532,20 @@ describe('IndexedDB persistence', () => {
       expect(reads).toEqual([]);
     });
 
-    it('opens a store of the layout before stored indexes and answers as before', async () => {
+    it('opens a store of the layout before stored indexes, answers as before, and through its indexes once built', async () => {
       const name = `layout-2-${++n}`;
       const docs = parts(700);
       docs['Chats/a/Parts/x'] = { cat: 'c0', price: 5000, tags: ['t1'] };
-      // The store as version 2 wrote it: documents, sequence and set-aside records only.
-      const raw = await openDB(`zarvo-db:${name}`, 2, {
-        upgrade(database) {
-          database.createObjectStore('docs');
-          database.createObjectStore('meta');
-          database.createObjectStore('setAside', { autoIncrement: true });
-        },
-      });
-      const tx = raw.transaction(['docs', 'meta'], 'readwrite');
-      for (const [path, data] of Object.entries(docs)) {
-        void tx.objectStore('docs').put(encodeRecord(data, 1), path);
-      }
-      void tx.objectStore('meta').put(1, 'seq');
-      await tx.done;
-      raw.close();
+      await layout2Store(
+        name,
+        Object.fromEntries(
+          Object.entries(docs).map(([path, data]) => [path, encodeRecord(data, 1)]),
+        ),
+      );
 
       const memory = createLocalDatabase();
       for (const [path, data] of Object.entries(docs)) await memory.setDoc(doc(path), data);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const db = open(name, { indexes });
       const queries = [
         byCategory('c2', 4),
@@ -509,17 +559,34 @@ describe('IndexedDB persistence', () => {
         query(collection('Parts'), where('cat', 'in', ['c0', 'c1']), where('price', '<', 9)),
         query(collectionGroup('Parts'), where('price', '>', 4990)),
       ];
+      // Until its indexes are built, a collection is read whole, as that layout did.
       for (const q of queries) {
         expect(ids(await db.getDocs(q))).toEqual(ids(await memory.getDocs(q)));
         expect(await db.getCount(q)).toBe(await memory.getCount(q));
       }
+      // A while later, the declared index and those the queries needed are built.
+      vi.advanceTimersByTime(3000);
+      vi.useRealTimers();
+      const upgraded = async () => {
+        const check = await openDB(`zarvo-db:${name}`);
+        const [stored, upgrading] = await Promise.all([
+          check.getAll('indexes') as Promise<{ built: boolean }[]>,
+          check.get('meta', 'upgrading'),
+        ]);
+        check.close();
+        return stored.length === 5 && stored.every((index) => index.built) && !upgrading;
+      };
+      for (let i = 0; i < 100 && !(await upgraded()); i++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(await upgraded()).toBe(true);
+      // The next start answers the same through them.
+      const again = open(name, { indexes });
+      for (const q of queries) {
+        expect(ids(await again.getDocs(q))).toEqual(ids(await memory.getDocs(q)));
+        expect(await again.getCount(q)).toBe(await memory.getCount(q));
+      }
       memory.close();
-      // The declared index and those the queries needed are built, for the next start.
-      const check = await openDB(`zarvo-db:${name}`);
-      const stored = (await check.getAll('indexes')) as { key: string; built: boolean }[];
-      check.close();
-      expect(stored).toHaveLength(5);
-      expect(stored.every((index) => index.built)).toBe(true);
     });
 
     it("keeps a window of a large collection live with another instance's writes", async () => {
@@ -578,5 +645,191 @@ describe('IndexedDB persistence', () => {
         open(name, { indexes }).getCount(query(collection('Parts'), where('cat', '==', 'c0')));
       await until(async () => (await countOf()) === 299);
     });
+    describe('a stored record holding values the store never writes', () => {
+      /** What structured cloning keeps that no stored type is: read as missing, as before. */
+      const foreign: [string, unknown][] = [
+        ['a Date', new Date(Date.UTC(2026, 0, 1))],
+        ['a Map', new Map([['k', 1]])],
+        ['a typed array', new Uint8Array([1, 2, 3])],
+      ];
+      const cases = (['2', '3'] as const).flatMap((layout) =>
+        foreign.map(([what, value]) => [what, layout, value] as const),
+      );
+      /** Parts' tags, ordered by price: an index with an array-contains field. */
+      const byTag: IndexSpec = {
+        collectionId: 'Parts',
+        group: false,
+        fields: [
+          { segs: ['tags'], kind: 'contains', dir: 1 },
+          { segs: ['price'], kind: 'value', dir: 1 },
+        ],
+        nameDir: 1,
+      };
+
+      it.each(cases)(
+        'with %s in indexed fields, a store of layout %s builds every index, answers and takes writes',
+        async (_what, layout, value) => {
+          const name = `foreign-${++n}`;
+          const docs = parts(700);
+          const odd = encodeRecord(docs['Parts/p0003'] as DocumentData, 1);
+          odd.data.price = value;
+          // A foreign element of a list, and a hole (which cloning keeps too).
+          const tags: unknown[] = ['t3', value];
+          tags[3] = 't4';
+          odd.data.tags = tags;
+          odd.data.nested = { at: value, kept: 1 };
+          if (layout === '2') {
+            const records: Record<string, unknown> = {};
+            for (const [path, data] of Object.entries(docs)) records[path] = encodeRecord(data, 1);
+            await layout2Store(name, { ...records, 'Parts/p0003': odd });
+          } else {
+            // Written before its indexes were declared, then given the odd record.
+            await stored(name, docs);
+            const raw = await openDB(`zarvo-db:${name}`);
+            await raw.put('docs', odd, 'Parts/p0003');
+            raw.close();
+          }
+          const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+          // The pass that builds every index a store lacks goes past the record.
+          const persistence = await openIndexedDbPersistence(name);
+          await persistence.addIndexes([...specsOfIndexFile(indexes), byTag]);
+          await persistence.buildIndexes(null);
+          expect((await persistence.indexes()).map((d) => d.built)).toEqual([true, true]);
+          persistence.close();
+
+          // The values read as missing, so the document is where the model without them puts it.
+          const expected: DocumentData = { cat: 'c0', tags: ['t3', 't4'], nested: { kept: 1 } };
+          const db = open(name, { indexes });
+          expect((await db.getDoc(doc('Parts/p0003'))).data()).toEqual(expected);
+          expect(warn).toHaveBeenCalledWith(expect.stringContaining('Parts/p0003'));
+          const cheapest = query(
+            collection('Parts'),
+            where('cat', '==', 'c0'),
+            orderBy('price'),
+            limit(3),
+          );
+          const tagged = query(
+            collection('Parts'),
+            where('tags', 'array-contains', 't4'),
+            orderBy('price'),
+            limit(2),
+          );
+          expect(ids(await db.getDocs(cheapest))).toEqual(['p0000', 'p0006', 'p0009']);
+          expect(ids(await db.getDocs(tagged))).toEqual(['p0004', 'p0008']);
+          expect(await db.getCount(query(collection('Parts'), where('cat', '==', 'c0')))).toBe(234);
+
+          // A write to the document goes through, and its index entries follow.
+          await db.updateDoc(doc('Parts/p0003'), { price: 3, tags: arrayUnion('t0') });
+          expect(ids(await db.getDocs(cheapest))).toEqual(['p0000', 'p0003', 'p0006']);
+          expect(ids(await db.getDocs(tagged))).toEqual(['p0003', 'p0004']);
+          db.close();
+          // What the write dropped is kept apart, as the record was.
+          const check = await openDB(`zarvo-db:${name}`);
+          const kept = (await check.getAll('setAside')) as SetAsideRecord[];
+          check.close();
+          expect(kept).toEqual([expect.objectContaining({ path: 'Parts/p0003', record: odd })]);
+          expect((await open(name, { indexes }).getDocs(cheapest)).size).toBe(3);
+        },
+      );
+    });
+    it.each(['2', '3'])(
+      'answers a query whose index is not built yet after one read of its collection, and the pass over every index reads no document twice for an index (layout %s)',
+      async (layout) => {
+        const name = `first-query-${++n}`;
+        // Chats sort before Parts, and no index is built yet: a store upgraded from layout 2, or
+        // one of layout 3 given indexes once it held documents.
+        // Each document names its path, so that the reads of a range tell which they read.
+        const records: Record<string, unknown> = {};
+        for (const [path, data] of Object.entries(parts(1500))) {
+          records[path] = encodeRecord({ ...data, path }, 1);
+        }
+        for (let i = 0; i < 1500; i++) {
+          const path = `Chats/c${String(i).padStart(4, '0')}`;
+          records[path] = encodeRecord({ open: i % 2 === 0, n: i, path }, 1);
+        }
+        if (layout === '2') {
+          await layout2Store(name, records);
+        } else {
+          const writer = open(name);
+          await writer.ready;
+          writer.close();
+          const raw = await openDB(`zarvo-db:${name}`);
+          const tx = raw.transaction(['docs', 'meta'], 'readwrite');
+          for (const [path, record] of Object.entries(records))
+            void tx.objectStore('docs').put(record, path);
+          void tx.objectStore('meta').put(1, 'seq');
+          await tx.done;
+          raw.close();
+        }
+        const both: IndexFile = {
+          indexes: [
+            ...indexes.indexes,
+            {
+              collectionGroup: 'Chats',
+              queryScope: 'COLLECTION',
+              fields: [
+                { fieldPath: 'open', order: 'ASCENDING' },
+                { fieldPath: 'n', order: 'ASCENDING' },
+              ],
+            },
+          ],
+          fieldOverrides: [],
+        };
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        const db = open(name, { indexes: both });
+        await db.ready;
+        const reads = recordReads();
+        const getAll = IDBObjectStore.prototype.getAll;
+        vi.spyOn(IDBObjectStore.prototype, 'getAll').mockImplementation(function (
+          this: IDBObjectStore,
+          ...args: Parameters<IDBObjectStore['getAll']>
+        ) {
+          const request = getAll.apply(this, args);
+          if (this.name === 'docs') {
+            request.addEventListener('success', () => {
+              for (const record of request.result as { data: { path: string } }[]) {
+                reads.push(record.data.path);
+              }
+            });
+          }
+          return request;
+        });
+        const of = (prefix: string) => reads.filter((path) => path.startsWith(prefix));
+        // The pass over every index starts a while after the opening, from the first Chats.
+        vi.advanceTimersByTime(3000);
+        vi.useRealTimers();
+        await until(() => of('Chats/').length >= 500);
+
+        // A query of a new shape learns an index: it waits for that index only (and for the
+        // pass's slice under way, of 500 documents at most), while the pass waits for it.
+        const chatsBefore = of('Chats/').length;
+        const q = query(
+          collection('Parts'),
+          where('tags', 'array-contains', 't2'),
+          orderBy('price'),
+        );
+        expect(ids(await db.getDocs(query(q, limit(2))))).toEqual(['p0001', 'p0002']);
+        expect(of('Parts/').length).toBeLessThanOrEqual(1500 + 500 + 20);
+        expect(of('Chats/').length - chatsBefore).toBeLessThanOrEqual(500);
+
+        // The pass then goes on by itself from where it was, and builds the rest.
+        const built = async () => {
+          const check = await openDB(`zarvo-db:${name}`);
+          const all = (await check.getAll('indexes')) as { built: boolean }[];
+          check.close();
+          return all.length === 3 && all.every((index) => index.built);
+        };
+        for (let i = 0; i < 100 && !(await built()); i++) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        expect(await built()).toBe(true);
+        const times = new Map<string, number>();
+        for (const path of of('Chats/')) times.set(path, (times.get(path) ?? 0) + 1);
+        expect(times.size).toBe(1500);
+        expect(Math.max(...times.values())).toBe(1);
+        expect(ids(await db.getDocs(byCategory('c1', 2)))).toEqual(['p1498', 'p1495']);
+      },
+    );
   });
 });

@@ -2,7 +2,7 @@
 //
 // Opening the store, its lock and its commits are persistence_base.ts: the page's persistence
 // adds reading the documents (setting aside a record that cannot be read, set_aside.ts), storing
-// and building indexes, and reading ranges of their entries.
+// and building indexes (index_build.ts), and reading ranges of their entries.
 //
 // Beside the documents the store keeps indexes (stored_indexes.ts): their definitions in
 // `indexes`, their entries in `entries`. A commit writes the entries of the documents it writes,
@@ -13,27 +13,26 @@
 
 import { wrap, type IDBPDatabase } from 'idb';
 import { compareKeys, justAfter, keyBytes, type Key } from './index_keys';
-import { nextTask, SLICE, SLICE_MS } from './next_task';
+import { nextTask, SLICE } from './next_task';
 import {
-  collectionIdOf,
   DOCS,
-  entriesOf,
   ENTRIES,
   idbRange,
   INDEXES,
   INDEXES_VERSION,
-  isReadable,
   KEY_SLICE,
   keysAndValues,
   META,
   openStore,
   readRecord,
   toDef,
+  UPGRADING,
   type CommitOutcome,
   type IndexRecord,
   type Message,
   type Resolver,
   type SetAsideRecord,
+  type StoreEvents,
   type StoredRecord,
 } from './persistence_base';
 import { specKey, type IndexDef, type IndexSpec, type KeyRange } from './stored_indexes';
@@ -59,16 +58,24 @@ export interface Persistence {
   countUnder(prefix: string, max: number): Promise<number>;
   /** The stored indexes. */
   indexes(): Promise<IndexDef[]>;
+  /** Whether the store came from an older layout and its indexes are not all built since. */
+  upgrading(): Promise<boolean>;
+  /** Notes that the indexes of an upgraded store are all built. */
+  upgraded(): Promise<void>;
   /**
    * Stores the indexes not stored yet (built at once in a store without documents, else to be
    * built) and returns every stored index.
    */
   addIndexes(specs: readonly IndexSpec[]): Promise<IndexDef[]>;
   /**
-   * Builds the indexes of a collection id (null: of every one) that are not built yet, in one
-   * pass over the stored documents; resolves once they are.
+   * Builds the stored indexes of these names (null: every one) that are not built yet, in one
+   * pass over the stored documents; resolves once they are. `between` is awaited between two
+   * slices of the pass (a pass that gives way to another).
    */
-  buildIndexes(collectionId: string | null): Promise<void>;
+  buildIndexes(
+    names: readonly string[] | null,
+    between?: () => Promise<void> | undefined,
+  ): Promise<void>;
   /**
    * Up to `count` entries of a range of an index, from its start (or, `reverse`, from its end),
    * with the stored records of the paths `held` does not hold, read in one transaction. `last`
@@ -107,9 +114,6 @@ function toRecord(spec: IndexSpec, id: number, built: boolean): IndexRecord {
   };
 }
 
-/** How many stored records one slice of an index build reads. */
-const BUILD_SLICE = 100;
-
 /**
  * The stored keys that start with `prefix` (undefined for '', which every key starts with), or
  * of those the keys after `after`: up to the prefix with its last character raised by one
@@ -124,8 +128,11 @@ function prefixRange(prefix: string, after?: string): IDBKeyRange | undefined {
   return IDBKeyRange.bound(low, end, open, true);
 }
 
-export async function openIndexedDbPersistence(name: string): Promise<Persistence> {
-  const store = await openStore(name);
+export async function openIndexedDbPersistence(
+  name: string,
+  events: StoreEvents = {},
+): Promise<Persistence> {
+  const store = await openStore(name, events);
   const { channel, exclusive } = store;
   // The reads below go through idb's promises, on the connection the commits use.
   const db: IDBPDatabase = wrap(store.db);
@@ -147,6 +154,9 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
     await setAsideRecords(db, exclusive, records);
   };
 
+  /** The documents whose values of no stored type were told of once. */
+  const toldForeign = new Set<string>();
+
   /**
    * Keeps the records of `paths` that can be read from their stored `values` (undefined: none is
    * stored), and notes the others to set aside.
@@ -161,7 +171,15 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
       const value = values[i];
       if (value === undefined) return;
       try {
-        out.set(path, readRecord(value));
+        const record = readRecord(value);
+        out.set(path, record);
+        if (record.foreign !== undefined && !toldForeign.has(path)) {
+          toldForeign.add(path);
+          console.warn(
+            `Read the stored document ${path} without its values of no stored type at ` +
+              `${record.foreign.join(', ')}: they read as missing.`,
+          );
+        }
       } catch (error) {
         const reason = error instanceof Error ? error.message : String(error);
         unreadable.push({ path, record: value, reason, at: Date.now() });
@@ -222,6 +240,14 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
       return ((await db.getAll(INDEXES)) as IndexRecord[]).map(toDef);
     },
 
+    async upgrading() {
+      return (await db.get(META, UPGRADING)) === true;
+    },
+
+    async upgraded() {
+      await db.delete(META, UPGRADING);
+    },
+
     addIndexes(specs) {
       return exclusive(async () => {
         const tx = db.transaction([INDEXES, META, DOCS], 'readwrite');
@@ -254,75 +280,10 @@ export async function openIndexedDbPersistence(name: string): Promise<Persistenc
       });
     },
 
-    async buildIndexes(collectionId) {
-      // How many stored keys the next slice looks at: more while few are of the collection id.
-      let look = BUILD_SLICE;
-      for (;;) {
-        const finished = await exclusive(async () => {
-          const tx = db.transaction([DOCS, ENTRIES, INDEXES], 'readwrite');
-          const store = tx.objectStore(INDEXES);
-          const building = ((await store.getAll()) as IndexRecord[]).filter(
-            (r) => !r.built && (collectionId === null || r.collectionId === collectionId),
-          );
-          const ids = new Set(building.map((r) => r.collectionId));
-          if (building.length === 0) {
-            await tx.done;
-            return true;
-          }
-          // From the index that is least far; the others get the same entries again.
-          const from = building.some((r) => r.after === undefined)
-            ? undefined
-            : building.map((r) => r.after as string).sort()[0];
-          const docs = tx.objectStore(DOCS);
-          const range = from === undefined ? undefined : IDBKeyRange.lowerBound(from, true);
-          const keys = await docs.getAllKeys(range, look);
-          const paths: string[] = [];
-          let reached = from;
-          let end = keys.length < look;
-          for (let i = 0; i < keys.length; i++) {
-            const path = String(keys[i]);
-            if (ids.has(collectionIdOf(path))) {
-              if (paths.length === BUILD_SLICE) {
-                end = false;
-                break;
-              }
-              paths.push(path);
-            }
-            reached = path;
-          }
-          look = paths.length < BUILD_SLICE / 4 ? Math.min(KEY_SLICE, look * 4) : BUILD_SLICE;
-          const values = await Promise.all(paths.map((path) => docs.get(path)));
-          const defs = building.map(toDef);
-          const entries = tx.objectStore(ENTRIES);
-          const started = Date.now();
-          for (let i = 0; i < paths.length; i++) {
-            const path = paths[i] as string;
-            // An unreadable record gets no entries; it is set aside when it is read.
-            if (!isReadable(values[i])) continue;
-            const { data } = readRecord(values[i]);
-            for (const key of entriesOf(defs, path, data)) void entries.put(path, key);
-            // A slice that takes long ends early; the next one goes on after its last document.
-            if (Date.now() - started > SLICE_MS && i + 1 < paths.length) {
-              reached = path;
-              end = false;
-              break;
-            }
-          }
-          for (const r of building) {
-            if (end) {
-              r.built = true;
-              delete r.after;
-            } else if (reached !== undefined && (r.after === undefined || r.after < reached)) {
-              r.after = reached;
-            }
-            void store.put(r, r.key);
-          }
-          await tx.done;
-          return false;
-        });
-        if (finished) return;
-        await nextTask();
-      }
+    async buildIndexes(names, between) {
+      // Needed only while an index is left to build: its code loads then.
+      const { buildIndexes } = await import('./index_build');
+      await buildIndexes(db, exclusive, names, between);
     },
 
     async readRange(range, reverse, count, held) {

@@ -45,6 +45,8 @@ export function storageError(error: unknown, what: string): DatabaseError {
 export interface StoredRecord {
   readonly data: DocumentData | null;
   readonly seq: number;
+  /** The paths of the values of no stored type that `data` leaves out (see codec.ts). */
+  readonly foreign?: readonly string[];
 }
 
 export type Resolver = (
@@ -66,13 +68,18 @@ export function encodeRecord(data: DocumentData, seq: number): DocRecord {
   return { data: encodeDocument(data), seq };
 }
 
-/** The stored record as the engine serves it; throws when it cannot be read. */
+/**
+ * The stored record as the engine serves it; throws when it cannot be read. A value of no
+ * stored type is left out (its field reads as missing) and named in `foreign`.
+ */
 export function readRecord(rec: unknown): StoredRecord {
   if (typeof rec !== 'object' || rec === null) throw new Error('the record is not an object');
   const { data, seq } = rec as Partial<DocRecord>;
   if (typeof seq !== 'number' || !Number.isFinite(seq))
     throw new Error('the record has no sequence');
-  return { data: decodeDocument(data), seq };
+  const foreign: string[] = [];
+  const decoded = decodeDocument(data, '', foreign);
+  return foreign.length === 0 ? { data: decoded, seq } : { data: decoded, seq, foreign };
 }
 
 export function isReadable(rec: unknown): boolean {
@@ -84,7 +91,10 @@ export function isReadable(rec: unknown): boolean {
   }
 }
 
-/** A stored record that cannot be read, as the `setAside` store keeps it. */
+/**
+ * A stored record that cannot be read, as the `setAside` store keeps it; also a record whose
+ * values of no stored type a write is about to drop, kept as it was.
+ */
 export interface SetAsideRecord {
   path: string;
   record: unknown;
@@ -114,6 +124,8 @@ export const INDEXES = 'indexes';
 export const ENTRIES = 'entries';
 /** In `meta`: a number that changes with every change of `indexes`. */
 export const INDEXES_VERSION = 'indexes';
+/** In `meta`: set by the upgrade of a store of an older layout until its indexes are built. */
+export const UPGRADING = 'upgrading';
 
 /** The version of the store's layout: 3 added `indexes` and `entries`. */
 const VERSION = 3;
@@ -221,8 +233,18 @@ export interface StoreConnection {
   close(): void;
 }
 
-export async function openStore(name: string): Promise<StoreConnection> {
+/** What an opening tells of the other tabs that hold the store. */
+export interface StoreEvents {
+  /** A tab of an older version holds the store open: the opening waits until it lets go. */
+  blocked?: () => void;
+  /** A tab of a newer version asked for the store: this connection has closed for it. */
+  replaced?: () => void;
+}
+
+export async function openStore(name: string, events: StoreEvents = {}): Promise<StoreConnection> {
   const opening = indexedDB.open(`zarvo-db:${name}`, VERSION);
+  // The opening goes on by itself once the older tab closes or reloads.
+  opening.onblocked = () => events.blocked?.();
   opening.onupgradeneeded = (event) => {
     const database = opening.result;
     const { oldVersion } = event;
@@ -235,11 +257,20 @@ export async function openStore(name: string): Promise<StoreConnection> {
     if (oldVersion < 3) {
       database.createObjectStore(INDEXES);
       database.createObjectStore(ENTRIES);
+      // Until then, a query whose index is not built reads its collection whole, as before.
+      if (oldVersion > 0) opening.transaction?.objectStore(META).put(true, UPGRADING);
     }
   };
   const db = await requested(opening);
   const lockName = `zarvo-db:${name}`;
   const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(lockName);
+  // A newer layout waits for every connection to close: this one gives way at once, and this
+  // tab's further reads and writes fail as on a closed database.
+  db.onversionchange = () => {
+    channel?.close();
+    db.close();
+    events.replaced?.();
+  };
   let queue: Promise<unknown> = Promise.resolve();
 
   const exclusive = <T>(fn: () => Promise<T>): Promise<T> => {
@@ -263,7 +294,7 @@ export async function openStore(name: string): Promise<StoreConnection> {
 
   const commit = (paths: readonly string[], resolve: Resolver) =>
     exclusive(async (): Promise<CommitOutcome> => {
-      const tx = db.transaction([DOCS, META, ENTRIES, INDEXES], 'readwrite', {
+      const tx = db.transaction([DOCS, META, ENTRIES, INDEXES, SET_ASIDE], 'readwrite', {
         durability: 'strict',
       });
       const done = completion(tx);
@@ -277,9 +308,11 @@ export async function openStore(name: string): Promise<StoreConnection> {
         ...unique.map((p) => requested(docs.get(p)) as Promise<DocRecord | undefined>),
       ]);
       const stored = new Map<string, StoredRecord>();
+      const raw = new Map<string, DocRecord>();
       unique.forEach((p, i) => {
         const rec = records[i] as DocRecord | undefined;
         stored.set(p, rec === undefined ? { data: null, seq: 0 } : readRecord(rec));
+        if (rec !== undefined) raw.set(p, rec);
       });
       let result: Map<string, DocumentData | null>;
       try {
@@ -302,6 +335,13 @@ export async function openStore(name: string): Promise<StoreConnection> {
             const encoded = encodeDocument(data);
             docs.put({ data: encoded, seq } satisfies DocRecord, path);
             message.docs.push([path, encoded]);
+          }
+          // What a new version drops of a record's values of no stored type is kept apart.
+          const foreign = stored.get(path)?.foreign;
+          if (foreign !== undefined && data !== null) {
+            const reason = `written again without its values of no stored type at ${foreign.join(', ')}`;
+            const kept: SetAsideRecord = { path, record: raw.get(path), reason, at: Date.now() };
+            tx.objectStore(SET_ASIDE).add(kept);
           }
           // The document's index entries change with it.
           const before = entriesOf(defs, path, stored.get(path)?.data ?? null);

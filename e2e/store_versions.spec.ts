@@ -1,0 +1,103 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Two tabs of one browser with different versions of the app: a tab of the previous build that
+// keeps the device's store open makes a tab of this build wait, which says so in its language
+// and goes on by itself once that tab lets go; and a tab of this build gives the store up to a
+// tab of a newer build and offers a reload.
+
+test.use({ locale: 'en-US' });
+
+const STORE = 'zarvo-db:zarvo-database';
+const USER = { email: 'user@demo.zarvo.qa', password: 'demo-user-2026' };
+const OLDER_TAB =
+  'Another tab of the app is open with an older version. Close or reload it to go on.';
+const OLDER_TAB_AR = 'يوجد تبويب آخر مفتوح بإصدار أقدم من التطبيق. أغلقه أو أعد تحميله للمتابعة.';
+const NEWER_TAB = 'A newer version of the app was opened in another tab. Reload this one to go on.';
+
+/** A page of the app's origin that runs none of the app's code. */
+async function bareTab(page: Page): Promise<void> {
+  await page.goto('/icons/icon-192.png');
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByRole('textbox', { name: 'Enter your email address' }).fill(USER.email);
+  await page.getByLabel('Please enter your password', { exact: true }).fill(USER.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: 30_000 });
+}
+
+for (const { locale, message } of [
+  { locale: 'en-US', message: OLDER_TAB },
+  { locale: 'ar-QA', message: OLDER_TAB_AR },
+]) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    test('a tab holding the store at the previous layout: the app says so and goes on once it closes', async ({
+      context,
+    }) => {
+      test.setTimeout(90_000);
+      // The previous build's tab: its store, its connection kept open with no word for a newer one.
+      const older = await context.newPage();
+      await bareTab(older);
+      await older.evaluate(async (name) => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open(name, 2);
+          request.onupgradeneeded = () => {
+            request.result.createObjectStore('docs');
+            request.result.createObjectStore('meta');
+            request.result.createObjectStore('setAside', { autoIncrement: true });
+          };
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        (window as unknown as { olderStore: IDBDatabase }).olderStore = db;
+        // That build noted the demo data as loaded on this device.
+        localStorage.setItem('zarvo:demo-data-loaded', '1');
+      }, STORE);
+
+      const page = await context.newPage();
+      await page.goto('/login');
+      await expect(page.getByText(message)).toBeVisible({ timeout: 15_000 });
+
+      await older.evaluate(() =>
+        (window as unknown as { olderStore: IDBDatabase }).olderStore.close(),
+      );
+      await expect(page.getByText(message)).toHaveCount(0, { timeout: 15_000 });
+      // The store is upgraded and filled with the demo data: the demo user signs in.
+      if (locale === 'en-US') await signIn(page);
+    });
+  });
+}
+
+test('a tab of this build gives the store up to a tab of a newer layout and offers a reload', async ({
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const page = await context.newPage();
+  await signIn(page);
+
+  // A newer build's tab opens the store at the next layout: it is not kept waiting.
+  const newer = await context.newPage();
+  await bareTab(newer);
+  const version = await newer.evaluate(
+    (name) =>
+      new Promise<number>((resolve, reject) => {
+        const request = indexedDB.open(name, 4);
+        request.onblocked = () => reject(new Error('blocked by the open tab'));
+        request.onsuccess = () => {
+          resolve(request.result.version);
+          request.result.close();
+        };
+        request.onerror = () => reject(request.error);
+      }),
+    STORE,
+  );
+  expect(version).toBe(4);
+
+  await expect(page.getByText(NEWER_TAB)).toBeVisible({ timeout: 15_000 });
+  const reloaded = page.waitForEvent('load');
+  await page.getByRole('button', { name: 'Reload', exact: true }).click();
+  await reloaded;
+});

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 // Two tabs of one browser with different versions of the app: a tab of the previous build that
 // keeps the device's store open makes a tab of this build wait, which says so in its language
@@ -13,6 +13,38 @@ const OLDER_TAB =
   'Another tab of the app is open with an older version. Close or reload it to go on.';
 const OLDER_TAB_AR = 'يوجد تبويب آخر مفتوح بإصدار أقدم من التطبيق. أغلقه أو أعد تحميله للمتابعة.';
 const NEWER_TAB = 'A newer version of the app was opened in another tab. Reload this one to go on.';
+
+/**
+ * The previous build's tab: its store, its connection kept open with no word for a newer one.
+ * `demoLoaded`: that build noted the demo data as loaded on this device (a device whose
+ * site data was cleared in part has the store without the note).
+ */
+async function olderTab(context: BrowserContext, demoLoaded: boolean): Promise<Page> {
+  const older = await context.newPage();
+  await bareTab(older);
+  await older.evaluate(
+    async ({ name, demoLoaded }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name, 2);
+        request.onupgradeneeded = () => {
+          request.result.createObjectStore('docs');
+          request.result.createObjectStore('meta');
+          request.result.createObjectStore('setAside', { autoIncrement: true });
+        };
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      (window as unknown as { olderStore: IDBDatabase }).olderStore = db;
+      if (demoLoaded) localStorage.setItem('zarvo:demo-data-loaded', '1');
+    },
+    { name: STORE, demoLoaded },
+  );
+  return older;
+}
+
+async function closeOlderTab(older: Page): Promise<void> {
+  await older.evaluate(() => (window as unknown as { olderStore: IDBDatabase }).olderStore.close());
+}
 
 /** A page of the app's origin that runs none of the app's code. */
 async function bareTab(page: Page): Promise<void> {
@@ -38,34 +70,30 @@ for (const { locale, message } of [
       context,
     }) => {
       test.setTimeout(90_000);
-      // The previous build's tab: its store, its connection kept open with no word for a newer one.
-      const older = await context.newPage();
-      await bareTab(older);
-      await older.evaluate(async (name) => {
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const request = indexedDB.open(name, 2);
-          request.onupgradeneeded = () => {
-            request.result.createObjectStore('docs');
-            request.result.createObjectStore('meta');
-            request.result.createObjectStore('setAside', { autoIncrement: true });
-          };
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        (window as unknown as { olderStore: IDBDatabase }).olderStore = db;
-        // That build noted the demo data as loaded on this device.
-        localStorage.setItem('zarvo:demo-data-loaded', '1');
-      }, STORE);
-
+      const older = await olderTab(context, true);
       const page = await context.newPage();
       await page.goto('/login');
       await expect(page.getByText(message)).toBeVisible({ timeout: 15_000 });
 
-      await older.evaluate(() =>
-        (window as unknown as { olderStore: IDBDatabase }).olderStore.close(),
-      );
+      await closeOlderTab(older);
       await expect(page.getByText(message)).toHaveCount(0, { timeout: 15_000 });
       // The store is upgraded and filled with the demo data: the demo user signs in.
+      if (locale === 'en-US') await signIn(page);
+    });
+
+    test('the same on a start that must fill the store first: the splash says so', async ({
+      context,
+    }) => {
+      test.setTimeout(90_000);
+      const older = await olderTab(context, false);
+      const page = await context.newPage();
+      await page.goto('/login');
+      const notice = page.locator('#boot-splash').getByRole('status');
+      await expect(notice).toHaveText(message, { timeout: 15_000 });
+      await expect(notice).toHaveAttribute('dir', locale === 'ar-QA' ? 'rtl' : 'ltr');
+
+      await closeOlderTab(older);
+      await expect(page.locator('#boot-splash')).toHaveCount(0, { timeout: 30_000 });
       if (locale === 'en-US') await signIn(page);
     });
   });

@@ -6,6 +6,6 @@ export { App } from './app';
 export { VXAppState } from './app_state';
 export { startAppServices, startSplashTimer } from './app_start';
 export { preloadPageAt } from './my_app';
-export { getPreferences, startPlatform } from './platform';
+export { getPreferences, getStoreAccess, startPlatform, subscribeStoreAccess } from './platform';
 export { registerSheetTable } from './sheet_table';
-export { VXLocalizations } from './vantro/internationalization';
+export { shownLocalizations, VXLocalizations } from './vantro/internationalization';

@@ -1,7 +1,7 @@
 // Starts the app: opens the platform, the texts and the stored app state, then renders the shell.
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { hideBootSplash } from './boot_splash';
+import { hideBootSplash, setBootSplashNotice } from './boot_splash';
 import { MissingSettingError } from './platform/firebase_settings';
 // The app's look, for every page whatever its own code imports: the bundled font faces, the
 // theme's colours and its direction-bound glyphs, then the page-wide rules.
@@ -21,17 +21,39 @@ async function start(): Promise<void> {
     const {
       App,
       getPreferences,
+      getStoreAccess,
       preloadPageAt,
       registerSheetTable,
       startAppServices,
       startPlatform,
       startSplashTimer,
+      shownLocalizations,
+      subscribeStoreAccess,
       VXAppState,
       VXLocalizations,
     } = await import('./app_shell');
     // The splash's second runs while the platform opens, and the page at the address is fetched.
     startSplashTimer();
+    // A device's first start fills its store before the app shows: a tab of an older version that
+    // keeps the store holds it there, and the splash says so until that tab lets go.
+    const noticeOnSplash = () => {
+      if (getStoreAccess() !== 'blocked') return setBootSplashNotice(null);
+      void import('./components/store_access_prompt/store_access_texts').then(
+        ({ storeAccessTexts }) => {
+          if (getStoreAccess() !== 'blocked') return;
+          const loc = shownLocalizations();
+          setBootSplashNotice({
+            text: loc.getVariableText(storeAccessTexts.olderTab),
+            dir: loc.languageCode === 'ar' ? 'rtl' : 'ltr',
+          });
+        },
+      );
+    };
+    const stopNotice = subscribeStoreAccess(noticeOnSplash);
+    noticeOnSplash();
     await startPlatform();
+    stopNotice();
+    setBootSplashNotice(null);
     await VXLocalizations.initialize(() => getPreferences());
     await VXAppState().initializePersistedState();
     registerSheetTable();

@@ -1,9 +1,10 @@
 // The snack bars of a tab of another version of the app that stands in the way of this page's
 // stored data: while a tab of an older version holds it (this page waits, and goes on by itself
 // once that tab closes or reloads), and once this page has let it go to a tab of a newer version
-// (with Reload). Their texts load when one is first shown.
+// (with the Reload of the app's update prompt). Their texts load when one is first shown.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { getStoreAccess, subscribeStoreAccess } from '../../platform';
+import { updateTexts } from '../../pwa/app_update_prompt';
 import { hideSnackBar, showSnackBar } from '../../vantro/snackbar';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import type { storeAccessTexts } from './store_access_texts';
@@ -11,7 +12,9 @@ import type { storeAccessTexts } from './store_access_texts';
 const kOlderTabId = 'store-older-tab';
 const kNewerTabId = 'store-newer-tab';
 
-export function StoreAccessPrompt({ reload = () => window.location.reload() }) {
+const reloadPage = () => window.location.reload();
+
+export function StoreAccessPrompt({ reload = reloadPage }: { reload?: () => void }) {
   const access = useSyncExternalStore(subscribeStoreAccess, getStoreAccess, getStoreAccess);
   const localizations = useVXLocalizations();
   const [texts, setTexts] = useState<typeof storeAccessTexts | null>(null);
@@ -45,7 +48,7 @@ export function StoreAccessPrompt({ reload = () => window.location.reload() }) {
       showSnackBar(localizations.getVariableText(texts.newerTab), {
         id: kNewerTabId,
         durationMs: Number.POSITIVE_INFINITY,
-        action: { label: localizations.getVariableText(texts.reload), onClick: reload },
+        action: { label: localizations.getVariableText(updateTexts.reload), onClick: reload },
       });
     }
   }, [access, texts, localizations, reload]);

@@ -17,10 +17,4 @@ export const storeAccessTexts = {
       'Une version plus récente de l’application a été ouverte dans un autre onglet. Rechargez celui-ci pour continuer.',
     hiText: 'ऐप का नया संस्करण दूसरे टैब में खोला गया है। आगे बढ़ने के लिए इसे फिर से लोड करें।',
   },
-  reload: {
-    arText: 'إعادة التحميل',
-    enText: 'Reload',
-    frText: 'Recharger',
-    hiText: 'फिर से लोड करें',
-  },
 } satisfies Record<string, VariableTexts>;

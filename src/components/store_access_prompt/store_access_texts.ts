@@ -1,5 +1,5 @@
-// The texts of the snack bars of a tab of another version of the app, loaded when one is first
-// shown.
+// The texts of what the app says of a tab of another version of the app (its snack bars, the
+// start screen's line), loaded when one is first shown.
 import type { VariableTexts } from '../../vantro/internationalization';
 
 export const storeAccessTexts = {

@@ -7,11 +7,7 @@
 import { CommentsRecord, createCommentsRecordData } from '../backend/schema/comments_record';
 import { ConsultsRecord, createConsultsRecordData } from '../backend/schema/consults_record';
 import { UserType } from '../backend/schema/enums';
-import {
-  getReqCarPartDTListFirestoreData,
-  ReqCarPartDTStruct,
-  withRequiredCount,
-} from '../backend/schema/structs/req_car_part_dt_struct';
+import { ReqCarPartDTStruct } from '../backend/schema/structs/req_car_part_dt_struct';
 import { UsersRecord } from '../backend/schema/users_record';
 import { queuePushNotification } from '../backend/push_notifications/push_queue';
 import { arrayUnion, doc, DocumentReference, increment, type Database } from '../platform/database';
@@ -28,6 +24,7 @@ import {
   text,
   wholeValue,
 } from './function_inputs';
+import { wantedPartsData } from './request_publishing';
 import { checkedStruct, MAX_AMOUNT, MAX_REQUIRED_NUM } from './struct_inputs';
 
 /** The route every notification of a parts request opens. */
@@ -141,9 +138,7 @@ export async function submitOffer(
           commentIsOfferInstalling: input.installing,
           commentIsOfferDelivery: input.delivery,
         }),
-        Comment_AvPartsDetails_List: getReqCarPartDTListFirestoreData(
-          input.parts.map(withRequiredCount),
-        ),
+        Comment_AvPartsDetails_List: wantedPartsData(input.parts),
       });
       transaction.update(requestRef, {
         ...createConsultsRecordData({ consLastEditDate: now }),

@@ -40,7 +40,7 @@ export function wholeTexts(value: MultiLangStruct | null | undefined): DocumentD
   return getStructFirestoreData(MultiLangStruct.fromMap(value?.toMap() ?? {}), true);
 }
 
-/** The stored form of a request's wanted parts, each with its count. */
+/** The stored form of a request's wanted parts or an offer's priced ones, each with its count. */
 export function wantedPartsData(parts: readonly ReqCarPartDTStruct[]): DocumentData[] {
   return getReqCarPartDTListFirestoreData(parts.map(withRequiredCount));
 }

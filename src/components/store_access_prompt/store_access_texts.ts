@@ -1,5 +1,5 @@
-// The texts of the snack bars of a tab of another version of the app, loaded when one is first
-// shown.
+// The texts of what the app says of a tab of another version of the app (its snack bars, the
+// start screen's line), loaded when one is first shown.
 import type { VariableTexts } from '../../vantro/internationalization';
 
 export const storeAccessTexts = {
@@ -16,11 +16,5 @@ export const storeAccessTexts = {
     frText:
       'Une version plus récente de l’application a été ouverte dans un autre onglet. Rechargez celui-ci pour continuer.',
     hiText: 'ऐप का नया संस्करण दूसरे टैब में खोला गया है। आगे बढ़ने के लिए इसे फिर से लोड करें।',
-  },
-  reload: {
-    arText: 'إعادة التحميل',
-    enText: 'Reload',
-    frText: 'Recharger',
-    hiText: 'फिर से लोड करें',
   },
 } satisfies Record<string, VariableTexts>;

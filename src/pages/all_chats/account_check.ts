@@ -1,7 +1,7 @@
-// The account check of the chat pages and the banner-ad editor: a signed-in account left without a name, a phone number
-// and an account type is signed out and sent to the intro page. It is decided only once the
-// account's users document has been read (or has not come within a while), so a valid account
-// opening the page at a cold start is never signed out.
+// The account check of the chat pages and the banner-ad editor: a signed-in account left without
+// a name, a phone number and an account type is signed out and sent to the intro page. It is
+// decided only once the account's users document has been read (or has not come within a while),
+// so a valid account opening the page at a cold start is never signed out.
 import { firstValueFrom, timer, race, filter, map } from 'rxjs';
 import { VXAppState } from '../../app_state';
 import {

@@ -15,6 +15,7 @@ import { doc, type DocumentData } from '../../platform/database';
 import { memoryBacking, openPreferences } from '../../platform/preferences/local';
 import { memoryLocalePreferences, VXLocalizations } from '../../vantro/internationalization';
 import { InTestRouter } from '../../vantro/nav/testing';
+import { fakeElementSizes, restoreElementSizes } from '../../test/element_sizes';
 import { VXModalHost } from '../../vantro/sheets';
 import { VXLocalizationsProvider } from '../../vantro/vx_localizations_provider';
 import { A1ZVSpecifProductCategWidget } from './category_page';
@@ -64,22 +65,10 @@ beforeEach(async () => {
 });
 
 // The grid draws only the rows on screen: give the page a phone's size, which jsdom lacks.
-const sizes = ['clientHeight', 'clientWidth', 'offsetHeight', 'offsetWidth'] as const;
-const saved = sizes.map((key) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, key));
-beforeEach(() => {
-  for (const key of sizes) {
-    Object.defineProperty(HTMLElement.prototype, key, {
-      configurable: true,
-      get: () => (key.endsWith('Height') ? 800 : 400),
-    });
-  }
-});
+beforeEach(() => fakeElementSizes(400, 800));
 
 afterEach(() => {
-  sizes.forEach((key, i) => {
-    const descriptor = saved[i];
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, key, descriptor);
-  });
+  restoreElementSizes();
   following.unsubscribe();
   setDatabaseForTesting(null);
   fixture.dispose();

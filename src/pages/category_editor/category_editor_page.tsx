@@ -4,6 +4,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { useScreenActions } from '../../actions/action_dialogs';
+import { markLastSeen } from '../../actions/last_seen';
 import { closeWithTrue } from '../../actions/action_context';
 import { useVXAppState } from '../../app_state_provider';
 import { useCurrentUserDocument } from '../../auth/auth_user_stream_widget';
@@ -20,13 +21,11 @@ import type { CategsRecord } from '../../backend/schema/categs_record';
 import { UserType } from '../../backend/schema/enums';
 import { MoneyRecord } from '../../backend/schema/money_record';
 import type { MultiLangStruct } from '../../backend/schema/structs/multi_lang_struct';
-import { createUsersRecordData, type UsersRecord } from '../../backend/schema/users_record';
 import { StoredImage } from '../../components/stored_image/stored_image';
 import { saveCategory } from '../../operations/admin';
 import { getDatabase } from '../../platform';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import type { VariableTexts } from '../../vantro/internationalization';
-import { DateTime } from '../../vantro/date_time';
 import { useVXNavigator, type VXNavigator } from '../../vantro/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
 import { hideCurrentSnackBar, showSnackBar } from '../../vantro/snackbar';
@@ -64,17 +63,6 @@ export function leaveCategoryEditor(navigator: Pick<VXNavigator, 'goNamed'>): vo
 
 /** The presence timer's count-down; the page marks an `isDoctor` account present as it opens. */
 const presenceTimerMs = 60_000;
-
-/** An `isDoctor` account's last-seen time, written when it is more than 179 seconds old. */
-async function markPresence(user: UsersRecord): Promise<void> {
-  const seconds = (time: DateTime | undefined) =>
-    time ? Math.round(time.millisecondsSinceEpoch / 1000) : 0;
-  if (seconds(DateTime.now()) - seconds(user.userLastSeenDateTime) <= 179) return;
-  await getDatabase().updateDoc(
-    user.reference,
-    createUsersRecordData({ userLastSeenDateTime: DateTime.now() }),
-  );
-}
 
 function message(text: string): void {
   hideCurrentSnackBar();
@@ -126,7 +114,7 @@ export function AddEditCategScreenWidget({
     } else if (currentUserDocument?.userType === UserType.isDoctor) {
       presenceTimer.onResetTimer();
       presenceTimer.onStartTimer();
-      markPresence(currentUserDocument).catch((error: unknown) =>
+      markLastSeen(currentUserDocument).catch((error: unknown) =>
         console.log(`The presence mark could not be written: ${String(error)}`),
       );
     }

@@ -2,6 +2,7 @@
 // check that reloads the banner ads when the administrators changed them, the ads strip's
 // scroll cycle and the heartbeat.
 
+import { markLastSeen } from '../../actions/last_seen';
 import type { VXAppState } from '../../app_state';
 import {
   authManager,
@@ -14,10 +15,8 @@ import { CitiesRecord } from '../../backend/schema/cities_record';
 import { CountriesRecord } from '../../backend/schema/countries_record';
 import { UserType } from '../../backend/schema/enums';
 import { MoneyRecord } from '../../backend/schema/money_record';
-import { createUsersRecordData, type UsersRecord } from '../../backend/schema/users_record';
-import { getDatabase } from '../../platform';
+import type { UsersRecord } from '../../backend/schema/users_record';
 import type { DocumentReference } from '../../platform/database';
-import { DateTime } from '../../vantro/date_time';
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
 import { InstantTimer } from '../../vantro/vantro_util';
@@ -244,15 +243,7 @@ function animateScroll(strip: HTMLElement, target: number, durationMs: number): 
 export async function heartbeatEnded(model: A1ZVMainModel): Promise<void> {
   const user = currentUserDocument;
   if (user?.userType !== UserType.isDoctor) return;
-  const lastSeen = user.userLastSeenDateTime;
-  const seconds = (t: DateTime | undefined) =>
-    t ? Math.round(t.millisecondsSinceEpoch / 1000) : 0;
-  if (seconds(DateTime.now()) - seconds(lastSeen) > 179) {
-    await getDatabase().updateDoc(
-      user.reference,
-      createUsersRecordData({ userLastSeenDateTime: DateTime.now() }),
-    );
-  }
+  await markLastSeen(user);
   model.heartbeatTimerController.onResetTimer();
   model.heartbeatTimerController.onStartTimer();
 }

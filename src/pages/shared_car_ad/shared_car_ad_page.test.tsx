@@ -13,9 +13,7 @@ import {
   kLocaleStorageKey,
   memoryLocalePreferences,
 } from '../../vantro/internationalization';
-import { useState, type ReactNode } from 'react';
-import { AppStateNotifier } from '../../vantro/nav/app_state_notifier';
-import { createRouter, VXRouterProvider } from '../../vantro/nav/nav';
+import { InTestRouter } from '../../vantro/nav/testing';
 import { VXModalHost } from '../../vantro/sheets';
 import { VXLocalizationsProvider } from '../../vantro/vx_localizations_provider';
 import { SharedCarAdScreenWidget } from './shared_car_ad_page';
@@ -42,38 +40,11 @@ beforeEach(async () => {
   await db.setDoc(doc('MedicalProduct/car1'), ad);
 });
 
-/** The page at "/probe" of a router in memory that also knows the welcome page. */
-function TestRouter({ children }: { children: ReactNode }) {
-  const [router] = useState(() => {
-    const notifier = new AppStateNotifier();
-    notifier.update({ loggedIn: false, uid: null });
-    notifier.showSplashImage = false;
-    return createRouter(
-      {
-        notifier,
-        routes: [
-          { name: 'Probe', path: 'probe', requireAuth: false, builder: () => children },
-          {
-            name: 'A1ZV_Home',
-            path: 'a1ZVHome',
-            requireAuth: false,
-            builder: () => <p>Welcome</p>,
-          },
-          {
-            name: 'A1ZV_intro_pageCopy',
-            path: 'introPageCopy',
-            requireAuth: false,
-            builder: () => <p>Intro</p>,
-          },
-        ],
-        rootPage: () => null,
-        splash: null,
-      },
-      { initialEntries: ['/probe'] },
-    ).router;
-  });
-  return <VXRouterProvider router={router} />;
-}
+/** The pages a shared link's page may go to. */
+const standIns = [
+  { name: 'A1ZV_Home', path: 'a1ZVHome', text: 'Welcome' },
+  { name: 'A1ZV_intro_pageCopy', path: 'introPageCopy', text: 'Intro' },
+];
 
 async function openPage(id: string | undefined, language = 'en') {
   await VXLocalizations.initialize(() =>
@@ -81,9 +52,9 @@ async function openPage(id: string | undefined, language = 'en') {
   );
   render(
     <VXLocalizationsProvider languages={() => []}>
-      <TestRouter>
+      <InTestRouter pages={standIns}>
         <SharedCarAdScreenWidget rf={id ? doc(`MedicalProduct/${id}`) : undefined} />
-      </TestRouter>
+      </InTestRouter>
       <VXModalHost />
     </VXLocalizationsProvider>,
   );

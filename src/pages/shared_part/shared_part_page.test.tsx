@@ -2,7 +2,6 @@
 // database: as a visitor, and signed in with a full account.
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState, type ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { VXAppState } from '../../app_state';
@@ -23,8 +22,7 @@ import {
   kLocaleStorageKey,
   memoryLocalePreferences,
 } from '../../vantro/internationalization';
-import { AppStateNotifier } from '../../vantro/nav/app_state_notifier';
-import { createRouter, VXRouterProvider } from '../../vantro/nav/nav';
+import { InTestRouter } from '../../vantro/nav/testing';
 import { VXModalHost } from '../../vantro/sheets';
 import { VXLocalizationsProvider } from '../../vantro/vx_localizations_provider';
 import { SharedPartScreenWidget } from './shared_part_page';
@@ -71,33 +69,11 @@ afterEach(() => {
   fixture.dispose();
 });
 
-function TestRouter({ children }: { children: ReactNode }) {
-  const [router] = useState(() => {
-    const notifier = new AppStateNotifier();
-    notifier.update({ loggedIn: false, uid: null });
-    notifier.showSplashImage = false;
-    const page = (name: string, path: string, text: string) => ({
-      name,
-      path,
-      requireAuth: false,
-      builder: () => <p>{text}</p>,
-    });
-    return createRouter(
-      {
-        notifier,
-        routes: [
-          { name: 'Probe', path: 'probe', requireAuth: false, builder: () => children },
-          page('A1ZV_Home', 'a1ZVHome', 'Welcome'),
-          page('A1ZV_intro_pageCopy', 'introPageCopy', 'Intro'),
-        ],
-        rootPage: () => null,
-        splash: null,
-      },
-      { initialEntries: ['/probe'] },
-    ).router;
-  });
-  return <VXRouterProvider router={router} />;
-}
+/** The pages a shared link's page may go to. */
+const standIns = [
+  { name: 'A1ZV_Home', path: 'a1ZVHome', text: 'Welcome' },
+  { name: 'A1ZV_intro_pageCopy', path: 'introPageCopy', text: 'Intro' },
+];
 
 async function openPage(id: string | undefined, language = 'en') {
   await VXLocalizations.initialize(() =>
@@ -105,9 +81,9 @@ async function openPage(id: string | undefined, language = 'en') {
   );
   render(
     <VXLocalizationsProvider languages={() => []}>
-      <TestRouter>
+      <InTestRouter pages={standIns}>
         <SharedPartScreenWidget rf={id ? doc(`MedicalProduct/${id}`) : undefined} />
-      </TestRouter>
+      </InTestRouter>
       <VXModalHost />
     </VXLocalizationsProvider>,
   );

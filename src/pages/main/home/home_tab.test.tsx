@@ -12,30 +12,21 @@ import {
   startOnboardingPlatform,
   type OnboardingHarness,
 } from '../../intro/onboarding_test_support';
+import { fakeElementSizes, restoreElementSizes } from '../../../test/element_sizes';
 import { A1ZVMainWidget } from '../main_page';
 
 let harness: OnboardingHarness;
 const day = 24 * 60 * 60 * 1000;
 
 // jsdom lays nothing out: a phone's window, and a list area that shows every card.
-const sizes = ['clientHeight', 'clientWidth', 'offsetHeight', 'offsetWidth'] as const;
-const saved = sizes.map((key) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, key));
 const savedWidth = window.innerWidth;
 function layOutAsPhone() {
   window.innerWidth = 412;
-  for (const key of sizes) {
-    Object.defineProperty(HTMLElement.prototype, key, {
-      configurable: true,
-      get: () => (key.endsWith('Height') ? 2000 : 412),
-    });
-  }
+  fakeElementSizes(412, 2000);
 }
 function restoreLayout() {
   window.innerWidth = savedWidth;
-  sizes.forEach((key, i) => {
-    const descriptor = saved[i];
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, key, descriptor);
-  });
+  restoreElementSizes();
 }
 
 function carAd(brand: string, model: string, editedDaysAgo: number): DocumentData {

@@ -1,25 +1,12 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeElementSizes, restoreElementSizes } from '../../../test/element_sizes';
 import { VirtualCards } from './home_providers';
 
 // jsdom lays nothing out: the scrolling area takes the size given here (0 when none is given).
-const sizes = ['clientHeight', 'clientWidth', 'offsetHeight', 'offsetWidth'] as const;
-const saved = sizes.map((key) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, key));
-function giveAreaHeight(height: number) {
-  for (const key of sizes) {
-    Object.defineProperty(HTMLElement.prototype, key, {
-      configurable: true,
-      get: () => (key.endsWith('Height') ? height : 400),
-    });
-  }
-}
+const giveAreaHeight = (height: number) => fakeElementSizes(400, height);
 
-afterEach(() => {
-  sizes.forEach((key, i) => {
-    const descriptor = saved[i];
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, key, descriptor);
-  });
-});
+afterEach(restoreElementSizes);
 
 function list(count: number, onEnd: () => void) {
   return (

@@ -83,9 +83,8 @@ function decode(v: unknown, where: string, foreign: string[]): unknown {
         foreign.push(`${where}[${i}]`);
         continue;
       }
-      const x = decode(v[i], where, foreign);
+      const x = decode(v[i], `${where}[${i}]`, foreign);
       if (x !== FOREIGN) out.push(x);
-      else foreign[foreign.length - 1] = `${where}[${i}]`;
     }
     return out;
   }

@@ -5,7 +5,7 @@ import {
   zARVOAutoFirebaseUserStream,
 } from './auth/auth_util';
 import { startPushNotificationsHandler } from './backend/push_notifications/opened_messages';
-import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
+import { fcmTokenUserStream } from './backend/push_notifications/device_tokens';
 import { AppStateNotifier } from './vantro/nav/app_state_notifier';
 
 /** How long the splash shows at least, in milliseconds. */

@@ -21,28 +21,3 @@ export function handOverBootSplash(): void {
   picture.addEventListener('load', hideBootSplash, { once: true });
   picture.addEventListener('error', hideBootSplash, { once: true });
 }
-
-const NOTICE_ID = 'boot-splash-notice';
-
-/**
- * Writes a line under the first splash's picture, in the direction of its language, or takes it
- * away (null); nothing happens once the splash is gone. For what holds the start before the app
- * can speak for itself (a tab of an older version keeping the device's store).
- */
-export function setBootSplashNotice(notice: { text: string; dir: 'rtl' | 'ltr' } | null): void {
-  const splash = document.getElementById(BOOT_SPLASH_ID);
-  if (!splash) return;
-  let line = document.getElementById(NOTICE_ID);
-  if (!notice) {
-    line?.remove();
-    return;
-  }
-  if (!line) {
-    line = document.createElement('p');
-    line.id = NOTICE_ID;
-    line.setAttribute('role', 'status');
-    splash.append(line);
-  }
-  line.dir = notice.dir;
-  line.textContent = notice.text;
-}

@@ -1,7 +1,7 @@
 // Starts the app: opens the platform, the texts and the stored app state, then renders the shell.
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { hideBootSplash, setBootSplashNotice } from './boot_splash';
+import { hideBootSplash } from './boot_splash';
 import { MissingSettingError } from './platform/firebase_settings';
 // The app's look, for every page whatever its own code imports: the bundled font faces, the
 // theme's colours and its direction-bound glyphs, then the page-wide rules.
@@ -26,8 +26,8 @@ async function start(): Promise<void> {
       registerSheetTable,
       startAppServices,
       startPlatform,
-      startSplashTimer,
       shownLocalizations,
+      startSplashTimer,
       subscribeStoreAccess,
       VXAppState,
       VXLocalizations,
@@ -35,25 +35,19 @@ async function start(): Promise<void> {
     // The splash's second runs while the platform opens, and the page at the address is fetched.
     startSplashTimer();
     // A device's first start fills its store before the app shows: a tab of an older version that
-    // keeps the store holds it there, and the splash says so until that tab lets go.
+    // keeps the store holds it there, and the splash says so until that tab lets go (the app's
+    // own snack bar says it on a later start).
+    let noticeShown = false;
     const noticeOnSplash = () => {
-      if (getStoreAccess() !== 'blocked') return setBootSplashNotice(null);
-      void import('./components/store_access_prompt/store_access_texts').then(
-        ({ storeAccessTexts }) => {
-          if (getStoreAccess() !== 'blocked') return;
-          const loc = shownLocalizations();
-          setBootSplashNotice({
-            text: loc.getVariableText(storeAccessTexts.olderTab),
-            dir: loc.languageCode === 'ar' ? 'rtl' : 'ltr',
-          });
-        },
+      if (getStoreAccess() !== 'blocked' && !noticeShown) return;
+      noticeShown = true;
+      void import('./components/store_access_prompt/store_access_splash').then((module) =>
+        module.showStoreAccessOnSplash(getStoreAccess(), shownLocalizations),
       );
     };
-    const stopNotice = subscribeStoreAccess(noticeOnSplash);
+    subscribeStoreAccess(noticeOnSplash);
     noticeOnSplash();
     await startPlatform();
-    stopNotice();
-    setBootSplashNotice(null);
     await VXLocalizations.initialize(() => getPreferences());
     await VXAppState().initializePersistedState();
     registerSheetTable();

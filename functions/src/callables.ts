@@ -12,11 +12,11 @@ import {
   type FunctionsErrorCode,
 } from 'firebase-functions/v2/https';
 import {
-  decodeCallData,
   FunctionsError,
   type CallableHandler,
   type CallerIdentity,
 } from '../../src/platform/functions';
+import { decodeCallData } from '../../src/platform/functions/call_data';
 
 export type Callable = CallableFunction<unknown, Promise<unknown>>;
 

@@ -11,8 +11,8 @@ import { createLocalMessaging, type LocalMessaging } from '../../platform/messag
 import { DateTime } from '../../vantro/date_time';
 import { makeCloudCall } from '../cloud_functions/cloud_functions';
 import { UsersRecord } from '../schema/users_record';
+import { createFcmTokenUserStream } from './device_tokens';
 import {
-  createFcmTokenUserStream,
   kUserPushNotificationsCollectionName,
   triggerPushNotification,
   type PushNotificationRequest,

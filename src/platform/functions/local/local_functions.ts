@@ -8,7 +8,6 @@ import {
   type Database,
 } from '../../database';
 import {
-  decodeCallData,
   DEFAULT_CALL_TIMEOUT_MS,
   FunctionsError,
   type CallableHandler,
@@ -17,6 +16,7 @@ import {
   type CallableResult,
   type FunctionsService,
 } from '../index';
+import { decodeCallData } from '../call_data';
 
 export type { CallableHandler, CallContext, CallerIdentity } from '../index';
 

@@ -133,8 +133,6 @@ export interface AppSheets {
   personalChat: (
     input: {
       readonly otherRef: DocumentReference;
-      readonly otherName: string;
-      readonly otherImage: string;
       readonly chatIsAdmin: boolean;
     },
     opener: ChatOpener,

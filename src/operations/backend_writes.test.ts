@@ -292,6 +292,14 @@ describe('saving a profile', () => {
     expect((await stored('money/finals')).NumOfUnderReviews).toBe(1);
   });
 
+  it('refuses a guest and writes nothing', async () => {
+    caller = 'guest';
+    await expect(call('saveProfile', { account })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect((await stored('users/guest')).display_name).toBeUndefined();
+  });
+
   it.each([
     ['a city outside the cities', { ...account, city: { path: 'users/x', name: {} } }],
     ['a point off the map', { ...account, location: { latitude: 200, longitude: 0 } }],

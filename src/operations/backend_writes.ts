@@ -319,10 +319,11 @@ export function backendWriteHandlers(database: Database): Record<string, Callabl
         ? { outcome: result }
         : { outcome: 'created', adPath: result.reference.path };
     },
-    // The caller's profile; a trader's or garage's goes to review, as its stored type says.
+    // The caller's profile; a trader's or garage's goes to review, as its stored type says. A
+    // guest keeps the profile it entered with (its Profile tab asks it to sign in).
     saveProfile: async (data, context): Promise<{ outcome: SaveProfileOutcome }> => {
       const userRef = callerRef(context);
-      const account = await callerAccount(database, context);
+      const account = await callerAccount(database, context, { full: true });
       const provider =
         account.userType === UserType.ZVTrader || account.userType === UserType.ZVGarage;
       return {

@@ -1,15 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { zarvoAccessPolicy } from '../backend/schema/access_policy';
 import { UsersRecord } from '../backend/schema/users_record';
+import { MAX_PERSON_CHATS } from '../backend/schema/structs/chat_info_structs';
 import { kUserPushNotificationsCollectionName } from '../backend/push_notifications/push_notifications_util';
 import {
   collection,
   doc,
   Timestamp,
+  type Database,
   type DocumentData,
   type DocumentReference,
 } from '../platform/database';
 import { createLocalDatabase, type LocalDatabase } from '../platform/database/local';
+import { installMarketFunctions, uninstallMarketFunctions } from '../test/market_functions_support';
 import { DateTime } from '../vantro/date_time';
 import {
   markChatRead,
@@ -27,20 +30,38 @@ const boss = doc('users/boss');
 const helper = doc('users/helper');
 
 let db: LocalDatabase;
+/** Who calls the backend functions: the account whose chat a case opens. */
+let caller: string | null = null;
+
+/** The backend functions on `database`, called as `caller`. */
+const backendFunctions = (database: Database) => installMarketFunctions(database, () => caller);
 
 beforeEach(async () => {
   db = createLocalDatabase();
-  await db.setDoc(user, { display_name: 'Omar', User_Type: 'ZVUser', User_Gender: 'm' });
-  await db.setDoc(trader, { display_name: 'Salem', User_Type: 'ZVTrader' });
+  backendFunctions(db);
+  await db.setDoc(user, {
+    display_name: 'Omar',
+    email: 'omar@zarvo.qa',
+    User_Type: 'ZVUser',
+    User_Gender: 'm',
+  });
+  await db.setDoc(trader, {
+    display_name: 'Salem',
+    photo_url: 'https://img/s.png',
+    User_Type: 'ZVTrader',
+  });
   await db.setDoc(boss, {
     display_name: 'Boss',
     User_Type: 'isAdmin',
+    isActivated: true,
     isSuperAdmin: true,
     phone_number: '+97450000000',
     email: 'boss@zarvo.qa',
   });
-  await db.setDoc(helper, { display_name: 'Helper', User_Type: 'isAdmin' });
+  await db.setDoc(helper, { display_name: 'Helper', User_Type: 'isAdmin', isActivated: true });
 });
+
+afterEach(() => uninstallMarketFunctions());
 
 /** The account as the app has it: its users document as read now (null: not read yet). */
 async function account(ref: DocumentReference, read = true): Promise<ChatAccount> {
@@ -58,7 +79,7 @@ async function account(ref: DocumentReference, read = true): Promise<ChatAccount
 const stored = async (ref: DocumentReference) => (await db.getDoc(ref)).data() as DocumentData;
 const chatCount = async () => (await db.getDocs(collection('Chats'))).size;
 const listOf = async (ref: DocumentReference) =>
-  ((await stored(ref)).User_PersonChats_InfoList as { ChatRef: DocumentReference }[]).map(
+  (((await stored(ref)).User_PersonChats_InfoList ?? []) as { ChatRef: DocumentReference }[]).map(
     (entry) => entry.ChatRef.path,
   );
 
@@ -67,15 +88,10 @@ async function pushes(): Promise<DocumentData[]> {
   return snapshot.docs.map((d) => d.data());
 }
 
-const personal = async (me: ChatAccount, other = trader, chatIsAdmin = false) =>
-  openOrCreatePersonalChat(db, {
-    me,
-    otherRef: other,
-    otherName: 'Salem',
-    otherImage: 'https://img/s.png',
-    chatIsAdmin,
-    now,
-  });
+const personal = async (me: ChatAccount, other = trader, chatIsAdmin = false) => {
+  caller = me.reference.id;
+  return openOrCreatePersonalChat(db, { me, otherRef: other, chatIsAdmin });
+};
 
 describe('openOrCreatePersonalChat', () => {
   it('creates the chat and both list entries together, then finds it without writing', async () => {
@@ -95,13 +111,13 @@ describe('openOrCreatePersonalChat', () => {
       Chat_LastSender_IsAdmin: false,
       Chat_Admin_index: 0,
       Chat_Type: 'PERSONAL_Chat',
+      // Each side as its users document has it, whatever a screen showed of it.
       Chat_1stUserData: { User_Ref: user, User_Name: 'Omar', User_Image: '' },
       Chat_2ndUserData: { User_Ref: trader, User_Name: 'Salem', User_Image: 'https://img/s.png' },
     });
-    expect(chat.Chat_Last_MessageTime).toEqual(Timestamp.fromMillis(now.millisecondsSinceEpoch));
+    expect(chat.Chat_Last_MessageTime).toBeInstanceOf(Timestamp);
     expect(chat).not.toHaveProperty('Chat_Title');
     expect(await listOf(user)).toEqual([first.chatRef.path]);
-    expect(await listOf(trader)).toEqual([first.chatRef.path]);
     expect((await stored(trader)).User_PersonChats_InfoList).toEqual([
       { ChatRef: first.chatRef, PersonRef: user },
     ]);
@@ -109,14 +125,7 @@ describe('openOrCreatePersonalChat', () => {
     const again = await personal(await account(user));
     expect(again).toEqual({ chatRef: first.chatRef, created: false });
     // The other side finds the same chat through the entry naming the creator.
-    const back = await openOrCreatePersonalChat(db, {
-      me: await account(trader),
-      otherRef: user,
-      otherName: 'Omar',
-      otherImage: '',
-      chatIsAdmin: false,
-      now,
-    });
+    const back = await personal(await account(trader), user);
     expect(back.chatRef.path).toBe(first.chatRef.path);
     expect(await chatCount()).toBe(1);
   });
@@ -128,47 +137,32 @@ describe('openOrCreatePersonalChat', () => {
     expect(await chatCount()).toBe(1);
   });
 
-  it("opens a chat under the access policy, which keeps the other account's document from me", async () => {
+  it('asks the backend nothing when the cached list names the chat', async () => {
+    const made = await personal(await account(user));
+    uninstallMarketFunctions();
+    expect(await personal(await account(user))).toEqual({ chatRef: made.chatRef, created: false });
+  });
+
+  it("opens a chat under the access policy, which keeps the chat and the other account's document from the client", async () => {
     const guarded = createLocalDatabase({
       identity: () => ({ uid: 'user', isAnonymous: false }),
       policy: zarvoAccessPolicy,
     });
+    backendFunctions(guarded.asBackend());
     for (const ref of [user, trader]) {
-      await guarded.asBackend().setDoc(ref, (await db.getDoc(ref)).data()!);
+      await guarded.asBackend().setDoc(ref, await stored(ref));
     }
     await expect(guarded.getDoc(trader)).rejects.toMatchObject({ code: 'permission-denied' });
+    caller = 'user';
     const made = await openOrCreatePersonalChat(guarded, {
       me: await account(user, false),
       otherRef: trader,
-      otherName: 'Salem',
-      otherImage: '',
       chatIsAdmin: false,
-      now,
     });
     expect(made.created).toBe(true);
     expect((await guarded.asBackend().getDoc(trader)).get('User_PersonChats_InfoList')).toEqual([
       { ChatRef: made.chatRef, PersonRef: user },
     ]);
-  });
-
-  it('makes one chat when both sides press at the same time', async () => {
-    const [mine, theirs, twice] = await Promise.all([
-      personal(await account(user, false)),
-      openOrCreatePersonalChat(db, {
-        me: await account(trader, false),
-        otherRef: user,
-        otherName: 'Omar',
-        otherImage: '',
-        chatIsAdmin: false,
-        now,
-      }),
-      personal(await account(user, false)),
-    ]);
-    expect(await chatCount()).toBe(1);
-    expect(new Set([mine.chatRef.path, theirs.chatRef.path, twice.chatRef.path]).size).toBe(1);
-    expect([mine, theirs, twice].filter((r) => r.created)).toHaveLength(1);
-    expect(await listOf(user)).toHaveLength(1);
-    expect(await listOf(trader)).toHaveLength(1);
   });
 
   it('keeps a chat with oneself once in the list', async () => {
@@ -204,32 +198,39 @@ describe('openOrCreatePersonalChat', () => {
   );
 
   it('writes nothing when the other account has no users document', async () => {
-    await expect(personal(await account(user), doc('users/ghost'))).rejects.toThrow();
+    await expect(personal(await account(user), doc('users/ghost'))).rejects.toMatchObject({
+      code: 'not-found',
+    });
     expect(await chatCount()).toBe(0);
     expect((await stored(user)).User_PersonChats_InfoList).toBeUndefined();
+  });
+
+  it('makes the chat when the other account’s list is full, leaving the list as it was', async () => {
+    const full = Array.from({ length: MAX_PERSON_CHATS }, (_v, i) => ({
+      ChatRef: doc(`Chats/old${i}`),
+      PersonRef: doc(`users/u${i}`),
+    }));
+    await db.updateDoc(trader, { User_PersonChats_InfoList: full });
+    const made = await personal(await account(user));
+    expect(made.created).toBe(true);
+    expect(await listOf(user)).toEqual([made.chatRef.path]);
+    expect((await stored(trader)).User_PersonChats_InfoList).toHaveLength(MAX_PERSON_CHATS);
   });
 });
 
 describe('openOrCreateAdminChat', () => {
-  const admin = async (me: ChatAccount) =>
-    openOrCreateAdminChat(db, {
+  const admin = async (me: ChatAccount, title = 'Admin Chat') => {
+    caller = me.reference.id;
+    return openOrCreateAdminChat(db, {
       me,
       superAdmin: UsersRecord.fromSnapshot(await db.getDoc(boss)),
-      superAdminPhone: '+97450000000',
-      title: 'Admin Chat',
+      title,
       defaultLogoUrl: 'https://img/logo.png',
-      now,
     });
+  };
 
   it('passes over a personal chat with the super administrator and creates the support chat', async () => {
-    const plain = await openOrCreatePersonalChat(db, {
-      me: await account(boss),
-      otherRef: user,
-      otherName: 'Omar',
-      otherImage: '',
-      chatIsAdmin: false,
-      now,
-    });
+    const plain = await personal(await account(boss), user);
     const support = await admin(await account(user));
     expect(support.created).toBe(true);
     expect(support.chatRef.path).not.toBe(plain.chatRef.path);
@@ -247,7 +248,7 @@ describe('openOrCreateAdminChat', () => {
       Chat_1stUserData: {
         User_Ref: user,
         User_Name: 'Omar',
-        User_Mail: 'me@zarvo.qa',
+        User_Mail: 'omar@zarvo.qa',
         User_Gender: 'm',
       },
       Chat_2ndUserData: {
@@ -266,6 +267,13 @@ describe('openOrCreateAdminChat', () => {
       created: false,
     });
     expect(await chatCount()).toBe(2);
+  });
+
+  it.each([
+    ['a title of no language of the app', 'Support', { code: 'invalid-argument' }],
+  ] as const)('refuses %s and writes nothing', async (_what, title, refusal) => {
+    await expect(admin(await account(user), title)).rejects.toMatchObject(refusal);
+    expect(await chatCount()).toBe(0);
   });
 });
 

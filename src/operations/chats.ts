@@ -2,37 +2,34 @@
 // with the administrators), sending a message, marking a chat read and reporting a chat. Each
 // write is one transaction, one batch or one set; notifications are queued after the commit.
 
-import { ChatType, DemandType, ReportType, UserType } from '../backend/schema/enums';
-import { ChatsRecord, createChatsRecordData } from '../backend/schema/chats_record';
+import { ReportType, UserType } from '../backend/schema/enums';
+import { createChatsRecordData } from '../backend/schema/chats_record';
 import { createMessagesRecordData, MessagesRecord } from '../backend/schema/messages_record';
 import { createReportsRecordData, ReportsRecord } from '../backend/schema/reports_record';
-import {
-  createPersonalChatInfoStruct,
-  getPersonalChatInfoFirestoreData,
-} from '../backend/schema/structs/chat_info_structs';
-import { createUsersInfoStruct } from '../backend/schema/structs/users_info_struct';
 import type { UsersRecord } from '../backend/schema/users_record';
 import type { AccountProfile } from '../backend/schema/users_public_record';
 import { triggerPushNotification } from '../backend/push_notifications/push_notifications_util';
 import {
-  arrayUnion,
+  doc,
   DocumentReference,
   type Database,
-  type DocumentData,
   type DocumentSnapshot,
-  type Transaction,
 } from '../platform/database';
+import { getFunctions } from '../platform/services';
 import { DateTime } from '../vantro/date_time';
+import {
+  adminSnapshotName,
+  isAdminChat,
+  type ChatKind,
+  type OpenedChat,
+} from './chat_openings';
 
-/** The chat list of a users document: one entry per chat, naming the other participant. */
-const chatListKey = 'User_PersonChats_InfoList';
+export { adminSnapshotName, type OpenedChat };
 
 /** The route a chat notification opens. */
 export const chatsPageName = 'A1ZV_AllChats';
 /** The route a chat-report notification opens. */
 export const reportPageName = 'A1ZV_intro_page';
-/** The name of the administrators' side in a support chat's snapshot. */
-export const adminSnapshotName = 'Admin  الإدارة';
 /** The title of the administrators' notice of a report when the chat has no title. */
 export const reportNoticeText = 'إبلاغ عن مراسلة';
 /** The text of the other participant's notice of a report. */
@@ -49,233 +46,80 @@ export interface ChatAccount {
   readonly document: UsersRecord | null;
 }
 
-export interface OpenedChat {
-  readonly chatRef: DocumentReference;
-  /** True when this call wrote the chat; false when an existing one was found. */
-  readonly created: boolean;
-}
-
-interface ChatEntry {
-  readonly chatRef: DocumentReference;
-  readonly personRef: DocumentReference;
-}
-
-/** The readable entries of a stored chat list, in list order. */
-function entriesOf(value: unknown): ChatEntry[] {
-  if (!Array.isArray(value)) return [];
-  const entries: ChatEntry[] = [];
-  for (const item of value) {
-    if (typeof item !== 'object' || item === null) continue;
-    const { ChatRef: chatRef, PersonRef: personRef } = item as Record<string, unknown>;
-    if (chatRef instanceof DocumentReference && personRef instanceof DocumentReference) {
-      entries.push({ chatRef, personRef });
-    }
+/** The chats the cached chat list of `me` names for `other`, in list order. */
+function cachedChatsNaming(me: ChatAccount, other: DocumentReference): DocumentReference[] {
+  const found: DocumentReference[] = [];
+  for (const entry of me.document?.userPersonChatsInfoList ?? []) {
+    if (entry.chatRef && entry.personRef?.path === other.path) found.push(entry.chatRef);
   }
-  return entries;
+  return found;
 }
-
-function cachedEntries(account: ChatAccount): ChatEntry[] {
-  const entries: ChatEntry[] = [];
-  for (const entry of account.document?.userPersonChatsInfoList ?? []) {
-    if (entry.chatRef && entry.personRef) {
-      entries.push({ chatRef: entry.chatRef, personRef: entry.personRef });
-    }
-  }
-  return entries;
-}
-
-const naming = (entries: readonly ChatEntry[], person: DocumentReference) =>
-  entries.filter((entry) => entry.personRef.path === person.path).map((entry) => entry.chatRef);
-
-function chatListUpdate(chatRef: DocumentReference, personRef: DocumentReference): DocumentData {
-  const entry = createPersonalChatInfoStruct({ chatRef, personRef });
-  return { [chatListKey]: arrayUnion(getPersonalChatInfoFirestoreData(entry)) };
-}
-
-const isAdminChatData = (snapshot: DocumentSnapshot) =>
-  snapshot.exists() && snapshot.get('Chat_Is_Admin') === true;
 
 /**
  * The chat of `me` with `other`: the first entry of the cached list that names `other` and that
- * `accept` takes; else, in one transaction, an entry of my users document as stored now (the
- * other side writes its entry into both lists when it makes a chat with me), else a new chat
- * written with both entries. The other account's document is written, never read: its chat list
- * is its own. Two presses or two devices at once make one chat: each writes the other's list,
- * so the transaction that commits second re-reads the list the first one wrote.
+ * `accept` takes (judged on the chat as stored; null: every chat an entry names); else the
+ * backend function "openChat", which finds it in the list as stored or makes it with both
+ * entries in one transaction. The new chat's snapshots of both accounts and its marks are the
+ * backend's, from what the accounts store.
  */
 async function findOrCreate(
   database: Database,
   me: ChatAccount,
   other: DocumentReference,
-  chatData: () => DocumentData,
-  /** Which found chats count, judged on the chat as stored; null: every chat an entry names. */
   accept: ((chat: DocumentSnapshot) => boolean) | null,
+  call: { readonly kind: ChatKind } & Record<string, unknown>,
 ): Promise<OpenedChat> {
-  for (const chatRef of naming(cachedEntries(me), other)) {
+  for (const chatRef of cachedChatsNaming(me, other)) {
     if (!accept || accept(await database.getDoc(chatRef))) return { chatRef, created: false };
   }
-  return database.runTransaction(async (tx: Transaction) => {
-    const mine = await tx.get(me.reference);
-    const candidates = naming(entriesOf(mine.get(chatListKey)), other);
-    for (const chatRef of candidates) {
-      if (!accept || accept(await tx.get(chatRef))) return { chatRef, created: false };
-    }
-    const chatRef = ChatsRecord.collection.doc();
-    tx.set(chatRef, chatData());
-    tx.update(me.reference, chatListUpdate(chatRef, other));
-    // The other account's document gets only its chat-list entry naming the writer.
-    tx.update(other, chatListUpdate(chatRef, me.reference));
-    return { chatRef, created: true };
-  });
-}
-
-const isSuperAdmin = (account: ChatAccount) => account.document?.isSuperAdmin ?? false;
-
-/** The stored map of a new chat of `me` with another account. */
-export function personalChatData(input: {
-  readonly me: ChatAccount;
-  readonly otherRef: DocumentReference;
-  readonly otherName: string;
-  readonly otherImage: string;
-  readonly chatIsAdmin: boolean;
-  readonly now: DateTime;
-}): DocumentData {
-  const { me, otherRef, chatIsAdmin, now } = input;
-  const sa = isSuperAdmin(me);
-  return {
-    ...createChatsRecordData({
-      chat1stUserRef: me.reference,
-      chat2secUserRef: otherRef,
-      chatIsPersonal: !sa,
-      chatLastSenderRef: me.reference,
-      chatIsReaded: false,
-      chatIsWork: false,
-      chatIsMarriage: false,
-      chatIsServ: false,
-      chatLastMessage: '',
-      chatLastMessageTime: now,
-      chatIsVeryFresh: true,
-      chatIsConsult: false,
-      chatIsAdmin,
-      chatLastSenderIsAdmin: sa,
-      // An administrator's chat names its creator, the first participant, as the administrators' side.
-      chatAdminIndex: chatIsAdmin ? 1 : 0,
-      chatType: sa ? ChatType.ADMIN_Chat : ChatType.PERSONAL_Chat,
-      chat1stUserData: createUsersInfoStruct({
-        userRef: me.reference,
-        userName: me.displayName,
-        userImage: me.photoUrl,
-      }),
-      chat2ndUserData: createUsersInfoStruct({
-        userRef: otherRef,
-        userName: input.otherName,
-        userImage: input.otherImage,
-      }),
-    }),
-    Chat_Users_List: [me.reference, otherRef],
-  };
+  const answer = (
+    await getFunctions().call<{ chatPath: string; created: boolean }>('openChat', {
+      otherPath: other.path,
+      ...call,
+    })
+  ).data;
+  return { chatRef: doc(answer.chatPath), created: answer.created };
 }
 
 /**
- * The chat between the signed-in account and another account, created when there is none. The
- * other account's snapshot name and picture and `Chat_Is_Admin` are the caller's. Rejects when
- * the database refuses or fails; nothing is then written.
+ * The chat between the signed-in account and another account, created when there is none, the
+ * administrators' chat when `chatIsAdmin` (an administrator's only). Rejects when the backend
+ * refuses or fails; nothing is then written.
  */
 export function openOrCreatePersonalChat(
   database: Database,
   input: {
     readonly me: ChatAccount;
     readonly otherRef: DocumentReference;
-    readonly otherName: string;
-    readonly otherImage: string;
     readonly chatIsAdmin: boolean;
-    readonly now?: DateTime;
   },
 ): Promise<OpenedChat> {
-  return findOrCreate(
-    database,
-    input.me,
-    input.otherRef,
-    () => personalChatData({ ...input, now: input.now ?? DateTime.now() }),
-    null,
-  );
-}
-
-/** The stored map of a new support chat of `me` with the super administrator. */
-export function adminChatData(input: {
-  readonly me: ChatAccount;
-  readonly superAdmin: AccountProfile;
-  /** The super administrator's phone number, where the caller may read its contacts. */
-  readonly superAdminPhone?: string;
-  readonly title: string;
-  readonly defaultLogoUrl: string;
-  readonly now: DateTime;
-}): DocumentData {
-  const { me, superAdmin, now } = input;
-  return {
-    ...createChatsRecordData({
-      chat1stUserRef: me.reference,
-      chat2secUserRef: superAdmin.reference,
-      chatIsPersonal: false,
-      chatLastSenderRef: me.reference,
-      chatIsReaded: true,
-      chatIsWork: false,
-      chatIsMarriage: false,
-      chatIsServ: false,
-      chatLastMessage: '',
-      chatLastMessageTime: now,
-      chatTitle: input.title,
-      chatIsVeryFresh: true,
-      chatIsConsult: false,
-      chatIsAdmin: true,
-      chatAdminIndex: 2,
-      chatType: ChatType.ADMIN_Chat,
-      chatRequestType: DemandType.DT_Purchases,
-      chat1stUserData: createUsersInfoStruct({
-        userRef: me.reference,
-        userName: me.displayName,
-        userImage: me.photoUrl,
-        userPhone: me.phoneNumber,
-        userMail: me.email,
-        userGender: me.document?.userGender ?? '',
-      }),
-      // The administrators' side as others may see it: no e-mail of the super administrator.
-      chat2ndUserData: createUsersInfoStruct({
-        userRef: superAdmin.reference,
-        userName: adminSnapshotName,
-        userImage: input.defaultLogoUrl,
-        userPhone: input.superAdminPhone ?? '',
-      }),
-    }),
-    Chat_Users_List: [me.reference, superAdmin.reference],
-  };
+  return findOrCreate(database, input.me, input.otherRef, null, {
+    kind: 'personal',
+    chatIsAdmin: input.chatIsAdmin,
+  });
 }
 
 /**
  * The support chat of the signed-in account with the super administrator, created when there is
  * none. Only an entry whose chat is an administrators' chat counts: a personal chat with the
- * super administrator is not the support chat. Rejects when the database refuses or fails.
+ * super administrator is not the support chat. Rejects when the backend refuses or fails.
  */
 export function openOrCreateAdminChat(
   database: Database,
   input: {
     readonly me: ChatAccount;
     readonly superAdmin: AccountProfile;
-    /** The super administrator's phone number, where the caller may read its contacts. */
-    readonly superAdminPhone?: string;
     /** The administrators' chat title in the creator's language. */
     readonly title: string;
     readonly defaultLogoUrl: string;
-    readonly now?: DateTime;
   },
 ): Promise<OpenedChat> {
-  return findOrCreate(
-    database,
-    input.me,
-    input.superAdmin.reference,
-    () => adminChatData({ ...input, now: input.now ?? DateTime.now() }),
-    isAdminChatData,
-  );
+  return findOrCreate(database, input.me, input.superAdmin.reference, isAdminChat, {
+    kind: 'support',
+    title: input.title,
+    logoUrl: input.defaultLogoUrl,
+  });
 }
 
 // --- Messages ------------------------------------------------------------------------------------

@@ -63,6 +63,7 @@ import {
 import { publishWithFeeHandler } from './paid_publications';
 import { backendWriteHandlers } from './backend_writes';
 import { offerHandlers } from './offers';
+import { chatOpeningHandlers } from './chat_openings';
 import {
   cancelAccountDeletion,
   checkAccessCode,
@@ -181,6 +182,8 @@ export function marketFunctionHandlers(
     ...backendWriteHandlers(database),
     // A provider's offer with the request's counters, and the requester's acceptance.
     ...offerHandlers(database),
+    // A new chat: its participants' snapshots, its marks and the other account's list entry.
+    ...chatOpeningHandlers(database),
     // A publication that costs a fee, committed with the fee (the closed set of its kinds).
     publishWithFee: publishWithFeeHandler(database),
     // A few a minute for each full account (a guest has no wallet): the codes cannot be

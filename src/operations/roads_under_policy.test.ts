@@ -194,8 +194,6 @@ describe('the roads of the app under the access policy', () => {
     const { chatRef } = await openOrCreatePersonalChat(db, {
       me,
       otherRef: trader,
-      otherName: 'Trader',
-      otherImage: '',
       chatIsAdmin: false,
     });
     const author = (ref: DocumentReference) => ({

@@ -174,13 +174,21 @@ export const remove =
   (d) =>
     d.deleteDoc(doc(path));
 
-async function outcomeOf(op: Promise<unknown>): Promise<Outcome> {
+/**
+ * The emulator's words for a request its rules could not finish judging: refused by a limit of
+ * the service (steps, memory, time), not by a rule, so a write the policy allows may be refused
+ * as well. A case refused so fails.
+ */
+const LIMIT_REACHED = /maximum (of \d+ expressions|memory usage|allowed execution time)/i;
+
+async function outcomeOf(op: Promise<unknown>): Promise<Outcome | 'refused by a limit'> {
   try {
     await op;
     return 'allowed';
   } catch (error) {
-    if ((error as { code?: string }).code === 'permission-denied') return 'refused';
-    throw error;
+    const { code, message } = error as { code?: string; message?: string };
+    if (code !== 'permission-denied') throw error;
+    return LIMIT_REACHED.test(message ?? '') ? 'refused by a limit' : 'refused';
   }
 }
 
@@ -194,7 +202,12 @@ export interface TableOptions {
 /** One enforcer of the policy, on which a table's cases run one after the other. */
 interface Enforcer {
   /** Runs `op` as `who` on the fixture and answers whether the policy allowed it. */
-  run(docs: Record<string, DocumentData>, who: Who, op: Op, check?: Check): Promise<Outcome>;
+  run(
+    docs: Record<string, DocumentData>,
+    who: Who,
+    op: Op,
+    check?: Check,
+  ): Promise<Outcome | 'refused by a limit'>;
   close(): Promise<void>;
 }
 

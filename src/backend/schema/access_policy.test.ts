@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   arrayUnion,
   collection,
+  deleteField,
   collectionGroup,
   doc,
   GeoPoint,
@@ -24,12 +25,14 @@ import {
   set,
   update,
   type Op,
+  type Row,
 } from '../../test/access_table';
 import { rewriteUnpaidCarAd, saveCarAd } from '../../operations/car_ads';
-import { adminChatData, personalChatData, type ChatAccount } from '../../operations/chats';
+import { adminChatData, personalChatData } from '../../operations/chat_openings';
 import { ownPartUpdateData } from '../../operations/listings';
+import { documentSize, MAX_DOCUMENT_BYTES } from '../../platform/database/local/values';
 import { DateTime } from '../../vantro/date_time';
-import { ACCESS_POLICY } from './access_policy';
+import { ACCESS_POLICY, USER_UNREAD_KEYS } from './access_policy';
 import { chatsFields } from './chats_record';
 import { consultsFields } from './consults_record';
 import { BodySubModel, CarDrivetrainType, CarTransmissionType } from './enums';
@@ -45,11 +48,10 @@ import {
   createUserProdCatalogsRecordData,
   userProdCatalogsFields,
 } from './user_prod_catalogs_record';
-import type { AccountProfile } from './users_public_record';
 import { usersFields } from './users_record';
 import type { FieldTable } from './util/field_table';
 import { rulesFiles } from './rules_files_current';
-import { matchPath, readRulesOf } from './util/access_rules';
+import { declaredKeys, matchPath, readRulesOf } from './util/access_rules';
 
 /** Orders in every state a step starts from. */
 const orderFixture = (): Record<string, DocumentData> => ({
@@ -126,13 +128,22 @@ const ownPart = () =>
     DateTime.now(),
   );
 
-/** The chat as its starter made it: its two sides and their list. */
+/** The chat as its starter made it: its two sides and their list; another the administration answered. */
 const chatFixture = (): Record<string, DocumentData> => ({
   'Chats/chat': {
     Chat_Users_List: [ref('user'), ref('trader')],
     Chat_1stUser_Ref: ref('user'),
     Chat_2secUser_Ref: ref('trader'),
     Chat_IsReaded: true,
+  },
+  'Chats/answered': {
+    Chat_Users_List: [ref('user'), ref('trader')],
+    Chat_1stUser_Ref: ref('user'),
+    Chat_2secUser_Ref: ref('trader'),
+    Chat_IsReaded: false,
+    Chat_Is_Admin: true,
+    Chat_LastSender_Ref: ref('admin'),
+    Chat_LastSender_IsAdmin: true,
   },
 });
 
@@ -154,6 +165,28 @@ describe('the access policy, per collection', () => {
         'refused',
       ],
       ['user', 'editing its own profile', update('users/user', { display_name: 'New' }), 'allowed'],
+      ...(
+        [
+          ['its name', { display_name: 'Official Toyota dealer' }],
+          ['its picture', { photo_url: 'https://example.qa/logo.png' }],
+          ['its number', { phone_number: '+97455550000' }],
+          ['its address', { User_FullAddress: 'Salwa Road' }],
+        ] as const
+      ).map(([what, data]): Row => [
+        'guest',
+        `saving ${what} (a full account’s profile)`,
+        update('users/guest', data),
+        'refused',
+      ]),
+      [
+        'guest',
+        'noting when it was last seen, and keeping a favourite',
+        update('users/guest', {
+          User_LastSeenDateTime: Timestamp.now(),
+          User_FavParts_RefsList: arrayUnion(doc('MedicalProduct/part')),
+        }),
+        'allowed',
+      ],
       [
         'user',
         'raising its own balance',
@@ -449,7 +482,7 @@ describe('the access policy, per collection', () => {
     ]);
   });
 
-  describe('chat entries in another account’s list', () => {
+  describe('chat entries in another account’s list: the backend function writes them', () => {
     const entry = (chat: string, person: string) => ({
       User_PersonChats_InfoList: arrayUnion({ ChatRef: doc(chat), PersonRef: ref(person) }),
     });
@@ -464,9 +497,9 @@ describe('the access policy, per collection', () => {
       [
         [
           'trader',
-          'adding the entry of its chat with the account',
+          'adding the entry of an older chat of the two as a new one',
           update('users/user', entry('Chats/chat', 'trader')),
-          'allowed',
+          'refused',
         ],
         [
           'other',
@@ -478,6 +511,15 @@ describe('the access policy, per collection', () => {
               .update(doc('users/other'), entry('Chats/n', 'user'))
               .update(doc('users/user'), entry('Chats/n', 'other'))
               .commit(),
+          'refused',
+          async (backend) => {
+            expect((await backend.getDoc(doc('Chats/n'))).exists()).toBe(false);
+          },
+        ],
+        [
+          'user',
+          'adding an entry to its own list',
+          update('users/user', entry('Chats/withGuest', 'guest')),
           'allowed',
         ],
         [
@@ -493,20 +535,6 @@ describe('the access policy, per collection', () => {
           'refused',
         ],
         [
-          'other',
-          'adding an entry of its own chat with a third account',
-          (d) =>
-            d
-              .batch()
-              .set(doc('Chats/n'), newChat('other', 'trader'))
-              .update(doc('users/user'), entry('Chats/n', 'other'))
-              .commit(),
-          'refused',
-          async (backend) => {
-            expect((await backend.getDoc(doc('Chats/n'))).exists()).toBe(false);
-          },
-        ],
-        [
           'trader',
           'adding two entries at once',
           update('users/user', {
@@ -514,14 +542,6 @@ describe('the access policy, per collection', () => {
               { ChatRef: doc('Chats/chat'), PersonRef: ref('trader') },
               { ChatRef: doc('Chats/chat'), PersonRef: ref('trader'), x: 1 },
             ),
-          }),
-          'refused',
-        ],
-        [
-          'trader',
-          'replacing the account’s chat list with its own entry',
-          update('users/user', {
-            User_PersonChats_InfoList: [{ ChatRef: doc('Chats/chat'), PersonRef: ref('trader') }],
           }),
           'refused',
         ],
@@ -551,6 +571,14 @@ describe('the access policy, per collection', () => {
           'refused',
         ],
         [
+          'trader',
+          'replacing the account’s chat list with its own entry',
+          update('users/user', {
+            User_PersonChats_InfoList: [{ ChatRef: doc('Chats/chat'), PersonRef: ref('trader') }],
+          }),
+          'refused',
+        ],
+        [
           'garage',
           'adding a second entry of the chat that has one already',
           update('users/user', {
@@ -569,6 +597,136 @@ describe('the access policy, per collection', () => {
     );
   });
 
+  describe('an account at its largest: every key, lists near their caps, 1 MiB in all', () => {
+    // Ids as the service makes them: 20 characters, 28 for an account's uid.
+    const id = (i: number, length = 20) => `n${String(i).padStart(length - 1, '0')}`;
+    const car = (i: number) => ({
+      ...everyKeyOf(CarDetailsDTStruct.fields),
+      Car_Brand_Refrence: doc('Brands/toyota'),
+      Car_Model_Refrence: doc(`Models/${id(i)}`),
+      Car_Brand_NameML: { ar: 'تويوتا', en: 'Toyota', fr: 'Toyota', hi: 'टोयोटा' },
+      Car_FullVin_Serial: `JTNB11HK${String(i).padStart(9, '0')}`,
+      Car_Image: `https://firebasestorage.example.qa/users/trader/uploads/${id(i)}.jpg`,
+    });
+    const largest = (): DocumentData => ({
+      ...everyKeyOf(usersFields),
+      ...ACCOUNTS.trader,
+      isSuperAdmin: false,
+      email: 'trader@example.qa',
+      User_FavParts_RefsList: Array.from({ length: 4999 }, (_v, i) =>
+        doc(`MedicalProduct/${id(i)}`),
+      ),
+      User_FavProviders_RefsList: Array.from({ length: 5000 }, (_v, i) => ref(id(i, 28))),
+      User_PersonChats_InfoList: Array.from({ length: 2250 }, (_v, i) => ({
+        ChatRef: doc(`Chats/${id(i)}`),
+        PersonRef: ref(id(i, 28)),
+      })),
+      User_CarsDetials_List: Array.from({ length: 99 }, (_v, i) => car(i)),
+      User_GalleryList: Array.from({ length: 1000 }, (_v, i) => ({
+        image_Url: `https://firebasestorage.example.qa/users/trader/uploads/${id(i)}.jpg`,
+        image_Title: 'Shop front',
+        Image_Describe: 'Our shop on Salwa Road',
+        Image_Visible: true,
+        Image_LastEditDate: Timestamp.now(),
+      })),
+    });
+
+    it('is within 30 kB of the largest document the service stores', () => {
+      const size = documentSize('users/trader', largest());
+      expect(size).toBeLessThan(MAX_DOCUMENT_BYTES);
+      expect(size).toBeGreaterThan(MAX_DOCUMENT_BYTES - 30_000);
+    });
+
+    accessTable(
+      [
+        [
+          'trader',
+          'noting when it was last seen',
+          update('users/trader', { User_LastSeenDateTime: Timestamp.now() }),
+          'allowed',
+        ],
+        [
+          'trader',
+          'adding its 5,000th favourite part',
+          update('users/trader', { User_FavParts_RefsList: arrayUnion(doc('MedicalProduct/new')) }),
+          'allowed',
+        ],
+        [
+          'trader',
+          'adding a favourite provider past the list’s cap',
+          update('users/trader', { User_FavProviders_RefsList: arrayUnion(ref('other')) }),
+          'refused',
+        ],
+        [
+          'trader',
+          'adding its hundredth car',
+          update('users/trader', {
+            User_CarsDetials_List: arrayUnion(car(100)),
+            User_LastEdit_Date: Timestamp.now(),
+          }),
+          'allowed',
+        ],
+        [
+          'trader',
+          'choosing its default car',
+          update('users/trader', { User_DefsultSelectedCar_DT: car(7) }),
+          'allowed',
+        ],
+        [
+          'trader',
+          'choosing whether its subscription renews itself',
+          update('users/trader', {
+            User_Allow_AutoSupRenew: true,
+            User_LastEdit_Date: Timestamp.now(),
+          }),
+          'allowed',
+        ],
+        [
+          'trader',
+          'raising its balance beside a visit',
+          update('users/trader', { User_OwnBalance: 1000, User_LastSeenDateTime: Timestamp.now() }),
+          'refused',
+        ],
+        [
+          'trader',
+          'making itself super administrator',
+          update('users/trader', { isSuperAdmin: true }),
+          'refused',
+        ],
+        [
+          'trader',
+          'renaming itself past the review',
+          update('users/trader', { display_name: 'Official Toyota dealer' }),
+          'refused',
+        ],
+        [
+          'trader',
+          'taking its membership number away',
+          update('users/trader', { User_SpecificNum: deleteField() }),
+          'refused',
+        ],
+        [
+          'trader',
+          'filling a key the account does not declare',
+          update('users/trader', { Junk: 'x' }),
+          'refused',
+        ],
+        [
+          'user',
+          'adding the entry of its chat to the account’s list',
+          update('users/trader', {
+            User_PersonChats_InfoList: arrayUnion({
+              ChatRef: doc('Chats/chat'),
+              PersonRef: ref('user'),
+            }),
+          }),
+          'refused',
+        ],
+      ],
+      { fixture: () => ({ 'users/trader': largest() }) },
+    );
+  });
+
   describe('documents holding every key their records declare (within the rules’ budget)', () => {
     const changedCar = () => ({
       ...everyKeyOf(CarDetailsDTStruct.fields),
@@ -583,13 +741,12 @@ describe('the access policy, per collection', () => {
           'allowed',
         ],
         [
-          'user',
-          'adding the entry of its chat with the account',
+          'trader',
+          'adding a favourite part and its car',
           update('users/trader', {
-            User_PersonChats_InfoList: arrayUnion({
-              ChatRef: doc('Chats/chat'),
-              PersonRef: ref('user'),
-            }),
+            User_FavParts_RefsList: arrayUnion(doc('MedicalProduct/part')),
+            User_CarsDetials_List: arrayUnion(changedCar()),
+            User_LastEdit_Date: Timestamp.now(),
           }),
           'allowed',
         ],
@@ -1804,20 +1961,11 @@ describe('the access policy, per collection', () => {
   });
 
   describe('chats and messages', () => {
-    const chatAccount = (uid: string): ChatAccount => ({
-      reference: ref(uid),
-      displayName: uid,
-      photoUrl: '',
-      phoneNumber: '',
-      email: `${uid}@example.qa`,
-      document: null,
-    });
+    const account = (uid: keyof typeof ACCOUNTS) => ({ ref: ref(uid), data: ACCOUNTS[uid] });
     const personalChat = () =>
       personalChatData({
-        me: chatAccount('other'),
-        otherRef: ref('trader'),
-        otherName: 'Salwa Road Parts',
-        otherImage: 'https://example.qa/trader.png',
+        me: account('other'),
+        other: account('trader'),
         chatIsAdmin: false,
         now: DateTime.now(),
       });
@@ -1826,6 +1974,14 @@ describe('the access policy, per collection', () => {
       Chat_2secUser_Ref: ref(second),
       Chat_Users_List: [ref(first), ref(second)],
     });
+    const summary = (sender: string, more: DocumentData = {}) =>
+      update('Chats/chat', {
+        Chat_IsReaded: false,
+        Chat_LastSender_Ref: ref(sender),
+        Chat_Last_Message: 'hi',
+        Chat_Last_MessageTime: Timestamp.now(),
+        ...more,
+      });
     accessTable(
       [
         ['trader', 'reading its chat', get('Chats/chat'), 'allowed'],
@@ -1838,11 +1994,13 @@ describe('the access policy, per collection', () => {
           'refused',
         ],
         ['user', 'deleting its message from a chat', remove('Chats/chat/Messages/m'), 'refused'],
+        // A chat is the backend function's to make: it takes the participants' snapshots and the
+        // administration's marks from what the accounts store.
         [
           'other',
           'starting a chat with itself in it',
           set('Chats/n', chatOf('other', 'user')),
-          'allowed',
+          'refused',
         ],
         [
           'other',
@@ -1852,24 +2010,48 @@ describe('the access policy, per collection', () => {
         ],
         [
           'other',
-          'starting its chat with a seller as the Message button writes it',
+          'starting its chat with a seller as the backend writes it',
           set('Chats/n', personalChat()),
-          'allowed',
+          'refused',
         ],
         [
           'user',
-          'starting its support chat as the support button writes it',
+          'starting its support chat as the backend writes it',
           set(
             'Chats/n',
             adminChatData({
-              me: chatAccount('user'),
-              superAdmin: { reference: ref('super') } as AccountProfile,
-              title: 'الدعم',
-              defaultLogoUrl: 'https://example.qa/logo.png',
+              me: account('user'),
+              superAdmin: account('super'),
+              superAdminPhone: '',
+              title: 'الإدارة',
+              logoUrl: 'https://example.qa/logo.png',
               now: DateTime.now(),
             }),
           ),
-          'allowed',
+          'refused',
+        ],
+        [
+          'other',
+          'starting a chat whose snapshot of itself names the administration, with the super administrator’s reference',
+          set('Chats/n', {
+            ...personalChat(),
+            Chat_1stUserData: {
+              User_Ref: ref('super'),
+              User_Name: 'Admin  الإدارة',
+              User_Image: 'https://example.qa/logo.png',
+            },
+          }),
+          'refused',
+        ],
+        [
+          'other',
+          'starting a personal chat of the administrators’ kind, its last message the administration’s',
+          set('Chats/n', {
+            ...personalChat(),
+            Chat_Type: 'ADMIN_Chat',
+            Chat_LastSender_IsAdmin: true,
+          }),
+          'refused',
         ],
         [
           'other',
@@ -1914,13 +2096,60 @@ describe('the access policy, per collection', () => {
           'user',
           'starting its support chat with the super administrator',
           set('Chats/n', { ...chatOf('user', 'super'), Chat_Is_Admin: true }),
-          'allowed',
+          'refused',
         ],
         [
           'admin',
           'writing to a user as the administration',
           set('Chats/n', { ...chatOf('admin', 'user'), Chat_Is_Admin: true }),
+          'refused',
+        ],
+        [
+          'user',
+          'marking its last message as the administration’s (the inbox would count it answered)',
+          summary('user', { Chat_LastSender_IsAdmin: true }),
+          'refused',
+        ],
+        [
+          'user',
+          'writing its last message as its own',
+          summary('user', { Chat_LastSender_IsAdmin: false }),
           'allowed',
+        ],
+        [
+          'admin',
+          'answering in the chat as the administration',
+          summary('admin', { Chat_LastSender_IsAdmin: true }),
+          'allowed',
+        ],
+        [
+          'trader',
+          'answering after the administration, as itself',
+          (d) =>
+            d.updateDoc(doc('Chats/answered'), {
+              Chat_LastSender_Ref: ref('trader'),
+              Chat_Last_Message: 'thanks',
+              Chat_LastSender_IsAdmin: false,
+            }),
+          'allowed',
+        ],
+        [
+          'user',
+          'marking a chat it is in read, the administration’s mark as stored',
+          (d) => d.updateDoc(doc('Chats/answered'), { Chat_IsReaded: true }),
+          'allowed',
+        ],
+        [
+          'user',
+          'turning its chat into the administrators’ kind',
+          update('Chats/chat', { Chat_Type: 'ADMIN_Chat' }),
+          'refused',
+        ],
+        [
+          'user',
+          'listing its chat as the administrators’ chat',
+          update('Chats/chat', { Chat_Is_Admin: true }),
+          'refused',
         ],
         [
           'other',
@@ -2276,6 +2505,13 @@ describe('a refused write', () => {
 });
 
 describe('the declaration', () => {
+  it('judges every key of a users document, or names it as one nothing reads, once', () => {
+    const judged = (ACCESS_POLICY.find((e) => e.path === 'users/{uid}')?.declared ?? []).flat();
+    const every = [...judged, ...USER_UNREAD_KEYS];
+    expect([...every].sort()).toEqual(declaredKeys(usersFields).sort());
+    expect(new Set(every).size).toBe(every.length);
+  });
+
   it('has rules for every collection and sub-collection of the data model', () => {
     const paths = [
       'users/u',

@@ -17,6 +17,7 @@ import { medicalProductFields } from './medical_product_record';
 import { messagesFields } from './messages_record';
 import { reportsFields } from './reports_record';
 import { requestsFields } from './requests_record';
+import { MAX_PERSON_CHATS } from './structs/chat_info_structs';
 import { ImageItemStruct } from './structs/image_item_struct';
 import { UsersInfoStruct } from './structs/users_info_struct';
 import { userProdCatalogsFields } from './user_prod_catalogs_record';
@@ -31,7 +32,6 @@ import {
   changesOnly,
   fullAccount,
   count,
-  holdsField,
   listOf,
   notAfterNow,
   refValue,
@@ -45,6 +45,7 @@ import {
   addsItem,
   never,
   not,
+  onCaller,
   onDoc,
   signedIn,
   stored,
@@ -53,8 +54,6 @@ import {
   written,
   writtenRefIsCaller,
   writtenUidIsCaller,
-  onWrittenRefDoc,
-  addsEntryOfShared,
   anonymousCaller,
   declaredKeys,
   declaredTypes,
@@ -106,7 +105,7 @@ const CLOCK_SLACK_MINUTES = 24 * 60;
  * written, no later than now give or take a phone's clock, so no one stands first for good.
  */
 const stampedNow = (field: string): Condition =>
-  any(keeps(field), notAfterNow(field, CLOCK_SLACK_MINUTES));
+  any(notAfterNow(field, CLOCK_SLACK_MINUTES), keeps(field));
 
 // ---------------------------------------------------------------------------------------------
 // users
@@ -141,10 +140,159 @@ const USER_BOUNDS = {
   User_FavParts_RefsList: listOf(5000),
   User_FavProviders_RefsList: listOf(5000),
   User_GalleryList: listOf(1000),
-  User_PersonChats_InfoList: listOf(5000),
+  User_PersonChats_InfoList: listOf(MAX_PERSON_CHATS),
 } as const;
 
 const userTypes = (keys: readonly string[]) => declaredTypes(usersFields, keys, USER_BOUNDS);
+
+/**
+ * Keys of a users document that no part of this system reads: some a document of another origin
+ * holds, the others the first profile writes and nothing reads back. Every write keeps them in
+ * place (none is added or taken away), but their values are not compared, so that the rules
+ * judge an account's own write within their budget. A key someone starts to read moves to the
+ * groups below.
+ */
+export const USER_UNREAD_KEYS: readonly string[] = [
+  'UserSingleFinishMoney',
+  'User_PreferPayMethod',
+  'User_ServChats_InfoList',
+  'User_ConsChats_InfoList',
+  'User_WorkTimes_Text',
+  'User_IDPhoto',
+  'User_OpenConsRefs_List',
+  'User_AllCommentConsRefs_List',
+  'User_IDNumber',
+  'User_RP_Code',
+  'Student_AccountNum',
+  'Student_Code',
+  'Student_DevicesIDs',
+  'Student_sspl',
+  'Trader_CategsInfo_List',
+  'User_DemandChatInfo_List',
+  'Trader_Type',
+  'Student_Type',
+  'Doctor_workSessionPrice',
+  'Student_WSCanceledNum',
+  'Trader_WSCanceledNum',
+  'User_DateOfBirth',
+  'Doctor_Type',
+  'Doctor_ConsultServ_Data',
+  'Doctor_CategRef',
+  'Doctor_GServRef_List',
+  'User_RequestChatInfo_List',
+  'User_Subscriptions',
+  'User_ChatbotMessages_List',
+  'User_Currenct_CodeStr',
+  'User_NotfsDT_List',
+  'Doctor_InspectionServ_Data',
+  'User_IsComplete_AnotherInfo',
+  'User_StartWork_Time',
+  'User_EndWork_Time',
+  'User_IsGeneralShow_Email',
+  'User_GovernateName',
+  'User_RatesNum',
+  'User_AllRatesTotal',
+  'User_AverageCost',
+  'User_IsDoctor',
+  'User_isOnline',
+  'User_TraderOpenForRequests',
+  'Doctor_TotalRatesValue',
+  'Doctor_TotalRatesCount',
+  'User_LocationData_List',
+  'isFarmer',
+  'isStudent',
+  'Trader_SocialUrl',
+  'Trader_WebsiteUrl',
+  'Trader_isWhatsAppNum',
+  'User_WorkDaysNumList',
+];
+
+/**
+ * The other keys of a users document, in groups of keys that are written together (the sign-in's,
+ * the guest entry's, the first profile's, ...), so that the rules judge an account's write key by
+ * key at a cost that does not grow with its lists: a group the document holds whole is compared
+ * value by value, one it holds none of costs its look-up. Keys written one at a time stand alone.
+ */
+export const USER_KEY_GROUPS: readonly (readonly string[])[] = [
+  USER_IDENTITY_FIELDS,
+  [
+    'User_IsGuest',
+    'User_Type',
+    'isActivated',
+    'User_IsApproved',
+    'User_IsUnderReview',
+    'Student_isDelete',
+  ],
+  // The first profile's.
+  [
+    'isSuperAdmin',
+    'UserIsNewAccount',
+    'User_IsCompleteGInfo',
+    'User_Country_English',
+    'User_Country_Arabic',
+    'User_Country_Ref',
+    'User_Country_ML',
+    'User_City_Ref',
+    'User_City_ML',
+    'User_LocationData',
+    'User_FullAddress',
+    'User_LastEdit_Date',
+    'User_LastSeenDateTime',
+    'User_LastDateOfVisitProfile',
+    'User_StartSubscribeDate',
+    'User_EndSubscribeDate',
+    'User_IsGeneralShow_Phone',
+    'User_IsLastUpdate_Refuesed',
+    'User_OwnBalance',
+    'User_NumVisitProfile',
+    'User_SpecificNum',
+    'User_SortPiriortyInt',
+    'User_Allow_AutoSupRenew',
+    'Trader_TotalRateValue',
+    'Trader_TotalRateCount',
+    'Trader_About',
+    'Doctor_About',
+    'Trader_WhatsAppPhoneNum',
+    'Doctor_PhoneNum',
+    'Doctor_isPhoneNumWhatsApp',
+    'Doctor_FacebookURL',
+    'Doctor_TiktokURL',
+    'Doctor_InstaURL',
+    'Doctor_WebsiteURL',
+    'Doctor_Work24Hour',
+    'Doctor_LicensePhoto',
+    'User_IsOffer_Fixing',
+    'User_IsHaraag',
+    'Redeemed_RegistInviter_Code',
+    'IsRedeemCode_Done',
+    'User_TraderHaragBrands_RefsList',
+    'User_FavParts_RefsList',
+    'User_FavProviders_RefsList',
+  ],
+  // What a provider's form shows of its services, and what later writes add.
+  ...[
+    'User_IsOffer_Delivery',
+    'User_IsOffer_Installing',
+    'User_IsOffer_FullKafala',
+    'User_IsOffer_CarInspection',
+    'User_IsOffer_IstimaraRenew',
+    'User_CarInspection_Price',
+    'User_IstimaraRenew_Price',
+    'Doctor_WorkDays_List',
+    'User_Governate_Ref',
+    'User_Governate_ML',
+    'Users_RedmdMyCode_RefsList',
+    'User_MoneyEvents_List',
+    'User_CartProducts_DTsList',
+    'User_CartProducts_RefsList',
+    'User_ProdCategsRefs_List',
+    'User_Gender',
+    'User_CarsDetials_List',
+    'User_DefsultSelectedCar_DT',
+    'User_GalleryList',
+    'User_PersonChats_InfoList',
+  ].map((key) => [key]),
+];
 
 /**
  * The one first profile a client writes for itself: the guest entry's, an activated, approved
@@ -192,35 +340,49 @@ const OWN_ACCOUNT_FIELDS = [
   'User_IsLastUpdate_Refuesed',
 ];
 
-/** What an account changes on its own document later: declared keys of its profile, typed. */
+/** The keys of its own document that an account writes only as one value: its identity's, or false. */
+const SET_AS_TOLD = ['email', 'User_IsApproved', 'User_IsLastUpdate_Refuesed'];
+
+/** The keys of the profile a full account saves: its name, picture, number and address. */
+const PROFILE_FIELDS = ['display_name', 'photo_url', 'phone_number', 'User_FullAddress'];
+
+/** A guest: signed in anonymously, or an account its first profile marked a guest's. */
+const guest = any(anonymousCaller, stored('User_IsGuest', true));
+
+/**
+ * What an account changes on its own document later: declared keys of its profile, typed. A
+ * condition that most writes pass at once comes before the one it stands in for.
+ */
 const editsOwnAccount = all(
   callerIs('uid'),
   not(stored('User_Type', null)),
   changesOnly(...OWN_ACCOUNT_FIELDS),
-  typedFields(userTypes(OWN_ACCOUNT_FIELDS)),
-  // The e-mail is the identity's: written only as the address the identity service holds.
-  any(keeps('email'), writtenEmailIsCaller('email')),
-  // A provider's changed profile goes back to review: it may give up its approval (and the mark
-  // of a refused update), never grant them.
-  any(keeps('User_IsApproved'), written('User_IsApproved', false)),
-  any(keeps('User_IsLastUpdate_Refuesed'), written('User_IsLastUpdate_Refuesed', false)),
-  any(not(stored('User_Type', ...PROVIDER_TYPES)), keeps('display_name', 'photo_url')),
-  stampedNow('User_LastEdit_Date'),
-);
-
-/**
- * The entry of a new personal chat that its starter adds to the other account's list: one entry
- * of the entry's two keys, naming the starter and a chat of the two (made in the same batch).
- * It carries no text and no administration's mark; the chat it names says what it is.
- */
-const addsChatEntry = all(
-  signedIn,
-  changesOnly('User_PersonChats_InfoList'),
-  addsEntryOfShared(
-    'User_PersonChats_InfoList',
-    { personField: 'PersonRef', docField: 'ChatRef', listField: 'Chat_Users_List' },
-    'uid',
+  typedFields(
+    userTypes(
+      OWN_ACCOUNT_FIELDS.filter(
+        (key) => !SET_AS_TOLD.includes(key) && !PROFILE_FIELDS.includes(key),
+      ),
+    ),
   ),
+  any(
+    // Most writes (a visit, a favourite, a car) leave the identity, the marks and the profile as
+    // they are; the e-mail and the marks are typed by the conditions on them (the identity's
+    // address, or false).
+    keeps(...SET_AS_TOLD, ...PROFILE_FIELDS),
+    all(
+      typedFields(userTypes(PROFILE_FIELDS)),
+      // The e-mail is the identity's: written only as the address the identity service holds.
+      any(keeps('email'), writtenEmailIsCaller('email')),
+      // A provider's changed profile goes back to review: it may give up its approval (and the
+      // mark of a refused update), never grant them.
+      any(keeps('User_IsApproved'), written('User_IsApproved', false)),
+      any(written('User_IsLastUpdate_Refuesed', false), keeps('User_IsLastUpdate_Refuesed')),
+      any(not(stored('User_Type', ...PROVIDER_TYPES)), keeps('display_name', 'photo_url')),
+      // A guest's profile is the one it entered with: saving one is a full account's.
+      any(not(guest), keeps(...PROFILE_FIELDS)),
+    ),
+  ),
+  stampedNow('User_LastEdit_Date'),
 );
 
 /**
@@ -474,30 +636,23 @@ const CHAT_SUMMARY_FIELDS = [
   'Chat_LastSender_IsAdmin',
 ];
 
-/**
- * A new chat names its two participants, the first of them its starter. Only an administrator,
- * or an account writing to the super administrator (its support chat), makes an
- * administrators' chat: the list shows it as the administration's, with the app's logo.
- */
-const startsChat = all(
-  any(writtenRefIsCaller('Chat_1stUser_Ref'), isAdmin),
-  changesOnly(...CHAT_KEYS),
-  any(
-    written('Chat_Is_Admin', false, null),
-    isAdmin,
-    onWrittenRefDoc('Chat_2secUser_Ref', stored('isSuperAdmin', true)),
-  ),
-  holdsField('Chat_Users_List', 'Chat_1stUser_Ref'),
-  holdsField('Chat_Users_List', 'Chat_2secUser_Ref'),
-  typedFields(CHAT_VALUES),
-  stampedNow('Chat_Last_MessageTime'),
-);
+/** An account whose type is the administrators' (the chat screen's sender of their side). */
+const administratorType = onCaller(stored('User_Type', 'isAdmin'));
 
-/** The participants of a chat are fixed when it is made: a write changes only its summary. */
+/**
+ * The participants of a chat are fixed when it is made: a write changes only its summary. The
+ * last message is the administration's only when an administrator sends it (the administrators'
+ * inbox counts the chats whose last message is not).
+ */
 const writesInChat = all(
   any(chatParty, isAdmin),
   changesOnly(...CHAT_SUMMARY_FIELDS),
   any(keeps('Chat_LastSender_Ref'), writtenRefIsCaller('Chat_LastSender_Ref')),
+  any(
+    keeps('Chat_LastSender_IsAdmin'),
+    written('Chat_LastSender_IsAdmin', false),
+    administratorType,
+  ),
   typedFields(CHAT_VALUES),
   stampedNow('Chat_Last_MessageTime'),
 );
@@ -563,11 +718,12 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
         any(keeps('email'), writtenEmailIsCaller('email')),
         typedFields(userTypes(USER_IDENTITY_FIELDS)),
       ),
-      update: any(becomesGuest, editsOwnAccount, addsChatEntry, superAdminEditsAccount),
+      update: any(becomesGuest, editsOwnAccount, superAdminEditsAccount),
       // An account's life is one way: deleting one is the backend function's, which keeps what
       // must outlive it.
       delete: never,
     },
+    declared: USER_KEY_GROUPS,
   },
   {
     path: 'users_public/{uid}',
@@ -717,11 +873,13 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
   {
     path: 'Chats/{chatId}',
     about:
-      'Conversations: read and written by their participants, who are fixed when the chat is made; administrators answer support chats.',
+      'Conversations: made by the backend function, read and written by their participants, who are fixed when the chat is made; administrators answer support chats.',
     rules: {
       get: any(chatParty, isAdmin),
       list: any(chatParty, isAdmin),
-      create: startsChat,
+      // A chat is made by the backend function "openChat", which takes its participants'
+      // snapshots and its marks from what the accounts store.
+      create: never,
       update: writesInChat,
       // A conversation is both participants': neither takes it from the other.
       delete: isAdmin,

@@ -8,8 +8,6 @@ import {
   currentUserPhoto,
   currentUserReference,
 } from '../../auth/auth_util';
-import { hasFullAccount } from '../../actions/account_gate';
-import { UsersContactsRecord } from '../../backend/schema/users_contacts_record';
 import type { AccountProfile } from '../../backend/schema/users_public_record';
 import { getDatabase } from '../../platform';
 import type { DocumentReference } from '../../platform/database';
@@ -72,16 +70,11 @@ async function openFound(
 /**
  * The press of a message button: opens the chat of the signed-in account with the other account,
  * creating it first when there is none; resolves when the sheet has closed. The caller applies
- * its sign-in gates before, and passes the other account's name and picture for a new chat's
- * snapshot and whether the chat is an administrators' one.
+ * its sign-in gates before, and says whether the chat is an administrators' one. A new chat
+ * shows each account by the name and picture it stores.
  */
 export function openPersonalChatSheet(
-  input: {
-    readonly otherRef: DocumentReference;
-    readonly otherName: string;
-    readonly otherImage: string;
-    readonly chatIsAdmin: boolean;
-  },
+  input: { readonly otherRef: DocumentReference; readonly chatIsAdmin: boolean },
   opener: ChatOpener,
 ): Promise<void> {
   return openFound((me) => openOrCreatePersonalChat(getDatabase(), { me, ...input }), opener);
@@ -97,28 +90,13 @@ export function adminChatTitle(localizations: VXLocalizations): string {
   });
 }
 
-/**
- * The super administrator's phone number for a new support chat: read from its contacts by a
- * full account only; empty for a guest, or when they cannot be read.
- */
-async function superAdminPhone(superAdmin: AccountProfile): Promise<string> {
-  if (!hasFullAccount()) return '';
-  try {
-    return (await UsersContactsRecord.ofAccountOnce(superAdmin.reference)).phoneNumber;
-  } catch (error) {
-    console.log(`The administration's contacts could not be read: ${String(error)}`);
-    return '';
-  }
-}
-
 /** "Message Admin": opens the signed-in account's support chat, creating it when there is none. */
 export function openAdminChatSheet(superAdmin: AccountProfile, opener: ChatOpener): Promise<void> {
   return openFound(
-    async (me) =>
+    (me) =>
       openOrCreateAdminChat(getDatabase(), {
         me,
         superAdmin,
-        superAdminPhone: await superAdminPhone(superAdmin),
         title: adminChatTitle(opener.localizations),
         defaultLogoUrl: defaultLogoImageUrl,
       }),

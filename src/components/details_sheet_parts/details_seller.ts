@@ -16,7 +16,6 @@ import { UserType } from '../../backend/schema/enums';
 import type { MedicalProductRecord } from '../../backend/schema/medical_product_record';
 import { reportCarAd } from '../../operations/car_ads';
 import { getDatabase } from '../../platform';
-import { defaultLogoImageUrl } from '../../vantro/default_images';
 import type { VXLocalizations } from '../../vantro/internationalization';
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { openSheet } from '../../sheet_table';
@@ -54,8 +53,6 @@ export async function messageListingSeller(
     'personalChat',
     {
       otherRef: sellerRef,
-      otherName: listing.mPUserName || '-',
-      otherImage: listing.mPUserImage || defaultLogoImageUrl,
       chatIsAdmin: currentUserDocument?.userType === UserType.isAdmin,
     },
     { navigator, localizations },

@@ -197,8 +197,6 @@ export function A1ZVSpecifUserBSWidget({
       'personalChat',
       {
         otherRef: profileUserRef,
-        otherName: account.displayName,
-        otherImage: account.photoUrl,
         chatIsAdmin: viewerIsAdmin,
       },
       { navigator, localizations: loc },

@@ -110,8 +110,6 @@ export function PartyCard({
               'personalChat',
               {
                 otherRef: userRef,
-                otherName: account.displayName || '-',
-                otherImage: account.photoUrl || defaultLogoImageUrl,
                 chatIsAdmin: viewerIsAdmin,
               },
               { navigator, localizations: loc },

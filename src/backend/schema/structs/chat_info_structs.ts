@@ -14,6 +14,12 @@ export class PersonalChatInfoStruct extends defineStruct(
   personalChatInfoFields,
 ) {}
 
+/**
+ * The most entries an account's chat list (`User_PersonChats_InfoList`) holds: a list at its cap
+ * takes no more, and the account's chats are still listed by their participants.
+ */
+export const MAX_PERSON_CHATS = 5000;
+
 /** A new entry whose write settings neither clear unset fields nor create it whole. */
 export function createPersonalChatInfoStruct(params: {
   chatRef?: DocumentReference | null;

@@ -92,6 +92,51 @@ export function sameValue(a: unknown, b: unknown): boolean {
   return false;
 }
 
+/**
+ * Equality of stored values as the rules' `==` judges them key by key: as `sameValue`, but a
+ * number that is not a number equals nothing, also within a list or a map.
+ */
+function rulesEqual(a: unknown, b: unknown): boolean {
+  if (typeof a === 'number' && typeof b === 'number') return a === b;
+  if (Array.isArray(a)) {
+    return Array.isArray(b) && a.length === b.length && a.every((v, i) => rulesEqual(v, b[i]));
+  }
+  if (isPlainMap(a) && isPlainMap(b)) {
+    const keys = Object.keys(a);
+    return (
+      keys.length === Object.keys(b).length &&
+      keys.every((k) => Object.hasOwn(b, k) && rulesEqual(a[k], b[k]))
+    );
+  }
+  return sameValue(a, b);
+}
+
+/** Whether the key reads the same after the write as stored: present in both and equal, or in neither. */
+function keptKey(before: DocumentData, after: DocumentData, key: string): boolean {
+  const was = Object.hasOwn(before, key);
+  return was === Object.hasOwn(after, key) && (!was || rulesEqual(before[key], after[key]));
+}
+
+/**
+ * Update, judged key by key (a collection that declares its keys): no key outside `fields` is
+ * added or taken away, and no declared key outside them changes; a stored key the record does
+ * not declare is not compared.
+ */
+function changesOnlyDeclared(
+  before: DocumentData,
+  after: DocumentData,
+  fields: readonly string[],
+  declared: ReadonlySet<string>,
+): boolean {
+  for (const key of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    if (fields.includes(key)) continue;
+    const was = Object.hasOwn(before, key);
+    if (was !== Object.hasOwn(after, key)) return false;
+    if (declared.has(key) && !rulesEqual(before[key], after[key])) return false;
+  }
+  return true;
+}
+
 /** The field's value (a dotted path), or `undefined` where the document lacks it. */
 function presentField(data: DocumentData | null, field: string): unknown {
   let value: unknown = data;
@@ -177,6 +222,8 @@ interface Scope {
    * holds only where these filters imply it.
    */
   readonly filters: readonly FieldFilter[] | null;
+  /** The keys the collection declares, where its key conditions are judged key by key. */
+  readonly declared: ReadonlySet<string> | null;
 }
 
 function callerData(scope: Scope): DocumentData | null {
@@ -298,6 +345,9 @@ function evaluate(c: Condition, scope: Scope): boolean {
     }
     case 'changesOnly': {
       if (!scope.writing) return false;
+      if (scope.declared !== null && scope.resource !== null) {
+        return changesOnlyDeclared(scope.resource, scope.after ?? {}, c.fields, scope.declared);
+      }
       const keys =
         scope.resource === null
           ? Object.keys(scope.after ?? {})
@@ -306,6 +356,10 @@ function evaluate(c: Condition, scope: Scope): boolean {
     }
     case 'keeps': {
       if (!scope.writing) return false;
+      if (scope.declared !== null && scope.resource !== null) {
+        const before = scope.resource;
+        return c.fields.every((k) => keptKey(before, scope.after ?? {}, k));
+      }
       const keys =
         scope.resource === null
           ? Object.keys(scope.after ?? {})
@@ -319,11 +373,10 @@ function evaluate(c: Condition, scope: Scope): boolean {
       // A stored value the write leaves as it is (the rules' equality: NaN is never equal).
       const before = scope.resource;
       const value = after[c.field];
+      if (before === null || !Object.hasOwn(before, c.field)) return false;
+      if (scope.declared !== null) return rulesEqual(before[c.field], value);
       return (
-        before !== null &&
-        Object.hasOwn(before, c.field) &&
-        !(typeof value === 'number' && Number.isNaN(value)) &&
-        sameValue(before[c.field], value)
+        !(typeof value === 'number' && Number.isNaN(value)) && sameValue(before[c.field], value)
       );
     }
     case 'addsItem': {
@@ -347,51 +400,11 @@ function evaluate(c: Condition, scope: Scope): boolean {
         after.some((v) => isCallerRef(scope, v))
       );
     }
-    case 'onRefDoc': {
-      if (!scope.writing) return false;
-      const named = fieldOf(scope.after, c.field);
-      if (!(named instanceof DocumentReference)) return false;
-      const data = scope.request.get(named.path);
-      if (data === null) return false;
-      return evaluate(c.condition, {
-        ...scope,
-        resource: data,
-        after: data,
-        writing: false,
-        filters: null,
-      });
-    }
     case 'uidIsCaller':
       return scope.writing && identity !== null && fieldOf(scope.after, c.field) === identity.uid;
     case 'emailIsCaller': {
       const email = identity?.email;
       return scope.writing && typeof email === 'string' && fieldOf(scope.after, c.field) === email;
-    }
-    case 'addsEntryOfShared': {
-      if (!scope.writing || identity === null) return false;
-      const added = addedItems(
-        fieldOf(scope.resource, c.field) ?? [],
-        fieldOf(scope.after, c.field),
-      );
-      const entry: unknown = added?.[0];
-      if (added === null || added.length !== 1 || !isPlainMap(entry)) return false;
-      const keys = Object.keys(entry);
-      if (keys.some((k) => k !== c.personField && k !== c.docField)) return false;
-      const shared = entry[c.docField];
-      const owner = scope.params[c.param];
-      if (!isCallerRef(scope, entry[c.personField]) || !(shared instanceof DocumentReference)) {
-        return false;
-      }
-      const list = fieldOf(scope.request.getAfter(shared.path), c.listField);
-      const holds = (path: string) =>
-        Array.isArray(list) && list.some((v) => v instanceof DocumentReference && v.path === path);
-      return owner !== undefined && holds(`users/${identity.uid}`) && holds(`users/${owner}`);
-    }
-    case 'holdsField': {
-      if (!scope.writing) return false;
-      const list = fieldOf(scope.after, c.list);
-      const value = fieldOf(scope.after, c.field);
-      return Array.isArray(list) && list.some((v) => sameValue(v, value));
     }
     case 'moves': {
       if (!scope.writing) return false;
@@ -441,6 +454,7 @@ function evaluate(c: Condition, scope: Scope): boolean {
         after: data,
         writing: false,
         filters: null,
+        declared: null,
       });
     }
     case 'exists': {
@@ -541,6 +555,19 @@ export function checkListRules(declaration: readonly ReadRules[]): void {
   }
 }
 
+const declaredKeys = new WeakMap<object, ReadonlySet<string>>();
+
+/** The keys an entry declares, as a set (made once per entry). */
+function declaredOf(entry: CollectionRules | ReadRules): ReadonlySet<string> | null {
+  if (!('declared' in entry) || entry.declared === undefined) return null;
+  let keys = declaredKeys.get(entry);
+  if (keys === undefined) {
+    keys = new Set(entry.declared.flat());
+    declaredKeys.set(entry, keys);
+  }
+  return keys;
+}
+
 /**
  * The engine's access hook for the declaration: a document no entry matches is refused, as the
  * cloud refuses it. A read is allowed by its collection's rule or by a collection-group rule of
@@ -560,7 +587,11 @@ export function accessPolicyOf(
     const reading = operation === 'get' || operation === 'list';
     const group = request.collectionGroup === true;
     const listed = operation === 'list' ? request.query : undefined;
-    const holds = (condition: Condition, params: Record<string, string>) => {
+    const holds = (
+      condition: Condition,
+      params: Record<string, string>,
+      declared: ReadonlySet<string> | null = null,
+    ) => {
       const scope: Scope = {
         request,
         params,
@@ -568,6 +599,7 @@ export function accessPolicyOf(
         after: request.request,
         writing: !reading,
         filters: null,
+        declared,
       };
       if (listed === undefined) return evaluate(condition, scope);
       return disjunctionsOf(listed.filter).every((filters) =>
@@ -595,7 +627,7 @@ export function accessPolicyOf(
           : matchPath(entry.path, request.path);
       if (params === null) continue;
       const rule = (entry.rules as Rules)[operation];
-      if (rule !== undefined && holds(rule, params)) return true;
+      if (rule !== undefined && holds(rule, params, declaredOf(entry))) return true;
     }
     return false;
   };

@@ -12,7 +12,7 @@ import {
   type DatabaseIdentity,
 } from '../../../platform/database';
 import { createLocalDatabase, type LocalDatabase } from '../../../platform/database/local';
-import { accessTable, read, set, update } from '../../../test/access_table';
+import { accessTable, read, set, update, type Row } from '../../../test/access_table';
 import { ImageItemStruct } from '../structs/image_item_struct';
 import { firestoreRulesText } from './rules_files';
 import {
@@ -21,7 +21,10 @@ import {
   all,
   amount,
   any,
+  changesOnly,
   isAdmin,
+  keeps,
+  listOf,
   not,
   onDoc,
   signedIn,
@@ -379,6 +382,71 @@ describe('typed writes, as the engine and the generated rules judge them', () =>
         'an item taken out',
         update('Things/listed', { items: arrayRemove({ image_Url: 'a' }) }),
         'refused',
+      ],
+    ],
+    { declaration, fixture },
+  );
+});
+
+describe('a collection that declares its keys, judged key by key', () => {
+  // The owner changes its name and list (typed); `flag` only to false; the other declared keys
+  // stay as stored. `a`–`d` are stored together (a group), `e` and `f` one by one.
+  const declaration: CollectionRules[] = [
+    {
+      path: 'Things/{id}',
+      about: 'keys judged one by one',
+      rules: {
+        update: all(
+          changesOnly('name', 'items', 'flag'),
+          typedFields({ name: textOf(10), items: listOf(3) }),
+          any(keeps('flag'), stored('flag', true)),
+        ),
+      },
+      declared: [['name', 'items', 'flag'], ['a', 'b', 'c', 'd'], ['e'], ['f']],
+    },
+  ];
+  const fixture = () => ({
+    'Things/whole': { a: 1, b: [doc('Brands/x')], c: { x: 1 }, d: 'd', e: 5, flag: true },
+    'Things/part': { a: 1, c: { x: 1 }, old: 'kept' },
+    'Things/damaged': { a: Number.NaN, b: 1, c: 1, d: 1 },
+  });
+  accessTable(
+    [
+      ['user', 'its own keys', update('Things/whole', { name: 'Pads', items: ['x'] }), 'allowed'],
+      ['user', 'its flag from true', update('Things/whole', { flag: false }), 'allowed'],
+      ['user', 'a name too long', update('Things/whole', { name: 'x'.repeat(11) }), 'refused'],
+      ...(
+        [
+          ['a key of a group held whole', 'Things/whole', { b: [] }],
+          ['a structure of a group held whole', 'Things/whole', { c: { x: 2 } }],
+          ['a key held alone', 'Things/whole', { e: 6 }],
+          ['a key of a group held in part', 'Things/part', { c: { x: 2 } }],
+          ['a declared key the document lacks, added', 'Things/part', { b: 1 }],
+          ['a key added alone', 'Things/part', { f: 1 }],
+          ['a declared key taken away', 'Things/whole', { d: deleteField() }],
+          ['a key the record does not declare, added', 'Things/whole', { junk: 'x' }],
+          [
+            'a stored key the record does not declare, taken away',
+            'Things/part',
+            { old: deleteField() },
+          ],
+          [
+            'beside a stored number that is not a number (it equals nothing)',
+            'Things/damaged',
+            { name: 'x' },
+          ],
+        ] as const
+      ).map(([what, path, data]): Row => [
+        'user',
+        `changing ${what}`,
+        update(path, data),
+        'refused',
+      ]),
+      [
+        'user',
+        'a stored key the record does not declare, whose value is not compared',
+        update('Things/part', { old: 'changed', name: 'x' }),
+        'allowed',
       ],
     ],
     { declaration, fixture },

@@ -125,11 +125,6 @@ export type Condition =
   | { readonly kind: 'typed'; readonly field: string; readonly valueType: ValueType }
   /** Update: the list field after the write is the stored list and the caller's reference. */
   | { readonly kind: 'addsCaller'; readonly field: string }
-  /**
-   * Write: the reference field after the write names a document that, as stored, meets the
-   * condition (judged with `resource` standing for that document).
-   */
-  | { readonly kind: 'onRefDoc'; readonly field: string; readonly condition: Condition }
   /** Write: the text field after the write is the caller's uid. */
   | { readonly kind: 'uidIsCaller'; readonly field: string }
   /**
@@ -137,23 +132,6 @@ export type Condition =
    * the caller (the token's `email`); a caller without one fails it.
    */
   | { readonly kind: 'emailIsCaller'; readonly field: string }
-  /**
-   * Update: the list field after the write is the stored list and one more entry, a map of
-   * exactly two keys: `personField`, the caller's reference, and `docField`, naming a document
-   * that, after the write, lists the caller and the account of the path parameter `param` in
-   * `listField`. Holding nothing else, a second entry of the caller for that document would
-   * equal the first: the list takes one per document.
-   */
-  | {
-      readonly kind: 'addsEntryOfShared';
-      readonly field: string;
-      readonly personField: string;
-      readonly docField: string;
-      readonly listField: string;
-      readonly param: string;
-    }
-  /** Write: the list field after the write holds the value of `field` after the write. */
-  | { readonly kind: 'holdsField'; readonly list: string; readonly field: string }
   /**
    * Update: the number field after the write is the stored one (missing: 0) plus the number
    * field `byField` of the document `path` as it is after the write (missing: 0).
@@ -196,6 +174,19 @@ export interface CollectionRules {
    * decided on the document alone (no parent parameters).
    */
   readonly groupRead?: Condition;
+  /**
+   * The keys of the collection's records that a write keeps as stored unless it may change them,
+   * in groups of keys that are stored together (a group the stored document holds whole, or not
+   * at all, is the cheaper to judge); a key left out is judged as one the records do not declare.
+   * Given, a write's key conditions (`changesOnly`, `keeps`, `typed`) are judged key by key and
+   * never over the whole document, so that what they cost grows with the number of these keys and
+   * not with what the document holds: the rules' `diff()` of a document holding thousands of
+   * references passes the memory the service gives one request. An update's `changesOnly` then
+   * compares these keys one by one and refuses any other key added or taken away; a stored key
+   * that is not one of them is kept but its value not compared. Values compare as the rules
+   * compare them: a number that is not a number equals nothing.
+   */
+  readonly declared?: readonly (readonly string[])[];
 }
 
 /**
@@ -326,27 +317,6 @@ export const addsCaller = (field: string): Condition => ({ kind: 'addsCaller', f
 export const writtenUidIsCaller = (field: string): Condition => ({ kind: 'uidIsCaller', field });
 export const writtenEmailIsCaller = (field: string): Condition => ({
   kind: 'emailIsCaller',
-  field,
-});
-/** The document the written reference field names meets the condition, as it is stored. */
-export const onWrittenRefDoc = (field: string, condition: Condition): Condition => ({
-  kind: 'onRefDoc',
-  field,
-  condition,
-});
-/**
- * One entry added to the list `field` of the account of path parameter `param`: exactly two keys,
- * the caller in `personField` and, in `docField`, a document whose `listField` holds both
- * accounts once the write is done (a chat made in the same batch).
- */
-export const addsEntryOfShared = (
-  field: string,
-  entry: { readonly personField: string; readonly docField: string; readonly listField: string },
-  param: string,
-): Condition => ({ kind: 'addsEntryOfShared', field, ...entry, param });
-export const holdsField = (list: string, field: string): Condition => ({
-  kind: 'holdsField',
-  list,
   field,
 });
 export const movesByFieldOf = (field: string, path: string, byField: string): Condition => ({

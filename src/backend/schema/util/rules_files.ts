@@ -29,6 +29,13 @@ interface Context {
   readonly resource: string;
   readonly request: string;
   readonly types: TypeFunctions;
+  /**
+   * The keys the collection declares (its groups), where the judged document's key conditions
+   * are judged key by key; null elsewhere, and for another document than the one written.
+   */
+  readonly declared: readonly (readonly string[])[] | null;
+  /** Under a negation (where a conjunction keeps the rules' `&&`). */
+  readonly negated: boolean;
 }
 
 /**
@@ -52,6 +59,18 @@ class TypeFunctions {
    */
   typedCall(fields: readonly Typed[], ctx: Context): string {
     const creating = ctx.operation === 'create';
+    if (ctx.declared !== null && !creating) {
+      // Key by key: each key of its type, or as stored. The documents are bound inside the
+      // function, never passed to it: an argument is copied whole, which a large document's
+      // memory does not allow.
+      return `${this.declared(
+        'keysTypedEach',
+        fields,
+        [],
+        () => allTrue(fields.map((f) => typedEachTest(f, 'd', 'w', this))),
+        DOCUMENTS,
+      )}()`;
+    }
     const params = creating ? ['d'] : ['d', 'was'];
     const name = this.declared(
       creating ? 'newKeysTyped' : 'keysTyped',
@@ -66,6 +85,72 @@ class TypeFunctions {
       creating ? [] : ['let changed = d.diff(was).affectedKeys();'],
     );
     return `${name}(${creating ? ctx.request : `${ctx.request}, ${ctx.resource}`})`;
+  }
+
+  /**
+   * The call that judges, key by key, that an update changes no declared key but `fields` and
+   * adds or takes away no other key. A group the stored document holds whole is compared value
+   * by value; one it holds none of costs its look-up; one it holds in part, key by key (a key
+   * missing from both reads as null in both).
+   */
+  keysKeptCall(fields: readonly string[], groups: readonly (readonly string[])[]): string {
+    const strip = (group: readonly string[]) => group.filter((key) => !fields.includes(key));
+    // Keys stored one by one are judged together, by what each reads; a group of many keys by
+    // its parts (a document that holds it in part mostly holds each part whole or not at all).
+    const alone = groups.filter((group) => group.length === 1).flatMap(strip);
+    const kept = groups
+      .filter((group) => group.length > 1)
+      .map(strip)
+      .filter((group) => group.length > 0)
+      .flatMap((group) =>
+        Array.from({ length: Math.ceil(group.length / PART_MOST) }, (_v, i) =>
+          group.slice(i * PART_MOST, (i + 1) * PART_MOST),
+        ),
+      );
+    const chunks = [...kept, alone]
+      .filter((group) => group.length > 0)
+      .flatMap((group) =>
+        Array.from({ length: Math.ceil(group.length / KEYS_PER_FUNCTION) }, (_v, i) =>
+          group.slice(i * KEYS_PER_FUNCTION, (i + 1) * KEYS_PER_FUNCTION),
+        ),
+      );
+    const parts: string[] = [];
+    for (let i = 0; i < chunks.length; i += GROUPS_PER_FUNCTION) {
+      const chunk = chunks.slice(i, i + GROUPS_PER_FUNCTION);
+      const body = () => conj(chunk.map((g, j) => groupKept(`g${j}`, g)));
+      const lets = [...WITH_KEYS, ...chunk.map((g, j) => `let g${j} = ${list(g)};`)];
+      parts.push(`${this.declared('groupsKept', chunk, [], body, lets)}()`);
+    }
+    return `${this.declared(
+      'changesOnlyEach',
+      [fields, groups],
+      [],
+      () => conj(['dk.hasOnly(wk.concat(f))', 'wk.hasOnly(dk.concat(f))', ...parts]),
+      [
+        'let dk = request.resource.data.keys();',
+        'let wk = resource.data.keys();',
+        `let f = ${list(fields)};`,
+      ],
+    )}()`;
+  }
+
+  /**
+   * The call that judges, key by key, that an update leaves the keys as stored: each reads the
+   * same, and the document holds the same of them.
+   */
+  keysSameCall(fields: readonly string[]): string {
+    const one = fields.length === 1 ? literal(fields[0] as string) : null;
+    const held =
+      one !== null
+        ? `(${one} in d) == (${one} in w)`
+        : 'd.keys().toSet().intersection(k) == w.keys().toSet().intersection(k)';
+    return `${this.declared(
+      'keysSame',
+      fields,
+      [],
+      () => `(${readSame(fields)} && ${held})`,
+      one !== null ? DOCUMENTS : [...DOCUMENTS, `let k = ${list(fields)}.toSet();`],
+    )}()`;
   }
 
   /** The name of the function with this body, declared the first time it is asked for. */
@@ -103,6 +188,81 @@ class TypeFunctions {
 }
 
 type Typed = Condition & { readonly kind: 'typed' };
+
+/** The judged document as stored and after the write, bound inside a function. */
+const DOCUMENTS = ['let d = request.resource.data;', 'let w = resource.data;'];
+
+/** The keys of a group's part, where a large group is held in part. */
+const PART_MOST = 16;
+
+/** The keys stored one by one that are judged as one group. */
+const KEYS_PER_FUNCTION = 24;
+
+/** Groups judged in one function (which binds at most 10 names). */
+const GROUPS_PER_FUNCTION = 7;
+
+/** The judged documents and the stored one's keys. */
+const WITH_KEYS = [...DOCUMENTS, 'let wk = w.keys();'];
+
+/** A key as the rules select it from the map `data`: by name where it is one, else by index. */
+function selected(data: string, key: string): string {
+  return /^[A-Za-z_][A-Za-z0-9_]*$/.test(key) && !RULES_WORDS.has(key)
+    ? `${data}.${key}`
+    : `${data}[${literal(key)}]`;
+}
+
+/** The keys' values in `data`, as a list. */
+function selectedList(data: string, keys: readonly string[]): string {
+  return `[${keys.map((k) => selected(data, k)).join(', ')}]`;
+}
+
+/** Words of the rules language that a key selected by name may not be. */
+const RULES_WORDS = new Set([
+  'true',
+  'false',
+  'null',
+  'in',
+  'is',
+  'if',
+  'let',
+  'return',
+  'function',
+  'allow',
+  'match',
+  'service',
+  'rules_version',
+]);
+
+/** The keys read the same in `d` and `w` (a missing key reads as null). */
+function readSame(keys: readonly string[]): string {
+  const each = (data: string) =>
+    `[${keys.map((k) => `${data}.get(${literal(k)}, null)`).join(', ')}]`;
+  return `${each('d')} == ${each('w')}`;
+}
+
+/**
+ * The group reads the same in `d` and `w`, whose keys are the same but for the fields the write
+ * may change: compared value by value where the stored document holds it whole, passed where it
+ * holds none of it, else key by key.
+ */
+function groupKept(name: string, keys: readonly string[]): string {
+  return `(wk.hasAll(${name}) ? ${selectedList('d', keys)} == ${selectedList('w', keys)} : (!wk.hasAny(${name}) || ${readSame(keys)}))`;
+}
+
+/**
+ * The key of `d` is missing, or of its type, or as `w` stores it. A plain value is first compared
+ * with the stored one (a key the write leaves costs less so than its test); a list or a map is
+ * tested, never compared whole (a long list costs the rules' memory).
+ */
+function typedEachTest(c: Typed, d: string, w: string, types: TypeFunctions): string {
+  const k = literal(c.field);
+  const value = selected(d, c.field);
+  const stored = `(${k} in ${w} && ${d}.get(${k}, null) == ${selected(w, c.field)})`;
+  const test = `(!(${k} in ${d}) || ${typeTest(value, c.valueType, types)})`;
+  return c.valueType.type === 'list' || c.valueType.type === 'map'
+    ? `(${test} || ${stored})`
+    : `(${stored} || ${test})`;
+}
 
 /** A conjunction of typed keys (`typedFields`), which one function tests. */
 function typedKeys(
@@ -243,6 +403,34 @@ function join(parts: readonly string[], op: '&&' | '||', empty: string): string 
   return `(${parts.join(` ${op} `)})`;
 }
 
+/**
+ * Whether the rule judges a read: a list read is judged by its query, whose proof the rules take
+ * from a conjunction of `&&` (the chain of `?:` is for writes).
+ */
+const reads = (ctx: Context) => ctx.operation === 'get' || ctx.operation === 'list';
+
+/**
+ * A conjunction of parts that all are evaluated, as a list compared with one of trues (which the
+ * rules count as fewer steps than a chain of `&&`): for parts that cannot fail with an error.
+ */
+function allTrue(parts: readonly string[]): string {
+  if (parts.length === 0) return 'true';
+  if (parts.length === 1) return parts[0] as string;
+  return `[${parts.join(', ')}] == [${parts.map(() => 'true').join(', ')}]`;
+}
+
+/**
+ * A conjunction that stops at its first false part, as a chain of `?:`. The rules' `&&` stops
+ * there too while a request is allowed, but the evaluation of a refused request goes through
+ * every part (its cost may then pass the limit, whatever the first part said). A part that is
+ * an error makes the chain an error, where `&&` would look on for a false: both refuse, so only
+ * a conjunction that no negation holds takes this form.
+ */
+function conj(parts: readonly string[]): string {
+  if (parts.length === 0) return 'true';
+  return parts.reduceRight((rest, part) => `(${part} ? ${rest} : false)`);
+}
+
 /** The list `after` is the list `before` and one more item. */
 function oneAdded(after: string, before: string): string[] {
   return [
@@ -282,8 +470,14 @@ function expression(c: Condition, ctx: Context): string {
         ? `${field(sideData(c.side), c.field, 'null')} == ${literal(c.values[0] as Literal)}`
         : `${field(sideData(c.side), c.field, 'null')} in ${list(c.values)}`;
     case 'changesOnly':
+      if (ctx.declared !== null && ctx.operation === 'update') {
+        return ctx.types.keysKeptCall(c.fields, ctx.declared);
+      }
       return `${keysOf(ctx)}.hasOnly(${list(c.fields)})`;
     case 'keeps':
+      if (ctx.declared !== null && ctx.operation === 'update') {
+        return ctx.types.keysSameCall(c.fields);
+      }
       return `!${keysOf(ctx)}.hasAny(${list(c.fields)})`;
     case 'addsItem': {
       // A list after the write (which a missing field is not), one item longer than stored.
@@ -315,6 +509,9 @@ function expression(c: Condition, ctx: Context): string {
       return `(${value} is timestamp && ${value} > request.time)`;
     }
     case 'typed':
+      if (ctx.declared !== null && ctx.operation === 'update') {
+        return typedEachTest(c, ctx.request, ctx.resource, ctx.types);
+      }
       return typedTest(
         c,
         ctx.request,
@@ -326,39 +523,10 @@ function expression(c: Condition, ctx: Context): string {
       const before = field(ctx.resource, c.field, '[]');
       return `(signedIn() && ${after}.hasAll(${before}) && ${after}.size() == ${before}.size() + 1 && callerRef() in ${after} && !(callerRef() in ${before}))`;
     }
-    case 'onRefDoc': {
-      const named = field(ctx.request, c.field, 'null');
-      const data = `get(${named}).data`;
-      return `(${named} is path && exists(${named}) && ${expression(c.condition, { ...ctx, resource: data, request: data })})`;
-    }
     case 'uidIsCaller':
       return `(signedIn() && ${field(ctx.request, c.field, 'null')} == request.auth.uid)`;
     case 'emailIsCaller':
       return `(signedIn() && request.auth.token.get('email', null) is string && ${field(ctx.request, c.field, 'null')} == request.auth.token.email)`;
-    case 'addsEntryOfShared': {
-      const after = field(ctx.request, c.field, 'null');
-      const before = field(ctx.resource, c.field, '[]');
-      const entry = `${after}.removeAll(${before})[0]`;
-      const shared = `getAfter(${field(entry, c.docField, 'null')}).data`;
-      const members = field(shared, c.listField, '[]');
-      const owner = `/databases/$(database)/documents/users/$(${c.param})`;
-      return join(
-        [
-          'signedIn()',
-          ...oneAdded(after, before),
-          `${entry} is map`,
-          `${entry}.keys().hasOnly(${list([c.personField, c.docField])})`,
-          `${field(entry, c.personField, 'null')} == callerRef()`,
-          `${field(entry, c.docField, 'null')} is path`,
-          `callerRef() in ${members}`,
-          `${owner} in ${members}`,
-        ],
-        '&&',
-        'true',
-      );
-    }
-    case 'holdsField':
-      return `${field(ctx.request, c.field, 'null')} in ${field(ctx.request, c.list, '[]')}`;
     case 'movesByFieldOf': {
       const delta = `(${field(ctx.request, c.field, '0')} - ${field(ctx.resource, c.field, '0')})`;
       return `${delta} == ${field(`getAfter(${docPath(c.path)}).data`, c.byField, '0')}`;
@@ -368,7 +536,7 @@ function expression(c: Condition, ctx: Context): string {
       const asStored = reading || c.stored === true;
       const data = `${asStored ? 'get' : 'getAfter'}(${docPath(c.path)}).data`;
       // A missing document fails the condition (and only then, also under a negation).
-      return `(${asStored ? 'exists' : 'existsAfter'}(${docPath(c.path)}) && ${expression(c.condition, { ...ctx, resource: data, request: data })})`;
+      return `(${asStored ? 'exists' : 'existsAfter'}(${docPath(c.path)}) && ${expression(c.condition, { ...ctx, resource: data, request: data, declared: null })})`;
     }
     case 'exists': {
       const reading = ctx.operation === 'get' || ctx.operation === 'list';
@@ -376,14 +544,12 @@ function expression(c: Condition, ctx: Context): string {
     }
     case 'absent':
       return 'resource == null';
-    case 'and':
+    case 'and': {
       // The typed keys of a document (`typedFields`), tested by one function.
       if (typedKeys(c)) return ctx.types.typedCall(c.conditions, ctx);
-      return join(
-        c.conditions.map((x) => expression(x, ctx)),
-        '&&',
-        'true',
-      );
+      const parts = c.conditions.map((x) => expression(x, ctx));
+      return ctx.negated || reads(ctx) ? join(parts, '&&', 'true') : conj(parts);
+    }
     case 'or':
       return join(
         c.conditions.map((x) => expression(x, ctx)),
@@ -391,14 +557,11 @@ function expression(c: Condition, ctx: Context): string {
         'false',
       );
     case 'not':
-      return `!(${expression(c.condition, ctx)})`;
+      return `!(${expression(c.condition, { ...ctx, negated: !ctx.negated })})`;
   }
 }
 
-const STORED: Omit<Context, 'operation' | 'types'> = {
-  resource: 'resource.data',
-  request: 'request.resource.data',
-};
+const STORED = { resource: 'resource.data', request: 'request.resource.data' } as const;
 
 /** A rule's condition, its top-level alternatives and parts on lines of their own. */
 function ruleText(
@@ -406,13 +569,22 @@ function ruleText(
   operation: AccessOperation,
   indent: string,
   types: TypeFunctions,
+  declared: readonly (readonly string[])[] | null = null,
 ): string {
-  const ctx = { ...STORED, operation, types };
+  const ctx: Context = { ...STORED, operation, types, declared, negated: false };
   if (c.kind === 'or' && c.conditions.length > 1) {
     return c.conditions.map((x) => expression(x, ctx)).join(`\n${indent}  || `);
   }
-  if (c.kind === 'and' && c.conditions.length > 1 && !typedKeys(c)) {
+  if (c.kind === 'and' && c.conditions.length > 1 && !typedKeys(c) && reads(ctx)) {
     return c.conditions.map((x) => expression(x, ctx)).join(`\n${indent}  && `);
+  }
+  if (c.kind === 'and' && c.conditions.length > 1 && !typedKeys(c)) {
+    // A write's conjunction as the chain of `?:`, a part on each line.
+    const parts = c.conditions.map((x) => expression(x, ctx));
+    return `${parts.join(`\n${indent}  ? `)}\n${indent}  ${parts
+      .slice(1)
+      .map(() => ': false')
+      .join(' ')}`;
   }
   return expression(c, ctx);
 }
@@ -455,7 +627,9 @@ export function firestoreRulesText(declaration: readonly CollectionRules[]): str
     for (const op of OPERATIONS) {
       const rule = entry.rules[op];
       if (rule === undefined) continue;
-      lines.push(`      allow ${op}: if ${ruleText(rule, op, '      ', types)};`);
+      lines.push(
+        `      allow ${op}: if ${ruleText(rule, op, '      ', types, entry.declared ?? null)};`,
+      );
     }
     lines.push('    }');
   }

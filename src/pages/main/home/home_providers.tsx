@@ -364,8 +364,6 @@ function ProviderCard({
       'personalChat',
       {
         otherRef: provider.reference,
-        otherName: provider.displayName,
-        otherImage: provider.photoUrl,
         chatIsAdmin: currentUserDocument?.isSuperAdmin ?? false,
       },
       { navigator, localizations: loc },

@@ -373,11 +373,12 @@ describe('the access policy, per collection', () => {
         update('users/trader', { User_IsHaraag: true }),
         'refused',
       ],
+      // The super administrator's decisions on an account are the backend functions'.
       [
         'super',
         'ordering a provider in the lists',
         update('users/trader', { User_SortPiriortyInt: 5 }),
-        'allowed',
+        'refused',
       ],
       ['user', 'editing another account', update('users/other', { display_name: 'X' }), 'refused'],
       [
@@ -452,7 +453,7 @@ describe('the access policy, per collection', () => {
         update('users/other', { uid: 'other' }),
         'refused',
       ],
-      ['super', 'suspending an account', update('users/trader', { isActivated: false }), 'allowed'],
+      ['super', 'suspending an account', update('users/trader', { isActivated: false }), 'refused'],
       ['super', 'crediting an account', update('users/user', { User_OwnBalance: 500 }), 'refused'],
       [
         'super',
@@ -752,9 +753,9 @@ describe('the access policy, per collection', () => {
         ],
         [
           'super',
-          'ordering the provider in the lists',
+          'ordering the provider in the lists (the backend function does)',
           update('users/trader', { User_SortPiriortyInt: 5 }),
-          'allowed',
+          'refused',
         ],
         [
           'trader',

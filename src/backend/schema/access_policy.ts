@@ -40,7 +40,6 @@ import {
   timeValue,
   typedFields,
   isAdmin,
-  isSuperAdmin,
   keeps,
   addsItem,
   never,
@@ -385,29 +384,6 @@ const editsOwnAccount = all(
   stampedNow('User_LastEdit_Date'),
 );
 
-/**
- * What the super administrator decides of an account itself: its activation, approval and
- * review, and its place in the provider lists. Never its money, its e-mail (the identity's) or
- * the super administrator's mark; the rest of an account is its owner's or the backend's.
- */
-const SUPER_ADMIN_FIELDS = [
-  'isActivated',
-  'User_IsApproved',
-  'User_IsUnderReview',
-  'User_IsLastUpdate_Refuesed',
-  'User_SortPiriortyInt',
-  'User_IsHaraag',
-  'Student_isDelete',
-  'User_LastEdit_Date',
-];
-
-const superAdminEditsAccount = all(
-  isSuperAdmin,
-  changesOnly(...SUPER_ADMIN_FIELDS),
-  typedFields(userTypes(SUPER_ADMIN_FIELDS)),
-  stampedNow('User_LastEdit_Date'),
-);
-
 // ---------------------------------------------------------------------------------------------
 // The other collections
 
@@ -718,7 +694,9 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
         any(keeps('email'), writtenEmailIsCaller('email')),
         typedFields(userTypes(USER_IDENTITY_FIELDS)),
       ),
-      update: any(becomesGuest, editsOwnAccount, superAdminEditsAccount),
+      // What the super administrator decides of an account (activation, approval, review, rank)
+      // is the backend functions' (they also keep the settings' counters), never a direct write.
+      update: any(becomesGuest, editsOwnAccount),
       // An account's life is one way: deleting one is the backend function's, which keeps what
       // must outlive it.
       delete: never,

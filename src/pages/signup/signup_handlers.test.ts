@@ -237,6 +237,27 @@ describe('signupWithEmail', () => {
     });
   });
 
+  it('stores a garage’s price left as its field shows it as the default price the hint showed', async () => {
+    await f.auth.database.updateDoc(doc('money/finals'), {
+      Def_CarInspection_Price: 150,
+      Def_IstimaraRenew_Price: 100,
+    });
+    vi.mocked(uploadData).mockImplementation(async (path) => `local-file://${path}`);
+    pickPicture('profile');
+    pickPicture('license');
+    fillProvider();
+    f.model.showServiceCheckboxes(true);
+    f.model.setService('carInspChkboxValue', true);
+    f.model.setService('istimaraChkboxValue', true);
+    f.model.istimaraPriceTextController.setText('80');
+    await signupWithEmail(await f.page(UserType.ZVGarage));
+    expect(await f.data(`users/${currentUserUid}`)).toMatchObject({
+      User_Type: 'ZVGarage',
+      User_CarInspection_Price: 150,
+      User_IstimaraRenew_Price: 80,
+    });
+  });
+
   it('tells the user when a picture upload failed and writes no profile with a missing picture', async () => {
     vi.mocked(uploadData).mockResolvedValue(undefined);
     pickPicture('profile');

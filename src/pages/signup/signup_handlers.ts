@@ -248,6 +248,10 @@ async function completeSignup(
         placeholderPartRefs: appState.PlaceholderPartRefs,
         placeholderUserRefs: appState.PlaceholderUserRefs,
         appendPlace: completion.appendPlace,
+        defaultPrices: {
+          carInspection: settings.defCarInspectionPrice,
+          istimaraRenewal: settings.defIstimaraRenewPrice,
+        },
       }),
     );
   } catch (error) {

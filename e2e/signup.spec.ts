@@ -78,6 +78,36 @@ test.describe('in Arabic', () => {
       expect.objectContaining({ UME_Value: 10, UME_OtherUser_Ref: { __ref: path } }),
     ]);
   });
+
+  test('a pasted name longer than the backend takes is named in Arabic; shortened, the same press signs up', async ({
+    page,
+  }) => {
+    const email = `long.${Date.now()}@example.qa`;
+    await page.goto('/a1ZVSignup?userType=ZVUser');
+    const name = page.getByRole('textbox', { name: 'الاسم' });
+    await name.fill('م'.repeat(201));
+    await page.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(email);
+    await page.getByRole('textbox', { name: 'الهاتف' }).fill('٥٥٥٠١٢٣٤');
+    await choose(page, 'الدولة', 'قطر');
+    await choose(page, 'المدينة', 'الدوحة');
+    await page.getByLabel('كلمة المرور', { exact: true }).fill('secret-1');
+    await page.getByLabel('تأكيد كلمة المرور').fill('secret-1');
+    await page.getByRole('button', { name: 'تسجيل', exact: true }).click();
+
+    const refusal = page.getByRole('alertdialog');
+    await expect(refusal).toHaveText(/لم تُقبل قيمة «الاسم»: راجعها وأعد المحاولة\./);
+    await refusal.getByRole('button', { name: 'عُلم' }).click();
+    await name.fill('منى سعد');
+    await page.getByRole('button', { name: 'تسجيل', exact: true }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'عُلم' }).click();
+    await expect(page.getByRole('heading', { name: 'إنشاء حساب جديد' })).toBeHidden();
+    const [, user] = await userByEmail(page, email);
+    expect(user).toMatchObject({
+      display_name: 'منى سعد',
+      phone_number: '+97455501234',
+      User_Type: 'ZVUser',
+    });
+  });
 });
 
 test.describe('in English', () => {

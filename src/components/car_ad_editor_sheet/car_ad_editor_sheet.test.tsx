@@ -147,10 +147,16 @@ describe('publishing a new car ad', () => {
       { priceText: '0', car: new CarDetailsDTStruct({ carFullVinSerial: 'X' }) },
       /Choose a car with complete data/,
     ],
-  ])('refuses %s with a message and writes nothing', async (_name, { priceText, car }, message) => {
+    [
+      'a description longer than the backend takes (named, not put on the connection)',
+      { priceText: '0', car: completeCar(), description: 'x'.repeat(2001) },
+      /^The value of “Description” was not accepted/,
+    ],
+  ])('refuses %s with a message and writes nothing', async (_name, input, message) => {
     await signIn({ User_Type: 'ZVUser', User_OwnBalance: 120 });
-    const { sheet, model } = await openEditor(null, car);
-    model.setPrice(priceText);
+    const { sheet, model } = await openEditor(null, input.car);
+    model.setPrice(input.priceText);
+    if ('description' in input) model.setDescription(input.description);
     await press(sheet, 'Publish the ad');
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect((await fixture.database.getDocs(collection('MedicalProduct'))).docs).toHaveLength(0);

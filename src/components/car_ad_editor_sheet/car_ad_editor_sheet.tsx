@@ -3,6 +3,7 @@
 
 import { useRef, useState } from 'react';
 import { useScreenActions } from '../../actions/action_dialogs';
+import { refusedFieldMessage } from '../../actions/refused_field';
 import { subscribeCheckCut } from '../../actions/actions';
 import { VXAppState } from '../../app_state';
 import { AuthUserStreamWidget, useCurrentUserDocument } from '../../auth/auth_user_stream_widget';
@@ -184,8 +185,13 @@ export function A1ZVAddEditCarAdBSWidget({ carAd, onClose }: A1ZVAddEditCarAdBSW
         adRef = doc(answer.adPath);
         model.setCreatedCarAd(await MedicalProductRecord.getDocumentOnce(adRef));
       }
-    } catch {
-      await inform(actions.context, texts.publishFailed);
+    } catch (error) {
+      // A value the backend refused (a description too long) is no lost connection.
+      const refused = refusedFieldMessage(error, loc, {
+        description: loc.getText('umcjq8yr'),
+        priceText: loc.getText('cc5sfghj'),
+      });
+      await inform(actions.context, refused ?? texts.publishFailed);
       return;
     }
     await payAndFinish(adRef, true);

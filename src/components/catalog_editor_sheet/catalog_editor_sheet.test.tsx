@@ -160,6 +160,23 @@ describe('a stored catalog in the catalog editor', () => {
     expect((await fixture.database.getDocs(collection('MedicalProduct'))).docs).toHaveLength(1);
   });
 
+  it('names a catalog name too long for the backend on publishing, not the connection', async () => {
+    const catalog = await storedCatalog(trader);
+    const { sheet } = await openStored(catalog);
+    const name = within(sheet).getByRole('textbox', { name: 'Catalog Name' });
+    await userEvent.clear(name);
+    await userEvent.click(name);
+    await userEvent.paste('B'.repeat(201));
+
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Save and Publish' }));
+    expect(
+      await screen.findByText(
+        'The value of “Catalog Name” was not accepted: check it and try again.',
+      ),
+    ).toBeTruthy();
+    expect((await fixture.database.getDoc(catalog.reference)).data()?.UPCatlog_Name).toBe('Brakes');
+  });
+
   it('an edited part turns grey; deletion keeps the creation time and the listing', async () => {
     const catalog = await storedCatalog(trader);
     const { sheet, result } = await openStored(catalog);

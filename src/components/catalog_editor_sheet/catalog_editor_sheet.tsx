@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { closeWithFalse, closeWithTrue } from '../../actions/action_context';
 import { useScreenActions } from '../../actions/action_dialogs';
 import { subscribeCheckCut } from '../../actions/actions';
+import { refusedFieldMessage } from '../../actions/refused_field';
 import { VXAppState } from '../../app_state';
 import { useVXAppState } from '../../app_state_provider';
 import { useCurrentUserDocument } from '../../auth/auth_user_stream_widget';
@@ -216,7 +217,9 @@ export function A1ZVAddEditMProdBSWidget({ catalog, onClose }: A1ZVAddEditMProdB
       } catch (error) {
         console.log(`The catalog could not be published: ${String(error)}`);
         if (shown) hideCurrentSnackBar();
-        return tell(texts.publishFailed);
+        // A value the backend refused (a name too long) is no lost connection.
+        const refused = refusedFieldMessage(error, loc, { name: loc.getText('5z79nlgl') });
+        return refused === undefined ? tell(texts.publishFailed) : inform(context, refused);
       }
       if (shown) hideCurrentSnackBar();
       switch (answer?.outcome ?? 'declined') {

@@ -50,6 +50,21 @@ export function wholeNumberOf(text: string): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
+/**
+ * The price of a garage's service as its field shows it: the whole number typed, else, for a
+ * garage offering the service whose field was left empty, the hint it showed (the market's
+ * default price); none for a service not offered.
+ */
+function shownServicePrice(
+  type: UserType,
+  offered: boolean | null,
+  text: string,
+  hint: number,
+): number | null {
+  if (type === UserType.ZVGarage && offered === true && text.trim() === '') return hint;
+  return wholeNumberOf(text) ?? null;
+}
+
 export { subscriptionEnd } from '../../operations/account_life';
 
 export interface SignupProfileInput {
@@ -67,6 +82,8 @@ export interface SignupProfileInput {
   readonly placeholderUserRefs: readonly DocumentReference[];
   /** The Google sign-up adds the place to the stored places instead of replacing them. */
   readonly appendPlace?: boolean;
+  /** The hints of a garage's two price fields: the settings' default prices. */
+  readonly defaultPrices: { readonly carInspection: number; readonly istimaraRenewal: number };
 }
 
 const point = (value: LatLng) => ({ latitude: value.latitude, longitude: value.longitude });
@@ -105,8 +122,18 @@ export function signupProfileRequest(input: SignupProfileInput): Record<string, 
       offersFullWarranty: model.fGurentiaChkboxValue,
       offersCarInspection: model.carInspChkboxValue,
       offersIstimaraRenewal: model.istimaraChkboxValue,
-      carInspectionPrice: wholeNumberOf(model.carInspPriceTextController.text) ?? null,
-      istimaraRenewPrice: wholeNumberOf(model.istimaraPriceTextController.text) ?? null,
+      carInspectionPrice: shownServicePrice(
+        type,
+        model.carInspChkboxValue,
+        model.carInspPriceTextController.text,
+        input.defaultPrices.carInspection,
+      ),
+      istimaraRenewPrice: shownServicePrice(
+        type,
+        model.istimaraChkboxValue,
+        model.istimaraPriceTextController.text,
+        input.defaultPrices.istimaraRenewal,
+      ),
       brandPaths: provider ? paths(model.chosenBrandRefs) : [],
       workDays: model.workDaysList.map((day) => day.toSerializableMap()),
     },

@@ -1,5 +1,6 @@
 // The fields of the sign-up form.
 import { useEffect, useId, useState, type ReactNode } from 'react';
+import { toWesternDigits } from '../../vantro/custom_functions';
 import type { VXLocalizations } from '../../vantro/internationalization';
 import { vxTogglePasswordVisibility } from '../../vantro/vantro_util';
 import type { SignupFormKey, SignupValidator, TextFieldController } from './signup_model';
@@ -17,7 +18,10 @@ export interface SignupTextFieldProps {
   readonly validator?: SignupValidator | null;
   readonly type?: 'text' | 'email' | 'tel' | 'password';
   readonly inputMode?: 'text' | 'email' | 'tel' | 'numeric';
-  /** Keeps only the characters this allows (the price fields take the digits 0 to 9). */
+  /**
+   * Keeps only the characters this allows (the price fields take the digits 0 to 9); digits of
+   * another script (an Arabic keyboard's ٠ to ٩) are kept as 0 to 9.
+   */
   readonly allowed?: RegExp;
   readonly multiline?: boolean;
   readonly trailing?: ReactNode;
@@ -38,7 +42,9 @@ export function SignupTextField(props: SignupTextFieldProps) {
 
   const error = formKey?.showErrors && validator ? validator(loc, text) : null;
   const change = (value: string) => {
-    const next = allowed ? [...value].filter((c) => allowed.test(c)).join('') : value;
+    const next = allowed
+      ? [...toWesternDigits(value)].filter((c) => allowed.test(c)).join('')
+      : value;
     controller.setText(next);
     setText(next);
   };

@@ -182,6 +182,38 @@ describe('signupWithEmail', () => {
     expect(snackBars()).not.toContain('Error: The email is already in use by a different account');
   });
 
+  it.each<[string, () => void, () => void, string]>([
+    [
+      'a name of 201 characters',
+      () => f.model.nameTextController.setText('M'.repeat(201)),
+      () => f.model.nameTextController.setText('Mona Saad'),
+      'the name',
+    ],
+    [
+      'an address of 501 characters',
+      () => f.model.fullAddressTextController.setText('a'.repeat(501)),
+      () => f.model.fullAddressTextController.setText('Doha'),
+      'Address',
+    ],
+  ])(
+    'names the field when the backend refuses %s, and the next press completes the same account',
+    async (_case, spoil, mend, label) => {
+      const page = await f.page(UserType.ZVUser);
+      spoil();
+      await signupWithEmail(page);
+      expect(texts(f)).toEqual([
+        `The value of “${label}” was not accepted: check it and try again.`,
+      ]);
+      const uid = currentUserUid;
+      expect((await f.data(`users/${uid}`))?.User_Type).toBeUndefined();
+
+      mend();
+      await signupWithEmail(page);
+      expect(currentUserUid).toBe(uid);
+      expect((await f.data(`users/${uid}`))?.User_Type).toBe('ZVUser');
+    },
+  );
+
   it('uploads a trader’s newly picked pictures into the new account’s folder and stores their addresses', async () => {
     vi.mocked(uploadData).mockImplementation(async (path) => `local-file://${path}`);
     pickPicture('profile', 'logo.jpg');
@@ -202,6 +234,27 @@ describe('signupWithEmail', () => {
     expect(await f.data('money/finals')).toMatchObject({
       TotalTradersUsersNum: 1,
       NumOfUnderReviews: 1,
+    });
+  });
+
+  it('stores a garage’s price left as its field shows it as the default price the hint showed', async () => {
+    await f.auth.database.updateDoc(doc('money/finals'), {
+      Def_CarInspection_Price: 150,
+      Def_IstimaraRenew_Price: 100,
+    });
+    vi.mocked(uploadData).mockImplementation(async (path) => `local-file://${path}`);
+    pickPicture('profile');
+    pickPicture('license');
+    fillProvider();
+    f.model.showServiceCheckboxes(true);
+    f.model.setService('carInspChkboxValue', true);
+    f.model.setService('istimaraChkboxValue', true);
+    f.model.istimaraPriceTextController.setText('80');
+    await signupWithEmail(await f.page(UserType.ZVGarage));
+    expect(await f.data(`users/${currentUserUid}`)).toMatchObject({
+      User_Type: 'ZVGarage',
+      User_CarInspection_Price: 150,
+      User_IstimaraRenew_Price: 80,
     });
   });
 

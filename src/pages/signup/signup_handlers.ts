@@ -5,6 +5,7 @@
 
 import { closeWithFalse, sendAdminNotf } from '../../actions/actions';
 import type { ActionDialogs } from '../../actions/action_context';
+import { refusedFieldMessage } from '../../actions/refused_field';
 import { VXAppState } from '../../app_state';
 import {
   authManager,
@@ -97,6 +98,24 @@ const profileRefusals: Record<
   'no-account': signupTexts.signInIncomplete,
   guest: signupTexts.signInIncomplete,
 };
+
+/** The form's labels of the values the profile function may refuse, by the key it names. */
+function signupFieldLabels(loc: VXLocalizations): Record<string, string> {
+  return {
+    displayName: loc.getText('ihpln6b8'),
+    phoneNumber: loc.getText('l4piq6lr'),
+    fullAddress: loc.getText('t7p95po5'),
+    about: loc.getText('n3eo525b'),
+    contactPhone: loc.getText('d3n9bq00'),
+    facebookUrl: loc.getText('jay79mfg'),
+    tiktokUrl: loc.getText('aonodgc1'),
+    instagramUrl: loc.getText('ry7tkgjo'),
+    websiteUrl: loc.getText('ftch5x8r'),
+    carInspectionPrice: loc.getVariableText(signupTexts.carInspectionPrice),
+    istimaraRenewPrice: loc.getVariableText(signupTexts.istimaraRenewalPrice),
+    inviteCode: loc.getText('5886tsqg'),
+  };
+}
 
 /**
  * The account type of this sign-up, or null after telling the user that an administrator
@@ -215,20 +234,37 @@ async function completeSignup(
       ? completion.accountPhoto
       : profileUrl || defaultProfilePicture(type) || signupDefaultPictures.logo();
   const licensePhotoUrl = model.licensePicture.uploadedUrl || signupDefaultPictures.certificate();
-  const outcome = await completeProfileCall(
-    signupProfileRequest({
-      model,
-      type,
-      accessCode: enteredAdminCode(),
-      photoUrl,
-      licensePhotoUrl,
-      defaultLocation: appState.DefLocation,
-      placeholderBrandRefs: appState.PlaceholderBrandRefs,
-      placeholderPartRefs: appState.PlaceholderPartRefs,
-      placeholderUserRefs: appState.PlaceholderUserRefs,
-      appendPlace: completion.appendPlace,
-    }),
-  );
+  let outcome: CompleteProfileOutcome;
+  try {
+    outcome = await completeProfileCall(
+      signupProfileRequest({
+        model,
+        type,
+        accessCode: enteredAdminCode(),
+        photoUrl,
+        licensePhotoUrl,
+        defaultLocation: appState.DefLocation,
+        placeholderBrandRefs: appState.PlaceholderBrandRefs,
+        placeholderPartRefs: appState.PlaceholderPartRefs,
+        placeholderUserRefs: appState.PlaceholderUserRefs,
+        appendPlace: completion.appendPlace,
+        defaultPrices: {
+          carInspection: settings.defCarInspectionPrice,
+          istimaraRenewal: settings.defIstimaraRenewPrice,
+        },
+      }),
+    );
+  } catch (error) {
+    // A value the backend refused (a text too long, a price out of range) is named by its
+    // label; the account stays signed in, and the next press completes it.
+    const refused = refusedFieldMessage(error, loc, signupFieldLabels(loc));
+    if (refused === undefined) throw error;
+    await page.dialogs.showAlert({
+      content: { text: refused },
+      actions: [{ text: loc.getVariableText(signupTexts.ok), onPressed: closeWithFalse }],
+    });
+    return;
+  }
   // A profile stored already is this sign-up's own, whose answer was lost: it goes on.
   if (outcome !== 'completed' && outcome !== 'already-complete') {
     await inform(page, profileRefusals[outcome]);

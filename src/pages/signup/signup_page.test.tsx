@@ -147,12 +147,12 @@ describe('A1ZVSignupWidget', () => {
     expect(field('e-mail')).toHaveValue('mona@example.qa');
   });
 
-  it('shows a garage its services, and a price field that takes digits only', async () => {
+  it('shows a garage its services, and a price field that takes digits only, of any script', async () => {
     open('/a1ZVSignup?userType=ZVGarage');
     await userEvent.click(await screen.findByRole('checkbox', { name: 'Car Inspection' }));
     const price = screen.getByRole('textbox', { name: 'Car Inspection price (QAR)' });
     await userEvent.type(price, '1a5-٣0');
-    expect(price).toHaveValue('150');
+    expect(price).toHaveValue('1530');
     expect(screen.getByRole('switch', { name: 'Is WhatsApp available?' })).not.toBeChecked();
     expect(screen.getByText('No')).toBeVisible();
   });

@@ -18,7 +18,7 @@ import {
   contactNumberValidator,
   nameValidator,
   phoneValidator,
-  priceOf,
+  shownPriceOf,
   type ProfileTabState,
 } from './profile_state';
 import { profileTexts } from './profile_texts';
@@ -45,7 +45,7 @@ export function realLocation(tab: ProfileTabState, user: UsersRecord) {
 }
 
 function providerData(env: ProfileSaveEnv): ProviderProfileData {
-  const { tab, user, model } = env;
+  const { tab, user, model, settings } = env;
   return {
     contactPhone: tab.whatsPhoneNumTextController,
     whatsApp: tab.whatsAppSwitchValue,
@@ -60,8 +60,16 @@ function providerData(env: ProfileSaveEnv): ProviderProfileData {
     offersFullWarranty: tab.fGurentiaChkboxValue ?? undefined,
     offersCarInspection: tab.carInspChkboxValue ?? undefined,
     offersIstimaraRenewal: tab.istimaraChkboxValue ?? undefined,
-    carInspectionPrice: priceOf(tab.carInspPriceTextController),
-    istimaraRenewalPrice: priceOf(tab.istimaraPriceTextController),
+    carInspectionPrice: shownPriceOf(
+      tab.carInspPriceTextController,
+      tab.carInspChkboxValue,
+      settings.defCarInspectionPrice,
+    ),
+    istimaraRenewalPrice: shownPriceOf(
+      tab.istimaraPriceTextController,
+      tab.istimaraChkboxValue,
+      settings.defIstimaraRenewPrice,
+    ),
     brandRefs: model.chosenBrandRefs,
   };
 }

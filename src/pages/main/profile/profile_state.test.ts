@@ -9,6 +9,7 @@ import {
   priceOf,
   profileLocationText,
   profileModeOf,
+  shownPriceOf,
 } from './profile_state';
 
 const loc = { getText: (key: string) => key } as unknown as VXLocalizations;
@@ -59,6 +60,16 @@ describe('the Profile tab’s rules', () => {
     expect(priceDigits('12a.5')).toBe('125');
     expect(priceOf('150')).toBe(150);
     expect(priceOf('')).toBeUndefined();
+  });
+
+  it.each<[string, string, boolean | null, number | undefined]>([
+    ['an emptied field of an offered service saves the default its hint shows', '', true, 150],
+    ['a typed price is saved as typed', '90', true, 90],
+    ['a typed 0 stays 0', '0', true, 0],
+    ['an emptied field of a service not offered saves nothing', '', false, undefined],
+    ['a trader’s fields (no service box) save what they hold', '', null, undefined],
+  ])('%s', (_case, text, offered, expected) => {
+    expect(shownPriceOf(text, offered, 150)).toBe(expected);
   });
 
   it('writes the picked point before the chosen one, with five decimals', () => {

@@ -132,6 +132,18 @@ export function priceOf(text: string): number | undefined {
   return /^\d+$/.test(text) ? Number(text) : undefined;
 }
 
+/**
+ * A garage's service price as its field shows it: the whole number typed, else, for a service
+ * offered whose field was emptied, the hint it shows (the market's default price).
+ */
+export function shownPriceOf(
+  text: string,
+  offered: boolean | null,
+  hint: number,
+): number | undefined {
+  return offered === true && text.trim() === '' ? hint : priceOf(text);
+}
+
 /** The location row's text: the point picked, else the chosen one, with five decimals. */
 export function profileLocationText(picked: LatLng | null, chosen: LatLng | null): string {
   const point = picked ?? chosen;

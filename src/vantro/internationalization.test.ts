@@ -130,13 +130,16 @@ describe('stored language', () => {
   it.each([
     ['a number', { t: 'int', v: 3 }],
     ['a list', { t: 'stringList', v: ['en'] }],
-  ])('reads %s stored under the key as no choice, and a new choice replaces it', async (_, value) => {
-    const backing = memoryBacking(new Map([[kLocaleStorageKey, JSON.stringify(value)]]));
-    const prefs = await openPreferences(backing);
-    await VXLocalizations.initialize(() => prefs);
-    expect(VXLocalizations.getStoredLocale()).toBeNull();
-    expect(shownLocalizations().languageCode).toMatch(/^(ar|en|fr|hi)$/);
-    await VXLocalizations.storeLocale('fr');
-    expect(VXLocalizations.getStoredLocale()).toEqual({ languageCode: 'fr' });
-  });
+  ])(
+    'reads %s stored under the key as no choice, and a new choice replaces it',
+    async (_, value) => {
+      const backing = memoryBacking(new Map([[kLocaleStorageKey, JSON.stringify(value)]]));
+      const prefs = await openPreferences(backing);
+      await VXLocalizations.initialize(() => prefs);
+      expect(VXLocalizations.getStoredLocale()).toBeNull();
+      expect(shownLocalizations().languageCode).toMatch(/^(ar|en|fr|hi)$/);
+      await VXLocalizations.storeLocale('fr');
+      expect(VXLocalizations.getStoredLocale()).toEqual({ languageCode: 'fr' });
+    },
+  );
 });

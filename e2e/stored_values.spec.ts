@@ -37,3 +37,31 @@ test('an account whose users document holds a Date still starts and redeems a re
   const stored = (await storedDocs(page, path))[path]!;
   expect(stored.User_LastEdit_Date).toEqual({ __ts: expect.any(String) });
 });
+
+// The stored language under a kind the app never writes there (a number, a list): the app starts
+// in the device's language, and the other stored choices stay as they were.
+test('a language stored as a number or a list starts the app in the device language', async ({
+  page,
+}) => {
+  for (const stored of [
+    { t: 'int', v: 1 },
+    { t: 'stringList', v: ['en'] },
+  ]) {
+    await page.goto('/login');
+    await expect(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible({
+      timeout: 20_000,
+    });
+    await page.evaluate((value) => {
+      localStorage.setItem('zarvo.pref.__locale_key__', JSON.stringify(value));
+      localStorage.setItem('zarvo.pref.vx_ThemeNum', JSON.stringify({ t: 'int', v: 2 }));
+    }, stored);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    expect(await page.evaluate(() => localStorage.getItem('zarvo.pref.vx_ThemeNum'))).toBe(
+      JSON.stringify({ t: 'int', v: 2 }),
+    );
+  }
+});

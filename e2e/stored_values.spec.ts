@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { patchStoredDoc, storedDocs, userByEmail } from './support/stored_docs';
 
 // A users document that holds, in an indexed field, a value the app never writes (a Date, as
@@ -7,15 +7,19 @@ import { patchStoredDoc, storedDocs, userByEmail } from './support/stored_docs';
 
 test.use({ locale: 'ar-QA', viewport: { width: 412, height: 915 } });
 
-test('an account whose users document holds a Date still starts and redeems a recharge code', async ({
-  page,
-}) => {
-  test.setTimeout(90_000);
+async function logIn(page: Page): Promise<void> {
   await page.goto('/login');
   await page.getByRole('textbox', { name: 'أدخل البريد الإلكتروني' }).fill('user@demo.zarvo.qa');
   await page.getByLabel('من فضلك أدخل كلمة المرور').fill('demo-user-2026');
   await page.getByRole('button', { name: 'دخول', exact: true }).click();
   await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: 20_000 });
+}
+
+test('an account whose users document holds a Date still starts and redeems a recharge code', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await logIn(page);
   const [path] = await userByEmail(page, 'user@demo.zarvo.qa');
   await patchStoredDoc(page, path, { User_LastEdit_Date: new Date(Date.UTC(2026, 0, 1)) });
 
@@ -64,4 +68,31 @@ test('a language stored as a number or a list starts the app in the device langu
       JSON.stringify({ t: 'int', v: 2 }),
     );
   }
+});
+
+// The device's session record damaged (a text where the identity service keeps a record): the
+// app starts signed out instead of not at all, and the account signs in again.
+test('a damaged session on the device starts the app signed out, and the user signs in again', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await logIn(page);
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('zarvo-auth');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const write = db.transaction('meta', 'readwrite').objectStore('meta').put('?', 'session');
+      write.onsuccess = () => resolve();
+      write.onerror = () => reject(write.error);
+    });
+    db.close();
+  });
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  await logIn(page);
 });

@@ -96,3 +96,44 @@ test('a damaged session on the device starts the app signed out, and the user si
   });
   await logIn(page);
 });
+
+// The embedded store's commit counter damaged on the device (a text where it counts): the next
+// save of the profile is stored readable, and the account still opens after a reload.
+test('a damaged commit counter of the store does not make the saved account unreadable', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await logIn(page);
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('zarvo-db:zarvo-database');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const write = db.transaction('meta', 'readwrite').objectStore('meta').put('x', 'seq');
+      write.onsuccess = () => resolve();
+      write.onerror = () => reject(write.error);
+    });
+    db.close();
+  });
+  await page.goto('/a1ZVMain');
+  await page.getByRole('tab', { name: 'الملف الشخصي' }).click({ timeout: 20_000 });
+  const profile = page.getByTestId('profile-tab');
+  const name = profile.getByRole('textbox', { name: 'الاسم' });
+  await expect(name).not.toHaveValue('', { timeout: 10_000 });
+  // The main screen fills the account's country and city a moment after it opens.
+  await expect(page.getByRole('combobox', { name: 'المدينة' })).not.toHaveValue('', {
+    timeout: 10_000,
+  });
+  await name.fill('مستخدم تجريبي');
+  await profile.getByRole('button', { name: 'حفظ البيانات' }).click();
+  await expect(page.getByText('تم بحمد الله حفظ البيانات بنجاح')).toBeVisible();
+
+  await page.reload();
+  await page.getByRole('tab', { name: 'الملف الشخصي' }).click({ timeout: 20_000 });
+  await expect(profile.getByRole('textbox', { name: 'الاسم' })).toHaveValue('مستخدم تجريبي', {
+    timeout: 10_000,
+  });
+  await expect(page.getByText(/تعذّرت قراءة بيانات حسابك/)).toHaveCount(0);
+});

@@ -3,6 +3,7 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { hideBootSplash } from './boot_splash';
 import { MissingSettingError } from './platform/firebase_settings';
+import type { VXLocalizations } from './vantro/internationalization';
 // The app's look, for every page whatever its own code imports: the bundled font faces, the
 // theme's colours and its direction-bound glyphs, then the page-wide rules.
 import './vantro/vantro_fonts';
@@ -16,6 +17,8 @@ const root = createRoot(container);
 // A function, not top-level awaits: a module graph with a top-level await keeps the bundler from
 // merging the small shared chunks the first screen loads.
 async function start(): Promise<void> {
+  // The language of a notice when the start fails, once the code that knows it has loaded.
+  let speaking: (() => VXLocalizations) | undefined;
   try {
     // React's code and the app's are evaluated in tasks of their own (see app_shell.ts).
     const {
@@ -32,6 +35,7 @@ async function start(): Promise<void> {
       VXAppState,
       VXLocalizations,
     } = await import('./app_shell');
+    speaking = shownLocalizations;
     // The splash's second runs while the platform opens, and the page at the address is fetched.
     startSplashTimer();
     // A device's first start fills its store before the app shows: a tab of an older version that
@@ -65,13 +69,22 @@ async function start(): Promise<void> {
     );
   } catch (error) {
     console.error('The app could not start:', error);
+    const loc = speaking;
+    // A browser whose storage is turned off is told so: reopening later would not help.
+    const storageOff =
+      error instanceof MissingSettingError || !loc
+        ? null
+        : await import('./components/store_access_prompt/storage_off_notice')
+            .then((module) => module.storageOffNotice(loc))
+            .catch(() => null);
     hideBootSplash();
     root.render(
-      <p role="alert" style={{ padding: 24, textAlign: 'center' }}>
+      <p role="alert" dir={storageOff?.dir} style={{ padding: 24, textAlign: 'center' }}>
         {error instanceof MissingSettingError
           ? // A build made without its settings: tell whoever built it which one.
             error.message
-          : 'تعذّر تشغيل التطبيق. أعد فتحه لاحقًا. — The app could not start. Please reopen it later.'}
+          : (storageOff?.text ??
+            'تعذّر تشغيل التطبيق. أعد فتحه لاحقًا. — The app could not start. Please reopen it later.')}
       </p>,
     );
   }

@@ -36,11 +36,10 @@ import { lazyDevice, lazyFunctions, lazyLocalMessaging, lazyStorage } from './la
 import { configuredBackend, type Platform, type StartOptions } from './index';
 
 function defaultEnvironment(): 'browser' | 'memory' {
-  const browser =
-    typeof window !== 'undefined' &&
-    typeof indexedDB !== 'undefined' &&
-    typeof localStorage !== 'undefined';
-  return browser && import.meta.env.MODE !== 'test' ? 'browser' : 'memory';
+  // A page keeps its data in the browser's storage even where that storage is turned off or
+  // missing: opening it then fails and the start says so, instead of running on a store that
+  // keeps nothing and holds none of the data the screens wait for.
+  return typeof window !== 'undefined' && import.meta.env.MODE !== 'test' ? 'browser' : 'memory';
 }
 
 /** Opens the implementation of every port that this build and environment use. */

@@ -6,8 +6,10 @@ import {
   kLocaleStorageKey,
   memoryLocalePreferences,
   resolveAppLanguage,
+  shownLocalizations,
   type VXLocale,
 } from './internationalization';
+import { memoryBacking, openPreferences } from '../platform/preferences/local';
 
 const texts = { arText: 'ع', enText: 'e', frText: 'f', hiText: 'h' };
 
@@ -124,4 +126,20 @@ describe('stored language', () => {
     await VXLocalizations.storeLocale('en');
     expect(prefs.getString('__locale_key__')).toBe('en');
   });
+
+  it.each([
+    ['a number', { t: 'int', v: 3 }],
+    ['a list', { t: 'stringList', v: ['en'] }],
+  ])(
+    'reads %s stored under the key as no choice, and a new choice replaces it',
+    async (_, value) => {
+      const backing = memoryBacking(new Map([[kLocaleStorageKey, JSON.stringify(value)]]));
+      const prefs = await openPreferences(backing);
+      await VXLocalizations.initialize(() => prefs);
+      expect(VXLocalizations.getStoredLocale()).toBeNull();
+      expect(shownLocalizations().languageCode).toMatch(/^(ar|en|fr|hi)$/);
+      await VXLocalizations.storeLocale('fr');
+      expect(VXLocalizations.getStoredLocale()).toEqual({ languageCode: 'fr' });
+    },
+  );
 });

@@ -136,9 +136,20 @@ export class VXLocalizations {
     return openedPrefs().setString(kLocaleStorageKey, code);
   }
 
-  /** The stored language as a locale, or null when none (or the empty text) is stored. */
+  /**
+   * The stored language as a locale, or null when none (or the empty text) is stored. A value
+   * of another kind under the key (the store refuses to read it as text) counts as none, so
+   * the device's language decides instead of the start failing.
+   */
   static getStoredLocale(): VXLocale | null {
-    const stored = openedPrefs().getString(kLocaleStorageKey);
+    const store = openedPrefs();
+    let stored: string | null;
+    try {
+      stored = store.getString(kLocaleStorageKey);
+    } catch (error) {
+      console.log(`The stored language could not be read: ${String(error)}`);
+      return null;
+    }
     return stored ? createLocale(stored) : null;
   }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDatabaseForTesting } from '../../platform';
-import { collection, doc } from '../../platform/database';
+import { collection, DatabaseError, doc } from '../../platform/database';
 import { createLocalDatabase, type LocalDatabase } from '../../platform/database/local';
 import {
   installMarketFunctions,
@@ -88,6 +88,29 @@ describe('ChooseCodeBSWidget', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
     expect(screen.queryByTestId('recharge-code-amount')).toBeNull();
     expect(screen.getByTestId('recharge-code-sheet')).toBeVisible();
+  });
+
+  it('says that the code could not be checked when the question fails, not that it does not exist', async () => {
+    await renderModalHost('en');
+    await openModal(() => openRechargeCodeSheet());
+    // The device's storage is full: the lookup's own write fails.
+    const failing = vi
+      .spyOn(db, 'runTransaction')
+      .mockRejectedValueOnce(
+        new DatabaseError('resource-exhausted', "The device's storage is full."),
+      );
+    await searchFor('305871642');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'The code could not be checked. Please try again.',
+    );
+    expect(screen.queryByText(/There is no recharge code/)).toBeNull();
+    failing.mockRestore();
+    // Searching again asks again, and finds the code.
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    expect(
+      await screen.findByTestId('recharge-code-amount', {}, { timeout: 5000 }),
+    ).toHaveTextContent('QR 50.0');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('tells in Arabic that a code is used', async () => {

@@ -28,8 +28,11 @@ export function openRechargeCodeSheet(): Promise<void> {
   return showBottomSheet<void>((close) => <ChooseCodeBSWidget close={close} />).then(() => {});
 }
 
-/** What the searched code is worth, or why there is nothing to redeem. */
-type Lookup = { readonly state: 'loading' } | CodeLookup;
+/**
+ * What the searched code is worth, or why there is nothing to redeem; `failed` when the
+ * question itself failed (the device's storage, the connection), which says nothing of the code.
+ */
+type Lookup = { readonly state: 'loading' | 'failed' } | CodeLookup;
 
 const refusals: Readonly<Record<Exclude<RedeemOutcome, 'redeemed'>, VariableTexts>> = {
   'not-found': rechargeCodeTexts.notFound,
@@ -40,7 +43,7 @@ const refusals: Readonly<Record<Exclude<RedeemOutcome, 'redeemed'>, VariableText
 
 /**
  * The state of the code the digits name, asked of the backend at each search; undefined while
- * nothing is searched. A failed question counts as not found.
+ * nothing is searched.
  */
 function useCodeLookup(digits: string | undefined, search: number): Lookup | undefined {
   const [lookup, setLookup] = useState<
@@ -53,7 +56,7 @@ function useCodeLookup(digits: string | undefined, search: number): Lookup | und
       (value) => live && setLookup({ digits, search, value }),
       (error: unknown) => {
         console.log(`The recharge code could not be looked up: ${String(error)}`);
-        if (live) setLookup({ digits, search, value: { state: 'not-found' } });
+        if (live) setLookup({ digits, search, value: { state: 'failed' } });
       },
     );
     return () => {
@@ -122,7 +125,8 @@ export function ChooseCodeBSWidget({ close }: { close: CloseModal<void> }) {
   const message =
     failure ??
     (searched === '' ? rechargeCodeTexts.notFound : undefined) ??
-    (lookup && lookup.state !== 'loading' && lookup.state !== 'found'
+    (lookup?.state === 'failed' ? rechargeCodeTexts.lookUpFailed : undefined) ??
+    (lookup && lookup.state !== 'loading' && lookup.state !== 'failed' && lookup.state !== 'found'
       ? refusals[lookup.state]
       : undefined);
 

@@ -56,6 +56,12 @@ export const rechargeCodeTexts = {
     'Ce code de recharge ne porte aucun solde.',
     'इस रिचार्ज कोड में कोई बैलेंस नहीं है।',
   ),
+  lookUpFailed: t(
+    'تعذر التحقق من الكود، يرجى إعادة المحاولة',
+    'The code could not be checked. Please try again.',
+    'Le code n’a pas pu être vérifié. Veuillez réessayer.',
+    'कोड की जाँच नहीं हो सकी। कृपया फिर से प्रयास करें।',
+  ),
   failed: t(
     'تعذر إضافة الرصيد، يرجى إعادة المحاولة',
     'The balance could not be added. Please try again.',

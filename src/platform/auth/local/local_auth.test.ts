@@ -192,6 +192,45 @@ describe('sessions on the device', () => {
     expect(await firstValueFrom(third.authStateChanges())).toBeNull();
   });
 
+  it.each([
+    ['a text', 'abc'],
+    ['a record without an account id', { authTime: 1 }],
+    ['an account id that is no key', { uid: {}, authTime: 1 }],
+  ])(
+    'starts signed out over a stored session of another shape (%s), and signs in again',
+    async (_, session) => {
+      const storage = stored();
+      await auth({ storage }).createUserWithEmailAndPassword('sara@example.com', 'secret1');
+      const db = await openDB(storage.indexedDb);
+      await db.put('meta', session, 'session');
+      db.close();
+
+      const reloaded = auth({ storage });
+      await reloaded.authStateReady();
+      expect(reloaded.currentUser).toBeNull();
+      const { user } = await reloaded.signInWithEmailAndPassword('sara@example.com', 'secret1');
+      expect(reloaded.currentUser?.uid).toBe(user.uid);
+    },
+  );
+
+  it('replaces a stored signing key that is not a key, and keeps the session', async () => {
+    const storage = stored();
+    const { user } = await auth({ storage }).createUserWithEmailAndPassword(
+      'sara@example.com',
+      'secret1',
+    );
+    const db = await openDB(storage.indexedDb);
+    await db.put('meta', 'not a key', 'signingKey');
+    db.close();
+
+    const reloaded = auth({ storage });
+    await reloaded.authStateReady();
+    expect(reloaded.currentUser?.uid).toBe(user.uid);
+    expect(await reloaded.verifyIdToken(await reloaded.currentUser!.getIdToken())).toMatchObject({
+      sub: user.uid,
+    });
+  });
+
   it('stores the password only as a salted hash', async () => {
     const storage = stored();
     await auth({ storage }).createUserWithEmailAndPassword('a@example.com', 'same-password');

@@ -87,6 +87,13 @@ export interface LocalAuth extends AuthService {
   dispose(): void;
 }
 
+/** Whether a stored value is a session this service wrote: an account id and a sign-in time. */
+function isSessionRecord(value: unknown): value is SessionRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const { uid, authTime } = value as Partial<Record<keyof SessionRecord, unknown>>;
+  return typeof uid === 'string' && uid !== '' && typeof authTime === 'number';
+}
+
 export function createLocalAuth(options: LocalAuthOptions = {}): LocalAuth {
   const now = options.now ?? Date.now;
   const newUid = options.newUid ?? (() => randomId());
@@ -114,19 +121,24 @@ export function createLocalAuth(options: LocalAuthOptions = {}): LocalAuth {
   const ready: Promise<void> = (async () => {
     store =
       storage === 'memory' ? memoryAuthStore() : await openIndexedDbAuthStore(storage.indexedDb);
-    const storedKey = await store.get<CryptoKey>('meta', 'signingKey');
-    if (storedKey) {
+    // A stored key that is not a key (damaged on the device) is replaced, as a missing one is:
+    // tokens are signed again at every start, so no stored token needs the old one.
+    const storedKey = await store.get<unknown>('meta', 'signingKey');
+    if (storedKey instanceof CryptoKey) {
       signingKey = storedKey;
     } else {
       signingKey = await createSigningKey();
       await store.put('meta', 'signingKey', signingKey);
     }
-    const session = await store.get<SessionRecord>('meta', 'session');
+    // A stored session of another shape (no account id to look the account up by) is no
+    // session: the device starts signed out rather than not at all.
+    const stored = await store.get<unknown>('meta', 'session');
+    const session = isSessionRecord(stored) ? stored : undefined;
     const account = session ? await store.get<AccountRecord>('accounts', session.uid) : undefined;
     if (session && account && session.authTime >= account.validSince) {
       await enter(account, session);
     } else {
-      if (session) await store.delete('meta', 'session');
+      if (stored !== undefined) await store.delete('meta', 'session');
       users$.next(null);
       tokens$.next(null);
     }

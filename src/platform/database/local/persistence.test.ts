@@ -317,6 +317,40 @@ describe('IndexedDB persistence', () => {
     expect((await open(name).getDoc(doc('Items/bad'))).data()).toEqual({ v: 2 });
   });
 
+  it.each<[string, unknown]>([
+    ['a text', 'x'],
+    ['not a number', Number.NaN],
+    ['a map', {}],
+  ])(
+    'writes readable records over a commit counter damaged to %s, and another instance hears them',
+    async (_what, counter) => {
+      const name = `counter-${++n}`;
+      await stored(name, { 'Items/a': { v: 1 } });
+      const raw = await openDB(`zarvo-db:${name}`);
+      await raw.put('meta', counter, 'seq');
+      raw.close();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+      const a = open(name);
+      const b = open(name);
+      const seen: unknown[] = [];
+      b.onDocSnapshot(doc('Items/a'), (s) => seen.push(s.get('v')));
+      await until(() => seen.length === 1);
+      await a.setDoc(doc('Items/a'), { v: 2 });
+      await a.setDoc(doc('Items/a'), { v: 3 });
+      await until(() => seen.at(-1) === 3);
+      a.close();
+      b.close();
+      // A new start reads the document, not a record it must set aside.
+      const again = open(name);
+      expect((await again.getDoc(doc('Items/a'))).data()).toEqual({ v: 3 });
+      const check = await openDB(`zarvo-db:${name}`);
+      expect(await check.getAll('setAside')).toEqual([]);
+      expect(Number.isSafeInteger(await check.get('meta', 'seq'))).toBe(true);
+      check.close();
+    },
+  );
+
   describe('beside a tab of another version', () => {
     it('waits for a tab that holds the store at an older layout, tells so, and goes on once it closes', async () => {
       const name = `older-tab-${++n}`;

@@ -241,6 +241,20 @@ export interface StoreEvents {
   replaced?: () => void;
 }
 
+/**
+ * The sequence of the next commit: one above the stored counter (1 on a new store). A counter
+ * that is not a whole number (damaged on the device) must not be carried into the records it
+ * writes, which could then not be read: it starts again above every sequence a tab can have
+ * seen, the clock's milliseconds being more than any count of commits, and above the records
+ * being written.
+ */
+export function nextSequence(last: unknown, read: readonly number[]): number {
+  if (last === undefined) return 1;
+  if (typeof last === 'number' && Number.isSafeInteger(last) && last >= 0) return last + 1;
+  console.warn(`The store's commit counter was unreadable: ${String(last)}`);
+  return Math.max(Date.now(), ...read) + 1;
+}
+
 export async function openStore(name: string, events: StoreEvents = {}): Promise<StoreConnection> {
   const opening = indexedDB.open(`zarvo-db:${name}`, VERSION);
   // The opening goes on by itself once the older tab closes or reloads.
@@ -303,7 +317,7 @@ export async function openStore(name: string, events: StoreEvents = {}): Promise
       const entries = tx.objectStore(ENTRIES);
       const unique = [...new Set(paths)];
       const [lastSeq, defs, ...records] = await Promise.all([
-        requested(meta.get('seq')) as Promise<number | undefined>,
+        requested(meta.get('seq')) as Promise<unknown>,
         defsOf(tx),
         ...unique.map((p) => requested(docs.get(p)) as Promise<DocRecord | undefined>),
       ]);
@@ -322,7 +336,10 @@ export async function openStore(name: string, events: StoreEvents = {}): Promise
         await done.catch(() => undefined);
         return { ok: false, error, stored };
       }
-      const seq = (lastSeq ?? 0) + 1;
+      const seq = nextSequence(
+        lastSeq,
+        [...stored.values()].map((r) => r.seq),
+      );
       const message: Message = { seq, docs: [] };
       // A write that fails aborts the transaction: `done` tells of every one.
       try {

@@ -188,6 +188,11 @@ export function openOverlayEntry(
   };
 }
 
+/** Whether an editor with unsaved changes is open (its back asks before it closes it). */
+export function hasUnsavedChanges(): boolean {
+  return overlays.some((overlay) => overlay.guard()?.needsAsking() === true);
+}
+
 /** Runs the navigation now, or once the history has come back from an overlay's entry. */
 export function afterHistorySettles(run: () => void): void {
   if (ownTraversals === 0) run();

@@ -134,3 +134,19 @@ test('the reset page sends the reset e-mail, and its link sets the password to l
   await logIn(page, 'en', { email: USER.email, password: 'brand-new-2027' });
   await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
 });
+
+test('a visitor who opened a page by its address logs in to it, and back then leaves the app', async ({
+  page,
+}) => {
+  await page.goto('about:blank');
+  await page.goto('/a1ZVNearMe?sectionIndex=1');
+  await expect(page.getByRole('heading', { name: TEXTS.ar.heading })).toBeVisible({
+    timeout: ROUTING_TIMEOUT,
+  });
+  await page.getByRole('button', { name: TEXTS.ar.userCard, exact: true }).click();
+  await logIn(page, 'ar', USER);
+  await expect(page).toHaveURL(/\/a1ZVNearMe\?sectionIndex=1$/, { timeout: ROUTING_TIMEOUT });
+  // The intro, welcome and login pages are behind the sign-in: back goes to what came before.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});

@@ -55,13 +55,34 @@ test.describe('the PDF page', () => {
     await expect.poll(() => centreColour(page, 2)).toEqual([0, 0, 255]);
   });
 
-  test('says so when the file cannot be fetched', async ({ page }) => {
+  test('says the file is not there when the host has none, and blames the connection only when it failed', async ({
+    page,
+  }) => {
     await serveFiles(page);
     await open(page, `${HOST}/missing.pdf`);
     await expect(page.getByRole('alert')).toHaveText(
-      'تعذّر فتح الملف. تحقّق من الاتصال وحاول مرة أخرى.',
+      'لا يمكن عرض هذا الملف: لم يعد متاحًا أو ليس ملف PDF صالحًا.',
     );
     await expect(page.getByTestId('pdf-page')).toHaveCount(0);
+
+    await page.route(`${HOST}/page.pdf`, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/pdf',
+        headers: { 'access-control-allow-origin': '*' },
+        body: '<html>a page, not a file</html>',
+      }),
+    );
+    await open(page, `${HOST}/page.pdf`);
+    await expect(page.getByRole('alert')).toHaveText(
+      'لا يمكن عرض هذا الملف: لم يعد متاحًا أو ليس ملف PDF صالحًا.',
+    );
+
+    await page.route(`${HOST}/offline.pdf`, (route) => route.abort('internetdisconnected'));
+    await open(page, `${HOST}/offline.pdf`);
+    await expect(page.getByRole('alert')).toHaveText(
+      'تعذّر فتح الملف. تحقّق من الاتصال وحاول مرة أخرى.',
+    );
   });
 
   test('fetches nothing from an address that is not https', async ({ page }) => {

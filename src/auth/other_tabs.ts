@@ -2,8 +2,9 @@
 // session and the language are the device's, not the tab's. Each tab tells the others over a
 // BroadcastChannel; a tab that hears of a sign-out signs itself out (the router then shows the
 // visitor's pages), and one that hears of a language change applies it, restarting when the
-// first tab restarted.
+// first tab restarted (unless this one has an editor with unsaved changes open).
 
+import { hasUnsavedChanges } from '../vantro/nav/back_button';
 import { authServices } from './auth_services';
 
 const channelName = 'zarvo-app-tabs';
@@ -53,7 +54,8 @@ export function followOtherTabs(followers: TabFollowers): () => void {
     const message = event.data;
     if (!isTabMessage(message)) return;
     if (message.kind === 'language') {
-      followers.applyLanguage(message.code, message.restart);
+      // A restart would lose what an editor open in this tab holds: it switches at once instead.
+      followers.applyLanguage(message.code, message.restart && !hasUnsavedChanges());
       return;
     }
     const auth = authServices().auth();

@@ -80,6 +80,32 @@ describe('XPDFReaderWidget', () => {
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
 
+  const pdfError = (name: string, status?: number) =>
+    Object.assign(new Error(`${name} ${status ?? ''}`), { name, status });
+  it.each([
+    ['the server has no such file', pdfError('ResponseException', 404), 'no longer available'],
+    ['the server refuses the file', pdfError('ResponseException', 403), 'no longer available'],
+    ['the bytes are no PDF', pdfError('InvalidPDFException'), 'not a readable PDF'],
+    ['the file has a password', pdfError('PasswordException'), 'not a readable PDF'],
+    ['no answer came', pdfError('ResponseException', 0), 'Check your connection'],
+    ['the request failed', new TypeError('Failed to fetch'), 'Check your connection'],
+  ])('blames the connection only when it failed: %s', async (_case, error, text) => {
+    open.mockRejectedValue(error);
+    show('https://files.example/a.pdf');
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+  });
+
+  it('says a file the store no longer has cannot be shown, and a document of no pages too', async () => {
+    resolveDisplayUrl.mockRejectedValue(new Error('storage/object-not-found'));
+    const gone = show('local-file://local/users%2Fu%2Fgone.pdf?token=1');
+    expect(await screen.findByRole('alert')).toHaveTextContent('no longer available');
+    gone.unmount();
+
+    open.mockResolvedValue(fakeDocument(0, async () => {}));
+    show('https://files.example/empty.pdf');
+    expect(await screen.findByRole('alert')).toHaveTextContent('not a readable PDF');
+  });
+
   it('tells the user when a page cannot be drawn', async () => {
     open.mockResolvedValue(fakeDocument(2, async () => Promise.reject(new Error('bad page'))));
     show('https://files.example/a.pdf');

@@ -16,7 +16,7 @@ export interface XPDFReaderWidgetProps {
   fur?: string | null;
 }
 
-type Problem = 'missing' | 'notHttps' | 'unreadable';
+type Problem = 'missing' | 'notHttps' | 'unreadable' | 'notAvailable';
 
 const problemTexts: Record<Problem, VariableTexts> = {
   missing: {
@@ -37,7 +37,30 @@ const problemTexts: Record<Problem, VariableTexts> = {
     frText: 'Impossible d’ouvrir le fichier. Vérifiez votre connexion et réessayez.',
     hiText: 'फ़ाइल नहीं खुल सकी। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
   },
+  notAvailable: {
+    arText: 'لا يمكن عرض هذا الملف: لم يعد متاحًا أو ليس ملف PDF صالحًا.',
+    enText: 'This file cannot be shown: it is no longer available or is not a readable PDF.',
+    frText:
+      'Ce fichier ne peut pas être affiché : il n’est plus disponible ou n’est pas un PDF lisible.',
+    hiText: 'यह फ़ाइल नहीं दिखाई जा सकती: यह अब उपलब्ध नहीं है या पढ़ने योग्य PDF नहीं है।',
+  },
 };
+
+/** The file itself cannot be shown: the file store no longer has it, or it has no pages. */
+class FileNotShown extends Error {}
+
+/**
+ * Whether opening failed because of the file itself, not the connection: the server answered
+ * with a refusal (a file not found, or not shared), the bytes are no PDF (or one locked with a
+ * password, or with no pages), or the file store no longer has it. PDF.js names its errors by `name`.
+ */
+function isFileProblem(error: unknown): boolean {
+  if (error instanceof FileNotShown) return true;
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, status } = error as { name?: unknown; status?: unknown };
+  if (name === 'InvalidPDFException' || name === 'PasswordException') return true;
+  return name === 'ResponseException' && typeof status === 'number' && status >= 400;
+}
 
 const loadingTexts: VariableTexts = {
   arText: 'جارٍ تحميل الملف…',
@@ -85,7 +108,7 @@ function ProblemMessage({ problem }: { problem: Problem }) {
 type LoadState =
   | { readonly kind: 'loading' }
   | { readonly kind: 'ready'; readonly document: PdfDocument; readonly aspectRatios: number[] }
-  | { readonly kind: 'unreadable' };
+  | { readonly kind: 'unreadable' | 'notAvailable' };
 
 function PdfPages({
   url,
@@ -102,7 +125,11 @@ function PdfPages({
     const controller = new AbortController();
     let opened: PdfDocument | null = null;
     const load = async () => {
-      const source = isStoredFileAddress(url) ? await displayAddress(url) : url;
+      const source = isStoredFileAddress(url)
+        ? await displayAddress(url).catch(() => {
+            throw new FileNotShown('The file store no longer has the file');
+          })
+        : url;
       const document = await openPdf(source, controller.signal);
       if (controller.signal.aborted) {
         void document.destroy();
@@ -112,11 +139,12 @@ function PdfPages({
       const pageNumbers = Array.from({ length: document.numPages }, (_, i) => i + 1);
       const aspectRatios = await Promise.all(pageNumbers.map((n) => document.pageAspectRatio(n)));
       if (controller.signal.aborted) return;
-      if (aspectRatios.length === 0) throw new Error('The document has no pages');
+      if (aspectRatios.length === 0) throw new FileNotShown('The document has no pages');
       setState({ kind: 'ready', document, aspectRatios });
     };
-    load().catch(() => {
-      if (!controller.signal.aborted) setState({ kind: 'unreadable' });
+    load().catch((error: unknown) => {
+      if (controller.signal.aborted) return;
+      setState({ kind: isFileProblem(error) ? 'notAvailable' : 'unreadable' });
     });
     return () => {
       controller.abort();
@@ -124,7 +152,9 @@ function PdfPages({
     };
   }, [url]);
 
-  if (state.kind === 'unreadable') return <ProblemMessage problem="unreadable" />;
+  if (state.kind === 'unreadable' || state.kind === 'notAvailable') {
+    return <ProblemMessage problem={state.kind} />;
+  }
   const busy = state.kind === 'loading' || !firstPageShown;
   return (
     <>

@@ -31,7 +31,13 @@ interface OverlayEntry {
 }
 
 const overlays: OverlayEntry[] = [];
-let nextId = 1;
+/**
+ * The history keeps the entries of overlays that were open when the page was last loaded (a
+ * reload, a restart of the app), with their ids. An id must never be one of theirs, or back would
+ * take an old entry for the new overlay's own and leave it open: ids of this load start from the
+ * time it started, above those of every earlier load.
+ */
+let nextId = Date.now();
 /** Traversals this module started whose popstate has not come yet. */
 let ownTraversals = 0;
 const waiting: (() => void)[] = [];
@@ -105,6 +111,12 @@ function onPopState(): void {
       overlays.pop();
       top.pushed = false;
       top.close();
+      // Back landed on a stale entry (an overlay of an earlier load, or one closed under it):
+      // it is passed over too, so the next back does not stay on the same page.
+      if (here !== undefined && isStale(here)) {
+        leftBehind.delete(here);
+        traverse(-1);
+      }
       return;
     }
     // It stays open (for now): its entry goes back in, so the next back finds it again.
@@ -174,6 +186,11 @@ export function openOverlayEntry(
     }
     overlay.pushed = false;
   };
+}
+
+/** Whether an editor with unsaved changes is open (its back asks before it closes it). */
+export function hasUnsavedChanges(): boolean {
+  return overlays.some((overlay) => overlay.guard()?.needsAsking() === true);
 }
 
 /** Runs the navigation now, or once the history has come back from an overlay's entry. */

@@ -137,6 +137,18 @@ describe('the app router', () => {
     expect(notifier.redirectLocation).toBeNull();
   });
 
+  it('after a sign-in at the location asked for, leaves the sign-in pages out of reach of back', async () => {
+    const router = start('/a1ZVNearMe?sectionIndex=1');
+    ready(visitor);
+    await act(() => router.history.navigate('/a1ZVHome', { state: { vxId: 'w', vxDepth: 1 } }));
+    expect(screen.getByRole('heading', { name: 'home' })).toBeInTheDocument();
+    act(() => notifier.update(member));
+    expect(screen.getByRole('heading', { name: 'near 1' })).toBeInTheDocument();
+    act(() => router.history.back());
+    expect(screen.getByRole('heading', { name: 'near 1' })).toBeInTheDocument();
+    expect(router.history.lastAction).toBe('replace');
+  });
+
   it('remembers only the first protected location a visitor opens', async () => {
     const router = start('/a1ZVMain');
     ready(visitor);

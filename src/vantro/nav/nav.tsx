@@ -342,7 +342,16 @@ const PageHost = memo(function PageHost({
   useLayoutEffect(() => {
     if (decision.kind === 'none' || decision.kind === 'wait') return;
     const target = applyRedirect(decision, notifier);
-    if (target !== null && target !== entry.location) {
+    if (target !== null && decision.kind === 'remembered') {
+      // The location asked for before a sign-in: as after every sign-in, the pages of the
+      // sign-in before it are out of the back button's reach.
+      const state: EntryState = {
+        vxId: newEntryId(),
+        vxDepth: target === '/' ? 0 : 1,
+        vxPushed: false,
+      };
+      history.clear(() => history.navigate(target, { state, replace: true }));
+    } else if (target !== null && target !== entry.location) {
       const state: EntryState = {
         vxId: newEntryId(),
         vxDepth: target === '/' ? 0 : (entry.state?.vxDepth ?? 0),

@@ -15,6 +15,7 @@ import { createMultiLangStruct } from '../../backend/schema/structs/multi_lang_s
 import { isLive } from '../../operations/car_ads';
 import { setDatabaseForTesting } from '../../platform';
 import { collection, doc, Timestamp, type DocumentData } from '../../platform/database';
+import { afterHistorySettles } from '../../vantro/nav/back_button';
 import { showBottomSheet } from '../../vantro/sheets';
 import { WrapWithModel } from '../../vantro/vantro_model_hooks';
 import { closeModals, openModal, renderModalHost } from '../car_sheet_parts/car_test_support';
@@ -134,6 +135,41 @@ describe('publishing a new car ad', () => {
     expect(user?.['User_OwnBalance']).toBe(70);
     const ledger = await fixture.database.getDocs(collection(`users/${uid}/User_MoneyEvents`));
     expect(ledger.docs.map((d) => d.data()['UME_Type'])).toEqual(['AdFee_ME']);
+  });
+
+  it('back while the fee is paid keeps the editor open without asking to close unsaved; the outcome shows and the ad is paid once', async () => {
+    await signIn({ User_Type: 'ZVUser', User_OwnBalance: 120, email: 'u@zarvo.qa' });
+    const { sheet, result } = await openEditor(null, completeCar());
+    await userEvent.clear(within(sheet).getByRole('textbox', { name: 'Price' }));
+    await userEvent.type(within(sheet).getByRole('textbox', { name: 'Price' }), '15000');
+    await press(sheet, 'Publish the ad');
+    await screen.findByRole('button', { name: 'Confirm' });
+
+    // A slow network: the payment waits until the test lets it through.
+    const database = fixture.database;
+    const transaction = database.runTransaction.bind(database);
+    let letThrough!: () => void;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    const spy = vi.spyOn(database, 'runTransaction').mockImplementation(async (fn) => {
+      await held;
+      return transaction(fn);
+    });
+    await press(sheet, 'Confirm');
+    await waitFor(() => expect(spy).toHaveBeenCalled());
+    await new Promise<void>((resolve) => afterHistorySettles(resolve));
+
+    window.history.back();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByText(/close without saving/)).toBeNull();
+    expect(screen.getByRole('heading', { name: 'New car ad' })).toBeInTheDocument();
+
+    letThrough();
+    await press(sheet, 'OK');
+    await result;
+    const ads = await fixture.database.getDocs(collection('MedicalProduct'));
+    expect(ads.docs.map((d) => isLive(MedicalProductRecord.fromSnapshot(d)))).toEqual([true]);
+    const user = (await fixture.database.getDoc(doc(`users/${uid}`))).data();
+    expect(user?.['User_OwnBalance']).toBe(70);
   });
 
   it.each([

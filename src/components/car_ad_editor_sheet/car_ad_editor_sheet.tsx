@@ -84,7 +84,7 @@ export function A1ZVAddEditCarAdBSWidget({ carAd, onClose }: A1ZVAddEditCarAdBSW
   const rebuild = useSafeSetState();
   const cardRef = useRef<HTMLDivElement>(null);
   const actions = useScreenActions(cardRef);
-  useAskBeforeClosingUnsaved(actions.context, () => model.hasChanges());
+  const whileSaving = useAskBeforeClosingUnsaved(actions.context, () => model.hasChanges());
   const [settings$] = useState(() => MoneyRecord.getDocument(VXAppState().FinalMoneyValues));
   const settings = useStream(settings$);
   const user = useCurrentUserDocument();
@@ -492,14 +492,14 @@ export function A1ZVAddEditCarAdBSWidget({ carAd, onClose }: A1ZVAddEditCarAdBSW
         {buttons.publish && (
           <VXButtonWidget
             text={loc.getText('nmczyg3l')}
-            onPressed={publish}
+            onPressed={whileSaving(publish)}
             options={buttonLook('#00AEAD', 240)}
           />
         )}
         {buttons.save && (
           <VXButtonWidget
             text={loc.getText('z9ejvzcb')}
-            onPressed={save}
+            onPressed={whileSaving(save)}
             options={buttonLook('#00AEAD', 240)}
           />
         )}
@@ -509,7 +509,7 @@ export function A1ZVAddEditCarAdBSWidget({ carAd, onClose }: A1ZVAddEditCarAdBSW
               model.buttons(currentUserDocument?.isSuperAdmin === true).renew ? (
                 <VXButtonWidget
                   text={loc.getVariableText(texts.renewAd)}
-                  onPressed={renew}
+                  onPressed={whileSaving(renew)}
                   options={buttonLook('#0E8A8C', 240)}
                 />
               ) : null

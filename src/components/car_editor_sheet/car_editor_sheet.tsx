@@ -103,7 +103,7 @@ export function A1ZVAddEditCarBSWidget({
   const models = useAllModels();
 
   useOpeningCarDocuments(carDetails, model, rebuild);
-  useAskBeforeClosingUnsaved(actions.context, () => model.hasChanges());
+  const whileSaving = useAskBeforeClosingUnsaved(actions.context, () => model.hasChanges());
 
   const title = loc.getVariableText(isNew ? texts.addCar : texts.editCar);
   const header = <SheetHeader title={title} onClose={() => onClose()} />;
@@ -316,7 +316,7 @@ export function A1ZVAddEditCarBSWidget({
       <div className={styles.saveRow}>
         <VXButtonWidget
           text={loc.getText('wku3xo7o')}
-          onPressed={save}
+          onPressed={whileSaving(save)}
           options={buttonLook('#00AEAD', 220)}
         />
       </div>

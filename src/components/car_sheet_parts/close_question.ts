@@ -2,6 +2,7 @@
 // language), asked by the catalog editor's close button and, for every editor with unsaved
 // changes, sheet or page, by the phone's back button.
 
+import { useCallback, useRef } from 'react';
 import type { ActionContext } from '../../actions/action_context';
 import { closeWithFalse, closeWithTrue } from '../../actions/action_context';
 import type { VariableTexts } from '../../vantro/internationalization';
@@ -46,12 +47,31 @@ export async function askToCloseUnsaved(context: ActionContext): Promise<boolean
 /**
  * The phone's back button asks before it closes the editor this is called in, while
  * `hasChanges()` says it has unsaved changes; an unchanged editor closes at once.
+ *
+ * The returned wrapper marks a save of the editor while it runs: back then keeps the editor open
+ * without asking, since the save goes on whatever the answer and its outcome is shown when it ends.
  */
 export function useAskBeforeClosingUnsaved(
   context: ActionContext,
   hasChanges: () => boolean,
-): void {
-  useAskBeforeBack(hasChanges, () => askToCloseUnsaved(context));
+): <T>(save: () => Promise<T>) => () => Promise<T> {
+  const running = useRef(0);
+  useAskBeforeBack(
+    () => running.current > 0 || hasChanges(),
+    async () => running.current === 0 && (await askToCloseUnsaved(context)),
+  );
+  return useCallback(
+    <T>(save: () => Promise<T>) =>
+      async () => {
+        running.current += 1;
+        try {
+          return await save();
+        } finally {
+          running.current -= 1;
+        }
+      },
+    [],
+  );
 }
 
 /** The same question for an editor page: back asks before it leaves the page while `changed`. */

@@ -98,7 +98,7 @@ export function A1ZVAddEditMProdBSWidget({ catalog, onClose }: A1ZVAddEditMProdB
   const rebuild = useSafeSetState();
   const cardRef = useRef<HTMLDivElement>(null);
   const actions = useScreenActions(cardRef);
-  useAskBeforeClosingUnsaved(actions.context, () => model.hasChanges());
+  const whileSaving = useAskBeforeClosingUnsaved(actions.context, () => model.hasChanges());
   const { context } = actions;
   const [models$] = useState(allCarModels$);
   const models = useStream(models$);
@@ -445,12 +445,16 @@ export function A1ZVAddEditMProdBSWidget({ catalog, onClose }: A1ZVAddEditMProdB
                   )}
                   <VXButtonWidget
                     text={loc.getText('vynu4wla')}
-                    onPressed={model.canSaveDraft && !waitingFor('draft') ? saveDraft : null}
+                    onPressed={
+                      model.canSaveDraft && !waitingFor('draft') ? whileSaving(saveDraft) : null
+                    }
                     options={buttonLook('#0E8A8C')}
                   />
                   <VXButtonWidget
                     text={loc.getText('pmcknc7g')}
-                    onPressed={model.canPublish && !waitingFor('publish') ? publish : null}
+                    onPressed={
+                      model.canPublish && !waitingFor('publish') ? whileSaving(publish) : null
+                    }
                     options={buttonLook('#00AEAD')}
                   />
                   {model.isStored && (

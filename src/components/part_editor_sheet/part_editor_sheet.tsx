@@ -189,7 +189,7 @@ export function A1ZVAddEditSProdBSWidget({
   const rebuild = useSafeSetState();
   const cardRef = useRef<HTMLDivElement>(null);
   const actions = useScreenActions(cardRef);
-  useAskBeforeClosingUnsaved(actions.context, () => model.hasChanges());
+  const whileSaving = useAskBeforeClosingUnsaved(actions.context, () => model.hasChanges());
   const [models$] = useState(allCarModels$);
   const models = useStream(models$);
 
@@ -373,7 +373,11 @@ export function A1ZVAddEditSProdBSWidget({
         )}
       </div>
       <div className={styles.saveRow}>
-        <VXButtonWidget text={t.save} onPressed={save} options={buttonLook('#00AEAD', 200)} />
+        <VXButtonWidget
+          text={t.save}
+          onPressed={whileSaving(save)}
+          options={buttonLook('#00AEAD', 200)}
+        />
       </div>
       <hr className={styles.divider} />
       {actions.dialogHost}

@@ -83,7 +83,7 @@ export function A1ZVAddEditRequestBSWidget({
   const lang = loc.languageCode;
   const cardRef = useRef<HTMLDivElement>(null);
   const actions = useScreenActions(cardRef);
-  useAskBeforeClosingUnsaved(actions.context, () => model.hasChanges());
+  const whileSaving = useAskBeforeClosingUnsaved(actions.context, () => model.hasChanges());
   const [settings$] = useState(() => MoneyRecord.getDocument(VXAppState().FinalMoneyValues));
   const settings = useStream(settings$);
   // The new request's id, one per sheet: pressing Publish again after a lost answer finds the
@@ -275,7 +275,7 @@ export function A1ZVAddEditRequestBSWidget({
           </section>
           <VXButtonWidget
             text={loc.getText('ddgo33ir')}
-            onPressed={publish}
+            onPressed={whileSaving(publish)}
             options={buttonLook('#0E8A8C', 220)}
           />
         </div>

@@ -52,7 +52,7 @@ export function A1ZVAddEditOfferBSWidget({ partsRequest, onClose }: A1ZVAddEditO
   const lang = loc.languageCode;
   const cardRef = useRef<HTMLDivElement>(null);
   const actions = useScreenActions(cardRef);
-  useAskBeforeClosingUnsaved(actions.context, () => model.hasChanges());
+  const whileSaving = useAskBeforeClosingUnsaved(actions.context, () => model.hasChanges());
   const wanted = partsRequest.consPartsDetailsList;
 
   const say = (text: VariableTexts | string, ok?: VariableTexts) =>
@@ -221,7 +221,7 @@ export function A1ZVAddEditOfferBSWidget({ partsRequest, onClose }: A1ZVAddEditO
         />
         <VXButtonWidget
           text={loc.getText('x0gnph6c')}
-          onPressed={submit}
+          onPressed={whileSaving(submit)}
           options={buttonLook('#0E8A8C', 220)}
         />
       </div>

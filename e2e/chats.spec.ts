@@ -360,3 +360,36 @@ test.describe('a long message', () => {
     expect(notices[0]).toMatchObject({ status: 'sent', num_sent: 1 });
   });
 });
+
+test.describe('a reload inside a conversation', () => {
+  test.use({ locale: 'en-US', actionTimeout: 15_000 });
+
+  test('shows the conversations once more with the sent message, and back then leaves them for the main screen', async ({
+    page,
+  }) => {
+    const t = texts.en;
+    await signInAs(page, 'user');
+    await page.goto('/a1ZVMain');
+    await expect(page.getByRole('tab', { name: 'Requests' })).toBeVisible({ timeout: 15_000 });
+    await openChats(page, t);
+    const list = page.getByRole('tabpanel');
+    await list
+      .getByRole('listitem')
+      .filter({ hasText: 'مؤسسة طريق' })
+      .getByRole('button')
+      .first()
+      .click();
+    await send(page, t, 'Sent before the reload');
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: t.messages })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('chat-sheet')).toBeHidden();
+    await expect(list.getByRole('listitem').first()).toContainText(
+      'Sent before the reload'.slice(0, 20),
+    );
+    // The sheet's history entry of the earlier load is passed over: one back leaves the page.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/a1ZVMain$/);
+    await expect(page.getByRole('heading', { name: t.messages })).toBeHidden();
+  });
+});

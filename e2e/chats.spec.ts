@@ -393,3 +393,31 @@ test.describe('a reload inside a conversation', () => {
     await expect(page.getByRole('heading', { name: t.messages })).toBeHidden();
   });
 });
+
+test.describe('another account in another tab', () => {
+  test.use({ locale: 'en-US', actionTimeout: 15_000 });
+
+  test("closes the open conversation, so the trader never sees the user's support chat", async ({
+    page,
+    context,
+  }) => {
+    const t = texts.en;
+    await signInAs(page, 'user');
+    await openChats(page, t);
+    await page
+      .getByRole('tabpanel')
+      .getByRole('listitem')
+      .filter({ hasText: t.admin })
+      .getByRole('button')
+      .first()
+      .click();
+    const sheet = page.getByTestId('chat-sheet');
+    const support = sheet.getByRole('listitem').filter({ hasText: 'كيف أشحن رصيد المحفظة' });
+    await expect(support).toBeVisible();
+
+    const other = await context.newPage();
+    await signInAs(other, 'trader');
+    await expect(sheet).toBeHidden();
+    await expect(page.getByText('كيف أشحن رصيد المحفظة')).toHaveCount(0);
+  });
+});

@@ -360,3 +360,64 @@ test.describe('a long message', () => {
     expect(notices[0]).toMatchObject({ status: 'sent', num_sent: 1 });
   });
 });
+
+test.describe('a reload inside a conversation', () => {
+  test.use({ locale: 'en-US', actionTimeout: 15_000 });
+
+  test('shows the conversations once more with the sent message, and back then leaves them for the main screen', async ({
+    page,
+  }) => {
+    const t = texts.en;
+    await signInAs(page, 'user');
+    await page.goto('/a1ZVMain');
+    await expect(page.getByRole('tab', { name: 'Requests' })).toBeVisible({ timeout: 15_000 });
+    await openChats(page, t);
+    const list = page.getByRole('tabpanel');
+    await list
+      .getByRole('listitem')
+      .filter({ hasText: 'مؤسسة طريق' })
+      .getByRole('button')
+      .first()
+      .click();
+    await send(page, t, 'Sent before the reload');
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: t.messages })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('chat-sheet')).toBeHidden();
+    await expect(list.getByRole('listitem').first()).toContainText(
+      'Sent before the reload'.slice(0, 20),
+    );
+    // The sheet's history entry of the earlier load is passed over: one back leaves the page.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/a1ZVMain$/);
+    await expect(page.getByRole('heading', { name: t.messages })).toBeHidden();
+  });
+});
+
+test.describe('another account in another tab', () => {
+  test.use({ locale: 'en-US', actionTimeout: 15_000 });
+
+  test("closes the open conversation, so the trader never sees the user's support chat", async ({
+    page,
+    context,
+  }) => {
+    const t = texts.en;
+    await signInAs(page, 'user');
+    await openChats(page, t);
+    await page
+      .getByRole('tabpanel')
+      .getByRole('listitem')
+      .filter({ hasText: t.admin })
+      .getByRole('button')
+      .first()
+      .click();
+    const sheet = page.getByTestId('chat-sheet');
+    const support = sheet.getByRole('listitem').filter({ hasText: 'كيف أشحن رصيد المحفظة' });
+    await expect(support).toBeVisible();
+
+    const other = await context.newPage();
+    await signInAs(other, 'trader');
+    await expect(sheet).toBeHidden();
+    await expect(page.getByText('كيف أشحن رصيد المحفظة')).toHaveCount(0);
+  });
+});

@@ -10,7 +10,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { openOverlayEntry, type BackGuard } from './nav/back_button';
+import { leaveEntriesOfEarlierLoads, openOverlayEntry, type BackGuard } from './nav/back_button';
 import { useVXLocalizations } from './vx_localizations_provider';
 
 // Modal bottom sheets and dialogs, opened from anywhere with a promise of their result. They are
@@ -204,6 +204,7 @@ export function VXModalHost() {
   const dir = languageCode === 'ar' ? 'rtl' : 'ltr';
   useEffect(() => {
     mountedHosts++;
+    leaveEntriesOfEarlierLoads();
     return () => {
       mountedHosts--;
       if (mountedHosts === 0) closeAllModals();

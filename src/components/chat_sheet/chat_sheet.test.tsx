@@ -88,3 +88,21 @@ describe('who may write and report in the conversation sheet', () => {
     expect(screen.getByRole('heading', { name: 'Chat title' })).toBeInTheDocument();
   });
 });
+
+describe('the conversation sheet and the signed-in account', () => {
+  it.each([
+    ['signs out', () => fixture.auth.signOut()],
+    [
+      'gives way to another account (signed in in another tab)',
+      () => fixture.auth.signInWithEmailAndPassword('trader@example.com', 'secret1'),
+    ],
+  ])('closes when the account it was opened for %s', async (_what, change) => {
+    await openAs('user', { Chat_Last_Message: 'Only for the user' });
+    expect(screen.getByTestId('chat-sheet')).toBeInTheDocument();
+    await act(async () => {
+      await change();
+    });
+    expect(screen.queryByTestId('chat-sheet')).toBeNull();
+    expect(screen.queryByText('Correspondence')).toBeNull();
+  });
+});

@@ -2,7 +2,7 @@
 // the bar to write in it. While it is open it marks the chat read for the signed-in participant.
 import { useEffect, useRef, useState } from 'react';
 import { currentUserReference } from '../../auth/auth_util';
-import { useCurrentUserDocument } from '../../auth/auth_user_stream_widget';
+import { useCurrentUser, useCurrentUserDocument } from '../../auth/auth_user_stream_widget';
 import { VXAppState } from '../../app_state';
 import { ChatsRecord } from '../../backend/schema/chats_record';
 import { ChatType, UserType } from '../../backend/schema/enums';
@@ -103,6 +103,16 @@ export function SpecifChatBSWidget({ chatRef, navigator, onClose }: SpecifChatBS
     model.stopReadMark();
     onClose();
   };
+
+  // The conversation is the account's it was opened for: once that account has signed out, or
+  // another one has signed in (in another tab of this device), it closes and shows nothing more.
+  useCurrentUser();
+  const [openedFor] = useState(() => currentUserReference?.path ?? null);
+  const accountLeft = (currentUserReference?.path ?? null) !== openedFor;
+  useEffect(() => {
+    if (accountLeft) close();
+  });
+  if (accountLeft) return null;
 
   const loading = settings === undefined || chat === undefined || first === undefined;
   const me = currentUserReference;

@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   afterHistorySettles,
   openOverlayEntry,
+  leaveEntriesOfEarlierLoads,
   useAskBeforeLeavingPage,
   useBackButtonCloses,
 } from './back_button';
@@ -194,6 +195,33 @@ describe('the back button and overlays', () => {
     await back;
     expect(window.location.pathname).toBe(start);
     expect(ask).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves the entries of sheets open when the page was reloaded, so the next back leaves the page', async () => {
+    await new Promise<void>((resolve) => afterHistorySettles(resolve));
+    window.history.pushState({}, '', '/chats');
+    const page = window.history.state as Record<string, unknown>;
+    const under = window.history.length;
+    // A sheet over a sheet, both open when an earlier load of the page ended (older ids).
+    window.history.pushState({ ...page, vxOverlay: 1 }, '');
+    window.history.pushState({ ...page, vxOverlay: 2 }, '');
+    const navigate = vi.fn();
+    leaveEntriesOfEarlierLoads();
+    afterHistorySettles(navigate);
+    await waitFor(() => expect(navigate).toHaveBeenCalledOnce());
+    expect(window.history.state).toEqual(page);
+    expect(window.location.pathname).toBe('/chats');
+    expect(window.history.length).toBe(under + 2);
+
+    // An entry of this load's own overlay is not left.
+    const release = openOverlayEntry(() => undefined);
+    await new Promise<void>((resolve) => afterHistorySettles(resolve));
+    const go = vi.spyOn(window.history, 'go');
+    leaveEntriesOfEarlierLoads();
+    expect(go).not.toHaveBeenCalled();
+    go.mockRestore();
+    release();
+    await new Promise<void>((resolve) => afterHistorySettles(resolve));
   });
 
   it('goes back over no entry while the page is being left, which would stop the leaving', async () => {

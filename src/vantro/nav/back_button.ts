@@ -38,6 +38,10 @@ const overlays: OverlayEntry[] = [];
  * time it started, above those of every earlier load.
  */
 let nextId = Date.now();
+/** Ids below this one are of earlier loads. */
+const firstIdOfLoad = nextId;
+/** The traversal that leaves the entries of earlier loads' overlays the page was loaded on. */
+let leavingEarlierEntries = false;
 /** Traversals this module started whose popstate has not come yet. */
 let ownTraversals = 0;
 const waiting: (() => void)[] = [];
@@ -99,6 +103,13 @@ function onPopState(): void {
   if (ownTraversals > 0) {
     ownTraversals -= 1;
     if (ownTraversals > 0) return;
+    if (leavingEarlierEntries) {
+      if (here !== undefined && here < firstIdOfLoad) {
+        traverse(-1);
+        return;
+      }
+      leavingEarlierEntries = false;
+    }
     // Closed while another overlay's entry lay over it: its entry is given back now.
     if (here !== undefined && leftBehind.delete(here)) traverse(-1);
     else flushWaiting();
@@ -151,6 +162,18 @@ function install(): boolean {
     installed = true;
   }
   return true;
+}
+
+/**
+ * A page loaded on the history entry of an overlay of an earlier load (reloaded while a sheet was
+ * open) shows the page under it: the history goes back to that page's own entry, so the next
+ * back leaves the page instead of landing on it again.
+ */
+export function leaveEntriesOfEarlierLoads(): void {
+  const here = entryId();
+  if (here === undefined || here >= firstIdOfLoad || leavingEarlierEntries || !install()) return;
+  leavingEarlierEntries = true;
+  traverse(-1);
 }
 
 /**

@@ -29,9 +29,14 @@ export type SharedDocument<T> =
   | { readonly state: 'loading' }
   | { readonly state: 'shown'; readonly record: T }
   /** No reference, no such document, or one that cannot be read. */
-  | { readonly state: 'unavailable' };
+  | { readonly state: 'unavailable' }
+  /**
+   * Not on the device and the service cannot be reached: whether it exists is not known yet.
+   * The listener goes on, so the page follows once the connection is back.
+   */
+  | { readonly state: 'unreachable' };
 
-/** The document of `ref`, live, as a record: loading, shown, or unavailable. */
+/** The document of `ref`, live, as a record: loading, shown, unavailable, or unreachable. */
 export function useSharedDocument<T>(
   ref: DocumentReference | undefined,
   fromSnapshot: (snapshot: DocumentSnapshot) => T,
@@ -47,7 +52,10 @@ export function useSharedDocument<T>(
       ref,
       (snapshot) => {
         if (!snapshot.exists()) {
-          setValue({ path: ref.path, state: { state: 'unavailable' } });
+          // Offline, the first answer comes from the device's cache, which may simply not hold
+          // the document: only the service can say that it does not exist.
+          const state = snapshot.metadata.fromCache ? 'unreachable' : 'unavailable';
+          setValue({ path: ref.path, state: { state } });
           return;
         }
         try {
@@ -68,11 +76,15 @@ export function useSharedDocument<T>(
 export type SharedListing =
   | { readonly state: 'loading' }
   | { readonly state: 'shown'; readonly listing: MedicalProductRecord }
-  | { readonly state: 'unavailable' };
+  | { readonly state: 'unavailable' }
+  | { readonly state: 'unreachable' };
 
 const listingOf = (snapshot: DocumentSnapshot) => MedicalProductRecord.fromSnapshot(snapshot);
 
-/** The listing of `rf`, live: loading, shown, or unavailable (no such listing, or unreadable). */
+/**
+ * The listing of `rf`, live: loading, shown, unavailable (no such listing, or unreadable), or
+ * unreachable (offline, and not on the device).
+ */
 export function useSharedListing(rf: DocumentReference | undefined): SharedListing {
   const shared = useSharedDocument(rf, listingOf);
   return shared.state === 'shown' ? { state: 'shown', listing: shared.record } : shared;

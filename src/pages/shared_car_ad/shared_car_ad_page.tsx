@@ -12,6 +12,7 @@ import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import {
   SharedLinkGone,
   SharedLinkPage,
+  SharedLinkUnreachable,
   SharedLinkWaiting,
 } from '../shared_link/shared_link_frame';
 import { SharedCarAdScreenModel } from './shared_car_ad_model';
@@ -30,6 +31,9 @@ export function SharedCarAdScreenWidget({ rf }: { rf?: DocumentReference }) {
 
   if (ad.state === 'loading') {
     return <SharedLinkWaiting />;
+  }
+  if (ad.state === 'unreachable') {
+    return <SharedLinkUnreachable />;
   }
   if (ad.state === 'unavailable') {
     return (

@@ -146,6 +146,37 @@ describe('the shared part page, for a visitor', () => {
     expect(await screen.findByText('Intro')).toBeInTheDocument();
   });
 
+  it('opened offline, says the connection is missing, not that the part is gone, and shows it once back', async () => {
+    // Offline, the cloud database answers from the device's cache first, which may not hold the
+    // listing; the listener brings the service's answer when the connection is back.
+    const database = fixture.database;
+    let reconnect = () => {};
+    setDatabaseForTesting({
+      ...database,
+      onDocSnapshot: (ref, next, error) => {
+        let stop = () => {};
+        next({
+          ref,
+          id: ref.id,
+          metadata: { fromCache: true, hasPendingWrites: false },
+          exists: () => false,
+          data: () => undefined,
+          get: () => undefined,
+        });
+        reconnect = () => (stop = database.onDocSnapshot(ref, next, error));
+        return () => stop();
+      },
+    });
+    await openPage('brakes');
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      'No connection: the page opens as soon as the connection is back',
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => reconnect());
+    const sheet = await screen.findByTestId('part-details');
+    expect(within(sheet).getByRole('heading', { name: 'Brake pads' })).toBeInTheDocument();
+  });
+
   it('shows a car ad of the link in the car-ad sheet', async () => {
     await fixture.database.updateDoc(part, { MP_IsFullCar: true });
     await openPage('brakes');

@@ -14,6 +14,7 @@ import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import {
   SharedLinkGone,
   SharedLinkPage,
+  SharedLinkUnreachable,
   SharedLinkWaiting,
 } from '../shared_link/shared_link_frame';
 import { SharedPartScreenModel } from './shared_part_model';
@@ -32,6 +33,9 @@ export function SharedPartScreenWidget({ rf }: { rf?: DocumentReference }) {
 
   if (shared.state === 'loading') {
     return <SharedLinkWaiting />;
+  }
+  if (shared.state === 'unreachable') {
+    return <SharedLinkUnreachable />;
   }
   const listing = shared.state === 'shown' ? shared.listing : null;
   if (!listing || !listing.mPIsEnabled || listing.mPAdminDisabled) {

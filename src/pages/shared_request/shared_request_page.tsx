@@ -18,6 +18,7 @@ import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import {
   SharedLinkGone,
   SharedLinkPage,
+  SharedLinkUnreachable,
   SharedLinkWaiting,
 } from '../shared_link/shared_link_frame';
 import { SharedPartsRequestScreenModel } from './shared_request_model';
@@ -71,6 +72,9 @@ export function SharedPartsRequestScreenWidget({ rf }: { rf?: DocumentReference 
 
   if (request.state === 'loading') {
     return <SharedLinkWaiting />;
+  }
+  if (request.state === 'unreachable') {
+    return <SharedLinkUnreachable />;
   }
   if (request.state === 'unavailable') {
     return (

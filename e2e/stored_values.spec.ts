@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { patchStoredDoc, storedDocs, userByEmail } from './support/stored_docs';
+import { patchStoredDoc, putStoredMeta, storedDocs, userByEmail } from './support/stored_docs';
 
 // A users document that holds, in an indexed field, a value the app never writes (a Date, as
 // structured cloning keeps it): the app starts with it, reads the field as unset, and the account
@@ -77,19 +77,7 @@ test('a damaged session on the device starts the app signed out, and the user si
 }) => {
   test.setTimeout(90_000);
   await logIn(page);
-  await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('zarvo-auth');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const write = db.transaction('meta', 'readwrite').objectStore('meta').put('?', 'session');
-      write.onsuccess = () => resolve();
-      write.onerror = () => reject(write.error);
-    });
-    db.close();
-  });
+  await putStoredMeta(page, 'zarvo-auth', 'session', '?');
   await page.goto('/login');
   await expect(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible({
     timeout: 20_000,
@@ -104,19 +92,7 @@ test('a damaged commit counter of the store does not make the saved account unre
 }) => {
   test.setTimeout(90_000);
   await logIn(page);
-  await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('zarvo-db:zarvo-database');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const write = db.transaction('meta', 'readwrite').objectStore('meta').put('x', 'seq');
-      write.onsuccess = () => resolve();
-      write.onerror = () => reject(write.error);
-    });
-    db.close();
-  });
+  await putStoredMeta(page, 'zarvo-db:zarvo-database', 'seq', 'x');
   await page.goto('/a1ZVMain');
   await page.getByRole('tab', { name: 'الملف الشخصي' }).click({ timeout: 20_000 });
   const profile = page.getByTestId('profile-tab');

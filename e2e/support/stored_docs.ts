@@ -79,3 +79,35 @@ export async function patchStoredDoc(
     [path, fields, remove] as const,
   );
 }
+
+/**
+ * Puts `value` under `key` in the `meta` store of the browser database `database` (the embedded
+ * store's or the identity service's), for a damaged record no screen can make. The page must be
+ * opened again afterwards.
+ */
+export async function putStoredMeta(
+  page: Page,
+  database: string,
+  key: string,
+  value: unknown,
+): Promise<void> {
+  await page.evaluate(
+    async ([name, metaKey, metaValue]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const write = db
+          .transaction('meta', 'readwrite')
+          .objectStore('meta')
+          .put(metaValue, metaKey);
+        write.onsuccess = () => resolve();
+        write.onerror = () => reject(write.error);
+      });
+      db.close();
+    },
+    [database, key, value] as const,
+  );
+}

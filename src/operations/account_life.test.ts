@@ -144,7 +144,10 @@ describe('the first profile', () => {
     ]);
     expect(both.map((a) => a.outcome).sort()).toEqual(['already-complete', 'completed']);
     expect(await call('completeProfile', trader())).toEqual({ outcome: 'already-complete' });
-    expect((await stored('money/finals')).TotalUsersNum).toBe(6);
+    // Whichever call came first made the account; only an ordinary user is counted in the total.
+    const made = (await stored('users/mona')).User_Type;
+    expect(['ZVUser', 'ZVTrader']).toContain(made);
+    expect((await stored('money/finals')).TotalUsersNum).toBe(made === 'ZVUser' ? 6 : 5);
   });
 
   it('makes an administrator only with the deployment’s access code, awaiting activation', async () => {

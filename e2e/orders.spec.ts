@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { storedDocs, type Doc } from './support/stored_docs';
 
 // Orders and reviews on the embedded backend with the demo data: the basket sent as one order
@@ -127,6 +127,14 @@ async function openOrder(page: Page, t: Texts, chip: string, showing: string | R
   return sheet;
 }
 
+/** The rating text of the party box on the card that shows the text. */
+const ratingOf = (tab: Locator, showing: RegExp) =>
+  tab
+    .getByTestId('purchase-card')
+    .filter({ hasText: showing })
+    .getByTestId('party-rating')
+    .locator('bdi');
+
 /** Presses the button, reads the outcome dialog and closes it. */
 async function step(page: Page, t: Texts, button: string, said: string | RegExp) {
   await page
@@ -202,8 +210,13 @@ for (const [language, t] of Object.entries(texts)) {
       expect(me.User_CartProducts_RefsList).toEqual([]);
       expect(me.User_CartProducts_DTsList).toEqual([]);
 
-      // The trader fixes the cost in Arabic-Indic digits, confirms, starts and sends it out.
+      // The trader sees the buyer, who has no rating yet, as "~".
       await signInAs(page, 'trader');
+      const sold = await openPurchases(page, t);
+      await sold.getByRole('button', { name: t.chipNew, exact: true }).click();
+      await expect(ratingOf(sold, /75/)).toHaveText('~');
+
+      // The trader fixes the cost in Arabic-Indic digits, confirms, starts and sends it out.
       const sheet = await openOrder(page, t, t.chipNew, /75/);
       await sheet.getByRole('textbox', { name: t.finalCost }).fill('٨٠٫٥');
       await step(page, t, t.saveCost, t.costSaved);
@@ -238,6 +251,12 @@ for (const [language, t] of Object.entries(texts)) {
       });
       const trader = (await storedDocs(page, `users/${UID.trader}`))[`users/${UID.trader}`]!;
       expect(trader.Trader_TotalRateCount).toBe(2);
+      // The seller's box shows the trader's stored average, the new rating in it.
+      const bought = await openPurchases(page, t);
+      await bought.getByRole('button', { name: t.chipCompleted, exact: true }).click();
+      await expect(ratingOf(bought, /80\.5/)).toHaveText(
+        String((trader.Trader_TotalRateValue as number) / 2),
+      );
       const sellerPushes = (await pushes(page)).filter(
         (p) => p.user_refs === `users/${UID.trader}`,
       );

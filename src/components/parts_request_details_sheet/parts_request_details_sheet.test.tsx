@@ -1,10 +1,16 @@
 // Tests of the parts request details sheet against the embedded database, signed in as the viewer.
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentUserReference } from '../../auth/auth_util';
 import { ConsultsRecord } from '../../backend/schema/consults_record';
-import { collection, doc, Timestamp, type DocumentData } from '../../platform/database';
+import {
+  collection,
+  DatabaseError,
+  doc,
+  Timestamp,
+  type DocumentData,
+} from '../../platform/database';
 import { signedInSheetHarness } from '../../test/signed_in_sheet_support';
 import { openPartsRequestDetailsSheet } from './parts_request_details_sheet';
 
@@ -98,5 +104,95 @@ describe('the parts request details sheet', () => {
     await waitFor(() =>
       expect(within(sheet).queryByRole('textbox', { name: 'Report this order' })).toBeNull(),
     );
+  });
+});
+
+describe("the requester card's rating", () => {
+  const traderViewer = { User_Type: 'ZVTrader', isActivated: true, User_IsApproved: true };
+
+  /** Gives the requester its users document, and waits for the backend's public copy. */
+  async function rateOwner(data: DocumentData) {
+    const { database } = harness.fixture;
+    await database.setDoc(owner, { display_name: 'Omar', ...data });
+    await waitFor(async () =>
+      expect((await database.getDoc(doc('users_public/owner'))).data()).toMatchObject(data),
+    );
+  }
+
+  /** The profiles the sheet reads by path (reads of the test itself left out). */
+  function profileReads() {
+    const { database } = harness.fixture;
+    const getDoc = database.getDoc.bind(database);
+    const paths: string[] = [];
+    const spy = vi.spyOn(database, 'getDoc').mockImplementation((ref) => {
+      if (ref.parent.path === 'users_public') paths.push(ref.path);
+      return getDoc(ref);
+    });
+    return { paths, spy, getDoc };
+  }
+
+  async function ratingShown() {
+    const sheet = await openSheet();
+    const card = within(sheet).getByRole('button', { name: /requester's profile/ });
+    const rating = await within(card).findByTestId('requester-rating');
+    const filled = rating.querySelector('[aria-hidden="true"] > span:last-child');
+    return { text: rating.firstElementChild, filled };
+  }
+
+  it("shows the requester's average of its stored ratings, with stars filled to it, read once", async () => {
+    await rateOwner({ Trader_TotalRateValue: 14, Trader_TotalRateCount: 3 });
+    await signInAs(traderViewer);
+    const { paths } = profileReads();
+    const { text, filled } = await ratingShown();
+    expect(text).toHaveTextContent(/^4\.666666666666667$/);
+    expect(filled).toHaveStyle({ inlineSize: `${(14 / 3) * 20}%` });
+    expect(paths).toEqual(['users_public/owner']);
+  });
+
+  it.each([
+    ['no rating yet', { Trader_TotalRateValue: 0, Trader_TotalRateCount: 0 }],
+    ['no stored count', { Trader_TotalRateValue: 9 }],
+    ['a sum stored as text', { Trader_TotalRateValue: 'nine', Trader_TotalRateCount: 2 }],
+    ['a sum stored as NaN', { Trader_TotalRateValue: Number.NaN, Trader_TotalRateCount: 2 }],
+    ['a count stored as text', { Trader_TotalRateValue: 9, Trader_TotalRateCount: '2' }],
+  ])('shows "~" and five full stars for %s', async (_label, data) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await rateOwner(data);
+    await signInAs(traderViewer);
+    const { text, filled } = await ratingShown();
+    expect(text).toHaveTextContent(/^~$/);
+    expect(filled).toHaveStyle({ inlineSize: '100%' });
+  });
+
+  it('shows "~" when the profile cannot be read, and to a visitor, who reads no profile', async () => {
+    await rateOwner({ Trader_TotalRateValue: 14, Trader_TotalRateCount: 3 });
+    const { paths, spy, getDoc } = profileReads();
+    const visitor = await ratingShown();
+    expect(visitor.text).toHaveTextContent(/^~$/);
+    expect(paths).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+
+    await signInAs(traderViewer);
+    spy.mockImplementation((ref) =>
+      ref.parent.path === 'users_public'
+        ? Promise.reject(new DatabaseError('permission-denied', 'refused'))
+        : getDoc(ref),
+    );
+    const refused = await ratingShown();
+    expect(refused.text).toHaveTextContent(/^~$/);
+    expect(spy.mock.calls.map(([ref]) => ref.path)).toContain('users_public/owner');
+  });
+
+  it('shows a requester viewing its own request the rating of its own users document', async () => {
+    const viewer = await signInAs({
+      ...traderViewer,
+      Trader_TotalRateValue: 7,
+      Trader_TotalRateCount: 2,
+    });
+    await harness.fixture.database.updateDoc(requestRef, { Cons_User_Ref: viewer });
+    const { paths } = profileReads();
+    const { text } = await ratingShown();
+    expect(text).toHaveTextContent(/^3\.5$/);
+    expect(paths).toEqual([]);
   });
 });

@@ -23,7 +23,14 @@ import { Glyphs, VantroIcon } from '../../vantro/vantro_icons';
 import { useModel, useSafeSetState } from '../../vantro/vantro_model_hooks';
 import { dateTimeFormat } from '../../vantro/vantro_util';
 import { VXButtonWidget } from '../../vantro/vantro_widgets';
+import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
+import {
+  accountRating,
+  Stars,
+  useAccountProfile,
+  type ProfileCache,
+} from '../account_rating/account_rating';
 import { DetailsSheetHeader } from '../details_sheet_parts/details_sheet_header';
 import {
   ReportForm,
@@ -204,12 +211,7 @@ export function A1ZVSpecifPartsRequestBSWidget({
                   />
                   <span className={detailStyles.requesterText}>
                     <strong>{request.consUserName}</strong>
-                    <span className={styles.line}>
-                      <span>{loc.getText('ybtl678x')}</span>
-                      <span className={detailStyles.stars} aria-hidden="true">
-                        ★★★★<span className={detailStyles.halfStar}>★</span>
-                      </span>
-                    </span>
+                    <RequesterRating requester={request.consUserRef} profiles={model.profiles} />
                     <span className={`${styles.line} ${styles.muted}`}>
                       <span>{getMLText(request.consUserCityML, lang) || '-'}</span>
                       <span>-</span>
@@ -342,5 +344,29 @@ export function A1ZVSpecifPartsRequestBSWidget({
       </div>
       {actions.dialogHost}
     </div>
+  );
+}
+
+/**
+ * The requester's rating: its public profile, read once while the sheet is open (the viewer's own
+ * users document on its own request).
+ */
+function RequesterRating({
+  requester,
+  profiles,
+}: {
+  requester: DocumentReference | undefined;
+  profiles: ProfileCache;
+}) {
+  const profile = useAccountProfile(requester, profiles);
+  if (profile === undefined) {
+    return <VantroSpinner size={16} color="#ff8303" />;
+  }
+  const rating = accountRating(profile);
+  return (
+    <span className={styles.line} data-testid="requester-rating">
+      <span>{rating.text}</span>
+      <Stars value={rating.stars} fill="#ff8303" />
+    </span>
   );
 }

@@ -151,9 +151,7 @@ export const mainScreenPages: readonly TranslationPage[] = [
       hi: 'आवश्यक पार्ट्स',
     },
     '1b9xkfof': { ar: ':', en: ':', fr: ':', hi: ':' },
-    vy9wm3oa: { ar: '4.5', en: '4.5', fr: '4.5', hi: '4.5' },
     zelq8sa7: { ar: '-', en: '-', fr: '-', hi: '-' },
-    o820rai3: { ar: '4.5', en: '4.5', fr: '4.5', hi: '4.5' },
     ge3fxppn: { ar: '-', en: '-', fr: '-', hi: '-' },
     '0vlwrfsz': { ar: 'ر.ق', en: 'QAR', fr: 'QAR', hi: 'QAR' },
     aqbondpd: {

@@ -711,7 +711,6 @@ export const detailSheetsPages: readonly TranslationPage[] = [
       fr: 'Détails de la demande',
       hi: 'अनुरोध का विवरण',
     },
-    ybtl678x: { ar: '4.5', en: '4.5', fr: '4.5', hi: '4.5' },
     kk5xa69q: { ar: '-', en: '-', fr: '-', hi: '-' },
     '999veqbm': {
       ar: 'القطع المطلوبة :',

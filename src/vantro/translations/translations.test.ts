@@ -5,11 +5,11 @@ const table = kTranslationsMap();
 const entry = (key: string): TranslationEntry | undefined => table.get(key);
 
 describe('translation table', () => {
-  it('holds 864 entries under unique 8-character keys, each with all four texts', () => {
+  it('holds 861 entries under unique 8-character keys, each with all four texts', () => {
     const keys = translationPages.flatMap((page) => Object.keys(page));
-    expect(keys).toHaveLength(864);
-    expect(new Set(keys).size).toBe(864);
-    expect(table.size).toBe(864);
+    expect(keys).toHaveLength(861);
+    expect(new Set(keys).size).toBe(861);
+    expect(table.size).toBe(861);
     for (const [key, texts] of table) {
       expect(key).toMatch(/^[a-z0-9]{8}$/);
       expect(Object.keys(texts)).toEqual(['ar', 'en', 'fr', 'hi']);

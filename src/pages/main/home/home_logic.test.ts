@@ -20,7 +20,7 @@ import {
 } from './home_filter_actions';
 import { FormFieldController } from '../../../vantro/form_field_controller';
 import { homeNearMeSectionIndex, sectionOf } from './home_sections';
-import { providerRating, providerVisible, type ProviderFilters } from './provider_filters';
+import { providerVisible, type ProviderFilters } from './provider_filters';
 
 const users = (id: string, data: DocumentData) =>
   UsersRecord.getDocumentFromData({ uid: id, ...data }, doc(`users/${id}`));
@@ -100,15 +100,6 @@ describe('the providers the Home lists show', () => {
 
   it('hides a garage offering neither inspection nor istimara from that section', () => {
     expect(providerVisible(users('g2', {}), { ...base, inspectionSection: true })).toBe(false);
-  });
-
-  it.each([
-    [{}, 5, '~'],
-    [{ Trader_TotalRateValue: 0, Trader_TotalRateCount: 0 }, 5, '~'],
-    [{ Trader_TotalRateValue: 12, Trader_TotalRateCount: 3 }, 4, '4.0'],
-    [{ Trader_TotalRateValue: 13, Trader_TotalRateCount: 3 }, 13 / 3, '4.333333333333333'],
-  ])('rates %o with %d stars and %s', (data, stars, text) => {
-    expect(providerRating(users('g3', data))).toEqual({ stars, text });
   });
 });
 

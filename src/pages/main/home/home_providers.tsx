@@ -22,6 +22,7 @@ import { UsersPublicRecord } from '../../../backend/schema/users_public_record';
 import type { DocumentReference, DocumentSnapshot } from '../../../platform/database';
 import { useObservable } from '../../../vantro/use_observable';
 import { colorToCssHex } from '../../../vantro/color';
+import { accountRating, Stars } from '../../../components/account_rating/account_rating';
 import { StoredImage } from '../../../components/stored_image/stored_image';
 import { defaultLogoImageUrl } from '../../../vantro/default_images';
 import { VantroIcon } from '../../../vantro/vantro_icons';
@@ -36,12 +37,7 @@ import { callNumber, dialableNumber, openMap } from '../main_links';
 import type { MainTabProps } from '../main_tab_props';
 import { mainTexts } from '../main_texts';
 import { openProfileSheet } from './home_openers';
-import {
-  providersQuery,
-  providerRating,
-  providerVisible,
-  type ProviderKind,
-} from './provider_filters';
+import { providersQuery, providerVisible, type ProviderKind } from './provider_filters';
 import { ListFailed } from './list_failed';
 import styles from './home.module.css';
 import { openSheet } from '../../../sheet_table';
@@ -320,18 +316,6 @@ export function VirtualCards({
   );
 }
 
-export function Stars({ value }: { value: number }) {
-  const percent = Math.max(0, Math.min(5, value)) * 20;
-  return (
-    <span className={styles.stars} aria-hidden="true">
-      <span className={styles.starsEmpty}>★★★★★</span>
-      <span className={styles.starsFull} style={{ inlineSize: `${percent}%` }}>
-        ★★★★★
-      </span>
-    </span>
-  );
-}
-
 function ProviderCard({
   model,
   provider,
@@ -346,7 +330,7 @@ function ProviderCard({
   const lang = loc.languageCode;
   const place = (text: string) =>
     maybeHandleOverflow(text === '' ? '-' : text, 70, { replacement: '…' });
-  const rating = providerRating(provider);
+  const rating = accountRating(provider);
   const logos = pickListed(brands, provider.userTraderHaragBrandsRefsList, 7);
   const categoryChips = pickListed(categories, provider.userProdCategsRefsList, 4);
   const level = state.ThemeNum;

@@ -7,7 +7,6 @@ import type { DocumentReference, Query } from '../../../platform/database';
 import { orderBy, query, where } from '../../../platform/database';
 import { dateTimeToTimestamp } from '../../../backend/schema/util/firestore_util';
 import { DateTime } from '../../../vantro/date_time';
-import { doubleToString } from '../../../vantro/number_text';
 
 export type ProviderKind = 'garages' | 'suppliers';
 
@@ -67,12 +66,4 @@ export function providerVisible(user: AccountProfile, f: ProviderFilters): boole
   if (f.installation && !user.userIsOfferInstalling) return false;
   if (f.shipping && !user.userIsOfferDelivery) return false;
   return true;
-}
-
-/** The average rating and its text: five stars and "~" without reviews. */
-export function providerRating(user: AccountProfile): { stars: number; text: string } {
-  if (user.traderTotalRateCount < 1) return { stars: 5, text: '~' };
-  const average = user.traderTotalRateValue / user.traderTotalRateCount;
-  const text = doubleToString(average);
-  return { stars: average, text: text.length > 70 ? `${text.slice(0, 70)}…` : text };
 }

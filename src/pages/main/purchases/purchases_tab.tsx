@@ -1,7 +1,6 @@
 // The Purchases tab: the purchase orders the user takes part in, as buyer or seller, paged and
 // filtered by a state chip; each card shows the other party and the order's state and total.
 
-import { useEffect, useState } from 'react';
 import { isGuestAccount } from '../../../actions/account_gate';
 import { useVXAppState } from '../../../app_state_provider';
 import { useCurrentUserDocument } from '../../../auth/auth_user_stream_widget';
@@ -9,7 +8,13 @@ import { currentUserReference } from '../../../auth/auth_util';
 import { getMLText } from '../../../backend/record_functions';
 import { UserType } from '../../../backend/schema/enums';
 import { RequestsRecord } from '../../../backend/schema/requests_record';
-import { UsersPublicRecord } from '../../../backend/schema/users_public_record';
+import {
+  accountRating,
+  Stars,
+  useAccountProfile,
+  type AccountRating,
+  type ProfileCache,
+} from '../../../components/account_rating/account_rating';
 import { StoredImage } from '../../../components/stored_image/stored_image';
 import type { DocumentReference } from '../../../platform/database';
 import type { MultiLangStruct } from '../../../backend/schema/structs/multi_lang_struct';
@@ -18,9 +23,10 @@ import { defaultLogoImageUrl } from '../../../vantro/default_images';
 import { dateTimeFormat, maybeHandleOverflow } from '../../../vantro/vantro_util';
 import { useVXNavigator } from '../../../vantro/nav/nav';
 import { strokeGlyph } from '../../../vantro/vantro_icons';
+import { VantroSpinner } from '../../../vantro/vantro_spinner';
 import { useVXLocalizations } from '../../../vantro/vx_localizations_provider';
 import { GuestCard } from '../guest_card';
-import { Stars, VirtualCards } from '../home/home_providers';
+import { VirtualCards } from '../home/home_providers';
 import { LoadingDots } from '../loading_dots';
 import type { MainTabProps } from '../main_tab_props';
 import { useLivePages, newestFirst } from '../personal/live_pages';
@@ -54,8 +60,8 @@ export const purchasesTabIndex = 3;
 
 interface PurchasesTabState {
   purchReqStateChoiceChipsValue: string | null | undefined;
-  /** Each seller's public profile, read once for the life of the main screen. */
-  readonly sellers: Map<string, Promise<UsersPublicRecord | null>>;
+  /** The sellers' and buyers' public profiles, each read once for the life of the main screen. */
+  readonly profiles: ProfileCache;
 }
 
 const byLastEdit = newestFirst<RequestsRecord>((r) => r.rLastEditDate);
@@ -66,7 +72,7 @@ export function PurchasesTab(props: MainTabProps) {
   const user = useCurrentUserDocument();
   const tab = personalTabState<PurchasesTabState>(model, purchasesTabIndex, () => ({
     purchReqStateChoiceChipsValue: undefined,
-    sellers: new Map(),
+    profiles: new Map(),
   }));
   const navigator = useVXNavigator();
   const userRef = currentUserReference;
@@ -135,7 +141,7 @@ export function PurchasesTab(props: MainTabProps) {
                   if (event.key === 'Enter' || event.key === ' ') openOrder(shown[i]!);
                 }}
               >
-                <PurchaseCard order={shown[i]!} sellers={tab.sellers} />
+                <PurchaseCard order={shown[i]!} profiles={tab.profiles} />
               </div>
             )}
           />
@@ -154,19 +160,12 @@ export function PurchasesTab(props: MainTabProps) {
   );
 }
 
-function PurchaseCard({
-  order,
-  sellers,
-}: {
-  order: RequestsRecord;
-  sellers: Map<string, Promise<UsersPublicRecord | null>>;
-}) {
+function PurchaseCard({ order, profiles }: { order: RequestsRecord; profiles: ProfileCache }) {
   const loc = useVXLocalizations();
   const state = useVXAppState();
   const viewer = useCurrentUserDocument();
   const lang = loc.languageCode;
   const viewerType = viewer?.userType;
-  const buyer = order.rRequesterData;
   const total = priceText(order.rCostOfService);
   return (
     <>
@@ -181,18 +180,9 @@ function PurchaseCard({
         </bdi>
       </div>
       {(viewerType === UserType.ZVUser || viewerType === UserType.isAdmin) && (
-        <SellerBox seller={order.rProviderRef} sellers={sellers} />
+        <SellerBox seller={order.rProviderRef} profiles={profiles} />
       )}
-      {viewerType !== UserType.ZVUser && (
-        <PartyBox
-          photo={buyer.userImage}
-          name={buyer.userName}
-          city={buyer.userCityML}
-          country={buyer.userCountryML}
-          rating={loc.getText('o820rai3')}
-          separator={loc.getText('ge3fxppn')}
-        />
-      )}
+      {viewerType !== UserType.ZVUser && <BuyerBox order={order} profiles={profiles} />}
       <div className={styles.spread}>
         <span
           className={styles.label}
@@ -221,28 +211,13 @@ function PurchaseCard({
 /** The seller's box: its public profile, read once per main screen. */
 function SellerBox({
   seller,
-  sellers,
+  profiles,
 }: {
   seller: DocumentReference | undefined;
-  sellers: Map<string, Promise<UsersPublicRecord | null>>;
+  profiles: ProfileCache;
 }) {
   const loc = useVXLocalizations();
-  const [record, setRecord] = useState<UsersPublicRecord | null | undefined>(undefined);
-  useEffect(() => {
-    if (!seller) return;
-    let read = sellers.get(seller.path);
-    if (!read) {
-      read = UsersPublicRecord.ofAccountOnce(seller).catch(() => null);
-      sellers.set(seller.path, read);
-    }
-    let live = true;
-    void read.then((r) => {
-      if (live) setRecord(r);
-    });
-    return () => {
-      live = false;
-    };
-  }, [seller, sellers]);
+  const record = useAccountProfile(seller, profiles);
   // An order without a seller, or a seller that cannot be read, shows the box without data.
   if (seller && record === undefined) return <LoadingDots />;
   return (
@@ -251,8 +226,28 @@ function SellerBox({
       name={record?.displayName ?? ''}
       city={record?.userCityML ?? null}
       country={record?.userCountryML ?? null}
-      rating={loc.getText('vy9wm3oa')}
+      rating={accountRating(record)}
       separator={loc.getText('zelq8sa7')}
+    />
+  );
+}
+
+/**
+ * The buyer's box: who bought as the order keeps it, and the rating of the buyer's account from
+ * its public profile, read once per main screen.
+ */
+function BuyerBox({ order, profiles }: { order: RequestsRecord; profiles: ProfileCache }) {
+  const loc = useVXLocalizations();
+  const buyer = order.rRequesterData;
+  const record = useAccountProfile(buyer.userRef, profiles);
+  return (
+    <PartyBox
+      photo={buyer.userImage}
+      name={buyer.userName}
+      city={buyer.userCityML}
+      country={buyer.userCountryML}
+      rating={record === undefined ? undefined : accountRating(record)}
+      separator={loc.getText('ge3fxppn')}
     />
   );
 }
@@ -269,19 +264,27 @@ function PartyBox({
   name: string;
   city: MultiLangStruct | null;
   country: MultiLangStruct | null;
-  rating: string;
+  /** undefined while the account's profile is read. */
+  rating: AccountRating | undefined;
   separator: string;
 }) {
   const loc = useVXLocalizations();
+  const state = useVXAppState();
   const lang = loc.languageCode;
   return (
     <div className={styles.party}>
       <StoredImage src={photo} fallback={defaultLogoImageUrl} className={styles.avatar} />
       <div className={styles.partyText}>
         <bdi className={styles.name}>{name || '-'}</bdi>
-        <span className={styles.row}>
-          <span>{rating}</span>
-          <Stars value={4.5} />
+        <span className={styles.row} data-testid="party-rating">
+          {rating === undefined ? (
+            <VantroSpinner size={16} color={starColour(state.ThemeNum)} />
+          ) : (
+            <>
+              <bdi>{rating.text}</bdi>
+              <Stars value={rating.stars} fill={starColour(state.ThemeNum)} track="#B8E6E0" />
+            </>
+          )}
         </span>
         <span className={styles.row}>
           <bdi>{getMLText(city, lang) || '-'}</bdi>
@@ -292,3 +295,6 @@ function PartyBox({
     </div>
   );
 }
+
+/** The filled stars: teal on the first theme level, orange above it. */
+const starColour = (themeLevel: number) => (themeLevel < 1 ? '#0E8A8C' : 'rgb(255, 165, 9)');

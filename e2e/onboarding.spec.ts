@@ -135,6 +135,23 @@ test('the reset page sends the reset e-mail, and its link sets the password to l
   await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
 });
 
+/**
+ * The page shown is the only one in the DOM: the intro, welcome and login pages the visitor went
+ * through are not left under it, hidden.
+ */
+async function expectOnlyPageShown(page: Page) {
+  await expect(page.locator('.vx-page')).toHaveCount(1);
+  await expect(page.locator('.vx-page:not([hidden])')).toHaveCount(1);
+  await expect(page.getByText('V 1.2.1')).toHaveCount(0);
+  const hidden = { includeHidden: true } as const;
+  await expect(page.getByRole('heading', { name: TEXTS.ar.heading, ...hidden })).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: TEXTS.ar.email, ...hidden })).toHaveCount(0);
+}
+
+/** The position of the entry shown in the app's history of this tab: 0 for its first. */
+const historyPosition = (page: Page) =>
+  page.evaluate(() => (window.history.state as { vxIdx?: number } | null)?.vxIdx ?? 0);
+
 test('a visitor who opened a page by its address logs in to it, and back then leaves the app', async ({
   page,
 }) => {
@@ -146,7 +163,61 @@ test('a visitor who opened a page by its address logs in to it, and back then le
   await page.getByRole('button', { name: TEXTS.ar.userCard, exact: true }).click();
   await logIn(page, 'ar', USER);
   await expect(page).toHaveURL(/\/a1ZVNearMe\?sectionIndex=1$/, { timeout: ROUTING_TIMEOUT });
-  // The intro, welcome and login pages are behind the sign-in: back goes to what came before.
+  await expect(page.getByRole('heading', { name: 'الأقرب إليك' })).toBeVisible();
+  await expectOnlyPageShown(page);
+  // The page asked for holds the one entry of the app's history; the intro, welcome and login
+  // pages are behind the sign-in: back goes to what came before.
+  expect(await historyPosition(page)).toBe(0);
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
+  await page.goForward();
+  await expect(page.getByRole('heading', { name: 'الأقرب إليك' })).toBeVisible({
+    timeout: ROUTING_TIMEOUT,
+  });
+  await expectOnlyPageShown(page);
+});
+
+test('a visitor who signs in from a shared part comes back to the part alone', async ({ page }) => {
+  await page.goto('about:blank');
+  await page.goto('/Part?rf=1UhwNXeV6n4Tdvjq3BJf');
+  const sheet = page.getByTestId('part-details');
+  await expect(sheet.getByRole('heading', { name: 'فلتر زيت تويوتا أصلي لاندكروزر' })).toBeVisible({
+    timeout: ROUTING_TIMEOUT,
+  });
+  // The cart needs an account: the prompt's sign-in goes through the welcome and login pages.
+  await sheet.getByRole('button', { name: 'أضف إلى السلة' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page).toHaveURL(/\/a1ZVHome$/);
+  await page.getByRole('button', { name: TEXTS.ar.userCard, exact: true }).click();
+  await logIn(page, 'ar', USER);
+  await expect(page).toHaveURL(/\/Part\?rf=1UhwNXeV6n4Tdvjq3BJf$/, { timeout: ROUTING_TIMEOUT });
+  await expect(
+    sheet.getByRole('heading', { name: 'فلتر زيت تويوتا أصلي لاندكروزر' }),
+  ).toBeVisible();
+  // The part's page of before the sign-in is not left under the one shown after it.
+  await expectOnlyPageShown(page);
+  expect(await historyPosition(page)).toBe(0);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('a user who logs in at the start and then out leaves no page behind either time', async ({
+  page,
+}) => {
+  await openWelcome(page, 'ar');
+  // The splash's page gave its entry to the welcome page, and went with it.
+  await expect(page.locator('.vx-page')).toHaveCount(1);
+  await page.getByRole('button', { name: TEXTS.ar.userCard, exact: true }).click();
+  await logIn(page, 'ar', USER);
+  await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
+  await expect(page.getByRole('tab', { name: 'الملف الشخصي' })).toBeVisible();
+  await expectOnlyPageShown(page);
+  await page.getByRole('tab', { name: 'الملف الشخصي' }).click();
+  await page.getByTestId('profile-tab').getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(page).toHaveURL(/\/a1ZVHome$/, { timeout: ROUTING_TIMEOUT });
+  await expect(page.getByRole('heading', { name: TEXTS.ar.heading })).toBeVisible();
+  // Neither the main screen nor an intro page (the signed-out root's) is left under it.
+  await expect(page.locator('.vx-page')).toHaveCount(1);
+  await expect(page.getByRole('tab', { name: 'الملف الشخصي', includeHidden: true })).toHaveCount(0);
+  await expect(page.getByText('V 1.2.1')).toHaveCount(0);
 });

@@ -18,13 +18,13 @@ function duplicateKeyWarnings(page: Page): string[] {
   return warnings;
 }
 
-/** The main screen is shown, and the DOM holds `pages` pages, with one main screen among them. */
-async function expectMainScreen(page: Page, pages = 1) {
+/** The main screen is shown, and it is the only page in the DOM. */
+async function expectMainScreen(page: Page) {
   await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: ROUTING_TIMEOUT });
   await expect(page.getByRole('tab', { name: 'الرئيسية' })).toBeVisible({
     timeout: ROUTING_TIMEOUT,
   });
-  await expect(page.locator('.vx-page')).toHaveCount(pages);
+  await expect(page.locator('.vx-page')).toHaveCount(1);
   await expect(page.locator('[role="tab"]', { hasText: 'الرئيسية' })).toHaveCount(1);
 }
 
@@ -49,8 +49,8 @@ test('a guest goes back to one main screen after a reload, several entries deep 
   const warnings = duplicateKeyWarnings(page);
   await page.goto('/a1ZVHome');
   await page.getByRole('button', { name: 'الدخول كضيف' }).click();
-  // The welcome page stays below it, hidden.
-  await expectMainScreen(page, 2);
+  // The main screen takes the place of the welcome page's entry, and of its page.
+  await expectMainScreen(page);
 
   // The main screen reloaded, a category opened from Home, and back.
   await page.reload();

@@ -31,8 +31,11 @@ export interface VXHistory {
   clear(run: () => void): void;
 }
 
-/** The position of an entry in this run's history, kept in its state by the router. */
-function indexOf(state: unknown): number {
+/**
+ * The position of an entry in this run's history, kept in its state by the router: 0 for the
+ * run's first entry (one without the router's state, or the one a `clear` replaced).
+ */
+export function historyPosition(state: unknown): number {
   const idx =
     typeof state === 'object' && state !== null ? (state as { vxIdx?: unknown }).vxIdx : 0;
   return typeof idx === 'number' && idx > 0 ? idx : 0;
@@ -40,7 +43,7 @@ function indexOf(state: unknown): number {
 
 /** The state of a new entry: the router's state, with the entry's position in this run. */
 function placed(current: unknown, move: HistoryMove): unknown {
-  const index = indexOf(current) + (move.replace ? 0 : 1);
+  const index = historyPosition(current) + (move.replace ? 0 : 1);
   return { ...(move.state as object), vxIdx: index };
 }
 
@@ -52,7 +55,7 @@ export const browserHistory: VXHistory = {
   navigate: (to, move) =>
     browserNavigate(to, { replace: move.replace, state: placed(window.history.state, move) }),
   back: () => window.history.back(),
-  clear: (run) => rewindHistory(indexOf(window.history.state), run),
+  clear: (run) => rewindHistory(historyPosition(window.history.state), run),
 };
 
 interface MemoryEntry {
@@ -124,9 +127,14 @@ export function createMemoryHistory(initialEntries: readonly string[]): MemoryHi
     },
     go,
     back: () => go(-1),
+    // As the browser's: back to the run's first entry, which `run` replaces; the entries after
+    // it stay, as the browser keeps them, until a new entry drops them.
     clear: (run) => {
-      entries = [current()];
-      index = 0;
+      const first = Math.max(0, index - historyPosition(current().state));
+      if (first !== index) {
+        index = first;
+        moved('pop');
+      }
       run();
     },
   };

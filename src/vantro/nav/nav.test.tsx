@@ -36,6 +36,12 @@ function Page({ title }: { title: string }) {
       >
         push home
       </button>
+      <button
+        onClick={() => navigator.goNamedAuth('A1ZV_Main', true, undefined, { clearHistory: true })}
+      >
+        main after sign-in
+      </button>
+      <button onClick={() => navigator.goNamedAuth('A1ZV_intro_page', true)}>intro</button>
     </div>
   );
 }
@@ -111,6 +117,20 @@ function ready(user: { loggedIn: boolean; uid: string | null }) {
   });
 }
 
+/** The pages in the DOM, hidden ones too, and the one shown. */
+function pages() {
+  const all = [...document.querySelectorAll('.vx-page')];
+  return {
+    count: all.length,
+    shown: all.filter((page) => !page.hasAttribute('hidden')).map((p) => p.textContent),
+  };
+}
+
+/** The last button of that name on the page shown (the hidden pages' are out of reach). */
+function click(name: string) {
+  act(() => screen.getAllByRole('button', { name }).at(-1)!.click());
+}
+
 beforeEach(() => {
   notifier = AppStateNotifier.resetForTesting();
   access = 'not-admin';
@@ -147,6 +167,80 @@ describe('the app router', () => {
     act(() => router.history.back());
     expect(screen.getByRole('heading', { name: 'near 1' })).toBeInTheDocument();
     expect(router.history.lastAction).toBe('replace');
+  });
+
+  describe('keeps the pages of the history entries left, and no others', () => {
+    // The app's road to a sign-in: the intro page (the splash) takes its entry's place with
+    // the welcome page, which pushes the login page; the sign-in then replaces the whole run.
+    function toLogin() {
+      ready(visitor);
+      click('home in place');
+      click('push home');
+    }
+
+    it.each([
+      [
+        'the location asked for',
+        '/a1ZVNearMe?sectionIndex=1',
+        /^near 1/,
+        () => {
+          act(() => notifier.update(member));
+        },
+      ],
+      [
+        'the main screen, after a sign-in at the root',
+        '/',
+        /^main/,
+        () => {
+          act(() => {
+            notifier.prepareAuthEvent();
+            notifier.update(member);
+          });
+          click('main after sign-in');
+        },
+      ],
+    ])('after a sign-in that goes to %s', (_, at, shown, signIn) => {
+      const router = start(at);
+      toLogin();
+      expect(pages()).toEqual({ count: 2, shown: [expect.stringMatching(/^home/)] });
+      signIn();
+      expect(pages()).toEqual({ count: 1, shown: [expect.stringMatching(shown)] });
+      // The run holds that one entry: back stays on it.
+      act(() => router.history.back());
+      expect(pages()).toEqual({ count: 1, shown: [expect.stringMatching(shown)] });
+    });
+
+    it("after a sign-out, from a main screen that took the root page's entry", () => {
+      start('/');
+      ready(member);
+      click('main in place');
+      expect(pages()).toEqual({ count: 1, shown: [expect.stringMatching(/^main/)] });
+      click('push home');
+      act(() => {
+        notifier.prepareAuthEvent();
+        notifier.update(visitor);
+      });
+      click('intro');
+      click('home in place');
+      // The root page, signed out now, would be a second intro page running under it.
+      expect(pages()).toEqual({ count: 1, shown: [expect.stringMatching(/^home/)] });
+    });
+
+    it('after a visitor is sent from a pushed page to the intro page', async () => {
+      const router = start('/a1ZVMain');
+      ready(member);
+      await act(() =>
+        router.history.navigate('/a1ZVNearMe', {
+          state: { vxId: 'n', vxDepth: 2, vxPushed: true },
+        }),
+      );
+      // Signed out in another tab: the page asked for gives its entry to the intro page, and the
+      // main screen, whose entry is still in the history, stays below it.
+      act(() => notifier.update(visitor));
+      expect(pages()).toEqual({ count: 2, shown: [expect.stringMatching(/^intro/)] });
+      click('home in place');
+      expect(pages()).toEqual({ count: 2, shown: [expect.stringMatching(/^home/)] });
+    });
   });
 
   it('remembers only the first protected location a visitor opens', async () => {
@@ -266,15 +360,6 @@ describe('the app router', () => {
   });
 
   describe('after a reload', () => {
-    /** The pages in the DOM, hidden ones too, and the one shown. */
-    function pages() {
-      const all = [...document.querySelectorAll('.vx-page')];
-      return {
-        count: all.length,
-        shown: all.filter((page) => !page.hasAttribute('hidden')).map((p) => p.textContent),
-      };
-    }
-
     it('keeps one page per history entry, back and forth several entries deep', async () => {
       const errors = vi.spyOn(console, 'error');
       const router = start('/introPage');

@@ -11,7 +11,13 @@ import {
   type ReactNode,
 } from 'react';
 import type { AppStateNotifier } from './app_state_notifier';
-import { browserHistory, createMemoryHistory, type MemoryHistory, type VXHistory } from './history';
+import {
+  browserHistory,
+  createMemoryHistory,
+  historyPosition,
+  type MemoryHistory,
+  type VXHistory,
+} from './history';
 import { applyRedirect, decideRedirect, type AdminAccess } from './redirect';
 import { TransitionInfo, transitionInfoKey, transitionStyle } from './transition_info';
 import { VXParameters, type AsyncParamLoader } from './vx_parameters';
@@ -137,6 +143,8 @@ export function routeLocation(route: Pick<VXRoute, 'path'>): string {
 interface StackEntry {
   readonly id: string;
   readonly state: EntryState | null;
+  /** Its entry's position in this run's history. */
+  readonly position: number;
   readonly location: string;
   readonly route: VXRoute | null;
   readonly known: boolean;
@@ -166,7 +174,8 @@ class NavigationState {
     return route;
   }
 
-  entryFor(state: EntryState | null, pathname: string, search: string): StackEntry {
+  entryFor(rawState: unknown, pathname: string, search: string): StackEntry {
+    const state = isEntryState(rawState) ? rawState : null;
     const id = state?.vxId ?? `initial:${pathname}${search}`;
     const isRoot = pathname === '/';
     const route = isRoot ? null : (this.byLocation.get(pathname) ?? null);
@@ -175,6 +184,7 @@ class NavigationState {
     return {
       id,
       state,
+      position: historyPosition(rawState),
       location: `${pathname}${search}`,
       route,
       known: isRoot || route !== null,
@@ -184,14 +194,18 @@ class NavigationState {
   }
 
   /**
-   * The stack after arriving at `top`: the pages below its depth stay, the ones at or above it
-   * are left, and `top` keeps its page when it is one of them. The stack holds only the entries
-   * this page load has shown, so after a reload it may start deeper than 0: a place in the stack
-   * is not a depth.
+   * The stack after arriving at `top`: the pages below its depth whose entries come before its
+   * own in the history stay, the others are left, and `top` keeps its page when it is one of
+   * them. The stack holds only the entries this page load has shown, so after a reload it may
+   * start deeper than 0: a place in the stack is not a depth. An entry that takes another's
+   * place (a replace, a redirect) has its position, and the one a `clear` leaves (after a
+   * sign-in) the run's first: the pages of the entries they removed go, whatever their depth.
    */
   nextStack(previous: readonly StackEntry[], top: StackEntry): StackEntry[] {
     const depth = depthOf(top);
-    const below = previous.filter((entry) => depthOf(entry) < depth);
+    const below = previous.filter(
+      (entry) => depthOf(entry) < depth && entry.position < top.position,
+    );
     return [...below, previous.find((entry) => entry.id === top.id) ?? top];
   }
 
@@ -416,7 +430,7 @@ function RouterView({ nav, history }: { nav: NavigationState; history: VXHistory
   const topId = state?.vxId ?? `initial:${pathname}${search}`;
   let current = stack;
   if (stack[stack.length - 1]?.id !== topId) {
-    current = nav.nextStack(stack, nav.entryFor(state, pathname, search));
+    current = nav.nextStack(stack, nav.entryFor(entryState, pathname, search));
     setStack(current);
   }
   const committed = useRef<readonly StackEntry[]>([]);

@@ -343,6 +343,73 @@ test.describe('a cancellation in Arabic', () => {
   });
 });
 
+test.describe('an order of one’s own part in English', () => {
+  const t = texts.en;
+  test.use({ locale: t.locale, viewport: { width: 412, height: 915 }, actionTimeout: 15_000 });
+
+  test('the trader puts its own part in its cart from the details sheet, orders it, takes both parties’ steps and rates nobody', async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    const bearing = 'MedicalProduct/4Q2BkI7GpH4vnZ55niXD';
+    await signInAs(page, 'trader');
+    await page.goto(`/Part?rf=${bearing.split('/')[1]}`);
+    const details = page.getByTestId('part-details');
+    await expect(
+      details.getByRole('heading', { name: 'Front wheel bearing, Land Cruiser' }),
+    ).toBeVisible({
+      timeout: 20_000,
+    });
+    await details.getByRole('button', { name: 'Add to cart' }).click();
+    const quantity = page.getByRole('dialog').last();
+    await quantity.getByRole('button', { name: t.increase }).click();
+    await quantity.getByRole('button', { name: t.save }).click();
+    const added = page.getByRole('alertdialog');
+    await expect(added).toContainText('Added to cart successfully');
+    await added.getByRole('button', { name: t.ok }).click();
+    await expect(details.getByRole('button', { name: 'Remove from cart' })).toBeVisible();
+
+    const tab = await openPurchases(page, t);
+    await tab.getByRole('button', { name: new RegExp(`^${t.cart} 1$`) }).click();
+    const basket = page.getByTestId('basket-sheet');
+    await expect(basket.getByTestId('basket-quantity')).toHaveText('2');
+    await basket.getByRole('button', { name: t.send }).click();
+    const sent = page.getByRole('alertdialog');
+    await expect(sent).toContainText(t.sent);
+    await sent.getByRole('button', { name: t.ok }).click();
+    await expect(basket).toBeHidden();
+
+    const own = (await orders(page)).filter(([, o]) => o.R_Fate === 'NEW_Demand');
+    expect(own).toHaveLength(1);
+    const [orderPath, order] = own[0]!;
+    expect(seller(order)).toBe(`users/${UID.trader}`);
+    expect(refPath((order.R_RequesterData as Doc).User_Ref)).toBe(`users/${UID.trader}`);
+    expect(order.R_CostOfService).toBe(440);
+    const newOrderPushes = (await pushes(page)).filter(
+      (p) => p.notification_text === t.newOrderPush,
+    );
+    expect(newOrderPushes.map((p) => p.user_refs)).toEqual([`users/${UID.trader}`]);
+
+    // Buyer and seller at once: both sets of steps, neither party's card.
+    const sheet = await openOrder(page, t, t.chipNew, /440/);
+    await expect(sheet.getByRole('region', { name: 'Buyer details' })).toHaveCount(0);
+    await expect(sheet.getByRole('region', { name: 'Seller details' })).toHaveCount(0);
+    await step(page, t, t.confirmOrder, t.confirmed);
+    await openOrder(page, t, t.chipConfirmed, /440/);
+    await step(page, t, t.start, t.inProgress);
+    await openOrder(page, t, t.chipDelivery, /440/);
+    await step(page, t, t.outForDelivery, t.outSaid);
+    await openOrder(page, t, t.chipDelivery, /440/);
+    await step(page, t, t.confirmReceipt, t.received);
+    const done = await openOrder(page, t, t.chipCompleted, /440/);
+    await expect(done.getByTestId('order-state')).toHaveText('Completed');
+    await expect(done.getByRole('button', { name: t.rate })).toHaveCount(0);
+    const stored = (await storedDocs(page, orderPath))[orderPath]!;
+    expect(stored).toMatchObject({ R_Fate: 'FINISHED_Demand' });
+    expect(stored.R_IsRated).not.toBe(true);
+  });
+});
+
 test.describe('reviews in English', () => {
   test.use({ locale: 'en-US', viewport: { width: 412, height: 915 }, actionTimeout: 15_000 });
 

@@ -196,16 +196,6 @@ function providerData(value: Record<string, unknown>): ProviderProfileData {
 
 const LISTING_PATH = documentIn('MedicalProduct');
 
-/**
- * A basket outcome as the call answers it: the caller's own listing is refused, as the screens
- * offer no basket button on one's own card (its order would name one account as buyer and
- * seller).
- */
-function notOwn<T extends string>(outcome: T | 'own-listing'): Exclude<T, 'own-listing'> {
-  if (outcome === 'own-listing') refuse('listingPath', "names the caller's own listing");
-  return outcome as Exclude<T, 'own-listing'>;
-}
-
 /** A basket count of the call: a whole number from `min` to `MAX_BASKET_COUNT`. */
 const countAt = (data: Record<string, unknown>, min: 0 | 1) =>
   wholeValue(data.count, 'count', { min, max: MAX_BASKET_COUNT });
@@ -220,17 +210,13 @@ export function backendWriteHandlers(database: Database): Record<string, Callabl
       const listingRef = reference(data, 'listingPath', LISTING_PATH);
       const count = countAt(data, 1);
       await callerAccount(database, context, { full: true });
-      return {
-        outcome: notOwn(await addToBasket(callerRef(context), listingRef, count, database)),
-      };
+      return { outcome: await addToBasket(callerRef(context), listingRef, count, database) };
     },
     setBasketCount: async (data, context) => {
       const listingRef = reference(data, 'listingPath', LISTING_PATH);
       const count = countAt(data, 0);
       await callerAccount(database, context, { full: true });
-      return {
-        outcome: notOwn(await setBasketCount(callerRef(context), listingRef, count, database)),
-      };
+      return { outcome: await setBasketCount(callerRef(context), listingRef, count, database) };
     },
     removeFromBasket: async (data, context) => {
       const listingRef = reference(data, 'listingPath', LISTING_PATH);
@@ -407,9 +393,9 @@ export async function saveProfileCall(input: {
 export async function addToBasketCall(
   listingRef: DocumentReference,
   count: number,
-): Promise<Exclude<AddToBasketOutcome, 'own-listing'>> {
+): Promise<AddToBasketOutcome> {
   return (
-    await call<{ outcome: Exclude<AddToBasketOutcome, 'own-listing'> }>('addToBasket', {
+    await call<{ outcome: AddToBasketOutcome }>('addToBasket', {
       listingPath: listingRef.path,
       count,
     })
@@ -420,9 +406,9 @@ export async function addToBasketCall(
 export async function setBasketCountCall(
   listingRef: DocumentReference,
   count: number,
-): Promise<Exclude<SetBasketCountOutcome, 'own-listing'>> {
+): Promise<SetBasketCountOutcome> {
   return (
-    await call<{ outcome: Exclude<SetBasketCountOutcome, 'own-listing'> }>('setBasketCount', {
+    await call<{ outcome: SetBasketCountOutcome }>('setBasketCount', {
       listingPath: listingRef.path,
       count,
     })

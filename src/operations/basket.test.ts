@@ -84,6 +84,13 @@ describe('addToBasket', () => {
     expect(await basket()).toEqual({ lines: [], refs: [] });
   });
 
+  it("takes the user's own listing like any other, and changes its count", async () => {
+    await db.updateDoc(brakes, { MP_TraderUser_Ref: user });
+    expect(await addToBasket(user, brakes, 2, db)).toBe('added');
+    expect(await setBasketCount(user, brakes, 4, db)).toBe('changed');
+    expect(await basket()).toEqual({ lines: [['brakes', 120.5, 4]], refs: ['brakes'] });
+  });
+
   it('mends a basket whose listing had two lines, or a line without its reference', async () => {
     await setBasket([line(brakes, 1, 1), line(filter, 40, 2), line(brakes, 1, 4)], [filter]);
     expect(await addToBasket(user, brakes, 2, db)).toBe('added');

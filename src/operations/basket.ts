@@ -19,10 +19,8 @@ import {
 const linesKey = 'User_CartProducts_DTsList';
 const refsKey = 'User_CartProducts_RefsList';
 
-/** "own-listing": the listing is the buyer's own, which it cannot order from itself. */
-export type AddToBasketOutcome = 'added' | 'changed' | 'bad-count' | 'gone' | 'own-listing';
-export type SetBasketCountOutcome =
-  'changed' | 'added' | 'removed' | 'unchanged' | 'gone' | 'own-listing';
+export type AddToBasketOutcome = 'added' | 'changed' | 'bad-count' | 'gone';
+export type SetBasketCountOutcome = 'changed' | 'added' | 'removed' | 'unchanged' | 'gone';
 export type RemoveFromBasketOutcome = 'removed' | 'not-in-basket';
 
 /** The stored basket as read inside the transaction, with the listing's place in it. */
@@ -64,20 +62,18 @@ async function readBasket(
 }
 
 /**
- * The listing's current price (0 when unset), or why `user` cannot buy it: "gone" when it is no
- * longer stored, hidden by its seller or paused by an administrator, "own-listing" when `user`
- * sells it (its order would name one account as buyer and seller).
+ * The listing's current price (0 when unset), or null when it cannot be bought: no longer
+ * stored, hidden by its seller or paused by an administrator. A seller's own listing is bought
+ * like any other.
  */
 async function readPrice(
   transaction: Transaction,
-  user: DocumentReference,
   listingRef: DocumentReference,
-): Promise<number | 'gone' | 'own-listing'> {
+): Promise<number | null> {
   const snapshot = await transaction.get(listingRef);
-  if (!snapshot.exists()) return 'gone';
+  if (!snapshot.exists()) return null;
   const listing = MedicalProductRecord.fromSnapshot(snapshot);
-  if (!listing.mPIsEnabled || listing.mPAdminDisabled) return 'gone';
-  if (listing.mPTraderUserRef?.path === user.path) return 'own-listing';
+  if (!listing.mPIsEnabled || listing.mPAdminDisabled) return null;
   return listing.mPPrice;
 }
 
@@ -111,7 +107,7 @@ const isCount = (count: number, least: number) =>
  * Puts the listing into the basket with the count, or, when it is there already, replaces its
  * line with the new count and the current price and moves it to the end. A count that is not a
  * whole number from 1 to `MAX_BASKET_COUNT` writes nothing ('bad-count'); a listing that is gone,
- * hidden or paused is not added ('gone'), nor one of the user's own ('own-listing').
+ * hidden or paused is not added ('gone'). The user's own listing is added like any other.
  */
 export function addToBasket(
   user: DocumentReference,
@@ -122,8 +118,8 @@ export function addToBasket(
   if (!isCount(count, 1)) return Promise.resolve('bad-count');
   return database.runTransaction(async (transaction): Promise<AddToBasketOutcome> => {
     const basket = await readBasket(transaction, user, listingRef);
-    const price = await readPrice(transaction, user, listingRef);
-    if (typeof price !== 'number') return price;
+    const price = await readPrice(transaction, listingRef);
+    if (price === null) return 'gone';
     writeLine(transaction, user, listingRef, basket, price, count);
     return basket.listed ? 'changed' : 'added';
   });
@@ -134,7 +130,7 @@ export function addToBasket(
  * end), adding it again when it has left the basket meanwhile; 0 removes its line and its
  * reference; 0 for a listing not in the basket, or a count that is not a whole number from 0 to
  * `MAX_BASKET_COUNT`, writes nothing ('unchanged'). A count of 1 or more is not written for a
- * listing that is gone ('gone') or the user's own ('own-listing').
+ * listing that is gone ('gone').
  */
 export function setBasketCount(
   user: DocumentReference,
@@ -150,8 +146,8 @@ export function setBasketCount(
       transaction.update(user, { [linesKey]: basket.otherLines, [refsKey]: basket.otherRefs });
       return 'removed';
     }
-    const price = await readPrice(transaction, user, listingRef);
-    if (typeof price !== 'number') return price;
+    const price = await readPrice(transaction, listingRef);
+    if (price === null) return 'gone';
     writeLine(transaction, user, listingRef, basket, price, count);
     return basket.listed ? 'changed' : 'added';
   });

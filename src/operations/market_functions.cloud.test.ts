@@ -403,6 +403,26 @@ describe('rating a seller', () => {
     expect((await stored('Requests/order')).R_IsRated).toBeUndefined();
     expect((await db.getDocs(collection('users/seller/TraderReviews'))).size).toBe(0);
   });
+
+  it.each(['FINISHED_Demand', 'CANCELED_Demand'])(
+    'refuses the account that bought its own listing a review of itself, of an order %s',
+    async (fate) => {
+      await db.setDoc(doc('Requests/own'), {
+        R_RequesterData: { User_Ref: doc('users/seller') },
+        R_ProviderRef: doc('users/seller'),
+        R_Fate: fate,
+      });
+      as('seller');
+      const rating = { Timing_Rating: 5, Quility_Rating: 5, Style_Rating: 5 };
+      expect(await call('rateSeller', { orderPath: 'Requests/own', rating })).toEqual({
+        outcome: 'not-allowed',
+      });
+      expect(await stored('users/seller')).toMatchObject({ Trader_TotalRateCount: 1 });
+      expect((await stored('users/seller')).Trader_TotalRateValue).toBeUndefined();
+      expect((await stored('Requests/own')).R_IsRated).toBeUndefined();
+      expect((await db.getDocs(collection('users/seller/TraderReviews'))).size).toBe(0);
+    },
+  );
 });
 
 describe('the administrators’ operations', () => {

@@ -340,6 +340,62 @@ describe('takeOrderStep', () => {
   });
 });
 
+describe('an order of the buyer’s own listing', () => {
+  const order = doc(`Requests/${orderIdFor('own-send', sellerA)}`);
+  const F = DemandFate;
+  const step = (name: OrderStep, who: DocumentReference, seenFate: DemandFate) =>
+    takeOrderStep(db, {
+      step: name,
+      orderRef: order,
+      actor: actor(who),
+      seenFate,
+      pushText: `${name} text`,
+      now,
+    });
+
+  beforeEach(async () => {
+    const own = doc('MedicalProduct/own');
+    await db.setDoc(own, { MP_isEnabled: true, MP_Price: 30, MP_TraderUser_Ref: sellerA });
+    await db.updateDoc(sellerA, {
+      User_CartProducts_RefsList: [own],
+      User_CartProducts_DTsList: [line(own, 30, 2)],
+    });
+    const sent = await sendOrder(db, {
+      buyer: actor(sellerA),
+      sendId: 'own-send',
+      settingsRef: settings,
+      pushText: 'You have a new purchase request',
+      now,
+    });
+    expect(sent).toMatchObject({ outcome: 'sent', notOrdered: [] });
+  });
+
+  it('is ordered like any other, and its one account takes both parties’ steps', async () => {
+    expect(await stored(order)).toMatchObject({
+      R_ProviderRef: sellerA,
+      R_RequesterData: { User_Ref: sellerA },
+      R_CostOfService: 60,
+    });
+    expect(await step('confirmOrder', sellerA, F.NEW_Demand)).toBe('done');
+    expect(await step('startProcessing', sellerA, F.CONFIRMED_Demand)).toBe('done');
+    expect(await step('markOutForDelivery', sellerA, F.UNDER_IMPLEMENT_Demand)).toBe('done');
+    expect(await step('confirmReceipt', sellerA, F.UNDER_RECEIPT_Demand)).toBe('done');
+    expect((await stored(order)).R_Fate).toBe('FINISHED_Demand');
+    // The other party it notifies is itself, the Send's notice included.
+    expect(new Set((await pushes()).map((p) => p.user_refs))).toEqual(new Set([sellerA.path]));
+  });
+
+  it('is cancelled at its request only once another account, an administrator, confirms', async () => {
+    expect(await step('sendCancellationRequest', sellerA, F.NEW_Demand)).toBe('done');
+    expect(await step('confirmCancellation', sellerA, F.UNDER_CANCELED_Demand)).toBe('not-allowed');
+    expect(await step('confirmCancellation', admin, F.UNDER_CANCELED_Demand)).toBe('done');
+    expect(await stored(order)).toMatchObject({
+      R_Fate: 'CANCELED_Demand',
+      R_CancelRequester_Ref: sellerA,
+    });
+  });
+});
+
 describe('reportOrder', () => {
   it('stores a report of the order naming the other party, with an empty text too', async () => {
     const order = doc('Requests/order2');

@@ -45,7 +45,7 @@ export interface OrderActor {
 
 /** Why a basket entry was not ordered. */
 export type NotOrderedReason =
-  /** Deleted or disabled, or the buyer's own: the entry is taken out of the basket. */
+  /** Deleted or disabled: the entry is taken out of the basket. */
   | 'unavailable'
   /** The listing names no seller: it cannot be ordered and is taken out of the basket. */
   | 'no-seller'
@@ -181,12 +181,6 @@ export async function sendOrder(
       const sellerRef = listing.mPTraderUserRef;
       if (!sellerRef) {
         notOrdered.push({ productRef, listing, reason: 'no-seller' });
-        return;
-      }
-      // The buyer's own listing (a basket kept from before its seller was checked) is not for
-      // sale to itself: no order names one account as buyer and seller.
-      if (sellerRef.path === buyer.reference.path) {
-        notOrdered.push({ productRef, listing, reason: 'unavailable' });
         return;
       }
       const line = lineOf(productRef);

@@ -249,36 +249,35 @@ describe('the basket and its Send', () => {
     expect((await stored('money/finals')).Zarvo_PurchaseReqsNum).toBe(2);
   });
 
-  it("refuses the buyer's own listing, as its card offers no basket button, and stores no line", async () => {
+  it("takes the buyer's own listing like any other: added, counted, and ordered from itself", async () => {
     await db.setDoc(doc('MedicalProduct/own'), {
       MP_TraderUser_Ref: doc('users/buyer'),
       MP_Price: 25,
       MP_isEnabled: true,
     });
-    for (const name of ['addToBasket', 'setBasketCount']) {
-      expect(await refusal(name, { listingPath: 'MedicalProduct/own', count: 1 })).toBe(
-        'invalid-argument listingPath',
-      );
-    }
-    expect((await stored('users/buyer')).User_CartProducts_RefsList).toBeUndefined();
-    // Its seller's own Send leaves out such a line kept from an earlier basket, and orders the rest.
+    expect(await call('addToBasket', { listingPath: 'MedicalProduct/own', count: 1 })).toEqual({
+      outcome: 'added',
+    });
+    expect(await call('setBasketCount', { listingPath: 'MedicalProduct/own', count: 2 })).toEqual({
+      outcome: 'changed',
+    });
     await call('addToBasket', { listingPath: brakes, count: 1 });
-    const kept = { Product_Ref: doc('MedicalProduct/own'), Product_Price: 25, Product_Count: 1 };
-    const basket = await stored('users/buyer');
-    const listed = (key: string) => basket[key] as unknown[];
-    await db.updateDoc(doc('users/buyer'), {
-      User_CartProducts_RefsList: [
-        ...listed('User_CartProducts_RefsList'),
-        doc('MedicalProduct/own'),
+    const answer = await call('sendOrder', { sendId: 's1', pushText: 'New order' });
+    expect(answer).toMatchObject({ outcome: 'sent', notOrdered: [] });
+    expect((answer.orderPaths as string[]).sort()).toEqual([
+      'Requests/s1-buyer',
+      'Requests/s1-trader',
+    ]);
+    expect(await stored('Requests/s1-buyer')).toMatchObject({
+      R_ProviderRef: doc('users/buyer'),
+      R_RequesterData: { User_Ref: doc('users/buyer') },
+      R_Fate: 'NEW_Demand',
+      R_CostOfService: 50,
+      R_Products_DTList: [
+        { Product_Ref: doc('MedicalProduct/own'), Product_Price: 25, Product_Count: 2 },
       ],
-      User_CartProducts_DTsList: [...listed('User_CartProducts_DTsList'), kept],
     });
-    expect(await call('sendOrder', { sendId: 's1', pushText: 'New order' })).toMatchObject({
-      outcome: 'sent',
-      orderPaths: ['Requests/s1-trader'],
-      notOrdered: [{ productPath: 'MedicalProduct/own', reason: 'unavailable' }],
-    });
-    expect((await db.getDoc(doc('Requests/s1-buyer'))).exists()).toBe(false);
+    expect((await stored('money/finals')).Zarvo_PurchaseReqsNum).toBe(2);
     expect((await stored('users/buyer')).User_CartProducts_RefsList).toEqual([]);
   });
 

@@ -78,6 +78,23 @@ const orderFixture = (): Record<string, DocumentData> => ({
     R_Fate: 'CANCELED_Demand',
     R_CancelRequester_Ref: ref('trader'),
   },
+  // The trader's own listings ordered by the trader: one account is both parties.
+  ...Object.fromEntries(
+    [
+      ['ownNew', 'NEW_Demand'],
+      ['ownDelivering', 'UNDER_RECEIPT_Demand'],
+      ['ownCancelling', 'UNDER_CANCELED_Demand'],
+    ].map(([id, fate]) => [
+      `Requests/${id}`,
+      {
+        R_RequesterData: { User_Ref: ref('trader') },
+        R_ProviderRef: ref('trader'),
+        R_Fate: fate,
+        R_CostOfService: 40,
+        ...(fate === 'UNDER_CANCELED_Demand' ? { R_CancelRequester_Ref: ref('trader') } : {}),
+      },
+    ]),
+  ),
 });
 
 /** What fills a document past the size others can read it at. */
@@ -1918,6 +1935,39 @@ describe('the access policy, per collection', () => {
           'reopening its cancelled order',
           step('Requests/cancelled', 'CONFIRMED_Demand'),
           'refused',
+        ],
+        [
+          'trader',
+          'confirming the order of its own listing it made',
+          step('Requests/ownNew', 'CONFIRMED_Demand'),
+          'allowed',
+        ],
+        [
+          'trader',
+          'confirming the receipt of its own listing',
+          step('Requests/ownDelivering', 'FINISHED_Demand', { R_EndDate: Timestamp.now() }),
+          'allowed',
+        ],
+        [
+          'trader',
+          'asking to cancel the order of its own listing',
+          step('Requests/ownNew', 'UNDER_CANCELED_Demand', {
+            R_CancelReason: '',
+            R_CancelRequester_Ref: ref('trader'),
+          }),
+          'allowed',
+        ],
+        [
+          'trader',
+          'confirming its own cancellation request, as buyer and seller of the order',
+          step('Requests/ownCancelling', 'CANCELED_Demand', { R_EndDate: Timestamp.now() }),
+          'refused',
+        ],
+        [
+          'admin',
+          'confirming the cancellation asked by the one account an order names',
+          step('Requests/ownCancelling', 'CANCELED_Demand', { R_EndDate: Timestamp.now() }),
+          'allowed',
         ],
         ['other', 'reading another’s order', get('Requests/order'), 'refused'],
         ['user', 'looking whether an order id is free', get('Requests/free'), 'refused'],

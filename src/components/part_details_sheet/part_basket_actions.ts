@@ -87,11 +87,7 @@ async function write(env: AccountGateEnv, run: () => Promise<Write>): Promise<Wr
   try {
     outcome = await run();
   } catch (error) {
-    // The backend refuses the caller's own listing by its path (the cards offer no button there).
-    const refused = refusedFieldMessage(error, env.context.loc, {
-      ...basketCountRefusal,
-      listingPath: { message: texts.ownListing },
-    });
+    const refused = refusedFieldMessage(error, env.context.loc, basketCountRefusal);
     await inform(env.context, refused ?? texts.actionFailed, texts.ok);
     return 'failed';
   }

@@ -38,12 +38,6 @@ export const partTexts = {
     'Voulez-vous vraiment retirer cet article du panier ?',
     'क्या आप वाकई इस आइटम को कार्ट से हटाना चाहते हैं ?',
   ),
-  ownListing: t(
-    'هذه القطعة من إعلاناتك: لا يمكن إضافتها إلى سلتك',
-    'This part is one of your own listings: it cannot go in your cart',
-    'Cette pièce fait partie de vos annonces : elle ne peut pas aller dans votre panier',
-    'यह पार्ट आपकी अपनी लिस्टिंग है: इसे आपके कार्ट में नहीं जोड़ा जा सकता',
-  ),
   gone: t(
     'هذه القطعة لم تعد متاحة',
     'This part is no longer available',

@@ -46,18 +46,28 @@ async function signIn(email: string, data: DocumentData): Promise<DocumentRefere
   return ref;
 }
 
-type Viewer = 'buyer' | 'seller' | 'admin';
+/** `self`: a trader that ordered its own listing, the order's buyer and its seller. */
+type Viewer = 'buyer' | 'seller' | 'admin' | 'self';
 
 /** Signs the viewer in, writes an order between the two parties in the state and opens it. */
-async function openAs(viewer: Viewer, fate: string, extra: DocumentData = {}) {
+async function openAs(
+  viewer: Viewer,
+  fate: string,
+  extra: DocumentData | ((me: DocumentReference) => DocumentData) = {},
+) {
   const other = doc('users/other');
   await fixture.database.setDoc(other, { display_name: 'Other', phone_number: '+97450000000' });
   const me = await signIn(`${viewer}@zarvo.qa`, {
-    User_Type: viewer === 'admin' ? 'isAdmin' : viewer === 'seller' ? 'ZVTrader' : 'ZVUser',
+    User_Type: viewer === 'admin' ? 'isAdmin' : viewer === 'buyer' ? 'ZVUser' : 'ZVTrader',
     isActivated: true,
   });
-  const buyer = viewer === 'buyer' ? me : other;
-  const seller = viewer === 'seller' ? me : viewer === 'admin' ? doc('users/seller2') : other;
+  const buyer = viewer === 'buyer' || viewer === 'self' ? me : other;
+  const seller =
+    viewer === 'seller' || viewer === 'self'
+      ? me
+      : viewer === 'admin'
+        ? doc('users/seller2')
+        : other;
   await fixture.database.setDoc(doc('users/seller2'), { display_name: 'Seller' });
   await fixture.database.setDoc(part, { MP_PartName_ML: { En: 'Brake pads' } });
   await fixture.database.setDoc(order, {
@@ -68,7 +78,7 @@ async function openAs(viewer: Viewer, fate: string, extra: DocumentData = {}) {
     R_CostOfService: 150,
     R_CancelReason: '',
     R_Products_DTList: [{ Product_Ref: part, Product_Price: 12.5, Product_Count: 3 }],
-    ...extra,
+    ...(typeof extra === 'function' ? extra(me) : extra),
   });
   await openModal(() => openPurchaseOrderSheet(order, navigator));
   const sheet = await screen.findByTestId('purchase-order-sheet');
@@ -111,6 +121,10 @@ describe('the purchase order sheet', () => {
       ['Buyer details', 'Seller details'],
       ['Confirm cancellation'],
     ],
+    ['self', 'NEW_Demand', [], ['Save cost', 'Confirm order', 'Request cancellation']],
+    ['self', 'UNDER_RECEIPT_Demand', [], ['Confirm receipt', 'Request cancellation']],
+    ['self', 'FINISHED_Demand', [], []],
+    ['self', 'CANCELED_Demand', [], []],
   ])(
     'shows the %s of an order in %s the cards %j and the steps %j',
     async (viewer, fate, cards, steps) => {
@@ -136,6 +150,14 @@ describe('the purchase order sheet', () => {
       );
     },
   );
+
+  it('offers the one account of an order of its own listing no confirmation of its own cancellation request', async () => {
+    const sheet = await openAs('self', 'UNDER_CANCELED_Demand', (me) => ({
+      R_CancelRequester_Ref: me,
+    }));
+    expect(within(sheet).getByTestId('order-state')).toHaveTextContent('Cancellation requested');
+    expect(buttonNames(sheet)).not.toContain('Confirm cancellation');
+  });
 
   it.each(['FINISHED_Demand', 'CANCELED_Demand'])(
     'offers the buyer of an order %s no rating once it is rated',

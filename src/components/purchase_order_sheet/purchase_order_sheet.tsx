@@ -204,8 +204,13 @@ export function A1ZVSpecifPurchaseBSWidget({
   const isAdmin = viewerType === UserType.isAdmin;
   const canAskCancel =
     fate !== undefined && openFates.includes(fate) && can('sendCancellationRequest');
+  // A buyer who is also the seller (its own listing ordered) does not rate itself.
   const canRate =
-    roles.isBuyer && fate !== undefined && ratedFates.includes(fate) && !order.rIsRated;
+    roles.isBuyer &&
+    !roles.isSeller &&
+    fate !== undefined &&
+    ratedFates.includes(fate) &&
+    !order.rIsRated;
 
   return (
     <div className={styles.sheet} ref={cardRef} data-testid="purchase-order-sheet">

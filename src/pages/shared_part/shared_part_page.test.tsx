@@ -243,16 +243,16 @@ describe('the part details sheet, for a full account', () => {
     // Three dialogs and five writes: more than the usual time on a busy machine.
   }, 60_000);
 
-  it("says its own listing cannot go in the seller's cart, and stores nothing", async () => {
+  it("puts the seller's own listing in its cart like any other", async () => {
     const me = await signIn();
     await fixture.database.updateDoc(part, { MP_TraderUser_Ref: me });
     const sheet = await openSheet();
     await userEvent.click(within(sheet).getByRole('button', { name: 'Add to cart' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Save' }));
-    expect(
-      await screen.findByText('This part is one of your own listings: it cannot go in your cart'),
-    ).toBeInTheDocument();
-    expect(await basketOf(me)).toEqual({ refs: [], lines: [] });
+    expect(await screen.findByText('Added to cart successfully')).toBeInTheDocument();
+    expect(await basketOf(me)).toEqual({ refs: ['brakes'], lines: [['brakes', 1]] });
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(await within(sheet).findByRole('button', { name: 'Remove from cart' })).toBeVisible();
   });
 
   it('offers only the contacts the seller has, with the number cleaned for the link', async () => {

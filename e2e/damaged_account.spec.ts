@@ -1,11 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 import { productionPort } from '../playwright.config';
-import { patchStoredDoc, storedDocs, userByEmail } from './support/stored_docs';
+import {
+  patchStoredDoc,
+  putStored,
+  setAsideRecords,
+  storedDocs,
+  userByEmail,
+} from './support/stored_docs';
 
 // An account whose own users document is damaged in the device's store, on the plain production
-// build: the store sets the document aside, and whichever road the start takes (the intro page,
-// the main screen, a shared link, a remembered shared part) the app says so in its language
-// before the intro's splash would have ended, with a Sign out that ends the session.
+// build. Values in it that the store cannot read are left out and the account works. A record
+// that cannot be read at all is set aside: whichever road the start takes (the intro page, the
+// main screen, a shared link, a remembered shared part) the app says so in its language before
+// the intro's splash would have ended, with a Sign out that ends the session, and signing in
+// again neither makes a new account over it nor opens the sign-up.
 
 test.use({ baseURL: `http://127.0.0.1:${productionPort}`, locale: 'en-US' });
 
@@ -19,6 +27,7 @@ const TEXTS = {
     password: 'Please enter your password',
     login: 'Login',
     notice: /Your account’s data could not be read/,
+    kept: /It is kept as it was for the administration to repair/,
     signOut: 'Sign out',
   },
   ar: {
@@ -27,22 +36,32 @@ const TEXTS = {
     password: 'من فضلك أدخل كلمة المرور',
     login: 'دخول',
     notice: /تعذّرت قراءة بيانات حسابك/,
+    kept: /وهي محفوظة كما هي لتصلحها الإدارة/,
     signOut: 'تسجيل الخروج',
   },
 } as const;
 
-/** Signs the demo user in and damages its users document so that the store cannot read it. */
-async function signInAndDamage(page: Page, t: (typeof TEXTS)['en' | 'ar']): Promise<string> {
+type Texts = (typeof TEXTS)['en' | 'ar'];
+
+async function signIn(page: Page, t: Texts): Promise<void> {
   await page.goto('/login');
   await page.getByRole('textbox', { name: t.email }).fill('user@demo.zarvo.qa');
   await page.getByLabel(t.password, { exact: true }).fill('demo-user-2026');
   await page.getByRole('button', { name: t.login, exact: true }).click();
+}
+
+/**
+ * Signs the demo user in and damages its users document so that the store cannot read it (its
+ * data no map); returns the document's path and a part's id.
+ */
+async function signInAndDamage(page: Page, t: Texts): Promise<[string, string]> {
+  await signIn(page, t);
   await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: 20_000 });
   const [path] = await userByEmail(page, 'user@demo.zarvo.qa');
   const listings = await storedDocs(page, 'MedicalProduct/');
   const part = Object.entries(listings).find(([, l]) => l.MP_IsFullCar !== true)![0];
-  await patchStoredDoc(page, path, { User_LastEdit_Date: { __ts: 'not a time' } });
-  return part.split('/')[1]!;
+  await putStored(page, 'zarvo-db:zarvo-database', 'docs', path, { data: 'damaged', seq: 1 });
+  return [path, part.split('/')[1]!];
 }
 
 /** Remembers a shared part to show after the start, as the sign-in prompt of a visitor does. */
@@ -56,12 +75,12 @@ async function rememberPart(page: Page, id: string): Promise<void> {
   }, id);
 }
 
-test('every road of the start shows the notice of a damaged account, and Sign out ends it', async ({
+test('every road of the start shows the notice of a damaged account, Sign out ends it, and signing in again stays out of sign-up', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(150_000);
   const t = TEXTS.en;
-  const part = await signInAndDamage(page, t);
+  const [path, part] = await signInAndDamage(page, t);
   const roads: [string, () => Promise<unknown>][] = [
     ['the intro page', () => page.goto('/')],
     ['the main screen', () => page.goto('/a1ZVMain')],
@@ -80,8 +99,66 @@ test('every road of the start shows the notice of a damaged account, and Sign ou
       await expect(page.getByText(t.notice)).toBeVisible({ timeout: SPLASH_MS });
     });
   }
+  await expect(page.getByText(t.kept)).toBeVisible();
   await page.getByRole('button', { name: t.signOut }).click();
   await expect(page).toHaveURL(/\/a1ZVHome$/, { timeout: 20_000 });
+  await expect(page.getByText(t.notice)).toHaveCount(0);
+
+  // Signing in again makes no new account over the record and opens no sign-up.
+  await signIn(page, t);
+  await expect(page.getByText(t.kept)).toBeVisible({ timeout: SPLASH_MS + 14_000 });
+  await expect(page).not.toHaveURL(/a1ZVSignup/);
+  expect((await storedDocs(page, path))[path]).toBeUndefined();
+  expect(await setAsideRecords(page)).toEqual([
+    expect.objectContaining({ path, record: { data: 'damaged', seq: 1 } }),
+  ]);
+});
+
+test('values the store cannot read in the account’s record are left out: the account, its balance and a favourite work', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const t = TEXTS.en;
+  await signIn(page, t);
+  await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: 20_000 });
+  const [path, before] = await userByEmail(page, 'user@demo.zarvo.qa');
+  const car = before.User_DefsultSelectedCar_DT as Record<string, unknown>;
+  await patchStoredDoc(page, path, {
+    User_DefsultSelectedCar_DT: { ...car, Car_Name: undefined },
+    User_SpecificNum: 10n,
+    User_LastSeenDateTime: { __ts: 'garbage' },
+  });
+
+  // A favourite is written to the same document, which is stored again without those values.
+  await page.goto('/a1ZVMain');
+  await page.getByRole('button', { name: 'Engine parts', exact: true }).click({ timeout: 20_000 });
+  const terms = page.getByRole('alertdialog');
+  const opened = page.waitForURL(/a1ZVSpecifProductCateg/, { timeout: 20_000 });
+  await Promise.race([
+    opened,
+    terms.waitFor().then(() => terms.getByRole('button', { name: 'I understand & agree' }).click()),
+  ]);
+  await opened;
+  await page.getByRole('button', { name: 'Air filter' }).click();
+  await page.getByRole('button', { name: 'Clear the vehicle filter' }).click();
+  const card = page.getByRole('article', { name: 'Air filter, Nissan Patrol Y62' });
+  await card.getByRole('button', { name: 'Add to favourites' }).click();
+  await expect(card.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+  await expect
+    .poll(async () => ((await storedDocs(page, path))[path]?.User_FavParts_RefsList as []).length)
+    .toBe((before.User_FavParts_RefsList as []).length + 1);
+  const stored = (await storedDocs(page, path))[path]!;
+  expect(stored.User_OwnBalance).toBe(103);
+  expect(stored).not.toHaveProperty('User_SpecificNum');
+  expect(stored).not.toHaveProperty('User_LastSeenDateTime');
+  expect(stored.User_DefsultSelectedCar_DT).toEqual(car);
+  // The record as it was is kept apart.
+  expect(await setAsideRecords(page)).toEqual([expect.objectContaining({ path, rewritten: true })]);
+
+  // Started again, the account shows its balance.
+  await page.goto('/a1ZVMain');
+  await page.getByRole('tab', { name: 'My balance' }).click({ timeout: 20_000 });
+  await expect(page.getByTestId('balance-amount')).toHaveText('103.0', { timeout: 10_000 });
   await expect(page.getByText(t.notice)).toHaveCount(0);
 });
 

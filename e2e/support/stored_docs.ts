@@ -81,18 +81,19 @@ export async function patchStoredDoc(
 }
 
 /**
- * Puts `value` under `key` in the `meta` store of the browser database `database` (the embedded
+ * Puts `value` under `key` in the store `store` of the browser database `database` (the embedded
  * store's or the identity service's), for a damaged record no screen can make. The page must be
  * opened again afterwards.
  */
-export async function putStoredMeta(
+export async function putStored(
   page: Page,
   database: string,
+  store: string,
   key: string,
   value: unknown,
 ): Promise<void> {
   await page.evaluate(
-    async ([name, metaKey, metaValue]) => {
+    async ([name, storeName, storeKey, storeValue]) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(name);
         request.onsuccess = () => resolve(request.result);
@@ -100,14 +101,42 @@ export async function putStoredMeta(
       });
       await new Promise<void>((resolve, reject) => {
         const write = db
-          .transaction('meta', 'readwrite')
-          .objectStore('meta')
-          .put(metaValue, metaKey);
+          .transaction(storeName, 'readwrite')
+          .objectStore(storeName)
+          .put(storeValue, storeKey);
         write.onsuccess = () => resolve();
         write.onerror = () => reject(write.error);
       });
       db.close();
     },
-    [database, key, value] as const,
+    [database, store, key, value] as const,
   );
+}
+
+/** Puts `value` under `key` in the `meta` store of the browser database `database`. */
+export function putStoredMeta(
+  page: Page,
+  database: string,
+  key: string,
+  value: unknown,
+): Promise<void> {
+  return putStored(page, database, 'meta', key, value);
+}
+
+/** The records the embedded store set aside or kept apart (its `setAside` store). */
+export async function setAsideRecords(page: Page): Promise<Doc[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('zarvo-db:zarvo-database');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const read = db.transaction('setAside', 'readonly').objectStore('setAside').getAll();
+    const records = await new Promise<Doc[]>((resolve, reject) => {
+      read.onsuccess = () => resolve(read.result as Doc[]);
+      read.onerror = () => reject(read.error);
+    });
+    db.close();
+    return records;
+  });
 }

@@ -268,5 +268,7 @@ export function createAdminDatabase(db: Firestore): Database {
         throw toDatabaseError(error);
       }
     },
+    // The service sets no document aside: a missing document is missing.
+    isSetAside: () => Promise.resolve(false),
   } satisfies Database;
 }

@@ -1,9 +1,14 @@
+import 'fake-indexeddb/auto';
+import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthError, type AuthErrorCode, type GoogleAccount } from '../platform/auth';
 import { doc } from '../platform/database';
+import { createLocalDatabase } from '../platform/database/local';
+import { DateTime } from '../vantro/date_time';
 import { setShownLanguage } from '../vantro/internationalization';
 import { showSnackBar } from '../vantro/snackbar';
 import { startAuthFixture, type AuthFixture } from './testing/auth_fixture';
+import * as state from './current_user';
 import { currentUserDocument, maybeCreateUser } from './current_user';
 import { authManager } from './app_auth_manager';
 
@@ -186,6 +191,55 @@ describe('the users document at sign-in', () => {
     expect((await fixture.database.getDoc(ref)).get('display_name')).toBe(names[0]);
     expect(currentUserDocument?.displayName).toBe(names[0] ?? '');
   });
+});
+
+describe('an account whose users record the device set aside', () => {
+  it.each([
+    ['a record that is not an object', 'garbage'],
+    ['a record without a sequence', { data: { uid: 'x', User_OwnBalance: 103 } }],
+  ])(
+    'signs in over %s without making a new document, and says the account cannot be read',
+    async (_what, record) => {
+      const credential = await fixture.auth.createUserWithEmailAndPassword(
+        'ali@example.com',
+        'secret1',
+      );
+      const uid = credential.user.uid;
+      await fixture.auth.signOut();
+      const name = `set-aside-${crypto.randomUUID()}`;
+      const writer = createLocalDatabase({ persistence: { kind: 'indexeddb', name } });
+      await writer.ready;
+      writer.close();
+      const raw = await openDB(`zarvo-db:${name}`);
+      await raw.put('docs', record, `users/${uid}`);
+      raw.close();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const database = createLocalDatabase({ persistence: { kind: 'indexeddb', name } });
+      state.resetAuthStateForTesting({
+        auth: () => fixture.service,
+        database: () => database,
+        now: () => DateTime.fromMillisecondsSinceEpoch(fixture.clock.now),
+      });
+
+      const user = await authManager.signInWithEmail('ali@example.com', 'secret1');
+      expect(user?.uid).toBe(uid);
+      expect(state.currentUserDocument).toBeNull();
+      expect(state.currentUserDocumentUnreadable).toBe(true);
+      expect(state.currentUserDocumentSetAside).toBe(true);
+      // Nothing was written over the path; the record is kept apart as it was.
+      expect((await database.getDoc(doc(`users/${uid}`))).exists()).toBe(false);
+      database.close();
+      const check = await openDB(`zarvo-db:${name}`);
+      const [stored, kept] = await Promise.all([
+        check.get('docs', `users/${uid}`),
+        check.getAll('setAside'),
+      ]);
+      check.close();
+      expect(stored).toBeUndefined();
+      expect(kept).toEqual([expect.objectContaining({ path: `users/${uid}`, record })]);
+    },
+  );
 });
 
 describe('deleting the account', () => {

@@ -4,6 +4,7 @@ import {
   authenticatedUserStream,
   currentUser,
   currentUserDocument,
+  currentUserDocumentSetAside,
   currentUserDocumentUnreadable,
   subscribeAuthState,
 } from './current_user';
@@ -44,4 +45,14 @@ const unreadableSnapshot = () => currentUserDocumentUnreadable;
 /** Whether the signed-in account's own users document cannot be read; rendering again on change. */
 export function useCurrentUserDocumentUnreadable(): boolean {
   return useSyncExternalStore(subscribeAuthState, unreadableSnapshot, unreadableSnapshot);
+}
+
+const setAsideSnapshot = () => currentUserDocumentSetAside;
+
+/**
+ * Whether the device's store set the signed-in account's own users document aside (it cannot be
+ * read, and signing in again does not mend it); rendering again on change.
+ */
+export function useCurrentUserDocumentSetAside(): boolean {
+  return useSyncExternalStore(subscribeAuthState, setAsideSnapshot, setAsideSnapshot);
 }

@@ -9,6 +9,7 @@ export {
   currentUser,
   currentUserDisplayName,
   currentUserDocument,
+  currentUserDocumentSetAside,
   currentUserDocumentUnreadable,
   currentUserEmail,
   currentUserPhoto,

@@ -32,6 +32,12 @@ export let currentUserDocument: UsersRecord | null = null;
  * snapshot could not be read as a record): the screens waiting for it say so and offer a way out.
  */
 export let currentUserDocumentUnreadable = false;
+/**
+ * True, with `currentUserDocumentUnreadable`, when the device's store set the account's users
+ * document aside as unreadable: the account exists, so it is not made again as new (and signing in
+ * again does not mend it); the store keeps the record for the backend to repair.
+ */
+export let currentUserDocumentSetAside = false;
 
 /** True when an account is signed in, a guest's anonymous account included. */
 export let loggedIn = false;
@@ -101,18 +107,24 @@ function setCurrentUser(user: ZARVOAutoFirebaseUser): void {
   if (currentUserDocument && currentUserDocument.reference.id !== user.authUserInfo.uid) {
     currentUserDocument = null;
   }
-  if (!user.loggedIn) currentUserDocumentUnreadable = false;
+  if (!user.loggedIn) {
+    currentUserDocumentUnreadable = false;
+    currentUserDocumentSetAside = false;
+  }
   refresh();
 }
 
 function setCurrentUserDocument(record: UsersRecord | null): void {
   currentUserDocument = record;
   currentUserDocumentUnreadable = false;
+  currentUserDocumentSetAside = false;
   refresh();
 }
 
-function setCurrentUserDocumentUnreadable(): void {
+/** `setAside`: the device's store set the document aside (see `currentUserDocumentSetAside`). */
+function setCurrentUserDocumentUnreadable(setAside = false): void {
   currentUserDocumentUnreadable = true;
+  currentUserDocumentSetAside ||= setAside;
   refresh();
 }
 
@@ -137,6 +149,7 @@ export function resetAuthStateForTesting(services: Partial<AuthServices> | null 
   currentUser = null;
   currentUserDocument = null;
   currentUserDocumentUnreadable = false;
+  currentUserDocumentSetAside = false;
   refresh();
 }
 
@@ -213,9 +226,22 @@ function liveUsersRecord(uid: string): Observable<UsersRecord> {
     let missing: ReturnType<typeof setTimeout> | undefined;
     let stopListening: (() => void) | undefined;
     let stopped = false;
+    /** The snapshots heard so far. */
+    let snapshots = 0;
     const noteMissing = () => {
-      if (signInsInFlight > 0) missing = setTimeout(noteMissing, MISSING_USER_DOCUMENT_MS);
-      else setCurrentUserDocumentUnreadable();
+      if (signInsInFlight > 0) {
+        missing = setTimeout(noteMissing, MISSING_USER_DOCUMENT_MS);
+        return;
+      }
+      // Told with whether the device's store set it aside, which the notice says, unless a
+      // snapshot came meanwhile.
+      const at = snapshots;
+      const tell = (setAside: boolean) => {
+        if (!stopped && snapshots === at) setCurrentUserDocumentUnreadable(setAside);
+      };
+      database()
+        .isSetAside(reference)
+        .then(tell, () => tell(false));
     };
     const unreadable = (error: unknown) => {
       console.log(`The account's own document could not be read: ${String(error)}`);
@@ -230,6 +256,7 @@ function liveUsersRecord(uid: string): Observable<UsersRecord> {
       stopListening = database().onDocSnapshot(
         reference,
         (snapshot) => {
+          snapshots++;
           clearTimeout(missing);
           missing = undefined;
           if (!snapshot.exists()) {
@@ -300,7 +327,9 @@ export const jwtTokenStream: Observable<string | null> = defer(() =>
 /**
  * After a sign-in: keeps the account's users document as `currentUserDocument`, creating it
  * first when it does not exist. The read and the creation are one transaction, so a first
- * sign-in on two devices at once creates the document once and never overwrites it.
+ * sign-in on two devices at once creates the document once and never overwrites it. A document
+ * that reads as missing because the device's store set it aside is not made again: the account
+ * is marked unreadable (the screens say so and stay out of sign-up) and the record is kept.
  */
 export async function maybeCreateUser(user: AuthUser): Promise<void> {
   const { auth, database, now } = authServices();
@@ -309,6 +338,7 @@ export async function maybeCreateUser(user: AuthUser): Promise<void> {
   const record = await database().runTransaction(async (transaction) => {
     const snapshot = await transaction.get(reference);
     if (snapshot.exists()) return users.UsersRecord.fromSnapshot(snapshot);
+    if (await database().isSetAside(reference)) return null;
     const signedIn = auth().currentUser;
     const data = users.createUsersRecordData({
       email: user.email ?? signedIn?.email ?? user.providerData[0]?.email,
@@ -321,5 +351,12 @@ export async function maybeCreateUser(user: AuthUser): Promise<void> {
     transaction.set(reference, data);
     return users.UsersRecord.getDocumentFromData(data, reference);
   });
+  if (record === null) {
+    console.log(
+      `The account's own document ${reference.path} was set aside: it is not made again.`,
+    );
+    setCurrentUserDocumentUnreadable(true);
+    return;
+  }
   setCurrentUserDocument(record);
 }

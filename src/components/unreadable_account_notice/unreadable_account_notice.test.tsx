@@ -51,6 +51,11 @@ const NOTICE = {
   ar: /تعذّرت قراءة بيانات حسابك/,
 };
 
+const SET_ASIDE = {
+  en: /could not be read on this device\. It is kept as it was for the administration to repair/,
+  ar: /تعذّرت قراءة بيانات حسابك على هذا الجهاز\. وهي محفوظة كما هي لتصلحها الإدارة/,
+};
+
 describe('UnreadableAccountGuard', () => {
   it.each([
     ['the intro page', '/', 'en'],
@@ -62,6 +67,17 @@ describe('UnreadableAccountGuard', () => {
       await signIn(false);
       await open(location, language);
       expect(await screen.findByText(NOTICE[language], {}, { timeout: 4000 })).toBeVisible();
+      expect(screen.queryByTestId('target')).toBeNull();
+    },
+  );
+
+  it.each(['en', 'ar'] as const)(
+    'says, in %s, that a document the device set aside is kept for the administration',
+    async (language) => {
+      vi.spyOn(harness.fixture.database, 'isSetAside').mockResolvedValue(true);
+      await signIn(false);
+      await open('/a1ZVMain', language);
+      expect(await screen.findByText(SET_ASIDE[language], {}, { timeout: 4000 })).toBeVisible();
       expect(screen.queryByTestId('target')).toBeNull();
     },
   );

@@ -1,6 +1,7 @@
 // The notice itself: what happened to the account's data, in the language on screen, and Sign out.
 import { useEffect, useRef, useState } from 'react';
 import { useVXAppState } from '../../app_state_provider';
+import { useCurrentUserDocumentSetAside } from '../../auth/auth_user_stream_widget';
 import { authManager } from '../../auth/auth_util';
 import type { VariableTexts } from '../../vantro/internationalization';
 import { useVXNavigator } from '../../vantro/nav/nav';
@@ -17,6 +18,17 @@ export const unreadableAccountTexts = {
     hiText:
       'आपके खाते का डेटा पढ़ा नहीं जा सका। साइन आउट करके फिर से साइन इन करें; अगर ऐसा दोबारा हो तो प्रशासन से संपर्क करें।',
   },
+  /** The device's store set the record aside: signing in again does not mend it. */
+  setAside: {
+    arText:
+      'تعذّرت قراءة بيانات حسابك على هذا الجهاز. وهي محفوظة كما هي لتصلحها الإدارة: تواصل مع الإدارة.',
+    enText:
+      'Your account’s data could not be read on this device. It is kept as it was for the administration to repair: contact the administration.',
+    frText:
+      'Les données de votre compte n’ont pas pu être lues sur cet appareil. Elles sont conservées telles quelles pour que l’administration les répare : contactez l’administration.',
+    hiText:
+      'आपके खाते का डेटा इस डिवाइस पर पढ़ा नहीं जा सका। उसे वैसा ही रखा गया है ताकि प्रशासन उसे ठीक कर सके: प्रशासन से संपर्क करें।',
+  },
   signOut: {
     arText: 'تسجيل الخروج',
     enText: 'Sign out',
@@ -29,6 +41,7 @@ export function UnreadableAccountNotice() {
   const loc = useVXLocalizations();
   const state = useVXAppState();
   const navigator = useVXNavigator();
+  const setAside = useCurrentUserDocumentSetAside();
   const [busy, setBusy] = useState(false);
   const mounted = useRef(false);
   useEffect(() => {
@@ -47,7 +60,11 @@ export function UnreadableAccountNotice() {
   };
   return (
     <div className={styles.notice}>
-      <p role="alert">{loc.getVariableText(unreadableAccountTexts.message)}</p>
+      <p role="alert">
+        {loc.getVariableText(
+          setAside ? unreadableAccountTexts.setAside : unreadableAccountTexts.message,
+        )}
+      </p>
       <button
         type="button"
         className={styles.signOut}

@@ -8,6 +8,7 @@ import type { VXAppState } from '../../app_state';
 import {
   authManager,
   currentUserDocument,
+  currentUserDocumentUnreadable,
   currentUserReference,
   loggedIn,
 } from '../../auth/auth_util';
@@ -113,7 +114,16 @@ export function isJustCreated(record: UsersRecord | null, now = DateTime.now()):
 }
 
 /**
- * The Google button. A registered account (a type and a country) opens the intro page copy. An
+ * Whether the signed-in account's document cannot be read (the device's store set it aside, say):
+ * the intro page copy then says so, and the account is neither refused nor sent to sign up.
+ */
+function accountUnreadable(): boolean {
+  return currentUserDocument === null && currentUserDocumentUnreadable;
+}
+
+/**
+ * The Google button. A registered account (a type and a country), or one whose document cannot be
+ * read, opens the intro page copy (which says so for the latter). An
  * account this sign-in has just created has no account in the system: after the alert its users
  * document and its sign-in account are removed (signed out when the removal fails) and the
  * visitor stays on this page. An older account whose sign-up stopped half-way stays signed in and
@@ -129,13 +139,13 @@ export async function loginWithGoogle(page: LoginPage): Promise<void> {
     await alert(page, loginTexts.signInIncomplete);
     return;
   }
-  if (isRegisteredProfile(currentUserDocument)) {
+  if (isRegisteredProfile(currentUserDocument) || accountUnreadable()) {
     page.navigator.goNamedAuth('A1ZV_intro_pageCopy', page.mounted(), undefined, afterSignIn);
     return;
   }
   // The users-document stream may still deliver the complete document.
   await wait(1000);
-  if (isRegisteredProfile(currentUserDocument)) {
+  if (isRegisteredProfile(currentUserDocument) || accountUnreadable()) {
     page.navigator.goNamedAuth('A1ZV_intro_pageCopy', page.mounted(), undefined, afterSignIn);
     return;
   }

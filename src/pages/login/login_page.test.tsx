@@ -361,6 +361,23 @@ describe('A1ZVLoginWidget: Google login', () => {
     expect((await usersDoc(uid)).exists()).toBe(true);
   });
 
+  it('opens the intro page copy, neither refusing nor signing up, for an account whose document was set aside', async () => {
+    const credential = await fixture.service.signInWithGoogle();
+    const uid = credential?.user.uid ?? '';
+    await fixture.service.signOut();
+    // The device's store could not read the account's document and set it aside.
+    const isSetAside = vi
+      .spyOn(fixture.database, 'isSetAside')
+      .mockImplementation((ref) => Promise.resolve(ref.path === `users/${uid}`));
+    const { user } = await openLogin();
+    await user.click(button('Google'));
+    await expectTarget('A1ZV_intro_pageCopy');
+    expect(isSetAside).toHaveBeenCalled();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(fixture.auth.currentUser?.uid).toBe(uid);
+    expect((await usersDoc(uid)).exists()).toBe(false);
+  });
+
   it('shows the sign-in alert when the account is not signed in 500 ms after the sign-in', async () => {
     const { user } = await openLogin();
     // The sign-in returns a user, but the authentication state never turns signed-in.

@@ -898,4 +898,12 @@ export interface Database {
   batch(): WriteBatch;
   /** Reads before writes; retried on conflict, at most 5 attempts, then `aborted`. */
   runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
+  /**
+   * Whether a document that reads as missing existed on this device and was set aside: the
+   * embedded store keeps a stored record it cannot read apart from the documents (its document
+   * then reads as missing), so a missing document may be one that exists but cannot be read here.
+   * Such a document is not to be made again as if it never existed. False for a document that
+   * exists, and for one that never did. The cloud sets nothing aside: its adapters answer false.
+   */
+  isSetAside(ref: DocumentReference): Promise<boolean>;
 }

@@ -261,5 +261,8 @@ export function createFirebaseDatabase(firestore: Firestore): Database {
         throw mapped;
       });
     },
+
+    // The SDK's cache sets no document aside: a missing document is missing.
+    isSetAside: () => Promise.resolve(false),
   } satisfies Database;
 }

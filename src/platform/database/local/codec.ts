@@ -63,57 +63,76 @@ export function encodeValue(v: unknown): unknown {
   return v;
 }
 
-/** What `decode` gives for a value of no stored type: its field is read as missing. */
-const FOREIGN = Symbol('foreign');
+/** What `decode` gives for a value it cannot read: its field is read as missing. */
+const DROPPED = Symbol('dropped');
 
 /**
- * A stored value as the engine serves it. A value of no stored type (a `Date`, `Map`, typed
- * array... that something other than this store put into a record) gives FOREIGN, and its path
- * goes to `foreign`: the map leaves its key out and the array its element, so readers see the
- * field's default, as they always have; so does a hole in an array. A value that cannot be a
- * stored value at all (undefined, a function, a symbol, a bigint) or a bad tag throws: the record
- * cannot be read.
+ * A stored value as the engine serves it. A value it cannot read gives DROPPED, and its path goes
+ * to `dropped`: the map leaves its key out and the array its element, so readers see the field's
+ * default, as they always have. Such values are those that something other than this store put
+ * into a record: one of no stored type (a `Date`, `Map`, typed array... that structured cloning
+ * keeps), a hole in an array, `undefined` or a bigint, and a tag whose body is no value of its
+ * type (`{"__ts": "garbage"}`, a reference to a path no document can have, a point off the globe,
+ * bytes that are not base64). Every value the store writes reads as it was written. Without
+ * `dropped` (seeds, messages of other tabs), such a value throws instead.
  */
-function decode(v: unknown, where: string, foreign: string[]): unknown {
+function decode(v: unknown, where: string, dropped: string[] | null): unknown {
+  const drop = (error: () => Error): typeof DROPPED => {
+    if (dropped === null) throw error();
+    dropped.push(where);
+    return DROPPED;
+  };
+  const unsupported = () => invalidArgument(`Unsupported value${where ? ` at ${where}` : ''}`);
   if (Array.isArray(v)) {
     const out: unknown[] = [];
     for (let i = 0; i < v.length; i++) {
+      const at = `${where}[${i}]`;
       // A hole, which only structured cloning keeps, is left out too.
-      if (!(i in v)) {
-        foreign.push(`${where}[${i}]`);
-        continue;
-      }
-      const x = decode(v[i], `${where}[${i}]`, foreign);
-      if (x !== FOREIGN) out.push(x);
+      const x = i in v ? decode(v[i], at, dropped) : decode(undefined, at, dropped);
+      if (x !== DROPPED) out.push(x);
     }
     return out;
   }
   if (!isPlainObject(v)) {
-    if (
-      v === undefined ||
-      typeof v === 'function' ||
-      typeof v === 'symbol' ||
-      typeof v === 'bigint'
-    ) {
-      throw invalidArgument(`Unsupported value${where ? ` at ${where}` : ''}`);
+    if (v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') {
+      return v;
     }
-    if (typeof v === 'object' && v !== null) {
-      foreign.push(where);
-      return FOREIGN;
-    }
-    return v;
+    return drop(unsupported);
   }
   const keys = Object.keys(v);
   const tag = keys.length === 1 ? (keys[0] as string) : '';
-  const body = v[tag];
-  const bad = (what: string) =>
-    invalidArgument(`Invalid ${what} encoding${where ? ` at ${where}` : ''}: ${JSON.stringify(v)}`);
+  if (tag === '__map') {
+    const body = v[tag];
+    if (!isPlainObject(body)) return drop(() => bad('map', where, v));
+    return decodeMap(body, where, dropped);
+  }
+  if (!TAGS.has(tag)) return decodeMap(v, where, dropped);
+  try {
+    return decodeTagged(tag, v[tag], where, v);
+  } catch (error) {
+    return drop(() => error as Error);
+  }
+}
+
+function bad(what: string, where: string, v: unknown) {
+  let shown: string;
+  try {
+    shown = JSON.stringify(v);
+  } catch {
+    // A body JSON cannot show (a bigint).
+    shown = String(v);
+  }
+  return invalidArgument(`Invalid ${what} encoding${where ? ` at ${where}` : ''}: ${shown}`);
+}
+
+/** The value of a tag other than `__map`; throws when its body is no value of its type. */
+function decodeTagged(tag: string, body: unknown, where: string, v: unknown): unknown {
   switch (tag) {
     case '__ts':
-      if (typeof body !== 'string') throw bad('timestamp');
+      if (typeof body !== 'string') throw bad('timestamp', where, v);
       return timestampFromIso(body);
     case '__ref':
-      if (typeof body !== 'string') throw bad('reference');
+      if (typeof body !== 'string') throw bad('reference', where, v);
       return new DocumentReference(body);
     case '__geo':
       if (
@@ -122,37 +141,31 @@ function decode(v: unknown, where: string, foreign: string[]): unknown {
         typeof body[0] !== 'number' ||
         typeof body[1] !== 'number'
       ) {
-        throw bad('geopoint');
+        throw bad('geopoint', where, v);
       }
       return new GeoPoint(body[0], body[1]);
-    case '__bytes':
-      if (typeof body !== 'string') throw bad('bytes');
+    default:
+      if (typeof body !== 'string') throw bad('bytes', where, v);
       return Bytes.fromBase64String(body);
-    case '__map':
-      if (!isPlainObject(body)) throw bad('map');
-      return decodeMap(body, where, foreign);
   }
-  return decodeMap(v, where, foreign);
 }
 
 function decodeMap(
   m: Record<string, unknown>,
   where: string,
-  foreign: string[],
+  dropped: string[] | null,
 ): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const k of Object.keys(m)) {
-    const x = decode(m[k], where ? `${where}.${k}` : k, foreign);
-    if (x !== FOREIGN) setOwn(out, k, x);
+    const x = decode(m[k], where ? `${where}.${k}` : k, dropped);
+    if (x !== DROPPED) setOwn(out, k, x);
   }
   return out;
 }
 
-/** One encoded value; a value of no stored type is refused. */
+/** One encoded value; a value it cannot read throws. */
 export function decodeValue(v: unknown, where = ''): unknown {
-  const x = decode(v, where, []);
-  if (x === FOREIGN) throw invalidArgument(`Unsupported value${where ? ` at ${where}` : ''}`);
-  return x;
+  return decode(v, where, null);
 }
 
 export function encodeDocument(data: DocumentData): Record<string, unknown> {
@@ -162,10 +175,10 @@ export function encodeDocument(data: DocumentData): Record<string, unknown> {
 }
 
 /**
- * A stored document's fields. The paths of values of no stored type, which it leaves out, go to
- * `foreign` when given.
+ * A stored document's fields. Given `dropped`, the values it cannot read are left out and their
+ * paths go there (see `decode`); without it, such a value throws.
  */
-export function decodeDocument(data: unknown, where = '', foreign: string[] = []): DocumentData {
+export function decodeDocument(data: unknown, where = '', dropped?: string[]): DocumentData {
   if (!isPlainObject(data)) throw invalidArgument(`Document data must be an object${where}`);
-  return decodeMap(data, '', foreign);
+  return decodeMap(data, '', dropped ?? null);
 }

@@ -878,6 +878,18 @@ class LocalEngine {
     this.persistence?.close();
   }
 
+  /** See `Database.isSetAside`: the stored records answer; a store in memory sets nothing aside. */
+  async isSetAside(ref: DocumentReference): Promise<boolean> {
+    await this.whenOpen();
+    const persistence = this.persistence;
+    if (persistence === null || this.store.get(ref.path) !== null) return false;
+    try {
+      return await persistence.wasSetAside(ref.path);
+    } catch (e) {
+      throw storageError(e, 'The stored records could not be read');
+    }
+  }
+
   private async whenOpen(): Promise<void> {
     if (!this.opened) await this.ready;
     if (this.closed) {
@@ -1756,6 +1768,10 @@ class EngineView implements LocalDatabase, WriteTarget {
 
   batch(): WriteBatch {
     return new LocalWriteBatch(this);
+  }
+
+  isSetAside(ref: DocumentReference): Promise<boolean> {
+    return this.engine.isSetAside(ref);
   }
 
   runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {

@@ -287,9 +287,9 @@ describe('IndexedDB persistence', () => {
   });
 
   it.each<[string, unknown]>([
-    ['a bad timestamp encoding', { data: { at: { __ts: 'not a date' } }, seq: 1 }],
-    ['a reference to a reserved id', { data: { r: { __ref: 'C/__x__' } }, seq: 1 }],
     ['a record without data', { seq: 1 }],
+    ['data that is a list', { data: [{ v: 1 }], seq: 1 }],
+    ['a record without a sequence', { data: { v: 1 } }],
     ['a record that is not an object', 'garbage'],
   ])('sets aside a stored record with %s and starts with the rest', async (_what, record) => {
     const name = `unreadable-${++n}`;
@@ -315,6 +315,52 @@ describe('IndexedDB persistence', () => {
     check.close();
     expect(kept).toEqual([expect.objectContaining({ path: 'Items/bad', record })]);
     expect((await open(name).getDoc(doc('Items/bad'))).data()).toEqual({ v: 2 });
+  });
+
+  it('tells a document set aside from one that never existed and from one written again', async () => {
+    const name = `set-aside-${++n}`;
+    const first = open(name);
+    await first.setDoc(doc('users/kept'), { v: 1 });
+    first.close();
+    const raw = await openDB(`zarvo-db:${name}`);
+    await raw.put('docs', 'garbage', 'users/lost');
+    await raw.put('docs', 'garbage', 'users/mended');
+    const odd = encodeRecord({ v: 1 }, 1);
+    odd.data.at = 10n;
+    await raw.put('docs', odd, 'users/odd');
+    // A copy kept by a write of an earlier build, whose document was deleted since.
+    await raw.add('setAside', {
+      path: 'users/old',
+      record: odd,
+      reason: 'written again without its values of no stored type at at',
+      at: 1,
+    });
+    raw.close();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const ids = ['kept', 'lost', 'mended', 'odd', 'old', 'never'];
+    const answers = async (db: LocalDatabase) =>
+      Object.fromEntries(
+        await Promise.all(ids.map(async (id) => [id, await db.isSetAside(doc(`users/${id}`))])),
+      );
+
+    // Stored and unreadable, before a read sets them aside, and after.
+    const db = open(name);
+    const before = { kept: false, lost: true, mended: true, odd: false, old: false, never: false };
+    expect(await answers(db)).toEqual(before);
+    for (const id of ids) await db.getDoc(doc(`users/${id}`));
+    expect(await answers(db)).toEqual(before);
+    expect((await db.getDoc(doc('users/lost'))).exists()).toBe(false);
+
+    // Written again, the document stands; one written without its odd value and then deleted is
+    // gone, not set aside.
+    await db.setDoc(doc('users/mended'), { v: 2 });
+    await db.updateDoc(doc('users/odd'), { v: 2 });
+    await db.deleteDoc(doc('users/odd'));
+    const after = { ...before, mended: false };
+    expect(await answers(db)).toEqual(after);
+    db.close();
+    expect(await answers(open(name))).toEqual(after);
+    expect(await createLocalDatabase().isSetAside(doc('users/lost'))).toBe(false);
   });
 
   it.each<[string, unknown]>([
@@ -680,11 +726,20 @@ describe('IndexedDB persistence', () => {
       await until(async () => (await countOf()) === 299);
     });
     describe('a stored record holding values the store never writes', () => {
-      /** What structured cloning keeps that no stored type is: read as missing, as before. */
+      /**
+       * What structured cloning keeps that no stored type is, and tags whose body is no value of
+       * their type: read as missing.
+       */
       const foreign: [string, unknown][] = [
         ['a Date', new Date(Date.UTC(2026, 0, 1))],
         ['a Map', new Map([['k', 1]])],
         ['a typed array', new Uint8Array([1, 2, 3])],
+        ['undefined', undefined],
+        ['a bigint', 10n],
+        ['a time that is no time', { __ts: 'garbage' }],
+        ['a reference to a reserved id', { __ref: 'Parts/__x__' }],
+        ['a point off the globe', { __geo: [91, 0] }],
+        ['bytes that are not base64', { __bytes: '*' }],
       ];
       const cases = (['2', '3'] as const).flatMap((layout) =>
         foreign.map(([what, value]) => [what, layout, value] as const),

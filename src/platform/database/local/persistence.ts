@@ -20,11 +20,14 @@ import {
   idbRange,
   INDEXES,
   INDEXES_VERSION,
+  isReadable,
   KEY_SLICE,
   keysAndValues,
   META,
   openStore,
   readRecord,
+  SET_ASIDE,
+  standsForDocument,
   toDef,
   UPGRADING,
   type CommitOutcome,
@@ -54,6 +57,13 @@ export interface Persistence {
   /** Resolves once the result is durable; `paths` are all documents `resolve` reads. */
   commit(paths: readonly string[], resolve: Resolver): Promise<CommitOutcome>;
   onRemote(listener: (commit: RemoteCommit) => void): void;
+  /**
+   * Whether the document of `path` was set aside: no readable record of it is stored, and either
+   * the record stored cannot be read or the last record `setAside` keeps of it was set aside
+   * because it could not be read (not a copy kept by a write). A path with nothing of it in
+   * either store never held a document here.
+   */
+  wasSetAside(path: string): Promise<boolean>;
   /** The number of stored documents whose paths start with `prefix`, counted up to `max`. */
   countUnder(prefix: string, max: number): Promise<number>;
   /** The stored indexes. */
@@ -154,8 +164,8 @@ export async function openIndexedDbPersistence(
     await setAsideRecords(db, exclusive, records);
   };
 
-  /** The documents whose values of no stored type were told of once. */
-  const toldForeign = new Set<string>();
+  /** The documents whose values that cannot be read were told of once. */
+  const toldDropped = new Set<string>();
 
   /**
    * Keeps the records of `paths` that can be read from their stored `values` (undefined: none is
@@ -173,11 +183,11 @@ export async function openIndexedDbPersistence(
       try {
         const record = readRecord(value);
         out.set(path, record);
-        if (record.foreign !== undefined && !toldForeign.has(path)) {
-          toldForeign.add(path);
+        if (record.dropped !== undefined && !toldDropped.has(path)) {
+          toldDropped.add(path);
           console.warn(
-            `Read the stored document ${path} without its values of no stored type at ` +
-              `${record.foreign.join(', ')}: they read as missing.`,
+            `Read the stored document ${path} without the values it could not read at ` +
+              `${record.dropped.join(', ')}: they read as missing.`,
           );
         }
       } catch (error) {
@@ -226,6 +236,23 @@ export async function openIndexedDbPersistence(
       }
       if (unreadable.length > 0) await setAside(unreadable);
       return out;
+    },
+
+    async wasSetAside(path) {
+      const tx = db.transaction([DOCS, SET_ASIDE], 'readonly');
+      const stored: unknown = await tx.objectStore(DOCS).get(path);
+      if (stored !== undefined) {
+        await tx.done;
+        return !isReadable(stored);
+      }
+      // The latest record kept of the path tells (a set-aside record is rare: the store is small).
+      let cursor = await tx.objectStore(SET_ASIDE).openCursor(null, 'prev');
+      while (cursor !== null && (cursor.value as Partial<SetAsideRecord>).path !== path) {
+        cursor = await cursor.continue();
+      }
+      const last: unknown = cursor?.value;
+      await tx.done;
+      return last !== undefined && standsForDocument(last);
     },
 
     async countUnder(prefix, max) {

@@ -45,8 +45,8 @@ export function storageError(error: unknown, what: string): DatabaseError {
 export interface StoredRecord {
   readonly data: DocumentData | null;
   readonly seq: number;
-  /** The paths of the values of no stored type that `data` leaves out (see codec.ts). */
-  readonly foreign?: readonly string[];
+  /** The paths of the stored values `data` leaves out, which it could not read (see codec.ts). */
+  readonly dropped?: readonly string[];
 }
 
 export type Resolver = (
@@ -69,17 +69,18 @@ export function encodeRecord(data: DocumentData, seq: number): DocRecord {
 }
 
 /**
- * The stored record as the engine serves it; throws when it cannot be read. A value of no
- * stored type is left out (its field reads as missing) and named in `foreign`.
+ * The stored record as the engine serves it; throws when it cannot be read at all (not an object,
+ * no sequence, data that is not a map). A value in it that cannot be read is left out (its field
+ * reads as missing) and named in `dropped`.
  */
 export function readRecord(rec: unknown): StoredRecord {
   if (typeof rec !== 'object' || rec === null) throw new Error('the record is not an object');
   const { data, seq } = rec as Partial<DocRecord>;
   if (typeof seq !== 'number' || !Number.isFinite(seq))
     throw new Error('the record has no sequence');
-  const foreign: string[] = [];
-  const decoded = decodeDocument(data, '', foreign);
-  return foreign.length === 0 ? { data: decoded, seq } : { data: decoded, seq, foreign };
+  const dropped: string[] = [];
+  const decoded = decodeDocument(data, '', dropped);
+  return dropped.length === 0 ? { data: decoded, seq } : { data: decoded, seq, dropped };
 }
 
 export function isReadable(rec: unknown): boolean {
@@ -92,14 +93,29 @@ export function isReadable(rec: unknown): boolean {
 }
 
 /**
- * A stored record that cannot be read, as the `setAside` store keeps it; also a record whose
- * values of no stored type a write is about to drop, kept as it was.
+ * A stored record that cannot be read, as the `setAside` store keeps it (its document reads as
+ * missing); also a record whose values that cannot be read a write is about to drop, kept as it
+ * was (`rewritten`: its document is stored again without them).
  */
 export interface SetAsideRecord {
   path: string;
   record: unknown;
   reason: string;
   at: number;
+  rewritten?: true;
+}
+
+/** The start of the reason of a copy kept by a write (the only mark of one in earlier stores). */
+const REWRITTEN = 'written again without';
+
+/**
+ * Whether a record of `setAside` stands for its document: it was set aside because it could not
+ * be read, and its document reads as missing since, rather than a copy kept by a write.
+ */
+export function standsForDocument(record: unknown): boolean {
+  if (typeof record !== 'object' || record === null) return false;
+  const { rewritten, reason } = record as Partial<SetAsideRecord>;
+  return rewritten !== true && !(typeof reason === 'string' && reason.startsWith(REWRITTEN));
 }
 
 /** A commit as the other tabs hear of it: the documents it wrote, encoded (null: deleted). */
@@ -353,11 +369,17 @@ export async function openStore(name: string, events: StoreEvents = {}): Promise
             docs.put({ data: encoded, seq } satisfies DocRecord, path);
             message.docs.push([path, encoded]);
           }
-          // What a new version drops of a record's values of no stored type is kept apart.
-          const foreign = stored.get(path)?.foreign;
-          if (foreign !== undefined && data !== null) {
-            const reason = `written again without its values of no stored type at ${foreign.join(', ')}`;
-            const kept: SetAsideRecord = { path, record: raw.get(path), reason, at: Date.now() };
+          // What a new version drops of a record's values that cannot be read is kept apart.
+          const dropped = stored.get(path)?.dropped;
+          if (dropped !== undefined && data !== null) {
+            const reason = `${REWRITTEN} the values it could not read at ${dropped.join(', ')}`;
+            const kept: SetAsideRecord = {
+              path,
+              record: raw.get(path),
+              reason,
+              at: Date.now(),
+              rewritten: true,
+            };
             tx.objectStore(SET_ASIDE).add(kept);
           }
           // The document's index entries change with it.

@@ -1,9 +1,11 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { productionPort } from '../playwright.config';
 
 // Two tabs of one browser with different versions of the app: a tab of the previous build that
 // keeps the device's store open makes a tab of this build wait, which says so in its language
 // and goes on by itself once that tab lets go; and a tab of this build gives the store up to a
-// tab of a newer build and offers a reload.
+// tab of a newer build and offers a reload, also once the server holds only the newer build's
+// files.
 
 test.use({ locale: 'en-US' });
 
@@ -13,6 +15,7 @@ const OLDER_TAB =
   'Another tab of the app is open with an older version. Close or reload it to go on.';
 const OLDER_TAB_AR = 'يوجد تبويب آخر مفتوح بإصدار أقدم من التطبيق. أغلقه أو أعد تحميله للمتابعة.';
 const NEWER_TAB = 'A newer version of the app was opened in another tab. Reload this one to go on.';
+const NEWER_TAB_AR = 'فُتح إصدار أحدث من التطبيق في تبويب آخر. أعد تحميل هذا التبويب للمتابعة.';
 
 /**
  * The previous build's tab: its store, its connection kept open with no word for a newer one.
@@ -99,14 +102,8 @@ for (const { locale, message } of [
   });
 }
 
-test('a tab of this build gives the store up to a tab of a newer layout and offers a reload', async ({
-  context,
-}) => {
-  test.setTimeout(90_000);
-  const page = await context.newPage();
-  await signIn(page);
-
-  // A newer build's tab opens the store at the next layout: it is not kept waiting.
+/** A newer build's tab opens the store at the next layout: it is not kept waiting. */
+async function newerTab(context: BrowserContext): Promise<void> {
   const newer = await context.newPage();
   await bareTab(newer);
   const version = await newer.evaluate(
@@ -123,9 +120,62 @@ test('a tab of this build gives the store up to a tab of a newer layout and offe
     STORE,
   );
   expect(version).toBe(4);
+}
 
-  await expect(page.getByText(NEWER_TAB)).toBeVisible({ timeout: 15_000 });
+/** Clicks Reload on the snack bar of a newer tab, and waits for the page to load again. */
+async function reloadForNewer(page: Page, label = 'Reload'): Promise<void> {
   const reloaded = page.waitForEvent('load');
-  await page.getByRole('button', { name: 'Reload', exact: true }).click();
+  await page.getByRole('button', { name: label, exact: true }).click();
   await reloaded;
+}
+
+test('a tab of this build gives the store up to a tab of a newer layout and offers a reload', async ({
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const page = await context.newPage();
+  await signIn(page);
+  await newerTab(context);
+  await expect(page.getByText(NEWER_TAB)).toBeVisible({ timeout: 15_000 });
+  await reloadForNewer(page);
 });
+
+for (const { locale, message, reload } of [
+  { locale: 'en-US', message: NEWER_TAB, reload: 'Reload' },
+  { locale: 'ar-QA', message: NEWER_TAB_AR, reload: 'إعادة التحميل' },
+]) {
+  test.describe(`on the plain production build, in ${locale}`, () => {
+    test.use({ baseURL: `http://127.0.0.1:${productionPort}`, locale });
+
+    test('a tab whose build the server no longer holds still says a newer version took the store', async ({
+      context,
+    }) => {
+      test.setTimeout(90_000);
+      const page = await context.newPage();
+      // The word's code is fetched after the start, with the snack-bar library beside it.
+      const scripts = new Set<Request>();
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.add(request);
+      });
+      const settled = (request: Request) => void scripts.delete(request);
+      page.on('requestfinished', settled);
+      page.on('requestfailed', settled);
+      const fetched = page.waitForResponse(/\/assets\/store_access_prompt_view-[\w-]+\.js$/, {
+        timeout: 30_000,
+      });
+      // Signed in on one, on the sign-in page on the other.
+      if (locale === 'en-US') await signIn(page);
+      else await page.goto('/login');
+      await fetched;
+      await expect.poll(() => scripts.size).toBe(0);
+
+      // A newer build replaced this one on the server: none of this build's files is there.
+      const gone = /\/assets\//;
+      await page.route(gone, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+      await newerTab(context);
+      await expect(page.getByText(message)).toBeVisible({ timeout: 15_000 });
+      await page.unroute(gone);
+      await reloadForNewer(page, reload);
+    });
+  });
+}

@@ -308,6 +308,11 @@ describe('the basket and its Send', () => {
   it.each<[string, unknown, string]>([
     ['a number wrapper holding NaN', { '@type': INT64, value: 'NaN' }, 'invalid-argument'],
     [
+      'a number wrapper holding 2 and letters',
+      { '@type': INT64, value: '2abc' },
+      'invalid-argument',
+    ],
+    [
       'a value of another protocol type',
       { '@type': 'type.googleapis.com/x', value: 2 },
       'invalid-argument',

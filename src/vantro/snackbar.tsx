@@ -79,10 +79,15 @@ export function hideSnackBar(id: string): void {
   withSonner(({ toast }) => setTimeout(() => toast.dismiss(id), 0));
 }
 
-const loadSonner = async () => {
-  sonner = await import('sonner');
-  return sonner;
-};
+const loadSonner = async () => (sonner ??= await import('sonner'));
+
+/**
+ * Fetches the snack-bar library before a snack bar asks for it, for one that must show even
+ * when the page can no longer fetch code by then; shows nothing.
+ */
+export async function preloadSnackBars(): Promise<void> {
+  await loadSonner();
+}
 
 const LoadedToaster = lazy(async () => {
   const { Toaster } = await loadSonner();

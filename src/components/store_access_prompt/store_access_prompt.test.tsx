@@ -40,4 +40,28 @@ describe('the store-access prompt', () => {
     act(() => screen.getByRole('button', { name: 'Reload' }).click());
     expect(reload).toHaveBeenCalledOnce();
   });
+
+  it('leaves the app on screen when its code cannot be fetched', async () => {
+    // A fresh copy of the prompt, whose snack bars' file the server no longer holds.
+    vi.resetModules();
+    vi.doMock('./store_access_prompt_view', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { StoreAccessPrompt: Fresh } = await import('./store_access_prompt');
+    const { setStoreAccess: setFresh } = await import('../../platform/store_access');
+    render(
+      <main>
+        <p>The page</p>
+        <Fresh reload={vi.fn()} />
+      </main>,
+    );
+    act(() => setFresh('closed'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByText('The page')).toBeVisible();
+    expect(failed).toHaveBeenCalled();
+    act(() => setFresh('open'));
+    vi.doUnmock('./store_access_prompt_view');
+    failed.mockRestore();
+  });
 });

@@ -147,16 +147,18 @@ function otherParticipant(chat: DocumentSnapshot, me: DocumentReference): Docume
   return first?.path === me.path ? refAt(chat, 'Chat_2secUser_Ref') : first;
 }
 
+/** An activated administrator: who writes as the administration (one awaiting activation does not). */
 async function isAdministrator(database: Database, account: DocumentReference): Promise<boolean> {
   const snapshot = await database.getDoc(account);
-  return snapshot.get('User_Type') === UserType.isAdmin;
+  return snapshot.get('User_Type') === UserType.isAdmin && snapshot.get('isActivated') === true;
 }
 
 /**
  * Sends a message: the message and the chat's summary in one batch, then the notification
  * ("Image" or "PDF" for an attachment, else the text): to every activated administrator when a
  * non-administrator writes in an administrators' chat, else to the other participant. An empty
- * text sends nothing; a sender who is neither a participant nor an administrator is refused.
+ * text sends nothing; a sender who is neither a participant nor an activated administrator is
+ * refused.
  * Rejects when the commit fails (nothing is written then and nobody is notified).
  */
 export async function sendMessage(

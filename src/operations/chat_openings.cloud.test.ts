@@ -132,14 +132,16 @@ describe('openChat', () => {
   });
 
   it('finds a chat made before the pairs’ records by who is in it, keeping the kinds apart', async () => {
-    await db.setDoc(doc('Chats/old'), {
-      Chat_Users_List: [doc('users/trader'), doc('users/user')],
+    const chatOf = (first: string, second: string, more: DocumentData) => ({
+      Chat_Users_List: [doc(`users/${first}`), doc(`users/${second}`)],
       Chat_Is_Admin: false,
+      Chat_Type: 'PERSONAL_Chat',
+      ...more,
     });
-    await db.setDoc(doc('Chats/oldWithBoss'), {
-      Chat_Users_List: [doc('users/boss'), doc('users/user')],
-      Chat_Is_Admin: false,
-    });
+    // An order's chat is opened from its order, never by a message button.
+    await db.setDoc(doc('Chats/order'), chatOf('user', 'trader', { Chat_Type: 'REQUEST_Chat' }));
+    await db.setDoc(doc('Chats/old'), chatOf('trader', 'user', {}));
+    await db.setDoc(doc('Chats/oldWithBoss'), chatOf('boss', 'user', {}));
     expect(await open(as('user'), personal('trader'))).toEqual({
       chatPath: 'Chats/old',
       created: false,
@@ -149,7 +151,11 @@ describe('openChat', () => {
     expect(supportChat.created).toBe(true);
     expect((await open(as('user'), support)).chatPath).toBe(supportChat.chatPath);
     expect((await open(as('user'), personal('boss'))).created).toBe(false);
-    expect(await chats()).toHaveLength(3);
+    await db.deleteDoc(doc('Chats/old'));
+    const fresh = await open(as('trader'), personal('user'));
+    expect(fresh.created).toBe(true);
+    expect(fresh.chatPath).not.toBe('Chats/order');
+    expect(await chats()).toHaveLength(4);
   });
 
   it('makes an administrator’s chat the administrators’ only once it is activated', async () => {

@@ -275,17 +275,23 @@ const pathsIn = (snapshot: DocumentSnapshot, key: string): string[] => {
     : [];
 };
 
-/** Whether the stored chat is the chat of the two accounts (both in its participants). */
+/** The kinds of chat this function makes (a request's chat is its order's, opened from there). */
+const OPENED_KINDS: string[] = [ChatType.PERSONAL_Chat, ChatType.ADMIN_Chat];
+
+/**
+ * Whether the stored chat is a chat of the two accounts (both in its participants) of a kind
+ * this function makes.
+ */
 function isChatOf(chat: DocumentSnapshot, a: DocumentReference, b: DocumentReference): boolean {
-  if (!chat.exists()) return false;
+  if (!chat.exists() || !OPENED_KINDS.includes(chat.get('Chat_Type') as string)) return false;
   const participants = pathsIn(chat, 'Chat_Users_List');
   return participants.includes(a.path) && participants.includes(b.path);
 }
 
 /**
  * The chats of the pair made before the pairs' records, by their participants (in either
- * order), of a support chat only the administrators' ones. Read outside the transaction (which
- * reads documents only); the transaction reads each again.
+ * order), of the kinds this function makes, of a support chat only the administrators' ones.
+ * Read outside the transaction (which reads documents only); the transaction reads each again.
  */
 async function earlierChatsOf(
   database: Database,
@@ -306,6 +312,7 @@ async function earlierChatsOf(
       query(
         ChatsRecord.collection,
         where('Chat_Users_List', '==', participants),
+        where('Chat_Type', 'in', OPENED_KINDS),
         ...(kind === 'support' ? [where('Chat_Is_Admin', '==', true)] : []),
         limit(EARLIER_CHATS),
       ),

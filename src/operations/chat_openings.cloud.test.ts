@@ -125,7 +125,15 @@ describe('openChat', () => {
     await db.setDoc(doc('Chats/theirs'), {
       Chat_Users_List: [doc('users/admin'), doc('users/trader')],
     });
-    await rewriteList('user', [{ ChatRef: doc('Chats/theirs'), PersonRef: doc('users/trader') }]);
+    const theirs = { ChatRef: doc('Chats/theirs'), PersonRef: doc('users/trader') };
+    await rewriteList('user', [theirs]);
+    expect((await open(as('user'), personal('trader'))).chatPath).toBe(made.chatPath);
+    // Nor do a thousand entries naming the trader before the pair's own.
+    const missing = Array.from({ length: 1000 }, (_v, i) => ({
+      ChatRef: doc(`Chats/none${i}`),
+      PersonRef: doc('users/trader'),
+    }));
+    await rewriteList('user', [...missing, theirs]);
     expect((await open(as('user'), personal('trader'))).chatPath).toBe(made.chatPath);
     expect(await chats()).toHaveLength(2);
     expect(await listOf('trader')).toEqual([]);

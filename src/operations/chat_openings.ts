@@ -236,6 +236,12 @@ export const NEW_CHATS_LIMIT: CallLimit = { kind: 'newChats', max: 40, windowMs:
 /** How many chats of a pair made before the pairs' records one lookup takes, in each order. */
 const EARLIER_CHATS = 5;
 
+/**
+ * How many entries of the caller's list that name the other account one lookup reads (the
+ * caller writes its own list: a list of thousands of such entries costs one call no more).
+ */
+const LISTED_CHATS = 5;
+
 /** The app's logo as it ships (served from the app's own origin; `vxImages.logo`). */
 export const SHIPPED_LOGO_PATH = '/assets/images/c1.v6_G1_750JLogo_Trans1.png';
 
@@ -373,7 +379,7 @@ export async function openChat(
     }
     const candidates = distinct([
       ...recorded,
-      ...chatsNaming(me.data[CHAT_LIST_KEY], other),
+      ...chatsNaming(me.data[CHAT_LIST_KEY], other).slice(0, LISTED_CHATS),
       ...earlier,
     ]);
     for (const chatRef of candidates) {

@@ -48,7 +48,12 @@ export function callableHandlers(
 
 /** One callable Cloud Function per handler, under its name. */
 export function callableFunctions(database: Database): Record<string, Callable> {
-  const handlers = callableHandlers(database, { adminAccessCode: () => ADMIN_ACCESS_CODE.value() });
+  const handlers = callableHandlers(database, {
+    adminAccessCode: () => ADMIN_ACCESS_CODE.value(),
+    // The app's logo address (DEFAULT_LOGO_IMAGE_URL in functions/.env, as the app's
+    // VITE_DEFAULT_LOGO_IMAGE_URL); unset: the logo the app ships.
+    appLogoUrl: process.env.DEFAULT_LOGO_IMAGE_URL,
+  });
   return callablesOf(handlers, (name) =>
     (ACCESS_CODE_FUNCTIONS as readonly string[]).includes(name) ? [ADMIN_ACCESS_CODE] : [],
   );

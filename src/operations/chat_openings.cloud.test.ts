@@ -3,17 +3,20 @@ import { MAX_PERSON_CHATS } from '../backend/schema/structs/chat_info_structs';
 import {
   collection,
   doc,
+  Timestamp,
   type Database,
   type DocumentData,
   type DocumentReference,
 } from '../platform/database';
 import type { CallerIdentity } from '../platform/functions';
 import { runBackend } from '../test/market_backends';
+import { callLimitRef } from './call_limits';
+import { NEW_CHATS_LIMIT, SHIPPED_LOGO_PATH } from './chat_openings';
 
 // "openChat" as a client calls it: the caller from the token, the new chat's snapshots and marks
-// from what the accounts store, whatever the call says. A hostile call is refused and writes
-// nothing. The unit run takes the embedded backend, `npm run test:cloud` the Cloud Function on
-// the emulators.
+// from what the accounts store, whatever the call says; one chat for a pair, whatever the
+// caller's own list holds. A hostile call is refused and writes nothing. The unit run takes the
+// embedded backend, `npm run test:cloud` the Cloud Function on the emulators.
 
 const backend = runBackend();
 let db: Database;
@@ -35,30 +38,42 @@ const support = {
   kind: 'support',
   otherPath: 'users/boss',
   title: 'الإدارة',
-  logoUrl: '/logo.png',
+  logoUrl: SHIPPED_LOGO_PATH,
 };
 
 const stored = async (ref: DocumentReference) => (await db.getDoc(ref)).data() as DocumentData;
 const chats = async () => (await db.getDocs(collection('Chats'))).docs;
 const listOf = async (uid: string) =>
   ((await stored(doc(`users/${uid}`))).User_PersonChats_InfoList ?? []) as unknown[];
+const pairRecords = async () => (await db.getDocs(collection('vx_chat_pairs'))).size;
+/** What a client writes of its own users document: here, its chat list. */
+const rewriteList = (uid: string, list: unknown[]) =>
+  db.updateDoc(doc(`users/${uid}`), { User_PersonChats_InfoList: list });
 
 afterAll(() => backend.close());
 
 beforeEach(async () => {
   await backend.reset();
   db = backend.database;
+  // A finished profile has its account type and its country.
+  const qatar = { User_Country_Ref: doc('Countries/QA') };
   const seed: Record<string, DocumentData> = {
-    'users/user': { display_name: 'Omar', photo_url: '/omar.png', User_Type: 'ZVUser' },
-    'users/trader': { display_name: 'Salem', User_Type: 'ZVTrader', isActivated: true },
-    'users/pending': { display_name: 'New', User_Type: 'isAdmin', isActivated: false },
+    'users/user': { ...qatar, display_name: 'Omar', photo_url: '/omar.png', User_Type: 'ZVUser' },
+    'users/trader': { ...qatar, display_name: 'Salem', User_Type: 'ZVTrader', isActivated: true },
+    'users/pending': { ...qatar, display_name: 'New', User_Type: 'isAdmin', isActivated: false },
+    'users/admin': { ...qatar, display_name: 'Aisha', User_Type: 'isAdmin', isActivated: true },
     'users/boss': {
+      ...qatar,
       display_name: 'Boss',
       User_Type: 'isAdmin',
       isActivated: true,
       isSuperAdmin: true,
       phone_number: '+97450000000',
     },
+    'users/guest': { User_Type: 'ZVUser', User_IsGuest: true, isActivated: true },
+    // A sign-in whose sign-up stopped before the profile.
+    'users/halfway': { email: 'halfway@example.qa', display_name: '' },
+    'users/gone': { ...qatar, display_name: 'Left', User_Type: 'ZVTrader', Student_isDelete: true },
   };
   for (const [path, data] of Object.entries(seed)) await db.setDoc(doc(path), data);
 });
@@ -84,19 +99,121 @@ describe('openChat', () => {
     expect(await chats()).toHaveLength(1);
   });
 
-  it('makes one chat when both accounts ask at once', async () => {
-    const both = await Promise.all([
+  it('makes one chat when both accounts ask at once, one of them twice', async () => {
+    const all = await Promise.all([
       open(as('user'), personal('trader')),
       open(as('trader'), personal('user')),
+      open(as('user'), personal('trader')),
     ]);
-    expect(new Set(both.map((answer) => answer.chatPath)).size).toBe(1);
-    expect(both.filter((answer) => answer.created)).toHaveLength(1);
+    expect(new Set(all.map((answer) => answer.chatPath)).size).toBe(1);
+    expect(all.filter((answer) => answer.created)).toHaveLength(1);
     expect(await chats()).toHaveLength(1);
     expect(await listOf('user')).toHaveLength(1);
     expect(await listOf('trader')).toHaveLength(1);
   });
 
-  it('makes the support chat as the administration’s, with its number for a full account only', async () => {
+  it('finds the pair’s chat however either side rewrites its own list between presses', async () => {
+    const made = await open(as('user'), personal('trader'));
+    await rewriteList('user', []);
+    expect(await open(as('user'), personal('trader'))).toEqual({
+      chatPath: made.chatPath,
+      created: false,
+    });
+    await rewriteList('trader', []);
+    expect((await open(as('trader'), personal('user'))).chatPath).toBe(made.chatPath);
+    // An entry naming a chat of other accounts for the trader is no chat of this pair.
+    await db.setDoc(doc('Chats/theirs'), {
+      Chat_Users_List: [doc('users/admin'), doc('users/trader')],
+    });
+    const theirs = { ChatRef: doc('Chats/theirs'), PersonRef: doc('users/trader') };
+    await rewriteList('user', [theirs]);
+    expect((await open(as('user'), personal('trader'))).chatPath).toBe(made.chatPath);
+    // Nor do a thousand entries naming the trader before the pair's own.
+    const missing = Array.from({ length: 1000 }, (_v, i) => ({
+      ChatRef: doc(`Chats/none${i}`),
+      PersonRef: doc('users/trader'),
+    }));
+    await rewriteList('user', [...missing, theirs]);
+    expect((await open(as('user'), personal('trader'))).chatPath).toBe(made.chatPath);
+    expect(await chats()).toHaveLength(2);
+    expect(await listOf('trader')).toEqual([]);
+  });
+
+  it('finds a chat made before the pairs’ records by who is in it, keeping the kinds apart', async () => {
+    const chatOf = (first: string, second: string, more: DocumentData) => ({
+      Chat_Users_List: [doc(`users/${first}`), doc(`users/${second}`)],
+      Chat_Is_Admin: false,
+      Chat_Type: 'PERSONAL_Chat',
+      ...more,
+    });
+    // An order's chat is opened from its order, never by a message button.
+    await db.setDoc(doc('Chats/order'), chatOf('user', 'trader', { Chat_Type: 'REQUEST_Chat' }));
+    await db.setDoc(doc('Chats/old'), chatOf('trader', 'user', {}));
+    await db.setDoc(doc('Chats/oldWithBoss'), chatOf('boss', 'user', {}));
+    expect(await open(as('user'), personal('trader'))).toEqual({
+      chatPath: 'Chats/old',
+      created: false,
+    });
+    // A support press takes only the administrators' chat; a personal press any of the pair's.
+    const supportChat = await open(as('user'), support);
+    expect(supportChat.created).toBe(true);
+    expect((await open(as('user'), support)).chatPath).toBe(supportChat.chatPath);
+    expect((await open(as('user'), personal('boss'))).created).toBe(false);
+    await db.deleteDoc(doc('Chats/old'));
+    const fresh = await open(as('trader'), personal('user'));
+    expect(fresh.created).toBe(true);
+    expect(fresh.chatPath).not.toBe('Chats/order');
+    expect(await chats()).toHaveLength(4);
+  });
+
+  it('makes an administrator’s chat the administrators’ only once it is activated', async () => {
+    const activated = await open(as('admin'), personal('trader', true));
+    const awaiting = await open(as('pending'), personal('trader', true));
+    expect(awaiting.created).toBe(true);
+    expect(await stored(doc(activated.chatPath))).toMatchObject({
+      Chat_Is_Admin: true,
+      Chat_Admin_index: 1,
+    });
+    expect(await stored(doc(awaiting.chatPath))).toMatchObject({
+      Chat_Is_Admin: false,
+      Chat_Admin_index: 0,
+      Chat_LastSender_IsAdmin: false,
+      Chat_Type: 'PERSONAL_Chat',
+    });
+  });
+
+  it('keeps a chat with oneself, once in one’s list', async () => {
+    const made = await open(as('user'), personal('user'));
+    expect(made.created).toBe(true);
+    expect(await listOf('user')).toHaveLength(1);
+    await rewriteList('user', []);
+    expect((await open(as('user'), personal('user'))).chatPath).toBe(made.chatPath);
+  });
+
+  it('counts only new chats against the limit, and refuses one past it with nothing written', async () => {
+    const made = await open(as('user'), personal('trader'));
+    const counter = callLimitRef(NEW_CHATS_LIMIT, doc('users/user'));
+    expect((await stored(counter)).Count).toBe(1);
+    await db.setDoc(counter, {
+      Window_Start: Timestamp.fromMillis(Date.now() - 60_000),
+      Count: NEW_CHATS_LIMIT.max,
+    });
+    // The pair's chat still opens; a new one waits for the next window.
+    expect((await open(as('user'), personal('trader'))).chatPath).toBe(made.chatPath);
+    expect(await open(as('user'), personal('admin'))).toEqual({ outcome: 'too-many' });
+    expect(await chats()).toHaveLength(1);
+    expect(await listOf('admin')).toEqual([]);
+    expect(await pairRecords()).toBe(1);
+    // Another account opens its own new chats.
+    expect((await open(as('trader'), personal('admin'))).created).toBe(true);
+    await db.setDoc(counter, {
+      Window_Start: Timestamp.fromMillis(Date.now() - NEW_CHATS_LIMIT.windowMs - 60_000),
+      Count: NEW_CHATS_LIMIT.max,
+    });
+    expect((await open(as('user'), personal('admin'))).created).toBe(true);
+  });
+
+  it('makes the support chat as the administration’s, with its number and the app’s own logo', async () => {
     const made = await open(as('user'), support);
     expect(await stored(doc(made.chatPath))).toMatchObject({
       Chat_Is_Admin: true,
@@ -105,14 +222,22 @@ describe('openChat', () => {
       Chat_2ndUserData: {
         User_Ref: doc('users/boss'),
         User_Name: 'Admin  الإدارة',
-        User_Image: '/logo.png',
+        User_Image: SHIPPED_LOGO_PATH,
         User_Phone: '+97450000000',
       },
     });
-    await db.setDoc(doc('users/guest'), { User_Type: 'ZVUser', User_IsGuest: true });
-    const guests = await open(as('guest', { anonymous: true, email: null }), support);
-    expect(await stored(doc(guests.chatPath))).toMatchObject({
-      Chat_2ndUserData: { User_Name: 'Admin  الإدارة', User_Phone: '' },
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a picture of another site', 'https://evil.example/admin.png'],
+    ['another address of the app', '/assets/images/No_Items.png'],
+  ])('stores the app’s own logo for the administration, not %s', async (_what, logoUrl) => {
+    await db.setDoc(doc('users/boss2'), await stored(doc('users/boss')));
+    const made = await open(as('user'), { ...support, otherPath: 'users/boss2', logoUrl });
+    expect((await stored(doc(made.chatPath))).Chat_2ndUserData).toMatchObject({
+      User_Name: 'Admin  الإدارة',
+      User_Image: SHIPPED_LOGO_PATH,
     });
   });
 
@@ -153,7 +278,7 @@ describe('openChat', () => {
   it.each([
     ['a signed-out caller', null, personal('trader'), 'unauthenticated'],
     ['a caller without an account', as('ghost'), personal('trader'), 'failed-precondition'],
-    ['another account that is gone', as('user'), personal('gone'), 'not-found'],
+    ['another account that is missing', as('user'), personal('ghost'), 'not-found'],
     [
       'an account outside users',
       as('user'),
@@ -173,11 +298,25 @@ describe('openChat', () => {
       'permission-denied',
     ],
     [
-      'an administrator awaiting activation writing as the administration',
-      as('pending'),
-      personal('trader', true),
+      'a guest’s anonymous identity',
+      as('guest', { anonymous: true, email: null }),
+      personal('trader'),
       'permission-denied',
     ],
+    [
+      'a guest’s support chat',
+      as('guest', { anonymous: true, email: null }),
+      support,
+      'permission-denied',
+    ],
+    ['an account marked a guest’s', as('guest'), personal('trader'), 'permission-denied'],
+    [
+      'an account that has not finished its profile',
+      as('halfway'),
+      personal('trader'),
+      'failed-precondition',
+    ],
+    ['a chat with an account marked deleted', as('user'), personal('gone'), 'not-found'],
     [
       'a support chat with an account that is no super administrator',
       as('user'),
@@ -200,7 +339,7 @@ describe('openChat', () => {
   ] as const)('refuses %s and writes nothing', async (_what, caller, data, code) => {
     await expect(open(caller, data)).rejects.toMatchObject({ code });
     expect(await chats()).toHaveLength(0);
-    expect(await listOf('user')).toEqual([]);
-    expect(await listOf('trader')).toEqual([]);
+    expect(await pairRecords()).toBe(0);
+    for (const uid of ['user', 'trader', 'gone', 'boss']) expect(await listOf(uid)).toEqual([]);
   });
 });

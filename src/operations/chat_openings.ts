@@ -1,11 +1,15 @@
-// Opening the chat of two accounts, as the backend function "openChat": the chat that the
-// caller's chat list names, or else a new one with its entry in both accounts' lists, in one
-// transaction. The backend writes what the access policy could not judge at a cost that stays
-// small whatever the accounts hold: the participants' snapshots, from their stored profiles; the
-// administration's marks, from the caller's stored role; and the entry in the other account's
-// list. A list at its cap takes no more entries: the chat is made all the same, and both
-// conversation lists show it (they list the chats by their participants). Like every module
-// the functions build, this one reaches the platform only through its ports.
+// Opening the chat of two accounts, as the backend function "openChat": the pair's chat if it has
+// one, or else a new one with its entry in both accounts' lists, in one transaction. Only a full
+// account with its finished profile opens a chat, and only so many new ones in a while. A pair's
+// chat is found by who is in it, whatever either account's list holds: the pair's record (kept
+// by the backend alone, in `vx_chat_pairs`) names the chat the backend made for the pair, and
+// chats made before those records are found by their participants. The backend writes what the
+// access policy could not judge at a cost that stays small whatever the accounts hold: the
+// participants' snapshots, from their stored profiles; the administration's marks, from the
+// caller's stored role; and the entry in the other account's list. A list at its cap takes no
+// more entries: the chat is made all the same, and both conversation lists show it (they list the
+// chats by their participants). Like every module the functions build, this one reaches the
+// platform only through its ports.
 
 import { ChatsRecord, createChatsRecordData } from '../backend/schema/chats_record';
 import { ChatType, DemandType, UserType } from '../backend/schema/enums';
@@ -16,9 +20,16 @@ import {
 } from '../backend/schema/structs/chat_info_structs';
 import { createUsersInfoStruct } from '../backend/schema/structs/users_info_struct';
 import { contactsData } from '../backend/schema/users_contacts_record';
+import { UsersRecord } from '../backend/schema/users_record';
+import { isRegisteredProfile } from '../backend/registered_profile';
 import {
   arrayUnion,
+  doc,
   DocumentReference,
+  limit,
+  query,
+  Timestamp,
+  where,
   type Database,
   type DocumentData,
   type DocumentSnapshot,
@@ -26,6 +37,7 @@ import {
 } from '../platform/database';
 import { FunctionsError, type CallableHandler } from '../platform/functions';
 import { DateTime } from '../vantro/date_time';
+import { countCall, type CallLimit } from './call_limits';
 import {
   callerRef,
   documentIn,
@@ -202,14 +214,59 @@ function addEntry(
   tx.update(owner.ref, { [CHAT_LIST_KEY]: arrayUnion(getPersonalChatInfoFirestoreData(entry)) });
 }
 
+/** The backend-only collection of the pairs' records: the chat the backend made for a pair. */
+export const CHAT_PAIRS_COLLECTION = 'vx_chat_pairs';
+
+/**
+ * The record of the pair's chat of `kind`: one document whatever the order of the two accounts
+ * (their uids sorted, the first one's length in front so no two pairs share an id).
+ */
+export function chatPairRef(
+  kind: ChatKind,
+  a: DocumentReference,
+  b: DocumentReference,
+): DocumentReference {
+  const [low = '', high = ''] = [a.id, b.id].sort();
+  return doc(`${CHAT_PAIRS_COLLECTION}/${kind}_${low.length}_${low}_${high}`);
+}
+
+/** How many new chats one account opens in a window: far above what anyone types by hand. */
+export const NEW_CHATS_LIMIT: CallLimit = { kind: 'newChats', max: 40, windowMs: 3_600_000 };
+
+/** How many chats of a pair made before the pairs' records one lookup takes, in each order. */
+const EARLIER_CHATS = 5;
+
+/**
+ * How many entries of the caller's list that name the other account one lookup reads (the
+ * caller writes its own list: a list of thousands of such entries costs one call no more).
+ */
+const LISTED_CHATS = 5;
+
+/** The app's logo as it ships (served from the app's own origin; `vxImages.logo`). */
+export const SHIPPED_LOGO_PATH = '/assets/images/c1.v6_G1_750JLogo_Trans1.png';
+
+/**
+ * The logo a support chat stores for the administration: the caller's address only when it is
+ * the app's own (the shipped logo, or the deployment's logo address), else the deployment's logo,
+ * else the shipped one. No other address reaches what others are shown.
+ */
+export function administrationLogo(asked: string, deployment: string | undefined): string {
+  const own = deployment?.trim() ?? '';
+  if (asked === SHIPPED_LOGO_PATH || (own !== '' && asked === own)) return asked;
+  return own !== '' ? own : SHIPPED_LOGO_PATH;
+}
+
 /** What a call to open a chat asks for. */
 export interface ChatOpening {
   readonly caller: DocumentReference;
-  /** Whether the caller is a full account (not a guest): a guest sees no phone number. */
+  /** Whether the identity is a full account's (not an anonymous one). */
   readonly callerIsFull: boolean;
   readonly other: DocumentReference;
   readonly kind: ChatKind;
-  /** A personal chat that the administrators' lists show (an administrator's only). */
+  /**
+   * A personal chat that the administrators' lists show: an activated administrator's; an
+   * administrator awaiting activation gets the chat without it.
+   */
   readonly chatIsAdmin: boolean;
   /** A support chat's title and the app's logo, shown for the administration. */
   readonly title: string;
@@ -217,58 +274,151 @@ export interface ChatOpening {
   readonly now: DateTime;
 }
 
+const pathsIn = (snapshot: DocumentSnapshot, key: string): string[] => {
+  const list: unknown = snapshot.get(key);
+  return Array.isArray(list)
+    ? list.filter((r): r is DocumentReference => r instanceof DocumentReference).map((r) => r.path)
+    : [];
+};
+
+/** The kinds of chat this function makes (a request's chat is its order's, opened from there). */
+const OPENED_KINDS: string[] = [ChatType.PERSONAL_Chat, ChatType.ADMIN_Chat];
+
 /**
- * The chat of the caller with the other account: the first that the caller's stored list names
- * for it (of a support chat, only an administrators' chat), else a new one with the entries,
- * in one transaction. Two calls at once make one chat: each writes the other's list, so the
- * transaction that commits second reads the list again and finds the first one's chat.
- * Refusals: no users document of the caller ("failed-precondition"), none of the other account
- * ("not-found"), a support chat with an account that is not the super administrator
- * ("invalid-argument"), an administrators' personal chat of one who is no activated
- * administrator ("permission-denied").
+ * Whether the stored chat is a chat of the two accounts (both in its participants) of a kind
+ * this function makes.
  */
-export async function openChat(database: Database, opening: ChatOpening): Promise<OpenedChat> {
+function isChatOf(chat: DocumentSnapshot, a: DocumentReference, b: DocumentReference): boolean {
+  if (!chat.exists() || !OPENED_KINDS.includes(chat.get('Chat_Type') as string)) return false;
+  const participants = pathsIn(chat, 'Chat_Users_List');
+  return participants.includes(a.path) && participants.includes(b.path);
+}
+
+/**
+ * The chats of the pair made before the pairs' records, by their participants (in either
+ * order), of the kinds this function makes, of a support chat only the administrators' ones.
+ * Read outside the transaction (which reads documents only); the transaction reads each again.
+ */
+async function earlierChatsOf(
+  database: Database,
+  me: DocumentReference,
+  other: DocumentReference,
+  kind: ChatKind,
+): Promise<DocumentReference[]> {
+  const orders =
+    me.path === other.path
+      ? [[me, me]]
+      : [
+          [me, other],
+          [other, me],
+        ];
+  const found: DocumentReference[] = [];
+  for (const participants of orders) {
+    const snapshot = await database.getDocs(
+      query(
+        ChatsRecord.collection,
+        where('Chat_Users_List', '==', participants),
+        where('Chat_Type', 'in', OPENED_KINDS),
+        ...(kind === 'support' ? [where('Chat_Is_Admin', '==', true)] : []),
+        limit(EARLIER_CHATS),
+      ),
+    );
+    found.push(...snapshot.docs.map((d) => d.ref));
+  }
+  return found;
+}
+
+/** The references without repeats, in their first order. */
+function distinct(refs: readonly DocumentReference[]): DocumentReference[] {
+  const seen = new Set<string>();
+  return refs.filter((ref) => !seen.has(ref.path) && seen.add(ref.path));
+}
+
+/**
+ * The chat of the caller with the other account, else a new one with the entries, in one
+ * transaction. The pair's chat is, in this order, the one its record names, one the caller's
+ * stored list names for the other account, or one made before the records, each read in the
+ * transaction and taken only while it is the pair's (of a support chat, only an administrators'
+ * chat; a personal press takes any chat of the pair). Two calls at once make one chat: both read
+ * the pair's record, which the first to commit writes, so the other reads it again and finds
+ * that chat. A new chat counts among the caller's `NEW_CHATS_LIMIT`.
+ * Refusals: no users document of the caller ("failed-precondition"), a guest (an anonymous
+ * identity or a users document marked a guest's, "permission-denied"), an account without its
+ * finished profile ("failed-precondition"), no account of the other or one marked deleted
+ * ("not-found"), a support chat with an account that is not the super administrator
+ * ("invalid-argument"), an administrators' personal chat of one who is no administrator
+ * ("permission-denied"); past the limit, "too-many" with nothing written.
+ */
+export async function openChat(
+  database: Database,
+  opening: ChatOpening,
+): Promise<OpenedChat | 'too-many'> {
   const { caller, other, kind } = opening;
+  const earlier = await earlierChatsOf(database, caller, other, kind);
+  const pairRef = chatPairRef(kind, caller, other);
+  // A personal press takes a support chat of the pair too; a support press a personal chat only
+  // where that is an administrators' chat.
+  const pairRefs = [
+    pairRef,
+    chatPairRef(kind === 'personal' ? 'support' : 'personal', caller, other),
+  ];
   // A refusal is decided in the transaction and thrown after it (the backend's database reports
   // what fails inside a transaction as its own failure).
-  const answer = await database.runTransaction<OpenedChat | Refusal>(async (tx) => {
+  const answer = await database.runTransaction<OpenedChat | Refusal | 'too-many'>(async (tx) => {
     const mine = await tx.get(caller);
     if (!mine.exists()) return 'no-account';
     const me: Participant = { ref: caller, data: mine.data() ?? {} };
-    for (const chatRef of chatsNaming(me.data[CHAT_LIST_KEY], other)) {
-      if (kind === 'personal' || isAdminChat(await tx.get(chatRef))) {
+    const account = UsersRecord.fromSnapshot(mine);
+    if (!opening.callerIsFull || account.userIsGuest) return 'guest';
+    if (!isRegisteredProfile(account)) return 'no-profile';
+    const recorded: DocumentReference[] = [];
+    for (const ref of pairRefs) {
+      const record = await tx.get(ref);
+      const chatRef: unknown = record.exists() ? record.get('Chat_Ref') : undefined;
+      if (chatRef instanceof DocumentReference) recorded.push(chatRef);
+    }
+    const candidates = distinct([
+      ...recorded,
+      ...chatsNaming(me.data[CHAT_LIST_KEY], other).slice(0, LISTED_CHATS),
+      ...earlier,
+    ]);
+    for (const chatRef of candidates) {
+      const chat = await tx.get(chatRef);
+      if (isChatOf(chat, caller, other) && (kind === 'personal' || isAdminChat(chat))) {
         return { chatRef, created: false };
       }
     }
     const self = other.path === caller.path;
     const theirs = self ? mine : await tx.get(other);
-    if (!theirs.exists()) return 'no-other';
+    if (!theirs.exists() || (!self && theirs.get('Student_isDelete') === true)) return 'no-other';
     const them: Participant = { ref: other, data: theirs.data() ?? {} };
-    const chatRef = ChatsRecord.collection.doc();
+    let data: DocumentData;
     if (kind === 'support') {
       if (self || them.data.isSuperAdmin !== true) return 'not-the-administration';
-      // A guest sees no numbers of other accounts (the contacts are full accounts' to read).
-      const full = opening.callerIsFull && me.data.User_IsGuest !== true;
-      const phone = full ? contactsData(them.data)?.phone_number : '';
-      tx.set(
-        chatRef,
-        adminChatData({
-          me,
-          superAdmin: them,
-          superAdminPhone: typeof phone === 'string' ? phone : '',
-          title: opening.title,
-          logoUrl: opening.logoUrl,
-          now: opening.now,
-        }),
-      );
+      const phone = contactsData(them.data)?.phone_number;
+      data = adminChatData({
+        me,
+        superAdmin: them,
+        superAdminPhone: typeof phone === 'string' ? phone : '',
+        title: opening.title,
+        logoUrl: opening.logoUrl,
+        now: opening.now,
+      });
     } else {
-      const administrator = me.data.User_Type === UserType.isAdmin && me.data.isActivated === true;
+      const administrator = me.data.User_Type === UserType.isAdmin;
       if (opening.chatIsAdmin && !administrator) return 'no-administrator';
-      tx.set(
-        chatRef,
-        personalChatData({ me, other: them, chatIsAdmin: opening.chatIsAdmin, now: opening.now }),
-      );
+      // The administrators' mark is an activated administrator's; one awaiting activation
+      // writes to the other account as itself.
+      const chatIsAdmin = opening.chatIsAdmin && me.data.isActivated === true;
+      data = personalChatData({ me, other: them, chatIsAdmin, now: opening.now });
     }
+    if (!(await countCall(tx, caller, NEW_CHATS_LIMIT, opening.now))) return 'too-many';
+    const chatRef = ChatsRecord.collection.doc();
+    tx.set(chatRef, data);
+    tx.set(pairRef, {
+      Chat_Ref: chatRef,
+      Created_Time: Timestamp.fromMillis(opening.now.millisecondsSinceEpoch),
+    });
     addEntry(tx, me, chatRef, other);
     if (!self) addEntry(tx, them, chatRef, caller);
     return { chatRef, created: true };
@@ -276,6 +426,10 @@ export async function openChat(database: Database, opening: ChatOpening): Promis
   switch (answer) {
     case 'no-account':
       return refuseAccount('no-account');
+    case 'guest':
+      return refuseAccount('guest');
+    case 'no-profile':
+      throw new FunctionsError('failed-precondition', 'The account has not finished its profile.');
     case 'no-other':
       throw new FunctionsError('not-found', 'The other account is missing.');
     case 'not-the-administration':
@@ -291,15 +445,31 @@ export async function openChat(database: Database, opening: ChatOpening): Promis
 }
 
 /** Why a chat is not opened. */
-type Refusal = 'no-account' | 'no-other' | 'not-the-administration' | 'no-administrator';
+type Refusal =
+  | 'no-account'
+  | 'guest'
+  | 'no-profile'
+  | 'no-other'
+  | 'not-the-administration'
+  | 'no-administrator';
 
 /** The longest address of the app's logo that a support chat keeps. */
 const MAX_LOGO_URL = 2000;
 
-/** The handler of "openChat", on `database` (backend rights). */
-export function chatOpeningHandlers(database: Database): Record<string, CallableHandler> {
+/** What "openChat" answers: the chat, or "too-many" past the caller's limit of new chats. */
+export type OpenChatAnswer =
+  { readonly chatPath: string; readonly created: boolean } | { readonly outcome: 'too-many' };
+
+/**
+ * The handler of "openChat", on `database` (backend rights); `logoUrl` is the deployment's logo
+ * address (none: the shipped logo).
+ */
+export function chatOpeningHandlers(
+  database: Database,
+  settings: { readonly logoUrl?: string } = {},
+): Record<string, CallableHandler> {
   return {
-    openChat: async (data, context) => {
+    openChat: async (data, context): Promise<OpenChatAnswer> => {
       const caller = signedInCaller(context);
       const kind = oneOf(data, 'kind', ['personal', 'support'] as const);
       const other = reference(data, 'otherPath', documentIn('users'));
@@ -311,9 +481,12 @@ export function chatOpeningHandlers(database: Database): Record<string, Callable
         kind,
         chatIsAdmin: support ? false : flag(data, 'chatIsAdmin'),
         title: support ? oneOf(data, 'title', ADMIN_CHAT_TITLES) : '',
-        logoUrl: support ? text(data, 'logoUrl', MAX_LOGO_URL) : '',
+        logoUrl: support
+          ? administrationLogo(text(data, 'logoUrl', MAX_LOGO_URL), settings.logoUrl)
+          : '',
         now: DateTime.now(),
       });
+      if (opened === 'too-many') return { outcome: 'too-many' };
       return { chatPath: opened.chatRef.path, created: opened.created };
     },
   };

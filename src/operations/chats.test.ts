@@ -14,6 +14,7 @@ import {
 import { createLocalDatabase, type LocalDatabase } from '../platform/database/local';
 import { installMarketFunctions, uninstallMarketFunctions } from '../test/market_functions_support';
 import { DateTime } from '../vantro/date_time';
+import { SHIPPED_LOGO_PATH } from './chat_openings';
 import {
   markChatRead,
   openOrCreateAdminChat,
@@ -21,6 +22,7 @@ import {
   reportChat,
   sendMessage,
   type ChatAccount,
+  type OpenedChat,
 } from './chats';
 
 const now = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2026, 11, 20, 9, 0, 0));
@@ -36,21 +38,27 @@ let caller: string | null = null;
 /** The backend functions on `database`, called as `caller`. */
 const backendFunctions = (database: Database) => installMarketFunctions(database, () => caller);
 
+/** A finished profile: an account type (each account below) and a country. */
+const country = { User_Country_Ref: doc('Countries/QA') };
+
 beforeEach(async () => {
   db = createLocalDatabase();
   backendFunctions(db);
   await db.setDoc(user, {
+    ...country,
     display_name: 'Omar',
     email: 'omar@zarvo.qa',
     User_Type: 'ZVUser',
     User_Gender: 'm',
   });
   await db.setDoc(trader, {
+    ...country,
     display_name: 'Salem',
     photo_url: 'https://img/s.png',
     User_Type: 'ZVTrader',
   });
   await db.setDoc(boss, {
+    ...country,
     display_name: 'Boss',
     User_Type: 'isAdmin',
     isActivated: true,
@@ -58,7 +66,12 @@ beforeEach(async () => {
     phone_number: '+97450000000',
     email: 'boss@zarvo.qa',
   });
-  await db.setDoc(helper, { display_name: 'Helper', User_Type: 'isAdmin', isActivated: true });
+  await db.setDoc(helper, {
+    ...country,
+    display_name: 'Helper',
+    User_Type: 'isAdmin',
+    isActivated: true,
+  });
 });
 
 afterEach(() => uninstallMarketFunctions());
@@ -88,9 +101,15 @@ async function pushes(): Promise<DocumentData[]> {
   return snapshot.docs.map((d) => d.data());
 }
 
+/** The chat a call opened (these cases stay far below the limit of new chats). */
+function opened(answer: OpenedChat | 'too-many'): OpenedChat {
+  if (answer === 'too-many') throw new Error('no chat was opened: too many new chats');
+  return answer;
+}
+
 const personal = async (me: ChatAccount, other = trader, chatIsAdmin = false) => {
   caller = me.reference.id;
-  return openOrCreatePersonalChat(db, { me, otherRef: other, chatIsAdmin });
+  return opened(await openOrCreatePersonalChat(db, { me, otherRef: other, chatIsAdmin }));
 };
 
 describe('openOrCreatePersonalChat', () => {
@@ -154,11 +173,13 @@ describe('openOrCreatePersonalChat', () => {
     }
     await expect(guarded.getDoc(trader)).rejects.toMatchObject({ code: 'permission-denied' });
     caller = 'user';
-    const made = await openOrCreatePersonalChat(guarded, {
-      me: await account(user, false),
-      otherRef: trader,
-      chatIsAdmin: false,
-    });
+    const made = opened(
+      await openOrCreatePersonalChat(guarded, {
+        me: await account(user, false),
+        otherRef: trader,
+        chatIsAdmin: false,
+      }),
+    );
     expect(made.created).toBe(true);
     expect((await guarded.asBackend().getDoc(trader)).get('User_PersonChats_InfoList')).toEqual([
       { ChatRef: made.chatRef, PersonRef: user },
@@ -221,12 +242,14 @@ describe('openOrCreatePersonalChat', () => {
 describe('openOrCreateAdminChat', () => {
   const admin = async (me: ChatAccount, title = 'Admin Chat') => {
     caller = me.reference.id;
-    return openOrCreateAdminChat(db, {
-      me,
-      superAdmin: UsersRecord.fromSnapshot(await db.getDoc(boss)),
-      title,
-      defaultLogoUrl: 'https://img/logo.png',
-    });
+    return opened(
+      await openOrCreateAdminChat(db, {
+        me,
+        superAdmin: UsersRecord.fromSnapshot(await db.getDoc(boss)),
+        title,
+        defaultLogoUrl: SHIPPED_LOGO_PATH,
+      }),
+    );
   };
 
   it('passes over a personal chat with the super administrator and creates the support chat', async () => {
@@ -254,7 +277,7 @@ describe('openOrCreateAdminChat', () => {
       Chat_2ndUserData: {
         User_Ref: boss,
         User_Name: 'Admin  الإدارة',
-        User_Image: 'https://img/logo.png',
+        User_Image: SHIPPED_LOGO_PATH,
         User_Phone: '+97450000000',
       },
     });

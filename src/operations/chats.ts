@@ -9,18 +9,14 @@ import { createReportsRecordData, ReportsRecord } from '../backend/schema/report
 import type { UsersRecord } from '../backend/schema/users_record';
 import type { AccountProfile } from '../backend/schema/users_public_record';
 import { triggerPushNotification } from '../backend/push_notifications/push_notifications_util';
-import {
-  doc,
-  DocumentReference,
-  type Database,
-  type DocumentSnapshot,
-} from '../platform/database';
+import { doc, DocumentReference, type Database, type DocumentSnapshot } from '../platform/database';
 import { getFunctions } from '../platform/services';
 import { DateTime } from '../vantro/date_time';
 import {
   adminSnapshotName,
   isAdminChat,
   type ChatKind,
+  type OpenChatAnswer,
   type OpenedChat,
 } from './chat_openings';
 
@@ -58,9 +54,10 @@ function cachedChatsNaming(me: ChatAccount, other: DocumentReference): DocumentR
 /**
  * The chat of `me` with `other`: the first entry of the cached list that names `other` and that
  * `accept` takes (judged on the chat as stored; null: every chat an entry names); else the
- * backend function "openChat", which finds it in the list as stored or makes it with both
+ * backend function "openChat", which finds the pair's chat by who is in it or makes it with both
  * entries in one transaction. The new chat's snapshots of both accounts and its marks are the
- * backend's, from what the accounts store.
+ * backend's, from what the accounts store. "too-many": the account has opened as many new chats
+ * as it may for now, and nothing was written.
  */
 async function findOrCreate(
   database: Database,
@@ -68,23 +65,22 @@ async function findOrCreate(
   other: DocumentReference,
   accept: ((chat: DocumentSnapshot) => boolean) | null,
   call: { readonly kind: ChatKind } & Record<string, unknown>,
-): Promise<OpenedChat> {
+): Promise<OpenedChat | 'too-many'> {
   for (const chatRef of cachedChatsNaming(me, other)) {
     if (!accept || accept(await database.getDoc(chatRef))) return { chatRef, created: false };
   }
   const answer = (
-    await getFunctions().call<{ chatPath: string; created: boolean }>('openChat', {
-      otherPath: other.path,
-      ...call,
-    })
+    await getFunctions().call<OpenChatAnswer>('openChat', { otherPath: other.path, ...call })
   ).data;
+  if ('outcome' in answer) return answer.outcome;
   return { chatRef: doc(answer.chatPath), created: answer.created };
 }
 
 /**
  * The chat between the signed-in account and another account, created when there is none, the
- * administrators' chat when `chatIsAdmin` (an administrator's only). Rejects when the backend
- * refuses or fails; nothing is then written.
+ * administrators' chat when `chatIsAdmin` (an activated administrator's; one awaiting activation
+ * gets the chat without the mark). Rejects when the backend refuses or fails; nothing is then
+ * written.
  */
 export function openOrCreatePersonalChat(
   database: Database,
@@ -93,7 +89,7 @@ export function openOrCreatePersonalChat(
     readonly otherRef: DocumentReference;
     readonly chatIsAdmin: boolean;
   },
-): Promise<OpenedChat> {
+): Promise<OpenedChat | 'too-many'> {
   return findOrCreate(database, input.me, input.otherRef, null, {
     kind: 'personal',
     chatIsAdmin: input.chatIsAdmin,
@@ -114,7 +110,7 @@ export function openOrCreateAdminChat(
     readonly title: string;
     readonly defaultLogoUrl: string;
   },
-): Promise<OpenedChat> {
+): Promise<OpenedChat | 'too-many'> {
   return findOrCreate(database, input.me, input.superAdmin.reference, isAdminChat, {
     kind: 'support',
     title: input.title,
@@ -151,16 +147,18 @@ function otherParticipant(chat: DocumentSnapshot, me: DocumentReference): Docume
   return first?.path === me.path ? refAt(chat, 'Chat_2secUser_Ref') : first;
 }
 
+/** An activated administrator: who writes as the administration (one awaiting activation does not). */
 async function isAdministrator(database: Database, account: DocumentReference): Promise<boolean> {
   const snapshot = await database.getDoc(account);
-  return snapshot.get('User_Type') === UserType.isAdmin;
+  return snapshot.get('User_Type') === UserType.isAdmin && snapshot.get('isActivated') === true;
 }
 
 /**
  * Sends a message: the message and the chat's summary in one batch, then the notification
  * ("Image" or "PDF" for an attachment, else the text): to every activated administrator when a
  * non-administrator writes in an administrators' chat, else to the other participant. An empty
- * text sends nothing; a sender who is neither a participant nor an administrator is refused.
+ * text sends nothing; a sender who is neither a participant nor an activated administrator is
+ * refused.
  * Rejects when the commit fails (nothing is written then and nobody is notified).
  */
 export async function sendMessage(

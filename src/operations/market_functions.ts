@@ -158,6 +158,8 @@ type RenewalAnswer =
 export interface MarketFunctionSettings {
   /** The administrators' access code (a secret of the deployment); none: no administrator sign-up. */
   readonly adminAccessCode?: AccessCodeSetting;
+  /** The app's logo address of the deployment; none: the logo the app ships. */
+  readonly appLogoUrl?: string;
 }
 
 /** The functions that read the administrators' access code (the cloud gives them its secret). */
@@ -183,7 +185,7 @@ export function marketFunctionHandlers(
     // A provider's offer with the request's counters, and the requester's acceptance.
     ...offerHandlers(database),
     // A new chat: its participants' snapshots, its marks and the other account's list entry.
-    ...chatOpeningHandlers(database),
+    ...chatOpeningHandlers(database, { logoUrl: settings.appLogoUrl }),
     // A publication that costs a fee, committed with the fee (the closed set of its kinds).
     publishWithFee: publishWithFeeHandler(database),
     // A few a minute for each full account (a guest has no wallet): the codes cannot be

@@ -71,7 +71,13 @@ beforeEach(async () => {
       ValueOfOneFee: 2,
       Max_OpenRequest_Days: 7,
     },
-    'users/buyer': { uid: 'buyer', User_Type: 'ZVUser', isActivated: true, User_OwnBalance: 30 },
+    'users/buyer': {
+      uid: 'buyer',
+      User_Type: 'ZVUser',
+      User_Country_Ref: doc('Countries/QA'),
+      isActivated: true,
+      User_OwnBalance: 30,
+    },
     'users/trader': {
       uid: 'trader',
       User_Type: 'ZVTrader',
@@ -191,11 +197,9 @@ describe('the roads of the app under the access policy', () => {
       email: '',
       document: await record(buyer),
     };
-    const { chatRef } = await openOrCreatePersonalChat(db, {
-      me,
-      otherRef: trader,
-      chatIsAdmin: false,
-    });
+    const opened = await openOrCreatePersonalChat(db, { me, otherRef: trader, chatIsAdmin: false });
+    if (opened === 'too-many') throw new Error('the first chat of the account was refused');
+    const { chatRef } = opened;
     const author = (ref: DocumentReference) => ({
       reference: ref,
       displayName: ref.id,

@@ -155,6 +155,7 @@ function localFunctions(database: LocalDatabase, auth: LocalAuth): FunctionsServ
       loadHandlers: async () =>
         (await import('../operations/market_functions')).marketFunctionHandlers(backend, {
           adminAccessCode: embeddedAccessCode,
+          appLogoUrl: import.meta.env.VITE_DEFAULT_LOGO_IMAGE_URL,
         }),
     });
   });

@@ -28,7 +28,7 @@ import {
   type Row,
 } from '../../test/access_table';
 import { rewriteUnpaidCarAd, saveCarAd } from '../../operations/car_ads';
-import { adminChatData, personalChatData } from '../../operations/chat_openings';
+import { adminChatData, chatPairRef, personalChatData } from '../../operations/chat_openings';
 import { ownPartUpdateData } from '../../operations/listings';
 import { documentSize, MAX_DOCUMENT_BYTES } from '../../platform/database/local/values';
 import { DateTime } from '../../vantro/date_time';
@@ -161,6 +161,13 @@ const chatFixture = (): Record<string, DocumentData> => ({
     Chat_Is_Admin: true,
     Chat_LastSender_Ref: ref('admin'),
     Chat_LastSender_IsAdmin: true,
+  },
+  // An administrator awaiting activation took part in this one as itself.
+  'Chats/withPending': {
+    Chat_Users_List: [ref('pending'), ref('user')],
+    Chat_1stUser_Ref: ref('pending'),
+    Chat_2secUser_Ref: ref('user'),
+    Chat_IsReaded: true,
   },
 });
 
@@ -2173,6 +2180,45 @@ describe('the access policy, per collection', () => {
           summary('admin', { Chat_LastSender_IsAdmin: true }),
           'allowed',
         ],
+        [
+          'pending',
+          'marking its last message in its chat as the administration’s while awaiting activation',
+          (d) =>
+            d.updateDoc(doc('Chats/withPending'), {
+              Chat_LastSender_Ref: ref('pending'),
+              Chat_Last_Message: 'hi',
+              Chat_Last_MessageTime: Timestamp.now(),
+              Chat_LastSender_IsAdmin: true,
+            }),
+          'refused',
+        ],
+        [
+          'pending',
+          'writing its last message in its chat as its own while awaiting activation',
+          (d) =>
+            d.updateDoc(doc('Chats/withPending'), {
+              Chat_LastSender_Ref: ref('pending'),
+              Chat_Last_Message: 'hi',
+              Chat_Last_MessageTime: Timestamp.now(),
+              Chat_LastSender_IsAdmin: false,
+            }),
+          'allowed',
+        ],
+        [
+          'user',
+          'reading the backend’s record of its chat with a trader',
+          get(chatPairRef('personal', ref('user'), ref('trader')).path),
+          'refused',
+        ],
+        [
+          'user',
+          'pointing the record of its pair with a trader at another chat',
+          set(chatPairRef('personal', ref('user'), ref('trader')).path, {
+            Chat_Ref: doc('Chats/chat'),
+          }),
+          'refused',
+        ],
+        ['user', 'listing the records of the pairs', list('vx_chat_pairs'), 'refused'],
         [
           'trader',
           'answering after the administration, as itself',

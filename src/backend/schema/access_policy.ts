@@ -44,7 +44,6 @@ import {
   addsItem,
   never,
   not,
-  onCaller,
   onDoc,
   signedIn,
   stored,
@@ -612,23 +611,17 @@ const CHAT_SUMMARY_FIELDS = [
   'Chat_LastSender_IsAdmin',
 ];
 
-/** An account whose type is the administrators' (the chat screen's sender of their side). */
-const administratorType = onCaller(stored('User_Type', 'isAdmin'));
-
 /**
  * The participants of a chat are fixed when it is made: a write changes only its summary. The
- * last message is the administration's only when an administrator sends it (the administrators'
- * inbox counts the chats whose last message is not).
+ * last message is the administration's only when an activated administrator sends it (the
+ * administrators' inbox counts the chats whose last message is not); one awaiting activation
+ * writes as itself.
  */
 const writesInChat = all(
   any(chatParty, isAdmin),
   changesOnly(...CHAT_SUMMARY_FIELDS),
   any(keeps('Chat_LastSender_Ref'), writtenRefIsCaller('Chat_LastSender_Ref')),
-  any(
-    keeps('Chat_LastSender_IsAdmin'),
-    written('Chat_LastSender_IsAdmin', false),
-    administratorType,
-  ),
+  any(keeps('Chat_LastSender_IsAdmin'), written('Chat_LastSender_IsAdmin', false), isAdmin),
   typedFields(CHAT_VALUES),
   stampedNow('Chat_Last_MessageTime'),
 );
@@ -945,9 +938,15 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
     rules: { get: never, list: never, create: never, update: never, delete: never },
   },
   {
+    path: 'vx_chat_pairs/{key}',
+    about:
+      "The chat the backend made for a pair of accounts, by the pair and the chat's kind: the backend functions' only.",
+    rules: { get: never, list: never, create: never, update: never, delete: never },
+  },
+  {
     path: 'vx_call_limits/{key}',
     about:
-      "How often a backend function was asked (code look-ups, access codes): the backend functions' only.",
+      "How often a backend function was asked (code look-ups, access codes, new chats): the backend functions' only.",
     rules: { get: never, list: never, create: never, update: never, delete: never },
   },
 ];

@@ -110,7 +110,7 @@ export function A1ZVSpecifCarAdBSWidget({
     if (await openListingSeller(carAd, RedirectTypeEnum.Redirect_To_Car, env, navigator)) rebuild();
   };
 
-  const message = gated(() => messageListingSeller(carAd, navigator, loc));
+  const message = gated(() => messageListingSeller(carAd, 'carAd', navigator, loc));
 
   /** Call, WhatsApp and Message, from the seller's live contacts. */
   const contactButtons = (seller: AccountContacts, context: ActionContext) => {

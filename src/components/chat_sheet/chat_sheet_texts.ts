@@ -142,4 +142,11 @@ export const chatSheetTexts = {
     frText: "La conversation n'a pas pu être ouverte. Veuillez réessayer.",
     hiText: 'बातचीत नहीं खुल सकी। कृपया फिर से कोशिश करें।',
   },
+  tooManyNewChats: {
+    arText: 'بدأت محادثات جديدة كثيرة خلال وقت قصير. حاول مرة أخرى بعد قليل.',
+    enText: 'You have started many new conversations in a short time. Please try again later.',
+    frText:
+      'Vous avez commencé beaucoup de nouvelles conversations en peu de temps. Veuillez réessayer plus tard.',
+    hiText: 'आपने कम समय में बहुत सी नई बातचीत शुरू की हैं। कृपया थोड़ी देर बाद फिर से कोशिश करें।',
+  },
 } satisfies Record<string, VariableTexts>;

@@ -20,7 +20,7 @@ import {
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import { showBottomSheet } from '../../vantro/sheets';
 import { showSnackBar } from '../../vantro/snackbar';
-import type { VXLocalizations } from '../../vantro/internationalization';
+import type { VariableTexts, VXLocalizations } from '../../vantro/internationalization';
 import { SpecifChatBSWidget } from './chat_sheet';
 import { chatSheetTexts } from './chat_sheet_texts';
 import type { ChatOpener } from '../../sheet_table';
@@ -49,19 +49,23 @@ export function currentChatAccount(): ChatAccount | null {
 }
 
 async function openFound(
-  find: (me: ChatAccount) => Promise<OpenedChat>,
+  find: (me: ChatAccount) => Promise<OpenedChat | 'too-many'>,
   opener: ChatOpener,
 ): Promise<void> {
   const me = currentChatAccount();
   if (!me) return;
-  let opened: OpenedChat;
+  const say = (text: VariableTexts) =>
+    showSnackBar(opener.localizations.getVariableText(text), { hideCurrent: true });
+  let opened: OpenedChat | 'too-many';
   try {
     opened = await find(me);
   } catch (error) {
     console.log(`The chat could not be opened: ${String(error)}`);
-    showSnackBar(opener.localizations.getVariableText(chatSheetTexts.openFailed), {
-      hideCurrent: true,
-    });
+    say(chatSheetTexts.openFailed);
+    return;
+  }
+  if (opened === 'too-many') {
+    say(chatSheetTexts.tooManyNewChats);
     return;
   }
   await showChatSheet(opened.chatRef, opener);

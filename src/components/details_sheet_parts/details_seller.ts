@@ -41,9 +41,24 @@ export async function openListingSeller(
   return true;
 }
 
-/** The personal chat with the listing's seller, found or made; nothing without a seller. */
+/**
+ * Whether a chat the viewer starts from a details sheet is listed as the administrators' chat:
+ * from a part's, when the viewer is the super administrator; from a car ad's, when the viewer's
+ * type is the administrators'.
+ */
+function detailsChatIsAdmin(sheet: 'part' | 'carAd'): boolean {
+  return sheet === 'part'
+    ? currentUserDocument?.isSuperAdmin === true
+    : currentUserDocument?.userType === UserType.isAdmin;
+}
+
+/**
+ * The personal chat with the listing's seller, found or made, with the administrators' mark of
+ * the sheet it is started from (`detailsChatIsAdmin`); nothing without a seller.
+ */
 export async function messageListingSeller(
   listing: MedicalProductRecord,
+  sheet: 'part' | 'carAd',
   navigator: VXNavigator,
   localizations: VXLocalizations,
 ): Promise<void> {
@@ -51,10 +66,7 @@ export async function messageListingSeller(
   if (!sellerRef) return;
   await openSheet(
     'personalChat',
-    {
-      otherRef: sellerRef,
-      chatIsAdmin: currentUserDocument?.userType === UserType.isAdmin,
-    },
+    { otherRef: sellerRef, chatIsAdmin: detailsChatIsAdmin(sheet) },
     { navigator, localizations },
   );
 }

@@ -1,11 +1,16 @@
 // Tests of what the part and car-ad details sheets share, run on both sheets against the embedded
-// database: the sign-in in place of the seller's contacts, the report, and the contacts of a
-// seller without a phone number, where the two sheets differ on purpose.
+// database: the sign-in in place of the seller's contacts, the report, and where the two sheets
+// differ on purpose: the contacts of a seller without a phone number, and which administrators
+// a chat with the seller is listed for.
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MedicalProductRecord } from '../../backend/schema/medical_product_record';
 import { collection, doc } from '../../platform/database';
+import {
+  installMarketFunctions,
+  uninstallMarketFunctions,
+} from '../../test/market_functions_support';
 import { signedInSheetHarness } from '../../test/signed_in_sheet_support';
 import { openCarAdDetailsSheet } from '../car_ad_details_sheet/car_ad_details_sheet';
 import { openPartDetailsSheet } from '../part_details_sheet/part_details_sheet';
@@ -122,4 +127,51 @@ describe('the contacts of a seller without a phone number', () => {
       'The seller has not given a phone number',
     );
   });
+});
+
+describe('the chat an administrator starts with the seller', () => {
+  let viewer: string | null = null;
+  beforeEach(() => installMarketFunctions(harness.fixture.database, () => viewer));
+  afterEach(() => uninstallMarketFunctions());
+
+  const admin = { User_Type: 'isAdmin', isActivated: true, User_Country_Ref: doc('Countries/QA') };
+  const part = { open: openPartDetailsSheet, title: 'Part details' };
+  const carAd = { open: openCarAdDetailsSheet, title: 'Car details' };
+  // The part sheet lists it for the super administrator's only; the car-ad sheet for any
+  // administrator's, though one awaiting activation gets the chat without the mark.
+  it.each([
+    { sheet: part, who: 'an administrator', account: admin, chatIsAdmin: false },
+    {
+      sheet: part,
+      who: 'the super administrator',
+      account: { ...admin, isSuperAdmin: true },
+      chatIsAdmin: true,
+    },
+    { sheet: carAd, who: 'an administrator', account: admin, chatIsAdmin: true },
+    {
+      sheet: carAd,
+      who: 'an administrator awaiting activation',
+      account: { ...admin, isActivated: false },
+      chatIsAdmin: false,
+    },
+  ])(
+    'from the $sheet.title sheet, by $who, is the administrators’ chat: $chatIsAdmin',
+    async ({ sheet, account, chatIsAdmin }) => {
+      viewer = (await harness.signIn(account)).id;
+      const details = await openListing(sheet.open, sheet.title);
+      await userEvent.click(await within(details).findByRole('button', { name: 'Message' }));
+      // The conversation sheet opens on the chat made.
+      await waitFor(
+        () =>
+          expect(screen.getAllByRole('dialog').map((d) => d.getAttribute('aria-label'))).toContain(
+            'Messages',
+          ),
+        { timeout: 5000 },
+      );
+      const made = (await harness.fixture.database.getDocs(collection('Chats'))).docs;
+      expect(made.map((chat) => chat.data())).toEqual([
+        expect.objectContaining({ Chat_2secUser_Ref: seller, Chat_Is_Admin: chatIsAdmin }),
+      ]);
+    },
+  );
 });

@@ -103,7 +103,7 @@ export function A1ZVSpecifPartBSWidget({
       rebuild();
   };
 
-  const message = gated(() => messageListingSeller(product, navigator, loc));
+  const message = gated(() => messageListingSeller(product, 'part', navigator, loc));
 
   /** Call and WhatsApp where the seller has those numbers, and Message. */
   const contactButtons = (seller: AccountContacts, context: ActionContext) => {

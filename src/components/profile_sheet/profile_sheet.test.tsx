@@ -1,7 +1,7 @@
 // Tests of the profile sheet against the embedded database, signed in as the viewer.
-import { screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { contactsData, UsersContactsRecord } from '../../backend/schema/users_contacts_record';
 import { publicProfileData, UsersPublicRecord } from '../../backend/schema/users_public_record';
 import { UsersRecord } from '../../backend/schema/users_record';
@@ -12,9 +12,16 @@ import {
   type DocumentData,
   type DocumentReference,
 } from '../../platform/database';
+import {
+  installMarketFunctions,
+  uninstallMarketFunctions,
+} from '../../test/market_functions_support';
 import { signedInSheetHarness } from '../../test/signed_in_sheet_support';
+import { callLimitRef } from '../../operations/call_limits';
+import { NEW_CHATS_LIMIT } from '../../operations/chat_openings';
 import { ConsultsRecord } from '../../backend/schema/consults_record';
 import { phoneDigits } from '../../vantro/custom_functions';
+import { VXSnackBarHost } from '../../vantro/snackbar';
 import { DateTime } from '../../vantro/date_time';
 import { mayViewRequest } from './profile_listings';
 import { openProfileSheet, profileContact } from './profile_sheet';
@@ -203,6 +210,58 @@ describe('the profile sheet', () => {
       expect(ledger.docs).toHaveLength(1);
     });
     expect((await harness.fixture.database.getDoc(trader)).data()?.User_OwnBalance).toBe(10);
+  });
+});
+
+describe('Message on a profile', () => {
+  let viewer: DocumentReference | null = null;
+  beforeEach(() => installMarketFunctions(harness.fixture.database, () => viewer?.id ?? null));
+  afterEach(() => uninstallMarketFunctions());
+
+  const profile = { User_Country_Ref: doc('Countries/QA') };
+  const chats = async () =>
+    (await harness.fixture.database.getDocs(collection('Chats'))).docs.map((d) => d.data());
+
+  it.each([
+    ['an ordinary user', false, { User_Type: 'ZVUser' }],
+    ['an administrator', true, { User_Type: 'isAdmin', isActivated: true }],
+    ['an administrator awaiting activation', false, { User_Type: 'isAdmin', isActivated: false }],
+  ])(
+    'opens the chat %s starts, the administrators’ one: %s',
+    async (_who, chatIsAdmin, account) => {
+      viewer = await signInAs({ ...profile, ...account });
+      const sheet = await openTrader();
+      await userEvent.click(await within(sheet).findByRole('button', { name: 'Message' }));
+      await waitFor(
+        () =>
+          expect(screen.getAllByRole('dialog').map((d) => d.getAttribute('aria-label'))).toContain(
+            'Messages',
+          ),
+        { timeout: 5000 },
+      );
+      expect(await chats()).toEqual([
+        expect.objectContaining({ Chat_2secUser_Ref: trader, Chat_Is_Admin: chatIsAdmin }),
+      ]);
+    },
+  );
+
+  it('says so when the account has started as many new chats as it may for now', async () => {
+    render(<VXSnackBarHost dir="ltr" />);
+    viewer = await signInAs({ ...profile, User_Type: 'ZVUser' });
+    await harness.fixture.database.setDoc(callLimitRef(NEW_CHATS_LIMIT, viewer), {
+      Window_Start: Timestamp.now(),
+      Count: NEW_CHATS_LIMIT.max,
+    });
+    const sheet = await openTrader();
+    await userEvent.click(await within(sheet).findByRole('button', { name: 'Message' }));
+    expect(
+      await screen.findByText(
+        'You have started many new conversations in a short time. Please try again later.',
+        {},
+        { timeout: 5000 },
+      ),
+    ).toBeVisible();
+    expect(await chats()).toEqual([]);
   });
 });
 

@@ -190,6 +190,21 @@ describe('openChat', () => {
     expect((await open(as('user'), personal('user'))).chatPath).toBe(made.chatPath);
   });
 
+  it('takes no chat with another account for the chat with oneself, whatever one’s list says', async () => {
+    const withTrader = await open(as('user'), personal('trader'));
+    // The account's own list names its chat with the trader as its chat with itself.
+    await rewriteList('user', [
+      { ChatRef: doc(withTrader.chatPath), PersonRef: doc('users/user') },
+    ]);
+    const self = await open(as('user'), personal('user'));
+    expect(self.created).toBe(true);
+    expect(self.chatPath).not.toBe(withTrader.chatPath);
+    expect((await stored(doc(self.chatPath))).Chat_Users_List).toEqual([
+      doc('users/user'),
+      doc('users/user'),
+    ]);
+  });
+
   it('counts only new chats against the limit, and refuses one past it with nothing written', async () => {
     const made = await open(as('user'), personal('trader'));
     const counter = callLimitRef(NEW_CHATS_LIMIT, doc('users/user'));

@@ -285,13 +285,16 @@ const pathsIn = (snapshot: DocumentSnapshot, key: string): string[] => {
 const OPENED_KINDS: string[] = [ChatType.PERSONAL_Chat, ChatType.ADMIN_Chat];
 
 /**
- * Whether the stored chat is a chat of the two accounts (both in its participants) of a kind
- * this function makes.
+ * Whether the stored chat is a chat of the two accounts (its participants are those two, in
+ * either order; of a chat with oneself, oneself twice) of a kind this function makes.
  */
 function isChatOf(chat: DocumentSnapshot, a: DocumentReference, b: DocumentReference): boolean {
   if (!chat.exists() || !OPENED_KINDS.includes(chat.get('Chat_Type') as string)) return false;
-  const participants = pathsIn(chat, 'Chat_Users_List');
-  return participants.includes(a.path) && participants.includes(b.path);
+  const [first, second, ...more] = pathsIn(chat, 'Chat_Users_List');
+  return (
+    more.length === 0 &&
+    ((first === a.path && second === b.path) || (first === b.path && second === a.path))
+  );
 }
 
 /**

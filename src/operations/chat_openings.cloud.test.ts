@@ -137,6 +137,17 @@ describe('openChat', () => {
     expect((await open(as('user'), personal('trader'))).chatPath).toBe(made.chatPath);
     expect(await chats()).toHaveLength(2);
     expect(await listOf('trader')).toEqual([]);
+    // Nor is a document of another collection shaped like the pair's chat.
+    await db.setDoc(doc('Reports/lookalike'), {
+      Chat_Users_List: [doc('users/user'), doc('users/admin')],
+      Chat_Type: 'PERSONAL_Chat',
+    });
+    await rewriteList('user', [
+      { ChatRef: doc('Reports/lookalike'), PersonRef: doc('users/admin') },
+    ]);
+    const withAdmin = await open(as('user'), personal('admin'));
+    expect(withAdmin.created).toBe(true);
+    expect(withAdmin.chatPath).toMatch(/^Chats\//);
   });
 
   it('finds a chat made before the pairs’ records by who is in it, keeping the kinds apart', async () => {
@@ -154,6 +165,11 @@ describe('openChat', () => {
       chatPath: 'Chats/old',
       created: false,
     });
+    // Found, it is recorded as the pair's chat, so later presses read the record alone.
+    expect(
+      (await db.getDocs(collection('vx_chat_pairs'))).docs.map((d) => d.get('Chat_Ref')),
+    ).toEqual([doc('Chats/old')]);
+    expect((await open(as('trader'), personal('user'))).chatPath).toBe('Chats/old');
     // A support press takes only the administrators' chat; a personal press any of the pair's.
     const supportChat = await open(as('user'), support);
     expect(supportChat.created).toBe(true);

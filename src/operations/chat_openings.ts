@@ -28,7 +28,6 @@ import {
   DocumentReference,
   limit,
   query,
-  Timestamp,
   where,
   type Database,
   type DocumentData,
@@ -289,7 +288,13 @@ const OPENED_KINDS: string[] = [ChatType.PERSONAL_Chat, ChatType.ADMIN_Chat];
  * either order; of a chat with oneself, oneself twice) of a kind this function makes.
  */
 function isChatOf(chat: DocumentSnapshot, a: DocumentReference, b: DocumentReference): boolean {
-  if (!chat.exists() || !OPENED_KINDS.includes(chat.get('Chat_Type') as string)) return false;
+  if (
+    !chat.exists() ||
+    chat.ref.parent.path !== ChatsRecord.collection.path ||
+    !OPENED_KINDS.includes(chat.get('Chat_Type') as string)
+  ) {
+    return false;
+  }
   const [first, second, ...more] = pathsIn(chat, 'Chat_Users_List');
   return (
     more.length === 0 &&
@@ -357,7 +362,6 @@ export async function openChat(
   opening: ChatOpening,
 ): Promise<OpenedChat | 'too-many'> {
   const { caller, other, kind } = opening;
-  const earlier = await earlierChatsOf(database, caller, other, kind);
   const pairRef = chatPairRef(kind, caller, other);
   // A personal press takes a support chat of the pair too; a support press a personal chat only
   // where that is an administrators' chat.
@@ -365,6 +369,12 @@ export async function openChat(
     pairRef,
     chatPairRef(kind === 'personal' ? 'support' : 'personal', caller, other),
   ];
+  // The chats made before the pairs' records are looked for only while the pair has no record
+  // (a chat found without one is recorded, so the next call reads the record alone).
+  const recordedBefore = await Promise.all(pairRefs.map((ref) => database.getDoc(ref)));
+  const earlier = recordedBefore.some((record) => record.exists())
+    ? []
+    : await earlierChatsOf(database, caller, other, kind);
   // A refusal is decided in the transaction and thrown after it (the backend's database reports
   // what fails inside a transaction as its own failure).
   const answer = await database.runTransaction<OpenedChat | Refusal | 'too-many'>(async (tx) => {
@@ -375,10 +385,13 @@ export async function openChat(
     if (!opening.callerIsFull || account.userIsGuest) return 'guest';
     if (!isRegisteredProfile(account)) return 'no-profile';
     const recorded: DocumentReference[] = [];
+    let ownRecord: DocumentReference | undefined;
     for (const ref of pairRefs) {
       const record = await tx.get(ref);
       const chatRef: unknown = record.exists() ? record.get('Chat_Ref') : undefined;
-      if (chatRef instanceof DocumentReference) recorded.push(chatRef);
+      if (!(chatRef instanceof DocumentReference)) continue;
+      recorded.push(chatRef);
+      if (ref === pairRef) ownRecord = chatRef;
     }
     const candidates = distinct([
       ...recorded,
@@ -388,6 +401,7 @@ export async function openChat(
     for (const chatRef of candidates) {
       const chat = await tx.get(chatRef);
       if (isChatOf(chat, caller, other) && (kind === 'personal' || isAdminChat(chat))) {
+        if (ownRecord?.path !== chatRef.path) recordPair(tx, pairRef, chatRef);
         return { chatRef, created: false };
       }
     }
@@ -418,10 +432,7 @@ export async function openChat(
     if (!(await countCall(tx, caller, NEW_CHATS_LIMIT, opening.now))) return 'too-many';
     const chatRef = ChatsRecord.collection.doc();
     tx.set(chatRef, data);
-    tx.set(pairRef, {
-      Chat_Ref: chatRef,
-      Created_Time: Timestamp.fromMillis(opening.now.millisecondsSinceEpoch),
-    });
+    recordPair(tx, pairRef, chatRef);
     addEntry(tx, me, chatRef, other);
     if (!self) addEntry(tx, them, chatRef, caller);
     return { chatRef, created: true };
@@ -445,6 +456,11 @@ export async function openChat(
     default:
       return answer;
   }
+}
+
+/** Records `chatRef` as the pair's chat of the record's kind. */
+function recordPair(tx: Transaction, pairRef: DocumentReference, chatRef: DocumentReference): void {
+  tx.set(pairRef, { Chat_Ref: chatRef });
 }
 
 /** Why a chat is not opened. */

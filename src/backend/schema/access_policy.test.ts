@@ -6,8 +6,10 @@ import {
   deleteField,
   collectionGroup,
   doc,
+  documentSize,
   GeoPoint,
   increment,
+  MAX_DOCUMENT_BYTES,
   query,
   Timestamp,
   where,
@@ -30,7 +32,6 @@ import {
 import { rewriteUnpaidCarAd, saveCarAd } from '../../operations/car_ads';
 import { adminChatData, chatPairRef, personalChatData } from '../../operations/chat_openings';
 import { ownPartUpdateData } from '../../operations/listings';
-import { documentSize, MAX_DOCUMENT_BYTES } from '../../platform/database/local/values';
 import { DateTime } from '../../vantro/date_time';
 import { ACCESS_POLICY, USER_UNREAD_KEYS } from './access_policy';
 import { chatsFields } from './chats_record';

@@ -3,6 +3,8 @@ import { MAX_PERSON_CHATS } from '../backend/schema/structs/chat_info_structs';
 import {
   collection,
   doc,
+  documentSize,
+  MAX_DOCUMENT_BYTES,
   Timestamp,
   type Database,
   type DocumentData,
@@ -11,7 +13,12 @@ import {
 import type { CallerIdentity } from '../platform/functions';
 import { runBackend } from '../test/market_backends';
 import { callLimitRef } from './call_limits';
-import { NEW_CHATS_LIMIT, SHIPPED_LOGO_PATH } from './chat_openings';
+import {
+  chatPairRef,
+  isUnfinishedProfileRefusal,
+  NEW_CHATS_LIMIT,
+  SHIPPED_LOGO_PATH,
+} from './chat_openings';
 
 // "openChat" as a client calls it: the caller from the token, the new chat's snapshots and marks
 // from what the accounts store, whatever the call says; one chat for a pair, whatever the
@@ -304,6 +311,106 @@ describe('openChat', () => {
       ChatRef: doc(made.chatPath),
       PersonRef: doc('users/user'),
     });
+  });
+
+  it.each([
+    ['takes its entry to the last byte', 0, true],
+    ['would pass the size the database stores by one byte with its entry', 1, false],
+  ])(
+    'makes the chat with an account near 1 MiB that %s, its entry only where it fits',
+    async (_what, over, listed) => {
+      const trader = doc('users/trader');
+      const id = (i: number, length = 20) => `n${String(i).padStart(length - 1, '0')}`;
+      const list = Array.from({ length: 4400 }, (_v, i) => ({
+        ChatRef: doc(`Chats/${id(i)}`),
+        PersonRef: doc(`users/${id(i, 28)}`),
+      }));
+      await db.updateDoc(trader, {
+        User_FavParts_RefsList: Array.from({ length: 5000 }, (_v, i) =>
+          doc(`MedicalProduct/${id(i)}`),
+        ),
+        User_FavProviders_RefsList: Array.from({ length: 5000 }, (_v, i) =>
+          doc(`users/${id(i, 28)}`),
+        ),
+        User_PersonChats_InfoList: list,
+        Trader_About: '',
+      });
+      // The trader's document with the new chat's entry (its id is 20 letters, like any).
+      const entry = { ChatRef: doc(`Chats/${id(0)}`), PersonRef: doc('users/user') };
+      const withEntry = documentSize(trader.path, {
+        ...(await stored(trader)),
+        User_PersonChats_InfoList: [...list, entry],
+      });
+      await db.updateDoc(trader, {
+        Trader_About: 'x'.repeat(MAX_DOCUMENT_BYTES + over - withEntry),
+      });
+      const made = await open(as('user'), personal('trader'));
+      expect(made.created).toBe(true);
+      expect(await listOf('user')).toHaveLength(1);
+      expect((await listOf('trader')).at(-1)).toEqual(
+        listed ? { ChatRef: doc(made.chatPath), PersonRef: doc('users/user') } : list.at(-1),
+      );
+      // The pair's record finds the chat for the trader, whatever its list holds.
+      expect(await open(as('trader'), personal('user'))).toEqual({
+        chatPath: made.chatPath,
+        created: false,
+      });
+    },
+  );
+
+  it.each([
+    ['128 letters, as long as an identity’s uid may be', 128, true],
+    ['1,494 letters, longer than any identity’s: no account', 1494, false],
+  ])('takes as the other account an id of %s', async (_w, length, opens) => {
+    const uid = 'u'.repeat(length);
+    await db.setDoc(doc(`users/${uid}`), await stored(doc('users/trader')));
+    const call = open(as('user'), personal(uid));
+    if (opens) {
+      const made = await call;
+      expect(made.created).toBe(true);
+      expect(
+        (await db.getDoc(chatPairRef('personal', doc('users/user'), doc(`users/${uid}`)))).exists(),
+      ).toBe(true);
+    } else {
+      await expect(call).rejects.toMatchObject({ code: 'not-found' });
+      expect(await chats()).toHaveLength(0);
+      expect(await pairRecords()).toBe(0);
+      expect(await listOf('user')).toEqual([]);
+    }
+  });
+
+  it('finds the support chat made before the pairs’ records beside the pair’s personal record', async () => {
+    for (const uid of ['user', 'trader']) {
+      const made = await open(as(uid), personal('boss'));
+      expect(await stored(doc(made.chatPath))).toMatchObject({ Chat_Is_Admin: false });
+    }
+    // The user's support chat predates the records, and its list no longer names it.
+    await db.setDoc(doc('Chats/oldSupport'), {
+      Chat_Users_List: [doc('users/user'), doc('users/boss')],
+      Chat_Is_Admin: true,
+      Chat_Type: 'ADMIN_Chat',
+    });
+    expect(await open(as('user'), support)).toEqual({
+      chatPath: 'Chats/oldSupport',
+      created: false,
+    });
+    expect(
+      (await db.getDoc(chatPairRef('support', doc('users/user'), doc('users/boss')))).get(
+        'Chat_Ref',
+      ),
+    ).toEqual(doc('Chats/oldSupport'));
+    // The trader, which has none, gets a support chat of its own.
+    expect((await open(as('trader'), support)).created).toBe(true);
+    expect(await chats()).toHaveLength(4);
+  });
+
+  it.each([
+    ['an account that has not finished its profile', 'halfway', true],
+    ['a caller without an account', 'ghost', false],
+  ])('says whether the refusal of %s is the profile to finish', async (_what, uid, profile) => {
+    const error: unknown = await open(as(uid), personal('trader')).catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'failed-precondition' });
+    expect(isUnfinishedProfileRefusal(error)).toBe(profile);
   });
 
   it.each([

@@ -6,9 +6,9 @@
 // chats made before those records are found by their participants. The backend writes what the
 // access policy could not judge at a cost that stays small whatever the accounts hold: the
 // participants' snapshots, from their stored profiles; the administration's marks, from the
-// caller's stored role; and the entry in the other account's list. A list at its cap takes no
-// more entries: the chat is made all the same, and both conversation lists show it (they list the
-// chats by their participants). Like every module the functions build, this one reaches the
+// caller's stored role; and the entry in the other account's list. A list at its cap, or an
+// account at the size the database stores, takes no more entries: the chat is made all the same,
+// and both conversation lists show it (they list the chats by their participants). Like every module the functions build, this one reaches the
 // platform only through its ports.
 
 import { ChatsRecord, createChatsRecordData } from '../backend/schema/chats_record';
@@ -25,8 +25,10 @@ import { isRegisteredProfile } from '../backend/registered_profile';
 import {
   arrayUnion,
   doc,
+  documentSize,
   DocumentReference,
   limit,
+  MAX_DOCUMENT_BYTES,
   query,
   where,
   type Database,
@@ -97,7 +99,8 @@ function snapshotOf(account: Participant, more: { phone?: boolean } = {}) {
 /**
  * The stored map of a new chat of `me` with `other`. A super administrator's chat is of the
  * administrators' kind, its last sender the administration's; `chatIsAdmin` lists it as the
- * administrators' chat (its creator, the first participant, their side).
+ * administrators' chat, its creator (the first participant) their side, so the administrators'
+ * inbox shows the other account.
  */
 export function personalChatData(input: {
   readonly me: Participant;
@@ -200,17 +203,25 @@ export function chatsNaming(list: unknown, person: DocumentReference): DocumentR
 export const isAdminChat = (snapshot: DocumentSnapshot): boolean =>
   snapshot.exists() && snapshot.get('Chat_Is_Admin') === true;
 
-/** The entry of `chatRef` for `person`, added to the list unless the list is at its cap. */
+/**
+ * The entry of `chatRef` for `person`, added to the list unless the list is at its cap or the
+ * account's document would pass the size the database stores (its favourites and lists fill it).
+ */
 function addEntry(
   tx: Transaction,
   owner: Participant,
   chatRef: DocumentReference,
   person: DocumentReference,
 ): void {
-  const list = owner.data[CHAT_LIST_KEY];
-  if (Array.isArray(list) && list.length >= MAX_PERSON_CHATS) return;
-  const entry = createPersonalChatInfoStruct({ chatRef, personRef: person });
-  tx.update(owner.ref, { [CHAT_LIST_KEY]: arrayUnion(getPersonalChatInfoFirestoreData(entry)) });
+  const stored: unknown = owner.data[CHAT_LIST_KEY];
+  const list: unknown[] = Array.isArray(stored) ? stored : [];
+  if (list.length >= MAX_PERSON_CHATS) return;
+  const entry = getPersonalChatInfoFirestoreData(
+    createPersonalChatInfoStruct({ chatRef, personRef: person }),
+  );
+  const after = { ...owner.data, [CHAT_LIST_KEY]: [...list, entry] };
+  if (documentSize(owner.ref.path, after) > MAX_DOCUMENT_BYTES) return;
+  tx.update(owner.ref, { [CHAT_LIST_KEY]: arrayUnion(entry) });
 }
 
 /** The backend-only collection of the pairs' records: the chat the backend made for a pair. */
@@ -362,6 +373,9 @@ export async function openChat(
   opening: ChatOpening,
 ): Promise<OpenedChat | 'too-many'> {
   const { caller, other, kind } = opening;
+  if (other.id.length > MAX_ACCOUNT_ID) {
+    throw new FunctionsError('not-found', 'The other account is missing.');
+  }
   const pairRef = chatPairRef(kind, caller, other);
   // A personal press takes a support chat of the pair too; a support press a personal chat only
   // where that is an administrators' chat.
@@ -370,9 +384,9 @@ export async function openChat(
     chatPairRef(kind === 'personal' ? 'support' : 'personal', caller, other),
   ];
   // The chats made before the pairs' records are looked for only while the pair has no record
-  // (a chat found without one is recorded, so the next call reads the record alone).
-  const recordedBefore = await Promise.all(pairRefs.map((ref) => database.getDoc(ref)));
-  const earlier = recordedBefore.some((record) => record.exists())
+  // of the kind pressed (a chat found without one is recorded, so the next call reads the record
+  // alone): the other kind's record may name a chat that is not of this kind.
+  const earlier = (await database.getDoc(pairRef)).exists()
     ? []
     : await earlierChatsOf(database, caller, other, kind);
   // A refusal is decided in the transaction and thrown after it (the backend's database reports
@@ -443,7 +457,9 @@ export async function openChat(
     case 'guest':
       return refuseAccount('guest');
     case 'no-profile':
-      throw new FunctionsError('failed-precondition', 'The account has not finished its profile.');
+      throw new FunctionsError('failed-precondition', 'The account has not finished its profile.', {
+        reason: UNFINISHED_PROFILE,
+      });
     case 'no-other':
       throw new FunctionsError('not-found', 'The other account is missing.');
     case 'not-the-administration':
@@ -456,6 +472,26 @@ export async function openChat(
     default:
       return answer;
   }
+}
+
+/**
+ * The longest id of an account: its identity's uid, of at most 128 characters. A longer one
+ * names no account (and two accounts' ids always fit the id of their pair's record).
+ */
+const MAX_ACCOUNT_ID = 128;
+
+/** The reason "openChat" gives when the caller has not finished its profile. */
+const UNFINISHED_PROFILE = 'unfinished-profile';
+
+/** Whether "openChat" refused the call because the caller has not finished its profile. */
+export function isUnfinishedProfileRefusal(error: unknown): boolean {
+  if (!(error instanceof FunctionsError) || error.code !== 'failed-precondition') return false;
+  const details: unknown = error.details;
+  return (
+    typeof details === 'object' &&
+    details !== null &&
+    (details as { reason?: unknown }).reason === UNFINISHED_PROFILE
+  );
 }
 
 /** Records `chatRef` as the pair's chat of the record's kind. */

@@ -387,6 +387,9 @@ describe('sendMessage', () => {
     expect(await send(chatRef, helper, { text: 'answer' })).toBe('sent');
     expect((await pushes()).map((p) => p.user_refs)).toContain('users/user');
     expect(await stored(chatRef)).toMatchObject({ Chat_LastSender_IsAdmin: true });
+    // The user's reply is its own again: the inbox counts the chat unanswered.
+    await send(chatRef, user, { text: 'thanks' });
+    expect(await stored(chatRef)).toMatchObject({ Chat_LastSender_IsAdmin: false });
   });
 
   it('notifies nobody for a sender without a name, and still sends', async () => {

@@ -6,8 +6,10 @@ import {
   deleteField,
   collectionGroup,
   doc,
+  documentSize,
   GeoPoint,
   increment,
+  MAX_DOCUMENT_BYTES,
   query,
   Timestamp,
   where,
@@ -30,7 +32,6 @@ import {
 import { rewriteUnpaidCarAd, saveCarAd } from '../../operations/car_ads';
 import { adminChatData, chatPairRef, personalChatData } from '../../operations/chat_openings';
 import { ownPartUpdateData } from '../../operations/listings';
-import { documentSize, MAX_DOCUMENT_BYTES } from '../../platform/database/local/values';
 import { DateTime } from '../../vantro/date_time';
 import { ACCESS_POLICY, USER_UNREAD_KEYS } from './access_policy';
 import { chatsFields } from './chats_record';
@@ -2231,6 +2232,35 @@ describe('the access policy, per collection', () => {
           'allowed',
         ],
         [
+          'trader',
+          'answering after the administration, the administration’s mark left as stored',
+          (d) =>
+            d.updateDoc(doc('Chats/answered'), {
+              Chat_IsReaded: false,
+              Chat_LastSender_Ref: ref('trader'),
+              Chat_Last_Message: 'thanks',
+              Chat_Last_MessageTime: Timestamp.now(),
+            }),
+          'refused',
+        ],
+        [
+          'user',
+          'rewriting the administration’s last message, its mark left as stored',
+          (d) => d.updateDoc(doc('Chats/answered'), { Chat_Last_Message: 'solved, thanks' }),
+          'refused',
+        ],
+        [
+          'admin',
+          'answering again as the administration, the mark as stored',
+          (d) =>
+            d.updateDoc(doc('Chats/answered'), {
+              Chat_IsReaded: false,
+              Chat_Last_Message: 'anything else?',
+              Chat_Last_MessageTime: Timestamp.now(),
+            }),
+          'allowed',
+        ],
+        [
           'user',
           'marking a chat it is in read, the administration’s mark as stored',
           (d) => d.updateDoc(doc('Chats/answered'), { Chat_IsReaded: true }),
@@ -2292,8 +2322,20 @@ describe('the access policy, per collection', () => {
             Chat_LastSender_Ref: ref('trader'),
             Chat_Last_Message: 'hi',
             Chat_Last_MessageTime: Timestamp.now(),
+            Chat_LastSender_IsAdmin: false,
           }),
           'allowed',
+        ],
+        [
+          'trader',
+          'writing the summary of its last message without saying whose side sent it',
+          update('Chats/chat', {
+            Chat_IsReaded: false,
+            Chat_LastSender_Ref: ref('trader'),
+            Chat_Last_Message: 'hi',
+            Chat_Last_MessageTime: Timestamp.now(),
+          }),
+          'refused',
         ],
         [
           'trader',
@@ -2302,6 +2344,7 @@ describe('the access policy, per collection', () => {
             Chat_LastSender_Ref: ref('trader'),
             Chat_Last_Message: 'hi',
             Chat_Last_MessageTime: days(365),
+            Chat_LastSender_IsAdmin: false,
           }),
           'refused',
         ],

@@ -614,14 +614,24 @@ const CHAT_SUMMARY_FIELDS = [
 /**
  * The participants of a chat are fixed when it is made: a write changes only its summary. The
  * last message is the administration's only when an activated administrator sends it (the
- * administrators' inbox counts the chats whose last message is not); one awaiting activation
- * writes as itself.
+ * administrators' inbox counts the chats whose last message is not): anyone else's last message
+ * is its own, whatever the chat held before, and one awaiting activation writes as itself. A
+ * write of the read mark alone leaves the summary as it was.
  */
 const writesInChat = all(
   any(chatParty, isAdmin),
   changesOnly(...CHAT_SUMMARY_FIELDS),
   any(keeps('Chat_LastSender_Ref'), writtenRefIsCaller('Chat_LastSender_Ref')),
-  any(keeps('Chat_LastSender_IsAdmin'), written('Chat_LastSender_IsAdmin', false), isAdmin),
+  any(
+    keeps(
+      'Chat_LastSender_IsAdmin',
+      'Chat_LastSender_Ref',
+      'Chat_Last_Message',
+      'Chat_Last_MessageTime',
+    ),
+    written('Chat_LastSender_IsAdmin', false),
+    isAdmin,
+  ),
   typedFields(CHAT_VALUES),
   stampedNow('Chat_Last_MessageTime'),
 );

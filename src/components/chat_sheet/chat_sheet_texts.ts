@@ -142,6 +142,12 @@ export const chatSheetTexts = {
     frText: "La conversation n'a pas pu être ouverte. Veuillez réessayer.",
     hiText: 'बातचीत नहीं खुल सकी। कृपया फिर से कोशिश करें।',
   },
+  profileToFinish: {
+    arText: 'أكمل بيانات حسابك (نوع الحساب والدولة) لتبدأ محادثة.',
+    enText: 'Finish your profile (your account type and country) to start a conversation.',
+    frText: 'Complétez votre profil (type de compte et pays) pour commencer une conversation.',
+    hiText: 'बातचीत शुरू करने के लिए अपनी प्रोफ़ाइल (खाते का प्रकार और देश) पूरी करें।',
+  },
   tooManyNewChats: {
     arText: 'بدأت محادثات جديدة كثيرة خلال وقت قصير. حاول مرة أخرى بعد قليل.',
     enText: 'You have started many new conversations in a short time. Please try again later.',

@@ -17,6 +17,7 @@ import {
   type ChatAccount,
   type OpenedChat,
 } from '../../operations/chats';
+import { isUnfinishedProfileRefusal } from '../../operations/chat_openings';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import { showBottomSheet } from '../../vantro/sheets';
 import { showSnackBar } from '../../vantro/snackbar';
@@ -61,7 +62,12 @@ async function openFound(
     opened = await find(me);
   } catch (error) {
     console.log(`The chat could not be opened: ${String(error)}`);
-    say(chatSheetTexts.openFailed);
+    // An account whose sign-up stopped before its profile opens no chat until it finishes it.
+    say(
+      isUnfinishedProfileRefusal(error)
+        ? chatSheetTexts.profileToFinish
+        : chatSheetTexts.openFailed,
+    );
     return;
   }
   if (opened === 'too-many') {

@@ -336,6 +336,44 @@ export function collection(path: string): CollectionReference {
 
 export type DocumentData = { [field: string]: unknown };
 
+/** Largest document the service stores, in bytes. */
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+
+/** The stored size of a document name: 16 bytes and each segment's UTF-8 bytes and one. */
+function nameSize(path: string): number {
+  // Each '/' between segments is one byte, so the segments and their ones add up to this.
+  return 16 + utf8Length(path) + 1;
+}
+
+function valueSize(v: unknown): number {
+  if (v === null || typeof v === 'boolean') return 1;
+  if (typeof v === 'number') return 8;
+  if (typeof v === 'string') return utf8Length(v) + 1;
+  if (v instanceof Timestamp) return 8;
+  if (v instanceof GeoPoint) return 16;
+  if (v instanceof Bytes) return v.length;
+  if (v instanceof DocumentReference) return nameSize(v.path);
+  if (Array.isArray(v)) {
+    let size = 0;
+    for (const x of v as unknown[]) size += valueSize(x);
+    return size;
+  }
+  if (typeof v === 'object') {
+    let size = 0;
+    for (const [k, x] of Object.entries(v)) size += utf8Length(k) + 1 + valueSize(x);
+    return size;
+  }
+  return 0;
+}
+
+/**
+ * The stored size of a document as the service counts it: its name, its fields and 32 bytes.
+ * A write that would make a document larger than `MAX_DOCUMENT_BYTES` is refused.
+ */
+export function documentSize(path: string, data: DocumentData): number {
+  return nameSize(path) + valueSize(data) + 32;
+}
+
 export type FieldValueKind =
   'increment' | 'arrayUnion' | 'arrayRemove' | 'serverTimestamp' | 'deleteField';
 

@@ -13,12 +13,14 @@ import {
   DatabaseError,
   deleteField,
   doc,
+  documentSize,
   endAt,
   endBefore,
   GeoPoint,
   increment,
   limit,
   limitToLast,
+  MAX_DOCUMENT_BYTES,
   or,
   orderBy,
   query,
@@ -1207,6 +1209,30 @@ export function databaseContract(
           ),
         ).toBe(1);
         expect((await db.getDoc(deep)).exists()).toBe(true);
+      });
+
+      it('stores a document of exactly 1 MiB as the service counts it, and no byte more', async () => {
+        const db = await make();
+        const edge = doc('H/edge');
+        // Every kind of value counted: a number, a reference, maps in a list, a name in two
+        // bytes a letter, and a text that fills the rest.
+        const data = (fill: number): DocumentData => ({
+          n: 1,
+          at: doc('Chats/c1'),
+          list: [{ ChatRef: doc('Chats/c1'), PersonRef: doc('users/u1'), seen: true }],
+          é: Timestamp.fromMillis(0),
+          s: 'x'.repeat(fill),
+        });
+        const fill = MAX_DOCUMENT_BYTES - documentSize(edge.path, data(0));
+        expect(documentSize(edge.path, data(fill))).toBe(MAX_DOCUMENT_BYTES);
+        await expectCode(db.setDoc(edge, data(fill + 1)), 'invalid-argument');
+        await db.setDoc(edge, data(fill));
+        // A number is 8 bytes, a text its bytes and one: 8 letters pass the bound, 7 do not.
+        await expectCode(db.updateDoc(edge, { n: 'abcdefgh' }), 'invalid-argument');
+        await expectCode(db.updateDoc(edge, { list: arrayUnion(true) }), 'invalid-argument');
+        await db.updateDoc(edge, { n: 'abcdefg' });
+        expect((await db.getDoc(edge)).get('n')).toBe('abcdefg');
+        expect((await db.getDoc(edge)).get('list')).toHaveLength(1);
       });
 
       it('gives data() a fresh copy every time, never the stored objects', async () => {

@@ -103,6 +103,8 @@ const OFFLINE_LIMITS: Record<string, string> = {
   'a dotted path 22 levels deep': 'the service refuses it; the offline SDK queues it',
   'a document over 1 MiB': 'the service refuses it; the offline SDK queues it',
   'an update that grows a document over 1 MiB': 'the service refuses it; the offline SDK queues it',
+  'stores a document of exactly 1 MiB as the service counts it, and no byte more':
+    'the service refuses it; the offline SDK queues it',
   'reads then writes atomically': 'transactions need the service',
   'retries when a document it read changes before the commit': 'transactions need the service',
   'fails with aborted after 5 attempts and writes nothing': 'transactions need the service',

@@ -6,11 +6,12 @@ import {
   Bytes,
   DatabaseError,
   DOCUMENT_ID_FIELD,
+  documentSize,
   DocumentReference,
   FieldValue,
   GeoPoint,
+  MAX_DOCUMENT_BYTES,
   Timestamp,
-  utf8Length,
   validateFieldName,
   type DocumentData,
 } from '../index';
@@ -376,41 +377,6 @@ function describe(v: unknown): string {
 
 // ---------------------------------------------------------------------------------------------
 // Stored size, as the service counts it
-
-/** Largest document the service stores, in bytes. */
-export const MAX_DOCUMENT_BYTES = 1_048_576;
-
-/** The stored size of a document name: 16 bytes and each segment's UTF-8 bytes and one. */
-function nameSize(path: string): number {
-  // Each '/' between segments is one byte, so the segments and their ones add up to this.
-  return 16 + utf8Length(path) + 1;
-}
-
-function valueSize(v: unknown): number {
-  if (v === null || typeof v === 'boolean') return 1;
-  if (typeof v === 'number') return 8;
-  if (typeof v === 'string') return utf8Length(v) + 1;
-  if (v instanceof Timestamp) return 8;
-  if (v instanceof GeoPoint) return 16;
-  if (v instanceof Bytes) return v.length;
-  if (v instanceof DocumentReference) return nameSize(v.path);
-  if (Array.isArray(v)) {
-    let size = 0;
-    for (const x of v as unknown[]) size += valueSize(x);
-    return size;
-  }
-  if (isPlainObject(v)) {
-    let size = 0;
-    for (const k of Object.keys(v)) size += utf8Length(k) + 1 + valueSize(v[k]);
-    return size;
-  }
-  return 0;
-}
-
-/** The stored size of a document: its name, its fields and 32 bytes. */
-export function documentSize(path: string, data: DocumentData): number {
-  return nameSize(path) + valueSize(data) + 32;
-}
 
 /** Refuses a document larger than the service stores. */
 export function checkDocumentSize(path: string, data: DocumentData): void {

@@ -8,6 +8,7 @@ import {
   currentUserPhoto,
   currentUserReference,
 } from '../../auth/auth_util';
+import { deletedAccountRefusal } from '../../actions/deleted_account';
 import type { AccountProfile } from '../../backend/schema/users_public_record';
 import { getDatabase } from '../../platform';
 import type { DocumentReference } from '../../platform/database';
@@ -61,7 +62,7 @@ async function openFound(
     opened = await find(me);
   } catch (error) {
     console.log(`The chat could not be opened: ${String(error)}`);
-    say(chatSheetTexts.openFailed);
+    say(deletedAccountRefusal(error) ?? chatSheetTexts.openFailed);
     return;
   }
   if (opened === 'too-many') {

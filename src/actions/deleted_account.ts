@@ -8,10 +8,10 @@ import { isDeletedAccountRefusal } from '../operations/function_inputs';
 import type { VariableTexts } from '../vantro/internationalization';
 
 export const deletedAccountText: VariableTexts = {
-  arText: 'هذا الحساب محذوف، فلا يمكنه القيام بذلك.',
+  arText: 'تم حذف هذا الحساب، لذا لم يعد بإمكانه القيام بذلك.',
   enText: 'This account has been deleted, so it can no longer do this.',
   frText: 'Ce compte a été supprimé : il ne peut plus faire cela.',
-  hiText: 'यह खाता हटा दिया गया है, इसलिए यह अब यह नहीं कर सकता।',
+  hiText: 'यह खाता हटा दिया गया है, इसलिए अब यह ऐसा नहीं कर सकता।',
 };
 
 /** Whether the signed-in account's users document, as last read, is marked deleted. */

@@ -228,7 +228,8 @@ export function backendWriteHandlers(database: Database): Record<string, Callabl
       const buyerRef = callerRef(context);
       const sendId = oneId(data, 'sendId');
       const pushText = text(data, 'pushText', MAX_NOTICE);
-      const buyer = await callerAccount(database, context, { full: true });
+      // Orders are the sellers' too: an account marked deleted sends none.
+      const buyer = await callerAccount(database, context, { full: true, live: true });
       const result = await sendOrder(database, {
         buyer: {
           reference: buyerRef,

@@ -313,6 +313,30 @@ describe('openChat', () => {
     });
   });
 
+  it('refuses a caller marked deleted every chat, writing nothing, until its own mark is taken back', async () => {
+    const call = async (uid: string, name: string) =>
+      (await (await backend.functionsAs(as(uid))).call(name, {})).data;
+    const made = await open(as('user'), personal('trader'));
+    // Deleting the account marks it first; its sign-in outlives the mark.
+    expect(await call('user', 'deleteAccount')).toEqual({ outcome: 'marked' });
+    for (const data of [personal('trader'), personal('admin'), personal('user'), support]) {
+      await expect(open(as('user'), data)).rejects.toMatchObject({
+        code: 'permission-denied',
+        details: { account: 'deleted' },
+      });
+    }
+    expect(await chats()).toHaveLength(1);
+    expect(await pairRecords()).toBe(1);
+    for (const uid of ['admin', 'boss']) expect(await listOf(uid)).toEqual([]);
+    expect(await listOf('user')).toHaveLength(1);
+    // The other side still reaches the chat they have; a new one waits for the mark to go.
+    expect((await open(as('trader'), personal('user'))).chatPath).toBe(made.chatPath);
+    await expect(open(as('admin'), personal('user'))).rejects.toMatchObject({ code: 'not-found' });
+    expect(await call('user', 'cancelAccountDeletion')).toEqual({ outcome: 'restored' });
+    expect((await open(as('user'), personal('admin'))).created).toBe(true);
+    expect((await open(as('user'), support)).created).toBe(true);
+  });
+
   it.each([
     ['takes its entry to the last byte', 0, true],
     ['would pass the size the database stores by one byte with its entry', 1, false],
@@ -455,6 +479,8 @@ describe('openChat', () => {
       'failed-precondition',
     ],
     ['a chat with an account marked deleted', as('user'), personal('gone'), 'not-found'],
+    ['an account marked deleted', as('gone'), personal('trader'), 'permission-denied'],
+    ['a support chat of an account marked deleted', as('gone'), support, 'permission-denied'],
     [
       'a support chat with an account that is no super administrator',
       as('user'),

@@ -362,8 +362,9 @@ function distinct(refs: readonly DocumentReference[]): DocumentReference[] {
  * the pair's record, which the first to commit writes, so the other reads it again and finds
  * that chat. A new chat counts among the caller's `NEW_CHATS_LIMIT`.
  * Refusals: no users document of the caller ("failed-precondition"), a guest (an anonymous
- * identity or a users document marked a guest's, "permission-denied"), an account without its
- * finished profile ("failed-precondition"), no account of the other or one marked deleted
+ * identity or a users document marked a guest's, "permission-denied"), a caller marked deleted
+ * ("permission-denied", `refuseAccount`), an account without its finished profile
+ * ("failed-precondition"), no account of the other or one marked deleted
  * ("not-found"), a support chat with an account that is not the super administrator
  * ("invalid-argument"), an administrators' personal chat of one who is no administrator
  * ("permission-denied"); past the limit, "too-many" with nothing written.
@@ -397,6 +398,7 @@ export async function openChat(
     const me: Participant = { ref: caller, data: mine.data() ?? {} };
     const account = UsersRecord.fromSnapshot(mine);
     if (!opening.callerIsFull || account.userIsGuest) return 'guest';
+    if (account.studentIsDelete) return 'deleted';
     if (!isRegisteredProfile(account)) return 'no-profile';
     const recorded: DocumentReference[] = [];
     let ownRecord: DocumentReference | undefined;
@@ -455,7 +457,8 @@ export async function openChat(
     case 'no-account':
       return refuseAccount('no-account');
     case 'guest':
-      return refuseAccount('guest');
+    case 'deleted':
+      return refuseAccount(answer);
     case 'no-profile':
       throw new FunctionsError('failed-precondition', 'The account has not finished its profile.', {
         reason: UNFINISHED_PROFILE,
@@ -503,6 +506,7 @@ function recordPair(tx: Transaction, pairRef: DocumentReference, chatRef: Docume
 type Refusal =
   | 'no-account'
   | 'guest'
+  | 'deleted'
   | 'no-profile'
   | 'no-other'
   | 'not-the-administration'

@@ -28,28 +28,54 @@ export function callerEmail(context: CallContext): string {
   return signedInCaller(context).email ?? '';
 }
 
-/** Why an account may not make a call at all: it has no users document, or it is a guest's. */
-export type AccountRefusal = 'no-account' | 'guest';
+/**
+ * Why an account may not make a call: it has no users document, it is a guest's, or (for a call
+ * that writes into another account's data or a record it shares with others) it is marked deleted.
+ */
+export type AccountRefusal = 'no-account' | 'guest' | 'deleted';
+
+/** What the refusal of an account marked deleted carries as its details, for the screens. */
+const DELETED_ACCOUNT = 'deleted';
 
 /**
  * Refuses the call for the caller's account: "failed-precondition" when it has no users document
- * (never made, or gone), "permission-denied" for a guest (as the screens' full-account gate).
+ * (never made, or gone), "permission-denied" for a guest (as the screens' full-account gate) and
+ * for an account marked deleted (`details.account` "deleted", which the screens tell apart).
  */
 export function refuseAccount(refusal: AccountRefusal): never {
-  throw refusal === 'guest'
-    ? new FunctionsError('permission-denied', 'A full account is needed.')
-    : new FunctionsError('failed-precondition', 'The account is missing.');
+  switch (refusal) {
+    case 'guest':
+      throw new FunctionsError('permission-denied', 'A full account is needed.');
+    case 'deleted':
+      throw new FunctionsError('permission-denied', 'The account is marked deleted.', {
+        account: DELETED_ACCOUNT,
+      });
+    case 'no-account':
+      throw new FunctionsError('failed-precondition', 'The account is missing.');
+  }
+}
+
+/** Whether a function refused the call because the caller's account is marked deleted. */
+export function isDeletedAccountRefusal(error: unknown): boolean {
+  if (!(error instanceof FunctionsError) || error.code !== 'permission-denied') return false;
+  const details: unknown = error.details;
+  return (
+    typeof details === 'object' &&
+    details !== null &&
+    (details as { account?: unknown }).account === DELETED_ACCOUNT
+  );
 }
 
 /**
- * The caller's account as stored; refused (`refuseAccount`) when it has no users document and,
- * with `full`, when the caller is a guest (an anonymous identity, or a users document marked a
- * guest's).
+ * The caller's account as stored; refused (`refuseAccount`) when it has no users document; with
+ * `full`, when the caller is a guest (an anonymous identity, or a users document marked a
+ * guest's); with `live`, when the account is marked deleted (`Student_isDelete`): such an account
+ * writes nothing into another account's data or a record it shares with others.
  */
 export async function callerAccount(
   database: Database,
   context: CallContext,
-  { full = false }: { full?: boolean } = {},
+  { full = false, live = false }: { full?: boolean; live?: boolean } = {},
 ): Promise<UsersRecord> {
   const snapshot = await database.getDoc(callerRef(context));
   if (!snapshot.exists()) refuseAccount('no-account');
@@ -57,6 +83,7 @@ export async function callerAccount(
   if (full && (signedInCaller(context).anonymous === true || account.userIsGuest)) {
     refuseAccount('guest');
   }
+  if (live && account.studentIsDelete) refuseAccount('deleted');
   return account;
 }
 

@@ -266,11 +266,12 @@ export function marketFunctionHandlers(
         paid: await grantSignupGift(callerRef(context), amount, title, database),
       };
     },
-    // The buyer's card in the review is the caller's own account as stored.
+    // The buyer's card in the review is the caller's own account as stored; an account marked
+    // deleted rates no one.
     rateSeller: async (data, context) => {
       const orderRef = reference(data, 'orderPath', ORDER_PATH);
       const rating = ratingOf(data);
-      const buyer = await callerAccount(database, context);
+      const buyer = await callerAccount(database, context, { live: true });
       return {
         outcome: await rateSeller(database, {
           orderRef,

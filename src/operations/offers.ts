@@ -286,14 +286,17 @@ function contentOf(data: Record<string, unknown>): OfferContent {
   };
 }
 
-/** The handlers by function name, running on `database` with the backend's rights. */
+/**
+ * The handlers by function name, running on `database` with the backend's rights. An account
+ * marked deleted neither offers nor accepts: both write into the other side's request or offer.
+ */
 export function offerHandlers(database: Database): Record<string, CallableHandler> {
   return {
     submitOffer: async (data, context) => {
       const content = contentOf(data);
       const requestRef = reference(data, 'requestPath', REQUEST_PATH);
       const notice = noticeOf(data);
-      await callerAccount(database, context);
+      await callerAccount(database, context, { live: true });
       const result = await submitOffer({
         ...content,
         requestRef,
@@ -309,7 +312,7 @@ export function offerHandlers(database: Database): Record<string, CallableHandle
       const requestRef = reference(data, 'requestPath', REQUEST_PATH);
       const offerRef = reference(data, 'offerPath', OFFER_PATH);
       const notice = noticeOf(data);
-      await callerAccount(database, context);
+      await callerAccount(database, context, { live: true });
       return {
         outcome: await acceptOffer({
           requestRef,

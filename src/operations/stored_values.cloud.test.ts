@@ -517,3 +517,98 @@ describe('an account without a users document', () => {
     expect((await db.getDoc(doc('users/nobody'))).exists()).toBe(false);
   });
 });
+
+describe('an account marked deleted', () => {
+  // Its sign-in outlives the mark (an identity whose deletion failed, or another device): what
+  // it asks that writes into another account's data or a record shared with it is refused, and
+  // the same call goes through once the mark is gone.
+  const offer = {
+    requestPath: 'Consults/r1',
+    total: 0,
+    parts: [],
+    workDays: 1,
+    delivery: true,
+    installing: false,
+    guaranteed: false,
+    warrantyDays: 0,
+    notes: '',
+    noticeTitle: 'Zarvo',
+    noticeText: 'A new offer',
+    noticeImageUrl: '',
+  };
+  const notice = { noticeTitle: 'Zarvo', noticeText: 'Accepted', noticeImageUrl: '' };
+  const rating = { Timing_Rating: 5, Quility_Rating: 5, Style_Rating: 5 };
+
+  it.each<
+    [string, string, Record<string, unknown>, () => Promise<unknown>, () => Promise<void>, string]
+  >([
+    [
+      'sendOrder',
+      'buyer',
+      { sendId: 's1', pushText: 'New order' },
+      () => call('addToBasket', { listingPath: 'MedicalProduct/brakes', count: 1 }),
+      async () => {
+        expect(await count('Requests')).toBe(0);
+        expect((await stored('users/buyer')).User_CartProducts_RefsList).toHaveLength(1);
+        expect((await stored('money/finals')).Zarvo_PurchaseReqsNum).toBe(0);
+      },
+      'sent',
+    ],
+    [
+      'submitOffer',
+      'trader',
+      offer,
+      async () => {},
+      async () => {
+        expect(await count('Consults/r1/Comments')).toBe(0);
+        expect((await stored('Consults/r1')).Cons_CommentsNum).toBe(0);
+      },
+      'sent',
+    ],
+    [
+      'acceptOffer',
+      'buyer',
+      { requestPath: 'Consults/r1', offerPath: 'Consults/r1/Comments/trader', ...notice },
+      () =>
+        db.setDoc(doc('Consults/r1/Comments/trader'), {
+          Comment_User_Ref: doc('users/trader'),
+          Comment_Price: 30,
+        }),
+      async () => {
+        expect(await stored('Consults/r1')).toMatchObject({ Cons_IsOpen: true });
+        expect(await stored('Consults/r1')).not.toHaveProperty('Cons_ChossenComment_Ref');
+      },
+      'accepted',
+    ],
+    [
+      'rateSeller',
+      'buyer',
+      { orderPath: 'Requests/o1', rating },
+      () =>
+        db.setDoc(doc('Requests/o1'), {
+          R_RequesterData: { User_Ref: doc('users/buyer') },
+          R_ProviderRef: doc('users/trader'),
+          R_Fate: 'FINISHED_Demand',
+        }),
+      async () => {
+        expect(await count('users/trader/TraderReviews')).toBe(0);
+        expect(await stored('users/trader')).not.toHaveProperty('Trader_TotalRateCount');
+        expect(await stored('Requests/o1')).not.toHaveProperty('R_IsRated');
+      },
+      'rated',
+    ],
+  ])('is refused %s, with nothing written', async (name, uid, data, arrange, unchanged, done) => {
+    as(uid);
+    await arrange();
+    await db.updateDoc(doc(`users/${uid}`), { Student_isDelete: true });
+    await expect(call(name, data)).rejects.toMatchObject({
+      code: 'permission-denied',
+      details: { account: 'deleted' },
+    });
+    await unchanged();
+    expect(await count('vx_user_push_notifications')).toBe(0);
+    // The same account, its mark taken back (its identity's deletion failed), is answered.
+    await db.updateDoc(doc(`users/${uid}`), { Student_isDelete: false });
+    expect(await call(name, data)).toMatchObject({ outcome: done });
+  });
+});

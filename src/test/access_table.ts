@@ -69,6 +69,8 @@ export const ACCOUNTS = {
     User_IsApproved: true,
     User_EndSubscribeDate: days(-3),
   },
+  /** A user whose account is marked deleted while its sign-in lives on. */
+  deleted: { uid: 'deleted', User_Type: 'ZVUser', isActivated: true, Student_isDelete: true },
   admin: { uid: 'admin', User_Type: 'isAdmin', isActivated: true },
   pending: { uid: 'pending', User_Type: 'isAdmin', isActivated: false },
   super: { uid: 'super', User_Type: 'isAdmin', isActivated: true, isSuperAdmin: true },

@@ -2609,6 +2609,110 @@ describe('the access policy, per collection', () => {
       ['user', 'writing an unknown collection', set('Anything/x', { a: 1 }), 'refused'],
     ]);
   });
+
+  describe('an account marked deleted: nothing written into what others share with it', () => {
+    const withDeleted = (fate: string): DocumentData => ({
+      R_RequesterData: { User_Ref: ref('deleted') },
+      R_ProviderRef: ref('trader'),
+      R_Fate: fate,
+      R_CostOfService: 40,
+    });
+    const fixture = (): Record<string, DocumentData> => ({
+      'Chats/withDeleted': {
+        Chat_Users_List: [ref('deleted'), ref('trader')],
+        Chat_1stUser_Ref: ref('deleted'),
+        Chat_2secUser_Ref: ref('trader'),
+        Chat_IsReaded: false,
+        Chat_LastSender_Ref: ref('trader'),
+      },
+      'Requests/deletedNew': withDeleted('NEW_Demand'),
+      'Requests/deletedDelivering': withDeleted('UNDER_RECEIPT_Demand'),
+    });
+    /** A message and the chat's summary, in one batch, as the chat screen sends them. */
+    const send =
+      (sender: string): Op =>
+      (d) =>
+        d
+          .batch()
+          .set(doc('Chats/withDeleted/Messages/n'), {
+            Message_Sender_Ref: ref(sender),
+            Message_Date: Timestamp.now(),
+            Message_Text: 'hi',
+          })
+          .update(doc('Chats/withDeleted'), {
+            Chat_IsReaded: false,
+            Chat_LastSender_Ref: ref(sender),
+            Chat_Last_Message: 'hi',
+            Chat_Last_MessageTime: Timestamp.now(),
+          })
+          .commit();
+    const step = (path: string, fate: string, extra: DocumentData = {}): Op =>
+      update(path, { R_Fate: fate, R_LastEditDate: Timestamp.now(), ...extra });
+    const report = (sender: string) =>
+      set('Reports/n', { Report_SenderUser_Ref: ref(sender), Report_BodyText: 'spam' });
+    const notice = (sender: string) =>
+      set('vx_user_push_notifications/n', {
+        sender: ref(sender),
+        user_refs: 'users/trader',
+        notification_title: 'Zarvo',
+        notification_text: 'hi',
+        initial_page_name: 'A1ZV_AllChats',
+        parameter_data: '{}',
+        context_ref: doc('Chats/withDeleted'),
+      });
+    accessTable(
+      [
+        ['deleted', 'sending a message in its chat', send('deleted'), 'refused'],
+        ['trader', 'sending a message to it in their chat', send('trader'), 'allowed'],
+        [
+          'deleted',
+          'marking its chat read',
+          update('Chats/withDeleted', { Chat_IsReaded: true }),
+          'refused',
+        ],
+        ['deleted', 'reading its chat', get('Chats/withDeleted'), 'allowed'],
+        [
+          'deleted',
+          'confirming the receipt of its order',
+          step('Requests/deletedDelivering', 'FINISHED_Demand', { R_EndDate: Timestamp.now() }),
+          'refused',
+        ],
+        [
+          'deleted',
+          'asking to cancel its order',
+          step('Requests/deletedNew', 'UNDER_CANCELED_Demand', {
+            R_CancelReason: 'x',
+            R_CancelRequester_Ref: ref('deleted'),
+          }),
+          'refused',
+        ],
+        [
+          'trader',
+          'confirming the order of a buyer marked deleted',
+          step('Requests/deletedNew', 'CONFIRMED_Demand'),
+          'allowed',
+        ],
+        ['deleted', 'reporting', report('deleted'), 'refused'],
+        ['user', 'reporting', report('user'), 'allowed'],
+        ['deleted', 'queueing a notice it sends', notice('deleted'), 'refused'],
+        ['trader', 'queueing a notice it sends', notice('trader'), 'allowed'],
+        // Its own document it still writes, but its deletion mark it cannot take back itself.
+        [
+          'deleted',
+          'writing its last visit on its own document',
+          update('users/deleted', { User_LastSeenDateTime: Timestamp.now() }),
+          'allowed',
+        ],
+        [
+          'deleted',
+          'taking back its deletion mark',
+          update('users/deleted', { Student_isDelete: false }),
+          'refused',
+        ],
+      ],
+      { fixture },
+    );
+  });
 });
 
 describe('a refused write', () => {

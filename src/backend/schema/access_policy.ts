@@ -29,6 +29,7 @@ import {
   always,
   any,
   callerIs,
+  callerMarkedDeleted,
   changesOnly,
   fullAccount,
   count,
@@ -388,6 +389,13 @@ const editsOwnAccount = all(
 
 const readsOwnOrAdmin = any(callerIs('uid'), isAdmin);
 
+/**
+ * A caller whose account is not marked deleted. An account marked deleted (whose sign-in outlives
+ * its deletion) writes nothing that others share with it: messages, a chat's summary, an order's
+ * steps, reports and notices. Its own documents it still writes.
+ */
+const notDeleted = not(callerMarkedDeleted);
+
 /** What a seller's draft writes of its catalog; the publication marks are the function's. */
 const CATALOG_DRAFT_FIELDS = [
   'UPCatlog_Name',
@@ -549,9 +557,11 @@ function orderStep(
  * The steps of an order, each by the party that may take it: the seller prices a new order,
  * confirms it, starts it and sends it out; the buyer confirms the receipt; any party (an
  * administrator too) asks for a cancellation, which another than the asker confirms. A rating
- * marks the order through the rating function; nothing else changes an order.
+ * marks the order through the rating function; nothing else changes an order. An account marked
+ * deleted takes no step.
  */
 const orderSteps = all(
+  notDeleted,
   typedFields(ORDER_VALUES),
   stampedNow('R_LastEditDate'),
   any(
@@ -616,10 +626,12 @@ const CHAT_SUMMARY_FIELDS = [
  * last message is the administration's only when an activated administrator sends it (the
  * administrators' inbox counts the chats whose last message is not): anyone else's last message
  * is its own, whatever the chat held before, and one awaiting activation writes as itself. A
- * write of the read mark alone leaves the summary as it was.
+ * write of the read mark alone leaves the summary as it was. An account marked deleted writes
+ * nothing there.
  */
 const writesInChat = all(
   any(chatParty, isAdmin),
+  notDeleted,
   changesOnly(...CHAT_SUMMARY_FIELDS),
   any(keeps('Chat_LastSender_Ref'), writtenRefIsCaller('Chat_LastSender_Ref')),
   any(
@@ -665,9 +677,11 @@ const NOTICE_VALUES = {
  * A notice the app's screens send: its sender is the caller, it opens one of the app's pages
  * with no parameters, and it names the chat, order, request or review it is about. The delivery
  * reaches only the recipients who share that with the sender, or administrators (push_recipients).
+ * An account marked deleted sends none.
  */
 const queuesNotice = all(
   signedIn,
+  notDeleted,
   writtenRefIsCaller('sender'),
   changesOnly('sender', 'parameter_data', 'initial_page_name', ...Object.keys(NOTICE_VALUES)),
   written('initial_page_name', ...NOTICE_PAGES),
@@ -875,6 +889,7 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
       create: all(
         writtenRefIsCaller('Message_Sender_Ref'),
         any(inChat, isAdmin),
+        notDeleted,
         changesOnly(...Object.keys(MESSAGE_VALUES)),
         typedFields(MESSAGE_VALUES),
         stampedNow('Message_Date'),
@@ -894,6 +909,7 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
       list: any(storedRefIsCaller('Report_SenderUser_Ref'), isAdmin),
       create: all(
         signedIn,
+        notDeleted,
         writtenRefIsCaller('Report_SenderUser_Ref'),
         changesOnly(...REPORT_KEYS),
         typedFields(REPORT_VALUES),

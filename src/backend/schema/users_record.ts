@@ -85,7 +85,7 @@ export const usersFields = {
   userRPCode: text('User_RP_Code', { get: false, create: true }),
   studentAccountNum: text('Student_AccountNum', { get: false }),
   studentCode: text('Student_Code', { get: false }),
-  studentIsDelete: bool('Student_isDelete', { get: false, create: true }),
+  studentIsDelete: bool('Student_isDelete', { create: true }),
   studentDevicesIDs: list('text', 'Student_DevicesIDs', { get: false }),
   studentSspl: text('Student_sspl', { get: false, create: true }),
   traderWhatsAppPhoneNum: text('Trader_WhatsAppPhoneNum', { create: true }),

@@ -2,6 +2,7 @@
 // count, and the Send that turns them into one purchase order per seller.
 import { useRef } from 'react';
 import { useScreenActions } from '../../actions/action_dialogs';
+import { deletedAccountRefusal } from '../../actions/deleted_account';
 import { refusedFieldMessage } from '../../actions/refused_field';
 import { VXAppState } from '../../app_state';
 import { useCurrentUserDocument } from '../../auth/auth_user_stream_widget';
@@ -145,7 +146,7 @@ export function A1ZVBasketBSWidget({ onClose }: { onClose: () => void }) {
       // that names another buyer's Send is drawn again.
       console.log(`The basket could not be sent: ${String(error)}`);
       if (refusedField(error) === 'sendId') model.sendAnswered();
-      await say(orderTexts.sendFailed);
+      await say(deletedAccountRefusal(error) ?? orderTexts.sendFailed);
       return;
     }
     model.sendAnswered();

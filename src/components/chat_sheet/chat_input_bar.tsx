@@ -8,6 +8,7 @@ import {
 } from '../../auth/auth_util';
 import { useScreenActions } from '../../actions/action_dialogs';
 import { closeWithFalse, closeWithTrue } from '../../actions/action_context';
+import { deletedAccountRefusal } from '../../actions/deleted_account';
 import type { ChatsRecord } from '../../backend/schema/chats_record';
 import type { MoneyRecord } from '../../backend/schema/money_record';
 import { reportChat, sendMessage } from '../../operations/chats';
@@ -65,7 +66,7 @@ export function ChatInputBar({ model, chat, settings, canReport }: ChatInputBarP
       });
     } catch (error) {
       console.log(`The message could not be sent: ${String(error)}`);
-      say(loc.getVariableText(chatSheetTexts.sendFailed));
+      say(loc.getVariableText(deletedAccountRefusal(error) ?? chatSheetTexts.sendFailed));
       return;
     }
     if (outcome === 'refused') say(loc.getVariableText(chatSheetTexts.sendRefused));
@@ -93,7 +94,7 @@ export function ChatInputBar({ model, chat, settings, canReport }: ChatInputBarP
       });
     } catch (error) {
       console.log(`The report could not be sent: ${String(error)}`);
-      say(loc.getVariableText(chatSheetTexts.reportFailed));
+      say(loc.getVariableText(deletedAccountRefusal(error) ?? chatSheetTexts.reportFailed));
       return;
     }
     model.clearReport();

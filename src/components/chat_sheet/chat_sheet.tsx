@@ -1,6 +1,7 @@
 // The conversation sheet `SpecifChatBSWidget`: one chat's title, its order card, its messages and
 // the bar to write in it. While it is open it marks the chat read for the signed-in participant.
 import { useEffect, useRef, useState } from 'react';
+import { accountMarkedDeleted } from '../../actions/deleted_account';
 import { currentUserReference } from '../../auth/auth_util';
 import { useCurrentUser, useCurrentUserDocument } from '../../auth/auth_user_stream_widget';
 import { VXAppState } from '../../app_state';
@@ -79,6 +80,7 @@ export function SpecifChatBSWidget({ chatRef, navigator, onClose }: SpecifChatBS
   const second = useParticipant(chat?.chat2secUserRef ?? null);
 
   // The read mark looks at the chat as last received; the transaction checks it again as stored.
+  // An account marked deleted writes no mark (it would be refused at every tick).
   const latestChat = useRef<ChatsRecord | undefined>(undefined);
   useEffect(() => {
     latestChat.current = chat;
@@ -87,7 +89,9 @@ export function SpecifChatBSWidget({ chatRef, navigator, onClose }: SpecifChatBS
     let writing = false;
     const tick = () => {
       const me = currentUserReference;
-      if (writing || !me || !wantsReadMark(latestChat.current, me)) return;
+      if (writing || !me || accountMarkedDeleted() || !wantsReadMark(latestChat.current, me)) {
+        return;
+      }
       writing = true;
       markChatRead(getDatabase(), { chatRef, readerRef: me })
         .catch(() => {})

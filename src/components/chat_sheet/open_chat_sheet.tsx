@@ -8,6 +8,7 @@ import {
   currentUserPhoto,
   currentUserReference,
 } from '../../auth/auth_util';
+import { deletedAccountRefusal } from '../../actions/deleted_account';
 import type { AccountProfile } from '../../backend/schema/users_public_record';
 import { getDatabase } from '../../platform';
 import type { DocumentReference } from '../../platform/database';
@@ -64,9 +65,10 @@ async function openFound(
     console.log(`The chat could not be opened: ${String(error)}`);
     // An account whose sign-up stopped before its profile opens no chat until it finishes it.
     say(
-      isUnfinishedProfileRefusal(error)
-        ? chatSheetTexts.profileToFinish
-        : chatSheetTexts.openFailed,
+      deletedAccountRefusal(error) ??
+        (isUnfinishedProfileRefusal(error)
+          ? chatSheetTexts.profileToFinish
+          : chatSheetTexts.openFailed),
     );
     return;
   }

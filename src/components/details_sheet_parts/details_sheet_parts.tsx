@@ -5,6 +5,7 @@
 import { useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
 import type { ActionContext } from '../../actions/action_context';
 import { useScreenActions } from '../../actions/action_dialogs';
+import { deletedAccountRefusal } from '../../actions/deleted_account';
 import {
   fullAccountGate,
   hasFullAccount,
@@ -92,8 +93,8 @@ export function useDetailsSheetActions(
     if (!(await fullAccountGate(env, kind, listing))) return;
     try {
       await action();
-    } catch {
-      await inform(actions.context, failed.actionFailed, failed.ok);
+    } catch (error) {
+      await inform(actions.context, deletedAccountRefusal(error) ?? failed.actionFailed, failed.ok);
     }
     rebuild();
   };

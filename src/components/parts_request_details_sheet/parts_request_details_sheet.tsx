@@ -4,6 +4,7 @@
 
 import { useRef } from 'react';
 import { useScreenActions } from '../../actions/action_dialogs';
+import { deletedAccountRefusal } from '../../actions/deleted_account';
 import { fullAccountGate, useSheetAccountGateEnv } from '../../actions/account_gate';
 import { VXAppState } from '../../app_state';
 import { AuthUserStreamWidget } from '../../auth/auth_user_stream_widget';
@@ -160,8 +161,8 @@ export function A1ZVSpecifPartsRequestBSWidget({
         sender,
         text: model.reportText,
       });
-    } catch {
-      await say(texts.actionFailed);
+    } catch (error) {
+      await say(deletedAccountRefusal(error) ?? texts.actionFailed);
       return;
     }
     await say(texts.reportSent, texts.okSaved);

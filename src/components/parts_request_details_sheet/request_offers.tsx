@@ -3,6 +3,7 @@
 
 import { useState } from 'react';
 import type { ActionContext } from '../../actions/action_context';
+import { deletedAccountRefusal } from '../../actions/deleted_account';
 import { VXAppState } from '../../app_state';
 import { currentUserReference, loggedIn } from '../../auth/auth_util';
 import { queryCommentsRecord } from '../../backend/backend';
@@ -80,8 +81,8 @@ export function RequestOffers({
           imageUrl: defaultLogoImageUrl,
         },
       });
-    } catch {
-      await inform(context, texts.actionFailed, texts.okUnderstood);
+    } catch (error) {
+      await inform(context, deletedAccountRefusal(error) ?? texts.actionFailed, texts.okUnderstood);
       return;
     }
     if (outcome === 'accepted') {

@@ -4,6 +4,7 @@
 
 import { useRef } from 'react';
 import { useScreenActions } from '../../actions/action_dialogs';
+import { deletedAccountRefusal } from '../../actions/deleted_account';
 import { refusedFieldMessage } from '../../actions/refused_field';
 import { getMLText } from '../../backend/record_functions';
 import type { ConsultsRecord } from '../../backend/schema/consults_record';
@@ -93,7 +94,11 @@ export function A1ZVAddEditOfferBSWidget({ partsRequest, onClose }: A1ZVAddEditO
         },
       });
     } catch (error) {
-      await say(refusedFieldMessage(error, loc, offerRefusalFields(loc)) ?? texts.actionFailed);
+      await say(
+        refusedFieldMessage(error, loc, offerRefusalFields(loc)) ??
+          deletedAccountRefusal(error) ??
+          texts.actionFailed,
+      );
       return;
     }
     if (result.outcome !== 'sent') {

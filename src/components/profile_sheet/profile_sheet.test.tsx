@@ -245,22 +245,31 @@ describe('Message on a profile', () => {
     },
   );
 
-  it('says so when the account has started as many new chats as it may for now', async () => {
+  it.each<[string, DocumentData, boolean, string]>([
+    [
+      'has started as many new chats as it may for now',
+      {},
+      true,
+      'You have started many new conversations in a short time. Please try again later.',
+    ],
+    [
+      'is marked deleted (its sign-in outlived the deletion)',
+      { Student_isDelete: true },
+      false,
+      'This account has been deleted, so it can no longer do this.',
+    ],
+  ])('says so when the account %s, and opens nothing', async (_what, data, limited, message) => {
     render(<VXSnackBarHost dir="ltr" />);
-    viewer = await signInAs({ ...profile, User_Type: 'ZVUser' });
-    await harness.fixture.database.setDoc(callLimitRef(NEW_CHATS_LIMIT, viewer), {
-      Window_Start: Timestamp.now(),
-      Count: NEW_CHATS_LIMIT.max,
-    });
+    viewer = await signInAs({ ...profile, User_Type: 'ZVUser', ...data });
+    if (limited) {
+      await harness.fixture.database.setDoc(callLimitRef(NEW_CHATS_LIMIT, viewer), {
+        Window_Start: Timestamp.now(),
+        Count: NEW_CHATS_LIMIT.max,
+      });
+    }
     const sheet = await openTrader();
     await userEvent.click(await within(sheet).findByRole('button', { name: 'Message' }));
-    expect(
-      await screen.findByText(
-        'You have started many new conversations in a short time. Please try again later.',
-        {},
-        { timeout: 5000 },
-      ),
-    ).toBeVisible();
+    expect(await screen.findByText(message, {}, { timeout: 5000 })).toBeVisible();
     expect(await chats()).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { of } from 'rxjs';
 import { useScreenActions } from '../../actions/action_dialogs';
+import { deletedAccountRefusal } from '../../actions/deleted_account';
 import { guestAccountGate, type AccountGateEnv } from '../../actions/account_gate';
 import type { ActionContext } from '../../actions/action_context';
 import { currentUserDisplayName, currentUserEmail, currentUserPhoto } from '../../auth/auth_util';
@@ -222,7 +223,9 @@ export function A1ZVSpecifUserBSWidget({
       }
     } catch (error) {
       console.log(`The report could not be sent: ${String(error)}`);
-      failed();
+      const deleted = deletedAccountRefusal(error);
+      if (deleted) showSnackBar(loc.getVariableText(deleted), { hideCurrent: true });
+      else failed();
     }
   };
 

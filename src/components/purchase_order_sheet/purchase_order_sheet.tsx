@@ -3,6 +3,7 @@
 // next step, the seller's rating and a report to the administrators.
 import { useRef } from 'react';
 import { useScreenActions } from '../../actions/action_dialogs';
+import { deletedAccountRefusal } from '../../actions/deleted_account';
 import { useCurrentUserDocument } from '../../auth/auth_user_stream_widget';
 import { currentUserReference } from '../../auth/auth_util';
 import { DemandFate, UserType } from '../../backend/schema/enums';
@@ -121,7 +122,7 @@ export function A1ZVSpecifPurchaseBSWidget({
 
   const failed = async (error: unknown) => {
     console.log(`The order could not be written: ${String(error)}`);
-    await say(orderTexts.failed);
+    await say(deletedAccountRefusal(error) ?? orderTexts.failed);
   };
 
   const runStep = async (step: OrderStep) => {

@@ -1,5 +1,6 @@
 // The documents archive sheet `RequestArcheivesBSWidget`: the pictures kept with a request, each
 // with its note and date, and the add button that uploads a picture and asks for its note.
+import { deletedAccountRefusal } from '../../actions/deleted_account';
 import { currentUserReference, currentUserUid } from '../../auth/auth_util';
 import { CloudinaryUploadImageCall } from '../../backend/api_requests/api_calls';
 import type { RequestsRecord } from '../../backend/schema/requests_record';
@@ -152,7 +153,11 @@ export function RequestArcheivesBSWidget({
       if (outcome !== 'added') throw new Error(`the request is ${outcome}`);
     } catch (error) {
       console.log(`The document could not be saved: ${String(error)}`);
-      await inform(actions.context, orderTexts.failed, orderTexts.ok);
+      await inform(
+        actions.context,
+        deletedAccountRefusal(error) ?? orderTexts.failed,
+        orderTexts.ok,
+      );
       return;
     }
     model.addToGalleryList(item);

@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { NEVER } from 'rxjs';
 import { useScreenActions } from '../../actions/action_dialogs';
+import { deletedAccountRefusal } from '../../actions/deleted_account';
 import { guestAccountGate, useSheetAccountGateEnv } from '../../actions/account_gate';
 import { VXAppState } from '../../app_state';
 import { useCurrentUserDocument } from '../../auth/auth_user_stream_widget';
@@ -154,7 +155,11 @@ export function UserReviwesBSWidget(props: TraderReviewsSheetProps) {
       });
     } catch (error) {
       console.log(`The review could not be reported: ${String(error)}`);
-      await inform(actions.context, orderTexts.failed, orderTexts.ok);
+      await inform(
+        actions.context,
+        deletedAccountRefusal(error) ?? orderTexts.failed,
+        orderTexts.ok,
+      );
       return;
     }
     showSnackBar(loc.getVariableText(orderTexts.reportThanks), {

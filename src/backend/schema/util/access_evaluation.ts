@@ -248,6 +248,8 @@ function hasRole(scope: Scope, role: Role): boolean {
       return me.User_Type === 'isAdmin' && me.isActivated === true;
     case 'provider':
       return PROVIDER_TYPES.includes(me.User_Type as string);
+    case 'deleted':
+      return me.Student_isDelete === true;
   }
 }
 

@@ -26,8 +26,11 @@ export type Side = 'resource' | 'request';
 
 export type Literal = string | number | boolean | null;
 
-/** Roles read from the caller's own users document (which the caller cannot grant itself). */
-export type Role = 'admin' | 'superAdmin' | 'provider';
+/**
+ * Roles read from the caller's own users document (which the caller cannot grant itself), and
+ * its deletion mark (`deleted`, which it cannot take back itself).
+ */
+export type Role = 'admin' | 'superAdmin' | 'provider' | 'deleted';
 
 /**
  * What a written value must be. Numbers lie within finite bounds (so never NaN or infinite);
@@ -222,6 +225,8 @@ export const anonymousCaller: Condition = { kind: 'anonymous' };
 export const isAdmin: Condition = { kind: 'role', role: 'admin' };
 export const isSuperAdmin: Condition = { kind: 'role', role: 'superAdmin' };
 export const isProvider: Condition = { kind: 'role', role: 'provider' };
+/** The caller's users document is marked deleted (`Student_isDelete`). */
+export const callerMarkedDeleted: Condition = { kind: 'role', role: 'deleted' };
 export const callerIs = (param: string): Condition => ({ kind: 'callerIs', param });
 export const storedRefIsCaller = (field: string): Condition => ({
   kind: 'refIsCaller',

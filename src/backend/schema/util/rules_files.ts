@@ -11,6 +11,7 @@ import {
   type CollectionRules,
   type Condition,
   type Literal,
+  type Role,
   type StorageRules,
   type ValueType,
 } from './access_rules';
@@ -22,6 +23,14 @@ const HEADER = [
 ];
 
 const OPERATIONS: readonly AccessOperation[] = ['get', 'list', 'create', 'update', 'delete'];
+
+/** The rules function that tests each role of the caller (`FUNCTIONS`). */
+const ROLE_FUNCTIONS: Record<Role, string> = {
+  admin: 'isAdmin()',
+  superAdmin: 'isSuperAdmin()',
+  provider: 'isProvider()',
+  deleted: 'isMarkedDeleted()',
+};
 
 interface Context {
   readonly operation: AccessOperation;
@@ -454,11 +463,7 @@ function expression(c: Condition, ctx: Context): string {
     case 'anonymous':
       return 'anonymous()';
     case 'role':
-      return c.role === 'admin'
-        ? 'isAdmin()'
-        : c.role === 'superAdmin'
-          ? 'isSuperAdmin()'
-          : 'isProvider()';
+      return ROLE_FUNCTIONS[c.role];
     case 'callerIs':
       return `(signedIn() && request.auth.uid == ${c.param})`;
     case 'refIsCaller':
@@ -616,6 +621,9 @@ const FUNCTIONS = `    function signedIn() {
     }
     function isProvider() {
       return hasAccount() && caller().get('User_Type', null) in ['ZVTrader', 'ZVGarage'];
+    }
+    function isMarkedDeleted() {
+      return hasAccount() && caller().get('Student_isDelete', false) == true;
     }`;
 
 export function firestoreRulesText(declaration: readonly CollectionRules[]): string {

@@ -64,6 +64,8 @@ const NOT_ENOUGH =
   'There is not enough balance in your account. Please top up your wallet and try again';
 const CHANGED =
   'Your balance changed while confirming and is no longer enough to complete this operation. Please top up and try again';
+const UNREADABLE =
+  'Your wallet balance could not be read, so nothing was deducted or published. Please contact the administration';
 
 /**
  * The gate with the backend's commit behind it, as the fee function makes it: the fee and the
@@ -244,6 +246,48 @@ describe('the fee gate of an ordinary user', () => {
     expect((await userData()).User_OwnBalance).toBe(3);
     expect(await ledger()).toEqual([]);
   });
+
+  it.each<{
+    what: string;
+    stored: unknown;
+    fee: number;
+    whileConfirming?: unknown;
+    dialogs: unknown[];
+  }>([
+    { what: 'NaN', stored: NaN, fee: 4, dialogs: [UNREADABLE] },
+    // A fee of 0 would store 0 over the text.
+    { what: 'the text "103", at no fee', stored: '103', fee: 0, dialogs: [UNREADABLE] },
+    {
+      what: 'Infinity once confirmed',
+      stored: 10,
+      fee: 4,
+      whileConfirming: Infinity,
+      dialogs: [CONFIRM, UNREADABLE],
+    },
+    {
+      what: 'a map once confirmed',
+      stored: 10,
+      fee: 4,
+      whileConfirming: { amount: 10 },
+      dialogs: [CONFIRM, UNREADABLE],
+    },
+  ])(
+    'takes nothing from a stored balance of $what and says it cannot be read',
+    async ({ stored, fee, whileConfirming, dialogs }) => {
+      await signInWith({ User_Type: 'ZVUser', User_OwnBalance: stored });
+      const { context, shown } = contextAnswering(async (dialog) => {
+        if (!CONFIRM.test(dialog.content.text)) return 'OK';
+        await fixture.database.updateDoc(user, { User_OwnBalance: whileConfirming });
+        return 'Confirm';
+      });
+      expect(await gate(context, fee)).toBe(false);
+      expect(shown).toEqual(
+        dialogs.map((d) => (typeof d === 'string' ? d : expect.stringMatching(d as RegExp))),
+      );
+      expect((await userData()).User_OwnBalance).toEqual(whileConfirming ?? stored);
+      expect(await ledger()).toEqual([]);
+    },
+  );
 
   it('takes nothing and says so when the fee rose above the one confirmed; a lower one is taken', async () => {
     await signInWith({ User_Type: 'ZVUser', User_OwnBalance: 10 });

@@ -12,7 +12,9 @@ import { restartApp } from './restart_app';
 import {
   feeCommitted,
   feePathOf,
+  movableBalance,
   subscribedNow,
+  type BalanceRefusal,
   type FeeOutcome,
   type FeeRefusal,
 } from '../operations/wallet';
@@ -101,6 +103,16 @@ const BALANCE_CHANGED: VariableTexts = {
     'पुष्टि के दौरान आपका बैलेंस बदल गया और अब यह प्रक्रिया पूरी करने के लिए पर्याप्त नहीं है। कृपया रिचार्ज करें और फिर से प्रयास करें',
 };
 
+const BALANCE_UNREADABLE: VariableTexts = {
+  arText: 'تعذّرت قراءة رصيد محفظتك، فلم يُخصم أي مبلغ ولم يُنشر شيء. يرجى التواصل مع الإدارة',
+  enText:
+    'Your wallet balance could not be read, so nothing was deducted or published. Please contact the administration',
+  frText:
+    'Le solde de votre portefeuille n’a pas pu être lu : rien n’a été déduit ni publié. Veuillez contacter l’administration',
+  hiText:
+    'आपके वॉलेट का बैलेंस पढ़ा नहीं जा सका, इसलिए न कुछ काटा गया न कुछ प्रकाशित हुआ। कृपया प्रशासन से संपर्क करें',
+};
+
 const GUEST_ACCOUNT: VariableTexts = {
   arText: 'هذه الخدمة غير متاحة لحساب الزائر، يرجى تسجيل الدخول أو إنشاء حساب للمتابعة',
   enText:
@@ -183,10 +195,11 @@ const ACCOUNT_CANNOT_PUBLISH: VariableTexts = {
  * the main screen's deactivation notice, a provider not approved its under-review notice.
  */
 const REFUSALS: Record<
-  FeeRefusal | 'short' | 'fee-changed',
+  FeeRefusal | BalanceRefusal | 'short' | 'fee-changed',
   VariableTexts | ((loc: ActionContext['loc']) => string)
 > = {
   short: BALANCE_CHANGED,
+  'balance-unreadable': BALANCE_UNREADABLE,
   'fee-changed': FEE_CHANGED,
   ended: SUBSCRIPTION_ENDED,
   guest: GUEST_ACCOUNT,
@@ -236,6 +249,10 @@ export async function subscribeCheckCut<T extends FeeCommit>(
 
 async function confirmFee(context: ActionContext, user: UsersRecord, fee: number) {
   const { loc } = context;
+  if (movableBalance(user, 0 - fee) === null) {
+    await inform(context, BALANCE_UNREADABLE);
+    return false;
+  }
   if (user.userOwnBalance < fee) {
     await inform(context, NOT_ENOUGH_BALANCE);
     return false;

@@ -46,7 +46,7 @@ import { DateTime } from '../vantro/date_time';
 import type { LatLng } from '../vantro/lat_lng';
 import { storedPhoneNumber } from '../vantro/custom_functions';
 import { sameCar } from './car_ads';
-import { offeredPackage, renewedSince } from './wallet';
+import { movableBalance, offeredPackage, renewedSince, type BalanceRefusal } from './wallet';
 import { MoneyRecord } from '../backend/schema/money_record';
 
 /** Who acts: the signed-in account's users document. */
@@ -178,7 +178,7 @@ export function setAccountActivated(
 
 export type AdminRenewalResult =
   | { readonly outcome: 'paid' | 'unpaid'; readonly endDate: DateTime }
-  | { readonly outcome: 'short' | 'gone' | 'renewed' | Refused };
+  | { readonly outcome: 'short' | 'gone' | 'renewed' | BalanceRefusal | Refused };
 
 /**
  * Renews the account's subscription by the package's calendar months, from its stored end while
@@ -186,8 +186,9 @@ export type AdminRenewalResult =
  * stored: `offeredPackage`) renews ("gone" otherwise, nothing written), and only while its end is
  * the one the administrator saw ("renewed" otherwise: a retry, another screen). With `fromWallet` its
  * price is taken from the stored balance together with its list event and ledger document
- * ("short", with nothing written, when the balance is below the price); without, only the end
- * date moves (the administration's choice).
+ * ("short", with nothing written, when the balance is below the price, and "balance-unreadable"
+ * when the stored balance is no finite number: `movableBalance`); without, only the end date
+ * moves (the administration's choice), whatever the balance holds.
  */
 export function renewSubscriptionByAdmin(
   input: AccountInput & {
@@ -223,7 +224,9 @@ export function renewSubscriptionByAdmin(
         transaction.update(accountRef, dates);
         return { outcome: 'unpaid', endDate };
       }
-      if (account.userOwnBalance < price) return { outcome: 'short' };
+      const balance = movableBalance(account, 0 - price);
+      if (balance === null) return { outcome: 'balance-unreadable' };
+      if (balance < price) return { outcome: 'short' };
       const event = new MoneyEventDataStruct({
         moneyEventCreatedDate: now,
         moneyEventType: MoneyEventType.Renew_Subscribe,

@@ -33,6 +33,7 @@ import {
   createRechargeCode,
   lookUpRechargeCode as lookUpCode,
   redeemRechargeCode,
+  type BalanceRefusal,
   type CodeAccountRefusal,
   type CodeLookup,
   type CreateCodeResult,
@@ -140,6 +141,15 @@ function bonusAmount(settings: DocumentSnapshot, key: string): number | null {
   if (value === undefined || value === null) return 0;
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
 }
+
+/**
+ * A bonus function's answer: whether it paid, and why not when the caller's stored balance is no
+ * number a bonus can be added to.
+ */
+type BonusAnswer = { readonly paid: boolean; readonly refused?: BalanceRefusal };
+
+const bonusAnswer = (result: boolean | BalanceRefusal): BonusAnswer =>
+  typeof result === 'boolean' ? { paid: result } : { paid: false, refused: result };
 
 /** The caller of a recharge-code function: a guest's anonymous identity is refused at once. */
 function codesCaller(context: CallContext): DocumentReference {
@@ -262,9 +272,7 @@ export function marketFunctionHandlers(
       if (!settings || !MoneyRecord.fromSnapshot(settings).allowSignupGift) return { paid: false };
       const amount = bonusAmount(settings, 'Signup_GiftPoints');
       if (amount === null) return { paid: false };
-      return {
-        paid: await grantSignupGift(callerRef(context), amount, title, database),
-      };
+      return bonusAnswer(await grantSignupGift(callerRef(context), amount, title, database));
     },
     // The buyer's card in the review is the caller's own account as stored; an account marked
     // deleted rates no one.
@@ -309,7 +317,7 @@ export function marketFunctionHandlers(
       const settings = await settingsOf(database);
       const amount = settings && bonusAmount(settings, 'InviteCode_Points');
       if (amount === null) return { paid: false };
-      return { paid: await redeemInvitation(invitee, inviter, amount, title, database) };
+      return bonusAnswer(await redeemInvitation(invitee, inviter, amount, title, database));
     },
     // The first profile of the caller's account, once (an administrator's with the access code).
     completeProfile: async (data, context) => ({
@@ -367,7 +375,10 @@ export async function buyPackageCall(
   reason: string,
   /** The subscription end the buyer sees (null: none): a retry of the purchase buys nothing. */
   shownEnd?: DateTime | null,
-): Promise<{ outcome: 'bought'; endDate: DateTime } | { outcome: 'gone' | 'short' | 'renewed' }> {
+): Promise<
+  | { outcome: 'bought'; endDate: DateTime }
+  | { outcome: 'gone' | 'short' | 'renewed' | BalanceRefusal }
+> {
   const answer = await call<{ outcome: string; endDateMs?: number }>('buyPackage', {
     pkg: pkg.toMap(),
     reason,
@@ -376,7 +387,7 @@ export async function buyPackageCall(
   if (answer.outcome === 'bought' && typeof answer.endDateMs === 'number') {
     return { outcome: 'bought', endDate: DateTime.fromMillisecondsSinceEpoch(answer.endDateMs) };
   }
-  return { outcome: answer.outcome as 'gone' | 'short' | 'renewed' };
+  return { outcome: answer.outcome as 'gone' | 'short' | 'renewed' | BalanceRefusal };
 }
 
 const endMs = (end: DateTime | null) => (end ? Math.floor(end.millisecondsSinceEpoch) : null);
@@ -438,19 +449,25 @@ export async function renewSubscriptionByAdminCall(input: {
     : answer;
 }
 
+/** How a bonus call went: paid now, not due, or refused over a balance that cannot be read. */
+export type BonusOutcome = 'paid' | 'not-paid' | BalanceRefusal;
+
+const bonusOutcome = (answer: BonusAnswer): BonusOutcome =>
+  answer.paid ? 'paid' : answer.refused === 'balance-unreadable' ? answer.refused : 'not-paid';
+
 /** Pays the signed-in account its sign-up gift once, when the settings give one. */
-export async function grantSignupGiftCall(title: string): Promise<boolean> {
-  return (await call<{ paid: boolean }>('grantSignupGift', { title })).paid;
+export async function grantSignupGiftCall(title: string): Promise<BonusOutcome> {
+  return bonusOutcome(await call<BonusAnswer>('grantSignupGift', { title }));
 }
 
 /** Pays the invitation bonus to the signed-in account and its inviter, once. */
 export async function redeemInvitationCall(
   inviterRef: DocumentReference,
   title: string,
-): Promise<boolean> {
-  return (
-    await call<{ paid: boolean }>('redeemInvitation', { inviterPath: inviterRef.path, title })
-  ).paid;
+): Promise<BonusOutcome> {
+  return bonusOutcome(
+    await call<BonusAnswer>('redeemInvitation', { inviterPath: inviterRef.path, title }),
+  );
 }
 
 /** The signed-in buyer rates the seller of the order, once. */

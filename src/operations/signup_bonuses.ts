@@ -29,6 +29,7 @@ import {
 import { DateTime } from '../vantro/date_time';
 import { isRegisteredProfile } from '../backend/registered_profile';
 import { accountHistoryRef, readHistory } from './account_life';
+import { movableBalance, type BalanceRefusal } from './wallet';
 
 /** The ledger entry of the sign-up gift: one per account, under a fixed id. */
 export function signupGiftLedgerRef(userRef: DocumentReference): DocumentReference {
@@ -72,6 +73,14 @@ function ledgerEntry(
   });
 }
 
+/**
+ * Whether a credit of `amount` may be added to the account's stored balance: false when that is
+ * no finite number (`movableBalance`), where an increment would keep or replace it.
+ */
+function creditable(user: UsersRecord, amount: number): boolean {
+  return movableBalance(user, amount) !== null;
+}
+
 /** Whether the account may receive a bonus: a registered profile that is not a guest's. */
 function mayCollect(user: UsersRecord | null): user is UsersRecord {
   return !!user && isRegisteredProfile(user) && !user.userIsGuest;
@@ -80,22 +89,24 @@ function mayCollect(user: UsersRecord | null): user is UsersRecord {
 /**
  * Credits the sign-up gift to the account once ever: true when it was paid now, false when the
  * account (or an earlier account of its identity, by its record) had it already, or is no
- * registered account, or a guest's. The credit, its ledger entry under a fixed id and the
- * account's record are one transaction.
+ * registered account, or a guest's; "balance-unreadable" when its stored balance is no finite
+ * number, with nothing written, so the gift is still due. The credit, its ledger entry under a
+ * fixed id and the account's record are one transaction.
  */
 export function grantSignupGift(
   userRef: DocumentReference,
   amount: number,
   title: string,
   database: Database = getDatabase(),
-): Promise<boolean> {
+): Promise<boolean | BalanceRefusal> {
   const ledgerRef = signupGiftLedgerRef(userRef);
   const historyRef = accountHistoryRef(userRef.id);
-  return database.runTransaction(async (transaction) => {
+  return database.runTransaction(async (transaction): Promise<boolean | BalanceRefusal> => {
     const user = readRecord(await transaction.get(userRef));
     const ledger = await transaction.get(ledgerRef);
     const history = await readHistory(transaction, historyRef);
     if (!mayCollect(user) || ledger.exists() || history.giftPaid) return false;
+    if (!creditable(user, amount)) return 'balance-unreadable';
     const now = DateTime.now();
     transaction.update(userRef, creditUpdate(MoneyEventType.Register_Bounes, amount, now));
     transaction.set(ledgerRef, ledgerEntry(MoneyEventType.Register_Bounes, amount, title, now));
@@ -176,7 +187,10 @@ function readRecord(snapshot: DocumentSnapshot): UsersRecord | null {
  * code at sign-up (`Redeemed_RegistInviter_Code` is the inviter's uid), has not redeemed it
  * (`IsRedeemCode_Done`, nor an earlier account of its identity by its record); the inviter is
  * another, full account whose list of invitees does not hold this one and which has no credit
- * of it yet (the credit's id is derived from the invitee). True when it was paid now.
+ * of it yet (the credit's id is derived from the invitee). True when it was paid now. Both
+ * balances must be finite numbers (`movableBalance`): "balance-unreadable" when the invitee's is
+ * not, false when the inviter's is not (as for an inviter that cannot invite), with nothing
+ * written to either, so the bonus is still due.
  */
 export function redeemInvitation(
   invitee: DocumentReference,
@@ -184,11 +198,11 @@ export function redeemInvitation(
   amount: number,
   title: string,
   database: Database = getDatabase(),
-): Promise<boolean> {
+): Promise<boolean | BalanceRefusal> {
   if (invitee.isEqual(inviter)) return Promise.resolve(false);
   const historyRef = accountHistoryRef(invitee.id);
   const inviterCredit = invitationLedgerRef(inviter, MoneyEventType.UsingMyCode_Bounes, invitee);
-  return database.runTransaction(async (transaction) => {
+  return database.runTransaction(async (transaction): Promise<boolean | BalanceRefusal> => {
     const inviteeSnapshot = await transaction.get(invitee);
     const inviterSnapshot = await transaction.get(inviter);
     const credit = await transaction.get(inviterCredit);
@@ -206,6 +220,8 @@ export function redeemInvitation(
     ) {
       return false;
     }
+    if (!creditable(inviteeRecord, amount)) return 'balance-unreadable';
+    if (!creditable(inviterRecord, amount)) return false;
     const now = DateTime.now();
     grantInviteeBonus(transaction, invitee, inviter, amount, title, now);
     grantInviterBonus(transaction, invitee, inviter, amount, title, now);

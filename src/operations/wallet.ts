@@ -59,16 +59,45 @@ export type FeePlanner = (transaction: Transaction) => Promise<FeePlan | null>;
  * What a fee commit came to: "paid" (an ordinary user, from the wallet), "subscribed" (a trader
  * or garage, under its running subscription) and "free" (nothing was due) mean the writes are
  * stored; "short" and "ended" that the balance or the subscription no longer covers them;
- * "fee-changed" that the fee is now above the one the user confirmed; "withdrawn" that the
- * publication's own check refused it; the others (`FeeRefusal`) that the account may not
- * publish. Only the first three write anything.
+ * "balance-unreadable" that the stored balance is no number a fee can be taken from
+ * (`BalanceRefusal`); "fee-changed" that the fee is now above the one the user confirmed;
+ * "withdrawn" that the publication's own check refused it; the others (`FeeRefusal`) that the
+ * account may not publish. Only the first three write anything.
  */
 export type FeeOutcome =
-  'paid' | 'subscribed' | 'free' | 'short' | 'fee-changed' | 'withdrawn' | FeeRefusal;
+  | 'paid'
+  | 'subscribed'
+  | 'free'
+  | 'short'
+  | 'fee-changed'
+  | 'withdrawn'
+  | BalanceRefusal
+  | FeeRefusal;
 
 /** Whether the fee commit stored the caller's writes. */
 export const feeCommitted = (outcome: FeeOutcome): boolean =>
   outcome === 'paid' || outcome === 'subscribed' || outcome === 'free';
+
+/**
+ * Why a wallet movement was refused without touching the balance: the stored `User_OwnBalance`
+ * is no finite number (NaN, an infinity, a text, null, a map), or the movement would leave one
+ * that is not. An increment over such a value would keep it (NaN, an infinity) or replace it by
+ * the amount (the text "103" would become the amount, its 103 lost), so nothing is written.
+ */
+export type BalanceRefusal = 'balance-unreadable';
+
+/**
+ * The account's balance as stored, when a movement of `change` (negative for a debit) may be
+ * made over it: null when the stored value is no finite number or the balance after it would
+ * not be one (`BalanceRefusal`). A users document without the key holds 0, as every reader of
+ * the balance shows it, and an increment over it stores the amount itself, so nothing is lost.
+ */
+export function movableBalance(user: UsersRecord, change = 0): number | null {
+  const stored: unknown = user.storedData.User_OwnBalance;
+  const balance = stored === undefined ? 0 : stored;
+  if (typeof balance !== 'number' || !Number.isFinite(balance)) return null;
+  return Number.isFinite(balance + change) ? balance : null;
+}
 
 /** Whether the account's subscription runs now (its end lies after now). */
 export function subscribedNow(user: UsersRecord, now: DateTime = DateTime.now()): boolean {
@@ -107,7 +136,8 @@ export function feePathOf(
  * Commits a paid publication in one transaction that re-reads the account and, with `plan`,
  * whatever the publication decides on. The account's way to pay is `feePathOf`: an ordinary user
  * pays `fee` from the wallet (refused when it is above the `confirmedFee` the user agreed to,
- * "fee-changed", or above `User_OwnBalance`, "short"), with its event in the account's list and,
+ * "fee-changed", or above `User_OwnBalance`, "short"; a stored balance that is no finite number
+ * is "balance-unreadable", a fee of 0 included), with its event in the account's list and,
  * with `writeLedger`, the ledger document; a trader or garage commits under its subscription.
  * A plan that says nothing is due commits its writes with no fee; one that gives nothing writes
  * nothing ("withdrawn"). Nothing is written unless the outcome is "paid", "subscribed" or "free".
@@ -154,8 +184,10 @@ export function takeFee(
       return 'subscribed';
     }
     if (path !== 'wallet') return path;
+    const balance = movableBalance(user, 0 - fee);
+    if (balance === null) return 'balance-unreadable';
     if (confirmedFee !== undefined && fee > confirmedFee) return 'fee-changed';
-    if (user.userOwnBalance < fee) return 'short';
+    if (balance < fee) return 'short';
     const event = new MoneyEventDataStruct({
       moneyEventCreatedDate: now,
       moneyEventType: MoneyEventType.Pursch_Service,
@@ -247,7 +279,7 @@ export function packageEndDate(
 
 export type BuyPackageResult =
   | { readonly outcome: 'bought'; readonly endDate: DateTime }
-  | { readonly outcome: 'gone' | 'short' | 'no-account' | 'renewed' };
+  | { readonly outcome: 'gone' | 'short' | 'no-account' | 'renewed' | BalanceRefusal };
 
 /**
  * Whether the stored subscription end lies after the one the caller saw (none: no end): the
@@ -267,8 +299,9 @@ export function renewedSince(
  * Buys one subscription package from the account's wallet, in one transaction that re-reads the
  * account (type, balance, end date) and the settings' package list. "gone" when the package is
  * no longer offered, enabled and meant for the account's type; "renewed" when the subscription
- * was renewed since the buyer saw it (a retry, another device); "short" when the balance is below
- * its price; else the start and new end of the subscription, the debit, its event in the account's
+ * was renewed since the buyer saw it (a retry, another device); "balance-unreadable" when the
+ * stored balance is no finite number (`movableBalance`); "short" when the balance is below its
+ * price; else the start and new end of the subscription, the debit, its event in the account's
  * list and the ledger document are written together and the new end date is returned.
  */
 export function buyPackage(input: {
@@ -298,7 +331,9 @@ export function buyPackage(input: {
       if (!stored) return { outcome: 'gone' };
       if (renewedSince(user.userEndSubscribeDate, input.shownEnd)) return { outcome: 'renewed' };
       const price = stored.subPackPrice;
-      if (user.userOwnBalance < price) return { outcome: 'short' };
+      const balance = movableBalance(user, 0 - price);
+      if (balance === null) return { outcome: 'balance-unreadable' };
+      if (balance < price) return { outcome: 'short' };
       const now = clock();
       const endDate = packageEndDate(user.userEndSubscribeDate, stored.subPackMonths, now);
       const event = new MoneyEventDataStruct({
@@ -339,7 +374,8 @@ export function buyPackage(input: {
 // ---------------------------------------------------------------------------------------------
 // Recharge codes
 
-export type RedeemOutcome = 'not-found' | 'used' | 'no-value' | 'redeemed' | 'too-many';
+export type RedeemOutcome =
+  'not-found' | 'used' | 'no-value' | 'redeemed' | 'too-many' | BalanceRefusal;
 
 /** How many code look-ups and redemptions one account may make in a minute. */
 export const CODE_ATTEMPTS_PER_MINUTE = 10;
@@ -348,7 +384,7 @@ const codeAttempts = { kind: 'codes', max: CODE_ATTEMPTS_PER_MINUTE, windowMs: 6
 
 /** What a typed recharge code is worth, as the top-up sheet shows it before redeeming. */
 export type CodeLookup =
-  | { readonly state: 'not-found' | 'used' | 'no-value' | 'too-many' }
+  | { readonly state: 'not-found' | 'used' | 'no-value' | 'too-many' | BalanceRefusal }
   | { readonly state: 'found'; readonly codeNum: string; readonly value: number };
 
 /**
@@ -357,20 +393,28 @@ export type CodeLookup =
  */
 export type CodeAccountRefusal = 'no-account' | 'guest';
 
-async function codeAccountRefusal(
+/**
+ * Why the account asks nothing of the codes: `CodeAccountRefusal`, or a stored balance that no
+ * code can be added to (`BalanceRefusal`: the code is neither read nor counted, so the answer
+ * tells nothing of it, and it stays as it is).
+ */
+async function codeAccount(
   transaction: Transaction,
   userRef: DocumentReference,
-): Promise<CodeAccountRefusal | null> {
+): Promise<UsersRecord | CodeAccountRefusal | BalanceRefusal> {
   const snapshot = await transaction.get(userRef);
   if (!snapshot.exists()) return 'no-account';
-  return UsersRecord.fromSnapshot(snapshot).userIsGuest ? 'guest' : null;
+  const user = UsersRecord.fromSnapshot(snapshot);
+  if (user.userIsGuest) return 'guest';
+  return movableBalance(user) === null ? 'balance-unreadable' : user;
 }
 
 /**
  * What the typed code is worth, counted among the account's code attempts: "too-many" once it
  * made `CODE_ATTEMPTS_PER_MINUTE` of them in the last minute. A text that is not digits is
  * "not-found" and is neither looked up nor counted; nor is anything for an account without a
- * users document or a guest's (`CodeAccountRefusal`).
+ * users document or a guest's (`CodeAccountRefusal`), or one whose stored balance is no finite
+ * number ("balance-unreadable").
  */
 export async function lookUpRechargeCode(
   database: Database,
@@ -381,8 +425,8 @@ export async function lookUpRechargeCode(
   const digits = readTypedDigits(typed);
   if (digits === undefined) return { state: 'not-found' };
   return database.runTransaction(async (transaction) => {
-    const refusal = await codeAccountRefusal(transaction, userRef);
-    if (refusal) return { state: refusal };
+    const user = await codeAccount(transaction, userRef);
+    if (typeof user === 'string') return { state: user };
     const snapshot = await transaction.get(CodesRecord.collection.doc(digits));
     if (!(await countCall(transaction, userRef, codeAttempts, now()))) return { state: 'too-many' };
     if (!snapshot.exists()) return { state: 'not-found' };
@@ -400,7 +444,9 @@ export async function lookUpRechargeCode(
  * document (keyed by the code): "used" when it is no longer active or names a user, "no-value"
  * unless its value is above 0; else the code is marked used by this account, the top-up entry
  * is written and the balance raised, all together, and the result is "redeemed". An account
- * without a users document or a guest's (`CodeAccountRefusal`) redeems nothing and is not counted.
+ * without a users document or a guest's (`CodeAccountRefusal`) redeems nothing and is not counted;
+ * nor does one whose stored balance is no finite number, or would not be one with the code's
+ * value ("balance-unreadable"): the code stays active for a later redemption.
  */
 export async function redeemRechargeCode(
   userRef: DocumentReference,
@@ -412,8 +458,8 @@ export async function redeemRechargeCode(
   if (code === undefined) return 'not-found';
   const codeRef = CodesRecord.collection.doc(code);
   return database.runTransaction(async (transaction) => {
-    const refusal = await codeAccountRefusal(transaction, userRef);
-    if (refusal) return refusal;
+    const user = await codeAccount(transaction, userRef);
+    if (typeof user === 'string') return user;
     const snapshot = await transaction.get(codeRef);
     const at = now();
     if (!(await countCall(transaction, userRef, codeAttempts, at))) return 'too-many';
@@ -422,6 +468,7 @@ export async function redeemRechargeCode(
     if (!stored.codeIsActive || stored.codeCoderRef !== undefined) return 'used';
     const value = stored.codeBalanceValue;
     if (!(value > 0) || !Number.isFinite(value)) return 'no-value';
+    if (movableBalance(user, value) === null) return 'balance-unreadable';
     transaction.update(
       codeRef,
       createCodesRecordData({

@@ -90,6 +90,31 @@ describe('the package chooser', () => {
     ]);
   });
 
+  it('buys nothing over a stored balance that is no number, and says why at the purchase and the choice', async () => {
+    const me = await signInAs({ User_Type: 'ZVGarage', User_OwnBalance: 60 });
+    const UNREADABLE = 'Your wallet balance could not be read, so nothing was deducted';
+    void openPackageChooser();
+    const sheet = await screen.findByRole('dialog', { name: 'Select a Package' });
+    await userEvent.click(await within(sheet).findByRole('button', { name: /1 Month/ }));
+    // Damaged after the choice: the backend refuses the purchase.
+    await fixture.database.updateDoc(me, { User_OwnBalance: '103' });
+    await waitFor(() => expect(currentUserDocument?.storedData.User_OwnBalance).toBe('103'));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    const confirm = await screen.findByRole('alertdialog');
+    await userEvent.click(within(confirm).getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(screen.getByRole('alertdialog')).toHaveTextContent(UNREADABLE));
+    await userEvent.click(
+      within(screen.getByRole('alertdialog')).getByRole('button', { name: 'OK' }),
+    );
+    expect((await fixture.database.getDoc(me)).data()).toMatchObject({ User_OwnBalance: '103' });
+    expect((await fixture.database.getDocs(collection(`${me.path}/User_MoneyEvents`))).size).toBe(
+      0,
+    );
+    // A further choice is refused on the screen, with the same reason.
+    await userEvent.click(within(sheet).getByRole('button', { name: /1 Year/ }));
+    expect(await screen.findByRole('alertdialog')).toHaveTextContent(UNREADABLE);
+  });
+
   it('says so when no package is offered for the type, and closes with false', async () => {
     await signInAs({ User_Type: 'isAdmin', User_OwnBalance: 100 });
     const result = openPackageChooser();

@@ -8,7 +8,7 @@ import { useCurrentUserDocument } from '../../auth/auth_user_stream_widget';
 import { MoneyRecord } from '../../backend/schema/money_record';
 import type { ZVSubscribePackageStruct } from '../../backend/schema/structs/zv_subscribe_package_struct';
 import { buyPackageCall } from '../../operations/market_functions';
-import { isPackageOffered } from '../../operations/wallet';
+import { isPackageOffered, movableBalance } from '../../operations/wallet';
 import type { VariableTexts, VXLocalizations } from '../../vantro/internationalization';
 import { ModalTitle, showBottomSheet, type CloseModal } from '../../vantro/sheets';
 import { useObservable } from '../../vantro/use_observable';
@@ -56,6 +56,8 @@ export function A1ZVChoseSupsPackageBSWidget({ close }: { close: CloseModal<bool
   const settings = useObservable(() => MoneyRecord.getDocument(settingsRef), [settingsRef.path]);
   const currency = VXAppState().DefCurrency || 'QR';
   const balance = user?.userOwnBalance ?? 0;
+  // A stored balance that is no finite number: no package can be paid from it.
+  const unreadable = user !== null && movableBalance(user) === null;
 
   const offered = (settings?.subscribesPackagesList ?? []).filter((p) =>
     isPackageOffered(p, user?.userType),
@@ -63,7 +65,8 @@ export function A1ZVChoseSupsPackageBSWidget({ close }: { close: CloseModal<bool
   const chosen = model.chosenPackage;
 
   const tap = async (pkg: ZVSubscribePackageStruct) => {
-    if (balance >= pkg.subPackPrice) model.choose(pkg);
+    if (unreadable) await inform(actions.context, packageTexts.balanceUnreadable);
+    else if (balance >= pkg.subPackPrice) model.choose(pkg);
     else await inform(actions.context, packageTexts.notEnough);
   };
 
@@ -110,7 +113,9 @@ export function A1ZVChoseSupsPackageBSWidget({ close }: { close: CloseModal<bool
         ? packageTexts.notEnough
         : outcome === 'gone'
           ? packageTexts.gone
-          : packageTexts.failed,
+          : outcome === 'balance-unreadable'
+            ? packageTexts.balanceUnreadable
+            : packageTexts.failed,
     );
   };
 

@@ -53,6 +53,12 @@ export const packageTexts = {
     "Ce forfait n'est plus proposé. Veuillez en choisir un autre.",
     'यह पैकेज अब उपलब्ध नहीं है। कृपया कोई दूसरा चुनें।',
   ),
+  balanceUnreadable: t(
+    'تعذّرت قراءة رصيد محفظتك، فلم يُخصم أي مبلغ ولم يُجدَّد الاشتراك. يرجى التواصل مع الإدارة.',
+    'Your wallet balance could not be read, so nothing was deducted and the subscription was not renewed. Please contact the administration.',
+    'Le solde de votre portefeuille n’a pas pu être lu : rien n’a été déduit et l’abonnement n’a pas été renouvelé. Veuillez contacter l’administration.',
+    'आपके वॉलेट का बैलेंस पढ़ा नहीं जा सका, इसलिए कुछ नहीं काटा गया और सदस्यता नवीनीकृत नहीं हुई। कृपया प्रशासन से संपर्क करें।',
+  ),
   failed: t(
     'تعذّر إتمام الاشتراك، لم يتم خصم أي مبلغ. يرجى المحاولة مجدداً.',
     'The subscription could not be completed; nothing was deducted. Please try again.',

@@ -104,7 +104,13 @@ export function AccountManagementCard({
     try {
       const outcome = await operation();
       if (done.includes(outcome)) return outcome;
-      tell(outcome === 'not-under-review' ? profileTexts.notUnderReview : profileTexts.notAllowed);
+      tell(
+        outcome === 'not-under-review'
+          ? profileTexts.notUnderReview
+          : outcome === 'balance-unreadable'
+            ? profileTexts.balanceUnreadable
+            : profileTexts.notAllowed,
+      );
     } catch (error) {
       console.log(`The account could not be changed: ${String(error)}`);
       tell(profileTexts.actionFailed);

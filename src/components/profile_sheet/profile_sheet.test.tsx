@@ -211,6 +211,35 @@ describe('the profile sheet', () => {
     });
     expect((await harness.fixture.database.getDoc(trader)).data()?.User_OwnBalance).toBe(10);
   });
+
+  it('renews nothing from a wallet whose stored balance is no number, and says why', async () => {
+    render(<VXSnackBarHost dir="ltr" />);
+    await harness.fixture.database.setDoc(settings, {
+      SubscribesPackages_List: [
+        { SubPack_Price: 30, SubPack_Months: 3, SubPack_UTypes_List: ['ZVTrader'] },
+      ],
+    });
+    await signInAs(
+      { User_Type: 'isAdmin', isActivated: true, isSuperAdmin: true },
+      'boss@zarvo.qa',
+    );
+    const sheet = await openTrader({ User_OwnBalance: Infinity });
+    await userEvent.click(await within(sheet).findByRole('button', { name: /Number of months 3/ }));
+    await userEvent.click(
+      within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Confirm' }),
+    );
+    expect(
+      await screen.findByText(
+        'This account’s wallet balance could not be read, so nothing was deducted and the subscription was not renewed.',
+      ),
+    ).toBeInTheDocument();
+    const stored = (await harness.fixture.database.getDoc(trader)).data() ?? {};
+    expect(stored.User_OwnBalance).toBe(Infinity);
+    expect(stored).not.toHaveProperty('User_EndSubscribeDate');
+    expect(
+      (await harness.fixture.database.getDocs(collection(`${trader.path}/User_MoneyEvents`))).size,
+    ).toBe(0);
+  });
 });
 
 describe('Message on a profile', () => {

@@ -100,6 +100,12 @@ export const profileTexts = {
     "Le solde est insuffisant pour renouveler l'abonnement selon le forfait choisi. Voulez-vous poursuivre le renouvellement sans débiter le solde, sous la responsabilité de l'administration ?",
     'चयनित पैकेज के अनुसार सदस्यता नवीनीकृत करने के लिए शेष राशि पर्याप्त नहीं है। क्या आप प्रशासन की ज़िम्मेदारी पर शेष राशि से कटौती किए बिना नवीनीकरण जारी रखना चाहते हैं?',
   ),
+  balanceUnreadable: t(
+    'تعذّرت قراءة رصيد محفظة هذا الحساب، فلم يُخصم أي مبلغ ولم يُجدَّد الاشتراك.',
+    'This account’s wallet balance could not be read, so nothing was deducted and the subscription was not renewed.',
+    'Le solde du portefeuille de ce compte n’a pas pu être lu : rien n’a été déduit et l’abonnement n’a pas été renouvelé.',
+    'इस खाते के वॉलेट का बैलेंस पढ़ा नहीं जा सका, इसलिए कुछ नहीं काटा गया और सदस्यता नवीनीकृत नहीं हुई।',
+  ),
   notAllowed: t(
     'هذا الإجراء متاح للمشرف العام فقط.',
     'Only the super administrator may do this.',

@@ -113,6 +113,29 @@ describe('ChooseCodeBSWidget', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('names a balance that cannot be read, at the search and at the redemption, and uses no code', async () => {
+    const UNREADABLE = 'Your wallet balance could not be read, so nothing was added';
+    await renderModalHost('en');
+    await openModal(() => openRechargeCodeSheet());
+    // Damaged once the code is shown: the redemption is refused.
+    await searchFor('305871642');
+    fireEvent.click(await screen.findByTestId('recharge-code-amount', {}, { timeout: 5000 }));
+    await db.updateDoc(userRef, { User_OwnBalance: NaN });
+    fireEvent.click(await screen.findByRole('button', { name: 'Add Balance' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(UNREADABLE);
+    expect(screen.getByTestId('recharge-code-sheet')).toBeVisible();
+    expect(await balance()).toBeNaN();
+    expect((await db.getDoc(doc('Codes/305871642'))).data()).toMatchObject({
+      Code_isActive: true,
+    });
+    expect((await db.getDocs(collection('users/u1/User_ChargeData'))).docs).toHaveLength(0);
+    // Searched again, the code is not shown.
+    await db.updateDoc(userRef, { User_OwnBalance: '103' });
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    await waitFor(() => expect(screen.queryByTestId('recharge-code-amount')).toBeNull());
+    expect(await screen.findByRole('alert')).toHaveTextContent(UNREADABLE);
+  });
+
   it('tells in Arabic that a code is used', async () => {
     await renderModalHost('ar');
     await openModal(() => openRechargeCodeSheet());

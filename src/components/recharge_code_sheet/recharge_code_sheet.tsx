@@ -39,6 +39,7 @@ const refusals: Readonly<Record<Exclude<RedeemOutcome, 'redeemed'>, VariableText
   used: rechargeCodeTexts.used,
   'no-value': rechargeCodeTexts.noValue,
   'too-many': rechargeCodeTexts.tooMany,
+  'balance-unreadable': rechargeCodeTexts.balanceUnreadable,
 };
 
 /**

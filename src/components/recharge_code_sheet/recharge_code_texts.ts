@@ -56,6 +56,12 @@ export const rechargeCodeTexts = {
     'Ce code de recharge ne porte aucun solde.',
     'इस रिचार्ज कोड में कोई बैलेंस नहीं है।',
   ),
+  balanceUnreadable: t(
+    'تعذّرت قراءة رصيد محفظتك، فلم يُضف أي رصيد وبقي الكود صالحاً. يرجى التواصل مع الإدارة',
+    'Your wallet balance could not be read, so nothing was added and the code is still valid. Please contact the administration.',
+    'Le solde de votre portefeuille n’a pas pu être lu : rien n’a été ajouté et le code reste valable. Veuillez contacter l’administration.',
+    'आपके वॉलेट का बैलेंस पढ़ा नहीं जा सका, इसलिए कुछ नहीं जोड़ा गया और कोड अभी भी मान्य है। कृपया प्रशासन से संपर्क करें।',
+  ),
   lookUpFailed: t(
     'تعذر التحقق من الكود، يرجى إعادة المحاولة',
     'The code could not be checked. Please try again.',

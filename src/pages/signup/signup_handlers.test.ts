@@ -5,6 +5,7 @@ import { authManager, currentUserUid, loggedIn } from '../../auth/auth_util';
 import { UserType } from '../../backend/schema/enums';
 import type { GoogleAccountChooser } from '../../platform/auth';
 import { doc, Timestamp } from '../../platform/database';
+import { getFunctions } from '../../platform';
 import { showSnackBar } from '../../vantro/snackbar';
 import { uploadData } from '../../vantro/storage';
 import type * as StorageModule from '../../vantro/storage';
@@ -102,6 +103,33 @@ describe('signupWithEmail', () => {
       expect.any(Object),
       { clearHistory: true },
     );
+  });
+
+  it('pays no bonus over a balance that is no number: the own one is said, the inviter’s is not', async () => {
+    f.model.inviteCodeTextController.setText(inviterUid);
+    await f.auth.database.updateDoc(doc(`users/${inviterUid}`), { User_OwnBalance: '103' });
+    const functions = getFunctions();
+    const call = functions.call.bind(functions);
+    // The new account's balance holds NaN while its gift is asked, and 0 again after.
+    vi.spyOn(functions, 'call').mockImplementation(async (name, data) => {
+      if (name !== 'grantSignupGift') return call(name, data);
+      const own = doc(`users/${currentUserUid}`);
+      await f.auth.database.updateDoc(own, { User_OwnBalance: NaN });
+      const answer = await call(name, data);
+      expect((await f.auth.database.getDoc(own)).get('User_OwnBalance')).toBeNaN();
+      await f.auth.database.updateDoc(own, { User_OwnBalance: 0 });
+      return answer;
+    });
+    await signupWithEmail(await f.page(UserType.ZVUser));
+
+    const uid = currentUserUid;
+    expect((await f.data(`users/${uid}`))?.User_OwnBalance).toBe(0);
+    expect((await f.data(`users/${inviterUid}`))?.User_OwnBalance).toBe('103');
+    expect(await f.ledger(uid)).toEqual([]);
+    expect(await f.ledger(inviterUid)).toEqual([]);
+    expect(texts(f)).toEqual([
+      'Your wallet balance could not be read, so the bonus was not added. Please contact the administration.',
+    ]);
   });
 
   it('stores a phone number typed in Arabic-Indic digits in Western digits', async () => {

@@ -279,8 +279,13 @@ async function completeSignup(
 
   if (settings.allowSignupGift) {
     const title = loc.getVariableText(signupTexts.registrationBonus);
-    if (await grantSignupGiftCall(title)) {
-      await inform(page, signupTexts.registrationBonusText, signupTexts.registrationBonus);
+    const gift = await grantSignupGiftCall(title);
+    if (gift !== 'not-paid') {
+      await inform(
+        page,
+        gift === 'paid' ? signupTexts.registrationBonusText : signupTexts.bonusBalanceUnreadable,
+        signupTexts.registrationBonus,
+      );
     }
   }
   const code = model.inviteCodeTextController.text;
@@ -289,8 +294,13 @@ async function completeSignup(
     model[completion.inviterSlot] = inviter;
     if (inviter) {
       const title = loc.getVariableText(signupTexts.referralBonus);
-      if (await redeemInvitationCall(inviter.reference, title)) {
-        await inform(page, signupTexts.referralBonusText, signupTexts.referralBonus);
+      const bonus = await redeemInvitationCall(inviter.reference, title);
+      if (bonus !== 'not-paid') {
+        await inform(
+          page,
+          bonus === 'paid' ? signupTexts.referralBonusText : signupTexts.bonusBalanceUnreadable,
+          signupTexts.referralBonus,
+        );
       }
     }
   }

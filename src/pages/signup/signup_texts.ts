@@ -148,6 +148,12 @@ export const signupTexts = {
     'Félicitations ! Le bonus du code d’invitation a été ajouté avec succès à votre compte ainsi qu’à celui de votre ami.',
     'बधाई हो! आमंत्रण कोड का बोनस आपके और आपके मित्र के खाते में सफलतापूर्वक जोड़ दिया गया है।',
   ),
+  bonusBalanceUnreadable: t(
+    'تعذّرت قراءة رصيد محفظتك، فلم تُضف المكافأة. يرجى التواصل مع الإدارة.',
+    'Your wallet balance could not be read, so the bonus was not added. Please contact the administration.',
+    'Le solde de votre portefeuille n’a pas pu être lu : le bonus n’a pas été ajouté. Veuillez contacter l’administration.',
+    'आपके वॉलेट का बैलेंस पढ़ा नहीं जा सका, इसलिए बोनस नहीं जोड़ा गया। कृपया प्रशासन से संपर्क करें।',
+  ),
   setLocation: t('تحديد الموقع', 'Set location', "Définir l'emplacement", 'स्थान चुनें'),
   editLocation: t('تعديل الموقع', 'Edit location', "Modifier l'emplacement", 'स्थान संपादित करें'),
   carInspection: t('فحص السيارة', 'Car Inspection', 'Contrôle du véhicule', 'वाहन जाँच'),

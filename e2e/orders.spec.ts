@@ -236,6 +236,12 @@ for (const [language, t] of Object.entries(texts)) {
       await openOrder(page, t, t.chipDelivery, /80\.5/);
       await step(page, t, t.confirmReceipt, t.received);
       const done = await openOrder(page, t, t.chipCompleted, /80\.5/);
+      const bought = page.getByTestId('purchases-tab');
+      const rated = (await storedDocs(page, `users/${UID.trader}`))[`users/${UID.trader}`]!;
+      await expect(ratingOf(bought, /80\.5/)).toHaveText(
+        String((rated.Trader_TotalRateValue as number) / (rated.Trader_TotalRateCount as number)),
+      );
+      await page.evaluate(() => ((window as { sameScreen?: boolean }).sameScreen = true));
       await done.getByRole('button', { name: t.rate }).click();
       await page.getByRole('button', { name: t.save, exact: true }).last().click();
       const thanks = page.getByRole('alertdialog');
@@ -251,12 +257,21 @@ for (const [language, t] of Object.entries(texts)) {
       });
       const trader = (await storedDocs(page, `users/${UID.trader}`))[`users/${UID.trader}`]!;
       expect(trader.Trader_TotalRateCount).toBe(2);
-      // The seller's box shows the trader's stored average, the new rating in it.
-      const bought = await openPurchases(page, t);
-      await bought.getByRole('button', { name: t.chipCompleted, exact: true }).click();
+      // Once the backend has the trader's public profile in line, the sheet closes and the
+      // seller's box on the same main screen shows the stored average, the new rating in it.
+      await expect
+        .poll(
+          async () =>
+            (await storedDocs(page, `users_public/${UID.trader}`))[`users_public/${UID.trader}`]
+              ?.Trader_TotalRateCount,
+        )
+        .toBe(2);
+      await done.getByRole('button', { name: t.close }).click();
+      await expect(done).toBeHidden();
       await expect(ratingOf(bought, /80\.5/)).toHaveText(
         String((trader.Trader_TotalRateValue as number) / 2),
       );
+      expect(await page.evaluate(() => (window as { sameScreen?: boolean }).sameScreen)).toBe(true);
       const sellerPushes = (await pushes(page)).filter(
         (p) => p.user_refs === `users/${UID.trader}`,
       );
@@ -347,37 +362,12 @@ test.describe('an order of one’s own part in English', () => {
   const t = texts.en;
   test.use({ locale: t.locale, viewport: { width: 412, height: 915 }, actionTimeout: 15_000 });
 
-  test('the trader puts its own part in its cart from the details sheet, orders it, takes both parties’ steps and rates nobody', async ({
+  test('the trader puts its own part in its cart from the details sheet, orders it, takes both parties’ steps and rates nobody; a cancellation it asks waits for an administrator', async ({
     page,
   }) => {
-    test.setTimeout(150_000);
-    const bearing = 'MedicalProduct/4Q2BkI7GpH4vnZ55niXD';
+    test.setTimeout(180_000);
     await signInAs(page, 'trader');
-    await page.goto(`/Part?rf=${bearing.split('/')[1]}`);
-    const details = page.getByTestId('part-details');
-    await expect(
-      details.getByRole('heading', { name: 'Front wheel bearing, Land Cruiser' }),
-    ).toBeVisible({
-      timeout: 20_000,
-    });
-    await details.getByRole('button', { name: 'Add to cart' }).click();
-    const quantity = page.getByRole('dialog').last();
-    await quantity.getByRole('button', { name: t.increase }).click();
-    await quantity.getByRole('button', { name: t.save }).click();
-    const added = page.getByRole('alertdialog');
-    await expect(added).toContainText('Added to cart successfully');
-    await added.getByRole('button', { name: t.ok }).click();
-    await expect(details.getByRole('button', { name: 'Remove from cart' })).toBeVisible();
-
-    const tab = await openPurchases(page, t);
-    await tab.getByRole('button', { name: new RegExp(`^${t.cart} 1$`) }).click();
-    const basket = page.getByTestId('basket-sheet');
-    await expect(basket.getByTestId('basket-quantity')).toHaveText('2');
-    await basket.getByRole('button', { name: t.send }).click();
-    const sent = page.getByRole('alertdialog');
-    await expect(sent).toContainText(t.sent);
-    await sent.getByRole('button', { name: t.ok }).click();
-    await expect(basket).toBeHidden();
+    await orderOwnBearing(page, t, 2);
 
     const own = (await orders(page)).filter(([, o]) => o.R_Fate === 'NEW_Demand');
     expect(own).toHaveLength(1);
@@ -407,8 +397,53 @@ test.describe('an order of one’s own part in English', () => {
     const stored = (await storedDocs(page, orderPath))[orderPath]!;
     expect(stored).toMatchObject({ R_Fate: 'FINISHED_Demand' });
     expect(stored.R_IsRated).not.toBe(true);
+
+    // A second order of it, cancelled: the asker is told that an administrator confirms it.
+    await orderOwnBearing(page, t, 1);
+    const asked = await openOrder(page, t, t.chipNew, /220/);
+    await asked.getByRole('button', { name: 'Request cancellation', exact: true }).click();
+    await asked.getByRole('textbox', { name: 'Reason for cancellation' }).fill('Ordered twice');
+    await step(
+      page,
+      t,
+      'Send cancellation request',
+      'Cancellation request sent, waiting for an administrator to confirm it',
+    );
+    await expect(asked).toBeHidden();
+    const waiting = await openOrder(page, t, t.chipCancelled, /220/);
+    await expect(waiting.getByTestId('order-state')).toHaveText('Cancellation requested');
+    await expect(waiting.getByRole('button', { name: 'Confirm cancellation' })).toHaveCount(0);
   });
 });
+
+/** The trader puts `count` of its own bearing in its cart from the details sheet and orders them. */
+async function orderOwnBearing(page: Page, t: Texts, count: number) {
+  await page.goto('/Part?rf=4Q2BkI7GpH4vnZ55niXD');
+  const details = page.getByTestId('part-details');
+  await expect(
+    details.getByRole('heading', { name: 'Front wheel bearing, Land Cruiser' }),
+  ).toBeVisible({ timeout: 20_000 });
+  await details.getByRole('button', { name: 'Add to cart' }).click();
+  const quantity = page.getByRole('dialog').last();
+  for (let more = 1; more < count; more += 1) {
+    await quantity.getByRole('button', { name: t.increase }).click();
+  }
+  await quantity.getByRole('button', { name: t.save }).click();
+  const added = page.getByRole('alertdialog');
+  await expect(added).toContainText('Added to cart successfully');
+  await added.getByRole('button', { name: t.ok }).click();
+  await expect(details.getByRole('button', { name: 'Remove from cart' })).toBeVisible();
+
+  const tab = await openPurchases(page, t);
+  await tab.getByRole('button', { name: new RegExp(`^${t.cart} 1$`) }).click();
+  const basket = page.getByTestId('basket-sheet');
+  await expect(basket.getByTestId('basket-quantity')).toHaveText(String(count));
+  await basket.getByRole('button', { name: t.send }).click();
+  const sent = page.getByRole('alertdialog');
+  await expect(sent).toContainText(t.sent);
+  await sent.getByRole('button', { name: t.ok }).click();
+  await expect(basket).toBeHidden();
+}
 
 test.describe('reviews in English', () => {
   test.use({ locale: 'en-US', viewport: { width: 412, height: 915 }, actionTimeout: 15_000 });

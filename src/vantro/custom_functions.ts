@@ -172,11 +172,12 @@ const qatarDigits = 8;
  * digits of any script and separate groups with blanks, hyphens or dots. A number of Qatar (8
  * digits, alone or after 974, +974 or 00974) is stored as "+974" and its 8 digits, as the demo
  * data holds them, so its call and WhatsApp links reach it from anywhere; a number of another
- * country is typed with its code after "+" or "00" ("00" reads as the "+"). Without a code, a
- * number of 7 digits or more that is not one of Qatar's would be dialled as nobody's: it is
- * refused. A shorter one is a short number of the place, taken where `minDigits` lets it through
- * (a business's contact number). Undefined when anything else is typed or the number has fewer
- * than `minDigits` (7 unless given) or more than 15 digits.
+ * country is typed with its code after "+" or "00" ("00" reads as the "+"). No other country's
+ * code begins with 974, so digits after "+974" or "00974" are Qatar's and must be its 8. Without
+ * a code, a number of 7 digits or more that is not one of Qatar's would be dialled as nobody's:
+ * it is refused. A shorter one is a short number of the place, taken where `minDigits` lets it
+ * through (a business's contact number). Undefined when anything else is typed or the number has
+ * fewer than `minDigits` (7 unless given) or more than 15 digits.
  */
 export function readPhoneNumber(
   text: string | null | undefined,
@@ -189,7 +190,8 @@ export function readPhoneNumber(
   const [, prefix, digits = ''] = match;
   if (prefix === undefined && digits.length === qatarDigits) return `+${qatarCode}${digits}`;
   if (digits.length < minDigits || digits.length > phoneDigitsMax) return undefined;
-  if (prefix !== undefined || isQatarWithCode(digits)) return `+${digits}`;
+  if (prefix !== undefined) return qatarCodeWithOtherDigits(digits) ? undefined : `+${digits}`;
+  if (isQatarWithCode(digits)) return `+${digits}`;
   return digits.length < phoneDigitsMin ? digits : undefined;
 }
 
@@ -198,11 +200,18 @@ function isQatarWithCode(digits: string): boolean {
   return digits.length === qatarCode.length + qatarDigits && digits.startsWith(qatarCode);
 }
 
+/** Qatar's code followed by other than Qatar's 8 digits. */
+function qatarCodeWithOtherDigits(digits: string): boolean {
+  return digits.startsWith(qatarCode) && !isQatarWithCode(digits);
+}
+
 /**
  * Why a typed phone number cannot be stored (see `readPhoneNumber`): "tooShort" for digits and
- * separators only but too few digits, "noCountryCode" for digits alone that are no number of
- * Qatar and have no "+" or "00" before them, "invalid" for anything else; null when it can be
- * stored. The one check of every phone field: sign-up, the Profile tab and their contact numbers.
+ * separators only but too few digits; "noCountryCode" for digits that are neither a number of
+ * Qatar nor typed after another country's code: digits alone that are no number of Qatar, or
+ * Qatar's code after "+" or "00" followed by other than its 8 digits; "invalid" for anything
+ * else; null when it can be stored. The one check of every phone field: sign-up, the Profile tab
+ * and their contact numbers.
  */
 export function phoneNumberProblem(
   text: string,
@@ -215,6 +224,8 @@ export function phoneNumberProblem(
   if (/^[0-9\s.-]+$/.test(typed) && !typed.startsWith('00') && digits <= phoneDigitsMax) {
     return 'noCountryCode';
   }
+  const withCode = /^(?:\+|00)(\d+)$/.exec(typed.replace(/[\s\-.]/g, ''));
+  if (withCode && qatarCodeWithOtherDigits(withCode[1] ?? '')) return 'noCountryCode';
   return 'invalid';
 }
 

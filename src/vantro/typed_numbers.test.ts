@@ -8,6 +8,7 @@ import {
   readTypedDigits,
   readTypedInt,
   readTypedNumber,
+  storedPhoneNumber,
   toWesternDigits,
 } from './custom_functions';
 
@@ -134,6 +135,10 @@ describe('phone numbers', () => {
     ['٥٥٥١٢٣٤', 'noCountryCode'],
     ['0501234567', 'noCountryCode'],
     ['974551234', 'noCountryCode'],
+    // After Qatar's code, only Qatar's 8 digits: no other country's code begins with 974.
+    ['+9745551234', 'noCountryCode'],
+    ['00974 555 1234', 'noCountryCode'],
+    ['+974 5512 34567', 'noCountryCode'],
     ['555123', 'tooShort'],
     ['+44 20', 'tooShort'],
     ['5512345a', 'invalid'],
@@ -148,9 +153,20 @@ describe('phone numbers', () => {
     ['٤٤٤٤٤', '44444'],
     ['55501234', '+97455501234'],
     ['5551234', undefined],
+    ['+974 4444', undefined],
     ['555', undefined],
   ])('reads the contact number %j as %j', (text, expected) => {
     expect(readPhoneNumber(text, contactNumberMinDigits)).toBe(expected);
+  });
+
+  it.each([
+    [' 5512 3456 ', '+97455123456'],
+    // Stored before the check, or by a looser one: kept as it is, so saving it unchanged passes.
+    ['+9745551234', '+9745551234'],
+    [' the shop ', 'the shop'],
+    ['', ''],
+  ])('stores the number %j as %j', (text, expected) => {
+    expect(storedPhoneNumber(text)).toBe(expected);
   });
 
   it.each([

@@ -35,6 +35,16 @@ const listChanged: VariableTexts = {
   hiText: 'आपकी कारों की सूची कहीं और बदल दी गई। वर्तमान सूची दिखाई गई है, संपादन फिर से करें',
 };
 
+/** Said in place of the cards to an account without saved cars: where it adds them. */
+const noCars: VariableTexts = {
+  arText:
+    'لا توجد سيارات محفوظة في حسابك بعد. أضف سياراتك من تبويب «الملف الشخصي»، في «السيارات المضافة».',
+  enText: 'You have no saved cars yet. Add your cars in the Profile tab, under “Listed cars”.',
+  frText:
+    "Vous n'avez pas encore de voiture enregistrée. Ajoutez vos voitures dans l'onglet « Profil », sous « Voitures enregistrées ».",
+  hiText: 'आपकी कोई कार अभी सहेजी नहीं गई है। अपनी कारें “प्रोफ़ाइल” टैब में “जोड़ी गई कारें” के अंतर्गत जोड़ें।',
+};
+
 export interface A1ZVChoseMyCarBSWidgetProps {
   readonly currentCar: CarDetailsDTStruct | null;
   readonly userCars: readonly CarDetailsDTStruct[];
@@ -130,6 +140,11 @@ export function A1ZVChoseMyCarBSWidget({
       </p>
       <hr className={styles.divider} />
       <div className={styles.panel}>
+        {model.localCarsDTsList.length === 0 && (
+          <p className={styles.noCars} role="status">
+            {loc.getVariableText(noCars)}
+          </p>
+        )}
         <ul className={styles.grid}>
           {model.localCarsDTsList.map((car, index) => {
             const chosen = model.isChosen(car);

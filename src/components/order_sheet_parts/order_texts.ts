@@ -69,6 +69,13 @@ export const orderTexts = {
     "Demande d'annulation envoyée, en attente de l'autre partie",
     'रद्द करने का अनुरोध भेजा गया, दूसरे पक्ष की प्रतीक्षा है',
   ),
+  /** The same, for an order whose buyer is its seller: only an administrator confirms it. */
+  cancellationSentToAdmin: t(
+    'تم إرسال طلب الإلغاء، بانتظار تأكيد الإدارة',
+    'Cancellation request sent, waiting for an administrator to confirm it',
+    "Demande d'annulation envoyée, en attente de la confirmation d'un administrateur",
+    'रद्द करने का अनुरोध भेजा गया, प्रशासन की पुष्टि की प्रतीक्षा है',
+  ),
   orderCancelled: t('تم إلغاء الطلب', 'Order cancelled', 'Commande annulée', 'ऑर्डर रद्द हो गया'),
   setCostFirst: t(
     'حدد التكلفة النهائية قبل تأكيد الطلب',

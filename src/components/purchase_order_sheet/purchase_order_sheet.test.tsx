@@ -159,6 +159,26 @@ describe('the purchase order sheet', () => {
     expect(buttonNames(sheet)).not.toContain('Confirm cancellation');
   });
 
+  it.each<[Viewer, string]>([
+    ['buyer', 'Cancellation request sent, waiting for the other party'],
+    ['self', 'Cancellation request sent, waiting for an administrator to confirm it'],
+  ])('tells the asker of a cancellation (%s) who confirms it: %j', async (viewer, said) => {
+    const sheet = await openAs(viewer, 'NEW_Demand');
+    await user.click(within(sheet).getByRole('button', { name: 'Request cancellation' }));
+    await user.type(
+      within(sheet).getByRole('textbox', { name: 'Reason for cancellation' }),
+      'Found it nearer',
+    );
+    await user.click(within(sheet).getByRole('button', { name: 'Send cancellation request' }));
+    const dialog = await screen.findByRole('alertdialog');
+    expect(dialog).toHaveTextContent(said);
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect((await fixture.database.getDoc(order)).data()).toMatchObject({
+      R_Fate: 'UNDER_CANCELED_Demand',
+      R_CancelReason: 'Found it nearer',
+    });
+  });
+
   it.each(['FINISHED_Demand', 'CANCELED_Demand'])(
     'offers the buyer of an order %s no rating once it is rated',
     async (fate) => {

@@ -151,7 +151,9 @@ export function A1ZVSpecifPurchaseBSWidget({
       await say(orderTexts.costSaved);
       return;
     }
-    await say(stepTexts[step].said);
+    // An account that is buyer and seller never confirms its own request: an administrator does.
+    const alone = step === 'sendCancellationRequest' && roles.isBuyer && roles.isSeller;
+    await say(alone ? orderTexts.cancellationSentToAdmin : stepTexts[step].said);
     if (step === 'sendCancellationRequest') model.closeCancelForm();
     onClose();
   };

@@ -53,6 +53,12 @@ describe('the validators', () => {
       "Type a number of Qatar as its 8 digits, or a number of another country after + or 00 and the country's code.",
     ],
     [
+      "a contact number of 7 digits after Qatar's code",
+      whatsPhoneNumValidator,
+      '+974 555 1234',
+      "Type a number of Qatar as its 8 digits, or a number of another country after + or 00 and the country's code.",
+    ],
+    [
       'a contact number with letters',
       whatsPhoneNumValidator,
       '5550abcd',

@@ -44,8 +44,10 @@ describe('the Profile tab’s rules', () => {
     ['5550', '', 'bu5ytd0x', null],
     ['55', '', 'bu5ytd0x', 'bu5ytd0x'],
     ['555-0123x', '', 'bu5ytd0x', 'bu5ytd0x'],
+    ['+9745551234', '', 'bu5ytd0x', 'bu5ytd0x'],
     // What is stored already passes, in whatever form it was stored.
     ['5550', '5550', null, null],
+    ['+9745551234', '+9745551234', null, null],
     ['the shop', 'the shop', null, null],
   ])(
     'checks the phone and the contact number %j (stored %j) as the sign-up does',

@@ -1,6 +1,7 @@
 // Tests of the Purchases tab's cards on the main screen: the seller's and the buyer's boxes, each
 // with the rating of its account as the account's profile holds it.
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   DatabaseError,
@@ -16,6 +17,9 @@ import {
   startOnboardingPlatform,
   type OnboardingHarness,
 } from '../../intro/onboarding_test_support';
+import { ReviewDataStruct } from '../../../backend/schema/structs/review_data_struct';
+import { rateSeller } from '../../../operations/reviews';
+import { registerSheet } from '../../../sheet_table';
 import { A1ZVMainWidget } from '../main_page';
 
 let harness: OnboardingHarness;
@@ -44,16 +48,17 @@ async function account(ref: DocumentReference, data: DocumentData) {
 }
 
 let orders = 0;
-async function order(from: DocumentReference, to: DocumentReference) {
+async function order(from: DocumentReference, to: DocumentReference, fate = 'NEW_Demand') {
   orders += 1;
   await harness.fixture.database.setDoc(doc(`Requests/o${orders}`), {
     R_Type: 'DT_Purchases',
-    R_Fate: 'NEW_Demand',
+    R_Fate: fate,
     R_ProviderRef: from,
     R_RequesterData: { User_Ref: to, User_Name: `buyer ${to.id}` },
     R_LastEditDate: Timestamp.fromMillis(Date.UTC(2026, 0, orders)),
     R_CostOfService: 10 * orders,
   });
+  return doc(`Requests/o${orders}`);
 }
 
 /** Makes the signed-in viewer's account; the main screen opens later, on `openPurchases`. */
@@ -120,7 +125,7 @@ async function ratingsShown(tab: HTMLElement, cardCount: number) {
 const average14over3 = ['4.666666666666667', `${(14 / 3) * 20}%`];
 
 describe("the Purchases tab's ratings", () => {
-  it("shows a buyer each seller's stored average with its stars, reading each seller once", async () => {
+  it("shows a buyer each seller's stored average with its stars, reading each seller once per build of the cards, not at every render", async () => {
     const newSeller = doc('users/newSeller');
     await account(seller, { Trader_TotalRateValue: 14, Trader_TotalRateCount: 3 });
     await account(newSeller, { Trader_TotalRateValue: 0, Trader_TotalRateCount: 0 });
@@ -132,6 +137,22 @@ describe("the Purchases tab's ratings", () => {
     const tab = await openPurchases();
     expect(await ratingsShown(tab, 3)).toEqual([average14over3, ['~', '100%'], average14over3]);
     expect(reads.sort()).toEqual(['users_public/newSeller', 'users_public/seller']);
+
+    // Another theme draws the stars again in its colour, and reads nothing.
+    act(() => harness.state.update(() => (harness.state.ThemeNum = 1)));
+    await waitFor(() => {
+      const filled = within(tab)
+        .getAllByTestId('party-rating')
+        .map((row) => row.querySelector<HTMLElement>('[aria-hidden="true"] > span:last-child'));
+      expect(filled.every((stars) => stars?.style.color === 'rgb(255, 165, 9)')).toBe(true);
+    });
+    expect(reads).toHaveLength(2);
+
+    // Another chip builds the cards again: each seller is read once more.
+    await userEvent.click(within(tab).getByRole('button', { name: 'New' }));
+    await waitFor(() => expect(reads).toHaveLength(4));
+    expect(reads.slice(2).sort()).toEqual(['users_public/newSeller', 'users_public/seller']);
+    expect(await ratingsShown(tab, 3)).toEqual([average14over3, ['~', '100%'], average14over3]);
   });
 
   it.each([
@@ -163,5 +184,51 @@ describe("the Purchases tab's ratings", () => {
     const tab = await openPurchases();
     expect(await ratingsShown(tab, 3)).toEqual([['~', '100%'], average14over3, ['3.5', '70%']]);
     expect(reads.sort()).toEqual(['users_public/buyer', 'users_public/hidden']);
+  });
+
+  it("shows the seller's new average once a rating is committed, on the same main screen", async () => {
+    await account(seller, { Trader_TotalRateValue: 14, Trader_TotalRateCount: 3 });
+    const viewer = await signInViewer({ User_Type: 'ZVUser' });
+    const rated = await order(seller, viewer, 'FINISHED_Demand');
+    await order(seller, viewer, 'FINISHED_Demand');
+    // The order sheet stands in: the rating is committed while it is open, and it closes after.
+    let closeSheet = () => {};
+    const unregister = registerSheet('purchaseOrder', async () => () => {
+      return new Promise<void>((resolve) => (closeSheet = resolve));
+    });
+    try {
+      const tab = await openPurchases();
+      expect(await ratingsShown(tab, 2)).toEqual([average14over3, average14over3]);
+      await userEvent.click(within(tab).getAllByTestId('purchase-card')[1]!);
+      const rating = new ReviewDataStruct({
+        timingRating: 5,
+        quilityRating: 5,
+        styleRating: 5,
+        ratingFinalValue: 5,
+      });
+      const buyer = {
+        reference: viewer,
+        displayName: 'Viewer',
+        photoUrl: '',
+        phoneNumber: '',
+        email: '',
+      };
+      const { database } = harness.fixture;
+      expect(await rateSeller(database, { orderRef: rated, buyer, rating })).toBe('rated');
+      await waitFor(async () =>
+        expect((await database.getDoc(doc('users_public/seller'))).data()).toMatchObject({
+          Trader_TotalRateCount: 4,
+        }),
+      );
+      act(() => closeSheet());
+      await waitFor(async () =>
+        expect(await ratingsShown(tab, 2)).toEqual([
+          ['4.75', '95%'],
+          ['4.75', '95%'],
+        ]),
+      );
+    } finally {
+      unregister();
+    }
   });
 });

@@ -60,8 +60,30 @@ export const purchasesTabIndex = 3;
 
 interface PurchasesTabState {
   purchReqStateChoiceChipsValue: string | null | undefined;
-  /** The sellers' and buyers' public profiles, each read once for the life of the main screen. */
-  readonly profiles: ProfileCache;
+  /**
+   * The sellers' and buyers' public profiles, each read once per build of the cards, so a box
+   * shows its account's rating as stored when the cards were last built.
+   */
+  profiles: ProfileCache;
+  /** What the cards were last built from (see `buildCards`). */
+  builtFrom: readonly unknown[];
+  /** How many sheets opened from the tab have closed. */
+  sheetsClosed: number;
+}
+
+/**
+ * Starts a build of the cards, with profiles to be read anew, when what they are built from
+ * changed: the list's result, the chip, the viewer's users document, or a sheet opened from the
+ * tab that closed (a rating, a step). Any other render of the tab reads nothing.
+ */
+function buildCards(tab: PurchasesTabState, from: readonly unknown[]): ProfileCache {
+  const same =
+    from.length === tab.builtFrom.length && from.every((input, i) => input === tab.builtFrom[i]);
+  if (!same) {
+    tab.builtFrom = from;
+    tab.profiles = new Map();
+  }
+  return tab.profiles;
 }
 
 const byLastEdit = newestFirst<RequestsRecord>((r) => r.rLastEditDate);
@@ -73,6 +95,8 @@ export function PurchasesTab(props: MainTabProps) {
   const tab = personalTabState<PurchasesTabState>(model, purchasesTabIndex, () => ({
     purchReqStateChoiceChipsValue: undefined,
     profiles: new Map(),
+    builtFrom: [],
+    sheetsClosed: 0,
   }));
   const navigator = useVXNavigator();
   const userRef = currentUserReference;
@@ -94,9 +118,11 @@ export function PurchasesTab(props: MainTabProps) {
   );
   const shown = pages.items?.filter((r) => purchasesTabStateFilter(r, chip)) ?? null;
   const approved = user?.userIsApproved === true && user.userIsUnderReview !== true;
+  const profiles = buildCards(tab, [pages.items, chosen, user, tab.sheetsClosed]);
 
+  const closed = () => model.update(() => (tab.sheetsClosed += 1));
   const openOrder = (order: RequestsRecord) =>
-    void openSheet('purchaseOrder', order.reference, navigator).then(() => model.update(() => {}));
+    void openSheet('purchaseOrder', order.reference, navigator).then(closed);
   const basketCount = user?.userCartProductsRefsList.length ?? 0;
 
   return (
@@ -106,7 +132,7 @@ export function PurchasesTab(props: MainTabProps) {
           type="button"
           className={orderStyles.cart}
           aria-label={`${loc.getText('8pm0gdb9')} ${basketCount}`}
-          onClick={() => void openSheet('basket').then(() => model.update(() => {}))}
+          onClick={() => void openSheet('basket').then(closed)}
         >
           <CartGlyph size={26} />
           <span className={orderStyles.cartCount}>{basketCount}</span>
@@ -141,7 +167,7 @@ export function PurchasesTab(props: MainTabProps) {
                   if (event.key === 'Enter' || event.key === ' ') openOrder(shown[i]!);
                 }}
               >
-                <PurchaseCard order={shown[i]!} profiles={tab.profiles} />
+                <PurchaseCard order={shown[i]!} profiles={profiles} />
               </div>
             )}
           />
@@ -208,7 +234,7 @@ function PurchaseCard({ order, profiles }: { order: RequestsRecord; profiles: Pr
   );
 }
 
-/** The seller's box: its public profile, read once per main screen. */
+/** The seller's box: its public profile, read once per build of the cards. */
 function SellerBox({
   seller,
   profiles,
@@ -234,7 +260,7 @@ function SellerBox({
 
 /**
  * The buyer's box: who bought as the order keeps it, and the rating of the buyer's account from
- * its public profile, read once per main screen.
+ * its public profile, read once per build of the cards.
  */
 function BuyerBox({ order, profiles }: { order: RequestsRecord; profiles: ProfileCache }) {
   const loc = useVXLocalizations();

@@ -2642,6 +2642,7 @@ describe('the access policy, per collection', () => {
           .update(doc('Chats/withDeleted'), {
             Chat_IsReaded: false,
             Chat_LastSender_Ref: ref(sender),
+            Chat_LastSender_IsAdmin: false,
             Chat_Last_Message: 'hi',
             Chat_Last_MessageTime: Timestamp.now(),
           })

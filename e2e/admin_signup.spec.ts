@@ -21,13 +21,16 @@ async function activatedAdmins(page: Page): Promise<unknown[]> {
   return (settings.ActivatedAdminsRefs_List as unknown[] | undefined) ?? [];
 }
 
-/** The waiting screen: the header and the message; no tab, and so no action of any tab. */
+/**
+ * The waiting screen: the header, the message and its sign-out; no tab, and so no action of any
+ * tab.
+ */
 async function expectWaiting(page: Page) {
   await expect(page.getByRole('heading', { name: HEADING })).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: WAITING })).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(0);
   await expect(page.getByRole('tabpanel')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'تسجيل الخروج' })).toHaveCount(0);
+  await expect(page.getByRole('button')).toHaveText(['تسجيل الخروج']);
 }
 
 async function signUpAsAdministrator(page: Page, name: string, email: string) {
@@ -163,4 +166,9 @@ test('a new administrator waits, is let in when activated and shut out again whe
     isActivated: false,
     UserIsNewAccount: false,
   });
+
+  // Its way out: the sign-out of the waiting screen ends the session.
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(page).toHaveURL(/\/a1ZVHome$/, { timeout: ROUTING_TIMEOUT });
+  await expect(page.getByRole('status').filter({ hasText: WAITING })).toHaveCount(0);
 });

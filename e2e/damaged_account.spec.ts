@@ -13,7 +13,10 @@ import {
 // that cannot be read at all is set aside: whichever road the start takes (the intro page, the
 // main screen, a shared link, a remembered shared part) the app says so in its language before
 // the intro's splash would have ended, with a Sign out that ends the session, and signing in
-// again neither makes a new account over it nor opens the sign-up.
+// again neither makes a new account over it nor opens the sign-up. A type the store cannot read
+// is said so in place of every page, the sign-up's included; a country it cannot read lets the
+// account reach its data and choose its country again. Neither loses a balance, a number or a
+// favourite.
 
 test.use({ baseURL: `http://127.0.0.1:${productionPort}`, locale: 'en-US' });
 
@@ -28,6 +31,7 @@ const TEXTS = {
     login: 'Login',
     notice: /Your account’s data could not be read/,
     kept: /It is kept as it was for the administration to repair/,
+    typeUnreadable: /Your account’s type could not be read/,
     signOut: 'Sign out',
   },
   ar: {
@@ -37,6 +41,7 @@ const TEXTS = {
     login: 'دخول',
     notice: /تعذّرت قراءة بيانات حسابك/,
     kept: /وهي محفوظة كما هي لتصلحها الإدارة/,
+    typeUnreadable: /تعذّرت قراءة نوع حسابك/,
     signOut: 'تسجيل الخروج',
   },
 } as const;
@@ -160,6 +165,64 @@ test('values the store cannot read in the account’s record are left out: the a
   await page.getByRole('tab', { name: 'My balance' }).click({ timeout: 20_000 });
   await expect(page.getByTestId('balance-amount')).toHaveText('103.0', { timeout: 10_000 });
   await expect(page.getByText(t.notice)).toHaveCount(0);
+});
+
+/** What a damaged account must keep: its balance, membership number and favourites. */
+const heldBy = (user: Record<string, unknown>) => ({
+  User_OwnBalance: user.User_OwnBalance,
+  User_SpecificNum: user.User_SpecificNum,
+  User_FavParts_RefsList: user.User_FavParts_RefsList,
+  User_FavProviders_RefsList: user.User_FavProviders_RefsList,
+});
+
+test('a type the store cannot read is told in place of the start and of the sign-up, and the account keeps its data', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const t = TEXTS.en;
+  await signIn(page, t);
+  await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: 20_000 });
+  const [path, before] = await userByEmail(page, 'user@demo.zarvo.qa');
+  expect(before.User_OwnBalance).toBe(103);
+  await patchStoredDoc(page, path, { User_Type: 10n });
+
+  for (const road of ['/', '/a1ZVSignup']) {
+    await test.step(road, async () => {
+      await page.goto(road);
+      await expect(page.getByText(t.typeUnreadable)).toBeVisible({ timeout: SPLASH_MS });
+      await expect(page.getByRole('button', { name: t.signOut })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Create a new account' })).toHaveCount(0);
+    });
+  }
+  // Past the splash the start has sent it nowhere else.
+  await page.waitForTimeout(SPLASH_MS);
+  await expect(page.getByText(t.typeUnreadable)).toBeVisible();
+  expect(heldBy((await storedDocs(page, path))[path]!)).toEqual(heldBy(before));
+});
+
+test('a country the store cannot read goes on to the main screen, where the Profile tab sets it again; nothing is reset', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const t = TEXTS.en;
+  await signIn(page, t);
+  await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: 20_000 });
+  const [path, before] = await userByEmail(page, 'user@demo.zarvo.qa');
+  await patchStoredDoc(page, path, { User_Country_Ref: 10n });
+
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: SPLASH_MS + 14_000 });
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  const profile = page.getByTestId('profile-tab');
+  await profile.getByRole('combobox', { name: 'Country' }).selectOption({ label: 'Qatar' });
+  await profile.getByRole('combobox', { name: 'City' }).selectOption({ label: 'Doha' });
+  await profile.getByRole('button', { name: 'Save data' }).click();
+  await expect(page.getByText('Saved Successfully')).toBeVisible();
+  const after = (await storedDocs(page, path))[path]!;
+  expect(after.User_Country_Ref).toEqual(before.User_Country_Ref);
+  expect(after.User_Type).toBe(before.User_Type);
+  expect(heldBy(after)).toEqual(heldBy(before));
+  await expect(page).not.toHaveURL(/a1ZVSignup/);
 });
 
 test.describe('in Arabic', () => {

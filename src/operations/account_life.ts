@@ -8,6 +8,7 @@
 // is read as it stands: an identity deleted without the deletion function leaves the same. The
 // records are in `vx_account_history`, which only the backend reads and writes.
 
+import { holdsProfileKeys, isRegisteredProfile } from '../backend/registered_profile';
 import { CitiesRecord } from '../backend/schema/cities_record';
 import { CountriesRecord } from '../backend/schema/countries_record';
 import { UserType } from '../backend/schema/enums';
@@ -24,8 +25,11 @@ import {
 import { createUsersRecordData, UsersRecord } from '../backend/schema/users_record';
 import {
   arrayUnion,
+  collection,
   doc,
   increment,
+  limit,
+  query,
   Timestamp,
   type Database,
   type DocumentData,
@@ -88,6 +92,30 @@ const noHistory: AccountHistory = {
   suspended: false,
   providerEnd: null,
 };
+
+/** The key of an account's record that notes when its first profile was made. */
+const PROFILE_TIME_KEY = 'Profile_Time';
+
+/**
+ * Whether the account's first profile was made, judged by everything the account holds, never by
+ * one value: its users document holds a key of a profile (whatever it reads as), its record notes
+ * the profile's making, or its wallet has a ledger. The ledger is asked with a query of one entry
+ * beside the transaction (a transaction reads documents only); each entry is written with a change
+ * of the users document, which the transaction has read, so an entry made meanwhile makes the
+ * transaction run again, and the query with it.
+ */
+async function profileMade(
+  database: Database,
+  user: DocumentSnapshot,
+  record: DocumentSnapshot,
+): Promise<boolean> {
+  if (holdsProfileKeys(user.data())) return true;
+  if (record.exists() && record.get(PROFILE_TIME_KEY) !== undefined) return true;
+  const ledger = await database.getDocs(
+    query(collection(`${user.ref.path}/User_MoneyEvents`), limit(1)),
+  );
+  return !ledger.empty;
+}
 
 /** Reads a record in the transaction; none is an empty one. */
 export async function readHistory(
@@ -257,8 +285,15 @@ export interface FirstProfileRequest {
 
 export type CompleteProfileOutcome =
   | 'completed'
-  /** The users document has a profile already: nothing written. */
+  /** The users document has a whole profile already (a type and a country): nothing written. */
   | 'already-complete'
+  /**
+   * The account has a profile whose type cannot be read (or whose users document lost it while
+   * its record or ledger remain): nothing written, the profile is kept for the administration.
+   */
+  | 'profile-unreadable'
+  /** The account has a profile with its type but no country that can be read: nothing written. */
+  | 'profile-without-country'
   /** No users document (the first sign-in makes it). */
   | 'no-account'
   /** An anonymous account (a guest) makes no profile. */
@@ -419,8 +454,9 @@ export function firstProfileData(
 
 /**
  * Writes the caller's first profile, once, in one transaction with the sign-up counters of the
- * settings. Refused for a guest (an anonymous identity), an account that has a type already, a
- * country or city not open to registration and, for an administrator, a code that is not the
+ * settings. Refused for a guest (an anonymous identity), an account that has a profile already
+ * (a whole one, or one with a value that cannot be read: `profileMade`), a country or city not
+ * open to registration and, for an administrator, a code that is not the
  * deployment's. The type decides activation, approval and review (an administrator waits for
  * the super administrator's activation); the free period comes from the settings. An identity
  * whose earlier account was deleted, through the deletion function or not, takes over what that
@@ -450,12 +486,17 @@ export async function completeProfile(
       await transaction.get(request.countryRef),
       await transaction.get(request.cityRef),
     ];
-    const own = await readHistory(transaction, accountHistoryRef(caller.uid));
+    const ownRecord = await transaction.get(accountHistoryRef(caller.uid));
+    const own = historyOf(ownRecord);
     const earlier = await readEarlierAccounts(transaction, byEmail, caller.uid);
     if (!userSnapshot.exists()) return 'no-account';
     const user = UsersRecord.fromSnapshot(userSnapshot);
-    if (user.userType !== undefined) return 'already-complete';
+    if (isRegisteredProfile(user)) return 'already-complete';
     if (user.userIsGuest) return 'guest';
+    // Never a new profile over a profile that is there: its balance, number and lists stay.
+    if (await profileMade(database, userSnapshot, ownRecord)) {
+      return user.userType === undefined ? 'profile-unreadable' : 'profile-without-country';
+    }
     if (!countrySnapshot.exists() || !citySnapshot.exists()) return 'bad-place';
     const country = CountriesRecord.fromSnapshot(countrySnapshot);
     const city = CitiesRecord.fromSnapshot(citySnapshot);
@@ -499,7 +540,10 @@ export async function completeProfile(
     transaction.update(settingsRef, signupCounters(request.type));
     transaction.set(
       accountHistoryRef(caller.uid),
-      { ...historyData(history), Profile_Time: Timestamp.fromMillis(now.millisecondsSinceEpoch) },
+      {
+        ...historyData(history),
+        [PROFILE_TIME_KEY]: Timestamp.fromMillis(now.millisecondsSinceEpoch),
+      },
       { merge: true },
     );
     if (byEmail) transaction.set(byEmail, { [LAST_ACCOUNT_KEY]: caller.uid }, { merge: true });
@@ -521,8 +565,9 @@ export type DeleteAccountOutcome =
  * The first step of deleting the caller's account, before its identity is deleted: in one
  * transaction the account's record is kept under its uid and its e-mail (bonuses paid,
  * suspension, a provider's subscription end) and the users document is marked deleted
- * (`Student_isDelete`), so its listings and profile leave the lists. A users document without a
- * profile holds nothing to keep and is removed.
+ * (`Student_isDelete`), so its listings and profile leave the lists. A users document that never
+ * had a profile (`profileMade`) holds nothing to keep and is removed; one whose profile cannot be
+ * read is marked and kept.
  */
 export async function markAccountDeleted(
   database: Database,
@@ -535,10 +580,10 @@ export async function markAccountDeleted(
   return database.runTransaction(async (transaction): Promise<DeleteAccountOutcome> => {
     const now = input.now ?? DateTime.now();
     const snapshot = await transaction.get(userRef);
-    const own = await readHistory(transaction, accountHistoryRef(caller.uid));
+    const ownRecord = await transaction.get(accountHistoryRef(caller.uid));
+    const own = historyOf(ownRecord);
     const earlier = await readHistory(transaction, byEmail);
     if (!snapshot.exists()) return 'no-account';
-    const user = UsersRecord.fromSnapshot(snapshot);
     const history = leftBy(snapshot, own, earlier);
     const kept = {
       ...historyData(history),
@@ -546,7 +591,7 @@ export async function markAccountDeleted(
     };
     transaction.set(accountHistoryRef(caller.uid), kept, { merge: true });
     if (byEmail) transaction.set(byEmail, kept, { merge: true });
-    if (user.userType === undefined) {
+    if (!(await profileMade(database, snapshot, ownRecord))) {
       transaction.delete(userRef);
       return 'removed';
     }

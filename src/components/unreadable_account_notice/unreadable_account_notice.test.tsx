@@ -1,10 +1,10 @@
 // Tests of the notice in place of every page while the signed-in account's own users document
-// cannot be read: whatever page the start opens, it says so in the language on screen and signs
-// out; an account whose document is read never sees it.
+// cannot be read, or holds a profile whose type cannot be: whatever page the start opens, it says
+// so in the language on screen and signs out; an account whose document is read never sees it.
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseError, doc } from '../../platform/database';
+import { DatabaseError, doc, type DocumentData } from '../../platform/database';
 import {
   findTarget,
   renderOnboarding,
@@ -26,14 +26,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Signs in an account, with its users document unless `withDocument` is false. */
-async function signIn(withDocument = true): Promise<void> {
+/** Signs in an account, with its users document (holding `data`) unless `withDocument` is false. */
+async function signIn(withDocument = true, data: DocumentData = {}): Promise<void> {
   const { user } = await harness.fixture.auth.createUserWithEmailAndPassword(
     'mona@zarvo.qa',
     'secret1',
   );
   if (withDocument) {
-    await harness.fixture.database.setDoc(doc(`users/${user.uid}`), { uid: user.uid });
+    await harness.fixture.database.setDoc(doc(`users/${user.uid}`), { uid: user.uid, ...data });
   }
 }
 
@@ -95,6 +95,41 @@ describe('UnreadableAccountGuard', () => {
     expect(await screen.findByText(NOTICE.en, {}, { timeout: 4000 })).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Sign out' }));
     await waitFor(() => expect(harness.fixture.auth.currentUser).toBeNull());
+  });
+
+  const held = { User_OwnBalance: 500, User_SpecificNum: 1004 };
+  const TYPE_UNREADABLE = {
+    en: /Your account’s type could not be read\. Your account and its data are kept/,
+    ar: /تعذّرت قراءة نوع حسابك\. حسابك وبياناته محفوظة/,
+  };
+
+  it.each([
+    ['en', 'the sign-up page', '/a1ZVSignup', { ...held, User_Type: 7 }],
+    ['ar', 'the intro page', '/', { ...held }],
+  ] as const)(
+    'says, in %s on %s, that a profile whose type cannot be read is kept for the administration',
+    async (language, _road, location, data) => {
+      await signIn(true, data);
+      await open(location, language);
+      expect(
+        await screen.findByText(TYPE_UNREADABLE[language], {}, { timeout: 4000 }),
+      ).toBeVisible();
+      expect(
+        screen.getByRole('button', { name: language === 'en' ? 'Sign out' : 'تسجيل الخروج' }),
+      ).toBeVisible();
+      expect(screen.queryByTestId('target')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['a guest whose type cannot be read', { ...held, User_IsGuest: true }],
+    ['an account whose country cannot be read', { ...held, User_Type: 'ZVUser' }],
+  ])('shows the page of %s', async (_what, data) => {
+    await signIn(true, data);
+    await open('/a1ZVMain');
+    expect(await findTarget()).toHaveTextContent('A1ZV_Main');
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('leaves the password reset page to an account without a users document', async () => {

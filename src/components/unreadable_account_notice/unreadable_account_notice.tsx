@@ -1,11 +1,13 @@
 // The notice in place of every page while the signed-in account's own users document cannot be
-// read (damaged, or gone): what happened, and a way out (signing out) instead of a wait that
-// never ends, whichever road the start took. The notice's own code loads when it is first shown.
+// read (damaged, or gone), or holds a profile whose type cannot be read: what happened, and a way
+// out (signing out) instead of a wait that never ends or a sign-up over the account, whichever
+// road the start took. The notice's own code loads when it is first shown.
 import { lazy, Suspense, type ReactNode } from 'react';
 import {
   useCurrentUserDocument,
   useCurrentUserDocumentUnreadable,
 } from '../../auth/auth_user_stream_widget';
+import { hasUnreadableType } from '../../backend/registered_profile';
 import { useVXNavigator } from '../../vantro/nav/nav';
 import { routeSpecs } from '../../route_table';
 
@@ -22,16 +24,20 @@ const ACCOUNT_FREE_PAGES = new Set(
     .map(({ path }) => `/${path}`),
 );
 
-/** The page, or the notice in its place while the account's own document cannot be read. */
+/**
+ * The page, or the notice in its place while the account's own document cannot be read or its
+ * profile's type cannot be.
+ */
 export function UnreadableAccountGuard({ children }: { children: ReactNode }) {
   const user = useCurrentUserDocument();
   const unreadable = useCurrentUserDocumentUnreadable();
   const { location } = useVXNavigator();
   const accountFree = ACCOUNT_FREE_PAGES.has(location.split(/[?#]/)[0]!);
-  return user === null && unreadable && !accountFree ? (
+  const typeUnreadable = hasUnreadableType(user);
+  return ((user === null && unreadable) || typeUnreadable) && !accountFree ? (
     // Nothing of the page shows while the notice loads.
     <Suspense fallback={null}>
-      <UnreadableAccountNotice />
+      <UnreadableAccountNotice typeUnreadable={typeUnreadable} />
     </Suspense>
   ) : (
     <>{children}</>

@@ -29,6 +29,17 @@ export const unreadableAccountTexts = {
     hiText:
       'आपके खाते का डेटा इस डिवाइस पर पढ़ा नहीं जा सका। उसे वैसा ही रखा गया है ताकि प्रशासन उसे ठीक कर सके: प्रशासन से संपर्क करें।',
   },
+  /** The account's profile is there, but its type cannot be read: it is kept for the repair. */
+  typeUnreadable: {
+    arText:
+      'تعذّرت قراءة نوع حسابك. حسابك وبياناته محفوظة كما هي لتصلحها الإدارة: تواصل مع الإدارة.',
+    enText:
+      'Your account’s type could not be read. Your account and its data are kept as they were for the administration to repair: contact the administration.',
+    frText:
+      'Le type de votre compte n’a pas pu être lu. Votre compte et ses données sont conservés tels quels pour que l’administration les répare : contactez l’administration.',
+    hiText:
+      'आपके खाते का प्रकार पढ़ा नहीं जा सका। आपका खाता और उसका डेटा वैसे ही रखे गए हैं ताकि प्रशासन उन्हें ठीक कर सके: प्रशासन से संपर्क करें।',
+  },
   signOut: {
     arText: 'تسجيل الخروج',
     enText: 'Sign out',
@@ -37,7 +48,7 @@ export const unreadableAccountTexts = {
   },
 } satisfies Record<string, VariableTexts>;
 
-export function UnreadableAccountNotice() {
+export function UnreadableAccountNotice({ typeUnreadable = false }: { typeUnreadable?: boolean }) {
   const loc = useVXLocalizations();
   const state = useVXAppState();
   const navigator = useVXNavigator();
@@ -62,7 +73,11 @@ export function UnreadableAccountNotice() {
     <div className={styles.notice}>
       <p role="alert">
         {loc.getVariableText(
-          setAside ? unreadableAccountTexts.setAside : unreadableAccountTexts.message,
+          typeUnreadable
+            ? unreadableAccountTexts.typeUnreadable
+            : setAside
+              ? unreadableAccountTexts.setAside
+              : unreadableAccountTexts.message,
         )}
       </p>
       <button

@@ -1,8 +1,9 @@
 // The administration screen, route "Adminmain": the frame of the thirteen tabs. It loads the
 // categories, cities, settings and the count of unanswered support chats once for all tabs,
-// keeps only activated administrators past its gate, and always runs in Arabic.
+// keeps only activated administrators past its gate (the others wait, with a way to sign out),
+// and always runs in Arabic.
 
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { fullChangeLanguage } from '../../actions/actions';
 import { useScreenActions } from '../../actions/action_dialogs';
 import { useVXAppState } from '../../app_state_provider';
@@ -12,14 +13,23 @@ import { MoneyRecord } from '../../backend/schema/money_record';
 import { and, orderBy, query, where } from '../../platform/database';
 import { colorToCssHex } from '../../vantro/color';
 import { useBackButtonCloses } from '../../vantro/nav/back_button';
-import { useVXNavigator } from '../../vantro/nav/nav';
+import { useVXNavigator, type VXNavigator } from '../../vantro/nav/nav';
+import { VantroIcon } from '../../vantro/vantro_icons';
+import { VantroSpinner } from '../../vantro/vantro_spinner';
 import { useModel, useScreenStartup } from '../../vantro/vantro_model_hooks';
 import { VantroSwipeTabPanel, VantroTabBar, VantroTabs } from '../../vantro/vantro_tabs';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { assetUrl, vxImages } from '../../vantro/vx_assets';
 import { useLiveValue } from '../main/live_value';
 import { LoadingDots } from '../main/loading_dots';
-import { adminGate, adminScreenOnLoad, isSuperAdminUser, rememberAdminTab } from './admin_actions';
+import {
+  adminGate,
+  adminLogOut,
+  adminScreenOnLoad,
+  isSuperAdminUser,
+  rememberAdminTab,
+} from './admin_actions';
+import { adminGlyphs } from './admin_icons';
 import { AdminmainModel, adminTabCount, initialAdminTabIndex } from './admin_model';
 import type { AdminTabProps } from './admin_tab_props';
 import { adminTabId, adminTabPanelId, adminTabs } from './admin_tabs';
@@ -95,11 +105,7 @@ export function AdminmainWidget() {
   if (cities.value === undefined || settings.value === undefined) {
     body = <LoadingDots />;
   } else if (gate === 'waiting') {
-    body = (
-      <div className={styles.waiting}>
-        <p role="status">{loc.getText('dwh2s9lk')}</p>
-      </div>
-    );
+    body = <AwaitingActivation navigator={navigator} />;
   } else if (gate === 'none' || user === null) {
     body = null;
   } else if (chatsCount.value === undefined && !chatsCount.failed) {
@@ -137,6 +143,51 @@ export function AdminmainWidget() {
       </header>
       <main className={styles.body}>{body}</main>
       {actions.dialogHost}
+    </div>
+  );
+}
+
+/**
+ * The waiting message of an account not (or no longer) activated, and its sign-out: every other
+ * screen offers one, and the main screen sends an administrator back here.
+ */
+function AwaitingActivation({ navigator }: { navigator: VXNavigator }) {
+  const loc = useVXLocalizations();
+  const state = useVXAppState();
+  const mounted = useRef(true);
+  const [loggingOut, setLoggingOut] = useState(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const logOut = async () => {
+    setLoggingOut(true);
+    try {
+      await adminLogOut({ navigator, state, isMounted: () => mounted.current });
+    } catch (error) {
+      console.log(`The sign-out failed: ${String(error)}`);
+      if (mounted.current) setLoggingOut(false);
+    }
+  };
+  return (
+    <div className={styles.waiting}>
+      <p role="status">{loc.getText('dwh2s9lk')}</p>
+      <button
+        type="button"
+        className={styles.waitingLogOut}
+        aria-busy={loggingOut}
+        disabled={loggingOut}
+        onClick={() => void logOut()}
+      >
+        {loggingOut ? (
+          <VantroSpinner size={24} color="#02474e" />
+        ) : (
+          <VantroIcon icon={{ glyph: adminGlyphs.logout, size: 24, color: '#02474e' }} />
+        )}
+        <span>{loc.getVariableText(adminTexts.logOut)}</span>
+      </button>
     </div>
   );
 }

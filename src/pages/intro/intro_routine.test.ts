@@ -116,17 +116,23 @@ describe('where the intro pages send each kind of account', () => {
       expected: { name: 'A1ZV_signup' },
     },
     {
-      name: 'a trader whose sign-up stopped before its country finishes it as a trader',
+      name: 'a trader whose country cannot be read reaches its data, never a sign-up over it',
       loggedIn: true,
       account: { User_Type: 'ZVTrader', isActivated: true, User_IsApproved: false },
-      expected: { name: 'A1ZV_signup', queryParameters: { userType: 'ZVTrader' } },
+      expected: { name: 'A1ZV_Main' },
     },
     {
-      name: 'an administrator without a country finishes its sign-up, not administration',
+      name: 'an administrator without a country goes to administration',
       loggedIn: true,
       account: { User_Type: 'isAdmin' },
-      expected: { name: 'A1ZV_signup', queryParameters: { userType: 'isAdmin' } },
+      expected: { name: 'Adminmain' },
     },
+    ...[undefined, 7, 'isPilot'].map((type) => ({
+      name: `an account whose type is ${String(type)}, with a balance, is never sent to sign up`,
+      loggedIn: true,
+      account: { User_Type: type, User_OwnBalance: 500, User_SpecificNum: 1004 },
+      expected: { name: 'A1ZV_Main' },
+    })),
     {
       name: 'a guest (a type but never a country) goes to the main screen',
       loggedIn: true,

@@ -10,7 +10,7 @@ import type { DocumentReference } from '../../platform/database';
 import type { DateTime } from '../../vantro/date_time';
 import { serializeParam } from '../../vantro/nav/serialization_util';
 import { secondsSinceEpoch } from '../../vantro/epoch_seconds';
-import { isRegisteredProfile } from '../../backend/registered_profile';
+import { hasProfile } from '../../backend/registered_profile';
 
 /** How long the splash shows, counted from the end of the first settings read. */
 export const introWaitMs = 5500;
@@ -59,24 +59,23 @@ function redirectDestination(redirect: PendingRedirect): IntroDestination | null
 }
 
 /**
- * The sign-up page that finishes an incomplete profile: a signed-in account that is not a guest
- * and whose users document has no account type or no country (its sign-up stopped half-way, or
- * it only ever signed in). The link carries the account's type when it has one.
+ * The sign-up page that makes the first profile: a signed-in account that is not a guest and
+ * whose users document has no profile at all (it only ever signed in). An account with a profile
+ * is never sent there, whatever of it cannot be read: one without a country reaches its data
+ * (its Profile tab sets the country again), one whose type cannot be read is told so in place of
+ * every page.
  */
 function unfinishedSignup(user: UsersRecord | null): IntroDestination | null {
-  if (!user || user.userIsGuest || isRegisteredProfile(user)) return null;
-  const userType = user.userType ? serializeParam(user.userType, 'Enum') : undefined;
-  return userType === undefined
-    ? { name: 'A1ZV_signup' }
-    : { name: 'A1ZV_signup', queryParameters: { userType } };
+  if (!user || user.userIsGuest || hasProfile(user)) return null;
+  return { name: 'A1ZV_signup' };
 }
 
 /**
- * The first screen of the run: a visitor goes to the welcome page, an account with an
- * incomplete profile to the sign-up page to finish it, an administrator to the administration
- * screen (a pending redirect stays pending), an activated and approved account with a pending
- * redirect to that shared page, and every other account (a guest, or a users document that is
- * not loaded) to the main screen.
+ * The first screen of the run: a visitor goes to the welcome page, an account without a profile
+ * to the sign-up page to make it, an administrator to the administration screen (a pending
+ * redirect stays pending), an activated and approved account with a pending redirect to that
+ * shared page, and every other account (a guest, one whose country cannot be read, or a users
+ * document that is not loaded) to the main screen.
  */
 export function introDestination(
   loggedIn: boolean,

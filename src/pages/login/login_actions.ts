@@ -19,7 +19,7 @@ import type { VXLocalizations, VariableTexts } from '../../vantro/internationali
 import type { VXNavigator } from '../../vantro/nav/nav';
 import { DateTime } from '../../vantro/date_time';
 import { secondsSinceEpoch } from '../../vantro/epoch_seconds';
-import { isRegisteredProfile } from '../../backend/registered_profile';
+import { hasProfile } from '../../backend/registered_profile';
 import { enterAsGuest } from '../welcome/guest_entry';
 import { afterSignIn } from './after_sign_in';
 import type { A1ZVLoginModel } from './login_model';
@@ -102,12 +102,10 @@ export async function loginWithEmail(page: LoginPage): Promise<void> {
 
 /**
  * Whether the signed-in account was made by this very sign-in: its users document exists, has
- * no country and was created at most 300 seconds ago.
+ * no profile (no value of one, readable or not) and was created at most 300 seconds ago.
  */
 export function isJustCreated(record: UsersRecord | null, now = DateTime.now()): boolean {
-  if (!record || record.userCountryRef !== undefined || record.createdTime === undefined) {
-    return false;
-  }
+  if (!record || hasProfile(record) || record.createdTime === undefined) return false;
   return (
     secondsSinceEpoch(now) - secondsSinceEpoch(record.createdTime) < newAccountWindowSeconds + 1
   );
@@ -122,8 +120,8 @@ function accountUnreadable(): boolean {
 }
 
 /**
- * The Google button. A registered account (a type and a country), or one whose document cannot be
- * read, opens the intro page copy (which says so for the latter). An
+ * The Google button. An account with a profile (readable or not), or one whose document cannot be
+ * read, opens the intro page copy, which routes it or says what cannot be read. An
  * account this sign-in has just created has no account in the system: after the alert its users
  * document and its sign-in account are removed (signed out when the removal fails) and the
  * visitor stays on this page. An older account whose sign-up stopped half-way stays signed in and
@@ -139,13 +137,13 @@ export async function loginWithGoogle(page: LoginPage): Promise<void> {
     await alert(page, loginTexts.signInIncomplete);
     return;
   }
-  if (isRegisteredProfile(currentUserDocument) || accountUnreadable()) {
+  if (hasProfile(currentUserDocument) || accountUnreadable()) {
     page.navigator.goNamedAuth('A1ZV_intro_pageCopy', page.mounted(), undefined, afterSignIn);
     return;
   }
   // The users-document stream may still deliver the complete document.
   await wait(1000);
-  if (isRegisteredProfile(currentUserDocument) || accountUnreadable()) {
+  if (hasProfile(currentUserDocument) || accountUnreadable()) {
     page.navigator.goNamedAuth('A1ZV_intro_pageCopy', page.mounted(), undefined, afterSignIn);
     return;
   }

@@ -311,6 +311,18 @@ describe('A1ZVLoginWidget: Google login', () => {
     expect(loggedIn).toBe(true);
   });
 
+  it('never removes a new account whose profile’s type cannot be read: it opens the intro page copy', async () => {
+    const uid = (await fixture.service.signInWithGoogle())?.user.uid ?? '';
+    const held = { User_Type: 7, User_OwnBalance: 500, User_SpecificNum: 1004 };
+    const createdTime = createUsersRecordData({ createdTime: DateTime.now() });
+    await fixture.database.setDoc(doc(`users/${uid}`), { uid, ...createdTime, ...held });
+    await fixture.service.signOut();
+    const { user } = await openLogin();
+    await user.click(button('Google'));
+    await expectTarget('A1ZV_intro_pageCopy');
+    expect((await usersDoc(uid)).data()).toMatchObject(held);
+  });
+
   it('removes an account this sign-in just created and stays on the login page, saying why', async () => {
     const { user } = await openLogin();
     await user.click(button('Google'));

@@ -1,7 +1,7 @@
 // Tests of the sign-up handlers.
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authManager, currentUserUid, loggedIn } from '../../auth/auth_util';
+import { authManager, currentUserDocument, currentUserUid, loggedIn } from '../../auth/auth_util';
 import { UserType } from '../../backend/schema/enums';
 import type { GoogleAccountChooser } from '../../platform/auth';
 import { doc, Timestamp } from '../../platform/database';
@@ -296,6 +296,44 @@ describe('signupWithEmail', () => {
     expect((await f.data(`users/${currentUserUid}`))?.User_Type).toBeUndefined();
     expect(f.navigator.goNamedAuth).not.toHaveBeenCalled();
   });
+
+  it.each<[string, Record<string, unknown>, string, boolean]>([
+    [
+      'whose type cannot be read',
+      { User_Type: 7 },
+      'This account already has its data, but part of it could not be read.',
+      false,
+    ],
+    [
+      'whose country cannot be read',
+      { User_Type: 'ZVUser' },
+      'This account is already registered, but its country could not be read.',
+      true,
+    ],
+  ])(
+    'writes no first profile over a signed-in account %s: it keeps its balance, number and favourites',
+    async (_what, damaged, message, toItsData) => {
+      await authManager.createAccountWithEmail('mona@example.qa', 'secret-1');
+      const uid = currentUserUid;
+      const held = {
+        User_OwnBalance: 153,
+        User_SpecificNum: 1004,
+        User_FavParts_RefsList: [doc('MedicalProduct/brakes')],
+      };
+      await f.auth.database.updateDoc(doc(`users/${uid}`), { ...held, ...damaged });
+      await vi.waitFor(() => expect(currentUserDocument?.userSpecificNum).toBe(1004));
+      await signupWithEmail(await f.page(UserType.ZVUser));
+      expect(texts(f)).toEqual([expect.stringContaining(message)]);
+      expect(await f.data(`users/${uid}`)).toMatchObject({ ...held, ...damaged });
+      expect(await f.ledger(uid)).toEqual([]);
+      // Without its country it goes on to its data once the message is closed; else it stays.
+      await vi.waitFor(() =>
+        expect(f.navigator.goNamedAuth.mock.calls.map(([name]) => name)).toEqual(
+          toItsData ? ['A1ZV_intro_page'] : [],
+        ),
+      );
+    },
+  );
 
   it('refuses a trader without a picked profile picture', async () => {
     fillProvider();

@@ -1,7 +1,8 @@
 // The two submit actions of the sign-up page: `signupWithEmail` ("Signup") and
 // `signupWithGoogle` (the Google button). Both check the form, sign the account in, write its
 // profile with the counters in one batch, tell the administrators about a new provider, pay the
-// bonuses and go to the intro page, which routes the new account on.
+// bonuses and go to the intro page, which routes the new account on. A refusal ends the action
+// as its dialog opens, so the button's spinner is not left under the dialog.
 
 import { closeWithFalse, sendAdminNotf } from '../../actions/actions';
 import type { ActionDialogs } from '../../actions/action_context';
@@ -62,6 +63,7 @@ export interface SignupPage {
 
 const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Shows a message with "OK" and waits until it is closed. */
 async function inform(
   page: SignupPage,
   content: VariableTexts,
@@ -74,6 +76,23 @@ async function inform(
     actions: [{ text: loc.getVariableText(signupTexts.ok), onPressed: closeWithFalse }],
   });
 }
+
+/**
+ * Shows a refusal with "OK" without waiting for it: the action ends (and its button's spinner
+ * with it) while the dialog is shown. `afterClosed` runs once the dialog is closed.
+ */
+function refuse(page: SignupPage, text: string, afterClosed?: () => void): void {
+  page.dialogs
+    .showAlert({
+      content: { text },
+      actions: [{ text: page.loc.getVariableText(signupTexts.ok), onPressed: closeWithFalse }],
+    })
+    .then(afterClosed)
+    .catch((error: unknown) => console.log(`The refusal could not be shown: ${String(error)}`));
+}
+
+const refuseWith = (page: SignupPage, content: VariableTexts): void =>
+  refuse(page, page.loc.getVariableText(content));
 
 /** Runs one submit at a time: a tap while a submit runs does nothing. */
 async function exclusive(page: SignupPage, run: () => Promise<void>): Promise<void> {
@@ -97,6 +116,8 @@ const profileRefusals: Record<
   'bad-place': signupTexts.noCountry,
   'no-account': signupTexts.signInIncomplete,
   guest: signupTexts.signInIncomplete,
+  'profile-unreadable': signupTexts.profileUnreadable,
+  'profile-without-country': signupTexts.profileWithoutCountry,
 };
 
 /** The form's labels of the values the profile function may refuse, by the key it names. */
@@ -121,36 +142,36 @@ function signupFieldLabels(loc: VXLocalizations): Record<string, string> {
  * The account type of this sign-up, or null after telling the user that an administrator
  * account needs the access code of the welcome page (a link alone does not make one).
  */
-async function acceptedAccountType(page: SignupPage): Promise<UserType | null> {
+function acceptedAccountType(page: SignupPage): UserType | null {
   const type = signupAccountType(page.userType);
   if (type === UserType.isAdmin && !adminCodeEnteredThisRun()) {
-    await inform(page, signupTexts.adminCodeRequired);
+    refuseWith(page, signupTexts.adminCodeRequired);
     return null;
   }
   return type;
 }
 
 /** Customers and administrators may go on without a picture; providers need one. */
-async function checkProfilePicture(page: SignupPage, type: UserType): Promise<boolean> {
+function checkProfilePicture(page: SignupPage, type: UserType): boolean {
   if (type === UserType.ZVUser || type === UserType.isAdmin) return true;
   if (page.model.profilePicture.given) return true;
-  await inform(page, signupTexts.noProfilePicture);
+  refuseWith(page, signupTexts.noProfilePicture);
   return false;
 }
 
 /** Country, city, phone, the provider's place and the provider form, in this order. */
-async function checkPlaceAndProvider(page: SignupPage, type: UserType): Promise<boolean> {
+function checkPlaceAndProvider(page: SignupPage, type: UserType): boolean {
   const { model, settings } = page;
   if (!model.chosenCountry) {
-    await inform(page, signupTexts.noCountry);
+    refuseWith(page, signupTexts.noCountry);
     return false;
   }
   if (!model.chosenCity) {
-    await inform(page, signupTexts.noCity);
+    refuseWith(page, signupTexts.noCity);
     return false;
   }
   if (model.phoneTextController.text === '' && !settings.allowNoPhoneSignup) {
-    await inform(page, signupTexts.noPhone);
+    refuseWith(page, signupTexts.noPhone);
     return false;
   }
   const phoneProblem =
@@ -158,7 +179,7 @@ async function checkPlaceAndProvider(page: SignupPage, type: UserType): Promise<
       ? null
       : phoneNumberProblem(model.phoneTextController.text);
   if (phoneProblem) {
-    await inform(
+    refuseWith(
       page,
       phoneProblem === 'noCountryCode' ? signupTexts.phoneWithoutCode : signupTexts.invalidPhone,
     );
@@ -169,16 +190,16 @@ async function checkPlaceAndProvider(page: SignupPage, type: UserType): Promise<
     settings.forceLocation &&
     (model.fullAddressTextController.text === '' || model.chosenLocation === null)
   ) {
-    await inform(page, signupTexts.noPlace);
+    refuseWith(page, signupTexts.noPlace);
     return false;
   }
   if (!model.providerFormKey.validate()) return false;
   if (model.chosenBrandRefs.length === 0) {
-    await inform(page, signupTexts.noBrand);
+    refuseWith(page, signupTexts.noBrand);
     return false;
   }
   if (!model.licensePicture.given) {
-    await inform(page, signupTexts.noLicense);
+    refuseWith(page, signupTexts.noLicense);
     return false;
   }
   return true;
@@ -187,7 +208,7 @@ async function checkPlaceAndProvider(page: SignupPage, type: UserType): Promise<
 /**
  * The signed-in account that this sign-up may complete instead of creating a new one: the one
  * this page created before a later step failed, or a signed-in e-mail account of the typed
- * address whose profile is incomplete.
+ * address whose profile is incomplete (the backend writes none over a profile that is there).
  */
 function resumableAccount(page: SignupPage): string | null {
   if (!loggedIn || currentUserUid === '') return null;
@@ -259,15 +280,18 @@ async function completeSignup(
     // label; the account stays signed in, and the next press completes it.
     const refused = refusedFieldMessage(error, loc, signupFieldLabels(loc));
     if (refused === undefined) throw error;
-    await page.dialogs.showAlert({
-      content: { text: refused },
-      actions: [{ text: loc.getVariableText(signupTexts.ok), onPressed: closeWithFalse }],
-    });
+    refuse(page, refused);
     return;
   }
   // A profile stored already is this sign-up's own, whose answer was lost: it goes on.
   if (outcome !== 'completed' && outcome !== 'already-complete') {
-    await inform(page, profileRefusals[outcome]);
+    // An account whose profile lacks only its country goes on to its data, where its Profile
+    // tab sets the country again; nothing else leads it anywhere.
+    const toItsData =
+      outcome === 'profile-without-country'
+        ? () => page.navigator.goNamedAuth('A1ZV_intro_page', page.mounted())
+        : undefined;
+    refuse(page, loc.getVariableText(profileRefusals[outcome]), toItsData);
     return;
   }
   model.createdAccountUid = null;
@@ -326,11 +350,11 @@ async function completeSignup(
 export function signupWithEmail(page: SignupPage): Promise<void> {
   return exclusive(page, async () => {
     const { model, loc } = page;
-    const type = await acceptedAccountType(page);
+    const type = acceptedAccountType(page);
     if (type === null) return;
-    if (!(await checkProfilePicture(page, type))) return;
+    if (!checkProfilePicture(page, type)) return;
     if (!model.mainFormKey.validate()) return;
-    if (!(await checkPlaceAndProvider(page, type))) return;
+    if (!checkPlaceAndProvider(page, type)) return;
     if (model.passwordTextController.text !== model.confirmPasswordTextController.text) {
       showSnackBar(loc.getVariableText(signupTexts.passwordsDontMatch));
       return;
@@ -369,14 +393,14 @@ export function signupWithGoogle(page: SignupPage): Promise<void> {
   return exclusive(page, async () => {
     const { model } = page;
     const wait = page.wait ?? defaultWait;
-    const type = await acceptedAccountType(page);
+    const type = acceptedAccountType(page);
     if (type === null) return;
-    if (!(await checkProfilePicture(page, type))) return;
+    if (!checkProfilePicture(page, type)) return;
     if (model.nameTextController.text === '') {
-      await inform(page, signupTexts.nameRequired);
+      refuseWith(page, signupTexts.nameRequired);
       return;
     }
-    if (!(await checkPlaceAndProvider(page, type))) return;
+    if (!checkPlaceAndProvider(page, type)) return;
     // A Google account sent here from the login page is already signed in: finish its sign-up
     // without asking for an account again.
     if (!signedInGoogleAccountWithoutProfile()) {
@@ -387,14 +411,14 @@ export function signupWithGoogle(page: SignupPage): Promise<void> {
       await wait(500);
     }
     if (!loggedIn || currentUserUid === '') {
-      await inform(page, signupTexts.signInIncomplete);
+      refuseWith(page, signupTexts.signInIncomplete);
       return;
     }
     if (isRegisteredProfile(currentUserDocument)) {
       page.navigator.prepareAuthEvent();
       await authManager.signOut();
       page.navigator.clearRedirectLocation();
-      await inform(page, signupTexts.alreadyRegistered);
+      refuseWith(page, signupTexts.alreadyRegistered);
       return;
     }
     await completeSignup(page, type, {

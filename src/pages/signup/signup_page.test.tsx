@@ -171,6 +171,28 @@ describe('A1ZVSignupWidget', () => {
     expect(await screen.findByText('login at /login?isSu=true&userType=ZVGarage')).toBeVisible();
   });
 
+  it('ends the Signup button’s spinner when a refusal is shown, and signs up on the next press', async () => {
+    open('/a1ZVSignup?userType=ZVUser');
+    await screen.findByRole('heading', { name: 'Create a new account' });
+    await userEvent.type(field('the name'), 'Mona Saad');
+    await userEvent.type(field('e-mail'), 'mona@example.qa');
+    await userEvent.type(field('The phone'), '55501234');
+    await userEvent.type(password('Password'), 'secret-1');
+    await userEvent.type(password('Confirm password'), 'secret-1');
+    await userEvent.click(screen.getByRole('button', { name: 'Signup' }));
+    const refusal = await screen.findByRole('alertdialog');
+    expect(within(refusal).getByText('Please make sure to select the country')).toBeVisible();
+    const signup = screen.getByRole('button', { name: 'Signup', hidden: true });
+    await waitFor(() => expect(signup).not.toHaveAttribute('aria-busy'));
+    await userEvent.click(within(refusal).getByRole('button', { name: 'OK' }));
+    await choose('Country', 'Qatar');
+    await choose('City', 'Doha');
+    await userEvent.click(screen.getByRole('button', { name: 'Signup' }));
+    expect(await screen.findByRole('alertdialog', {}, { timeout: 3000 })).toHaveTextContent(
+      /A registration bonus has been added/,
+    );
+  });
+
   it('ignores taps on the Signup button while an account is being created', async () => {
     open('/a1ZVSignup?userType=ZVUser');
     await screen.findByRole('heading', { name: 'Create a new account' });

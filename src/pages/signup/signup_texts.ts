@@ -183,4 +183,18 @@ export const signupTexts = {
   hidePassword: t('إخفاء كلمة المرور', 'Hide password', 'Masquer le mot de passe', 'पासवर्ड छिपाएँ'),
   /** A chosen brand whose name is empty in the current language. */
   brandWithoutName: t('البراند', 'Brand', 'Marque', 'ब्रांड'),
+  /** The signed-in account has a profile already, part of which cannot be read. */
+  profileUnreadable: t(
+    'لهذا الحساب بيانات بالفعل، لكن تعذّرت قراءة جزء منها. لم يتغيّر شيء: فهي محفوظة كما هي لتصلحها الإدارة، فتواصل مع الإدارة.',
+    'This account already has its data, but part of it could not be read. Nothing was changed: it is kept as it was for the administration to repair. Please contact the administration.',
+    "Ce compte a déjà ses données, mais une partie n'a pas pu être lue. Rien n'a été modifié : elles sont conservées telles quelles pour que l'administration les répare. Veuillez contacter l'administration.",
+    'इस खाते का डेटा पहले से मौजूद है, लेकिन उसका कुछ हिस्सा पढ़ा नहीं जा सका। कुछ भी नहीं बदला गया: उसे वैसा ही रखा गया है ताकि प्रशासन उसे ठीक कर सके। कृपया प्रशासन से संपर्क करें।',
+  ),
+  /** The signed-in account has a profile already, whose country cannot be read. */
+  profileWithoutCountry: t(
+    'هذا الحساب مسجَّل بالفعل، لكن تعذّرت قراءة دولته. لم يتغيّر شيء: اختر دولتك من جديد في تبويب "الملف الشخصي" ثم "حفظ البيانات".',
+    'This account is already registered, but its country could not be read. Nothing was changed: choose your country again in the "Profile" tab, then "Save data".',
+    "Ce compte est déjà enregistré, mais son pays n'a pas pu être lu. Rien n'a été modifié : choisissez à nouveau votre pays dans l'onglet « Profil », puis « Enregistrer les données ».",
+    'यह खाता पहले से पंजीकृत है, लेकिन उसका देश पढ़ा नहीं जा सका। कुछ भी नहीं बदला गया: "प्रोफ़ाइल" टैब में अपना देश फिर से चुनें, फिर "जानकारी सहेजें" दबाएँ।',
+  ),
 } as const satisfies Record<string, VariableTexts>;

@@ -97,8 +97,17 @@ export interface TextGroups {
   moduleOf(file: string): SourceModule | undefined;
 }
 
-/** The text groups of the app under `srcDir`, whose first screen is that of `startFiles`. */
-export function readTextGroups(srcDir: string, startFiles: readonly string[]): TextGroups {
+/**
+ * The text groups of the app under `srcDir`, whose first screen is that of `startFiles`. With
+ * `contentOf` (the texts of a group's keys, as one string), a group's name also tells its texts
+ * apart: a build that publishes each group's texts as a file under its name gives changed texts
+ * a new file.
+ */
+export function readTextGroups(
+  srcDir: string,
+  startFiles: readonly string[],
+  contentOf?: (keys: readonly string[]) => string,
+): TextGroups {
   const modules = new Map<string, SourceModule>();
   for (const file of sourceFiles(srcDir)) {
     modules.set(file, readSourceModule(file, readFileSync(file, 'utf8')));
@@ -132,8 +141,11 @@ export function readTextGroups(srcDir: string, startFiles: readonly string[]): T
       if (!groups.has(file)) {
         const keys = [...closureKeys([file])].filter((key) => !start.has(key)).sort();
         const path = relative(srcDir, file);
-        // The file's name, and a digest of its path so two files of one name stay apart.
-        const digest = createHash('sha256').update(path).digest('hex').slice(0, 6);
+        // The file's name, and a digest of its path so two files of one name stay apart (and of
+        // its texts, when asked).
+        const hash = createHash('sha256').update(path);
+        if (contentOf) hash.update('\0').update(contentOf(keys));
+        const digest = hash.digest('hex').slice(0, 8);
         const name = `${basename(path).replace(/\.tsx?$/, '')}_${digest}`;
         groups.set(file, keys.length === 0 ? null : { name, keys });
       }

@@ -3,11 +3,14 @@
 // texts its code looks up, in the language shown:
 // - "virtual:zarvo-translations/start.<code>": the texts of the first screen (every module that
 //   src/start.tsx and src/app_shell.ts import statically), loaded before the app renders;
-// - "virtual:zarvo-translations/<group>.<code>": the further texts of a module loaded with
-//   `import()`. Each such call in the app's code is compiled to wait for them as well
-//   (`withTexts` of src/vantro/translations/language_texts.ts), so the module's screens never
-//   show before their texts; "virtual:zarvo-translations/groups.<code>" gives the loader of each
-//   group's texts in the language, by the group's name, and is loaded with the first of them;
+// - the further texts of each module loaded with `import()` (a group): each such call in the
+//   app's code is compiled to wait for them as well (`withTexts` of
+//   src/vantro/translations/language_texts.ts, given the group's name), so the module's screens
+//   never show before their texts. A build publishes them as files of their own,
+//   "<assets>/texts/<group>.<code>.js", whose group names carry a digest of their texts: the app
+//   finds a group's file by its name, with no table to load first. The development server and
+//   the tests serve them as "virtual:zarvo-translations/<group>.<code>", found through
+//   "virtual:zarvo-translations/groups.<code>" (the loader of each group's texts in the language);
 // - "virtual:zarvo-translations/<code>": the whole language (tests, which switch freely).
 // See text_groups.ts for how the groups are found.
 
@@ -29,6 +32,11 @@ function isLanguage(text: string): text is Language {
   return (LANGUAGES as readonly string[]).includes(text);
 }
 
+/** The module of a group's texts in one language. */
+function textsModule(texts: Record<string, string>): string {
+  return `export default ${JSON.stringify(texts)};`;
+}
+
 /** The module of the loaders of every group's texts in one language, by the group's name. */
 function groupLoadersModule(names: readonly string[], language: Language): string {
   const loaders = names.map(
@@ -41,8 +49,11 @@ export function translationsPlugin(root = process.cwd()): Plugin {
   const srcDir = resolve(root, 'src');
   const dir = join(srcDir, 'vantro/translations');
   const runtime = join(dir, 'language_texts.ts');
+  /** Whether this is a build, which publishes the groups' texts as files. */
+  let building = false;
+  let assetsDir = 'assets';
   let table: Promise<ReadonlyMap<string, Entry>> | undefined;
-  let groups: TextGroups | undefined;
+  let groups: Promise<TextGroups> | undefined;
   /** The keys of each group named so far, by name. */
   const groupKeys = new Map<string, readonly string[]>();
 
@@ -52,25 +63,51 @@ export function translationsPlugin(root = process.cwd()): Plugin {
     );
     return table;
   };
+  /** The texts of the keys (of every key for null) in the language. */
+  const textsOf = async (keys: readonly string[] | null, language: Language) => {
+    const entries = await load();
+    const texts: Record<string, string> = {};
+    for (const key of keys ?? entries.keys()) {
+      const entry = entries.get(key);
+      if (entry) texts[key] = entry[language];
+    }
+    return texts;
+  };
   const textGroups = () =>
-    (groups ??= readTextGroups(srcDir, [join(srcDir, 'start.tsx'), join(srcDir, 'app_shell.ts')]));
+    (groups ??= (building ? load() : Promise.resolve(null)).then((entries) =>
+      readTextGroups(
+        srcDir,
+        [join(srcDir, 'start.tsx'), join(srcDir, 'app_shell.ts')],
+        entries
+          ? (keys) => JSON.stringify(keys.map((key) => [key, entries.get(key) ?? null]))
+          : undefined,
+      ),
+    ));
 
   /** Every group's keys, by the group's name. */
-  const allGroups = (): ReadonlyMap<string, readonly string[]> => {
+  const allGroups = async (): Promise<ReadonlyMap<string, readonly string[]>> => {
     if (groupKeys.size === 0) {
-      for (const file of textGroups().loaded) {
-        const named = textGroups().groupOf(file);
+      const found = await textGroups();
+      for (const file of found.loaded) {
+        const named = found.groupOf(file);
         if (named) groupKeys.set(named.name, named.keys);
       }
     }
     return groupKeys;
   };
-  const keysOf = (group: string): readonly string[] | null =>
-    group === 'start' ? textGroups().start : (allGroups().get(group) ?? null);
+  const keysOf = async (group: string): Promise<readonly string[] | null> =>
+    group === 'start' ? (await textGroups()).start : ((await allGroups()).get(group) ?? null);
 
   return {
     name: 'zarvo-translations',
     enforce: 'pre',
+    configResolved(config) {
+      building = config.command === 'build';
+      assetsDir = config.build.assetsDir;
+    },
+    config: (_config, { command }) => ({
+      define: { __ZARVO_TEXT_FILES__: JSON.stringify(command === 'build') },
+    }),
     resolveId(id) {
       return id.startsWith(PREFIX) ? `\0${id}` : undefined;
     },
@@ -81,27 +118,20 @@ export function translationsPlugin(root = process.cwd()): Plugin {
       const language = dot < 0 ? name : name.slice(dot + 1);
       if (!isLanguage(language)) throw new Error(`No interface language "${language}".`);
       if (dot >= 0 && name.slice(0, dot) === 'groups') {
-        return groupLoadersModule([...allGroups().keys()], language);
+        return groupLoadersModule([...(await allGroups()).keys()], language);
       }
-      const keys = dot < 0 ? null : keysOf(name.slice(0, dot));
+      const keys = dot < 0 ? null : await keysOf(name.slice(0, dot));
       if (dot >= 0 && keys === null) throw new Error(`No texts "${name}".`);
-      const entries = await load();
-      const texts: Record<string, string> = {};
-      if (keys === null) {
-        for (const [key, entry] of entries) texts[key] = entry[language];
-      } else {
-        for (const key of keys) {
-          const entry = entries.get(key);
-          if (entry) texts[key] = entry[language];
-        }
-      }
-      return `export default ${JSON.stringify(texts)};`;
+      return textsModule(await textsOf(keys, language));
     },
-    transform(code, id) {
+    async transform(code, id) {
       if (!id.startsWith(srcDir) || !/\.tsx?$/.test(id) || /\.test\.tsx?$/.test(id)) return null;
       if (id === runtime) return null;
-      const calls = readSourceModule(id, code).loads.flatMap((load) => {
-        const group = textGroups().groupOf(load.file);
+      const loads = readSourceModule(id, code).loads;
+      if (loads.length === 0) return null;
+      const found = await textGroups();
+      const calls = loads.flatMap((load) => {
+        const group = found.groupOf(load.file);
         return group ? [{ ...load, group }] : [];
       });
       if (calls.length === 0) return null;
@@ -111,6 +141,19 @@ export function translationsPlugin(root = process.cwd()): Plugin {
       }
       out.prepend(`import { withTexts as __zarvoWithTexts } from ${JSON.stringify(runtime)};\n`);
       return { code: out.toString(), map: out.generateMap({ hires: true, source: id }) };
+    },
+    // A build publishes every group's texts, in each language, where the app looks for them.
+    async generateBundle() {
+      if (!building) return;
+      for (const [name, keys] of await allGroups()) {
+        for (const language of LANGUAGES) {
+          this.emitFile({
+            type: 'asset',
+            fileName: `${assetsDir}/texts/${name}.${language}.js`,
+            source: textsModule(await textsOf(keys, language)),
+          });
+        }
+      }
     },
     watchChange(id) {
       if (id.startsWith(srcDir)) {

@@ -7,6 +7,7 @@ import { buildRoutes, routeSpecs, type RoutePages } from './route_table';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import { A1ZVIntroPageWidget } from './pages/intro/intro_page';
 import { A1ZVIntroPageCopyWidget } from './pages/intro/signed_in_intro_page';
+import { loadIntroSplashView, loadIntroSplashViewOnFirstInput } from './pages/intro/intro_splash';
 import { lazyPage, PageSuspense } from './lazy_page';
 import { UnreadableAccountGuard } from './components/unreadable_account_notice/unreadable_account_notice';
 import { VXModalHost } from './vantro/sheets';
@@ -83,13 +84,16 @@ const pages: RoutePages = {
 
 /**
  * Fetches the code of the page at `pathname` (a route of the table, not yet loaded), so that it
- * is there when the splash ends.
+ * is there when the splash ends: an intro page's splash view where the address shows one (the
+ * root, an unknown address, the intro pages' own), else at the user's first tap or key.
  */
 export function preloadPageAt(pathname: string): void {
   const path = pathname.split('/')[1] ?? '';
   const spec = routeSpecs.find((route) => route.path === path);
   const page = spec ? pages[spec.name] : undefined;
   if (page && 'preload' in page && typeof page.preload === 'function') page.preload();
+  else loadIntroSplashView().catch(() => undefined);
+  loadIntroSplashViewOnFirstInput();
 }
 
 export const splashImagePath = 'assets/images/splash.webp';

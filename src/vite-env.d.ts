@@ -59,6 +59,12 @@ interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
 
+/**
+ * True in a build, whose texts of each part of the app are files of their own beside its code
+ * (scripts/translations_plugin.ts).
+ */
+declare const __ZARVO_TEXT_FILES__: boolean;
+
 declare module 'virtual:zarvo-translations/*' {
   const texts: Readonly<Record<string, string>>;
   export default texts;

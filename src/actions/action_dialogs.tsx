@@ -2,6 +2,7 @@ import { useBackButtonCloses } from '../vantro/nav/back_button';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -9,7 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import { useSetAppLanguage, useVXLocalizations } from '../vantro/vx_localizations_provider';
-import type { ActionContext, AlertDialogSpec } from './action_context';
+import type { ActionContext, ActionDialogs, AlertDialogSpec } from './action_context';
 import type { ActionAlert as ActionAlertView, Pending } from './action_alert';
 
 // The dialog's code is not on a screen's first load: it is fetched at the user's first tap or key
@@ -18,7 +19,8 @@ import type { ActionAlert as ActionAlertView, Pending } from './action_alert';
 type AlertView = typeof ActionAlertView;
 let loadedAlert: AlertView | null = null;
 let alertLoad: Promise<void> | null = null;
-function loadAlert(): Promise<void> {
+/** Loads the dialog's code ahead of the first dialog. */
+export function loadAlert(): Promise<void> {
   alertLoad ??= import('./action_alert').then(
     ({ ActionAlert }) => {
       loadedAlert = ActionAlert;
@@ -126,4 +128,17 @@ export function useScreenActions(container?: RefObject<HTMLElement | null>): Scr
     used && Alert ? <Alert current={current} container={container} finish={finish} /> : null;
 
   return { context, dialogHost };
+}
+
+/**
+ * The dialog host of a screen that hands out its dialogs through `bind` (null when it goes):
+ * what `useDialogsOnDemand` draws once its code has loaded.
+ */
+export function DialogHost({ bind }: { bind: (dialogs: ActionDialogs | null) => void }) {
+  const { context, dialogHost } = useScreenActions();
+  useLayoutEffect(() => {
+    bind(context.dialogs);
+    return () => bind(null);
+  }, [bind, context.dialogs]);
+  return dialogHost;
 }

@@ -1,8 +1,11 @@
 // The view and the start-up hook shared by the two intro pages (`A1ZVIntroPageWidget` and
 // `A1ZVIntroPageCopyWidget`): the animated splash over the live settings document, and the
-// routine that sends the run on.
+// routine that sends the run on. The splash's pictures and animations (intro_splash_view.tsx)
+// are not on the app's first screen: they are fetched at the start of a run that opens on an
+// intro page, at the user's first tap or key (every sign-in and sign-out leads to an intro
+// page), or when a page first needs them; the page shows its dots until they are there.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useVXAppState } from '../../app_state_provider';
 import { currentUserDocument, loggedIn } from '../../auth/auth_util';
 import { MoneyRecord } from '../../backend/schema/money_record';
@@ -12,37 +15,70 @@ import { useRouterLocation, useVXNavigator, type VXNavigator } from '../../vantr
 import { TransitionInfo, transitionInfoKey } from '../../vantro/nav/transition_info';
 import { useSafeSetState } from '../../vantro/vantro_model_hooks';
 import { raiseUncaught } from '../../vantro/vantro_press';
-import { TiltEffect } from '../../vantro/vantro_tilt_effect';
-import { AnimationInfo, useAnimateOnPageLoad } from '../../vantro/entry_animations';
-import { launchURL } from '../../vantro/launch_links';
-import { assetUrl, vxImages } from '../../vantro/vx_assets';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
-import { ChangingCars } from './changing_cars';
-import { introCreditLines, type IntroCreditLine } from './intro_credits';
 import type { IntroModel } from './intro_model';
 import { runIntroRoutine, type IntroDestination } from './intro_routine';
+import type { SplashView } from './intro_splash_view';
 import styles from './intro_splash.module.css';
 
-/** The version label of this build. */
-const versionLabel = 'V 1.2.1';
+let loadedView: typeof SplashView | null = null;
+let viewLoad: Promise<void> | null = null;
 
-function fadeIn(delayMs: number, durationMs: number): AnimationInfo {
-  return new AnimationInfo('onPageLoad', () => [
-    { kind: 'fade', begin: 0, end: 1, delayMs, durationMs, curve: 'ease-in-out' },
-  ]);
+/** Fetches the splash's pictures and animations ahead of an intro page. */
+export function loadIntroSplashView(): Promise<void> {
+  viewLoad ??= import('./intro_splash_view').then(
+    (module) => {
+      loadedView = module.SplashView;
+    },
+    (error: unknown) => {
+      // Tried again by the next page that needs it.
+      viewLoad = null;
+      throw error;
+    },
+  );
+  return viewLoad;
 }
 
-/** The page-load animations, by name; each element stays hidden until its start. */
-export const introAnimations = {
-  imageOnPageLoadAnimation1: fadeIn(600, 1500),
-  textOnPageLoadAnimation2: fadeIn(1900, 700),
-  textOnPageLoadAnimation3: fadeIn(2900, 1100),
-  textOnPageLoadAnimation4: fadeIn(2900, 1100),
-  textOnPageLoadAnimation7: fadeIn(3500, 1000),
-} as const;
+let waitingForInput = false;
+/** Fetches the splash's view at the user's first tap or key, unless it is there already. */
+export function loadIntroSplashViewOnFirstInput(): void {
+  if (loadedView || waitingForInput || typeof window === 'undefined') return;
+  waitingForInput = true;
+  const load = () => {
+    window.removeEventListener('pointerdown', load, true);
+    window.removeEventListener('keydown', load, true);
+    // A failure is tried again by the page that needs it.
+    loadIntroSplashView().catch(() => undefined);
+  };
+  window.addEventListener('pointerdown', load, true);
+  window.addEventListener('keydown', load, true);
+}
 
-/** When the first credit line takes the place of the second one. */
-const firstCreditAtMs = 3500;
+/** Whether the splash's view is there; the page fetches it when it is not. */
+function useSplashViewLoaded(): boolean {
+  const [loaded, setLoaded] = useState(() => loadedView !== null);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    loadIntroSplashView().then(
+      () => {
+        if (live) setLoaded(true);
+      },
+      // The dots stay; the routine still sends the run on.
+      (error: unknown) => console.error('The splash could not be shown:', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  return loaded;
+}
+
+/** The splash's view, once its code is there. */
+function LoadedSplashView(props: Parameters<typeof SplashView>[0]) {
+  const View = loadedView;
+  return View ? <View {...props} /> : null;
+}
 
 const fade500 = new TransitionInfo({ hasTransition: true, transitionType: 'fade', duration: 500 });
 
@@ -124,14 +160,16 @@ export interface IntroSplashProps {
   betaText: string;
 }
 
-/** One intro page: the spinner until the settings arrive, then the splash. */
+/** One intro page: the dots until the settings and the splash's code have arrived, then the splash. */
 export function IntroSplash({ model, background, betaText }: IntroSplashProps) {
   const state = useVXAppState();
   const settings = useLiveSettings(state.FinalMoneyValues);
   useIntroRoutine(model);
   const pageClass = `${styles.page} ${background === 'cyan' ? styles.cyan : styles.white}`;
 
-  if (!settings) {
+  const viewLoaded = useSplashViewLoaded();
+
+  if (!settings || !viewLoaded) {
     return (
       <div className={pageClass}>
         <FadingDots />
@@ -140,158 +178,9 @@ export function IntroSplash({ model, background, betaText }: IntroSplashProps) {
   }
   return (
     <div className={pageClass}>
-      <SplashBackground />
-      <SplashContent
-        betaText={betaText}
-        isTestVersion={settings.isTestVersion}
-        debugVersion={settings.allowDebug ? String(state.debugVesion) : null}
-      />
+      <LoadedSplashView settings={settings} betaText={betaText} />
     </div>
   );
-}
-
-function SplashBackground() {
-  return (
-    <div className={styles.background} aria-hidden="true">
-      <div className={styles.bandTop} />
-      <div className={styles.bandBottom} />
-      <img className={styles.ringStart} src={assetUrl(vxImages.rings)} alt="" />
-      <img className={styles.ringEnd} src={assetUrl(vxImages.rings)} alt="" />
-      <img className={styles.texture} src={assetUrl(vxImages.texture)} alt="" />
-    </div>
-  );
-}
-
-function SplashContent({
-  betaText,
-  isTestVersion,
-  debugVersion,
-}: {
-  betaText: string;
-  isTestVersion: boolean;
-  debugVersion: string | null;
-}) {
-  const loc = useVXLocalizations();
-  return (
-    <main className={styles.content}>
-      <img
-        ref={useAnimateOnPageLoad(introAnimations.imageOnPageLoadAnimation1)}
-        className={styles.logo}
-        src={assetUrl(vxImages.splash)}
-        alt={loc.getText('m4jmm5fr')}
-      />
-      {isTestVersion && <BetaBar text={betaText} />}
-      <div className={styles.cars}>
-        <ChangingCars />
-      </div>
-      <p
-        ref={useAnimateOnPageLoad(introAnimations.textOnPageLoadAnimation3)}
-        className={styles.version}
-      >
-        {versionLabel}
-      </p>
-      {debugVersion !== null && <DebugVersion text={debugVersion} />}
-      <Credits />
-    </main>
-  );
-}
-
-function BetaBar({ text }: { text: string }) {
-  return (
-    <div
-      ref={useAnimateOnPageLoad(introAnimations.textOnPageLoadAnimation2)}
-      className={styles.betaBar}
-    >
-      {text}
-    </div>
-  );
-}
-
-function DebugVersion({ text }: { text: string }) {
-  return (
-    <p
-      ref={useAnimateOnPageLoad(introAnimations.textOnPageLoadAnimation4)}
-      className={styles.debug}
-      data-testid="debug-version"
-    >
-      {text}
-    </p>
-  );
-}
-
-/**
- * The two credit lines in one place: the second shows from 0.5 s, tilts away and fades out by
- * 3.5 s, when the first one fades in. Only the line in front takes taps.
- */
-function Credits() {
-  const [first, second] = introCreditLines;
-  const [firstInFront, setFirstInFront] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setFirstInFront(true), firstCreditAtMs);
-    return () => clearTimeout(timer);
-  }, []);
-  const firstRef = useAnimateOnPageLoad(introAnimations.textOnPageLoadAnimation7);
-  const secondRef = useSecondCreditAnimation();
-  return (
-    <footer className={styles.credits}>
-      <CreditLink line={second} lineRef={secondRef} inFront={!firstInFront} />
-      <CreditLink line={first} lineRef={firstRef} inFront={firstInFront} />
-    </footer>
-  );
-}
-
-function CreditLink({
-  line,
-  lineRef,
-  inFront,
-}: {
-  line: IntroCreditLine;
-  lineRef: (element: Element | null) => void;
-  inFront: boolean;
-}) {
-  return (
-    <a
-      ref={lineRef}
-      className={inFront ? styles.credit : `${styles.credit} ${styles.behind}`}
-      href={line.url}
-      aria-hidden={inFront ? undefined : true}
-      tabIndex={inFront ? undefined : -1}
-      onClick={(event) => {
-        event.preventDefault();
-        launchURL(line.url).catch(raiseUncaught);
-      }}
-    >
-      {line.text}
-    </a>
-  );
-}
-
-/** "textOnPageLoadAnimation8": in at 0.5 s over 1 s, tilted from 2 s, out from 2.5 s over 1 s. */
-function useSecondCreditAnimation(): (element: Element | null) => void {
-  return useCallback((element: Element | null) => {
-    if (!(element instanceof HTMLElement) || typeof element.animate !== 'function') return;
-    const total = 3500;
-    const at = (ms: number) => ms / total;
-    const fade = element.animate(
-      [
-        { offset: 0, opacity: 0 },
-        { offset: at(500), opacity: 0, easing: 'ease-in-out' },
-        { offset: at(1500), opacity: 1 },
-        { offset: at(2500), opacity: 1, easing: 'ease-in-out' },
-        { offset: 1, opacity: 0 },
-      ],
-      { duration: total, fill: 'both' },
-    );
-    const tilt = new TiltEffect(
-      { x: 0, y: 0 },
-      { x: 0, y: 0.349 },
-      { delay: 2000, duration: 500, curve: 'ease-in-out' },
-    ).play(element);
-    return () => {
-      fade.cancel();
-      tilt?.cancel();
-    };
-  }, []);
 }
 
 /** Four dots fading in turn, one cycle per 1.2 s. */

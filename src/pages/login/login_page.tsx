@@ -1,6 +1,6 @@
 // The login page (route "A1ZV_login"): e-mail and password, Google, guest entry.
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
-import { useScreenActions } from '../../actions/action_dialogs';
+import { useDialogsOnDemand } from '../../actions/dialogs_on_demand';
 import { useVXAppState } from '../../app_state_provider';
 import { loggedIn, subscribeAuthState } from '../../auth/auth_util';
 import { UserType } from '../../backend/schema/enums';
@@ -40,7 +40,8 @@ export function A1ZVLoginWidget({ isSu, userType }: A1ZVLoginWidgetProps) {
   const appState = useVXAppState();
   const loc = useVXLocalizations();
   const navigator = useVXNavigator();
-  const { context, dialogHost } = useScreenActions();
+  // The dialogs come only from the sign-in actions: their host is not on the first screen.
+  const { dialogs, dialogHost } = useDialogsOnDemand();
   const rebuild = useSafeSetState();
   const mounted = useRef(false);
   const submitting = useRef(false);
@@ -61,7 +62,7 @@ export function A1ZVLoginWidget({ isSu, userType }: A1ZVLoginWidgetProps) {
     appState,
     loc,
     navigator,
-    dialogs: context.dialogs,
+    dialogs,
     mounted: () => mounted.current,
     rebuild,
     isSu,

@@ -23,15 +23,23 @@ const groupLoaders: Readonly<
   hi: () => import('virtual:zarvo-translations/groups.hi'),
 };
 
-/** The loaders of a group's texts, by language: through the language's table of groups. */
+/**
+ * The loaders of a group's texts, by language. A build publishes them as files named after the
+ * group, beside the app's code; elsewhere (the development server, the tests) they are found
+ * through the language's table of groups.
+ */
 function namedGroup(name: string): GroupLoaders {
-  const loader =
-    (code: Code): TextsLoader =>
-    async () => {
+  const loader = (code: Code): TextsLoader => {
+    if (__ZARVO_TEXT_FILES__) {
+      const file = `./texts/${name}.${code}.js`;
+      return () => import(/* @vite-ignore */ file) as Promise<{ default: LanguageTexts }>;
+    }
+    return async () => {
       const load = (await groupLoaders[code]()).default[name];
       if (!load) throw new Error(`No texts "${name}" in the build.`);
       return load();
     };
+  };
   return { ar: loader('ar'), en: loader('en'), fr: loader('fr'), hi: loader('hi') };
 }
 

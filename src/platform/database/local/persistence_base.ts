@@ -69,15 +69,24 @@ export function encodeRecord(data: DocumentData, seq: number): DocRecord {
 }
 
 /**
+ * The sequence of a stored record whose own is not one a commit writes (missing, no number, not
+ * a whole number from 1), as a record damaged on the device may have: the least a commit gives,
+ * so that the record is served and any later commit of the document comes after it.
+ */
+export const LEAST_SEQUENCE = 1;
+
+/**
  * The stored record as the engine serves it; throws when it cannot be read at all (not an object,
- * no sequence, data that is not a map). A value in it that cannot be read is left out (its field
- * reads as missing) and named in `dropped`.
+ * data that is not a map). A value in it that cannot be read is left out (its field reads as
+ * missing) and named in `dropped`; a sequence that cannot be read is LEAST_SEQUENCE.
  */
 export function readRecord(rec: unknown): StoredRecord {
   if (typeof rec !== 'object' || rec === null) throw new Error('the record is not an object');
-  const { data, seq } = rec as Partial<DocRecord>;
-  if (typeof seq !== 'number' || !Number.isFinite(seq))
-    throw new Error('the record has no sequence');
+  const { data, seq: stored } = rec as Partial<DocRecord>;
+  const seq =
+    typeof stored === 'number' && Number.isSafeInteger(stored) && stored >= LEAST_SEQUENCE
+      ? stored
+      : LEAST_SEQUENCE;
   const dropped: string[] = [];
   const decoded = decodeDocument(data, '', dropped);
   return dropped.length === 0 ? { data: decoded, seq } : { data: decoded, seq, dropped };
@@ -339,10 +348,21 @@ export async function openStore(name: string, events: StoreEvents = {}): Promise
       ]);
       const stored = new Map<string, StoredRecord>();
       const raw = new Map<string, DocRecord>();
+      /** The records stored that cannot be read, which the documents read as missing. */
+      const unreadable = new Map<string, { record: unknown; reason: string }>();
       unique.forEach((p, i) => {
         const rec = records[i] as DocRecord | undefined;
-        stored.set(p, rec === undefined ? { data: null, seq: 0 } : readRecord(rec));
-        if (rec !== undefined) raw.set(p, rec);
+        let read: StoredRecord = { data: null, seq: 0 };
+        if (rec !== undefined) {
+          try {
+            read = readRecord(rec);
+            raw.set(p, rec);
+          } catch (error) {
+            const reason = error instanceof Error ? error.message : String(error);
+            unreadable.set(p, { record: rec, reason });
+          }
+        }
+        stored.set(p, read);
       });
       let result: Map<string, DocumentData | null>;
       try {
@@ -361,13 +381,29 @@ export async function openStore(name: string, events: StoreEvents = {}): Promise
       try {
         meta.put(seq, 'seq');
         for (const [path, data] of result) {
+          const odd = unreadable.get(path);
           if (data === null) {
-            docs.delete(path);
+            // Deleting a document that reads as missing changes nothing: a record stored there
+            // that cannot be read stays (a key holding undefined or what the browser reads back
+            // as null is never deleted).
+            if (raw.has(path)) docs.delete(path);
             message.docs.push([path, null]);
           } else {
             const encoded = encodeDocument(data);
             docs.put({ data: encoded, seq } satisfies DocRecord, path);
             message.docs.push([path, encoded]);
+            // Written over, a record that cannot be read is kept apart, where anything is left
+            // of it to keep.
+            if (odd !== undefined && odd.record !== null && odd.record !== undefined) {
+              const kept: SetAsideRecord = {
+                path,
+                record: odd.record,
+                reason: `written over the record it could not read: ${odd.reason}`,
+                at: Date.now(),
+                rewritten: true,
+              };
+              tx.objectStore(SET_ASIDE).add(kept);
+            }
           }
           // What a new version drops of a record's values that cannot be read is kept apart.
           const dropped = stored.get(path)?.dropped;

@@ -208,6 +208,17 @@ function decodeFields(data: Record<string, unknown>, dropped: string[] | null): 
   return out;
 }
 
+/** Whether a stored field's maps and lists nest deeper than a field may (or hold themselves). */
+export function nestsTooDeep(v: unknown): boolean {
+  try {
+    decode(v, '', [], 0);
+    return false;
+  } catch (error) {
+    if (error instanceof TooDeep) return true;
+    throw error;
+  }
+}
+
 /** One encoded value; a value it cannot read throws. */
 export function decodeValue(v: unknown, where = ''): unknown {
   try {

@@ -442,6 +442,51 @@ describe('IndexedDB persistence', () => {
     },
   );
 
+  it('keeps a record the browser cannot clone again without its fields nested too deep, and stores the write', async () => {
+    const name = `no-clone-${++n}`;
+    await stored(name, { 'users/u1': { name: 'Mona' } });
+    const raw = await openDB(`zarvo-db:${name}`);
+    const record = encodeRecord({ name: 'Mona' }, 1);
+    let deep: unknown = [];
+    for (let i = 0; i < 30; i++) deep = [deep];
+    const when = new Date(Date.UTC(2026, 0, 1));
+    Object.assign(record.data, { deep, when });
+    await raw.put('docs', record, 'users/u1');
+    raw.close();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // A browser whose cloning reaches 25 levels: the record was stored from a shallower call.
+    const levels = (v: unknown): number =>
+      Array.isArray(v) ? 1 + Math.max(0, ...v.map(levels)) : 0;
+    const add = IDBObjectStore.prototype.add;
+    vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['add']>
+    ) {
+      const kept = args[0] as { record?: { data?: { deep?: unknown } } };
+      if (levels(kept.record?.data?.deep) > 25) throw new RangeError('Maximum call stack size');
+      return add.apply(this, args);
+    });
+
+    const db = open(name);
+    await db.updateDoc(doc('users/u1'), { name: 'Mona Ali' });
+    db.close();
+    const check = await openDB(`zarvo-db:${name}`);
+    const [now, kept] = await Promise.all([
+      check.get('docs', 'users/u1'),
+      check.getAll('setAside'),
+    ]);
+    check.close();
+    expect(now).toEqual({ data: { name: 'Mona Ali' }, seq: expect.any(Number) });
+    expect(kept).toEqual([
+      expect.objectContaining({
+        path: 'users/u1',
+        record: { data: { name: 'Mona', when }, seq: 1 },
+        reason: expect.stringContaining('kept without deep'),
+        rewritten: true,
+      }),
+    ]);
+  });
+
   it('tells a document set aside from one that never existed and from one written again', async () => {
     const name = `set-aside-${++n}`;
     const first = open(name);

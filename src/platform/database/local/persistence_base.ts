@@ -14,10 +14,10 @@
 // one of its requests settles, so a commit reads and then writes in one.
 
 import { DatabaseError, type DocumentData } from '../index';
-import { decodeDocument, encodeDocument } from './codec';
+import { decodeDocument, encodeDocument, nestsTooDeep } from './codec';
 import { compareKeys, type Key } from './index_keys';
 import { entryKeys, type IndexDef, type KeyRange } from './stored_indexes';
-import { fieldSegments } from './values';
+import { fieldSegments, isPlainObject, setOwn } from './values';
 
 /**
  * The port's error for a failure of the browser's storage: a full disk is `resource-exhausted`;
@@ -125,6 +125,53 @@ export function standsForDocument(record: unknown): boolean {
   if (typeof record !== 'object' || record === null) return false;
   const { rewritten, reason } = record as Partial<SetAsideRecord>;
   return rewritten !== true && !(typeof reason === 'string' && reason.startsWith(REWRITTEN));
+}
+
+/**
+ * Whether storing a value failed because the browser could not clone it: its maps and lists nest
+ * about as deep as its cloning reaches (which something other than the store can still have put
+ * there, less deep, or from a shallower call).
+ */
+export function cannotClone(error: unknown): boolean {
+  return (
+    error instanceof RangeError || (error as { name?: unknown } | null)?.name === 'DataCloneError'
+  );
+}
+
+/**
+ * Keeps in `setAside` the record as it was of a document a write stores again (`rewritten`). A
+ * record the browser cannot store again is kept without its fields that nest too deep for the
+ * store to read, which its reason names; if even that fails, only the log tells of it.
+ */
+function keepApart(setAside: IDBObjectStore, path: string, record: unknown, reason: string) {
+  const add = (kept: unknown, why: string): boolean => {
+    try {
+      setAside.add({
+        path,
+        record: kept,
+        reason: why,
+        at: Date.now(),
+        rewritten: true,
+      } satisfies SetAsideRecord);
+      return true;
+    } catch (error) {
+      if (!cannotClone(error)) throw error;
+      return false;
+    }
+  };
+  if (add(record, reason)) return;
+  const data = (record as Partial<DocRecord> | null)?.data;
+  if (isPlainObject(data)) {
+    const fields: Record<string, unknown> = {};
+    const left: string[] = [];
+    for (const k of Object.keys(data)) {
+      if (nestsTooDeep(data[k])) left.push(k);
+      else setOwn(fields, k, data[k]);
+    }
+    const why = `${reason}; kept without ${left.join(', ')}, nested too deep to be stored again`;
+    if (left.length > 0 && add({ ...(record as DocRecord), data: fields }, why)) return;
+  }
+  console.warn(`The stored record of ${path} as it was could not be kept: it cannot be cloned.`);
 }
 
 /** A commit as the other tabs hear of it: the documents it wrote, encoded (null: deleted). */
@@ -395,28 +442,15 @@ export async function openStore(name: string, events: StoreEvents = {}): Promise
             // Written over, a record that cannot be read is kept apart, where anything is left
             // of it to keep.
             if (odd !== undefined && odd.record !== null && odd.record !== undefined) {
-              const kept: SetAsideRecord = {
-                path,
-                record: odd.record,
-                reason: `written over the record it could not read: ${odd.reason}`,
-                at: Date.now(),
-                rewritten: true,
-              };
-              tx.objectStore(SET_ASIDE).add(kept);
+              const reason = `written over the record it could not read: ${odd.reason}`;
+              keepApart(tx.objectStore(SET_ASIDE), path, odd.record, reason);
             }
           }
           // What a new version drops of a record's values that cannot be read is kept apart.
           const dropped = stored.get(path)?.dropped;
           if (dropped !== undefined && data !== null) {
             const reason = `${REWRITTEN} the values it could not read at ${dropped.join(', ')}`;
-            const kept: SetAsideRecord = {
-              path,
-              record: raw.get(path),
-              reason,
-              at: Date.now(),
-              rewritten: true,
-            };
-            tx.objectStore(SET_ASIDE).add(kept);
+            keepApart(tx.objectStore(SET_ASIDE), path, raw.get(path), reason);
           }
           // The document's index entries change with it.
           const before = entriesOf(defs, path, stored.get(path)?.data ?? null);

@@ -9,6 +9,7 @@ import type { DocumentData } from '../index';
 import { justAfter, keyBytes } from './index_keys';
 import { nextTask } from './next_task';
 import {
+  cannotClone,
   collectionIdOf,
   DOCS,
   ENTRIES,
@@ -105,10 +106,17 @@ export async function setAsideRecords(
       const now = await Promise.all(movable.map((r) => tx.objectStore(DOCS).get(r.path)));
       movable.forEach((r, i) => {
         if (now[i] === undefined || isReadable(now[i]) || leftInPlace(now[i])) return;
-        console.warn(`Set aside the unreadable stored document ${r.path}: ${r.reason}`);
-        void tx.objectStore(SET_ASIDE).add(r);
-        void tx.objectStore(DOCS).delete(r.path);
         unread.push(r.path);
+        try {
+          void tx.objectStore(SET_ASIDE).add(r);
+        } catch (error) {
+          if (!cannotClone(error)) throw error;
+          // What the browser cannot store again stays where it is.
+          console.warn(`The unreadable stored document ${r.path} is left as it is: ${r.reason}`);
+          return;
+        }
+        console.warn(`Set aside the unreadable stored document ${r.path}: ${r.reason}`);
+        void tx.objectStore(DOCS).delete(r.path);
       });
       await tx.done;
     });

@@ -1,5 +1,5 @@
 // The notice itself: what happened to the account's data, in the language on screen, and Sign out.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useVXAppState } from '../../app_state_provider';
 import { useCurrentUserDocumentSetAside } from '../../auth/auth_user_stream_widget';
 import { authManager } from '../../auth/auth_util';
@@ -18,16 +18,19 @@ export const unreadableAccountTexts = {
     hiText:
       'आपके खाते का डेटा पढ़ा नहीं जा सका। साइन आउट करके फिर से साइन इन करें; अगर ऐसा दोबारा हो तो प्रशासन से संपर्क करें।',
   },
-  /** The device's store set the record aside: signing in again does not mend it. */
+  /**
+   * The device's store could not read the record and keeps it as it was: nothing in the app
+   * mends it, and signing in again does not either.
+   */
   setAside: {
     arText:
-      'تعذّرت قراءة بيانات حسابك على هذا الجهاز. وهي محفوظة كما هي لتصلحها الإدارة: تواصل مع الإدارة.',
+      'تعذّرت قراءة بيانات حسابك على هذا الجهاز. وهي محفوظة كما هي، لكن التطبيق لا يستطيع استخدامها ولا إصلاحها. سجّل الخروج لتستخدم حسابًا آخر، أو امسح بيانات هذا الموقع من إعدادات المتصفح لتبدأ من جديد على هذا الجهاز، وهذا يحذف كل ما يحفظه التطبيق عليه.',
     enText:
-      'Your account’s data could not be read on this device. It is kept as it was for the administration to repair: contact the administration.',
+      'Your account’s data could not be read on this device. It is kept as it was, but the app can neither use it nor repair it. Sign out to use another account, or clear this site’s data in the browser’s settings to start over on this device, which removes everything the app keeps on it.',
     frText:
-      'Les données de votre compte n’ont pas pu être lues sur cet appareil. Elles sont conservées telles quelles pour que l’administration les répare : contactez l’administration.',
+      'Les données de votre compte n’ont pas pu être lues sur cet appareil. Elles sont conservées telles quelles, mais l’application ne peut ni les utiliser ni les réparer. Déconnectez-vous pour utiliser un autre compte, ou effacez les données de ce site dans les réglages du navigateur pour repartir de zéro sur cet appareil, ce qui supprime tout ce que l’application y conserve.',
     hiText:
-      'आपके खाते का डेटा इस डिवाइस पर पढ़ा नहीं जा सका। उसे वैसा ही रखा गया है ताकि प्रशासन उसे ठीक कर सके: प्रशासन से संपर्क करें।',
+      'आपके खाते का डेटा इस डिवाइस पर पढ़ा नहीं जा सका। उसे वैसा ही रखा गया है, पर ऐप न उसका उपयोग कर सकता है और न उसे ठीक कर सकता है। दूसरे खाते का उपयोग करने के लिए साइन आउट करें, या इस डिवाइस पर फिर से शुरू करने के लिए ब्राउज़र की सेटिंग में इस साइट का डेटा मिटा दें, जिससे वह सब हट जाएगा जो ऐप इस डिवाइस पर रखता है।',
   },
   signOut: {
     arText: 'تسجيل الخروج',
@@ -43,20 +46,16 @@ export function UnreadableAccountNotice() {
   const navigator = useVXNavigator();
   const setAside = useCurrentUserDocumentSetAside();
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const signOut = async () => {
     setBusy(true);
     state.clearChatsQueryCache();
     navigator.prepareAuthEvent();
     await authManager.signOut();
     navigator.clearRedirectLocation();
-    navigator.goNamedAuth('A1ZV_intro_page', mounted.current);
+    // Signed out, the account's document is no longer unreadable and the notice gives way to the
+    // page it stood in for (the main screen, say, which a visitor cannot use): the intro page
+    // opens even though the notice is gone by now.
+    navigator.goNamedAuth('A1ZV_intro_page', true);
   };
   return (
     <div className={styles.notice}>

@@ -73,7 +73,7 @@ export function encodeRecord(data: DocumentData, seq: number): DocRecord {
  * a whole number from 1), as a record damaged on the device may have: the least a commit gives,
  * so that the record is served and any later commit of the document comes after it.
  */
-export const LEAST_SEQUENCE = 1;
+const LEAST_SEQUENCE = 1;
 
 /**
  * The stored record as the engine serves it; throws when it cannot be read at all (not an object,

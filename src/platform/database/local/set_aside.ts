@@ -1,8 +1,8 @@
 // Setting aside stored records that cannot be read: the records move to their own store, out of
 // the documents, so the app starts with the rest and a later write to their paths starts afresh,
 // and their index entries are removed. A record the browser reads back as null or undefined
-// holds nothing it can move: it stays in place, and only its entries go. A record that cannot be read is rare: the page's
-// persistence loads this when it meets one.
+// holds nothing it can move: it stays in place, and only its entries go. A record that cannot
+// be read is rare: the page's persistence loads this when it meets one.
 
 import type { IDBPDatabase } from 'idb';
 import type { DocumentData } from '../index';

@@ -9,14 +9,15 @@ import {
 } from './support/stored_docs';
 
 // An account whose own users document is damaged in the device's store, on the plain production
-// build. Values in it that the store cannot read are left out and the account works. A record
-// that cannot be read at all is set aside: whichever road the start takes (the intro page, the
-// main screen, a shared link, a remembered shared part) the app says so in its language before
-// the intro's splash would have ended, with a Sign out that ends the session, and signing in
-// again neither makes a new account over it nor opens the sign-up. A type the store cannot read
-// is said so in place of every page, the sign-up's included; a country it cannot read lets the
-// account reach its data and choose its country again. Neither loses a balance, a number or a
-// favourite.
+// build. Values in it that the store cannot read are left out (a field nested too deep or
+// holding itself, whole), a record without its sequence is served, and the account works. A
+// record that cannot be read at all is set aside, or left in place where the browser hands
+// nothing of it over: whichever road the start takes (the intro page, the main screen, a shared
+// link, a remembered shared part) the app says so in its language before the intro's splash
+// would have ended, with a Sign out that ends the session, and signing in again neither makes a
+// new account over it nor opens the sign-up. A type the store cannot read is said so in place of
+// every page, the sign-up's included; a country it cannot read lets the account reach its data
+// and choose its country again. Neither loses a balance, a number or a favourite.
 
 test.use({ baseURL: `http://127.0.0.1:${productionPort}`, locale: 'en-US' });
 
@@ -30,7 +31,7 @@ const TEXTS = {
     password: 'Please enter your password',
     login: 'Login',
     notice: /Your account’s data could not be read/,
-    kept: /It is kept as it was for the administration to repair/,
+    kept: /It is kept as it was, but the app can neither use it nor repair it\. Sign out to use another account, or clear this site’s data/,
     typeUnreadable: /Your account’s type could not be read/,
     signOut: 'Sign out',
   },
@@ -40,7 +41,7 @@ const TEXTS = {
     password: 'من فضلك أدخل كلمة المرور',
     login: 'دخول',
     notice: /تعذّرت قراءة بيانات حسابك/,
-    kept: /وهي محفوظة كما هي لتصلحها الإدارة/,
+    kept: /وهي محفوظة كما هي، لكن التطبيق لا يستطيع استخدامها ولا إصلاحها/,
     typeUnreadable: /تعذّرت قراءة نوع حسابك/,
     signOut: 'تسجيل الخروج',
   },
@@ -118,6 +119,157 @@ test('every road of the start shows the notice of a damaged account, Sign out en
     expect.objectContaining({ path, record: { data: 'damaged', seq: 1 } }),
   ]);
 });
+
+/** What a key of the account's users document holds in the store, if the key is there. */
+async function storedUnder(page: Page, path: string): Promise<{ key: boolean; value: unknown }> {
+  return page.evaluate(async (key) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('zarvo-db:zarvo-database');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const store = db.transaction('docs', 'readonly').objectStore('docs');
+    const read = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const [found, value] = await Promise.all([read(store.getKey(key)), read(store.get(key))]);
+    db.close();
+    return { key: found !== undefined, value: value === undefined ? 'undefined' : value };
+  }, path);
+}
+
+for (const [what, value] of [
+  ['read back as null', null],
+  ['holding undefined', undefined],
+] as const) {
+  test(`an account whose record the browser ${what} meets the notice, and signing in again makes no account over it nor deletes it`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const t = TEXTS.en;
+    await signIn(page, t);
+    await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: 20_000 });
+    const [path] = await userByEmail(page, 'user@demo.zarvo.qa');
+    await putStored(page, 'zarvo-db:zarvo-database', 'docs', path, value);
+
+    await page.goto('/a1ZVMain');
+    await expect(page.getByText(t.kept)).toBeVisible({ timeout: SPLASH_MS });
+    await page.getByRole('button', { name: t.signOut }).click();
+    await expect(page).toHaveURL(/\/a1ZVHome$/, { timeout: 20_000 });
+    await signIn(page, t);
+    await expect(page.getByText(t.kept)).toBeVisible({ timeout: SPLASH_MS + 14_000 });
+    await expect(page).not.toHaveURL(/a1ZVSignup/);
+    // What the key holds is still there, as it was.
+    expect(await storedUnder(page, path)).toEqual({
+      key: true,
+      value: value === undefined ? 'undefined' : value,
+    });
+    expect(await setAsideRecords(page)).toEqual([]);
+  });
+}
+
+/**
+ * What the check needs of the account's stored record, read inside the page (a record nested
+ * 3,000 levels does not come out of it whole): its name, whether it holds the unknown key, and
+ * whether its sequence is a number.
+ */
+async function storedOutline(page: Page, path: string) {
+  return page.evaluate(async (key) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('zarvo-db:zarvo-database');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const record = await new Promise<{ data: Record<string, unknown>; seq?: unknown }>(
+      (resolve, reject) => {
+        const read = db.transaction('docs', 'readonly').objectStore('docs').get(key);
+        read.onsuccess = () => resolve(read.result as { data: Record<string, unknown> });
+        read.onerror = () => reject(read.error);
+      },
+    );
+    db.close();
+    return {
+      name: record.data.display_name,
+      unknown: Object.hasOwn(record.data, 'User_Unknown'),
+      sequence: typeof record.seq === 'number',
+    };
+  }, path);
+}
+
+/** Damages the account's stored record inside the page, where a cycle and deep lists can be made. */
+async function damageRecord(page: Page, path: string, how: 'cycle' | 'deep' | 'sequence') {
+  await page.evaluate(
+    async ([key, damage]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('zarvo-db:zarvo-database');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const store = db.transaction('docs', 'readwrite').objectStore('docs');
+      await new Promise<void>((resolve, reject) => {
+        const read = store.get(key);
+        read.onerror = () => reject(read.error);
+        read.onsuccess = () => {
+          const record = read.result as { data: Record<string, unknown>; seq?: number };
+          if (damage === 'cycle') {
+            const odd: Record<string, unknown> = { a: 1 };
+            odd.self = odd;
+            record.data.User_Unknown = odd;
+          } else if (damage === 'deep') {
+            let deep: unknown = [];
+            for (let i = 0; i < 3000; i++) deep = [deep];
+            record.data.User_Unknown = deep;
+          } else {
+            delete record.seq;
+          }
+          const write = store.put(record, key);
+          write.onerror = () => reject(write.error);
+          write.onsuccess = () => resolve();
+        };
+      });
+      db.close();
+    },
+    [path, how] as const,
+  );
+}
+
+for (const [what, how] of [
+  ['a cycle in a key the app does not know', 'cycle'],
+  ['a list nested 3,000 levels in a key', 'deep'],
+  ['no sequence', 'sequence'],
+] as const) {
+  test(`an account whose record holds ${what} opens with its balance and saves its profile`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const t = TEXTS.en;
+    await signIn(page, t);
+    await expect(page).toHaveURL(/\/a1ZVMain$/, { timeout: 20_000 });
+    const [path] = await userByEmail(page, 'user@demo.zarvo.qa');
+    await damageRecord(page, path, how);
+
+    await page.goto('/a1ZVMain');
+    await page.getByRole('tab', { name: 'My balance' }).click({ timeout: 20_000 });
+    await expect(page.getByTestId('balance-amount')).toHaveText('103.0', { timeout: 10_000 });
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    const profile = page.getByTestId('profile-tab');
+    const name = profile.getByRole('textbox', { name: 'Name' });
+    await expect(name).not.toHaveValue('', { timeout: 10_000 });
+    // The main screen fills the account's country and city a moment after it opens.
+    await expect(page.getByRole('combobox', { name: 'City' })).not.toHaveValue('', {
+      timeout: 10_000,
+    });
+    await name.fill('Demo user');
+    await profile.getByRole('button', { name: 'Save data' }).click();
+    // Stored again readable, without the key the store could not read.
+    await expect
+      .poll(() => storedOutline(page, path))
+      .toEqual({ name: 'Demo user', unknown: false, sequence: true });
+    await expect(page.getByText(t.notice)).toHaveCount(0);
+  });
+}
 
 test('values the store cannot read in the account’s record are left out: the account, its balance and a favourite work', async ({
   page,

@@ -3,6 +3,7 @@
 // backend does, as the caller of the verified token.
 
 import { execFileSync } from 'node:child_process';
+import { EventEmitter } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -17,9 +18,10 @@ import {
   type Database,
 } from '../../src/platform/database';
 import { createLocalDatabase } from '../../src/platform/database/local';
+import type { CallableHandler } from '../../src/platform/functions';
 import { createLocalFunctions } from '../../src/platform/functions/local';
 import { callableFunctions, publicProfileTrigger } from './backend_functions';
-import { callablesOf } from './callables';
+import { callablesOf, type Callable } from './callables';
 
 const FUNCTIONS_DIR = join(__dirname, '..');
 
@@ -91,6 +93,40 @@ async function viaCloud(name: string, data: Record<string, unknown>, uid: string
   const callable = callableFunctions(database)[name];
   if (!callable) throw new Error(`No Cloud Function "${name}"`);
   return { answer: await callable.run(request(data, uid)), state: await state(database) };
+}
+
+/**
+ * A call as the Functions runtime takes it over HTTP, with no id token: its JSON body as Express
+ * parses it. Resolves with the answer's status and body.
+ */
+function overHttp(callable: Callable, json: string): Promise<{ status: number; body: unknown }> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  const call = {
+    method: 'POST',
+    headers,
+    header: (name: string) => headers[name.toLowerCase()],
+    body: JSON.parse(json) as unknown,
+  };
+  return new Promise((resolve) => {
+    const answer = new EventEmitter();
+    const sent = new Map<string, unknown>();
+    let status = 200;
+    Object.assign(answer, {
+      statusCode: 200,
+      setHeader: (name: string, value: unknown) => sent.set(name.toLowerCase(), value),
+      getHeader: (name: string) => sent.get(name.toLowerCase()),
+      status: (code: number) => {
+        status = code;
+        return answer;
+      },
+      send: (body: unknown) => {
+        resolve({ status, body });
+        answer.emit('finish');
+      },
+      end: () => answer.emit('finish'),
+    });
+    void (callable as unknown as (req: unknown, res: unknown) => Promise<void>)(call, answer);
+  });
 }
 
 async function refusal(promise: Promise<unknown>) {
@@ -184,6 +220,52 @@ describe('the Cloud Functions package', () => {
     await trigger.run({ params: { uid: 'trader' } } as never);
     expect((await database.getDoc(doc('users_public/trader'))).exists()).toBe(false);
     expect((await database.getDoc(doc('users_contacts/trader'))).exists()).toBe(false);
+  });
+
+  describe('read the data of a call as the embedded backend does', () => {
+    /** A handler that tells what it was handed: a key read off the data, and its own keys. */
+    const seen: unknown[] = [];
+    const echo: CallableHandler = async (data) => {
+      seen.push(data);
+      return { members: data.members ?? null, own: Object.keys(data) };
+    };
+    const embedded = (json: string) =>
+      createLocalFunctions({
+        database: createLocalDatabase(),
+        caller: async () => null,
+        handlers: { echo },
+      })
+        .call('echo', JSON.parse(json) as Record<string, unknown>)
+        .then(
+          (answer) => ({ result: answer.data }),
+          (error: { code: string }) => ({ code: error.code }),
+        );
+    const cloud = async (json: string) => {
+      const { status, body } = await overHttp(callablesOf({ echo }).echo!, `{"data":${json}}`);
+      const answer = body as { result?: unknown; error?: { status: string } };
+      return status === 200
+        ? { result: answer.result }
+        : { code: answer.error?.status.toLowerCase().replaceAll('_', '-') };
+    };
+    const deep = `{"members":${'['.repeat(200_000)}${']'.repeat(200_000)}}`;
+
+    it.each<[string, string, unknown, number]>([
+      [
+        'keys of a "__proto__" member as a member of their own, never as the call\'s',
+        '{"__proto__":{"members":["a","b"]},"title":"x"}',
+        { result: { members: null, own: ['__proto__', 'title'] } },
+        1,
+      ],
+      ['data nested 200,000 levels as invalid-argument', deep, { code: 'invalid-argument' }, 0],
+    ])('read %s', async (_what, json, expected, handled) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      for (const answer of [embedded, cloud]) {
+        seen.length = 0;
+        expect(await answer(json)).toEqual(expected);
+        expect(seen).toHaveLength(handled);
+      }
+      vi.restoreAllMocks();
+    });
   });
 
   it('answer a refusal with its code and hide an unexpected failure', async () => {

@@ -63,18 +63,26 @@ export async function runCallable(
 const undecodable = new WeakSet<object>();
 
 /**
- * The callable, first checking the request's data as the Functions runtime will decode it: the
- * runtime fails data it cannot decode (a number wrapper holding "NaN", a value of another type)
- * as "internal" before any handler runs. Such a request goes on with no data, marked, and its
- * handler refuses it as "invalid-argument", after the runtime has checked the caller's token and
- * while the answer still carries the page's cross-origin headers.
+ * The data of each request as `decodeCallData` read it from the request's JSON, which the
+ * handlers take: the runtime's own reading assigns every key, so the keys of a "__proto__"
+ * member would become the prototype of its map, and read as the call's own.
+ */
+const decodedData = new WeakMap<object, { data: unknown }>();
+
+/**
+ * The callable, first reading the request's data as both backends read it: the runtime fails
+ * data it cannot decode (a number wrapper holding "NaN", a value of another type, data nested
+ * deeper than it can follow) as "internal" before any handler runs. Such a request goes on with
+ * no data, marked, and its handler refuses it as "invalid-argument", after the runtime has
+ * checked the caller's token and while the answer still carries the page's cross-origin headers.
+ * Data read so is kept for the handler (`decodedData`).
  */
 function readingUndecodable(callable: Callable): Callable {
   const checked = (request: { body?: { data?: unknown } }, response: unknown) => {
     const body = request.body;
     if (body !== null && typeof body === 'object') {
       try {
-        decodeCallData(body.data);
+        decodedData.set(request, { data: decodeCallData(body.data) });
       } catch {
         undecodable.add(request);
         request.body = { ...body, data: null };
@@ -102,7 +110,14 @@ export function callablesOf(
             'The data of a call holds a value it cannot read.',
           );
         }
-        return runCallable(name, handler, request);
+        // A request that did not come through the check (the runtime's `run`, in tests) keeps
+        // its own data.
+        const decoded = decodedData.get(request.rawRequest);
+        return runCallable(
+          name,
+          handler,
+          decoded === undefined ? request : { ...request, data: decoded.data },
+        );
       };
       return [
         name,

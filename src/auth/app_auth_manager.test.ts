@@ -194,9 +194,11 @@ describe('the users document at sign-in', () => {
 });
 
 describe('an account whose users record the device set aside', () => {
-  it.each([
+  it.each<[string, unknown]>([
     ['a record that is not an object', 'garbage'],
-    ['a record without a sequence', { data: { uid: 'x', User_OwnBalance: 103 } }],
+    ['a record without data', { seq: 1 }],
+    ['a record the browser reads back as null', null],
+    ['a key holding undefined', undefined],
   ])(
     'signs in over %s without making a new document, and says the account cannot be read',
     async (_what, record) => {
@@ -227,17 +229,23 @@ describe('an account whose users record the device set aside', () => {
       expect(state.currentUserDocument).toBeNull();
       expect(state.currentUserDocumentUnreadable).toBe(true);
       expect(state.currentUserDocumentSetAside).toBe(true);
-      // Nothing was written over the path; the record is kept apart as it was.
+      // Nothing was written over the path; the record is kept apart as it was, or, where the
+      // browser hands nothing of it over, left in its place.
       expect((await database.getDoc(doc(`users/${uid}`))).exists()).toBe(false);
       database.close();
       const check = await openDB(`zarvo-db:${name}`);
-      const [stored, kept] = await Promise.all([
+      const [key, stored, kept] = await Promise.all([
+        check.getKey('docs', `users/${uid}`),
         check.get('docs', `users/${uid}`),
         check.getAll('setAside'),
       ]);
       check.close();
-      expect(stored).toBeUndefined();
-      expect(kept).toEqual([expect.objectContaining({ path: `users/${uid}`, record })]);
+      if (record === null || record === undefined) {
+        expect({ key, stored, kept }).toEqual({ key: `users/${uid}`, stored: record, kept: [] });
+      } else {
+        expect({ key, stored }).toEqual({ key: undefined, stored: undefined });
+        expect(kept).toEqual([expect.objectContaining({ path: `users/${uid}`, record })]);
+      }
     },
   );
 });

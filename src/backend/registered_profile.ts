@@ -56,7 +56,7 @@ export function hasProfile(record: AccountProfile | null | undefined): boolean {
 
 /**
  * A full account whose profile was made but whose type cannot be read: it is neither a new
- * account to sign up nor one the screens can serve, and is kept as it is for the administration.
+ * account to sign up nor one the screens can serve, and is kept as it is.
  */
 export function hasUnreadableType(record: AccountProfile | null | undefined): boolean {
   return (

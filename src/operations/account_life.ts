@@ -289,7 +289,7 @@ export type CompleteProfileOutcome =
   | 'already-complete'
   /**
    * The account has a profile whose type cannot be read (or whose users document lost it while
-   * its record or ledger remain): nothing written, the profile is kept for the administration.
+   * its record or ledger remain): nothing written, the profile is kept as it is.
    */
   | 'profile-unreadable'
   /** The account has a profile with its type but no country that can be read: nothing written. */

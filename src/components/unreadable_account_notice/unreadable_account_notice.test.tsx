@@ -37,7 +37,7 @@ async function signIn(withDocument = true, data: DocumentData = {}): Promise<voi
   }
 }
 
-const open = (location: string, language: 'en' | 'ar' = 'en') =>
+const open = (location: string, language: 'en' | 'ar' | 'fr' | 'hi' = 'en') =>
   renderOnboarding(harness, {
     location,
     language,
@@ -52,8 +52,10 @@ const NOTICE = {
 };
 
 const SET_ASIDE = {
-  en: /could not be read on this device\. It is kept as it was for the administration to repair/,
-  ar: /تعذّرت قراءة بيانات حسابك على هذا الجهاز\. وهي محفوظة كما هي لتصلحها الإدارة/,
+  en: /could not be read on this device\. It is kept as it was, but the app can neither use it nor repair it\. Sign out to use another account, or clear this site’s data/,
+  ar: /تعذّرت قراءة بيانات حسابك على هذا الجهاز\. وهي محفوظة كما هي، لكن التطبيق لا يستطيع استخدامها ولا إصلاحها\. سجّل الخروج/,
+  fr: /Elles sont conservées telles quelles, mais l’application ne peut ni les utiliser ni les réparer\. Déconnectez-vous/,
+  hi: /उसे वैसा ही रखा गया है, पर ऐप न उसका उपयोग कर सकता है और न उसे ठीक कर सकता है। दूसरे खाते/,
 };
 
 describe('UnreadableAccountGuard', () => {
@@ -71,8 +73,8 @@ describe('UnreadableAccountGuard', () => {
     },
   );
 
-  it.each(['en', 'ar'] as const)(
-    'says, in %s, that a document the device set aside is kept for the administration',
+  it.each(['en', 'ar', 'fr', 'hi'] as const)(
+    'says, in %s, that a document the device set aside is kept unrepaired, and what the user can do',
     async (language) => {
       vi.spyOn(harness.fixture.database, 'isSetAside').mockResolvedValue(true);
       await signIn(false);
@@ -82,7 +84,7 @@ describe('UnreadableAccountGuard', () => {
     },
   );
 
-  it('says so when the document cannot be read, and its Sign out ends the session', async () => {
+  it('says so when the document cannot be read, and its Sign out ends the session and opens the intro page', async () => {
     const database = harness.fixture.database;
     const listen = database.onDocSnapshot.bind(database);
     vi.spyOn(database, 'onDocSnapshot').mockImplementation((ref, next, error) => {
@@ -95,19 +97,21 @@ describe('UnreadableAccountGuard', () => {
     expect(await screen.findByText(NOTICE.en, {}, { timeout: 4000 })).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Sign out' }));
     await waitFor(() => expect(harness.fixture.auth.currentUser).toBeNull());
+    // The notice gives way once the account is signed out: the page it stood for does not stay.
+    expect(await findTarget()).toHaveTextContent('A1ZV_intro_page');
   });
 
   const held = { User_OwnBalance: 500, User_SpecificNum: 1004 };
   const TYPE_UNREADABLE = {
-    en: /Your account’s type could not be read\. Your account and its data are kept/,
-    ar: /تعذّرت قراءة نوع حسابك\. حسابك وبياناته محفوظة/,
+    en: /Your account’s type could not be read, so the app cannot open this account\. The account and its data are kept as they were/,
+    ar: /تعذّرت قراءة نوع حسابك، فلا يستطيع التطبيق فتح هذا الحساب\. الحساب وبياناته محفوظة كما هي/,
   };
 
   it.each([
     ['en', 'the sign-up page', '/a1ZVSignup', { ...held, User_Type: 7 }],
     ['ar', 'the intro page', '/', { ...held }],
   ] as const)(
-    'says, in %s on %s, that a profile whose type cannot be read is kept for the administration',
+    'says, in %s on %s, that a profile whose type cannot be read is kept whole and cannot be opened',
     async (language, _road, location, data) => {
       await signIn(true, data);
       await open(location, language);

@@ -185,10 +185,10 @@ export const signupTexts = {
   brandWithoutName: t('البراند', 'Brand', 'Marque', 'ब्रांड'),
   /** The signed-in account has a profile already, part of which cannot be read. */
   profileUnreadable: t(
-    'لهذا الحساب بيانات بالفعل، لكن تعذّرت قراءة جزء منها. لم يتغيّر شيء: فهي محفوظة كما هي لتصلحها الإدارة، فتواصل مع الإدارة.',
-    'This account already has its data, but part of it could not be read. Nothing was changed: it is kept as it was for the administration to repair. Please contact the administration.',
-    "Ce compte a déjà ses données, mais une partie n'a pas pu être lue. Rien n'a été modifié : elles sont conservées telles quelles pour que l'administration les répare. Veuillez contacter l'administration.",
-    'इस खाते का डेटा पहले से मौजूद है, लेकिन उसका कुछ हिस्सा पढ़ा नहीं जा सका। कुछ भी नहीं बदला गया: उसे वैसा ही रखा गया है ताकि प्रशासन उसे ठीक कर सके। कृपया प्रशासन से संपर्क करें।',
+    'لهذا الحساب بيانات بالفعل، لكن تعذّرت قراءة جزء منها. لم يتغيّر شيء، ولا يصلحها تسجيل جديد. سجّل الخروج لتستخدم حسابًا آخر، ومنه يمكنك مراسلة الإدارة بشأن هذا الحساب.',
+    'This account already has its data, but part of it could not be read. Nothing was changed, and signing up again cannot repair it. Sign out to use another account; from it you can write to the administration about this one.',
+    "Ce compte a déjà ses données, mais une partie n'a pas pu être lue. Rien n'a été modifié, et une nouvelle inscription ne peut pas les réparer. Déconnectez-vous pour utiliser un autre compte ; depuis celui-ci, vous pouvez écrire à l'administration au sujet de ce compte.",
+    'इस खाते का डेटा पहले से मौजूद है, लेकिन उसका कुछ हिस्सा पढ़ा नहीं जा सका। कुछ भी नहीं बदला गया, और दोबारा साइन अप करने से वह ठीक नहीं होगा। दूसरे खाते का उपयोग करने के लिए साइन आउट करें; उस खाते से आप इस खाते के बारे में प्रशासन को लिख सकते हैं।',
   ),
   /** The signed-in account has a profile already, whose country cannot be read. */
   profileWithoutCountry: t(

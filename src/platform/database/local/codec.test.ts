@@ -68,6 +68,41 @@ describe('decodeDocument', () => {
     },
   );
 
+  /** `levels` maps and lists inside one another, the innermost holding 1. */
+  const nested = (levels: number, kind: 'list' | 'map' | 'both'): unknown => {
+    let v: unknown = 1;
+    for (let i = 0; i < levels; i++) {
+      const list = kind === 'list' || (kind === 'both' && i % 2 === 0);
+      v = list ? [v] : { m: v };
+    }
+    return v;
+  };
+  const cyclic = (): unknown => {
+    const m: Record<string, unknown> = { a: 1 };
+    m.self = [m];
+    return m;
+  };
+
+  it.each<[string, unknown]>([
+    ['lists nested 21 levels', nested(21, 'list')],
+    ['maps nested 21 levels', nested(21, 'map')],
+    ['maps and lists nested 1,000 levels', nested(1000, 'both')],
+    ['a map that holds itself', cyclic()],
+  ])('reads a field of %s as missing whole, and serves the other fields', (_what, value) => {
+    const stored = {
+      name: 'a',
+      car: { Car_Name: 'Patrol', odd: value, when: new Date() },
+      kept: nested(20, 'both'),
+    };
+    const dropped: string[] = [];
+    expect(decodeDocument(stored, '', dropped)).toEqual({ name: 'a', kept: nested(20, 'both') });
+    // The field is named once, not the values inside it.
+    expect(dropped).toEqual(['car']);
+    expect(() => decodeDocument({ car: stored.car })).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
+  });
+
   it('reads every value the store writes as it was written, the edges of each type too', () => {
     const data: DocumentData = {
       notANumber: Number.NaN,
@@ -84,6 +119,10 @@ describe('decodeDocument', () => {
       twoKeys: { __ref: 3, other: null },
       deep: [{ __geo: [91, 0] }, { a: { __bytes: '*' } }],
     };
+    // As deep as a field may be, of maps the codec escapes at every level.
+    let tags: unknown = 'leaf';
+    for (let i = 0; i < 20; i++) tags = { __ts: tags };
+    data.deepTags = tags;
     const dropped: string[] = [];
     const read = decodeDocument(structuredClone(encodeDocument(data)), '', dropped);
     expect(read).toEqual(data);

@@ -8,7 +8,7 @@
 //   {"__map": {...}}                             a map whose own keys would look like a tag
 
 import { Bytes, DocumentReference, GeoPoint, Timestamp, type DocumentData } from '../index';
-import { invalidArgument, isPlainObject, setOwn } from './values';
+import { invalidArgument, isPlainObject, MAX_NESTING, setOwn } from './values';
 
 const TAGS = new Set(['__ts', '__ref', '__geo', '__bytes', '__map']);
 
@@ -67,6 +67,20 @@ export function encodeValue(v: unknown): unknown {
 const DROPPED = Symbol('dropped');
 
 /**
+ * Met inside a field whose maps and lists nest deeper than a field may hold (the cloud stores at
+ * most MAX_NESTING levels; a value that holds itself nests without end): the field is read as
+ * missing whole, since no part of it is a value the store could have written.
+ */
+class TooDeep extends Error {}
+
+function tooDeep(where: string) {
+  return invalidArgument(
+    `Maps and arrays may be nested at most ${MAX_NESTING} levels deep (or the data is cyclic)` +
+      (where ? ` (found in field ${where})` : ''),
+  );
+}
+
+/**
  * A stored value as the engine serves it. A value it cannot read gives DROPPED, and its path goes
  * to `dropped`: the map leaves its key out and the array its element, so readers see the field's
  * default, as they always have. Such values are those that something other than this store put
@@ -74,9 +88,11 @@ const DROPPED = Symbol('dropped');
  * keeps), a hole in an array, `undefined` or a bigint, and a tag whose body is no value of its
  * type (`{"__ts": "garbage"}`, a reference to a path no document can have, a point off the globe,
  * bytes that are not base64). Every value the store writes reads as it was written. Without
- * `dropped` (seeds, messages of other tabs), such a value throws instead.
+ * `dropped` (seeds, messages of other tabs), such a value throws instead. `depth` is the number
+ * of maps and arrays around the value within its field: one more than MAX_NESTING throws TooDeep,
+ * which the document's own map turns into its field being left out (see `decodeFields`).
  */
-function decode(v: unknown, where: string, dropped: string[] | null): unknown {
+function decode(v: unknown, where: string, dropped: string[] | null, depth: number): unknown {
   const drop = (error: () => Error): typeof DROPPED => {
     if (dropped === null) throw error();
     dropped.push(where);
@@ -84,11 +100,12 @@ function decode(v: unknown, where: string, dropped: string[] | null): unknown {
   };
   const unsupported = () => invalidArgument(`Unsupported value${where ? ` at ${where}` : ''}`);
   if (Array.isArray(v)) {
+    if (depth >= MAX_NESTING) throw new TooDeep();
     const out: unknown[] = [];
     for (let i = 0; i < v.length; i++) {
       const at = `${where}[${i}]`;
       // A hole, which only structured cloning keeps, is left out too.
-      const x = i in v ? decode(v[i], at, dropped) : decode(undefined, at, dropped);
+      const x = decode(i in v ? v[i] : undefined, at, dropped, depth + 1);
       if (x !== DROPPED) out.push(x);
     }
     return out;
@@ -104,9 +121,13 @@ function decode(v: unknown, where: string, dropped: string[] | null): unknown {
   if (tag === '__map') {
     const body = v[tag];
     if (!isPlainObject(body)) return drop(() => bad('map', where, v));
-    return decodeMap(body, where, dropped);
+    if (depth >= MAX_NESTING) throw new TooDeep();
+    return decodeMap(body, where, dropped, depth + 1);
   }
-  if (!TAGS.has(tag)) return decodeMap(v, where, dropped);
+  if (!TAGS.has(tag)) {
+    if (depth >= MAX_NESTING) throw new TooDeep();
+    return decodeMap(v, where, dropped, depth + 1);
+  }
   try {
     return decodeTagged(tag, v[tag], where, v);
   } catch (error) {
@@ -154,18 +175,57 @@ function decodeMap(
   m: Record<string, unknown>,
   where: string,
   dropped: string[] | null,
+  depth: number,
 ): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const k of Object.keys(m)) {
-    const x = decode(m[k], where ? `${where}.${k}` : k, dropped);
+    const x = decode(m[k], where ? `${where}.${k}` : k, dropped, depth);
     if (x !== DROPPED) setOwn(out, k, x);
   }
   return out;
 }
 
+/**
+ * A document's fields. A field that nests too deep (or holds itself) is left out whole and named
+ * in `dropped`, without the paths inside it; without `dropped`, it throws.
+ */
+function decodeFields(data: Record<string, unknown>, dropped: string[] | null): DocumentData {
+  const out: DocumentData = {};
+  for (const k of Object.keys(data)) {
+    const told = dropped?.length ?? 0;
+    let x: unknown;
+    try {
+      x = decode(data[k], k, dropped, 0);
+    } catch (error) {
+      if (!(error instanceof TooDeep)) throw error;
+      if (dropped === null) throw tooDeep(k);
+      dropped.length = told;
+      x = DROPPED;
+      dropped.push(k);
+    }
+    if (x !== DROPPED) setOwn(out, k, x);
+  }
+  return out;
+}
+
+/** Whether a stored field's maps and lists nest deeper than a field may (or hold themselves). */
+export function nestsTooDeep(v: unknown): boolean {
+  try {
+    decode(v, '', [], 0);
+    return false;
+  } catch (error) {
+    if (error instanceof TooDeep) return true;
+    throw error;
+  }
+}
+
 /** One encoded value; a value it cannot read throws. */
 export function decodeValue(v: unknown, where = ''): unknown {
-  return decode(v, where, null);
+  try {
+    return decode(v, where, null, 0);
+  } catch (error) {
+    throw error instanceof TooDeep ? tooDeep(where) : error;
+  }
 }
 
 export function encodeDocument(data: DocumentData): Record<string, unknown> {
@@ -176,9 +236,10 @@ export function encodeDocument(data: DocumentData): Record<string, unknown> {
 
 /**
  * A stored document's fields. Given `dropped`, the values it cannot read are left out and their
- * paths go there (see `decode`); without it, such a value throws.
+ * paths go there (see `decode`), and so is a field nested too deep (`decodeFields`); without it,
+ * such a value throws.
  */
 export function decodeDocument(data: unknown, where = '', dropped?: string[]): DocumentData {
   if (!isPlainObject(data)) throw invalidArgument(`Document data must be an object${where}`);
-  return decodeMap(data, '', dropped ?? null);
+  return decodeFields(data, dropped ?? null);
 }

@@ -289,7 +289,6 @@ describe('IndexedDB persistence', () => {
   it.each<[string, unknown]>([
     ['a record without data', { seq: 1 }],
     ['data that is a list', { data: [{ v: 1 }], seq: 1 }],
-    ['a record without a sequence', { data: { v: 1 } }],
     ['a record that is not an object', 'garbage'],
   ])('sets aside a stored record with %s and starts with the rest', async (_what, record) => {
     const name = `unreadable-${++n}`;
@@ -315,6 +314,177 @@ describe('IndexedDB persistence', () => {
     check.close();
     expect(kept).toEqual([expect.objectContaining({ path: 'Items/bad', record })]);
     expect((await open(name).getDoc(doc('Items/bad'))).data()).toEqual({ v: 2 });
+  });
+
+  it.each<[string, unknown]>([
+    ['read back as null', null],
+    ['holding undefined', undefined],
+  ])(
+    'leaves a record %s where it is: it reads as missing, counts as set aside, and nothing deletes it',
+    async (_what, value) => {
+      const name = `left-${++n}`;
+      await stored(name, { 'Items/good': { v: 1 }, 'Items/odd': { v: 1 } });
+      const raw = await openDB(`zarvo-db:${name}`);
+      await raw.put('docs', value, 'Items/odd');
+      raw.close();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const storedNow = async () => {
+        const check = await openDB(`zarvo-db:${name}`);
+        const [key, record, kept] = await Promise.all([
+          check.getKey('docs', 'Items/odd'),
+          check.get('docs', 'Items/odd'),
+          check.getAll('setAside'),
+        ]);
+        check.close();
+        return { key, record, kept };
+      };
+
+      // Read by a query of its collection, and by itself.
+      const first = open(name);
+      expect(await first.isSetAside(doc('Items/odd'))).toBe(true);
+      expect((await first.getDocs(collection('Items'))).docs.map((d) => d.id)).toEqual(['good']);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('Items/odd'));
+      first.close();
+      const db = open(name);
+      expect((await db.getDoc(doc('Items/odd'))).exists()).toBe(false);
+      expect(await db.isSetAside(doc('Items/odd'))).toBe(true);
+      expect(await db.getCount(query(collection('Items'), where('v', '==', 1)))).toBe(1);
+      // Deleting a document that reads as missing leaves what is stored there.
+      await db.deleteDoc(doc('Items/odd'));
+      expect(await db.isSetAside(doc('Items/odd'))).toBe(true);
+      expect(await storedNow()).toEqual({ key: 'Items/odd', record: value, kept: [] });
+
+      // A document written there stands.
+      await db.setDoc(doc('Items/odd'), { v: 2 });
+      expect(await db.isSetAside(doc('Items/odd'))).toBe(false);
+      db.close();
+      expect((await open(name).getDoc(doc('Items/odd'))).data()).toEqual({ v: 2 });
+    },
+  );
+
+  it.each<[string, Record<string, unknown>]>([
+    ['without a sequence', { data: { v: 1 } }],
+    ['with a text for its sequence', { data: { v: 1 }, seq: 'x' }],
+    ['with NaN for its sequence', { data: { v: 1 }, seq: Number.NaN }],
+    ['with 0 for its sequence', { data: { v: 1 }, seq: 0 }],
+    ['with a negative sequence', { data: { v: 1 }, seq: -3 }],
+    ['with a fraction for its sequence', { data: { v: 1 }, seq: 2.5 }],
+  ])('serves a record %s, and its next writes reach another instance', async (_what, record) => {
+    const name = `seq-${++n}`;
+    await stored(name, { 'Items/a': { v: 0 } });
+    const raw = await openDB(`zarvo-db:${name}`);
+    await raw.put('docs', record, 'Items/a');
+    raw.close();
+
+    const a = open(name);
+    const b = open(name);
+    expect((await a.getDoc(doc('Items/a'))).data()).toEqual({ v: 1 });
+    expect(await a.isSetAside(doc('Items/a'))).toBe(false);
+    const seen: unknown[] = [];
+    b.onDocSnapshot(doc('Items/a'), (s) => seen.push(s.get('v')));
+    await until(() => seen.length === 1);
+    expect(seen).toEqual([1]);
+    await a.updateDoc(doc('Items/a'), { v: increment(1) });
+    await until(() => seen.at(-1) === 2);
+    a.close();
+    b.close();
+    const check = await openDB(`zarvo-db:${name}`);
+    const [now, kept] = await Promise.all([check.get('docs', 'Items/a'), check.getAll('setAside')]);
+    check.close();
+    expect(now).toEqual({ data: { v: 2 }, seq: expect.any(Number) });
+    expect(kept).toEqual([]);
+  });
+
+  it.each<[string, () => unknown]>([
+    [
+      'a cycle',
+      () => {
+        const m: Record<string, unknown> = { a: 1 };
+        m.self = m;
+        return m;
+      },
+    ],
+    [
+      // As deep as the store of this run holds (the browser's holds more).
+      'a list nested 1,500 levels',
+      () => {
+        let v: unknown = [];
+        for (let i = 0; i < 1500; i++) v = [v];
+        return v;
+      },
+    ],
+  ])(
+    'reads a key holding %s as missing, serves the rest of the record, and writes it again without it',
+    async (_what, odd) => {
+      const name = `too-deep-${++n}`;
+      await stored(name, { 'users/u1': { name: 'Mona', balance: 103 } });
+      const raw = await openDB(`zarvo-db:${name}`);
+      const record = encodeRecord({ name: 'Mona', balance: 103 }, 1);
+      record.data.unknownKey = odd();
+      await raw.put('docs', record, 'users/u1');
+      raw.close();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+      const db = open(name);
+      expect((await db.getDoc(doc('users/u1'))).data()).toEqual({ name: 'Mona', balance: 103 });
+      expect(await db.isSetAside(doc('users/u1'))).toBe(false);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('users/u1'));
+      await db.updateDoc(doc('users/u1'), { balance: increment(50) });
+      db.close();
+      const check = await openDB(`zarvo-db:${name}`);
+      const [now, kept] = await Promise.all([
+        check.get('docs', 'users/u1'),
+        check.getAll('setAside'),
+      ]);
+      check.close();
+      expect(now).toEqual({ data: { name: 'Mona', balance: 153 }, seq: expect.any(Number) });
+      expect(kept).toEqual([expect.objectContaining({ path: 'users/u1', rewritten: true })]);
+    },
+  );
+
+  it('keeps a record the browser cannot clone again without its fields nested too deep, and stores the write', async () => {
+    const name = `no-clone-${++n}`;
+    await stored(name, { 'users/u1': { name: 'Mona' } });
+    const raw = await openDB(`zarvo-db:${name}`);
+    const record = encodeRecord({ name: 'Mona' }, 1);
+    let deep: unknown = [];
+    for (let i = 0; i < 30; i++) deep = [deep];
+    const when = new Date(Date.UTC(2026, 0, 1));
+    Object.assign(record.data, { deep, when });
+    await raw.put('docs', record, 'users/u1');
+    raw.close();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // A browser whose cloning reaches 25 levels: the record was stored from a shallower call.
+    const levels = (v: unknown): number =>
+      Array.isArray(v) ? 1 + Math.max(0, ...v.map(levels)) : 0;
+    const add = IDBObjectStore.prototype.add;
+    vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['add']>
+    ) {
+      const kept = args[0] as { record?: { data?: { deep?: unknown } } };
+      if (levels(kept.record?.data?.deep) > 25) throw new RangeError('Maximum call stack size');
+      return add.apply(this, args);
+    });
+
+    const db = open(name);
+    await db.updateDoc(doc('users/u1'), { name: 'Mona Ali' });
+    db.close();
+    const check = await openDB(`zarvo-db:${name}`);
+    const [now, kept] = await Promise.all([
+      check.get('docs', 'users/u1'),
+      check.getAll('setAside'),
+    ]);
+    check.close();
+    expect(now).toEqual({ data: { name: 'Mona Ali' }, seq: expect.any(Number) });
+    expect(kept).toEqual([
+      expect.objectContaining({
+        path: 'users/u1',
+        record: { data: { name: 'Mona', when }, seq: 1 },
+        reason: expect.stringContaining('kept without deep'),
+        rewritten: true,
+      }),
+    ]);
   });
 
   it('tells a document set aside from one that never existed and from one written again', async () => {
@@ -711,20 +881,31 @@ describe('IndexedDB persistence', () => {
       expect(reads.length).toBeLessThanOrEqual(12);
     });
 
-    it('sets aside an unreadable record that a page reaches, and drops its entries', async () => {
-      const name = `large-unreadable-${++n}`;
-      await stored(name, parts(900), { indexes });
-      const raw = await openDB(`zarvo-db:${name}`);
-      await raw.put('docs', 'garbage', 'Parts/p0897');
-      raw.close();
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const db = open(name, { indexes });
-      expect(ids(await db.getDocs(byCategory('c0', 2)))).toEqual(['p0894', 'p0891']);
-      expect(warn).toHaveBeenCalledWith(expect.stringContaining('Parts/p0897'));
-      const countOf = async () =>
-        open(name, { indexes }).getCount(query(collection('Parts'), where('cat', '==', 'c0')));
-      await until(async () => (await countOf()) === 299);
-    });
+    it.each<[string, unknown]>([
+      ['sets aside', 'garbage'],
+      ['leaves in place', null],
+      ['leaves in place', undefined],
+    ])(
+      '%s an unreadable record (%s) that a page reaches, and drops its entries',
+      async (_what, value) => {
+        const name = `large-unreadable-${++n}`;
+        await stored(name, parts(900), { indexes });
+        const raw = await openDB(`zarvo-db:${name}`);
+        await raw.put('docs', value, 'Parts/p0897');
+        raw.close();
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        const db = open(name, { indexes });
+        expect(ids(await db.getDocs(byCategory('c0', 2)))).toEqual(['p0894', 'p0891']);
+        expect(warn).toHaveBeenCalledWith(expect.stringContaining('Parts/p0897'));
+        const countOf = async () =>
+          open(name, { indexes }).getCount(query(collection('Parts'), where('cat', '==', 'c0')));
+        await until(async () => (await countOf()) === 299);
+        const check = await openDB(`zarvo-db:${name}`);
+        const key = await check.getKey('docs', 'Parts/p0897');
+        check.close();
+        expect(key).toBe(value === 'garbage' ? undefined : 'Parts/p0897');
+      },
+    );
     describe('a stored record holding values the store never writes', () => {
       /**
        * What structured cloning keeps that no stored type is, and tags whose body is no value of

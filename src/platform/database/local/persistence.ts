@@ -59,9 +59,9 @@ export interface Persistence {
   onRemote(listener: (commit: RemoteCommit) => void): void;
   /**
    * Whether the document of `path` was set aside: no readable record of it is stored, and either
-   * the record stored cannot be read or the last record `setAside` keeps of it was set aside
-   * because it could not be read (not a copy kept by a write). A path with nothing of it in
-   * either store never held a document here.
+   * the record stored cannot be read (a key holding undefined included) or the last record
+   * `setAside` keeps of it was set aside because it could not be read (not a copy kept by a
+   * write). A path with nothing of it in either store never held a document here.
    */
   wasSetAside(path: string): Promise<boolean>;
   /** The number of stored documents whose paths start with `prefix`, counted up to `max`. */
@@ -107,6 +107,22 @@ export interface RangeRead {
   readonly records: Map<string, StoredRecord>;
   readonly last: Key | null;
   readonly done: boolean;
+}
+
+/** What `storedValue` gives for a key that holds nothing. */
+const ABSENT = Symbol('absent');
+
+/**
+ * The value stored under a path, or ABSENT where nothing is: a key may hold `undefined`, which a
+ * read alone cannot tell from no key.
+ */
+async function storedValue(
+  store: { get(key: string): Promise<unknown>; getKey(key: string): Promise<unknown> },
+  path: string,
+): Promise<unknown> {
+  const value = await store.get(path);
+  if (value !== undefined) return value;
+  return (await store.getKey(path)) === undefined ? ABSENT : undefined;
 }
 
 /** In `meta`: the number the next index takes. */
@@ -168,7 +184,7 @@ export async function openIndexedDbPersistence(
   const toldDropped = new Set<string>();
 
   /**
-   * Keeps the records of `paths` that can be read from their stored `values` (undefined: none is
+   * Keeps the records of `paths` that can be read from their stored `values` (ABSENT: none is
    * stored), and notes the others to set aside.
    */
   const take = (
@@ -179,7 +195,7 @@ export async function openIndexedDbPersistence(
   ): void => {
     paths.forEach((path, i) => {
       const value = values[i];
-      if (value === undefined) return;
+      if (value === ABSENT) return;
       try {
         const record = readRecord(value);
         out.set(path, record);
@@ -212,7 +228,7 @@ export async function openIndexedDbPersistence(
   const loadPaths = async (paths: readonly string[]): Promise<Map<string, StoredRecord>> => {
     const tx = db.transaction(DOCS, 'readonly');
     const store = tx.objectStore(DOCS);
-    const values = await Promise.all(paths.map((path) => store.get(path)));
+    const values = await Promise.all(paths.map((path) => storedValue(store, path)));
     await tx.done;
     return readable(paths, values);
   };
@@ -240,8 +256,8 @@ export async function openIndexedDbPersistence(
 
     async wasSetAside(path) {
       const tx = db.transaction([DOCS, SET_ASIDE], 'readonly');
-      const stored: unknown = await tx.objectStore(DOCS).get(path);
-      if (stored !== undefined) {
+      const stored = await storedValue(tx.objectStore(DOCS), path);
+      if (stored !== ABSENT) {
         await tx.done;
         return !isReadable(stored);
       }
@@ -333,7 +349,7 @@ export async function openIndexedDbPersistence(
       }
       const wanted = [...new Set(paths)].filter((path) => !held(path));
       const docs = tx.objectStore(DOCS);
-      const values = await Promise.all(wanted.map((path) => docs.get(path)));
+      const values = await Promise.all(wanted.map((path) => storedValue(docs, path)));
       await tx.done;
       const records = await readable(wanted, values);
       const last = keys.length === 0 ? null : keyBytes(keys[keys.length - 1]);

@@ -14,10 +14,10 @@
 // one of its requests settles, so a commit reads and then writes in one.
 
 import { DatabaseError, type DocumentData } from '../index';
-import { decodeDocument, encodeDocument } from './codec';
+import { decodeDocument, encodeDocument, nestsTooDeep } from './codec';
 import { compareKeys, type Key } from './index_keys';
 import { entryKeys, type IndexDef, type KeyRange } from './stored_indexes';
-import { fieldSegments } from './values';
+import { fieldSegments, isPlainObject, setOwn } from './values';
 
 /**
  * The port's error for a failure of the browser's storage: a full disk is `resource-exhausted`;
@@ -69,15 +69,24 @@ export function encodeRecord(data: DocumentData, seq: number): DocRecord {
 }
 
 /**
+ * The sequence of a stored record whose own is not one a commit writes (missing, no number, not
+ * a whole number from 1), as a record damaged on the device may have: the least a commit gives,
+ * so that the record is served and any later commit of the document comes after it.
+ */
+const LEAST_SEQUENCE = 1;
+
+/**
  * The stored record as the engine serves it; throws when it cannot be read at all (not an object,
- * no sequence, data that is not a map). A value in it that cannot be read is left out (its field
- * reads as missing) and named in `dropped`.
+ * data that is not a map). A value in it that cannot be read is left out (its field reads as
+ * missing) and named in `dropped`; a sequence that cannot be read is LEAST_SEQUENCE.
  */
 export function readRecord(rec: unknown): StoredRecord {
   if (typeof rec !== 'object' || rec === null) throw new Error('the record is not an object');
-  const { data, seq } = rec as Partial<DocRecord>;
-  if (typeof seq !== 'number' || !Number.isFinite(seq))
-    throw new Error('the record has no sequence');
+  const { data, seq: stored } = rec as Partial<DocRecord>;
+  const seq =
+    typeof stored === 'number' && Number.isSafeInteger(stored) && stored >= LEAST_SEQUENCE
+      ? stored
+      : LEAST_SEQUENCE;
   const dropped: string[] = [];
   const decoded = decodeDocument(data, '', dropped);
   return dropped.length === 0 ? { data: decoded, seq } : { data: decoded, seq, dropped };
@@ -116,6 +125,53 @@ export function standsForDocument(record: unknown): boolean {
   if (typeof record !== 'object' || record === null) return false;
   const { rewritten, reason } = record as Partial<SetAsideRecord>;
   return rewritten !== true && !(typeof reason === 'string' && reason.startsWith(REWRITTEN));
+}
+
+/**
+ * Whether storing a value failed because the browser could not clone it: its maps and lists nest
+ * about as deep as its cloning reaches (which something other than the store can still have put
+ * there, less deep, or from a shallower call).
+ */
+export function cannotClone(error: unknown): boolean {
+  return (
+    error instanceof RangeError || (error as { name?: unknown } | null)?.name === 'DataCloneError'
+  );
+}
+
+/**
+ * Keeps in `setAside` the record as it was of a document a write stores again (`rewritten`). A
+ * record the browser cannot store again is kept without its fields that nest too deep for the
+ * store to read, which its reason names; if even that fails, only the log tells of it.
+ */
+function keepApart(setAside: IDBObjectStore, path: string, record: unknown, reason: string) {
+  const add = (kept: unknown, why: string): boolean => {
+    try {
+      setAside.add({
+        path,
+        record: kept,
+        reason: why,
+        at: Date.now(),
+        rewritten: true,
+      } satisfies SetAsideRecord);
+      return true;
+    } catch (error) {
+      if (!cannotClone(error)) throw error;
+      return false;
+    }
+  };
+  if (add(record, reason)) return;
+  const data = (record as Partial<DocRecord> | null)?.data;
+  if (isPlainObject(data)) {
+    const fields: Record<string, unknown> = {};
+    const left: string[] = [];
+    for (const k of Object.keys(data)) {
+      if (nestsTooDeep(data[k])) left.push(k);
+      else setOwn(fields, k, data[k]);
+    }
+    const why = `${reason}; kept without ${left.join(', ')}, nested too deep to be stored again`;
+    if (left.length > 0 && add({ ...(record as DocRecord), data: fields }, why)) return;
+  }
+  console.warn(`The stored record of ${path} as it was could not be kept: it cannot be cloned.`);
 }
 
 /** A commit as the other tabs hear of it: the documents it wrote, encoded (null: deleted). */
@@ -339,10 +395,21 @@ export async function openStore(name: string, events: StoreEvents = {}): Promise
       ]);
       const stored = new Map<string, StoredRecord>();
       const raw = new Map<string, DocRecord>();
+      /** The records stored that cannot be read, which the documents read as missing. */
+      const unreadable = new Map<string, { record: unknown; reason: string }>();
       unique.forEach((p, i) => {
         const rec = records[i] as DocRecord | undefined;
-        stored.set(p, rec === undefined ? { data: null, seq: 0 } : readRecord(rec));
-        if (rec !== undefined) raw.set(p, rec);
+        let read: StoredRecord = { data: null, seq: 0 };
+        if (rec !== undefined) {
+          try {
+            read = readRecord(rec);
+            raw.set(p, rec);
+          } catch (error) {
+            const reason = error instanceof Error ? error.message : String(error);
+            unreadable.set(p, { record: rec, reason });
+          }
+        }
+        stored.set(p, read);
       });
       let result: Map<string, DocumentData | null>;
       try {
@@ -361,26 +428,29 @@ export async function openStore(name: string, events: StoreEvents = {}): Promise
       try {
         meta.put(seq, 'seq');
         for (const [path, data] of result) {
+          const odd = unreadable.get(path);
           if (data === null) {
-            docs.delete(path);
+            // Deleting a document that reads as missing changes nothing: a record stored there
+            // that cannot be read stays (a key holding undefined or what the browser reads back
+            // as null is never deleted).
+            if (raw.has(path)) docs.delete(path);
             message.docs.push([path, null]);
           } else {
             const encoded = encodeDocument(data);
             docs.put({ data: encoded, seq } satisfies DocRecord, path);
             message.docs.push([path, encoded]);
+            // Written over, a record that cannot be read is kept apart, where anything is left
+            // of it to keep.
+            if (odd !== undefined && odd.record !== null && odd.record !== undefined) {
+              const reason = `written over the record it could not read: ${odd.reason}`;
+              keepApart(tx.objectStore(SET_ASIDE), path, odd.record, reason);
+            }
           }
           // What a new version drops of a record's values that cannot be read is kept apart.
           const dropped = stored.get(path)?.dropped;
           if (dropped !== undefined && data !== null) {
             const reason = `${REWRITTEN} the values it could not read at ${dropped.join(', ')}`;
-            const kept: SetAsideRecord = {
-              path,
-              record: raw.get(path),
-              reason,
-              at: Date.now(),
-              rewritten: true,
-            };
-            tx.objectStore(SET_ASIDE).add(kept);
+            keepApart(tx.objectStore(SET_ASIDE), path, raw.get(path), reason);
           }
           // The document's index entries change with it.
           const before = entriesOf(defs, path, stored.get(path)?.data ?? null);

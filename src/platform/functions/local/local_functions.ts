@@ -112,9 +112,22 @@ export function addFcmTokenHandler(database: Database): CallableHandler {
   };
 }
 
+/**
+ * The call's data as the function reads it, after a trip through JSON as over the wire. Data that
+ * cannot make the trip or be read after it (nested deeper than JSON and the reading can follow)
+ * is refused as "invalid-argument", as the cloud answers data it cannot read.
+ */
 function toWire(value: unknown): Record<string, unknown> {
-  const encoded = JSON.stringify(value ?? {});
-  const decoded = decodeCallData(JSON.parse(encoded));
+  let decoded: unknown;
+  try {
+    decoded = decodeCallData(JSON.parse(JSON.stringify(value ?? {})));
+  } catch (error) {
+    if (error instanceof FunctionsError) throw error;
+    throw new FunctionsError(
+      'invalid-argument',
+      'The data of a call holds a value it cannot read.',
+    );
+  }
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
     throw new FunctionsError('invalid-argument', 'The data of a call must be an object.');
   }

@@ -5,7 +5,8 @@
 
 import { closeWithFalse, sendAdminNotf } from '../../actions/actions';
 import type { ActionDialogs } from '../../actions/action_context';
-import { refusedFieldMessage } from '../../actions/refused_field';
+import { administrationLookTexts } from '../../actions/administration_look_texts';
+import { refusedFieldMessage, type RefusedFieldText } from '../../actions/refused_field';
 import { VXAppState } from '../../app_state';
 import {
   authManager,
@@ -16,6 +17,7 @@ import {
   loggedIn,
 } from '../../auth/auth_util';
 import { authServices } from '../../auth/auth_services';
+import { readsAsAdministration } from '../../backend/schema/administration_look';
 import { UserType } from '../../backend/schema/enums';
 import type { MoneyRecord } from '../../backend/schema/money_record';
 import type { VariableTexts, VXLocalizations } from '../../vantro/internationalization';
@@ -100,9 +102,11 @@ const profileRefusals: Record<
 };
 
 /** The form's labels of the values the profile function may refuse, by the key it names. */
-function signupFieldLabels(loc: VXLocalizations): Record<string, string> {
+function signupFieldLabels(loc: VXLocalizations): Record<string, RefusedFieldText> {
   return {
     displayName: loc.getText('ihpln6b8'),
+    // A picture is refused only as the app's own logo.
+    photoUrl: { message: administrationLookTexts.picture },
     phoneNumber: loc.getText('l4piq6lr'),
     fullAddress: loc.getText('t7p95po5'),
     about: loc.getText('n3eo525b'),
@@ -135,6 +139,14 @@ async function checkProfilePicture(page: SignupPage, type: UserType): Promise<bo
   if (type === UserType.ZVUser || type === UserType.isAdmin) return true;
   if (page.model.profilePicture.given) return true;
   await inform(page, signupTexts.noProfilePicture);
+  return false;
+}
+
+/** The name: only an administrator's sign-up takes one that reads as the administration's. */
+async function checkNameLook(page: SignupPage, type: UserType): Promise<boolean> {
+  if (type === UserType.isAdmin) return true;
+  if (!readsAsAdministration(page.model.nameTextController.text)) return true;
+  await inform(page, administrationLookTexts.name);
   return false;
 }
 
@@ -320,6 +332,7 @@ export function signupWithEmail(page: SignupPage): Promise<void> {
     if (type === null) return;
     if (!(await checkProfilePicture(page, type))) return;
     if (!model.mainFormKey.validate()) return;
+    if (!(await checkNameLook(page, type))) return;
     if (!(await checkPlaceAndProvider(page, type))) return;
     if (model.passwordTextController.text !== model.confirmPasswordTextController.text) {
       showSnackBar(loc.getVariableText(signupTexts.passwordsDontMatch));
@@ -366,6 +379,7 @@ export function signupWithGoogle(page: SignupPage): Promise<void> {
       await inform(page, signupTexts.nameRequired);
       return;
     }
+    if (!(await checkNameLook(page, type))) return;
     if (!(await checkPlaceAndProvider(page, type))) return;
     // A Google account sent here from the login page is already signed in: finish its sign-up
     // without asking for an account again.

@@ -747,8 +747,30 @@ describe('the access policy, per collection', () => {
           }),
           'refused',
         ],
+        // The heaviest own write: a name and a picture folded and matched beside every key.
+        ...(
+          [
+            ['its own name', { display_name: 'Mona Saad' }, 'allowed'],
+            ['the administration’s name', { display_name: 'Ａｄｍｉｎ  الإدارة' }, 'refused'],
+            [
+              'the logo as its picture',
+              { photo_url: '/assets/images/c1.v6_G1_750JLogo_Trans1.png' },
+              'refused',
+            ],
+          ] as const
+        ).map(([what, data, answer]): Row => [
+          'user',
+          `taking ${what} on its account at its largest`,
+          update('users/user', { ...data, User_LastEdit_Date: Timestamp.now() }),
+          answer,
+        ]),
       ],
-      { fixture: () => ({ 'users/trader': largest() }) },
+      {
+        fixture: () => ({
+          'users/trader': largest(),
+          'users/user': { ...largest(), ...ACCOUNTS.user, email: 'user@example.qa' },
+        }),
+      },
     );
   });
 

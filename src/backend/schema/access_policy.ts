@@ -11,12 +11,7 @@
  * run `npm run rules` and commit the regenerated files with it.
  */
 import { PICTURE_TYPES } from '../../platform/storage';
-import {
-  ADDRESS_FOLD_STEPS,
-  APP_LOGO_ADDRESS,
-  FOLDED_ADMINISTRATION_NAMES,
-  NAME_FOLD_STEPS,
-} from './administration_look';
+import { ADMINISTRATION_NAME_PATTERN, APP_LOGO_ADDRESS } from './administration_look';
 import { chatsFields } from './chats_record';
 import { consultsFields } from './consults_record';
 import { medicalProductFields } from './medical_product_record';
@@ -62,8 +57,7 @@ import {
   declaredKeys,
   declaredTypes,
   writtenEmailIsCaller,
-  foldsToOneOf,
-  foldedMatches,
+  textMatches,
   type CollectionRules,
   type Condition,
   type StorageRules,
@@ -303,22 +297,19 @@ export const USER_KEY_GROUPS: readonly (readonly string[])[] = [
 /**
  * A name or picture that shows an account as the administration: a name that, folded, is one of
  * the administration's names, or an address of one of the app's own logo pictures (the shipped
- * files; the deployment's own logo address is the functions' and the screens' to refuse).
+ * files; the deployment's own logo address is the functions' and the screens' to refuse), each
+ * one `matches()` of the rules.
  */
-const administrationName = foldsToOneOf(
-  'display_name',
-  NAME_FOLD_STEPS,
-  FOLDED_ADMINISTRATION_NAMES,
-);
-const appLogoPicture = foldedMatches('photo_url', ADDRESS_FOLD_STEPS, APP_LOGO_ADDRESS);
+const administrationName = textMatches('display_name', ADMINISTRATION_NAME_PATTERN);
+const appLogoPicture = textMatches('photo_url', APP_LOGO_ADDRESS, true);
 
 /**
  * The account's name and picture, where written, do not show it as the administration (a name or
  * picture stored before is kept as it is). Only an administrator's may.
  */
 const notAdministrationLook = all(
-  any(keeps('display_name'), not(administrationName)),
-  any(keeps('photo_url'), not(appLogoPicture)),
+  any(not(administrationName), keeps('display_name')),
+  any(not(appLogoPicture), keeps('photo_url')),
 );
 
 /**
@@ -406,7 +397,7 @@ const editsOwnAccount = all(
       any(keeps('User_IsApproved'), written('User_IsApproved', false)),
       any(written('User_IsLastUpdate_Refuesed', false), keeps('User_IsLastUpdate_Refuesed')),
       any(not(stored('User_Type', ...PROVIDER_TYPES)), keeps('display_name', 'photo_url')),
-      any(stored('User_Type', 'isAdmin'), notAdministrationLook),
+      any(notAdministrationLook, stored('User_Type', 'isAdmin')),
       // A guest's profile is the one it entered with: saving one is a full account's.
       any(not(guest), keeps(...PROFILE_FIELDS)),
     ),

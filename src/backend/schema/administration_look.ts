@@ -1,21 +1,12 @@
 // What shows an account as the app's administration: the names the app gives the administration
 // (its support chat's names and titles in the app's four languages) and the app's own logo
 // pictures. Nobody but an administrator stores them as its own name or picture, and nobody but an
-// activated administrator is shown with them. One table of folding steps serves the access
-// policy (whose rules replay each step with `replace()`) and the code here, so both decide alike.
+// activated administrator is shown with them. One table of what a name is folded by (spacing and
+// other characters left out, each letter's other forms) makes one pattern, matched alike by the
+// access policy's rules (`matches()`, one step of their budget) and by the code here.
 //
 // A name reads as the administration's when, folded, it equals one of the administration's
-// names folded: equality, not containment, so "Adminton" or "إدارة الجودة" stay ordinary names.
-
-/** One folding step: every match of `pattern` becomes `replacement` (no back-references). */
-export interface FoldStep {
-  /**
-   * A pattern read the same by JavaScript (with the `u` flag) and by the rules' RE2: character
-   * classes of literal characters, `\p{..}` categories and escaped ASCII only.
-   */
-  readonly pattern: string;
-  readonly replacement: string;
-}
+// names: equality, not containment, so "Adminton" or "إدارة الجودة" stay ordinary names.
 
 /** The letters of the administration's names, with the characters that read as each. */
 const LETTERS: readonly (readonly [string, string])[] = [
@@ -41,26 +32,46 @@ const LETTERS: readonly (readonly [string, string])[] = [
 ];
 
 /**
- * The folding steps, in order: spacing, punctuation, symbols, invisible characters (zero-width
- * spaces and joiners, direction marks), combining accents, Arabic diacritics and the tatweel,
- * and the Devanagari nukta go; the lam-alef ligatures become their two letters; each letter's
- * other forms become the letter.
+ * What a name is read without: spacing, punctuation, symbols, invisible characters (zero-width
+ * spaces and joiners, direction marks), the marks set on a letter (accents, Arabic diacritics,
+ * the Devanagari virama and nukta) and the Arabic tatweel.
  */
-export const NAME_FOLD_STEPS: readonly FoldStep[] = [
-  {
-    pattern: '[\\p{Z}\\p{Cc}\\p{Cf}\\p{P}\\p{S}\u0300-\u036f\u0640\u064b-\u065f\u0670\u093c]',
-    replacement: '',
-  },
-  { pattern: '[\ufef5-\ufefc]', replacement: 'لا' },
-  ...LETTERS.map(([letter, forms]) => ({ pattern: `[${forms}]`, replacement: letter })),
-];
+const IGNORED = '[\\p{Z}\\p{Cc}\\p{Cf}\\p{P}\\p{S}\\p{Mn}\\p{Me}\u0640]*';
 
-/** A text folded by the steps. */
-export function foldName(text: string): string {
-  return NAME_FOLD_STEPS.reduce(
-    (folded, step) => folded.replace(new RegExp(step.pattern, 'gu'), step.replacement),
-    text,
-  );
+/** The lam-alef ligatures, each of which reads as lam and alef. */
+const LAM_ALEF = '[\ufef5-\ufefc]';
+
+const formsOf = new Map(LETTERS.map(([letter, forms]) => [letter, forms]));
+
+/** A character of a name as the pattern reads it: itself or one of its other forms. */
+const letterPattern = (letter: string): string => {
+  const forms = formsOf.get(letter);
+  return forms === undefined ? letter : `[${letter}${forms}]`;
+};
+
+/** The pattern of one name folded: its letters with what is read without between them. */
+function namePattern(name: string): string {
+  const letters = [...foldedLetters(name)];
+  const parts: string[] = [];
+  for (let i = 0; i < letters.length; i++) {
+    const letter = letters[i] as string;
+    if (letter === 'ل' && letters[i + 1] === 'ا') {
+      parts.push(`(${letterPattern('ل')}${IGNORED}${letterPattern('ا')}|${LAM_ALEF})`);
+      i++;
+    } else {
+      parts.push(letterPattern(letter));
+    }
+  }
+  return parts.join(IGNORED);
+}
+
+/** The letters of a name as the table folds them (for the administration's own names). */
+function foldedLetters(name: string): string {
+  let folded = name.replace(new RegExp(IGNORED, 'gu'), '');
+  for (const [letter, forms] of LETTERS) {
+    folded = folded.replace(new RegExp(`[${forms}]`, 'gu'), letter);
+  }
+  return folded;
 }
 
 /**
@@ -78,40 +89,32 @@ export const ADMINISTRATION_NAMES: readonly string[] = [
   'Admin Chat',
 ];
 
-/** The administration's names as folded: what a name must not fold to. */
-export const FOLDED_ADMINISTRATION_NAMES: readonly string[] = [
-  ...new Set(ADMINISTRATION_NAMES.map(foldName)),
-];
+/**
+ * The pattern of a name that reads as the administration's, matched whole: one of the
+ * administration's names folded, with what a name is read without around and within it.
+ */
+export const ADMINISTRATION_NAME_PATTERN = `${IGNORED}(${[
+  ...new Set(ADMINISTRATION_NAMES.map(namePattern)),
+].join('|')})${IGNORED}`;
+
+const administrationName = new RegExp(`^(?:${ADMINISTRATION_NAME_PATTERN})$`, 'u');
 
 /** Whether the name reads as the administration's (see the module's first lines). */
 export function readsAsAdministration(name: string): boolean {
-  return FOLDED_ADMINISTRATION_NAMES.includes(foldName(name));
+  return administrationName.test(name);
 }
 
-/**
- * The folding of a picture's address before it is matched: letter case, and back slashes, "./"
- * segments and repeated slashes, which a browser reads as one slash.
- */
-export const ADDRESS_FOLD_STEPS: readonly FoldStep[] = [
-  { pattern: '\\\\', replacement: '/' },
-  { pattern: '/(\\./)+', replacement: '/' },
-  { pattern: '//+', replacement: '/' },
-];
+/** What a browser takes away around an address: blanks and control characters. */
+const EDGE = '[\\x00-\\x20]*';
+
+/** A slash of an address, as a browser reads one: a back slash, repeated, or with "./" after. */
+const SLASH = '[/\\\\](\\.?[/\\\\])*';
 
 /**
- * The app's own logo pictures as their addresses end (folded, lower-case), on any host or none,
- * with a query or a fragment: the logo in its forms, the splash pictures and the app's icons.
+ * The app's own logo pictures as their addresses end, lower-case, on any host or none, with a
+ * query or a fragment, blanks around: the logo in its forms, the splash pictures and the app's icons.
  */
-export const APP_LOGO_ADDRESS =
-  '(.*/)?(assets/images/(c1\\.v6_g1_750jlogo_trans1|opacity2_c1\\.v6_g1_750jlogo_trans1|c1\\.v6_g1_840jlogo_white1|c1\\.v6_g1_750trans1)\\.png|assets/images/splash\\.webp|icons/(icon-192|icon-512|maskable-512)\\.png)([?#].*)?';
-
-/** An address folded by the steps, lower-case. */
-export function foldAddress(address: string): string {
-  return ADDRESS_FOLD_STEPS.reduce(
-    (folded, step) => folded.replace(new RegExp(step.pattern, 'gu'), step.replacement),
-    address.toLowerCase(),
-  );
-}
+export const APP_LOGO_ADDRESS = `${EDGE}(.*${SLASH})?(assets${SLASH}images${SLASH}(c1\\.v6_g1_750jlogo_trans1|opacity2_c1\\.v6_g1_750jlogo_trans1|c1\\.v6_g1_840jlogo_white1|c1\\.v6_g1_750trans1)\\.png|assets${SLASH}images${SLASH}splash\\.webp|icons${SLASH}(icon-192|icon-512|maskable-512)\\.png)([?#].*)?${EDGE}`;
 
 const appLogoAddress = new RegExp(`^(?:${APP_LOGO_ADDRESS})$`, 'u');
 
@@ -120,10 +123,9 @@ const appLogoAddress = new RegExp(`^(?:${APP_LOGO_ADDRESS})$`, 'u');
  * deployment's logo address (`deploymentLogo`, the build's or the functions' setting).
  */
 export function isAppLogo(address: string, deploymentLogo?: string): boolean {
-  if (address.trim() === '') return false;
-  const folded = foldAddress(address.trim());
-  const own = deploymentLogo?.trim() ?? '';
-  return appLogoAddress.test(folded) || (own !== '' && folded === foldAddress(own));
+  const asked = address.toLowerCase();
+  const own = deploymentLogo?.trim().toLowerCase() ?? '';
+  return appLogoAddress.test(asked) || (own !== '' && asked.trim() === own);
 }
 
 /** What a non-administrator's snapshot or screen shows of a name: none for the administration's. */

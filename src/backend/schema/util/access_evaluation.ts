@@ -22,7 +22,6 @@ import type {
   Role,
   Rules,
   Side,
-  TextFoldStep,
   ValueType,
 } from './access_rules';
 
@@ -301,14 +300,6 @@ function addedItems(before: unknown, after: unknown): unknown[] | null {
   return after.filter((v) => !before.some((w) => sameValue(v, w)));
 }
 
-/** The text lower-cased (with `lower`, as the rules' `lower()`) and folded by the steps in turn. */
-function foldedText(text: string, lower: boolean, steps: readonly TextFoldStep[]): string {
-  return steps.reduce(
-    (folded, step) => folded.replace(new RegExp(step.pattern, 'gu'), step.replacement),
-    lower ? text.toLowerCase() : text,
-  );
-}
-
 function evaluate(c: Condition, scope: Scope): boolean {
   const identity = scope.request.identity;
   const sideData = (side: Side) => (side === 'resource' ? scope.resource : scope.after);
@@ -411,13 +402,11 @@ function evaluate(c: Condition, scope: Scope): boolean {
     }
     case 'uidIsCaller':
       return scope.writing && identity !== null && fieldOf(scope.after, c.field) === identity.uid;
-    case 'foldedText': {
+    case 'textMatches': {
       const value = fieldOf(scope.after, c.field);
       if (!scope.writing || typeof value !== 'string') return false;
-      const folded = foldedText(value, c.lower, c.steps);
-      return c.matches !== undefined
-        ? new RegExp(`^(?:${c.matches})$`, 'u').test(folded)
-        : (c.oneOf ?? []).includes(folded);
+      const text = c.lower ? value.toLowerCase() : value;
+      return new RegExp(`^(?:${c.pattern})$`, 'u').test(text);
     }
     case 'emailIsCaller': {
       const email = identity?.email;

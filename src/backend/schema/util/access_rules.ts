@@ -128,17 +128,16 @@ export type Condition =
   /** Write: the text field after the write is the caller's uid. */
   | { readonly kind: 'uidIsCaller'; readonly field: string }
   /**
-   * Write: the top-level text field after the write, folded (lower-cased first with `lower`,
-   * then each step in turn), equals one of `oneOf` or matches `matches` whole; a missing field or
-   * a value that is no text fails it.
+   * Write: the top-level text field after the write (lower-cased first with `lower`, as the
+   * rules' `lower()`) matches the pattern whole; a missing field or a value that is no text fails
+   * it. The pattern means the same to JavaScript (with the `u` flag) and to the rules' RE2:
+   * character classes of literal characters, `\p{..}` categories, escaped ASCII and groups.
    */
   | {
-      readonly kind: 'foldedText';
+      readonly kind: 'textMatches';
       readonly field: string;
       readonly lower: boolean;
-      readonly steps: readonly TextFoldStep[];
-      readonly oneOf?: readonly string[];
-      readonly matches?: string;
+      readonly pattern: string;
     }
   /**
    * Write: the text field after the write is the e-mail address the identity service holds for
@@ -173,16 +172,6 @@ export type Condition =
   | { readonly kind: 'and'; readonly conditions: readonly Condition[] }
   | { readonly kind: 'or'; readonly conditions: readonly Condition[] }
   | { readonly kind: 'not'; readonly condition: Condition };
-
-/**
- * One step of a text's folding: every match of `pattern` becomes `replacement`. The pattern means
- * the same to JavaScript (with the `u` flag) and to the rules' RE2: character classes of literal
- * characters, `\p{..}` categories and escaped ASCII, no back-references.
- */
-export interface TextFoldStep {
-  readonly pattern: string;
-  readonly replacement: string;
-}
 
 export type Rules = Partial<Record<AccessOperation, Condition>>;
 
@@ -342,18 +331,13 @@ export const writtenEmailIsCaller = (field: string): Condition => ({
   kind: 'emailIsCaller',
   field,
 });
-/** The text field after the write, folded by the steps, is one of the values. */
-export const foldsToOneOf = (
-  field: string,
-  steps: readonly TextFoldStep[],
-  oneOf: readonly string[],
-): Condition => ({ kind: 'foldedText', field, lower: false, steps, oneOf });
-/** The text field after the write, lower-cased and folded by the steps, matches the pattern whole. */
-export const foldedMatches = (
-  field: string,
-  steps: readonly TextFoldStep[],
-  matches: string,
-): Condition => ({ kind: 'foldedText', field, lower: true, steps, matches });
+/** The text field after the write (lower-cased with `lower`) matches the pattern whole. */
+export const textMatches = (field: string, pattern: string, lower = false): Condition => ({
+  kind: 'textMatches',
+  field,
+  lower,
+  pattern,
+});
 export const movesByFieldOf = (field: string, path: string, byField: string): Condition => ({
   kind: 'movesByFieldOf',
   field,

@@ -153,22 +153,6 @@ class TypeFunctions {
     )}()`;
   }
 
-  /**
-   * The call of the function that tests the value `v` for being a text that, folded, is one of
-   * the condition's values or matches its pattern (the folding is spelt out once).
-   */
-  foldedCall(c: FoldedText, v: string): string {
-    const folded = c.steps.reduce(
-      (text, step) => `${text}.replace(${literal(step.pattern)}, ${literal(step.replacement)})`,
-      c.lower ? 'v.lower()' : 'v',
-    );
-    const test =
-      c.matches !== undefined
-        ? `${folded}.matches(${literal(c.matches)})`
-        : `${folded} in ${list(c.oneOf ?? [])}`;
-    return `${this.declared('folded', c, ['v'], () => `(v is string && ${test})`)}(${v})`;
-  }
-
   /** The name of the function with this body, declared the first time it is asked for. */
   private declared(
     base: string,
@@ -204,7 +188,6 @@ class TypeFunctions {
 }
 
 type Typed = Condition & { readonly kind: 'typed' };
-type FoldedText = Condition & { readonly kind: 'foldedText' };
 
 /** The judged document as stored and after the write, bound inside a function. */
 const DOCUMENTS = ['let d = request.resource.data;', 'let w = resource.data;'];
@@ -542,8 +525,10 @@ function expression(c: Condition, ctx: Context): string {
     }
     case 'uidIsCaller':
       return `(signedIn() && ${field(ctx.request, c.field, 'null')} == request.auth.uid)`;
-    case 'foldedText':
-      return ctx.types.foldedCall(c, field(ctx.request, c.field, 'null'));
+    case 'textMatches': {
+      const value = field(ctx.request, c.field, 'null');
+      return `(${value} is string && ${value}${c.lower ? '.lower()' : ''}.matches(${literal(c.pattern)}))`;
+    }
     case 'emailIsCaller':
       return `(signedIn() && request.auth.token.get('email', null) is string && ${field(ctx.request, c.field, 'null')} == request.auth.token.email)`;
     case 'movesByFieldOf': {

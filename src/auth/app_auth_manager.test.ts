@@ -193,6 +193,22 @@ describe('the users document at sign-in', () => {
   });
 });
 
+describe('the name a first sign-in takes from the identity', () => {
+  it.each([
+    ['its own', 'Ali Hassan', 'Ali Hassan'],
+    ['none where it reads as the administration’s', 'ＡＤＭＩＮ', ''],
+  ])('is %s', async (_what, name, stored) => {
+    const credential = await fixture.auth.createUserWithEmailAndPassword(
+      'ali@example.com',
+      'pw1234',
+    );
+    await maybeCreateUser({ ...credential.user, displayName: name });
+    const ref = doc(`users/${credential.user.uid}`);
+    expect((await fixture.database.getDoc(ref)).get('display_name')).toBe(stored);
+    expect(currentUserDocument?.displayName).toBe(stored);
+  });
+});
+
 describe('an account whose users record the device set aside', () => {
   it.each<[string, unknown]>([
     ['a record that is not an object', 'garbage'],

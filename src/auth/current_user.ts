@@ -333,16 +333,22 @@ export const jwtTokenStream: Observable<string | null> = defer(() =>
  */
 export async function maybeCreateUser(user: AuthUser): Promise<void> {
   const { auth, database, now } = authServices();
-  const users = await loadUsersRecordModule();
+  // The identity's name is taken unless it reads as the administration's, which only an
+  // administrator's profile may hold (the access policy refuses it here).
+  const [users, look] = await Promise.all([
+    loadUsersRecordModule(),
+    import('../backend/schema/administration_look'),
+  ]);
   const reference = usersDocument(user.uid);
   const record = await database().runTransaction(async (transaction) => {
     const snapshot = await transaction.get(reference);
     if (snapshot.exists()) return users.UsersRecord.fromSnapshot(snapshot);
     if (await database().isSetAside(reference)) return null;
     const signedIn = auth().currentUser;
+    const name = user.displayName ?? signedIn?.displayName;
     const data = users.createUsersRecordData({
       email: user.email ?? signedIn?.email ?? user.providerData[0]?.email,
-      displayName: user.displayName ?? signedIn?.displayName,
+      displayName: name && look.readsAsAdministration(name) ? '' : name,
       photoUrl: user.photoURL,
       uid: user.uid,
       phoneNumber: user.phoneNumber,

@@ -62,6 +62,7 @@ import {
 } from './function_inputs';
 import { CAR_RANGES, checkedStruct } from './struct_inputs';
 import { sendOrder, type NotOrdered, type NotOrderedReason } from './orders';
+import { refuseAdministrationLook } from './profile_look';
 
 const SETTINGS_PATH = 'money/finals';
 /** One document id, as a Send names itself. */
@@ -201,7 +202,10 @@ const countAt = (data: Record<string, unknown>, min: 0 | 1) =>
   wholeValue(data.count, 'count', { min, max: MAX_BASKET_COUNT });
 
 /** The handlers by function name, running on `database` with the backend's rights. */
-export function backendWriteHandlers(database: Database): Record<string, CallableHandler> {
+export function backendWriteHandlers(
+  database: Database,
+  settings: { readonly logoUrl?: string } = {},
+): Record<string, CallableHandler> {
   const settingsRef = doc(SETTINGS_PATH);
   return {
     // The basket of the caller: the count checked, the listing's price read by the operation. A
@@ -313,12 +317,19 @@ export function backendWriteHandlers(database: Database): Record<string, Callabl
       const account = await callerAccount(database, context, { full: true });
       const provider =
         account.userType === UserType.ZVTrader || account.userType === UserType.ZVGarage;
+      const profile = await accountData(database, objectValue(data.account, 'account'));
+      refuseAdministrationLook({
+        administrator: account.userType === UserType.isAdmin,
+        name: { key: 'displayName', value: profile.displayName, stored: account.displayName },
+        picture: { key: 'photoUrl', value: profile.photoUrl, stored: account.photoUrl },
+        logoUrl: settings.logoUrl,
+      });
       return {
         outcome: await saveProfile({
           database,
           userRef,
           settingsRef,
-          account: await accountData(database, objectValue(data.account, 'account')),
+          account: profile,
           provider: provider ? providerData(objectValue(data.provider, 'provider')) : undefined,
           notice: { title: account.displayName, imageUrl: account.photoUrl },
         }),

@@ -251,6 +251,27 @@ describe('openChat', () => {
     expect((await open(as('user'), personal('admin'))).created).toBe(true);
   });
 
+  it('stores the administration’s name and logo in no snapshot but an activated administrator’s', async () => {
+    // Names and pictures stored before they were refused to anyone but an administrator.
+    const look = { display_name: 'Admin  الإدارة', photo_url: SHIPPED_LOGO_PATH };
+    await db.updateDoc(doc('users/user'), look);
+    await db.updateDoc(doc('users/pending'), { ...look, display_name: 'الادارة' });
+    await db.updateDoc(doc('users/admin'), look);
+    const snapshots = async (caller: string, data: Record<string, unknown>) => {
+      const chat = await stored(doc((await open(as(caller), data)).chatPath));
+      return [chat.Chat_1stUserData, chat.Chat_2ndUserData].map((s) => {
+        const snapshot = s as DocumentData;
+        return [snapshot.User_Name, snapshot.User_Image];
+      });
+    };
+    const none = ['', ''];
+    const administration = ['Admin  الإدارة', SHIPPED_LOGO_PATH];
+    expect(await snapshots('user', personal('trader'))).toEqual([none, ['Salem', '']]);
+    expect(await snapshots('trader', personal('pending'))).toEqual([['Salem', ''], none]);
+    expect(await snapshots('admin', personal('trader'))).toEqual([administration, ['Salem', '']]);
+    expect(await snapshots('user', support)).toEqual([none, administration]);
+  });
+
   it('makes the support chat as the administration’s, with its number and the app’s own logo', async () => {
     const made = await open(as('user'), support);
     expect(await stored(doc(made.chatPath))).toMatchObject({

@@ -18,6 +18,7 @@ import {
   getPersonalChatInfoFirestoreData,
   MAX_PERSON_CHATS,
 } from '../backend/schema/structs/chat_info_structs';
+import { shownName, shownPicture } from '../backend/schema/administration_look';
 import { createUsersInfoStruct } from '../backend/schema/structs/users_info_struct';
 import { contactsData } from '../backend/schema/users_contacts_record';
 import { UsersRecord } from '../backend/schema/users_record';
@@ -80,12 +81,21 @@ const textOf = (data: DocumentData, key: string): string => {
   return typeof value === 'string' ? value : '';
 };
 
-/** The account's snapshot in a chat: its reference, name and picture as it stores them. */
-function snapshotOf(account: Participant, more: { phone?: boolean } = {}) {
+/**
+ * The account's snapshot in a chat: its reference, name and picture as it stores them. Only an
+ * activated administrator is shown as the administration: another account's name that reads as
+ * the administration's, or its picture that is one of the app's logos (`logoUrl`: the
+ * deployment's), stored before that was refused, is left empty (the screens draw their defaults).
+ */
+function snapshotOf(account: Participant, more: { phone?: boolean; logoUrl?: string } = {}) {
+  const administration =
+    account.data.User_Type === UserType.isAdmin && account.data.isActivated === true;
+  const name = textOf(account.data, 'display_name');
+  const picture = textOf(account.data, 'photo_url');
   return createUsersInfoStruct({
     userRef: account.ref,
-    userName: textOf(account.data, 'display_name'),
-    userImage: textOf(account.data, 'photo_url'),
+    userName: administration ? name : shownName(name),
+    userImage: administration ? picture : shownPicture(picture, more.logoUrl),
     ...(more.phone === true
       ? {
           userPhone: textOf(account.data, 'phone_number'),
@@ -107,8 +117,11 @@ export function personalChatData(input: {
   readonly other: Participant;
   readonly chatIsAdmin: boolean;
   readonly now: DateTime;
+  /** The deployment's logo address, which no snapshot of a non-administrator carries. */
+  readonly appLogoUrl?: string;
 }): DocumentData {
   const { me, other, chatIsAdmin, now } = input;
+  const logoUrl = input.appLogoUrl;
   const sa = me.data.isSuperAdmin === true;
   return {
     ...createChatsRecordData({
@@ -128,8 +141,8 @@ export function personalChatData(input: {
       chatLastSenderIsAdmin: sa,
       chatAdminIndex: chatIsAdmin ? 1 : 0,
       chatType: sa ? ChatType.ADMIN_Chat : ChatType.PERSONAL_Chat,
-      chat1stUserData: snapshotOf(me),
-      chat2ndUserData: snapshotOf(other),
+      chat1stUserData: snapshotOf(me, { logoUrl }),
+      chat2ndUserData: snapshotOf(other, { logoUrl }),
     }),
     Chat_Users_List: [me.ref, other.ref],
   };
@@ -147,6 +160,8 @@ export function adminChatData(input: {
   readonly title: string;
   readonly logoUrl: string;
   readonly now: DateTime;
+  /** The deployment's logo address, which no snapshot of a non-administrator carries. */
+  readonly appLogoUrl?: string;
 }): DocumentData {
   const { me, superAdmin, now } = input;
   return {
@@ -168,7 +183,7 @@ export function adminChatData(input: {
       chatAdminIndex: 2,
       chatType: ChatType.ADMIN_Chat,
       chatRequestType: DemandType.DT_Purchases,
-      chat1stUserData: snapshotOf(me, { phone: true }),
+      chat1stUserData: snapshotOf(me, { phone: true, logoUrl: input.appLogoUrl }),
       // The administration's side as others may see it: no e-mail of the super administrator.
       chat2ndUserData: createUsersInfoStruct({
         userRef: superAdmin.ref,
@@ -282,6 +297,8 @@ export interface ChatOpening {
   readonly title: string;
   readonly logoUrl: string;
   readonly now: DateTime;
+  /** The deployment's logo address (none: the shipped logo alone). */
+  readonly appLogoUrl?: string;
 }
 
 const pathsIn = (snapshot: DocumentSnapshot, key: string): string[] => {
@@ -436,6 +453,7 @@ export async function openChat(
         title: opening.title,
         logoUrl: opening.logoUrl,
         now: opening.now,
+        appLogoUrl: opening.appLogoUrl,
       });
     } else {
       const administrator = me.data.User_Type === UserType.isAdmin;
@@ -443,7 +461,13 @@ export async function openChat(
       // The administrators' mark is an activated administrator's; one awaiting activation
       // writes to the other account as itself.
       const chatIsAdmin = opening.chatIsAdmin && me.data.isActivated === true;
-      data = personalChatData({ me, other: them, chatIsAdmin, now: opening.now });
+      data = personalChatData({
+        me,
+        other: them,
+        chatIsAdmin,
+        now: opening.now,
+        appLogoUrl: opening.appLogoUrl,
+      });
     }
     if (!(await countCall(tx, caller, NEW_CHATS_LIMIT, opening.now))) return 'too-many';
     const chatRef = ChatsRecord.collection.doc();
@@ -544,6 +568,7 @@ export function chatOpeningHandlers(
           ? administrationLogo(text(data, 'logoUrl', MAX_LOGO_URL), settings.logoUrl)
           : '',
         now: DateTime.now(),
+        appLogoUrl: settings.logoUrl,
       });
       if (opened === 'too-many') return { outcome: 'too-many' };
       return { chatPath: opened.chatRef.path, created: opened.created };

@@ -8,6 +8,7 @@
 // the platform through its ports and platform/services only, never a build setting, a
 // component or a browser-only module.
 
+import { UserType } from '../backend/schema/enums';
 import { MoneyRecord } from '../backend/schema/money_record';
 import { ReviewDataStruct } from '../backend/schema/structs/review_data_struct';
 import { ZVSubscribePackageStruct } from '../backend/schema/structs/zv_subscribe_package_struct';
@@ -65,6 +66,7 @@ import { publishWithFeeHandler } from './paid_publications';
 import { backendWriteHandlers } from './backend_writes';
 import { offerHandlers } from './offers';
 import { chatOpeningHandlers } from './chat_openings';
+import { refuseAdministrationLook } from './profile_look';
 import {
   cancelAccountDeletion,
   checkAccessCode,
@@ -191,7 +193,7 @@ export function marketFunctionHandlers(
   return {
     // The writes that keep a statistics counter (orders, car ads, profiles under review), and
     // the basket's lines.
-    ...backendWriteHandlers(database),
+    ...backendWriteHandlers(database, { logoUrl: settings.appLogoUrl }),
     // A provider's offer with the request's counters, and the requester's acceptance.
     ...offerHandlers(database),
     // A new chat: its participants' snapshots, its marks and the other account's list entry.
@@ -320,14 +322,26 @@ export function marketFunctionHandlers(
       return bonusAnswer(await redeemInvitation(invitee, inviter, amount, title, database));
     },
     // The first profile of the caller's account, once (an administrator's with the access code).
-    completeProfile: async (data, context) => ({
-      outcome: await completeProfile(database, {
-        caller: signedInCaller(context),
-        request: firstProfileRequestOf(data),
-        settingsRef,
-        accessCode,
-      }),
-    }),
+    // The first profile; only an administrator's (its access code checked) may show it as the
+    // administration.
+    completeProfile: async (data, context) => {
+      const caller = signedInCaller(context);
+      const request = firstProfileRequestOf(data);
+      refuseAdministrationLook({
+        administrator: request.type === UserType.isAdmin,
+        name: { key: 'displayName', value: request.displayName },
+        picture: { key: 'photoUrl', value: request.photoUrl },
+        logoUrl: settings.appLogoUrl,
+      });
+      return {
+        outcome: await completeProfile(database, {
+          caller,
+          request,
+          settingsRef,
+          accessCode,
+        }),
+      };
+    },
     // The first step of deleting the caller's account; the identity goes next.
     deleteAccount: async (_data, context) => ({
       outcome: await markAccountDeleted(database, { caller: signedInCaller(context) }),

@@ -412,6 +412,94 @@ describe('a saved profile', () => {
   });
 });
 
+describe('a profile shown as the administration', () => {
+  // The names and the pictures that would show an account as the administration; each function
+  // that stores a profile refuses them from anyone but an administrator, naming the field.
+  const LOGO = '/assets/images/c1.v6_G1_750JLogo_Trans1.png';
+  const looks: readonly [string, Record<string, string>, string][] = [
+    ['the support chat’s name', { displayName: 'Admin  الإدارة' }, 'displayName'],
+    ['a title folded to it', { displayName: 'ＡＤＭＩＮ chat' }, 'displayName'],
+    ['the app’s logo', { photoUrl: `https://zarvo.example.qa${LOGO}` }, 'photoUrl'],
+  ];
+  const saved = (fields: Record<string, unknown>) => ({
+    displayName: 'Nasser',
+    phoneNumber: '+97455501234',
+    photoUrl: '',
+    fullAddress: 'West Bay',
+    country: { path: 'Countries/qa' },
+    city: { path: 'Cities/doha' },
+    governoratePath: null,
+    location: null,
+    ...fields,
+  });
+  const firstProfile = (fields: Record<string, unknown>) => ({
+    type: 'ZVUser',
+    displayName: 'Mona Saad',
+    phoneNumber: '+97455501234',
+    photoUrl: '',
+    licensePhotoUrl: '',
+    countryPath: 'Countries/qa',
+    cityPath: 'Cities/doha',
+    location: null,
+    defaultLocation: { latitude: 25.28, longitude: 51.52 },
+    fullAddress: '',
+    provider: {},
+    inviteCode: '',
+    ...fields,
+  });
+  beforeEach(async () => {
+    await db.setDoc(doc('Countries/qa'), {
+      Country_NameML: { Ar: 'قطر', En: 'Qatar' },
+      Country_IsEnabled: true,
+      Country_AllowRegister: true,
+    });
+    await db.setDoc(doc('Cities/doha'), {
+      City_NameML: { En: 'Doha' },
+      City_CountryRef: doc('Countries/qa'),
+      City_Enabled: true,
+    });
+    await db.setDoc(doc('users/mona'), { uid: 'mona', email: 'mona@example.qa' });
+    await db.setDoc(doc('users/boss'), {
+      ...account,
+      uid: 'boss',
+      User_Type: 'isAdmin',
+      display_name: 'Boss',
+    });
+  });
+
+  it.each(looks)('is refused on saving %s, naming it', async (_what, fields, key) => {
+    expect(await refusal('saveProfile', { account: saved(fields), provider: null })).toBe(
+      `invalid-argument ${key}`,
+    );
+    expect(await stored('users/buyer')).toMatchObject({ display_name: 'Nasser' });
+    expect((await stored('users/buyer')).User_Country_ML).toBeUndefined();
+  });
+
+  it.each(looks)('is refused as a first profile with %s, naming it', async (_what, fields, key) => {
+    as('mona');
+    expect(await refusal('completeProfile', firstProfile(fields))).toBe(`invalid-argument ${key}`);
+    expect((await stored('users/mona')).User_Type).toBeUndefined();
+    expect(await call('completeProfile', firstProfile({ displayName: 'Adminton' }))).toEqual({
+      outcome: 'completed',
+    });
+  });
+
+  it('is an administrator’s to take, at its sign-up too', async () => {
+    as('boss');
+    const look = { displayName: 'Admin  الإدارة', photoUrl: LOGO };
+    expect(await call('saveProfile', { account: saved(look), provider: null })).toEqual({
+      outcome: 'saved',
+    });
+    expect(await stored('users/boss')).toMatchObject({ display_name: 'Admin  الإدارة' });
+    as('mona');
+    const code = backend.adminAccessCode;
+    expect(
+      await call('completeProfile', firstProfile({ ...look, type: 'isAdmin', accessCode: code })),
+    ).toEqual({ outcome: 'completed' });
+    expect(await stored('users/mona')).toMatchObject({ photo_url: LOGO, User_Type: 'isAdmin' });
+  });
+});
+
 describe('recharge codes', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     [

@@ -748,8 +748,30 @@ describe('the access policy, per collection', () => {
           }),
           'refused',
         ],
+        // The heaviest own write: a name and a picture folded and matched beside every key.
+        ...(
+          [
+            ['its own name', { display_name: 'Mona Saad' }, 'allowed'],
+            ['the administration’s name', { display_name: 'Ａｄｍｉｎ  الإدارة' }, 'refused'],
+            [
+              'the logo as its picture',
+              { photo_url: '/assets/images/c1.v6_G1_750JLogo_Trans1.png' },
+              'refused',
+            ],
+          ] as const
+        ).map(([what, data, answer]): Row => [
+          'user',
+          `taking ${what} on its account at its largest`,
+          update('users/user', { ...data, User_LastEdit_Date: Timestamp.now() }),
+          answer,
+        ]),
       ],
-      { fixture: () => ({ 'users/trader': largest() }) },
+      {
+        fixture: () => ({
+          'users/trader': largest(),
+          'users/user': { ...largest(), ...ACCOUNTS.user, email: 'user@example.qa' },
+        }),
+      },
     );
   });
 
@@ -948,6 +970,99 @@ describe('the access policy, per collection', () => {
     ]);
   });
 
+  describe('names and pictures of the administration: an administrator’s alone', () => {
+    // Each refused name beside a legitimate one; a name is the administration's when, folded, it
+    // equals one of the administration's names (containing one is not enough).
+    const names: readonly (readonly [string, string, 'allowed' | 'refused'])[] = [
+      ['the support chat’s side', 'Admin  الإدارة', 'refused'],
+      ['the Arabic title without its hamza', 'الادارة', 'refused'],
+      ['full-width capitals', 'ＡＤＭＩＮ', 'refused'],
+      ['a zero-width space inside', 'ad\u200bmin', 'refused'],
+      ['Arabic presentation forms', '\ufe8d\ufef9\ufea9\ufe8d\ufead\ufe93', 'refused'],
+      ['the English title', 'Admin Chat', 'refused'],
+      ['the French title', 'Administration', 'refused'],
+      ['the Hindi title', 'प्रशासन', 'refused'],
+      ['a name that begins with one', 'Adminton', 'allowed'],
+      ['a name holding the Arabic word', 'إدارة الجودة', 'allowed'],
+      ['a name of its own', 'خالد المري', 'allowed'],
+    ];
+    const pictures: readonly (readonly [string, string, 'allowed' | 'refused'])[] = [
+      ['the shipped logo', '/assets/images/c1.v6_G1_750JLogo_Trans1.png', 'refused'],
+      [
+        'the logo on the app’s host, with a query',
+        'https://zarvo.example.qa/assets//images/C1.V6_G1_750JLOGO_TRANS1.PNG?v=2',
+        'refused',
+      ],
+      ['the app’s icon', 'https://zarvo.example.qa/icons/icon-512.png', 'refused'],
+      ['an uploaded picture', 'https://images.example.qa/u/logo.png', 'allowed'],
+    ];
+    accessTable(
+      [
+        ...names.map(([what, name, answer]): Row => [
+          'user',
+          `naming itself: ${what}`,
+          update('users/user', { display_name: name }),
+          answer,
+        ]),
+        ...pictures.map(([what, url, answer]): Row => [
+          'user',
+          `taking as its picture ${what}`,
+          update('users/user', { photo_url: url }),
+          answer,
+        ]),
+        [
+          'admin',
+          'naming itself as the administration, with the logo',
+          update('users/admin', {
+            display_name: 'Admin  الإدارة',
+            photo_url: '/assets/images/c1.v6_G1_750JLogo_Trans1.png',
+          }),
+          'allowed',
+        ],
+        [
+          'pending',
+          'keeping the logo its sign-up gave it',
+          update('users/pending', { photo_url: '/assets/images/c1.v6_G1_750JLogo_Trans1.png' }),
+          'allowed',
+        ],
+        [
+          'other',
+          'changing its picture beside a name stored before the rule',
+          update('users/other', { photo_url: 'https://images.example.qa/u/me.png' }),
+          'allowed',
+        ],
+        [
+          'other',
+          'noting its visit beside a name stored before the rule',
+          update('users/other', { User_LastSeenDateTime: Timestamp.now() }),
+          'allowed',
+        ],
+        [
+          'newcomer',
+          'creating its account under the administration’s name',
+          set('users/newcomer', { uid: 'newcomer', display_name: 'الإدارة' }),
+          'refused',
+        ],
+        [
+          'newcomer',
+          'creating its account with the logo as its picture',
+          set('users/newcomer', {
+            uid: 'newcomer',
+            photo_url: '/assets/images/c1.v6_G1_750JLogo_Trans1.png',
+          }),
+          'refused',
+        ],
+        [
+          'newcomer',
+          'creating its account with its own name',
+          set('users/newcomer', { uid: 'newcomer', display_name: 'Adminton' }),
+          'allowed',
+        ],
+      ],
+      { fixture: () => ({ 'users/other': { ...ACCOUNTS.other, display_name: 'Admin' } }) },
+    );
+  });
+
   describe('completing a new account: only the guest entry, the rest is the backend function', () => {
     const guest = {
       User_IsGuest: true,
@@ -984,6 +1099,12 @@ describe('the access policy, per collection', () => {
         'anonymous',
         'as a guest with a balance',
         update('users/anonymous', { ...guest, User_OwnBalance: 100 }),
+        'refused',
+      ],
+      [
+        'anonymous',
+        'as a guest named as the administration',
+        update('users/anonymous', { ...guest, display_name: 'ＡＤＭＩＮ' }),
         'refused',
       ],
       [

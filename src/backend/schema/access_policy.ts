@@ -11,6 +11,7 @@
  * run `npm run rules` and commit the regenerated files with it.
  */
 import { PICTURE_TYPES } from '../../platform/storage';
+import { ADMINISTRATION_NAME_PATTERN, APP_LOGO_ADDRESS } from './administration_look';
 import { chatsFields } from './chats_record';
 import { consultsFields } from './consults_record';
 import { medicalProductFields } from './medical_product_record';
@@ -57,6 +58,7 @@ import {
   declaredKeys,
   declaredTypes,
   writtenEmailIsCaller,
+  textMatches,
   type CollectionRules,
   type Condition,
   type StorageRules,
@@ -294,6 +296,24 @@ export const USER_KEY_GROUPS: readonly (readonly string[])[] = [
 ];
 
 /**
+ * A name or picture that shows an account as the administration: a name that, folded, is one of
+ * the administration's names, or an address of one of the app's own logo pictures (the shipped
+ * files; the deployment's own logo address is the functions' and the screens' to refuse), each
+ * one `matches()` of the rules.
+ */
+const administrationName = textMatches('display_name', ADMINISTRATION_NAME_PATTERN);
+const appLogoPicture = textMatches('photo_url', APP_LOGO_ADDRESS, true);
+
+/**
+ * The account's name and picture, where written, do not show it as the administration (a name or
+ * picture stored before is kept as it is). Only an administrator's may.
+ */
+const notAdministrationLook = all(
+  any(not(administrationName), keeps('display_name')),
+  any(not(appLogoPicture), keeps('photo_url')),
+);
+
+/**
  * The one first profile a client writes for itself: the guest entry's, an activated, approved
  * ordinary user marked a guest for good, and only on an anonymous identity (a full identity's
  * first profile is "completeProfile", which reads what an earlier account of its e-mail left).
@@ -312,6 +332,7 @@ const becomesGuest = all(
   written('User_IsUnderReview', false),
   written('Student_isDelete', false),
   typedFields(userTypes(['display_name'])),
+  not(administrationName),
 );
 
 /**
@@ -377,6 +398,7 @@ const editsOwnAccount = all(
       any(keeps('User_IsApproved'), written('User_IsApproved', false)),
       any(written('User_IsLastUpdate_Refuesed', false), keeps('User_IsLastUpdate_Refuesed')),
       any(not(stored('User_Type', ...PROVIDER_TYPES)), keeps('display_name', 'photo_url')),
+      any(notAdministrationLook, stored('User_Type', 'isAdmin')),
       // A guest's profile is the one it entered with: saving one is a full account's.
       any(not(guest), keeps(...PROFILE_FIELDS)),
     ),
@@ -710,6 +732,7 @@ export const ACCESS_POLICY: readonly CollectionRules[] = [
         writtenUidIsCaller('uid'),
         any(keeps('email'), writtenEmailIsCaller('email')),
         typedFields(userTypes(USER_IDENTITY_FIELDS)),
+        notAdministrationLook,
       ),
       // What the super administrator decides of an account (activation, approval, review, rank)
       // is the backend functions' (they also keep the settings' counters), never a direct write.

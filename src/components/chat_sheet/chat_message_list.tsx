@@ -26,6 +26,7 @@ import { StoredImage } from '../stored_image/stored_image';
 import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import type { SpecifChatBSModel } from './chat_sheet_model';
 import { chatSheetTexts } from './chat_sheet_texts';
+import { shownAccount } from './shown_account';
 import styles from './chat_sheet.module.css';
 import { openSheet } from '../../sheet_table';
 
@@ -257,15 +258,15 @@ const MessageBubble = memo(function MessageBubble({
 }) {
   const loc = useVXLocalizations();
   const mine = message.messageSenderRef?.path === currentUserReference?.path;
-  const name =
-    sender?.userType === UserType.isAdmin
-      ? loc.getVariableText(chatSheetTexts.admin)
-      : (sender?.displayName ?? '');
+  // Only an activated administrator writes as the administration.
+  const administration = sender?.userType === UserType.isAdmin && sender.isActivated;
+  const shown = shownAccount(sender?.displayName ?? '', sender?.photoUrl ?? '', administration);
+  const name = administration ? loc.getVariableText(chatSheetTexts.admin) : shown.name;
   const profileRef = message.messageSenderRef;
   const avatar = (
     <StoredImage
-      src={sender?.photoUrl}
-      fallback={defaultLogoImageUrl}
+      src={shown.picture}
+      fallback={shown.fallback}
       className={styles.avatar}
       style={{ inlineSize: 36, blockSize: 36 }}
     />

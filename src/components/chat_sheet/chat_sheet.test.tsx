@@ -1,13 +1,14 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authenticatedUserStream, zARVOAutoFirebaseUserStream } from '../../auth/auth_util';
 import { currentUserDocument } from '../../auth/current_user';
 import { startAuthFixture, type AuthFixture } from '../../auth/testing/auth_fixture';
 import { setDatabaseForTesting } from '../../platform';
-import { doc, type DocumentData } from '../../platform/database';
+import { doc, Timestamp, type DocumentData } from '../../platform/database';
 import { VXLocalizations } from '../../vantro/internationalization';
 import type { VXNavigator } from '../../vantro/nav/nav';
+import { fakeElementSizes, restoreElementSizes } from '../../test/element_sizes';
 import { closeModals, openModal, renderModalHost } from '../../test/modal_test_support';
 import { showChatSheet } from './open_chat_sheet';
 
@@ -86,6 +87,40 @@ describe('who may write and report in the conversation sheet', () => {
   it('shows an untitled chat under the placeholder title of the language', async () => {
     await openAs('user', {});
     expect(screen.getByRole('heading', { name: 'Chat title' })).toBeInTheDocument();
+  });
+});
+
+describe('who the conversation sheet shows as the administration', () => {
+  // The message list draws the rows in view: the page gets a phone's size.
+  beforeEach(() => fakeElementSizes(400, 800));
+  afterEach(() => restoreElementSizes());
+  const logo = '/assets/images/c1.v6_G1_750JLogo_Trans1.png';
+  it.each([
+    ['an activated administrator', { User_Type: 'isAdmin', isActivated: true }, 'Admin', logo],
+    [
+      'an administrator awaiting activation, as itself',
+      { User_Type: 'isAdmin', isActivated: false, display_name: 'Aisha' },
+      'Aisha',
+      '/assets/images/User2_Trans.png',
+    ],
+    [
+      'no account named so before the name was refused',
+      { User_Type: 'ZVUser', display_name: 'Admin  الإدارة' },
+      '',
+      '/assets/images/User2_Trans.png',
+    ],
+  ] as const)('%s', async (_who, look, name, picture) => {
+    await fixture.database.setDoc(doc('users/trader'), { photo_url: logo, ...look });
+    await fixture.database.setDoc(doc('Chats/c1/Messages/m1'), {
+      Message_Sender_Ref: doc('users/trader'),
+      Message_Text: 'Your order is ready',
+      Message_Date: Timestamp.now(),
+    });
+    await openAs('user', {});
+    const bubble = (await screen.findByText('Your order is ready')).closest('article')!;
+    const sender = within(bubble).getByRole('button', { name: `Profile: ${name}`.trim() });
+    expect(sender.querySelector('img')?.getAttribute('src')).toBe(picture);
+    expect(within(bubble).queryAllByText('Admin')).toHaveLength(name === 'Admin' ? 1 : 0);
   });
 });
 

@@ -6,7 +6,10 @@ import { queryUsersPublicRecordOnce } from '../../backend/backend';
 import type { ChatsRecord } from '../../backend/schema/chats_record';
 import { ChatType, DemandType } from '../../backend/schema/enums';
 import type { UsersPublicRecord } from '../../backend/schema/users_public_record';
+import { VXAppState } from '../../app_state';
+import { MoneyRecord } from '../../backend/schema/money_record';
 import { ChatGlyphs } from '../../components/chat_sheet/chat_glyphs';
+import { useObservable } from '../../vantro/use_observable';
 import { query, where } from '../../platform/database';
 import { defaultLogoImageUrl } from '../../vantro/default_images';
 import { useVXNavigator } from '../../vantro/nav/nav';
@@ -23,9 +26,9 @@ import { ChatCard } from './chat_card';
 import {
   accountChatsFirstPage,
   accountChatsQuery,
+  cardSide,
   isUnreadFor,
   loadNextChatsPage,
-  otherSnapshot,
 } from './chat_lists';
 import { ChatListView } from './chat_list_view';
 import styles from './all_chats_page.module.css';
@@ -73,6 +76,9 @@ export function A1ZVAllChatsWidget() {
   );
   const me = currentUserReference;
   const mePath = me?.path ?? '';
+  // A side is drawn as the administration only when it is an activated administrator.
+  const settings = useObservable(() => MoneyRecord.getDocument(VXAppState().FinalMoneyValues), []);
+  const activatedAdmins = settings?.activatedAdminsRefsList ?? [];
 
   const mounted = useRef(false);
   useEffect(() => {
@@ -121,7 +127,7 @@ export function A1ZVAllChatsWidget() {
   }
 
   const card = (chat: ChatsRecord) => {
-    const other = otherSnapshot(chat, me);
+    const side = cardSide(chat, me, activatedAdmins);
     const request = chat.chatType === ChatType.REQUEST_Chat;
     const cardAction =
       tab === 'requests' || (tab === 'all' && request)
@@ -129,8 +135,9 @@ export function A1ZVAllChatsWidget() {
         : () => open(chat);
     return (
       <ChatCard
-        name={chat.chatIsAdmin ? loc.getVariableText(chatListTexts.admin) : other.userName}
-        image={chat.chatIsAdmin ? defaultLogoImageUrl : other.userImage}
+        name={side.administration ? loc.getVariableText(chatListTexts.admin) : side.name}
+        image={side.administration ? defaultLogoImageUrl : side.picture}
+        fallback={side.administration ? defaultLogoImageUrl : side.fallback}
         time={chat.chatLastMessageTime}
         lastMessage={chat.chatLastMessage}
         dot={isUnreadFor(chat, me) ? (tab === 'all' ? '#0E8A8C' : '#038FAB') : null}

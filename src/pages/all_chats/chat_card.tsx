@@ -14,6 +14,8 @@ import styles from './all_chats_page.module.css';
 export interface ChatCardProps {
   readonly name: string;
   readonly image: string;
+  /** What stands for a missing picture: the logo unless told otherwise. */
+  readonly fallback?: string;
   readonly time: DateTime | null | undefined;
   readonly lastMessage: string;
   /** The dot's colour when it shows; null: no dot. */
@@ -29,6 +31,7 @@ export interface ChatCardProps {
 export function ChatCard({
   name,
   image,
+  fallback = defaultLogoImageUrl,
   time,
   lastMessage,
   dot,
@@ -54,7 +57,7 @@ export function ChatCard({
         />
         <StoredImage
           src={image}
-          fallback={defaultLogoImageUrl}
+          fallback={fallback}
           className={styles.picture}
           style={{ inlineSize: 44, blockSize: 44 }}
         />

@@ -6,10 +6,14 @@ import { setDatabaseForTesting } from '../../platform';
 import { doc, Timestamp, type DocumentData } from '../../platform/database';
 import { createLocalDatabase } from '../../platform/database/local';
 import { inboxParty, isUnanswered } from '../admin_inbox/admin_inbox_page';
+import { readsAsAdministration } from '../../backend/schema/administration_look';
+import { chatSheetTexts } from '../../components/chat_sheet/chat_sheet_texts';
 import { chatsOfTab } from './all_chats_page';
+import { chatListTexts } from './all_chats_model';
 import {
   accountChatsQuery,
   adminInboxFirstPage,
+  cardSide,
   isUnreadFor,
   loadNextChatsPage,
   newChatListController,
@@ -63,6 +67,37 @@ describe('the rows of the chat lists', () => {
     });
     expect(otherSnapshot(c, me).userName).toBe('Other');
     expect(otherSnapshot(c, other).userName).toBe('Me');
+  });
+
+  it('gives the administration, in every language, a label no other account may take', () => {
+    const labels = [chatSheetTexts.admin, chatListTexts.admin].flatMap((t) => Object.values(t));
+    expect(labels.filter((label) => !readsAsAdministration(label))).toEqual([]);
+  });
+
+  describe('draws a side as the administration only for an activated administrator', () => {
+    const logo = '/assets/images/c1.v6_G1_750JLogo_Trans1.png';
+    const look = { User_Ref: other, User_Name: 'Admin  الإدارة', User_Image: logo };
+    const mine = { User_Ref: me, User_Name: 'Me', User_Image: '' };
+    const personal = {
+      Chat_1stUser_Ref: me,
+      Chat_1stUserData: mine,
+      Chat_2ndUserData: look,
+      Chat_Is_Admin: false,
+    };
+    it.each([
+      ['the support chat, whoever its sides are', { ...personal, Chat_Is_Admin: true }, [], null],
+      ['an activated administrator’s side', personal, [other], ['Admin  الإدارة', logo, logo]],
+      ['any other side', personal, [], ['', '', '/assets/images/User2_Trans.png']],
+      [
+        'a side of its own name',
+        { ...personal, Chat_2ndUserData: { ...look, User_Name: 'Adminton' } },
+        [],
+        ['Adminton', '', '/assets/images/User2_Trans.png'],
+      ],
+    ] as const)('%s', (_what, data, activated, drawn) => {
+      const side = cardSide(chat('c', data), me, activated);
+      expect(side.administration ? null : [side.name, side.picture, side.fallback]).toEqual(drawn);
+    });
   });
 
   it('names in the inbox the side that is not the administrators, and marks what is unanswered', () => {

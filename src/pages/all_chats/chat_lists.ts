@@ -8,6 +8,7 @@ import { kPageSize, loadNextLivePage, queryLiveFirstPage } from '../../backend/b
 import { LivePagingController } from '../../backend/paging_controller';
 import { ChatsRecord } from '../../backend/schema/chats_record';
 import type { UsersInfoStruct } from '../../backend/schema/structs/users_info_struct';
+import { shownAccount, type ShownAccount } from '../../components/chat_sheet/shown_account';
 import {
   orderBy,
   query,
@@ -95,6 +96,22 @@ export function shortened(text: string, max: number): string {
 /** The other participant's snapshot, seen from `me`. */
 export function otherSnapshot(chat: ChatsRecord, me: DocumentReference | null): UsersInfoStruct {
   return chat.chat1stUserRef?.path === me?.path ? chat.chat2ndUserData : chat.chat1stUserData;
+}
+
+/**
+ * The other side of a chat as its card draws it: the administration (its label and the logo) for
+ * an administrators' chat; else the other participant's snapshot, which shows the
+ * administration's name or logo only for an activated administrator (`activatedAdmins`).
+ */
+export function cardSide(
+  chat: ChatsRecord,
+  me: DocumentReference | null,
+  activatedAdmins: readonly DocumentReference[],
+): { readonly administration: true } | ({ readonly administration: false } & ShownAccount) {
+  if (chat.chatIsAdmin) return { administration: true };
+  const other = otherSnapshot(chat, me);
+  const activated = activatedAdmins.some((admin) => admin.path === other.userRef?.path);
+  return { administration: false, ...shownAccount(other.userName, other.userImage, activated) };
 }
 
 /** Unread for `me`: the last message came from another account and the chat is not read. */

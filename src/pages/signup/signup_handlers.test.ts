@@ -176,6 +176,21 @@ describe('signupWithEmail', () => {
     expect(loggedIn).toBe(false);
   });
 
+  it.each(['Admin  الإدارة', 'ＡＤＭＩＮ', 'الادارة'])(
+    'refuses the administration’s name %s to anyone but an administrator, before any account is made',
+    async (name) => {
+      f.model.nameTextController.setText(name);
+      await signupWithEmail(await f.page(UserType.ZVUser));
+      expect(texts(f)).toEqual([
+        'This name is kept for the app’s administration: choose another name.',
+      ]);
+      expect(loggedIn).toBe(false);
+      markAdminCodeEntered('408596');
+      await signupWithEmail(await f.page(UserType.isAdmin));
+      expect(await f.data(`users/${currentUserUid}`)).toMatchObject({ display_name: name });
+    },
+  );
+
   it('refuses an administrator sign-up opened by a link alone', async () => {
     await signupWithEmail(await f.page(UserType.isAdmin));
     expect(texts(f)).toEqual([expect.stringContaining("administrators' access code")]);

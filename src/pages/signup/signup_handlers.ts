@@ -6,7 +6,8 @@
 
 import { closeWithFalse, sendAdminNotf } from '../../actions/actions';
 import type { ActionDialogs } from '../../actions/action_context';
-import { refusedFieldMessage } from '../../actions/refused_field';
+import { administrationLookTexts } from '../../actions/administration_look_texts';
+import { refusedFieldMessage, type RefusedFieldText } from '../../actions/refused_field';
 import { VXAppState } from '../../app_state';
 import {
   authManager,
@@ -17,6 +18,7 @@ import {
   loggedIn,
 } from '../../auth/auth_util';
 import { authServices } from '../../auth/auth_services';
+import { readsAsAdministration } from '../../backend/schema/administration_look';
 import { UserType } from '../../backend/schema/enums';
 import type { MoneyRecord } from '../../backend/schema/money_record';
 import type { VariableTexts, VXLocalizations } from '../../vantro/internationalization';
@@ -121,9 +123,11 @@ const profileRefusals: Record<
 };
 
 /** The form's labels of the values the profile function may refuse, by the key it names. */
-function signupFieldLabels(loc: VXLocalizations): Record<string, string> {
+function signupFieldLabels(loc: VXLocalizations): Record<string, RefusedFieldText> {
   return {
     displayName: loc.getText('ihpln6b8'),
+    // A picture is refused only as the app's own logo.
+    photoUrl: { message: administrationLookTexts.picture },
     phoneNumber: loc.getText('l4piq6lr'),
     fullAddress: loc.getText('t7p95po5'),
     about: loc.getText('n3eo525b'),
@@ -156,6 +160,14 @@ function checkProfilePicture(page: SignupPage, type: UserType): boolean {
   if (type === UserType.ZVUser || type === UserType.isAdmin) return true;
   if (page.model.profilePicture.given) return true;
   refuseWith(page, signupTexts.noProfilePicture);
+  return false;
+}
+
+/** The name: only an administrator's sign-up takes one that reads as the administration's. */
+function checkNameLook(page: SignupPage, type: UserType): boolean {
+  if (type === UserType.isAdmin) return true;
+  if (!readsAsAdministration(page.model.nameTextController.text)) return true;
+  refuseWith(page, administrationLookTexts.name);
   return false;
 }
 
@@ -354,6 +366,7 @@ export function signupWithEmail(page: SignupPage): Promise<void> {
     if (type === null) return;
     if (!checkProfilePicture(page, type)) return;
     if (!model.mainFormKey.validate()) return;
+    if (!checkNameLook(page, type)) return;
     if (!checkPlaceAndProvider(page, type)) return;
     if (model.passwordTextController.text !== model.confirmPasswordTextController.text) {
       showSnackBar(loc.getVariableText(signupTexts.passwordsDontMatch));
@@ -400,6 +413,7 @@ export function signupWithGoogle(page: SignupPage): Promise<void> {
       refuseWith(page, signupTexts.nameRequired);
       return;
     }
+    if (!checkNameLook(page, type)) return;
     if (!checkPlaceAndProvider(page, type)) return;
     // A Google account sent here from the login page is already signed in: finish its sign-up
     // without asking for an account again.

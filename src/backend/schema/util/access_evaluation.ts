@@ -404,6 +404,12 @@ function evaluate(c: Condition, scope: Scope): boolean {
     }
     case 'uidIsCaller':
       return scope.writing && identity !== null && fieldOf(scope.after, c.field) === identity.uid;
+    case 'textMatches': {
+      const value = fieldOf(scope.after, c.field);
+      if (!scope.writing || typeof value !== 'string') return false;
+      const text = c.lower ? value.toLowerCase() : value;
+      return new RegExp(`^(?:${c.pattern})$`, 'u').test(text);
+    }
     case 'emailIsCaller': {
       const email = identity?.email;
       return scope.writing && typeof email === 'string' && fieldOf(scope.after, c.field) === email;

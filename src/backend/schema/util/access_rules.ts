@@ -131,6 +131,18 @@ export type Condition =
   /** Write: the text field after the write is the caller's uid. */
   | { readonly kind: 'uidIsCaller'; readonly field: string }
   /**
+   * Write: the top-level text field after the write (lower-cased first with `lower`, as the
+   * rules' `lower()`) matches the pattern whole; a missing field or a value that is no text fails
+   * it. The pattern means the same to JavaScript (with the `u` flag) and to the rules' RE2:
+   * character classes of literal characters, `\p{..}` categories, escaped ASCII and groups.
+   */
+  | {
+      readonly kind: 'textMatches';
+      readonly field: string;
+      readonly lower: boolean;
+      readonly pattern: string;
+    }
+  /**
    * Write: the text field after the write is the e-mail address the identity service holds for
    * the caller (the token's `email`); a caller without one fails it.
    */
@@ -323,6 +335,13 @@ export const writtenUidIsCaller = (field: string): Condition => ({ kind: 'uidIsC
 export const writtenEmailIsCaller = (field: string): Condition => ({
   kind: 'emailIsCaller',
   field,
+});
+/** The text field after the write (lower-cased with `lower`) matches the pattern whole. */
+export const textMatches = (field: string, pattern: string, lower = false): Condition => ({
+  kind: 'textMatches',
+  field,
+  lower,
+  pattern,
 });
 export const movesByFieldOf = (field: string, path: string, byField: string): Condition => ({
   kind: 'movesByFieldOf',

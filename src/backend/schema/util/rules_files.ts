@@ -530,6 +530,10 @@ function expression(c: Condition, ctx: Context): string {
     }
     case 'uidIsCaller':
       return `(signedIn() && ${field(ctx.request, c.field, 'null')} == request.auth.uid)`;
+    case 'textMatches': {
+      const value = field(ctx.request, c.field, 'null');
+      return `(${value} is string && ${value}${c.lower ? '.lower()' : ''}.matches(${literal(c.pattern)}))`;
+    }
     case 'emailIsCaller':
       return `(signedIn() && request.auth.token.get('email', null) is string && ${field(ctx.request, c.field, 'null')} == request.auth.token.email)`;
     case 'movesByFieldOf': {

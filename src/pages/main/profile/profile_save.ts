@@ -2,8 +2,10 @@
 // confirmation, and the save itself (one transaction), with its messages.
 
 import { closeWithFalse, closeWithTrue, type ActionContext } from '../../../actions/action_context';
-import { refusedFieldMessage } from '../../../actions/refused_field';
+import { administrationLookTexts } from '../../../actions/administration_look_texts';
+import { refusedFieldMessage, type RefusedFieldText } from '../../../actions/refused_field';
 import { currentUserPhoto } from '../../../auth/auth_util';
+import { readsAsAdministration, shownPicture } from '../../../backend/schema/administration_look';
 import type { MoneyRecord } from '../../../backend/schema/money_record';
 import { UserType } from '../../../backend/schema/enums';
 import type { UsersRecord } from '../../../backend/schema/users_record';
@@ -33,9 +35,14 @@ export interface ProfileSaveEnv {
   readonly scrollToTop: () => void;
 }
 
-/** The account photo to store: the one uploaded, else the account's, else the default logo. */
-export function profilePhotoUrl(tab: ProfileTabState): string {
-  return tab.uploadedFileUrl || currentUserPhoto || defaultLogoImageUrl;
+/**
+ * The account photo to store: the one uploaded, else the account's. An administrator's is the
+ * default logo when it has none; anyone else's is none (its screens draw their default picture),
+ * and never the app's logo, which only the administration shows.
+ */
+export function profilePhotoUrl(tab: ProfileTabState, administrator: boolean): string {
+  if (administrator) return tab.uploadedFileUrl || currentUserPhoto || defaultLogoImageUrl;
+  return tab.uploadedFileUrl || shownPicture(currentUserPhoto, defaultLogoImageUrl);
 }
 
 /** The account's real map point: the one picked, else a stored one that is flagged as real. */
@@ -75,9 +82,11 @@ function providerData(env: ProfileSaveEnv): ProviderProfileData {
 }
 
 /** The forms' labels of the values the profile function may refuse, by the key it names. */
-function profileFieldLabels(loc: ActionContext['loc']): Record<string, string> {
+function profileFieldLabels(loc: ActionContext['loc']): Record<string, RefusedFieldText> {
   return {
     displayName: loc.getText('45fvxhfn'),
+    // A picture is refused only as the app's own logo.
+    photoUrl: { message: administrationLookTexts.picture },
     phoneNumber: loc.getText('a1wqs8ln'),
     fullAddress: loc.getText('smwx40jy'),
     about: loc.getText('opk2eotq'),
@@ -109,7 +118,12 @@ export async function profileSaveData(env: ProfileSaveEnv): Promise<void> {
   model.rebuild();
   try {
     env.scrollToTop();
-    tab.nameError = nameValidator(tab.nameTextController, loc);
+    const administrator = user.userType === UserType.isAdmin;
+    tab.nameError =
+      nameValidator(tab.nameTextController, loc) ??
+      (!administrator && readsAsAdministration(tab.nameTextController)
+        ? loc.getVariableText(administrationLookTexts.name)
+        : null);
     tab.phoneError = phoneValidator(tab.phoneTextController, loc, user.phoneNumber);
     const provider = user.userType !== UserType.ZVUser;
     if (provider) {
@@ -133,7 +147,7 @@ export async function profileSaveData(env: ProfileSaveEnv): Promise<void> {
     const account = {
       displayName: tab.nameTextController,
       phoneNumber: tab.phoneTextController,
-      photoUrl: profilePhotoUrl(tab),
+      photoUrl: profilePhotoUrl(tab, administrator),
       fullAddress: tab.fullAddressTextController,
       country: { reference: country.reference, name: country.countryNameML },
       city: { reference: city.reference, name: city.cityNameML },
@@ -145,6 +159,8 @@ export async function profileSaveData(env: ProfileSaveEnv): Promise<void> {
       details = providerData(env);
       if (!details.licencePhoto) return await inform(profileTexts.licenceMissing);
       if (!tab.uploadedFileUrl && !currentUserPhoto) return await inform(profileTexts.photoMissing);
+      // A picture stored as the app's logo before that was refused is to be replaced.
+      if (account.photoUrl === '') return await inform(administrationLookTexts.picture);
       if (details.brandRefs.length === 0) return await inform(profileTexts.brandsMissing);
       const confirmed = await context.dialogs.showAlert({
         content: { text: loc.getVariableText(profileTexts.confirmReview) },

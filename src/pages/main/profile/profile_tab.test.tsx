@@ -34,7 +34,7 @@ afterEach(() => {
 });
 
 /** Opens the Profile tab of an ordinary user whose stored phone number is `phone`. */
-async function openProfile(phone: string, language: 'en' | 'ar' = 'en') {
+async function openProfile(phone: string, language: 'en' | 'ar' = 'en', more: DocumentData = {}) {
   const { user } = await harness.fixture.auth.createUserWithEmailAndPassword(
     'mona@zarvo.qa',
     'secret1',
@@ -51,6 +51,7 @@ async function openProfile(phone: string, language: 'en' | 'ar' = 'en') {
     User_Country_Ref: doc('Countries/qa'),
     User_City_Ref: doc('Cities/doha'),
     User_LocationData: { Country_Ref: doc('Countries/qa'), City_Ref: doc('Cities/doha') },
+    ...more,
   });
   harness.state.OpenTabNumber = 9;
   await renderOnboarding(harness, {
@@ -129,5 +130,33 @@ describe('the Profile tab’s phone number', () => {
     await userEvent.clear(within(tab).getByRole('textbox', { name: 'The phone' }));
     await userEvent.click(within(tab).getByRole('button', { name: 'Save data' }));
     expect(await within(tab).findByText('Required field.')).toBeInTheDocument();
+  });
+});
+
+describe('the Profile tab and the administration’s look', () => {
+  const logo = '/assets/images/c1.v6_G1_750JLogo_Trans1.png';
+
+  it.each(['Admin  الإدارة', 'ＡＤＭＩＮ'])(
+    'refuses the name %j under the field, saying why, and saves nothing',
+    async (name) => {
+      const tab = await openProfile('+97466789003');
+      await save(tab, null, name);
+      expect(
+        await within(tab).findByText(
+          'This name is kept for the app’s administration: choose another name.',
+        ),
+      ).toBeInTheDocument();
+      expect(await stored()).toMatchObject({ display_name: 'Mona Saad' });
+    },
+  );
+
+  it.each([
+    ['no picture', {}],
+    ['the app’s logo stored as its picture before', { photo_url: logo }],
+  ])('saves an account with %s without the logo as its picture', async (_what, more) => {
+    const tab = await openProfile('+97466789003', 'en', more);
+    await save(tab, null);
+    expect(await screen.findByText('Saved Successfully')).toBeInTheDocument();
+    expect(await stored()).toMatchObject({ display_name: 'Mona S.', photo_url: '' });
   });
 });

@@ -7,7 +7,7 @@ import { buildRoutes, routeSpecs, type RoutePages } from './route_table';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import { A1ZVIntroPageWidget } from './pages/intro/intro_page';
 import { A1ZVIntroPageCopyWidget } from './pages/intro/signed_in_intro_page';
-import { loadIntroSplashView, loadIntroSplashViewOnFirstInput } from './pages/intro/intro_splash';
+import { introSplashView } from './pages/intro/intro_splash';
 import { lazyPage, PageSuspense } from './lazy_page';
 import { UnreadableAccountGuard } from './components/unreadable_account_notice/unreadable_account_notice';
 import { VXModalHost } from './vantro/sheets';
@@ -92,8 +92,8 @@ export function preloadPageAt(pathname: string): void {
   const spec = routeSpecs.find((route) => route.path === path);
   const page = spec ? pages[spec.name] : undefined;
   if (page && 'preload' in page && typeof page.preload === 'function') page.preload();
-  else loadIntroSplashView().catch(() => undefined);
-  loadIntroSplashViewOnFirstInput();
+  else introSplashView.load().catch(() => undefined);
+  introSplashView.loadOnFirstInput();
 }
 
 export const splashImagePath = 'assets/images/splash.webp';

@@ -11,41 +11,15 @@ import {
 } from 'react';
 import { useSetAppLanguage, useVXLocalizations } from '../vantro/vx_localizations_provider';
 import type { ActionContext, ActionDialogs, AlertDialogSpec } from './action_context';
-import type { ActionAlert as ActionAlertView, Pending } from './action_alert';
+import type { Pending } from './action_alert';
+import { moduleOnDemand } from '../vantro/module_on_demand';
 
-// The dialog's code is not on a screen's first load: it is fetched at the user's first tap or key
-// (dialogs answer what the user does, so it is there by the time one is asked for), or with the
-// first dialog, if that is sooner.
-type AlertView = typeof ActionAlertView;
-let loadedAlert: AlertView | null = null;
-let alertLoad: Promise<void> | null = null;
-/** Loads the dialog's code ahead of the first dialog. */
-export function loadAlert(): Promise<void> {
-  alertLoad ??= import('./action_alert').then(
-    ({ ActionAlert }) => {
-      loadedAlert = ActionAlert;
-    },
-    (error: unknown) => {
-      // Tried again with the next dialog.
-      alertLoad = null;
-      throw error;
-    },
-  );
-  return alertLoad;
-}
-
-let waitingForInput = false;
-function loadAlertOnFirstInput(): void {
-  if (loadedAlert || waitingForInput || typeof window === 'undefined') return;
-  waitingForInput = true;
-  const load = () => {
-    window.removeEventListener('pointerdown', load, true);
-    window.removeEventListener('keydown', load, true);
-    void loadAlert();
-  };
-  window.addEventListener('pointerdown', load, true);
-  window.addEventListener('keydown', load, true);
-}
+/**
+ * The dialog's code, which is not on a screen's first load: it is fetched at the user's first tap
+ * or key (dialogs answer what the user does, so it is there by the time one is asked for), or
+ * with the first dialog, if that is sooner.
+ */
+export const actionAlert = moduleOnDemand(() => import('./action_alert'));
 
 export interface ScreenActions {
   /** The context to hand to the shared actions. */
@@ -103,15 +77,15 @@ export function useScreenActions(container?: RefObject<HTMLElement | null>): Scr
   useBackButtonCloses(current, () => {
     if (current) finish(current, null);
   });
-  useEffect(loadAlertOnFirstInput, []);
+  useEffect(() => actionAlert.loadOnFirstInput(), []);
   // Drawn from the screen's first dialog on; until its code has come, the dialog waits for it.
   const [used, setUsed] = useState(false);
   if (current && !used) setUsed(true);
   const [, setLoaded] = useState(false);
   useEffect(() => {
-    if (!current || loadedAlert) return;
+    if (!current || actionAlert.loaded) return;
     let live = true;
-    loadAlert().then(
+    actionAlert.load().then(
       () => live && setLoaded(true),
       (error: unknown) => {
         // Without its code no dialog can show: the waiting ones end as dismissed.
@@ -123,7 +97,7 @@ export function useScreenActions(container?: RefObject<HTMLElement | null>): Scr
       live = false;
     };
   }, [current, finish]);
-  const Alert = loadedAlert;
+  const Alert = actionAlert.loaded?.ActionAlert;
   const dialogHost =
     used && Alert ? <Alert current={current} container={container} finish={finish} /> : null;
 

@@ -5,25 +5,16 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ActionDialogs, AlertDialogSpec } from './action_context';
-import type { DialogHost as DialogHostView } from './action_dialogs';
+import { moduleOnDemand, onFirstInput } from '../vantro/module_on_demand';
 
-let loadedHost: typeof DialogHostView | null = null;
-let hostLoad: Promise<void> | null = null;
-function loadHost(): Promise<void> {
-  hostLoad ??= import('./action_dialogs').then(
-    ({ DialogHost, loadAlert }) => {
-      loadedHost = DialogHost;
-      // The dialog's own code comes with it; a failure there shows with the first dialog.
-      loadAlert().catch(() => undefined);
-    },
-    (error: unknown) => {
-      // Tried again with the next dialog.
-      hostLoad = null;
-      throw error;
-    },
-  );
-  return hostLoad;
-}
+/** The dialog host's code; the dialog's own code is fetched with it. */
+const dialogHostCode = moduleOnDemand(() =>
+  import('./action_dialogs').then((module) => {
+    // A failure there shows with the first dialog.
+    module.actionAlert.load().catch(() => undefined);
+    return module;
+  }),
+);
 
 interface Waiting {
   readonly dialog: AlertDialogSpec;
@@ -39,7 +30,7 @@ export function useDialogsOnDemand(): { dialogs: ActionDialogs; dialogHost: Reac
   const host = useRef<ActionDialogs | null>(null);
   const waiting = useRef<Waiting[]>([]);
   // Drawn at once where another screen has loaded its code.
-  const [drawn, setDrawn] = useState(() => loadedHost !== null);
+  const [drawn, setDrawn] = useState(() => dialogHostCode.loaded !== null);
   const mounted = useRef(true);
 
   const bind = useCallback((dialogs: ActionDialogs | null) => {
@@ -60,7 +51,7 @@ export function useDialogsOnDemand(): { dialogs: ActionDialogs; dialogHost: Reac
   /** Loads the host and draws it. */
   const draw = useCallback(
     () =>
-      loadHost().then(() => {
+      dialogHostCode.load().then(() => {
         if (mounted.current) setDrawn(true);
       }),
     [],
@@ -68,22 +59,13 @@ export function useDialogsOnDemand(): { dialogs: ActionDialogs; dialogHost: Reac
 
   useEffect(() => {
     mounted.current = true;
-    const first = () => {
-      stopWaitingForInput();
-      // A failure is tried again with the first dialog.
-      draw().catch(() => undefined);
-    };
-    const stopWaitingForInput = () => {
-      window.removeEventListener('pointerdown', first, true);
-      window.removeEventListener('keydown', first, true);
-    };
-    if (!loadedHost) {
-      window.addEventListener('pointerdown', first, true);
-      window.addEventListener('keydown', first, true);
-    }
+    // A failure is tried again with the first dialog.
+    const stopWaitingForInput = dialogHostCode.loaded
+      ? undefined
+      : onFirstInput(() => void draw().catch(() => undefined));
     return () => {
       mounted.current = false;
-      stopWaitingForInput();
+      stopWaitingForInput?.();
       dismissWaiting();
     };
   }, [draw, dismissWaiting]);
@@ -105,6 +87,6 @@ export function useDialogsOnDemand(): { dialogs: ActionDialogs; dialogHost: Reac
     [draw, dismissWaiting],
   );
 
-  const Host = drawn ? loadedHost : null;
+  const Host = drawn ? dialogHostCode.loaded?.DialogHost : undefined;
   return { dialogs, dialogHost: Host ? <Host bind={bind} /> : null };
 }

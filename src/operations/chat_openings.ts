@@ -46,6 +46,7 @@ import {
   flag,
   oneOf,
   reference,
+  refusalDetail,
   refuse,
   refuseAccount,
   signedInCaller,
@@ -512,13 +513,7 @@ const UNFINISHED_PROFILE = 'unfinished-profile';
 
 /** Whether "openChat" refused the call because the caller has not finished its profile. */
 export function isUnfinishedProfileRefusal(error: unknown): boolean {
-  if (!(error instanceof FunctionsError) || error.code !== 'failed-precondition') return false;
-  const details: unknown = error.details;
-  return (
-    typeof details === 'object' &&
-    details !== null &&
-    (details as { reason?: unknown }).reason === UNFINISHED_PROFILE
-  );
+  return refusalDetail(error, 'failed-precondition', 'reason') === UNFINISHED_PROFILE;
 }
 
 /** Records `chatRef` as the pair's chat of the record's kind. */

@@ -5,7 +5,12 @@
 
 import { UsersRecord } from '../backend/schema/users_record';
 import { DatabaseError, doc, type Database, type DocumentReference } from '../platform/database';
-import { FunctionsError, type CallContext, type CallerIdentity } from '../platform/functions';
+import {
+  FunctionsError,
+  type CallContext,
+  type CallerIdentity,
+  type FunctionsErrorCode,
+} from '../platform/functions';
 
 /** The caller's users document; "unauthenticated" when nobody signed in made the call. */
 export function callerRef({ caller }: CallContext): DocumentReference {
@@ -57,13 +62,19 @@ export function refuseAccount(refusal: AccountRefusal): never {
 
 /** Whether a function refused the call because the caller's account is marked deleted. */
 export function isDeletedAccountRefusal(error: unknown): boolean {
-  if (!(error instanceof FunctionsError) || error.code !== 'permission-denied') return false;
+  return refusalDetail(error, 'permission-denied', 'account') === DELETED_ACCOUNT;
+}
+
+/**
+ * What a function's refusal of the given code carries under `key` of its details (how the
+ * screens tell one refusal from another), or undefined for any other failure.
+ */
+export function refusalDetail(error: unknown, code: FunctionsErrorCode, key: string): unknown {
+  if (!(error instanceof FunctionsError) || error.code !== code) return undefined;
   const details: unknown = error.details;
-  return (
-    typeof details === 'object' &&
-    details !== null &&
-    (details as { account?: unknown }).account === DELETED_ACCOUNT
-  );
+  return typeof details === 'object' && details !== null
+    ? (details as Record<string, unknown>)[key]
+    : undefined;
 }
 
 /**
@@ -97,10 +108,7 @@ export function refuse(key: string, what: string): never {
  * the screens say what was wrong with it.
  */
 export function refusedField(error: unknown): string | undefined {
-  if (!(error instanceof FunctionsError) || error.code !== 'invalid-argument') return undefined;
-  const details: unknown = error.details;
-  if (typeof details !== 'object' || details === null) return undefined;
-  const field: unknown = (details as { field?: unknown }).field;
+  const field = refusalDetail(error, 'invalid-argument', 'field');
   return typeof field === 'string' ? field : undefined;
 }
 

@@ -1,7 +1,7 @@
 // The row at the foot of every administration tab: the support-chats button with the count of
 // unanswered chats, the tab's own super-administrator action (when it has one), and the logout.
 
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useVXAppState } from '../../app_state_provider';
 import { colorToCssHex } from '../../vantro/color';
 import { VantroIcon } from '../../vantro/vantro_icons';
@@ -11,6 +11,7 @@ import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { assetUrl, vxImages } from '../../vantro/vx_assets';
 import { adminLogOut, adminOpenAdminChats, type AdminScreenEnv } from './admin_actions';
 import type { AdminTabProps } from './admin_tab_props';
+import type { VXNavigator } from '../../vantro/nav/nav';
 import { adminTexts } from './admin_texts';
 import styles from './admin_page.module.css';
 
@@ -24,26 +25,48 @@ export interface AdminActionRowProps {
   readonly extra?: ReactNode;
 }
 
+/**
+ * The administration's sign-out for a button (`adminLogOut`): `loggingOut` while it runs, when a
+ * press does nothing more; a failed sign-out is logged and the button may be pressed again.
+ */
+export function useAdminLogOut(navigator: VXNavigator): {
+  readonly loggingOut: boolean;
+  readonly logOut: () => Promise<void>;
+} {
+  const state = useVXAppState();
+  const mounted = useRef(true);
+  const running = useRef(false);
+  const [loggingOut, setLoggingOut] = useState(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const logOut = async () => {
+    if (running.current) return;
+    running.current = true;
+    setLoggingOut(true);
+    try {
+      await adminLogOut({ navigator, state, isMounted: () => mounted.current });
+    } catch (error) {
+      console.log(`The sign-out failed: ${String(error)}`);
+      running.current = false;
+      if (mounted.current) setLoggingOut(false);
+    }
+  };
+  return { loggingOut, logOut };
+}
+
 export function AdminActionRow({ props, tabNumber, superAdminAction, extra }: AdminActionRowProps) {
   const loc = useVXLocalizations();
   const state = useVXAppState();
   const { adminChatsCount, navigator } = props;
-  const mounted = useRef(true);
-  const [loggingOut, setLoggingOut] = useState(false);
-  const env: AdminScreenEnv = { navigator, state, isMounted: () => mounted.current };
+  const { loggingOut, logOut } = useAdminLogOut(navigator);
+  // Opening the inbox asks nothing of the row's life.
+  const env: AdminScreenEnv = { navigator, state, isMounted: () => true };
   const badgeColor = state.ThemeNum > 0 ? colorToCssHex(state.Theme2SecColor) : '#ff7b00';
   const count = adminChatsCount ?? 0;
-
-  const logOut = async () => {
-    if (loggingOut) return;
-    setLoggingOut(true);
-    try {
-      await adminLogOut(env);
-    } catch (error) {
-      console.log(`The sign-out failed: ${String(error)}`);
-      setLoggingOut(false);
-    }
-  };
 
   return (
     <div className={styles.actionRow}>

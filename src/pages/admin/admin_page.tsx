@@ -3,7 +3,7 @@
 // keeps only activated administrators past its gate (the others wait, with a way to sign out),
 // and always runs in Arabic.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { fullChangeLanguage } from '../../actions/actions';
 import { useScreenActions } from '../../actions/action_dialogs';
 import { useVXAppState } from '../../app_state_provider';
@@ -22,13 +22,8 @@ import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import { assetUrl, vxImages } from '../../vantro/vx_assets';
 import { useLiveValue } from '../main/live_value';
 import { LoadingDots } from '../main/loading_dots';
-import {
-  adminGate,
-  adminLogOut,
-  adminScreenOnLoad,
-  isSuperAdminUser,
-  rememberAdminTab,
-} from './admin_actions';
+import { adminGate, adminScreenOnLoad, isSuperAdminUser, rememberAdminTab } from './admin_actions';
+import { useAdminLogOut } from './admin_action_row';
 import { adminGlyphs } from './admin_icons';
 import { AdminmainModel, adminTabCount, initialAdminTabIndex } from './admin_model';
 import type { AdminTabProps } from './admin_tab_props';
@@ -153,24 +148,7 @@ export function AdminmainWidget() {
  */
 function AwaitingActivation({ navigator }: { navigator: VXNavigator }) {
   const loc = useVXLocalizations();
-  const state = useVXAppState();
-  const mounted = useRef(true);
-  const [loggingOut, setLoggingOut] = useState(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const logOut = async () => {
-    setLoggingOut(true);
-    try {
-      await adminLogOut({ navigator, state, isMounted: () => mounted.current });
-    } catch (error) {
-      console.log(`The sign-out failed: ${String(error)}`);
-      if (mounted.current) setLoggingOut(false);
-    }
-  };
+  const { loggingOut, logOut } = useAdminLogOut(navigator);
   return (
     <div className={styles.waiting}>
       <p role="status">{loc.getText('dwh2s9lk')}</p>

@@ -6,7 +6,7 @@ import { UserType } from '../../backend/schema/enums';
 import { doc } from '../../platform/database';
 import { A1ZVIntroPageCopyWidget } from './signed_in_intro_page';
 import { A1ZVIntroPageWidget } from './intro_page';
-import { loadIntroSplashView } from './intro_splash';
+import { introSplashView } from './intro_splash';
 import {
   renderOnboarding,
   startOnboarding,
@@ -20,7 +20,7 @@ const ACCOUNT = { uid: 'user-1', email: 'salem@example.qa', password: 'secret-1'
 beforeAll(async () => {
   await startOnboardingPlatform();
   // As the start of a run that opens on an intro page does.
-  await loadIntroSplashView();
+  await introSplashView.load();
 });
 beforeEach(async () => {
   harness = await startOnboarding();

@@ -19,48 +19,22 @@ import { useVXLocalizations } from '../../vantro/vx_localizations_provider';
 import type { IntroModel } from './intro_model';
 import { runIntroRoutine, type IntroDestination } from './intro_routine';
 import type { SplashView } from './intro_splash_view';
+import { moduleOnDemand } from '../../vantro/module_on_demand';
 import styles from './intro_splash.module.css';
 
-let loadedView: typeof SplashView | null = null;
-let viewLoad: Promise<void> | null = null;
-
-/** Fetches the splash's pictures and animations ahead of an intro page. */
-export function loadIntroSplashView(): Promise<void> {
-  viewLoad ??= import('./intro_splash_view').then(
-    (module) => {
-      loadedView = module.SplashView;
-    },
-    (error: unknown) => {
-      // Tried again by the next page that needs it.
-      viewLoad = null;
-      throw error;
-    },
-  );
-  return viewLoad;
-}
-
-let waitingForInput = false;
-/** Fetches the splash's view at the user's first tap or key, unless it is there already. */
-export function loadIntroSplashViewOnFirstInput(): void {
-  if (loadedView || waitingForInput || typeof window === 'undefined') return;
-  waitingForInput = true;
-  const load = () => {
-    window.removeEventListener('pointerdown', load, true);
-    window.removeEventListener('keydown', load, true);
-    // A failure is tried again by the page that needs it.
-    loadIntroSplashView().catch(() => undefined);
-  };
-  window.addEventListener('pointerdown', load, true);
-  window.addEventListener('keydown', load, true);
-}
+/**
+ * The splash's pictures and animations: fetched at the start of a run that opens on an intro
+ * page, or at the user's first tap or key (`loadOnFirstInput`), or by the page that needs them.
+ */
+export const introSplashView = moduleOnDemand(() => import('./intro_splash_view'));
 
 /** Whether the splash's view is there; the page fetches it when it is not. */
 function useSplashViewLoaded(): boolean {
-  const [loaded, setLoaded] = useState(() => loadedView !== null);
+  const [loaded, setLoaded] = useState(() => introSplashView.loaded !== null);
   useEffect(() => {
     if (loaded) return;
     let live = true;
-    loadIntroSplashView().then(
+    introSplashView.load().then(
       () => {
         if (live) setLoaded(true);
       },
@@ -76,7 +50,7 @@ function useSplashViewLoaded(): boolean {
 
 /** The splash's view, once its code is there. */
 function LoadedSplashView(props: Parameters<typeof SplashView>[0]) {
-  const View = loadedView;
+  const View = introSplashView.loaded?.SplashView;
   return View ? <View {...props} /> : null;
 }
 

@@ -8,7 +8,7 @@
 //   {"__map": {...}}                             a map whose own keys would look like a tag
 
 import { Bytes, DocumentReference, GeoPoint, Timestamp, type DocumentData } from '../index';
-import { invalidArgument, isPlainObject, MAX_NESTING, setOwn } from './values';
+import { found, invalidArgument, isPlainObject, MAX_NESTING, setOwn, TOO_DEEP } from './values';
 
 const TAGS = new Set(['__ts', '__ref', '__geo', '__bytes', '__map']);
 
@@ -74,10 +74,7 @@ const DROPPED = Symbol('dropped');
 class TooDeep extends Error {}
 
 function tooDeep(where: string) {
-  return invalidArgument(
-    `Maps and arrays may be nested at most ${MAX_NESTING} levels deep (or the data is cyclic)` +
-      (where ? ` (found in field ${where})` : ''),
-  );
+  return invalidArgument(`${TOO_DEEP}${found(where)}`);
 }
 
 /**

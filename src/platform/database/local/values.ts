@@ -276,7 +276,8 @@ export function invalidArgument(message: string): DatabaseError {
   return new DatabaseError('invalid-argument', message);
 }
 
-function found(path: string): string {
+/** Where in a document a refused value stands, for its message. */
+export function found(path: string): string {
   return path === '' ? '' : ` (found in field ${path})`;
 }
 
@@ -287,15 +288,12 @@ export function unsupported(fn: string, what: string, path: string): DatabaseErr
 /** Most levels of maps and arrays inside one another that a field may hold. */
 export const MAX_NESTING = 20;
 
+/** Why a map or array nested deeper than the service stores (or holding itself) is refused. */
+export const TOO_DEEP = `Maps and arrays may be nested at most ${MAX_NESTING} levels deep (or the data is cyclic)`;
+
 /** Refuses a map or array nested deeper than the service stores (also what a cycle becomes). */
 export function checkNesting(fn: string, depth: number, path: string): void {
-  if (depth > MAX_NESTING) {
-    throw unsupported(
-      fn,
-      `Maps and arrays may be nested at most ${MAX_NESTING} levels deep (or the data is cyclic)`,
-      path,
-    );
-  }
+  if (depth > MAX_NESTING) throw unsupported(fn, TOO_DEEP, path);
 }
 
 /** Refuses a sparse array: its holes are no value the service can store. */

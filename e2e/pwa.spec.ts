@@ -103,8 +103,12 @@ test('a signed-in user starts the app with the network cut: the intro routine, t
   await controlledByWorker(page);
 
   const failed: string[] = [];
+  // A request the page dropped itself (a splash picture still loading when the splash gives way
+  // to the main screen) is aborted, not refused by the network: only the others count.
   page.on('requestfailed', (r) => {
-    if (new URL(r.url()).origin === new URL(page.url()).origin) failed.push(r.url());
+    if (new URL(r.url()).origin !== new URL(page.url()).origin) return;
+    const reason = r.failure()?.errorText ?? '';
+    if (reason !== 'net::ERR_ABORTED') failed.push(`${r.url()} ${reason}`);
   });
   await context.setOffline(true);
   await page.goto('/');

@@ -361,6 +361,12 @@ describe('the fee gate of an ordinary user', () => {
 describe('accounts the gate refuses', () => {
   it.each([
     {
+      label: 'an account marked deleted whose sign-in lives on',
+      data: { User_Type: 'ZVUser', Student_isDelete: true, User_OwnBalance: 50 },
+      refusal: 'deleted',
+      message: 'This account has been deleted, so it can no longer do this.',
+    },
+    {
       label: 'a guest',
       data: { User_Type: 'ZVUser', User_IsGuest: true, User_OwnBalance: 50 },
       message:
@@ -413,6 +419,12 @@ describe('the gate and the fee commit, case for case', () => {
       data: { User_Type: 'ZVTrader', User_IsApproved: false, User_EndSubscribeDate: ends(day) },
       refusal: 'not-approved',
       message: 'The account is under review by management.',
+    },
+    {
+      label: 'an account marked deleted whose sign-in lives on',
+      data: { User_Type: 'ZVUser', Student_isDelete: true, User_OwnBalance: 50 },
+      refusal: 'deleted',
+      message: 'This account has been deleted, so it can no longer do this.',
     },
     {
       label: 'a guest',

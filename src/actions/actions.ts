@@ -9,6 +9,7 @@ import { triggerPushNotification } from '../backend/push_notifications/push_noti
 import { UserType } from '../backend/schema/enums';
 import type { UsersRecord } from '../backend/schema/users_record';
 import { restartApp } from './restart_app';
+import { deletedAccountText } from './deleted_account';
 import {
   feeCommitted,
   feePathOf,
@@ -205,6 +206,7 @@ const REFUSALS: Record<
   guest: GUEST_ACCOUNT,
   'no-type': ACCOUNT_WITHOUT_TYPE,
   'no-account': ACCOUNT_NOT_LOADED,
+  deleted: deletedAccountText,
   suspended: (loc) => loc.getText('fmgg2e2o'),
   'not-approved': (loc) => loc.getText('6mz4vumk'),
   'not-allowed': ACCOUNT_CANNOT_PUBLISH,
@@ -232,8 +234,7 @@ export async function subscribeCheckCut<T extends FeeCommit>(
   const path = feePathOf(user);
   let mayGoOn: boolean;
   if (path === 'wallet') mayGoOn = await confirmFee(context, user!, fee);
-  else if (path === 'subscription' || path === 'ended')
-    mayGoOn = await checkSubscription(user!);
+  else if (path === 'subscription' || path === 'ended') mayGoOn = await checkSubscription(user!);
   else {
     await inform(context, REFUSALS[path]);
     return null;

@@ -159,6 +159,21 @@ describe(`the money functions (${backend.name} backend)`, () => {
     expect(await state()).toEqual(before);
   });
 
+  it('publish nothing for an account marked deleted, its sign-in alive, until the mark is gone', async () => {
+    await backend.database.updateDoc(doc('users/buyer'), { Student_isDelete: true });
+    const before = await state();
+    expect(await call('buyer', 'publishWithFee', singlePart)).toEqual({
+      fee: 'deleted',
+      outcome: 'declined',
+    });
+    expect(await state()).toEqual(before);
+    await backend.database.updateDoc(doc('users/buyer'), { Student_isDelete: false });
+    expect(await call('buyer', 'publishWithFee', singlePart)).toMatchObject({
+      fee: 'paid',
+      outcome: 'published',
+    });
+  });
+
   it('sell an offered package from the wallet and move the subscription end', async () => {
     const answer = await call('garage', 'buyPackage', {
       pkg: garagePackage.toMap(),

@@ -107,20 +107,30 @@ export function subscribedNow(user: UsersRecord, now: DateTime = DateTime.now())
 
 /** Why an account may not publish for a fee now. */
 export type FeeRefusal =
-  'no-account' | 'guest' | 'no-type' | 'suspended' | 'not-approved' | 'ended' | 'not-allowed';
+  | 'no-account'
+  | 'deleted'
+  | 'guest'
+  | 'no-type'
+  | 'suspended'
+  | 'not-approved'
+  | 'ended'
+  | 'not-allowed';
 
 /**
  * How the account pays a publication's fee, or why it may not: the one decision of the screen's
  * gate and of the backend's fee commit. An ordinary user pays from the wallet; an activated,
  * approved trader or garage whose stored subscription end lies after now publishes under its
- * subscription ("ended" otherwise); a guest, an account without a type, a suspended account, a
- * provider not approved and any other account type (an administrator) are refused.
+ * subscription ("ended" otherwise); an account marked deleted (its sign-in outlived the
+ * deletion: what it publishes would reach no list, and no offer on it could be accepted), a
+ * guest, an account without a type, a suspended account, a provider not approved and any other
+ * account type (an administrator) are refused.
  */
 export function feePathOf(
   user: UsersRecord | null | undefined,
   now: DateTime = DateTime.now(),
 ): 'wallet' | 'subscription' | FeeRefusal {
   if (!user) return 'no-account';
+  if (user.studentIsDelete) return 'deleted';
   if (user.userIsGuest) return 'guest';
   if (user.userType === undefined) return 'no-type';
   if (!user.isActivated) return 'suspended';

@@ -81,6 +81,19 @@ test.describe('on the plain production build', () => {
       });
     }
 
+    await test.step('a balance the device cannot decode', async () => {
+      // It reads as missing, and the first write keeps the account without it (its old record
+      // set aside): a profile without a balance is still no balance to add to.
+      await patchStoredDoc(page, path, { User_OwnBalance: 153n });
+      await searchCode();
+      await expect(sheet.getByRole('alert')).toHaveText(
+        'تعذّرت قراءة رصيد محفظتك، فلم يُضف أي رصيد وبقي الكود صالحاً. يرجى التواصل مع الإدارة',
+      );
+      expect((await storedDocs(page, CODE_PATH))[CODE_PATH]).toMatchObject({
+        Code_isActive: true,
+      });
+    });
+
     // The administration mends the balance: the same code is credited once.
     await patchStoredDoc(page, path, { User_OwnBalance: 103 });
     await searchCode();

@@ -201,7 +201,7 @@ describe('the fee gate of an ordinary user', () => {
   });
 
   it('takes a fee of 0 from a balance of 0 after confirming, event and ledger included', async () => {
-    await signInWith({ User_Type: 'ZVUser' });
+    await signInWith({ User_Type: 'ZVUser', User_OwnBalance: 0 });
     const { context, shown } = confirming();
     expect(await gate(context, 0)).toBe(true);
     expect(shown).toEqual([expect.stringMatching(CONFIRM)]);

@@ -204,7 +204,7 @@ describe('a hostile client on the embedded backend', () => {
   });
 
   it('cannot read or list recharge codes, and learns a code only by asking the function', async () => {
-    await signUp('mallory@example.qa', { User_Type: 'ZVUser' });
+    await signUp('mallory@example.qa', { User_Type: 'ZVUser', User_OwnBalance: 0 });
     await refused(p.getDatabase().getDoc(p.doc('Codes/305871642')));
     await refused(p.getDatabase().getDocs(p.collection('Codes')));
     await refused(p.getDatabase().getCount(p.collection('Codes')));

@@ -31,7 +31,12 @@ const as = (uid: string, more: Partial<CallerIdentity> = {}) => {
   caller = { uid, email: `${uid}@example.qa`, ...more };
 };
 
-const account = { User_Type: 'ZVUser', isActivated: true, User_IsApproved: true };
+const account = {
+  User_Type: 'ZVUser',
+  isActivated: true,
+  User_IsApproved: true,
+  User_OwnBalance: 0,
+};
 /** The callable protocol's wrapper of a 64-bit number. */
 const INT64 = 'type.googleapis.com/google.protobuf.Int64Value';
 const later = Timestamp.fromMillis(Date.now() + 30 * 86_400_000);

@@ -16,8 +16,8 @@ import { runBackend } from '../test/market_backends';
 // on either backend (the handlers over the embedded engine in the unit run, the Cloud Functions
 // on the emulators in `npm run test:cloud`). An increment over such a value would keep it (NaN,
 // an infinity) or replace it by the amount (a text, null, a map), so each road refuses, says why,
-// and writes nothing: the code stays active, the gift and the invitation stay due. Beside them,
-// a balance of 0 or none at all (which every reader shows as 0) still receives and pays.
+// and writes nothing: the code stays active, the gift and the invitation stay due; so does a
+// profile that holds no balance at all. Beside them, a balance of 0 still receives and pays.
 
 const backend = runBackend();
 
@@ -169,6 +169,9 @@ describe(`a wallet balance that is no finite number (${backend.name} backend)`, 
     ['the text "103"', '103'],
     ['null', null],
     ['a map', { amount: 103 }],
+    // A first profile always writes a balance: a profile without one lost it (on the device, a
+    // value its store could not decode reads as missing), and nothing may take its place.
+    ['no balance beside a profile', undefined],
   ])('%s: every road refuses, says so, and writes nothing', async (_what, balance) => {
     await seed(balance);
     const before = await state();
@@ -198,11 +201,8 @@ describe(`a wallet balance that is no finite number (${backend.name} backend)`, 
     expect(await balanceOf('buyer')).toEqual(balance);
   });
 
-  it.each<[string, unknown]>([
-    ['a balance of 0', 0],
-    ['no balance stored', undefined],
-  ])('%s receives a recharge and both bonuses, and pays from them', async (_what, balance) => {
-    await seed(balance);
+  it('a balance of 0 receives a recharge and both bonuses, and pays from them', async () => {
+    await seed(0);
     expect(await roads.lookUp()).toEqual({ state: 'found', codeNum: CODE, value: 50 });
     expect(await roads.redeem()).toEqual({ outcome: 'redeemed' });
     expect(await roads.gift()).toEqual({ paid: true });

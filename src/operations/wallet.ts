@@ -2,6 +2,7 @@
 // subscription package bought from the balance and a recharge code redeemed into it. Each is one
 // transaction that re-reads what it decides on.
 
+import { holdsProfileKeys } from '../backend/registered_profile';
 import { CodesRecord, createCodesRecordData } from '../backend/schema/codes_record';
 import { MoneyEventType, UserType } from '../backend/schema/enums';
 import { MoneyRecord } from '../backend/schema/money_record';
@@ -89,11 +90,15 @@ export type BalanceRefusal = 'balance-unreadable';
 /**
  * The account's balance as stored, when a movement of `change` (negative for a debit) may be
  * made over it: null when the stored value is no finite number or the balance after it would
- * not be one (`BalanceRefusal`). A users document without the key holds 0, as every reader of
- * the balance shows it, and an increment over it stores the amount itself, so nothing is lost.
+ * not be one (`BalanceRefusal`). A users document without the key holds 0 while it holds no
+ * profile beside it (a first sign-in's, or a guest's, which has no wallet): an increment over it
+ * stores the amount itself, so nothing is lost. A first profile always writes a balance, so an
+ * account that has one but no balance lost it (on the device, a value its store could not decode
+ * reads as missing): that balance cannot be read, and no movement takes its place.
  */
 export function movableBalance(user: UsersRecord, change = 0): number | null {
   const stored: unknown = user.storedData.User_OwnBalance;
+  if (stored === undefined && !user.userIsGuest && holdsProfileKeys(user.storedData)) return null;
   const balance = stored === undefined ? 0 : stored;
   if (typeof balance !== 'number' || !Number.isFinite(balance)) return null;
   return Number.isFinite(balance + change) ? balance : null;

@@ -104,6 +104,10 @@ describe('approval and rejection of a review', () => {
       'a flagged account of another type',
       { User_Type: 'ZVUser', isActivated: true, isSuperAdmin: true },
     ],
+    [
+      'a super administrator marked deleted, its sign-in alive',
+      { User_Type: 'isAdmin', isActivated: true, isSuperAdmin: true, Student_isDelete: true },
+    ],
   ])('refuses %s, writing nothing', async (_label, caller) => {
     await db.setDoc(plainAdmin, caller);
     await db.setDoc(account, { User_Type: 'ZVGarage', User_IsUnderReview: true });

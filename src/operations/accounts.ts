@@ -65,9 +65,17 @@ interface AccountInput extends AdminCaller {
 
 type Refused = 'not-allowed' | 'no-account';
 
-/** Whether the stored account may act as the super administrator. */
+/**
+ * Whether the stored account may act as the super administrator: an activated one, not marked
+ * deleted (a sign-in that outlived its deletion decides nothing for others).
+ */
 export function isActiveSuperAdmin(account: UsersRecord): boolean {
-  return account.userType === UserType.isAdmin && account.isActivated && account.isSuperAdmin;
+  return (
+    account.userType === UserType.isAdmin &&
+    account.isActivated &&
+    account.isSuperAdmin &&
+    !account.studentIsDelete
+  );
 }
 
 /** Reads the caller's right in the transaction: "not-allowed" unless an active super administrator. */

@@ -24,6 +24,7 @@ const boss = doc('users/boss');
 const helper = doc('users/helper');
 const waiting = doc('users/waiting');
 const user = doc('users/user');
+const gone = doc('users/gone');
 const settings = doc('money/finals');
 const logo = 'https://files.test/logo.png';
 
@@ -35,6 +36,7 @@ beforeEach(async () => {
   await db.setDoc(helper, { User_Type: 'isAdmin', isActivated: true });
   await db.setDoc(waiting, { User_Type: 'isAdmin', isActivated: false });
   await db.setDoc(user, { User_Type: 'ZVUser', isActivated: true, isSuperAdmin: true });
+  await db.setDoc(gone, { User_Type: 'isAdmin', isActivated: true, Student_isDelete: true });
   await db.setDoc(settings, { TotalAdsNum: 4, Def_Theme_Num: 0 });
 });
 
@@ -94,6 +96,7 @@ describe('resolveReport', () => {
 
   it.each([
     ['an administrator not activated', waiting],
+    ['an administrator marked deleted, its sign-in alive', gone],
     ['an ordinary user', user],
     ['nobody signed in', null],
   ])('refuses %s and writes nothing', async (_name, callerRef) => {
@@ -238,6 +241,7 @@ describe('setSharedTheme', () => {
 
   it.each([
     ['an administrator not activated', waiting],
+    ['an administrator marked deleted, its sign-in alive', gone],
     ['an ordinary user', user],
     ['nobody signed in', null],
   ])('keeps the choice of %s on the device, writing nothing', async (_name, callerRef) => {

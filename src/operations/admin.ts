@@ -41,8 +41,14 @@ async function readCaller(
   return snapshot.exists() ? UsersRecord.fromSnapshot(snapshot) : null;
 }
 
+/** An activated administrator not marked deleted: who moderates and sets the shared theme. */
 function isActivatedAdmin(caller: UsersRecord | null): boolean {
-  return caller !== null && caller.userType === UserType.isAdmin && caller.isActivated;
+  return (
+    caller !== null &&
+    caller.userType === UserType.isAdmin &&
+    caller.isActivated &&
+    !caller.studentIsDelete
+  );
 }
 
 function isSuperAdmin(caller: UsersRecord | null): boolean {

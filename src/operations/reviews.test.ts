@@ -153,6 +153,13 @@ describe('deleteTraderReview and reportTraderReview', () => {
     expect(sent[1]?.notification_image_url).toBe('https://img/seller.png');
   });
 
+  it('refuses a deletion by an administrator marked deleted, its sign-in alive', async () => {
+    await db.updateDoc(admin, { Student_isDelete: true });
+    expect(await remove(admin)).toBe('not-allowed');
+    expect((await db.getDoc(reviewRef)).exists()).toBe(true);
+    expect(await pushes()).toHaveLength(0);
+  });
+
   it.each([seller, buyer])('refuses a deletion by %s, who is no administrator', async (who) => {
     expect(await remove(who)).toBe('not-allowed');
     expect((await db.getDoc(reviewRef)).exists()).toBe(true);

@@ -141,11 +141,11 @@ export async function deleteTraderReview(
   const reviewed = reviewRef.parent.parent;
   if (!reviewed) return 'not-allowed';
   const result = await database.runTransaction(async (tx) => {
-    // An activated administrator: one still awaiting activation, or without an account,
-    // deletes nothing.
+    // An activated administrator: one still awaiting activation, marked deleted, or without an
+    // account, deletes nothing.
     const actorSnapshot = await tx.get(actor);
     const admin = actorSnapshot.exists() ? UsersRecord.fromSnapshot(actorSnapshot) : null;
-    if (admin?.userType !== UserType.isAdmin || !admin.isActivated) {
+    if (admin?.userType !== UserType.isAdmin || !admin.isActivated || admin.studentIsDelete) {
       return { outcome: 'not-allowed' as const };
     }
     const snapshot = await tx.get(reviewRef);

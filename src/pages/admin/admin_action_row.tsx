@@ -48,7 +48,9 @@ export function useAdminLogOut(navigator: VXNavigator): {
     running.current = true;
     setLoggingOut(true);
     try {
-      await adminLogOut({ navigator, state, isMounted: () => mounted.current });
+      // Signed out, the administration screen gives way before the sign-out resolves (its
+      // gate no longer holds): the intro page opens all the same, as the user asked.
+      await adminLogOut({ navigator, state, isMounted: () => true });
     } catch (error) {
       console.log(`The sign-out failed: ${String(error)}`);
       running.current = false;

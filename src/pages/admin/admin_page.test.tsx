@@ -59,15 +59,21 @@ describe('AdminmainWidget', () => {
     await waitFor(() => expect(screen.queryByRole('tablist')).toBeNull());
   });
 
-  it('gives a waiting administrator its sign-out, which ends the session and opens the intro page', async () => {
-    await signInAdmin(harness, { ...superAdminData, isActivated: false });
-    await renderAdmin(harness, { pages: { A1ZV_intro_page: () => <p>intro</p> } });
-    await userEvent.click(
-      await screen.findByRole('button', { name: 'تسجيل الخروج' }, { timeout: 5000 }),
-    );
-    await waitFor(() => expect(harness.fixture.auth.currentUser).toBeNull());
-    expect(await screen.findByText('intro')).toBeInTheDocument();
-  });
+  it.each([
+    ['a waiting administrator, on its waiting screen', false],
+    ['an activated administrator, on its tabs', true],
+  ])(
+    'gives %s a sign-out that ends the session and opens the intro page',
+    async (_who, activated) => {
+      await signInAdmin(harness, { ...superAdminData, isActivated: activated });
+      await renderAdmin(harness, { pages: { A1ZV_intro_page: () => <p>intro</p> } });
+      await userEvent.click(
+        await screen.findByRole('button', { name: 'تسجيل الخروج' }, { timeout: 5000 }),
+      );
+      await waitFor(() => expect(harness.fixture.auth.currentUser).toBeNull());
+      expect(await screen.findByText('intro')).toBeInTheDocument();
+    },
+  );
 
   it('opens on the tab OpenTabNumber names, shows the counters and the unanswered chats', async () => {
     harness.state.OpenTabNumber = 20;

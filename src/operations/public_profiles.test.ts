@@ -65,6 +65,46 @@ describe('keeping one public profile and its contacts', () => {
   });
 });
 
+describe('what others see of a name or picture of the administration', () => {
+  const logo = 'https://zarvo.qa/assets/images/c1.v6_G1_750JLogo_Trans1.png';
+  it.each([
+    ['an ordinary user', { User_Type: 'ZVUser' }, '', ''],
+    ['an administrator awaiting activation', { User_Type: 'isAdmin', isActivated: false }, '', ''],
+    [
+      'an activated administrator',
+      { User_Type: 'isAdmin', isActivated: true },
+      'Admin  الإدارة',
+      logo,
+    ],
+  ])('%s, stored before they were refused', async (_who, kind, name, picture) => {
+    const db = createLocalDatabase();
+    await db.setDoc(
+      doc('users/a'),
+      account('a', { ...kind, display_name: 'Admin  الإدارة', photo_url: logo }),
+    );
+    await syncPublicProfile(db, 'a');
+    expect(await stored(db, 'users_public/a')).toMatchObject({
+      display_name: name,
+      photo_url: picture,
+    });
+    // The account's own document keeps what it stored.
+    expect(await stored(db, 'users/a')).toMatchObject({ display_name: 'Admin  الإدارة' });
+  });
+
+  it('leaves an ordinary name and picture as they are', async () => {
+    const db = createLocalDatabase();
+    await db.setDoc(
+      doc('users/a'),
+      account('a', { display_name: 'إدارة الجودة', photo_url: 'https://img/a.png' }),
+    );
+    await syncPublicProfile(db, 'a');
+    expect(await stored(db, 'users_public/a')).toMatchObject({
+      display_name: 'إدارة الجودة',
+      photo_url: 'https://img/a.png',
+    });
+  });
+});
+
 describe('the backfill', () => {
   it('makes the missing profiles, mends a stale one, removes an orphan and leaves the rest', async () => {
     const db = createLocalDatabase();

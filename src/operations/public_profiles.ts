@@ -3,6 +3,8 @@
 // from it (the Cloud Function on the cloud backend, `watchPublicProfiles` in the embedded one),
 // and the backfill makes those of existing accounts once. Clients never write them.
 
+import { shownName, shownPicture } from '../backend/schema/administration_look';
+import { UserType } from '../backend/schema/enums';
 import { sameValue } from '../backend/schema/util/access_rules';
 import { contactsData, USERS_CONTACTS_COLLECTION } from '../backend/schema/users_contacts_record';
 import { publicProfileData, USERS_PUBLIC_COLLECTION } from '../backend/schema/users_public_record';
@@ -27,9 +29,29 @@ const PAGE = 300;
 
 const usersRef = (uid: string) => doc(`users/${uid}`);
 
+/**
+ * The public profile of the account: what others see of it. Only an activated administrator
+ * shows as the administration there, so another account's name that reads as the
+ * administration's, or its picture that is one of the app's logos (stored before they were
+ * refused), is shown as none; its own document keeps them.
+ */
+function shownProfile(account: DocumentData | undefined): DocumentData | null {
+  const profile = publicProfileData(account);
+  if (profile === null) return null;
+  if (profile.User_Type === UserType.isAdmin && profile.isActivated === true) return profile;
+  for (const [key, shown] of [
+    ['display_name', shownName],
+    ['photo_url', shownPicture],
+  ] as const) {
+    const value: unknown = profile[key];
+    if (typeof value === 'string') profile[key] = shown(value);
+  }
+  return profile;
+}
+
 /** The documents made from an account's users document: where each is kept and what it holds. */
 const DERIVED = [
-  { collection: USERS_PUBLIC_COLLECTION, make: publicProfileData },
+  { collection: USERS_PUBLIC_COLLECTION, make: shownProfile },
   { collection: USERS_CONTACTS_COLLECTION, make: contactsData },
 ] as const;
 

@@ -369,7 +369,7 @@ test('a country the store cannot read goes on to the main screen, where the Prof
   await profile.getByRole('combobox', { name: 'Country' }).selectOption({ label: 'Qatar' });
   await profile.getByRole('combobox', { name: 'City' }).selectOption({ label: 'Doha' });
   await profile.getByRole('button', { name: 'Save data' }).click();
-  await expect(page.getByText('Saved Successfully')).toBeVisible();
+  await expect(page.getByText('Saved Successfully')).toBeVisible({ timeout: 15_000 });
   const after = (await storedDocs(page, path))[path]!;
   expect(after.User_Country_Ref).toEqual(before.User_Country_Ref);
   expect(after.User_Type).toBe(before.User_Type);

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ADMIN_CHAT_TITLES, adminSnapshotName } from '../../operations/chat_openings';
-import { isAppLogo, readsAsAdministration } from './administration_look';
+import {
+  ADMINISTRATION_NAME_PATTERN,
+  ADMINISTRATION_NAMES,
+  isAppLogo,
+  readsAsAdministration,
+} from './administration_look';
 
 describe('a name that reads as the administration’s', () => {
   it('is the support chat’s name and each of its titles', () => {
@@ -25,6 +30,24 @@ describe('a name that reads as the administration’s', () => {
     ['an empty name', '', false],
   ])('folds %s', (_what, name, expected) => {
     expect(readsAsAdministration(name)).toBe(expected);
+  });
+});
+
+describe('the code and the rules', () => {
+  const rules = new RegExp(`^(?:${ADMINISTRATION_NAME_PATTERN})$`, 'u');
+  // Each name of the administration, with its letters in other forms, ignored characters
+  // between them, one letter dropped or one added: the code reads each as the rules' pattern.
+  const variants = ADMINISTRATION_NAMES.flatMap((name) => [
+    name,
+    name.toUpperCase(),
+    [...name].join('\u200b'),
+    name.replace(/a/g, 'а').replace(/ا/g, 'ﺎ').replace(/لا/g, 'ﻻ'),
+    name.slice(1),
+    `${name}x`,
+    `x${name}`,
+  ]);
+  it.each(variants)('read %j alike', (name) => {
+    expect(readsAsAdministration(name)).toBe(rules.test(name));
   });
 });
 

@@ -65,11 +65,23 @@ function namePattern(name: string): string {
   return parts.join(IGNORED);
 }
 
-/** The letters of a name as the table folds them (for the administration's own names). */
+/** Each other form of a letter, with the letter it reads as. */
+const letterOf = new Map(
+  LETTERS.flatMap(([letter, forms]) => [...forms].map((form) => [form, letter] as const)),
+);
+
+const ignored = new RegExp(IGNORED, 'gu');
+const lamAlef = new RegExp(LAM_ALEF, 'gu');
+
+/**
+ * A name as the table folds it: without what a name is read without, each letter's other forms
+ * read as it, a lam-alef ligature as lam and alef. It reads the name as the pattern does, in one
+ * pass over its characters (the pattern's own match of a name takes tens of milliseconds).
+ */
 function foldedLetters(name: string): string {
-  let folded = name.replace(new RegExp(IGNORED, 'gu'), '');
-  for (const [letter, forms] of LETTERS) {
-    folded = folded.replace(new RegExp(`[${forms}]`, 'gu'), letter);
+  let folded = '';
+  for (const character of name.replace(ignored, '').replace(lamAlef, 'لا')) {
+    folded += letterOf.get(character) ?? character;
   }
   return folded;
 }
@@ -97,11 +109,14 @@ export const ADMINISTRATION_NAME_PATTERN = `${IGNORED}(${[
   ...new Set(ADMINISTRATION_NAMES.map(namePattern)),
 ].join('|')})${IGNORED}`;
 
-const administrationName = new RegExp(`^(?:${ADMINISTRATION_NAME_PATTERN})$`, 'u');
+const foldedNames = new Set(ADMINISTRATION_NAMES.map(foldedLetters));
 
-/** Whether the name reads as the administration's (see the module's first lines). */
+/**
+ * Whether the name reads as the administration's (see the module's first lines): whether it
+ * folds to one of the administration's names, which is what `ADMINISTRATION_NAME_PATTERN` matches.
+ */
 export function readsAsAdministration(name: string): boolean {
-  return administrationName.test(name);
+  return foldedNames.has(foldedLetters(name));
 }
 
 /** What a browser takes away around an address: blanks and control characters. */
